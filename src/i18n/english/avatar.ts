@@ -1,0 +1,6 @@
+// English for the photo texts of child profiles.
+export const avatarEnglish: Readonly<Record<string, string>> = {
+  '无法读取所选照片，请重试': "Couldn't read the selected photo. Please try again.",
+  '请选择 12 MB 以内的照片': 'Please choose a photo of 12 MB or less.',
+  '头像保存失败，请重试': "Couldn't save the photo. Please try again.",
+};
