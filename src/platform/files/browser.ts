@@ -44,8 +44,14 @@ function bytesToBase64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
-export function createBrowserFileSystem(): FileSystem {
+export interface BrowserFileSystem extends FileSystem {
+  /** Writes a picked file without reading it into memory first. */
+  writeBlob(uri: string, blob: Blob): Promise<void>;
+}
+
+export function createBrowserFileSystem(): BrowserFileSystem {
   return {
+    writeBlob: write,
     documentDirectory: `${ROOT}documents/`,
     cacheDirectory: `${ROOT}cache/`,
     async info(uri): Promise<FileInfo> {
