@@ -1,11 +1,13 @@
 // Pure geometry of the growth plot: measurement points by age in months, the reference
 // percentile curves, the value range and axis ticks, and their positions in a chart frame.
+import { calendarDayKey } from '../care/days';
+import { birthEpochDay, instantTime } from '../care/instant';
+import type { ChildSex, Entry } from '../care/types';
 import { GROWTH_REFERENCE_TABLES } from './growthReference';
 import type { GrowthReferenceRow } from './growthReference';
 
 export type GrowthMetric = 'weight' | 'length' | 'head';
 export type GrowthChartMetric = 'all' | GrowthMetric;
-export type GrowthSex = 'male' | 'female' | 'unspecified';
 
 export const GROWTH_METRICS: readonly GrowthMetric[] = ['weight', 'length', 'head'];
 
@@ -33,14 +35,7 @@ export const REFERENCE_LAST_MONTH = 24;
 export const GROWTH_TICK_COUNT = 4;
 
 /** The fields of a log entry that the growth plot reads. */
-export type GrowthEntryInput = {
-  id: string;
-  type: string;
-  start: string;
-  weight?: number;
-  length?: number;
-  head?: number;
-};
+export type GrowthEntryInput = Pick<Entry, 'id' | 'type' | 'start' | 'weight' | 'length' | 'head'>;
 
 export type GrowthPoint = { month: number; value: number; id: string; date: string };
 
@@ -75,31 +70,16 @@ export type GrowthPercentile = 'p3' | 'p15' | 'p50' | 'p85' | 'p97';
 export const GROWTH_PERCENTILES: readonly GrowthPercentile[] = ['p3', 'p15', 'p50', 'p85', 'p97'];
 
 /** Rows of the reference table of a metric and sex up to a month limit, as fresh copies. */
-export function referenceSeries(metric: GrowthMetric, sex: GrowthSex, monthLimit: number = REFERENCE_LAST_MONTH): GrowthReferenceRow[] {
+export function referenceSeries(metric: GrowthMetric, sex: ChildSex, monthLimit: number = REFERENCE_LAST_MONTH): GrowthReferenceRow[] {
   if (sex === 'unspecified' || !Number.isFinite(monthLimit) || monthLimit < 0) return [];
   const last = Math.min(REFERENCE_LAST_MONTH, monthLimit);
   return GROWTH_REFERENCE_TABLES[`${metric}-${sex}`].filter((row) => row.months <= last).map((row) => ({ ...row }));
 }
 
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** UTC midnight of a "YYYY-MM-DD" text, or null when it is not a real date. */
-function dayKeyUtc(text: string): number | null {
-  const match = DAY_KEY.exec(text);
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const time = Date.UTC(year, month - 1, day);
-  const date = new Date(time);
-  // Date.UTC rolls 02-30 over into March; a real date comes back unchanged.
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
-  return time;
-}
-
-/** UTC midnight of the local calendar date of an instant, or null when it is no time. */
-function localDayUtc(instant: string): number | null {
-  const date = new Date(instant);
-  if (Number.isNaN(date.getTime())) return null;
-  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
+/** Days since 1970-01-01 of the local calendar date of an instant; NaN when it is no time. */
+function localEpochDay(start: string): number {
+  const time = instantTime(start);
+  return Number.isNaN(time) ? NaN : birthEpochDay(calendarDayKey(new Date(time)));
 }
 
 /**
@@ -108,16 +88,14 @@ function localDayUtc(instant: string): number | null {
  * date) are left out. Ordered by month, equal months in the given order.
  */
 export function growthPoints(entries: readonly GrowthEntryInput[], birthDate: string, metric: GrowthMetric): GrowthPoint[] {
-  const birth = dayKeyUtc(birthDate);
-  if (birth === null) return [];
+  const birth = birthEpochDay(birthDate);
+  if (Number.isNaN(birth)) return [];
   const points: GrowthPoint[] = [];
   for (const entry of entries) {
     const value = entry[metric];
     if (entry.type !== 'growth' || typeof value !== 'number' || !Number.isFinite(value)) continue;
-    const day = localDayUtc(entry.start);
-    if (day === null) continue;
-    const month = Math.round((day - birth) / 86_400_000) / DAYS_PER_MONTH;
-    if (month < 0) continue;
+    const month = (localEpochDay(entry.start) - birth) / DAYS_PER_MONTH;
+    if (!(month >= 0)) continue;
     points.push({ month, value, id: entry.id, date: entry.start });
   }
   // Array.prototype.sort is stable, so equal months keep their order.
@@ -144,7 +122,7 @@ export function growthValueRange(values: readonly number[]): GrowthValueRange | 
 export function growthPlotModel(options: {
   entries: readonly GrowthEntryInput[];
   birthDate: string;
-  sex: GrowthSex;
+  sex: ChildSex;
   metric: GrowthMetric;
   showReferences: boolean;
 }): GrowthPlotModel {
@@ -211,7 +189,7 @@ export function latestGrowthPoint(points: readonly GrowthPoint[]): GrowthPoint |
   let latest: GrowthPoint | null = null;
   let latestTime = -Infinity;
   for (const point of points) {
-    const time = Date.parse(point.date);
+    const time = instantTime(point.date);
     if (latest === null || time > latestTime) {
       latest = point;
       latestTime = time;
