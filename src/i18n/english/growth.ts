@@ -1,0 +1,16 @@
+// English for the growth chart.
+export const growthEnglish: Readonly<Record<string, string>> = {
+  '体重 kg': 'Weight kg',
+  '身长 cm': 'Length cm',
+  '头围 cm': 'Head circumference cm',
+  '先在「我的」设置出生日期，即可按月龄查看曲线。': 'Set the birth date under “More” to see the curves by age in months.',
+  '三项曲线按各自单位缩放；切换到单项可查看 WHO 参考。':
+    'Each curve is scaled to its own unit; pick a single measure to see the WHO reference.',
+  '● 宝宝实测　— WHO P50　┄ P3 / P15 / P85 / P97': '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97',
+  '{reference} 曲线用于记录趋势，不作诊断。': '{reference} The curves show trends and are not a diagnosis.',
+  'WHO 0–24月参考；月龄按天数 ÷ 30.4375 展示。': 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.',
+  '设置性别后显示参考线。': 'Set the sex to show the reference curves.',
+  '还没有{metric}记录': 'No {metric} records yet',
+  '{months}月': '{months} mo',
+  '成长曲线': 'Growth charts',
+};
