@@ -1,0 +1,319 @@
+import { refuse } from './errors';
+import { dateOnly, instantMs } from './instant';
+import { isBlank } from './text';
+import type {
+  CareKind,
+  CareRecord,
+  ChildProfile,
+  ChildSex,
+  ChildState,
+  DiaperKind,
+  Entry,
+  EntryType,
+  FeedKind,
+  SupplementKind,
+  TemperatureMethod,
+} from './types';
+
+// Every way into the system passes through these validators, so they run on whole logs of up to
+// 100000 entries at each load: plain comparisons instead of lookups or regular expressions, and one
+// pass per list. The check order decides which message a faulty record gets; keep it.
+
+const MAX_ENTRIES = 100_000;
+const MAX_ID = 128;
+const MAX_NOTE = 10_000;
+const MAX_TITLE = 200;
+const MAX_NAME = 100;
+const MAX_OTHER_SUPPLEMENT = 100;
+const MAX_SUPPLEMENTS = 5;
+const FAMILY_BACKUP_FORMAT = 'wren-fold-family-backup';
+
+export const supplementKinds: readonly SupplementKind[] = Object.freeze([
+  'vitamin-d',
+  'probiotics',
+  'iron',
+  'multivitamin',
+  'other',
+]);
+
+type Fields = Record<string, unknown>;
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function given(value: Fields, key: string): boolean {
+  return hasOwn.call(value, key);
+}
+
+function isObject(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Number of enumerable keys; compared with the number of allowed keys present to find foreign ones. */
+function keyCount(value: Fields): number {
+  let count = 0;
+  for (const _ in value) count += 1;
+  return count;
+}
+
+function inRange(value: unknown, min: number, max: number): value is number {
+  // NaN and the infinities fail the comparisons; numeric text fails the type check.
+  return typeof value === 'number' && value >= min && value <= max;
+}
+
+function isEntryType(value: unknown): value is EntryType {
+  return value === 'feed' || value === 'sleep' || value === 'diaper' || value === 'growth' || value === 'milestone';
+}
+
+function isFeedKind(value: unknown): value is FeedKind {
+  return (
+    value === 'formula' || value === 'expressed' || value === 'breast-left' || value === 'breast-right' ||
+    value === 'breast-both'
+  );
+}
+
+function isDiaperKind(value: unknown): value is DiaperKind {
+  return value === 'wet' || value === 'dirty' || value === 'mixed';
+}
+
+function isChildSex(value: unknown): value is ChildSex {
+  return value === 'male' || value === 'female' || value === 'unspecified';
+}
+
+function isCareKind(value: unknown): value is CareKind {
+  return (
+    value === 'temperature' || value === 'bath' || value === 'wash' || value === 'oral' || value === 'nails' ||
+    value === 'supplement'
+  );
+}
+
+function isTemperatureMethod(value: unknown): value is TemperatureMethod {
+  return value === 'armpit' || value === 'ear' || value === 'forehead' || value === 'rectal' || value === 'other';
+}
+
+function isSupplementKind(value: unknown): value is SupplementKind {
+  return value === 'vitamin-d' || value === 'probiotics' || value === 'iron' || value === 'multivitamin' || value === 'other';
+}
+
+function isId(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_ID && !isBlank(value);
+}
+
+function isNote(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= MAX_NOTE;
+}
+
+/** Returns the validated copy of an `Entry`, else throws the first failed check's message. */
+export function validateEntry(value: unknown): Entry {
+  if (!isObject(value)) refuse('数据格式无效');
+  const type = value.type;
+  if (!isEntryType(type)) refuse('记录类型无效');
+  const id = value.id;
+  if (!isId(id)) refuse('记录编号无效');
+  const start = value.start as string;
+  const startMs = instantMs(start);
+  const note = value.note;
+  if (!isNote(note)) refuse('备注无效');
+
+  const copy: Entry = { id, type, start, note };
+  let allowed = 4;
+
+  if (type === 'feed' || type === 'sleep') {
+    if (given(value, 'end')) {
+      const end = value.end as string;
+      if (instantMs(end) < startMs) refuse('结束时间不能早于开始时间');
+      copy.end = end;
+      allowed += 1;
+    }
+  }
+
+  switch (type) {
+    case 'feed': {
+      if (given(value, 'feedRunning')) {
+        if (value.feedRunning !== true || copy.end !== undefined) refuse('喂养计时状态无效');
+        copy.feedRunning = true;
+        allowed += 1;
+      }
+      const feedKind = value.feedKind;
+      if (!isFeedKind(feedKind)) refuse('喂养方式无效');
+      copy.feedKind = feedKind;
+      allowed += 1;
+      if (feedKind === 'formula' || feedKind === 'expressed') {
+        const amount = value.amount;
+        if (!inRange(amount, 0, 2000)) refuse('奶量超出有效范围');
+        copy.amount = amount;
+        allowed += 1;
+      } else if (given(value, 'amount')) {
+        refuse('亲喂不能填写估算奶量');
+      }
+      break;
+    }
+    case 'diaper': {
+      const diaperKind = value.diaperKind;
+      if (!isDiaperKind(diaperKind)) refuse('尿布类型无效');
+      copy.diaperKind = diaperKind;
+      allowed += 1;
+      break;
+    }
+    case 'growth': {
+      const hasWeight = given(value, 'weight');
+      const hasLength = given(value, 'length');
+      const hasHead = given(value, 'head');
+      if (!hasWeight && !hasLength && !hasHead) refuse('至少填写一项测量');
+      if (hasWeight) {
+        const weight = value.weight;
+        if (!inRange(weight, 0.1, 200)) refuse('体重超出有效范围');
+        copy.weight = weight;
+        allowed += 1;
+      }
+      if (hasLength) {
+        const length = value.length;
+        if (!inRange(length, 10, 250)) refuse('身长超出有效范围');
+        copy.length = length;
+        allowed += 1;
+      }
+      if (hasHead) {
+        const head = value.head;
+        if (!inRange(head, 10, 100)) refuse('头围超出有效范围');
+        copy.head = head;
+        allowed += 1;
+      }
+      break;
+    }
+    case 'milestone': {
+      const title = value.title;
+      if (typeof title !== 'string' || title.length > MAX_TITLE || isBlank(title)) refuse('里程碑标题无效');
+      copy.title = title;
+      allowed += 1;
+      break;
+    }
+    case 'sleep':
+      break;
+  }
+
+  if (keyCount(value) > allowed) refuse('记录包含不支持的字段');
+  return copy;
+}
+
+/** Returns the validated copy of a `CareRecord`, else throws the first failed check's message. */
+export function validateCareRecord(value: unknown): CareRecord {
+  if (!isObject(value)) refuse('数据格式无效');
+  const kind = value.kind;
+  if (!isCareKind(kind)) refuse('照护类型无效');
+  const id = value.id;
+  if (!isId(id)) refuse('记录编号无效');
+  const time = value.time as string;
+  instantMs(time);
+  const note = value.note;
+  if (!isNote(note)) refuse('备注无效');
+
+  const copy: CareRecord = { id, kind, time, note };
+  let allowed = 4;
+
+  if (kind === 'temperature') {
+    const temperature = value.temperature;
+    if (!inRange(temperature, 25, 45)) refuse('体温超出有效范围');
+    const method = value.method;
+    if (!isTemperatureMethod(method)) refuse('测量方式无效');
+    copy.temperature = temperature;
+    copy.method = method;
+    allowed += 2;
+  } else if (kind === 'supplement') {
+    const supplements = value.supplements;
+    if (!Array.isArray(supplements) || supplements.length < 1 || supplements.length > MAX_SUPPLEMENTS) {
+      refuse('请选择有效的补充剂');
+    }
+    const list: SupplementKind[] = [];
+    for (const item of supplements as unknown[]) {
+      if (!isSupplementKind(item) || list.includes(item)) refuse('请选择有效的补充剂');
+      list.push(item);
+    }
+    copy.supplements = list;
+    allowed += 1;
+    if (list.includes('other')) {
+      const other = value.otherSupplement;
+      if (typeof other !== 'string' || other.length > MAX_OTHER_SUPPLEMENT || isBlank(other)) {
+        refuse('其他补充剂名称无效');
+      }
+      copy.otherSupplement = other.trim();
+      allowed += 1;
+    } else if (given(value, 'otherSupplement')) {
+      refuse('请选择其他补充剂后填写名称');
+    }
+  }
+
+  if (keyCount(value) > allowed) refuse('照护记录包含不支持的字段');
+  return copy;
+}
+
+function isStateKey(key: string): boolean {
+  return key === 'schemaVersion' || key === 'profile' || key === 'entries' || key === 'careRecords';
+}
+
+function isProfileKey(key: string): boolean {
+  return key === 'name' || key === 'birthDate' || key === 'sex';
+}
+
+function hasForeignKey(value: Fields, known: (key: string) => boolean): boolean {
+  for (const key in value) if (!known(key)) return true;
+  return false;
+}
+
+/**
+ * Returns the validated copy of a `ChildState`, else throws the first failed check's message.
+ * A lone profile is checked by passing schema version 1, the profile and no entries.
+ */
+export function validateState(value: unknown): ChildState {
+  if (!isObject(value)) refuse('数据格式无效');
+  if (value.format === FAMILY_BACKUP_FORMAT) {
+    refuse(
+      '这是家庭共享记录导出文件。为保护家庭隐私，不能将其导入个人记录或共享家庭，离线时也不支持。现有记录未改变。',
+    );
+  }
+  const profile = value.profile;
+  if (!isObject(profile)) refuse('数据格式无效');
+  if (value.schemaVersion !== 1) refuse('不支持此备份版本');
+  if (hasForeignKey(value, isStateKey) || hasForeignKey(profile, isProfileKey)) refuse('备份包含不支持的字段');
+  const sex = profile.sex;
+  if (!isChildSex(sex)) refuse('性别设置无效');
+
+  const input = value.entries;
+  if (!Array.isArray(input) || input.length > MAX_ENTRIES) refuse('记录列表无效或过大');
+  const entries: Entry[] = [];
+  const ids = new Set<string>();
+  let runningFeeds = 0;
+  let runningSleeps = 0;
+  for (let i = 0; i < input.length; i += 1) {
+    const entry = validateEntry(input[i]);
+    entries.push(entry);
+    ids.add(entry.id);
+    if (entry.feedRunning === true) runningFeeds += 1;
+    else if (entry.type === 'sleep' && entry.end === undefined) runningSleeps += 1;
+  }
+  if (runningFeeds > 1) refuse('请先停止正在进行的喂养');
+  if (ids.size !== entries.length) refuse('备份包含重复记录编号');
+  if (runningSleeps > 1) refuse('只能有一个进行中的睡眠');
+
+  let careRecords: CareRecord[] | undefined;
+  if (given(value, 'careRecords')) {
+    const records = value.careRecords;
+    if (!Array.isArray(records) || records.length > MAX_ENTRIES) refuse('照护记录列表无效或过大');
+    careRecords = [];
+    const recordIds = new Set<string>();
+    for (let i = 0; i < records.length; i += 1) {
+      const record = validateCareRecord(records[i]);
+      careRecords.push(record);
+      recordIds.add(record.id);
+    }
+    if (recordIds.size !== careRecords.length) refuse('照护记录编号重复');
+  }
+
+  const name = profile.name;
+  if (typeof name !== 'string' || name.length > MAX_NAME || isBlank(name)) refuse('宝宝名字无效');
+  const birthDate = profile.birthDate;
+  if (birthDate !== '') dateOnly(birthDate);
+
+  const validProfile: ChildProfile = { name, birthDate: birthDate as string, sex };
+  const state: ChildState = { schemaVersion: 1, profile: validProfile, entries };
+  if (careRecords) state.careRecords = careRecords;
+  return state;
+}
