@@ -1,0 +1,18 @@
+import type { CatalogLocale } from './locales';
+
+// The Chinese interfaces show the app's alternate Chinese name where a message names
+// the product; the decision rests on the message's English, not on the characters.
+const SOURCE_NAME = '禾禾簿';
+const NAMED_TITLE_ENGLISH = "{name}'s wrenfold";
+const NAMED_TITLE = '{name}的每天';
+const TODAY_TITLE = '今天的禾禾簿';
+const NAMES_PRODUCT = /\bwrenfold\b/i;
+
+export function localizeAppBrand(text: string, english: string, locale: CatalogLocale): string {
+  if (locale !== 'zh-Hans' && locale !== 'zh-Hant') return text;
+  const alternate = locale === 'zh-Hant' ? '芽芽冊' : '芽芽册';
+  if (english === NAMED_TITLE_ENGLISH) return NAMED_TITLE;
+  if (english === 'Today' && text === TODAY_TITLE) return `今天的${alternate}`;
+  if (NAMES_PRODUCT.test(english)) return text.split(SOURCE_NAME).join(alternate);
+  return text;
+}

@@ -1,0 +1,33 @@
+import { aiSleepEnglish } from '../overrides/aiSleep';
+import { bottleCapacityEnglish } from '../overrides/bottleCapacity';
+import { feedDiscardEnglish } from '../overrides/feedDiscard';
+import { milkAmountEnglish } from '../overrides/milkAmount';
+import { recordPreferencesEnglish } from '../overrides/recordPreferences';
+import { routineTimelineEnglish } from '../overrides/routineTimeline';
+import { sleepDialEnglish } from '../overrides/sleepDial';
+import { sleepGuidanceEnglish } from '../overrides/sleepGuidance';
+import { sleepPredictionEnglish } from '../overrides/sleepPrediction';
+import { runtimeEnglish } from './runtime';
+// Feature maps of the screens: one import line each, below.
+import { growthEnglish } from './growth';
+import { careEnglish } from './care';
+
+// Later spreads win: the screens' own entries come after the feature tables.
+const gathered: Readonly<Record<string, string>> = {
+  ...routineTimelineEnglish,
+  ...sleepGuidanceEnglish,
+  ...sleepPredictionEnglish,
+  ...sleepDialEnglish,
+  ...aiSleepEnglish,
+  ...recordPreferencesEnglish,
+  ...feedDiscardEnglish,
+  ...milkAmountEnglish,
+  ...bottleCapacityEnglish,
+  // Own entries, one spread line per feature map, below.
+  ...growthEnglish,
+  ...careEnglish,
+  ...runtimeEnglish,
+};
+
+/** Source text to its English text; a Map, so any text is just a key. */
+export const sourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(gathered));

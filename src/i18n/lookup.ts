@@ -1,0 +1,60 @@
+import { localizeAppBrand } from './brand';
+import { getGeneratedCatalog, getGeneratedEnglishCatalog, loadGeneratedCatalog } from './catalogLoader';
+import { sourceEnglish } from './english';
+import { canonicalCatalogLocale, registryFormattingLocale, type CatalogLocale } from './locales';
+import { manualEnglishOverride } from './overrides/chain';
+import { fillPlaceholders, type PlaceholderValues } from './placeholders';
+
+/** A text that carries its own English: Simplified Chinese shows `zh`, every other language translates `en`. */
+export interface BilingualText {
+  readonly zh: string;
+  readonly en: string;
+}
+
+// The process's active language, read by `t`, `localize` and the formatters when no
+// locale is passed, also outside any screen.
+let activeLocale: CatalogLocale = 'zh-Hans';
+let activeFormattingLocale = 'zh-CN';
+
+export function setActiveLocale(locale: CatalogLocale, formattingLocale: string = registryFormattingLocale(locale)): void {
+  activeLocale = locale;
+  activeFormattingLocale = formattingLocale;
+}
+
+export const currentLocale = (): CatalogLocale => activeLocale;
+export const currentFormattingLocale = (): string => activeFormattingLocale;
+
+function englishOf(source: string): string {
+  return sourceEnglish.get(source) ?? source;
+}
+
+export function translate(source: string, locale?: unknown, values?: PlaceholderValues): string {
+  const L = canonicalCatalogLocale(locale);
+  const english = englishOf(source);
+  let text: string;
+  if (L === 'zh-Hans') text = source;
+  else if (L === 'en') text = english;
+  else text = manualEnglishOverride(L, english) ?? getGeneratedCatalog(L)?.get(source) ?? english;
+  return fillPlaceholders(localizeAppBrand(text, english, L), values);
+}
+
+export function translateEnglish(english: string, locale?: unknown, values?: PlaceholderValues): string {
+  const L = canonicalCatalogLocale(locale);
+  const text = L === 'en' ? english : (manualEnglishOverride(L, english) ?? getGeneratedEnglishCatalog(L)?.get(english) ?? english);
+  return fillPlaceholders(localizeAppBrand(text, english, L), values);
+}
+
+export function localize(zh: string, en: string, values?: PlaceholderValues, locale: unknown = activeLocale): string {
+  const L = canonicalCatalogLocale(locale);
+  if (L === 'zh-Hans') return fillPlaceholders(localizeAppBrand(zh, en, L), values);
+  return translateEnglish(en, L, values);
+}
+
+export function t(source: string, values?: PlaceholderValues): string {
+  return translate(source, activeLocale, values);
+}
+
+/** Completes once the catalog of the tag's language is loaded; fails as the load fails. */
+export async function hydrateLocaleCatalog(locale: unknown): Promise<void> {
+  await loadGeneratedCatalog(canonicalCatalogLocale(locale));
+}
