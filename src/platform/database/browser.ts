@@ -1,0 +1,77 @@
+// Main-thread side of the browser database: one dedicated worker per database file, the
+// same queue as in Node, and a transaction that spans messages (BEGIN … COMMIT).
+import { DatabaseInUseElsewhereError, DATABASE_IN_USE_ELSEWHERE } from './errors';
+import type { Op, Request, Response } from './protocol';
+import { serialDatabase, sharedOpener, type Connection } from './serialize';
+import type { DatabaseOpener, RunResult, SqlRow, SqlValue } from './types';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+
+function startWorker(name: string) {
+  // Keep this exact shape: Vite bundles the worker from `new Worker(new URL(...), { type: 'module' })`.
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: `sqlite ${name}` });
+  let next = 1;
+  let failure: Error | undefined;
+  const pending = new Map<number, Pending>();
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const p of pending.values()) p.reject(error);
+    pending.clear();
+  };
+  worker.onmessage = (ev: MessageEvent<Response>) => {
+    const res = ev.data;
+    const p = pending.get(res.id);
+    if (!p) return;
+    pending.delete(res.id);
+    if (res.ok) p.resolve(res.result);
+    else if (res.error.code === DATABASE_IN_USE_ELSEWHERE) p.reject(new DatabaseInUseElsewhereError(name));
+    else p.reject(Object.assign(new Error(res.error.message), res.error.code ? { code: res.error.code } : {}));
+  };
+  worker.onerror = (ev) => {
+    ev.preventDefault();
+    failAll(new Error(`database "${name}": worker failed: ${ev.message}`));
+  };
+  const call = <T>(op: Op): Promise<T> => {
+    if (failure) return Promise.reject(failure);
+    const id = next++;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      worker.postMessage({ ...op, id } as Request);
+    });
+  };
+  const stop = () => {
+    worker.terminate();
+    failAll(new Error(`database "${name}" is closed`));
+  };
+  return { call, stop };
+}
+
+export function createBrowserDatabaseOpener(): DatabaseOpener {
+  return sharedOpener(async (name, onClose) => {
+    const { call, stop } = startWorker(name);
+    let journalMode: string;
+    try {
+      journalMode = await call<string>({ op: 'open', name });
+    } catch (error) {
+      // A fresh worker next time: the failed engine keeps its failed pool install.
+      stop();
+      throw error;
+    }
+    const connection: Connection = {
+      exec: (sql) => call<void>({ op: 'exec', sql }),
+      run: (sql, params: readonly SqlValue[] = []) => call<RunResult>({ op: 'run', sql, params }),
+      get: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+        call<T | undefined>({ op: 'get', sql, params }),
+      all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) => call<T[]>({ op: 'all', sql, params }),
+      rollbackIfOpen: () => call<void>({ op: 'rollbackIfOpen' }),
+      close: async () => {
+        try {
+          await call<void>({ op: 'close' });
+        } finally {
+          stop();
+        }
+      },
+    };
+    return serialDatabase(name, journalMode, connection, { onClose });
+  });
+}

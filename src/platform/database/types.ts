@@ -1,0 +1,38 @@
+// The one database seam: the same async interface over better-sqlite3 (Node, tests)
+// and the SQLite WebAssembly build in a worker (browser). Values only ever travel as
+// bound parameters; SQL text is always a constant of the caller.
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** Statements with bound parameters only. */
+export interface SqlExecutor {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  get<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+export interface Database extends SqlExecutor {
+  readonly name: string;
+  /** What `PRAGMA journal_mode=WAL` answered: "wal" in Node, "delete" in the browser VFS. */
+  readonly journalMode: string;
+  /** A batch of parameterless statements (schema). */
+  exec(sql: string): Promise<void>;
+  /**
+   * One exclusive transaction around an async body. While it is open no statement of
+   * another task runs on this database: they wait until it commits or rolls back.
+   * A body that throws rolls everything back and the error is rethrown.
+   */
+  exclusive<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOpener {
+  /** Opens (creating when missing) the named database file, e.g. "wren-fold.db". */
+  open(name: string): Promise<Database>;
+}
