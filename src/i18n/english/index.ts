@@ -11,6 +11,7 @@ import { runtimeEnglish } from './runtime';
 // Feature maps of the screens: one import line each, below.
 import { growthEnglish } from './growth';
 import { careEnglish } from './care';
+import { uiEnglish } from './ui';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -26,6 +27,7 @@ const gathered: Readonly<Record<string, string>> = {
   // Own entries, one spread line per feature map, below.
   ...growthEnglish,
   ...careEnglish,
+  ...uiEnglish,
   ...runtimeEnglish,
 };
 

@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  age,
+  elapsed,
+  formatDate,
+  formatDisplayNumber,
+  formatEditableNumber,
+  formatNumber,
+  formatTime,
+  parseLocalizedNumber,
+} from './format';
+import { setActiveLocale } from './lookup';
+
+afterEach(() => setActiveLocale('zh-Hans', 'zh-CN'));
+
+describe('formatTime', () => {
+  it.each([
+    ['en-AU', '00:05'],
+    ['en-US', '00:05'],
+    ['hi-IN', '00:05'],
+    ['de-DE', '00:05'],
+  ])('shows 00:05 on the 24-hour clock in %s', (locale, expected) => {
+    expect(formatTime(new Date(2026, 0, 1, 0, 5), locale)).toBe(expected);
+  });
+
+  it('takes instants, milliseconds and the active formatting locale', () => {
+    setActiveLocale('en');
+    const instant = '2026-07-01T21:07:00.000Z'; // 23:07 in Berlin (summer time)
+    expect(formatTime(instant)).toBe('23:07');
+    expect(formatTime(Date.parse(instant), 'zh-CN')).toBe('23:07');
+  });
+
+  it('refuses an invalid moment instead of making up a text', () => {
+    expect(() => formatTime('not a time', 'en-AU')).toThrow(RangeError);
+  });
+});
+
+describe('formatDate', () => {
+  const moment = new Date(2026, 4, 3, 12, 0);
+  it('defaults to year, long month and day; options replace the default as a whole', () => {
+    expect(formatDate(moment, undefined, 'en-AU')).toBe('3 May 2026');
+    expect(formatDate(moment, { month: 'long', day: 'numeric' }, 'en-AU')).toBe('3 May');
+    expect(formatDate(moment, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-AU')).toBe('12:00');
+  });
+});
+
+describe('numbers for display', () => {
+  it.each<[number, Intl.NumberFormatOptions | undefined, string, string]>([
+    [1.23456, undefined, 'en-AU', '1.235'],
+    [1.23456, { maximumFractionDigits: 1 }, 'en-AU', '1.2'],
+    [2000, undefined, 'en-AU', '2,000'],
+    [1250.5, undefined, 'de-DE', '1.250,5'],
+    [1.5, { minimumFractionDigits: 4 }, 'en-AU', '1.5000'],
+  ])('formatNumber(%s, %j) in %s', (value, options, locale, expected) => {
+    expect(formatNumber(value, options, locale)).toBe(expected);
+    expect(formatDisplayNumber(value, locale, options)).toBe(expected);
+  });
+});
+
+describe('editable numbers', () => {
+  it('writes no group mark and the locale decimal mark', () => {
+    expect(formatEditableNumber(1250.5, 'de-DE')).toBe('1250,5');
+    expect(formatEditableNumber(1234567.25, 'en-AU')).toBe('1234567.25');
+  });
+
+  it('writes Latin digits for locales with native digits', () => {
+    expect(formatEditableNumber(1250.5, 'th-TH-u-nu-thai')).toBe('1250.5');
+    expect(formatEditableNumber(-3.25, 'ar-EG')).toBe('-3.25');
+  });
+
+  const locales = ['en-AU', 'de-DE', 'fr-FR', 'de-CH', 'hi-IN', 'th-TH-u-nu-thai', 'hi-IN-u-nu-deva', 'ar-EG', 'fa-IR', 'bn-BD', 'zh-CN', 'ja-JP'];
+  const values = [0, 5, 1250.5, -3.25, 0.125, 1234567.891, 2000];
+  it.each(locales)('parses back to the same value in %s', (locale) => {
+    for (const value of values) expect(parseLocalizedNumber(formatEditableNumber(value, locale), locale)).toBe(value);
+  });
+});
+
+describe('parseLocalizedNumber', () => {
+  it.each<[string, number]>([
+    ['1,5', 1.5],
+    ['1.5', 1.5],
+    ['1,250', 1.25],
+    ['1,250,000', NaN],
+    ['1.250.000,5', 1250000.5],
+    ['1,250,000.5', 1250000.5],
+    ['12,50,000.5', 1250000.5],
+    [' \u00a01\u202f250,5\t\n', 1250.5],
+    ['\u22123', -3],
+    ['\uff0d3', -3],
+    ['+7', 7],
+    ['.5', NaN],
+    ['5.', NaN],
+    ['1e3', NaN],
+    ['１２', NaN],
+    ['१२', NaN],
+    ['๑๒', NaN],
+    ['', NaN],
+    ['   ', NaN],
+    ['--3', NaN],
+    ['constructor', NaN],
+  ])('%j gives %s', (text, expected) => {
+    expect(parseLocalizedNumber(text)).toBe(expected);
+  });
+});
+
+describe('elapsed', () => {
+  it.each<[number, string, string]>([
+    [59999, '0m', '0分钟'],
+    [60000, '1m', '1分钟'],
+    [3600000, '1h 0m', '1小时0分'],
+    [3600000 + 61 * 60000, '2h 1m', '2小时1分'],
+    [25 * 3600000, '25h 0m', '25小时0分'],
+    [-5, '0m', '0分钟'],
+    [Number.NaN, '0m', '0分钟'],
+    [Number.POSITIVE_INFINITY, '0m', '0分钟'],
+  ])('%s ms', (ms, en, zh) => {
+    expect(elapsed(ms, 'en')).toBe(en);
+    expect(elapsed(ms, 'zh-Hans')).toBe(zh);
+  });
+
+  it('uses the active locale by default and English for unknown tags', () => {
+    expect(elapsed(120000)).toBe('2分钟');
+    expect(elapsed(120000, 'pt-BR')).toBe('2m');
+  });
+});
+
+describe('age (Europe/Berlin, with daylight-saving days)', () => {
+  const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
+  it.each<[string | undefined, Date, string]>([
+    ['2026-05-03', at(2026, 5, 3, 0, 0), '0 days · 0w 0d'],
+    ['2026-05-03', at(2026, 5, 3, 23, 59), '0 days · 0w 0d'],
+    ['2026-04-19', at(2026, 5, 3), '14 days · 2w 0d'],
+    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 days · 0w 1d'],
+    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 days · 0w 1d'],
+    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 days · 0w 1d'],
+    ['2026-03-01', at(2026, 4, 1, 0, 5), '31 days · 4w 3d'],
+    ['2026-05-04', at(2026, 5, 3), 'Birth date is in the future'],
+    ['', at(2026, 5, 3), 'Set birth date'],
+    [undefined, at(2026, 5, 3), 'Set birth date'],
+    ['3 May', at(2026, 5, 3), 'Set birth date'],
+  ])('born %j, now %s', (birth, now, expected) => {
+    expect(age(birth, now, 'en')).toBe(expected);
+  });
+
+  it('in Simplified Chinese', () => {
+    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14天 · 2周0天');
+    expect(age('2026-05-04', at(2026, 5, 3), 'zh')).toBe('出生日期在未来');
+    expect(age('', at(2026, 5, 3), 'zh-Hans')).toBe('设置出生日期');
+  });
+});
