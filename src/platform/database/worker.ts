@@ -30,7 +30,9 @@ async function openOnce(name: string): Promise<string> {
   try {
     // One pool directory per database, since each database has its own worker and pool.
     // preserveOnInitFailure: a failed install (another tab holds the files) must never wipe them.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: `.wrenfold-db/${name}`, preserveOnInitFailure: true });
+    // verbosity 0: the pool would log a tab conflict as a console error; it reaches the caller instead.
+    const options = { directory: `.wrenfold-db/${name}`, preserveOnInitFailure: true, verbosity: 0 };
+    pool = await sqlite3.installOpfsSAHPoolVfs(options);
   } catch (error) {
     if (error instanceof Error && error.name === 'NoModificationAllowedError') {
       throw Object.assign(new Error(DATABASE_IN_USE_ELSEWHERE), { code: DATABASE_IN_USE_ELSEWHERE });

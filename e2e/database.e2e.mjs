@@ -1,0 +1,81 @@
+// @ts-check
+// The database contract and OPFS persistence on the browser's SQLite build.
+const PAGE = 'e2e/pages/db-contract.html';
+
+/** @param {import('playwright-core').Page} page @param {string} baseUrl */
+async function openContractPage(page, baseUrl) {
+  await page.goto(baseUrl + PAGE);
+  await page.waitForFunction(() => 'dbContract' in globalThis);
+}
+
+/** @param {boolean} ok @param {string} message */
+function check(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+const token = () => `note ${Date.now()} ${Math.random().toString(36).slice(2)}`;
+
+export const tests = [
+  {
+    name: 'the database contract holds',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      await openContractPage(page, baseUrl);
+      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).dbContract.runContract(id), String(Date.now()));
+      for (const r of results) console.log(`     ${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
+      const failures = results.filter((/** @type {{ error?: string }} */ r) => r.error);
+      check(results.length > 0 && failures.length === 0, `${failures.length} of ${results.length} contract cases failed`);
+    },
+  },
+  {
+    name: 'the web VFS answers journal mode "delete"',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      await openContractPage(page, baseUrl);
+      const mode = await page.evaluate(() => /** @type {any} */ (globalThis).dbContract.journalMode('journal.db'));
+      check(mode === 'delete', `journal mode ${JSON.stringify(mode)}`);
+    },
+  },
+  {
+    name: 'a written row survives a page reload',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      const text = token();
+      await openContractPage(page, baseUrl);
+      await page.evaluate((t) => /** @type {any} */ (globalThis).dbContract.write('persist.db', t), text);
+      await page.reload();
+      await page.waitForFunction(() => 'dbContract' in globalThis);
+      const rows = await page.evaluate(() => /** @type {any} */ (globalThis).dbContract.read('persist.db'));
+      check(JSON.stringify(rows) === JSON.stringify([text]), `rows after reload: ${JSON.stringify(rows)}`);
+    },
+  },
+  {
+    name: 'a second tab is told the database is in use elsewhere, and opens it once the first tab is gone',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const first = await newPage();
+      const text = token();
+      await openContractPage(first, baseUrl);
+      await first.evaluate((t) => /** @type {any} */ (globalThis).dbContract.write('shared.db', t), text);
+
+      const second = await newPage();
+      await openContractPage(second, baseUrl);
+      const tryOpen = () => second.evaluate(() => /** @type {any} */ (globalThis).dbContract.tryOpen('shared.db'));
+      const refused = await tryOpen();
+      check(refused.outcome === 'in use elsewhere', `second tab: ${JSON.stringify(refused)}`);
+
+      await first.close();
+      // The closed tab's worker lets go of the files shortly after.
+      let opened = await tryOpen();
+      for (let i = 0; i < 20 && opened.outcome === 'in use elsewhere'; i++) {
+        await second.waitForTimeout(250);
+        opened = await tryOpen();
+      }
+      check(opened.outcome === 'ok', `second tab after the first closed: ${JSON.stringify(opened)}`);
+      check(JSON.stringify(opened.rows) === JSON.stringify([text]), `the first tab's row is kept: ${JSON.stringify(opened.rows)}`);
+    },
+  },
+];
