@@ -1,0 +1,81 @@
+// Small builders for the family state tests.
+
+import type { CareRecord, Entry } from '../../care/types';
+import { emptyPilotState } from './pilot';
+import type { ExtraRecord, FamilyRole, FamilySnapshot, PilotState, SharedEntry, SharedExtraRecord } from './types';
+
+export const FAMILY_ID = '0f8c2a4e-1b2c-4d3e-8f90-a1b2c3d4e5f6';
+export const OWNER = 'user-owner';
+export const CARER = 'user-carer';
+export const T0 = '2024-05-01T08:00:00.000Z';
+export const T1 = '2024-05-01T09:00:00.000Z';
+export const T2 = '2024-05-01T10:00:00.000Z';
+
+export const members = [
+  { id: OWNER, membershipId: 'm-owner', displayName: 'Owner', email: null, role: 'owner', status: 'active', endedAt: null },
+  { id: CARER, membershipId: 'm-carer', displayName: 'Carer', email: null, role: 'caregiver', status: 'active', endedAt: null },
+];
+
+export function snapshot(role: FamilyRole = 'owner', fields: Partial<FamilySnapshot> = {}): FamilySnapshot {
+  return {
+    schemaVersion: 2,
+    revision: '1',
+    historyId: 'history-1',
+    family: {
+      id: FAMILY_ID,
+      membershipId: role === 'owner' ? 'm-owner' : 'm-carer',
+      role,
+      babyName: 'Mia',
+      babyBirthDate: null,
+      profileVersion: '1',
+    },
+    members: members.map((member) => ({ ...member })) as FamilySnapshot['members'],
+    invitations: [],
+    feeds: [],
+    ownershipTransfer: null,
+    profile: { name: 'Mia', birthDate: '', sex: 'unspecified' },
+    entries: [],
+    careRecords: [],
+    careSchemaVersion: 2,
+    ...fields,
+  };
+}
+
+export function state(snap: FamilySnapshot | null, fields: Partial<PilotState> = {}): PilotState {
+  return { ...emptyPilotState(), snapshot: snap, ...fields };
+}
+
+export function shared(entry: Entry, by = OWNER, version = 'v1', fields: Partial<SharedEntry> = {}): SharedEntry {
+  return { version, recordedBy: by, lastEditedBy: by, ...fields, entry };
+}
+
+export function sharedExtra(record: ExtraRecord, by = OWNER, version = 'v1'): SharedExtraRecord {
+  return { version, recordedBy: by, lastEditedBy: by, record };
+}
+
+export const runningSleep = (id = 's1', start = T0): Entry => ({ id, type: 'sleep', start, note: '' });
+export const finishedSleep = (id = 's1', end = T1): Entry => ({ id, type: 'sleep', start: T0, note: '', end });
+export const runningFeed = (id = 'f1', feedKind: Entry['feedKind'] = 'formula'): Entry => ({
+  id,
+  type: 'feed',
+  start: T0,
+  note: '',
+  feedRunning: true,
+  feedKind,
+  ...(feedKind === 'formula' || feedKind === 'expressed' ? { amount: 0 } : {}),
+});
+export const diaper = (id = 'd1'): Entry => ({ id, type: 'diaper', start: T0, note: '', diaperKind: 'wet' });
+export const bath = (id = 'c1'): CareRecord => ({ id, kind: 'bath', time: T0, note: '' });
+
+export const reminderSettings = { kind: 'feed', mode: 'daily', title: 'Feed', minutes: 30, dailyTime: '08:30', silent: false } as const;
+export const reminder = (id = 'r1'): ExtraRecord => ({ id, kind: 'reminder', settings: { ...reminderSettings } });
+
+/** The code or text of what `run` throws, or "ok". */
+export function codeOf(run: () => unknown): string {
+  try {
+    run();
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return 'ok';
+}
