@@ -12,6 +12,8 @@ import { runtimeEnglish } from './runtime';
 import { growthEnglish } from './growth';
 import { careEnglish } from './care';
 import { uiEnglish } from './ui';
+import { avatarEnglish } from './avatar';
+import { backupEnglish } from './backup';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -28,6 +30,8 @@ const gathered: Readonly<Record<string, string>> = {
   ...growthEnglish,
   ...careEnglish,
   ...uiEnglish,
+  ...avatarEnglish,
+  ...backupEnglish,
   ...runtimeEnglish,
 };
 

@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { ChildState } from '../care/types';
+import { createScriptedDocumentPicker } from '../platform/documents/memory';
+import { createMemoryFileSystem } from '../platform/files/memory';
+import { createRecordingShareSheet } from '../platform/share/memory';
+import { BACKUP_IMPORT_MAX_BYTES, exportBackup, importBackup, type BackupDeps } from './backup';
+
+const state: ChildState = {
+  schemaVersion: 1,
+  profile: { name: 'Mia', birthDate: '2026-06-01', sex: 'female' },
+  entries: [
+    { id: 'a1', type: 'feed', start: '2026-12-01T08:00:00.000Z', note: '', end: '2026-12-01T08:20:00.000Z', feedKind: 'formula', amount: 120 },
+    { id: 'a2', type: 'diaper', start: '2026-12-01T09:00:00.000Z', note: 'ok', diaperKind: 'wet' },
+  ],
+  careRecords: [{ id: 'c1', kind: 'bath', time: '2026-12-01T18:00:00.000Z', note: '' }],
+};
+
+function setup() {
+  const files = createMemoryFileSystem();
+  const share = createRecordingShareSheet(files);
+  const picker = createScriptedDocumentPicker();
+  const deps: BackupDeps = { files, share, picker, now: () => 1767225600000 };
+  const pick = (text: string | Uint8Array, size?: number) => {
+    const uri = `${files.cacheDirectory}picked.json`;
+    files.files.set(uri, typeof text === 'string' ? new TextEncoder().encode(text) : text);
+    picker.next = { canceled: false, assets: [{ uri, name: 'picked.json', ...(size === undefined ? {} : { size }) }] };
+    return uri;
+  };
+  return { files, share, picker, deps, pick };
+}
+
+describe('personal backup', () => {
+  it('round-trips a child through export and import, leaving no files behind', async () => {
+    const { files, share, deps, pick } = setup();
+    await exportBackup(deps, state);
+    const [shared] = share.shared;
+    expect(shared?.uri).toBe(`${files.cacheDirectory}wren-fold-1767225600000.json`);
+    expect(shared?.options).toEqual({ mimeType: 'application/json', uti: 'public.json', dialogTitle: '保存成长记录备份' });
+    expect(shared?.text).toBe(JSON.stringify(state, null, 2));
+    expect(files.files.size).toBe(0);
+
+    pick(shared?.text ?? '');
+    expect(await importBackup(deps)).toEqual(state);
+    expect(files.files.size).toBe(0);
+  });
+
+  it('keeps the careRecords key exactly as the state has it', async () => {
+    const { share, deps } = setup();
+    const { careRecords: _, ...withoutCare } = state;
+    await exportBackup(deps, withoutCare);
+    await exportBackup(deps, { ...state, careRecords: [] });
+    expect('careRecords' in JSON.parse(share.shared[0]?.text ?? '{}')).toBe(false);
+    expect(JSON.parse(share.shared[1]?.text ?? '{}').careRecords).toEqual([]);
+  });
+
+  it('writes nothing for an invalid state and deletes the file when sharing is unavailable or fails', async () => {
+    const { files, share, deps } = setup();
+    await expect(exportBackup(deps, { ...state, schemaVersion: 2 })).rejects.toThrow();
+    share.available = false;
+    await expect(exportBackup(deps, state)).rejects.toThrow('这台设备暂不支持导出文件');
+    share.available = true;
+    share.failWith = new Error('sheet broke');
+    await expect(exportBackup(deps, state)).rejects.toThrow('sheet broke');
+    expect(files.files.size).toBe(0);
+  });
+
+  it('answers nothing when the picker is cancelled', async () => {
+    const { deps } = setup();
+    expect(await importBackup(deps)).toBeNull();
+  });
+
+  it.each([
+    ['a family backup', JSON.stringify({ format: 'wren-fold-family-backup', formatVersion: 1 }), '这是家庭共享记录导出文件'],
+    ['text that is not JSON', '{not json', 'JSON'],
+  ])('refuses %s and deletes the cache copy', async (_name, text, message) => {
+    const { files, deps, pick } = setup();
+    const uri = pick(text);
+    await expect(importBackup(deps)).rejects.toThrow(message);
+    expect(files.files.has(uri)).toBe(false);
+  });
+
+  it('refuses a file over 25 MiB by its reported size without reading it', async () => {
+    const { files, deps, pick } = setup();
+    pick('{}', BACKUP_IMPORT_MAX_BYTES + 1);
+    let read = false;
+    files.readTextBounded = async () => {
+      read = true;
+      return { text: '', truncated: false };
+    };
+    await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB');
+    expect(read).toBe(false);
+  });
+
+  it('bounds the read when the picker reports no size', async () => {
+    const { deps, pick } = setup();
+    const big = new Uint8Array(BACKUP_IMPORT_MAX_BYTES + 1).fill(0x20);
+    pick(big);
+    await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB');
+  });
+
+  it('reads a file of exactly 25 MiB', async () => {
+    const { deps, pick } = setup();
+    const text = JSON.stringify(state);
+    const padded = new Uint8Array(BACKUP_IMPORT_MAX_BYTES).fill(0x20);
+    padded.set(new TextEncoder().encode(text));
+    pick(padded, BACKUP_IMPORT_MAX_BYTES);
+    expect(await importBackup(deps)).toEqual(state);
+  });
+});
