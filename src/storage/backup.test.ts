@@ -4,7 +4,8 @@ import type { ChildState } from '../care/types';
 import { createScriptedDocumentPicker } from '../platform/documents/memory';
 import { createMemoryFileSystem } from '../platform/files/memory';
 import { createRecordingShareSheet } from '../platform/share/memory';
-import { BACKUP_IMPORT_MAX_BYTES, exportBackup, importBackup, type BackupDeps } from './backup';
+import { bath, diaper, reminder, shared, sharedExtra, snapshot } from '../family/state/fixtures';
+import { BACKUP_IMPORT_MAX_BYTES, createFamilyBackup, exportBackup, exportFamilyBackup, importBackup, type BackupDeps } from './backup';
 
 const state: ChildState = {
   schemaVersion: 1,
@@ -106,5 +107,48 @@ describe('personal backup', () => {
     padded.set(new TextEncoder().encode(text));
     pick(padded, BACKUP_IMPORT_MAX_BYTES);
     expect(await importBackup(deps)).toEqual(state);
+  });
+});
+
+describe('family backup', () => {
+  const full = () =>
+    snapshot('caregiver', {
+      revision: '42',
+      entries: [shared(diaper())],
+      careRecords: [{ version: 'v1', recordedBy: 'user-owner', lastEditedBy: 'user-owner', record: bath() }],
+      extrasSchemaVersion: 1,
+      extraRecords: [sharedExtra(reminder())],
+    });
+
+  it('holds the snapshot\'s shared records under the format tag, in field order', () => {
+    const backup = createFamilyBackup(full(), '2026-12-26T10:00:00.000Z');
+    expect(Object.keys(backup)).toEqual([
+      'format', 'formatVersion', 'exportedAt', 'family', 'profile', 'entries', 'careRecords', 'extrasSchemaVersion', 'extraRecords',
+    ]);
+    expect(backup.family).toEqual({ id: full().family.id, historyId: 'history-1', revision: '42' });
+    expect(backup.entries).toHaveLength(1);
+    expect(backup.extraRecords).toHaveLength(1);
+  });
+
+  it.each([
+    ['care schema 1, even without supplements', { careSchemaVersion: 1 as const }, 'supplement_sharing_unavailable'],
+    ['no extras list', { extrasSchemaVersion: 1 as const, extraRecords: undefined }, 'extras_sharing_unavailable'],
+  ])('refuses a snapshot with %s', (_name, fields, code) => {
+    expect(() => createFamilyBackup({ ...full(), ...fields })).toThrow(code);
+  });
+
+  it('stops before sharing when the check throws the second time, and deletes the file', async () => {
+    const { files, share, deps } = setup();
+    let calls = 0;
+    const check = () => {
+      calls += 1;
+      if (calls === 2) throw new Error('session_changed');
+    };
+    await expect(exportFamilyBackup(deps, createFamilyBackup(full()), check)).rejects.toThrow('session_changed');
+    expect(share.shared).toHaveLength(0);
+    expect(files.files.size).toBe(0);
+    await exportFamilyBackup(deps, createFamilyBackup(full()));
+    expect(share.shared[0]?.uri).toMatch(/wren-fold-family-1767225600000\.json$/);
+    expect(share.shared[0]?.options.dialogTitle).toBe('保存家庭记录备份');
   });
 });
