@@ -1,0 +1,97 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { useUiPlatform } from './platform';
+
+export interface AccessibilityPreferences {
+  readonly highContrast: boolean;
+  readonly reduceMotion: boolean;
+  readonly boldText: boolean;
+  readonly reduceTransparency: boolean;
+}
+
+// Reduce motion counts as on until the platform has answered, so nothing animates by mistake.
+export const defaultAccessibilityPreferences: AccessibilityPreferences = Object.freeze({
+  highContrast: false,
+  reduceMotion: true,
+  boldText: false,
+  reduceTransparency: false,
+});
+
+const Context = createContext<AccessibilityPreferences>(defaultAccessibilityPreferences);
+
+type Followed = 'reduceMotion' | 'highContrast';
+
+export function AccessibilityPreferencesProvider({ children }: { children?: ReactNode }) {
+  const { appearance } = useUiPlatform();
+  const [preferences, setPreferences] = useState(defaultAccessibilityPreferences);
+
+  useEffect(() => {
+    let mounted = true;
+    // A question's answer counts only while no later question or notification came for that setting.
+    const counters: Record<Followed, number> = { reduceMotion: 0, highContrast: 0 };
+    const apply = (setting: Followed, on: boolean) =>
+      setPreferences((held) => (held[setting] === on ? held : { ...held, [setting]: on }));
+    const ask = (setting: Followed) => {
+      const number = ++counters[setting];
+      const question = setting === 'reduceMotion' ? appearance.reduceMotion() : appearance.highContrast();
+      question.then(
+        (on) => {
+          if (mounted && counters[setting] === number) apply(setting, on === true);
+        },
+        () => {
+          // The held value stays.
+        },
+      );
+    };
+    const notified = (setting: Followed) => (on: boolean) => {
+      counters[setting] += 1;
+      if (mounted) apply(setting, on === true);
+    };
+
+    const unsubscribeMotion = appearance.subscribeReduceMotion(notified('reduceMotion'));
+    ask('reduceMotion');
+    const unsubscribeContrast = appearance.subscribeHighContrast(notified('highContrast'));
+    ask('highContrast');
+    // A setting changed while the app was away sends no notification: ask again on return.
+    const unsubscribeState = appearance.subscribeAppState((state) => {
+      if (state !== 'active' || !mounted) return;
+      ask('reduceMotion');
+      ask('highContrast');
+    });
+    return () => {
+      mounted = false;
+      unsubscribeMotion();
+      unsubscribeContrast();
+      unsubscribeState();
+    };
+  }, [appearance]);
+
+  return <Context.Provider value={preferences}>{children}</Context.Provider>;
+}
+
+export function useAccessibilityPreferences(): AccessibilityPreferences {
+  return useContext(Context);
+}
+
+export type AccessibleModalProps = Omit<ModalProps, 'onRequestClose'> & {
+  /** Asked for by the back action and by the screen reader's escape gesture. */
+  onRequestClose?: () => void;
+};
+
+/**
+ * The modal container of every dialog and sheet. Whether it closes on a request is the
+ * caller's decision; on the web the Escape key is the back action.
+ */
+export function AccessibleModal({ animationType, onRequestClose, children, ...modal }: AccessibleModalProps) {
+  const { reduceMotion } = useAccessibilityPreferences();
+  const requestClose = () => onRequestClose?.();
+  return (
+    <Modal {...modal} animationType={reduceMotion ? 'none' : animationType} onRequestClose={requestClose}>
+      <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,104 @@
+// The app's build configuration. At run time only the version, the build number and the
+// push project identifier are read; the rest describes the package to the platform.
+// Deployment settings come from the build's environment and are empty when unset.
+
+type DeepReadonly<T> = T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
+
+export type AppConfigLanguage = 'en' | 'zh-Hans' | 'zh-Hant' | 'fr' | 'de' | 'hi' | 'it' | 'ja' | 'ko' | 'es' | 'th' | 'vi';
+
+export interface AppConfigLocalization {
+  /** Under the app's icon; the Android app name is the same text. */
+  displayName: string;
+  /** What the platform shows when it asks for access to the photo library. */
+  photoPermission: string;
+}
+
+export interface AppConfigPlugin {
+  module: string;
+  options?: Readonly<Record<string, unknown>>;
+}
+
+function buildSetting(name: string): string {
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const value = env?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
+const localizations: Record<AppConfigLanguage, AppConfigLocalization> = {
+  en: { displayName: 'Wrenfold', photoPermission: "Allow Wrenfold to access the photos you choose for your baby's avatar." },
+  'zh-Hans': { displayName: '芽芽册', photoPermission: '允许芽芽册访问您选择的照片，用作宝宝头像。' },
+  'zh-Hant': { displayName: '芽芽冊', photoPermission: '允許芽芽冊取用您選擇的照片，作為寶寶頭像。' },
+  fr: { displayName: 'Wrenfold', photoPermission: 'Autorisez Wrenfold à accéder aux photos que vous sélectionnez pour l’avatar de votre bébé.' },
+  de: { displayName: 'Wrenfold', photoPermission: 'Erlaube Wrenfold den Zugriff auf die von dir ausgewählten Fotos für den Avatar deines Babys.' },
+  hi: { displayName: 'Wrenfold', photoPermission: 'अपने बच्चे की प्रोफ़ाइल तस्वीर के लिए चुनी गई फ़ोटो को ऐक्सेस करने की अनुमति Wrenfold को दें।' },
+  it: { displayName: 'Wrenfold', photoPermission: 'Consenti a Wrenfold di accedere alle foto che scegli per l’avatar del tuo bambino.' },
+  ja: { displayName: 'Wrenfold', photoPermission: '赤ちゃんのアバターに使用する写真を選択できるよう、Wrenfoldにアクセスを許可します。' },
+  ko: { displayName: 'Wrenfold', photoPermission: '아기 아바타에 사용할 사진을 선택할 수 있도록 Wrenfold의 접근을 허용합니다.' },
+  es: { displayName: 'Wrenfold', photoPermission: 'Permite que Wrenfold acceda a las fotos que elijas para el avatar de tu bebé.' },
+  th: { displayName: 'Wrenfold', photoPermission: 'อนุญาตให้ Wrenfold เข้าถึงรูปภาพที่คุณเลือกเพื่อใช้เป็นรูปโปรไฟล์ของลูกน้อย' },
+  vi: { displayName: 'Wrenfold', photoPermission: 'Cho phép Wrenfold truy cập những ảnh bạn chọn để làm ảnh đại diện cho bé.' },
+};
+
+const config = {
+  name: 'Wrenfold',
+  localizations,
+  slug: 'wren-fold',
+  version: '0.2.19',
+  scheme: 'wrenfold',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
+  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#F4F9FD' },
+  ios: {
+    supportsTablet: true,
+    appleTeamId: buildSetting('VITE_APPLE_TEAM_ID'),
+    bundleIdentifier: 'com.wrenfold.tendrel',
+    buildNumber: '110',
+    runtimeVersion: { policy: 'appVersion' },
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'en',
+      CFBundleAllowMixedLocalizations: true,
+      ITSAppUsesNonExemptEncryption: false,
+    },
+  },
+  android: {
+    package: 'com.wrenfold.tendrel',
+    allowBackup: false,
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#F4F9FD' },
+    versionCode: 4,
+  },
+  plugins: [
+    { module: 'sqlite' },
+    { module: 'local-notifications' },
+    { module: 'document-picker' },
+    {
+      module: 'image-picker',
+      options: { photosPermission: localizations.en.photoPermission, cameraPermission: false, microphonePermission: false },
+    },
+    {
+      module: 'localization',
+      options: { supportedLocales: ['en', 'zh-Hans', 'zh-Hant', 'fr', 'de', 'hi', 'it', 'ja', 'ko', 'es', 'th', 'vi'] },
+    },
+    { module: 'web-browser' },
+    { module: 'secure-store' },
+    { module: './build/watch-companion' },
+    { module: './build/today-widget' },
+  ] as AppConfigPlugin[],
+  pushProjectId: buildSetting('VITE_PUSH_PROJECT_ID'),
+  owner: buildSetting('VITE_BUILD_OWNER'),
+  updates: { enabled: false, url: buildSetting('VITE_UPDATES_URL') },
+  runtimeVersion: { policy: 'appVersion' },
+};
+
+export type AppConfigValue = DeepReadonly<typeof config>;
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+export const AppConfig: AppConfigValue = deepFreeze(config);

@@ -1,0 +1,270 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { useI18n } from '../i18n';
+import { useAccessibilityPreferences } from './accessibility';
+import { CareIcon } from './careIcon';
+import { keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
+import { useTheme } from './theme';
+
+/** A horizontal line of items, spread apart. */
+export const row: ViewStyle = { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 };
+/** Screen and card headings. */
+export const heading: TextStyle = { fontSize: 23, lineHeight: 31, fontWeight: '700', letterSpacing: -0.5 };
+
+// No upper limit on the system font scale.
+const unlimitedScale = { allowFontScaling: true, maxFontSizeMultiplier: 0 } as const;
+
+export interface TProps extends TextProps {
+  /** Draw a lone text child as it is: it is already translated, or user data. */
+  raw?: boolean;
+  children?: ReactNode;
+}
+
+/** The weight under bold text: at least semibold, an explicit bold stands. */
+export function boldTextWeight(weight: TextStyle['fontWeight']): TextStyle['fontWeight'] {
+  if (weight === 'bold') return weight;
+  const numeric = typeof weight === 'number' ? weight : Number(weight);
+  return Number.isFinite(numeric) && numeric >= 600 ? weight : '600';
+}
+
+/** Themed text. A lone plain-text child is a source text and is translated. */
+export function T({ children, style, raw = false, ...text }: TProps) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const { boldText } = useAccessibilityPreferences();
+  const merged: TextStyle = (StyleSheet.flatten([styles.text, { color: palette.text }, style]) ?? {}) as TextStyle;
+  const finalStyle = boldText ? { ...merged, fontWeight: boldTextWeight(merged.fontWeight) } : merged;
+  const content = !raw && typeof children === 'string' ? t(children) : children;
+  return (
+    <Text dynamicTypeRamp="body" {...unlimitedScale} {...text} style={finalStyle}>
+      {content}
+    </Text>
+  );
+}
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  secondary?: boolean;
+  disabled?: boolean;
+  /** Shows a spinner; a busy button is also disabled. */
+  busy?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Button({ label, onPress, secondary = false, disabled = false, busy = false, style, testID }: ButtonProps) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const text = t(label);
+  const inactive = disabled || busy;
+  const foreground = secondary ? palette.text : palette.onPrimary;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={inactive ? undefined : onPress}
+      style={({ pressed }) =>
+        keepMinimumSize(
+          [
+            styles.button,
+            { backgroundColor: secondary ? palette.soft : palette.primary, opacity: inactive ? 0.65 : pressed ? 0.8 : 1 },
+            style,
+          ],
+          { height: MIN_CONTROL_HEIGHT, width: MIN_TOUCH },
+        )
+      }
+    >
+      {busy ? (
+        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size="small" color={foreground} />
+        </View>
+      ) : null}
+      <T raw style={[styles.buttonLabel, { color: foreground }]}>
+        {text}
+      </T>
+    </Pressable>
+  );
+}
+
+export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const palette = useTheme();
+  return <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.line }, style]}>{children}</View>;
+}
+
+export interface ChipOption<V> {
+  value: V;
+  label: string;
+  icon?: string;
+  careIcon?: string;
+}
+
+export type ChipShare = 'whole' | 'half' | 'equal';
+
+/** How the chips of an iconized group share a line at this window width and font scale. */
+export function chipShare(width: number, fontScale: number): ChipShare {
+  if (fontScale >= 2) return 'whole';
+  if (fontScale >= 1.3 || width < 360) return 'half';
+  return 'equal';
+}
+
+const shareStyle: Record<ChipShare, ViewStyle> = {
+  whole: { flexBasis: '100%', flexGrow: 0 },
+  half: { flexBasis: '46%', flexGrow: 0 },
+  equal: { flexBasis: 0, flexGrow: 1 },
+};
+
+export interface ChipsProps<V> {
+  options: readonly ChipOption<V>[];
+  value: V;
+  onChange: (value: V) => void;
+  iconized?: boolean;
+  compact?: boolean;
+  disabled?: boolean;
+}
+
+export function Chips<V>({ options, value, onChange, iconized = false, compact = false, disabled = false }: ChipsProps<V>) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = iconized && !compact;
+  const share = stacked ? shareStyle[chipShare(width, fontScale)] : null;
+  const minHeight = stacked ? 68 : iconized ? 52 : MIN_TOUCH;
+  return (
+    <View style={styles.chips}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        const label = t(option.label);
+        const tint = selected ? palette.primary : palette.muted;
+        return (
+          <Pressable
+            key={String(option.value)}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected, disabled }}
+            disabled={disabled}
+            onPress={disabled ? undefined : () => onChange(option.value)}
+            style={[
+              styles.chip,
+              stacked ? styles.chipStacked : iconized ? styles.chipBeside : null,
+              { minHeight },
+              share,
+              selected
+                ? { backgroundColor: palette.soft, borderColor: palette.primary, borderWidth: 2 }
+                : { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1 },
+              disabled ? { opacity: 0.65 } : null,
+            ]}
+          >
+            {iconized && option.careIcon !== undefined ? (
+              <CareIcon kind={option.careIcon} size={compact ? 20 : 24} color={tint} />
+            ) : iconized && option.icon !== undefined ? (
+              <T raw style={[styles.chipGlyph, { color: tint }]} aria-hidden>
+                {option.icon}
+              </T>
+            ) : null}
+            <T
+              raw
+              dynamicTypeRamp={iconized ? 'footnote' : 'subheadline'}
+              style={[iconized ? styles.chipLabelSmall : styles.chipLabel, { color: tint, fontWeight: selected ? '700' : '500' }]}
+            >
+              {label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChange' | 'onChangeText' | 'placeholder' | 'keyboardType'> {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  keyboardType?: TextInputProps['keyboardType'];
+}
+
+/** A labelled text input. Further input properties override the field's own. */
+export function Field({ label, value, onChange, placeholder, keyboardType = 'default', style, ...input }: FieldProps) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const text = t(label);
+  return (
+    <View style={styles.field}>
+      <T raw dynamicTypeRamp="subheadline" style={[styles.fieldLabel, { color: palette.muted }]}>
+        {text}
+      </T>
+      <TextInput
+        accessibilityLabel={text}
+        accessibilityState={{ disabled: input.editable === false }}
+        {...unlimitedScale}
+        placeholder={placeholder === undefined ? undefined : t(placeholder)}
+        placeholderTextColor={palette.muted}
+        keyboardAppearance={palette.isDark ? 'dark' : 'light'}
+        selectionColor={palette.primary}
+        keyboardType={keyboardType}
+        value={value}
+        onChangeText={onChange}
+        {...input}
+        style={keepMinimumSize<TextStyle>(
+          [
+            styles.input,
+            { borderColor: palette.controlLine, color: palette.text, backgroundColor: palette.input },
+            style,
+          ],
+          { height: MIN_CONTROL_HEIGHT },
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 17, lineHeight: 23 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    maxWidth: '100%',
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: 14,
+  },
+  buttonLabel: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minWidth: MIN_TOUCH,
+    maxWidth: '100%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 14,
+  },
+  chipStacked: { flexDirection: 'column', gap: 4 },
+  chipBeside: { flexDirection: 'row', gap: 6 },
+  chipGlyph: { fontSize: 20, lineHeight: 24, textAlign: 'center' },
+  chipLabel: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
+  chipLabelSmall: { fontSize: 13, lineHeight: 17, textAlign: 'center' },
+  field: { gap: 6 },
+  fieldLabel: { fontSize: 15, lineHeight: 20 },
+  input: { minHeight: MIN_CONTROL_HEIGHT, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 17 },
+});

@@ -1,0 +1,26 @@
+import { StyleSheet, type StyleProp, type ViewStyle, type TextStyle } from 'react-native';
+
+/** The smallest touch target in both directions, in points. */
+export const MIN_TOUCH = 44;
+/** The smallest height of buttons, text fields and the date-time field. */
+export const MIN_CONTROL_HEIGHT = 48;
+
+/**
+ * A caller's style goes over the control's own, but a minimum size cannot be taken away:
+ * a smaller `minHeight`/`minWidth` (or a fixed `height`/`width`, which a minimum outweighs)
+ * still ends at the control's minimum; a larger numeric minimum stands.
+ */
+export function keepMinimumSize<S extends ViewStyle | TextStyle>(
+  style: StyleProp<S>,
+  minimum: { height?: number; width?: number },
+): StyleProp<S> {
+  const flat = (StyleSheet.flatten(style) ?? {}) as ViewStyle;
+  const floor: ViewStyle = {};
+  if (minimum.height !== undefined) {
+    floor.minHeight = typeof flat.minHeight === 'number' ? Math.max(flat.minHeight, minimum.height) : minimum.height;
+  }
+  if (minimum.width !== undefined) {
+    floor.minWidth = typeof flat.minWidth === 'number' ? Math.max(flat.minWidth, minimum.width) : minimum.width;
+  }
+  return [style, floor as S];
+}
