@@ -1,0 +1,313 @@
+// Child states, device preferences and the values kept per child, over the key/value table.
+import { parseRecordView, type RecordView } from '../care/recordView';
+import { initialState } from '../care/state';
+import type { ChildProfile, ChildState, DayKey } from '../care/types';
+import { validateState } from '../care/validate';
+import { normalizeLanguagePreference, type LanguagePreference } from '../i18n/locales';
+import type { SqlExecutor } from '../platform/database/types';
+import { parsePlayFavorites, parsePlaySelection, playCheckinKey, type PlaySelection } from '../play/selection';
+import { parseReminderSettings, type ReminderSettings } from '../reminders/rules';
+import {
+  isBottleCapacity,
+  parseBottleCapacity,
+  parseRecordExpansionDefaults,
+  type BottleCapacity,
+  type RecordExpansionDefaults,
+} from './devicePreferences';
+import { StorageError } from './errors';
+import {
+  AUTO_FEED_REMINDER_KEY,
+  AVATAR_URI_KEY,
+  AVATAR_URI_MAX_LENGTH,
+  BOTTLE_CAPACITY_KEY,
+  childStorageKey,
+  LANGUAGE_KEY,
+  PLAY_CHECKINS_PREFIX,
+  PLAY_FAVORITES_KEY,
+  PLAY_SELECTION_KEY,
+  primaryChildId,
+  PRIMARY_ARCHIVED_KEY,
+  PRIMARY_REMOVED_KEY,
+  RECORD_EXPANSION_KEY,
+  RECORD_VIEW_KEY,
+  RECOVERY_KEY,
+  REMINDER_SETTINGS_KEY,
+  STATE_KEY,
+  THEME_KEY,
+  WATCH_LEDGER_KEY,
+  WATCH_WORKSPACE_KEY,
+  type PersonalChildId,
+} from './keys';
+import { deleteValues, readValue, readValues, rowsWithPrefix, writeValue } from './personalDatabase';
+import type { StoreContext } from './storeContext';
+
+/** A further child's stored "state" value. */
+export interface PersonalChild {
+  state: ChildState;
+  archived: boolean;
+}
+
+/** One stored day of play check-ins: its ids once each, sorted. */
+export interface PlayCheckinDay {
+  day: DayKey;
+  ids: string[];
+}
+
+export type ThemeChoice = boolean | null;
+
+export interface PrimaryFlags {
+  archived: boolean;
+  removed: boolean;
+}
+
+export function freshInitialState(): ChildState {
+  return validateState(initialState);
+}
+
+/** A further child's stored value, strictly: missing, malformed or invalid values fail. */
+export function readPersonalChild(text: string | null): PersonalChild {
+  if (text === null) throw new StorageError('child_unavailable');
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new StorageError('invalid_child');
+  const { state, archived } = value as Record<string, unknown>;
+  if (typeof archived !== 'boolean') throw new StorageError('invalid_child');
+  return { state: validateState(state), archived };
+}
+
+export function newPersonalChild(profile: ChildProfile): PersonalChild {
+  return { state: validateState({ schemaVersion: 1, profile, entries: [] }), archived: false };
+}
+
+/** The JSON of a `PersonalChild` around a state already written as JSON. */
+export function personalChildJson(stateJson: string, archived: boolean): string {
+  return `{"state":${stateJson},"archived":${archived}}`;
+}
+
+export async function readPrimaryFlags(sql: SqlExecutor): Promise<PrimaryFlags> {
+  const flags = await readValues(sql, [PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY]);
+  return { archived: flags.has(PRIMARY_ARCHIVED_KEY), removed: flags.has(PRIMARY_REMOVED_KEY) };
+}
+
+/** The primary child's stored state, validated, or a fresh initial state when none is stored. */
+export function readPrimaryState(text: string | null): ChildState {
+  return text === null ? freshInitialState() : validateState(JSON.parse(text));
+}
+
+/** A shown child's state; hidden and removed children are unavailable. */
+export async function readShownState(sql: SqlExecutor, childId: PersonalChildId): Promise<ChildState> {
+  const key = childStorageKey(STATE_KEY, childId);
+  if (childId !== primaryChildId) {
+    const child = readPersonalChild(await readValue(sql, key));
+    if (child.archived) throw new StorageError('child_unavailable');
+    return child.state;
+  }
+  const values = await readValues(sql, [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY]);
+  if (values.has(PRIMARY_ARCHIVED_KEY) || values.has(PRIMARY_REMOVED_KEY)) throw new StorageError('child_unavailable');
+  return readPrimaryState(values.get(STATE_KEY) ?? null);
+}
+
+function json(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
+
+function lenientJson(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null; // a lenient reader: unreadable counts as absent
+  }
+}
+
+function isAutoFeedRule(rule: ReminderSettings | null): rule is ReminderSettings {
+  return rule !== null && rule.kind === 'feed' && rule.mode === 'after-feed';
+}
+
+/** A stored avatar reference; longer than 2048 characters counts as absent. */
+export function storedAvatarUri(text: string | null): string | null {
+  return text !== null && text.length <= AVATAR_URI_MAX_LENGTH ? text : null;
+}
+
+export function childStateOperations(context: StoreContext) {
+  const { database, queues } = context;
+
+  async function read(key: string): Promise<string | null> {
+    return readValue(await database(), key);
+  }
+
+  async function writeDirect(key: string, value: string): Promise<void> {
+    await writeValue(await database(), key, value);
+  }
+
+  /** Queued: inserts or replaces the key, or deletes it for null, as one statement. */
+  function writePersonalValue(key: string, text: string | null): Promise<void> {
+    return queues.personalWrite(async () => {
+      const db = await database();
+      if (text === null) await deleteValues(db, [key]);
+      else await writeValue(db, key, text);
+    });
+  }
+
+  return {
+    async loadState(childId: PersonalChildId = primaryChildId): Promise<ChildState> {
+      childStorageKey(STATE_KEY, childId);
+      return readShownState(await database(), childId);
+    },
+
+    async saveState(state: ChildState, replace = false, childId: PersonalChildId = primaryChildId): Promise<void> {
+      const stateJson = json(validateState(state));
+      const key = childStorageKey(STATE_KEY, childId);
+      const workspaceKeys = [childStorageKey(WATCH_WORKSPACE_KEY, childId), childStorageKey(WATCH_LEDGER_KEY, childId)];
+      const recoveryKey = childStorageKey(RECOVERY_KEY, childId);
+      return queues.personalWrite(async () => {
+        const db = await database();
+        await db.exclusive(async (tx) => {
+          if (childId === primaryChildId) {
+            const values = await readValues(tx, replace ? [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY] : [PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY]);
+            if (values.has(PRIMARY_ARCHIVED_KEY) || values.has(PRIMARY_REMOVED_KEY)) throw new StorageError('child_unavailable');
+            if (replace) {
+              // The unreadable text of a broken state is kept as it was, so nothing is lost.
+              await deleteValues(tx, workspaceKeys);
+              await writeValue(tx, recoveryKey, values.get(STATE_KEY) ?? json(initialState));
+            }
+            await writeValue(tx, key, stateJson);
+            return;
+          }
+          const stored = readPersonalChild(await readValue(tx, key));
+          if (stored.archived) throw new StorageError('child_unavailable');
+          if (replace) {
+            await deleteValues(tx, workspaceKeys);
+            await writeValue(tx, recoveryKey, json(stored.state));
+          }
+          await writeValue(tx, key, personalChildJson(stateJson, stored.archived));
+        });
+      });
+    },
+
+    async loadRecovery(childId: PersonalChildId = primaryChildId): Promise<ChildState | null> {
+      const text = await read(childStorageKey(RECOVERY_KEY, childId));
+      return text === null ? null : validateState(JSON.parse(text));
+    },
+
+    newPersonalChild,
+    readPersonalChild,
+
+    async loadTheme(): Promise<ThemeChoice> {
+      const text = await read(THEME_KEY);
+      return text === 'true' ? true : text === 'false' ? false : null;
+    },
+    async saveTheme(choice: ThemeChoice): Promise<void> {
+      await writeDirect(THEME_KEY, choice === true ? 'true' : choice === false ? 'false' : 'null');
+    },
+
+    async loadLanguage(): Promise<LanguagePreference | null> {
+      return normalizeLanguagePreference(await read(LANGUAGE_KEY));
+    },
+    async saveLanguage(preference: string): Promise<void> {
+      await writeDirect(LANGUAGE_KEY, preference);
+    },
+
+    async loadRecordView(): Promise<RecordView> {
+      return parseRecordView(await read(RECORD_VIEW_KEY));
+    },
+    async saveRecordView(view: unknown): Promise<void> {
+      await writeDirect(RECORD_VIEW_KEY, parseRecordView(view));
+    },
+
+    async loadRecordExpansionDefaults(): Promise<RecordExpansionDefaults> {
+      return parseRecordExpansionDefaults(await read(RECORD_EXPANSION_KEY));
+    },
+    async saveRecordExpansionDefaults(value: unknown): Promise<void> {
+      await writeDirect(RECORD_EXPANSION_KEY, json(parseRecordExpansionDefaults(value)));
+    },
+
+    async loadBottleCapacity(): Promise<BottleCapacity> {
+      return parseBottleCapacity(await read(BOTTLE_CAPACITY_KEY));
+    },
+    async saveBottleCapacity(capacity: unknown): Promise<void> {
+      if (!isBottleCapacity(capacity)) throw new StorageError('bottle_capacity_invalid');
+      await writeDirect(BOTTLE_CAPACITY_KEY, String(capacity));
+    },
+
+    writePersonalValue,
+
+    async loadPlaySelection(childId: PersonalChildId = primaryChildId): Promise<PlaySelection> {
+      const key = childStorageKey(PLAY_SELECTION_KEY, childId);
+      const favoritesKey = childStorageKey(PLAY_FAVORITES_KEY, childId);
+      const values = await readValues(await database(), [key, favoritesKey]);
+      const stored = values.get(key);
+      if (stored !== undefined) return parsePlaySelection(stored);
+      return { included: parsePlayFavorites(values.get(favoritesKey) ?? null), excluded: [] };
+    },
+    async savePlaySelection(selection: PlaySelection, childId: PersonalChildId = primaryChildId): Promise<void> {
+      const key = childStorageKey(PLAY_SELECTION_KEY, childId);
+      return writePersonalValue(key, json(parsePlaySelection(json(selection))));
+    },
+
+    async loadPlayFavorites(childId: PersonalChildId = primaryChildId): Promise<string[]> {
+      return parsePlayFavorites(await read(childStorageKey(PLAY_FAVORITES_KEY, childId)));
+    },
+    async savePlayFavorites(ids: readonly string[]): Promise<void> {
+      return writePersonalValue(PLAY_FAVORITES_KEY, json(parsePlayFavorites(json(ids))));
+    },
+
+    async loadPlayCheckins(day: DayKey, childId: PersonalChildId = primaryChildId): Promise<string[]> {
+      return parsePlayFavorites(await read(childStorageKey(playCheckinKey(day), childId)));
+    },
+    async savePlayCheckins(day: DayKey, ids: readonly string[], childId: PersonalChildId = primaryChildId): Promise<void> {
+      const key = childStorageKey(playCheckinKey(day), childId);
+      return writePersonalValue(key, json(parsePlayFavorites(json(ids))));
+    },
+    async loadAllPlayCheckins(childId: PersonalChildId = primaryChildId): Promise<PlayCheckinDay[]> {
+      const prefix = childStorageKey(PLAY_CHECKINS_PREFIX, childId);
+      const rows = await rowsWithPrefix(await database(), prefix);
+      return rows.map((row) => {
+        const day = row.key.slice(prefix.length);
+        playCheckinKey(day);
+        const ids: unknown = JSON.parse(row.value);
+        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new Error('Invalid play check-ins');
+        return { day, ids: [...new Set<string>(ids)].sort() };
+      });
+    },
+
+    async loadReminderSettings(childId: PersonalChildId = primaryChildId): Promise<ReminderSettings | null> {
+      return parseReminderSettings(lenientJson(await read(childStorageKey(REMINDER_SETTINGS_KEY, childId))));
+    },
+    async saveReminderSettings(settings: unknown, childId: PersonalChildId = primaryChildId): Promise<void> {
+      const key = childStorageKey(REMINDER_SETTINGS_KEY, childId);
+      const rule = parseReminderSettings(settings);
+      if (rule === null) throw new StorageError('提醒设置无效');
+      return writePersonalValue(key, json(rule));
+    },
+
+    async loadAutoFeedReminder(childId: PersonalChildId = primaryChildId): Promise<ReminderSettings | null> {
+      const rule = parseReminderSettings(lenientJson(await read(childStorageKey(AUTO_FEED_REMINDER_KEY, childId))));
+      return isAutoFeedRule(rule) ? rule : null;
+    },
+    async saveAutoFeedReminder(settings: unknown, childId: PersonalChildId = primaryChildId): Promise<void> {
+      const key = childStorageKey(AUTO_FEED_REMINDER_KEY, childId);
+      const rule = parseReminderSettings(settings);
+      if (!isAutoFeedRule(rule)) throw new StorageError('跟随喂养设置无效');
+      return writePersonalValue(key, json(rule));
+    },
+    async clearAutoFeedReminder(childId: PersonalChildId = primaryChildId): Promise<void> {
+      return writePersonalValue(childStorageKey(AUTO_FEED_REMINDER_KEY, childId), null);
+    },
+
+    async loadAvatarUri(childId: PersonalChildId = primaryChildId): Promise<string | null> {
+      return storedAvatarUri(await read(childStorageKey(AVATAR_URI_KEY, childId)));
+    },
+    async saveAvatarUri(uri: string | null, childId: PersonalChildId = primaryChildId): Promise<void> {
+      const key = childStorageKey(AVATAR_URI_KEY, childId);
+      if (uri !== null && (typeof uri !== 'string' || uri === '' || uri.length > AVATAR_URI_MAX_LENGTH)) {
+        throw new StorageError('头像地址无效');
+      }
+      return writePersonalValue(key, uri);
+    },
+
+    setPersonalStorageBlocked: queues.setPersonalStorageBlocked,
+    drainPersonalStorageWrites: queues.drainPersonalStorageWrites,
+  };
+}
+
+export type ChildStateStore = ReturnType<typeof childStateOperations>;

@@ -1,0 +1,88 @@
+// The personal database: one key/value table in "wren-fold.db", opened on first use.
+import type { Database, DatabaseOpener, SqlExecutor } from '../platform/database/types';
+
+export const PERSONAL_DATABASE_NAME = 'wren-fold.db';
+
+const SCHEMA = 'CREATE TABLE IF NOT EXISTS app_data (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)';
+
+export interface Row {
+  key: string;
+  value: string;
+  [column: string]: string;
+}
+
+/**
+ * Every operation waits on one opening. A failed opening is forgotten, so the next
+ * operation (the main screen's retry) tries again instead of failing for the whole run.
+ */
+export function personalDatabase(opener: DatabaseOpener): () => Promise<Database> {
+  let opening: Promise<Database> | null = null;
+  return () => {
+    if (opening) return opening;
+    const attempt = (async () => {
+      const db = await opener.open(PERSONAL_DATABASE_NAME);
+      await db.exec(SCHEMA);
+      return db;
+    })();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+    return attempt;
+  };
+}
+
+export async function readValue(sql: SqlExecutor, key: string): Promise<string | null> {
+  const row = await sql.get<Row>('SELECT value FROM app_data WHERE key = ?', [key]);
+  return row ? row.value : null;
+}
+
+/** The stored values of the given keys (absent keys are missing from the map). */
+export async function readValues(sql: SqlExecutor, keys: readonly string[]): Promise<Map<string, string>> {
+  const marks = keys.map(() => '?').join(', ');
+  const rows = await sql.all<Row>(`SELECT key, value FROM app_data WHERE key IN (${marks})`, keys);
+  return new Map(rows.map((row) => [row.key, row.value]));
+}
+
+export async function writeValue(sql: SqlExecutor, key: string, value: string): Promise<void> {
+  await sql.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
+}
+
+/** Fails when the key exists. */
+export async function insertValue(sql: SqlExecutor, key: string, value: string): Promise<void> {
+  await sql.run('INSERT INTO app_data (key, value) VALUES (?, ?)', [key, value]);
+}
+
+export async function deleteValues(sql: SqlExecutor, keys: readonly string[]): Promise<void> {
+  const marks = keys.map(() => '?').join(', ');
+  await sql.run(`DELETE FROM app_data WHERE key IN (${marks})`, keys);
+}
+
+// Keys with a prefix, compared exactly (LIKE would ignore case and treat "_" and "%" as
+// wildcards). The range lets the primary-key index find the rows; the prefixes are ASCII.
+const PREFIX_MATCH = 'key >= ? AND key < ? AND substr(key, 1, length(?)) = ?';
+
+function prefixParams(prefix: string): string[] {
+  const last = prefix.charCodeAt(prefix.length - 1);
+  if (prefix === '' || last >= 0x7f) throw new Error(`unsupported key prefix: ${JSON.stringify(prefix)}`);
+  const upper = prefix.slice(0, -1) + String.fromCharCode(last + 1);
+  return [prefix, upper, prefix, prefix];
+}
+
+/** Rows whose key begins with the prefix, in key order. */
+export function rowsWithPrefix(sql: SqlExecutor, prefix: string): Promise<Row[]> {
+  return sql.all<Row>(`SELECT key, value FROM app_data WHERE ${PREFIX_MATCH} ORDER BY key`, prefixParams(prefix));
+}
+
+/** One query: the rows of the given keys and those whose key begins with the prefix, in key order. */
+export function rowsWithKeysOrPrefix(sql: SqlExecutor, keys: readonly string[], prefix: string): Promise<Row[]> {
+  const marks = keys.map(() => '?').join(', ');
+  return sql.all<Row>(`SELECT key, value FROM app_data WHERE key IN (${marks}) OR (${PREFIX_MATCH}) ORDER BY key`, [
+    ...keys,
+    ...prefixParams(prefix),
+  ]);
+}
+
+export async function deleteWithPrefix(sql: SqlExecutor, prefix: string): Promise<void> {
+  await sql.run(`DELETE FROM app_data WHERE ${PREFIX_MATCH}`, prefixParams(prefix));
+}

@@ -1,0 +1,17 @@
+// The personal store: every personal value on the device, reached only through these operations.
+import { childStateOperations } from './childStates';
+import { childrenOperations } from './children';
+import { familyActivationOperations } from './familyActivation';
+import { storeContext, type PersonalStoreDeps } from './storeContext';
+
+export function createPersonalStore(deps: PersonalStoreDeps) {
+  const context = storeContext(deps);
+  return {
+    ...childStateOperations(context),
+    ...childrenOperations(context),
+    ...familyActivationOperations(context),
+  };
+}
+
+export type PersonalStore = ReturnType<typeof createPersonalStore>;
+export type { PersonalStoreDeps } from './storeContext';

@@ -1,0 +1,31 @@
+// What every part of the personal store shares: the one database opening, the write
+// chains with their lock, and the two platform services the wipe and removal need.
+import type { Database, DatabaseOpener } from '../platform/database/types';
+import type { LocalNotifications } from '../platform/notifications/types';
+import { personalDatabase } from './personalDatabase';
+import { personalStorageQueues, type WriteQueues } from './writeQueues';
+
+export interface PersonalStoreDeps {
+  databases: DatabaseOpener;
+  notifications: LocalNotifications;
+  /** Deletes one of the app's own avatar files; anything else (and null) is ignored. */
+  deleteAvatarFile: (uri: string | null) => Promise<void>;
+  /** The app's one lock and chains unless given (tests give their own). */
+  queues?: WriteQueues;
+}
+
+export interface StoreContext {
+  database: () => Promise<Database>;
+  queues: WriteQueues;
+  notifications: LocalNotifications;
+  deleteAvatarFile: (uri: string | null) => Promise<void>;
+}
+
+export function storeContext(deps: PersonalStoreDeps): StoreContext {
+  return {
+    database: personalDatabase(deps.databases),
+    queues: deps.queues ?? personalStorageQueues,
+    notifications: deps.notifications,
+    deleteAvatarFile: deps.deleteAvatarFile,
+  };
+}
