@@ -23,8 +23,9 @@ function timeOf(value: Date | number): number {
 }
 
 /**
- * Text of a window bound in the app's instant form when it has one: instants in that same form then
- * compare as text, which spares a parse per entry on logs of many thousands of entries.
+ * Text of a window bound in the app's instant form when it has one. Instants in that same form (the
+ * only valid ones of 24 characters ending in "Z") then compare as text, which spares a parse per
+ * entry on logs of many thousands of entries.
  */
 function boundText(time: number): string | null {
   const text = toInstant(time);
@@ -49,16 +50,14 @@ function summarizeWindow(entries: readonly Entry[], from: Date | number, to: Dat
   for (let i = 0; i < entries.length; i += 1) {
     const entry = entries[i] as Entry;
     const type = entry.type;
+    const at = entry.start;
     if (type === 'feed' || type === 'diaper') {
-      const at = entry.start;
-      let inside: boolean;
-      if (textBounds && isCanonicalUtc(at)) {
-        inside = at >= startText && at < endText;
+      if (textBounds && at.length === 24 && at.charCodeAt(23) === 90) {
+        if (at >= (endText as string) || at < (startText as string)) continue;
       } else {
         const time = instantTime(at);
-        inside = time >= start && time < end;
+        if (!(time >= start && time < end)) continue;
       }
-      if (!inside) continue;
       if (type === 'feed') {
         feedCount += 1;
         const amount = entry.amount;
@@ -70,17 +69,16 @@ function summarizeWindow(entries: readonly Entry[], from: Date | number, to: Dat
         if (kind !== 'wet') dirtyCount += 1;
       }
     } else if (type === 'sleep') {
-      const sleepStart = entry.start;
       const sleepEnd = entry.end;
       if (sleepEnd === undefined) {
         if (Number.isNaN(openSleepEnd)) continue;
       } else if (
-        textBounds && isCanonicalUtc(sleepStart) && isCanonicalUtc(sleepEnd) &&
-        !(sleepStart < endText && sleepEnd > startText)
+        textBounds && at.length === 24 && at.charCodeAt(23) === 90 && sleepEnd.length === 24 &&
+        sleepEnd.charCodeAt(23) === 90 && (at >= (endText as string) || sleepEnd <= (startText as string))
       ) {
         continue;
       }
-      const pieceStart = Math.max(instantTime(sleepStart), start);
+      const pieceStart = Math.max(instantTime(at), start);
       const pieceEnd = Math.min(sleepEnd === undefined ? openSleepEnd : instantTime(sleepEnd), end);
       if (pieceEnd > pieceStart) pieces.push([pieceStart, pieceEnd]);
     }

@@ -1,0 +1,12 @@
+// Benchmarks, not tests: each module returns printable lines of ratios measured in this run.
+// A new topic adds its file beside this one and one line to the list.
+import { careBench } from './care';
+
+const benches: Array<[string, () => Promise<string[]>]> = [
+  ['care', careBench],
+];
+
+for (const [topic, bench] of benches) {
+  const lines = await bench();
+  for (const line of lines) console.log(`[${topic}] ${line}`);
+}
