@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { CareError } from './errors';
+import { messageOf } from './expectRefusal';
 import { dateOnly, instant, instantMs, instantTime, isCanonicalUtc } from './instant';
 
-function messageOf(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(CareError);
-    return (error as Error).message;
-  }
-  return 'accepted';
-}
 
 describe('instant', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CareError } from './errors';
+import { messageOf } from './expectRefusal';
 import { isBottleFeed, milkAmounts } from './feeds';
 import { discardFeedEntry, finishFeed, finishLiveSleep } from './timers';
 import type { Entry } from './types';
@@ -10,15 +10,6 @@ const runningSleep: Entry = { id: 's', type: 'sleep', start: START, note: '' };
 const runningFormula: Entry = { id: 'f', type: 'feed', start: START, note: 'n', feedRunning: true, feedKind: 'formula', amount: 90 };
 const runningBreast: Entry = { id: 'b', type: 'feed', start: START, note: '', feedRunning: true, feedKind: 'breast-left' };
 
-function messageOf(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(CareError);
-    return (error as Error).message;
-  }
-  return 'accepted';
-}
 
 describe('finishLiveSleep', () => {
   it('drops a sleep under one minute and keeps one of a minute', () => {

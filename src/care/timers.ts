@@ -2,27 +2,21 @@ import { refuse } from './errors';
 import { instantTime } from './instant';
 import type { Entry, Instant } from './types';
 import { isBottleFeed } from './feeds';
-import { validateEntry } from './validate';
+import { given, isObject, validateEntry } from './validate';
 
 // A sleep ended within a minute of its start is taken for an accidental tap.
 const SHORTEST_SLEEP_MS = 60_000;
 
-const hasOwn = Object.prototype.hasOwnProperty;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The running sleep ended at `end`, or null when it lasted under one minute. */
 export function finishLiveSleep(entry: Entry, end: Instant): Entry | null {
-  if (!isObject(entry) || entry.type !== 'sleep' || hasOwn.call(entry, 'end')) refuse('睡眠计时状态无效');
+  if (!isObject(entry) || entry.type !== 'sleep' || given(entry, 'end')) refuse('睡眠计时状态无效');
   const finished = validateEntry({ ...entry, end });
   return instantTime(end) - instantTime(finished.start) < SHORTEST_SLEEP_MS ? null : finished;
 }
 
 /** The running feed ended at `end`; a bottle feed takes the amount, a breast feed drops any. */
 export function finishFeed(entry: Entry, end: Instant, amount?: number | null): Entry {
-  if (!isObject(entry) || entry.type !== 'feed' || entry.feedRunning !== true || hasOwn.call(entry, 'end')) {
+  if (!isObject(entry) || entry.type !== 'feed' || entry.feedRunning !== true || given(entry, 'end')) {
     refuse('喂养计时状态无效');
   }
   const finished: Record<string, unknown> = { ...entry, end };
@@ -40,7 +34,7 @@ function sameValue(a: unknown, b: unknown): boolean {
   const keysB = Object.keys(b);
   if (keysA.length !== keysB.length) return false;
   for (const key of keysA) {
-    if (!hasOwn.call(b, key)) return false;
+    if (!given(b, key)) return false;
     if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
   }
   return true;
@@ -55,7 +49,7 @@ export function discardFeedEntry(entries: readonly Entry[], expected: Entry): En
   const current = id === undefined ? undefined : entries.find((entry) => isObject(entry) && entry.id === id);
   if (
     current === undefined || current.type !== 'feed' || current.feedRunning !== true ||
-    hasOwn.call(current, 'end') || !sameValue(current, expected)
+    given(current, 'end') || !sameValue(current, expected)
   ) {
     refuse('record_changed');
   }

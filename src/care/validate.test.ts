@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { CareError } from './errors';
+import { messageOf } from './expectRefusal';
 import { ageLabel, elapsedLabel } from './labels';
 import { initialState, makeId } from './state';
 import { supplementKinds, validateCareRecord, validateEntry, validateState } from './validate';
 
-function messageOf(run: () => unknown): string {
-  try {
-    run();
-  } catch (error) {
-    expect(error).toBeInstanceOf(CareError);
-    return (error as Error).message;
-  }
-  return 'accepted';
-}
 
 const T0 = '2024-05-01T08:00:00.000Z';
 const T1 = '2024-05-01T09:00:00.000Z';

@@ -40,11 +40,13 @@ type Fields = Record<string, unknown>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-function given(value: Fields, key: string): boolean {
+/** A field is given when its key is present, whatever its value. */
+export function given(value: object, key: string): boolean {
   return hasOwn.call(value, key);
 }
 
-function isObject(value: unknown): value is Fields {
+/** An object that is not null and not a list. */
+export function isObject(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
