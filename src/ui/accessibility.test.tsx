@@ -1,0 +1,140 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Text } from 'react-native';
+import { createMemoryAppearance, type MemoryAppearance } from '../platform/appearance/memory';
+import {
+  AccessibilityPreferencesProvider,
+  AccessibleModal,
+  useAccessibilityPreferences,
+  type AccessibilityPreferences,
+} from './accessibility';
+import { UiPlatformProvider } from './platform';
+
+afterEach(cleanup);
+
+function mount(appearance: MemoryAppearance) {
+  const seen: AccessibilityPreferences[] = [];
+  function Probe() {
+    seen.push(useAccessibilityPreferences());
+    return null;
+  }
+  const view = render(
+    <UiPlatformProvider appearance={appearance}>
+      <AccessibilityPreferencesProvider>
+        <Probe />
+      </AccessibilityPreferencesProvider>
+    </UiPlatformProvider>,
+  );
+  const latest = () => seen[seen.length - 1]!;
+  return { view, seen, latest };
+}
+
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+describe('AccessibilityPreferencesProvider', () => {
+  it('counts reduce motion as on until the platform answers, then follows the answers', async () => {
+    const appearance = createMemoryAppearance({ holdAnswers: true });
+    const { latest } = mount(appearance);
+    expect(latest()).toEqual({ highContrast: false, reduceMotion: true, boldText: false, reduceTransparency: false });
+    const [motion, contrast] = appearance.pending;
+    expect([motion?.setting, contrast?.setting]).toEqual(['reduceMotion', 'highContrast']);
+    await act(() => motion!.answer(false));
+    await act(() => contrast!.answer(true));
+    expect(latest()).toEqual({ highContrast: true, reduceMotion: false, boldText: false, reduceTransparency: false });
+  });
+
+  it('drops an answer overtaken by a change notification', async () => {
+    const appearance = createMemoryAppearance({ holdAnswers: true });
+    const { latest } = mount(appearance);
+    act(() => appearance.setHighContrast(true));
+    await act(() => appearance.pending[1]!.answer(false));
+    expect(latest().highContrast).toBe(true);
+  });
+
+  it('asks again on return to the foreground, where a background change shows', async () => {
+    const appearance = createMemoryAppearance();
+    const { latest } = mount(appearance);
+    await flush();
+    expect(latest().reduceMotion).toBe(false);
+    act(() => appearance.setAppState('background'));
+    appearance.changeQuietly('reduceMotion', true);
+    appearance.changeQuietly('highContrast', true);
+    await flush();
+    expect(latest().reduceMotion).toBe(false);
+    act(() => appearance.setAppState('active'));
+    await flush();
+    expect(latest()).toMatchObject({ reduceMotion: true, highContrast: true });
+  });
+
+  it('keeps the identical record for an equal answer and the held value on a failed one', async () => {
+    const appearance = createMemoryAppearance({ holdAnswers: true });
+    const { latest } = mount(appearance);
+    await act(() => appearance.pending[0]!.answer(false));
+    const held = latest();
+    await act(() => appearance.pending[1]!.answer(false));
+    expect(latest()).toBe(held);
+    act(() => appearance.setAppState('background'));
+    act(() => appearance.setAppState('active'));
+    await act(() => appearance.pending[2]!.fail());
+    await act(() => appearance.pending[3]!.answer(false));
+    expect(latest()).toBe(held);
+  });
+
+  it('removes its subscriptions and ignores late answers once unmounted', async () => {
+    const appearance = createMemoryAppearance({ holdAnswers: true });
+    const { view, seen } = mount(appearance);
+    expect(appearance.listenerCount()).toBe(3);
+    view.unmount();
+    expect(appearance.listenerCount()).toBe(0);
+    const drawn = seen.length;
+    await act(() => appearance.pending[0]!.answer(false));
+    expect(seen).toHaveLength(drawn);
+  });
+});
+
+describe('AccessibleModal', () => {
+  function Dialog({ onRequestClose, onShow }: { onRequestClose: () => void; onShow: () => void }) {
+    return (
+      <AccessibleModal visible transparent animationType="slide" onRequestClose={onRequestClose} onShow={onShow}>
+        <Text testID="content">Inside</Text>
+      </AccessibleModal>
+    );
+  }
+
+  it('opens without animation before the platform has answered, into a modal dialog on the page body', () => {
+    const onShow = vi.fn();
+    render(<Dialog onRequestClose={() => {}} onShow={onShow} />);
+    // An unanimated modal reports itself shown at once; an animated one waits for its animation.
+    expect(onShow).toHaveBeenCalledOnce();
+    const content = screen.getByTestId('content');
+    expect(document.body.contains(content)).toBe(true);
+    expect(content.closest('[aria-modal="true"]')).not.toBeNull();
+  });
+
+  it('animates as asked once reduce motion is known to be off', async () => {
+    const appearance = createMemoryAppearance({ reduceMotion: false });
+    const onShow = vi.fn();
+    const tree = (visible: boolean) => (
+      <UiPlatformProvider appearance={appearance}>
+        <AccessibilityPreferencesProvider>
+          <AccessibleModal visible={visible} animationType="slide" onShow={onShow}>
+            <Text>Inside</Text>
+          </AccessibleModal>
+        </AccessibilityPreferencesProvider>
+      </UiPlatformProvider>
+    );
+    const view = render(tree(false));
+    await flush();
+    view.rerender(tree(true));
+    // Shown only when the slide ends, which no animation engine runs here.
+    expect(onShow).not.toHaveBeenCalled();
+  });
+
+  it('asks to close on Escape, once, and leaves closing to the caller', () => {
+    const onRequestClose = vi.fn();
+    render(<Dialog onRequestClose={onRequestClose} onShow={() => {}} />);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(onRequestClose).toHaveBeenCalledOnce();
+    expect(screen.getByTestId('content')).toBeTruthy();
+  });
+});

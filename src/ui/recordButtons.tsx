@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { Button } from './kit';
+import type { Palette } from './palettes';
+import { useUiPlatform } from './platform';
+import { MIN_TOUCH } from './sizes';
+import { useTheme } from './theme';
+
+export type RecordAction = 'edit' | 'delete';
+
+export interface RecordActionButtonProps {
+  action: RecordAction;
+  /** Already translated by the caller. */
+  accessibilityLabel: string;
+  accessibilityHint?: string;
+  disabled?: boolean;
+  onPress?: () => void;
+}
+
+const stroke = { fill: 'none', strokeWidth: 1.9, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+function ActionIcon({ action, color }: { action: RecordAction; color: string }) {
+  return (
+    <Svg width={21} height={21} viewBox="0 0 24 24">
+      {action === 'edit' ? (
+        <>
+          <Path d="M4 20 L4.6 16.4 L15.6 5.4 L18.6 8.4 L7.6 19.4 Z" stroke={color} {...stroke} />
+          <Path d="M13.6 7.4 L16.6 10.4" stroke={color} {...stroke} />
+        </>
+      ) : (
+        <>
+          <Path d="M4 7 H20" stroke={color} {...stroke} />
+          <Path d="M9.5 7 V4.5 H14.5 V7" stroke={color} {...stroke} />
+          <Path d="M6 7 L7 20 H17 L18 7" stroke={color} {...stroke} />
+          <Path d="M10 11 V16 M14 11 V16" stroke={color} {...stroke} />
+        </>
+      )}
+    </Svg>
+  );
+}
+
+/** The look of a record's action button in one state. */
+export function recordActionLook(state: { pressed: boolean; disabled: boolean }, palette: Palette): ViewStyle {
+  if (state.disabled) return { opacity: 0.38 };
+  return state.pressed ? { opacity: 0.68, backgroundColor: palette.soft } : { opacity: 1 };
+}
+
+const reach = { top: 4, right: 4, bottom: 4, left: 4 };
+
+export function RecordActionButton({ action, accessibilityLabel, accessibilityHint, disabled = false, onPress }: RecordActionButtonProps) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={reach}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [styles.action, recordActionLook({ pressed, disabled }, palette)]}
+    >
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <ActionIcon action={action} color={action === 'edit' ? palette.primary : palette.danger} />
+      </View>
+    </Pressable>
+  );
+}
+
+export interface FeedStopButtonProps {
+  onPress?: () => void;
+  disabled?: boolean;
+  label?: string;
+  secondary?: boolean;
+}
+
+/**
+ * Stops a running timer and pulses gently while shown, unless motion is reduced. It asks
+ * the platform itself, so it never pulses on a guess. The pulse is a CSS animation: the
+ * browser's animation engine runs it, no timer of ours.
+ */
+export function FeedStopButton({ onPress, disabled = false, label = '停止', secondary = false }: FeedStopButtonProps) {
+  const { appearance } = useUiPlatform();
+  const [pulsing, setPulsing] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const follow = (reduceMotion: boolean) => {
+      if (!shown) return;
+      setPulsing(reduceMotion !== true);
+    };
+    const unsubscribe = appearance.subscribeReduceMotion(follow);
+    appearance.reduceMotion().then(follow, () => {
+      // A failed question leaves the button still.
+    });
+    return () => {
+      shown = false;
+      unsubscribe();
+    };
+  }, [appearance]);
+
+  return (
+    <View testID="feed-stop-pulse" style={pulsing ? styles.pulse : styles.still}>
+      <Button label={label} onPress={onPress} disabled={disabled} secondary={secondary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    borderRadius: MIN_TOUCH / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  still: { opacity: 1 },
+  // From full opacity to 0.65 in 900 ms and back in 900 ms, endlessly.
+  pulse: {
+    opacity: 1,
+    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0.65 } }],
+    animationDuration: '900ms',
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
