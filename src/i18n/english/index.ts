@@ -14,6 +14,7 @@ import { careEnglish } from './care';
 import { uiEnglish } from './ui';
 import { avatarEnglish } from './avatar';
 import { backupEnglish } from './backup';
+import { storageEnglish } from './storage';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -32,6 +33,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...uiEnglish,
   ...avatarEnglish,
   ...backupEnglish,
+  ...storageEnglish,
   ...runtimeEnglish,
 };
 
