@@ -3,6 +3,7 @@
 import { calendarDayKey } from '../care/days';
 import { birthEpochDay, instantTime } from '../care/instant';
 import type { ChildSex, Entry } from '../care/types';
+import type { ChartAxisLayout } from './chartAxis';
 import { GROWTH_REFERENCE_TABLES } from './growthReference';
 import type { GrowthReferenceRow } from './growthReference';
 
@@ -55,16 +56,10 @@ export type GrowthPlotModel = {
 };
 
 /** The part of a chart frame that positions depend on. */
-export type GrowthFrame = {
-  width: number;
-  left: number;
-  right: number;
-  baseline: number;
-  plotWidth: number;
-  plotHeight: number;
-  fontSize: number;
-  axisLabelY: number;
-};
+export type GrowthFrame = Pick<
+  ChartAxisLayout,
+  'width' | 'left' | 'right' | 'baseline' | 'plotWidth' | 'plotHeight' | 'fontSize' | 'axisLabelY'
+>;
 
 export type GrowthPercentile = 'p3' | 'p15' | 'p50' | 'p85' | 'p97';
 export const GROWTH_PERCENTILES: readonly GrowthPercentile[] = ['p3', 'p15', 'p50', 'p85', 'p97'];
