@@ -1,18 +1,6 @@
+import { calendarDayKey } from '../../care/days';
+import { clockTimeText } from '../../ui/dateTimeValue';
 import type { DateTimePicker, PickerAnswer, PickerRequest } from './types';
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-function inputDate(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function inputTime(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** Reads the input's text back with local constructors (never Date.parse of a day, which is UTC). */
 export function readPickerValue(mode: PickerRequest['mode'], text: string, start: Date): Date | undefined {
@@ -44,11 +32,11 @@ export function createBrowserPicker(doc: Document | undefined = globalThis.docum
       input.lang = request.locale;
       input.style.cssText = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;border:0;padding:0;';
       input.style.colorScheme = request.theme;
-      const format = request.mode === 'date' ? inputDate : inputTime;
+      const format = request.mode === 'date' ? calendarDayKey : clockTimeText;
       input.value = format(request.value);
       // A time input's bounds are clock times, so they only hold on the bound's own day.
       const bound = (limit: Date | undefined) =>
-        limit && (request.mode === 'date' || sameDay(limit, request.value)) ? format(limit) : '';
+        limit && (request.mode === 'date' || calendarDayKey(limit) === calendarDayKey(request.value)) ? format(limit) : '';
       input.min = bound(request.minimumDate);
       input.max = bound(request.maximumDate);
       return new Promise<PickerAnswer>((resolve) => {

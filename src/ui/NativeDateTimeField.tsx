@@ -1,0 +1,134 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useI18n } from '../i18n';
+import type { PickerAnswer } from '../platform/pickers/types';
+import { clampDate, dateTimeText, pickerStart, type DateTimeMode } from './dateTimeValue';
+import { T } from './kit';
+import { useUiPlatform } from './platform';
+import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
+import { useTheme } from './theme';
+
+export interface NativeDateTimeFieldProps {
+  label: string;
+  /** "YYYY-MM-DD" in date mode, "HH:mm" in time mode, or the empty text. */
+  value: string;
+  /** Called with the new text, never with a time stamp. */
+  onChange: (text: string) => void;
+  mode: DateTimeMode;
+  editable?: boolean;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /** Offers a button that clears a filled field. */
+  optional?: boolean;
+  /** Accepted for symmetry with text fields; not shown. */
+  placeholder?: string;
+}
+
+export function NativeDateTimeField({
+  label,
+  value,
+  onChange,
+  mode,
+  editable = true,
+  minimumDate,
+  maximumDate,
+  optional = false,
+}: NativeDateTimeFieldProps) {
+  const palette = useTheme();
+  const { t, formattingLocale } = useI18n();
+  const { picker } = useUiPlatform();
+  const [open, setOpen] = useState<{ id: number; start: Date } | null>(null);
+  const openId = useRef(0);
+  const mounted = useRef(true);
+  // An answer is judged by the settings of its arrival, not of the moment the picker opened.
+  const latest = useRef({ editable, minimumDate, maximumDate, mode, onChange });
+  latest.current = { editable, minimumDate, maximumDate, mode, onChange };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const translatedLabel = t(label);
+  const clearText = t('暂不填写');
+  const shown = value === '' ? t('未填写') : value;
+
+  const answered = (id: number, answer: PickerAnswer) => {
+    if (!mounted.current || id !== openId.current) return;
+    openId.current += 1;
+    setOpen(null);
+    const settings = latest.current;
+    if (!settings.editable || answer.kind !== 'set' || !answer.date) return;
+    const chosen = clampDate(answer.date, settings.minimumDate, settings.maximumDate);
+    settings.onChange(dateTimeText(settings.mode, chosen));
+  };
+
+  const openPicker = () => {
+    if (!editable) return;
+    Keyboard.dismiss();
+    const start = clampDate(pickerStart(mode, value, new Date()), minimumDate, maximumDate);
+    const id = ++openId.current;
+    setOpen({ id, start });
+    picker
+      .open({ mode, value: start, minimumDate, maximumDate, theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale })
+      .then(
+        (answer) => answered(id, answer),
+        () => answered(id, { kind: 'dismissed' }),
+      );
+  };
+
+  return (
+    <View style={styles.field}>
+      <T raw dynamicTypeRamp="subheadline" style={[styles.label, { color: palette.muted }]}>
+        {translatedLabel}
+      </T>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={translatedLabel}
+        accessibilityValue={{ text: shown }}
+        accessibilityState={{ disabled: !editable, expanded: open !== null }}
+        disabled={!editable}
+        onPress={openPicker}
+        style={({ pressed }) => [
+          styles.box,
+          { backgroundColor: palette.input, borderColor: palette.controlLine },
+          { opacity: !editable ? 0.5 : pressed ? 0.7 : 1 },
+        ]}
+      >
+        <T raw style={value === '' ? { color: palette.muted } : null}>
+          {shown}
+        </T>
+      </Pressable>
+      {optional && value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${translatedLabel} · ${clearText}`}
+          accessibilityState={{ disabled: !editable }}
+          disabled={!editable}
+          onPress={editable ? () => onChange('') : undefined}
+          style={styles.clear}
+        >
+          <T raw style={[styles.clearText, { color: palette.primary }]}>
+            {clearText}
+          </T>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { fontSize: 15, lineHeight: 20 },
+  box: {
+    minHeight: MIN_CONTROL_HEIGHT,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  clear: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignSelf: 'flex-start', justifyContent: 'center' },
+  clearText: { fontSize: 15 },
+});
