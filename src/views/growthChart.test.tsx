@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ChildProfile, Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
 import type { CatalogLocale } from '../i18n';
-import { dark, light } from '../ui/palettes';
+import { dark, light, lightHighContrast } from '../ui/palettes';
+import type { Palette } from '../ui/palettes';
 import { Theme } from '../ui/theme';
 import { GrowthChart } from './growthChart';
 import type { GrowthChartMetric } from './growthChartLayout';
@@ -22,10 +23,10 @@ const entries: Entry[] = [
 
 const profile = (fields: Partial<ChildProfile> = {}): ChildProfile => ({ name: 'Mia', birthDate: '2026-01-01', sex: 'female', ...fields });
 
-function show(metric: GrowthChartMetric, child: ChildProfile, log: Entry[] = entries, locale: CatalogLocale = 'zh-Hans', dim = false) {
+function show(metric: GrowthChartMetric, child: ChildProfile, log: Entry[] = entries, locale: CatalogLocale = 'zh-Hans', palette: Palette = light) {
   const wrap = ({ children }: { children: ReactNode }) => (
     <I18nProvider locale={locale}>
-      <Theme.Provider value={dim ? dark : light}>{children}</Theme.Provider>
+      <Theme.Provider value={palette}>{children}</Theme.Provider>
     </I18nProvider>
   );
   return render(<GrowthChart entries={log} profile={child} metric={metric} />, { wrapper: wrap });
@@ -53,12 +54,20 @@ describe('GrowthChart', () => {
     );
     const median = screen.getByTestId('growth-reference-p50');
     expect([median.getAttribute('stroke-width'), median.getAttribute('stroke-dasharray')]).toEqual(['2', null]);
-    expect(screen.getByTestId('growth-reference-p3').getAttribute('stroke-dasharray')).toBe('4 4');
+    const p3 = screen.getByTestId('growth-reference-p3');
+    expect([p3.getAttribute('stroke-width'), p3.getAttribute('stroke-dasharray')]).toEqual(['1.2', '4 4']);
     expect(screen.getByTestId('growth-legend').textContent).toBe('● 宝宝实测　— WHO P50　┄ P3 / P15 / P85 / P97');
     expect(screen.getByTestId('growth-chart-note').textContent).toBe(
       'WHO 0–24月参考；月龄按天数 ÷ 30.4375 展示。 曲线用于记录趋势，不作诊断。',
     );
     expect(screen.getByTestId('growth-point-g1').getAttribute('fill')).toBe(light.primary);
+  });
+
+  it('draws the reference lines wider in high contrast', () => {
+    show('length', profile(), entries, 'zh-Hans', lightHighContrast);
+    const width = (p: string) => screen.getByTestId(`growth-reference-${p}`).getAttribute('stroke-width');
+    expect([width('p50'), width('p15')]).toEqual(['3', '2']);
+    expect(screen.getByTestId('growth-reference-p50').getAttribute('stroke')).toBe(lightHighContrast.controlLine);
   });
 
   it('names the plot with a summary of the latest measurement, leaving out what lies before birth', () => {
@@ -100,7 +109,7 @@ describe('GrowthChart', () => {
     [false, ['#34759D', '#9F4935', '#7565A5']],
     [true, ['#A8D6F5', '#F2AF94', '#C7B7FF']],
   ])('for "all" (dark %s) draws three small plots in their colours without references', (dim, colors) => {
-    const { container } = show('all', profile(), entries, 'zh-Hans', dim);
+    const { container } = show('all', profile(), entries, 'zh-Hans', dim ? dark : light);
     expect(references(container)).toHaveLength(0);
     const boxes = ['weight', 'length', 'head'].map((m) => screen.getByTestId(`growth-box-${m}`));
     expect(boxes.map((box) => box.querySelector('circle')?.getAttribute('fill'))).toEqual(colors);
