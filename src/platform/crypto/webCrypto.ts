@@ -1,0 +1,17 @@
+// Web Crypto, which browsers and Node 20 both provide.
+import type { CryptoService } from './types';
+
+const encoder = new TextEncoder();
+
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text)));
+  let hex = '';
+  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
+export const webCrypto: CryptoService = {
+  randomUUID: () => globalThis.crypto.randomUUID(),
+  randomBytes: (count) => globalThis.crypto.getRandomValues(new Uint8Array(count)),
+  sha256Hex,
+};
