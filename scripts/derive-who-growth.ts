@@ -5,15 +5,8 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-
-export type ReferenceRow = {
-  months: number;
-  p3: number;
-  p15: number;
-  p50: number;
-  p85: number;
-  p97: number;
-};
+// Type only: the script runs before the module exists.
+import type { GrowthReferenceRow as ReferenceRow } from '../src/views/growthReference';
 
 type Lms = { l: number; m: number; s: number };
 type Metric = 'weight' | 'length' | 'head';
