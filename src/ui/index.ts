@@ -1,0 +1,29 @@
+// The UI foundation: palettes, the kit, accessibility, icons, the date-time field, sections, configuration.
+export { dark, darkHighContrast, light, lightHighContrast, selectPalette } from './palettes';
+export type { Palette } from './palettes';
+export { Theme, useTheme } from './theme';
+export { MIN_CONTROL_HEIGHT, MIN_TOUCH, keepMinimumSize } from './sizes';
+export { UiPlatformProvider, useUiPlatform } from './platform';
+export type { UiPlatform, UiPlatformProviderProps } from './platform';
+export {
+  AccessibilityPreferencesProvider,
+  AccessibleModal,
+  defaultAccessibilityPreferences,
+  useAccessibilityPreferences,
+} from './accessibility';
+export type { AccessibilityPreferences, AccessibleModalProps } from './accessibility';
+export { Button, Card, Chips, Field, T, chipShare, heading, row } from './kit';
+export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
+export { CareIcon } from './careIcon';
+export type { CareIconProps } from './careIcon';
+export { FeedStopButton, RecordActionButton } from './recordButtons';
+export type { FeedStopButtonProps, RecordAction, RecordActionButtonProps } from './recordButtons';
+export { NativeDateTimeField } from './NativeDateTimeField';
+export type { NativeDateTimeFieldProps } from './NativeDateTimeField';
+export { clampDate, clockTimeText, dateTimeText } from './dateTimeValue';
+export type { DateTimeMode } from './dateTimeValue';
+export { HelpDisclosure, SettingsSection } from './sections';
+export type { HelpDisclosureProps, SettingsSectionProps } from './sections';
+export { AppConfig } from './appConfig';
+export type { AppConfigLanguage, AppConfigLocalization, AppConfigValue } from './appConfig';
+export { AppVersion } from './AppVersion';
