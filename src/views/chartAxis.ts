@@ -52,7 +52,8 @@ const BASE_FONT_SIZE = 12;
 const DEFAULT_WIDTH = 280;
 const EPSILON = 1e-9;
 
-function finiteOr(value: number | undefined, fallback: number): number {
+/** The value when it is a finite number, else the fallback. */
+export function finiteOr(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 

@@ -1,7 +1,7 @@
 // Layout of one day's sleep bar chart: a bar per sleep piece standing at the hour it starts, as tall as
 // its length. Bars that start close together are pushed apart just enough, one very long sleep is shortened
 // so that naps stay visible, and labels that would collide move into rows above the plot. Never fails.
-import { isWideScriptChar } from './chartAxis';
+import { finiteOr, isWideScriptChar } from './chartAxis';
 
 export const SLEEP_CHART_INSET = 16;
 const BAR_GAP = 2;
@@ -57,10 +57,6 @@ export interface SleepChartLayout {
 
 function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(high, value));
-}
-
-function finiteOr(value: number | undefined, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
 
 const NARROW_CHARS = new Set(['i', 'l', 'I', '.', ',', ':', ';', '!', '|', "'", '`']);
