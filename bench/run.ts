@@ -1,9 +1,11 @@
 // Benchmarks, not tests: each module returns printable lines of ratios measured in this run.
 // A new topic adds its file beside this one and one line to the list.
 import { careBench } from './care';
+import { storageBench } from './storage';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['care', careBench],
+  ['storage', storageBench],
 ];
 
 for (const [topic, bench] of benches) {
