@@ -43,3 +43,65 @@ export function parseReminderSettings(value: unknown): ReminderSettings | null {
   if (mode === 'daily' ? !DAILY_TIME.test(dailyTime) : dailyTime !== '') return null;
   return { ...record, kind } as unknown as ReminderSettings;
 }
+
+/** When a reminder fires: daily at a local wall-clock time, or once at an instant (ms). */
+export type ReminderTrigger = { type: 'daily'; hour: number; minute: number } | { type: 'date'; time: number };
+
+/** The content layout of personal reminder notifications; part of every fingerprint. */
+export const reminderContentVersion = 1;
+/** A child's one after-feed rule always has this id. */
+export const autoFeedReminderRuleId = 'auto-feed';
+
+const RULE_ID = /^[A-Za-z0-9._:-]{1,100}$/;
+
+/** Data of a scheduled notification as the service hands it back: any member may be anything. */
+export type ReminderData = Readonly<Record<string, unknown>>;
+
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/.test(value)) return Number(value);
+  return Number.NaN;
+}
+
+/** The rule a personal reminder notification carries, read with the given title, or null. */
+export function settingsFromReminderData(title: string, data: ReminderData): ReminderSettings | null {
+  const kind = data.reminderKind !== undefined && data.reminderKind !== null ? data.reminderKind : data.reminderMode === 'after-feed' ? 'feed' : '';
+  return parseReminderSettings({
+    kind,
+    mode: data.reminderMode,
+    title,
+    minutes: numberOf(data.minutes),
+    dailyTime: typeof data.dailyTime === 'string' ? data.dailyTime : '',
+    silent: data.silent === true,
+  });
+}
+
+/** The rule a notification belongs to; one without a usable id is a rule of its own. */
+export function reminderRuleId(identifier: string, data: ReminderData): string {
+  if (data.reminderMode === 'after-feed') return autoFeedReminderRuleId;
+  const id = data.reminderRuleId;
+  if (typeof id === 'string' && id !== autoFeedReminderRuleId && RULE_ID.test(id)) return id;
+  return identifier;
+}
+
+export function reminderRevision(data: ReminderData): number {
+  const revision = data.reminderRevision;
+  return typeof revision === 'number' && Number.isSafeInteger(revision) && revision >= 0 ? revision : 0;
+}
+
+/** Names everything a scheduled reminder shows and when it fires, as compact JSON. */
+export function reminderNotificationFingerprint(
+  rule: ReminderSettings,
+  trigger: ReminderTrigger,
+  locale: string,
+  formattingLocale: string,
+): string {
+  const { kind, mode, title, minutes, dailyTime, silent } = rule;
+  return JSON.stringify({
+    contentVersion: reminderContentVersion,
+    locale,
+    formattingLocale,
+    settings: { kind, mode, title, minutes, dailyTime, silent },
+    trigger: trigger.type === 'daily' ? { type: 'daily', hour: trigger.hour, minute: trigger.minute } : { type: 'date', time: trigger.time },
+  });
+}
