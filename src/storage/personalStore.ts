@@ -3,6 +3,7 @@ import { childStateOperations } from './childStates';
 import { childrenOperations } from './children';
 import { familyActivationOperations } from './familyActivation';
 import { storeContext, type PersonalStoreDeps } from './storeContext';
+import { watchWorkspaceOperations } from './watchWorkspace';
 
 export function createPersonalStore(deps: PersonalStoreDeps) {
   const context = storeContext(deps);
@@ -10,6 +11,7 @@ export function createPersonalStore(deps: PersonalStoreDeps) {
     ...childStateOperations(context),
     ...childrenOperations(context),
     ...familyActivationOperations(context),
+    ...watchWorkspaceOperations(context),
   };
 }
 
