@@ -50,7 +50,11 @@ export function createBrowserPicker(doc: Document | undefined = globalThis.docum
         input.addEventListener('change', () =>
           finish({ kind: 'set', date: readPickerValue(request.mode, input.value, request.value) }),
         );
+        // Browsers differ in what a dismissed date pop-up sends; any of these ends it.
         input.addEventListener('cancel', () => finish({ kind: 'dismissed' }));
+        input.addEventListener('keydown', (event) => {
+          if (event.key === 'Escape') finish({ kind: 'dismissed' });
+        });
         input.addEventListener('blur', () => finish({ kind: 'dismissed' }));
         doc.body.appendChild(input);
         try {

@@ -59,10 +59,14 @@ describe('browser picker', () => {
     input()!.dispatchEvent(new Event('cancel'));
   });
 
-  it.each(['cancel', 'blur'])('answers dismissed on %s', async (event) => {
+  it.each([
+    ['cancel', () => new Event('cancel')],
+    ['blur', () => new Event('blur')],
+    ['Escape', () => new KeyboardEvent('keydown', { key: 'Escape' })],
+  ])('answers dismissed on %s', async (_name, event) => {
     stubShowPicker();
     const answer = createBrowserPicker().open(request());
-    input()!.dispatchEvent(new Event(event));
+    input()!.dispatchEvent(event());
     expect(await answer).toEqual({ kind: 'dismissed' });
     expect(input()).toBeNull();
   });
