@@ -1,6 +1,7 @@
 import { localDayWindow } from './days';
 import { instantTime } from './instant';
 import type { Entry } from './types';
+import { assignLanes } from './lanes';
 
 /** Which entries a day timeline shows. */
 export type CalendarFilter = 'all' | 'feed' | 'diaper' | 'sleep';
@@ -70,31 +71,6 @@ function placeItem(entry: Entry, dayStart: number, dayEnd: number, dayMinutes: n
   };
 }
 
-/**
- * Lanes are assigned on the drawn spans, so two short entries a few minutes apart stand side by side
- * instead of over one another. Items must be in drawing order.
- */
-function assignLanes(items: CalendarItem[]): void {
-  let cluster: CalendarItem[] = [];
-  let laneEnds: number[] = [];
-  let clusterEnd = -Infinity;
-  const close = () => {
-    for (const item of cluster) item.laneCount = laneEnds.length;
-    cluster = [];
-    laneEnds = [];
-    clusterEnd = -Infinity;
-  };
-  for (const item of items) {
-    if (item.visualStart >= clusterEnd) close();
-    let lane = laneEnds.findIndex((laneEnd) => laneEnd <= item.visualStart);
-    if (lane < 0) lane = laneEnds.length;
-    laneEnds[lane] = item.visualEnd;
-    item.lane = lane;
-    cluster.push(item);
-    if (item.visualEnd > clusterEnd) clusterEnd = item.visualEnd;
-  }
-  close();
-}
 
 /**
  * The timeline layout of the local day that holds `day`: its feeds, diapers and sleeps (or those of
@@ -118,6 +94,7 @@ export function calendarItems(
     if (item) items.push(item);
   }
   items.sort(compareItems);
-  assignLanes(items);
+  // Lanes go by the drawn spans, so two short entries a few minutes apart stand side by side.
+  assignLanes(items, (item) => item.visualStart, (item) => item.visualEnd);
   return { items, dayMinutes };
 }

@@ -6,6 +6,7 @@
 import { calendarDayKey, parseCalendarDay, shiftCalendarDay } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { DayKey, Entry } from '../care/types';
+import { assignLanes } from '../care/lanes';
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;
@@ -163,27 +164,6 @@ function comparePieces(a: RoutineSleepPiece, b: RoutineSleepPiece): number {
   return compareIds(a.id, b.id);
 }
 
-/** Side-by-side lanes for pieces that overlap on the wall clock; pieces must be in drawing order. */
-function assignLanes(pieces: readonly RoutineSleepPiece[]): void {
-  let laneEnds: number[] = [];
-  let cluster: RoutineSleepPiece[] = [];
-  let furthest = -Infinity;
-  const close = (): void => {
-    for (const piece of cluster) piece.laneCount = laneEnds.length;
-    laneEnds = [];
-    cluster = [];
-  };
-  for (const piece of pieces) {
-    if (piece.clockStartMinute >= furthest) close();
-    let lane = laneEnds.findIndex((end) => end <= piece.clockStartMinute);
-    if (lane < 0) lane = laneEnds.length;
-    laneEnds[lane] = piece.clockEndMinute;
-    piece.lane = lane;
-    cluster.push(piece);
-    furthest = Math.max(furthest, piece.clockEndMinute);
-  }
-  close();
-}
 
 /** Elapsed minutes of the union of [start, end) spans. */
 function unionMinutes(spans: Array<[number, number]>): number {
@@ -242,7 +222,7 @@ function buildDay(date: Date, intervals: readonly WorkingInterval[]): RoutineDay
     }
   }
   sleeps.sort(comparePieces);
-  assignLanes(sleeps);
+  assignLanes(sleeps, (piece) => piece.clockStartMinute, (piece) => piece.clockEndMinute);
   feeds.sort((a, b) => a.clockMinute - b.clockMinute || compareIds(a.id, b.id));
   return {
     key,
