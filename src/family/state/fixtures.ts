@@ -2,7 +2,7 @@
 
 import type { CareRecord, Entry } from '../../care/types';
 import { emptyPilotState } from './pilot';
-import type { ExtraRecord, FamilyRole, FamilySnapshot, PilotState, SharedEntry, SharedExtraRecord } from './types';
+import type { ExtraRecord, FamilyRole, FamilySnapshot, PilotState, RecordOperation, RecordReceipt, SharedEntry, SharedExtraRecord } from './types';
 
 export const FAMILY_ID = '0f8c2a4e-1b2c-4d3e-8f90-a1b2c3d4e5f6';
 export const OWNER = 'user-owner';
@@ -78,4 +78,24 @@ export function codeOf(run: () => unknown): string {
     return (error as Error).message;
   }
   return 'ok';
+}
+
+let counter = 0;
+/** A record operation made on the snapshot, with a fresh operation id unless one is given. */
+export function operation(snap: FamilySnapshot, fields: Partial<RecordOperation> = {}): RecordOperation {
+  counter += 1;
+  return {
+    operationId: `op-${counter}`,
+    recordId: 'd1',
+    collection: 'entry',
+    kind: 'create',
+    membershipId: snap.family.membershipId,
+    historyId: snap.historyId,
+    entry: diaper('d1'),
+    ...fields,
+  };
+}
+
+export function receipt(operationId: string, revision: string, fields: Partial<RecordReceipt> = {}): RecordReceipt {
+  return { operationId, historyId: 'history-1', revision, ...fields };
 }

@@ -2,6 +2,7 @@
 // capability check that runs before a family is created or joined.
 
 import { validateCareRecord, validateEntry, validateState } from '../../care/validate';
+import { isUuid } from '../../watch/commands';
 import { fail } from './errors';
 import { isPlainObject, requireExtraRecordList, validateExtraRecord } from './extraRecords';
 import { isRevision } from './revision';
@@ -14,7 +15,6 @@ import type {
   SharedExtraRecord,
 } from './types';
 
-const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const FLAGS = [
   'watchRecordingEnabled',
   'crossMemberTimerCompletionEnabled',
@@ -30,7 +30,7 @@ const EXTRAS_SEED_BYTES = 33554432;
 
 /** A UUID-shaped text (8-4-4-4-12 hexadecimal digits, either case, no version check). */
 export function isSleepStartId(value: unknown): value is string {
-  return typeof value === 'string' && UUID.test(value);
+  return isUuid(value);
 }
 
 export function isFullSnapshot(snapshot: FamilySnapshot | null | undefined): snapshot is FamilySnapshot {

@@ -3,6 +3,7 @@
 
 import type { CareRecord, ChildProfile, Entry, FeedKind, Instant } from '../../care/types';
 import type { ReminderSettings } from '../../reminders/rules';
+import type { WatchLedger } from '../../watch/ledger';
 
 /** 1 to 20 ASCII digits, compared by numeric value (see `compareRevisions`). */
 export type Revision = string;
@@ -327,12 +328,11 @@ export interface RecordReceipt {
   [key: string]: unknown;
 }
 
-/** Handled watch commands keyed by command id; only the receipt status is touched here. */
-export type WatchLedger = Record<string, { fingerprint: string; receipt: { status: string; [key: string]: unknown } }>;
+export type { WatchLedger };
 
 /** The workspace of further children; only its directory's origin is read here. */
 export interface ChildWorkspace {
-  directory: FamilyOrigin & Record<string, unknown>;
+  directory: FamilyOrigin;
   [key: string]: unknown;
 }
 
