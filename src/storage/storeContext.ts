@@ -5,9 +5,12 @@ import type { LocalNotifications } from '../platform/notifications/types';
 import { personalDatabase } from './personalDatabase';
 import { personalStorageQueues, type WriteQueues } from './writeQueues';
 
+/** The two notification steps of the family-activation wipe. */
+export type WipeNotifications = Pick<LocalNotifications, 'cancelAllScheduled' | 'dismissAllPresented'>;
+
 export interface PersonalStoreDeps {
   databases: DatabaseOpener;
-  notifications: LocalNotifications;
+  notifications: WipeNotifications;
   /** Deletes one of the app's own avatar files; anything else (and null) is ignored. */
   deleteAvatarFile: (uri: string | null) => Promise<void>;
   /** The app's one lock and chains unless given (tests give their own). */
@@ -17,7 +20,7 @@ export interface PersonalStoreDeps {
 export interface StoreContext {
   database: () => Promise<Database>;
   queues: WriteQueues;
-  notifications: LocalNotifications;
+  notifications: WipeNotifications;
   deleteAvatarFile: (uri: string | null) => Promise<void>;
 }
 
