@@ -23,29 +23,23 @@ function pending<T>(): Pending<T> {
 function scriptedSource() {
   const loads: Pending<unknown>[] = [];
   const saves: { value: unknown; reply: Pending<void> }[] = [];
+  const load = <T,>(): Promise<T> => {
+    const call = pending<unknown>();
+    loads.push(call);
+    return call.promise as Promise<T>;
+  };
+  const save = (value: unknown): Promise<void> => {
+    const reply = pending<void>();
+    saves.push({ value, reply });
+    return reply.promise;
+  };
   return {
     loads,
     saves,
-    loadBottleCapacity: () => {
-      const call = pending<unknown>();
-      loads.push(call);
-      return call.promise as Promise<number>;
-    },
-    saveBottleCapacity: (value: number) => {
-      const reply = pending<void>();
-      saves.push({ value, reply });
-      return reply.promise;
-    },
-    loadRecordExpansionDefaults: () => {
-      const call = pending<unknown>();
-      loads.push(call);
-      return call.promise as Promise<RecordExpansionDefaults>;
-    },
-    saveRecordExpansionDefaults: (value: RecordExpansionDefaults) => {
-      const reply = pending<void>();
-      saves.push({ value, reply });
-      return reply.promise;
-    },
+    loadBottleCapacity: () => load<number>(),
+    saveBottleCapacity: save,
+    loadRecordExpansionDefaults: () => load<RecordExpansionDefaults>(),
+    saveRecordExpansionDefaults: save,
   };
 }
 
