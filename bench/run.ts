@@ -2,10 +2,12 @@
 // A new topic adds its file beside this one and one line to the list.
 import { careBench } from './care';
 import { storageBench } from './storage';
+import { viewsBench } from './views';
 
 const benches: Array<[string, () => Promise<string[]>]> = [
   ['care', careBench],
   ['storage', storageBench],
+  ['views', viewsBench],
 ];
 
 for (const [topic, bench] of benches) {

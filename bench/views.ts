@@ -1,10 +1,9 @@
 // Timing of the record views over a large log, against one plain pass that reads every entry's times.
-// Run with: TZ=Europe/Berlin npx tsx src/views/recordViewsBenchmark.ts
-import { shiftCalendarDay } from '../care/days';
-import { instantTime } from '../care/instant';
-import type { Entry } from '../care/types';
-import { recordChartBuckets, recordRangeStart } from './recordBuckets';
-import { buildRoutineTimeline } from './routineTimeline';
+import { shiftCalendarDay } from '../src/care/days';
+import { instantTime } from '../src/care/instant';
+import type { Entry } from '../src/care/types';
+import { recordChartBuckets, recordRangeStart } from '../src/views/recordBuckets';
+import { buildRoutineTimeline } from '../src/views/routineTimeline';
 
 export interface BenchmarkLine {
   name: string;
@@ -75,6 +74,7 @@ export function benchmarkRecordViews(count = 100_000, rounds = 15): BenchmarkLin
   ];
 }
 
-if (process.argv[1] !== undefined && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))) {
-  for (const line of benchmarkRecordViews()) console.log(`${line.name}: ${line.ms.toFixed(2)} ms (${line.ratio.toFixed(2)}x)`);
+export async function viewsBench(): Promise<string[]> {
+  const [plain, ...rest] = benchmarkRecordViews();
+  return rest.map((line) => `${line.name}: ${line.ratio.toFixed(2)}x ${plain?.name ?? 'plain pass'} (goal <= 3x)`);
 }
