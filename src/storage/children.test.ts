@@ -48,6 +48,13 @@ describe('listing', () => {
     await expect(f.store.loadState(a)).rejects.toThrow(SyntaxError);
   });
 
+  it('is empty once the only child, the primary, was removed', async () => {
+    await f.store.removePersonalChildData('primary');
+    const list = await f.store.listPersonalChildren();
+    expect(list).toEqual([]);
+    expect(activePersonalChild(list, 'primary')).toBeNull();
+  });
+
   it('validates a new child profile and does not select it', async () => {
     await expect(f.store.createPersonalChild({ name: ' ', birthDate: '', sex: 'male' })).rejects.toThrow('宝宝名字无效');
     await expect(f.store.createPersonalChild({ name: 'A', birthDate: '', sex: 'male', extra: 1 } as never)).rejects.toThrow(

@@ -17,3 +17,6 @@ export function createPersonalStore(deps: PersonalStoreDeps) {
 
 export type PersonalStore = ReturnType<typeof createPersonalStore>;
 export type { PersonalStoreDeps } from './storeContext';
+export type { PersonalChild, PlayCheckinDay, ThemeChoice } from './childStates';
+export type { ChildListItem } from './children';
+export type { PersonalChildId } from './keys';
