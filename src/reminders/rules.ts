@@ -25,6 +25,11 @@ const KIND_WORDS: ReadonlyMap<unknown, ReminderKind> = new Map<unknown, Reminder
 const MODES: ReadonlySet<unknown> = new Set<unknown>(['once', 'daily', 'after-feed']);
 const DAILY_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
+/** Two-digit hour 00–23, ":", two-digit minute 00–59. */
+export function isDailyTime(text: string): boolean {
+  return DAILY_TIME.test(text);
+}
+
 /**
  * The rule held in any value, with its kind made canonical, or null. Members beyond the six
  * are carried along unchanged, in their order; never throws.

@@ -15,6 +15,7 @@ import { uiEnglish } from './ui';
 import { avatarEnglish } from './avatar';
 import { backupEnglish } from './backup';
 import { storageEnglish } from './storage';
+import { remindersEnglish } from './reminders';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -34,6 +35,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...avatarEnglish,
   ...backupEnglish,
   ...storageEnglish,
+  ...remindersEnglish,
   ...runtimeEnglish,
 };
 
