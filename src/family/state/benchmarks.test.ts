@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../../care/types';
 import { shared, snapshot } from './fixtures';
+import { mergeFamilyChanges, recordDigest, type FamilyChangesPage } from './changes';
 import { validateFullSnapshot } from './snapshot';
 import type { FamilySnapshot } from './types';
 
@@ -37,6 +38,31 @@ describe('benchmarks', () => {
     const roundTrip = time(() => JSON.parse(JSON.stringify(value)));
     const ratio = validate / roundTrip;
     console.info(`[bench] validateFullSnapshot 100000 entries: ${validate.toFixed(1)} ms; JSON round trip ${roundTrip.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (goal 3)`);
+    expect(ratio).toBeLessThan(10);
+  });
+
+  it('mergeFamilyChanges of a 100-record page into 100000 cached entries against one copy of the snapshot (goal: within 2x)', () => {
+    const cached = { ...bigSnapshot(100_000), extrasSchemaVersion: 1 as const, extraRecords: [] };
+    cached.entries.sort((a, b) => (a.entry.id < b.entry.id ? -1 : 1));
+    const changed = cached.entries.slice(500, 600).map((item) => ({ ...item, version: `${item.version}-2` }));
+    const changedById = new Map(changed.map((item) => [item.entry.id, item]));
+    const expected = cached.entries.map((item) => changedById.get(item.entry.id) ?? item);
+    const page: FamilyChangesPage = {
+      schemaVersion: 1,
+      reset: false,
+      cursor: '9',
+      snapshot: { ...cached, entries: changed, careRecords: [], extraRecords: [] },
+      deletedEntryIds: [],
+      deletedCareRecordIds: [],
+      deletedExtraRecordIds: [],
+      recordCount: 100_000,
+      recordDigest: recordDigest(expected.map((item) => ['entry', item.entry.id, item.version] as const)),
+    };
+    expect(mergeFamilyChanges(cached, page)).not.toBeNull();
+    const merge = time(() => mergeFamilyChanges(cached, page));
+    const copy = time(() => structuredClone(cached));
+    const ratio = merge / copy;
+    console.info(`[bench] mergeFamilyChanges 100 into 100000 entries: ${merge.toFixed(1)} ms; one structured copy ${copy.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (goal 2)`);
     expect(ratio).toBeLessThan(10);
   });
 });
