@@ -3,7 +3,7 @@
 
 import type { EntryType } from '../../care/types';
 import { fail } from './errors';
-import { isPlainObject } from './extraRecords';
+import { isPlainObject } from './values';
 import { originForSnapshot } from './origin';
 import { snapshotEntry } from './records';
 import { isRevision } from './revision';

@@ -6,6 +6,7 @@ import { birthEpochDay, instantTime } from '../../care/instant';
 import { parseReminderSettings, type ReminderSettings } from '../../reminders/rules';
 import { validateAvatarDataUrl } from '../../storage/avatarImage';
 import { fail } from './errors';
+import { isPlainObject } from './values';
 import type { ExtraRecord, ExtraRecordCounts, PlaySelection } from './types';
 
 export { FAMILY_AVATAR_MAX_BYTES, validateAvatarDataUrl } from '../../storage/avatarImage';
@@ -24,11 +25,7 @@ const ACTIVITY_ID = /^[A-Za-z0-9_-]{1,200}$/;
 
 type Plain = Record<string, unknown>;
 
-export function isPlainObject(value: unknown): value is Plain {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
+export { isPlainObject };
 
 export function isSingletonExtraId(id: unknown): boolean {
   return SINGLETON_IDS.has(id);

@@ -3,7 +3,7 @@
 
 import { instantTime } from '../../care/instant';
 import { fail } from './errors';
-import { matchesOrigin, originForSnapshot } from './origin';
+import { matchesOrigin, originForSnapshot, sameFamilyPlace } from './origin';
 import { compareRevisions, requireRevision } from './revision';
 import type { FamilySnapshot, FeedBody, FeedDraft, FeedOperation, PilotState, ProjectedFeed, QueuedFeedOperation, RecordReceipt, SharedFeed } from './types';
 
@@ -75,10 +75,6 @@ export function rejectOperation(state: PilotState, operationId: string, code: st
     return { ...rest, status: 'failed' as const, error: code };
   });
   return { ...state, queue };
-}
-
-function sameFamilyPlace(a: FamilySnapshot, b: FamilySnapshot): boolean {
-  return a.family.id === b.family.id && a.historyId === b.historyId && a.family.membershipId === b.family.membershipId;
 }
 
 /** The saved legacy changes that the shown state still wants sent, in saved order. */

@@ -1,7 +1,7 @@
 // The caller's place in a family history: family, user, membership and history.
 
 import { fail } from './errors';
-import { isPlainObject } from './extraRecords';
+import { isPlainObject } from './values';
 import type { FamilyOrigin, FamilySnapshot } from './types';
 
 export function originForSnapshot(snapshot: FamilySnapshot): FamilyOrigin {
@@ -21,6 +21,11 @@ export function originForSnapshot(snapshot: FamilySnapshot): FamilyOrigin {
 /** The four origin fields of any record that carries them at its top level. */
 export function sameOrigin(a: FamilyOrigin, b: FamilyOrigin): boolean {
   return a.familyId === b.familyId && a.userId === b.userId && a.membershipId === b.membershipId && a.historyId === b.historyId;
+}
+
+/** Same family, history and caller's membership. */
+export function sameFamilyPlace(a: FamilySnapshot, b: FamilySnapshot): boolean {
+  return a.family.id === b.family.id && a.historyId === b.historyId && a.family.membershipId === b.family.membershipId;
 }
 
 export function matchesOrigin(origin: FamilyOrigin | null | undefined, snapshot: FamilySnapshot | null | undefined): boolean {

@@ -5,9 +5,10 @@ import { finishFeed, finishLiveSleep } from '../../care/timers';
 import type { Entry } from '../../care/types';
 import { validateEntry } from '../../care/validate';
 import { fail } from './errors';
-import { isPlainObject } from './extraRecords';
+import { isSingletonExtraId } from './extraRecords';
+import { isPlainObject, nonEmptyText } from './values';
 import { canEditSharedFeed } from './feedQueue';
-import { matchesOrigin, originForSnapshot, sameOrigin } from './origin';
+import { matchesOrigin, originForSnapshot, sameFamilyPlace, sameOrigin } from './origin';
 import { compareRevisions, isRevision, requireRevision } from './revision';
 import { isSleepStartId } from './snapshot';
 import type { ChildWorkspace, FamilySnapshot, PilotState, QueuedFeedOperation, QueuedRecord } from './types';
@@ -16,7 +17,6 @@ import { validateWatchLedger } from '../../watch/ledger';
 const QUEUE_LIMIT = 200;
 const STATUSES: ReadonlySet<unknown> = new Set<unknown>(['pending', 'accepted', 'failed']);
 const TIMER_KINDS: ReadonlySet<unknown> = new Set<unknown>(['sleep', 'feed']);
-const SINGLETONS: ReadonlySet<unknown> = new Set<unknown>(['avatar', 'play-selection', 'reminder-settings']);
 const PHASES: ReadonlySet<unknown> = new Set<unknown>(['pending', 'committed', 'rejected']);
 
 export function emptyPilotState(): PilotState {
@@ -26,19 +26,6 @@ export function emptyPilotState(): PilotState {
 /** Back to the empty state; a stored transition survives, since it must still be resolved. */
 export function revokeCache(state: PilotState): PilotState {
   return { ...emptyPilotState(), transition: state.transition };
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
-function sameHistory(stored: FamilySnapshot | null, incoming: FamilySnapshot): stored is FamilySnapshot {
-  return (
-    stored !== null &&
-    stored.historyId === incoming.historyId &&
-    stored.family.id === incoming.family.id &&
-    stored.family.membershipId === incoming.family.membershipId
-  );
 }
 
 /** The workspace of further children, while its directory names the caller's place in this snapshot. */
@@ -71,7 +58,7 @@ export function applySnapshot(state: PilotState, snapshot: FamilySnapshot): Pilo
   if (!nonEmptyText(snapshot.historyId) || !isPlainObject(snapshot.family) || !nonEmptyText(snapshot.family.membershipId)) fail('invalid_response');
   if (!Array.isArray(snapshot.feeds) || !Array.isArray(snapshot.members) || !Array.isArray(snapshot.invitations)) fail('invalid_response');
   const stored = state.snapshot;
-  const same = sameHistory(stored, snapshot);
+  const same = stored !== null && sameFamilyPlace(stored, snapshot);
   if (same) {
     if (compareRevisions(revision, stored.revision) < 0) return state;
     if (state.acknowledgedRevision !== null && compareRevisions(revision, state.acknowledgedRevision) < 0) return state;
@@ -142,7 +129,7 @@ function checkRecordItem(item: unknown): asserts item is QueuedRecord {
   if (op.editPolicy !== undefined) {
     const word = op.kind === 'delete' ? 'first-delete-wins-v1' : 'last-server-save-wins-v1';
     if (op.editPolicy !== word || op.replacesOperationId !== undefined) invalid();
-    if (op.collection === 'extra' && SINGLETONS.has(op.recordId)) invalid();
+    if (op.collection === 'extra' && isSingletonExtraId(op.recordId)) invalid();
   }
   if (item.timerCompletion !== undefined) {
     if (!TIMER_KINDS.has(item.timerCompletion) || !onEntry || op.kind !== 'update' || entry?.type !== item.timerCompletion) invalid();

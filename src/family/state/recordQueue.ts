@@ -17,7 +17,7 @@ import {
   editPolicyFor,
   isEditPolicyValid,
 } from './permissions';
-import { collectionHolds, entriesEqual, isFinishedTimer, operationTimerKind, runningTimerKind, sameTimerStart, snapshotEntry } from './records';
+import { collectionHolds, entriesEqual, hasFollowUp, isFinishedTimer, operationTimerKind, runningTimerKind, sameTimerStart, snapshotEntry } from './records';
 import { isFullSnapshot } from './snapshot';
 import type { FamilySnapshot, PilotState, QueuedRecord, RecordOperation, RecordReceipt, SharedEntry, TimerKind, WatchLedger } from './types';
 
@@ -129,10 +129,6 @@ function localEntryItem(state: PilotState, snapshot: FamilySnapshot, recordId: s
       item.status !== 'failed' &&
       matchesOrigin(item.origin, snapshot),
   );
-}
-
-function hasFollowUp(item: QueuedRecord): boolean {
-  return item.sleepFollowUp !== undefined || item.feedFollowUp !== undefined || item.discardFollowUp !== undefined;
 }
 
 /** The base version, expected entry and last-editor checks shared by finishes and discards. */

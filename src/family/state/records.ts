@@ -1,7 +1,7 @@
 // Small shared readings of snapshot records and operations.
 
 import type { Entry } from '../../care/types';
-import type { FamilySnapshot, RecordCollection, RecordOperation, SharedEntry, TimerKind } from './types';
+import type { FamilySnapshot, QueuedRecord, RecordCollection, RecordOperation, SharedEntry, TimerKind } from './types';
 
 export function snapshotEntry(snapshot: FamilySnapshot, id: string): SharedEntry | undefined {
   return snapshot.entries.find((item) => item.entry.id === id);
@@ -29,6 +29,10 @@ export function runningTimerKind(entry: Entry | undefined): TimerKind | undefine
 export function operationTimerKind(operation: RecordOperation): TimerKind | undefined {
   if (operation.kind === 'delete' || operation.collection !== 'entry') return undefined;
   return runningTimerKind(operation.entry);
+}
+
+export function hasFollowUp(item: QueuedRecord): boolean {
+  return item.sleepFollowUp !== undefined || item.feedFollowUp !== undefined || item.discardFollowUp !== undefined;
 }
 
 /** A timer entry that has ended: it has an end and, for a feed, is not running. */

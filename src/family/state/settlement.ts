@@ -7,7 +7,7 @@ import { instantTime } from '../../care/instant';
 import { matchesOrigin, originForSnapshot } from './origin';
 import { canDeleteRecord, canEditRecord, editPolicyFor, isEditPolicyValid } from './permissions';
 import { applySnapshot } from './pilot';
-import { collectionHolds, entriesEqual, isFinishedTimer, operationTimerKind, runningTimerKind, sameTimerStart, snapshotEntry } from './records';
+import { collectionHolds, entriesEqual, hasFollowUp, isFinishedTimer, operationTimerKind, runningTimerKind, sameTimerStart, snapshotEntry } from './records';
 import { markWatchShared, runningElsewhere } from './recordQueue';
 import { compareRevisions } from './revision';
 import { isFullSnapshot, validateFullSnapshot } from './snapshot';
@@ -74,10 +74,6 @@ function followUpItem(item: QueuedRecord, snapshot: FamilySnapshot, baseVersion:
   const next: QueuedRecord = { origin: item.origin, operation, status: 'pending' };
   if (finished !== null && kind !== undefined) next.timerCompletion = kind;
   return next;
-}
-
-function hasFollowUp(item: QueuedRecord): boolean {
-  return item.sleepFollowUp !== undefined || item.feedFollowUp !== undefined || item.discardFollowUp !== undefined;
 }
 
 function sameEnd(a: Entry, b: Entry): boolean {

@@ -4,7 +4,8 @@
 import { validateCareRecord, validateEntry, validateState } from '../../care/validate';
 import { isUuid } from '../../watch/commands';
 import { fail } from './errors';
-import { isPlainObject, requireExtraRecordList, validateExtraRecord } from './extraRecords';
+import { requireExtraRecordList, validateExtraRecord } from './extraRecords';
+import { isPlainObject, nonEmptyText } from './values';
 import { isRevision } from './revision';
 import type {
   ExtraRecord,
@@ -35,10 +36,6 @@ export function isSleepStartId(value: unknown): value is string {
 
 export function isFullSnapshot(snapshot: FamilySnapshot | null | undefined): snapshot is FamilySnapshot {
   return snapshot !== null && snapshot !== undefined && snapshot.schemaVersion === 2;
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
 }
 
 function isDateTime(value: unknown): boolean {
@@ -85,25 +82,19 @@ function sharedEntry(item: unknown): SharedEntry {
   return result;
 }
 
-function sharedCareRecord(item: unknown): SharedCareRecord {
+/** A care or extra item: its three stamps, then its record through the given validator. */
+function sharedRecord<R>(item: unknown, validate: (record: unknown) => R): { version: string; recordedBy: string; lastEditedBy: string; record: R } {
   if (!isPlainObject(item) || !hasStamps(item)) fail('invalid_response');
   return {
     version: item.version as string,
     recordedBy: item.recordedBy as string,
     lastEditedBy: item.lastEditedBy as string,
-    record: validateCareRecord(item.record),
+    record: validate(item.record),
   };
 }
 
-function sharedExtraRecord(item: unknown): SharedExtraRecord {
-  if (!isPlainObject(item) || !hasStamps(item)) fail('invalid_response');
-  return {
-    version: item.version as string,
-    recordedBy: item.recordedBy as string,
-    lastEditedBy: item.lastEditedBy as string,
-    record: validateExtraRecord(item.record),
-  };
-}
+const sharedCareRecord = (item: unknown): SharedCareRecord => sharedRecord(item, validateCareRecord);
+const sharedExtraRecord = (item: unknown): SharedExtraRecord => sharedRecord(item, validateExtraRecord);
 
 function hasRepeat(ids: Iterable<string>): boolean {
   const seen = new Set<string>();
