@@ -62,10 +62,14 @@ const RULE_ID = /^[A-Za-z0-9._:-]{1,100}$/;
 /** Data of a scheduled notification as the service hands it back: any member may be anything. */
 export type ReminderData = Readonly<Record<string, unknown>>;
 
+/** A decimal text as a number; anything else is NaN. */
+export function readDecimal(text: string): number {
+  return /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/.test(text) ? Number(text) : Number.NaN;
+}
+
 function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/.test(value)) return Number(value);
-  return Number.NaN;
+  return typeof value === 'string' ? readDecimal(value) : Number.NaN;
 }
 
 /** The rule a personal reminder notification carries, read with the given title, or null. */

@@ -1,0 +1,164 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useCallback, useRef, useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { I18nProvider } from '../i18n';
+import { PersonalReminderEditor, type PersonalReminderEditorProps } from './PersonalReminderEditor';
+import { initialReminderForm, reminderSettingsOf } from './editorForm';
+import type { ReminderListItem } from './personal';
+import type { ReminderSettings } from './rules';
+
+afterEach(cleanup);
+
+const daily: ReminderSettings = { kind: 'feed', mode: 'daily', title: 'Morning', minutes: 120, dailyTime: '07:30', silent: true };
+const item = (id: string, settings: ReminderSettings | null): ReminderListItem => ({ id, title: settings?.title ?? 'x', detail: 'd', settings });
+
+function services(listed: ReminderListItem[] = [], stored: ReminderSettings | null = null) {
+  let list = listed;
+  return {
+    reminders: {
+      listReminders: vi.fn(async () => list),
+      addReminder: vi.fn(async () => undefined),
+      addAutoFeedReminder: vi.fn(async () => undefined),
+      cancelReminder: vi.fn(async (id: string) => {
+        list = list.filter((entry) => entry.id !== id);
+      }),
+      updateReminderSilent: vi.fn(async () => undefined),
+    },
+    store: {
+      loadReminderSettings: vi.fn(async () => stored),
+      saveReminderSettings: vi.fn(async () => undefined),
+      saveAutoFeedReminder: vi.fn(async () => undefined),
+    },
+  };
+}
+
+type Services = ReturnType<typeof services>;
+
+/** The settings screen's part: a gate with busy flag and the two message lines. */
+function Host({ s }: { s: Services }) {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  const shown = useRef(true);
+  const familyMode = useRef(false);
+  const run = useCallback(async (action: () => Promise<void>) => {
+    setBusy(true);
+    setError('');
+    setNotice('');
+    try {
+      await action();
+    } catch (failure) {
+      setError(failure instanceof Error ? failure.message : '操作失败，请重试');
+    }
+    setBusy(false);
+  }, []);
+  const props: PersonalReminderEditorProps = {
+    personalChildId: 'primary',
+    state: { schemaVersion: 1, profile: { name: 'Ada', birthDate: '2026-01-01', sex: 'female' }, entries: [] },
+    sharedMode: false,
+    reminders: s.reminders,
+    store: s.store,
+    run,
+    busy,
+    shown,
+    familyMode,
+    setError,
+    setNotice,
+    largeText: false,
+  };
+  return (
+    <I18nProvider locale="en">
+      <PersonalReminderEditor {...props} />
+      <span data-testid="error">{error}</span>
+      <span data-testid="notice">{notice}</span>
+    </I18nProvider>
+  );
+}
+
+const press = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+const silentSwitch = () => screen.getByRole('switch', { name: 'Silent reminder' }) as HTMLInputElement;
+
+describe('PersonalReminderEditor', () => {
+  it('opens with the first listed rule when nothing is stored, and stores it', async () => {
+    const s = services([item('n1', null), item('n2', daily)]);
+    render(<Host s={s} />);
+    await waitFor(() => expect(s.store.saveReminderSettings).toHaveBeenCalledWith(daily, 'primary'));
+    expect(await screen.findByText('Morning')).toBeTruthy();
+    expect((screen.getByLabelText('Reminder title · optional') as HTMLInputElement).value).toBe('Morning');
+  });
+
+  it('adds a once reminder with the default title translated, stores the form and lists again', async () => {
+    const s = services();
+    render(<Host s={s} />);
+    await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalledTimes(1));
+    await press('Once');
+    await press('Add reminder');
+    await waitFor(() => expect(screen.getByTestId('notice').textContent).toBe('提醒已添加'));
+    expect(s.reminders.addReminder).toHaveBeenCalledWith('Feed reminder', 120, null, true, 'feed', 'primary');
+    expect(s.store.saveReminderSettings).toHaveBeenCalledWith({ ...daily, mode: 'once', title: 'Feed reminder', dailyTime: '' }, 'primary');
+    expect(s.reminders.listReminders).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses an empty interval before asking the service', async () => {
+    const s = services();
+    render(<Host s={s} />);
+    fireEvent.change(screen.getByLabelText('Minutes from now'), { target: { value: ' ' } });
+    await press('Add reminder');
+    await waitFor(() => expect(screen.getByTestId('error').textContent).toBe('请填写提醒间隔'));
+    expect(s.reminders.addReminder).not.toHaveBeenCalled();
+    expect(s.store.saveReminderSettings).not.toHaveBeenCalled();
+  });
+
+  it('leaves the after-feed mode for once when diaper is chosen', async () => {
+    render(<Host s={services()} />);
+    await press('Follow');
+    expect(screen.getByLabelText('Minutes after feed start')).toBeTruthy();
+    await press('Diaper');
+    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect(screen.getByLabelText('Minutes from now')).toBeTruthy();
+  });
+
+  it('re-schedules only the listed reminders of the same kind and mode when silent changes', async () => {
+    const s = services([item('d1', daily), item('d2', { ...daily, kind: 'sleep' }), item('o1', { ...daily, mode: 'once', dailyTime: '' })], daily);
+    render(<Host s={s} />);
+    await waitFor(() => expect(silentSwitch().checked).toBe(true));
+    await act(() => fireEvent.click(silentSwitch()));
+    await waitFor(() => expect(screen.getByTestId('notice').textContent).toBe('提醒设置已自动保存'));
+    expect(s.reminders.updateReminderSilent.mock.calls).toEqual([['d1', false, 'primary']]);
+  });
+
+  it('puts the switch back when the silent change fails', async () => {
+    const s = services();
+    s.store.saveReminderSettings.mockRejectedValueOnce(new Error('提醒设置无效'));
+    render(<Host s={s} />);
+    await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalled());
+    await act(() => fireEvent.click(silentSwitch()));
+    await waitFor(() => expect(screen.getByTestId('error').textContent).toBe('提醒设置无效'));
+    expect(silentSwitch().checked).toBe(true);
+  });
+
+  it('cancels a listed reminder at once', async () => {
+    const s = services([item('n1', { ...daily, title: 'Nap' })], daily);
+    render(<Host s={s} />);
+    await screen.findByText('Nap');
+    await press('Cancel reminder: Nap');
+    await waitFor(() => expect(screen.getByText('No pending reminders')).toBeTruthy());
+    expect(s.reminders.cancelReminder).toHaveBeenCalledWith('n1', 'primary');
+  });
+});
+
+describe('reminderSettingsOf', () => {
+  it.each(['abc', '0', '20000'])('gives a daily rule 120 minutes for %j', (minutesText) => {
+    expect(reminderSettingsOf({ ...initialReminderForm, mode: 'daily', minutesText }, true, String).minutes).toBe(120);
+  });
+
+  it('takes the minutes of a once rule as read', () => {
+    expect(reminderSettingsOf({ ...initialReminderForm, minutesText: 'abc' }, true, String).minutes).toBeNaN();
+    expect(reminderSettingsOf({ ...initialReminderForm, minutesText: '' }, true, String).minutes).toBe(0);
+    expect(reminderSettingsOf({ ...initialReminderForm, kind: 'diaper', title: '  ' }, false, (text) => `<${text}>`)).toMatchObject({
+      title: '<换尿布提醒>',
+      silent: false,
+      dailyTime: '',
+    });
+  });
+});
