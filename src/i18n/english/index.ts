@@ -16,6 +16,8 @@ import { avatarEnglish } from './avatar';
 import { backupEnglish } from './backup';
 import { storageEnglish } from './storage';
 import { remindersEnglish } from './reminders';
+import { appEnglish } from './app';
+import { childrenEnglish } from './children';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -36,6 +38,8 @@ const gathered: Readonly<Record<string, string>> = {
   ...backupEnglish,
   ...storageEnglish,
   ...remindersEnglish,
+  ...appEnglish,
+  ...childrenEnglish,
   ...runtimeEnglish,
 };
 

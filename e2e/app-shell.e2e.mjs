@@ -1,0 +1,231 @@
+// @ts-check
+// The app shell on a fresh profile: start-up in the device's language, the today page and
+// its tab bar, the load-error gate with its retry and restores, and the foreground clock.
+
+/** @param {boolean} ok @param {string} message */
+function check(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+/**
+ * Before any script of the page: the device's languages, and a record of every test id
+ * that was ever drawn, with the moment it first appeared.
+ * @param {import('playwright-core').Page} page @param {string[]} languages
+ */
+async function prepare(page, languages) {
+  await page.addInitScript((langs) => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => langs, configurable: true });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => langs[0], configurable: true });
+    /** @type {Record<string, number>} */
+    const seen = {};
+    /** @type {any} */ (globalThis).seenTestIds = seen;
+    const note = () => {
+      for (const element of document.querySelectorAll('[data-testid]')) {
+        const id = element.getAttribute('data-testid');
+        if (id && !(id in seen)) seen[id] = performance.now();
+      }
+    };
+    new MutationObserver(note).observe(document, { subtree: true, childList: true, attributes: true });
+  }, languages);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** @param {import('playwright-core').Page} page @param {string} expected */
+async function waitForTitle(page, expected) {
+  await byId(page, 'screen-title').filter({ hasText: expected }).waitFor({ timeout: 20000 });
+}
+
+/** @param {import('playwright-core').Page} page */
+const seen = (page) => page.evaluate(() => /** @type {Record<string, number>} */ (/** @type {any} */ (globalThis).seenTestIds));
+
+/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
+const run = (page, sql, params = []) => page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.run(s, p), [sql, params]);
+/** @param {import('playwright-core').Page} page @param {string} key */
+const stored = async (page, key) => {
+  const rows = await page.evaluate((k) => /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', [k]), key);
+  return rows[0]?.value ?? null;
+};
+
+/** @param {string} name @param {unknown[]} [entries] */
+const childState = (name, entries = []) => JSON.stringify({ schemaVersion: 1, profile: { name, birthDate: '2026-01-15', sex: 'female' }, entries });
+// Fails validation: a birth date that is no date.
+const DIAPER = { id: 'e1', type: 'diaper', start: '2026-03-01T08:00:00.000Z', note: '', diaperKind: 'wet' };
+const BROKEN = JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: 'soon', sex: 'female' }, entries: [] });
+
+/** @param {import('playwright-core').Page} page */
+async function tabTexts(page) {
+  return page.locator('[role="tablist"] [role="tab"]').allInnerTexts();
+}
+
+/** @param {import('playwright-core').Page} page @param {boolean} hidden */
+async function setHidden(page, hidden) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { get: () => (h ? 'hidden' : 'visible'), configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** @param {import('playwright-core').Page} page */
+const clockTimers = (page) => page.evaluate(() => /** @type {{ at: number, delay: number }[]} */ ([.../** @type {any} */ (globalThis).wrenfoldTest.clockTimers]));
+
+export const tests = [
+  {
+    name: 'zh-CN: spinner, then the today page, the tab bar and the version line',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await prepare(page, ['zh-CN']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, 'Baby的每天');
+      const ids = await seen(page);
+      check('app-starting' in ids, `no start-up spinner was drawn: ${Object.keys(ids).join(', ')}`);
+      check(ids['app-starting'] <= ids['screen-title'], 'the spinner came after the page');
+      const tabs = await tabTexts(page);
+      check(JSON.stringify(tabs) === JSON.stringify(['今天', '记录', '照护', '成长', '我的']), `tabs ${JSON.stringify(tabs)}`);
+      const selected = await page.locator('[role="tab"][aria-selected="true"]').innerText();
+      check(selected === '今天', `selected tab ${selected}`);
+      await page.getByText('版本 0.2.19 · 更新 110').waitFor();
+      await page.getByText('陪伴成长 · 不必完美记录').waitFor();
+      await screenshot(page, 'today');
+
+      await byId(page, 'tab-growth').click();
+      await waitForTitle(page, '成长');
+      check((await page.locator('[role="tab"][aria-selected="true"]').innerText()) === '成长', 'growth tab not selected');
+      await page.locator('[aria-live="polite"]').filter({ hasText: '成长' }).waitFor();
+      await byId(page, 'screen-growth').waitFor();
+      await screenshot(page, 'growth');
+    },
+  },
+  {
+    name: 'en-US: the header and the tabs in English',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await prepare(page, ['en-US']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, "Baby's wrenfold");
+      const tabs = await tabTexts(page);
+      check(JSON.stringify(tabs) === JSON.stringify(['Today', 'Records', 'Care', 'Growth', 'More']), `tabs ${JSON.stringify(tabs)}`);
+      await page.getByText('Version 0.2.19 · Update 110').waitFor();
+      await byId(page, 'tab-settings').click();
+      await waitForTitle(page, 'More');
+      await page.locator('[aria-live="polite"]').filter({ hasText: 'More' }).waitFor();
+      await screenshot(page, 'more');
+    },
+  },
+  {
+    name: 'a stored state that fails validation: untouched, the retry and restore gate, retry after repair',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await prepare(page, ['zh-CN']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, 'Baby的每天');
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', BROKEN]);
+      await page.reload();
+
+      // The children are not known yet: the no-child gate leads to the children.
+      await byId(page, 'gate-no-child').waitFor({ timeout: 20000 });
+      await byId(page, 'gate-children').click();
+      await byId(page, 'gate-load-error').waitFor();
+      const error = await byId(page, 'load-error-text').innerText();
+      check(error.startsWith('无法读取本地数据，原数据没有被覆盖。'), `error text ${error}`);
+      check((await stored(page, 'state')) === BROKEN, 'the broken value was rewritten');
+      await screenshot(page, 'load-error');
+
+      await byId(page, 'gate-open-recovery').click();
+      await byId(page, 'gate-notice').filter({ hasText: '没有恢复副本' }).waitFor();
+      check((await stored(page, 'recovery')) === null, 'a recovery copy appeared');
+
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', childState('Mia')]);
+      await byId(page, 'gate-reload').click();
+      await waitForTitle(page, 'Mia的每天');
+    },
+  },
+  {
+    name: "a broken primary state: the recovery copy replaces it and the broken text is kept as the new recovery copy",
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await prepare(page, ['en-US']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, "Baby's wrenfold");
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', BROKEN]);
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', childState('Ada', [DIAPER])]);
+      await page.reload();
+      await byId(page, 'gate-children').click({ timeout: 20000 });
+      await byId(page, 'gate-open-recovery').click();
+      await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 records from “Ada”?' }).waitFor();
+      await screenshot(page, 'restore-question');
+      await byId(page, 'restore-confirm').click();
+      await waitForTitle(page, "Ada's wrenfold");
+      check((await stored(page, 'recovery')) === BROKEN, 'the broken text was not kept as the recovery copy');
+      check(JSON.parse(/** @type {string} */ (await stored(page, 'state'))).profile.name === 'Ada', 'the restored state was not stored');
+    },
+  },
+  {
+    name: "a further child whose load fails: the restore reads and writes that child, never the primary child's log",
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await prepare(page, ['en-US']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, "Baby's wrenfold");
+      const id = '5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11';
+      const primary = childState('Ada', [DIAPER]);
+      const primaryRecovery = childState('Old');
+      const brokenChild = JSON.stringify({ state: JSON.parse(BROKEN), archived: false });
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', primary]);
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', primaryRecovery]);
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [`child:${id}:state`, brokenChild]);
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [`child:${id}:recovery`, childState('Ben')]);
+      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['selected-child', id]);
+      await page.reload();
+
+      await byId(page, 'gate-children').click({ timeout: 20000 });
+      await byId(page, 'gate-open-recovery').click();
+      // The further child's recovery copy, not the primary child's.
+      await byId(page, 'restore-question').filter({ hasText: '“Ben”' }).waitFor();
+      await byId(page, 'restore-confirm').click();
+      // The store refuses to replace a further child whose stored state is unreadable; the
+      // refusal shows, and either way the primary child's log and copy stay as they were.
+      await Promise.race([
+        waitForTitle(page, "Ben's wrenfold"),
+        byId(page, 'gate-notice').waitFor({ timeout: 20000 }),
+      ]);
+      await screenshot(page, 'after-confirm');
+      check((await stored(page, 'state')) === primary, "the primary child's log changed");
+      check((await stored(page, 'recovery')) === primaryRecovery, "the primary child's recovery copy changed");
+    },
+  },
+  {
+    name: 'the clock stops while the page is hidden and ticks at once on return',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      await prepare(page, ['zh-CN']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, 'Baby的每天');
+      const started = await clockTimers(page);
+      check(started.length >= 1, 'the clock did not tick at start');
+      const last = /** @type {{ at: number, delay: number }} */ (started.at(-1));
+      check((last.at + last.delay) % 60000 === 0, `the next tick is not on a whole minute: ${JSON.stringify(last)}`);
+
+      await setHidden(page, true);
+      const hiddenAt = (await clockTimers(page)).length;
+      await page.waitForTimeout(1500);
+      check((await clockTimers(page)).length === hiddenAt, 'the clock set a timer while hidden');
+
+      await setHidden(page, false);
+      const back = await clockTimers(page);
+      check(back.length === hiddenAt + 1, `no tick at once on return: ${back.length - hiddenAt}`);
+    },
+  },
+];

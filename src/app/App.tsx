@@ -1,0 +1,112 @@
+// The root: decides the display language before anything else is drawn, then mounts the
+// providers every screen relies on and the main screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  changeLanguage,
+  hydrateLocaleCatalog,
+  I18nProvider,
+  resolveAppLocalization,
+  setActiveLocale,
+  type AppLocalization,
+  type LanguagePreference,
+} from '../i18n';
+import { AccessibilityPreferencesProvider } from '../ui/accessibility';
+import { selectPalette } from '../ui/palettes';
+import { BabyApp } from './BabyApp';
+import { useDeviceColorScheme, useDeviceLocaleKey } from './device';
+import { SupportPurchaseProvider } from './personalOnly';
+import { useAppServices } from './services';
+
+interface RootState extends AppLocalization {
+  language: LanguagePreference;
+}
+
+export function App() {
+  const { store, locales } = useAppServices();
+  const scheme = useDeviceColorScheme();
+  const localeKey = useDeviceLocaleKey();
+  const [root, setRoot] = useState<RootState | null>(null);
+  const firstLocales = useRef(locales.getLocales());
+
+  useEffect(() => {
+    let mounted = true;
+    void (async () => {
+      let language: LanguagePreference = 'system';
+      try {
+        language = (await store.loadLanguage()) ?? 'system';
+      } catch {
+        // an unreadable preference counts as following the device
+      }
+      let localization = resolveAppLocalization(language, firstLocales.current);
+      try {
+        await hydrateLocaleCatalog(localization.catalogLocale);
+      } catch {
+        // English needs no catalog; the stored preference is tried again next start
+        language = 'en';
+        localization = resolveAppLocalization('en', []);
+      }
+      if (!mounted) return;
+      setActiveLocale(localization.catalogLocale, localization.formattingLocale);
+      setRoot({ language, ...localization });
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
+
+  // While the preference is "system", follow the device's languages.
+  const language = root?.language;
+  const catalogLocale = root?.catalogLocale;
+  const formattingLocale = root?.formattingLocale;
+  useEffect(() => {
+    if (language !== 'system') return;
+    const next = resolveAppLocalization('system', locales.getLocales());
+    if (next.catalogLocale === catalogLocale && next.formattingLocale === formattingLocale) return;
+    let current = true;
+    hydrateLocaleCatalog(next.catalogLocale).then(
+      () => {
+        if (current) setRoot((held) => (held && held.language === 'system' ? { language: 'system', ...next } : held));
+      },
+      () => {
+        // the previous language stays
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, catalogLocale, formattingLocale, localeKey, locales]);
+
+  const onLanguageChange = useCallback(
+    async (preference: LanguagePreference) => {
+      const localization = await changeLanguage(preference, (p) => store.saveLanguage(p), locales.getLocales());
+      setRoot({ language: preference, ...localization });
+    },
+    [store, locales],
+  );
+
+  const palette = selectPalette(scheme === 'dark', false);
+  return (
+    <AccessibilityPreferencesProvider>
+      <SafeAreaProvider style={styles.fill}>
+        {root ? (
+          <I18nProvider locale={root.catalogLocale} formattingLocale={root.formattingLocale}>
+            <SupportPurchaseProvider>
+              <BabyApp language={root.language} onLanguageChange={onLanguageChange} />
+            </SupportPurchaseProvider>
+          </I18nProvider>
+        ) : (
+          <View testID="app-starting" style={[styles.fill, styles.centre, { backgroundColor: palette.bg }]}>
+            <ActivityIndicator size="large" color={palette.primary} />
+          </View>
+        )}
+      </SafeAreaProvider>
+    </AccessibilityPreferencesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

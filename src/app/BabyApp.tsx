@@ -1,0 +1,438 @@
+// The main screen: the state the tabs share, the personal load with its gates, the tab bar,
+// the clock and the frame. The tabs' own content mounts in the frame's content place.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Keyboard, ScrollView, StatusBar, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { RecordView } from '../care/recordView';
+import type { ChildState, Entry } from '../care/types';
+import { validateState } from '../care/validate';
+import { useI18n, type LanguagePreference } from '../i18n';
+import { importBackup } from '../storage/backup';
+import type { ChildListItem } from '../storage/children';
+import type { ThemeChoice } from '../storage/childStates';
+import { primaryChildId, type PersonalChildId } from '../storage/keys';
+import { useBottleCapacity, useRecordExpansionDefaults } from '../storage/preferenceControllers';
+import { useAccessibilityPreferences } from '../ui/accessibility';
+import { selectPalette } from '../ui/palettes';
+import { Theme } from '../ui/theme';
+import { useDeviceColorScheme } from './device';
+import { HeaderRow, NoticeLine, PageSections } from './frame';
+import { useForegroundClock } from './foregroundClock';
+import { BusyGate, LoadErrorGate, NoChildGate } from './gates';
+import { useNavigationAnnouncement } from './navigationAnnouncement';
+import { loadPersonal, PersonalLoadError } from './personalLoad';
+import { useAiSleep, useFamilyPilot, useSupportPurchases } from './personalOnly';
+import { clockIsFast, decideGate, restoreRecordCount, screenContext, withListedProfile } from './screenState';
+import { useAppServices } from './services';
+import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './tabs';
+import { useWidgetHomeLink } from './widgetLink';
+
+export interface BabyAppProps {
+  language: LanguagePreference;
+  onLanguageChange(preference: LanguagePreference): Promise<void>;
+}
+
+/** A state read from a backup or a recovery copy, with the child it was read for. */
+interface PendingRestore {
+  state: ChildState;
+  childId: PersonalChildId;
+}
+
+const LOAD_FAILED = '无法读取本地数据，原数据没有被覆盖。';
+const SAVE_RUNNING = '正在保存，请稍后再试';
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function BabyApp(_props: BabyAppProps) {
+  const services = useAppServices();
+  const { store, queues, appearance, backup, now: clockNow } = services;
+
+  // 1-2: localisation, window and accessibility.
+  const { t, locale } = useI18n();
+  const { highContrast } = useAccessibilityPreferences();
+  // 3: the tip jar (never offered in this build).
+  useSupportPurchases();
+  // 4: the device's colour scheme.
+  const deviceScheme = useDeviceColorScheme();
+
+  const [tab, setTab] = useState<AppTab>('today');
+  const [settingsPage, setSettingsPage] = useState<SettingsPage>('main');
+  const [now, setNow] = useState(() => clockNow());
+  const [themePreference, setThemePreference] = useState<ThemeChoice>(null);
+  const [recordView, setRecordView] = useState<RecordView>('bars');
+  const [, setView] = useState<RecordView>('bars');
+  const [personalState, setPersonalState] = useState<ChildState | null>(null);
+  const [primaryState, setPrimaryStateDrawn] = useState<ChildState | null>(null);
+  const [, setPersonalAvatarUri] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState('');
+  const [topNotice, setTopNotice] = useState('');
+  const [sleepNotice, setSleepNotice] = useState('');
+  const [entry, setEntry] = useState<Entry | null>(null);
+  const [disabled, setDisabled] = useState(false);
+  const [deleteTarget, setDeleteTarget] = useState<Entry | null>(null);
+  const [finishRequest, setFinishRequest] = useState<{ entry: Entry } | null>(null);
+  const [pendingRestore, setPendingRestore] = useState<PendingRestore | null>(null);
+  const [personalChildren, setPersonalChildren] = useState<ChildListItem[]>([]);
+  const [personalChildId, setPersonalChildId] = useState<PersonalChildId>(primaryChildId);
+  const [childrenSheetOpen, setChildrenSheetOpen] = useState(false);
+  const [, setChoosing] = useState(false);
+  const [widgetLinkPending, setWidgetLinkPending] = useState(false);
+  const [, setInitialProfileExpanded] = useState(false);
+
+  // Read by handlers at the moment they run.
+  const latestState = useRef<ChildState | null>(null);
+  const latestContext = useRef('');
+  const familyFlag = useRef(false);
+  const primaryMirror = useRef<ChildState | null>(null);
+  const generation = useRef(0);
+  const loadedChildId = useRef<PersonalChildId>(primaryChildId);
+  const saveRunning = useRef(false);
+  const mounted = useRef(true);
+  const scroll = useRef<ScrollViewInstance>(null);
+
+  const setPrimaryState = useCallback((state: ChildState | null) => {
+    primaryMirror.current = state;
+    setPrimaryStateDrawn(state);
+  }, []);
+
+  // 5-6: device preferences.
+  useRecordExpansionDefaults(store);
+  useBottleCapacity(store);
+  // The theme override, and its release when the screen goes.
+  useEffect(() => {
+    appearance.setColorSchemeOverride(themePreference === null ? 'unspecified' : themePreference ? 'dark' : 'light');
+  }, [appearance, themePreference]);
+  useEffect(() => () => appearance.setColorSchemeOverride('unspecified'), [appearance]);
+  useEffect(() => {
+    if (!sleepNotice) return;
+    const timer = setTimeout(() => setSleepNotice(''), 5000);
+    return () => clearTimeout(timer);
+  }, [sleepNotice]);
+
+  // 7: the family session (none configured: personal mode throughout).
+  const pilot = useFamilyPilot(locale, tab === 'settings' && settingsPage === 'family', tab === 'today');
+  const current = pilot.sharedMode ? pilot.sharedState : personalState;
+  const context = screenContext(pilot, personalChildId);
+  latestState.current = current;
+  latestContext.current = context;
+  familyFlag.current = pilot.booting || pilot.sharedMode;
+
+  // 9: the widget link; then the storage lock, set while drawing so no write slips between.
+  useWidgetHomeLink(() => setWidgetLinkPending(true));
+  queues.setPersonalStorageBlocked(familyFlag.current);
+
+  // 10: the AI sleep estimate (switched off in this build).
+  const aiSleep = useAiSleep({
+    entries: current?.entries ?? null,
+    birthDate: current?.profile.birthDate ?? '',
+    now,
+    profileKey: JSON.stringify([context, current?.profile.name ?? null, current?.profile.birthDate ?? null, generation.current]),
+    access: null,
+    reconnecting: null,
+    onReconnect: () => void pilot.refresh(),
+    onSignIn: () => {
+      setSettingsPage('family');
+      setTab('settings');
+    },
+  });
+
+  // Reset on a change of what the screen shows (and once at first).
+  useEffect(() => {
+    setEntry(null);
+    setDeleteTarget(null);
+    setFinishRequest(null);
+    setPendingRestore(null);
+    setInitialProfileExpanded(false);
+    setTopNotice('');
+    setSleepNotice('');
+  }, [context]);
+
+  // Reset on a family activation: the personal store was wiped for it.
+  useEffect(() => {
+    if (pilot.activationSerial === 0) return;
+    generation.current += 1;
+    loadedChildId.current = primaryChildId;
+    setPersonalChildId(primaryChildId);
+    setPersonalChildren([]);
+    setChildrenSheetOpen(false);
+    const fresh = validateState({ schemaVersion: 1, profile: { name: 'Baby', birthDate: '', sex: 'unspecified' }, entries: [] });
+    setPrimaryState(fresh);
+    setPersonalState(fresh);
+    setPersonalAvatarUri(null);
+    setPendingRestore(null);
+  }, [pilot.activationSerial, setPrimaryState]);
+
+  // The widget's request for today, once there is something to show.
+  useEffect(() => {
+    if (!widgetLinkPending) return;
+    if (pilot.booting || (pilot.sharedMode ? !pilot.ready : personalChildren.length === 0)) return;
+    setWidgetLinkPending(false);
+    if (entry || deleteTarget || finishRequest || childrenSheetOpen) return;
+    Keyboard.dismiss();
+    setTab('today');
+    setSettingsPage('main');
+    setInitialProfileExpanded(false);
+    scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [widgetLinkPending, pilot.booting, pilot.sharedMode, pilot.ready, personalChildren, entry, deleteTarget, finishRequest, childrenSheetOpen]);
+
+  const init = useCallback(
+    async (strict = false) => {
+      const started = generation.current;
+      try {
+        const loaded = await loadPersonal(store, {
+          strict,
+          stillCurrent: () => mounted.current && generation.current === started,
+          familyFlag: () => familyFlag.current,
+        });
+        if (!loaded) return;
+        loadedChildId.current = loaded.childId;
+        setPersonalChildId(loaded.childId);
+        setPrimaryState(loaded.primaryState);
+        setPersonalChildren(loaded.children);
+        if (!familyFlag.current) latestState.current = loaded.state;
+        setPersonalState(loaded.state);
+        setPersonalAvatarUri(loaded.avatarUri);
+        setLoadError('');
+        setThemePreference(loaded.theme);
+        setRecordView(loaded.recordView);
+      } catch (error) {
+        if (mounted.current && generation.current === started) {
+          const failure = error instanceof PersonalLoadError ? error.failure : error;
+          setLoadError(`${t(LOAD_FAILED)} ${t(failureMessage(failure))}`);
+          // With no state shown, the gate's restores act on the child whose load failed,
+          // never on the one held from before (a further child's restore would otherwise
+          // overwrite the primary child's log).
+          const failedChild = error instanceof PersonalLoadError ? error.childId : null;
+          if (failedChild !== null && latestState.current === null && !familyFlag.current) {
+            loadedChildId.current = failedChild;
+            setPersonalChildId(failedChild);
+          }
+        }
+        if (strict) throw error instanceof PersonalLoadError ? error.failure : error;
+      }
+    },
+    [store, t, setPrimaryState],
+  );
+
+  // 11: what a screen reader hears on a change of place.
+  const dialogOpen = entry !== null || deleteTarget !== null || finishRequest !== null;
+  const route = navigationRoute(tab, settingsPage);
+  useNavigationAnnouncement(route.routeKey, route.title, dialogOpen);
+
+  // The start-up load.
+  useEffect(() => {
+    mounted.current = true;
+    void init();
+    return () => {
+      mounted.current = false;
+    };
+  }, [init]);
+
+  // 12: the clock.
+  useForegroundClock(setNow, clockIsFast({ tab, dialogOpen, shown: current }));
+
+  const act = useCallback(async (action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch (error) {
+      setTopNotice(failureMessage(error));
+    }
+  }, []);
+
+  /** A personal whole-state save of `childId`, which must be the loaded child. */
+  const commitPersonal = useCallback(
+    async (state: ChildState, replace: boolean, childId: PersonalChildId) => {
+      if (familyFlag.current || loadedChildId.current !== childId) throw new Error('membership_changed');
+      if (saveRunning.current) throw new Error(SAVE_RUNNING);
+      saveRunning.current = true;
+      setDisabled(true);
+      const started = generation.current;
+      try {
+        const validated = validateState(state);
+        await store.saveState(validated, replace, childId);
+        if (childId === primaryChildId && generation.current === started) setPrimaryState(validated);
+        if (generation.current !== started || familyFlag.current) return;
+        latestState.current = validated;
+        setPersonalChildId(childId);
+        setPersonalState(validated);
+        setPersonalChildren((list) => withListedProfile(list, childId, validated));
+      } finally {
+        saveRunning.current = false;
+        if (mounted.current) setDisabled(false);
+      }
+    },
+    [store, setPrimaryState],
+  );
+
+  const withChildChange = useCallback(
+    async (change: () => Promise<void>) => {
+      if (familyFlag.current || pilot.busy || aiSleep.consentBusy || saveRunning.current || disabled || dialogOpen) {
+        throw new Error('action_busy');
+      }
+      saveRunning.current = true;
+      setDisabled(true);
+      try {
+        await change();
+      } finally {
+        saveRunning.current = false;
+        if (mounted.current) setDisabled(false);
+      }
+    },
+    [pilot.busy, aiSleep.consentBusy, disabled, dialogOpen],
+  );
+
+  const openChildren = useCallback(
+    () =>
+      withChildChange(async () => {
+        const list = await store.listPersonalChildren();
+        if (familyFlag.current) return;
+        setPersonalChildren(list);
+        setChoosing(false);
+        setChildrenSheetOpen(true);
+      }),
+    [store, withChildChange],
+  );
+
+  const showChildChooser = useCallback(() => {
+    setChoosing(true);
+    setChildrenSheetOpen(true);
+  }, []);
+
+  const selectTab = useCallback(
+    (key: AppTab) => {
+      Keyboard.dismiss();
+      setInitialProfileExpanded(false);
+      if (key === 'records' && tab !== 'records') setView(recordView);
+      if (key !== tab) scroll.current?.scrollTo({ y: 0, animated: false });
+      setTab(key);
+      setSettingsPage('main');
+      setTopNotice('');
+      setDeleteTarget(null);
+    },
+    [tab, recordView],
+  );
+
+  // Dark follows the stored choice, else the device.
+  const dark = themePreference ?? deviceScheme === 'dark';
+  const palette = selectPalette(dark, highContrast);
+  const gate = decideGate({ pilot, personalState, personalChildren, loadError });
+  const visibleChildren = personalChildren.filter((child) => !child.archived);
+
+  // Latest values for the gate's restore actions.
+  const restoreTarget = useRef(personalChildId);
+  useLayoutEffect(() => {
+    restoreTarget.current = personalChildId;
+  });
+
+  let body: ReactNode;
+  if (gate === 'family-booting') body = <BusyGate />;
+  else if (gate === 'family-page') body = null; // the family page mounts here once family sharing exists
+  else if (gate === 'no-child') body = <NoChildGate disabled={disabled} onOpenChildren={() => void act(openChildren)} />;
+  else if (gate === 'loading') body = <BusyGate text="打开成长记录…" />;
+  else if (gate === 'load-error') {
+    body = (
+      <LoadErrorGate
+        error={loadError}
+        notice={topNotice}
+        disabled={disabled}
+        pending={pendingRestore ? { name: pendingRestore.state.profile.name, count: restoreRecordCount(pendingRestore.state) } : null}
+        onReload={() => void init()}
+        onRestoreBackup={() =>
+          void act(async () => {
+            const childId = restoreTarget.current;
+            const state = await importBackup(backup);
+            if (state) setPendingRestore({ state, childId });
+          })
+        }
+        onOpenRecovery={() =>
+          void act(async () => {
+            const childId = restoreTarget.current;
+            const state = await store.loadRecovery(childId);
+            if (!state) throw new Error('没有恢复副本');
+            setPendingRestore({ state, childId });
+          })
+        }
+        onConfirmRestore={() =>
+          void act(async () => {
+            if (!pendingRestore) return;
+            await commitPersonal(pendingRestore.state, true, pendingRestore.childId);
+            setPendingRestore(null);
+            setLoadError('');
+          })
+        }
+        onCancelRestore={() => setPendingRestore(null)}
+        onDismissNotice={() => setTopNotice('')}
+      />
+    );
+  } else {
+    const shown = current as ChildState;
+    body = (
+      <>
+        <ScrollView
+          ref={scroll}
+          testID={`screen-${tab}`}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          alwaysBounceVertical={tab === 'today'}
+        >
+          <View style={styles.page}>
+            <PageSections
+              tab={tab}
+              settingsPage={settingsPage}
+              header={
+                <HeaderRow
+                  tab={tab}
+                  childName={shown.profile.name}
+                  multipleChildren={visibleChildren.length > 1}
+                  switchDisabled={disabled || pilot.busy}
+                  onSwitchChild={showChildChooser}
+                />
+              }
+              notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+              content={<TabContent tab={tab} />}
+            />
+          </View>
+        </ScrollView>
+        <SafeAreaView edges={['bottom']} style={[styles.tabBar, { backgroundColor: palette.card, borderTopColor: palette.line }]}>
+          <AppTabBar tab={tab} colors={palette} onSelect={selectTab} />
+        </SafeAreaView>
+        {/* Over the page, in this order: the finish-feed dialog, the children sheet, the entry editor. */}
+      </>
+    );
+  }
+
+  return (
+    <Theme.Provider value={palette}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: palette.bg }]}>
+        <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
+        {body}
+      </SafeAreaView>
+    </Theme.Provider>
+  );
+}
+
+/** Where each tab's content mounts; the tabs' screens fill these places. */
+function TabContent({ tab }: { tab: AppTab }) {
+  return useMemo(() => {
+    switch (tab) {
+      case 'today': // today's cards and timers
+      case 'records': // the records view
+      case 'growth': // the growth chart and history
+      case 'play': // the care tab
+      case 'settings': // the settings pages
+        return <View testID={`content-${tab}`} />;
+    }
+  }, [tab]);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  page: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  tabBar: { borderTopWidth: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,52 @@
+// The web build's device services.
+import { createBrowserAnnouncer } from '../platform/announce/browser';
+import { createBrowserAppearance } from '../platform/appearance/browser';
+import { createConfirmQueue, type ConfirmQueue } from '../platform/confirm/queue';
+import { createBrowserDatabaseOpener } from '../platform/database/browser';
+import type { DatabaseOpener } from '../platform/database/types';
+import { createBrowserDocumentPicker } from '../platform/documents/browser';
+import { createBrowserFileSystem } from '../platform/files/browser';
+import { createBrowserImageManipulator } from '../platform/images/browser';
+import { createBrowserLinkOpener } from '../platform/links/browser';
+import { createBrowserLocaleSource } from '../platform/locale/browser';
+import { createMemoryNotifications } from '../platform/notifications/memory';
+import { createBrowserShareSheet } from '../platform/share/browser';
+import { createAvatarFiles } from '../storage/avatarFiles';
+import { createPersonalStore } from '../storage/personalStore';
+import { personalStorageQueues } from '../storage/writeQueues';
+import { systemTimers, type ClockTimers } from './foregroundClock';
+import type { AppServices } from './services';
+
+export interface BrowserServices extends AppServices {
+  /** The dialog queue that the root's ConfirmHost shows. */
+  confirmQueue: ConfirmQueue;
+}
+
+export function createBrowserServices(
+  databases: DatabaseOpener = createBrowserDatabaseOpener(),
+  clock: ClockTimers = systemTimers,
+): BrowserServices {
+  const files = createBrowserFileSystem();
+  const avatars = createAvatarFiles({ files, images: createBrowserImageManipulator() });
+  const queues = personalStorageQueues;
+  const confirmQueue = createConfirmQueue();
+  return {
+    store: createPersonalStore({
+      databases,
+      // The web build schedules no notifications yet, so there is nothing to cancel.
+      notifications: createMemoryNotifications(),
+      deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
+      queues,
+    }),
+    queues,
+    appearance: createBrowserAppearance(),
+    locales: createBrowserLocaleSource(),
+    announcer: createBrowserAnnouncer(),
+    confirmer: confirmQueue,
+    confirmQueue,
+    links: createBrowserLinkOpener(),
+    backup: { files, share: createBrowserShareSheet(files), picker: createBrowserDocumentPicker(files) },
+    now: Date.now,
+    clock,
+  };
+}

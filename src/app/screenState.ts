@@ -1,0 +1,61 @@
+// What the main screen derives at every drawing: the text naming what it shows, the gate to
+// draw, and the clock's speed. Plain functions of the state.
+import type { ChildState } from '../care/types';
+import { primaryChildId, type PersonalChildId } from '../storage/keys';
+import type { ChildListItem } from '../storage/children';
+import type { FamilyPilot } from './personalOnly';
+import type { AppTab } from './tabs';
+
+/** Names the data the screen shows; any change of it resets the screen. */
+export function screenContext(pilot: Pick<FamilyPilot, 'sharedMode'>, personalChildId: PersonalChildId): string {
+  if (pilot.sharedMode) return 'family-unavailable';
+  return personalChildId === primaryChildId ? 'private' : `private:${personalChildId}`;
+}
+
+export type Gate = 'family-booting' | 'family-page' | 'no-child' | 'load-error' | 'loading' | 'main';
+
+export interface GateInputs {
+  pilot: Pick<FamilyPilot, 'booting' | 'sharedMode' | 'sharedState'>;
+  personalState: ChildState | null;
+  personalChildren: readonly ChildListItem[];
+  loadError: string;
+}
+
+export function decideGate({ pilot, personalState, personalChildren, loadError }: GateInputs): Gate {
+  if (pilot.booting) return 'family-booting';
+  if (pilot.sharedMode) return pilot.sharedState ? 'main' : 'family-page';
+  if (personalState) return 'main';
+  // The list is empty until a load has succeeded, so this also shows while the first load
+  // runs or after it failed; the error shows once the children are known.
+  if (!personalChildren.some((child) => !child.archived)) return 'no-child';
+  return loadError ? 'load-error' : 'loading';
+}
+
+export function hasRunningFeed(state: ChildState | null): boolean {
+  return state?.entries.some((entry) => entry.type === 'feed' && entry.feedRunning === true) ?? false;
+}
+
+export interface ClockInputs {
+  tab: AppTab;
+  dialogOpen: boolean;
+  shown: ChildState | null;
+}
+
+/** Whole seconds only while today's running-feed stopwatch is on screen with no dialog over it. */
+export function clockIsFast({ tab, dialogOpen, shown }: ClockInputs): boolean {
+  return tab === 'today' && !dialogOpen && hasRunningFeed(shown);
+}
+
+/** How many records a restore would bring: entries and care records. */
+export function restoreRecordCount(state: ChildState): number {
+  return state.entries.length + (state.careRecords?.length ?? 0);
+}
+
+/** The child's list item after its profile changed. */
+export function withListedProfile(list: readonly ChildListItem[], childId: PersonalChildId, state: ChildState): ChildListItem[] {
+  return list.map((item) =>
+    item.id === childId
+      ? { ...item, name: state.profile.name, birthDate: state.profile.birthDate, sex: state.profile.sex }
+      : item,
+  );
+}

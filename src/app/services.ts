@@ -1,0 +1,38 @@
+// The composition root: which device services the app runs on. The browser build picks
+// the web implementations once at start-up; tests hand in fakes through the same shape.
+import { createContext, useContext } from 'react';
+import type { Announcer } from '../platform/announce/types';
+import type { Appearance } from '../platform/appearance/types';
+import type { Confirmer } from '../platform/confirm/types';
+import type { LinkOpener } from '../platform/links/types';
+import type { DeviceLocaleSource } from '../platform/locale/types';
+import type { BackupDeps } from '../storage/backup';
+import type { ClockTimers } from './foregroundClock';
+import type { PersonalStore } from '../storage/personalStore';
+import type { WriteQueues } from '../storage/writeQueues';
+
+export interface AppServices {
+  store: PersonalStore;
+  /** The lock and chains the store writes through. */
+  queues: WriteQueues;
+  appearance: Appearance;
+  locales: DeviceLocaleSource;
+  announcer: Announcer;
+  confirmer: Confirmer;
+  links: LinkOpener;
+  /** Files, share sheet and document picker of backups. */
+  backup: BackupDeps;
+  now: () => number;
+  /** The foreground clock's time and timers. */
+  clock: ClockTimers;
+}
+
+const Context = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = Context.Provider;
+
+export function useAppServices(): AppServices {
+  const services = useContext(Context);
+  if (!services) throw new Error('AppServicesProvider is missing');
+  return services;
+}

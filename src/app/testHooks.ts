@@ -1,0 +1,48 @@
+// What the browser tests reach inside the app: its own database connection (the web VFS
+// lets only one connection hold the file) and the clock's timer settings. Exposed in the
+// browser-test build only.
+import { createBrowserDatabaseOpener } from '../platform/database/browser';
+import type { Database, DatabaseOpener, SqlValue } from '../platform/database/types';
+import { systemTimers, type ClockTimers } from './foregroundClock';
+
+interface TestHooks {
+  all(statement: string, params?: SqlValue[]): Promise<unknown[]>;
+  run(statement: string, params?: SqlValue[]): Promise<unknown>;
+  /** One item per clock tick: when it ticked and how long until the next one. */
+  readonly clockTimers: { at: number; delay: number }[];
+}
+
+export interface BrowserTestSeams {
+  databases: DatabaseOpener;
+  clock: ClockTimers;
+}
+
+export function browserTestSeams(): BrowserTestSeams {
+  const databases = createBrowserDatabaseOpener();
+  if (import.meta.env.MODE !== 'e2e') return { databases, clock: systemTimers };
+  const opened = new Map<string, Database>();
+  const personal = async () => opened.get('wren-fold.db') ?? (await databases.open('wren-fold.db'));
+  const clockTimers: TestHooks['clockTimers'] = [];
+  const hooks: TestHooks = {
+    all: async (statement, params = []) => (await personal()).all(statement, params),
+    run: async (statement, params = []) => (await personal()).run(statement, params),
+    clockTimers,
+  };
+  (globalThis as { wrenfoldTest?: TestHooks }).wrenfoldTest = hooks;
+  return {
+    databases: {
+      async open(name) {
+        const db = await databases.open(name);
+        opened.set(name, db);
+        return db;
+      },
+    },
+    clock: {
+      ...systemTimers,
+      setTimeout(callback, ms) {
+        clockTimers.push({ at: Date.now(), delay: ms });
+        return systemTimers.setTimeout(callback, ms);
+      },
+    },
+  };
+}

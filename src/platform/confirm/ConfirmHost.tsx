@@ -1,0 +1,39 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AccessibleModal } from '../../ui/accessibility';
+import { Button, Card, T } from '../../ui/kit';
+import type { ConfirmQueue } from './queue';
+
+/** Shows the queue's current question in the accessible modal; closing counts as cancel. */
+export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
+  const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  if (!request) return null;
+  const cancel = () => queue.answer(false);
+  return (
+    <AccessibleModal transparent visible animationType="fade" onRequestClose={cancel}>
+      <View style={styles.backdrop}>
+        <Card style={styles.card}>
+          <View accessibilityRole="alert" style={styles.texts}>
+            <T accessibilityRole="header" style={styles.title}>
+              {request.title}
+            </T>
+            {request.message ? <T>{request.message}</T> : null}
+          </View>
+          <View style={styles.buttons}>
+            <Button label={request.cancelLabel} secondary onPress={cancel} testID="confirm-cancel" style={styles.button} />
+            <Button label={request.confirmLabel} onPress={() => queue.answer(true)} testID="confirm-ok" style={styles.button} />
+          </View>
+        </Card>
+      </View>
+    </AccessibleModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.45)' },
+  card: { width: '100%', maxWidth: 420, gap: 16 },
+  texts: { gap: 8 },
+  title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+});

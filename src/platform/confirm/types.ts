@@ -1,0 +1,15 @@
+// Asking the user to confirm an action. react-native-web's Alert draws nothing, so the web
+// build shows a dialog of its own (ConfirmHost).
+
+export interface ConfirmRequest {
+  /** Source texts, translated when shown. */
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel: string;
+}
+
+export interface Confirmer {
+  /** True when the user confirmed; false when they cancelled or closed the dialog. */
+  confirm(request: ConfirmRequest): Promise<boolean>;
+}
