@@ -19,7 +19,6 @@ const MAX_RECORDS = 100000;
 const MAX_SELECTION = 1000;
 const SINGLETON_IDS: ReadonlySet<unknown> = new Set<unknown>(['avatar', 'play-selection', 'reminder-settings']);
 const SETTINGS_KEYS: ReadonlySet<string> = new Set(['kind', 'mode', 'title', 'minutes', 'dailyTime', 'silent']);
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const ACTIVITY_ID = /^[A-Za-z0-9_-]{1,200}$/;
 

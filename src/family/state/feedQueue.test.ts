@@ -39,7 +39,7 @@ describe('feedFromDraft', () => {
     ['three decimals', { amount: '120.555' }],
     ['a negative amount', { amount: '-1' }],
     ['more than 2000', { amount: '2000.01' }],
-    ['an end after the start’s end', { start: T1, end: T0 }],
+    ['an end before the start', { start: T1, end: T0 }],
     ['an end over a minute ahead', { end: '2024-05-01T10:01:00.001Z' }],
     ['a start before 1900', { start: '1899-12-31T23:59:59Z' }],
     ['a note of 501 units', { note: 'n'.repeat(501) }],

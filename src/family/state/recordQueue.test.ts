@@ -63,6 +63,8 @@ describe('enqueueRecordOperation refusals', () => {
     ['an extra of another id', state(owner), { collection: 'extra', recordId: 'r2', entry: undefined, extraRecord: reminder('r3') }, 'invalid_extra_record'],
     ['an extra delete with a record', state(owner), { collection: 'extra', kind: 'delete', recordId: 'r1', entry: undefined, extraRecord: reminder('r1') }, 'invalid_extra_record'],
     ['an extra record on an entry', state(owner), { extraRecord: reminder('r2') }, 'invalid_extra_record'],
+    ['an entry of null', state(owner), { recordId: 'n', entry: null as never }, '数据格式无效'],
+    ['an extra record of null over an existing one', state(owner), { collection: 'extra', kind: 'update', recordId: 'r1', entry: undefined, extraRecord: null as never }, 'invalid_extra_record'],
   ])('refuses %s', (_, current, fields, code) => {
     const snap = current.snapshot ?? owner;
     expect(codeOf(() => enqueueRecord(current, operation(snap, fields)))).toBe(code);

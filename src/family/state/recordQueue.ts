@@ -5,6 +5,7 @@ import { finishFeed, finishLiveSleep } from '../../care/timers';
 import type { Entry, Instant } from '../../care/types';
 import { validateCareRecord, validateEntry } from '../../care/validate';
 import { fail } from './errors';
+import { isPlainObject } from './values';
 import { isSingletonExtraId, validateExtraRecord } from './extraRecords';
 import { raisedRevision } from './feedQueue';
 import { matchesOrigin, originForSnapshot } from './origin';
@@ -103,7 +104,8 @@ function checkExtraRecord(snapshot: FamilySnapshot, op: RecordOperation): void {
     return;
   }
   const existing = (snapshot.extraRecords ?? []).find((item) => item.record.id === op.recordId);
-  if (existing !== undefined && op.extraRecord !== undefined && existing.record.kind !== op.extraRecord.kind) fail('invalid_extra_record');
+  const givenKind = isPlainObject(op.extraRecord) ? op.extraRecord.kind : undefined;
+  if (existing !== undefined && op.extraRecord !== undefined && existing.record.kind !== givenKind) fail('invalid_extra_record');
   if (op.entry !== undefined || op.careRecord !== undefined) fail('invalid_extra_record');
   if (op.kind === 'delete') {
     if (op.extraRecord !== undefined) fail('invalid_extra_record');

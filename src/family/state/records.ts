@@ -20,7 +20,8 @@ export function findRecord(snapshot: FamilySnapshot, collection: RecordCollectio
 
 /** "sleep" for a sleep without end, "feed" for a running feed, else nothing. */
 export function runningTimerKind(entry: Entry | undefined): TimerKind | undefined {
-  if (entry === undefined || entry.end !== undefined) return undefined;
+  // Operations are checked after this is read, so a malformed entry must simply count as no timer.
+  if (typeof entry !== 'object' || entry === null || entry.end !== undefined) return undefined;
   if (entry.type === 'sleep') return 'sleep';
   if (entry.type === 'feed' && entry.feedRunning === true) return 'feed';
   return undefined;

@@ -52,6 +52,16 @@ describe('applyFullSnapshot: revisions', () => {
     expect(applyFullSnapshot(current, { ...snap, revision: '40' }).records).toEqual([]);
   });
 
+  it.each<[string, string, number]>([
+    ['below its receipt revision', '40', 1],
+    ['at its receipt revision', '41', 0],
+    ['beyond its receipt revision, in another digit count', '0000100', 0],
+  ])('keeps or drops an accepted change on a snapshot %s', (_, revision, count) => {
+    const accepted = item(snap, { recordId: 'n', entry: diaper('n') }, { status: 'accepted', receiptRevision: '41' });
+    const result = applyFullSnapshot(state({ ...snap, revision: '39' }, { records: [accepted] }), { ...snap, revision });
+    expect(result.records).toEqual(count === 1 ? [accepted] : []);
+  });
+
   it('validates first and changes nothing on a refusal', () => {
     const current = state(snap);
     expect(() => applyFullSnapshot(current, { ...snap, revision: 'x' })).toThrow('invalid_response');
