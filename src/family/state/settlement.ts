@@ -84,7 +84,7 @@ type Decision = { drop: true } | { drop: false; item: QueuedRecord };
 const DROP: Decision = { drop: true };
 const keep = (item: QueuedRecord): Decision => ({ drop: false, item });
 
-/** Rule 1: an accepted change that the snapshot contains. */
+/** An accepted change that the snapshot already contains: dropped, or its follow-up goes on as its own operation. */
 function settleAccepted(item: QueuedRecord, snapshot: FamilySnapshot): Decision {
   if (item.sleepActionIgnored || !hasFollowUp(item)) return DROP;
   const op = item.operation;
@@ -100,7 +100,7 @@ function settleAccepted(item: QueuedRecord, snapshot: FamilySnapshot): Decision 
   return keep(failedCopy(item, 'record_changed'));
 }
 
-/** Rule 7: an item that finishes timer K. */
+/** An item that finishes a running timer of this kind. */
 function settleTimerFinish(item: QueuedRecord, kind: TimerKind, snapshot: FamilySnapshot): Decision {
   const op = item.operation;
   const shared = snapshotEntry(snapshot, op.recordId);
