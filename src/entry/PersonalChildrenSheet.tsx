@@ -1,0 +1,373 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
+import type { ChildProfile, ChildSex } from '../care/types';
+import { useI18n } from '../i18n';
+import type { Confirmer } from '../platform/confirm/types';
+import type { ChildListItem } from '../storage/personalStore';
+import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, SettingsSection, T, heading, row, useTheme } from '../ui';
+import { childActionMessage, childDisplayName, lastFamilyChild, type DeleteScope } from './children';
+import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
+
+export interface PersonalChildrenSheetProps {
+  childrenList: readonly ChildListItem[];
+  selectedId?: string;
+  inline?: boolean;
+  initialOpenId?: string;
+  /** Inline: the child's profile form; `locked` while an action runs or a hide confirmation is open. */
+  renderProfile?: (child: ChildListItem, locked: boolean) => ReactNode;
+  shared?: boolean;
+  choosing?: boolean;
+  canAdd?: boolean;
+  canArchive?: (child: ChildListItem) => boolean;
+  canDelete?: (child: ChildListItem) => boolean;
+  deleteScope?: DeleteScope;
+  avatars?: ReadonlyMap<string, string>;
+  onRetryManagement?: () => Promise<void>;
+  onClose?: () => void;
+  onSelect: (id: string) => Promise<void>;
+  onAdd: (profile: ChildProfile) => Promise<void>;
+  onArchive: (id: string, hidden: boolean) => Promise<void>;
+  onDelete?: (id: string) => Promise<void>;
+  /** Asks before a removal. */
+  confirmer: Confirmer;
+  /** Today's date bounds the birth date field. */
+  now?: () => number;
+}
+
+const MAX_NAME = 100;
+
+/** Switches, adds, hides, shows again and removes children; every change goes through a callback. */
+export function PersonalChildrenSheet({
+  childrenList,
+  selectedId,
+  inline = false,
+  initialOpenId,
+  renderProfile,
+  shared = false,
+  choosing = false,
+  canAdd = true,
+  canArchive,
+  canDelete,
+  deleteScope = 'device',
+  avatars,
+  onRetryManagement,
+  onClose,
+  onSelect,
+  onAdd,
+  onArchive,
+  onDelete,
+  confirmer,
+  now = Date.now,
+}: PersonalChildrenSheetProps) {
+  const palette = useTheme();
+  const { localize } = useI18n();
+  const [adding, setAdding] = useState(false);
+  const [name, setName] = useState('');
+  const [birthDate, setBirthDate] = useState('');
+  const [sex, setSex] = useState<ChildSex>('unspecified');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [confirming, setConfirming] = useState<string | null>(null);
+  const running = useRef(false);
+
+  const nameOf = (child: ChildListItem) => childDisplayName(child.name, localize);
+  const visible = childrenList.filter((child) => !child.archived);
+  const hidden = childrenList.filter((child) => child.archived);
+  const lastChild = lastFamilyChild(deleteScope, childrenList);
+  const archivable = (child: ChildListItem) => canArchive?.(child) !== false;
+  const deletable = (child: ChildListItem) => onDelete !== undefined && !lastChild && canDelete?.(child) !== false;
+
+  const run = async (action: () => Promise<void>, after?: () => void) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await action();
+      after?.();
+    } catch (failure) {
+      const message = childActionMessage(failure, deleteScope);
+      setError(localize(message.zh, message.en));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const close = () => {
+    if (running.current) return;
+    if (confirming !== null) {
+      setConfirming(null);
+      setError('');
+    } else if (adding) {
+      setAdding(false);
+      setError('');
+    } else {
+      onClose?.();
+    }
+  };
+
+  const save = () =>
+    run(
+      () => onAdd({ name: name.trim(), birthDate, sex }),
+      () => {
+        setAdding(false);
+        setName('');
+        setBirthDate('');
+        setSex('unspecified');
+      },
+    );
+
+  const askRemove = async (child: ChildListItem) => {
+    if (running.current || !onDelete) return;
+    const shownName = nameOf(child);
+    const message =
+      deleteScope === 'family'
+        ? localize(
+            '这会为所有家庭成员永久删除这个孩子的档案、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
+            'This permanently deletes this child’s profile, records, reminders, and photo for every family member. It can’t be undone. Other members’ devices remove it the next time they sync.\n\nYou may be asked to confirm your email with a one-time code first.',
+          )
+        : localize(
+            '这会永久删除这台设备上的档案、记录、提醒和照片，且无法恢复。',
+            'This permanently deletes this device’s profile, records, reminders, and photo. It can’t be undone.',
+          );
+    const confirmed = await confirmer.confirm({
+      title: localize('移除 {name}？', 'Remove {name}?', { name: shownName }),
+      message,
+      confirmLabel: localize('移除', 'Remove'),
+      cancelLabel: localize('取消', 'Cancel'),
+    });
+    if (!confirmed) return;
+    await run(() => onDelete(child.id), () => setConfirming(null));
+  };
+
+  const photo = (child: ChildListItem) => {
+    const uri = avatars?.get(child.id);
+    return uri ? <AvatarPhoto uri={uri} size={36} /> : null;
+  };
+
+  const childButtons = (child: ChildListItem) => {
+    const shownName = nameOf(child);
+    if (choosing) {
+      if (child.id === selectedId) return null;
+      return (
+        <Button
+          label={localize('切换到 {name}', 'Switch to {name}', { name: shownName })}
+          disabled={busy}
+          onPress={() => void run(() => onSelect(child.id), () => onClose?.())}
+        />
+      );
+    }
+    const locked = busy || adding || confirming !== null;
+    return (
+      <>
+        {archivable(child) ? (
+          <Button
+            secondary
+            label={localize('不显示 {name}', 'Hide {name}', { name: shownName })}
+            disabled={locked}
+            onPress={() => {
+              setError('');
+              setConfirming(child.id);
+            }}
+          />
+        ) : null}
+        {deletable(child) ? (
+          <Button
+            secondary
+            label={localize('移除 {name}', 'Remove {name}', { name: shownName })}
+            disabled={locked}
+            onPress={() => void askRemove(child)}
+          />
+        ) : null}
+        {confirming === child.id ? (
+          <View style={styles.confirmation}>
+            <T raw>
+              {shared
+                ? localize(
+                    '这个档案会从家庭的孩子列表和切换菜单中隐藏。资料和记录会保留，可随时重新显示。',
+                    'The profile will be hidden from the family’s child list and switcher. The records are kept, and you can show the profile again anytime.',
+                  )
+                : localize(
+                    '孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。',
+                    'The profile and records are kept. You can show the child again under Hidden children.',
+                  )}
+            </T>
+            <Button
+              label={localize('确认不显示 {name}', 'Confirm hiding {name}', { name: shownName })}
+              disabled={busy}
+              onPress={() => void run(() => onArchive(child.id, true), () => setConfirming(null))}
+            />
+            <Button secondary label="取消" disabled={busy} onPress={close} />
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  const childEntry = (child: ChildListItem) => {
+    const shownName = nameOf(child);
+    if (inline) {
+      return (
+        <SettingsSection
+          key={child.id}
+          title={localize('{name}的档案', '{name}’s profile', { name: shownName })}
+          leading={photo(child)}
+          busy={busy}
+          initialExpanded={child.id === initialOpenId}
+          retainContent
+        >
+          {renderProfile?.(child, busy || confirming !== null)}
+          {childButtons(child)}
+        </SettingsSection>
+      );
+    }
+    return (
+      <Card key={child.id}>
+        <View style={styles.identity}>
+          {photo(child)}
+          <View style={styles.names}>
+            <T raw style={styles.childName}>
+              {shownName}
+            </T>
+            {child.birthDate !== '' ? (
+              <T raw style={{ color: palette.muted }}>
+                {child.birthDate}
+              </T>
+            ) : null}
+          </View>
+        </View>
+        {childButtons(child)}
+      </Card>
+    );
+  };
+
+  const addForm = adding ? (
+    <Card>
+      <View style={row}>
+        <T accessibilityRole="header" style={styles.subheading}>
+          添加孩子
+        </T>
+        <Button secondary label="取消" disabled={busy} onPress={close} />
+      </View>
+      <T raw style={{ color: palette.muted }}>
+        {shared
+          ? localize('家庭成员都能查看这个孩子的资料。', 'Family members can see this child’s profile.')
+          : localize('孩子的资料保存在这台设备上。', 'Child profiles are stored on this device.')}
+      </T>
+      <Field label="宝宝名字" value={name} onChange={setName} maxLength={MAX_NAME} editable={!busy} testID="add-child-name" />
+      <NativeDateTimeField
+        label="出生日期 · 可暂不填写"
+        mode="date"
+        optional
+        value={birthDate}
+        onChange={setBirthDate}
+        editable={!busy}
+        minimumDate={EARLIEST_BIRTH_DATE}
+        maximumDate={new Date(now())}
+      />
+      <Chips options={SEX_OPTIONS} value={sex} onChange={setSex} iconized disabled={busy} />
+      <Button label="保存档案" disabled={busy || name.trim() === ''} onPress={() => void save()} />
+    </Card>
+  ) : (
+    <Button
+      label="添加孩子"
+      disabled={busy || confirming !== null}
+      onPress={() => {
+        setError('');
+        setAdding(true);
+      }}
+    />
+  );
+
+  const content = (
+    <View style={styles.content}>
+      {inline ? null : (
+        <View style={row}>
+          <T accessibilityRole="header" style={heading}>
+            {choosing ? localize('切换孩子', 'Switch child') : localize('孩子管理', 'Manage children')}
+          </T>
+          <Button secondary label={adding || confirming !== null ? '取消' : '关闭'} disabled={busy} onPress={close} />
+        </View>
+      )}
+      {error !== '' ? (
+        <T raw accessibilityRole="alert" style={{ color: palette.danger }}>
+          {error}
+        </T>
+      ) : null}
+      {canAdd && !choosing ? addForm : null}
+      {visible.map(childEntry)}
+      {hidden.length > 0 && !choosing ? (
+        <SettingsSection title={localize('已隐藏的孩子', 'Hidden children')} busy={busy} nested={inline}>
+          {hidden.map((child) => {
+            const shownName = nameOf(child);
+            return (
+              <View key={child.id} style={styles.hiddenChild}>
+                <T raw style={styles.childName}>
+                  {shownName}
+                </T>
+                {archivable(child) ? (
+                  <Button
+                    secondary
+                    label={localize('重新显示 {name}', 'Show {name} again', { name: shownName })}
+                    disabled={busy}
+                    onPress={() => void run(() => onArchive(child.id, false))}
+                  />
+                ) : null}
+                {deletable(child) ? (
+                  <Button
+                    secondary
+                    label={localize('移除 {name}', 'Remove {name}', { name: shownName })}
+                    disabled={busy}
+                    onPress={() => void askRemove(child)}
+                  />
+                ) : null}
+              </View>
+            );
+          })}
+        </SettingsSection>
+      ) : null}
+      {lastChild && !choosing && onDelete !== undefined && childrenList.some((child) => canDelete?.(child) !== false) ? (
+        <T raw style={{ color: palette.muted }}>
+          {localize(
+            '家庭需要保留至少一个孩子，所以无法移除最后一个孩子。要移除这个孩子，请先添加另一个孩子。',
+            'A family keeps at least one child, so the last child can’t be removed. To remove this child, add another child first.',
+          )}
+        </T>
+      ) : null}
+      {onRetryManagement ? (
+        <Button
+          secondary
+          label={localize('重试未确认的更改', 'Retry pending change')}
+          disabled={busy}
+          onPress={() => void run(onRetryManagement)}
+        />
+      ) : null}
+    </View>
+  );
+
+  if (inline) return content;
+  return (
+    <AccessibleModal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
+      <SafeAreaView style={[styles.fill, { backgroundColor: palette.bg }]}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            {content}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </AccessibleModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 20 },
+  content: { width: '100%', maxWidth: 720, gap: 14 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  names: { flexShrink: 1, gap: 2 },
+  childName: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
+  subheading: { fontSize: 19, lineHeight: 25, fontWeight: '700' },
+  confirmation: { gap: 10 },
+  hiddenChild: { gap: 8, paddingVertical: 6 },
+});

@@ -1,0 +1,23 @@
+// English for the children sheet and the child profile form. Texts that carry their own
+// English (shown through `localize`) are not listed here.
+export const childrenEnglish: Readonly<Record<string, string>> = {
+  添加孩子: 'Add a child',
+  关闭: 'Close',
+  宝宝: 'Baby',
+  宝宝名字: "Baby's name",
+  '出生日期 · 可暂不填写': 'Birth date · optional',
+  男宝宝: 'Boy',
+  女宝宝: 'Girl',
+  保存档案: 'Save profile',
+  正在保存: 'Saving',
+  宝宝头像: 'Baby photo',
+  '仅保存在这台设备，不会上传': 'Stored only on this device, never uploaded',
+  更换照片: 'Change photo',
+  选择照片: 'Choose photo',
+  移除头像: 'Remove photo',
+  '性别 · 用于匹配成长参考曲线': 'Sex · used to match the growth reference curves',
+  宝宝档案已保存: 'Baby profile saved',
+  宝宝头像已保存到本机: 'Baby photo saved on this device',
+  宝宝头像已移除: 'Baby photo removed',
+  出生日期不能在未来: "The birth date can't be in the future",
+};
