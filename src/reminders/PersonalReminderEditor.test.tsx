@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useCallback, useRef, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../i18n';
-import { PersonalReminderEditor, type PersonalReminderEditorProps } from './PersonalReminderEditor';
+import { EditorHarness } from './EditorHarness';
 import { initialReminderForm, reminderSettingsOf } from './editorForm';
 import type { ReminderListItem } from './personal';
 import type { ReminderSettings } from './rules';
@@ -34,43 +33,10 @@ function services(listed: ReminderListItem[] = [], stored: ReminderSettings | nu
 
 type Services = ReturnType<typeof services>;
 
-/** The settings screen's part: a gate with busy flag and the two message lines. */
 function Host({ s }: { s: Services }) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
-  const shown = useRef(true);
-  const familyMode = useRef(false);
-  const run = useCallback(async (action: () => Promise<void>) => {
-    setBusy(true);
-    setError('');
-    setNotice('');
-    try {
-      await action();
-    } catch (failure) {
-      setError(failure instanceof Error ? failure.message : '操作失败，请重试');
-    }
-    setBusy(false);
-  }, []);
-  const props: PersonalReminderEditorProps = {
-    personalChildId: 'primary',
-    state: { schemaVersion: 1, profile: { name: 'Ada', birthDate: '2026-01-01', sex: 'female' }, entries: [] },
-    sharedMode: false,
-    reminders: s.reminders,
-    store: s.store,
-    run,
-    busy,
-    shown,
-    familyMode,
-    setError,
-    setNotice,
-    largeText: false,
-  };
   return (
     <I18nProvider locale="en">
-      <PersonalReminderEditor {...props} />
-      <span data-testid="error">{error}</span>
-      <span data-testid="notice">{notice}</span>
+      <EditorHarness reminders={s.reminders} store={s.store} state={{ schemaVersion: 1, profile: { name: 'Ada', birthDate: '2026-01-01', sex: 'female' }, entries: [] }} />
     </I18nProvider>
   );
 }
@@ -93,7 +59,7 @@ describe('PersonalReminderEditor', () => {
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalledTimes(1));
     await press('Once');
     await press('Add reminder');
-    await waitFor(() => expect(screen.getByTestId('notice').textContent).toBe('提醒已添加'));
+    await waitFor(() => expect(screen.getByTestId('reminder-notice').textContent).toBe('Reminder added'));
     expect(s.reminders.addReminder).toHaveBeenCalledWith('Feed reminder', 120, null, true, 'feed', 'primary');
     expect(s.store.saveReminderSettings).toHaveBeenCalledWith({ ...daily, mode: 'once', title: 'Feed reminder', dailyTime: '' }, 'primary');
     expect(s.reminders.listReminders).toHaveBeenCalledTimes(2);
@@ -104,7 +70,7 @@ describe('PersonalReminderEditor', () => {
     render(<Host s={s} />);
     fireEvent.change(screen.getByLabelText('Minutes from now'), { target: { value: ' ' } });
     await press('Add reminder');
-    await waitFor(() => expect(screen.getByTestId('error').textContent).toBe('请填写提醒间隔'));
+    await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).toBe('Enter a reminder interval.'));
     expect(s.reminders.addReminder).not.toHaveBeenCalled();
     expect(s.store.saveReminderSettings).not.toHaveBeenCalled();
   });
@@ -123,7 +89,7 @@ describe('PersonalReminderEditor', () => {
     render(<Host s={s} />);
     await waitFor(() => expect(silentSwitch().checked).toBe(true));
     await act(() => fireEvent.click(silentSwitch()));
-    await waitFor(() => expect(screen.getByTestId('notice').textContent).toBe('提醒设置已自动保存'));
+    await waitFor(() => expect(screen.getByTestId('reminder-notice').textContent).toBe('Reminder settings saved automatically'));
     expect(s.reminders.updateReminderSilent.mock.calls).toEqual([['d1', false, 'primary']]);
   });
 
@@ -133,7 +99,7 @@ describe('PersonalReminderEditor', () => {
     render(<Host s={s} />);
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalled());
     await act(() => fireEvent.click(silentSwitch()));
-    await waitFor(() => expect(screen.getByTestId('error').textContent).toBe('提醒设置无效'));
+    await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).toBe('The reminder settings are invalid.'));
     expect(silentSwitch().checked).toBe(true);
   });
 
