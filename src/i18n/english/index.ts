@@ -18,6 +18,7 @@ import { storageEnglish } from './storage';
 import { remindersEnglish } from './reminders';
 import { appEnglish } from './app';
 import { childrenEnglish } from './children';
+import { entryEnglish } from './entry';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -40,6 +41,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...remindersEnglish,
   ...appEnglish,
   ...childrenEnglish,
+  ...entryEnglish,
   ...runtimeEnglish,
 };
 

@@ -1,0 +1,639 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  SafeAreaView,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { refuse } from '../care/errors';
+import { instantTime } from '../care/instant';
+import { isBlank } from '../care/text';
+import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
+import { validateEntry } from '../care/validate';
+import { formatEditableNumber, parseLocalizedNumber, useI18n } from '../i18n';
+import { createBrowserLinkOpener } from '../platform/links/browser';
+import type { DateTimePicker, PickerAnswer } from '../platform/pickers/types';
+import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
+import {
+  AccessibleModal,
+  Button,
+  Card,
+  Chips,
+  Field,
+  MIN_TOUCH,
+  NativeDateTimeField,
+  T,
+  Theme,
+  UiPlatformProvider,
+  selectPalette,
+  useAccessibilityPreferences,
+  useUiPlatform,
+  type ChipOption,
+} from '../ui';
+import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
+import { FeedModeIcon } from './FeedModeIcon';
+import { localFields, localISO } from './localDateTime';
+import { MilkAmountPicker } from './MilkAmountPicker';
+
+export interface EntryEditorProps {
+  entry: Entry;
+  /** "" or "YYYY-MM-DD"; only for the formula quick amounts. */
+  birthDate: string;
+  /** Given only while more than one child is visible. */
+  childName?: string;
+  /** Resolves once stored (the caller then removes the editor); a rejection's message is shown. */
+  onSave: (entry: Entry) => Promise<void>;
+  onClose: () => void;
+  dark: boolean;
+  sharedMode?: boolean;
+  hasAccount?: boolean;
+  bottleCapacity?: BottleCapacity;
+  bottleCapacityReady?: boolean;
+  bottleCapacityLoadFailed?: boolean;
+  onRetryBottleCapacity?: () => void;
+  /** Opens a web page; the browser's by default. */
+  openLink?: (url: string) => Promise<void>;
+}
+
+const TITLES: Record<EntryType, string> = {
+  feed: '喂养',
+  diaper: '尿布',
+  sleep: '睡眠',
+  growth: '成长测量',
+  milestone: '成长里程碑',
+};
+
+const FEED_MODES: readonly { kind: FeedKind; label: string }[] = [
+  { kind: 'formula', label: '配方奶' },
+  { kind: 'expressed', label: '瓶喂母乳' },
+  { kind: 'breast-left', label: '左侧' },
+  { kind: 'breast-right', label: '右侧' },
+  { kind: 'breast-both', label: '双侧' },
+];
+
+const DIAPERS: readonly ChipOption<DiaperKind>[] = [
+  { value: 'wet', label: '有尿', icon: '⌁' },
+  { value: 'dirty', label: '有便', icon: '✦' },
+  { value: 'mixed', label: '尿 + 便', icon: '◉' },
+];
+
+type SleepChoice = 'running' | 'finished';
+const SLEEP_CHOICES: readonly ChipOption<SleepChoice>[] = [
+  { value: 'running', label: '正在睡', icon: '☾' },
+  { value: 'finished', label: '已睡醒 / 补录', icon: '✓' },
+];
+
+const isBottleKind = (kind: FeedKind | undefined) => kind === 'formula' || kind === 'expressed';
+const sameFields = (a: LocalFields, b: LocalFields) => a.date === b.date && a.time === b.time;
+const numberText = (value: number | undefined, locale: string) => (value === undefined ? '' : formatEditableNumber(value, locale));
+const FUTURE_TOLERANCE_MS = 60_000;
+const PROPOSED_FEED_MS = 1_200_000;
+const browserLinks = createBrowserLinkOpener();
+
+interface OpenDateTimePicker {
+  dismiss(): void;
+}
+
+export function EntryEditor({
+  entry,
+  birthDate,
+  childName,
+  onSave,
+  onClose,
+  dark,
+  sharedMode = false,
+  hasAccount = false,
+  bottleCapacity = DEFAULT_BOTTLE_CAPACITY,
+  bottleCapacityReady = true,
+  bottleCapacityLoadFailed = false,
+  onRetryBottleCapacity,
+  openLink = browserLinks.open,
+}: EntryEditorProps) {
+  const { t, formattingLocale } = useI18n();
+  const { highContrast } = useAccessibilityPreferences();
+  const palette = selectPalette(dark, highContrast);
+  const platform = useUiPlatform();
+  const { fontScale } = useWindowDimensions();
+  const large = fontScale > 1.3;
+
+  // Set up once from the entry as it was opened; later changes of the inputs do not reset the form.
+  const [opened] = useState(() => {
+    const endAnchor = entry.end ?? new Date().toISOString();
+    return {
+      entry,
+      endAnchor,
+      startFields: localFields(entry.start),
+      endFields: localFields(endAnchor),
+      running: entry.type === 'feed' && entry.feedRunning === true,
+    };
+  });
+  const type = opened.entry.type;
+  const [draft, setDraft] = useState<Entry>(() => ({ ...entry }));
+  const [start, setStart] = useState(opened.startFields);
+  const [end, setEnd] = useState(opened.endFields);
+  const [hasEnd, setHasEnd] = useState(entry.end !== undefined);
+  const [endProposed, setEndProposed] = useState(entry.end !== undefined);
+  const [amount, setAmount] = useState(() => formatEditableNumber(entry.amount ?? 120, formattingLocale));
+  const [weight, setWeight] = useState(() => numberText(entry.weight, formattingLocale));
+  const [length, setLength] = useState(() => numberText(entry.length, formattingLocale));
+  const [head, setHead] = useState(() => numberText(entry.head, formattingLocale));
+  const [noteExpanded, setNoteExpanded] = useState(entry.note !== '');
+  const [milkOpen, setMilkOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState('');
+  const [guideFailed, setGuideFailed] = useState(false);
+  const [confirmation, setConfirmation] = useState<number | null>(null);
+  const [dateTimeOpen, setDateTimeOpen] = useState(false);
+
+  const form = { draft, start, end, hasEnd, amount, weight, length, head };
+  const [baseline] = useState(() => entryEditorDraftKey(form));
+
+  // Refs for the guards: a second tap in the same frame must already see them.
+  const savingNow = useRef(false);
+  const marker = useRef(0);
+  const mounted = useRef(true);
+  const openPicker = useRef<OpenDateTimePicker | null>(null);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      marker.current += 1;
+      openPicker.current?.dismiss();
+    };
+  }, []);
+
+  // The date-time fields open pickers through this wrapper, so that a close request can close them.
+  const trackedPicker = useMemo<DateTimePicker>(
+    () => ({
+      open(request) {
+        return new Promise<PickerAnswer>((resolve) => {
+          let settled = false;
+          const handle: OpenDateTimePicker = { dismiss: () => settle({ kind: 'dismissed' }) };
+          function settle(answer: PickerAnswer) {
+            if (settled) return;
+            settled = true;
+            if (openPicker.current === handle) {
+              openPicker.current = null;
+              if (mounted.current) setDateTimeOpen(false);
+            }
+            resolve(answer);
+          }
+          openPicker.current?.dismiss();
+          openPicker.current = handle;
+          setDateTimeOpen(true);
+          platform.picker.open(request).then(settle, () => settle({ kind: 'dismissed' }));
+        });
+      },
+    }),
+    [platform.picker],
+  );
+
+  const bottle = type === 'feed' && isBottleKind(draft.feedKind);
+  const timed = type === 'feed' || type === 'sleep';
+  const editable = !saving;
+
+  const toggleEnd = () => {
+    if (saving) return;
+    if (!hasEnd && !endProposed) {
+      let startMs: number;
+      try {
+        startMs = instantTime(localISO(start.date, start.time));
+      } catch (caught) {
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+        return;
+      }
+      setEnd(localFields(new Date(Math.min(startMs + PROPOSED_FEED_MS, Date.now()))));
+      setEndProposed(true);
+      setError('');
+    }
+    setHasEnd((on) => !on);
+  };
+
+  const save = async (startTimer: boolean) => {
+    if (savingNow.current || milkOpen) return;
+    savingNow.current = true;
+    setSaving(true);
+    setError('');
+    try {
+      const now = Date.now();
+      const result: Entry = { ...draft };
+      result.start = sameFields(start, opened.startFields) ? opened.entry.start : localISO(start.date, start.time);
+      delete result.end;
+      if (hasEnd && timed) {
+        result.end = sameFields(end, opened.endFields) ? opened.endAnchor : localISO(end.date, end.time);
+      }
+      const ahead = (instant: string | undefined) => instant !== undefined && instantTime(instant) > now + FUTURE_TOLERANCE_MS;
+      if (ahead(result.start) || ahead(result.end)) refuse('请填写已经发生的时间');
+      if (type === 'feed') {
+        delete result.feedRunning;
+        if (result.end === undefined && (startTimer || opened.running)) result.feedRunning = true;
+        if (isBottleKind(result.feedKind)) {
+          if (isBlank(amount)) refuse('请填写实际喝奶量');
+          result.amount = parseLocalizedNumber(amount, formattingLocale);
+        } else {
+          delete result.amount;
+        }
+      }
+      if (type === 'growth') {
+        delete result.weight;
+        delete result.length;
+        delete result.head;
+        if (!isBlank(weight)) result.weight = parseLocalizedNumber(weight, formattingLocale);
+        if (!isBlank(length)) result.length = parseLocalizedNumber(length, formattingLocale);
+        if (!isBlank(head)) result.head = parseLocalizedNumber(head, formattingLocale);
+      }
+      await onSave(validateEntry(result));
+    } catch (caught) {
+      if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+    } finally {
+      savingNow.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const requestClose = () => {
+    if (savingNow.current || confirmation !== null) return;
+    if (milkOpen) {
+      setMilkOpen(false);
+      return;
+    }
+    if (openPicker.current) {
+      openPicker.current.dismiss();
+      return;
+    }
+    if (entryEditorDraftKey(form) === baseline) {
+      onClose();
+      return;
+    }
+    marker.current += 1;
+    setConfirmation(marker.current);
+  };
+
+  // A confirmation's buttons act only while it is the current one and the sheet is open.
+  const answerConfirmation = (own: number, discard: boolean) => {
+    if (!mounted.current || own !== marker.current) return;
+    marker.current += 1;
+    setConfirmation(null);
+    if (discard) onClose();
+  };
+
+  const openMilkPicker = () => {
+    if (saving || !bottle || openPicker.current || !bottleCapacityReady) return;
+    Keyboard.dismiss();
+    setMilkOpen(true);
+  };
+  const typedAmount = parseLocalizedNumber(amount, formattingLocale);
+  const milkStart = Number.isFinite(typedAmount) ? typedAmount : (opened.entry.amount ?? 120);
+
+  const openGuide = () => {
+    setGuideFailed(false);
+    openLink(formulaFeedingSource).catch(() => {
+      if (mounted.current) setGuideFailed(true);
+    });
+  };
+
+  const presets = type === 'feed' && draft.feedKind ? feedAmountPresets(birthDate, start.date, draft.feedKind) : null;
+  const keepsTiming = !hasEnd && (type === 'sleep' || opened.running);
+  const offersTimer = type === 'feed' && !hasEnd && !opened.running;
+  const sectionStyle = [styles.sectionTitle, { color: palette.text }];
+  const wrapItem: ViewStyle | null = large ? { flexBasis: '44%', flexGrow: 1 } : null;
+
+  const timeSection = (title: string, fields: LocalFields, change: (update: (fields: LocalFields) => LocalFields) => void) => {
+    const name = t(title);
+    return (
+      <View style={styles.section}>
+        <T style={sectionStyle}>{title}</T>
+        <View style={large ? styles.stack : styles.side}>
+          <View style={large ? null : { flex: 1.4 }}>
+            <NativeDateTimeField
+              label={t('{title}日期', { title: name })}
+              mode="date"
+              value={fields.date}
+              editable={editable}
+              onChange={(date) => change((held) => ({ ...held, date }))}
+            />
+          </View>
+          <View style={large ? null : { flex: 1 }}>
+            <NativeDateTimeField
+              label={t('{title}时刻', { title: name })}
+              mode="time"
+              value={fields.time}
+              editable={editable}
+              onChange={(time) => change((held) => ({ ...held, time }))}
+            />
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  const feedSection = (
+    <View style={styles.section}>
+      <T style={sectionStyle}>喂养方式</T>
+      <View style={[styles.modes, large ? styles.wrap : null]}>
+        {FEED_MODES.map(({ kind, label }) => {
+          const selected = draft.feedKind === kind;
+          const text = t(label);
+          return (
+            <Pressable
+              key={kind}
+              accessibilityRole="button"
+              accessibilityLabel={t('喂养方式：{kind}', { kind: text })}
+              accessibilityState={{ selected, disabled: !editable }}
+              disabled={!editable}
+              onPress={() => setDraft((held) => ({ ...held, feedKind: kind }))}
+              style={[styles.mode, wrapItem]}
+            >
+              <View style={[styles.modeCircle, { backgroundColor: selected ? palette.primary : palette.soft }]}>
+                <FeedModeIcon kind={kind} color={selected ? palette.onPrimary : palette.primary} />
+              </View>
+              <T raw style={[styles.modeLabel, { color: palette.text, fontWeight: selected ? '700' : '400' }]}>
+                {text}
+              </T>
+            </Pressable>
+          );
+        })}
+      </View>
+      {bottle ? (
+        <View style={styles.section}>
+          <Field
+            label="实际喝奶量 · mL"
+            accessibilityLabel={t('实际喝奶量')}
+            value={amount}
+            onChange={setAmount}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            editable={editable}
+            style={styles.amountInput}
+          />
+          <Button label="滑动选择奶量" secondary onPress={openMilkPicker} disabled={saving || !bottleCapacityReady || dateTimeOpen} />
+          {bottleCapacityLoadFailed ? (
+            <View style={styles.section}>
+              <T accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
+                无法读取奶瓶容量，请重试。
+              </T>
+              <Button label="重新读取" secondary onPress={onRetryBottleCapacity} disabled={saving} />
+            </View>
+          ) : !bottleCapacityReady ? (
+            <T style={[styles.small, { color: palette.muted }]}>正在读取奶瓶容量…</T>
+          ) : null}
+          {presets ? (
+            <Chips
+              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: `${value} mL` }))}
+              value={amount}
+              onChange={setAmount}
+              disabled={!editable}
+            />
+          ) : null}
+          {presets?.ageAdjusted ? (
+            <View>
+              <Pressable accessibilityRole="link" disabled={!editable} onPress={openGuide} style={styles.link}>
+                <T style={[styles.small, { color: palette.primary }]}>配方奶喂养参考 · 美国儿科学会 ↗</T>
+              </Pressable>
+              {guideFailed ? (
+                <T accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
+                  无法打开参考链接，请联网后重试。
+                </T>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      ) : (
+        <T style={[styles.small, { color: palette.muted }]}>按妈妈自身的左右侧记录</T>
+      )}
+    </View>
+  );
+
+  const sheet = (
+    <View style={styles.page}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <T raw style={[styles.small, { color: palette.muted }]}>
+            {childName !== undefined ? t('记录对象：{name}', { name: childName }) : t('每一刻，都值得记住')}
+          </T>
+          <T accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+            {TITLES[type]}
+          </T>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('关闭记录编辑')}
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={requestClose}
+          style={[styles.close, { backgroundColor: palette.soft, opacity: saving ? 0.6 : 1 }]}
+        >
+          <T raw style={[styles.closeText, { color: palette.text }]}>
+            ×
+          </T>
+        </Pressable>
+      </View>
+      <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
+        <View style={styles.form}>
+          {type === 'feed' ? feedSection : null}
+          {type === 'diaper' ? (
+            <View style={styles.section}>
+              <T style={sectionStyle}>尿布情况</T>
+              <Chips
+                iconized
+                options={DIAPERS}
+                value={draft.diaperKind ?? 'wet'}
+                onChange={(diaperKind) => setDraft((held) => ({ ...held, diaperKind }))}
+                disabled={!editable}
+              />
+            </View>
+          ) : null}
+          {type === 'sleep' ? (
+            <View style={styles.section}>
+              <T style={sectionStyle}>睡眠状态</T>
+              <Chips iconized options={SLEEP_CHOICES} value={hasEnd ? 'finished' : 'running'} onChange={(choice) => setHasEnd(choice === 'finished')} disabled={!editable} />
+              <T style={[styles.small, { color: palette.muted }]}>保存开始时间后，关闭应用也不会丢失计时。</T>
+            </View>
+          ) : null}
+          {timeSection(type === 'sleep' ? '入睡时间' : '记录时间', start, setStart)}
+          {type === 'feed' ? (
+            <View style={styles.switchRow}>
+              <T style={{ color: palette.text, flexShrink: 1 }}>记录结束时间</T>
+              <Switch
+                accessibilityLabel={t('记录结束时间')}
+                value={hasEnd}
+                onValueChange={toggleEnd}
+                disabled={!editable}
+                trackColor={{ false: palette.line, true: palette.primary }}
+              />
+            </View>
+          ) : null}
+          {hasEnd && timed ? timeSection(type === 'sleep' ? '醒来时间' : '结束时间', end, setEnd) : null}
+          {type === 'growth' ? (
+            <View style={styles.section}>
+              <T style={sectionStyle}>测量数据</T>
+              <T style={[styles.small, { color: palette.muted }]}>至少填写一项；保留实际测量的小数。</T>
+              {(
+                [
+                  ['体重 · kg', weight, setWeight],
+                  ['身长 · cm', length, setLength],
+                  ['头围 · cm', head, setHead],
+                ] as const
+              ).map(([label, value, change]) => (
+                <Field
+                  key={label}
+                  label={label}
+                  value={value}
+                  onChange={change}
+                  placeholder="未填写"
+                  keyboardType="decimal-pad"
+                  inputMode="decimal"
+                  editable={editable}
+                />
+              ))}
+            </View>
+          ) : null}
+          {type === 'milestone' ? (
+            <Field
+              label="里程碑标题"
+              value={draft.title ?? ''}
+              onChange={(title) => setDraft((held) => ({ ...held, title }))}
+              placeholder="例如：第一次对我笑"
+              maxLength={200}
+              editable={editable}
+            />
+          ) : null}
+          <View style={styles.section}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('备注 · 可选')}
+              accessibilityState={{ expanded: noteExpanded, disabled: !editable }}
+              disabled={!editable}
+              onPress={() => {
+                if (noteExpanded) Keyboard.dismiss();
+                setNoteExpanded((open) => !open);
+              }}
+              style={styles.disclosure}
+            >
+              <T raw aria-hidden style={{ color: palette.muted }}>
+                ✎
+              </T>
+              <T style={{ color: palette.text, flex: 1 }}>备注 · 可选</T>
+              <T raw aria-hidden style={{ color: palette.muted }}>
+                {noteExpanded ? '⌃' : '⌄'}
+              </T>
+            </Pressable>
+            {noteExpanded ? (
+              <Field
+                label="备注"
+                value={draft.note}
+                onChange={(note) => setDraft((held) => ({ ...held, note }))}
+                placeholder="记下一点小细节…"
+                multiline
+                maxLength={10000}
+                editable={editable}
+                style={styles.note}
+              />
+            ) : null}
+          </View>
+          {error !== '' ? (
+            <T raw accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
+              {t(error)}
+            </T>
+          ) : null}
+          <Button
+            label={saving ? '正在保存' : keepsTiming ? '保存 · 继续计时' : '保存记录'}
+            secondary={offersTimer}
+            busy={saving}
+            onPress={() => void save(false)}
+            style={styles.save}
+            testID="entry-save"
+          />
+          {offersTimer ? <Button label="开始计时" busy={saving} onPress={() => void save(true)} style={styles.save} testID="entry-start-timer" /> : null}
+          <T style={[styles.storage, { color: palette.muted }]}>{entryStorageDisclosure({ sharedMode, hasAccount })}</T>
+        </View>
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <AccessibleModal visible animationType="slide" onRequestClose={requestClose}>
+      <Theme.Provider value={palette}>
+        <UiPlatformProvider appearance={platform.appearance} picker={trackedPicker}>
+          <SafeAreaView style={[styles.fill, { backgroundColor: palette.isDark ? palette.card : palette.bg }]}>
+            {milkOpen ? (
+              <MilkAmountPicker
+                initialAmount={milkStart}
+                bottleCapacity={bottleCapacity}
+                onCancel={() => setMilkOpen(false)}
+                onConfirm={(chosen) => {
+                  setAmount(formatEditableNumber(chosen, formattingLocale));
+                  setMilkOpen(false);
+                }}
+              />
+            ) : (
+              sheet
+            )}
+          </SafeAreaView>
+          {confirmation !== null ? (
+            <AccessibleModal transparent visible animationType="fade" onRequestClose={() => answerConfirmation(confirmation, false)}>
+              <Pressable accessible={false} style={styles.backdrop} onPress={() => answerConfirmation(confirmation, false)}>
+                <Pressable accessible={false} style={styles.dialogBox}>
+                  <Card style={styles.dialog}>
+                    <View accessibilityRole="alert" style={styles.section}>
+                      <T accessibilityRole="header" style={styles.dialogTitle}>
+                        放弃未保存的修改？
+                      </T>
+                      <T>这些修改尚未保存。放弃后无法恢复。</T>
+                    </View>
+                    <View style={styles.side}>
+                      <Button label="继续编辑" secondary onPress={() => answerConfirmation(confirmation, false)} style={styles.fill} />
+                      <Button
+                        label="放弃修改"
+                        onPress={() => answerConfirmation(confirmation, true)}
+                        style={[styles.fill, { backgroundColor: palette.danger }]}
+                      />
+                    </View>
+                  </Card>
+                </Pressable>
+              </Pressable>
+            </AccessibleModal>
+          ) : null}
+        </UiPlatformProvider>
+      </Theme.Provider>
+    </AccessibleModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  headerTexts: { flex: 1, gap: 2 },
+  title: { fontSize: 23, lineHeight: 31, fontWeight: '700' },
+  close: { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 24, lineHeight: 28 },
+  scroll: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 32 },
+  form: { width: '100%', maxWidth: 700, gap: 20 },
+  section: { gap: 10 },
+  sectionTitle: { fontSize: 17, fontWeight: '700' },
+  side: { flexDirection: 'row', gap: 12 },
+  stack: { flexDirection: 'column', gap: 12 },
+  modes: { flexDirection: 'row', gap: 6 },
+  wrap: { flexWrap: 'wrap' },
+  mode: { flex: 1, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', gap: 6 },
+  modeCircle: { width: 49, height: 49, borderRadius: 24.5, alignItems: 'center', justifyContent: 'center' },
+  modeLabel: { fontSize: 13, lineHeight: 17, textAlign: 'center' },
+  amountInput: { fontSize: 32, fontWeight: '700', minHeight: 60 },
+  small: { fontSize: 14, lineHeight: 19 },
+  link: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, minHeight: MIN_TOUCH },
+  disclosure: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TOUCH },
+  note: { minHeight: 96, paddingVertical: 10, textAlignVertical: 'top' },
+  save: { minHeight: 56 },
+  storage: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.45)' },
+  dialogBox: { width: '100%', maxWidth: 420 },
+  dialog: { gap: 16 },
+  dialogTitle: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
+});

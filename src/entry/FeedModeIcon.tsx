@@ -1,0 +1,34 @@
+import { View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import type { FeedKind } from '../care/types';
+
+const stroke = { strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
+
+/** The icon of a feed mode; a breast kind fills the side the mother names (she faces the viewer). */
+export function FeedModeIcon({ kind, color }: { kind: FeedKind; color: string }) {
+  const bottle = kind === 'formula' || kind === 'expressed';
+  return (
+    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID={`feed-mode-icon-${kind}`}>
+      {bottle ? (
+        <Svg width={27} height={27} viewBox="0 0 30 30">
+          <Path d="M 12.5 7 Q 12.5 2.5 15 2 Q 17.5 2.5 17.5 7" stroke={color} {...stroke} />
+          <Path d="M 10.5 7 L 19.5 7 L 19.5 10 L 10.5 10 Z" stroke={color} {...stroke} />
+          <Path d="M 11 10 Q 9 11 9 13.5 L 9 25.5 Q 9 28 11.5 28 L 18.5 28 Q 21 28 21 25.5 L 21 13.5 Q 21 11 19 10" stroke={color} {...stroke} />
+          {kind === 'formula' ? (
+            <Path d="M 9 15.5 L 12.5 15.5 M 9 19 L 12.5 19 M 9 22.5 L 12.5 22.5" stroke={color} {...stroke} />
+          ) : (
+            <Path d="M 15 15 Q 18 19 18 21 A 3 3 0 0 1 12 21 Q 12 19 15 15 Z" stroke={color} {...stroke} />
+          )}
+        </Svg>
+      ) : (
+        <Svg width={32} height={28} viewBox="0 0 36 32">
+          <Path d="M 4 30 Q 4 10 12 6 L 24 6 Q 32 10 32 30" stroke={color} {...stroke} />
+          <Path d="M 15 6 L 15 2 M 21 6 L 21 2" stroke={color} {...stroke} />
+          {/* The viewer's left is the mother's right. */}
+          <Circle cx={12} cy={19} r={5.5} stroke={color} {...stroke} fill={kind === 'breast-right' || kind === 'breast-both' ? color : 'none'} />
+          <Circle cx={24} cy={19} r={5.5} stroke={color} {...stroke} fill={kind === 'breast-left' || kind === 'breast-both' ? color : 'none'} />
+        </Svg>
+      )}
+    </View>
+  );
+}
