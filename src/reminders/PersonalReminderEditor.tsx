@@ -66,11 +66,15 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
     if (refreshRef !== undefined) refreshRef.current = refresh;
   }, [refresh, refreshRef]);
 
+  // Loads again only when the child or the mode changes, with the services of that moment.
+  const latest = useRef({ reminders, store, setError });
+  latest.current = { reminders, store, setError };
   useEffect(() => {
     if (sharedMode) {
       setList([]);
       return;
     }
+    const { reminders, store, setError } = latest.current;
     let stale = false;
     void (async () => {
       try {
@@ -88,7 +92,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
     return () => {
       stale = true;
     };
-  }, [sharedMode, personalChildId, reminders, store, shown, familyMode, setError]);
+  }, [sharedMode, personalChildId, shown, familyMode]);
 
   const update = (change: Partial<ReminderForm>) => setForm((form) => ({ ...form, ...change }));
 
