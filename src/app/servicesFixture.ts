@@ -1,0 +1,39 @@
+// App services on a fresh SQLite store with in-memory device services, for screen tests.
+import { createMemoryAnnouncer } from '../platform/announce/memory';
+import { createMemoryAppearance, type MemoryAppearanceOptions } from '../platform/appearance/memory';
+import { createScriptedConfirmer } from '../platform/confirm/memory';
+import { createScriptedDocumentPicker } from '../platform/documents/memory';
+import { createMemoryFileSystem } from '../platform/files/memory';
+import { createRecordingLinkOpener } from '../platform/links/memory';
+import { createMemoryLocaleSource } from '../platform/locale/memory';
+import type { DeviceLocale } from '../platform/locale/types';
+import { createRecordingShareSheet } from '../platform/share/memory';
+import { storeFixture } from '../storage/storeFixture';
+import { systemTimers } from './foregroundClock';
+import type { AppServices } from './services';
+
+export function deviceLocale(tag: string): DeviceLocale {
+  const locale = new Intl.Locale(tag);
+  return { languageCode: locale.language, languageTag: tag, languageScriptCode: locale.script ?? '', regionCode: locale.region ?? '' };
+}
+
+export function servicesFixture(options: { locales?: string[]; appearance?: MemoryAppearanceOptions } = {}) {
+  const fixture = storeFixture();
+  const files = createMemoryFileSystem();
+  const appearance = createMemoryAppearance({ reduceMotion: true, ...options.appearance });
+  const announcer = createMemoryAnnouncer();
+  const locales = createMemoryLocaleSource((options.locales ?? ['zh-CN']).map(deviceLocale));
+  const services: AppServices = {
+    store: fixture.store,
+    queues: fixture.queues,
+    appearance,
+    locales,
+    announcer,
+    confirmer: createScriptedConfirmer(),
+    links: createRecordingLinkOpener(),
+    backup: { files, share: createRecordingShareSheet(files), picker: createScriptedDocumentPicker() },
+    now: () => Date.now(),
+    clock: systemTimers,
+  };
+  return { ...fixture, services, appearance, announcer, locales };
+}
