@@ -296,16 +296,20 @@ describe('watch companion commands', () => {
     expect(module.pending).toEqual([]);
   });
 
-  it('drops the result of a command when the epoch changes while it is applied', async () => {
-    const { module, source, bridge } = start();
+  it.each([
+    ['the family session suspends the context', (h: Harness) => void h.bridge.suspendWatchContext()],
+    ['the app leaves the foreground', (h: Harness) => h.appearance.setAppState('background')],
+  ])('drops the result of a command applied while %s', async (_name, interrupt) => {
+    const h = start();
+    const { module, source } = h;
     await flush();
     const gate = deferred<WatchReceipt>();
     source.apply = () => gate.promise;
     const sent = command();
     module.send(JSON.stringify(sent));
     await flush();
-    // The family session suspends the context mid-pass.
-    await bridge.suspendWatchContext();
+    interrupt(h);
+    source.build = () => watchContext({ totals: { feedMl: 0, feedCount: 0, diaperCount: 1, sleepMinutes: 0 } });
     gate.resolve(watchReceipt(sent, 'saved'));
     await flush();
     expect(module.acknowledged).toEqual([]);
@@ -326,20 +330,6 @@ describe('watch companion commands', () => {
     await flush();
     expect(count(module, 'publishContext')).toBe(1);
     expect(count(module, 'pendingCommands')).toBe(1);
-  });
-
-  it('drops the pass when the app leaves the foreground while a command is applied', async () => {
-    const { module, source, appearance } = start();
-    await flush();
-    const gate = deferred<WatchReceipt>();
-    source.apply = () => gate.promise;
-    const sent = command();
-    module.send(JSON.stringify(sent));
-    await flush();
-    appearance.setAppState('background');
-    gate.resolve(watchReceipt(sent, 'saved'));
-    await flush();
-    expect(module.acknowledged).toEqual([]);
   });
 
   it.each([
