@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 import type { FeedKind } from '../care/types';
 
 const stroke = { strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
@@ -22,11 +22,10 @@ export function FeedModeIcon({ kind, color }: { kind: FeedKind; color: string })
         </Svg>
       ) : (
         <Svg width={32} height={28} viewBox="0 0 36 32">
-          <Path d="M 4 30 Q 4 10 12 6 L 24 6 Q 32 10 32 30" stroke={color} {...stroke} />
-          <Path d="M 15 6 L 15 2 M 21 6 L 21 2" stroke={color} {...stroke} />
+          <Path d="M 14 2 L 14 7 Q 5 9 4 20 L 4 31 M 22 2 L 22 7 Q 31 9 32 20 L 32 31" stroke={color} {...stroke} />
           {/* The viewer's left is the mother's right. */}
-          <Circle cx={12} cy={19} r={5.5} stroke={color} {...stroke} fill={kind === 'breast-right' || kind === 'breast-both' ? color : 'none'} />
-          <Circle cx={24} cy={19} r={5.5} stroke={color} {...stroke} fill={kind === 'breast-left' || kind === 'breast-both' ? color : 'none'} />
+          <Path d="M 7 15 Q 7 25 12.5 25 Q 18 25 18 15 Z" stroke={color} {...stroke} fill={kind === 'breast-right' || kind === 'breast-both' ? color : 'none'} />
+          <Path d="M 18 15 Q 18 25 23.5 25 Q 29 25 29 15 Z" stroke={color} {...stroke} fill={kind === 'breast-left' || kind === 'breast-both' ? color : 'none'} />
         </Svg>
       )}
     </View>

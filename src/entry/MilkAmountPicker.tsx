@@ -143,7 +143,6 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
     },
     onResponderRelease: (event: GestureResponderEvent) => {
       if (follow(side, event.nativeEvent.changedTouches)) endDrag();
-      else if (drag.current?.side === side && closing.current) endDrag();
     },
     onResponderTerminationRequest: () => false,
     onResponderTerminate: () => {
