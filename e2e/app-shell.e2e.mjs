@@ -83,6 +83,7 @@ export const tests = [
       const ids = await seen(page);
       check('app-starting' in ids, `no start-up spinner was drawn: ${Object.keys(ids).join(', ')}`);
       check(ids['app-starting'] <= ids['screen-title'], 'the spinner came after the page');
+      check(!('gate-no-child' in ids), 'a start with a child showed "no active child profiles" on the way');
       const tabs = await tabTexts(page);
       check(JSON.stringify(tabs) === JSON.stringify(['今天', '记录', '照护', '成长', '我的']), `tabs ${JSON.stringify(tabs)}`);
       const selected = await page.locator('[role="tab"][aria-selected="true"]').innerText();

@@ -79,6 +79,7 @@ export function BabyApp(_props: BabyAppProps) {
   const [childrenSheetOpen, setChildrenSheetOpen] = useState(false);
   const [, setChoosing] = useState(false);
   const [widgetLinkPending, setWidgetLinkPending] = useState(false);
+  const [firstLoadRunning, setFirstLoadRunning] = useState(true);
   const [, setInitialProfileExpanded] = useState(false);
 
   // Read by handlers at the moment they run.
@@ -211,6 +212,8 @@ export function BabyApp(_props: BabyAppProps) {
           }
         }
         if (strict) throw error instanceof PersonalLoadError ? error.failure : error;
+      } finally {
+        if (mounted.current) setFirstLoadRunning(false);
       }
     },
     [store, t, setPrimaryState],
@@ -317,7 +320,7 @@ export function BabyApp(_props: BabyAppProps) {
   // Dark follows the stored choice, else the device.
   const dark = themePreference ?? deviceScheme === 'dark';
   const palette = selectPalette(dark, highContrast);
-  const gate = decideGate({ pilot, personalState, personalChildren, loadError });
+  const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning });
   const visibleChildren = personalChildren.filter((child) => !child.archived);
 
   // Latest values for the gate's restore actions.

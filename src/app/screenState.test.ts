@@ -18,13 +18,15 @@ describe('decideGate', () => {
     ['family mode without a shared state shows the family page', { pilot: { ...personal, sharedMode: true } }, 'family-page'],
     ['family mode with a shared state shows the main screen', { pilot: { ...personal, sharedMode: true, sharedState: state() } }, 'main'],
     ['a loaded personal state shows the main screen', { personalState: state() }, 'main'],
-    ['before the first load the children are unknown', {}, 'no-child'],
+    ['while the first load runs', { firstLoadRunning: true }, 'loading'],
+    ['booting wins over the first load', { pilot: { ...personal, booting: true }, firstLoadRunning: true }, 'family-booting'],
+    ['a first load that found no visible child', {}, 'no-child'],
     ['a failed first load shows no child until the children are listed', { loadError: 'x' }, 'no-child'],
     ['every child hidden', { personalChildren: [child('primary', true)] }, 'no-child'],
     ['the children listed and a failure', { personalChildren: [child('primary')], loadError: 'x' }, 'load-error'],
     ['the children listed, still loading', { personalChildren: [child('primary')] }, 'loading'],
   ])('%s', (_case, inputs, gate) => {
-    expect(decideGate({ pilot: personal, personalState: null, personalChildren: [], loadError: '', ...inputs })).toBe(gate);
+    expect(decideGate({ pilot: personal, personalState: null, personalChildren: [], loadError: '', firstLoadRunning: false, ...inputs })).toBe(gate);
   });
 });
 

@@ -19,14 +19,18 @@ export interface GateInputs {
   personalState: ChildState | null;
   personalChildren: readonly ChildListItem[];
   loadError: string;
+  /** No personal load has finished yet. */
+  firstLoadRunning: boolean;
 }
 
-export function decideGate({ pilot, personalState, personalChildren, loadError }: GateInputs): Gate {
+export function decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning }: GateInputs): Gate {
   if (pilot.booting) return 'family-booting';
   if (pilot.sharedMode) return pilot.sharedState ? 'main' : 'family-page';
   if (personalState) return 'main';
-  // The list is empty until a load has succeeded, so this also shows while the first load
-  // runs or after it failed; the error shows once the children are known.
+  // Until the first load ends the children are unknown: "no active child" would be untrue.
+  if (firstLoadRunning) return 'loading';
+  // The list is empty until a load has succeeded, so this also shows after a failed first
+  // load; the error shows once the children are known.
   if (!personalChildren.some((child) => !child.archived)) return 'no-child';
   return loadError ? 'load-error' : 'loading';
 }
