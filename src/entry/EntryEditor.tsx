@@ -309,24 +309,17 @@ export function EntryEditor({
       <View style={styles.section}>
         <T style={sectionStyle}>{title}</T>
         <View style={large ? styles.stack : styles.side}>
-          <View style={large ? null : { flex: 1.4 }}>
-            <NativeDateTimeField
-              label={t('{title}日期', { title: name })}
-              mode="date"
-              value={fields.date}
-              editable={editable}
-              onChange={(date) => change((held) => ({ ...held, date }))}
-            />
-          </View>
-          <View style={large ? null : { flex: 1 }}>
-            <NativeDateTimeField
-              label={t('{title}时刻', { title: name })}
-              mode="time"
-              value={fields.time}
-              editable={editable}
-              onChange={(time) => change((held) => ({ ...held, time }))}
-            />
-          </View>
+          {(['date', 'time'] as const).map((mode) => (
+            <View key={mode} style={large ? null : { flex: mode === 'date' ? 1.4 : 1 }}>
+              <NativeDateTimeField
+                label={t(mode === 'date' ? '{title}日期' : '{title}时刻', { title: name })}
+                mode={mode}
+                value={fields[mode]}
+                editable={editable}
+                onChange={(text) => change((held) => ({ ...held, [mode]: text }))}
+              />
+            </View>
+          ))}
         </View>
       </View>
     );
