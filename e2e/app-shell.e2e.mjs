@@ -229,4 +229,55 @@ export const tests = [
       check(back.length === hiddenAt + 1, `no tick at once on return: ${back.length - hiddenAt}`);
     },
   },
+  {
+    name: 'cold start with a 100000-entry child, against reading and parsing that state alone (printed figure)',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      await prepare(page, ['en-US']);
+      await page.goto(baseUrl);
+      await waitForTitle(page, "Baby's wrenfold");
+      const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+      // The same start with an empty log: page, code, database worker and the rest of the shell.
+      const empty = [];
+      for (let i = 0; i < 3; i++) {
+        await page.reload();
+        await waitForTitle(page, "Baby's wrenfold");
+        empty.push((await seen(page))['screen-title'] ?? NaN);
+      }
+      // Built inside the page: ten megabytes need not cross the wire.
+      await page.evaluate(async () => {
+        const base = Date.UTC(2025, 0, 1);
+        const entries = Array.from({ length: 100000 }, (_, i) => ({
+          id: `e${i}`, type: 'diaper', start: new Date(base + i * 300000).toISOString(), note: '', diaperKind: 'wet',
+        }));
+        const state = JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries });
+        await /** @type {any} */ (globalThis).wrenfoldTest.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', state]);
+      });
+      const starts = [];
+      const reads = [];
+      for (let i = 0; i < 3; i++) {
+        await page.reload();
+        await waitForTitle(page, "Mia's wrenfold");
+        starts.push((await seen(page))['screen-title'] ?? NaN);
+        reads.push(
+          await page.evaluate(async () => {
+            const started = performance.now();
+            const rows = await /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', ['state']);
+            JSON.parse(rows[0].value);
+            return performance.now() - started;
+          }),
+        );
+      }
+      const start = median(starts);
+      const base = median(empty);
+      const read = median(reads);
+      console.log(
+        `     [bench] navigation to the today header: ${start.toFixed(0)} ms with 100000 entries, ${base.toFixed(0)} ms with none; ` +
+          `bare read and parse of the state: ${read.toFixed(0)} ms; the log's share of the start ${(start - base).toFixed(0)} ms = ` +
+          `${((start - base) / read).toFixed(2)}x the bare read, whole start ${(start / read).toFixed(2)}x (goal at most 1.5x)`,
+      );
+      check(Number.isFinite(start) && Number.isFinite(read) && Number.isFinite(base), 'no figure');
+    },
+  },
 ];
