@@ -48,6 +48,22 @@ const stored = async (page, key) => {
   return rows[0]?.value ?? null;
 };
 
+/**
+ * A phone-sized page on the app in the given device language, once the today page shows.
+ * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl @param {string} language
+ */
+async function openApp(newPage, baseUrl, language) {
+  const page = await newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await prepare(page, [language]);
+  await page.goto(baseUrl);
+  await waitForTitle(page, language === 'zh-CN' ? 'Baby的每天' : "Baby's wrenfold");
+  return page;
+}
+
+/** @param {import('playwright-core').Page} page @param {string} key @param {string} value */
+const put = (page, key, value) => run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
+
 /** @param {string} name @param {unknown[]} [entries] */
 const childState = (name, entries = []) => JSON.stringify({ schemaVersion: 1, profile: { name, birthDate: '2026-01-15', sex: 'female' }, entries });
 // Fails validation: a birth date that is no date.
@@ -75,11 +91,7 @@ export const tests = [
     name: 'zh-CN: spinner, then the today page, the tab bar and the version line',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await prepare(page, ['zh-CN']);
-      await page.goto(baseUrl);
-      await waitForTitle(page, 'Baby的每天');
+      const page = await openApp(newPage, baseUrl, 'zh-CN');
       const ids = await seen(page);
       check('app-starting' in ids, `no start-up spinner was drawn: ${Object.keys(ids).join(', ')}`);
       check(ids['app-starting'] <= ids['screen-title'], 'the spinner came after the page');
@@ -104,11 +116,7 @@ export const tests = [
     name: 'en-US: the header and the tabs in English',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await prepare(page, ['en-US']);
-      await page.goto(baseUrl);
-      await waitForTitle(page, "Baby's wrenfold");
+      const page = await openApp(newPage, baseUrl, 'en-US');
       const tabs = await tabTexts(page);
       check(JSON.stringify(tabs) === JSON.stringify(['Today', 'Records', 'Care', 'Growth', 'More']), `tabs ${JSON.stringify(tabs)}`);
       await page.getByText('Version 0.2.19 · Update 110').waitFor();
@@ -122,12 +130,8 @@ export const tests = [
     name: 'a stored state that fails validation: untouched, the retry and restore gate, retry after repair',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await prepare(page, ['zh-CN']);
-      await page.goto(baseUrl);
-      await waitForTitle(page, 'Baby的每天');
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', BROKEN]);
+      const page = await openApp(newPage, baseUrl, 'zh-CN');
+      await put(page, 'state', BROKEN);
       await page.reload();
 
       // The children are not known yet: the no-child gate leads to the children.
@@ -143,7 +147,7 @@ export const tests = [
       await byId(page, 'gate-notice').filter({ hasText: '没有恢复副本' }).waitFor();
       check((await stored(page, 'recovery')) === null, 'a recovery copy appeared');
 
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', childState('Mia')]);
+      await put(page, 'state', childState('Mia'));
       await byId(page, 'gate-reload').click();
       await waitForTitle(page, 'Mia的每天');
     },
@@ -152,12 +156,8 @@ export const tests = [
     name: "a broken primary state: the recovery copy replaces it and the broken text is kept as the new recovery copy",
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await prepare(page, ['en-US']);
-      await page.goto(baseUrl);
-      await waitForTitle(page, "Baby's wrenfold");
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', BROKEN]);
+      const page = await openApp(newPage, baseUrl, 'en-US');
+      await put(page, 'state', BROKEN);
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', childState('Ada', [DIAPER])]);
       await page.reload();
       await byId(page, 'gate-children').click({ timeout: 20000 });
@@ -174,20 +174,16 @@ export const tests = [
     name: "a further child whose load fails: the restore reads and writes that child, never the primary child's log",
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await prepare(page, ['en-US']);
-      await page.goto(baseUrl);
-      await waitForTitle(page, "Baby's wrenfold");
+      const page = await openApp(newPage, baseUrl, 'en-US');
       const id = '5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11';
       const primary = childState('Ada', [DIAPER]);
       const primaryRecovery = childState('Old');
       const brokenChild = JSON.stringify({ state: JSON.parse(BROKEN), archived: false });
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', primary]);
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', primaryRecovery]);
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [`child:${id}:state`, brokenChild]);
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [`child:${id}:recovery`, childState('Ben')]);
-      await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['selected-child', id]);
+      await put(page, 'state', primary);
+      await put(page, 'recovery', primaryRecovery);
+      await put(page, `child:${id}:state`, brokenChild);
+      await put(page, `child:${id}:recovery`, childState('Ben'));
+      await put(page, 'selected-child', id);
       await page.reload();
 
       await byId(page, 'gate-children').click({ timeout: 20000 });
