@@ -17,6 +17,7 @@ import {
   type FamilyChild,
 } from './childDirectory';
 import { codeOf, diaper, FAMILY_ID, finishedSleep, OWNER, receipt, reminder, shared, sharedExtra, snapshot, state } from './fixtures';
+import { parseStoredPilot } from './pilot';
 import type { FamilySnapshot, PilotState, QueuedRecord } from './types';
 
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
@@ -306,9 +307,10 @@ describe('restoreChildWorkspace', () => {
   const fields = { childId: CHILD, childEpoch: EPOCH, baseVersion: 'p1' };
   const profile = child(CHILD).profile;
 
-  it('gives back the stored workspace with its views', () => {
+  it('gives back the stored workspace with its views, also through the stored pilot state', () => {
     const s = withView();
     expect(restoreChildWorkspace(stored(s))).toEqual(workspaceOf(s));
+    expect(parseStoredPilot(JSON.stringify(s)).childWorkspace).toEqual(workspaceOf(s));
   });
 
   it('drops a workspace of another membership and a state without one', () => {

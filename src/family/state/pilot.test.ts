@@ -139,7 +139,6 @@ describe('parseStoredPilot', () => {
       ],
       watchVerifiedAt: T1,
       changesCursor: '123',
-      childWorkspace: { directory: { ...origin, children: [] } as typeof origin, views: {} },
     };
     expect(parseStoredPilot(JSON.stringify(full))).toEqual(full);
   });

@@ -8,6 +8,7 @@ import { fail } from './errors';
 import { isSingletonExtraId } from './extraRecords';
 import { isPlainObject, nonEmptyText } from './values';
 import { canEditSharedFeed } from './feedQueue';
+import { restoreChildWorkspace } from './childDirectory';
 import { matchesOrigin, originForSnapshot, sameFamilyPlace, sameOrigin } from './origin';
 import { compareRevisions, isRevision, requireRevision } from './revision';
 import { isSleepStartId } from './snapshot';
@@ -237,7 +238,8 @@ export function parseStoredPilot(text: string | null): PilotState {
     records: items.filter((item) => matchesOrigin(item.origin, snapshot)),
   } as PilotState;
   if (watchLedger !== undefined) state.watchLedger = watchLedger;
-  const workspace = snapshot === null ? undefined : boundWorkspace(stored.childWorkspace as ChildWorkspace | undefined, snapshot);
+  // The stored workspace of further children is read whole, views included, or dropped when it belongs elsewhere.
+  const workspace = snapshot === null ? undefined : restoreChildWorkspace(stored);
   if (workspace === undefined) delete state.childWorkspace;
   else state.childWorkspace = workspace;
   return state;
