@@ -1,7 +1,7 @@
 // The main screen: the state the tabs share, the personal load with its gates, the tab bar,
 // the clock and the frame. The tabs' own content mounts in the frame's content place.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, ScrollView, StatusBar, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { Keyboard, RefreshControl, ScrollView, StatusBar, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RecordView } from '../care/recordView';
 import type { ChildState, Entry } from '../care/types';
@@ -80,6 +80,7 @@ export function BabyApp(_props: BabyAppProps) {
   const [, setChoosing] = useState(false);
   const [widgetLinkPending, setWidgetLinkPending] = useState(false);
   const [firstLoadRunning, setFirstLoadRunning] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const [, setInitialProfileExpanded] = useState(false);
 
   // Read by handlers at the moment they run.
@@ -90,6 +91,7 @@ export function BabyApp(_props: BabyAppProps) {
   const generation = useRef(0);
   const loadedChildId = useRef<PersonalChildId>(primaryChildId);
   const saveRunning = useRef(false);
+  const refreshInFlight = useRef(false);
   const mounted = useRef(true);
   const scroll = useRef<ScrollViewInstance>(null);
 
@@ -298,6 +300,25 @@ export function BabyApp(_props: BabyAppProps) {
     [store, withChildChange],
   );
 
+  // Pull-to-refresh on today: the family's sleeps and feeds (nothing to fetch in personal mode).
+  const refreshToday = useCallback(async () => {
+    if (refreshInFlight.current) return;
+    refreshInFlight.current = true;
+    setRefreshing(true);
+    setNow(clockNow());
+    try {
+      await pilot.refreshSleepFeed();
+    } catch {
+      // a failed refresh only stops the indicator
+    } finally {
+      refreshInFlight.current = false;
+      if (mounted.current) {
+        setRefreshing(false);
+        setNow(clockNow());
+      }
+    }
+  }, [pilot, clockNow]);
+
   const showChildChooser = useCallback(() => {
     setChoosing(true);
     setChildrenSheetOpen(true);
@@ -382,6 +403,11 @@ export function BabyApp(_props: BabyAppProps) {
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
           alwaysBounceVertical={tab === 'today'}
+          refreshControl={
+            tab === 'today' ? (
+              <RefreshControl refreshing={refreshing} onRefresh={() => void refreshToday()} tintColor={palette.primary} />
+            ) : undefined
+          }
         >
           <View style={styles.page}>
             <PageSections
