@@ -1,0 +1,81 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { I18nProvider, type CatalogLocale } from '../i18n';
+import { Bars, SleepBars, type RecordBar } from './Bars';
+
+afterEach(cleanup);
+
+function show(node: ReactNode, locale: CatalogLocale = 'en') {
+  return render(<I18nProvider locale={locale}>{node}</I18nProvider>);
+}
+
+const texts = (container: HTMLElement, id: string) => [...container.querySelectorAll(`[data-testid="${id}"]`)].map((el) => el.textContent);
+const axisTexts = (container: HTMLElement) => [...container.querySelectorAll('[data-testid="bars-axis"] text')].map((el) => el.textContent);
+const hourLabels = [0, 6, 12, 18, 24].map((x) => ({ x, text: String(x).padStart(2, '0') }));
+const feedBars = (count: number): RecordBar[] => Array.from({ length: count }, (_, i) => ({ x: i + 0.5, value: 60 + i, color: '#99CBEA' }));
+
+describe('Bars', () => {
+  it('with every value 0 scales to 1 and in hours writes the axis with one decimal', () => {
+    const { container } = show(<Bars bars={[{ x: 1, value: 0 }, { x: 2, value: 0 }]} labels={[{ x: 1, text: '1/1' }]} maxX={3} unit="小时" />);
+    expect(axisTexts(container)).toEqual(['0.0', '0.5', '1.0']);
+    expect([...container.querySelectorAll('[data-testid="bars-bar"]')].map((el) => el.getAttribute('height'))).toEqual(['0', '0']);
+  });
+
+  it('is one image for screen readers, with the translated unit, and the fixed axis is hidden', () => {
+    show(<Bars bars={feedBars(3)} labels={[]} maxX={3} unit="次" />, 'zh-Hans');
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe('统计图，单位次，数值见每日汇总和明细');
+    expect(screen.getByTestId('bars-axis').getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it.each([
+    [12, 12],
+    [13, 0],
+  ])('a day chart of %i bars shows %i value labels', (count, labels) => {
+    const { container } = show(<Bars bars={feedBars(count)} labels={hourLabels} unit="mL" values />);
+    expect(texts(container, 'bars-value-label')).toHaveLength(labels);
+    expect(container.querySelector('[data-testid="bars-axis"]')).toBeNull();
+  });
+
+  it('labels bars by their own text, by duration in hours, else by the rounded value', () => {
+    const { container } = show(
+      <Bars bars={[{ x: 8, value: 0, label: 'Breastfeed' }, { x: 10, value: 1.25 }]} labels={hourLabels} unit="小时" values />,
+    );
+    expect(texts(container, 'bars-value-label')).toEqual(['Breastfeed', '1h 15m']);
+    expect(texts(container, 'bars-bottom-label')).toEqual(['00', '06', '12', '18', '24']);
+  });
+
+  it('grows wider than its place when the date labels need room and keeps the axis out of the scroller', () => {
+    const labels = Array.from({ length: 7 }, (_, i) => ({ x: i + 0.5, text: `12/${20 + i}` }));
+    const { container } = show(<Bars bars={feedBars(7).map((bar) => ({ ...bar, value: 120 }))} labels={labels} maxX={7} unit="mL" />);
+    const axis = container.querySelector('[data-testid="bars-axis"] svg');
+    const plot = container.querySelector('[data-testid="bars-plot"] svg');
+    const total = Number(axis?.getAttribute('width')) + Number(plot?.getAttribute('width'));
+    expect(total).toBeCloseTo(440.8, 1);
+    expect(plot?.getAttribute('viewBox')?.split(' ')[0]).toBe(axis?.getAttribute('width'));
+  });
+});
+
+describe('SleepBars', () => {
+  it('names every piece and the notes of shortened and moved bars in its one image label', () => {
+    const bars: RecordBar[] = [
+      { x: 1, value: 0.5, startLabel: '01:00' },
+      { x: 1.2, value: 0.75, startLabel: '01:12' },
+      { x: 8, value: 0.6, startLabel: '08:00' },
+      { x: 13, value: 9, startLabel: '13:00' },
+    ];
+    const { container } = show(<SleepBars bars={bars} />);
+    const label = screen.getByRole('img').getAttribute('aria-label') ?? '';
+    expect(label.split('; ').slice(0, 5)).toEqual([
+      'Chart in hours, with the values in the daily summaries and details',
+      '01:00: 30m',
+      '01:12: 45m',
+      '08:00: 36m',
+      '13:00: 9h 0m',
+    ]);
+    expect(label).toContain('Long sleep bars are shortened');
+    expect(label).toContain('Nearby sleep bars are spaced apart');
+    expect(container.querySelectorAll('[data-testid="sleep-bar-compressed"]')).toHaveLength(1);
+    expect(texts(container, 'sleep-bar-label')).toContain('9h 0m');
+  });
+});

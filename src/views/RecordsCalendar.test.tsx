@@ -1,0 +1,188 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { calendarItems } from '../care/calendar';
+import type { Entry } from '../care/types';
+import { I18nProvider } from '../i18n';
+import { createMemoryPicker, type MemoryPicker } from '../platform/pickers/memory';
+import { UiPlatformProvider } from '../ui/platform';
+import { calendarAxisLabels, calendarColumnWidth, RecordsCalendar, type RecordsCalendarProps } from './RecordsCalendar';
+
+afterEach(cleanup);
+
+// Wednesday 21 January 2026, 10:30 in Berlin.
+const NOW = new Date(2026, 0, 21, 10, 30).getTime();
+const local = (day: number, hour: number, minute = 0) => new Date(2026, 0, day, hour, minute).toISOString();
+const diaper = (id: string, day: number, hour: number, minute = 0): Entry => ({ id, type: 'diaper', start: local(day, hour, minute), note: '', diaperKind: 'wet' });
+const log: Entry[] = [
+  { id: 'nap', type: 'sleep', start: local(21, 9), note: '' },
+  diaper('d1', 21, 8, 20),
+  { id: 'f1', type: 'feed', start: local(21, 8), end: local(21, 8, 15), feedKind: 'formula', amount: 90, note: 'ate well' },
+  { id: 'night', type: 'sleep', start: local(19, 22), end: local(20, 6), note: '' },
+];
+
+function show(props: Partial<RecordsCalendarProps> = {}, picker: MemoryPicker = createMemoryPicker()) {
+  const onEdit = vi.fn();
+  const onDelete = vi.fn();
+  const view = render(
+    <I18nProvider locale="en" formattingLocale="en-US">
+      <UiPlatformProvider picker={picker}>
+        <RecordsCalendar entries={log} now={NOW} onEdit={onEdit} onDelete={onDelete} {...props} />
+      </UiPlatformProvider>
+    </I18nProvider>,
+  );
+  return { ...view, onEdit, onDelete, picker };
+}
+
+const title = () => screen.getByTestId('calendar-date').textContent;
+const rows = () => screen.queryAllByTestId(/^calendar-row-/).map((el) => el.getAttribute('data-testid')?.slice('calendar-row-'.length));
+
+describe('RecordsCalendar navigation', () => {
+  it('in week mode shows Monday to Sunday with next disabled; previous and next move by a week', () => {
+    show();
+    fireEvent.click(screen.getByTestId('calendar-mode-week'));
+    expect(title()).toBe('Jan 19 – Jan 252026 ▾');
+    expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    expect(title()).toBe('Jan 12 – Jan 182026 ▾');
+    fireEvent.click(screen.getByTestId('calendar-next'));
+    expect(title()).toBe('Jan 19 – Jan 252026 ▾');
+  });
+
+  it('in day mode goes back a day, and next from yesterday reaches today and stops', () => {
+    show();
+    expect(title()).toBe('Wed, Jan 212026 ▾');
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    expect(title()).toBe('Tue, Jan 202026 ▾');
+    fireEvent.click(screen.getByTestId('calendar-next'));
+    expect(title()).toBe('Wed, Jan 212026 ▾');
+    expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('asks the date picker with now as the latest day; a later date selects today, a cancel changes nothing', async () => {
+    const { picker } = show();
+    fireEvent.click(screen.getByTestId('calendar-date'));
+    expect(picker.last().request).toMatchObject({ mode: 'date', maximumDate: new Date(NOW) });
+    await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 0, 10, 12) }));
+    expect(title()).toBe('Sat, Jan 102026 ▾');
+    fireEvent.click(screen.getByTestId('calendar-date'));
+    await act(() => picker.last().answer({ kind: 'dismissed' }));
+    expect(title()).toBe('Sat, Jan 102026 ▾');
+    fireEvent.click(screen.getByTestId('calendar-date'));
+    await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 5, 1) }));
+    expect(title()).toBe('Wed, Jan 212026 ▾');
+  });
+});
+
+describe('RecordsCalendar content', () => {
+  it('places the blocks, counts the totals over all kinds and marks the running sleep', () => {
+    show();
+    const nap = screen.getByTestId('calendar-block-nap');
+    expect(nap.textContent).toBe('Sleep09:00 · In progress');
+    expect(nap.getAttribute('aria-label')).toBe('View record: Sleep · 09:00 · In progress');
+    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL08:00 · 15m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · 1 diapers · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-now')).toBeTruthy();
+    expect(rows()).toEqual(['nap', 'd1', 'f1']);
+  });
+
+  it('marks a sleep across midnight as continuing on both days', () => {
+    show();
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    expect(screen.getByTestId('calendar-block-night').textContent).toBe('Sleep↳ 22:00 · 6h 0m');
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    expect(screen.getByTestId('calendar-block-night').textContent).toBe('Sleep22:00 · 2h 0m ↴');
+  });
+
+  it('with the diaper filter shows only diapers while the totals still count everything', () => {
+    show();
+    fireEvent.click(screen.getByTestId('calendar-filter'));
+    fireEvent.click(screen.getByTestId('calendar-filter-diaper'));
+    expect(rows()).toEqual(['d1']);
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · 1 diapers · sleep 1h 30m');
+  });
+
+  it('an empty day says so and lists nothing', () => {
+    show();
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    expect(screen.getByTestId('calendar-empty').textContent).toBe('No records in this period yet.');
+    expect(screen.getByText('Calendar records (0)')).toBeTruthy();
+  });
+
+  it('lists three entries at first, five more per press, and collapses back to three', () => {
+    const many = Array.from({ length: 12 }, (_, i) => diaper(`n${String(i).padStart(2, '0')}`, 21, 0, i * 30));
+    show({ entries: many });
+    expect(rows()).toHaveLength(3);
+    fireEvent.click(screen.getByText('Show 5 earlier records'));
+    expect(rows()).toHaveLength(8);
+    fireEvent.click(screen.getByText('Show 4 earlier records'));
+    expect(rows()).toHaveLength(12);
+    expect(screen.queryByTestId('calendar-more')).toBeNull();
+    fireEvent.click(screen.getByTestId('calendar-less'));
+    expect(rows()).toHaveLength(3);
+  });
+});
+
+describe('RecordsCalendar detail sheet', () => {
+  it('closes before handing the entry to edit or delete', () => {
+    const { onEdit, onDelete } = show();
+    fireEvent.click(screen.getByTestId('calendar-row-f1'));
+    const sheet = screen.getByTestId('calendar-detail');
+    expect(sheet.textContent).toContain('ate well');
+    expect(sheet.textContent).toContain('Ended: January 21, 2026 · 08:15');
+    fireEvent.click(screen.getByRole('button', { name: 'Edit record' }));
+    expect(screen.queryByTestId('calendar-detail')).toBeNull();
+    expect(onEdit).toHaveBeenCalledWith(log[2]);
+    fireEvent.click(screen.getByTestId('calendar-block-nap'));
+    expect(screen.getByTestId('calendar-detail').textContent).toContain('In progress');
+    fireEvent.click(screen.getByRole('button', { name: 'Delete record' }));
+    expect(onDelete).toHaveBeenCalledWith(log[0]);
+  });
+
+  it('disables edit when the rights say no, and delete follows edit when no delete rule is given', () => {
+    show({ canEdit: (id) => id !== 'f1' });
+    fireEvent.click(screen.getByTestId('calendar-row-f1'));
+    expect(screen.getByRole('button', { name: 'Edit record' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Delete record' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it('closes when the entry leaves the log and when the calendar becomes inactive', () => {
+    const { rerender } = show();
+    fireEvent.click(screen.getByTestId('calendar-row-f1'));
+    const again = (entries: Entry[], active: boolean) =>
+      rerender(
+        <I18nProvider locale="en" formattingLocale="en-US">
+          <RecordsCalendar entries={entries} now={NOW} onEdit={() => {}} onDelete={() => {}} active={active} />
+        </I18nProvider>,
+      );
+    again(log.filter((entry) => entry.id !== 'f1'), true);
+    expect(screen.queryByTestId('calendar-detail')).toBeNull();
+    fireEvent.click(screen.getByTestId('calendar-row-nap'));
+    again(log, false);
+    again(log, true);
+    expect(screen.queryByTestId('calendar-detail')).toBeNull();
+  });
+});
+
+describe('calendar grid geometry', () => {
+  it('widens a week column for its lanes: two overlapping blocks need 156, three 234', () => {
+    const layout = (entries: Entry[]) => calendarItems(entries, new Date(2026, 0, 21), NOW);
+    expect(calendarColumnWidth(layout([diaper('a', 21, 10)]), 'week', 280)).toBe(98);
+    expect(calendarColumnWidth(layout([diaper('a', 21, 10), diaper('b', 21, 10, 20)]), 'week', 280)).toBe(156);
+    expect(calendarColumnWidth(layout([diaper('a', 21, 10), diaper('b', 21, 10, 10), diaper('c', 21, 10, 20)]), 'week', 280)).toBe(234);
+    expect(calendarColumnWidth(layout([]), 'day', 280)).toBe(234);
+  });
+
+  it.each([
+    ['a 23-hour day skips the missing hour and ends with 24:00 at 1380', new Date(2026, 2, 29), 1380, false, 24, ['01:00', '03:00'], '24:00'],
+    ['a 25-hour day shows the repeated hour twice', new Date(2026, 9, 25), 1500, false, 26, ['02:00', '02:00'], '24:00'],
+    ['a week with a clock change counts hours', new Date(2026, 9, 19), 1500, true, 26, ['2h', '3h'], '25h'],
+  ])('%s', (_, first, tallest, hoursOnly, count, pair, last) => {
+    const time = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
+    const labels = calendarAxisLabels(first, hoursOnly ? 1440 : tallest, tallest, hoursOnly, time);
+    expect(labels).toHaveLength(count);
+    const at = labels.indexOf(pair[0] as string);
+    expect([labels[at + 1], labels[labels.length - 1]]).toEqual([pair[1], last]);
+  });
+});
