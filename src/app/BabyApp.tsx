@@ -24,6 +24,7 @@ import { loadPersonal, PersonalLoadError } from './personalLoad';
 import { useAiSleep, useFamilyPilot, useSupportPurchases } from './personalOnly';
 import { clockIsFast, decideGate, restoreRecordCount, screenContext, withListedProfile } from './screenState';
 import { useAppServices } from './services';
+import { useChildrenPlaces } from './childrenPlaces';
 import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './tabs';
 import { useWidgetHomeLink } from './widgetLink';
 
@@ -45,7 +46,7 @@ function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function BabyApp(_props: BabyAppProps) {
+export function BabyApp(props: BabyAppProps) {
   const services = useAppServices();
   const { store, queues, appearance, backup, now: clockNow } = services;
 
@@ -62,10 +63,10 @@ export function BabyApp(_props: BabyAppProps) {
   const [now, setNow] = useState(() => clockNow());
   const [themePreference, setThemePreference] = useState<ThemeChoice>(null);
   const [recordView, setRecordView] = useState<RecordView>('bars');
-  const [, setView] = useState<RecordView>('bars');
+  const [view, setView] = useState<RecordView>('bars');
   const [personalState, setPersonalState] = useState<ChildState | null>(null);
   const [primaryState, setPrimaryStateDrawn] = useState<ChildState | null>(null);
-  const [, setPersonalAvatarUri] = useState<string | null>(null);
+  const [personalAvatarUri, setPersonalAvatarUri] = useState<string | null>(null);
   const [loadError, setLoadError] = useState('');
   const [topNotice, setTopNotice] = useState('');
   const [sleepNotice, setSleepNotice] = useState('');
@@ -77,11 +78,12 @@ export function BabyApp(_props: BabyAppProps) {
   const [personalChildren, setPersonalChildren] = useState<ChildListItem[]>([]);
   const [personalChildId, setPersonalChildId] = useState<PersonalChildId>(primaryChildId);
   const [childrenSheetOpen, setChildrenSheetOpen] = useState(false);
-  const [, setChoosing] = useState(false);
+  const [choosing, setChoosing] = useState(false);
   const [widgetLinkPending, setWidgetLinkPending] = useState(false);
   const [firstLoadRunning, setFirstLoadRunning] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [, setInitialProfileExpanded] = useState(false);
+  const [initialProfileExpanded, setInitialProfileExpanded] = useState(false);
+  const [childrenSectionOpen, setChildrenSectionOpen] = useState(false);
 
   // Read by handlers at the moment they run.
   const latestState = useRef<ChildState | null>(null);
@@ -101,8 +103,8 @@ export function BabyApp(_props: BabyAppProps) {
   }, []);
 
   // 5-6: device preferences.
-  useRecordExpansionDefaults(store);
-  useBottleCapacity(store);
+  const recordPreference = useRecordExpansionDefaults(store);
+  const bottlePreference = useBottleCapacity(store);
   // The theme override, and its release when the screen goes.
   useEffect(() => {
     appearance.setColorSchemeOverride(themePreference === null ? 'unspecified' : themePreference ? 'dark' : 'light');
@@ -324,6 +326,22 @@ export function BabyApp(_props: BabyAppProps) {
     setChildrenSheetOpen(true);
   }, []);
 
+  const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
+  // Child switching and management, the settings tab and the records and play tabs.
+  const childPlaces = useChildrenPlaces({
+    services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
+    personalAvatarUri, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
+    recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference,
+    refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
+    withChildChange, init, commitPersonal, onLanguageChange: props.onLanguageChange,
+    setters: {
+      setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,
+      setChildrenSheetOpen, setChildrenSectionOpen, setInitialProfileExpanded, setThemePreference, setRecordView,
+      setView, setTab, setSettingsPage, setTopNotice, setEntry, setDeleteTarget,
+    },
+    scrollToTop,
+  });
+
   const selectTab = useCallback(
     (key: AppTab) => {
       Keyboard.dismiss();
@@ -423,7 +441,7 @@ export function BabyApp(_props: BabyAppProps) {
                 />
               }
               notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
-              content={<TabContent tab={tab} />}
+              content={childPlaces.tabContent ?? <TabContent tab={tab} />}
             />
           </View>
         </ScrollView>
@@ -440,6 +458,7 @@ export function BabyApp(_props: BabyAppProps) {
       <SafeAreaView edges={['top', 'left', 'right']} style={[styles.fill, { backgroundColor: palette.bg }]}>
         <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
         {body}
+        {childPlaces.sheet}
       </SafeAreaView>
     </Theme.Provider>
   );

@@ -10,6 +10,8 @@ import { createBrowserImageManipulator } from '../platform/images/browser';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import { createBrowserLocaleSource } from '../platform/locale/browser';
 import { createMemoryNotifications } from '../platform/notifications/memory';
+import { createBrowserPhotoPicker } from '../platform/photos/browser';
+import { createPersonalReminders } from '../reminders/personal';
 import { createBrowserShareSheet } from '../platform/share/browser';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
@@ -30,14 +32,16 @@ export function createBrowserServices(
   const avatars = createAvatarFiles({ files, images: createBrowserImageManipulator() });
   const queues = personalStorageQueues;
   const confirmQueue = createConfirmQueue();
+  // The web build schedules no notifications yet, so there is nothing to cancel.
+  const notifications = createMemoryNotifications();
+  const store = createPersonalStore({
+    databases,
+    notifications,
+    deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
+    queues,
+  });
   return {
-    store: createPersonalStore({
-      databases,
-      // The web build schedules no notifications yet, so there is nothing to cancel.
-      notifications: createMemoryNotifications(),
-      deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
-      queues,
-    }),
+    store,
     queues,
     appearance: createBrowserAppearance(),
     locales: createBrowserLocaleSource(),
@@ -48,5 +52,10 @@ export function createBrowserServices(
     backup: { files, share: createBrowserShareSheet(files), picker: createBrowserDocumentPicker(files) },
     now: Date.now,
     clock,
+    reminders: createPersonalReminders({ notifications, store, queues }),
+    photos: createBrowserPhotoPicker(files),
+    avatars,
+    // The origin's private files cannot be drawn by address; their sanitised copies can.
+    photoDisplay: (uri) => avatars.readAvatarDataUrl(uri),
   };
 }

@@ -6,6 +6,10 @@ import type { Appearance } from '../platform/appearance/types';
 import type { Confirmer } from '../platform/confirm/types';
 import type { LinkOpener } from '../platform/links/types';
 import type { DeviceLocaleSource } from '../platform/locale/types';
+import type { PhotoPicker } from '../platform/photos/types';
+import type { PhotoDisplay } from '../entry/profileFields';
+import type { PersonalReminders } from '../reminders/personal';
+import type { AvatarFiles } from '../storage/avatarFiles';
 import type { BackupDeps } from '../storage/backup';
 import type { ClockTimers } from './foregroundClock';
 import type { PersonalStore } from '../storage/personalStore';
@@ -25,6 +29,12 @@ export interface AppServices {
   now: () => number;
   /** The foreground clock's time and timers. */
   clock: ClockTimers;
+  /** Personal reminders; hiding and removing a child go through them. */
+  reminders: PersonalReminders;
+  /** Choosing a child's photo, its copies in the documents folder, and how a stored one is drawn. */
+  photos: PhotoPicker;
+  avatars: AvatarFiles;
+  photoDisplay: PhotoDisplay;
 }
 
 const Context = createContext<AppServices | null>(null);

@@ -7,7 +7,11 @@ import { createMemoryFileSystem } from '../platform/files/memory';
 import { createRecordingLinkOpener } from '../platform/links/memory';
 import { createMemoryLocaleSource } from '../platform/locale/memory';
 import type { DeviceLocale } from '../platform/locale/types';
+import { createNodeImageManipulator } from '../platform/images/node';
+import { createScriptedPhotoPicker } from '../platform/photos/memory';
 import { createRecordingShareSheet } from '../platform/share/memory';
+import { createPersonalReminders } from '../reminders/personal';
+import { createAvatarFiles } from '../storage/avatarFiles';
 import { storeFixture } from '../storage/storeFixture';
 import { systemTimers } from './foregroundClock';
 import type { AppServices } from './services';
@@ -23,6 +27,7 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
   const appearance = createMemoryAppearance({ reduceMotion: true, ...options.appearance });
   const announcer = createMemoryAnnouncer();
   const locales = createMemoryLocaleSource((options.locales ?? ['zh-CN']).map(deviceLocale));
+  const photos = createScriptedPhotoPicker();
   const services: AppServices = {
     store: fixture.store,
     queues: fixture.queues,
@@ -34,6 +39,10 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
     backup: { files, share: createRecordingShareSheet(files), picker: createScriptedDocumentPicker() },
     now: () => Date.now(),
     clock: systemTimers,
+    reminders: createPersonalReminders({ notifications: fixture.notifications, store: fixture.store, queues: fixture.queues }),
+    photos,
+    avatars: createAvatarFiles({ files, images: createNodeImageManipulator() }),
+    photoDisplay: (uri) => uri,
   };
-  return { ...fixture, services, appearance, announcer, locales };
+  return { ...fixture, services, appearance, announcer, locales, files, photos };
 }

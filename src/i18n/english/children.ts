@@ -20,4 +20,6 @@ export const childrenEnglish: Readonly<Record<string, string>> = {
   宝宝头像已保存到本机: 'Baby photo saved on this device',
   宝宝头像已移除: 'Baby photo removed',
   出生日期不能在未来: "The birth date can't be in the future",
+  // the records tab
+  '无法保存视图设置，请重试。': 'Could not save the view preference. Please try again.',
 };

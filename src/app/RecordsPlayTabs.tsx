@@ -1,0 +1,123 @@
+// The records and play tabs: the record-expansion preference's waiting and error states, and
+// the places where the records view and the play screen mount with what they are handed.
+import { ActivityIndicator, View } from 'react-native';
+import type { RecordView } from '../care/recordView';
+import type { CareRecord, ChildState, Entry } from '../care/types';
+import type { RecordExpansionDefaults } from '../storage/devicePreferences';
+import type { PersonalChildId } from '../storage/keys';
+import type { RecordExpansionPreference } from '../storage/preferenceControllers';
+import { Button, Card, T } from '../ui/kit';
+import { useTheme } from '../ui/theme';
+import type { AiSleepView } from './personalOnly';
+import { withCareRecord, withoutCareRecord, type SharedPlay } from './recordsPlay';
+
+/** What the records view receives. */
+export interface RecordsInputs {
+  entries: Entry[];
+  now: number;
+  birthDate: string;
+  view: RecordView;
+  onViewChange(view: RecordView): void;
+  expansionDefaults: RecordExpansionDefaults;
+  aiSleep: AiSleepView;
+  onOpenProfile(): void;
+  onEdit(entry: Entry): void;
+  onDelete(entry: Entry): void;
+  authorLabel?: (id: string) => string;
+  canEdit?: (id: string) => boolean;
+  canDelete?: (id: string) => boolean;
+}
+
+/** What the play screen receives. */
+export interface PlayInputs {
+  personalChildId: PersonalChildId;
+  sharedMode: boolean;
+  sharedPlay?: SharedPlay;
+  careVersions: ReadonlyMap<string, string>;
+  canEditCare(id: string): boolean;
+  canDeleteCare(id: string): boolean;
+  birthDate: string;
+  now: number;
+  careRecords: CareRecord[];
+  supplementsEnabled: boolean;
+  onSaveCare(record: CareRecord, baseVersion?: string): Promise<void>;
+  onDeleteCare(id: string, baseVersion?: string): Promise<void>;
+}
+
+const always = () => true;
+
+export interface PersonalPlaySource {
+  personalChildId: PersonalChildId;
+  shown: ChildState;
+  now: number;
+  /** The shown state at the moment a change runs. */
+  latestState(): ChildState | null;
+  /** The main screen's whole-state save of the shown child. */
+  commit(state: ChildState): Promise<void>;
+}
+
+/** The play screen's inputs in personal mode: every care record may be changed, supplements on. */
+export function personalPlayInputs(source: PersonalPlaySource): PlayInputs {
+  const current = () => {
+    const state = source.latestState();
+    if (!state) throw new Error('membership_changed');
+    return state;
+  };
+  return {
+    personalChildId: source.personalChildId,
+    sharedMode: false,
+    careVersions: new Map(),
+    canEditCare: always,
+    canDeleteCare: always,
+    birthDate: source.shown.profile.birthDate,
+    now: source.now,
+    careRecords: source.shown.careRecords ?? [],
+    supplementsEnabled: true,
+    onSaveCare: (record) => source.commit(withCareRecord(current(), record)),
+    onDeleteCare: (id) => source.commit(withoutCareRecord(current(), id)),
+  };
+}
+
+export interface RecordsTabProps {
+  preference: RecordExpansionPreference;
+  /** The `ScreenContext`: a change mounts a fresh records view. */
+  context: string;
+  inputs: RecordsInputs;
+}
+
+export function RecordsTab({ preference, context, inputs }: RecordsTabProps) {
+  const palette = useTheme();
+  const saveFailed = preference.ready && preference.error !== null;
+  const waiting = !preference.ready || preference.saving;
+  return (
+    <>
+      {saveFailed ? (
+        <T accessibilityRole="alert" style={{ color: palette.danger }}>
+          无法保存视图设置，请重试。
+        </T>
+      ) : null}
+      {waiting ? (
+        <Card>
+          {preference.error !== null && !preference.saving ? (
+            <>
+              <T accessibilityRole="alert" style={{ color: palette.danger }}>
+                无法读取记录视图设置，请重试。
+              </T>
+              <Button label="重新读取" onPress={() => void preference.reload()} />
+            </>
+          ) : (
+            <ActivityIndicator color={palette.primary} />
+          )}
+        </Card>
+      ) : (
+        // The records view mounts here with `inputs` once it exists.
+        <View key={context} testID="records-view-place" />
+      )}
+    </>
+  );
+}
+
+/** Where the play screen mounts with its inputs once it exists. */
+export function PlayTab({ context }: { context: string; inputs: PlayInputs }) {
+  return <View key={context} testID="play-screen-place" />;
+}

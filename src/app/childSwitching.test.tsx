@@ -1,0 +1,138 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScriptedConfirmer } from '../platform/confirm/memory';
+import { childState, runningFeed } from '../storage/storeFixture';
+import { UiPlatformProvider } from '../ui/platform';
+import { App } from './App';
+import { AppServicesProvider } from './services';
+import { servicesFixture } from './servicesFixture';
+
+const open: ReturnType<typeof servicesFixture>[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const fixture of open.splice(0)) await fixture.close();
+});
+
+const LEO = '5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11';
+const further = (state: unknown, archived = false) => JSON.stringify({ state, archived });
+
+async function start(prepare?: (fixture: ReturnType<typeof servicesFixture>) => Promise<void>) {
+  const fixture = servicesFixture();
+  open.push(fixture);
+  await prepare?.(fixture);
+  render(
+    <AppServicesProvider value={fixture.services}>
+      <UiPlatformProvider appearance={fixture.services.appearance}>
+        <App />
+      </UiPlatformProvider>
+    </AppServicesProvider>,
+  );
+  await waitFor(() => expect(screen.getByTestId('screen-title')).toBeTruthy(), { timeout: 3000 });
+  return fixture;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(button(name));
+  });
+};
+const openTab = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('tab', { name }));
+  });
+};
+const openChildrenSection = async () => {
+  await openTab('我的');
+  await press('展开孩子管理');
+};
+const eventually = (check: () => void) => waitFor(check, { timeout: 3000 });
+
+describe('children management on the settings tab', () => {
+  it('adds a child with its name trimmed and lists it after the shown one, which stays shown', async () => {
+    const fixture = await start();
+    await openChildrenSection();
+    await press('添加孩子');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: '  Mia ' } });
+    await press('保存档案');
+    await eventually(() => expect(screen.getByText('Mia的档案')).toBeTruthy());
+    const list = await fixture.store.listPersonalChildren();
+    expect(list.map((child) => child.name)).toEqual(['Baby', 'Mia']);
+    expect(await fixture.store.loadSelectedPersonalChild()).toBe('primary');
+  });
+
+  it('saves a profile from its form and shows the new name in the list and the header', async () => {
+    const fixture = await start();
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Ada' } });
+    await press('保存档案');
+    await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
+    expect((await fixture.store.loadState('primary')).profile.name).toBe('Ada');
+    expect(screen.getByText('Ada的档案')).toBeTruthy();
+  });
+
+  it('refuses to hide a child with a running feed', async () => {
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo', [runningFeed('f1')])));
+    });
+    await openChildrenSection();
+    await press('展开Leo的档案');
+    await press('不显示 Leo');
+    await press('确认不显示 Leo');
+    await eventually(() => expect(screen.getByRole('alert').textContent).toBe('请先结束这个孩子的计时。'));
+    expect((await fixture.store.listPersonalChildren()).find((child) => child.id === LEO)?.archived).toBe(false);
+  });
+
+  it('hiding the shown child shows the next visible one and stores it as the selection', async () => {
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+    });
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    await press('不显示 Baby');
+    await press('确认不显示 Baby');
+    await eventually(() => expect(screen.queryByText('Baby的档案')).toBeNull());
+    expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
+    await openTab('今天');
+    await eventually(() => expect(screen.getByTestId('screen-title').textContent).toContain('Leo'));
+  });
+
+  it('removes a child after asking: its data and photo file are gone', async () => {
+    const photo = 'file:///documents/wren-fold-avatar-1.jpg';
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+      await f.put(`child:${LEO}:avatar-uri`, photo);
+    });
+    (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
+    await openChildrenSection();
+    await press('展开Leo的档案');
+    await press('移除 Leo');
+    await eventually(() => expect(screen.queryByText('Leo的档案')).toBeNull());
+    expect((fixture.services.confirmer as ScriptedConfirmer).asked[0]?.title).toBe('移除 Leo？');
+    expect((await fixture.store.listPersonalChildren()).map((child) => child.id)).toEqual(['primary']);
+    expect(fixture.deletedAvatars).toEqual([photo]);
+  });
+});
+
+describe('switching children', () => {
+  it('switches through the header chooser, stores the selection and starts the tabs fresh', async () => {
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+    });
+    // an unsaved edit of the first child's form
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
+    await openTab('记录');
+    await press('切换孩子 · Baby');
+    expect(screen.getByText('切换孩子')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '切换到 Baby' })).toBeNull();
+    await press('切换到 Leo');
+    await eventually(() => expect(button('切换孩子 · Leo')).toBeTruthy());
+    expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
+  });
+});
