@@ -1,32 +1,16 @@
-// The records and play tabs: the record-expansion preference's waiting and error states, and
-// the places where the records view and the play screen mount with what they are handed.
+// The records and play tabs: the record-expansion preference's waiting and error states, the
+// records view, and the place where the play screen mounts with what it is handed.
 import { ActivityIndicator, View } from 'react-native';
-import type { RecordView } from '../care/recordView';
-import type { CareRecord, ChildState, Entry } from '../care/types';
-import type { RecordExpansionDefaults } from '../storage/devicePreferences';
+import type { CareRecord, ChildState } from '../care/types';
 import type { PersonalChildId } from '../storage/keys';
 import type { RecordExpansionPreference } from '../storage/preferenceControllers';
 import { Button, Card, T } from '../ui/kit';
 import { useTheme } from '../ui/theme';
-import type { AiSleepView } from './personalOnly';
+import { Records, type RecordsProps } from '../views/Records';
 import { withCareRecord, withoutCareRecord, type SharedPlay } from './recordsPlay';
 
 /** What the records view receives. */
-export interface RecordsInputs {
-  entries: Entry[];
-  now: number;
-  birthDate: string;
-  view: RecordView;
-  onViewChange(view: RecordView): void;
-  expansionDefaults: RecordExpansionDefaults;
-  aiSleep: AiSleepView;
-  onOpenProfile(): void;
-  onEdit(entry: Entry): void;
-  onDelete(entry: Entry): void;
-  authorLabel?: (id: string) => string;
-  canEdit?: (id: string) => boolean;
-  canDelete?: (id: string) => boolean;
-}
+export type RecordsInputs = RecordsProps;
 
 /** What the play screen receives. */
 export interface PlayInputs {
@@ -110,8 +94,7 @@ export function RecordsTab({ preference, context, inputs }: RecordsTabProps) {
           )}
         </Card>
       ) : (
-        // The records view mounts here with `inputs` once it exists.
-        <View key={context} testID="records-view-place" />
+        <Records key={context} {...inputs} />
       )}
     </>
   );

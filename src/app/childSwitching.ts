@@ -7,10 +7,10 @@ import type { ChildListItem } from '../storage/children';
 import { primaryChildId, type PersonalChildId } from '../storage/keys';
 import type { PersonalStore } from '../storage/personalStore';
 import type { WatchBridge } from '../watch/bridge';
+import { MEMBERSHIP_CHANGED } from './changeFork';
 import { withListedProfile } from './screenState';
 
 export const ACTION_BUSY = 'action_busy';
-export const MEMBERSHIP_CHANGED = 'membership_changed';
 
 export interface ChildSwitchingDeps {
   store: Pick<

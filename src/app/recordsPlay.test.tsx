@@ -85,7 +85,18 @@ describe('sharedPlay', () => {
 });
 
 describe('RecordsTab', () => {
-  const inputs = { entries: [] } as unknown as RecordsInputs;
+  const inputs: RecordsInputs = {
+    entries: [],
+    now: new Date(2026, 11, 26, 10).getTime(),
+    birthDate: '',
+    view: 'bars',
+    onViewChange: () => {},
+    aiSleep: { status: 'disabled', consentBusy: false },
+    onOpenProfile: () => {},
+    onEdit: () => {},
+    onDelete: () => {},
+  };
+  const recordsShown = () => screen.queryByRole('button', { name: '喂奶' }) !== null;
   const preference = (extra: Partial<RecordExpansionPreference>): RecordExpansionPreference => ({
     defaults: { overview: false, rhythm: false, pastDays: false },
     ready: true,
@@ -104,7 +115,7 @@ describe('RecordsTab', () => {
   ] as const)('%s', (_name, extra, alerts, viewShown) => {
     render(<RecordsTab preference={preference(extra)} context="private" inputs={inputs} />);
     expect(screen.queryAllByRole('alert').map((node) => node.textContent)).toEqual(alerts);
-    expect(screen.queryByTestId('records-view-place') !== null).toBe(viewShown);
+    expect(recordsShown()).toBe(viewShown);
   });
 
   it('reloads from the load card', async () => {
