@@ -155,8 +155,22 @@ describe('child states', () => {
     await expect(f.store.loadRecovery()).rejects.toThrow('数据格式无效');
     await f.put(`child:${OTHER}:state`, '{"state":{},"archived":false}');
     await expect(f.store.loadState(OTHER)).rejects.toThrow('数据格式无效');
-    await expect(f.store.saveState(childState('Restored'), true, OTHER)).rejects.toThrow('数据格式无效');
     expect((await f.rows())[`child:${OTHER}:state`]).toBe('{"state":{},"archived":false}');
+  });
+
+  it.each([
+    ['a state that fails validation', '{"state":{},"archived":false}', '{}'],
+    ['text that is not JSON', 'not json', 'not json'],
+  ])('restores a further child over %s, keeping what was there as the recovery copy', async (_name, stored, recovery) => {
+    await f.put(`child:${OTHER}:state`, stored);
+    await f.store.saveState(childState('Restored'), true, OTHER);
+    expect((await f.store.loadState(OTHER)).profile.name).toBe('Restored');
+    expect((await f.rows())[`child:${OTHER}:recovery`]).toBe(recovery);
+  });
+
+  it('still refuses to restore over a hidden further child', async () => {
+    await f.put(`child:${OTHER}:state`, '{"state":{},"archived":true}');
+    await expect(f.store.saveState(childState('Restored'), true, OTHER)).rejects.toThrow('child_unavailable');
   });
 });
 

@@ -123,6 +123,30 @@ function isAutoFeedRule(rule: ReminderSettings | null): rule is ReminderSettings
   return rule !== null && rule.kind === 'feed' && rule.mode === 'after-feed';
 }
 
+/**
+ * What a restore keeps of a further child's stored value: its hidden flag and, as the recovery
+ * copy, its state's text (validated or not), or the whole text when it does not even parse.
+ */
+function brokenFurtherChild(text: string | null): { archived: boolean; recovery: string } {
+  if (text === null) throw new StorageError('child_unavailable');
+  try {
+    const child = readPersonalChild(text);
+    return { archived: child.archived, recovery: json(child.state) };
+  } catch {
+    // fall through to the lenient reading below
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      const { state, archived } = value as Record<string, unknown>;
+      return { archived: archived === true, recovery: state === undefined ? text : json(state) };
+    }
+  } catch {
+    // not JSON: kept as it is
+  }
+  return { archived: false, recovery: text };
+}
+
 /** A stored avatar reference; longer than 2048 characters counts as absent. */
 export function storedAvatarUri(text: string | null): string | null {
   return text !== null && text.length <= AVATAR_URI_MAX_LENGTH ? text : null;
@@ -173,12 +197,18 @@ export function childStateOperations(context: StoreContext) {
             await writeValue(tx, key, stateJson);
             return;
           }
-          const stored = readPersonalChild(await readValue(tx, key));
-          if (stored.archived) throw new StorageError('child_unavailable');
+          const storedText = await readValue(tx, key);
           if (replace) {
+            // A restore must work over a broken log too: its text is kept as the recovery copy.
+            const broken = brokenFurtherChild(storedText);
+            if (broken.archived) throw new StorageError('child_unavailable');
             await deleteValues(tx, workspaceKeys);
-            await writeValue(tx, recoveryKey, json(stored.state));
+            await writeValue(tx, recoveryKey, broken.recovery);
+            await writeValue(tx, key, personalChildJson(stateJson, false));
+            return;
           }
+          const stored = readPersonalChild(storedText);
+          if (stored.archived) throw new StorageError('child_unavailable');
           await writeValue(tx, key, personalChildJson(stateJson, stored.archived));
         });
       });

@@ -38,11 +38,13 @@ import {
   deleteValues,
   deleteWithPrefix,
   insertValue,
+  listedRowsWithKeysOrPrefix,
   readValue,
   readValues,
   rowsWithKeysOrPrefix,
   rowsWithPrefix,
   writeValue,
+  type ListedRow,
   type Row,
 } from './personalDatabase';
 import type { StoreContext } from './storeContext';
@@ -93,24 +95,6 @@ export async function furtherChildRows(sql: SqlExecutor, name: string): Promise<
   });
 }
 
-function asRecord(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-}
-
-/** What a list shows of a stored value, without validating it. */
-function listedFields(text: string | undefined): { name?: unknown; birthDate?: unknown; sex?: unknown; archived?: unknown } {
-  if (text === undefined) return {};
-  let value: Record<string, unknown> | null;
-  try {
-    value = asRecord(JSON.parse(text));
-  } catch {
-    return {}; // an unreadable child is still listed; loading it reports the fault
-  }
-  if (value === null) return {};
-  const profile = asRecord(asRecord(value.state)?.profile) ?? asRecord(value.profile) ?? {};
-  return { name: profile.name, birthDate: profile.birthDate, sex: profile.sex, archived: value.archived };
-}
-
 function listedSex(sex: unknown): ChildSex {
   return sex === 'male' || sex === 'female' ? sex : 'unspecified';
 }
@@ -136,36 +120,36 @@ export function childrenOperations(context: StoreContext) {
 
   return {
     async listPersonalChildren(): Promise<ChildListItem[]> {
-      const rows = await rowsWithKeysOrPrefix(await database(), [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY], personalChildPrefix);
-      const primary = new Map<string, string>();
-      const further: { childId: string; row: Row }[] = [];
+      // SQLite reads the profile fields, so listing never parses whole logs here.
+      const rows = await listedRowsWithKeysOrPrefix(await database(), [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY], personalChildPrefix);
+      const primary = new Map<string, ListedRow>();
+      const list: ChildListItem[] = [];
+      const further: ChildListItem[] = [];
       for (const row of rows) {
         const childId = furtherChildOfKey(row.key, STATE_KEY);
-        if (childId !== null) further.push({ childId, row });
-        else if (!row.key.startsWith(personalChildPrefix)) primary.set(row.key, row.value);
+        if (childId !== null) {
+          further.push({
+            id: childId,
+            name: text(row.name, ''),
+            birthDate: text(row.birthDate, ''),
+            sex: listedSex(row.sex),
+            archived: row.archived === 1,
+          });
+        } else if (!row.key.startsWith(personalChildPrefix)) {
+          primary.set(row.key, row);
+        }
       }
-      const list: ChildListItem[] = [];
       if (!primary.has(PRIMARY_REMOVED_KEY)) {
-        const fields = listedFields(primary.get(STATE_KEY));
+        const state = primary.get(STATE_KEY);
         list.push({
           id: primaryChildId,
-          name: text(fields.name, 'Baby'),
-          birthDate: text(fields.birthDate, ''),
-          sex: listedSex(fields.sex),
+          name: text(state?.name, 'Baby'),
+          birthDate: text(state?.birthDate, ''),
+          sex: listedSex(state?.sex),
           archived: primary.has(PRIMARY_ARCHIVED_KEY),
         });
       }
-      for (const { childId, row } of further) {
-        const fields = listedFields(row.value);
-        list.push({
-          id: childId,
-          name: text(fields.name, ''),
-          birthDate: text(fields.birthDate, ''),
-          sex: listedSex(fields.sex),
-          archived: fields.archived === true,
-        });
-      }
-      return list;
+      return [...list, ...further];
     },
 
     activePersonalChild,

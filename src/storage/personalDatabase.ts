@@ -1,5 +1,5 @@
 // The personal database: one key/value table in "wren-fold.db", opened on first use.
-import type { Database, DatabaseOpener, SqlExecutor } from '../platform/database/types';
+import type { Database, DatabaseOpener, SqlExecutor, SqlValue } from '../platform/database/types';
 
 export const PERSONAL_DATABASE_NAME = 'wren-fold.db';
 
@@ -81,6 +81,42 @@ export function rowsWithKeysOrPrefix(sql: SqlExecutor, keys: readonly string[], 
     ...keys,
     ...prefixParams(prefix),
   ]);
+}
+
+/** What a children list shows of a stored state, read by SQLite without parsing the log here. */
+export interface ListedRow {
+  [column: string]: SqlValue;
+  key: string;
+  name: SqlValue;
+  birthDate: SqlValue;
+  sex: SqlValue;
+  archived: SqlValue;
+}
+
+// The profile of a primary state ("$.profile") or a further child's stored value
+// ("$.state.profile"); unreadable values give nulls, never an error (CASE guards every
+// JSON call, since SQLite's AND does not stop at a false left side).
+const LISTED_FIELDS = `
+  WITH picked AS (
+    SELECT key, value, json_valid(value) AS ok FROM app_data WHERE key IN (%KEYS%) OR (${PREFIX_MATCH})
+  ), based AS (
+    SELECT key, value, ok, CASE
+      WHEN NOT ok THEN NULL
+      WHEN json_type(value, '$.state.profile') = 'object' THEN '$.state.profile'
+      WHEN json_type(value, '$.profile') = 'object' THEN '$.profile'
+    END AS base FROM picked
+  )
+  SELECT key,
+    CASE WHEN base IS NULL THEN NULL WHEN json_type(value, base || '.name') = 'text' THEN json_extract(value, base || '.name') END AS name,
+    CASE WHEN base IS NULL THEN NULL WHEN json_type(value, base || '.birthDate') = 'text' THEN json_extract(value, base || '.birthDate') END AS birthDate,
+    CASE WHEN base IS NULL THEN NULL WHEN json_type(value, base || '.sex') = 'text' THEN json_extract(value, base || '.sex') END AS sex,
+    CASE WHEN NOT ok THEN 0 WHEN json_type(value, '$.archived') = 'true' THEN 1 ELSE 0 END AS archived
+  FROM based ORDER BY key`;
+
+/** The listed fields of the given keys' rows and of those whose key begins with the prefix. */
+export function listedRowsWithKeysOrPrefix(sql: SqlExecutor, keys: readonly string[], prefix: string): Promise<ListedRow[]> {
+  const marks = keys.map(() => '?').join(', ');
+  return sql.all<ListedRow>(LISTED_FIELDS.replace('%KEYS%', marks), [...keys, ...prefixParams(prefix)]);
 }
 
 export async function deleteWithPrefix(sql: SqlExecutor, prefix: string): Promise<void> {
