@@ -19,6 +19,7 @@ import { remindersEnglish } from './reminders';
 import { appEnglish } from './app';
 import { childrenEnglish } from './children';
 import { entryEnglish } from './entry';
+import { settingsEnglish } from './settings';
 import { recordsEnglish } from './records';
 
 // Later spreads win: the screens' own entries come after the feature tables.
@@ -43,6 +44,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...appEnglish,
   ...childrenEnglish,
   ...entryEnglish,
+  ...settingsEnglish,
   ...recordsEnglish,
   ...runtimeEnglish,
 };

@@ -1,0 +1,295 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { RecordView } from '../care/recordView';
+import type { ChildState } from '../care/types';
+import { changeLanguage, I18nProvider, setActiveLocale, type CatalogLocale, type LanguagePreference } from '../i18n';
+import { createScriptedDocumentPicker } from '../platform/documents/memory';
+import { createMemoryFileSystem } from '../platform/files/memory';
+import { createRecordingShareSheet } from '../platform/share/memory';
+import type { ThemeChoice } from '../storage/childStates';
+import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
+import { childState, feed, storeFixture } from '../storage/storeFixture';
+import { createPersonalReminders } from './personal';
+import { Settings, type SettingsProps } from './Settings';
+import { SettingsServicesProvider, type SettingsServices } from './settingsServices';
+
+vi.mock('../i18n/catalogs/sources', async () => {
+  const { createGeneratedCatalog } = await import('../i18n/catalogs/build');
+  const ok = () => Promise.resolve(createGeneratedCatalog([], []));
+  const fail = () => Promise.reject(new Error('catalog offline'));
+  return { CATALOG_SOURCES: { fr: ok, de: fail, 'zh-Hant': ok, hi: ok, it: ok, ja: ok, ko: ok, es: ok, th: ok, vi: ok } };
+});
+
+const fixtures: ReturnType<typeof storeFixture>[] = [];
+afterEach(async () => {
+  cleanup();
+  setActiveLocale('zh-Hans', 'zh-CN');
+  for (const fixture of fixtures.splice(0)) await fixture.close();
+});
+
+/** The settings screen over a real store, with the main screen's share reduced to state. */
+function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState; avatarUri?: string | null } = {}) {
+  const fixture = storeFixture();
+  fixtures.push(fixture);
+  const files = createMemoryFileSystem();
+  const share = createRecordingShareSheet(files);
+  const picker = createScriptedDocumentPicker();
+  const deleted: (string | null)[] = [];
+  const services: SettingsServices = {
+    backup: { files, share, picker, now: () => 1767225600000 },
+    deleteAvatarFile: async (uri) => {
+      deleted.push(uri);
+    },
+    reminders: createPersonalReminders({ notifications: fixture.notifications, store: fixture.store, queues: fixture.queues }),
+    store: fixture.store,
+  };
+  const calls = {
+    commit: vi.fn<(state: ChildState, replace: boolean) => Promise<void>>(),
+    avatar: vi.fn<(uri: string | null) => Promise<void>>(async () => undefined),
+    theme: vi.fn<(choice: ThemeChoice) => Promise<void>>(async () => undefined),
+    capacity: vi.fn<(capacity: number) => Promise<void>>(async () => undefined),
+    expansion: vi.fn<(defaults: RecordExpansionDefaults) => Promise<void>>(async () => undefined),
+    view: vi.fn<(view: RecordView) => Promise<void>>(async () => undefined),
+  };
+
+  const control: { change: (overrides: Partial<SettingsProps>) => void } = { change: () => undefined };
+
+  function Host() {
+    const [overrides, setOverrides] = useState<Partial<SettingsProps> | undefined>(options.overrides);
+    control.change = (next) => setOverrides((held) => ({ ...held, ...next }));
+    const [language, setLanguage] = useState<LanguagePreference>('system');
+    const [locale, setLocale] = useState<CatalogLocale>('zh-Hans');
+    const [state, setState] = useState<ChildState>(options.shown ?? childState('Mia', [feed('f1')]));
+    const [avatarUri, setAvatarUri] = useState<string | null>(options.avatarUri ?? null);
+    calls.commit.mockImplementation(async (next, replace) => {
+      await fixture.store.saveState(next, replace);
+      setState(next);
+    });
+    const props: SettingsProps = {
+      personalChildId: 'primary',
+      onChildrenExpanded: () => undefined,
+      state,
+      avatarUri,
+      onAvatarChange: async (uri) => {
+        await calls.avatar(uri);
+        setAvatarUri(uri);
+      },
+      onCommit: calls.commit,
+      themePreference: null,
+      onDarkMode: calls.theme,
+      language,
+      onLanguageChange: async (preference) => {
+        const localization = await changeLanguage(preference, (p) => fixture.store.saveLanguage(p), []);
+        setLanguage(preference);
+        setLocale(localization.catalogLocale);
+      },
+      recordView: 'bars',
+      onRecordViewChange: calls.view,
+      recordExpansionDefaults: { ...DEFAULT_RECORD_EXPANSION_DEFAULTS },
+      onRecordExpansionDefaultsChange: calls.expansion,
+      onBottleCapacityChange: calls.capacity,
+      onOpenPrivacy: () => undefined,
+      onOpenFamily: () => undefined,
+      ...overrides,
+    };
+    return (
+      <I18nProvider locale={locale}>
+        <SettingsServicesProvider value={services}>
+          <Settings {...props} />
+        </SettingsServicesProvider>
+      </I18nProvider>
+    );
+  }
+
+  render(<Host />);
+  return { fixture, files, share, picker, deleted, calls, change: (next: Partial<SettingsProps>) => act(() => control.change(next)) };
+}
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const openSection = (title: string) => press(`展开${title}`);
+const errorLine = () => screen.queryByTestId('settings-error')?.textContent ?? '';
+const noticeLine = () => screen.queryByTestId('settings-notice')?.textContent ?? '';
+
+describe('language', () => {
+  it('a failed catalog load leaves the language and the stored preference unchanged and says so', async () => {
+    const { fixture } = mount();
+    fireEvent.click(screen.getByTestId('settings-language'));
+    fireEvent.click(await screen.findByTestId('language-option-de'));
+    await waitFor(() => expect(errorLine()).toBe('操作失败，请重试'));
+    expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('语言，跟随系统');
+    expect(noticeLine()).toBe('');
+    expect((await fixture.rows()).language).toBeUndefined();
+    expect(screen.getByText('属于宝宝，也属于你的小小日常。')).toBeTruthy();
+  });
+
+  it('a loaded language is stored, shown and confirmed in that language; the checked one only closes the sheet', async () => {
+    const { fixture } = mount();
+    fireEvent.click(screen.getByTestId('settings-language'));
+    fireEvent.click(await screen.findByTestId('language-option-en'));
+    await waitFor(() => expect(noticeLine()).toBe('Language saved'));
+    expect((await fixture.rows()).language).toBe('en');
+    expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('Language，English');
+    expect(screen.getByText('For your baby, and for your everyday moments together.')).toBeTruthy();
+
+    const saves = vi.spyOn(fixture.store, 'saveLanguage');
+    fireEvent.click(screen.getByTestId('settings-language'));
+    fireEvent.click(await screen.findByTestId('language-option-en'));
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    expect(saves).not.toHaveBeenCalled();
+  });
+});
+
+describe('bottle capacity', () => {
+  it.each(['0', '2001', '1.5', ''])('refuses %j and saves nothing', async (typed) => {
+    const { calls } = mount();
+    openSection('奶瓶容量');
+    fireEvent.change(screen.getByTestId('bottle-capacity-input'), { target: { value: typed } });
+    press('保存容量');
+    expect(screen.getByTestId('capacity-error').textContent).toBe('请输入 1–2000 mL 之间的整数容量。');
+    expect(calls.capacity).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['1', 1],
+    ['2000', 2000],
+  ])('saves %s once, however quickly it is pressed twice', async (typed, capacity) => {
+    const { calls } = mount();
+    openSection('奶瓶容量');
+    fireEvent.change(screen.getByTestId('bottle-capacity-input'), { target: { value: typed } });
+    press('保存容量');
+    press('保存容量');
+    await screen.findByTestId('capacity-saved');
+    expect(calls.capacity.mock.calls).toEqual([[capacity]]);
+  });
+
+  it('a failed save shows its own text in the section, not the error line', async () => {
+    const { calls } = mount();
+    calls.capacity.mockRejectedValueOnce(new Error('disk full'));
+    openSection('奶瓶容量');
+    press('保存容量');
+    await waitFor(() => expect(screen.getByTestId('capacity-error').textContent).toBe('无法保存奶瓶容量，请重试。'));
+    expect(errorLine()).toBe('');
+  });
+});
+
+describe('theme and records views', () => {
+  it('the checked theme is saved again with a notice; a failed view save shows the view text, not its cause', async () => {
+    const { calls } = mount();
+    openSection('主题');
+    fireEvent.click(screen.getByRole('radio', { name: '自动（跟随系统）' }));
+    await waitFor(() => expect(noticeLine()).toBe('主题已自动保存'));
+    expect(calls.theme.mock.calls).toEqual([[null]]);
+
+    calls.expansion.mockRejectedValueOnce(new Error('disk full'));
+    openSection('记录默认视图');
+    fireEvent.click(screen.getByRole('switch', { name: '默认展开 · 往日柱状图' }));
+    await waitFor(() => expect(errorLine()).toBe('无法保存视图设置，请重试。'));
+    expect(calls.expansion.mock.calls).toEqual([[{ ...DEFAULT_RECORD_EXPANSION_DEFAULTS, pastDays: !DEFAULT_RECORD_EXPANSION_DEFAULTS.pastDays }]]);
+    expect(noticeLine()).toBe('主题已自动保存');
+  });
+});
+
+describe('backup and restore', () => {
+  const backup = childState('Backup Ben', [feed('b1'), feed('b2')]);
+
+  async function pickBackup(setup: ReturnType<typeof mount>, state: unknown = backup) {
+    const uri = 'file:///cache/picked.json';
+    await setup.files.writeText(uri, JSON.stringify(state));
+    setup.picker.next = { canceled: false, assets: [{ uri, name: 'backup.json' }] };
+    openSection('备份与恢复');
+    press('选择备份文件');
+  }
+
+  it('exports the shown log and says it is done', async () => {
+    const setup = mount();
+    openSection('备份与恢复');
+    press('导出备份文件');
+    await waitFor(() => expect(screen.getByTestId('backup-note').textContent).toBe('导出操作已完成，请确认备份文件已保存'));
+    expect(setup.share.shared.map((item) => [item.uri, JSON.parse(item.text).profile.name])).toEqual([['file:///cache/wren-fold-1767225600000.json', 'Mia']]);
+  });
+
+  it('a cancelled pick leaves no restore and no lines; a broken file shows its refusal in the import line', async () => {
+    const setup = mount();
+    openSection('备份与恢复');
+    press('选择备份文件');
+    await waitFor(() => expect(screen.getByRole('button', { name: '选择备份文件' }).getAttribute('aria-disabled')).not.toBe('true'));
+    expect([screen.queryByTestId('restore-panel'), errorLine(), noticeLine(), screen.queryByTestId('import-error')]).toEqual([null, '', '', null]);
+
+    await setup.files.writeText('file:///cache/broken.json', '{ not json');
+    setup.picker.next = { canceled: false, assets: [{ uri: 'file:///cache/broken.json', name: 'broken.json' }] };
+    press('选择备份文件');
+    await screen.findByTestId('import-error');
+    expect(errorLine()).toBe('');
+  });
+
+  it('asks first, counting both sides, and blocks the other backup actions while it waits', async () => {
+    const setup = mount();
+    await pickBackup(setup, { ...backup, careRecords: [] });
+    const panel = await screen.findByTestId('restore-panel');
+    expect(panel.textContent).toContain('Backup Ben · 2 条记录');
+    expect(panel.textContent).toContain('这会替换当前「Mia」的 1 条记录');
+    for (const name of ['导出备份文件', '选择备份文件', '展开孩子管理']) {
+      expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
+    }
+    press('取消恢复');
+    expect(screen.queryByTestId('restore-panel')).toBeNull();
+    expect(setup.calls.commit).not.toHaveBeenCalled();
+  });
+
+  it('replaces the log, removes the photo and its file', async () => {
+    const setup = mount({ avatarUri: 'file:///documents/wren-fold-avatar-1.jpg' });
+    await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));
+    await pickBackup(setup);
+    await screen.findByTestId('restore-panel');
+    press('确认替换当前数据');
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    expect(setup.calls.avatar.mock.calls).toEqual([[null]]);
+    expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
+    expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
+    expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Mia');
+    expect(screen.queryByTestId('restore-panel')).toBeNull();
+  });
+
+  it('after a restore whose photo step failed, replacing again keeps the original as the recovery copy', async () => {
+    const setup = mount({ avatarUri: 'file:///documents/wren-fold-avatar-1.jpg' });
+    await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));
+    setup.calls.avatar.mockRejectedValueOnce(new Error('photo store busy'));
+    await pickBackup(setup);
+    await screen.findByTestId('restore-panel');
+    press('确认替换当前数据');
+    await waitFor(() => expect(errorLine()).toBe('photo store busy'));
+    expect(screen.getByTestId('restore-panel')).toBeTruthy();
+
+    press('确认替换当前数据');
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    expect(setup.calls.commit).toHaveBeenCalledTimes(1);
+    expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Mia');
+    expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
+  });
+});
+
+describe('family mode', () => {
+  it('without the handed-in parts: the reminders hint, a disabled download and the refresh hint', async () => {
+    mount({ overrides: { sharedMode: true } });
+    openSection('照护提醒');
+    expect(screen.getByText('请先更新家庭服务并刷新，再管理共享提醒。')).toBeTruthy();
+    openSection('备份与恢复');
+    expect(screen.getByRole('button', { name: '下载家庭备份' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByText('请先联网刷新家庭权限，才能下载备份。')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '导出备份文件' })).toBeNull();
+  });
+
+  it('a restore waiting when family mode starts is dropped, and stays gone after returning', async () => {
+    const setup = mount();
+    await setup.files.writeText('file:///cache/picked.json', JSON.stringify(childState('Backup Ben')));
+    setup.picker.next = { canceled: false, assets: [{ uri: 'file:///cache/picked.json', name: 'backup.json' }] };
+    openSection('备份与恢复');
+    press('选择备份文件');
+    await screen.findByTestId('restore-panel');
+    await setup.change({ sharedMode: true });
+    await setup.change({ sharedMode: false });
+    expect(screen.queryByTestId('restore-panel')).toBeNull();
+    expect(setup.calls.commit).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,245 @@
+// The settings screen's own controls: choice rows, link cards, the switch rows of the
+// records defaults and the language sheet.
+import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
+import { AccessibleModal } from '../ui/accessibility';
+import { Button, Card, T, heading, row } from '../ui/kit';
+import { MIN_TOUCH } from '../ui/sizes';
+import { useTheme } from '../ui/theme';
+import { FOLLOW_SYSTEM } from './settingsRules';
+
+export interface ChoiceRow<V> {
+  value: V;
+  /** Already translated. */
+  label: string;
+  glyph: string;
+}
+
+/** A radio group of rows; the checked one shows "✓", the others "○". Every press reports. */
+export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V>[]; value: V; disabled: boolean; onChoose: (value: V) => void }) {
+  const palette = useTheme();
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={props.label} style={styles.choices}>
+      {props.rows.map((choice) => {
+        const checked = choice.value === props.value;
+        return (
+          <Pressable
+            key={String(choice.value)}
+            accessibilityRole="radio"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ checked, disabled: props.disabled }}
+            disabled={props.disabled}
+            onPress={props.disabled ? undefined : () => props.onChoose(choice.value)}
+            style={({ pressed }) => [
+              styles.choice,
+              { borderColor: checked ? palette.primary : palette.line, backgroundColor: checked ? palette.soft : palette.card },
+              { opacity: props.disabled ? 0.65 : pressed ? 0.8 : 1 },
+            ]}
+          >
+            <T raw aria-hidden style={[styles.glyph, { color: palette.primary }]}>
+              {choice.glyph}
+            </T>
+            <T raw style={styles.grow}>
+              {choice.label}
+            </T>
+            <T raw aria-hidden style={{ color: checked ? palette.primary : palette.muted }}>
+              {checked ? '✓' : '○'}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A card that is one button: title, optional line, a "›" chevron. */
+export function LinkCard(props: {
+  title: string;
+  line?: string;
+  glyph?: string;
+  label?: string;
+  hint?: string;
+  disabled?: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const palette = useTheme();
+  const disabled = props.disabled ?? false;
+  return (
+    <Card style={styles.linkCard}>
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        accessibilityLabel={props.label ?? props.title}
+        accessibilityHint={props.hint}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={disabled ? undefined : props.onPress}
+        style={({ pressed }) => [styles.link, { opacity: disabled ? 0.65 : pressed ? 0.8 : 1 }]}
+      >
+        {props.glyph === undefined ? null : (
+          <T raw aria-hidden style={styles.linkGlyph}>
+            {props.glyph}
+          </T>
+        )}
+        <View style={styles.grow}>
+          <T raw style={styles.bold}>
+            {props.title}
+          </T>
+          {props.line === undefined ? null : (
+            <T raw style={[styles.small, { color: palette.muted }]}>
+              {props.line}
+            </T>
+          )}
+        </View>
+        <T raw aria-hidden style={[styles.chevron, { color: palette.muted }]}>
+          ›
+        </T>
+      </Pressable>
+    </Card>
+  );
+}
+
+/** The language row: "语言", the current choice on the right, a chevron. */
+export function LanguageRow(props: { title: string; choice: string; hint: string; oneLine: boolean; disabled: boolean; onPress: () => void }) {
+  const palette = useTheme();
+  return (
+    <Card style={styles.linkCard}>
+      <Pressable
+        testID="settings-language"
+        accessibilityRole="button"
+        accessibilityLabel={`${props.title}，${props.choice}`}
+        accessibilityHint={props.hint}
+        accessibilityState={{ disabled: props.disabled }}
+        disabled={props.disabled}
+        onPress={props.disabled ? undefined : props.onPress}
+        style={({ pressed }) => [styles.link, { opacity: props.disabled ? 0.65 : pressed ? 0.8 : 1 }]}
+      >
+        <T raw style={[styles.grow, styles.bold]}>
+          {props.title}
+        </T>
+        <T raw numberOfLines={props.oneLine ? 1 : undefined} style={[styles.choiceText, { color: palette.muted }]}>
+          {props.choice}
+        </T>
+        <T raw aria-hidden style={[styles.chevron, { color: palette.muted }]}>
+          ›
+        </T>
+      </Pressable>
+    </Card>
+  );
+}
+
+/** A labelled switch whose whole row toggles it. */
+export function SwitchRow(props: { label: string; spoken: string; value: boolean; disabled: boolean; onChange: (value: boolean) => void }) {
+  return (
+    <Pressable
+      accessible={false}
+      disabled={props.disabled}
+      onPress={props.disabled ? undefined : () => props.onChange(!props.value)}
+      style={[row, styles.switchRow]}
+    >
+      <T raw style={styles.grow}>
+        {props.label}
+      </T>
+      <Switch accessibilityLabel={props.spoken} value={props.value} disabled={props.disabled} onValueChange={props.onChange} />
+    </Pressable>
+  );
+}
+
+export interface LanguageSheetProps {
+  visible: boolean;
+  language: LanguagePreference;
+  busy: boolean;
+  onClose: () => void;
+  onChoose: (language: LanguagePreference) => void;
+}
+
+const LANGUAGE_OPTIONS: readonly { value: LanguagePreference; autonym: string | null }[] = [
+  { value: 'system', autonym: null },
+  ...LOCALE_REGISTRY.map((definition) => ({ value: definition.locale, autonym: definition.autonym })),
+];
+
+/** The bottom sheet listing "follow system" and the twelve languages by autonym. */
+export function LanguageSheet({ visible, language, busy, onClose, onChoose }: LanguageSheetProps) {
+  const palette = useTheme();
+  const { t } = useI18n();
+  const close = () => {
+    if (!busy) onClose();
+  };
+  return (
+    <AccessibleModal visible={visible} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.sheetPlace}>
+        <Pressable accessible={false} testID="language-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} />
+        <View testID="language-sheet" style={[styles.sheet, { backgroundColor: palette.elevated }]}>
+          <View style={row}>
+            <T style={heading}>语言</T>
+            <Button label="完成" secondary disabled={busy} onPress={close} />
+          </View>
+          <ScrollView>
+            <View accessibilityRole="radiogroup" accessibilityLabel={t('语言')}>
+              {LANGUAGE_OPTIONS.map((option) => {
+                const checked = option.value === language;
+                const label = option.autonym ?? t(FOLLOW_SYSTEM);
+                return (
+                  <Pressable
+                    key={option.value}
+                    testID={`language-option-${option.value}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={label}
+                    accessibilityState={{ checked, disabled: busy }}
+                    disabled={busy}
+                    onPress={busy ? undefined : () => onChoose(option.value)}
+                    style={({ pressed }) => [styles.option, { borderBottomColor: palette.line, opacity: busy ? 0.65 : pressed ? 0.8 : 1 }]}
+                  >
+                    <T raw style={styles.grow}>
+                      {label}
+                    </T>
+                    <T raw aria-hidden style={{ color: palette.primary }}>
+                      {checked ? '✓' : ''}
+                    </T>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
+        </View>
+      </View>
+    </AccessibleModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  choices: { gap: 8 },
+  choice: {
+    minHeight: MIN_TOUCH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  glyph: { fontSize: 20, width: 24, textAlign: 'center' },
+  grow: { flex: 1 },
+  bold: { fontWeight: '600' },
+  small: { fontSize: 14, lineHeight: 19 },
+  linkCard: { paddingVertical: 8 },
+  link: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  linkGlyph: { fontSize: 24 },
+  chevron: { fontSize: 24 },
+  choiceText: { flexShrink: 1, textAlign: 'right' },
+  switchRow: { minHeight: MIN_TOUCH },
+  sheetPlace: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 720,
+    maxHeight: '88%',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    gap: 12,
+  },
+  option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+});
