@@ -1,18 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider, type AppServices } from '../app/services';
+import { servicesFixture } from '../app/servicesFixture';
 import type { RecordView } from '../care/recordView';
 import type { ChildState } from '../care/types';
 import { changeLanguage, I18nProvider, setActiveLocale, type CatalogLocale, type LanguagePreference } from '../i18n';
 import { createScriptedDocumentPicker } from '../platform/documents/memory';
-import { createMemoryFileSystem } from '../platform/files/memory';
 import { createRecordingShareSheet } from '../platform/share/memory';
 import type { ThemeChoice } from '../storage/childStates';
 import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
-import { childState, feed, storeFixture } from '../storage/storeFixture';
-import { createPersonalReminders } from './personal';
+import { childState, feed } from '../storage/storeFixture';
 import { Settings, type SettingsProps } from './Settings';
-import { SettingsServicesProvider, type SettingsServices } from './settingsServices';
 
 vi.mock('../i18n/catalogs/sources', async () => {
   const { createGeneratedCatalog } = await import('../i18n/catalogs/build');
@@ -21,7 +20,7 @@ vi.mock('../i18n/catalogs/sources', async () => {
   return { CATALOG_SOURCES: { fr: ok, de: fail, 'zh-Hant': ok, hi: ok, it: ok, ja: ok, ko: ok, es: ok, th: ok, vi: ok } };
 });
 
-const fixtures: ReturnType<typeof storeFixture>[] = [];
+const fixtures: ReturnType<typeof servicesFixture>[] = [];
 afterEach(async () => {
   cleanup();
   setActiveLocale('zh-Hans', 'zh-CN');
@@ -30,19 +29,21 @@ afterEach(async () => {
 
 /** The settings screen over a real store, with the main screen's share reduced to state. */
 function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState; avatarUri?: string | null } = {}) {
-  const fixture = storeFixture();
+  const fixture = servicesFixture();
   fixtures.push(fixture);
-  const files = createMemoryFileSystem();
+  const { files } = fixture;
   const share = createRecordingShareSheet(files);
   const picker = createScriptedDocumentPicker();
   const deleted: (string | null)[] = [];
-  const services: SettingsServices = {
+  const services: AppServices = {
+    ...fixture.services,
     backup: { files, share, picker, now: () => 1767225600000 },
-    deleteAvatarFile: async (uri) => {
-      deleted.push(uri);
+    avatars: {
+      ...fixture.services.avatars,
+      deleteAvatarFile: async (uri) => {
+        deleted.push(uri ?? null);
+      },
     },
-    reminders: createPersonalReminders({ notifications: fixture.notifications, store: fixture.store, queues: fixture.queues }),
-    store: fixture.store,
   };
   const calls = {
     commit: vi.fn<(state: ChildState, replace: boolean) => Promise<void>>(),
@@ -95,9 +96,9 @@ function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState
     };
     return (
       <I18nProvider locale={locale}>
-        <SettingsServicesProvider value={services}>
+        <AppServicesProvider value={services}>
           <Settings {...props} />
-        </SettingsServicesProvider>
+        </AppServicesProvider>
       </I18nProvider>
     );
   }

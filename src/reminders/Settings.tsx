@@ -3,6 +3,7 @@
 // nothing itself: every change goes through a prop or a storage service.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useAppServices } from '../app/services';
 import type { RecordView } from '../care/recordView';
 import type { ChildState } from '../care/types';
 import { formatEditableNumber, useI18n, type LanguagePreference } from '../i18n';
@@ -26,7 +27,6 @@ import {
   type ExpansionGroup,
   type PendingRestore,
 } from './settingsRules';
-import { useSettingsServices } from './settingsServices';
 
 export interface SettingsProps {
   sharedMode?: boolean;
@@ -93,7 +93,7 @@ export function Settings(props: SettingsProps) {
     bottleCapacityLoadFailed = false,
     state,
   } = props;
-  const services = useSettingsServices();
+  const services = useAppServices();
   const { t, localize, formattingLocale } = useI18n();
   const palette = useTheme();
   const { fontScale } = useWindowDimensions();
@@ -246,7 +246,7 @@ export function Settings(props: SettingsProps) {
         const p = latest.current;
         if (step === 'commit') await p.onCommit(progress.state, true);
         else if (step === 'clear-avatar') await p.onAvatarChange(null);
-        else await services.deleteAvatarFile(progress.avatarUri);
+        else await services.avatars.deleteAvatarFile(progress.avatarUri);
         progress = restoreStepDone(progress, step, p.avatarUri);
         if (!live()) return;
         setPending(progress);
