@@ -6,12 +6,12 @@ import type { RecordView } from '../care/recordView';
 import type { ChildState } from '../care/types';
 import type { LanguagePreference } from '../i18n';
 import type { PersonalReminders } from '../reminders/personal';
+import { Settings } from '../reminders/Settings';
 import type { ThemeChoice } from '../storage/childStates';
 import type { PersonalChildId } from '../storage/keys';
 import type { PersonalStore } from '../storage/personalStore';
 import type { BottleCapacityPreference, RecordExpansionPreference } from '../storage/preferenceControllers';
 import type { BottleCapacity, RecordExpansionDefaults } from '../storage/devicePreferences';
-import { SettingsSection } from '../ui/sections';
 import type { SettingsPage } from './tabs';
 
 /** What the settings screen of the main page receives. */
@@ -118,20 +118,6 @@ export function useSettingsHandOffs(deps: SettingsHandOffDeps) {
   return { onDarkMode, onRecordViewChange, changeLanguage };
 }
 
-/**
- * Stands where the settings screen mounts: of its inputs it draws only the children section,
- * as the settings screen does with `childManagement`.
- */
-function SettingsScreenPlace({ inputs }: { inputs: SettingsInputs }) {
-  return (
-    <View testID="settings-main">
-      <SettingsSection title="孩子管理" initialExpanded={inputs.initialProfileExpanded} onExpandedChange={inputs.onChildrenExpanded}>
-        {inputs.childManagement}
-      </SettingsSection>
-    </View>
-  );
-}
-
 export interface SettingsTabProps {
   page: SettingsPage;
   /** The `ScreenContext`: a change mounts a fresh settings screen and profile forms. */
@@ -142,5 +128,5 @@ export interface SettingsTabProps {
 export function SettingsTab({ page, context, inputs }: SettingsTabProps) {
   // The privacy, support and family pages mount here once those screens exist.
   if (page !== 'main') return <View key={`${page}:${context}`} testID={`settings-${page}`} />;
-  return <SettingsScreenPlace key={context} inputs={inputs} />;
+  return <Settings key={context} {...inputs} />;
 }
