@@ -22,9 +22,12 @@ import { BusyGate, LoadErrorGate, NoChildGate } from './gates';
 import { useNavigationAnnouncement } from './navigationAnnouncement';
 import { loadPersonal, PersonalLoadError } from './personalLoad';
 import { useAiSleep, useFamilyPilot, useSupportPurchases } from './personalOnly';
-import { clockIsFast, decideGate, restoreRecordCount, screenContext, withListedProfile } from './screenState';
+import { clockIsFast, decideGate, restoreRecordCount, screenContext } from './screenState';
 import { useAppServices } from './services';
 import { useChildrenPlaces } from './childrenPlaces';
+import type { EditContext, FinishRequest } from './changeFork';
+import { withSharingOff } from './familySeam';
+import { useChangeFork, useMainRoad } from './mainRoad';
 import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './tabs';
 import { useWidgetHomeLink } from './widgetLink';
 
@@ -40,7 +43,6 @@ interface PendingRestore {
 }
 
 const LOAD_FAILED = '无法读取本地数据，原数据没有被覆盖。';
-const SAVE_RUNNING = '正在保存，请稍后再试';
 
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -73,7 +75,8 @@ export function BabyApp(props: BabyAppProps) {
   const [entry, setEntry] = useState<Entry | null>(null);
   const [disabled, setDisabled] = useState(false);
   const [deleteTarget, setDeleteTarget] = useState<Entry | null>(null);
-  const [finishRequest, setFinishRequest] = useState<{ entry: Entry } | null>(null);
+  const [finishRequest, setFinishRequest] = useState<FinishRequest | null>(null);
+  const [editContext, setEditContext] = useState<EditContext | null>(null);
   const [pendingRestore, setPendingRestore] = useState<PendingRestore | null>(null);
   const [personalChildren, setPersonalChildren] = useState<ChildListItem[]>([]);
   const [personalChildId, setPersonalChildId] = useState<PersonalChildId>(primaryChildId);
@@ -146,6 +149,7 @@ export function BabyApp(props: BabyAppProps) {
   // Reset on a change of what the screen shows (and once at first).
   useEffect(() => {
     setEntry(null);
+    setEditContext(null);
     setDeleteTarget(null);
     setFinishRequest(null);
     setPendingRestore(null);
@@ -240,37 +244,22 @@ export function BabyApp(props: BabyAppProps) {
   // 12: the clock.
   useForegroundClock(setNow, clockIsFast({ tab, dialogOpen, shown: current }));
 
-  const act = useCallback(async (action: () => Promise<unknown>) => {
-    try {
-      await action();
-    } catch (error) {
-      setTopNotice(failureMessage(error));
-    }
-  }, []);
+  // Every change of the records goes through the fork.
+  const changePilot = withSharingOff(pilot);
+  const fork = useChangeFork({
+    store, reminders: services.reminders, pilot: changePilot, editContext, now: clockNow,
+    latestState, latestContext, familyFlag, generation, loadedChildId, saveRunning, mounted,
+    setDisabled, setPersonalState, setPrimaryState, setPersonalChildren, setTopNotice, setSleepNotice, setNow,
+    closeEditor: () => setEntry(null),
+    clearFinishRequest: (request) => setFinishRequest((held) => (held === request ? null : held)),
+  });
+  const act = fork.act;
 
   /** A personal whole-state save of `childId`, which must be the loaded child. */
   const commitPersonal = useCallback(
-    async (state: ChildState, replace: boolean, childId: PersonalChildId) => {
-      if (familyFlag.current || loadedChildId.current !== childId) throw new Error('membership_changed');
-      if (saveRunning.current) throw new Error(SAVE_RUNNING);
-      saveRunning.current = true;
-      setDisabled(true);
-      const started = generation.current;
-      try {
-        const validated = validateState(state);
-        await store.saveState(validated, replace, childId);
-        if (childId === primaryChildId && generation.current === started) setPrimaryState(validated);
-        if (generation.current !== started || familyFlag.current) return;
-        latestState.current = validated;
-        setPersonalChildId(childId);
-        setPersonalState(validated);
-        setPersonalChildren((list) => withListedProfile(list, childId, validated));
-      } finally {
-        saveRunning.current = false;
-        if (mounted.current) setDisabled(false);
-      }
-    },
-    [store, setPrimaryState],
+    (state: ChildState, replace: boolean, childId: PersonalChildId) =>
+      fork.commit(state, { replace }, { context: latestContext.current, personalChildId: childId }),
+    [fork],
   );
 
   const withChildChange = useCallback(
@@ -340,6 +329,15 @@ export function BabyApp(props: BabyAppProps) {
       setView, setTab, setSettingsPage, setTopNotice, setEntry, setDeleteTarget,
     },
     scrollToTop,
+  });
+
+  // The today and growth tabs, the record buttons and the dialogs over the page.
+  const road = useMainRoad({
+    services, fork, pilot: changePilot, context, tab, now, shown: current, disabled,
+    dark: themePreference ?? deviceScheme === 'dark', personalChildId, personalChildren, personalAvatarUri, sleepNotice,
+    entry, deleteTarget, finishRequest, editContext, bottlePreference, latestContext,
+    setEntry, setEditContext, setDeleteTarget, setFinishRequest,
+    showProfile: childPlaces.showProfile, showChildChooser, selectAppChild: childPlaces.switching.selectAppChild,
   });
 
   const selectTab = useCallback(
@@ -441,7 +439,7 @@ export function BabyApp(props: BabyAppProps) {
                 />
               }
               notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
-              content={childPlaces.tabContent ?? <TabContent tab={tab} />}
+              content={childPlaces.tabContent ?? road.tabContent ?? <TabContent tab={tab} />}
             />
           </View>
         </ScrollView>
@@ -449,6 +447,8 @@ export function BabyApp(props: BabyAppProps) {
           <AppTabBar tab={tab} colors={palette} onSelect={selectTab} />
         </SafeAreaView>
         {/* Over the page, in this order: the finish-feed dialog, the children sheet, the entry editor. */}
+        {road.deleteConfirmation}
+        {road.finishDialog}
       </>
     );
   }
@@ -459,6 +459,7 @@ export function BabyApp(props: BabyAppProps) {
         <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />
         {body}
         {childPlaces.sheet}
+        {road.editor}
       </SafeAreaView>
     </Theme.Provider>
   );

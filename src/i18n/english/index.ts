@@ -21,6 +21,7 @@ import { childrenEnglish } from './children';
 import { entryEnglish } from './entry';
 import { settingsEnglish } from './settings';
 import { recordsEnglish } from './records';
+import { todayEnglish } from './today';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -46,6 +47,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...entryEnglish,
   ...settingsEnglish,
   ...recordsEnglish,
+  ...todayEnglish,
   ...runtimeEnglish,
 };
 
