@@ -1,0 +1,162 @@
+// @ts-check
+// The main road on a fresh profile in zh-CN: a formula feed through the editor, the figures it
+// leaves on today (also after a reload and in a second page), a short sleep that is dropped, the
+// feed stopwatch and its finish dialog, and a growth measurement with its delete.
+
+/** @param {boolean} ok @param {string} message */
+function check(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** @param {import('playwright-core').Page} page */
+async function prepare(page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['zh-CN'], configurable: true });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => 'zh-CN', configurable: true });
+  });
+}
+
+/** @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl */
+async function openApp(newPage, baseUrl) {
+  const page = await newPage();
+  await prepare(page);
+  await page.goto(baseUrl);
+  await byId(page, 'screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** The stored entries of the primary child, read from the database. */
+async function storedEntries(/** @type {import('playwright-core').Page} */ page) {
+  const rows = await page.evaluate(() => /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', ['state']));
+  return rows.length ? JSON.parse(rows[0].value).entries : [];
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+const textOf = (page, id) => byId(page, id).innerText();
+
+/** @param {import('playwright-core').Page} page */
+async function todayFigures(page) {
+  return { milk: await textOf(page, 'today-total-milk'), recency: await textOf(page, 'today-recency-feed') };
+}
+
+/** @param {import('playwright-core').Page} page */
+async function expectFeedFigures(page) {
+  await byId(page, 'today-total-milk').filter({ hasText: '120' }).waitFor();
+  const figures = await todayFigures(page);
+  check(figures.milk.includes('120') && figures.milk.includes('mL 奶量'), `milk figure ${JSON.stringify(figures.milk)}`);
+  check(figures.recency === '0分钟前 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
+}
+
+export const tests = [
+  {
+    name: 'a formula feed of 120 mL: saved on this device, on today, after a reload and in a second page',
+    /** @param {{ baseUrl: string, context: import('playwright-core').BrowserContext, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl);
+      check((await textOf(page, 'today-recency-feed')) === '还没有记录，轻点开始', 'a fresh log shows no feed yet');
+      await screenshot(page, 'today empty');
+
+      await byId(page, 'today-add-feed').click();
+      await page.getByText('喂养', { exact: true }).first().waitFor();
+      const formula = page.getByRole('button', { name: '配方奶' }).first();
+      await formula.waitFor();
+      const amounts = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => /** @type {HTMLInputElement} */ (input).value));
+      check(amounts.includes('120'), `the editor's amount fields: ${JSON.stringify(amounts)}`);
+      await page.waitForTimeout(600); // the slide-in
+      await screenshot(page, 'editor');
+      await page.getByRole('button', { name: '保存记录' }).click();
+
+      await byId(page, 'notice-line').filter({ hasText: '已保存到本机' }).waitFor();
+      check((await byId(page, 'entry-save').count()) === 0, 'the editor is still open');
+      await expectFeedFigures(page);
+      const stored = await storedEntries(page);
+      check(stored.length === 1 && stored[0].amount === 120 && stored[0].feedKind === 'formula', `stored ${JSON.stringify(stored)}`);
+      await screenshot(page, 'today after save');
+
+      await page.reload();
+      await byId(page, 'screen-title').waitFor({ timeout: 20000 });
+      await expectFeedFigures(page);
+
+      // The web database serves one tab: a second page while this one is open must not show an empty log.
+      const second = await newPage();
+      await prepare(second);
+      await second.goto(baseUrl);
+      await second.waitForTimeout(3000);
+      check((await byId(second, 'today-total-milk').count()) === 0, 'a second page showed figures while the database was open elsewhere');
+      await screenshot(second, 'second page while open elsewhere');
+      await second.close();
+
+      await page.close();
+      const third = await openApp(newPage, baseUrl);
+      await expectFeedFigures(third);
+    },
+  },
+  {
+    name: 'a sleep under a minute is dropped with its notice; the feed stopwatch ticks and its stop saves once',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl);
+
+      await byId(page, 'today-sleep').click();
+      await page.getByRole('button', { name: '醒了' }).waitFor();
+      check((await textOf(page, 'today-recency-sleep')) === '已睡 0分钟', 'running sleep line');
+      await page.getByRole('button', { name: '醒了' }).click();
+      const notice = byId(page, 'today-sleep-notice');
+      await notice.filter({ hasText: '本次睡眠不足 1 分钟' }).waitFor();
+      await screenshot(page, 'short sleep notice');
+      check((await storedEntries(page)).length === 0, 'the short sleep was stored');
+      await notice.waitFor({ state: 'detached', timeout: 8000 });
+
+      await byId(page, 'today-add-feed').click();
+      await byId(page, 'entry-start-timer').click();
+      await page.getByRole('button', { name: '停止' }).waitFor();
+      const recency = byId(page, 'today-recency-feed');
+      const first = await recency.innerText();
+      check(/^00:00:0\d · 120 mL$/.test(first), `stopwatch ${first}`);
+      await page.waitForTimeout(2100);
+      const later = await recency.innerText();
+      check(later !== first && /^00:00:0\d · 120 mL$/.test(later), `the stopwatch did not move on: ${first} then ${later}`);
+      await screenshot(page, 'stopwatch');
+
+      await page.getByRole('button', { name: '停止' }).click();
+      await byId(page, 'finish-feed-dialog').waitFor();
+      await page.getByText('确认结束喂养').waitFor();
+      await page.waitForTimeout(600); // the fade-in
+      await screenshot(page, 'finish feed dialog');
+      await byId(page, 'finish-feed-save').dblclick();
+      await byId(page, 'finish-feed-dialog').waitFor({ state: 'detached' });
+      await byId(page, 'notice-line').filter({ hasText: '已保存到本机' }).waitFor();
+      const entries = await storedEntries(page);
+      check(entries.length === 1, `entries after the stop ${JSON.stringify(entries)}`);
+      check(entries[0].end !== undefined && entries[0].feedRunning === undefined && entries[0].amount === 120, `finished feed ${JSON.stringify(entries[0])}`);
+      check((await recency.innerText()).startsWith('0分钟前'), 'the feed card still shows a timer');
+    },
+  },
+  {
+    name: 'growth: a measurement shows as a row and is deleted after its confirmation',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl);
+      await byId(page, 'tab-growth').click();
+      await byId(page, 'growth-measure').click();
+      await page.getByLabel('体重 · kg').fill('5.2');
+      await page.getByRole('button', { name: '保存记录' }).click();
+      const row = page.locator('[data-testid^="record-row-"]');
+      await row.filter({ hasText: '5.2 kg' }).waitFor();
+      await screenshot(page, 'growth with a row');
+
+      await page.getByRole('button', { name: /^删除测量/ }).click();
+      await byId(page, 'delete-confirmation').getByText('删除这条测量记录？').waitFor();
+      await page.waitForTimeout(600); // the fade-in
+      await screenshot(page, 'delete confirmation');
+      await byId(page, 'confirm-delete').click();
+      await byId(page, 'delete-confirmation').waitFor({ state: 'detached' });
+      await row.first().waitFor({ state: 'detached' });
+      check((await storedEntries(page)).length === 0, 'the measurement is still stored');
+    },
+  },
+];
