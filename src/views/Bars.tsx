@@ -162,11 +162,22 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
               </Fragment>
             );
           })}
-          {labels.map((label, i) => (
-            <SvgText key={`label-${i}`} x={barX(label.x)} y={axisLabelY} textAnchor="middle" testID="bars-bottom-label" {...text}>
-              {label.text}
-            </SvgText>
-          ))}
+          {labels.map((label, i) => {
+            // Kept clear of the fixed axis, which would hide the first label's left half.
+            const half = [...label.text].length * frame.fontSize * 0.3;
+            return (
+              <SvgText
+                key={`label-${i}`}
+                x={Math.max(barX(label.x), axisWidth + half + 2)}
+                y={axisLabelY}
+                textAnchor="middle"
+                testID="bars-bottom-label"
+                {...text}
+              >
+                {label.text}
+              </SvgText>
+            );
+          })}
         </Svg>
       </ScrollView>
     </View>

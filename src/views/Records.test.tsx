@@ -71,11 +71,11 @@ describe('Records day cards', () => {
     ];
     show(entries);
     const summary = () => screen.getAllByTestId('records-day-summary').map((el) => el.textContent);
-    expect(summary()).toEqual(['2 feeds · 120 mL · 50m']);
+    expect(summary()).toEqual(['Feeds: 2 · 120 mL · 50m']);
     fireEvent.click(screen.getByText('Diaper'));
-    expect(summary()).toEqual(['2 changes · wet 2 · dirty 1']);
+    expect(summary()).toEqual(['Changes: 2 · wet 2 · dirty 1']);
     fireEvent.click(screen.getByText('Sleep'));
-    expect(summary()).toEqual(['1 sleeps · 6h 30m', '1 sleeps · 2h 0m']);
+    expect(summary()).toEqual(['Sleeps: 1 · 6h 30m', 'Sleeps: 1 · 2h 0m']);
   });
 
   it('lists a sleep across midnight on both days with the whole length and the start-day note on the second', () => {
