@@ -85,6 +85,8 @@ export const tests = [
       } else {
         await byId(page, 'tab-records').click();
         await byId(page, 'switch-child').click();
+        await button(page, '切换到 Mia').waitFor();
+        await page.waitForTimeout(500); // the sheet slides in
         await screenshot(page, 'chooser');
         await button(page, '切换到 Mia').click();
         await byId(page, 'tab-today').click();

@@ -146,6 +146,16 @@ export function PersonalChildrenSheet({
     return uri ? <AvatarPhoto uri={uri} size={36} /> : null;
   };
 
+  const removeButton = (child: ChildListItem, off: boolean) =>
+    deletable(child) ? (
+      <Button
+        secondary
+        label={localize('移除 {name}', 'Remove {name}', { name: nameOf(child) })}
+        disabled={off}
+        onPress={() => void askRemove(child)}
+      />
+    ) : null;
+
   const childButtons = (child: ChildListItem) => {
     const shownName = nameOf(child);
     if (choosing) {
@@ -172,14 +182,7 @@ export function PersonalChildrenSheet({
             }}
           />
         ) : null}
-        {deletable(child) ? (
-          <Button
-            secondary
-            label={localize('移除 {name}', 'Remove {name}', { name: shownName })}
-            disabled={locked}
-            onPress={() => void askRemove(child)}
-          />
-        ) : null}
+        {removeButton(child, locked)}
         {confirming === child.id ? (
           <View style={styles.confirmation}>
             <T raw>
@@ -314,14 +317,7 @@ export function PersonalChildrenSheet({
                     onPress={() => void run(() => onArchive(child.id, false))}
                   />
                 ) : null}
-                {deletable(child) ? (
-                  <Button
-                    secondary
-                    label={localize('移除 {name}', 'Remove {name}', { name: shownName })}
-                    disabled={busy}
-                    onPress={() => void askRemove(child)}
-                  />
-                ) : null}
+                {removeButton(child, busy)}
               </View>
             );
           })}
