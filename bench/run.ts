@@ -1,6 +1,7 @@
 // Benchmarks, not tests: each module returns printable lines of ratios measured in this run.
 // A new topic adds its file beside this one and one line to the list.
 import { careBench } from './care';
+import { mainRoadBench } from './mainRoad';
 import { storageBench } from './storage';
 import { viewsBench } from './views';
 
@@ -8,6 +9,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['care', careBench],
   ['storage', storageBench],
   ['views', viewsBench],
+  ['main road', mainRoadBench],
 ];
 
 for (const [topic, bench] of benches) {
