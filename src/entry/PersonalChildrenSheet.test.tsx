@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { I18nProvider, setActiveLocale } from '../i18n';
 import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { StorageError } from '../storage/errors';
 import type { ChildListItem } from '../storage/personalStore';
 import { PersonalChildrenSheet, type PersonalChildrenSheetProps } from './PersonalChildrenSheet';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setActiveLocale('zh-Hans'); // an English provider sets the process's language
+});
 
 const child = (id: string, name: string, archived = false): ChildListItem => ({ id, name, birthDate: '', sex: 'unspecified', archived });
 const mia = child('mia', 'Mia');
@@ -202,6 +206,26 @@ describe('PersonalChildrenSheet variants', () => {
     await press('切换到 Leo');
     expect(sheet.onSelect.mock.calls).toEqual([['leo']]);
     expect(sheet.onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('speaks English in English, a blank name included', async () => {
+    const confirmer = createScriptedConfirmer();
+    render(
+      <I18nProvider locale="en">
+        <PersonalChildrenSheet
+          childrenList={[child('x', ' '), ada]}
+          confirmer={confirmer}
+          onSelect={async () => {}}
+          onAdd={async () => {}}
+          onArchive={async () => {}}
+          onDelete={async () => {}}
+        />
+      </I18nProvider>,
+    );
+    expect(screen.getByText('Manage children')).toBeTruthy();
+    for (const name of ['Add a child', 'Hide Baby', 'Show Hidden children', 'Close']) expect(maybeButton(name)).not.toBeNull();
+    await press('Remove Baby');
+    expect(confirmer.asked[0]).toMatchObject({ title: 'Remove Baby?', confirmLabel: 'Remove', cancelLabel: 'Cancel' });
   });
 
   it('a blank name shows as 宝宝', () => {
