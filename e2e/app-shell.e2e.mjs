@@ -137,6 +137,7 @@ export const tests = [
       // The children are not known yet: the no-child gate leads to the children.
       await byId(page, 'gate-no-child').waitFor({ timeout: 20000 });
       await byId(page, 'gate-children').click();
+      await byId(page, 'children-sheet-close').click();
       await byId(page, 'gate-load-error').waitFor();
       const error = await byId(page, 'load-error-text').innerText();
       check(error.startsWith('无法读取本地数据，原数据没有被覆盖。'), `error text ${error}`);
@@ -161,6 +162,7 @@ export const tests = [
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', childState('Ada', [DIAPER])]);
       await page.reload();
       await byId(page, 'gate-children').click({ timeout: 20000 });
+      await byId(page, 'children-sheet-close').click();
       await byId(page, 'gate-open-recovery').click();
       await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 records from “Ada”?' }).waitFor();
       await screenshot(page, 'restore-question');
@@ -187,19 +189,18 @@ export const tests = [
       await page.reload();
 
       await byId(page, 'gate-children').click({ timeout: 20000 });
+      await byId(page, 'children-sheet-close').click();
       await byId(page, 'gate-open-recovery').click();
       // The further child's recovery copy, not the primary child's.
       await byId(page, 'restore-question').filter({ hasText: '“Ben”' }).waitFor();
       await byId(page, 'restore-confirm').click();
-      // The store refuses to replace a further child whose stored state is unreadable; the
-      // refusal shows, and either way the primary child's log and copy stay as they were.
-      await Promise.race([
-        waitForTitle(page, "Ben's wrenfold"),
-        byId(page, 'gate-notice').waitFor({ timeout: 20000 }),
-      ]);
+      // Ben comes back from his copy; his broken log becomes his recovery copy, and the
+      // primary child's log and copy stay as they were.
+      await waitForTitle(page, "Ben's wrenfold");
       await screenshot(page, 'after-confirm');
       check((await stored(page, 'state')) === primary, "the primary child's log changed");
       check((await stored(page, 'recovery')) === primaryRecovery, "the primary child's recovery copy changed");
+      check((await stored(page, `child:${id}:recovery`)) === JSON.stringify(JSON.parse(BROKEN)), "Ben's broken log was not kept");
     },
   },
   {

@@ -290,7 +290,7 @@ export function PersonalChildrenSheet({
           <T accessibilityRole="header" style={heading}>
             {choosing ? localize('切换孩子', 'Switch child') : localize('孩子管理', 'Manage children')}
           </T>
-          <Button secondary label={adding || confirming !== null ? '取消' : '关闭'} disabled={busy} onPress={close} />
+          <Button secondary label={adding || confirming !== null ? '取消' : '关闭'} disabled={busy} onPress={close} testID="children-sheet-close" />
         </View>
       )}
       {error !== '' ? (
