@@ -108,6 +108,31 @@ async function editNote(page, open, id, note) {
   return state.entries.find((/** @type {{ id: string }} */ entry) => entry.id === id);
 }
 
+/**
+ * A log at the model's limit, the newest entry a few minutes ago: feeds, diapers and sleeps one
+ * every few minutes, going back about a year.
+ * @param {number} now
+ */
+function fullLog(now) {
+  /** @type {any[]} */
+  const entries = [];
+  let time = now - 5 * 60_000;
+  const iso = (/** @type {number} */ t) => new Date(t).toISOString();
+  for (let i = 0; i < 100_000; i += 1) {
+    const id = `bench-${i}`;
+    const start = iso(time);
+    if (i % 5 === 0) entries.push({ id, type: 'feed', start, note: '', end: iso(time + 900_000), feedKind: 'formula', amount: 90 + (i % 5) * 10 });
+    else if (i % 5 === 1) entries.push({ id, type: 'feed', start, note: '', end: iso(time + 900_000), feedKind: 'breast-left' });
+    else if (i % 5 === 2) entries.push({ id, type: 'sleep', start, note: '', end: iso(time + 2_400_000) });
+    else entries.push({ id, type: 'diaper', start, note: '', diaperKind: i % 2 === 0 ? 'wet' : 'dirty' });
+    time -= 60_000 * (3 + (i % 4));
+  }
+  return { schemaVersion: 1, profile: { name: 'Mia', birthDate: '2025-06-01', sex: 'female' }, entries };
+}
+
+/** @param {number[]} values */
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
 export const tests = [
   {
     name: 'zh-CN: overview bars, calendar day and week, rhythm, day cards and edits, the view across a reload',
@@ -218,6 +243,37 @@ export const tests = [
       await page.getByRole('button', { name: 'Sleep' }).first().click();
       await page.getByText(/^Sleeps: \d+ · /).first().waitFor();
       await screenshot(page, 'dark-sleep-days');
+    },
+  },
+  {
+    name: 'benchmark: the records tab against the today tab on a 100000-entry log',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(fullLog(Date.now()))));
+      const today = dayKey(new Date());
+      /** @param {string} tab @param {string} ready */
+      const timeTab = async (tab, ready) => {
+        await byId(page, 'tab-growth').click();
+        await byId(page, 'screen-growth').waitFor();
+        const started = performance.now();
+        await byId(page, `tab-${tab}`).click();
+        await byId(page, ready).waitFor({ timeout: 30000 });
+        // Until the frame with the tab has been painted.
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        return performance.now() - started;
+      };
+      /** @type {number[]} */
+      const records = [];
+      /** @type {number[]} */
+      const todays = [];
+      for (let round = 0; round < 5; round += 1) {
+        todays.push(await timeTab('today', 'today-hero'));
+        records.push(await timeTab('records', `records-day-${today}`));
+      }
+      const ratio = median(records) / median(todays);
+      console.log(
+        `     [bench] 100000 entries: records tab usable in ${median(records).toFixed(0)} ms, today tab in ${median(todays).toFixed(0)} ms (ratio ${ratio.toFixed(2)}, target at most 1.5)`,
+      );
     },
   },
 ];

@@ -120,15 +120,19 @@ export function Records({
 
   const grouped = useMemo(() => groupRecordDays(entries, kind, now), [entries, kind, now]);
   const listed = useMemo(() => listedRecordDays(grouped, range, now), [grouped, range, now]);
+  // Built on first use: only an open day list asks for it.
   const olderFeed = useMemo(() => {
-    const next = new Map<string, Entry>();
-    if (kind !== 'feed') return next;
-    grouped.ordered.forEach((entry, i) => {
-      const older = grouped.ordered[i + 1];
-      if (older) next.set(entry.id, older);
-    });
-    return next;
-  }, [grouped, kind]);
+    let index: Map<string, number> | null = null;
+    return (id: string): Entry | undefined => {
+      if (index === null) {
+        const built = new Map<string, number>();
+        grouped.ordered.forEach((entry, i) => built.set(entry.id, i));
+        index = built;
+      }
+      const at = index.get(id);
+      return at === undefined ? undefined : grouped.ordered[at + 1];
+    };
+  }, [grouped]);
 
   const chooseKind = (next: RecordKind) => {
     if (next === kind) return;
@@ -383,7 +387,8 @@ interface DayCardProps {
   onToggleList(): void;
   allShown: boolean;
   onToggleEarlier(): void;
-  olderFeed: ReadonlyMap<string, Entry>;
+  /** the next older feed in the whole log */
+  olderFeed(id: string): Entry | undefined;
   onEdit(entry: Entry): void;
   onDelete(entry: Entry): void;
   authorLabel?: (id: string) => string;
@@ -502,7 +507,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
   } else {
     detail = entry.diaperKind === 'wet' ? t('尿') : entry.diaperKind === 'dirty' ? t('便') : t('尿＋便');
   }
-  const older = olderFeed.get(entry.id);
+  const older = kind === 'feed' ? olderFeed(entry.id) : undefined;
   const kindText = t(KIND_LABELS[kind]);
   const when = `${formatDate(start)} ${formatTime(start)}${end === null ? '' : `–${formatTime(end)}`}`;
   const startKey = calendarDayKey(new Date(start));

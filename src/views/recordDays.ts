@@ -51,21 +51,33 @@ export function groupRecordDays(entries: readonly Entry[], kind: RecordKind, now
   // A stable sort: equal starts keep the order they were given in.
   timed.sort((a, b) => b.start - a.start);
   const byKey = new Map<DayKey, RecordDay>();
+  const dayAt = (date: Date): RecordDay => {
+    const key = calendarDayKey(date);
+    let day = byKey.get(key);
+    if (day === undefined) {
+      day = { key, date, events: [] };
+      byKey.set(key, day);
+    }
+    return day;
+  };
+  // Neighbours in start order mostly share a day: its window is kept, so a long log costs one
+  // calendar computation per day rather than per entry.
+  let window: { start: number; end: number; day: RecordDay } | null = null;
   for (const { entry, start } of timed) {
-    const first = shiftCalendarDay(new Date(start), 0);
     // A sleep that ends exactly at midnight is not listed on the next day.
     const lastTime = kind === 'sleep' ? Math.max(start, endTime(entry, start, now) - 1) : start;
+    if (window !== null && start >= window.start && lastTime < window.end) {
+      window.day.events.push(entry);
+      continue;
+    }
+    const first = shiftCalendarDay(new Date(start), 0);
     const last = shiftCalendarDay(new Date(lastTime), 0).getTime();
     for (let count = 0; ; count += 1) {
       const date = count === 0 ? first : shiftCalendarDay(first, count);
       if (date.getTime() > last) break;
-      const key = calendarDayKey(date);
-      let day = byKey.get(key);
-      if (day === undefined) {
-        day = { key, date, events: [] };
-        byKey.set(key, day);
-      }
+      const day = dayAt(date);
       day.events.push(entry);
+      if (count === 0) window = { start: date.getTime(), end: shiftCalendarDay(date, 1).getTime(), day };
     }
   }
   const days = [...byKey.values()].sort((a, b) => b.date.getTime() - a.date.getTime());
