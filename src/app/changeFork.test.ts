@@ -17,16 +17,7 @@ import {
   type FinishRequest,
 } from './changeFork';
 import { withSharingOff, type FamilyChangePilot } from './familySeam';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './deferred';
 
 const drawing: Drawing = { context: 'private', personalChildId: 'primary' };
 const cleanups: (() => void)[] = [];

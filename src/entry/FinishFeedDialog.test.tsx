@@ -5,19 +5,10 @@ import { createConfirmQueue } from '../platform/confirm/queue';
 import { createScriptedConfirmer } from '../platform/confirm/memory';
 import type { Confirmer } from '../platform/confirm/types';
 import { DISCARD_FAILED, FinishFeedDialog, SAVE_FAILED, type FinishFeedDialogProps } from './FinishFeedDialog';
+import { deferred } from '../app/deferred';
 
 afterEach(cleanup);
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const bottle: Entry = { id: 'f', type: 'feed', start: '2026-03-28T08:00:00.000Z', note: '', feedRunning: true, feedKind: 'formula', amount: 120 };
 const breast: Entry = { id: 'b', type: 'feed', start: '2026-03-28T08:00:00.000Z', note: '', feedRunning: true, feedKind: 'breast-left' };
