@@ -29,7 +29,7 @@ afterEach(() => {
 function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>; now?: number } = {}) {
   const fixture = storeFixture();
   cleanups.push(() => void fixture.close());
-  const gates: ReturnType<typeof deferred>[] = [];
+  const gates: ReturnType<typeof deferred<void>>[] = [];
   let gated = false;
   const store = {
     async saveState(state: ChildState, replace?: boolean, childId?: string) {
