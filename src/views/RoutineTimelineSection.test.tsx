@@ -74,6 +74,23 @@ describe('RoutineTimelineSection', () => {
     expect(screen.queryByTestId('routine-day-details')).toBeNull();
   });
 
+  it('on a 25-hour day draws a sleep through the change in two lanes and writes its times with their offsets', () => {
+    // 2026-10-25: the clocks go back from 03:00 to 02:00.
+    const start = new Date(2026, 9, 25, 1, 30).getTime();
+    const night: Entry = { id: 'dst', type: 'sleep', start: new Date(start).toISOString(), end: new Date(start + 2 * 3_600_000).toISOString(), note: '' };
+    render(
+      <I18nProvider locale="en" formattingLocale="en-US">
+        <RoutineTimelineSection entries={[night]} now={new Date(2026, 9, 26, 12).getTime()} defaultExpanded />
+      </I18nProvider>,
+    );
+    const bars = screen.getAllByTestId('routine-sleep-dst');
+    expect(bars).toHaveLength(2);
+    expect(new Set(bars.map((bar) => bar.getAttribute('x'))).size).toBe(2);
+    expect(screen.getByTestId('routine-day-2026-10-25').textContent).toContain('10/25*');
+    fireEvent.click(screen.getByTestId('routine-day-2026-10-25'));
+    expect(screen.getByTestId('routine-detail-dst').textContent).toBe('Sleep · 2h 0m01:30 GMT+2 – 02:30 GMT+1');
+  });
+
   it('widens the columns for large text and scrolls them', () => {
     expect(routineGeometry(2, 320)).toEqual({ header: 104, axis: 64, column: 88 });
     expect(routineGeometry(1, 300)).toEqual({ header: 52, axis: 32, column: 44 });
