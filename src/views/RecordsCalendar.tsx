@@ -167,7 +167,6 @@ export function RecordsCalendar({
   const days = useMemo(
     () => (mode === 'week' ? calendarWeek(selectedDate) : [selectedDate]),
     // The days follow from their keys.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [dayKeys],
   );
   // Hidden, the calendar keeps its choices but lays nothing out.

@@ -81,7 +81,7 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
   const minute = page === 0 ? Math.floor(now / MS_PER_MINUTE) : -1;
   const days = useMemo(
     () => buildRoutineTimeline(entries, anchorTime, now),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `now` matters only through `minute`
+    // `now` counts only through `minute`.
     [entries, anchorTime, minute],
   );
   const muted = { color: palette.muted };
