@@ -87,7 +87,8 @@ describe('PersonalReminderEditor', () => {
   it('re-schedules only the listed reminders of the same kind and mode when silent changes', async () => {
     const s = services([item('d1', daily), item('d2', { ...daily, kind: 'sleep' }), item('o1', { ...daily, mode: 'once', dailyTime: '' })], daily);
     render(<Host s={s} />);
-    await waitFor(() => expect(silentSwitch().checked).toBe(true));
+    // The form takes the stored daily settings once the load has listed the reminders.
+    await waitFor(() => expect(screen.getAllByTestId('reminder-item')).toHaveLength(3));
     await act(() => fireEvent.click(silentSwitch()));
     await waitFor(() => expect(screen.getByTestId('reminder-notice').textContent).toBe('Reminder settings saved automatically'));
     expect(s.reminders.updateReminderSilent.mock.calls).toEqual([['d1', false, 'primary']]);

@@ -1,0 +1,219 @@
+// @ts-check
+// The settings screen as a new user meets it: the language, the theme, the bottle capacity
+// and a personal backup exported as a download and restored through the file input.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {boolean} ok @param {string} message */
+function check(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+// Han characters and Chinese punctuation (not the ideographic space); the full-width comma of the language row's spoken
+// label is part of its label in every language.
+const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3001-\u303f]/;
+
+/** A phone-sized page on a fresh profile whose device speaks Simplified Chinese. @param {() => Promise<Page>} newPage @param {string} baseUrl */
+async function openApp(newPage, baseUrl) {
+  const page = await newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['zh-CN'], configurable: true });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => 'zh-CN', configurable: true });
+  });
+  await page.goto(baseUrl);
+  await page.getByTestId('screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** @param {Page} page @param {string} name */
+const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
+
+/** @param {Page} page @param {string} key */
+async function stored(page, key) {
+  const rows = await page.evaluate((k) => /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', [k]), key);
+  return rows[0]?.value ?? null;
+}
+
+/** Opens every closed section of the page, by the toggle's spoken label ("展开…" / "Show …"). @param {Page} page @param {string} prefix */
+async function openAllSections(page, prefix) {
+  for (let round = 0; round < 20; round += 1) {
+    const closed = page.locator(`[role="button"][aria-label^="${prefix}"][aria-expanded="false"]`);
+    if ((await closed.count()) === 0) return;
+    await closed.first().click();
+  }
+}
+
+/** Visible texts and spoken labels that still hold Chinese. @param {Page} page */
+function chineseOnScreen(page) {
+  return page.evaluate((pattern) => {
+    const cjk = new RegExp(pattern);
+    const found = new Set();
+    for (const line of document.body.innerText.split('\n')) if (cjk.test(line)) found.add(line.trim());
+    for (const element of document.querySelectorAll('[aria-label], [placeholder]')) {
+      for (const attribute of ['aria-label', 'placeholder']) {
+        const text = element.getAttribute(attribute);
+        if (text && cjk.test(text)) found.add(`${attribute}: ${text}`);
+      }
+    }
+    return [...found];
+  }, CJK.source);
+}
+
+/** @param {Page} page @param {string} option */
+async function chooseLanguage(page, option) {
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId(`language-option-${option}`).click();
+}
+
+/** @param {Page} page */
+const pageBackground = (page) => page.getByTestId('screen-settings').evaluate((el) => getComputedStyle(el.parentElement ?? el).backgroundColor);
+
+export const tests = [
+  {
+    name: 'a new user switches to English and back, and every screen reads in English meanwhile',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (page: Page, label: string) => Promise<void> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl);
+      await tab(page, '我的');
+      await page.getByTestId('settings-main').waitFor();
+      await chooseLanguage(page, 'en');
+      await page.getByTestId('settings-notice').filter({ hasText: 'Language saved' }).waitFor();
+      check((await stored(page, 'language')) === 'en', `stored language ${await stored(page, 'language')}`);
+
+      /** @type {string[]} */
+      const left = [];
+      for (const name of ['Today', 'Records', 'Care', 'Growth', 'More']) {
+        await tab(page, name);
+        await page.waitForTimeout(300);
+        await openAllSections(page, 'Show ');
+        for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
+      }
+      await screenshot(page, 'settings in English');
+      await page.getByText('For your baby, and for your everyday moments together.').scrollIntoViewIfNeeded();
+      await screenshot(page, 'settings in English, top');
+      // The feed editor and its milk picker, over the today page.
+      await tab(page, 'Today');
+      await page.getByRole('button', { name: '+ Add' }).first().click();
+      await page.getByRole('button', { name: 'Slide to choose milk amount' }).click();
+      await page.getByTestId('milk-slider').waitFor();
+      for (const text of await chineseOnScreen(page)) left.push(`feed editor: ${text}`);
+      await screenshot(page, 'feed editor in English');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await tab(page, 'More');
+      check(left.length === 0, `Chinese left in English:\n  ${left.join('\n  ')}`);
+
+      await chooseLanguage(page, 'system');
+      await page.getByTestId('settings-notice').filter({ hasText: '语言已保存' }).waitFor();
+      check((await stored(page, 'language')) === 'system', `stored language ${await stored(page, 'language')}`);
+      check(
+        (await page.locator('[role="tablist"] [role="tab"]').allInnerTexts()).join(' ') === '今天 记录 照护 成长 我的',
+        'the tabs are not Chinese again',
+      );
+    },
+  },
+  {
+    name: 'the dark theme shows at once and after a reload',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (page: Page, label: string) => Promise<void> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl);
+      await tab(page, '我的');
+      await page.getByTestId('settings-main').waitFor();
+      const light = await pageBackground(page);
+      await page.getByRole('button', { name: '展开主题' }).click();
+      await screenshot(page, 'light');
+      await page.getByRole('radio', { name: '深色' }).click();
+      await page.getByTestId('settings-notice').filter({ hasText: '主题已自动保存' }).waitFor();
+      const dark = await pageBackground(page);
+      check(dark !== light, `the page stayed ${light}`);
+      check((await stored(page, 'dark')) === 'true', `stored theme ${await stored(page, 'dark')}`);
+
+      await page.reload();
+      await page.getByTestId('screen-title').waitFor({ timeout: 20000 });
+      await tab(page, '我的');
+      await page.getByTestId('settings-main').waitFor();
+      check((await pageBackground(page)) === dark, `after the reload the page is ${await pageBackground(page)}, not ${dark}`);
+      await page.getByRole('button', { name: '展开主题' }).click();
+      check((await page.getByRole('radio', { name: '深色' }).getAttribute('aria-checked')) === 'true', 'dark is not checked after the reload');
+      await screenshot(page, 'dark');
+    },
+  },
+  {
+    name: "a bottle capacity of 300 becomes the milk picker's scale",
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await openApp(newPage, baseUrl);
+      await tab(page, '我的');
+      await page.getByRole('button', { name: '展开奶瓶容量' }).click();
+      const field = page.getByTestId('bottle-capacity-input');
+      check((await field.inputValue()) === '250', `the field opened at ${await field.inputValue()}`);
+      await field.fill('300');
+      await page.getByTestId('capacity-save').click();
+      await page.getByTestId('capacity-saved').filter({ hasText: '奶瓶容量已保存' }).waitFor();
+      check((await stored(page, 'bottle-capacity')) === '300', `stored capacity ${await stored(page, 'bottle-capacity')}`);
+
+      await tab(page, '今天');
+      await page.getByRole('button', { name: /＋记录/ }).first().click();
+      await page.getByRole('button', { name: '滑动选择奶量' }).click();
+      const slider = page.getByTestId('milk-slider');
+      await slider.waitFor({ timeout: 10000 });
+      check((await slider.getAttribute('aria-valuemax')) === '300', `the picker's scale ends at ${await slider.getAttribute('aria-valuemax')}`);
+    },
+  },
+  {
+    name: 'a backup is downloaded with its file name and content, and restored through the file input',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (page: Page, label: string) => Promise<void> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl);
+      await tab(page, '我的');
+      await page.getByRole('button', { name: '展开备份与恢复' }).click();
+      const before = Date.now();
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backup-export').click()]);
+      const name = download.suggestedFilename();
+      const stamp = Number(/^wren-fold-(\d+)\.json$/.exec(name)?.[1]);
+      check(stamp >= before && stamp <= Date.now(), `file name ${name}`);
+      const folder = mkdtempSync(join(tmpdir(), 'wrenfold-backup-'));
+      try {
+        const saved = join(folder, name);
+        await download.saveAs(saved);
+        const backup = JSON.parse(readFileSync(saved, 'utf8'));
+        check(backup.schemaVersion === 1 && backup.profile.name === 'Baby' && Array.isArray(backup.entries), `content ${JSON.stringify(backup)}`);
+        await page.getByTestId('backup-note').filter({ hasText: '导出操作已完成，请确认备份文件已保存' }).waitFor();
+
+        // The same file with another name, so the restore can be seen.
+        const edited = join(folder, 'edited.json');
+        writeFileSync(edited, JSON.stringify({ ...backup, profile: { ...backup.profile, name: 'Mia' } }, null, 2));
+        // Waiting for the chooser keeps the browser from dismissing it before the file is set.
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('backup-choose').click()]);
+        check((await chooser.element().getAttribute('data-testid')) === 'document-picker-input', 'the chooser is not the document picker');
+        await page.locator('[data-testid="document-picker-input"]').setInputFiles(edited);
+        const panel = page.getByTestId('restore-panel');
+        await panel.waitFor();
+        check((await panel.innerText()).includes('Mia · 0 条记录'), `panel ${await panel.innerText()}`);
+        await screenshot(page, 'restore question');
+        await page.getByTestId('restore-confirm').click();
+        const notice = page.getByTestId('settings-notice').filter({ hasText: '记录已恢复' });
+        const error = page.getByTestId('settings-error');
+        await notice.or(error).first().waitFor();
+        if (await error.isVisible()) {
+          // A later step was refused after the log was replaced: replacing again finishes the
+          // open steps only, so the recovery copy below must still be the original.
+          check(await panel.isVisible(), `after "${await error.innerText()}" the confirmation is gone`);
+          await page.getByTestId('restore-confirm').click();
+        }
+        await notice.waitFor();
+        await screenshot(page, 'restored');
+        await tab(page, '今天');
+        await page.getByTestId('screen-title').filter({ hasText: 'Mia的每天' }).waitFor();
+        check(JSON.parse((await stored(page, 'state')) ?? '{}').profile?.name === 'Mia', 'the restored log is not stored');
+        check(JSON.parse((await stored(page, 'recovery')) ?? '{}').profile?.name === 'Baby', 'the replaced log is not the recovery copy');
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
+  },
+];
