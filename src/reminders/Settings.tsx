@@ -14,6 +14,7 @@ import type { PersonalChildId } from '../storage/keys';
 import { Button, Card, Field, T } from '../ui/kit';
 import { SettingsSection } from '../ui/sections';
 import { useTheme } from '../ui/theme';
+import { failureText, useActionGate } from './actionGate';
 import { PersonalReminderEditor } from './PersonalReminderEditor';
 import { ChoiceRows, LanguageRow, LanguageSheet, LinkCard, SwitchRow, type ChoiceRow } from './settingsParts';
 import {
@@ -66,12 +67,9 @@ export interface SettingsProps {
   onOpenFamily: () => void;
 }
 
-const FAILED = '操作失败，请重试';
 const VIEW_SAVE_FAILED = '无法保存视图设置，请重试。';
 const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存';
 const RESTORED = '记录已恢复；头像已移除，现有提醒保持不变，请按需检查';
-
-const messageOf = (failure: unknown): string => (failure instanceof Error && failure.message !== '' ? failure.message : FAILED);
 
 const EXPANSION_GROUPS: readonly { group: ExpansionGroup; title: string; spoken: string; label: string }[] = [
   { group: 'overview', title: '概览', spoken: '概览', label: '默认展开' },
@@ -99,9 +97,7 @@ export function Settings(props: SettingsProps) {
   const { fontScale } = useWindowDimensions();
   const largeText = fontScale > 1.3;
 
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
+  const { busy, error, notice, setError, setNotice, shown, run, held } = useActionGate();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [capacityText, setCapacityText] = useState(() => formatEditableNumber(bottleCapacity, formattingLocale));
   const [capacityError, setCapacityError] = useState('');
@@ -110,8 +106,6 @@ export function Settings(props: SettingsProps) {
   const [backupNote, setBackupNote] = useState('');
   const [importError, setImportError] = useState('');
 
-  const guard = useRef(false);
-  const shown = useRef(true);
   const familyMode = useRef(sharedMode);
   const pendingRef = useRef<PendingRestore | null>(null);
   const refreshReminders = useRef<(() => Promise<void>) | null>(null);
@@ -124,13 +118,6 @@ export function Settings(props: SettingsProps) {
     setPendingDrawn(next);
   }, []);
   const live = () => shown.current && !familyMode.current;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Family mode has no personal restore, note or list.
   useLayoutEffect(() => {
@@ -145,35 +132,8 @@ export function Settings(props: SettingsProps) {
     setCapacityText(formatEditableNumber(bottleCapacity, formattingLocale));
   }, [bottleCapacity, formattingLocale]);
 
-  const run = useCallback(async (action: () => Promise<void>) => {
-    if (guard.current) return;
-    guard.current = true;
-    setBusy(true);
-    setError('');
-    setNotice('');
-    try {
-      await action();
-    } catch (failure) {
-      if (shown.current) setError(messageOf(failure));
-    }
-    guard.current = false;
-    if (shown.current) setBusy(false);
-  }, []);
-
-  /** The records-view changes: the same guard and busy flag, their own failure text. */
-  const runViewChange = async (change: () => Promise<void>) => {
-    if (guard.current) return;
-    guard.current = true;
-    setBusy(true);
-    setError('');
-    try {
-      await change();
-    } catch {
-      if (shown.current) setError(VIEW_SAVE_FAILED);
-    }
-    guard.current = false;
-    if (shown.current) setBusy(false);
-  };
+  /** The records-view changes: the notice stays, a failure shows one fixed text. */
+  const runViewChange = (change: () => Promise<void>) => void run(change, { clearNotice: false, failure: () => VIEW_SAVE_FAILED });
 
   const chooseLanguage = (language: LanguagePreference) => {
     setSheetOpen(false);
@@ -193,7 +153,7 @@ export function Settings(props: SettingsProps) {
 
   const changeCapacity = () => {
     const save = latest.current.onBottleCapacityChange;
-    if (guard.current || !bottleCapacityReady || !save) return;
+    if (held() || !bottleCapacityReady || !save) return;
     const read = readCapacity(capacityText, formattingLocale);
     setCapacitySaved('');
     if ('refusal' in read) {
@@ -213,7 +173,7 @@ export function Settings(props: SettingsProps) {
 
   const changeExpansion = (group: ExpansionGroup, value: boolean) => {
     if (!recordPreferencesReady) return;
-    void runViewChange(() => latest.current.onRecordExpansionDefaultsChange(withExpansion(latest.current.recordExpansionDefaults, group, value)));
+    runViewChange(() => latest.current.onRecordExpansionDefaultsChange(withExpansion(latest.current.recordExpansionDefaults, group, value)));
   };
 
   const exportPersonal = () =>
@@ -234,7 +194,7 @@ export function Settings(props: SettingsProps) {
         const picked = await importBackup(services.backup);
         if (picked && live()) setPending(pendingRestore(picked));
       } catch (failure) {
-        if (live()) setImportError(messageOf(failure));
+        if (live()) setImportError(failureText(failure));
       }
     });
 
@@ -290,20 +250,8 @@ export function Settings(props: SettingsProps) {
   return (
     <View testID="settings-main" style={styles.page}>
       <T style={muted}>属于宝宝，也属于你的小小日常。</T>
-      {error === '' ? null : (
-        <Card>
-          <T accessibilityRole="alert" testID="settings-error" style={{ color: palette.danger }}>
-            {error}
-          </T>
-        </Card>
-      )}
-      {notice === '' ? null : (
-        <Card>
-          <T accessibilityLiveRegion="polite" testID="settings-notice" style={{ color: palette.primary }}>
-            {notice}
-          </T>
-        </Card>
-      )}
+      {error === '' ? null : <MessageCard text={error} alert testID="settings-error" />}
+      {notice === '' ? null : <MessageCard text={notice} alert={false} testID="settings-notice" />}
       {props.accountPanel}
       <SettingsSection
         title={localize('孩子管理', 'Manage children')}
@@ -404,7 +352,7 @@ export function Settings(props: SettingsProps) {
                   rows={viewRows}
                   value={props.recordView}
                   disabled={busy}
-                  onChoose={(view) => void runViewChange(() => latest.current.onRecordViewChange(view))}
+                  onChoose={(view) => runViewChange(() => latest.current.onRecordViewChange(view))}
                 />
               </>
             ) : null}
@@ -533,6 +481,23 @@ export function Settings(props: SettingsProps) {
         <T style={[styles.small, styles.centre, muted]}>日期按设备当地时区显示和统计</T>
       </View>
     </View>
+  );
+}
+
+/** The error card (an alert, danger colour) or the notice card (polite, primary colour). */
+function MessageCard({ text, alert, testID }: { text: string; alert: boolean; testID: string }) {
+  const palette = useTheme();
+  return (
+    <Card>
+      <T
+        accessibilityRole={alert ? 'alert' : undefined}
+        accessibilityLiveRegion={alert ? undefined : 'polite'}
+        testID={testID}
+        style={{ color: alert ? palette.danger : palette.primary }}
+      >
+        {text}
+      </T>
+    </Card>
   );
 }
 

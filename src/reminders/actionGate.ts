@@ -1,0 +1,49 @@
+// The settings screen's action gate: one action at a time, a busy flag for the controls,
+// the failure in the error line, and nothing set once the screen is gone.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const ACTION_FAILED = '操作失败，请重试';
+
+export const failureText = (failure: unknown): string => (failure instanceof Error && failure.message !== '' ? failure.message : ACTION_FAILED);
+
+export interface GateOptions {
+  /** The error line's text for a failure; the failure's own message by default. */
+  failure?: (failure: unknown) => string;
+  /** Clear the notice line too when the action starts (default true). */
+  clearNotice?: boolean;
+}
+
+export function useActionGate() {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [notice, setNotice] = useState('');
+  // Set before the first wait, so a second tap during an action does nothing.
+  const guard = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (action: () => Promise<void>, options: GateOptions = {}) => {
+    if (guard.current) return;
+    guard.current = true;
+    setBusy(true);
+    setError('');
+    if (options.clearNotice ?? true) setNotice('');
+    try {
+      await action();
+    } catch (failure) {
+      if (shown.current) setError((options.failure ?? failureText)(failure));
+    }
+    guard.current = false;
+    if (shown.current) setBusy(false);
+  }, []);
+
+  const held = useCallback(() => guard.current, []);
+
+  return { busy, error, notice, setError, setNotice, shown, run, held };
+}
