@@ -26,6 +26,7 @@ import {
   Chips,
   Field,
   MIN_TOUCH,
+  SWITCH_TOUCH,
   NativeDateTimeField,
   T,
   Theme,
@@ -458,6 +459,7 @@ export function EntryEditor({
                 onValueChange={toggleEnd}
                 disabled={!editable}
                 trackColor={{ false: palette.line, true: palette.primary }}
+                style={SWITCH_TOUCH}
               />
             </View>
           ) : null}

@@ -9,6 +9,7 @@ import type { PersonalStore } from '../storage/personalStore';
 import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
+import { SWITCH_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import {
   addRefusal,
@@ -185,7 +186,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
           <T>静音提醒</T>
           <T style={[styles.small, { color: palette.muted }]}>切换后自动保存</T>
         </View>
-        <Switch accessibilityLabel={t('静音提醒')} value={form.silent} onValueChange={(value) => void changeSilent(value)} disabled={busy} />
+        <Switch accessibilityLabel={t('静音提醒')} value={form.silent} onValueChange={(value) => void changeSilent(value)} disabled={busy} style={SWITCH_TOUCH} />
       </View>
       <Button label="添加提醒" onPress={() => void add()} disabled={busy} testID="reminder-add" />
       {list.length === 0 ? (

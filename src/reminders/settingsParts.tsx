@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
 import { AccessibleModal } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
-import { MIN_TOUCH } from '../ui/sizes';
+import { MIN_TOUCH, SWITCH_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { FOLLOW_SYSTEM } from './settingsRules';
 
@@ -141,7 +141,7 @@ export function SwitchRow(props: { label: string; spoken: string; value: boolean
       <T raw style={styles.grow}>
         {props.label}
       </T>
-      <Switch accessibilityLabel={props.spoken} value={props.value} disabled={props.disabled} onValueChange={props.onChange} />
+      <Switch accessibilityLabel={props.spoken} value={props.value} disabled={props.disabled} onValueChange={props.onChange} style={SWITCH_TOUCH} />
     </Pressable>
   );
 }

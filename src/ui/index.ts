@@ -2,7 +2,7 @@
 export { dark, darkHighContrast, light, lightHighContrast, selectPalette } from './palettes';
 export type { Palette } from './palettes';
 export { Theme, useTheme } from './theme';
-export { MIN_CONTROL_HEIGHT, MIN_TOUCH, keepMinimumSize } from './sizes';
+export { MIN_CONTROL_HEIGHT, MIN_TOUCH, SWITCH_TOUCH, keepMinimumSize } from './sizes';
 export { UiPlatformProvider, useUiPlatform } from './platform';
 export type { UiPlatform, UiPlatformProviderProps } from './platform';
 export {

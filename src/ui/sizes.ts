@@ -24,3 +24,10 @@ export function keepMinimumSize<S extends ViewStyle | TextStyle>(
   }
   return [style, floor as S];
 }
+
+/**
+ * The style of every platform `Switch`. The web switch is 40 by 20 and takes its size from
+ * `height`: drawn 31 high (62 wide) inside a box of at least 44, so its own press area
+ * meets the touch minimum.
+ */
+export const SWITCH_TOUCH: ViewStyle = { height: 31, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' };
