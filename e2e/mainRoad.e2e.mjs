@@ -12,20 +12,20 @@ function check(ok, message) {
 const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 
 /** @param {import('playwright-core').Page} page */
-async function prepare(page) {
+async function prepare(page, language = 'zh-CN') {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['zh-CN'], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => 'zh-CN', configurable: true });
-  });
+  await page.addInitScript((lang) => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
+  }, language);
 }
 
 /** @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl */
-async function openApp(newPage, baseUrl) {
+async function openApp(newPage, baseUrl, language = 'zh-CN') {
   const page = await newPage();
-  await prepare(page);
+  await prepare(page, language);
   await page.goto(baseUrl);
-  await byId(page, 'screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
+  await byId(page, 'screen-title').filter({ hasText: language === 'zh-CN' ? 'Baby的每天' : "Baby's wrenfold" }).waitFor({ timeout: 20000 });
   return page;
 }
 
@@ -157,6 +157,27 @@ export const tests = [
       await byId(page, 'delete-confirmation').waitFor({ state: 'detached' });
       await row.first().waitFor({ state: 'detached' });
       check((await storedEntries(page)).length === 0, 'the measurement is still stored');
+    },
+  },
+  {
+    name: 'en-US: a running feed and the last sleep on today, in English',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openApp(newPage, baseUrl, 'en-US');
+      const now = Date.now();
+      const entries = [
+        { id: 'sleep', type: 'sleep', start: new Date(now - 3 * 3_600_000).toISOString(), end: new Date(now - 110 * 60_000).toISOString(), note: '' },
+        { id: 'feed', type: 'feed', start: new Date(now - 65_000).toISOString(), note: '', feedRunning: true, feedKind: 'formula', amount: 150 },
+      ];
+      const state = { schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-01-15', sex: 'female' }, entries };
+      await page.evaluate((value) => /** @type {any} */ (globalThis).wrenfoldTest.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', value]), JSON.stringify(state));
+      await page.reload();
+      await byId(page, 'screen-title').filter({ hasText: "Mia's wrenfold" }).waitFor({ timeout: 20000 });
+      await page.getByText('Feeding now').waitFor();
+      await page.getByText("Today's totals").waitFor();
+      check((await textOf(page, 'today-last-sleep')).startsWith('Last sleep · 1h 10m · '), `last sleep ${await textOf(page, 'today-last-sleep')}`);
+      check(/^00:01:0\d · 150 mL$/.test(await textOf(page, 'today-recency-feed')), `stopwatch ${await textOf(page, 'today-recency-feed')}`);
+      await screenshot(page, 'today in English');
     },
   },
 ];
