@@ -69,6 +69,24 @@ async function chooseLanguage(page, option) {
   await page.getByTestId(`language-option-${option}`).click();
 }
 
+/** A day of records ending an hour ago: feeds, a diaper, a sleep, growth, a milestone and a bath. */
+function loggedDay() {
+  const at = (/** @type {number} */ hoursAgo) => new Date(Date.now() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
+  return {
+    schemaVersion: 1,
+    profile: { name: 'Mia', birthDate: '2026-09-01', sex: 'female' },
+    entries: [
+      { id: 'f1', type: 'feed', start: at(6), end: at(5.7), note: '', feedKind: 'formula', amount: 120 },
+      { id: 'f2', type: 'feed', start: at(3), end: at(2.8), note: 'sleepy', feedKind: 'breast-left' },
+      { id: 'd1', type: 'diaper', start: at(4), note: '', diaperKind: 'mixed' },
+      { id: 's1', type: 'sleep', start: at(2.5), end: at(1), note: '' },
+      { id: 'g1', type: 'growth', start: at(5), note: '', weight: 5.2, length: 58, head: 39 },
+      { id: 'm1', type: 'milestone', start: at(4.5), note: '', title: 'First smile' },
+    ],
+    careRecords: [{ id: 'c1', kind: 'bath', time: at(3.5), note: '' }],
+  };
+}
+
 /** @param {Page} page */
 const pageBackground = (page) => page.getByTestId('screen-settings').evaluate((el) => getComputedStyle(el.parentElement ?? el).backgroundColor);
 
@@ -78,6 +96,10 @@ export const tests = [
     /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (page: Page, label: string) => Promise<void> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openApp(newPage, baseUrl);
+      // A log with a record of every kind, so the pages show their rows too.
+      await page.evaluate((state) => /** @type {any} */ (globalThis).wrenfoldTest.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', state]), JSON.stringify(loggedDay()));
+      await page.reload();
+      await page.getByTestId('screen-title').filter({ hasText: 'Mia的每天' }).waitFor({ timeout: 20000 });
       await tab(page, '我的');
       await page.getByTestId('settings-main').waitFor();
       await chooseLanguage(page, 'en');
@@ -91,6 +113,7 @@ export const tests = [
         await page.waitForTimeout(300);
         await openAllSections(page, 'Show ');
         for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
+        if (name !== 'More') await screenshot(page, `${name} in English`);
       }
       await screenshot(page, 'settings in English');
       await page.getByText('For your baby, and for your everyday moments together.').scrollIntoViewIfNeeded();
