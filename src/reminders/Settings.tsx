@@ -334,7 +334,7 @@ export function Settings(props: SettingsProps) {
         ) : null}
         {EXPANSION_GROUPS.map(({ group, title, spoken, label }) => (
           <View key={group} style={styles.group}>
-            <T accessibilityRole="header" style={styles.bold}>
+            <T accessibilityRole="header" accessibilityLabel={t(spoken)} style={styles.bold}>
               {title}
             </T>
             <SwitchRow
