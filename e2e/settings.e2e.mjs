@@ -222,13 +222,7 @@ export const tests = [
         const notice = page.getByTestId('settings-notice').filter({ hasText: '记录已恢复' });
         const error = page.getByTestId('settings-error');
         await notice.or(error).first().waitFor();
-        if (await error.isVisible()) {
-          // A later step was refused after the log was replaced: replacing again finishes the
-          // open steps only, so the recovery copy below must still be the original.
-          check(await panel.isVisible(), `after "${await error.innerText()}" the confirmation is gone`);
-          await page.getByTestId('restore-confirm').click();
-        }
-        await notice.waitFor();
+        check(!(await error.isVisible()), `one press did not restore: ${await error.isVisible() ? await error.innerText() : ''}`);
         await screenshot(page, 'restored');
         await tab(page, '今天');
         await page.getByTestId('screen-title').filter({ hasText: 'Mia的每天' }).waitFor();

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseInUseElsewhereError } from '../platform/database/errors';
 import { UiPlatformProvider } from '../ui/platform';
 import { App } from './App';
 import { AppServicesProvider } from './services';
@@ -157,5 +158,25 @@ describe('main screen', () => {
     await waitFor(() => expect(fixture.appearance.override).toBe('dark'));
     unmount();
     expect(fixture.appearance.override).toBe('unspecified');
+  });
+});
+
+describe('the log open in another tab', () => {
+  it('says so instead of loading, and loads once the other tab has let go', async () => {
+    const fixture = start({ locales: ['zh-CN'] });
+    const realLoad = fixture.services.store.loadLanguage;
+    let inUse = true;
+    fixture.services.store.loadLanguage = async () => {
+      if (inUse) throw new DatabaseInUseElsewhereError('wren-fold.db');
+      return realLoad();
+    };
+    show(fixture);
+    await screen.findByText('成长记录已在另一个浏览器标签页中打开');
+    expect(screen.queryByTestId('screen-title')).toBeNull();
+    inUse = false;
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('gate-open-elsewhere-retry'));
+    });
+    await title('Baby的每天');
   });
 });

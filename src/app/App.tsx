@@ -12,9 +12,11 @@ import {
   type AppLocalization,
   type LanguagePreference,
 } from '../i18n';
+import { isDatabaseInUseElsewhere } from '../platform/database/errors';
 import { AccessibilityPreferencesProvider } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { BabyApp } from './BabyApp';
+import { OpenElsewhereGate } from './gates';
 import { useDeviceColorScheme, useDeviceLocaleKey } from './device';
 import { SupportPurchaseProvider } from './personalOnly';
 import { useAppServices } from './services';
@@ -28,16 +30,21 @@ export function App() {
   const scheme = useDeviceColorScheme();
   const localeKey = useDeviceLocaleKey();
   const [root, setRoot] = useState<RootState | null>(null);
+  // The log is open in another tab: nothing is loaded here until that tab lets go.
+  const [elsewhere, setElsewhere] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const firstLocales = useRef(locales.getLocales());
 
   useEffect(() => {
     let mounted = true;
     void (async () => {
       let language: LanguagePreference = 'system';
+      let inUse = false;
       try {
         language = (await store.loadLanguage()) ?? 'system';
-      } catch {
+      } catch (error) {
         // an unreadable preference counts as following the device
+        inUse = isDatabaseInUseElsewhere(error);
       }
       let localization = resolveAppLocalization(language, firstLocales.current);
       try {
@@ -49,12 +56,13 @@ export function App() {
       }
       if (!mounted) return;
       setActiveLocale(localization.catalogLocale, localization.formattingLocale);
+      setElsewhere(inUse);
       setRoot({ language, ...localization });
     })();
     return () => {
       mounted = false;
     };
-  }, [store]);
+  }, [store, attempt]);
 
   // While the preference is "system", follow the device's languages.
   const language = root?.language;
@@ -92,9 +100,13 @@ export function App() {
       <SafeAreaProvider style={styles.fill}>
         {root ? (
           <I18nProvider locale={root.catalogLocale} formattingLocale={root.formattingLocale}>
-            <SupportPurchaseProvider>
-              <BabyApp language={root.language} onLanguageChange={onLanguageChange} />
-            </SupportPurchaseProvider>
+            {elsewhere ? (
+              <OpenElsewhereGate busy={false} onRetry={() => setAttempt((n) => n + 1)} />
+            ) : (
+              <SupportPurchaseProvider>
+                <BabyApp language={root.language} onLanguageChange={onLanguageChange} />
+              </SupportPurchaseProvider>
+            )}
           </I18nProvider>
         ) : (
           <View testID="app-starting" style={[styles.fill, styles.centre, { backgroundColor: palette.bg }]}>

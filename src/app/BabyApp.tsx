@@ -264,7 +264,8 @@ export function BabyApp(props: BabyAppProps) {
 
   const withChildChange = useCallback(
     async (change: () => Promise<void>) => {
-      if (familyFlag.current || pilot.busy || aiSleep.consentBusy || saveRunning.current || disabled || dialogOpen) {
+      // The running flag, not the drawn `disabled`, which still says busy right after a save ends.
+      if (familyFlag.current || pilot.busy || aiSleep.consentBusy || saveRunning.current || dialogOpen) {
         throw new Error('action_busy');
       }
       saveRunning.current = true;
@@ -276,7 +277,7 @@ export function BabyApp(props: BabyAppProps) {
         if (mounted.current) setDisabled(false);
       }
     },
-    [pilot.busy, aiSleep.consentBusy, disabled, dialogOpen],
+    [pilot.busy, aiSleep.consentBusy, dialogOpen],
   );
 
   const openChildren = useCallback(

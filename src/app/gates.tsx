@@ -43,6 +43,19 @@ export function NoChildGate({ onOpenChildren, disabled }: { onOpenChildren(): vo
   );
 }
 
+/** The browser's storage serves one tab: a second tab says so instead of showing an empty log. */
+export function OpenElsewhereGate({ onRetry, busy }: { onRetry(): void; busy: boolean }) {
+  return (
+    <Column testID="gate-open-elsewhere">
+      <T accessibilityRole="header" style={[heading, styles.centred]}>
+        成长记录已在另一个浏览器标签页中打开
+      </T>
+      <T style={styles.centred}>请先关闭那个标签页，再点“重试”。这里不会显示或改动任何记录。</T>
+      <Button label="重试" onPress={onRetry} busy={busy} testID="gate-open-elsewhere-retry" />
+    </Column>
+  );
+}
+
 export interface PendingRestoreView {
   name: string;
   count: number;
