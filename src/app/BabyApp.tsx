@@ -323,6 +323,7 @@ export function BabyApp(props: BabyAppProps) {
     personalAvatarUri, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
     recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference,
     refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
+    road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry) => road.askDelete(entry) },
     withChildChange, init, commitPersonal, onLanguageChange: props.onLanguageChange,
     setters: {
       setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,

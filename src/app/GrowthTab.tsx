@@ -1,4 +1,5 @@
 // The growth tab: heading with the measure button, metric chips, the chart and the history rows.
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { ChildState, Entry } from '../care/types';
 import { useI18n } from '../i18n';
@@ -43,7 +44,7 @@ export function GrowthTab(props: GrowthTabProps) {
   const { t } = useI18n();
   const { fontScale } = useWindowDimensions();
   const large = fontScale >= 1.35;
-  const history = growthHistory(sorted, metric);
+  const history = useMemo(() => growthHistory(sorted, metric), [sorted, metric]);
   const further = history.length - SHOWN_ROWS;
   const toggleText = historyExpanded ? t('收起历史记录') : t('显示 {count} 条历史记录', { count: further });
 

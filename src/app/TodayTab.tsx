@@ -1,7 +1,7 @@
 // The today tab: the hero card with age, photo and today's totals, the other children's bubbles,
 // and the feed, sleep and diaper cards with their timers. Drawn from the screen's state on every
 // render; every change goes back through the callbacks.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { summarizeToday } from '../care/summary';
 import type { ChildState, Entry } from '../care/types';
@@ -51,8 +51,10 @@ export function TodayTab(props: TodayTabProps) {
   const { width, fontScale } = useWindowDimensions();
   const narrow = width < 360;
   const large = fontScale >= 1.35;
-  const records = todayRecords(sorted, pilot);
-  const summary = summarizeToday(sorted, now);
+  // Both walk the whole log: once per log, session and clock tick, not on every drawing.
+  const { fullSnapshot, user } = pilot;
+  const records = useMemo(() => todayRecords(sorted, { fullSnapshot, user }), [sorted, fullSnapshot, user]);
+  const summary = useMemo(() => summarizeToday(sorted, now), [sorted, now]);
   const others = props.others;
   const several = others.length > 0;
   const allowed = bubblesAllowed(width, fontScale, others.length);

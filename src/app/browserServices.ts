@@ -9,9 +9,10 @@ import { createBrowserFileSystem } from '../platform/files/browser';
 import { createBrowserImageManipulator } from '../platform/images/browser';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import { createBrowserLocaleSource } from '../platform/locale/browser';
-import { createMemoryNotifications } from '../platform/notifications/memory';
+import { createBrowserNotifications } from '../platform/notifications/browser';
 import { createBrowserPhotoPicker } from '../platform/photos/browser';
 import { createPersonalReminders } from '../reminders/personal';
+import { installPresentationHandler } from '../reminders/presentation';
 import { createBrowserShareSheet } from '../platform/share/browser';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
@@ -32,8 +33,11 @@ export function createBrowserServices(
   const avatars = createAvatarFiles({ files, images: createBrowserImageManipulator() });
   const queues = personalStorageQueues;
   const confirmQueue = createConfirmQueue();
-  // The web build schedules no notifications yet, so there is nothing to cancel.
-  const notifications = createMemoryNotifications();
+  // One notification service for the store's wipe, the reminders and the settings screen.
+  const notifications = createBrowserNotifications({ databases });
+  installPresentationHandler(notifications, { personalStorageIsBlocked: queues.personalStorageIsBlocked });
+  // Reading the list opens its database, which re-arms what the last page left scheduled.
+  notifications.getAllScheduled().catch((error: unknown) => console.error(error));
   const store = createPersonalStore({
     databases,
     notifications,

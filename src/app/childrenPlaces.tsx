@@ -12,7 +12,9 @@ import { PhotoDisplayProvider } from '../entry/profileFields';
 import { useWatchBridge } from '../watch/bridgeContext';
 import { ChildrenSheetModal, childManagement, personalSheetInputs } from './childrenSheet';
 import { useChildSwitching, usePersonalAvatars, type ChildSwitching } from './childSwitching';
+import type { MainRoad } from './mainRoad';
 import type { AiSleepView, FamilyPilot } from './personalOnly';
+import { newestFirstOnce } from './records';
 import { PlayTab, RecordsTab, personalPlayInputs } from './RecordsPlayTabs';
 import type { AppServices } from './services';
 import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from './SettingsTab';
@@ -43,6 +45,8 @@ export interface ChildrenPlacesInputs {
   aiSleep: AiSleepView;
   bottlePreference: BottleCapacityPreference;
   recordPreference: RecordExpansionPreference;
+  /** The record buttons open the editor and ask to delete through the main road. */
+  road: Pick<MainRoad, 'openEditor' | 'askDelete'>;
   refs: {
     familyFlag: MutableRefObject<boolean>;
     latestContext: MutableRefObject<string>;
@@ -193,7 +197,7 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
         preference={inputs.recordPreference}
         context={context}
         inputs={{
-          entries: [...shown.entries].sort((a, b) => Date.parse(b.start) - Date.parse(a.start)),
+          entries: newestFirstOnce(shown.entries),
           now: inputs.now,
           birthDate: shown.profile.birthDate,
           view: inputs.view,
@@ -201,8 +205,8 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
           expansionDefaults: inputs.recordPreference.defaults,
           aiSleep: inputs.aiSleep,
           onOpenProfile: showProfile,
-          onEdit: setters.setEntry,
-          onDelete: setters.setDeleteTarget,
+          onEdit: inputs.road.openEditor,
+          onDelete: inputs.road.askDelete,
         }}
       />
     );

@@ -16,7 +16,7 @@ import { usePersonalAvatars } from './childSwitching';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { sharedEntryVersion, sharingOffErrorMessage, type FamilyChangePilot } from './familySeam';
 import { GrowthTab } from './GrowthTab';
-import { authorLabel, newestFirst, type ConflictMessage, type GrowthMetric } from './records';
+import { authorLabel, newestFirstOnce, type ConflictMessage, type GrowthMetric } from './records';
 import type { AppServices } from './services';
 import type { AppTab } from './tabs';
 import { TodayTab } from './TodayTab';
@@ -149,7 +149,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
 
   let tabContent: ReactNode = null;
   if (shown && (tab === 'today' || tab === 'growth')) {
-    const sorted = newestFirst(shown.entries);
+    const sorted = newestFirstOnce(shown.entries);
     tabContent =
       tab === 'today' ? (
         <TodayTab

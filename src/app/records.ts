@@ -38,6 +38,19 @@ export function newestFirst(entries: readonly Entry[]): Entry[] {
     .map((item) => item.entry);
 }
 
+// Records are never changed in place, so a log keeps its order for as long as it lives.
+const sortedLogs = new WeakMap<readonly Entry[], readonly Entry[]>();
+
+/** `newestFirst` of a log, sorted once however often the screen draws it. */
+export function newestFirstOnce(entries: readonly Entry[]): readonly Entry[] {
+  let sorted = sortedLogs.get(entries);
+  if (sorted === undefined) {
+    sorted = newestFirst(entries);
+    sortedLogs.set(entries, sorted);
+  }
+  return sorted;
+}
+
 /** The time of an instant, with its short date (and year) when it lies on another day than now. */
 export function sleepTime(instant: string | number, now: number): string {
   const date = new Date(instant);
