@@ -29,6 +29,7 @@ import type { EditContext, FinishRequest } from './changeFork';
 import { withSharingOff } from './familySeam';
 import { useChangeFork, useMainRoad } from './mainRoad';
 import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './tabs';
+import { useMainWatchCompanion } from './watchCompanion';
 import { useWidgetHomeLink } from './widgetLink';
 
 export interface BabyAppProps {
@@ -331,6 +332,15 @@ export function BabyApp(props: BabyAppProps) {
       setView, setTab, setSettingsPage, setTopNotice, setEntry, setDeleteTarget,
     },
     scrollToTop,
+  });
+
+  // 13: the watch companion, last of the controllers.
+  const { switching } = childPlaces;
+  useMainWatchCompanion({
+    services, pilot, language: props.language, now, shown: current, primaryState, personalChildren,
+    screenContext: context, childSwitchCount: switching.childSwitchCount, switchingChild: switching.switchingChild,
+    refs: { familyFlag, saveRunning, generation, loadedChildId, latestState, primaryState: primaryMirror },
+    setPrimaryState, setPersonalState,
   });
 
   // The today and growth tabs, the record buttons and the dialogs over the page.

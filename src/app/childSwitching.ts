@@ -52,6 +52,8 @@ export interface ChildSwitching {
   changeChildAvatar(id: PersonalChildId, uri: string | null, drawnContext: string): Promise<void>;
   /** Raised after every selection, whatever it did. */
   childSwitchCount: number;
+  /** A selection is under way (the watch publishes nothing meanwhile). */
+  switchingChild(): boolean;
 }
 
 const ignore = () => undefined;
@@ -186,7 +188,12 @@ export function useChildSwitching(deps: ChildSwitchingDeps): ChildSwitching {
     });
   }, []);
 
-  return { saveChildProfile, changeChildAvatar, selectAppChild, switchPersonalChild, addPersonalChild, archivePersonalChild, removePersonalChild, childSwitchCount };
+  const switchingChild = useCallback(() => selectInFlight.current, []);
+
+  return {
+    saveChildProfile, changeChildAvatar, selectAppChild, switchPersonalChild, addPersonalChild, archivePersonalChild,
+    removePersonalChild, childSwitchCount, switchingChild,
+  };
 }
 
 export interface PersonalAvatarInputs {
