@@ -8,7 +8,7 @@ const stroke = { strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'roun
 export function FeedModeIcon({ kind, color }: { kind: FeedKind; color: string }) {
   const bottle = kind === 'formula' || kind === 'expressed';
   return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID={`feed-mode-icon-${kind}`}>
+    <View aria-hidden testID={`feed-mode-icon-${kind}`}>
       {bottle ? (
         <Svg width={27} height={27} viewBox="0 0 30 30">
           <Path d="M 12.5 7 Q 12.5 2.5 15 2 Q 17.5 2.5 17.5 7" stroke={color} {...stroke} />

@@ -224,7 +224,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
                 ]}
               />
               {focused ? null : (
-                <View pointerEvents="none" aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={styles.overlay}>
+                <View pointerEvents="none" aria-hidden style={styles.overlay}>
                   <Text
                     numberOfLines={1}
                     adjustsFontSizeToFit
@@ -265,7 +265,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             {...({ onKeyDown: keyDown } as object)}
             style={[styles.slider, { height: drawingHeight }]}
           >
-            <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+            <View aria-hidden pointerEvents="none">
               <Svg width={sliderWidth} height={drawingHeight} viewBox={`0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}`}>
                 <Defs>
                   <ClipPath id="milk-bottle-inside">
@@ -323,8 +323,6 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
                 key={side}
                 testID={`milk-zone-${side}`}
                 aria-hidden
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
                 {...zoneHandlers(side)}
                 style={[
                   styles.zone,

@@ -46,8 +46,6 @@ export function CareIcon({ kind, size = 26, color }: CareIconProps) {
   return (
     <View
       aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
       pointerEvents="none"
       testID={`care-icon-${drawing}`}
       style={{ width: size, height: size }}

@@ -92,7 +92,7 @@ export function Button({ label, onPress, secondary = false, disabled = false, bu
       }
     >
       {busy ? (
-        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View aria-hidden>
           <ActivityIndicator size="small" color={foreground} />
         </View>
       ) : null}

@@ -61,7 +61,7 @@ export function RecordActionButton({ action, accessibilityLabel, accessibilityHi
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [styles.action, recordActionLook({ pressed, disabled }, palette)]}
     >
-      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+      <View aria-hidden pointerEvents="none">
         <ActionIcon action={action} color={action === 'edit' ? palette.primary : palette.danger} />
       </View>
     </Pressable>

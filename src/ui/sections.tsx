@@ -115,7 +115,7 @@ export function HelpDisclosure({ title, children }: HelpDisclosureProps) {
         <T raw style={[styles.helpTitle, { color: palette.primary }]}>
           {title}
         </T>
-        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <View aria-hidden pointerEvents="none">
           <Svg width={14} height={14} viewBox="0 0 14 14">
             <Path
               d={open ? 'M3 9 L7 5 L11 9' : 'M3 5 L7 9 L11 5'}

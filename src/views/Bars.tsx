@@ -45,7 +45,7 @@ const HOUR_MS = 3_600_000;
 
 const longestText = (texts: readonly string[]) => texts.reduce((most, text) => Math.max(most, [...text].length), 0);
 
-const hidden = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+const hidden = { 'aria-hidden': true } as const;
 
 export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: BarsProps) {
   const palette = useTheme();

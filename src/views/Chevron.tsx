@@ -13,7 +13,7 @@ const paths: Record<ChevronDirection, string> = {
 /** A small open arrow; decoration only, the control holding it carries the label. */
 export function Chevron({ direction, color }: { direction: ChevronDirection; color: string }) {
   return (
-    <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+    <View aria-hidden pointerEvents="none">
       <Svg width={16} height={16} viewBox="0 0 16 16" testID={`chevron-${direction}`}>
         <Path d={paths[direction]} stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
       </Svg>

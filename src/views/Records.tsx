@@ -183,12 +183,10 @@ export function Records({
         <View
           style={overview ? styles.content : styles.hidden}
           aria-hidden={!overview}
-          importantForAccessibility={overview ? 'auto' : 'no-hide-descendants'}
         >
           <View
             style={showCalendar ? styles.content : styles.hidden}
             aria-hidden={!showCalendar}
-            importantForAccessibility={showCalendar ? 'auto' : 'no-hide-descendants'}
           >
             <RecordsCalendar
               entries={entries}
@@ -349,7 +347,7 @@ export function RecordsViewToggle({ value, onChange }: { value: RecordView; onCh
         onPress={() => onChange(choice)}
         style={[styles.viewButton, selected ? { backgroundColor: palette.soft } : null]}
       >
-        <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+        <View aria-hidden pointerEvents="none">
           <Svg width={20} height={20} viewBox="0 0 20 20">
             {icon}
           </Svg>

@@ -61,7 +61,7 @@ const LIMIT_STEP = 5;
 const MS_PER_MINUTE = 60_000;
 const MS_PER_HOUR = 3_600_000;
 
-const hidden = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+const hidden = { 'aria-hidden': true } as const;
 
 /** Width of a day's column: the mode's least width, or more for its lanes. */
 export function calendarColumnWidth(layout: CalendarDayLayout, mode: Mode, viewportWidth: number): number {

@@ -27,7 +27,7 @@ const DRAWING = TOP + PLOT + TOP;
 const HOUR_MARKS = [0, 3, 6, 9, 12, 15, 18, 21, 24] as const;
 const MS_PER_MINUTE = 60_000;
 
-const hidden = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const;
+const hidden = { 'aria-hidden': true } as const;
 
 const clockY = (minute: number) => TOP + (minute / 1440) * PLOT;
 

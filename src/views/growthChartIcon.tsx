@@ -10,7 +10,7 @@ export type GrowthMetricIconKind = 'length' | 'head';
 export function GrowthMetricIcon({ kind, color, size = 24 }: { kind: GrowthMetricIconKind; color: string; size?: number }) {
   const stroke = { stroke: color, strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', fill: 'none' } as const;
   return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden style={{ width: size, height: size }}>
+    <View aria-hidden style={{ width: size, height: size }}>
       <Svg width={size} height={size} viewBox="0 0 32 32" testID={`growth-metric-icon-${kind === 'length' ? 'length' : 'head'}`}>
         {kind === 'length' ? (
           <>
