@@ -9,6 +9,7 @@ import { createBrowserFileSystem } from '../platform/files/browser';
 import { createBrowserImageManipulator } from '../platform/images/browser';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import { createBrowserLocaleSource } from '../platform/locale/browser';
+import { isDatabaseInUseElsewhere } from '../platform/database/errors';
 import { createBrowserNotifications } from '../platform/notifications/browser';
 import { createBrowserPhotoPicker } from '../platform/photos/browser';
 import { createPersonalReminders } from '../reminders/personal';
@@ -36,8 +37,12 @@ export function createBrowserServices(
   // One notification service for the store's wipe, the reminders and the settings screen.
   const notifications = createBrowserNotifications({ databases });
   installPresentationHandler(notifications, { personalStorageIsBlocked: queues.personalStorageIsBlocked });
-  // Reading the list opens its database, which re-arms what the last page left scheduled.
-  notifications.getAllScheduled().catch((error: unknown) => console.error(error));
+  // Reading the list opens its database, which re-arms what the last page left scheduled. In a
+  // second tab the database is held elsewhere: the app says so itself, and the list is read again
+  // with the first reminder change once the tab is in use.
+  notifications.getAllScheduled().catch((error: unknown) => {
+    if (!isDatabaseInUseElsewhere(error)) console.error(error);
+  });
   const store = createPersonalStore({
     databases,
     notifications,
