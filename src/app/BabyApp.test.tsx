@@ -1,6 +1,8 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { calendarDayKey } from '../care/days';
+import type { ChildState, Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
 import { UiPlatformProvider } from '../ui/platform';
 import { BabyApp } from './BabyApp';
@@ -23,9 +25,10 @@ afterEach(async () => {
   for (const fixture of open.splice(0)) await fixture.close();
 });
 
-function show() {
+async function show(stored?: ChildState) {
   const fixture = servicesFixture({ locales: ['en-US'] });
   open.push(fixture);
+  if (stored) await fixture.store.saveState(stored);
   render(
     <AppServicesProvider value={fixture.services}>
       <UiPlatformProvider appearance={fixture.services.appearance}>
@@ -46,7 +49,7 @@ describe('the personal-storage lock', () => {
     ['in family mode', false, true, null],
   ])('is on from the first drawing %s; reads still run, writes are refused', async (_case, booting, sharedMode, gate) => {
     Object.assign(session, { booting, sharedMode });
-    const fixture = show();
+    const fixture = await show();
     expect(fixture.queues.personalStorageIsBlocked()).toBe(true);
     if (gate) expect(screen.getByTestId(gate)).toBeTruthy();
     expect(screen.queryByTestId('screen-title')).toBeNull();
@@ -57,5 +60,31 @@ describe('the personal-storage lock', () => {
     // The personal load runs meanwhile without writing.
     await waitFor(() => expect(fixture.queues.personalStorageIsBlocked()).toBe(true));
     expect(await fixture.rows()).toEqual({});
+  });
+});
+
+describe("the records tab's row buttons", () => {
+  const feed: Entry = { id: 'f1', type: 'feed', start: new Date(Date.now() - 60000).toISOString(), note: '', feedKind: 'formula', amount: 90 };
+
+  async function showRecords() {
+    Object.assign(session, { booting: false, sharedMode: false });
+    const fixture = await show({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [feed] });
+    fireEvent.click(await screen.findByTestId('tab-records'));
+    fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(feed.start))}`));
+    return { fixture, row: await screen.findByTestId('records-entry-f1') };
+  }
+
+  it('open the entry editor on the row', async () => {
+    const { row } = await showRecords();
+    fireEvent.click(within(row).getByRole('button', { name: /^Edit Feed/ }));
+    expect(await screen.findByTestId('entry-save')).toBeTruthy();
+  });
+
+  it('ask before deleting, and the confirmed delete removes the entry from the store', async () => {
+    const { fixture, row } = await showRecords();
+    fireEvent.click(within(row).getByRole('button', { name: /^Delete Feed/ }));
+    fireEvent.click(await screen.findByTestId('confirm-delete'));
+    await waitFor(async () => expect((await fixture.store.loadState())?.entries).toEqual([]));
+    await waitFor(() => expect(screen.queryByTestId('delete-confirmation')).toBeNull());
   });
 });
