@@ -29,6 +29,7 @@ import type { EditContext, FinishRequest } from './changeFork';
 import { withSharingOff } from './familySeam';
 import { useChangeFork, useMainRoad } from './mainRoad';
 import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './tabs';
+import { usePersonalReminderReschedule } from './reminderReschedule';
 import { useMainWatchCompanion } from './watchCompanion';
 import { useWidgetHomeLink } from './widgetLink';
 
@@ -54,7 +55,7 @@ export function BabyApp(props: BabyAppProps) {
   const { store, queues, appearance, backup, now: clockNow } = services;
 
   // 1-2: localisation, window and accessibility.
-  const { t, locale } = useI18n();
+  const { t, locale, formattingLocale } = useI18n();
   const { highContrast } = useAccessibilityPreferences();
   // 3: the tip jar (never offered in this build).
   useSupportPurchases();
@@ -332,6 +333,11 @@ export function BabyApp(props: BabyAppProps) {
       setView, setTab, setSettingsPage, setTopNotice, setEntry, setDeleteTarget,
     },
     scrollToTop,
+  });
+
+  usePersonalReminderReschedule({
+    reminders: services.reminders, booting: pilot.booting, sharedMode: pilot.sharedMode, locale, formattingLocale,
+    personalState, personalChildId, generation, familyFlag,
   });
 
   // 13: the watch companion, last of the controllers.
