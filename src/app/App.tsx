@@ -18,7 +18,7 @@ import { selectPalette } from '../ui/palettes';
 import { BabyApp } from './BabyApp';
 import { OpenElsewhereGate } from './gates';
 import { useDeviceColorScheme, useDeviceLocaleKey } from './device';
-import { SupportPurchaseProvider } from './personalOnly';
+import { SupportPurchaseProvider } from '../support/purchases';
 import { useAppServices } from './services';
 
 interface RootState extends AppLocalization {

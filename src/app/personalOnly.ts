@@ -1,7 +1,5 @@
-// The neighbours of the main screen as this configuration has them: no family service is
-// configured, the AI sleep estimate is switched off and the tip jar is not offered. Each
-// answers the few members the shell reads, and nothing more.
-import { createElement, Fragment, type ReactNode } from 'react';
+// The family session as this configuration has it: no family service is configured, so it
+// answers the few members the main screen reads, and nothing more.
 import { toInstant } from '../care/instant';
 import type { ChildState, Instant } from '../care/types';
 import type { WatchCommand, WatchReceipt } from '../watch/commands';
@@ -94,34 +92,4 @@ const personalOnlyPilot: FamilyPilot = Object.freeze({
 /** Without a configured service the session never boots and never enters family mode. */
 export function useFamilyPilot(_locale: string = 'en', _familyScreenOpen = false, _todayVisible = false): FamilyPilot {
   return personalOnlyPilot;
-}
-
-export interface AiSleepView {
-  readonly status: 'disabled';
-  readonly consentBusy: boolean;
-}
-
-const disabledAiSleep: AiSleepView = Object.freeze({ status: 'disabled', consentBusy: false });
-
-export interface AiSleepInputs {
-  entries: ChildState['entries'] | null;
-  birthDate: string;
-  now: number;
-  profileKey: string;
-  access: null;
-  reconnecting: null;
-  onReconnect(): void;
-  onSignIn(): void;
-}
-
-export function useAiSleep(_inputs: AiSleepInputs): AiSleepView {
-  return disabledAiSleep;
-}
-
-export function SupportPurchaseProvider({ children }: { children?: ReactNode }) {
-  return createElement(Fragment, null, children);
-}
-
-export function useSupportPurchases(): { visible: boolean } {
-  return { visible: false };
 }
