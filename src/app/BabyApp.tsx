@@ -332,7 +332,7 @@ export function BabyApp(props: BabyAppProps) {
     setters: {
       setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,
       setChildrenSheetOpen, setChildrenSectionOpen, setInitialProfileExpanded, setThemePreference, setRecordView,
-      setView, setTab, setSettingsPage, setTopNotice, setEntry, setDeleteTarget,
+      setView, setTab, setSettingsPage, setTopNotice,
     },
     scrollToTop,
   });

@@ -75,8 +75,6 @@ export interface ChildrenPlacesInputs {
     setTab: Setter<AppTab>;
     setSettingsPage: Setter<SettingsPage>;
     setTopNotice: Setter<string>;
-    setEntry: Setter<Entry | null>;
-    setDeleteTarget: Setter<Entry | null>;
   };
   scrollToTop(): void;
 }
