@@ -95,6 +95,18 @@ export async function furtherChildRows(sql: SqlExecutor, name: string): Promise<
   });
 }
 
+function asRecord(value: unknown): Record<string, unknown> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** The listed fields from SQLite's [state.profile, profile, archived], without validating them. */
+function listedFields(listed: string | null): { name?: unknown; birthDate?: unknown; sex?: unknown; archived?: unknown } {
+  if (listed === null) return {}; // an unreadable child is still listed; loading it reports the fault
+  const [stateProfile, profile, archived] = JSON.parse(listed) as unknown[];
+  const chosen = asRecord(stateProfile) ?? asRecord(profile) ?? {};
+  return { name: chosen.name, birthDate: chosen.birthDate, sex: chosen.sex, archived };
+}
+
 function listedSex(sex: unknown): ChildSex {
   return sex === 'male' || sex === 'female' ? sex : 'unspecified';
 }
@@ -120,32 +132,32 @@ export function childrenOperations(context: StoreContext) {
 
   return {
     async listPersonalChildren(): Promise<ChildListItem[]> {
-      // SQLite reads the profile fields, so listing never parses whole logs here.
       const rows = await listedRowsWithKeysOrPrefix(await database(), [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY], personalChildPrefix);
       const primary = new Map<string, ListedRow>();
-      const list: ChildListItem[] = [];
       const further: ChildListItem[] = [];
       for (const row of rows) {
         const childId = furtherChildOfKey(row.key, STATE_KEY);
         if (childId !== null) {
+          const fields = listedFields(row.listed);
           further.push({
             id: childId,
-            name: text(row.name, ''),
-            birthDate: text(row.birthDate, ''),
-            sex: listedSex(row.sex),
-            archived: row.archived === 1,
+            name: text(fields.name, ''),
+            birthDate: text(fields.birthDate, ''),
+            sex: listedSex(fields.sex),
+            archived: fields.archived === true,
           });
         } else if (!row.key.startsWith(personalChildPrefix)) {
           primary.set(row.key, row);
         }
       }
+      const list: ChildListItem[] = [];
       if (!primary.has(PRIMARY_REMOVED_KEY)) {
-        const state = primary.get(STATE_KEY);
+        const fields = listedFields(primary.get(STATE_KEY)?.listed ?? null);
         list.push({
           id: primaryChildId,
-          name: text(state?.name, 'Baby'),
-          birthDate: text(state?.birthDate, ''),
-          sex: listedSex(state?.sex),
+          name: text(fields.name, 'Baby'),
+          birthDate: text(fields.birthDate, ''),
+          sex: listedSex(fields.sex),
           archived: primary.has(PRIMARY_ARCHIVED_KEY),
         });
       }

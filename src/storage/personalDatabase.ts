@@ -83,35 +83,19 @@ export function rowsWithKeysOrPrefix(sql: SqlExecutor, keys: readonly string[], 
   ]);
 }
 
-/** What a children list shows of a stored state, read by SQLite without parsing the log here. */
+/** What a children list shows of a stored value: the JSON list [state.profile, profile, archived]. */
 export interface ListedRow {
   [column: string]: SqlValue;
   key: string;
-  name: SqlValue;
-  birthDate: SqlValue;
-  sex: SqlValue;
-  archived: SqlValue;
+  /** Null when the stored text is not JSON. */
+  listed: string | null;
 }
 
-// The profile of a primary state ("$.profile") or a further child's stored value
-// ("$.state.profile"); unreadable values give nulls, never an error (CASE guards every
-// JSON call, since SQLite's AND does not stop at a false left side).
-const LISTED_FIELDS = `
-  WITH picked AS (
-    SELECT key, value, json_valid(value) AS ok FROM app_data WHERE key IN (%KEYS%) OR (${PREFIX_MATCH})
-  ), based AS (
-    SELECT key, value, ok, CASE
-      WHEN NOT ok THEN NULL
-      WHEN json_type(value, '$.state.profile') = 'object' THEN '$.state.profile'
-      WHEN json_type(value, '$.profile') = 'object' THEN '$.profile'
-    END AS base FROM picked
-  )
-  SELECT key,
-    CASE WHEN base IS NULL THEN NULL WHEN json_type(value, base || '.name') = 'text' THEN json_extract(value, base || '.name') END AS name,
-    CASE WHEN base IS NULL THEN NULL WHEN json_type(value, base || '.birthDate') = 'text' THEN json_extract(value, base || '.birthDate') END AS birthDate,
-    CASE WHEN base IS NULL THEN NULL WHEN json_type(value, base || '.sex') = 'text' THEN json_extract(value, base || '.sex') END AS sex,
-    CASE WHEN NOT ok THEN 0 WHEN json_type(value, '$.archived') = 'true' THEN 1 ELSE 0 END AS archived
-  FROM based ORDER BY key`;
+// SQLite picks the few listed fields out of each stored value, so a list never carries whole
+// logs to the page. One JSON path call per row: every further call would parse the log again.
+const LISTED_FIELDS = `SELECT key,
+    CASE WHEN json_valid(value) THEN json_extract(value, '$.state.profile', '$.profile', '$.archived') END AS listed
+  FROM app_data WHERE key IN (%KEYS%) OR (${PREFIX_MATCH}) ORDER BY key`;
 
 /** The listed fields of the given keys' rows and of those whose key begins with the prefix. */
 export function listedRowsWithKeysOrPrefix(sql: SqlExecutor, keys: readonly string[], prefix: string): Promise<ListedRow[]> {
