@@ -1,11 +1,7 @@
 // @ts-check
 // The app shell on a fresh profile: start-up in the device's language, the today page and
 // its tab bar, the load-error gate with its retry and restores, and the foreground clock.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
+import { check, byId, run, put, stored } from './support.mjs';
 
 /**
  * Before any script of the page: the device's languages, and a record of every test id
@@ -29,9 +25,6 @@ async function prepare(page, languages) {
   }, languages);
 }
 
-/** @param {import('playwright-core').Page} page @param {string} id */
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
 /** @param {import('playwright-core').Page} page @param {string} expected */
 async function waitForTitle(page, expected) {
   await byId(page, 'screen-title').filter({ hasText: expected }).waitFor({ timeout: 20000 });
@@ -39,14 +32,6 @@ async function waitForTitle(page, expected) {
 
 /** @param {import('playwright-core').Page} page */
 const seen = (page) => page.evaluate(() => /** @type {Record<string, number>} */ (/** @type {any} */ (globalThis).seenTestIds));
-
-/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
-const run = (page, sql, params = []) => page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.run(s, p), [sql, params]);
-/** @param {import('playwright-core').Page} page @param {string} key */
-const stored = async (page, key) => {
-  const rows = await page.evaluate((k) => /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', [k]), key);
-  return rows[0]?.value ?? null;
-};
 
 /**
  * A phone-sized page on the app in the given device language, once the today page shows.
@@ -60,9 +45,6 @@ async function openApp(newPage, baseUrl, language) {
   await waitForTitle(page, language === 'zh-CN' ? 'Baby的每天' : "Baby's wrenfold");
   return page;
 }
-
-/** @param {import('playwright-core').Page} page @param {string} key @param {string} value */
-const put = (page, key, value) => run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
 
 /** @param {string} name @param {unknown[]} [entries] */
 const childState = (name, entries = []) => JSON.stringify({ schemaVersion: 1, profile: { name, birthDate: '2026-01-15', sex: 'female' }, entries });

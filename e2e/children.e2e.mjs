@@ -1,23 +1,11 @@
 // @ts-check
 import { PNG } from 'pngjs';
+import { check, byId, run, all } from './support.mjs';
 // Children on a fresh profile: adding one from the settings tab, switching to her, a photo,
 // hiding with its confirmation, the running-feed refusal, and removal with its question.
 
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} id */
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 /** @param {import('playwright-core').Page} page @param {string} name */
 const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
-const run = (page, sql, params = []) => page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.run(s, p), [sql, params]);
-/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
-const all = (page, sql, params = []) =>
-  page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.all(s, p), [sql, params]);
 
 /** The names in the documents folder of the origin's private files. */
 const documents = (/** @type {import('playwright-core').Page} */ page) =>

@@ -1,16 +1,12 @@
 // @ts-check
 // The database contract and OPFS persistence on the browser's SQLite build.
+import { check } from './support.mjs';
 const PAGE = 'e2e/pages/db-contract.html';
 
 /** @param {import('playwright-core').Page} page @param {string} baseUrl */
 async function openContractPage(page, baseUrl) {
   await page.goto(baseUrl + PAGE);
   await page.waitForFunction(() => 'dbContract' in globalThis);
-}
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
 }
 
 const token = () => `note ${Date.now()} ${Math.random().toString(36).slice(2)}`;

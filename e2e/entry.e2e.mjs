@@ -1,11 +1,7 @@
 // @ts-check
 // The milk-amount picker's drags with a mouse and with fingers, alone and inside the entry editor.
+import { check } from './support.mjs';
 const PAGE = 'e2e/pages/milk-picker.html';
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
 
 /** @typedef {import('playwright-core').Page} Page */
 

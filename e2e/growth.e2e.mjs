@@ -2,18 +2,7 @@
 // The growth tab over a seeded log: a girl born some months back with weight, length and head
 // measurements; each metric's points over the five reference curves, the small plots of "all",
 // the birth-date prompt without a birth date and the note when the sex is unspecified.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} id */
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
-/** @param {import('playwright-core').Page} page @param {string} key @param {string} value */
-const put = (page, key, value) =>
-  page.evaluate(([k, v]) => /** @type {any} */ (globalThis).wrenfoldTest.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [k, v]), [key, value]);
+import { check, byId, put } from './support.mjs';
 
 const PERCENTILES = ['p3', 'p15', 'p50', 'p85', 'p97'];
 

@@ -2,14 +2,7 @@
 // The main road on a fresh profile in zh-CN: a formula feed through the editor, the figures it
 // leaves on today (also after a reload and in a second page), a short sleep that is dropped, the
 // feed stopwatch and its finish dialog, and a growth measurement with its delete.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} id */
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+import { check, byId } from './support.mjs';
 
 /** @param {import('playwright-core').Page} page */
 async function prepare(page, language = 'zh-CN') {

@@ -1,11 +1,7 @@
 // @ts-check
 // The app's reminders on the browser's notifications: a reminder added on the settings screen
 // is still scheduled after a reload, since the list lives in the notifications' own database.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
+import { check } from './support.mjs';
 
 /** @param {import('playwright-core').Page} page */
 async function openReminders(page) {

@@ -2,24 +2,7 @@
 // The records tab in the running app over a seeded log of two weeks: the overview bars, the
 // calendar in day and week mode, the rhythm week, the day cards, editing from a day card and
 // from the calendar's detail sheet, the view choice across a reload, and both themes.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} id */
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
-/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
-const run = (page, sql, params = []) => page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.run(s, p), [sql, params]);
-/** @param {import('playwright-core').Page} page @param {string} key @param {string} value */
-const put = (page, key, value) => run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
-/** @param {import('playwright-core').Page} page @param {string} key */
-const stored = async (page, key) => {
-  const rows = await page.evaluate((k) => /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', [k]), key);
-  return rows[0]?.value ?? null;
-};
+import { check, byId, run, put, stored } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */

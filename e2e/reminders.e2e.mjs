@@ -2,12 +2,8 @@
 // Personal reminders in the browser: with notification permission granted, a once-reminder
 // of one minute is added through the editor, listed, still listed after a reload, and gone
 // once the clock has moved past it.
+import { check } from './support.mjs';
 const PAGE = 'e2e/pages/reminders.html';
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
 
 export const tests = [
   {

@@ -4,13 +4,9 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { check, stored } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
 
 // Han characters and Chinese punctuation (not the ideographic space); the full-width comma of the language row's spoken
 // label is part of its label in every language.
@@ -31,12 +27,6 @@ async function openApp(newPage, baseUrl) {
 
 /** @param {Page} page @param {string} name */
 const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
-
-/** @param {Page} page @param {string} key */
-async function stored(page, key) {
-  const rows = await page.evaluate((k) => /** @type {any} */ (globalThis).wrenfoldTest.all('SELECT value FROM app_data WHERE key = ?', [k]), key);
-  return rows[0]?.value ?? null;
-}
 
 /** Opens every closed section of the page, by the toggle's spoken label ("展开…" / "Show …"). @param {Page} page @param {string} prefix */
 async function openAllSections(page, prefix) {

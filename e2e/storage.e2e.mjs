@@ -1,12 +1,8 @@
 // @ts-check
 // The personal store module in the browser build, on the WebAssembly database: saved
 // states come back after a reload.
+import { check } from './support.mjs';
 const PAGE = 'e2e/pages/personal-store.html';
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
 
 export const tests = [
   {

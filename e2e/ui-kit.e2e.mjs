@@ -1,18 +1,7 @@
 // @ts-check
 // The kit in the running app: a modal closes with Escape, and every pressable on each of the
 // five tabs, and inside the modal each tab opens, is at least 44 by 44 CSS pixels.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} id */
-const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
-
-/** @param {import('playwright-core').Page} page @param {string} key @param {string} value */
-const put = (page, key, value) =>
-  page.evaluate(([k, v]) => /** @type {any} */ (globalThis).wrenfoldTest.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [k, v]), [key, value]);
+import { check, byId, put } from './support.mjs';
 
 const MIN_TOUCH = 44;
 // What can be pressed or focused by the user: the roles react-native-web gives pressables and

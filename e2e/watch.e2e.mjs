@@ -1,11 +1,7 @@
 // @ts-check
 // The browser build has no watch module: after start and after a change of the records the
 // watch companion arms none of its timers (30 s retry, 15 min refresh) and publishes nothing.
-
-/** @param {boolean} ok @param {string} message */
-function check(ok, message) {
-  if (!ok) throw new Error(message);
-}
+import { check } from './support.mjs';
 
 const WATCH_DELAYS = [30000, 900000];
 

@@ -1,0 +1,26 @@
+// @ts-check
+// What the browser tests share: a plain assertion, test ids, and the app's database through
+// the hooks only the e2e build exposes.
+
+/** @param {boolean} ok @param {string} message */
+export function check(ok, message) {
+  if (!ok) throw new Error(message);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
+
+/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
+export const run = (page, sql, params = []) => page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.run(s, p), [sql, params]);
+
+/** @param {import('playwright-core').Page} page @param {string} sql @param {unknown[]} [params] */
+export const all = (page, sql, params = []) => page.evaluate(([s, p]) => /** @type {any} */ (globalThis).wrenfoldTest.all(s, p), [sql, params]);
+
+/** Writes one value of the personal database. @param {import('playwright-core').Page} page @param {string} key @param {string} value */
+export const put = (page, key, value) => run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
+
+/** The stored text of one key, or null. @param {import('playwright-core').Page} page @param {string} key */
+export async function stored(page, key) {
+  const rows = await all(page, 'SELECT value FROM app_data WHERE key = ?', [key]);
+  return rows[0]?.value ?? null;
+}
