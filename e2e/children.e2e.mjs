@@ -1,6 +1,6 @@
 // @ts-check
 import { PNG } from 'pngjs';
-import { check, byId, run, all } from './support.mjs';
+import { check, byId, run, all, openPhone } from './support.mjs';
 // Children on a fresh profile: adding one from the settings tab, switching to her, a photo,
 // hiding with its confirmation, the running-feed refusal, and removal with its question.
 
@@ -42,13 +42,7 @@ export const tests = [
     name: 'children: add, switch, photo, hide, running-feed refusal, remove',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['zh-CN'], configurable: true });
-        Object.defineProperty(Navigator.prototype, 'language', { get: () => 'zh-CN', configurable: true });
-      });
-      await page.goto(baseUrl);
+      const page = await openPhone(newPage, baseUrl);
       await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
 
       // "孩子管理" → "添加孩子" with surrounding spaces: saved trimmed.

@@ -2,7 +2,7 @@
 // The growth tab over a seeded log: a girl born some months back with weight, length and head
 // measurements; each metric's points over the five reference curves, the small plots of "all",
 // the birth-date prompt without a birth date and the note when the sex is unspecified.
-import { check, byId, put } from './support.mjs';
+import { check, byId, put, openPhone } from './support.mjs';
 
 const PERCENTILES = ['p3', 'p15', 'p50', 'p85', 'p97'];
 
@@ -38,13 +38,7 @@ const girl = (/** @type {{ birthDate?: string, sex?: string }} */ fields = {}) =
  * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl @param {string} language @param {string} state
  */
 async function openGrowth(newPage, baseUrl, language, state) {
-  const page = await newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((lang) => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
-  }, language);
-  await page.goto(baseUrl);
+  const page = await openPhone(newPage, baseUrl, language);
   await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
   await put(page, 'state', state);
   await page.reload();

@@ -2,7 +2,7 @@
 // The records tab in the running app over a seeded log of two weeks: the overview bars, the
 // calendar in day and week mode, the rhythm week, the day cards, editing from a day card and
 // from the calendar's detail sheet, the view choice across a reload, and both themes.
-import { check, byId, run, put, stored } from './support.mjs';
+import { check, byId, run, put, stored, openPhone } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -51,14 +51,7 @@ function twoWeeks(now) {
  * @param {(page: import('playwright-core').Page) => Promise<void>} seed
  */
 async function openApp(newPage, baseUrl, language, seed) {
-  const page = await newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((lang) => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
-  }, language);
-  await page.goto(baseUrl);
-  await byId(page, 'screen-title').waitFor({ timeout: 20000 });
+  const page = await openPhone(newPage, baseUrl, language);
   await seed(page);
   await page.reload();
   await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });

@@ -4,7 +4,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { check, stored } from './support.mjs';
+import { check, stored, openPhone } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -14,13 +14,7 @@ const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3001-\u303f]/;
 
 /** A phone-sized page on a fresh profile whose device speaks Simplified Chinese. @param {() => Promise<Page>} newPage @param {string} baseUrl */
 async function openApp(newPage, baseUrl) {
-  const page = await newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript(() => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['zh-CN'], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => 'zh-CN', configurable: true });
-  });
-  await page.goto(baseUrl);
+  const page = await openPhone(newPage, baseUrl);
   await page.getByTestId('screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
   return page;
 }

@@ -24,3 +24,19 @@ export async function stored(page, key) {
   const rows = await all(page, 'SELECT value FROM app_data WHERE key = ?', [key]);
   return rows[0]?.value ?? null;
 }
+
+/**
+ * A phone-sized page whose device speaks `language`, once the app's screen title shows.
+ * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl @param {string} [language]
+ */
+export async function openPhone(newPage, baseUrl, language = 'zh-CN') {
+  const page = await newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript((lang) => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
+  }, language);
+  await page.goto(baseUrl);
+  await byId(page, 'screen-title').waitFor({ timeout: 20000 });
+  return page;
+}

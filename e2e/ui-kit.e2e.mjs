@@ -1,7 +1,7 @@
 // @ts-check
 // The kit in the running app: a modal closes with Escape, and every pressable on each of the
 // five tabs, and inside the modal each tab opens, is at least 44 by 44 CSS pixels.
-import { check, byId, put } from './support.mjs';
+import { check, byId, put, openPhone } from './support.mjs';
 
 const MIN_TOUCH = 44;
 // What can be pressed or focused by the user: the roles react-native-web gives pressables and
@@ -86,13 +86,7 @@ export const tests = [
     name: 'a modal closes with Escape; pressables are at least 44x44 on every tab and in its modal',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['zh-CN'], configurable: true });
-        Object.defineProperty(Navigator.prototype, 'language', { get: () => 'zh-CN', configurable: true });
-      });
-      await page.goto(baseUrl);
+      const page = await openPhone(newPage, baseUrl);
       await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
       await put(page, 'state', MIA);
       await put(page, 'child:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11:state', BEN);
