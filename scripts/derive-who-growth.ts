@@ -1,7 +1,7 @@
 // Derives the built-in growth reference tables (src/views/growthReference.ts) from the WHO
 // Child Growth Standards' LMS parameters by day of age (weianthro.txt, lenanthro.txt,
 // hcanthro.txt). Run: npx tsx scripts/derive-who-growth.ts [data folder]
-// The data folder defaults to ../shared/data/who-growth beside the repository.
+// The data folder defaults to data/who-growth in the repository.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -13,7 +13,7 @@ type Metric = 'weight' | 'length' | 'head';
 type Sex = 'male' | 'female';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_DATA_DIR = path.resolve(REPO_ROOT, '../shared/data/who-growth');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'data/who-growth');
 const OUTPUT = path.join(REPO_ROOT, 'src/views/growthReference.ts');
 
 // 365.25 / 12: the standard's month.

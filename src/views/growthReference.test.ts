@@ -1,17 +1,12 @@
 // @vitest-environment node
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { deriveTables, lmsAtDay, lmsValue, parseLmsFile, roundValue } from '../../scripts/derive-who-growth';
+import { DEFAULT_DATA_DIR, deriveTables, lmsAtDay, lmsValue, parseLmsFile, roundValue } from '../../scripts/derive-who-growth';
 import { GROWTH_REFERENCE_TABLES } from './growthReference';
 import type { GrowthReferenceKey } from './growthReference';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const dataDir = path.resolve(repoRoot, '../shared/data/who-growth');
-
 describe('growth reference tables', () => {
   it('are what the derivation makes of the WHO LMS files', () => {
-    const derived = deriveTables(dataDir);
+    const derived = deriveTables(DEFAULT_DATA_DIR);
     expect(Object.fromEntries(derived)).toEqual(GROWTH_REFERENCE_TABLES);
   });
 
