@@ -131,4 +131,31 @@ export const tests = [
       check(faults.length === 0, `pressables under ${MIN_TOUCH}x${MIN_TOUCH}:\n  ${faults.join('\n  ')}`);
     },
   },
+  {
+    name: 'pressables keep 44x44 whatever the font: every tab with its text drawn tiny',
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await openPhone(newPage, baseUrl);
+      await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
+      await put(page, 'state', MIA);
+      await put(page, 'child:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11:state', BEN);
+      await page.reload();
+      await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+      // A font with narrow glyphs (or none installed) must not shrink a touch target.
+      await page.addStyleTag({ content: '* { font-size: 4px !important; line-height: 5px !important; }' });
+      /** @type {string[]} */
+      const faults = [];
+      for (const tab of ['today', 'records', 'play', 'growth', 'settings']) {
+        await byId(page, `tab-${tab}`).click();
+        await page.locator(`[role="tab"][aria-selected="true"][data-testid="tab-${tab}"]`).waitFor();
+        await noteTouchSizes(page, tab, faults);
+      }
+      await byId(page, 'tab-today').click();
+      await byId(page, 'today-add-feed').click();
+      await byId(page, 'entry-save').waitFor();
+      await page.waitForTimeout(500);
+      await noteTouchSizes(page, 'entry editor', faults);
+      check(faults.length === 0, `pressables under ${MIN_TOUCH}x${MIN_TOUCH} with tiny text:\n  ${faults.join('\n  ')}`);
+    },
+  },
 ];

@@ -127,6 +127,6 @@ const styles = StyleSheet.create({
   chipLarge: { flexBasis: '42%', flexGrow: 1 },
   glyph: { fontSize: 20, lineHeight: 24 },
   chipLabel: { fontSize: 13, lineHeight: 17 },
-  toggle: { minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth },
+  toggle: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   toggleText: { fontSize: 15, fontWeight: '600' },
 });

@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   heroTexts: { flex: 1, gap: 4 },
   bubbleRoom: { paddingRight: 80 },
   motto: { fontSize: 20, lineHeight: 27, fontWeight: '700' },
-  ageButton: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  ageButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   age: { fontSize: 15, lineHeight: 20 },
   photo: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   photoRing: { borderWidth: 2 },
@@ -285,6 +285,6 @@ const styles = StyleSheet.create({
   titleLarge: { minWidth: '70%' },
   small: { fontSize: 14, lineHeight: 20 },
   full: { width: '100%' },
-  link: { minHeight: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
+  link: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   linkText: { fontSize: 15, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useI18n } from '../i18n';
 import { AppVersion } from '../ui/AppVersion';
 import { Button, T } from '../ui/kit';
+import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import type { AppTab, SettingsPage } from './tabs';
 
@@ -116,6 +117,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700', letterSpacing: -0.5, flexShrink: 1 },
   switch: { maxWidth: '55%' },
   switchFull: { width: '100%' },
-  notice: { minHeight: 44, width: '100%', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
+  notice: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, width: '100%', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
   motto: { fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 12 },
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../i18n';
 import { Button, Card, heading, T } from '../ui/kit';
+import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 
 function Column({ children, testID }: { children?: ReactNode; testID: string }) {
@@ -113,6 +114,6 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   inner: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
-  notice: { minHeight: 44, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
+  notice: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
   confirm: { gap: 12 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../i18n';
 import type { Palette } from '../ui/palettes';
+import { MIN_TOUCH } from '../ui/sizes';
 
 export type AppTab = 'today' | 'records' | 'play' | 'growth' | 'settings';
 export type SettingsPage = 'main' | 'privacy' | 'support' | 'family';
@@ -90,6 +91,6 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', maxWidth: 720, alignSelf: 'center' },
-  tab: { flex: 1, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
+  tab: { flex: 1, minWidth: MIN_TOUCH, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
   label: { fontSize: 11, lineHeight: 15, textAlign: 'center' },
 });

@@ -211,7 +211,7 @@ export function LanguageSheet({ visible, language, busy, onClose, onChoose }: La
 const styles = StyleSheet.create({
   choices: { gap: 8 },
   choice: {
-    minHeight: MIN_TOUCH,
+    minWidth: MIN_TOUCH, minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -225,11 +225,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '600' },
   small: { fontSize: 14, lineHeight: 19 },
   linkCard: { paddingVertical: 8 },
-  link: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  link: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
   linkGlyph: { fontSize: 24 },
   chevron: { fontSize: 24 },
   choiceText: { flexShrink: 1, textAlign: 'right' },
-  switchRow: { minHeight: MIN_TOUCH },
+  switchRow: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   sheetPlace: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
@@ -241,5 +241,5 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 12,
   },
-  option: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
+  option: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
 });

@@ -123,6 +123,7 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 15, lineHeight: 20 },
   box: {
+    minWidth: MIN_TOUCH,
     minHeight: MIN_CONTROL_HEIGHT,
     borderWidth: 1,
     borderRadius: 12,

@@ -409,7 +409,7 @@ export function DayDetails({ day, now, authorLabel }: { day: RoutineDay; now: nu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  header: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   title: { fontSize: 18, fontWeight: '700', flexShrink: 1 },
   content: { gap: 10 },
   paging: { flexDirection: 'row', alignItems: 'center', gap: 4 },
