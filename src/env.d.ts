@@ -1,0 +1,8 @@
+// The build settings the app reads (all optional: the default build has none).
+interface ImportMetaEnv {
+  readonly VITE_FAMILY_API_URL?: string;
+  readonly VITE_FAMILY_TENANT_ID?: string;
+  readonly VITE_FAMILY_CLIENT_ID?: string;
+  readonly VITE_FAMILY_SCOPE?: string;
+  readonly VITE_FAMILY_LOGIN_DOMAIN?: string;
+}

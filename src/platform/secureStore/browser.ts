@@ -1,0 +1,125 @@
+// The web build's secure store. Each item is sealed with AES-GCM under one key that Web
+// Crypto made non-extractable: the page can use it but never read it out, and it lives in
+// the same IndexedDB as the sealed items, so nothing is ever kept in the clear (and nothing
+// in localStorage). The item's name is bound into each seal, so sealed values cannot be
+// swapped between names. This is weaker than a phone's keychain: code running in this
+// origin can still ask the key to open an item, and nothing locks with the device.
+import {
+  requireSecureStoreKey,
+  requireSecureStoreValue,
+  SECURE_STORE_UNREADABLE,
+  type SecureStore,
+} from './types';
+
+export const SECURE_STORE_DATABASE = 'wren-fold-secure-store';
+const KEYS = 'keys';
+const ITEMS = 'items';
+const SEALING_KEY_ID = 'sealing-key';
+const IV_BYTES = 12;
+
+interface SealedItem {
+  iv: Uint8Array<ArrayBuffer>;
+  sealed: ArrayBuffer;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8', { fatal: true });
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(SECURE_STORE_DATABASE, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(KEYS);
+    request.result.createObjectStore(ITEMS);
+  };
+  return done(request);
+}
+
+/** The stored sealing key; the first call makes one. Two tabs racing agree on the first one written. */
+async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
+  const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const transaction = db.transaction(KEYS, 'readwrite');
+  const keys = transaction.objectStore(KEYS);
+  const chosen = new Promise<CryptoKey>((resolve, reject) => {
+    const read = keys.get(SEALING_KEY_ID);
+    read.onerror = () => reject(read.error);
+    read.onsuccess = () => {
+      const stored = read.result as CryptoKey | undefined;
+      if (stored) return resolve(stored);
+      keys.add(candidate, SEALING_KEY_ID);
+      resolve(candidate);
+    };
+  });
+  const [key] = await Promise.all([chosen, committed(transaction)]);
+  return key;
+}
+
+export function createBrowserSecureStore(): SecureStore {
+  let opening: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  // A failed opening is forgotten, so the next call tries again.
+  const ready = () => {
+    if (opening) return opening;
+    const attempt = (async () => {
+      const db = await openDatabase();
+      return { db, key: await sealingKey(db) };
+    })();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+    return attempt;
+  };
+
+  async function onItems<T>(mode: IDBTransactionMode, body: (items: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const { db } = await ready();
+    const transaction = db.transaction(ITEMS, mode);
+    const [result] = await Promise.all([done(body(transaction.objectStore(ITEMS))), committed(transaction)]);
+    return result;
+  }
+
+  return {
+    async getItem(name) {
+      requireSecureStoreKey(name);
+      const { key } = await ready();
+      const stored = (await onItems('readonly', (items) => items.get(name))) as SealedItem | undefined;
+      if (stored === undefined) return null;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) },
+          key,
+          stored.sealed,
+        );
+        return decoder.decode(plain);
+      } catch {
+        throw new Error(SECURE_STORE_UNREADABLE);
+      }
+    },
+    async setItem(name, value) {
+      requireSecureStoreKey(name);
+      requireSecureStoreValue(value);
+      const { key } = await ready();
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
+      const item: SealedItem = { iv, sealed };
+      await onItems('readwrite', (items) => items.put(item, name));
+    },
+    async deleteItem(name) {
+      requireSecureStoreKey(name);
+      await onItems('readwrite', (items) => items.delete(name));
+    },
+  };
+}

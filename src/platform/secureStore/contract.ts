@@ -1,0 +1,60 @@
+// What every secure store must do, as plain data so the same cases run in Vitest on the
+// memory store and in Chromium on the sealed IndexedDB store.
+import { INVALID_SECURE_STORE_KEY, type SecureStore } from './types';
+
+export interface SecureStoreCase {
+  name: string;
+  /** `prefix` makes this run's item names unique in a store that outlives the case. */
+  run(store: SecureStore, prefix: string): Promise<void>;
+}
+
+function equal(actual: unknown, expected: unknown, what: string): void {
+  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+async function refused(promise: Promise<unknown>, code: string, what: string): Promise<void> {
+  try {
+    await promise;
+  } catch (error) {
+    equal(error instanceof Error ? error.message : String(error), code, what);
+    return;
+  }
+  throw new Error(`${what}: expected a refusal`);
+}
+
+export const secureStoreContract: readonly SecureStoreCase[] = [
+  {
+    name: 'an item is read back, replaced and deleted',
+    async run(store, prefix) {
+      const key = `${prefix}.tokens`;
+      equal(await store.getItem(key), null, 'before');
+      await store.setItem(key, '{"accessToken":"first"}');
+      equal(await store.getItem(key), '{"accessToken":"first"}', 'after set');
+      await store.setItem(key, 'second');
+      equal(await store.getItem(key), 'second', 'after replace');
+      await store.deleteItem(key);
+      equal(await store.getItem(key), null, 'after delete');
+      await store.deleteItem(key);
+    },
+  },
+  {
+    name: 'items are kept apart by name and hold any text',
+    async run(store, prefix) {
+      const texts = ['', 'ümlaut 宝宝 👶', 'x'.repeat(4096)];
+      await Promise.all(texts.map((text, i) => store.setItem(`${prefix}_item-${i}`, text)));
+      for (const [i, text] of texts.entries()) equal(await store.getItem(`${prefix}_item-${i}`), text, `item ${i}`);
+      await store.deleteItem(`${prefix}_item-1`);
+      equal(await store.getItem(`${prefix}_item-0`), '', 'a neighbour stays');
+    },
+  },
+  {
+    name: 'names outside letters, digits, ".", "-" and "_" are refused',
+    async run(store, prefix) {
+      for (const key of ['', `${prefix}/x`, `${prefix} x`, `${prefix}:x`]) {
+        await refused(store.getItem(key), INVALID_SECURE_STORE_KEY, `get ${JSON.stringify(key)}`);
+        await refused(store.setItem(key, 'v'), INVALID_SECURE_STORE_KEY, `set ${JSON.stringify(key)}`);
+        await refused(store.deleteItem(key), INVALID_SECURE_STORE_KEY, `delete ${JSON.stringify(key)}`);
+      }
+    },
+  },
+];
