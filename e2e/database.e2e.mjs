@@ -1,6 +1,6 @@
 // @ts-check
 // The database contract and OPFS persistence on the browser's SQLite build.
-import { check } from './support.mjs';
+import { check, checkContract } from './support.mjs';
 const PAGE = 'e2e/pages/db-contract.html';
 
 /** @param {import('playwright-core').Page} page @param {string} baseUrl */
@@ -19,9 +19,7 @@ export const tests = [
       const page = await newPage();
       await openContractPage(page, baseUrl);
       const results = await page.evaluate((id) => /** @type {any} */ (globalThis).dbContract.runContract(id), String(Date.now()));
-      for (const r of results) console.log(`     ${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
-      const failures = results.filter((/** @type {{ error?: string }} */ r) => r.error);
-      check(results.length > 0 && failures.length === 0, `${failures.length} of ${results.length} contract cases failed`);
+      checkContract(results);
     },
   },
   {

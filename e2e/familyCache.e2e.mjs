@@ -1,6 +1,6 @@
 // @ts-check
 // The family cache on the browser's SQLite build: the same cases as in Node.
-import { check } from './support.mjs';
+import { checkContract } from './support.mjs';
 const PAGE = 'e2e/pages/family-cache.html';
 
 export const tests = [
@@ -12,9 +12,7 @@ export const tests = [
       await page.goto(baseUrl + PAGE);
       await page.waitForFunction(() => 'familyCacheCheck' in globalThis);
       const results = await page.evaluate((id) => /** @type {any} */ (globalThis).familyCacheCheck.runContract(id), String(Date.now()));
-      for (const r of results) console.log(`     ${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
-      const failures = results.filter((/** @type {{ error?: string }} */ r) => r.error);
-      check(results.length > 0 && failures.length === 0, `${failures.length} of ${results.length} contract cases failed`);
+      checkContract(results);
     },
   },
 ];

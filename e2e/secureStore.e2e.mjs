@@ -1,7 +1,7 @@
 // @ts-check
 // The sealed secure store on the browser's IndexedDB: its contract, and an item that comes
 // back after a reload while no copy of its text is stored anywhere the page can read.
-import { check } from './support.mjs';
+import { check, checkContract } from './support.mjs';
 const PAGE = 'e2e/pages/secure-store.html';
 
 /** @param {import('playwright-core').Page} page */
@@ -16,9 +16,7 @@ export const tests = [
       await page.goto(baseUrl + PAGE);
       await ready(page);
       const results = await page.evaluate((id) => /** @type {any} */ (globalThis).secureStoreCheck.runContract(id), String(Date.now()));
-      for (const r of results) console.log(`     ${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
-      const failures = results.filter((/** @type {{ error?: string }} */ r) => r.error);
-      check(results.length > 0 && failures.length === 0, `${failures.length} of ${results.length} contract cases failed`);
+      checkContract(results);
     },
   },
   {

@@ -7,6 +7,16 @@ export function check(ok, message) {
   if (!ok) throw new Error(message);
 }
 
+/**
+ * Prints each case of a contract run in a page and fails when any failed.
+ * @param {{ name: string, error?: string }[]} results
+ */
+export function checkContract(results) {
+  for (const r of results) console.log(`     ${r.error ? 'FAIL' : 'ok  '} ${r.name}${r.error ? `\n       ${r.error}` : ''}`);
+  const failures = results.filter((r) => r.error);
+  check(results.length > 0 && failures.length === 0, `${failures.length} of ${results.length} contract cases failed`);
+}
+
 /** @param {import('playwright-core').Page} page @param {string} id */
 export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 

@@ -2,6 +2,7 @@
 // Vitest on better-sqlite3 and in Chromium on the WebAssembly build. Cases share one
 // database file there, so each keeps to accounts under its own prefix.
 import type { Entry } from '../../care/types';
+import { expectEqual, rejectionOf } from '../../platform/contractCases';
 import type { Database, DatabaseOpener } from '../../platform/database/types';
 import { emptyPilotState } from '../state/pilot';
 import { prepareOwnerSeed, serializeOwnerSeed } from '../state/seeds';
@@ -14,20 +15,8 @@ export interface FamilyCacheCase {
   run(opener: DatabaseOpener, prefix: string): Promise<void>;
 }
 
-function equal(actual: unknown, expected: unknown, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
-
-async function failure(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-  throw new Error('expected a rejection');
-}
+const equal = expectEqual;
+const failure = (promise: Promise<unknown>) => rejectionOf(promise, 'the call');
 
 const OWNER_MAIL = 'owner@example.com';
 const diaper = (id: string): Entry => ({ id, type: 'diaper', start: '2026-03-28T07:00:00Z', note: '', diaperKind: 'wet' });

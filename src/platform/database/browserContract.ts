@@ -1,14 +1,10 @@
 // Entry of the browser-test page (built only for the browser tests): runs the database
 // contract on the WebAssembly build and exposes a few steps the tests drive across reloads.
+import { runContractCases, type CaseResult } from '../contractCases';
 import { createBrowserDatabaseOpener } from './browser';
 import { databaseContract } from './contract';
 import { isDatabaseInUseElsewhere } from './errors';
 import type { Database } from './types';
-
-export interface CaseResult {
-  name: string;
-  error?: string;
-}
 
 const opener = createBrowserDatabaseOpener();
 const open = new Map<string, Database>();
@@ -23,18 +19,8 @@ async function database(name: string): Promise<Database> {
 }
 
 const api = {
-  async runContract(runId: string): Promise<CaseResult[]> {
-    const results: CaseResult[] = [];
-    for (const [index, c] of databaseContract.entries()) {
-      try {
-        await c.run(opener, `contract-${runId}-${index}.db`);
-        results.push({ name: c.name });
-      } catch (error) {
-        results.push({ name: c.name, error: error instanceof Error ? error.stack ?? error.message : String(error) });
-      }
-    }
-    return results;
-  },
+  runContract: (runId: string): Promise<CaseResult[]> =>
+    runContractCases(databaseContract, (c, index) => c.run(opener, `contract-${runId}-${index}.db`)),
   async journalMode(name: string): Promise<string> {
     return (await database(name)).journalMode;
   },

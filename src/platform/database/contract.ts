@@ -1,5 +1,6 @@
 // What every Database implementation must do, as plain data so the same cases run in
 // Vitest on better-sqlite3 and in Chromium on the WebAssembly build.
+import { expectEqual, rejectionOf } from '../contractCases';
 import type { Database, DatabaseOpener } from './types';
 
 export interface ContractCase {
@@ -8,21 +9,11 @@ export interface ContractCase {
   run(opener: DatabaseOpener, dbName: string): Promise<void>;
 }
 
-function equal(actual: unknown, expected: unknown, what: string): void {
-  const a = JSON.stringify(actual);
-  const e = JSON.stringify(expected);
-  if (a !== e) throw new Error(`${what}: expected ${e}, got ${a}`);
-}
+const equal = expectEqual;
 
 async function rejects(promise: Promise<unknown>, pattern: RegExp, what: string): Promise<void> {
-  try {
-    await promise;
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    if (!pattern.test(message)) throw new Error(`${what}: unexpected error ${JSON.stringify(message)}`);
-    return;
-  }
-  throw new Error(`${what}: expected a rejection`);
+  const message = await rejectionOf(promise, what);
+  if (!pattern.test(message)) throw new Error(`${what}: unexpected error ${JSON.stringify(message)}`);
 }
 
 const SCHEMA = 'CREATE TABLE IF NOT EXISTS items (id INTEGER PRIMARY KEY, label TEXT NOT NULL, payload TEXT)';

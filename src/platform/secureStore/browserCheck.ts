@@ -1,5 +1,6 @@
 // Entry of the browser-test page (built only for the browser tests): runs the secure store
 // contract on the sealed IndexedDB store and exposes the steps a test drives across reloads.
+import { runContractCases } from '../contractCases';
 import { createBrowserSecureStore } from './browser';
 import { secureStoreContract } from './contract';
 
@@ -55,18 +56,7 @@ async function everythingStored(): Promise<string[]> {
 }
 
 const api = {
-  async runContract(runId: string): Promise<{ name: string; error?: string }[]> {
-    const results = [];
-    for (const [index, c] of secureStoreContract.entries()) {
-      try {
-        await c.run(store, `contract-${runId}-${index}`);
-        results.push({ name: c.name });
-      } catch (error) {
-        results.push({ name: c.name, error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
-      }
-    }
-    return results;
-  },
+  runContract: (runId: string) => runContractCases(secureStoreContract, (c, index) => c.run(store, `contract-${runId}-${index}`)),
   set: (key: string, value: string) => store.setItem(key, value),
   get: (key: string) => store.getItem(key),
   everythingStored,

@@ -1,5 +1,6 @@
 // What every secure store must do, as plain data so the same cases run in Vitest on the
 // memory store and in Chromium on the sealed IndexedDB store.
+import { expectEqual, rejectionOf } from '../contractCases';
 import { INVALID_SECURE_STORE_KEY, type SecureStore } from './types';
 
 export interface SecureStoreCase {
@@ -8,18 +9,10 @@ export interface SecureStoreCase {
   run(store: SecureStore, prefix: string): Promise<void>;
 }
 
-function equal(actual: unknown, expected: unknown, what: string): void {
-  if (actual !== expected) throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
-}
+const equal = expectEqual;
 
 async function refused(promise: Promise<unknown>, code: string, what: string): Promise<void> {
-  try {
-    await promise;
-  } catch (error) {
-    equal(error instanceof Error ? error.message : String(error), code, what);
-    return;
-  }
-  throw new Error(`${what}: expected a refusal`);
+  equal(await rejectionOf(promise, what), code, what);
 }
 
 export const secureStoreContract: readonly SecureStoreCase[] = [
