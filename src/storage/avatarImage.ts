@@ -108,18 +108,21 @@ export function validateAvatarDataUrl(value: unknown): AvatarDataUrl {
   return value as AvatarDataUrl;
 }
 
+/** The size rule of every source photo: whole pixels, at most 12000 a side and 24 megapixels. */
+export function withinAvatarSourceLimits(width: number, height: number): boolean {
+  return (
+    Number.isInteger(width) &&
+    Number.isInteger(height) &&
+    width >= 1 &&
+    height >= 1 &&
+    width <= AVATAR_SOURCE_MAX_SIDE &&
+    height <= AVATAR_SOURCE_MAX_SIDE &&
+    width * height <= AVATAR_SOURCE_MAX_PIXELS
+  );
+}
+
 function checkedSize(width: number, height: number): ImageSize {
-  if (
-    !Number.isInteger(width) ||
-    !Number.isInteger(height) ||
-    width < 1 ||
-    height < 1 ||
-    width > AVATAR_SOURCE_MAX_SIDE ||
-    height > AVATAR_SOURCE_MAX_SIDE ||
-    width * height > AVATAR_SOURCE_MAX_PIXELS
-  ) {
-    fail(READ_FAILED);
-  }
+  if (!withinAvatarSourceLimits(width, height)) fail(READ_FAILED);
   return { width, height };
 }
 
