@@ -1,6 +1,7 @@
 // The stored forms of play data: a child's activity selection, lists of activity ids
 // (check-ins and the old favourites) and the day key of a check-in. Readers normalise on
 // the way in and out, so stored values only ever hold known ids, once each.
+import { playActivities } from './activities';
 
 export interface PlaySelection {
   included: string[];
@@ -8,36 +9,7 @@ export interface PlaySelection {
 }
 
 /** Ids of the play library, in library order. */
-export const playActivityIds: readonly string[] = [
-  'gentle-touch',
-  'rattle-listen',
-  'kick-play',
-  'mirror-play',
-  'gentle-song',
-  'reach-toy',
-  'texture-touch',
-  'floor-reach',
-  'copy-actions',
-  'find-toy',
-  'big-blocks',
-  'sock-basket',
-  'action-song',
-  'roll-ball',
-  'name-body',
-  'contrast-card',
-  'tummy-time',
-  'little-conversation',
-  'care-song',
-  'follow-face',
-  'picture-chat',
-  'outside-sounds',
-  'peekaboo',
-  'in-and-out',
-  'after-bath',
-  'point-and-name',
-  'choose-shirt',
-  'care-for-toy',
-];
+export const playActivityIds: readonly string[] = Object.freeze(playActivities.map((activity) => activity.id));
 
 const knownIds: ReadonlySet<string> = new Set(playActivityIds);
 const DAY_FORM = /^\d{4}-\d{2}-\d{2}$/;

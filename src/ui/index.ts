@@ -16,6 +16,8 @@ export { Button, Card, Chips, Field, T, chipShare, heading, row } from './kit';
 export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
 export { CareIcon } from './careIcon';
 export type { CareIconProps } from './careIcon';
+export { PLAY_ICON_PATHS, PlayIcon } from './PlayIcon';
+export type { PlayIconKind, PlayIconProps } from './PlayIcon';
 export { FeedStopButton, RecordActionButton } from './recordButtons';
 export type { FeedStopButtonProps, RecordAction, RecordActionButtonProps } from './recordButtons';
 export { NativeDateTimeField } from './NativeDateTimeField';
