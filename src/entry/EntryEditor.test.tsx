@@ -224,6 +224,8 @@ describe('EntryEditor closing', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     await flush();
     expect(editor.button('记录时间日期').getAttribute('aria-expanded')).toBe('false');
+    // The platform's picker is closed too, not only forgotten.
+    expect(picker.last().settled).toBe(true);
     expect(screen.queryByText('放弃未保存的修改？')).toBeNull();
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 0, 1, 12) }));
     expect(editor.button('记录时间日期').textContent).toBe('2026-01-15');

@@ -171,10 +171,11 @@ export function EntryEditor({
   // The date-time fields open pickers through this wrapper, so that a close request can close them.
   const trackedPicker = useMemo<DateTimePicker>(
     () => ({
-      open(request) {
+      open(request, options = {}) {
         return new Promise<PickerAnswer>((resolve) => {
           let settled = false;
-          const handle: OpenDateTimePicker = { dismiss: () => settle({ kind: 'dismissed' }) };
+          const closing = new AbortController();
+          const handle: OpenDateTimePicker = { dismiss: () => closing.abort() };
           function settle(answer: PickerAnswer) {
             if (settled) return;
             settled = true;
@@ -184,10 +185,12 @@ export function EntryEditor({
             }
             resolve(answer);
           }
+          closing.signal.addEventListener('abort', () => settle({ kind: 'dismissed' }));
+          options.signal?.addEventListener('abort', () => closing.abort());
           openPicker.current?.dismiss();
           openPicker.current = handle;
           setDateTimeOpen(true);
-          platform.picker.open(request).then(settle, () => settle({ kind: 'dismissed' }));
+          platform.picker.open(request, { ...options, signal: closing.signal }).then(settle, () => settle({ kind: 'dismissed' }));
         });
       },
     }),

@@ -137,6 +137,35 @@ describe('NativeDateTimeField', () => {
     expect(later).toHaveBeenCalledTimes(1);
   });
 
+  it('takes each inline choice at once, within its bounds, while its picker stays open beside the box', async () => {
+    const { onChange, box } = mount({ maximumDate: new Date(2025, 0, 1) });
+    fireEvent.click(box());
+    const open = picker.last();
+    expect(open.request.label).toBe('Stop');
+    // The field's own element, which holds the box: a picker drawn in the page goes there.
+    expect((open.options.host as Element).contains(box())).toBe(true);
+    await act(() => open.choose(new Date(2024, 5, 1, 12)));
+    await act(() => open.choose(undefined));
+    await act(() => open.choose(new Date(2026, 0, 1, 12)));
+    expect(onChange.mock.calls).toEqual([['2024-06-01'], ['2025-01-01']]);
+    expect(box().getAttribute('aria-expanded')).toBe('true');
+    await act(() => open.answer({ kind: 'dismissed' }));
+    expect(box().getAttribute('aria-expanded')).toBe('false');
+    expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes its picker when it stops being editable and when it goes', async () => {
+    const { box, rerender } = mount();
+    fireEvent.click(box());
+    rerender({ editable: false });
+    await act(async () => {});
+    expect(picker.last().settled).toBe(true);
+    rerender({ editable: true });
+    fireEvent.click(box());
+    cleanup();
+    expect(picker.last().settled).toBe(true);
+  });
+
   it('not editable: opens nothing, reports disabled and stays 48 high', () => {
     const { box } = mount({ editable: false, value: '2024-03-31', optional: true });
     fireEvent.click(box());

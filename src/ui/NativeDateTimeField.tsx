@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 import { useI18n } from '../i18n';
 import type { PickerAnswer } from '../platform/pickers/types';
 import { clampDate, dateTimeText, pickerStart, type DateTimeMode } from './dateTimeValue';
@@ -40,6 +40,8 @@ export function NativeDateTimeField({
   const [open, setOpen] = useState<{ id: number; start: Date } | null>(null);
   const openId = useRef(0);
   const mounted = useRef(true);
+  const host = useRef<HostInstance>(null);
+  const closer = useRef<AbortController | null>(null);
   // An answer is judged by the settings of its arrival, not of the moment the picker opened.
   const latest = useRef({ editable, minimumDate, maximumDate, mode, onChange });
   latest.current = { editable, minimumDate, maximumDate, mode, onChange };
@@ -48,31 +50,49 @@ export function NativeDateTimeField({
     mounted.current = true;
     return () => {
       mounted.current = false;
+      closer.current?.abort();
     };
   }, []);
+  // A field that stops being editable (the form saves) closes its picker.
+  useEffect(() => {
+    if (!editable) closer.current?.abort();
+  }, [editable]);
 
   const translatedLabel = t(label);
   const clearText = t('暂不填写');
   const shown = value === '' ? t('未填写') : value;
 
-  const answered = (id: number, answer: PickerAnswer) => {
-    if (!mounted.current || id !== openId.current) return;
-    openId.current += 1;
-    setOpen(null);
+  const report = (date: Date | undefined) => {
     const settings = latest.current;
-    if (!settings.editable || answer.kind !== 'set' || !answer.date) return;
-    const chosen = clampDate(answer.date, settings.minimumDate, settings.maximumDate);
+    if (!settings.editable || !date) return;
+    const chosen = clampDate(date, settings.minimumDate, settings.maximumDate);
     settings.onChange(dateTimeText(settings.mode, chosen));
+  };
+  const current = (id: number) => mounted.current && id === openId.current;
+
+  const answered = (id: number, answer: PickerAnswer) => {
+    if (!current(id)) return;
+    openId.current += 1;
+    closer.current = null;
+    setOpen(null);
+    if (answer.kind === 'set') report(answer.date);
   };
 
   const openPicker = () => {
     if (!editable) return;
     Keyboard.dismiss();
+    closer.current?.abort();
     const start = clampDate(pickerStart(mode, value, new Date()), minimumDate, maximumDate);
     const id = ++openId.current;
+    const controller = new AbortController();
+    closer.current = controller;
     setOpen({ id, start });
     picker
-      .open({ mode, value: start, minimumDate, maximumDate, theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale })
+      .open(
+        { mode, value: start, minimumDate, maximumDate, theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale, label: translatedLabel },
+        // Inline where the platform draws the picker in the page: each choice counts at once.
+        { host: host.current, signal: controller.signal, onChoice: (date) => current(id) && report(date) },
+      )
       .then(
         (answer) => answered(id, answer),
         () => answered(id, { kind: 'dismissed' }),
@@ -84,23 +104,26 @@ export function NativeDateTimeField({
       <T raw dynamicTypeRamp="subheadline" style={[styles.label, { color: palette.muted }]}>
         {translatedLabel}
       </T>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={translatedLabel}
-        accessibilityValue={{ text: shown }}
-        accessibilityState={{ disabled: !editable, expanded: open !== null }}
-        disabled={!editable}
-        onPress={openPicker}
-        style={({ pressed }) => [
-          styles.box,
-          { backgroundColor: palette.input, borderColor: palette.controlLine },
-          { opacity: !editable ? 0.5 : pressed ? 0.7 : 1 },
-        ]}
-      >
-        <T raw style={value === '' ? { color: palette.muted } : null}>
-          {shown}
-        </T>
-      </Pressable>
+      {/* The picker's place: a browser draws its input over the box, inside any dialog around it. */}
+      <View ref={host}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translatedLabel}
+          accessibilityValue={{ text: shown }}
+          accessibilityState={{ disabled: !editable, expanded: open !== null }}
+          disabled={!editable}
+          onPress={openPicker}
+          style={({ pressed }) => [
+            styles.box,
+            { backgroundColor: palette.input, borderColor: palette.controlLine },
+            { opacity: !editable ? 0.5 : pressed ? 0.7 : 1 },
+          ]}
+        >
+          <T raw style={value === '' ? { color: palette.muted } : null}>
+            {shown}
+          </T>
+        </Pressable>
+      </View>
       {optional && value !== '' ? (
         <Pressable
           accessibilityRole="button"

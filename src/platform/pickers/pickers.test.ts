@@ -83,4 +83,86 @@ describe('browser picker', () => {
     expect(await createBrowserPicker().open(request())).toEqual({ kind: 'dismissed' });
     expect(input()).toBeNull();
   });
+
+  describe('inline over a field', () => {
+    function field() {
+      const host = document.createElement('div');
+      const box = document.createElement('div');
+      box.tabIndex = 0;
+      box.style.cssText = 'background-color: rgb(1, 2, 3); border: 1px solid rgb(4, 5, 6); border-radius: 12px; padding-left: 12px;';
+      const text = document.createElement('div');
+      text.style.cssText = 'color: rgb(7, 8, 9); font-size: 24px;';
+      box.appendChild(text);
+      host.appendChild(box);
+      document.body.appendChild(host);
+      return { host, box };
+    }
+    const coarse = (matches: boolean) => vi.spyOn(window, 'matchMedia').mockReturnValue({ matches } as MediaQueryList);
+
+    afterEach(() => {
+      vi.restoreAllMocks();
+      document.body.innerHTML = '';
+    });
+
+    it('sits over the field in its look, keeps the keyboard, reports each change and closes on Enter', async () => {
+      const shown = vi.fn();
+      stubShowPicker(shown);
+      coarse(false);
+      const { host, box } = field();
+      const choices: (Date | undefined)[] = [];
+      const answer = createBrowserPicker().open(request({ label: 'Birth date' }), { host, onChoice: (date) => choices.push(date) });
+      const element = host.querySelector('input')!;
+      expect(document.activeElement).toBe(element);
+      expect(element.getAttribute('aria-label')).toBe('Birth date');
+      expect([element.style.position, element.style.backgroundColor, element.style.color, element.style.fontSize]).toEqual([
+        'absolute',
+        'rgb(1, 2, 3)',
+        'rgb(7, 8, 9)',
+        '24px',
+      ]);
+      // A mouse has the input's own button; typing must reach the input, not a pop-up.
+      expect(shown).not.toHaveBeenCalled();
+      for (const value of ['', '0002-03-31', '2025-03-31']) {
+        element.value = value;
+        element.dispatchEvent(new Event('change'));
+      }
+      // The year typed digit by digit passes through year 2, which a two-digit Date year would misread.
+      expect(choices.map((date) => date?.getFullYear())).toEqual([undefined, 2, 2025]);
+      expect(choices[2]).toEqual(new Date(2025, 2, 31, 12));
+      expect(host.querySelector('input')).toBe(element);
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      expect(await answer).toEqual({ kind: 'dismissed' });
+      expect(host.querySelector('input')).toBeNull();
+      expect(document.activeElement).toBe(box);
+    });
+
+    it('on a touch screen also opens the pop-up', () => {
+      const shown = vi.fn();
+      stubShowPicker(shown);
+      coarse(true);
+      void createBrowserPicker().open(request(), { host: field().host, onChoice: () => {} });
+      expect(shown).toHaveBeenCalledOnce();
+    });
+
+    it('keeps the dialog around it open on Escape, and closes on blur and on its signal', async () => {
+      stubShowPicker();
+      coarse(false);
+      const { host } = field();
+      const escape = createBrowserPicker().open(request(), { host, onChoice: () => {} });
+      const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      host.querySelector('input')!.dispatchEvent(key);
+      expect(key.defaultPrevented).toBe(true);
+      expect(await escape).toEqual({ kind: 'dismissed' });
+
+      const blurred = createBrowserPicker().open(request(), { host, onChoice: () => {} });
+      host.querySelector('input')!.dispatchEvent(new Event('blur'));
+      expect(await blurred).toEqual({ kind: 'dismissed' });
+
+      const closer = new AbortController();
+      const closed = createBrowserPicker().open(request(), { host, onChoice: () => {}, signal: closer.signal });
+      closer.abort();
+      expect(await closed).toEqual({ kind: 'dismissed' });
+      expect(host.querySelector('input')).toBeNull();
+    });
+  });
 });

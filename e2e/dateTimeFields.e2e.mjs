@@ -1,0 +1,253 @@
+// @ts-check
+// Every editor's date and time fields used as a person does: click the field, type into the
+// browser's own input with the keyboard, save. The entry editor is a dialog, whose focus trap
+// once took the input away at once.
+import { check, byId, all, put, openPhone } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+/** The local "YYYY-MM-DD" of the page's day `shift` days from today. @param {Page} page @param {number} shift */
+const dayKey = (page, shift) =>
+  page.evaluate((days) => {
+    const date = new Date();
+    date.setDate(date.getDate() + days);
+    const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }, shift);
+
+/** The local time of an instant in the page, as "YYYY-MM-DD HH:mm". @param {Page} page @param {string} iso */
+const local = (page, iso) =>
+  page.evaluate((text) => {
+    const date = new Date(text);
+    const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  }, iso);
+
+/** Waits until the browser's own input has the keyboard. @param {Page} page @param {'date' | 'time'} type */
+async function nativeInputFocused(page, type) {
+  await page.waitForFunction((t) => document.activeElement instanceof HTMLInputElement && document.activeElement.type === t, type);
+  // It stays: a dialog's focus trap once took it away at once.
+  await page.waitForTimeout(150);
+  const still = await page.evaluate((t) => document.activeElement instanceof HTMLInputElement && document.activeElement.type === t, type);
+  check(still, `the ${type} input lost the keyboard to ${await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120))}`);
+}
+
+/**
+ * Clicks a date field and types the day key into the browser's input, its parts in the order
+ * the browser draws them (this browser's own locale, not the page's).
+ * @param {Page} page @param {import('playwright-core').Locator} field @param {string} key
+ */
+async function typeDate(page, field, key) {
+  await field.click();
+  await nativeInputFocused(page, 'date');
+  const order = await page.evaluate(() =>
+    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' })
+      .formatToParts(new Date(2000, 0, 2))
+      .map((part) => part.type)
+      .filter((type) => type !== 'literal'),
+  );
+  const [year, month, day] = key.split('-');
+  const parts = /** @type {Record<string, string>} */ ({ year, month, day });
+  for (const part of order) await page.keyboard.type(parts[part] ?? '');
+}
+
+/**
+ * Clicks a time field and types "HH:mm"; on a 12-hour input the hour and then the day period.
+ * @param {Page} page @param {import('playwright-core').Locator} field @param {string} time
+ */
+async function typeTime(page, field, time) {
+  await field.click();
+  await nativeInputFocused(page, 'time');
+  const twelve = await page.evaluate(() => /h1[12]/.test(new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle ?? ''));
+  const [hours, minutes] = time.split(':').map(Number);
+  const hour = twelve ? (/** @type {number} */ (hours) % 12 || 12) : /** @type {number} */ (hours);
+  await page.keyboard.type(String(hour).padStart(2, '0') + String(minutes).padStart(2, '0'));
+  if (twelve) await page.keyboard.type(/** @type {number} */ (hours) < 12 ? 'A' : 'P');
+}
+
+/** @param {Page} page */
+async function storedEntries(page) {
+  const rows = /** @type {{ value: string }[]} */ (await all(page, 'SELECT value FROM app_data WHERE key = ?', ['state']));
+  return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).entries : [];
+}
+
+const TEXTS = {
+  'zh-CN': {
+    save: '保存记录',
+    saved: '已保存到本机',
+    sleepStart: ['入睡时间日期', '入睡时间时刻'],
+    wake: ['醒来时间日期', '醒来时间时刻'],
+    time: ['记录时间日期', '记录时间时刻'],
+    weight: '体重 · kg',
+    sleepKind: '睡眠',
+    profile: '展开Baby的档案',
+    birth: '出生日期 · 可暂不填写',
+    saveProfile: '保存档案',
+    addChild: '添加孩子',
+    childName: '宝宝名字',
+  },
+  'en-US': {
+    save: 'Save record',
+    saved: 'Saved on this device',
+    sleepStart: ['Sleep start date', 'Sleep start time'],
+    wake: ['Wake time date', 'Wake time time'],
+    time: ['Time date', 'Time time'],
+    weight: 'Weight · kg',
+    sleepKind: 'Sleep',
+    profile: 'Show Baby’s profile',
+    birth: 'Birth date · optional',
+    saveProfile: 'Save profile',
+    addChild: 'Add a child',
+    childName: "Baby's name",
+  },
+};
+
+/** @param {'zh-CN' | 'en-US'} language */
+const entryEditors = (language) => ({
+  name: `${language}: a past sleep, a feed, a diaper and a measurement dated by typing into the editor's fields`,
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const text = TEXTS[language];
+    const page = await openPhone(newPage, baseUrl, language);
+    const yesterday = await dayKey(page, -1);
+    const weeksAgo = await dayKey(page, -21);
+    /** @param {string} name */
+    const field = (name) => page.getByRole('button', { name, exact: true });
+    const save = async () => {
+      await page.getByRole('button', { name: text.save }).click();
+      await byId(page, 'entry-save').waitFor({ state: 'detached' });
+    };
+
+    await byId(page, 'today-past-sleep').click();
+    await byId(page, 'entry-save').waitFor();
+    await page.waitForTimeout(600); // the slide-in
+    const [startDate, startTime] = text.sleepStart;
+    const [wakeDate, wakeTime] = text.wake;
+    await typeDate(page, field(/** @type {string} */ (startDate)), yesterday);
+    await typeTime(page, field(/** @type {string} */ (startTime)), '00:30');
+    await typeDate(page, field(/** @type {string} */ (wakeDate)), yesterday);
+    await typeTime(page, field(/** @type {string} */ (wakeTime)), '02:10');
+    await screenshot(page, 'past sleep typed');
+    await save();
+
+    const [date, time] = text.time;
+    await byId(page, 'today-add-feed').click();
+    await byId(page, 'entry-save').waitFor();
+    await typeDate(page, field(/** @type {string} */ (date)), yesterday);
+    await typeTime(page, field(/** @type {string} */ (time)), '02:15');
+    await save();
+
+    await byId(page, 'today-add-diaper').click();
+    await byId(page, 'entry-save').waitFor();
+    await typeDate(page, field(/** @type {string} */ (date)), yesterday);
+    await typeTime(page, field(/** @type {string} */ (time)), '03:05');
+    await save();
+
+    await byId(page, 'tab-growth').click();
+    await byId(page, 'growth-measure').click();
+    await byId(page, 'entry-save').waitFor();
+    await typeDate(page, field(/** @type {string} */ (date)), weeksAgo);
+    await page.getByLabel(text.weight).fill('4.8');
+    await save();
+
+    const entries = await storedEntries(page);
+    /** @param {string} type */
+    const of = (type) => entries.find((/** @type {{ type: string }} */ entry) => entry.type === type);
+    const sleep = of('sleep');
+    check(sleep && (await local(page, sleep.start)) === `${yesterday} 00:30` && (await local(page, sleep.end)) === `${yesterday} 02:10`, `sleep ${JSON.stringify(sleep)}`);
+    const feed = of('feed');
+    check(feed && (await local(page, feed.start)) === `${yesterday} 02:15`, `feed ${JSON.stringify(feed)}`);
+    const diaper = of('diaper');
+    check(diaper && (await local(page, diaper.start)) === `${yesterday} 03:05`, `diaper ${JSON.stringify(diaper)}`);
+    const growth = of('growth');
+    check(growth && (await local(page, growth.start)).startsWith(weeksAgo) && growth.weight === 4.8, `measurement ${JSON.stringify(growth)}`);
+
+    // The records show yesterday's feed, and its sleep with its hours.
+    await byId(page, 'tab-records').click();
+    const list = byId(page, `records-day-list-${yesterday}`);
+    await byId(page, `records-day-list-toggle-${yesterday}`).click();
+    await list.getByText(/^02:15/).first().waitFor();
+    await page.getByRole('button', { name: text.sleepKind, exact: true }).click();
+    if (!(await list.isVisible())) await byId(page, `records-day-list-toggle-${yesterday}`).click();
+    await list.getByText(/00:30\s*[–-]\s*02:10/).first().waitFor();
+    await list.scrollIntoViewIfNeeded();
+    await screenshot(page, 'records of yesterday');
+  },
+});
+
+/** @param {'zh-CN' | 'en-US'} language */
+const birthDates = (language) => ({
+  name: `${language}: birth dates typed into the profile form and the add-child form`,
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const text = TEXTS[language];
+    const page = await openPhone(newPage, baseUrl, language);
+    const birth = await dayKey(page, -90);
+    await byId(page, 'tab-settings').click();
+    const section = page.getByRole('button', { name: language === 'zh-CN' ? '展开孩子管理' : 'Show Children', exact: true });
+    if (await section.count()) await section.click();
+    await page.getByRole('button', { name: text.profile, exact: true }).click();
+    await typeDate(page, page.getByRole('button', { name: text.birth, exact: true }), birth);
+    await page.getByRole('button', { name: text.saveProfile, exact: true }).click();
+    const stored = async () => {
+      const rows = /** @type {{ value: string }[]} */ (await all(page, 'SELECT value FROM app_data WHERE key = ?', ['state']));
+      return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).profile.birthDate : null;
+    };
+    for (let i = 0; i < 50 && (await stored()) !== birth; i += 1) await page.waitForTimeout(100);
+    check((await stored()) === birth, `the profile's birth date ${await stored()}`);
+
+    await page.getByRole('button', { name: text.addChild, exact: true }).click();
+    await byId(page, 'add-child-name').fill('Mia');
+    const birthField = page.getByRole('button', { name: text.birth, exact: true });
+    const addForm = page.locator('div').filter({ has: byId(page, 'add-child-name') }).filter({ has: birthField }).last();
+    await typeDate(page, addForm.getByRole('button', { name: text.birth, exact: true }), birth);
+    await screenshot(page, 'add child typed');
+    await addForm.getByRole('button', { name: text.saveProfile, exact: true }).click();
+    const child = async () => {
+      const rows = /** @type {{ value: string }[]} */ (await all(page, "SELECT value FROM app_data WHERE key LIKE 'child:%:state'"));
+      return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).state.profile.birthDate : null;
+    };
+    for (let i = 0; i < 50 && (await child()) !== birth; i += 1) await page.waitForTimeout(100);
+    check((await child()) === birth, `the added child's birth date ${await child()}`);
+  },
+});
+
+const childrenSheet = {
+  name: 'zh-CN: a birth date typed into the add-child form of the children sheet, a dialog',
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page> }} h */
+  run: async ({ baseUrl, newPage }) => {
+    const page = await openPhone(newPage, baseUrl);
+    const birth = await dayKey(page, -40);
+    // With every child hidden the screen offers only the children sheet.
+    await put(page, 'primary-child-archived', 'true');
+    await page.reload();
+    await byId(page, 'gate-no-child').getByRole('button', { name: '孩子管理', exact: true }).click();
+    await page.getByRole('button', { name: '添加孩子', exact: true }).click();
+    await byId(page, 'add-child-name').fill('Mia');
+    await typeDate(page, page.getByRole('button', { name: '出生日期 · 可暂不填写', exact: true }), birth);
+    await page.getByRole('button', { name: '保存档案', exact: true }).click();
+    const child = async () => {
+      const rows = /** @type {{ value: string }[]} */ (await all(page, "SELECT value FROM app_data WHERE key LIKE 'child:%:state'"));
+      return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).state.profile.birthDate : null;
+    };
+    for (let i = 0; i < 50 && (await child()) !== birth; i += 1) await page.waitForTimeout(100);
+    check((await child()) === birth, `the added child's birth date ${await child()}`);
+  },
+};
+
+const reminderTime = {
+  name: 'zh-CN: a daily reminder at a time typed into its field',
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page> }} h */
+  run: async ({ context, baseUrl, newPage }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
+    const page = await openPhone(newPage, baseUrl);
+    await byId(page, 'tab-settings').click();
+    await page.getByRole('button', { name: '展开照护提醒', exact: true }).click();
+    await page.getByRole('button', { name: '每天', exact: true }).click();
+    await typeTime(page, page.getByRole('button', { name: '每天当地时间 · HH:mm', exact: true }), '19:45');
+    await byId(page, 'reminder-add').click();
+    await byId(page, 'reminder-item').filter({ hasText: '每天 19:45' }).waitFor();
+  },
+};
+
+export const tests = [entryEditors('zh-CN'), entryEditors('en-US'), birthDates('zh-CN'), childrenSheet, reminderTime];
