@@ -71,6 +71,22 @@ async function storedEntries(page) {
   return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).entries : [];
 }
 
+/**
+ * Waits until the stored birth date of the primary child, or of the one further child, is `birth`.
+ * @param {Page} page @param {'primary' | 'further'} which @param {string} birth
+ */
+async function expectBirthDate(page, which, birth) {
+  const read = async () => {
+    const sql = which === 'primary' ? "SELECT value FROM app_data WHERE key = 'state'" : "SELECT value FROM app_data WHERE key LIKE 'child:%:state'";
+    const rows = /** @type {{ value: string }[]} */ (await all(page, sql));
+    if (!rows.length) return null;
+    const value = JSON.parse(/** @type {string} */ (rows[0]?.value));
+    return (which === 'primary' ? value : value.state).profile.birthDate;
+  };
+  for (let i = 0; i < 50 && (await read()) !== birth; i += 1) await page.waitForTimeout(100);
+  check((await read()) === birth, `the ${which} child's birth date ${await read()}`);
+}
+
 const TEXTS = {
   'zh-CN': {
     save: '保存记录',
@@ -80,11 +96,6 @@ const TEXTS = {
     time: ['记录时间日期', '记录时间时刻'],
     weight: '体重 · kg',
     sleepKind: '睡眠',
-    profile: '展开Baby的档案',
-    birth: '出生日期 · 可暂不填写',
-    saveProfile: '保存档案',
-    addChild: '添加孩子',
-    childName: '宝宝名字',
   },
   'en-US': {
     save: 'Save record',
@@ -94,11 +105,6 @@ const TEXTS = {
     time: ['Time date', 'Time time'],
     weight: 'Weight · kg',
     sleepKind: 'Sleep',
-    profile: 'Show Baby’s profile',
-    birth: 'Birth date · optional',
-    saveProfile: 'Save profile',
-    addChild: 'Add a child',
-    childName: "Baby's name",
   },
 };
 
@@ -175,42 +181,35 @@ const entryEditors = (language) => ({
   },
 });
 
-/** @param {'zh-CN' | 'en-US'} language */
-const birthDates = (language) => ({
-  name: `${language}: birth dates typed into the profile form and the add-child form`,
+const BIRTH = '出生日期 · 可暂不填写';
+
+const birthDates = {
+  name: 'zh-CN: birth dates typed into the profile form and the add-child form',
   /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, newPage, screenshot }) => {
-    const text = TEXTS[language];
-    const page = await openPhone(newPage, baseUrl, language);
+    const page = await openPhone(newPage, baseUrl);
     const birth = await dayKey(page, -90);
     await byId(page, 'tab-settings').click();
-    const section = page.getByRole('button', { name: language === 'zh-CN' ? '展开孩子管理' : 'Show Children', exact: true });
+    const section = page.getByRole('button', { name: '展开孩子管理', exact: true });
     if (await section.count()) await section.click();
-    await page.getByRole('button', { name: text.profile, exact: true }).click();
-    await typeDate(page, page.getByRole('button', { name: text.birth, exact: true }), birth);
-    await page.getByRole('button', { name: text.saveProfile, exact: true }).click();
-    const stored = async () => {
-      const rows = /** @type {{ value: string }[]} */ (await all(page, 'SELECT value FROM app_data WHERE key = ?', ['state']));
-      return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).profile.birthDate : null;
-    };
-    for (let i = 0; i < 50 && (await stored()) !== birth; i += 1) await page.waitForTimeout(100);
-    check((await stored()) === birth, `the profile's birth date ${await stored()}`);
+    await page.getByRole('button', { name: '展开Baby的档案', exact: true }).click();
+    await typeDate(page, page.getByRole('button', { name: BIRTH, exact: true }), birth);
+    await page.getByRole('button', { name: '保存档案', exact: true }).click();
+    await expectBirthDate(page, 'primary', birth);
 
-    await page.getByRole('button', { name: text.addChild, exact: true }).click();
+    await page.getByRole('button', { name: '添加孩子', exact: true }).click();
     await byId(page, 'add-child-name').fill('Mia');
-    const birthField = page.getByRole('button', { name: text.birth, exact: true });
-    const addForm = page.locator('div').filter({ has: byId(page, 'add-child-name') }).filter({ has: birthField }).last();
-    await typeDate(page, addForm.getByRole('button', { name: text.birth, exact: true }), birth);
+    const addForm = page
+      .locator('div')
+      .filter({ has: byId(page, 'add-child-name') })
+      .filter({ has: page.getByRole('button', { name: BIRTH, exact: true }) })
+      .last();
+    await typeDate(page, addForm.getByRole('button', { name: BIRTH, exact: true }), birth);
     await screenshot(page, 'add child typed');
-    await addForm.getByRole('button', { name: text.saveProfile, exact: true }).click();
-    const child = async () => {
-      const rows = /** @type {{ value: string }[]} */ (await all(page, "SELECT value FROM app_data WHERE key LIKE 'child:%:state'"));
-      return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).state.profile.birthDate : null;
-    };
-    for (let i = 0; i < 50 && (await child()) !== birth; i += 1) await page.waitForTimeout(100);
-    check((await child()) === birth, `the added child's birth date ${await child()}`);
+    await addForm.getByRole('button', { name: '保存档案', exact: true }).click();
+    await expectBirthDate(page, 'further', birth);
   },
-});
+};
 
 const childrenSheet = {
   name: 'zh-CN: a birth date typed into the add-child form of the children sheet, a dialog',
@@ -224,14 +223,9 @@ const childrenSheet = {
     await byId(page, 'gate-no-child').getByRole('button', { name: '孩子管理', exact: true }).click();
     await page.getByRole('button', { name: '添加孩子', exact: true }).click();
     await byId(page, 'add-child-name').fill('Mia');
-    await typeDate(page, page.getByRole('button', { name: '出生日期 · 可暂不填写', exact: true }), birth);
+    await typeDate(page, page.getByRole('button', { name: BIRTH, exact: true }), birth);
     await page.getByRole('button', { name: '保存档案', exact: true }).click();
-    const child = async () => {
-      const rows = /** @type {{ value: string }[]} */ (await all(page, "SELECT value FROM app_data WHERE key LIKE 'child:%:state'"));
-      return rows.length ? JSON.parse(/** @type {string} */ (rows[0]?.value)).state.profile.birthDate : null;
-    };
-    for (let i = 0; i < 50 && (await child()) !== birth; i += 1) await page.waitForTimeout(100);
-    check((await child()) === birth, `the added child's birth date ${await child()}`);
+    await expectBirthDate(page, 'further', birth);
   },
 };
 
@@ -250,4 +244,4 @@ const reminderTime = {
   },
 };
 
-export const tests = [entryEditors('zh-CN'), entryEditors('en-US'), birthDates('zh-CN'), childrenSheet, reminderTime];
+export const tests = [entryEditors('zh-CN'), entryEditors('en-US'), birthDates, childrenSheet, reminderTime];
