@@ -1,0 +1,253 @@
+// The words every hand-written translation uses for the app's core things, one term per
+// thing and language, and the one way each language addresses the reader. Hand-made tables
+// (overrides, family texts) are checked against it; the generated catalogs follow it too.
+// Not imported by the app: it is the translators' reference, held as data so tests can read it.
+import type { GeneratedLocale } from './catalogLoader';
+
+export interface GlossaryTerms {
+  /** How the reader is addressed, throughout. */
+  readonly address: string;
+  /** One milk feed, the record kind; the word a screen label uses. */
+  readonly feed: string;
+  readonly breastfeed: string;
+  readonly bottle: string;
+  /** Infant formula milk. */
+  readonly formula: string;
+  readonly expressedMilk: string;
+  readonly diaper: string;
+  readonly sleep: string;
+  /** A person looking after the baby, as a family role: a fellow parent, a grandparent, a nanny. */
+  readonly caregiver: string;
+  /** The shared family of the app. */
+  readonly family: string;
+  readonly member: string;
+  /** The family's owner, called the admin in English. */
+  readonly owner: string;
+  readonly invitation: string;
+  readonly reminder: string;
+  readonly backup: string;
+  /** To restore a backup. */
+  readonly restore: string;
+  readonly sync: string;
+  /** Two versions of one shared record. */
+  readonly conflict: string;
+  /** One logged entry. */
+  readonly record: string;
+  /** Where a term bends in compounds or running text. */
+  readonly notes?: string;
+}
+
+export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
+  'zh-Hant': {
+    address: '你 (as the Simplified Chinese source does); Taiwan wording (儲存, 裝置, 重新整理)',
+    feed: '餵奶',
+    breastfeed: '親餵',
+    bottle: '瓶餵',
+    formula: '配方奶',
+    expressedMilk: '瓶餵母乳',
+    diaper: '尿布',
+    sleep: '睡眠',
+    caregiver: '照顧者',
+    family: '家庭',
+    member: '成員',
+    owner: '管理員',
+    invitation: '邀請',
+    reminder: '提醒',
+    backup: '備份',
+    restore: '還原',
+    sync: '同步',
+    conflict: '衝突',
+    record: '紀錄',
+    notes: 'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代',
+  },
+  fr: {
+    address: 'vous, imperative in the vous form; a plain space before ":" and "?"',
+    feed: 'Tétée',
+    breastfeed: 'Allaitement',
+    bottle: 'Biberon',
+    formula: 'Lait infantile',
+    expressedMilk: 'Lait maternel tiré',
+    diaper: 'Couche',
+    sleep: 'Sommeil',
+    caregiver: 'Aidant',
+    family: 'Famille',
+    member: 'Membre',
+    owner: 'Admin',
+    invitation: 'Invitation',
+    reminder: 'Rappel',
+    backup: 'Sauvegarde',
+    restore: 'Restaurer',
+    sync: 'Synchronisation',
+    conflict: 'Conflit',
+    record: 'Entrée',
+  },
+  de: {
+    address: 'du (informal, lower case), imperative in the du form',
+    feed: 'Fütterung',
+    breastfeed: 'Stillen',
+    bottle: 'Fläschchen',
+    formula: 'Säuglingsnahrung',
+    expressedMilk: 'Abgepumpte Muttermilch',
+    diaper: 'Windel',
+    sleep: 'Schlaf',
+    caregiver: 'Betreuungsperson',
+    family: 'Familie',
+    member: 'Mitglied',
+    owner: 'Admin',
+    invitation: 'Einladung',
+    reminder: 'Erinnerung',
+    backup: 'Sicherung',
+    restore: 'Wiederherstellen',
+    sync: 'Synchronisierung',
+    conflict: 'Konflikt',
+    record: 'Eintrag',
+  },
+  hi: {
+    address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',
+    feed: 'दूध पिलाना',
+    breastfeed: 'स्तनपान',
+    bottle: 'बोतल',
+    formula: 'फ़ॉर्मूला दूध',
+    expressedMilk: 'निकाला हुआ माँ का दूध',
+    diaper: 'डायपर',
+    sleep: 'नींद',
+    caregiver: 'देखभाल करने वाले',
+    family: 'परिवार',
+    member: 'सदस्य',
+    owner: 'एडमिन',
+    invitation: 'आमंत्रण',
+    reminder: 'रिमाइंडर',
+    backup: 'बैकअप',
+    restore: 'रीस्टोर',
+    sync: 'सिंक',
+    conflict: 'टकराव',
+    record: 'रिकॉर्ड',
+  },
+  it: {
+    address: 'tu, imperative in the tu form; the apostrophe written ’',
+    feed: 'Poppata',
+    breastfeed: 'Allattamento al seno',
+    bottle: 'Biberon',
+    formula: 'Latte artificiale',
+    expressedMilk: 'Latte materno tirato',
+    diaper: 'Pannolino',
+    sleep: 'Sonno',
+    caregiver: 'Accudente',
+    family: 'Famiglia',
+    member: 'Membro',
+    owner: 'Admin',
+    invitation: 'Invito',
+    reminder: 'Promemoria',
+    backup: 'Backup',
+    restore: 'Ripristinare',
+    sync: 'Sincronizzazione',
+    conflict: 'Conflitto',
+    record: 'Voce',
+  },
+  ja: {
+    address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',
+    feed: '授乳',
+    breastfeed: '母乳',
+    bottle: '哺乳びん',
+    formula: '粉ミルク',
+    expressedMilk: '搾母乳',
+    diaper: 'おむつ',
+    sleep: '睡眠',
+    caregiver: 'お世話する人',
+    family: 'ファミリー',
+    member: 'メンバー',
+    owner: '管理者',
+    invitation: '招待',
+    reminder: 'リマインダー',
+    backup: 'バックアップ',
+    restore: '復元',
+    sync: '同期',
+    conflict: '競合',
+    record: '記録',
+  },
+  ko: {
+    address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',
+    feed: '수유',
+    breastfeed: '모유 수유',
+    bottle: '젖병',
+    formula: '분유',
+    expressedMilk: '유축 모유',
+    diaper: '기저귀',
+    sleep: '수면',
+    caregiver: '양육자',
+    family: '가족 그룹',
+    member: '구성원',
+    owner: '관리자',
+    invitation: '초대',
+    reminder: '알림',
+    backup: '백업',
+    restore: '복원',
+    sync: '동기화',
+    conflict: '충돌',
+    record: '기록',
+    notes: '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전)',
+  },
+  es: {
+    address: 'tú throughout (Spain); "¿" opens a question; one form for both genders ("Cuidador/a")',
+    feed: 'Toma',
+    breastfeed: 'Pecho',
+    bottle: 'Biberón',
+    formula: 'Leche de fórmula',
+    expressedMilk: 'Leche materna extraída',
+    diaper: 'Pañal',
+    sleep: 'Sueño',
+    caregiver: 'Cuidador/a',
+    family: 'Familia',
+    member: 'Miembro',
+    owner: 'Admin',
+    invitation: 'Invitación',
+    reminder: 'Recordatorio',
+    backup: 'Copia de seguridad',
+    restore: 'Restaurar',
+    sync: 'Sincronización',
+    conflict: 'Conflicto',
+    record: 'Registro',
+  },
+  th: {
+    address: 'คุณ, neutral polite wording without ครับ/ค่ะ; no full stop and no question mark',
+    feed: 'การให้นม',
+    breastfeed: 'ให้นมจากเต้า',
+    bottle: 'ขวดนม',
+    formula: 'นมผงสำหรับทารก',
+    expressedMilk: 'นมแม่ที่ปั๊มไว้',
+    diaper: 'ผ้าอ้อม',
+    sleep: 'การนอน',
+    caregiver: 'ผู้ดูแล',
+    family: 'ครอบครัว',
+    member: 'สมาชิก',
+    owner: 'แอดมิน',
+    invitation: 'คำเชิญ',
+    reminder: 'การเตือน',
+    backup: 'ข้อมูลสำรอง',
+    restore: 'กู้คืน',
+    sync: 'ซิงค์',
+    conflict: 'ข้อขัดแย้ง',
+    record: 'รายการ',
+  },
+  vi: {
+    address: 'bạn; requests open with "Hãy" where a sentence needs it',
+    feed: 'Cữ bú',
+    breastfeed: 'Bú mẹ',
+    bottle: 'Bình sữa',
+    formula: 'Sữa công thức',
+    expressedMilk: 'Sữa mẹ vắt',
+    diaper: 'Tã',
+    sleep: 'Giấc ngủ',
+    caregiver: 'Người chăm sóc',
+    family: 'Gia đình',
+    member: 'Thành viên',
+    owner: 'Quản trị viên',
+    invitation: 'Lời mời',
+    reminder: 'Lời nhắc',
+    backup: 'Bản sao lưu',
+    restore: 'Khôi phục',
+    sync: 'Đồng bộ',
+    conflict: 'Xung đột',
+    record: 'Bản ghi',
+  },
+};
