@@ -23,6 +23,19 @@ describe('formatTime', () => {
     expect(formatTime(new Date(2026, 0, 1, 0, 5), locale)).toBe(expected);
   });
 
+  it('follows a change of the device time zone', () => {
+    const instant = '2026-07-01T21:07:00.000Z';
+    const zone = process.env.TZ;
+    try {
+      expect(formatTime(instant, 'en-AU')).toBe('23:07');
+      process.env.TZ = 'Asia/Tokyo';
+      expect(formatTime(instant, 'en-AU')).toBe('06:07');
+    } finally {
+      process.env.TZ = zone;
+    }
+    expect(formatTime(instant, 'en-AU')).toBe('23:07');
+  });
+
   it('takes instants, milliseconds and the active formatting locale', () => {
     setActiveLocale('en');
     const instant = '2026-07-01T21:07:00.000Z'; // 23:07 in Berlin (summer time)

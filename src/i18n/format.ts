@@ -8,13 +8,17 @@ function toDate(moment: Moment): Date {
   return moment instanceof Date ? moment : new Date(moment);
 }
 
+// A formatter keeps the zone it was made in, so the cache is keyed by the device's zone too:
+// after the device moves to another zone, times show in the new one.
 const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
 export function formatTime(moment: Moment, locale: string = currentFormattingLocale()): string {
-  let format = timeFormats.get(locale);
+  const timeZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const key = `${locale} ${timeZone}`;
+  let format = timeFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-    timeFormats.set(locale, format);
+    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone });
+    timeFormats.set(key, format);
   }
   return format.format(toDate(moment));
 }
