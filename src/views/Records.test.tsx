@@ -78,6 +78,14 @@ describe('Records day cards', () => {
     expect(summary()).toEqual(['Sleeps: 1 · 6h 30m', 'Sleeps: 1 · 2h 0m']);
   });
 
+  it.each([
+    [65, 'Feeds: 1 · 0 mL · 1h 5m'],
+    [130, 'Feeds: 1 · 0 mL · 2h 10m'],
+  ])('sums a %i-minute feed in milliseconds for the day summary', (minutes, line) => {
+    show([{ id: 'b', type: 'feed', start: local(20, 5), end: new Date(new Date(local(20, 5)).getTime() + minutes * 60_000).toISOString(), feedKind: 'breast-left', note: '' }]);
+    expect(screen.getByTestId('records-day-summary').textContent).toBe(line);
+  });
+
   it('lists a sleep across midnight on both days with the whole length and the start-day note on the second', () => {
     show([{ id: 's', type: 'sleep', start: local(19, 22), end: local(20, 6, 30), note: 'slept well' }]);
     fireEvent.click(screen.getByText('Sleep'));

@@ -20,7 +20,7 @@ import { recordChartBuckets, type RecordRange } from './recordBuckets';
 import {
   dateLabelIndices,
   daySummary,
-  finishedFeedHours,
+  finishedFeedMs,
   groupRecordDays,
   hourBars,
   listedRecordDays,
@@ -405,7 +405,7 @@ function DayCard(props: DayCardProps) {
     line = t('{count} 次喂奶 · {amount} mL · {duration}', {
       count: day.events.length,
       amount: formatNumber(summary.feedMl, { useGrouping: false }),
-      duration: elapsed(finishedFeedHours(day.events) * 3_600_000),
+      duration: elapsed(finishedFeedMs(day.events)),
     });
   } else if (kind === 'sleep') {
     line = t('{count} 段睡眠 · {duration}', { count: day.events.length, duration: elapsed(summary.sleepMinutes * 60_000) });

@@ -85,6 +85,13 @@ describe('RecordsCalendar content', () => {
     expect(rows()).toEqual(['nap', 'd1', 'f1']);
   });
 
+  it('gives a block with seconds its whole minutes (07:33:02 to 08:32:02 is 59m)', () => {
+    const start = new Date(2026, 0, 21, 7, 33, 2);
+    const feed: Entry = { id: 'f2', type: 'feed', start: start.toISOString(), end: new Date(start.getTime() + 59 * 60_000).toISOString(), feedKind: 'formula', amount: 60, note: '' };
+    show({ entries: [feed] });
+    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60 mL07:33 · 59m');
+  });
+
   it('marks a sleep across midnight as continuing on both days', () => {
     show();
     fireEvent.click(screen.getByTestId('calendar-previous'));

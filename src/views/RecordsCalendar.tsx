@@ -593,7 +593,8 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
           ? ` · ${t('进行中')}`
           : item.point
             ? ''
-            : ` · ${elapsed((item.endMinute - item.startMinute) * MS_PER_MINUTE)}`;
+            : // minutes keep fractions: back to milliseconds, rounded once
+              ` · ${elapsed(Math.round((item.endMinute - item.startMinute) * MS_PER_MINUTE))}`;
         const times = `${item.continuesBefore ? '↳ ' : ''}${start}${span}${item.continuesAfter ? ' ↴' : ''}`;
         const columnWidth = width / item.laneCount;
         return (

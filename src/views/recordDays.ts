@@ -108,7 +108,8 @@ export function daySummary(events: readonly Entry[], date: Date, now: number): D
 }
 
 /** Hours of the finished feeds among the entries, each counted whole. */
-export function finishedFeedHours(events: readonly Entry[]): number {
+/** Milliseconds of the finished feeds; durations are shown from this sum, not from hours. */
+export function finishedFeedMs(events: readonly Entry[]): number {
   let ms = 0;
   for (const entry of events) {
     if (entry.type !== 'feed' || entry.end === undefined) continue;
@@ -116,7 +117,11 @@ export function finishedFeedHours(events: readonly Entry[]): number {
     const end = instantTime(entry.end);
     if (end > start) ms += end - start;
   }
-  return ms / HOUR_MS;
+  return ms;
+}
+
+export function finishedFeedHours(events: readonly Entry[]): number {
+  return finishedFeedMs(events) / HOUR_MS;
 }
 
 /** One day's value in the period chart. */
