@@ -111,8 +111,9 @@ export function useSettingsHandOffs(deps: SettingsHandOffDeps) {
     const d = latest.current;
     const shown = d.shownState();
     if (d.sharedMode || !shown) return;
-    // The reminder texts follow the new language; a failure leaves the old texts.
-    d.reminders.rescheduleAutoFeedReminders(shown.entries, undefined, undefined, undefined, d.shownChildId()).catch(ignore);
+    // Awaited, so that the settings screen reads the reminders back in the new language;
+    // a failure leaves the old texts.
+    await d.reminders.rescheduleAutoFeedReminders(shown.entries, undefined, undefined, undefined, d.shownChildId()).catch(ignore);
   }, []);
 
   return { onDarkMode, onRecordViewChange, changeLanguage };
