@@ -71,6 +71,26 @@ describe('RecordsCalendar navigation', () => {
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 5, 1) }));
     expect(title()).toBe('Wed, Jan 212026 ▾');
   });
+
+  it('keeps a chosen day past midnight; only the initial view and "Today" follow the clock', () => {
+    const { rerender } = show();
+    const draw = (now: number) =>
+      rerender(
+        <I18nProvider locale="en" formattingLocale="en-US">
+          <UiPlatformProvider picker={createMemoryPicker()}>
+            <RecordsCalendar entries={log} now={now} onEdit={() => {}} onDelete={() => {}} />
+          </UiPlatformProvider>
+        </I18nProvider>,
+      );
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    fireEvent.click(screen.getByTestId('calendar-next'));
+    draw(new Date(2026, 0, 22, 0, 10).getTime());
+    expect(title()).toBe('Wed, Jan 212026 ▾');
+    fireEvent.click(screen.getByTestId('calendar-today'));
+    expect(title()).toBe('Thu, Jan 222026 ▾');
+    draw(new Date(2026, 0, 23, 0, 10).getTime());
+    expect(title()).toBe('Fri, Jan 232026 ▾');
+  });
 });
 
 describe('RecordsCalendar content', () => {

@@ -205,8 +205,9 @@ export function RecordsCalendar({
 
   const resetLimit = () => setLimit(FIRST_LIMIT);
   const selectDate = (date: Date) => {
-    const clamped = date.getTime() >= todayTime ? null : calendarDayKey(date);
-    setSelectedDay(clamped);
+    // A chosen day is kept as its key, also when it is today, so that it stays shown past
+    // midnight; only no choice (the start, or "Today") follows the clock.
+    setSelectedDay(calendarDayKey(date.getTime() >= todayTime ? today : date));
     resetLimit();
   };
   const step = mode === 'week' ? 7 : 1;
