@@ -130,7 +130,7 @@ describe('language', () => {
     fireEvent.click(await screen.findByTestId('language-option-en'));
     await waitFor(() => expect(noticeLine()).toBe('Language saved'));
     expect((await fixture.rows()).language).toBe('en');
-    expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('Language，English');
+    expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('Language, English');
     expect(screen.getByText('For your baby, and for your everyday moments together.')).toBeTruthy();
 
     const saves = vi.spyOn(fixture.store, 'saveLanguage');
@@ -138,6 +138,11 @@ describe('language', () => {
     fireEvent.click(await screen.findByTestId('language-option-en'));
     await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
     expect(saves).not.toHaveBeenCalled();
+    // Back to Chinese, the notice is Chinese too: translated once, when drawn.
+    fireEvent.click(screen.getByTestId('settings-language'));
+    fireEvent.click(await screen.findByTestId('language-option-zh-Hans'));
+    await waitFor(() => expect(noticeLine()).toBe('语言已保存'));
+    expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('语言，中文（简体）');
   });
 });
 

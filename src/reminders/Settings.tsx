@@ -141,7 +141,8 @@ export function Settings(props: SettingsProps) {
     void run(async () => {
       await latest.current.onLanguageChange(language);
       if (!familyMode.current) await refreshReminders.current?.().catch(() => undefined);
-      if (shown.current) setNotice(t('语言已保存'));
+      // The notice card translates its source text when drawn, so in the new language.
+      if (shown.current) setNotice('语言已保存');
     });
   };
 

@@ -103,12 +103,15 @@ export function LinkCard(props: {
 /** The language row: "语言", the current choice on the right, a chevron. */
 export function LanguageRow(props: { title: string; choice: string; hint: string; oneLine: boolean; disabled: boolean; onPress: () => void }) {
   const palette = useTheme();
+  const { locale } = useI18n();
+  // The full-width comma belongs to Chinese; other languages are read a plain one.
+  const comma = locale.startsWith('zh') ? '，' : ', ';
   return (
     <Card style={styles.linkCard}>
       <Pressable
         testID="settings-language"
         accessibilityRole="button"
-        accessibilityLabel={`${props.title}，${props.choice}`}
+        accessibilityLabel={`${props.title}${comma}${props.choice}`}
         accessibilityHint={props.hint}
         accessibilityState={{ disabled: props.disabled }}
         disabled={props.disabled}
