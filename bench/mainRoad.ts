@@ -50,6 +50,7 @@ export async function mainRoadBench(): Promise<string[]> {
     const drawing: Drawing = { context: 'private', personalChildId: 'primary' };
     const fork = createChangeFork({
       store,
+      avatars: { readSelectedAvatarDataUrl: async () => null },
       reminders: null,
       pilot: () => withSharingOff({ sharedMode: false, busy: false, sharedState: null }),
       familyErrorMessage: (_locale, message) => message,
@@ -66,6 +67,7 @@ export async function mainRoadBench(): Promise<string[]> {
       editContext: () => null,
       setDisabled: () => {},
       setPersonalState: () => {},
+      setPersonalAvatarUri: () => {},
       setPrimaryState: () => {},
       setPersonalChildren: () => {},
       setTopNotice: () => {},

@@ -10,7 +10,7 @@ function setup(reschedule: () => Promise<void>, sharedMode = false) {
   const deps: SettingsHandOffDeps = {
     store: { saveTheme: vi.fn(async () => {}), saveRecordView: vi.fn(async () => {}) },
     reminders: { rescheduleAutoFeedReminders: vi.fn(reschedule) },
-    themePreference: 'system',
+    themePreference: null,
     setThemePreference: vi.fn(),
     setRecordView: vi.fn(),
     setView: vi.fn(),

@@ -40,9 +40,11 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
       }
       return fixture.store.saveState(state, replace, childId);
     },
+    saveAvatarUri: (uri: string | null, childId?: string) => fixture.store.saveAvatarUri(uri, childId),
   };
   const screen = {
     shown: null as ChildState | null,
+    avatar: 'unchanged' as string | null,
     primary: null as ChildState | null,
     children: [{ id: 'primary', name: 'Mia', birthDate: '2026-01-15', sex: 'female', archived: false }] as ChildListItem[],
     notice: '',
@@ -56,6 +58,7 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
   const pilot = withSharingOff({ sharedMode: false, busy: false, sharedState: null, ...options.pilot });
   const deps: ChangeForkDeps = {
     store,
+    avatars: { readSelectedAvatarDataUrl: async (uri) => (uri === null ? null : `data:image/jpeg;base64,${uri}`) },
     reminders: {
       rescheduleAutoFeedReminders: async (entries, _l, _f, _c, childId) => {
         rescheduled.push({ entries, childId });
@@ -76,6 +79,7 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
     editContext: () => screen.edit,
     setDisabled: (value) => screen.disabled.push(value),
     setPersonalState: (state) => (screen.shown = state),
+    setPersonalAvatarUri: (uri) => (screen.avatar = uri),
     setPrimaryState: (state) => (screen.primary = state),
     setPersonalChildren: (change) => (screen.children = change(screen.children)),
     setTopNotice: (notice) => (screen.notice = notice),
@@ -95,6 +99,7 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
     gates,
     gate: (on: boolean) => (gated = on),
     stored: () => fixture.store.loadState('primary'),
+    storedAvatar: (childId = 'primary') => fixture.store.loadAvatarUri(childId),
   };
 }
 
@@ -343,5 +348,70 @@ describe('family commit', () => {
     const t = setup({ pilot: { sharedMode: true, sharedState: shared, fullSnapshot: snapshot, saveFullProfile } });
     await t.fork.commit({ ...shared, profile: { ...shared.profile, name: 'Lea' } }, {}, drawing);
     expect(saveFullProfile).toHaveBeenCalledWith({ ...shared.profile, name: 'Lea' }, 'p1');
+  });
+});
+
+describe('photos and extra records go through the fork', () => {
+  const photo = 'file:///documents/wren-fold-avatar-1.jpg';
+  const extras = (version = 'a1') =>
+    ({ extrasSchemaVersion: 1, entries: [], extraRecords: [{ version, recordedBy: 'u', lastEditedBy: 'u', record: { id: 'avatar', kind: 'avatar', dataUrl: null } }] }) as unknown as FamilyChangePilot['fullSnapshot'];
+
+  it('a personal photo is stored for the drawing\'s child and shown; none removes it', async () => {
+    const t = setup();
+    await t.fork.updateAvatar(photo, drawing);
+    expect([await t.storedAvatar(), t.screen.avatar]).toEqual([photo, photo]);
+    await t.fork.updateAvatar(null, drawing);
+    expect([await t.storedAvatar(), t.screen.avatar]).toEqual([null, null]);
+  });
+
+  it.each([
+    ['the screen changed', (d: ChangeForkDeps) => (d.latestContext.current = 'other')],
+    ['a family activation began', (d: ChangeForkDeps) => (d.familyFlag.current = true)],
+  ])('a personal photo is refused with membership_changed when %s', async (_case, change) => {
+    const t = setup();
+    change(t.deps);
+    await expect(t.fork.updateAvatar(photo, drawing)).rejects.toThrow(MEMBERSHIP_CHANGED);
+    expect([await t.storedAvatar(), t.screen.avatar]).toEqual([null, 'unchanged']);
+  });
+
+  it('a personal photo stored after another child was loaded is not shown on that child', async () => {
+    const t = setup();
+    t.deps.loadedChildId.current = 'child:b';
+    await t.fork.updateAvatar(photo, drawing);
+    expect([await t.storedAvatar('primary'), t.screen.avatar]).toEqual([photo, 'unchanged']);
+  });
+
+  it('a family photo becomes the avatar record, read as a data URL, with its snapshot version', async () => {
+    const saveRecord = vi.fn(async () => {});
+    const t = setup({ pilot: { sharedMode: true, fullSnapshot: extras('a7'), canEditRecord: () => true, saveRecord } });
+    await t.fork.updateAvatar(photo, drawing);
+    expect(saveRecord).toHaveBeenCalledWith('extra', { id: 'avatar', kind: 'avatar', dataUrl: `data:image/jpeg;base64,${photo}` }, 'a7');
+    expect(t.screen.avatar).toBe('unchanged');
+  });
+
+  const checkin = { id: 'c1', kind: 'play-checkin', day: '2026-03-28', activityId: 'a' } as const;
+  it.each([
+    ['the screen changed', { fullSnapshot: extras(), canEditRecord: () => true }, 'other', MEMBERSHIP_CHANGED],
+    ['extras are not shared', { fullSnapshot: null, canEditRecord: () => true }, drawing.context, 'extras_sharing_unavailable'],
+    ['the record may not be edited', { fullSnapshot: extras(), canEditRecord: () => false }, drawing.context, 'record_forbidden'],
+  ])('saveExtra is refused when %s', async (_case, pilot, context, message) => {
+    const saveRecord = vi.fn(async () => {});
+    const t = setup({ pilot: { sharedMode: true, saveRecord, ...pilot } });
+    t.deps.latestContext.current = context;
+    await expect(t.fork.saveExtra(checkin, undefined, drawing)).rejects.toThrow(message);
+    expect(saveRecord).not.toHaveBeenCalled();
+  });
+
+  it('saveExtra and deleteExtra reach the session; a delete for another screen is refused', async () => {
+    const saveRecord = vi.fn(async () => {});
+    const deleteRecord = vi.fn(async () => {});
+    const t = setup({ pilot: { sharedMode: true, fullSnapshot: extras(), canEditRecord: () => true, saveRecord, deleteRecord } });
+    await t.fork.saveExtra(checkin, 'v1', drawing);
+    await t.fork.deleteExtra('c1', 'v2', drawing);
+    expect(saveRecord).toHaveBeenCalledWith('extra', checkin, 'v1');
+    expect(deleteRecord).toHaveBeenCalledWith('extra', 'c1', 'v2');
+    t.deps.latestContext.current = 'other';
+    await expect(t.fork.deleteExtra('c1', 'v2', drawing)).rejects.toThrow(MEMBERSHIP_CHANGED);
+    expect(deleteRecord).toHaveBeenCalledTimes(1);
   });
 });

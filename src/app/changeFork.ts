@@ -6,10 +6,12 @@ import { calendarDayKey } from '../care/days';
 import { toInstant } from '../care/instant';
 import { discardFeedEntry, finishFeed, finishLiveSleep } from '../care/timers';
 import type { CareRecord, ChildState, Entry } from '../care/types';
+import type { ExtraRecord } from '../family/state/types';
 import { validateState } from '../care/validate';
 import { newEntry } from '../entry/newEntry';
 import type { CatalogLocale } from '../i18n';
 import type { PersonalReminders } from '../reminders/personal';
+import type { AvatarFiles } from '../storage/avatarFiles';
 import type { ChildListItem } from '../storage/children';
 import { primaryChildId, type PersonalChildId } from '../storage/keys';
 import type { PersonalStore } from '../storage/personalStore';
@@ -50,7 +52,8 @@ export interface FinishRequest {
 }
 
 export interface ChangeForkDeps {
-  store: Pick<PersonalStore, 'saveState'>;
+  store: Pick<PersonalStore, 'saveState' | 'saveAvatarUri'>;
+  avatars: Pick<AvatarFiles, 'readSelectedAvatarDataUrl'>;
   reminders: Pick<PersonalReminders, 'rescheduleAutoFeedReminders'> | null;
   /** The family session as it is now. */
   pilot(): FamilyChangePilot;
@@ -68,6 +71,8 @@ export interface ChangeForkDeps {
   editContext(): EditContext | null;
   setDisabled(disabled: boolean): void;
   setPersonalState(state: ChildState): void;
+  /** The shown child's photo. */
+  setPersonalAvatarUri(uri: string | null): void;
   setPrimaryState(state: ChildState): void;
   setPersonalChildren(change: (list: ChildListItem[]) => ChildListItem[]): void;
   setTopNotice(notice: string): void;
@@ -267,6 +272,34 @@ export function createChangeFork(deps: ChangeForkDeps) {
     return commit({ ...state, careRecords: (state.careRecords ?? []).filter((held) => held.id !== id) }, {}, drawing);
   }
 
+  /** The family's extra records: one saved, after the same checks every extra change passes. */
+  async function saveExtra(record: ExtraRecord, baseVersion: string | undefined, drawing: Drawing): Promise<void> {
+    if (deps.latestContext.current !== drawing.context) fail(MEMBERSHIP_CHANGED);
+    const pilot = deps.pilot();
+    if (pilot.fullSnapshot?.extrasSchemaVersion !== 1) fail('extras_sharing_unavailable');
+    if (!pilot.canEditRecord('extra', record.id)) fail('record_forbidden');
+    await pilot.saveRecord('extra', record, baseVersion);
+  }
+
+  async function deleteExtra(id: string, baseVersion: string, drawing: Drawing): Promise<void> {
+    if (deps.latestContext.current !== drawing.context) fail(MEMBERSHIP_CHANGED);
+    await deps.pilot().deleteRecord('extra', id, baseVersion);
+  }
+
+  /** Sets or removes the shown child's photo: its file URI (personal) or the family's avatar record. */
+  async function updateAvatar(uri: string | null, drawing: Drawing): Promise<void> {
+    if (familyMode()) {
+      const dataUrl = await deps.avatars.readSelectedAvatarDataUrl(uri);
+      const version = deps.pilot().fullSnapshot?.extraRecords?.find((held) => held.record.id === 'avatar')?.version;
+      return saveExtra({ id: 'avatar', kind: 'avatar', dataUrl }, version, drawing);
+    }
+    if (deps.latestContext.current !== drawing.context || deps.familyFlag.current) fail(MEMBERSHIP_CHANGED);
+    await deps.store.saveAvatarUri(uri, drawing.personalChildId);
+    if (deps.latestContext.current === drawing.context && deps.loadedChildId.current === drawing.personalChildId) {
+      deps.setPersonalAvatarUri(uri);
+    }
+  }
+
   /** Runs a user's action; its failure becomes the notice line and goes no further. */
   async function act(action: () => Promise<unknown>): Promise<void> {
     try {
@@ -277,5 +310,8 @@ export function createChangeFork(deps: ChangeForkDeps) {
     }
   }
 
-  return { commit, upsert, toggleSleep, deleteEntry, saveFinishedFeed, discardFeed, saveCare, deleteCare, act };
+  return {
+    commit, upsert, toggleSleep, deleteEntry, saveFinishedFeed, discardFeed, saveCare, deleteCare,
+    updateAvatar, saveExtra, deleteExtra, act,
+  };
 }

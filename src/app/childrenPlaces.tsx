@@ -11,7 +11,8 @@ import type { BottleCapacityPreference, RecordExpansionPreference } from '../sto
 import { PhotoDisplayProvider } from '../entry/profileFields';
 import { useWatchBridge } from '../watch/bridgeContext';
 import { ChildrenSheetModal, childManagement, personalSheetInputs } from './childrenSheet';
-import { useChildSwitching, usePersonalAvatars, type ChildSwitching } from './childSwitching';
+import type { ChangeFork, Drawing } from './changeFork';
+import { useChildSwitching, type ChildSwitching } from './childSwitching';
 import type { MainRoad } from './mainRoad';
 import type { AiSleepView } from '../sleep/aiSleep';
 import type { FamilyPilot } from './personalOnly';
@@ -35,6 +36,9 @@ export interface ChildrenPlacesInputs {
   personalChildId: PersonalChildId;
   personalChildren: ChildListItem[];
   personalAvatarUri: string | null;
+  /** The screen's one map of personal children's photos, and its change on a photo change. */
+  personalAvatars: ReadonlyMap<string, string>;
+  setChildAvatar(id: PersonalChildId, uri: string | null): void;
   childrenSheetOpen: boolean;
   choosing: boolean;
   childrenSectionOpen: boolean;
@@ -57,7 +61,8 @@ export interface ChildrenPlacesInputs {
   };
   withChildChange(change: () => Promise<void>): Promise<void>;
   init(strict?: boolean): Promise<void>;
-  commitPersonal(state: ChildState, replace: boolean, childId: PersonalChildId): Promise<void>;
+  /** The settings and play tabs change the shown child through the fork, as drawn. */
+  fork: Pick<ChangeFork, 'commit' | 'updateAvatar'>;
   onLanguageChange(preference: LanguagePreference): Promise<void>;
   setters: {
     setPersonalChildId: Setter<PersonalChildId>;
@@ -92,12 +97,7 @@ export interface ChildrenPlaces {
 export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces {
   const { services, pilot, context, tab, settingsPage, shown, setters, refs } = inputs;
   const watch = useWatchBridge();
-  const { avatars: personalAvatars, setChildAvatar } = usePersonalAvatars({
-    store: services.store,
-    wanted: !pilot.sharedMode && (inputs.childrenSheetOpen || (tab === 'settings' && settingsPage === 'main' && inputs.childrenSectionOpen)),
-    childIds: inputs.personalChildren.map((child) => child.id),
-    triggers: [pilot.sharedMode, inputs.childrenSheetOpen, inputs.childrenSectionOpen, tab, settingsPage],
-  });
+  const { personalAvatars, setChildAvatar } = inputs;
   const switching = useChildSwitching({
     store: services.store,
     reminders: services.reminders,
@@ -147,9 +147,11 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
     });
   const sheet = pilot.sharedMode ? null : <ChildrenSheetModal open={inputs.childrenSheetOpen} sheet={sheetFor(inputs.choosing)} />;
 
+  const drawing: Drawing = { context, personalChildId: inputs.personalChildId };
   let tabContent: ReactNode = null;
   if (shown && tab === 'settings') {
-    const commitShown = (state: ChildState, replace: boolean) => inputs.commitPersonal(state, replace, refs.loadedChildId.current);
+    // The child of this drawing, not the loaded one: a save for a child no longer shown is refused.
+    const commitShown = (state: ChildState, replace: boolean) => inputs.fork.commit(state, { replace }, drawing);
     const settings: SettingsInputs = {
       sharedMode: pilot.sharedMode,
       familyUiPreview: false,
@@ -170,7 +172,7 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
       }),
       state: shown,
       avatarUri: inputs.personalAvatarUri,
-      onAvatarChange: (uri) => switching.changeChildAvatar(refs.loadedChildId.current, uri, context),
+      onAvatarChange: (uri) => inputs.fork.updateAvatar(uri, drawing),
       onCommit: commitShown,
       themePreference: inputs.themePreference,
       onDarkMode: handOffs.onDarkMode,
@@ -218,7 +220,7 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
           shown,
           now: inputs.now,
           latestState: () => refs.latestState.current,
-          commit: (state) => inputs.commitPersonal(state, false, refs.loadedChildId.current),
+          commit: (state) => inputs.fork.commit(state, {}, drawing),
         })}
       />
     );
