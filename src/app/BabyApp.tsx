@@ -27,6 +27,7 @@ import { useFamilyPilot } from './personalOnly';
 import { clockIsFast, decideGate, restoreRecordCount, screenContext } from './screenState';
 import { useAppServices } from './services';
 import { useChildrenPlaces } from './childrenPlaces';
+import { usePersonalAvatars } from './childSwitching';
 import type { EditContext, FinishRequest } from './changeFork';
 import { withSharingOff } from './familySeam';
 import { useChangeFork, useMainRoad } from './mainRoad';
@@ -91,6 +92,7 @@ export function BabyApp(props: BabyAppProps) {
   const [refreshing, setRefreshing] = useState(false);
   const [initialProfileExpanded, setInitialProfileExpanded] = useState(false);
   const [childrenSectionOpen, setChildrenSectionOpen] = useState(false);
+  const [expanded, setExpanded] = useState(false);
 
   // Read by handlers at the moment they run.
   const latestState = useRef<ChildState | null>(null);
@@ -251,9 +253,9 @@ export function BabyApp(props: BabyAppProps) {
   // Every change of the records goes through the fork.
   const changePilot = withSharingOff(pilot);
   const fork = useChangeFork({
-    store, reminders: services.reminders, pilot: changePilot, editContext, now: clockNow,
+    store, avatars: services.avatars, reminders: services.reminders, pilot: changePilot, editContext, now: clockNow,
     latestState, latestContext, familyFlag, generation, loadedChildId, saveRunning, mounted,
-    setDisabled, setPersonalState, setPrimaryState, setPersonalChildren, setTopNotice, setSleepNotice, setNow,
+    setDisabled, setPersonalState, setPersonalAvatarUri, setPrimaryState, setPersonalChildren, setTopNotice, setSleepNotice, setNow,
     closeEditor: () => setEntry(null),
     clearFinishRequest: (request) => setFinishRequest((held) => (held === request ? null : held)),
   });
@@ -321,14 +323,22 @@ export function BabyApp(props: BabyAppProps) {
   }, []);
 
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
+  // One map of the personal children's photos for the sheet, the settings list and the bubbles,
+  // so a photo change shows in all of them.
+  const { avatars: personalAvatars, setChildAvatar } = usePersonalAvatars({
+    store,
+    wanted: !pilot.sharedMode && (childrenSheetOpen || expanded || (tab === 'settings' && settingsPage === 'main' && childrenSectionOpen)),
+    childIds: personalChildren.map((child) => child.id),
+    triggers: [pilot.sharedMode, childrenSheetOpen, expanded, childrenSectionOpen, tab, settingsPage],
+  });
   // Child switching and management, the settings tab and the records and play tabs.
   const childPlaces = useChildrenPlaces({
     services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
-    personalAvatarUri, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
+    personalAvatarUri, personalAvatars, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
     recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference,
     refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
     road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry) => road.askDelete(entry) },
-    withChildChange, init, commitPersonal, onLanguageChange: props.onLanguageChange,
+    withChildChange, init, fork, onLanguageChange: props.onLanguageChange,
     setters: {
       setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,
       setChildrenSheetOpen, setChildrenSectionOpen, setInitialProfileExpanded, setThemePreference, setRecordView,
@@ -354,7 +364,8 @@ export function BabyApp(props: BabyAppProps) {
   // The today and growth tabs, the record buttons and the dialogs over the page.
   const road = useMainRoad({
     services, fork, pilot: changePilot, context, tab, now, shown: current, disabled,
-    dark: themePreference ?? deviceScheme === 'dark', personalChildId, personalChildren, personalAvatarUri, sleepNotice,
+    dark: themePreference ?? deviceScheme === 'dark', personalChildId, personalChildren, personalAvatarUri, personalAvatars,
+    expanded, setExpanded, sleepNotice,
     entry, deleteTarget, finishRequest, editContext, bottlePreference, latestContext,
     setEntry, setEditContext, setDeleteTarget, setFinishRequest,
     showProfile: childPlaces.showProfile, showChildChooser, selectAppChild: childPlaces.switching.selectAppChild,

@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedConfirmer } from '../platform/confirm/memory';
 import { childState, runningFeed } from '../storage/storeFixture';
 import { UiPlatformProvider } from '../ui/platform';
 import { App } from './App';
 import { AppServicesProvider } from './services';
 import { servicesFixture } from './servicesFixture';
+
+// A phone-sized window, so that today's other-child bubbles are offered.
+vi.mock('react-native', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useWindowDimensions: () => ({ width: 390, height: 844, scale: 2, fontScale: 1 }),
+}));
 
 const open: ReturnType<typeof servicesFixture>[] = [];
 afterEach(async () => {
@@ -134,5 +140,26 @@ describe('switching children', () => {
     await openChildrenSection();
     await press('展开Baby的档案');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
+  });
+
+  it('a photo change shows in the bubbles at once: the sheet, the settings list and the bubbles share one map', async () => {
+    const photo = 'file:///documents/wren-fold-avatar-1.jpg';
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+      await f.put(`child:${LEO}:avatar-uri`, photo);
+    });
+    const bubblePhoto = () => screen.queryByTestId(`today-bubble-${LEO}`)?.querySelector('img')?.getAttribute('src') ?? null;
+    await press('切换孩子 · Baby');
+    await eventually(() => expect(bubblePhoto()).toBe(photo));
+    await openChildrenSection();
+    await press('展开Leo的档案');
+    await press('移除头像');
+    await eventually(() => expect(screen.getByText('宝宝头像已移除')).toBeTruthy());
+    // Later reads are slow: what shows meanwhile is the map as the change left it.
+    vi.spyOn(fixture.store, 'loadAvatarUri').mockReturnValue(new Promise(() => {}));
+    await openTab('今天');
+    await press('切换孩子 · Baby');
+    expect(screen.getByTestId(`today-bubble-${LEO}`)).toBeTruthy();
+    expect(bubblePhoto()).toBeNull();
   });
 });

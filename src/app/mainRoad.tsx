@@ -12,7 +12,6 @@ import type { ChildListItem } from '../storage/children';
 import type { PersonalChildId } from '../storage/keys';
 import type { BottleCapacityPreference } from '../storage/preferenceControllers';
 import { createChangeFork, type ChangeFork, type ChangeForkDeps, type Drawing, type EditContext, type FinishRequest } from './changeFork';
-import { usePersonalAvatars } from './childSwitching';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { sharedEntryVersion, sharingOffErrorMessage, type FamilyChangePilot } from './familySeam';
 import { GrowthTab } from './GrowthTab';
@@ -41,7 +40,11 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; e
       loadedChildId: inputs.loadedChildId,
       saveRunning: inputs.saveRunning,
       mounted: inputs.mounted,
-      store: { saveState: (...args) => read().store.saveState(...args) },
+      store: {
+        saveState: (...args) => read().store.saveState(...args),
+        saveAvatarUri: (...args) => read().store.saveAvatarUri(...args),
+      },
+      avatars: { readSelectedAvatarDataUrl: (uri) => read().avatars.readSelectedAvatarDataUrl(uri) },
       reminders: {
         rescheduleAutoFeedReminders: (...args) => read().reminders?.rescheduleAutoFeedReminders(...args) ?? Promise.resolve(),
       },
@@ -53,6 +56,7 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; e
       now: () => read().now(),
       setDisabled: (value) => read().setDisabled(value),
       setPersonalState: (state) => read().setPersonalState(state),
+      setPersonalAvatarUri: (uri) => read().setPersonalAvatarUri(uri),
       setPrimaryState: (state) => read().setPrimaryState(state),
       setPersonalChildren: (change) => read().setPersonalChildren(change),
       setTopNotice: (notice) => read().setTopNotice(notice),
@@ -66,7 +70,7 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; e
 }
 
 export interface MainRoadInputs {
-  services: Pick<AppServices, 'confirmer' | 'photoDisplay' | 'now' | 'store'>;
+  services: Pick<AppServices, 'confirmer' | 'photoDisplay' | 'now'>;
   fork: ChangeFork;
   pilot: FamilyChangePilot;
   context: string;
@@ -78,6 +82,10 @@ export interface MainRoadInputs {
   personalChildId: PersonalChildId;
   personalChildren: readonly ChildListItem[];
   personalAvatarUri: string | null;
+  personalAvatars: ReadonlyMap<string, string>;
+  /** Today's other-child bubbles are expanded. */
+  expanded: boolean;
+  setExpanded(expanded: boolean): void;
   sleepNotice: string;
   entry: Entry | null;
   deleteTarget: Entry | null;
@@ -112,19 +120,13 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const { locale } = useI18n();
   const [metric, setMetric] = useState<GrowthMetric>('all');
   const [historyExpanded, setHistoryExpanded] = useState(false);
-  const [expanded, setExpanded] = useState(false);
   const [deleteVersion, setDeleteVersion] = useState<string | undefined>(undefined);
 
   const visible = inputs.personalChildren.filter((child) => !child.archived);
   const others = visible.filter((child) => child.id !== inputs.personalChildId);
   // The bubbles close whenever what they would show changes.
-  useEffect(() => setExpanded(false), [tab, inputs.personalChildId, pilot.sharedMode, others.length]);
-  const { avatars } = usePersonalAvatars({
-    store: inputs.services.store,
-    wanted: expanded && !pilot.sharedMode,
-    childIds: others.map((child) => child.id),
-    triggers: [expanded],
-  });
+  const { expanded, setExpanded, personalAvatars: avatars } = inputs;
+  useEffect(() => setExpanded(false), [tab, inputs.personalChildId, pilot.sharedMode, others.length, setExpanded]);
 
   const drawing: Drawing = { context, personalChildId: inputs.personalChildId };
   const act = (action: () => Promise<unknown>) => void fork.act(action);
