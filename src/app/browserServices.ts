@@ -20,6 +20,7 @@ import { createPersonalStore } from '../storage/personalStore';
 import { personalStorageQueues } from '../storage/writeQueues';
 import { systemTimers, type ClockTimers } from './foregroundClock';
 import type { AppServices } from './services';
+import { sanitisedOnce } from './photoDisplay';
 
 export interface BrowserServices extends AppServices {
   /** The dialog queue that the root's ConfirmHost shows. */
@@ -64,7 +65,6 @@ export function createBrowserServices(
     reminders: createPersonalReminders({ notifications, store, queues }),
     photos: createBrowserPhotoPicker(files),
     avatars,
-    // The origin's private files cannot be drawn by address; their sanitised copies can.
-    photoDisplay: (uri) => avatars.readAvatarDataUrl(uri),
+    photoDisplay: sanitisedOnce((uri) => avatars.readAvatarDataUrl(uri)),
   };
 }
