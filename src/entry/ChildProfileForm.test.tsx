@@ -5,6 +5,7 @@ import { createMemoryFileSystem } from '../platform/files/memory';
 import { createNodeImageManipulator } from '../platform/images/node';
 import { createScriptedPhotoPicker } from '../platform/photos/memory';
 import { createAvatarFiles } from '../storage/avatarFiles';
+import { jpegBytes } from '../storage/imageFixtures';
 import { ChildProfileForm, type ChildProfileFormProps } from './ChildProfileForm';
 
 afterEach(cleanup);
@@ -107,7 +108,7 @@ describe('ChildProfileForm photo', () => {
     const old = 'file:///documents/wren-fold-avatar-1.jpg';
     const form = mount({ avatarUri: old });
     form.files.files.set(old, new Uint8Array([1]));
-    form.files.files.set(picked, new Uint8Array([1, 2, 3]));
+    form.files.files.set(picked, jpegBytes(2, 2));
     form.photoPicker.next = { uri: picked, width: 1, height: 1 };
     await press('更换照片');
     expect(form.onAvatarChange.mock.calls).toEqual([['file:///documents/wren-fold-avatar-1700000000000.jpg']]);
@@ -120,7 +121,7 @@ describe('ChildProfileForm photo', () => {
     const onAvatarChange = vi.fn(async () => Promise.reject(new Error('membership_changed')));
     const form = mount({ avatarUri: old, onAvatarChange });
     form.files.files.set(old, new Uint8Array([1]));
-    form.files.files.set(picked, new Uint8Array([1, 2, 3]));
+    form.files.files.set(picked, jpegBytes(2, 2));
     form.photoPicker.next = { uri: picked, width: 1, height: 1 };
     await press('更换照片');
     expect([...form.files.files.keys()].sort()).toEqual([picked, old]);

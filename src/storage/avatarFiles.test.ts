@@ -1,10 +1,10 @@
 // @vitest-environment node
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createMemoryFileSystem } from '../platform/files/memory';
 import { createNodeImageManipulator } from '../platform/images/node';
 import { avatarExtension, createAvatarFiles } from './avatarFiles';
 import { FAMILY_AVATAR_MAX_BYTES, inspectAvatarSource } from './avatarImage';
+import { heic, ispe, jpegBytes, pngBytes, pngHeader, webpHeader } from './imageFixtures';
 
 const DOCS = 'file:///documents/';
 const CACHE = 'file:///cache/';
@@ -13,12 +13,6 @@ function setup() {
   const files = createMemoryFileSystem(DOCS, CACHE);
   const avatars = createAvatarFiles({ files, images: createNodeImageManipulator(), now: () => 1700000000000 });
   return { files, avatars };
-}
-
-function png(width: number, height: number): Uint8Array {
-  const image = new PNG({ width, height });
-  image.data.fill(90);
-  return new Uint8Array(PNG.sync.write(image));
 }
 
 describe('avatarExtension', () => {
@@ -34,28 +28,62 @@ describe('avatarExtension', () => {
 });
 
 describe('copyAvatarFile', () => {
+  const avatarFilesIn = (files: ReturnType<typeof setup>['files']) =>
+    [...files.files.keys()].filter((uri) => uri.startsWith(`${DOCS}wren-fold-avatar-`));
+
   it('copies the bytes unchanged under a timestamped name', async () => {
     const { files, avatars } = setup();
-    files.files.set(`${CACHE}pick.HEIC`, new Uint8Array([1, 2, 3]));
+    const photo = heic(ispe(640, 480));
+    files.files.set(`${CACHE}pick.HEIC`, photo);
     const uri = await avatars.copyAvatarFile(`${CACHE}pick.HEIC`);
     expect(uri).toBe(`${DOCS}wren-fold-avatar-1700000000000.heic`);
-    expect([...(files.files.get(uri) ?? [])]).toEqual([1, 2, 3]);
+    expect(files.files.get(uri)).toEqual(photo);
   });
 
-  it.each([
-    [FAMILY_AVATAR_MAX_BYTES, null],
-    [FAMILY_AVATAR_MAX_BYTES + 1, '请选择 12 MB 以内的照片'],
-    [0, '头像保存失败，请重试'],
-  ])('a picked file of %i bytes: %s', async (size, message) => {
+  // A header is enough: the bytes must read as one of the four photo types.
+  const padded = (bytes: Uint8Array, size: number) => {
+    const out = new Uint8Array(size);
+    out.set(bytes);
+    return out;
+  };
+  it.each<[string, Uint8Array, string | null]>([
+    ['a PNG', pngBytes(4, 3), null],
+    ['a JPEG', jpegBytes(4, 3), null],
+    ['a WebP', webpHeader(640, 480), null],
+    ['a PNG of exactly 12 MiB', padded(pngBytes(4, 3), FAMILY_AVATAR_MAX_BYTES), null],
+    ['a PNG one byte above 12 MiB', padded(pngBytes(4, 3), FAMILY_AVATAR_MAX_BYTES + 1), '请选择 12 MB 以内的照片'],
+    ['an empty file', new Uint8Array(0), '头像保存失败，请重试'],
+    ['an HTML page', new TextEncoder().encode('<!doctype html><script>alert(1)</script>'), '无法读取这个文件，请选择一张照片'],
+    ['an SVG with a script', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '无法读取这个文件，请选择一张照片'],
+    ['a JPEG signature with no frame', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), '无法读取这个文件，请选择一张照片'],
+    ['a PNG above the size limit', pngHeader(6000, 4001), '无法读取这个文件，请选择一张照片'],
+  ])('%s', async (_case, bytes, message) => {
     const { files, avatars } = setup();
-    files.files.set(`${CACHE}pick.jpg`, new Uint8Array(size));
-    const copy = avatars.copyAvatarFile(`${CACHE}pick.jpg`);
-    if (message) await expect(copy).rejects.toThrow(message);
-    else await expect(copy).resolves.toMatch(/wren-fold-avatar-\d+\.jpg$/);
+    files.files.set(`${CACHE}pick.png`, bytes);
+    const copy = avatars.copyAvatarFile(`${CACHE}pick.png`);
+    if (message) {
+      await expect(copy).rejects.toThrow(message);
+      // Nothing of a refused pick stays in the documents folder.
+      expect(avatarFilesIn(files)).toEqual([]);
+    } else {
+      await expect(copy).resolves.toMatch(/wren-fold-avatar-\d+\.png$/);
+      expect(avatarFilesIn(files)).toHaveLength(1);
+    }
   });
 
   it('refuses a picked file that is gone', async () => {
     await expect(setup().avatars.copyAvatarFile(`${CACHE}missing.jpg`)).rejects.toThrow('无法读取所选照片，请重试');
+  });
+
+  it("deletes a copy the platform left half-written and passes the platform's failure on", async () => {
+    const { files, avatars } = setup();
+    files.files.set(`${CACHE}pick.png`, pngBytes(4, 3));
+    files.copy = async (_from, to) => {
+      files.files.set(to, new Uint8Array(10));
+      throw new Error('disk full');
+    };
+    await expect(avatars.copyAvatarFile(`${CACHE}pick.png`)).rejects.toThrow('disk full');
+    expect(avatarFilesIn(files)).toEqual([]);
   });
 });
 
@@ -82,7 +110,7 @@ describe('reading photos for sharing', () => {
   it('reads a PNG saved under "jpg" by its content and returns a JPEG', async () => {
     const { files, avatars } = setup();
     const uri = `${DOCS}wren-fold-avatar-5.jpg`;
-    files.files.set(uri, png(40, 20));
+    files.files.set(uri, pngBytes(40, 20));
     const dataUrl = await avatars.readAvatarDataUrl(uri);
     expect(dataUrl?.startsWith('data:image/jpeg;base64,')).toBe(true);
     expect(inspectAvatarSource(dataUrl)).toEqual({ width: 40, height: 20 });
@@ -94,7 +122,7 @@ describe('reading photos for sharing', () => {
     ['a malformed data URL', 'data:image/png;base64,@@@@', 'invalid_extra_record'],
   ])('readAvatarDataUrl refuses %s', async (_name, stored, message) => {
     const { files, avatars } = setup();
-    files.files.set(stored, png(4, 4));
+    files.files.set(stored, pngBytes(4, 4));
     await expect(avatars.readAvatarDataUrl(stored)).rejects.toThrow(message);
   });
 
@@ -120,7 +148,7 @@ describe('reading photos for sharing', () => {
     ['file:///elsewhere/picked.png', false],
   ])('readSelectedAvatarDataUrl(%s) reads: %s', async (uri, ok) => {
     const { files, avatars } = setup();
-    files.files.set(uri, png(8, 8));
+    files.files.set(uri, pngBytes(8, 8));
     const read = avatars.readSelectedAvatarDataUrl(uri);
     if (ok) await expect(read).resolves.toMatch(/^data:image\/jpeg;base64,/);
     else await expect(read).rejects.toThrow('avatar_read_failed');

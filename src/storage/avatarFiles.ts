@@ -4,7 +4,7 @@
 
 import type { FileSystem } from '../platform/files/types';
 import type { ImageManipulator } from '../platform/images/types';
-import { FAMILY_AVATAR_MAX_BYTES, sanitizeSharedAvatar, validateAvatarDataUrl, type AvatarDataUrl } from './avatarImage';
+import { FAMILY_AVATAR_MAX_BYTES, inspectAvatarSource, sanitizeSharedAvatar, validateAvatarDataUrl, type AvatarDataUrl } from './avatarImage';
 
 export const AVATAR_FILE_PREFIX = 'wren-fold-avatar-';
 /** The URI of a copied photo in the documents folder. */
@@ -13,7 +13,20 @@ export type AvatarFile = string;
 const AVATAR_EXTENSIONS = ['jpg', 'jpeg', 'png', 'heic', 'webp'];
 const OWN_AVATAR_NAME = /^wren-fold-avatar-\d+\.(?:jpg|jpeg|png|heic|webp)$/;
 const READ_FAILED = 'avatar_read_failed';
+const NOT_A_PHOTO = '无法读取这个文件，请选择一张照片';
 const IMAGE_TYPES = ['jpeg', 'png', 'heic', 'webp'] as const;
+
+/** The first of the four image types whose reading of the bytes succeeds; the signature decides. */
+async function readAsImage<T>(base64: string, read: (dataUrl: string) => T | Promise<T>): Promise<T> {
+  for (const type of IMAGE_TYPES) {
+    try {
+      return await read(`data:image/${type};base64,${base64}`);
+    } catch {
+      // not this type; try the next
+    }
+  }
+  throw new Error(READ_FAILED);
+}
 
 export interface AvatarFileDeps {
   files: FileSystem;
@@ -77,14 +90,7 @@ export function createAvatarFiles({ files, images, now = Date.now }: AvatarFileD
     const info = await files.info(uri);
     if (!info.exists || !info.size || info.size > FAMILY_AVATAR_MAX_BYTES) throw new Error(READ_FAILED);
     const base64 = await files.readBase64(uri);
-    for (const type of IMAGE_TYPES) {
-      try {
-        return await sanitizeSharedAvatar(validateAvatarDataUrl(`data:image/${type};base64,${base64}`), pipeline);
-      } catch {
-        // the signature decides; try the next type
-      }
-    }
-    throw new Error(READ_FAILED);
+    return readAsImage(base64, (dataUrl) => sanitizeSharedAvatar(validateAvatarDataUrl(dataUrl), pipeline));
   }
 
   return {
@@ -93,10 +99,20 @@ export function createAvatarFiles({ files, images, now = Date.now }: AvatarFileD
       if (!source.exists) throw new Error('无法读取所选照片，请重试');
       if ((source.size ?? 0) > FAMILY_AVATAR_MAX_BYTES) throw new Error('请选择 12 MB 以内的照片');
       const target = `${files.documentDirectory}${AVATAR_FILE_PREFIX}${now()}.${avatarExtension(uri)}`;
-      await files.copy(uri, target);
-      const copied = await files.info(target);
-      if (!copied.exists || !copied.size) throw new Error('头像保存失败，请重试');
-      return target;
+      try {
+        await files.copy(uri, target);
+        const copied = await files.info(target);
+        if (!copied.exists || !copied.size) throw new Error('头像保存失败，请重试');
+        // Only a photo is kept: a page or a script saved under an image name is not one.
+        await readAsImage(await files.readBase64(target), inspectAvatarSource).catch(() => {
+          throw new Error(NOT_A_PHOTO);
+        });
+        return target;
+      } catch (failure) {
+        // No failed copy stays behind, whatever was written.
+        await files.delete(target).catch(() => undefined);
+        throw failure;
+      }
     },
 
     async deleteAvatarFile(uri) {

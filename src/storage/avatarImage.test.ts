@@ -1,6 +1,4 @@
 // @vitest-environment node
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { createNodeImageManipulator } from '../platform/images/node';
 import type { ImageHandle, ImageManipulator } from '../platform/images/types';
@@ -13,31 +11,10 @@ import {
   sanitizeSharedAvatar,
   validateAvatarDataUrl,
 } from './avatarImage';
+import { box, heic, ispe, jpegBytes, pngBytes, pngHeader, webpHeader } from './imageFixtures';
 
 const b64 = (bytes: Uint8Array | number[]) => Buffer.from(Uint8Array.from(bytes)).toString('base64');
 const url = (type: string, bytes: Uint8Array | number[]) => `data:image/${type};base64,${b64(bytes)}`;
-
-function pngBytes(width: number, height: number): Uint8Array {
-  const png = new PNG({ width, height });
-  png.data.fill(200);
-  return new Uint8Array(PNG.sync.write(png));
-}
-
-/** A PNG header claiming any size: enough for header inspection, never decoded. */
-function pngHeader(width: number, height: number): Uint8Array {
-  const b = Buffer.alloc(33);
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0);
-  b.writeUInt32BE(13, 8);
-  b.write('IHDR', 12, 'latin1');
-  b.writeUInt32BE(width, 16);
-  b.writeUInt32BE(height, 20);
-  return new Uint8Array(b);
-}
-
-function jpegBytes(width: number, height: number, comments?: string[]): Uint8Array {
-  const data = new Uint8Array(width * height * 4).fill(128);
-  return new Uint8Array(jpeg.encode({ width, height, data, ...(comments ? { comments } : {}) }, 85).data);
-}
 
 /** Markers of a JPEG's segments, in order, up to the first scan. */
 function markers(bytes: Uint8Array): number[] {
@@ -50,27 +27,6 @@ function markers(bytes: Uint8Array): number[] {
     pos += 2 + (((bytes[pos + 2] as number) << 8) | (bytes[pos + 3] as number));
   }
   return found;
-}
-
-function box(type: string, body: Uint8Array | number[] = []): Buffer {
-  const content = Buffer.from(Uint8Array.from(body));
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(8 + content.length, 0);
-  head.write(type, 4, 'latin1');
-  return Buffer.concat([head, content]);
-}
-
-function ispe(width: number, height: number): Buffer {
-  const body = Buffer.alloc(12);
-  body.writeUInt32BE(width, 4);
-  body.writeUInt32BE(height, 8);
-  return box('ispe', body);
-}
-
-function heic(...children: Buffer[]): Uint8Array {
-  const ftyp = box('ftyp', Buffer.from('heic\0\0\0\0mif1', 'latin1'));
-  const meta = box('meta', Buffer.concat([Buffer.alloc(4), box('iprp', box('ipco', Buffer.concat(children)))]));
-  return new Uint8Array(Buffer.concat([ftyp, meta]));
 }
 
 describe('validateAvatarDataUrl', () => {
@@ -123,11 +79,7 @@ describe('inspectAvatarSource', () => {
   });
 
   it('reads WebP sizes from each chunk kind', () => {
-    const vp8x = Buffer.alloc(30);
-    vp8x.write('RIFF', 0, 'latin1');
-    vp8x.write('WEBPVP8X', 8, 'latin1');
-    vp8x.writeUIntLE(639, 24, 3);
-    vp8x.writeUIntLE(479, 27, 3);
+    const vp8x = webpHeader(640, 480);
     const vp8 = Buffer.alloc(30);
     vp8.write('RIFF', 0, 'latin1');
     vp8.write('WEBPVP8 ', 8, 'latin1');
