@@ -1,11 +1,19 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ChildState } from '../care/types';
 import { createScriptedDocumentPicker } from '../platform/documents/memory';
 import { createMemoryFileSystem } from '../platform/files/memory';
 import { createRecordingShareSheet } from '../platform/share/memory';
 import { bath, diaper, reminder, shared, sharedExtra, snapshot } from '../family/state/fixtures';
-import { BACKUP_IMPORT_MAX_BYTES, createFamilyBackup, exportBackup, exportFamilyBackup, importBackup, type BackupDeps } from './backup';
+import {
+  BACKUP_IMPORT_MAX_BYTES,
+  createFamilyBackup,
+  decodeBackupText,
+  exportBackup,
+  exportFamilyBackup,
+  importBackup,
+  type BackupDeps,
+} from './backup';
 
 const state: ChildState = {
   schemaVersion: 1,
@@ -71,23 +79,56 @@ describe('personal backup', () => {
     expect(await importBackup(deps)).toBeNull();
   });
 
-  it.each([
+  const NOT_A_BACKUP = '这个文件不是禾禾簿备份，或已损坏。';
+  it.each<[string, string | Uint8Array, string]>([
     ['a family backup', JSON.stringify({ format: 'wren-fold-family-backup', formatVersion: 1 }), '这是家庭共享记录导出文件'],
-    ['text that is not JSON', '{not json', 'JSON'],
-  ])('refuses %s and deletes the cache copy', async (_name, text, message) => {
+    ['an unknown schema version', JSON.stringify({ ...state, schemaVersion: 2 }), '不支持此备份版本'],
+    ['text that is not JSON', '{not json', NOT_A_BACKUP],
+    ['a backup cut short', JSON.stringify(state).slice(0, 60), NOT_A_BACKUP],
+    ['bytes that are not text', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]), NOT_A_BACKUP],
+  ])('refuses %s in its own words and deletes the cache copy', async (_name, text, message) => {
     const { files, deps, pick } = setup();
-    const uri = pick(text);
-    await expect(importBackup(deps)).rejects.toThrow(message);
-    expect(files.files.has(uri)).toBe(false);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const uri = pick(text);
+      const refusal = await importBackup(deps).catch((error: Error) => error);
+      expect(refusal).toBeInstanceOf(Error);
+      expect((refusal as Error).message).toContain(message);
+      // The parser's detail goes only to the log.
+      if (message === NOT_A_BACKUP) {
+        expect((refusal as Error).message).toBe(NOT_A_BACKUP);
+        expect(warn).toHaveBeenCalledOnce();
+      }
+      expect(files.files.has(uri)).toBe(false);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it.each([
+    ['UTF-8', new TextEncoder().encode(JSON.stringify(state))],
+    ['UTF-8 with a byte-order mark', Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(JSON.stringify(state))])],
+    ['UTF-16 little-endian with a byte-order mark', Uint8Array.from(Buffer.from(`\ufeff${JSON.stringify(state)}`, 'utf16le'))],
+    ['UTF-16 big-endian with a byte-order mark', Uint8Array.from(Buffer.from(`\ufeff${JSON.stringify(state)}`, 'utf16le').swap16())],
+  ])('reads a backup saved as %s', async (_name, bytes) => {
+    const { deps, pick } = setup();
+    pick(bytes);
+    expect(await importBackup(deps)).toEqual(state);
+  });
+
+  it('decodes text only: a UTF-16 file without its mark is not read as text', () => {
+    expect(decodeBackupText(new TextEncoder().encode('{"a":"芽"}'))).toBe('{"a":"芽"}');
+    expect(() => JSON.parse(decodeBackupText(Uint8Array.from(Buffer.from('{}', 'utf16le'))))).toThrow();
+    expect(() => decodeBackupText(new Uint8Array([0xff, 0xfe, 0x00]))).toThrow();
   });
 
   it('refuses a file over 25 MiB by its reported size without reading it', async () => {
     const { files, deps, pick } = setup();
     pick('{}', BACKUP_IMPORT_MAX_BYTES + 1);
     let read = false;
-    files.readTextBounded = async () => {
+    files.readBytesBounded = async () => {
       read = true;
-      return { text: '', truncated: false };
+      return { bytes: new Uint8Array(0), truncated: false };
     };
     await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB');
     expect(read).toBe(false);

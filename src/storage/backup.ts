@@ -56,19 +56,42 @@ export async function exportBackup(deps: BackupDeps, state: unknown): Promise<vo
   await shareJson(deps, validated, `wren-fold-${now}.json`, t('保存成长记录备份'));
 }
 
+const NOT_A_BACKUP = '这个文件不是禾禾簿备份，或已损坏。';
+
+/**
+ * A backup's text on every platform alike: UTF-8, or UTF-16 marked by its byte-order mark
+ * (as some editors save a file). Bytes that are not valid text fail.
+ */
+export function decodeBackupText(bytes: Uint8Array): string {
+  const encoding = bytes[0] === 0xfe && bytes[1] === 0xff ? 'utf-16be' : bytes[0] === 0xff && bytes[1] === 0xfe ? 'utf-16le' : 'utf-8';
+  return new TextDecoder(encoding, { fatal: true }).decode(bytes);
+}
+
 /** Lets the user pick a backup; answers its validated state, or null when cancelled. Stores nothing. */
 export async function importBackup(deps: BackupDeps): Promise<ChildState | null> {
-  const picked = await deps.picker.pick({ types: ['application/json', 'text/plain'], copyToCacheDirectory: true });
+  const picked = await deps.picker.pick({
+    types: ['application/json', 'text/plain'],
+    copyToCacheDirectory: true,
+    maxBytes: BACKUP_IMPORT_MAX_BYTES,
+  });
   if (picked.canceled) return null;
   const asset = picked.assets[0];
   if (!asset) return null;
   try {
     const tooLarge = new Error('备份文件不能超过 25 MB');
     if (asset.size !== undefined && asset.size > BACKUP_IMPORT_MAX_BYTES) throw tooLarge;
-    // A size the picker did not report is bounded while reading, never read whole unchecked.
-    const { text, truncated } = await deps.files.readTextBounded(asset.uri, BACKUP_IMPORT_MAX_BYTES);
+    // A size the picker did not report is checked before reading, never read whole unchecked.
+    const { bytes, truncated } = await deps.files.readBytesBounded(asset.uri, BACKUP_IMPORT_MAX_BYTES);
     if (truncated) throw tooLarge;
-    return validateState(JSON.parse(text));
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(decodeBackupText(bytes));
+    } catch (error) {
+      // The parser's words mean nothing to a parent: they go to the log, the user gets ours.
+      console.warn('The picked backup is not readable JSON:', error);
+      throw new Error(NOT_A_BACKUP);
+    }
+    return validateState(parsed);
   } finally {
     await deleteQuietly(deps.files, asset.uri);
   }

@@ -6,7 +6,7 @@ let counter = 0;
 
 export function createBrowserDocumentPicker(files: BrowserFileSystem): DocumentPicker {
   return {
-    pick({ types }) {
+    pick({ types, maxBytes }) {
       return new Promise<DocumentPickResult>((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
@@ -29,11 +29,13 @@ export function createBrowserDocumentPicker(files: BrowserFileSystem): DocumentP
           }
           counter += 1;
           const uri = `${files.cacheDirectory}picked-${Date.now()}-${counter}.json`;
+          const asset = { uri, name: file.name, size: file.size, mimeType: file.type };
           finish(
             (async (): Promise<DocumentPickResult> => {
-              // Copy without reading into memory; the caller checks the size first.
-              await files.writeBlob(uri, file);
-              return { canceled: false, assets: [{ uri, name: file.name, size: file.size, mimeType: file.type }] };
+              // Too large: nothing is copied, and the caller refuses it by its size.
+              // Otherwise the copy streams without reading the file into memory.
+              if (maxBytes === undefined || file.size <= maxBytes) await files.writeBlob(uri, file);
+              return { canceled: false, assets: [asset] };
             })(),
           );
         });

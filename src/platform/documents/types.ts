@@ -11,5 +11,9 @@ export interface PickedDocument {
 export type DocumentPickResult = { canceled: true } | { canceled: false; assets: PickedDocument[] };
 
 export interface DocumentPicker {
-  pick(options: { types: readonly string[]; copyToCacheDirectory: boolean }): Promise<DocumentPickResult>;
+  /**
+   * `maxBytes`: where the platform knows a file's size before copying, a larger file is not
+   * copied; its asset still reports the size, so the caller refuses it without reading.
+   */
+  pick(options: { types: readonly string[]; copyToCacheDirectory: boolean; maxBytes?: number }): Promise<DocumentPickResult>;
 }

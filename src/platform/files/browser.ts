@@ -75,10 +75,10 @@ export function createBrowserFileSystem(): BrowserFileSystem {
     async readBase64(uri) {
       return bytesToBase64(new Uint8Array(await (await need(uri)).arrayBuffer()));
     },
-    async readTextBounded(uri, maxBytes) {
+    async readBytesBounded(uri, maxBytes) {
       const file = await need(uri);
-      const truncated = file.size > maxBytes;
-      return { text: await file.slice(0, maxBytes).text(), truncated };
+      if (file.size > maxBytes) return { bytes: new Uint8Array(0), truncated: true };
+      return { bytes: new Uint8Array(await file.arrayBuffer()), truncated: false };
     },
     async writeText(uri, text) {
       await write(uri, text);

@@ -48,10 +48,10 @@ export function createMemoryFileSystem(
     async readBase64(uri) {
       return bytesToBase64(need(uri));
     },
-    async readTextBounded(uri, maxBytes) {
+    async readBytesBounded(uri, maxBytes) {
       const bytes = need(uri);
-      const truncated = bytes.length > maxBytes;
-      return { text: decoder.decode(bytes.subarray(0, maxBytes)), truncated };
+      if (bytes.length > maxBytes) return { bytes: new Uint8Array(0), truncated: true };
+      return { bytes: bytes.slice(), truncated: false };
     },
     async writeText(uri, text) {
       files.set(uri, encoder.encode(text));

@@ -16,8 +16,11 @@ export interface FileSystem {
   delete(uri: string): Promise<void>;
   readText(uri: string): Promise<string>;
   readBase64(uri: string): Promise<string>;
-  /** Reads at most `maxBytes` + 1 bytes, so a caller can refuse an oversized file without reading it whole. */
-  readTextBounded(uri: string, maxBytes: number): Promise<{ text: string; truncated: boolean }>;
+  /**
+   * The file's bytes when it holds at most `maxBytes`; a larger file is not read at all
+   * (`truncated`, no bytes), so a caller can refuse it cheaply. The caller decodes the text.
+   */
+  readBytesBounded(uri: string, maxBytes: number): Promise<{ bytes: Uint8Array; truncated: boolean }>;
   writeText(uri: string, text: string): Promise<void>;
   writeBase64(uri: string, base64: string): Promise<void>;
   /** Names directly inside a folder. */
