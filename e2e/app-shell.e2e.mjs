@@ -116,11 +116,9 @@ export const tests = [
       await put(page, 'state', BROKEN);
       await page.reload();
 
-      // The children are not known yet: the no-child gate leads to the children.
-      await byId(page, 'gate-no-child').waitFor({ timeout: 20000 });
-      await byId(page, 'gate-children').click();
-      await byId(page, 'children-sheet-close').click();
-      await byId(page, 'gate-load-error').waitFor();
+      // The error at once, never "no active child profiles" on the way.
+      await byId(page, 'gate-load-error').waitFor({ timeout: 20000 });
+      check(!('gate-no-child' in (await seen(page))), 'the no-child gate showed before the error');
       const error = await byId(page, 'load-error-text').innerText();
       check(error.startsWith('无法读取本地数据，原数据没有被覆盖。'), `error text ${error}`);
       check((await stored(page, 'state')) === BROKEN, 'the broken value was rewritten');
@@ -143,9 +141,7 @@ export const tests = [
       await put(page, 'state', BROKEN);
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', childState('Ada', [DIAPER])]);
       await page.reload();
-      await byId(page, 'gate-children').click({ timeout: 20000 });
-      await byId(page, 'children-sheet-close').click();
-      await byId(page, 'gate-open-recovery').click();
+      await byId(page, 'gate-open-recovery').click({ timeout: 20000 });
       await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 records from “Ada”?' }).waitFor();
       await screenshot(page, 'restore-question');
       await byId(page, 'restore-confirm').click();
@@ -170,9 +166,7 @@ export const tests = [
       await put(page, 'selected-child', id);
       await page.reload();
 
-      await byId(page, 'gate-children').click({ timeout: 20000 });
-      await byId(page, 'children-sheet-close').click();
-      await byId(page, 'gate-open-recovery').click();
+      await byId(page, 'gate-open-recovery').click({ timeout: 20000 });
       // The further child's recovery copy, not the primary child's.
       await byId(page, 'restore-question').filter({ hasText: '“Ben”' }).waitFor();
       await byId(page, 'restore-confirm').click();

@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseElsewhereError } from '../platform/database/errors';
@@ -114,13 +116,24 @@ describe('main screen', () => {
     expect(fixture.announcer.announced).toEqual(['Records', 'More']);
   });
 
-  it('a broken stored state: nothing is written, the children lead to the retry and restore gate, and a reload after repair shows the child', async () => {
+  // A stored log that cannot be read shows the error with its reload and restores at once,
+  // never "no active child profiles", which reads as a lost log.
+  it.each([
+    ['fails validation', state('Mia', 'soon')],
+    ['is cut short', state('Mia').slice(0, 40)],
+    ['has an unknown schema version', state('Mia').replace('"schemaVersion":1', '"schemaVersion":7')],
+  ])('a stored state that %s: the error at once, nothing written, a reload after repair shows the child', async (_case, broken) => {
     const fixture = start({ locales: ['en-US'] });
-    const broken = state('Mia', 'soon');
     await fixture.put('state', broken);
+    const drawn = new Set<string>();
+    const seen = new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-testid]')) drawn.add(element.getAttribute('data-testid') ?? '');
+    });
+    seen.observe(document.body, { subtree: true, childList: true });
     show(fixture);
-    fireEvent.click(await screen.findByText('Children'));
     const error = await screen.findByTestId('load-error-text');
+    seen.disconnect();
+    expect(drawn.has('gate-no-child')).toBe(false);
     expect(error.textContent).toMatch(/^Couldn't read local data; your existing data was not overwritten\. /);
     fireEvent.click(screen.getByText('Open recovery copy'));
     expect((await screen.findByTestId('gate-notice')).textContent).toContain('No recovery copy available');
@@ -139,7 +152,6 @@ describe('main screen', () => {
     await fixture.put(`child:${FURTHER}:recovery`, state('Ben'));
     await fixture.put('selected-child', FURTHER);
     show(fixture);
-    fireEvent.click(await screen.findByText('Children'));
     fireEvent.click(await screen.findByText('Open recovery copy'));
     expect((await screen.findByTestId('restore-question')).textContent).toBe('Replace current data with 0 records from “Ben”?');
     fireEvent.click(screen.getByText('Confirm restore'));
@@ -148,6 +160,23 @@ describe('main screen', () => {
     const rows = await fixture.rows();
     expect(rows.state).toBe(primary);
     expect(rows.recovery).toBe(state('Old'));
+  });
+
+  it('a database file that is not SQLite: the error with its reload, the file untouched, never an empty store', async () => {
+    const fixture = start({ locales: ['en-US'] });
+    const file = join(fixture.folder, 'wren-fold.db');
+    const garbage = Buffer.from('These are not the bytes of a database. '.repeat(200));
+    writeFileSync(file, garbage);
+    show(fixture);
+    const error = await screen.findByTestId('load-error-text');
+    expect(error.textContent).toMatch(/^Couldn't read local data; your existing data was not overwritten\. /);
+    expect(screen.queryByTestId('gate-no-child')).toBeNull();
+    fireEvent.click(screen.getByText('Reload'));
+    await screen.findByTestId('load-error-text');
+    // A restore cannot reach the store either: it says so and writes nothing.
+    fireEvent.click(screen.getByText('Open recovery copy'));
+    await screen.findByTestId('gate-notice');
+    expect(readFileSync(file).equals(garbage)).toBe(true);
   });
 
   it('follows the stored theme and hands the choice back when it goes', async () => {

@@ -21,8 +21,9 @@ describe('decideGate', () => {
     ['while the first load runs', { firstLoadRunning: true }, 'loading'],
     ['booting wins over the first load', { pilot: { ...personal, booting: true }, firstLoadRunning: true }, 'family-booting'],
     ['a first load that found no visible child', {}, 'no-child'],
-    ['a failed first load shows no child until the children are listed', { loadError: 'x' }, 'no-child'],
+    ['a failed first load shows its error at once, with no children known', { loadError: 'x' }, 'load-error'],
     ['every child hidden', { personalChildren: [child('primary', true)] }, 'no-child'],
+    ['a failure with every child hidden still shows the failure', { personalChildren: [child('primary', true)], loadError: 'x' }, 'load-error'],
     ['the children listed and a failure', { personalChildren: [child('primary')], loadError: 'x' }, 'load-error'],
     ['the children listed, still loading', { personalChildren: [child('primary')] }, 'loading'],
   ])('%s', (_case, inputs, gate) => {

@@ -29,10 +29,10 @@ export function decideGate({ pilot, personalState, personalChildren, loadError, 
   if (personalState) return 'main';
   // Until the first load ends the children are unknown: "no active child" would be untrue.
   if (firstLoadRunning) return 'loading';
-  // The list is empty until a load has succeeded, so this also shows after a failed first
-  // load; the error shows once the children are known.
-  if (!personalChildren.some((child) => !child.archived)) return 'no-child';
-  return loadError ? 'load-error' : 'loading';
+  // A failed load says so at once. The children list stays empty until a load succeeds, so
+  // asking it first would show "no active child" and read as a lost log.
+  if (loadError) return 'load-error';
+  return personalChildren.some((child) => !child.archived) ? 'loading' : 'no-child';
 }
 
 export function hasRunningFeed(state: ChildState | null): boolean {

@@ -66,7 +66,8 @@ export function storeFixture(overrides: Partial<PersonalStoreDeps> = {}) {
       await (await raw()).run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
     },
     async close(): Promise<void> {
-      await (await raw()).close();
+      // A test may have left a file that opens as no database at all.
+      await raw().then((db) => db.close(), () => undefined);
       rmSync(folder, { recursive: true, force: true });
     },
   };
