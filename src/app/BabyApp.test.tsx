@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../care/days';
 import type { ChildState, Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
+import { SupportPurchaseProvider } from '../support/purchases';
 import { UiPlatformProvider } from '../ui/platform';
 import { BabyApp } from './BabyApp';
 import { AppServicesProvider } from './services';
@@ -34,7 +35,9 @@ async function show(stored?: ChildState) {
       <UiPlatformProvider appearance={fixture.services.appearance}>
         <SafeAreaProvider>
           <I18nProvider locale="en">
-            <BabyApp language="system" onLanguageChange={async () => {}} />
+            <SupportPurchaseProvider>
+              <BabyApp language="system" onLanguageChange={async () => {}} />
+            </SupportPurchaseProvider>
           </I18nProvider>
         </SafeAreaProvider>
       </UiPlatformProvider>

@@ -60,8 +60,8 @@ export function BabyApp(props: BabyAppProps) {
   // 1-2: localisation, window and accessibility.
   const { t, locale, formattingLocale } = useI18n();
   const { highContrast } = useAccessibilityPreferences();
-  // 3: the tip jar (never offered in this build).
-  useSupportPurchases();
+  // 3: the tip jar; only whether it is offered is read here.
+  const supportVisible = useSupportPurchases().visible;
   // 4: the device's colour scheme.
   const deviceScheme = useDeviceColorScheme();
 
@@ -335,7 +335,7 @@ export function BabyApp(props: BabyAppProps) {
   const childPlaces = useChildrenPlaces({
     services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
     personalAvatarUri, personalAvatars, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
-    recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference,
+    recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference, supportVisible,
     refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
     road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry) => road.askDelete(entry) },
     withChildChange, init, fork, onLanguageChange: props.onLanguageChange,

@@ -7,6 +7,8 @@ import type { ChildState } from '../care/types';
 import type { LanguagePreference } from '../i18n';
 import type { PersonalReminders } from '../reminders/personal';
 import { Settings } from '../reminders/Settings';
+import { PrivacySupport } from '../support/PrivacySupport';
+import { SupportPurchaseRoute } from '../support/SupportPurchaseRoute';
 import type { ThemeChoice } from '../storage/childStates';
 import type { PersonalChildId } from '../storage/keys';
 import type { PersonalStore } from '../storage/personalStore';
@@ -124,10 +126,14 @@ export interface SettingsTabProps {
   /** The `ScreenContext`: a change mounts a fresh settings screen and profile forms. */
   context: string;
   inputs: SettingsInputs;
+  /** Back from the privacy and tip-jar pages to the main page. */
+  onBack(): void;
 }
 
-export function SettingsTab({ page, context, inputs }: SettingsTabProps) {
-  // The privacy, support and family pages mount here once those screens exist.
+export function SettingsTab({ page, context, inputs, onBack }: SettingsTabProps) {
+  if (page === 'privacy') return <PrivacySupport key={context} onBack={onBack} />;
+  if (page === 'support') return <SupportPurchaseRoute key={context} onBack={onBack} />;
+  // The family page mounts here once that screen exists.
   if (page !== 'main') return <View key={`${page}:${context}`} testID={`settings-${page}`} />;
   return <Settings key={context} {...inputs} />;
 }

@@ -50,6 +50,8 @@ export interface ChildrenPlacesInputs {
   aiSleep: AiSleepView;
   bottlePreference: BottleCapacityPreference;
   recordPreference: RecordExpansionPreference;
+  /** Whether the tip jar is offered: only then does the settings screen get its entry. */
+  supportVisible: boolean;
   /** The record buttons open the editor and ask to delete through the main road. */
   road: Pick<MainRoad, 'openEditor' | 'askDelete'>;
   refs: {
@@ -185,13 +187,23 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
         setSettingsPage('privacy');
         scrollToTop();
       },
+      onOpenSupport: inputs.supportVisible
+        ? () => {
+            setSettingsPage('support');
+            scrollToTop();
+          }
+        : undefined,
       onOpenFamily: () => {
         setTab('settings');
         setSettingsPage('family');
         scrollToTop();
       },
     };
-    tabContent = <SettingsTab page={settingsPage} context={context} inputs={settings} />;
+    const backToMain = () => {
+      setSettingsPage('main');
+      scrollToTop();
+    };
+    tabContent = <SettingsTab page={settingsPage} context={context} inputs={settings} onBack={backToMain} />;
   } else if (shown && tab === 'records') {
     tabContent = (
       <RecordsTab

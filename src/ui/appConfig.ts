@@ -18,11 +18,19 @@ export interface AppConfigPlugin {
   options?: Readonly<Record<string, unknown>>;
 }
 
-function buildSetting(name: string): string {
+export function buildSetting(name: string): string {
   const env = (import.meta as { env?: Record<string, unknown> }).env;
   const value = env?.[name];
   return typeof value === 'string' ? value : '';
 }
+
+export type BuildTarget = 'web' | 'phone';
+
+/**
+ * Which device the build is for. Texts that state a phone fact show only in a phone build;
+ * the web build (the default) shows what the browser does instead.
+ */
+export const BUILD_TARGET: BuildTarget = buildSetting('VITE_BUILD_TARGET') === 'phone' ? 'phone' : 'web';
 
 const localizations: Record<AppConfigLanguage, AppConfigLocalization> = {
   en: { displayName: 'Wrenfold', photoPermission: "Allow Wrenfold to access the photos you choose for your baby's avatar." },

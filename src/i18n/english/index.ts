@@ -22,6 +22,7 @@ import { entryEnglish } from './entry';
 import { settingsEnglish } from './settings';
 import { recordsEnglish } from './records';
 import { todayEnglish } from './today';
+import { privacyEnglish } from './privacy';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -48,6 +49,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...settingsEnglish,
   ...recordsEnglish,
   ...todayEnglish,
+  ...privacyEnglish,
   ...runtimeEnglish,
 };
 

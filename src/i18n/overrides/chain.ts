@@ -12,13 +12,11 @@ import { sleepChartEnglishOverride } from './sleepChart';
 import { sleepDialEnglishOverride } from './sleepDial';
 import { sleepGuidanceEnglishOverride } from './sleepGuidance';
 import { sleepPredictionEnglishOverride } from './sleepPrediction';
+import { supportEnglishOverride } from '../../support/override';
 import { ownRecord, ownText, type EnglishOverride } from './table';
 import { uiReviewEnglishOverride } from './uiReview';
 
 type TextsByLocale = Readonly<Partial<Record<CatalogLocale, Readonly<Record<string, string>>>>>;
-
-// The tip-jar step answers from the support messages; it joins the chain here.
-const supportEnglishOverride: EnglishOverride = () => undefined;
 
 /** Late fixes: per language, English text to translation. */
 const manualEnglishExtras: TextsByLocale = {};

@@ -20,7 +20,9 @@ export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
             {request.message ? <T>{request.message}</T> : null}
           </View>
           <View style={styles.buttons}>
-            <Button label={request.cancelLabel} secondary onPress={cancel} testID="confirm-cancel" style={styles.button} />
+            {request.cancelLabel === undefined ? null : (
+              <Button label={request.cancelLabel} secondary onPress={cancel} testID="confirm-cancel" style={styles.button} />
+            )}
             <Button label={request.confirmLabel} onPress={() => queue.answer(true)} testID="confirm-ok" style={styles.button} />
           </View>
         </Card>

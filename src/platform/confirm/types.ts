@@ -6,7 +6,8 @@ export interface ConfirmRequest {
   title: string;
   message?: string;
   confirmLabel: string;
-  cancelLabel: string;
+  /** Absent for a notice with one button. */
+  cancelLabel?: string;
 }
 
 export interface Confirmer {

@@ -1,0 +1,61 @@
+// Glosario: support apoyo · amount cantidad · purchase compra · payment pago · approval aprobación ·
+// purchase history historial de compras · refund reembolso · app app (tuteo)
+import type { SupportLanguage } from '../messageKeys';
+
+export const spanish: SupportLanguage = {
+  messages: {
+    'support.back': 'Volver a Más',
+    'support.title': 'Invítame a un café',
+    'support.intro': '¿Te gusta Wrenfold? Puedes dejar un pequeño agradecimiento.',
+    'support.essential': 'Apoyo voluntario y único. Sin suscripción ni funciones extra.',
+    'support.options.title': 'Elige una cantidad',
+    'support.options.accessibilityLabel': 'Cantidades de apoyo',
+    'support.product.small': 'Un pequeño gracias',
+    'support.product.coffee': 'Un café',
+    'support.product.generous': 'Un gran gracias',
+    'support.product.loading': 'Cargando precio',
+    'support.product.unavailable': 'No disponible',
+    'support.product.accessibilityLabel': '{name}, {price}',
+    'support.product.selectHint': 'Selecciona esta cantidad de apoyo. El pago todavía no empieza.',
+    'support.action.select': 'Elige una cantidad',
+    'support.action.support': 'Apoyar con {price}',
+    'support.action.loading': 'Cargando opciones de apoyo',
+    'support.action.checkingPrice': 'Comprobando precio',
+    'support.action.unavailable': 'Apoyo no disponible',
+    'support.action.purchasing': 'Abriendo el pago de Apple',
+    'support.action.pending': 'Esperando aprobación',
+    'support.action.purchaseHint': 'Abre la confirmación de pago de Apple.',
+    'support.action.reload': 'Volver a cargar opciones',
+    'support.action.checkStatus': 'Comprobar estado de la compra',
+    'support.link.errorTitle': 'No se pudo abrir el soporte de Apple',
+    'support.link.error': 'Comprueba tu conexión e inténtalo de nuevo.',
+    'support.status.loading': 'Cargando opciones de apoyo…',
+    'support.status.checkingPrice': 'Comprobando el precio más reciente con Apple…',
+    'support.status.priceChanged': 'El precio o la moneda han cambiado. Revisa la nueva cantidad antes de continuar.',
+    'support.status.priceUnavailable':
+      'No se pudo confirmar el precio más reciente. Vuelve a cargar las opciones e inténtalo de nuevo. El pago no ha empezado.',
+    'support.status.unavailable': 'Las compras de apoyo no están disponibles en este momento.',
+    'support.status.purchasing': 'Abriendo la ventana de pago de Apple…',
+    'support.status.pending': 'Esperando aprobación. Puedes seguir usando la app.',
+    'support.status.success': 'Gracias por apoyar a Wrenfold.',
+    'support.status.error': 'No se pudo completar la compra. Puedes elegir una cantidad y volver a intentarlo.',
+    'support.status.uncertain':
+      'Aún no hemos podido confirmar el resultado. Revisa tu historial de compras de Apple antes de volver a intentarlo.',
+    'support.status.verification': 'No hemos podido verificar esta compra, así que no se ha registrado como apoyo.',
+    'support.status.processing': 'Tu compra está confirmada, pero el proceso aún no ha terminado. No necesitas volver a pagar.',
+    'support.about.title': 'Sobre el apoyo',
+    'support.about.oneTime': 'Cada apoyo es un pago único que puedes repetir cuando quieras. No es una suscripción.',
+    'support.about.appleBilling': 'Apple gestiona el cobro. Wrenfold no recibe los datos de tu tarjeta ni de tu cuenta de Apple.',
+    'support.about.noBenefits': 'Apoyar no desbloquea funciones ni cambia cómo funciona la app.',
+    'support.about.history': 'Puedes consultar los pagos realizados en tu historial de compras de Apple.',
+    'support.about.historyAction': 'Ver historial de compras de Apple',
+    'support.about.refund': 'Puedes pedir ayuda a Apple con un reembolso. Apple decide si la compra cumple los requisitos.',
+    'support.about.refundAction': 'Pedir ayuda con un reembolso',
+  },
+  overrides: {
+    hint: 'Ver opciones de apoyo',
+    privacyTitle: 'Apoyo voluntario',
+    privacy:
+      'En iOS puedes hacer una compra de apoyo única. Apple gestiona el pago; Wrenfold no recibe los datos de tu tarjeta ni de tu cuenta de Apple, ni vincula el apoyo con tu bebé, tu familia o tu inicio de sesión en la app. Las transacciones sin terminar solo se recuperan a través de StoreKit; los recibos y el historial de compras no se suben a los servidores de Wrenfold.',
+  },
+};
