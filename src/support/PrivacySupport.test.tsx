@@ -1,0 +1,114 @@
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider, type AppServices } from '../app/services';
+import { I18nProvider, setActiveLocale, type CatalogLocale } from '../i18n';
+import { createRecordingLinkOpener } from '../platform/links/memory';
+import type { LinkOpener } from '../platform/links/types';
+import type { BuildTarget } from '../ui/appConfig';
+import { PrivacySupport } from './PrivacySupport';
+import { privacyWebTexts } from './privacyWebTexts';
+import { readPublicPageAddresses } from './settings';
+
+afterEach(() => {
+  cleanup();
+  setActiveLocale('zh-Hans', 'zh-CN');
+});
+
+const addresses = readPublicPageAddresses(() => '');
+
+/** Opens pages through `links`; the page reads nothing else of the app's services. */
+function show(options: { locale?: CatalogLocale; target?: BuildTarget; supportEnabled?: boolean; links?: LinkOpener } = {}) {
+  const links = options.links ?? createRecordingLinkOpener();
+  const opened = 'opened' in links ? (links.opened as string[]) : [];
+  const onBack = vi.fn();
+  render(
+    <AppServicesProvider value={{ links } as AppServices}>
+      <I18nProvider locale={options.locale ?? 'en'}>
+        <PrivacySupport onBack={onBack} build={{ target: options.target ?? 'web', supportEnabled: options.supportEnabled ?? true, addresses }} />
+      </I18nProvider>
+    </AppServicesProvider>,
+  );
+  return { opened, onBack };
+}
+
+const rowTitles = () => screen.getAllByTestId('privacy-section').map((row) => within(row).getByRole('heading').textContent);
+
+describe('PrivacySupport', () => {
+  it.each([
+    ['web', 'en', privacyWebTexts.en.support, privacyWebTexts.en.updates, privacyWebTexts.en.backups],
+    [
+      'phone',
+      'en',
+      'On iOS, you can choose a one-time support purchase.',
+      'remote code updates are disabled',
+      'iOS system backups exclude',
+    ],
+    ['web', 'zh-Hans', privacyWebTexts['zh-Hans'].support, privacyWebTexts['zh-Hans'].updates, privacyWebTexts['zh-Hans'].backups],
+    ['phone', 'zh-Hans', '芽芽册不会收到', '远程代码更新已关闭', 'iOS 系统备份'],
+  ] as const)('in the %s build (%s) states the facts of that build', (target, locale, support, updates, backups) => {
+    show({ target, locale });
+    const rows = screen.getAllByTestId('privacy-section');
+    expect(rows).toHaveLength(6);
+    expect(rows[4]!.textContent).toContain(support);
+    expect(rows[5]!.textContent).toContain(updates);
+    expect(screen.getByTestId('privacy-family-5').textContent).toContain(backups);
+    const page = screen.getByTestId('privacy-support').textContent ?? '';
+    if (target === 'web') for (const phoneFact of ['iOS', 'StoreKit', 'remote code', '远程代码']) expect(page).not.toContain(phoneFact);
+    if (locale === 'zh-Hans') expect(page).not.toContain('禾禾簿');
+  });
+
+  it('shows its rows in order, and five without the tip-jar switch, the last without a line under it', () => {
+    show({ supportEnabled: false });
+    expect(rowTitles()).toEqual(['On-device records', 'Baby photos', 'Local reminders', 'Backups and deletion', 'Software updates']);
+    cleanup();
+    show();
+    expect(rowTitles()).toEqual(['On-device records', 'Baby photos', 'Local reminders', 'Backups and deletion', 'Optional support', 'Software updates']);
+  });
+
+  it('fills the AI provider and translates the optional-support title in French', () => {
+    show({ locale: 'fr', target: 'phone' });
+    expect(screen.getByTestId('privacy-ai-sharing').textContent).toContain('our server and OpenAI');
+    expect(rowTitles()).toContain('Soutien facultatif');
+    expect(screen.getByText('Politique de confidentialité')).toBeTruthy();
+    expect(screen.getByText('Sur iOS, vous pouvez faire un achat de soutien ponctuel.', { exact: false })).toBeTruthy();
+  });
+
+  it('opens the two pages and the mail link at their configured addresses, and goes back', async () => {
+    const { opened, onBack } = show();
+    fireEvent.click(screen.getByTestId('privacy-policy-link'));
+    fireEvent.click(screen.getByTestId('support-website-link'));
+    fireEvent.click(screen.getByTestId('privacy-contact'));
+    await waitFor(() => expect(opened).toHaveLength(3));
+    expect(opened).toEqual([
+      'https://wrenfold.app/privacy/',
+      'https://wrenfold.app/',
+      'mailto:support@wrenfold.app',
+    ]);
+    expect(screen.getByTestId('privacy-policy-link').getAttribute('aria-label')).toBe('Privacy policy');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByTestId('privacy-back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps each failure to its own action, with the address to copy, until that action succeeds', async () => {
+    let failing = true;
+    const links: LinkOpener = { open: async () => (failing ? Promise.reject(new Error('blocked')) : undefined) };
+    show({ links });
+    fireEvent.click(screen.getByTestId('privacy-policy-link'));
+    const error = await screen.findByTestId('privacy-policy-link-error');
+    expect(error.textContent).toContain('Could not open the page. Try again, or copy this address into your browser.');
+    expect(error.textContent).toContain('https://wrenfold.app/privacy/');
+    expect(screen.queryByTestId('support-website-link-error')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('privacy-contact'));
+    expect((await screen.findByTestId('privacy-mail-error')).textContent).toBe(
+      'Could not open your email app. Copy the address above and contact us using your email app.',
+    );
+    expect(screen.getAllByRole('alert')).toHaveLength(2);
+
+    failing = false;
+    fireEvent.click(screen.getByTestId('privacy-policy-link'));
+    await waitFor(() => expect(screen.queryByTestId('privacy-policy-link-error')).toBeNull());
+    expect(screen.getByTestId('privacy-mail-error')).toBeTruthy();
+  });
+});
