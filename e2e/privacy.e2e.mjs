@@ -1,0 +1,104 @@
+// @ts-check
+// Settings → 隐私与支持 as a parent meets it on a phone-sized page, in Chinese and in English:
+// every row states what this web build does, the two public pages open in a new tab at the
+// configured addresses, Back returns to the settings, and no tip jar is offered.
+import { byId, check, openPhone } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+const PAGES = ['https://wrenfold.app/privacy/', 'https://wrenfold.app/'];
+
+const cases = [
+  {
+    language: 'zh-CN',
+    more: '我的',
+    entry: '隐私与支持',
+    rows: ['本机记录', '宝宝照片', '本地提醒', '备份与删除', '可选支持', '软件更新'],
+    texts: [
+      '了解本机记录、可选家庭共享与AI分享',
+      '你的数据，由你掌控',
+      '网页版只把个人记录、家庭缓存和待发送的更改保存在此浏览器为本网站保留的存储中。',
+      '网页版不提供支持购买，也不收取任何付款',
+      '网页版从它的网址载入，每次从该网址载入页面时都会更新。',
+      '隐私政策',
+      '支持网站',
+      '在浏览器中打开 · 英文',
+      '联系支持',
+      'support@wrenfold.app',
+    ],
+    coffee: '请我喝杯咖啡',
+    back: '返回我的',
+  },
+  {
+    language: 'en-US',
+    more: 'More',
+    entry: 'Privacy & support',
+    rows: ['On-device records', 'Baby photos', 'Local reminders', 'Backups and deletion', 'Optional support', 'Software updates'],
+    texts: [
+      'Understand offline records, optional family sharing and AI sharing',
+      'Your data, your choices',
+      "This web version keeps personal records, family cache and pending changes only in this browser's storage for this site.",
+      'This web version offers no support purchases and takes no payments',
+      'This web version is loaded from its web address and is updated whenever the page is loaded from there.',
+      'our server and OpenAI',
+      'Privacy policy',
+      'Support website',
+      'Opens in your browser · English',
+      'Contact support',
+      'support@wrenfold.app',
+    ],
+    coffee: 'Buy me a coffee',
+    back: 'Back to More',
+  },
+];
+
+// Phone facts that are untrue in a browser, in either language.
+const PHONE_FACTS = ['iOS', 'StoreKit', 'remote code', '远程代码', 'Apple'];
+
+export const tests = cases.map((c) => ({
+  name: `settings open the privacy page in ${c.language}, its links open in a new tab and Back returns`,
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, context: import('playwright-core').BrowserContext, screenshot: (page: Page, label: string) => Promise<void> }} h */
+  run: async ({ baseUrl, newPage, context, screenshot }) => {
+    // The public pages answer here, so the test needs no network.
+    await context.route(/^https:\/\/wrenfold\.app\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>page</title>ok' }));
+    const page = await openPhone(newPage, baseUrl, c.language);
+    await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: c.more }).click();
+    await byId(page, 'settings-main').waitFor();
+    const settingsText = await page.locator('body').innerText();
+    check(!settingsText.includes(c.coffee), `the settings offer the tip jar ("${c.coffee}")`);
+
+    await byId(page, 'settings-privacy').click();
+    await byId(page, 'privacy-support').waitFor();
+    check((await page.getByRole('heading', { name: c.entry }).count()) === 1, `no page title "${c.entry}"`);
+    const rows = await page.locator('[data-testid="privacy-section"]').getByRole('heading').allInnerTexts();
+    check(JSON.stringify(rows) === JSON.stringify(c.rows), `rows ${JSON.stringify(rows)}`);
+    const text = await byId(page, 'privacy-support').innerText();
+    for (const expected of c.texts) check(text.includes(expected), `the page lacks "${expected}"`);
+    for (const fact of PHONE_FACTS) check(!text.includes(fact), `the web page states the phone fact "${fact}"`);
+    check(!(await page.locator('body').innerText()).includes('陪伴成长'), 'the footer tagline shows under the page');
+
+    await screenshot(page, 'top');
+    for (const id of ['privacy-ai-sharing', 'privacy-family-5', 'privacy-contact']) {
+      await byId(page, id).scrollIntoViewIfNeeded();
+      await screenshot(page, id);
+    }
+
+    for (const [index, id] of ['privacy-policy-link', 'support-website-link'].entries()) {
+      await byId(page, id).scrollIntoViewIfNeeded();
+      const [tab] = await Promise.all([context.waitForEvent('page'), byId(page, id).click()]);
+      await tab.waitForLoadState();
+      check(tab.url() === PAGES[index], `${id} opened ${tab.url()}`);
+      check((await tab.evaluate(() => window.opener)) === null, `${id}'s tab can reach back into the app`);
+      await tab.close();
+    }
+    check(page.url().startsWith(baseUrl), `the app itself left for ${page.url()}`);
+
+    await byId(page, 'privacy-back').click();
+    await byId(page, 'settings-main').waitFor();
+    check((await byId(page, 'privacy-support').count()) === 0, 'the privacy page is still shown');
+    check(
+      (await page.getByRole('button', { name: c.back }).count()) === 0,
+      'the back link is still shown',
+    );
+  },
+}));
