@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useAppServices } from '../app/services';
+import { TextAction } from './TextAction';
 import { useI18n } from '../i18n';
 import { BUILD_TARGET, type BuildTarget } from '../ui/appConfig';
 import { Card, T, heading } from '../ui/kit';
@@ -127,18 +128,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
 
   return (
     <View testID="privacy-support" style={styles.page}>
-      <Pressable
-        testID="privacy-back"
-        accessibilityRole="button"
-        accessibilityLabel={t('返回我的')}
-        onPress={onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.7 : 1 }]}
-      >
-        <T raw aria-hidden style={[styles.backGlyph, { color: palette.primary }]}>
-          ‹
-        </T>
-        <T style={{ color: palette.primary }}>返回我的</T>
-      </Pressable>
+      <TextAction back testID="privacy-back" label={t('返回我的')} onPress={onBack} />
 
       <View style={styles.titleBlock}>
         <T accessibilityRole="header" style={heading}>
@@ -225,8 +215,6 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
 
 const styles = StyleSheet.create({
   page: { gap: 14 },
-  back: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6 },
-  backGlyph: { fontSize: 28, lineHeight: 30 },
   titleBlock: { gap: 4 },
   cardTitle: { fontWeight: '700' },
   paragraphs: { gap: 12 },

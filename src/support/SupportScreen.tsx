@@ -2,8 +2,8 @@
 // the status. It keeps no purchase state; which controls are live follows from the status.
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HelpDisclosure } from '../ui/sections';
+import { TextAction } from './TextAction';
 import { Card, T, heading } from '../ui/kit';
-import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import type { SupportMessageKey } from './messageKeys';
 import type { SupportProductOption } from './purchases';
@@ -177,23 +177,6 @@ export function PrimaryAction(props: { label: string; hint: string; busy: boolea
   );
 }
 
-export function TextAction({ label, onPress, testID }: { label: string; onPress(): void; testID?: string }) {
-  const palette = useTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.textAction, { opacity: pressed ? 0.7 : 1 }]}
-    >
-      <T raw style={{ color: palette.primary, fontWeight: '600' }}>
-        {label}
-      </T>
-    </Pressable>
-  );
-}
-
 export function SupportScreen(props: SupportScreenProps) {
   const { products, status, t } = props;
   const palette = useTheme();
@@ -217,20 +200,7 @@ export function SupportScreen(props: SupportScreenProps) {
 
   return (
     <View testID="support-screen" style={styles.column}>
-      <Pressable
-        testID="support-back"
-        accessibilityRole="button"
-        accessibilityLabel={t('support.back')}
-        onPress={props.onBack}
-        style={({ pressed }) => [styles.back, { opacity: pressed ? 0.7 : 1 }]}
-      >
-        <T raw aria-hidden style={[styles.backGlyph, { color: palette.primary }]}>
-          ‹
-        </T>
-        <T raw style={{ color: palette.primary }}>
-          {t('support.back')}
-        </T>
-      </Pressable>
+      <TextAction back testID="support-back" label={t('support.back')} onPress={props.onBack} />
       <View style={styles.intro}>
         <T raw accessibilityRole="header" style={heading}>
           {t('support.title')}
@@ -269,15 +239,11 @@ export function SupportScreen(props: SupportScreenProps) {
       ) : null}
       <PrimaryAction label={label} hint={t('support.action.purchaseHint')} busy={busy} disabled={disabled} onPress={props.onPurchase} />
       <HelpDisclosure title={t('support.about.title')}>
-        <T raw style={muted}>
-          {t('support.about.oneTime')}
-        </T>
-        <T raw style={muted}>
-          {t('support.about.appleBilling')}
-        </T>
-        <T raw style={muted}>
-          {t('support.about.noBenefits')}
-        </T>
+        {(['support.about.oneTime', 'support.about.appleBilling', 'support.about.noBenefits'] as const).map((key) => (
+          <T raw key={key} style={muted}>
+            {t(key)}
+          </T>
+        ))}
         <T raw style={muted}>
           {t('support.about.history')}
         </T>
@@ -297,8 +263,6 @@ export function SupportScreen(props: SupportScreenProps) {
 
 const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 620, alignSelf: 'center', gap: 14 },
-  back: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6 },
-  backGlyph: { fontSize: 28, lineHeight: 30 },
   intro: { gap: 6 },
   notice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
   mark: { fontWeight: '700', fontSize: 18 },
@@ -327,5 +291,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   primaryLabel: { fontWeight: '700', textAlign: 'center' },
-  textAction: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
 });
