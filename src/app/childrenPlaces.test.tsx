@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 /** The settings screen's inputs as the children places draw them for the primary child. */
-function settingsInputs() {
+function settingsInputs(supportVisible = false) {
   const fixture = servicesFixture();
   fixtures.push(fixture);
   const shown = childState('Mia');
@@ -44,6 +44,7 @@ function settingsInputs() {
     aiSleep: { status: 'disabled', consentBusy: false },
     bottlePreference: { ...preference, capacity: 240 },
     recordPreference: { ...preference, defaults: DEFAULT_RECORD_EXPANSION_DEFAULTS },
+    supportVisible,
     road: { openEditor: () => {}, askDelete: () => {} },
     refs: {
       familyFlag: { current: false },
@@ -81,5 +82,12 @@ describe('the settings tab changes the child it was drawn for', () => {
     const drawing = { context: 'private', personalChildId: 'primary' };
     expect(fork.commit).toHaveBeenCalledWith(restored, { replace: true }, drawing);
     expect(fork.updateAvatar).toHaveBeenCalledWith(null, drawing);
+  });
+});
+
+describe('the tip-jar entry', () => {
+  it('is handed to the settings screen only while the tip jar is offered', () => {
+    expect(settingsInputs(false).settings.onOpenSupport).toBeUndefined();
+    expect(typeof settingsInputs(true).settings.onOpenSupport).toBe('function');
   });
 });
