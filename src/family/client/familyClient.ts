@@ -70,7 +70,7 @@ function errorCode(status: number, body: unknown): string {
 
 export function createFamilyClient(deps: FamilyClientDeps): FamilyClient {
   const { config, tokens, transport } = deps;
-  const now = deps.now ?? Date.now;
+  const now = deps.now ?? (() => Date.now());
   const log: FamilyLog = (label, record) => {
     try {
       (deps.log ?? consoleLog)(label, record);
