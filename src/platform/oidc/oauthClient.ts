@@ -1,0 +1,116 @@
+// The OpenID Connect client over oauth4webapi: discovery, the authorization request with
+// PKCE (S256) and the login prompt, validation of the provider's answer with its state, the
+// code exchange and the refresh. Where the provider's page is shown is the user agent's
+// business: a popup on the web, the provider's own pages driven directly in tests.
+import * as oauth from 'oauth4webapi';
+import { OidcError, type AuthorizationOutcome, type OidcClient, type OidcProvider, type OidcTokenReply } from './types';
+
+export type UserAgentResult =
+  | { type: 'callback'; url: string }
+  | { type: 'cancel' }
+  | { type: 'dismiss' }
+  | { type: 'failure'; reason: string };
+
+/** Shows the authorization page and answers with the address the provider sent the user back to. */
+export type UserAgent = (authorizationUrl: string, state: string) => Promise<UserAgentResult>;
+
+export interface OauthClientDeps {
+  redirectUri: string;
+  userAgent: UserAgent;
+  /** The fetch that reaches the provider; the platform's by default. */
+  fetch?: typeof fetch;
+  now?: () => number;
+}
+
+function providerFailure(error: unknown): never {
+  if (error instanceof oauth.ResponseBodyError) throw new OidcError(error.error);
+  throw error;
+}
+
+export function createOauthClient(deps: OauthClientDeps): OidcClient {
+  const now = deps.now ?? (() => Date.now());
+  const transport = deps.fetch ? { [oauth.customFetch]: deps.fetch } : {};
+  // The answers that passed their state check, until their code is exchanged.
+  const validated = new Map<string, URLSearchParams>();
+
+  const tokenReply = (result: oauth.TokenEndpointResponse): OidcTokenReply => {
+    const reply: OidcTokenReply = { issuedAt: Math.floor(now() / 1000) };
+    if (typeof result.access_token === 'string') reply.accessToken = result.access_token;
+    if (typeof result.refresh_token === 'string') reply.refreshToken = result.refresh_token;
+    if (typeof result.expires_in === 'number') reply.expiresIn = result.expires_in;
+    return reply;
+  };
+
+  return {
+    redirectUri: deps.redirectUri,
+
+    async discover(authority, signal) {
+      const issuer = new URL(authority);
+      const response = await oauth.discoveryRequest(issuer, { algorithm: 'oidc', signal, ...transport });
+      return oauth.processDiscoveryResponse(issuer, response);
+    },
+
+    async authorize(provider, request): Promise<AuthorizationOutcome> {
+      const as = provider as oauth.AuthorizationServer;
+      if (!as.authorization_endpoint) return { type: 'failure', reason: 'no_authorization_endpoint' };
+      const client: oauth.Client = { client_id: request.clientId };
+      const codeVerifier = oauth.generateRandomCodeVerifier();
+      const state = oauth.generateRandomState();
+      const url = new URL(as.authorization_endpoint);
+      url.searchParams.set('client_id', request.clientId);
+      url.searchParams.set('redirect_uri', deps.redirectUri);
+      url.searchParams.set('response_type', 'code');
+      url.searchParams.set('scope', request.scopes.join(' '));
+      url.searchParams.set('code_challenge', await oauth.calculatePKCECodeChallenge(codeVerifier));
+      url.searchParams.set('code_challenge_method', 'S256');
+      url.searchParams.set('state', state);
+      url.searchParams.set('prompt', 'login');
+      if (request.loginHint) url.searchParams.set('login_hint', request.loginHint);
+
+      const result = await deps.userAgent(url.href, state);
+      if (result.type !== 'callback') return result;
+      let params: URLSearchParams;
+      try {
+        params = oauth.validateAuthResponse(as, client, new URL(result.url), state);
+      } catch (error) {
+        if (error instanceof oauth.AuthorizationResponseError && error.error === 'access_denied') return { type: 'cancel' };
+        return { type: 'failure', reason: error instanceof oauth.AuthorizationResponseError ? error.error : 'invalid_response' };
+      }
+      const code = params.get('code');
+      if (!code) return { type: 'failure', reason: 'no_code' };
+      validated.set(code, params);
+      return { type: 'success', code, codeVerifier };
+    },
+
+    async exchangeCode(provider, request, signal) {
+      const as = provider as oauth.AuthorizationServer;
+      const client: oauth.Client = { client_id: request.clientId };
+      const params = validated.get(request.code) ?? oauth.validateAuthResponse(as, client, new URLSearchParams({ code: request.code }), oauth.skipStateCheck);
+      validated.delete(request.code);
+      try {
+        const response = await oauth.authorizationCodeGrantRequest(as, client, oauth.None(), params, deps.redirectUri, request.codeVerifier, {
+          signal,
+          ...transport,
+        });
+        return tokenReply(await oauth.processAuthorizationCodeResponse(as, client, response));
+      } catch (error) {
+        return providerFailure(error);
+      }
+    },
+
+    async refresh(provider: OidcProvider, request, signal) {
+      const as = provider as oauth.AuthorizationServer;
+      const client: oauth.Client = { client_id: request.clientId };
+      try {
+        const response = await oauth.refreshTokenGrantRequest(as, client, oauth.None(), request.refreshToken, {
+          additionalParameters: { scope: request.scopes.join(' ') },
+          signal,
+          ...transport,
+        });
+        return tokenReply(await oauth.processRefreshTokenResponse(as, client, response));
+      } catch (error) {
+        return providerFailure(error);
+      }
+    },
+  };
+}
