@@ -1,7 +1,7 @@
 // The one HTTPS client of the family service. It keeps no state between requests: each
 // request checks its path, gets a bearer token, sends once (once more after a rejected
 // device-session token), and turns every way it can fail into one PilotApiError.
-import type { HttpTransport } from '../../platform/http/types';
+import { isRedirectReply, type HttpTransport } from '../../platform/http/types';
 import type { FamilyConfig } from './config';
 import { PilotApiError } from './errors';
 import { apiTimeoutMs, isAiRequest, isAllowedPath, operationClass, TOKEN_TIMEOUT_MS, type OperationClass } from './paths';
@@ -38,7 +38,6 @@ export interface FamilyClientDeps {
 }
 
 const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'DELETE']);
-const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 const ERROR_CODE = /^[a-z_]{1,60}$/;
 const AUTHENTICATION: ReadonlySet<string> = new Set(['sign_in_required', 'session_changed']);
 
@@ -156,7 +155,7 @@ export function createFamilyClient(deps: FamilyClientDeps): FamilyClient {
         response = await send(token);
         if (controller.signal.aborted) throw ABORTED;
       }
-      if (response.type === 'opaqueredirect' || REDIRECTS.has(response.status)) {
+      if (isRedirectReply(response)) {
         discard(response);
         throw new Error('redirect refused');
       }

@@ -1,6 +1,6 @@
 // The device-session calls go straight to the service, not through the family client:
 // they carry their own bearer (a provider token or the device credential) and deadline.
-import type { HttpTransport } from '../../platform/http/types';
+import { isRedirectReply, type HttpTransport } from '../../platform/http/types';
 
 export interface DeviceReply {
   status: number;
@@ -8,7 +8,6 @@ export interface DeviceReply {
   body: unknown;
 }
 
-const REDIRECTS: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /** POST `apiUrl + path` by `deadline` (ms since the epoch); any failure, the deadline included, is "network_unavailable". */
 export async function deviceRequest(
@@ -28,7 +27,7 @@ export async function deviceRequest(
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     const init = { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body), redirect: 'error' as const, credentials: 'omit' as const, signal: controller.signal };
     const response = await Promise.race([transport(url, init), expired]);
-    if (response.type === 'opaqueredirect' || REDIRECTS.has(response.status)) throw new Error('redirect refused');
+    if (isRedirectReply(response)) throw new Error('redirect refused');
     const text = await Promise.race([response.text(), expired]);
     let parsed: unknown = null;
     try {
