@@ -235,6 +235,9 @@ describe('backup and restore', () => {
     const panel = await screen.findByTestId('restore-panel');
     expect(panel.textContent).toContain('Backup Ben · 2 条记录');
     expect(panel.textContent).toContain('这会替换当前「Mia」的 1 条记录');
+    // Nothing above the panel restores the copy, so the panel points to none.
+    expect(panel.textContent).toContain('替换前的数据会在本机保留一份恢复副本。');
+    expect(panel.textContent).not.toContain('上方');
     for (const name of ['导出备份文件', '选择备份文件', '展开孩子管理']) {
       expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
     }

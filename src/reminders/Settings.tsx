@@ -433,7 +433,7 @@ export function Settings(props: SettingsProps) {
                 <T style={styles.bold}>{t('确认恢复：{source}', { source: t('备份文件') })}</T>
                 <T>{t('{name} · {count} 条记录', { name: pending.state.profile.name, count: recordCount(pending.state) })}</T>
                 <T style={[styles.small, muted]}>
-                  {t('这会替换当前「{name}」的 {count} 条记录，不会合并。替换前的数据会保留一份，可从上方入口恢复。', {
+                  {t('这会替换当前「{name}」的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', {
                     name: state.profile.name,
                     count: recordCount(state),
                   })}

@@ -100,6 +100,13 @@ describe('adding reminders', () => {
     expect(NEEDS_PERMISSION).toBe('请在手机设置中允许通知后再试');
   });
 
+  it('in a browser names the site permission, in Chinese and English', async () => {
+    const site = createMemoryNotifications({ permission: { status: 'denied', provisional: false }, permissionSetting: 'site' });
+    await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow('请在浏览器的网站设置中允许本站通知后再试');
+    locale = 'en';
+    await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow("Allow notifications for this site in your browser's site settings, then try again.");
+  });
+
   it('refuses a hidden child with the store error', async () => {
     const id = await f.store.createPersonalChild({ name: 'Bo', birthDate: '2026-01-01', sex: 'male' });
     await f.store.setPersonalChildArchived(id, true);

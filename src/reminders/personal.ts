@@ -25,6 +25,8 @@ import {
 } from './rules';
 
 export const NEEDS_PERMISSION = '请在手机设置中允许通知后再试';
+/** In a browser the permission is the site's, changed in the browser's site settings. */
+export const NEEDS_SITE_PERMISSION = '请在浏览器的网站设置中允许本站通知后再试';
 export const DAILY_TIME_FORM = '时间格式应为 HH:mm';
 export const MINUTES_RANGE = '请填写 1–10080 分钟';
 export const NEEDS_FEED = '请先保存一条喂养记录，再启用自动提醒';
@@ -245,7 +247,7 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
 
   async function requirePermission(inLocale: CatalogLocale): Promise<void> {
     const answer = await notifications.requestPermission();
-    if (answer.status !== 'granted' && !answer.provisional) fail(NEEDS_PERMISSION, inLocale);
+    if (answer.status !== 'granted' && !answer.provisional) fail(notifications.permissionSetting === 'site' ? NEEDS_SITE_PERMISSION : NEEDS_PERMISSION, inLocale);
   }
 
   const fingerprintOf = (notification: ScheduledNotification): unknown => dataOf(notification).reminderFingerprint;

@@ -1,6 +1,7 @@
 // English for the care reminders: their notifications, refusals and the reminder editor.
 export const remindersEnglish: Readonly<Record<string, string>> = {
   '请在手机设置中允许通知后再试': 'Allow notifications in your phone settings, then try again.',
+  '请在浏览器的网站设置中允许本站通知后再试': "Allow notifications for this site in your browser's site settings, then try again.",
   '时间格式应为 HH:mm': 'Use HH:mm for time.',
   '请填写 1–10080 分钟': 'Enter a value from 1 to 10,080 minutes.',
   '请先保存一条喂养记录，再启用自动提醒': 'Save a feed record before turning on an automatic reminder.',

@@ -24,8 +24,8 @@ export const settingsEnglish: Readonly<Record<string, string>> = {
   '确认恢复：{source}': 'Restore: {source}',
   备份文件: 'Backup file',
   '{name} · {count} 条记录': '{name} · {count} records',
-  '这会替换当前「{name}」的 {count} 条记录，不会合并。替换前的数据会保留一份，可从上方入口恢复。':
-    'This replaces the {count} current records for “{name}”; it does not merge them. A copy of the replaced data remains available above.',
+  '这会替换当前「{name}」的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。':
+    'This replaces the {count} current records for “{name}”; it does not merge them. The replaced data is kept on this device as a recovery copy.',
   确认替换当前数据: 'Replace current data',
   取消恢复: 'Cancel restore',
   '导出操作已完成，请确认备份文件已保存': 'Export complete. Check that the backup file was saved.',

@@ -110,6 +110,7 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions)
   }
 
   return {
+    permissionSetting: 'site',
     async schedule(request) {
       const db = await database();
       const identifier = globalThis.crypto.randomUUID();

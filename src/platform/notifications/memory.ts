@@ -9,6 +9,7 @@ import type {
   NotificationPresentation,
   NotificationRequest,
   NotificationTrigger,
+  PermissionSetting,
   PresentationHandler,
   PresentedNotification,
   ScheduledNotification,
@@ -23,6 +24,8 @@ export interface FiredNotification {
 export interface MemoryNotificationsOptions {
   now?: () => number;
   permission?: NotificationPermission;
+  /** "device" unless given. */
+  permissionSetting?: PermissionSetting;
   /** When false the service reports no triggers, as some phones do for date triggers. */
   reportTriggers?: boolean;
 }
@@ -64,6 +67,7 @@ export function createMemoryNotifications(options: MemoryNotificationsOptions = 
     channels,
     fired,
     permission: options.permission ?? { status: 'granted', provisional: false },
+    permissionSetting: options.permissionSetting ?? 'device',
 
     async schedule(request) {
       const identifier = `memory-${++counter}`;

@@ -65,7 +65,11 @@ export interface NotificationPresentation {
 
 export type PresentationHandler = (notification: ArrivingNotification) => NotificationPresentation;
 
+/** Where the user allows notifications: the phone's settings, or the browser's permission for this site. */
+export type PermissionSetting = 'device' | 'site';
+
 export interface LocalNotifications {
+  readonly permissionSetting: PermissionSetting;
   /** Resolves with the identifier the service gives the new notification. */
   schedule(request: NotificationRequest): Promise<string>;
   /** In the service's order: the order of scheduling. */
