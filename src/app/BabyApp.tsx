@@ -14,6 +14,7 @@ import { primaryChildId, type PersonalChildId } from '../storage/keys';
 import { useBottleCapacity, useRecordExpansionDefaults } from '../storage/preferenceControllers';
 import { useAccessibilityPreferences } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
+import { RevealIn } from '../ui/reveal';
 import { Theme } from '../ui/theme';
 import { useDeviceColorScheme } from './device';
 import { HeaderRow, NoticeLine, PageSections } from './frame';
@@ -457,21 +458,23 @@ export function BabyApp(props: BabyAppProps) {
           }
         >
           <View style={styles.page}>
-            <PageSections
-              tab={tab}
-              settingsPage={settingsPage}
-              header={
-                <HeaderRow
-                  tab={tab}
-                  childName={shown.profile.name}
-                  multipleChildren={visibleChildren.length > 1}
-                  switchDisabled={disabled || pilot.busy}
-                  onSwitchChild={showChildChooser}
-                />
-              }
-              notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
-              content={childPlaces.tabContent ?? road.tabContent ?? <TabContent tab={tab} />}
-            />
+            <RevealIn scroll={scroll}>
+              <PageSections
+                tab={tab}
+                settingsPage={settingsPage}
+                header={
+                  <HeaderRow
+                    tab={tab}
+                    childName={shown.profile.name}
+                    multipleChildren={visibleChildren.length > 1}
+                    switchDisabled={disabled || pilot.busy}
+                    onSwitchChild={showChildChooser}
+                  />
+                }
+                notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+                content={childPlaces.tabContent ?? road.tabContent ?? <TabContent tab={tab} />}
+              />
+            </RevealIn>
           </View>
         </ScrollView>
         <SafeAreaView edges={['bottom']} style={[styles.tabBar, { backgroundColor: palette.card, borderTopColor: palette.line }]}>

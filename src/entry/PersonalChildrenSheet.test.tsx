@@ -117,14 +117,15 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     ['network_unavailable', 'device', '操作未完成，请重试。'],
     ['network_unavailable', 'family', '无法连接服务，未做任何更改。请联网后重试。'],
     ['', 'device', '操作未完成，请重试。'],
-  ] as const)('a hide refused with %j (%s) shows %s and keeps the confirmation', async (code, deleteScope, message) => {
+  ] as const)('a hide refused with %j (%s) shows %s and closes the confirmation', async (code, deleteScope, message) => {
     const onArchive = vi.fn(async () => Promise.reject(new StorageError(code)));
     mount({ onArchive, deleteScope, childrenList: [mia, leo] });
     await press('不显示 Mia');
     await press('确认不显示 Mia');
     expect(onArchive.mock.calls).toEqual([['mia', true]]);
     expect(alertText()).toBe(message);
-    expect(maybeButton('确认不显示 Mia')).not.toBeNull();
+    expect(maybeButton('确认不显示 Mia')).toBeNull();
+    expect(disabled('不显示 Mia')).toBe(false);
   });
 
   it('hides after the confirmation and closes it; shows a hidden child again', async () => {

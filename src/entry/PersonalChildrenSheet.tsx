@@ -1,10 +1,10 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
 import { useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import type { ChildListItem } from '../storage/personalStore';
-import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, SettingsSection, T, heading, row, useTheme } from '../ui';
+import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
 import { childActionMessage, childDisplayName, lastFamilyChild, type DeleteScope } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 
@@ -69,6 +69,8 @@ export function PersonalChildrenSheet({
   const [error, setError] = useState('');
   const [confirming, setConfirming] = useState<string | null>(null);
   const running = useRef(false);
+  const errorView = useRevealedMessage(error);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   const nameOf = (child: ChildListItem) => childDisplayName(child.name, localize);
   const visible = childrenList.filter((child) => !child.archived);
@@ -77,7 +79,8 @@ export function PersonalChildrenSheet({
   const archivable = (child: ChildListItem) => canArchive?.(child) !== false;
   const deletable = (child: ChildListItem) => onDelete !== undefined && !lastChild && canDelete?.(child) !== false;
 
-  const run = async (action: () => Promise<void>, after?: () => void) => {
+  /** `after` runs on success; `settled` on success and on failure alike. */
+  const run = async (action: () => Promise<void>, after?: () => void, settled?: () => void) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
@@ -91,6 +94,7 @@ export function PersonalChildrenSheet({
     } finally {
       running.current = false;
       setBusy(false);
+      settled?.();
     }
   };
 
@@ -199,7 +203,8 @@ export function PersonalChildrenSheet({
             <Button
               label={localize('确认不显示 {name}', 'Confirm hiding {name}', { name: shownName })}
               disabled={busy}
-              onPress={() => void run(() => onArchive(child.id, true), () => setConfirming(null))}
+              // A refused hide closes its confirmation as well: the answer is the message, shown above.
+              onPress={() => void run(() => onArchive(child.id, true), undefined, () => setConfirming(null))}
             />
             <Button secondary label="取消" disabled={busy} onPress={close} />
           </View>
@@ -294,9 +299,11 @@ export function PersonalChildrenSheet({
         </View>
       )}
       {error !== '' ? (
-        <T raw accessibilityRole="alert" style={{ color: palette.danger }}>
-          {error}
-        </T>
+        <View ref={errorView}>
+          <T raw accessibilityRole="alert" style={{ color: palette.danger }}>
+            {error}
+          </T>
+        </View>
       ) : null}
       {canAdd && !choosing ? addForm : null}
       {visible.map(childEntry)}
@@ -347,8 +354,8 @@ export function PersonalChildrenSheet({
     <AccessibleModal visible animationType="slide" presentationStyle="fullScreen" onRequestClose={close}>
       <SafeAreaView style={[styles.fill, { backgroundColor: palette.bg }]}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            {content}
+          <ScrollView ref={scroll} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <RevealIn scroll={scroll}>{content}</RevealIn>
           </ScrollView>
         </KeyboardAvoidingView>
       </SafeAreaView>

@@ -181,11 +181,13 @@ describe('bottle capacity', () => {
 
 describe('theme and records views', () => {
   it('the checked theme is saved again with a notice; a failed view save shows the view text, not its cause', async () => {
-    const { calls } = mount();
+    const { calls, fixture } = mount();
     openSection('主题');
     fireEvent.click(screen.getByRole('radio', { name: '自动（跟随系统）' }));
     await waitFor(() => expect(noticeLine()).toBe('主题已自动保存'));
     expect(calls.theme.mock.calls).toEqual([[null]]);
+    // The notice is read out once; an alert announces itself.
+    expect(fixture.announcer.announced).toEqual(['主题已自动保存']);
 
     calls.expansion.mockRejectedValueOnce(new Error('disk full'));
     openSection('记录默认视图');
@@ -193,6 +195,7 @@ describe('theme and records views', () => {
     await waitFor(() => expect(errorLine()).toBe('无法保存视图设置，请重试。'));
     expect(calls.expansion.mock.calls).toEqual([[{ ...DEFAULT_RECORD_EXPANSION_DEFAULTS, pastDays: !DEFAULT_RECORD_EXPANSION_DEFAULTS.pastDays }]]);
     expect(noticeLine()).toBe('主题已自动保存');
+    expect(fixture.announcer.announced).toEqual(['主题已自动保存']);
   });
 });
 

@@ -12,6 +12,7 @@ import type { ThemeChoice } from '../storage/childStates';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import type { PersonalChildId } from '../storage/keys';
 import { Button, Card, Field, T } from '../ui/kit';
+import { useRevealedMessage } from '../ui/reveal';
 import { SettingsSection } from '../ui/sections';
 import { useTheme } from '../ui/theme';
 import { failureText, useActionGate } from './actionGate';
@@ -485,20 +486,28 @@ export function Settings(props: SettingsProps) {
   );
 }
 
-/** The error card (an alert, danger colour) or the notice card (polite, primary colour). */
+/**
+ * The error card (an alert, danger colour) or the notice card (polite, primary colour). Both
+ * answer an action that may sit far down the page, so each new message is scrolled into
+ * sight; the notice is read out politely, the alert announces itself.
+ */
 function MessageCard({ text, alert, testID }: { text: string; alert: boolean; testID: string }) {
   const palette = useTheme();
+  const { t } = useI18n();
+  const { announcer } = useAppServices();
+  const view = useRevealedMessage(text);
+  const spoken = text === '' ? '' : t(text);
+  useEffect(() => {
+    if (!alert && spoken !== '') announcer.announce(spoken);
+  }, [alert, spoken, announcer]);
   return (
-    <Card>
-      <T
-        accessibilityRole={alert ? 'alert' : undefined}
-        accessibilityLiveRegion={alert ? undefined : 'polite'}
-        testID={testID}
-        style={{ color: alert ? palette.danger : palette.primary }}
-      >
-        {text}
-      </T>
-    </Card>
+    <View ref={view}>
+      <Card>
+        <T accessibilityRole={alert ? 'alert' : undefined} testID={testID} style={{ color: alert ? palette.danger : palette.primary }}>
+          {text}
+        </T>
+      </Card>
+    </View>
   );
 }
 

@@ -24,6 +24,8 @@ export { NativeDateTimeField } from './NativeDateTimeField';
 export type { NativeDateTimeFieldProps } from './NativeDateTimeField';
 export { clampDate, clockTimeText, dateTimeText } from './dateTimeValue';
 export type { DateTimeMode } from './dateTimeValue';
+export { RevealIn, revealIn, useReveal, useRevealedMessage } from './reveal';
+export type { Reveal } from './reveal';
 export { HelpDisclosure, SettingsSection } from './sections';
 export type { HelpDisclosureProps, SettingsSectionProps } from './sections';
 export { AppConfig } from './appConfig';

@@ -1,0 +1,84 @@
+// @ts-check
+// Messages that answer an action far down the settings page: they are brought into sight,
+// a refused hide closes its confirmation, and the browser's permission is named as it is.
+import { check, byId, openPhone } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').Locator} Locator */
+
+/** Waits until the element lies wholly inside the settings page's scroll view. @param {Page} page @param {Locator} element @param {string} what */
+async function expectInSight(page, element, what) {
+  await element.waitFor();
+  const handle = await element.elementHandle();
+  const inSight = () =>
+    page.evaluate((node) => {
+      const view = document.querySelector('[data-testid="screen-settings"]');
+      if (!node || !view) return false;
+      const box = node.getBoundingClientRect();
+      const sight = view.getBoundingClientRect();
+      return box.height > 0 && box.top >= sight.top && box.bottom <= sight.bottom;
+    }, handle);
+  for (let i = 0; i < 30 && !(await inSight()); i += 1) await page.waitForTimeout(100);
+  check(await inSight(), `${what} is out of sight`);
+}
+
+/** @param {Page} page @param {string} name */
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** @param {Page} page */
+async function openReminders(page) {
+  await byId(page, 'tab-settings').click();
+  await button(page, '展开照护提醒').click();
+  await byId(page, 'reminder-add').scrollIntoViewIfNeeded();
+}
+
+export const tests = [
+  {
+    name: 'a reminder refused for blocked notifications: the message names the site permission and comes into sight',
+    /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, baseUrl, newPage, screenshot }) => {
+      await context.clearPermissions();
+      const page = await openPhone(newPage, baseUrl);
+      // The site's notifications are blocked: the browser answers every request with "denied".
+      await page.evaluate(() => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+        Notification.requestPermission = async () => 'denied';
+      });
+      await openReminders(page);
+      await byId(page, 'reminder-minutes').fill('30');
+      await byId(page, 'reminder-add').click();
+      const message = byId(page, 'settings-error');
+      await message.filter({ hasText: '请在浏览器的网站设置中允许本站通知后再试' }).waitFor();
+      check((await message.getAttribute('role')) === 'alert', 'the message is not an alert');
+      await expectInSight(page, message, 'the permission message');
+      await screenshot(page, 'permission message');
+    },
+  },
+  {
+    name: 'hiding a child with scheduled reminders: the confirmation closes and the refusal comes into sight',
+    /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, baseUrl, newPage, screenshot }) => {
+      await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
+      const page = await openPhone(newPage, baseUrl);
+      await openReminders(page);
+      await byId(page, 'reminder-minutes').fill('30');
+      await byId(page, 'reminder-add').click();
+      await byId(page, 'reminder-item').first().waitFor();
+
+      await button(page, '展开孩子管理').click();
+      await button(page, '添加孩子').click();
+      await byId(page, 'add-child-name').fill('Mia');
+      await button(page, '保存档案').click();
+      await button(page, '展开Mia的档案').waitFor();
+
+      await button(page, '展开Baby的档案').click();
+      await button(page, '不显示 Baby').scrollIntoViewIfNeeded();
+      await button(page, '不显示 Baby').click();
+      await button(page, '确认不显示 Baby').click();
+      const refusal = page.getByRole('alert').filter({ hasText: '请先取消这个孩子已安排的提醒。' });
+      await refusal.waitFor();
+      await button(page, '确认不显示 Baby').waitFor({ state: 'detached' });
+      await expectInSight(page, refusal, 'the refusal');
+      await screenshot(page, 'hide refused');
+    },
+  },
+];
