@@ -1,6 +1,6 @@
 // @ts-check
 import { PNG } from 'pngjs';
-import { check, byId, run, all, openPhone } from './support.mjs';
+import { check, byId, run, all, openPhone, expectInSight } from './support.mjs';
 // Children on a fresh profile: adding one from the settings tab, switching to her, a photo,
 // hiding with its confirmation, the running-feed refusal, and removal with its question.
 
@@ -98,9 +98,10 @@ export const tests = [
       await button(page, '确认不显示 Baby').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先结束这个孩子的计时。' });
       await refusal.waitFor();
-      await refusal.scrollIntoViewIfNeeded();
+      // The refused hide closes its confirmation; the refusal comes into sight by itself.
+      await button(page, '确认不显示 Baby').waitFor({ state: 'detached' });
+      await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'running-feed-refused');
-      await button(page, '取消').click();
 
       // Hiding asks first, then hides her; Baby is shown again.
       await button(page, '不显示 Mia').click();

@@ -1,25 +1,9 @@
 // @ts-check
 // Messages that answer an action far down the settings page: they are brought into sight,
 // a refused hide closes its confirmation, and the browser's permission is named as it is.
-import { check, byId, openPhone } from './support.mjs';
+import { check, byId, expectInSight, openPhone } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').Locator} Locator */
-
-/** Waits until the element lies wholly inside the settings page's scroll view. @param {Page} page @param {Locator} element @param {string} what */
-async function expectInSight(page, element, what) {
-  await element.waitFor();
-  const handle = await element.elementHandle();
-  const inSight = () =>
-    page.evaluate((node) => {
-      const view = document.querySelector('[data-testid="screen-settings"]');
-      if (!node || !view) return false;
-      const box = node.getBoundingClientRect();
-      const sight = view.getBoundingClientRect();
-      return box.height > 0 && box.top >= sight.top && box.bottom <= sight.bottom;
-    }, handle);
-  for (let i = 0; i < 30 && !(await inSight()); i += 1) await page.waitForTimeout(100);
-  check(await inSight(), `${what} is out of sight`);
-}
 
 /** @param {Page} page @param {string} name */
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -49,7 +33,7 @@ export const tests = [
       const message = byId(page, 'settings-error');
       await message.filter({ hasText: '请在浏览器的网站设置中允许本站通知后再试' }).waitFor();
       check((await message.getAttribute('role')) === 'alert', 'the message is not an alert');
-      await expectInSight(page, message, 'the permission message');
+      await expectInSight(page, message, 'screen-settings', 'the permission message');
       await screenshot(page, 'permission message');
     },
   },
@@ -77,7 +61,7 @@ export const tests = [
       const refusal = page.getByRole('alert').filter({ hasText: '请先取消这个孩子已安排的提醒。' });
       await refusal.waitFor();
       await button(page, '确认不显示 Baby').waitFor({ state: 'detached' });
-      await expectInSight(page, refusal, 'the refusal');
+      await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'hide refused');
     },
   },

@@ -50,3 +50,25 @@ export async function openPhone(newPage, baseUrl, language = 'zh-CN') {
   await byId(page, 'screen-title').waitFor({ timeout: 20000 });
   return page;
 }
+
+/**
+ * Waits until the element lies wholly inside the scroll view of the given test id.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} element @param {string} scrollId @param {string} what
+ */
+export async function expectInSight(page, element, scrollId, what) {
+  await element.waitFor();
+  const handle = await element.elementHandle();
+  const inSight = () =>
+    page.evaluate(
+      ([node, id]) => {
+        const view = document.querySelector(`[data-testid="${id}"]`);
+        if (!(node instanceof Element) || !view) return false;
+        const box = node.getBoundingClientRect();
+        const sight = view.getBoundingClientRect();
+        return box.height > 0 && box.top >= sight.top && box.bottom <= sight.bottom;
+      },
+      /** @type {const} */ ([handle, scrollId]),
+    );
+  for (let i = 0; i < 30 && !(await inSight()); i += 1) await page.waitForTimeout(100);
+  check(await inSight(), `${what} is out of sight`);
+}
