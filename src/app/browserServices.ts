@@ -1,4 +1,5 @@
 // The web build's device services.
+import { createBrowserAlerter } from '../platform/alert/browser';
 import { createBrowserAnnouncer } from '../platform/announce/browser';
 import { createBrowserAppearance } from '../platform/appearance/browser';
 import { createConfirmQueue, type ConfirmQueue } from '../platform/confirm/queue';
@@ -23,7 +24,7 @@ import type { AppServices } from './services';
 import { sanitisedOnce } from './photoDisplay';
 
 export interface BrowserServices extends AppServices {
-  /** The dialog queue that the root's ConfirmHost shows. */
+  /** The dialog queue that the root's ConfirmHost shows: confirmations and alerts. */
   confirmQueue: ConfirmQueue;
 }
 
@@ -57,6 +58,7 @@ export function createBrowserServices(
     locales: createBrowserLocaleSource(),
     announcer: createBrowserAnnouncer(),
     confirmer: confirmQueue,
+    alerter: createBrowserAlerter(confirmQueue),
     confirmQueue,
     links: createBrowserLinkOpener(),
     backup: { files, share: createBrowserShareSheet(files), picker: createBrowserDocumentPicker(files) },

@@ -1,6 +1,7 @@
 // The composition root: which device services the app runs on. The browser build picks
 // the web implementations once at start-up; tests hand in fakes through the same shape.
 import { createContext, useContext } from 'react';
+import type { Alerter } from '../platform/alert/types';
 import type { Announcer } from '../platform/announce/types';
 import type { Appearance } from '../platform/appearance/types';
 import type { Confirmer } from '../platform/confirm/types';
@@ -23,6 +24,8 @@ export interface AppServices {
   locales: DeviceLocaleSource;
   announcer: Announcer;
   confirmer: Confirmer;
+  /** One-button notices after an action. */
+  alerter: Alerter;
   links: LinkOpener;
   /** Files, share sheet and document picker of backups. */
   backup: BackupDeps;

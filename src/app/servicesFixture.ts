@@ -1,4 +1,5 @@
 // App services on a fresh SQLite store with in-memory device services, for screen tests.
+import { createRecordingAlerter } from '../platform/alert/memory';
 import { createMemoryAnnouncer } from '../platform/announce/memory';
 import { createMemoryAppearance, type MemoryAppearanceOptions } from '../platform/appearance/memory';
 import { createScriptedConfirmer } from '../platform/confirm/memory';
@@ -28,6 +29,7 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
   const announcer = createMemoryAnnouncer();
   const locales = createMemoryLocaleSource((options.locales ?? ['zh-CN']).map(deviceLocale));
   const photos = createScriptedPhotoPicker();
+  const alerter = createRecordingAlerter();
   const services: AppServices = {
     store: fixture.store,
     queues: fixture.queues,
@@ -35,6 +37,7 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
     locales,
     announcer,
     confirmer: createScriptedConfirmer(),
+    alerter,
     links: createRecordingLinkOpener(),
     backup: { files, share: createRecordingShareSheet(files), picker: createScriptedDocumentPicker() },
     now: () => Date.now(),
@@ -44,5 +47,5 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
     avatars: createAvatarFiles({ files, images: createNodeImageManipulator() }),
     photoDisplay: (uri) => uri,
   };
-  return { ...fixture, services, appearance, announcer, locales, files, photos };
+  return { ...fixture, services, appearance, announcer, locales, files, photos, alerter };
 }

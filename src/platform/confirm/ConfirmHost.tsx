@@ -4,20 +4,25 @@ import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import type { ConfirmQueue } from './queue';
 
-/** Shows the queue's current question in the accessible modal; closing counts as cancel. */
+/**
+ * Shows the queue's current dialog in the accessible modal; closing counts as cancel. The modal
+ * moves focus to its first button and, once closed, back to what had it before.
+ */
 export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
   const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
   if (!request) return null;
   const cancel = () => queue.answer(false);
+  // A shown text is in the user's language already; Button's lookup leaves such a text as it is.
+  const shown = request.shown === true;
   return (
     <AccessibleModal transparent visible animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <Card style={styles.card}>
           <View accessibilityRole="alert" style={styles.texts}>
-            <T accessibilityRole="header" style={styles.title}>
+            <T raw={shown} accessibilityRole="header" style={styles.title}>
               {request.title}
             </T>
-            {request.message ? <T>{request.message}</T> : null}
+            {request.message ? <T raw={shown}>{request.message}</T> : null}
           </View>
           <View style={styles.buttons}>
             {request.cancelLabel === undefined ? null : (

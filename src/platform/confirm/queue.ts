@@ -1,13 +1,15 @@
-import type { ConfirmRequest, Confirmer } from './types';
+import type { Confirmer, DialogRequest } from './types';
 
 interface Asked {
-  request: ConfirmRequest;
+  request: DialogRequest;
   settle(confirmed: boolean): void;
 }
 
 /** The questions waiting for the dialog, one shown at a time, in the order asked. */
 export interface ConfirmQueue extends Confirmer {
-  current(): ConfirmRequest | null;
+  /** Queues any dialog; true when its confirm button was pressed. */
+  show(request: DialogRequest): Promise<boolean>;
+  current(): DialogRequest | null;
   answer(confirmed: boolean): void;
   subscribe(listener: () => void): () => void;
 }
@@ -18,13 +20,14 @@ export function createConfirmQueue(): ConfirmQueue {
   const notify = () => {
     for (const listener of [...listeners]) listener();
   };
+  const show = (request: DialogRequest) =>
+    new Promise<boolean>((resolve) => {
+      waiting.push({ request, settle: resolve });
+      if (waiting.length === 1) notify();
+    });
   return {
-    confirm(request) {
-      return new Promise<boolean>((resolve) => {
-        waiting.push({ request, settle: resolve });
-        if (waiting.length === 1) notify();
-      });
-    },
+    show,
+    confirm: show,
     current: () => waiting[0]?.request ?? null,
     answer(confirmed) {
       const first = waiting.shift();

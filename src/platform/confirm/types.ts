@@ -10,6 +10,19 @@ export interface ConfirmRequest {
   cancelLabel?: string;
 }
 
+/**
+ * What the shared dialog shows: a question with two buttons, or, without `cancelLabel`, a
+ * notice with one (the alert seam's form).
+ */
+export interface DialogRequest {
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  /** The texts are already in the user's language and are drawn as given, not translated. */
+  shown?: boolean;
+}
+
 export interface Confirmer {
   /** True when the user confirmed; false when they cancelled or closed the dialog. */
   confirm(request: ConfirmRequest): Promise<boolean>;
