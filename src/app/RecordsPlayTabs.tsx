@@ -1,32 +1,20 @@
 // The records and play tabs: the record-expansion preference's waiting and error states, the
 // records view, and the place where the play screen mounts with what it is handed.
-import { ActivityIndicator, View } from 'react-native';
-import type { CareRecord, ChildState } from '../care/types';
+import { ActivityIndicator } from 'react-native';
+import type { ChildState } from '../care/types';
+import { PlayLearning, type PlayLearningProps } from '../play/PlayLearning';
 import type { PersonalChildId } from '../storage/keys';
 import type { RecordExpansionPreference } from '../storage/preferenceControllers';
 import { Button, Card, T } from '../ui/kit';
 import { useTheme } from '../ui/theme';
 import { Records, type RecordsProps } from '../views/Records';
-import { withCareRecord, withoutCareRecord, type SharedPlay } from './recordsPlay';
+import { withCareRecord, withoutCareRecord } from './recordsPlay';
 
 /** What the records view receives. */
 export type RecordsInputs = RecordsProps;
 
 /** What the play screen receives. */
-export interface PlayInputs {
-  personalChildId: PersonalChildId;
-  sharedMode: boolean;
-  sharedPlay?: SharedPlay;
-  careVersions: ReadonlyMap<string, string>;
-  canEditCare(id: string): boolean;
-  canDeleteCare(id: string): boolean;
-  birthDate: string;
-  now: number;
-  careRecords: CareRecord[];
-  supplementsEnabled: boolean;
-  onSaveCare(record: CareRecord, baseVersion?: string): Promise<void>;
-  onDeleteCare(id: string, baseVersion?: string): Promise<void>;
-}
+export type PlayInputs = PlayLearningProps;
 
 const always = () => true;
 
@@ -100,7 +88,7 @@ export function RecordsTab({ preference, context, inputs }: RecordsTabProps) {
   );
 }
 
-/** Where the play screen mounts with its inputs once it exists. */
-export function PlayTab({ context }: { context: string; inputs: PlayInputs }) {
-  return <View key={context} testID="play-screen-place" />;
+/** The care tab: a fresh play screen for every `ScreenContext`. */
+export function PlayTab({ context, inputs }: { context: string; inputs: PlayInputs }) {
+  return <PlayLearning key={context} {...inputs} />;
 }

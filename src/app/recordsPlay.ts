@@ -2,7 +2,10 @@
 // and the family play access built from the shared extra records.
 import type { CareRecord, ChildState } from '../care/types';
 import type { PlayCheckinExtraRecord, PlaySelection, PlaySelectionExtraRecord, SharedExtraRecord } from '../family/state/types';
+import type { SharedPlay } from '../play/PlayLearning';
 import { playDayKey } from '../play/selection';
+
+export type { SharedPlay };
 
 export const RECORD_FORBIDDEN = 'record_forbidden';
 export const RECORD_PENDING = 'record_pending';
@@ -16,16 +19,6 @@ export function withCareRecord(state: ChildState, record: CareRecord): ChildStat
 /** The state without the care record of that id; no list counts as empty. */
 export function withoutCareRecord(state: ChildState, id: string): ChildState {
   return { ...state, careRecords: (state.careRecords ?? []).filter((item) => item.id !== id) };
-}
-
-/** The family play access the play screen gets while extras are shared (schema 1). */
-export interface SharedPlay {
-  selection: PlaySelection;
-  checkins: string[];
-  canChangeSelection: boolean;
-  canToggleCheckin(activityId: string): boolean;
-  onChangeSelection(selection: PlaySelection): Promise<void>;
-  onToggleCheckin(activityId: string): Promise<void>;
 }
 
 export interface SharedPlaySource {

@@ -1,7 +1,7 @@
 // The play library: 28 parent-led activities for children under 25 months. The row order is
 // part of the data (every list follows it), and ids are stored in selections and check-ins,
 // so neither may change. The English halves are the translation catalogs' keys.
-import type { BilingualText } from '../i18n/lookup';
+import type { BilingualText } from '../i18n';
 
 export type PlaySceneId = 'quiet' | 'care' | 'floor' | 'outside';
 

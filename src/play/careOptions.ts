@@ -5,7 +5,7 @@
 import { parseCalendarDay } from '../care/days';
 import type { CareKind, SupplementKind, TemperatureMethod } from '../care/types';
 import { localISO } from '../entry/localDateTime';
-import type { BilingualText } from '../i18n/lookup';
+import type { BilingualText } from '../i18n';
 import { clampDate, type DateTimeMode } from '../ui/dateTimeValue';
 import { words } from './activities';
 import { CARE_REFERENCE_URLS } from './addresses';

@@ -1,7 +1,7 @@
 // The play library's tables and the pure rules around them: a child's age in completed
 // months, the activities that age or a hand-made selection picks, changing a selection,
 // an age band's activities and two suggestions for a day. Calendar parts are local time.
-import type { BilingualText } from '../i18n/lookup';
+import type { BilingualText } from '../i18n';
 import { playActivities, words, type LearningSourceKey, type PlayActivity, type PlaySceneId } from './activities';
 import { LEARNING_SOURCE_URLS } from './addresses';
 import type { PlaySelection } from './selection';

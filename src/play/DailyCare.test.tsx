@@ -1,0 +1,306 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '../app/services';
+import { servicesFixture } from '../app/servicesFixture';
+import type { CareRecord } from '../care/types';
+import { I18nProvider, setActiveLocale } from '../i18n';
+import { createMemoryPicker } from '../platform/pickers/memory';
+import { UiPlatformProvider } from '../ui/platform';
+import { DailyCare, type DailyCareProps } from './DailyCare';
+
+const NOW = new Date(2026, 2, 10, 10, 5, 30).getTime();
+const BIRTH = '2026-01-15';
+
+const fixtures: ReturnType<typeof servicesFixture>[] = [];
+afterEach(async () => {
+  cleanup();
+  setActiveLocale('zh-Hans', 'zh-CN');
+  for (const fixture of fixtures.splice(0)) await fixture.close();
+});
+
+const record = (id: string, kind: CareRecord['kind'], time: string, extra: Partial<CareRecord> = {}): CareRecord => ({
+  id,
+  kind,
+  time: new Date(time).toISOString(),
+  note: '',
+  ...extra,
+});
+
+/** The screen over a list of records that its save and delete callbacks change, in English. */
+function mount(options: { records?: CareRecord[]; props?: Partial<DailyCareProps>; formattingLocale?: string } = {}) {
+  const fixture = servicesFixture();
+  fixtures.push(fixture);
+  const picker = createMemoryPicker();
+  const saved: { record: CareRecord; version: string | undefined }[] = [];
+  const deleted: { id: string; version: string | undefined }[] = [];
+  const control = { fail: false, hold: null as Promise<void> | null, unmount: () => undefined as void };
+  function Host() {
+    const [records, setRecords] = useState<CareRecord[]>(options.records ?? []);
+    return (
+      <DailyCare
+        records={records}
+        birthDate={BIRTH}
+        now={NOW}
+        onSave={async (next, version) => {
+          if (control.hold) await control.hold;
+          if (control.fail) throw new Error('正在保存，请稍后再试');
+          saved.push({ record: next, version });
+          setRecords((held) => [...held.filter((item) => item.id !== next.id), next]);
+        }}
+        onDelete={async (id, version) => {
+          if (control.fail) throw new Error('record_pending');
+          deleted.push({ id, version });
+          setRecords((held) => held.filter((item) => item.id !== id));
+        }}
+        {...options.props}
+      />
+    );
+  }
+  const view = render(
+    <AppServicesProvider value={fixture.services}>
+      <UiPlatformProvider appearance={fixture.appearance} picker={picker}>
+        <I18nProvider locale="en" formattingLocale={options.formattingLocale ?? 'en-AU'}>
+          <Host />
+        </I18nProvider>
+      </UiPlatformProvider>
+    </AppServicesProvider>,
+  );
+  control.unmount = () => view.unmount();
+  return { fixture, picker, saved, deleted, control, alerts: fixture.alerter.raised };
+}
+
+const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const message = () => screen.queryByTestId('care-message')?.textContent ?? null;
+const GENERAL =
+  'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.';
+const SUPPLEMENT = 'Select at least one supplement. For Other, enter a name (up to 100 characters), and check the date and time.';
+
+describe('DailyCare form', () => {
+  it('opens on a temperature of 36.8 taken at the armpit now, with the urgent-care notice', () => {
+    mount();
+    expect(screen.getByRole('button', { name: 'Temp' }).getAttribute('aria-selected')).toBe('true');
+    expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
+    expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByText('Selected: Armpit')).toBeTruthy();
+    expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38°C/);
+    expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-10');
+    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
+  });
+
+  it('shows the default reading with the decimal comma of the formatting locale', () => {
+    mount({ formattingLocale: 'de-DE' });
+    expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36,8');
+  });
+
+  it('saves a temperature, says so in place and in an alert, and empties the form', async () => {
+    const { saved, alerts } = mount();
+    type('Temperature · °C', '38,2');
+    press('Ear');
+    type('Notes', 'after nap');
+    press('Save record');
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: 38.2, method: 'ear', note: 'after nap', time: new Date(2026, 2, 10, 10, 5).toISOString() });
+    expect(saved[0]!.version).toBeUndefined();
+    await waitFor(() => expect(message()).toBe('Care record saved'));
+    expect(alerts).toEqual([{ title: 'Care record saved', message: 'Saved on this device', buttonLabel: 'OK' }]);
+    expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
+    expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
+    expect(screen.getByText('38.2°C · Ear')).toBeTruthy();
+    expect(screen.getByText('Temp · History (1)')).toBeTruthy();
+  });
+
+  it.each(['abc', '-1', '', '45.5', '9.5', '36.855'])('refuses the reading %j and saves nothing', (typed) => {
+    const { saved } = mount();
+    type('Temperature · °C', typed);
+    press('Save record');
+    expect(message()).toBe(GENERAL);
+    expect(saved).toHaveLength(0);
+  });
+
+  it('refuses a time before the birth date', () => {
+    const { saved } = mount({ props: { birthDate: '2026-03-11' } });
+    press('Save record');
+    expect(message()).toBe(GENERAL);
+    expect(saved).toHaveLength(0);
+  });
+
+  it('keeps what was typed when the save fails', async () => {
+    const { saved, control } = mount();
+    control.fail = true;
+    type('Temperature · °C', '37.1');
+    press('Save record');
+    await waitFor(() => expect(message()).toBe('Care record was not saved. Please try again.'));
+    expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('37.1');
+    expect(saved).toHaveLength(0);
+  });
+
+  it('sends one save for two quick presses', async () => {
+    const { saved, control } = mount();
+    let release = () => undefined as void;
+    control.hold = new Promise<void>((resolve) => (release = resolve));
+    const save = screen.getByRole('button', { name: 'Save record' });
+    fireEvent.click(save);
+    fireEvent.click(save);
+    control.hold = null;
+    await act(async () => release());
+    await waitFor(() => expect(message()).toBe('Care record saved'));
+    expect(saved).toHaveLength(1);
+  });
+
+  it('raises no alert when the screen went away during the save', async () => {
+    const { alerts, control, saved } = mount();
+    let release = () => undefined as void;
+    control.hold = new Promise<void>((resolve) => (release = resolve));
+    press('Save record');
+    control.unmount();
+    await act(async () => release());
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(alerts).toHaveLength(0);
+  });
+});
+
+describe('DailyCare supplements', () => {
+  it('saves the ticked supplements in the order of ticking, the other name trimmed', async () => {
+    const { saved } = mount();
+    press('Supplements');
+    press('Save record');
+    expect(message()).toBe(SUPPLEMENT);
+    for (const name of ['Iron', 'Vitamin D (VD)', 'Other']) fireEvent.click(screen.getByRole('checkbox', { name }));
+    press('Save record');
+    expect(message()).toBe(SUPPLEMENT);
+    type('Other supplement name', '  Fish oil ');
+    press('Save record');
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.record).toMatchObject({ kind: 'supplement', supplements: ['iron', 'vitamin-d', 'other'], otherSupplement: 'Fish oil' });
+    expect(screen.getByText('Iron · Vitamin D (VD) · Fish oil')).toBeTruthy();
+  });
+
+  it('in a family without supplement sharing shows the notice and keeps checkboxes and Save off', () => {
+    mount({
+      props: { sharedMode: true, supplementsEnabled: false },
+      records: [record('s1', 'supplement', '2026-03-09T09:00', { supplements: ['iron'] })],
+    });
+    press('Supplements');
+    expect(screen.getByText('Supplement sharing needs a service update. Refresh after the update to enable it.')).toBeTruthy();
+    expect(screen.getByRole('checkbox', { name: 'Iron' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Save record' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Edit care record' }).getAttribute('aria-disabled')).not.toBe('true');
+  });
+});
+
+describe('DailyCare history', () => {
+  const temperatures = [1, 2, 3, 4, 5].map((day) => record(`t${day}`, 'temperature', `2026-03-0${day}T08:00`, { temperature: 36 + day / 10, method: 'armpit' }));
+
+  it('shows three rows newest first, then all, and collapses on a kind change', () => {
+    mount({ records: temperatures });
+    expect(screen.getByText('Temp · History (5)')).toBeTruthy();
+    expect(screen.getAllByTestId(/^care-row-/).map((row) => row.getAttribute('data-testid'))).toEqual(['care-row-t5', 'care-row-t4', 'care-row-t3']);
+    press('Show 2 older care records');
+    expect(screen.getAllByTestId(/^care-row-/)).toHaveLength(5);
+    press('Collapse care history');
+    press('Show 2 older care records');
+    press('Bath');
+    press('Temp');
+    expect(screen.getAllByTestId(/^care-row-/)).toHaveLength(3);
+  });
+
+  it('edits a record in place: same id, its version, whole minutes', async () => {
+    const held = record('t1', 'temperature', '2026-03-09T07:45:37', { temperature: 37.655, method: 'rectal', note: 'calm' });
+    const { saved } = mount({ records: [held], props: { sharedMode: true, versions: new Map([['t1', 'v7']]) } });
+    press('Edit care record');
+    expect(screen.getByText('Edit record')).toBeTruthy();
+    expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('37.655');
+    expect(screen.getByRole('button', { name: 'Rectal' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('07:45');
+    press('Save record');
+    expect(message()).toBe(GENERAL);
+    type('Temperature · °C', '37.6');
+    press('Save record');
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]).toEqual({
+      record: { id: 't1', kind: 'temperature', time: new Date(2026, 2, 9, 7, 45).toISOString(), note: 'calm', temperature: 37.6, method: 'rectal' },
+      version: 'v7',
+    });
+    await waitFor(() => expect(message()).toBe('Family-shared records · saved changes await sync confirmation'));
+    expect(screen.getByText('Record')).toBeTruthy();
+  });
+
+  it('pressing the chosen kind while editing cancels the edit', () => {
+    mount({ records: [record('b1', 'bath', '2026-03-09T19:00', { note: 'warm' })] });
+    press('Bath');
+    press('Edit care record');
+    expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('warm');
+    press('Bath');
+    expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Cancel edit' })).toBeNull();
+  });
+
+  it('asks before deleting, keeps the question after a failure, and empties the form of the deleted record', async () => {
+    const { deleted, control } = mount({
+      records: [record('b1', 'bath', '2026-03-09T19:00', { note: 'warm' })],
+      props: { versions: new Map([['b1', 'v2']]) },
+    });
+    press('Bath');
+    press('Edit care record');
+    press('Delete care record');
+    expect(screen.getByText('Delete this care record? This cannot be undone.')).toBeTruthy();
+    control.fail = true;
+    press('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Deletion failed. The record is still saved; please try again.'));
+    expect(screen.getByRole('button', { name: 'Confirm care deletion' })).toBeTruthy();
+    control.fail = false;
+    press('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Care record deleted'));
+    expect(deleted).toEqual([{ id: 'b1', version: 'v2' }]);
+    expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
+    expect(screen.getByText('No records yet. Saved sessions will stay here.')).toBeTruthy();
+  });
+
+  it('keeps records it may not change out of reach', () => {
+    mount({ records: [record('b1', 'bath', '2026-03-09T19:00')], props: { canEdit: () => false } });
+    press('Bath');
+    expect(screen.getByRole('button', { name: 'Edit care record' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Delete care record' }).getAttribute('aria-disabled')).toBe('true');
+  });
+});
+
+describe('DailyCare pickers', () => {
+  it('open between birth and now and join a picked time with the held date, never past now', async () => {
+    const { picker } = mount();
+    press('Date');
+    const date = picker.last().request;
+    expect(date.mode).toBe('date');
+    expect(date.minimumDate).toEqual(new Date(2026, 0, 15));
+    expect(date.maximumDate).toEqual(new Date(2026, 2, 10, 10, 5));
+    await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 2, 8, 12) }));
+    expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-08');
+    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
+    press('Time');
+    expect(screen.getByRole('button', { name: 'Time' }).getAttribute('aria-expanded')).toBe('true');
+    await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 2, 8, 23, 30) }));
+    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('23:30');
+    press('Date');
+    await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 2, 10, 12) }));
+    // Today at 23:30 lies ahead: the form takes now.
+    expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-10');
+    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
+    press('Time');
+    await act(() => picker.last().answer({ kind: 'dismissed' }));
+    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
+  });
+});
+
+describe('DailyCare help', () => {
+  it('opens the kind reference, and says when a page cannot be opened', async () => {
+    const { fixture } = mount();
+    const links = fixture.services.links as unknown as { opened: string[] };
+    press('Recording help & references');
+    fireEvent.click(screen.getByRole('link', { name: 'Care reference ↗' }));
+    expect(links.opened).toEqual(['https://www.nhs.uk/baby/health/how-to-take-your-babys-temperature/']);
+    vi.spyOn(fixture.services.links, 'open').mockRejectedValueOnce(new Error('offline'));
+    fireEvent.click(screen.getByRole('link', { name: 'Fever safety · healthdirect ↗' }));
+    await waitFor(() => expect(message()).toBe('Could not open the source. Check your connection.'));
+  });
+});
