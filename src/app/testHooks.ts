@@ -1,6 +1,7 @@
 // What the browser tests reach inside the app: its own database connection (the web VFS
-// lets only one connection hold the file) and the clock's timer settings. Exposed in the
-// browser-test build only.
+// lets only one connection hold the file), the clock's timer settings and the window's font
+// scale. Exposed in the browser-test build only.
+import { Dimensions } from 'react-native';
 import { createBrowserDatabaseOpener } from '../platform/database/browser';
 import type { Database, DatabaseOpener, SqlValue } from '../platform/database/types';
 import { systemTimers, type ClockTimers } from './foregroundClock';
@@ -29,6 +30,10 @@ export function browserTestSeams(): BrowserTestSeams {
     clockTimers,
   };
   (globalThis as { wrenfoldTest?: TestHooks }).wrenfoldTest = hooks;
+  // react-native-web always reports a font scale of 1; "?fontScale=2" lets a test draw the
+  // large-text layouts. Set before the first drawing reads the window.
+  const fontScale = Number(new URLSearchParams(globalThis.location?.search ?? '').get('fontScale'));
+  if (fontScale > 0) Object.assign(Dimensions.get('window'), { fontScale });
   return {
     databases: {
       async open(name) {

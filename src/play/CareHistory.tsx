@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700' },
   row: { borderTopWidth: 1, paddingTop: 8, gap: 6 },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  lineStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  lineStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   texts: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   textsFull: { flexBasis: 'auto' },
   rowTitle: { fontWeight: '600' },

@@ -80,8 +80,10 @@ export function DailyCare(props: DailyCareProps) {
   const { localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
   const { alerter, links } = useAppServices();
-  const { fontScale } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const large = fontScale > LARGE_TEXT;
+  // Three tiles to a row, two at large text or on a narrow window, one where two cannot hold the longest label.
+  const kindBasis = fontScale >= 2 ? '100%' : large || width < 360 ? '47%' : '30%';
   const say = (text: BilingualText) => localize(text.zh, text.en);
   const initialTemperature = () => formatEditableNumber(parseTemperatureInput(defaultTemperatureInput), formattingLocale);
 
@@ -329,7 +331,7 @@ export function DailyCare(props: DailyCareProps) {
               accessibilityState={{ selected, disabled }}
               disabled={disabled}
               onPress={() => chooseKind(candidate.id)}
-              style={[styles.kindTile, { flexBasis: large ? '47%' : '30%' }, tile(selected), disabled ? styles.dimmed : null]}
+              style={[styles.kindTile, { flexBasis: kindBasis }, tile(selected), disabled ? styles.dimmed : null]}
             >
               <View style={[styles.kindIcon, { backgroundColor: palette.card }]}>
                 <PlayIcon kind={candidate.icon} size={23} color={tint} />

@@ -1,7 +1,7 @@
 // The play tab's pieces: the section switch, the age band header, an activity card and the
 // help section. Texts arrive localised; these draw them as given.
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import { Button, Card, T } from '../ui/kit';
 import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
@@ -81,12 +81,21 @@ export interface BandHeaderProps {
 
 export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeaderProps) {
   const palette = useTheme();
+  const row = useRef<ScrollViewInstance>(null);
+  const starts = useRef(new Map<number, number>());
+  const selected = chips.find((chip) => chip.selected)?.min;
+  // The selected chip is scrolled into view, also when it lies past the window's edge.
+  const reveal = () => {
+    const x = selected === undefined ? undefined : starts.current.get(selected);
+    if (x !== undefined) row.current?.scrollTo({ x: Math.max(0, x - 16), animated: false });
+  };
+  useEffect(reveal, [selected]);
   return (
     <View style={styles.band}>
       <T raw style={{ color: palette.muted }}>
         {line}
       </T>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView ref={row} testID="play-bands" horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {chips.map((chip) => (
           <Pressable
             key={chip.min}
@@ -95,6 +104,10 @@ export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeade
             accessibilityLabel={chip.label}
             accessibilityState={{ selected: chip.selected }}
             onPress={() => onChoose(chip.min)}
+            onLayout={(event) => {
+              starts.current.set(chip.min, event.nativeEvent.layout.x);
+              if (chip.selected) reveal();
+            }}
             style={[
               styles.chip,
               chip.selected
@@ -283,7 +296,7 @@ const styles = StyleSheet.create({
   link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   linkText: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  actionRowStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  actionRowStacked: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'stretch' },
   checkbox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, justifyContent: 'center' },
   small: { fontSize: 14, lineHeight: 19 },
   smaller: { fontSize: 13, lineHeight: 18 },

@@ -1,15 +1,47 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import type { ConfirmQueue } from './queue';
 
 /**
+ * Where focus goes back to once the dialog closes: what has focus now, or, when a control lost it
+ * by being disabled while its action ran (the save button that raised an alert), that control.
+ */
+function useFocusReturn(open: boolean) {
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const returnTo = useRef<HTMLElement | null>(null);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const remember = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+    };
+    document.addEventListener('focusin', remember, true);
+    return () => document.removeEventListener('focusin', remember, true);
+  }, []);
+  // Taken while drawing, before the modal moves focus into itself.
+  if (open && !wasOpen.current && typeof document !== 'undefined') {
+    const active = document.activeElement;
+    returnTo.current = active instanceof HTMLElement && active !== document.body ? active : lastFocused.current;
+  }
+  wasOpen.current = open;
+  useEffect(() => {
+    if (open || typeof document === 'undefined') return;
+    const target = returnTo.current;
+    returnTo.current = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (lost && target?.isConnected && !target.matches(':disabled')) target.focus();
+  }, [open]);
+}
+
+/**
  * Shows the queue's current dialog in the accessible modal; closing counts as cancel. The modal
- * moves focus to its first button and, once closed, back to what had it before.
+ * moves focus to its first button and, once closed, back to the control that led to it.
  */
 export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
   const request = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
+  useFocusReturn(request !== null);
   if (!request) return null;
   const cancel = () => queue.answer(false);
   // A shown text is in the user's language already; Button's lookup leaves such a text as it is.
