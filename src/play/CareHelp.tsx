@@ -1,15 +1,15 @@
 // The daily-care screen's help section: what the log is for, the kind's advice and its
 // reference pages, supplement guidance, and where the records live.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { CareKind } from '../care/types';
 import { useI18n, type BilingualText } from '../i18n';
 import { T } from '../ui/kit';
 import { HelpDisclosure } from '../ui/sections';
-import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { words } from './activities';
 import { CARE_HELP_URLS } from './addresses';
 import type { CareOption } from './careOptions';
+import { ReferenceLink } from './playParts';
 
 const helpTexts = Object.freeze({
   title: words('记录说明与参考', 'Recording help & references'),
@@ -59,17 +59,6 @@ export interface CareHelpProps {
   openSource(url: string): void;
 }
 
-export function CareLink({ label, onPress }: { label: string; onPress(): void }) {
-  const palette = useTheme();
-  return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}>
-      <T raw style={[styles.linkText, { color: palette.primary }]}>
-        {label}
-      </T>
-    </Pressable>
-  );
-}
-
 export function CareHelp({ kind, option, sharedMode, openSource }: CareHelpProps) {
   const palette = useTheme();
   const { localize } = useI18n();
@@ -84,7 +73,7 @@ export function CareHelp({ kind, option, sharedMode, openSource }: CareHelpProps
           <T raw>{say(helpTexts.probiotics)}</T>
           <T raw>{say(helpTexts.ironAndMulti)}</T>
           {supplementLinks.map((link) => (
-            <CareLink key={link.url} label={`${link.label} ↗`} onPress={() => openSource(link.url)} />
+            <ReferenceLink key={link.url} label={`${link.label} ↗`} onPress={() => openSource(link.url)} />
           ))}
         </>
       ) : null}
@@ -93,10 +82,10 @@ export function CareHelp({ kind, option, sharedMode, openSource }: CareHelpProps
       {kind === 'temperature' ? (
         <>
           <T raw>{say(helpTexts.thermometer)}</T>
-          <CareLink label={say(helpTexts.fever)} onPress={() => openSource(CARE_HELP_URLS.fever)} />
+          <ReferenceLink label={say(helpTexts.fever)} onPress={() => openSource(CARE_HELP_URLS.fever)} />
         </>
       ) : null}
-      <CareLink label={say(helpTexts.reference)} onPress={() => openSource(option.url)} />
+      <ReferenceLink label={say(helpTexts.reference)} onPress={() => openSource(option.url)} />
       <View>
         <T raw style={small}>
           {say(sharedMode ? helpTexts.familyFooter : helpTexts.personalFooter)}
@@ -107,7 +96,5 @@ export function CareHelp({ kind, option, sharedMode, openSource }: CareHelpProps
 }
 
 const styles = StyleSheet.create({
-  link: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
-  linkText: { fontSize: 15, lineHeight: 21, fontWeight: '600' },
   small: { fontSize: 13, lineHeight: 18 },
 });

@@ -8,6 +8,23 @@ import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 
+/** A link to a reference page: the link role, at least 44 points high. */
+export function ReferenceLink({ label, accessibilityLabel = label, onPress }: { label: string; accessibilityLabel?: string; onPress(): void }) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
+    >
+      <T raw style={[styles.linkText, { color: palette.primary }]}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}
+
 export interface SectionOption<V extends string> {
   value: V;
   icon: string;
@@ -189,16 +206,7 @@ export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }
             <View style={[styles.safety, { backgroundColor: palette.soft }]}>
               <T raw>{texts.safety}</T>
             </View>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={texts.source.accessibilityLabel}
-              onPress={onOpenSource}
-              style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
-            >
-              <T raw style={[styles.linkText, { color: palette.primary }]}>
-                {texts.source.label}
-              </T>
-            </Pressable>
+            <ReferenceLink label={texts.source.label} accessibilityLabel={texts.source.accessibilityLabel} onPress={onOpenSource} />
           </View>
         ) : null}
         <View style={[styles.actionRow, stacked ? styles.actionRowStacked : null]}>{action}</View>
@@ -266,11 +274,7 @@ export function PlayHelp({ title, heading, paragraphs, age, small, shared, link 
         {small}
       </T>
       {shared ? <T raw style={{ color: palette.muted }}>{shared}</T> : null}
-      <Pressable accessibilityRole="link" accessibilityLabel={link.label} onPress={link.onPress} style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}>
-        <T raw style={[styles.linkText, { color: palette.primary }]}>
-          {link.label}
-        </T>
-      </Pressable>
+      <ReferenceLink label={link.label} onPress={link.onPress} />
     </HelpDisclosure>
   );
 }
