@@ -2,7 +2,7 @@
 // Browser tests: serves the e2e build (`vite build --mode e2e`) with Vite's preview server
 // and runs every e2e/*.e2e.mjs module in the machine's Chromium through playwright-core.
 //
-// A module exports `tests = [{ name, run, allowConsoleErrors? }]`; `run` gets
+// A module exports `tests = [{ name, run, allowConsoleErrors?, contextOptions? }]`; `run` gets
 // { context, baseUrl, newPage, screenshot }. Each test has its own fresh browser profile.
 // A console error or uncaught page error fails the test unless it sets allowConsoleErrors.
 // Usage: node e2e/run.mjs [substring of file or test name]
@@ -54,7 +54,7 @@ function withTimeout(/** @type {Promise<unknown>} */ promise, /** @type {number}
 
 const filter = process.argv[2] ?? '';
 const files = readdirSync(e2eDir).filter((f) => f.endsWith('.e2e.mjs')).sort();
-/** @type {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean } }[]} */
+/** @type {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, contextOptions?: { ignoreHTTPSErrors?: boolean } } }[]} */
 const queue = [];
 for (const file of files) {
   const mod = await import(pathToFileURL(join(e2eDir, file)).href);
@@ -90,7 +90,8 @@ for (const { file, test } of queue) {
   const started = performance.now();
   try {
     // A Chromium that cannot start fails the test: it is never a skip.
-    context = await chromium.launchPersistentContext(profile, { executablePath, args, headless: true });
+    // contextOptions: a test that talks to the local HTTPS family service double accepts its certificate.
+    context = await chromium.launchPersistentContext(profile, { executablePath, args, headless: true, ...test.contextOptions });
     const ctx = context;
     ctx.on('console', (m) => {
       if (m.type() === 'error') problems.push(`console error: ${m.text()}`);

@@ -14,6 +14,7 @@ import { advanceDeletion } from './membership';
 import { applyRecordOperation, type Receipt } from './records';
 import { createHandler } from './router';
 import type { FamilyFlags, ServiceState, StoredChild, StoredUser } from './state';
+import type { ServiceRequest } from './util';
 import { familySnapshot } from './views';
 
 export type { FamilyServiceOptions } from './core';
@@ -108,6 +109,8 @@ export async function createFamilyService(options: FamilyServiceOptions = {}) {
   const service = {
     /** `fetch` for Vitest: every request goes through faults and the service, no socket */
     fetch,
+    /** one request through faults and the service (the HTTPS server's way in) */
+    deliver: (request: ServiceRequest, signal?: AbortSignal) => pipeline.deliver(request, signal),
     settings,
     /** the live state (read it; change it only through the helpers) */
     get state(): ServiceState {

@@ -18,7 +18,7 @@ function request(scope: Record<string, unknown>, records = [sleep('2025-03-01T06
 
 let counter = 0;
 const uuid = () => `30000000-0000-4000-8000-${String((counter += 1)).padStart(12, '0')}`;
-const envelope = (req: unknown, generation = '40000000-0000-4000-8000-000000000001') => ({ operationId: uuid(), consentVersion: 'sleep-ai-jobs-v1', consentGeneration: generation, request: req });
+const envelope = (req: ReturnType<typeof request>, generation = '40000000-0000-4000-8000-000000000001') => ({ operationId: uuid(), consentVersion: 'sleep-ai-jobs-v1', consentGeneration: generation, request: req });
 
 const noFamily = { familyId: null, membershipId: null, historyId: null };
 
