@@ -1,6 +1,7 @@
 // @vitest-environment node
 // (the login page's session cookie is a header the browser's fetch hides)
 import { createLocalJWKSet, jwtVerify } from 'jose';
+import * as oauth from 'oauth4webapi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFamilyService, type FamilyService } from './index';
 
@@ -157,6 +158,21 @@ describe('identity provider', () => {
     expect(reused.body.error).toBe('invalid_grant');
     const wider = await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: refreshed.body.refresh_token, scope: 'openid email' });
     expect(wider.body.error).toBe('invalid_scope');
+  });
+
+  it('refreshes through oauth4webapi, and an injected provider failure reaches it as its OAuth code', async () => {
+    const signedIn = await service.signIn('anna@example.com');
+    const custom = { [oauth.customFetch]: service.fetch };
+    const issuer = new URL(service.settings.authority);
+    const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, custom));
+    const client = { client_id: CLIENT };
+    const response = await oauth.refreshTokenGrantRequest(as, client, oauth.None(), signedIn.refreshToken as string, { ...custom, additionalParameters: { scope: `openid profile offline_access ${SCOPE}` } });
+    const refreshed = await oauth.processRefreshTokenResponse(as, client, response);
+    expect(refreshed.refresh_token).not.toBe(signedIn.refreshToken);
+
+    service.faults.add({ path: `/${TENANT}/oauth2/v2.0/token`, action: { reply: { status: 400, body: { error: 'temporarily_unavailable' } } } });
+    const failing = await oauth.refreshTokenGrantRequest(as, client, oauth.None(), refreshed.refresh_token as string, custom);
+    await expect(oauth.processRefreshTokenResponse(as, client, failing)).rejects.toMatchObject({ error: 'temporarily_unavailable' });
   });
 
   it('gives an access token for the API only when its scope was asked for', async () => {
