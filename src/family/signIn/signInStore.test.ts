@@ -8,6 +8,7 @@ import { familyConfigBinding, parseFamilyConfig, type FamilyConfig } from '../cl
 import { createFamilyClient } from '../client/familyClient';
 import { parseDeviceGrant, SIGN_IN_KEYS } from './items';
 import { createSignInStore } from './signInStore';
+import type { OidcClient } from '../../platform/oidc/types';
 
 const PREFIXES = { credential: 'wfdc_', accessToken: 'wfda_' };
 const OTHER_CLIENT = '11111111-2222-4333-8444-555555555555';
@@ -22,9 +23,12 @@ async function setup(options: FamilyServiceOptions = {}, secureStore: MemorySecu
     fetch: service.fetch,
     userAgent: async (url) => {
       authorizeUrls.push(new URL(url));
-      return { type: 'callback', url: service.provider.approve(url, choice) };
+      const callback = service.provider.approve(url, choice);
+      codes.push(new URL(callback).searchParams.get('code') ?? '');
+      return { type: 'callback', url: callback };
     },
   });
+  const codes: string[] = [];
   const storeFor = (cfg: FamilyConfig | null) =>
     createSignInStore({ config: cfg, secureStore, oidc, transport: service.fetch, devicePrefixes: PREFIXES });
   const store = storeFor(config);
@@ -32,7 +36,7 @@ async function setup(options: FamilyServiceOptions = {}, secureStore: MemorySecu
   const client = createFamilyClient({ config, tokens: store, transport: service.fetch, log: (label, record) => lines.push([label, record]) });
   const tokenPath = new URL(service.provider.endpoints().token).pathname;
   const refreshes = () => service.log.filter((entry) => entry.path === tokenPath).length;
-  return { service, config, secureStore, choice, authorizeUrls, store, storeFor, client, lines, tokenPath, refreshes };
+  return { service, config, secureStore, choice, authorizeUrls, codes, store, storeFor, client, lines, tokenPath, refreshes };
 }
 
 const stored = (secureStore: MemorySecureStore, key: string) => {
@@ -202,5 +206,157 @@ describe('device grants', () => {
     ['schemaVersion 2', { schemaVersion: 2 }],
   ])('refuses %s', (_name, change) => {
     expect(parseDeviceGrant({ ...grant, ...change }, PREFIXES)).toBeNull();
+  });
+});
+
+describe('step-up verification', () => {
+  it('returns at once without a device session, without opening the provider', async () => {
+    const { store, authorizeUrls } = await setup({ deviceSessions: false });
+    await store.signIn();
+    await store.getAccessToken();
+    expect(await store.verificationRequired()).toBe(false);
+    await store.verifyIdentity('olga@example.com');
+    expect(authorizeUrls).toHaveLength(1);
+  });
+
+  it('asks for a step-up once the window nears its end and extends it after a fresh sign-in', async () => {
+    const { store, secureStore } = await setup({ verificationSeconds: 600 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
+    await store.signIn();
+    await store.getAccessToken();
+    expect(await store.verificationRequired()).toBe(false);
+    vi.setSystemTime(Date.now() + 500_000);
+    expect(await store.verificationRequired()).toBe(true);
+    await store.verifyIdentity('olga@example.com');
+    expect(stored(secureStore, SIGN_IN_KEYS.deviceSession)!.verifiedUntil).toBe(Date.now() + 600_000);
+    expect(await store.verificationRequired()).toBe(false);
+  });
+
+  it.each<[string, { status: number; body?: unknown }, string]>([
+    ['a window of 0 seconds', { status: 200, body: { verifiedFor: 0 } }, 'network_unavailable'],
+    ['a refusal without a code', { status: 403 }, 'verification_failed'],
+    ['another account', { status: 403, body: { code: 'account_mismatch' } }, 'verification_account_mismatch'],
+    ['too many requests', { status: 429 }, 'network_unavailable'],
+    ['a server failure', { status: 500 }, 'network_unavailable'],
+  ])('fails a verification answered with %s', async (_name, reply, code) => {
+    const { store, service } = await setup();
+    await store.signIn();
+    await store.getAccessToken();
+    service.faults.add({ path: '/v1/device-sessions/verification', action: { reply } });
+    await expect(store.verifyIdentity()).rejects.toThrow(code);
+  });
+
+  it('fails with "verification_cancelled" when the user cancels the step-up', async () => {
+    const { store, choice } = await setup();
+    await store.signIn();
+    await store.getAccessToken();
+    choice.cancel = true;
+    await expect(store.verifyIdentity()).rejects.toThrow('verification_cancelled');
+  });
+});
+
+describe('identity and cache guard', () => {
+  const origin = { userId: 'user-1', familyId: 'family-1', membershipId: 'member-1', historyId: 'history-1' };
+
+  it('keeps the identity while signed in and drops it with the sign-out', async () => {
+    const { store } = await setup();
+    expect(await store.loadIdentity()).toBeNull();
+    await store.signIn();
+    const identity = { user: { id: 'user-1', email: 'olga@example.com' }, families: [{ id: 'family-1', membershipId: 'member-1', role: 'owner' }] };
+    await store.saveIdentity(identity);
+    expect(await store.loadIdentity()).toEqual(identity);
+    await store.signOut();
+    expect(await store.loadIdentity()).toBeNull();
+  });
+
+  it('refuses every token after a re-authentication mark, also after a restart, until the next sign-in', async () => {
+    const { store, storeFor, config, secureStore } = await setup();
+    await store.signIn();
+    await store.saveCacheOrigin(origin);
+    await store.markReauthenticationRequired('user-1');
+    await expect(store.getAccessToken()).rejects.toThrow('sign_in_required');
+    expect(stored(secureStore, SIGN_IN_KEYS.cacheGuard)).toEqual({ schema: 1, binding: familyConfigBinding(config), userId: 'user-1', reauthRequired: true, origin });
+    await expect(store.saveCacheOrigin(origin)).rejects.toThrow('sign_in_required');
+    expect(stored(secureStore, SIGN_IN_KEYS.cacheGuard)!.reauthRequired).toBe(true);
+
+    const restarted = storeFor(config);
+    await expect(restarted.getAccessToken()).rejects.toThrow('sign_in_required');
+    expect(await restarted.loadCacheGuard('user-1')).toMatchObject({ reauthRequired: true });
+    await restarted.signIn();
+    expect(secureStore.items.has(SIGN_IN_KEYS.cacheGuard)).toBe(false);
+    await expect(restarted.getAccessToken()).resolves.toMatch(/^wfda_/);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['a guard of another user', JSON.stringify({ schema: 1, userId: 'user-2', reauthRequired: false, origin: null }), 'user-1'],
+    ['an origin of another user', JSON.stringify({ schema: 1, userId: 'user-1', reauthRequired: false, origin: { ...origin, userId: 'user-2' } }), 'user-1'],
+    ['a list', '[]', 'user-1'],
+    ['a blank user asked for', null, ' '],
+  ])('refuses %s with "local_data_invalid"', async (_name, text, userId) => {
+    const { store, secureStore, config } = await setup();
+    if (text !== null) {
+      const value = JSON.parse(text) as unknown;
+      const withBinding = Array.isArray(value) ? value : { ...(value as object), binding: familyConfigBinding(config) };
+      await secureStore.setItem(SIGN_IN_KEYS.cacheGuard, JSON.stringify(withBinding));
+    }
+    await expect(store.loadCacheGuard(userId)).rejects.toThrow('local_data_invalid');
+  });
+
+  it('signs the device out when the identity cannot be stored', async () => {
+    const { store, secureStore, config } = await setup();
+    await store.signIn();
+    secureStore.failNext('set', new Error('keychain full'));
+    await expect(store.saveIdentity({ user: { id: 'user-1' }, families: [] })).rejects.toThrow('keychain full');
+    expect(secureStore.items.get(SIGN_IN_KEYS.signedOut)).toBe(familyConfigBinding(config));
+    expect(await store.hasSession()).toBe(false);
+    await expect(store.getAccessToken()).rejects.toThrow('sign_in_required');
+  });
+});
+
+describe('stored token times', () => {
+  it('counts a token reply without expiresIn as 300 s from its issue', async () => {
+    const secureStore = createMemorySecureStore();
+    const service = await createFamilyService({ seed: 3 });
+    const config = parseFamilyConfig(service.settings)!;
+    const oidc: OidcClient = {
+      redirectUri: 'wrenfold://auth',
+      discover: async (authority) => ({ issuer: authority }),
+      authorize: async () => ({ type: 'success', code: 'c', codeVerifier: 'v' }),
+      exchangeCode: async () => ({ accessToken: 'provider-token', issuedAt: 1_774_684_800 }),
+      refresh: async () => ({ issuedAt: 0 }),
+    };
+    const store = createSignInStore({ config, secureStore, oidc, transport: service.fetch, devicePrefixes: PREFIXES });
+    await store.signIn();
+    expect(stored(secureStore, SIGN_IN_KEYS.tokens)).toEqual({ binding: familyConfigBinding(config), accessToken: 'provider-token', expiresAt: 1_774_685_100_000 });
+  });
+});
+
+describe('secrets', () => {
+  it('never reach a log line or an error message', async () => {
+    const output: string[] = [];
+    for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, method).mockImplementation((...args: unknown[]) => void output.push(JSON.stringify(args)));
+    }
+    try {
+      const { store, client, lines, secureStore, service, codes } = await setup({ accessTokenSeconds: 120, deviceAccessSeconds: 120 });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
+      await store.signIn();
+      await client.familyRequest('/v1/me');
+      service.expireAccessTokens();
+      await client.familyRequest('/v1/me');
+      vi.setSystemTime(Date.now() + 90_000);
+      await client.familyRequest('/v2/capabilities');
+      const errors: string[] = [];
+      service.faults.add({ path: '/v1/me', action: { status: 401 }, times: 2 });
+      await client.familyRequest('/v1/me').catch((error: Error) => errors.push(error.message, String(error.stack)));
+      const tokens = stored(secureStore, SIGN_IN_KEYS.tokens)!;
+      const device = stored(secureStore, SIGN_IN_KEYS.deviceSession)!;
+      const secrets = [tokens.accessToken, tokens.refreshToken, device.credential, device.accessToken, ...codes] as string[];
+      expect(secrets.every((secret) => typeof secret === 'string' && secret.length > 8)).toBe(true);
+      const text = JSON.stringify([output, lines, errors, service.log]);
+      for (const secret of secrets) expect(text).not.toContain(secret);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

@@ -22,6 +22,7 @@ import { entryEnglish } from './entry';
 import { settingsEnglish } from './settings';
 import { recordsEnglish } from './records';
 import { todayEnglish } from './today';
+import { signInEnglish } from './signIn';
 import { privacyEnglish } from './privacy';
 
 // Later spreads win: the screens' own entries come after the feature tables.
@@ -49,6 +50,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...settingsEnglish,
   ...recordsEnglish,
   ...todayEnglish,
+  ...signInEnglish,
   ...privacyEnglish,
   ...runtimeEnglish,
 };

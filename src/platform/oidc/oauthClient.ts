@@ -32,6 +32,9 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
   const transport = deps.fetch ? { [oauth.customFetch]: deps.fetch } : {};
   // The answers that passed their state check, until their code is exchanged.
   const validated = new Map<string, URLSearchParams>();
+  // Metadata found once serves the whole run, so a sign-in reaches its page without a round trip
+  // (a browser lets a page open a popup only shortly after the user's tap).
+  const discovered = new Map<string, oauth.AuthorizationServer>();
 
   const tokenReply = (result: oauth.TokenEndpointResponse): OidcTokenReply => {
     const reply: OidcTokenReply = { issuedAt: Math.floor(now() / 1000) };
@@ -45,9 +48,13 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
     redirectUri: deps.redirectUri,
 
     async discover(authority, signal) {
+      const known = discovered.get(authority);
+      if (known) return known;
       const issuer = new URL(authority);
       const response = await oauth.discoveryRequest(issuer, { algorithm: 'oidc', signal, ...transport });
-      return oauth.processDiscoveryResponse(issuer, response);
+      const provider = await oauth.processDiscoveryResponse(issuer, response);
+      discovered.set(authority, provider);
+      return provider;
     },
 
     async authorize(provider, request): Promise<AuthorizationOutcome> {

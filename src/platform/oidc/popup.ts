@@ -1,0 +1,78 @@
+// The web's way to show the provider's sign-in page: a popup that comes back to a callback
+// page of the app's own origin. The callback page checks the answer's state against the
+// one waiting here (kept in the secure store, which both pages share) before it hands the
+// answer over on a broadcast channel of this origin; a popup closed without an answer is a
+// cancel. The channel needs no window.opener, so it works whatever the pages' opener policy.
+import type { SecureStore } from '../secureStore/types';
+import type { UserAgent, UserAgentResult } from './oauthClient';
+
+export const SIGN_IN_CHANNEL = 'wren-fold.sign-in';
+export const PENDING_SIGN_IN_KEY = 'wren-fold.sign-in.pending';
+export const CALLBACK_PAGE = 'auth-callback.html';
+
+/** What waits for the callback page: the state to match and the language to answer in. */
+export interface PendingSignIn {
+  state: string;
+  locale: string;
+}
+
+export interface CallbackMessage {
+  state: string;
+  /** The address the provider sent the popup back to. */
+  url: string;
+}
+
+const POLL_MS = 300;
+// A popup that closes itself right after handing over its answer must not count as a cancel.
+const CLOSED_GRACE_MS = 1_000;
+
+export function parsePendingSignIn(text: string | null): PendingSignIn | null {
+  try {
+    const value = text === null ? null : (JSON.parse(text) as Partial<PendingSignIn> | null);
+    return value && typeof value.state === 'string' && value.state !== '' && typeof value.locale === 'string'
+      ? { state: value.state, locale: value.locale }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface PopupUserAgentDeps {
+  secureStore: SecureStore;
+  /** The language the app shows now, for the callback page's line. */
+  locale: () => string;
+  open?: (url: string) => Window | null;
+}
+
+export function createPopupUserAgent(deps: PopupUserAgentDeps): UserAgent {
+  const open = deps.open ?? ((url: string) => window.open(url, 'wren-fold-sign-in', 'popup,width=480,height=720'));
+  return async (authorizationUrl, state) => {
+    const pending: PendingSignIn = { state, locale: deps.locale() };
+    await deps.secureStore.setItem(PENDING_SIGN_IN_KEY, JSON.stringify(pending));
+    const popup = open(authorizationUrl);
+    if (!popup) {
+      await deps.secureStore.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);
+      return { type: 'failure', reason: 'popup_blocked' };
+    }
+    return new Promise<UserAgentResult>((resolve) => {
+      const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
+      let closedAt: number | null = null;
+      const finish = (result: UserAgentResult) => {
+        clearInterval(poll);
+        channel.close();
+        deps.secureStore.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);
+        if (!popup.closed) popup.close();
+        resolve(result);
+      };
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        const message = event.data as Partial<CallbackMessage> | null;
+        if (message && message.state === state && typeof message.url === 'string') finish({ type: 'callback', url: message.url });
+      };
+      const poll = setInterval(() => {
+        if (!popup.closed) return;
+        closedAt ??= Date.now();
+        if (Date.now() - closedAt >= CLOSED_GRACE_MS) finish({ type: 'cancel' });
+      }, POLL_MS);
+    });
+  };
+}
