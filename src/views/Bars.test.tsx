@@ -1,10 +1,17 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider, type CatalogLocale } from '../i18n';
 import { Bars, SleepBars, type RecordBar } from './Bars';
 
-afterEach(cleanup);
+// The window the charts measure themselves in at first: a card is the window less 64.
+const windowSize = { width: 284, height: 844, scale: 2, fontScale: 1 };
+vi.mock('react-native', async (importOriginal) => ({ ...(await importOriginal<object>()), useWindowDimensions: () => windowSize }));
+
+afterEach(() => {
+  cleanup();
+  windowSize.width = 284;
+});
 
 function show(node: ReactNode, locale: CatalogLocale = 'en') {
   return render(<I18nProvider locale={locale}>{node}</I18nProvider>);
@@ -45,14 +52,36 @@ describe('Bars', () => {
     expect(texts(container, 'bars-bottom-label')).toEqual(['00', '06', '12', '18', '24']);
   });
 
-  it('grows wider than its place when the date labels need room and keeps the axis out of the scroller', () => {
-    const labels = Array.from({ length: 7 }, (_, i) => ({ x: i + 0.5, text: `12/${20 + i}` }));
-    const { container } = show(<Bars bars={feedBars(7).map((bar) => ({ ...bar, value: 120 }))} labels={labels} maxX={7} unit="mL" />);
-    const axis = container.querySelector('[data-testid="bars-axis"] svg');
+  const weekLabels = Array.from({ length: 7 }, (_, i) => ({ x: i + 0.5, text: `12/${20 + i}` }));
+  const week = feedBars(7).map((bar, i) => ({ ...bar, value: i === 6 ? 140 : 0 }));
+  it.each([
+    [390, 326, ['12/20', '12/22', '12/24', '12/26']],
+    [320, 256, ['12/20', '12/23', '12/26']],
+  ])('at %i points wide fits its %i-point card, today\'s bar and the last date inside, with fewer date labels', (window, card, shown) => {
+    windowSize.width = window;
+    const { container } = show(<Bars bars={week} labels={weekLabels} maxX={7} unit="mL" />);
+    const axis = Number(container.querySelector('[data-testid="bars-axis"] svg')?.getAttribute('width'));
     const plot = container.querySelector('[data-testid="bars-plot"] svg');
-    const total = Number(axis?.getAttribute('width')) + Number(plot?.getAttribute('width'));
-    expect(total).toBeCloseTo(440.8, 1);
-    expect(plot?.getAttribute('viewBox')?.split(' ')[0]).toBe(axis?.getAttribute('width'));
+    expect(axis + Number(plot?.getAttribute('width'))).toBeCloseTo(card, 1);
+    expect(plot?.getAttribute('viewBox')?.split(' ')[0]).toBe(String(axis));
+    const today = [...container.querySelectorAll('[data-testid="bars-bar"]')].at(-1);
+    expect(Number(today?.getAttribute('x')) + Number(today?.getAttribute('width'))).toBeLessThan(card);
+    expect(Number(today?.getAttribute('height'))).toBeGreaterThan(0);
+    expect(texts(container, 'bars-bottom-label')).toEqual(shown);
+  });
+
+  it('grows wider than its place, with every date, only when not even two dates fit', () => {
+    windowSize.width = 284;
+    windowSize.fontScale = 3;
+    try {
+      const { container } = show(<Bars bars={week} labels={weekLabels} maxX={7} unit="mL" />);
+      const axis = Number(container.querySelector('[data-testid="bars-axis"] svg')?.getAttribute('width'));
+      const plot = Number(container.querySelector('[data-testid="bars-plot"] svg')?.getAttribute('width'));
+      expect(axis + plot).toBeGreaterThan(220);
+      expect(texts(container, 'bars-bottom-label')).toEqual(weekLabels.map((label) => label.text));
+    } finally {
+      windowSize.fontScale = 1;
+    }
   });
 });
 

@@ -1,7 +1,9 @@
 // The records screen's two bar charts. They draw the bars they are handed and compute nothing
-// about the log; both grow wider than their place when their labels need it, and then scroll.
-import { Fragment } from 'react';
-import { Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+// about the log. `Bars` fits its place by showing fewer bottom labels; only when even the first
+// and last do not fit does it grow wider and scroll, to its newest end. The sleep chart grows
+// wider when its labels need it, and then scrolls.
+import { Fragment, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { elapsed, formatNumber, useI18n } from '../i18n';
 import { useTheme } from '../ui/theme';
@@ -58,15 +60,30 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
   const axisTexts = FRACTIONS.map((fraction) =>
     formatNumber(maximum * fraction, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }),
   );
-  const frame = chartAxisLayout({
-    width: measured,
-    fontScale,
-    compact: true,
-    leftLabelChars: values ? 0 : longestText(axisTexts),
-    xLabelChars: Math.max(2, longestText(labels.map((label) => label.text))),
-    xLabelCount: labels.length,
-  });
+  const layout = (count: number) =>
+    chartAxisLayout({
+      width: measured,
+      fontScale,
+      compact: true,
+      leftLabelChars: values ? 0 : longestText(axisTexts),
+      xLabelChars: Math.max(2, longestText(labels.map((label) => label.text))),
+      xLabelCount: count,
+    });
+  // The chart keeps to its card, so that its newest bar (today) is never outside it: of the bottom
+  // labels it draws those that keep 12 points apart, newest first. Only when not even two fit
+  // does it grow wider, with every label, and scroll.
+  const narrowest = layout(Math.min(2, labels.length));
+  const fits = narrowest.width <= measured;
+  const frame = fits ? narrowest : layout(labels.length);
   const barX = (x: number) => frame.left + (x / maxX) * frame.plotWidth;
+  const labelGap = frame.fontSize * Math.max(2, longestText(labels.map((label) => label.text))) * 0.8 + 12;
+  const bottomLabels: BarLabel[] = [];
+  for (const label of fits ? [...labels].reverse() : []) {
+    const kept = bottomLabels[0];
+    if (kept === undefined || barX(kept.x) - barX(label.x) >= labelGap) bottomLabels.unshift(label);
+  }
+  if (!fits) bottomLabels.push(...labels);
+  const scroller = useRef<ScrollViewInstance>(null);
 
   const valueLabels =
     values && bars.length <= 12
@@ -112,8 +129,10 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
         </View>
       )}
       <ScrollView
+        ref={scroller}
         horizontal
         style={styles.scroller}
+        onContentSizeChange={values ? undefined : () => scroller.current?.scrollToEnd({ animated: false })}
         showsHorizontalScrollIndicator={frame.width > measured + 1}
         accessible
         accessibilityRole="image"
@@ -162,7 +181,7 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
               </Fragment>
             );
           })}
-          {labels.map((label, i) => {
+          {bottomLabels.map((label, i) => {
             // Kept clear of the fixed axis, which would hide the first label's left half.
             const half = [...label.text].length * frame.fontSize * 0.3;
             return (

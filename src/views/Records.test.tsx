@@ -136,12 +136,12 @@ describe('Records overview', () => {
     expect(screen.getByTestId('records-view-bars').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('draws one bar per day of the range with seven date labels, and the notes under it', () => {
+  it('draws one bar per day of the range with the date labels that fit its card, and the notes under it', () => {
     const { container } = show([bottle('a', 20, 8, 150), bottle('b', 14, 8)], { expansionDefaults: { overview: true, rhythm: false, pastDays: false } });
     const chart = screen.getByTestId('records-period-chart');
     expect(chart.querySelectorAll('[data-testid="bars-bar"]')).toHaveLength(7);
     expect([...chart.querySelectorAll('[data-testid="bars-bottom-label"]')].map((el) => el.textContent)).toEqual(
-      ['1/14', '1/15', '1/16', '1/17', '1/18', '1/19', '1/20'],
+      ['1/14', '1/17', '1/20'],
     );
     expect(screen.getByTestId('records-period-range').textContent).toBe('2026-01-14 – 2026-01-20');
     expect(container.textContent).toContain('● Bottle');
