@@ -52,6 +52,32 @@ describe('Bars', () => {
     expect(texts(container, 'bars-bottom-label')).toEqual(['00', '06', '12', '18', '24']);
   });
 
+  it('a day with feeds 5 minutes apart lifts their labels apart, no leader line drawn over a label', () => {
+    const at = (minutes: number) => 9 + minutes / 60;
+    const { container } = show(
+      <Bars
+        bars={[{ x: at(0), value: 0, label: 'Breastfeed' }, { x: at(5), value: 90 }, { x: at(10), value: 50 }, { x: at(15), value: 0 }]}
+        labels={hourLabels}
+        unit="mL"
+        values
+      />,
+    );
+    const boxes = [...container.querySelectorAll('[data-testid="bars-value-box"]')].map((el) => {
+      const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((name) => Number(el.getAttribute(name))) as [number, number, number, number];
+      return { x, y, w, h };
+    });
+    expect(boxes).toHaveLength(4);
+    for (const [i, a] of boxes.entries()) {
+      for (const b of boxes.slice(i + 1)) {
+        const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
+        expect(apart).toBe(true);
+      }
+    }
+    // Drawn later means drawn over: every leader line comes before the first label box.
+    const order = [...container.querySelectorAll('[data-testid="bars-leader"], [data-testid="bars-value-box"]')].map((el) => el.getAttribute('data-testid'));
+    expect(order).toEqual([...Array(4).fill('bars-leader'), ...Array(4).fill('bars-value-box')]);
+  });
+
   const weekLabels = Array.from({ length: 7 }, (_, i) => ({ x: i + 0.5, text: `12/${20 + i}` }));
   const week = feedBars(7).map((bar, i) => ({ ...bar, value: i === 6 ? 140 : 0 }));
   it.each([

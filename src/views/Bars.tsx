@@ -161,26 +161,32 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
               />
             );
           })}
+          {/* Every leader line first, then every label on its own background, so that no line
+              crosses a label where feeds minutes apart lift their labels into a column. */}
           {valueLabels.labels.map((label) => {
             const bar = bars[label.index] as RecordBar;
             const x = barX(bar.x);
             return (
-              <Fragment key={`value-${label.index}`}>
-                <Line
-                  x1={x}
-                  y1={baseline - barHeight(bar.value) - 2}
-                  x2={label.x}
-                  y2={label.y + 3}
-                  stroke={palette.controlLine}
-                  strokeWidth={1}
-                />
-                <Rect x={label.x - label.width / 2} y={label.y - frame.fontSize} width={label.width} height={frame.fontSize * 1.4} rx={2} fill={palette.card} />
-                <SvgText x={label.x} y={label.y} textAnchor="middle" testID="bars-value-label" {...text}>
-                  {label.text}
-                </SvgText>
-              </Fragment>
+              <Line
+                key={`leader-${label.index}`}
+                testID="bars-leader"
+                x1={x}
+                y1={baseline - barHeight(bar.value) - 2}
+                x2={label.x}
+                y2={label.y + 3}
+                stroke={palette.controlLine}
+                strokeWidth={1}
+              />
             );
           })}
+          {valueLabels.labels.map((label) => (
+            <Fragment key={`value-${label.index}`}>
+              <Rect x={label.x - label.width / 2} y={label.y - frame.fontSize} width={label.width} height={frame.fontSize * 1.4} rx={2} fill={palette.card} testID="bars-value-box" />
+              <SvgText x={label.x} y={label.y} textAnchor="middle" testID="bars-value-label" {...text}>
+                {label.text}
+              </SvgText>
+            </Fragment>
+          ))}
           {bottomLabels.map((label, i) => {
             // Kept clear of the fixed axis, which would hide the first label's left half.
             const half = [...label.text].length * frame.fontSize * 0.3;
