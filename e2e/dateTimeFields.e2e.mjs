@@ -100,9 +100,9 @@ const TEXTS = {
   'en-US': {
     save: 'Save record',
     saved: 'Saved on this device',
-    sleepStart: ['Sleep start date', 'Sleep start time'],
-    wake: ['Wake time date', 'Wake time time'],
-    time: ['Time date', 'Time time'],
+    sleepStart: ['Sleep start: date', 'Sleep start: hour and minute'],
+    wake: ['Wake time: date', 'Wake time: hour and minute'],
+    time: ['Time: date', 'Time: hour and minute'],
     weight: 'Weight · kg',
     sleepKind: 'Sleep',
   },

@@ -66,8 +66,10 @@ describe('EntryEditor saving', () => {
 
   it.each([
     ['only spaces', '   ', '请填写实际喝奶量'],
-    ['letters', '12a', '奶量超出有效范围'],
-    ['two decimal marks', '1.2.3', '奶量超出有效范围'],
+    ['letters', 'abc', '奶量请填写数字'],
+    ['digits and letters', '12abc', '奶量请填写数字'],
+    ['two decimal marks', '1.2.3', '奶量请填写数字'],
+    ['a number above 2000', '2001', '奶量超出有效范围'],
   ])('refuses a bottle amount of %s and keeps it as typed', async (_name, text, message) => {
     const editor = open(feed);
     editor.type('实际喝奶量', text);
@@ -93,6 +95,29 @@ describe('EntryEditor saving', () => {
     const saved = editor.saved();
     expect(saved?.length).toBe(52.4);
     expect(saved && ('weight' in saved || 'head' in saved)).toBe(false);
+  });
+
+  it.each([
+    ['体重 · kg', '体重请填写数字'],
+    ['身长 · cm', '身长请填写数字'],
+    ['头围 · cm', '头围请填写数字'],
+  ])('refuses letters in %s as no number', async (name, message) => {
+    const editor = open(newEntry('growth'));
+    editor.type(name, '4kg');
+    await editor.save();
+    expect(editor.error()).toBe(message);
+    expect(editor.onSave).not.toHaveBeenCalled();
+  });
+
+  it('refuses a past sleep that ends at its start, as "Add past sleep" opens it, and saves it once it has a length', async () => {
+    const sleep = newEntry('sleep');
+    const editor = open({ ...sleep, end: sleep.start });
+    await editor.save();
+    expect(editor.error()).toBe('醒来时间需晚于入睡时间');
+    expect(editor.onSave).not.toHaveBeenCalled();
+    await editor.pick('入睡时间时刻', new Date(2026, 0, 15, 9, 15));
+    await editor.save();
+    expect(editor.saved()).toMatchObject({ start: '2026-01-15T08:15:00.000Z', end: NOW.toISOString() });
   });
 
   it('keeps untouched stored instants to the millisecond, also in the repeated hour', async () => {
@@ -293,6 +318,19 @@ describe('EntryEditor in English', () => {
       (node) => `${node.getAttribute('aria-label') ?? ''} ${node.getAttribute('placeholder') ?? ''}`,
     );
     for (const text of [document.body.textContent ?? '', ...labels]) expect(text).not.toMatch(han);
+  });
+
+  it('names each date and time button by its section, readable in English', () => {
+    const sleep = newEntry('sleep');
+    render(
+      <I18nProvider locale="en">
+        <EntryEditor entry={{ ...sleep, end: sleep.start }} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
+      </I18nProvider>,
+      { wrapper: Frame },
+    );
+    for (const name of ['Sleep start: date', 'Sleep start: hour and minute', 'Wake time: date', 'Wake time: hour and minute']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
   });
 
   it('shows no Chinese text in the milk-amount picker', () => {

@@ -233,12 +233,23 @@ export function EntryEditor({
       }
       const ahead = (instant: string | undefined) => instant !== undefined && instantTime(instant) > now + FUTURE_TOLERANCE_MS;
       if (ahead(result.start) || ahead(result.end)) refuse('请填写已经发生的时间');
+      // A sleep with an end lasted some time: the live sleep button drops one under a minute, so a
+      // past sleep of no length (both times left at their default) is refused, not saved silently.
+      if (type === 'sleep' && result.end !== undefined && instantTime(result.end) <= instantTime(result.start)) {
+        refuse('醒来时间需晚于入睡时间');
+      }
+      // A text that is no number is refused as such, before the range check of the record.
+      const number = (text: string, message: string) => {
+        const value = parseLocalizedNumber(text, formattingLocale);
+        if (!Number.isFinite(value)) refuse(message);
+        return value;
+      };
       if (type === 'feed') {
         delete result.feedRunning;
         if (result.end === undefined && (startTimer || opened.running)) result.feedRunning = true;
         if (isBottleKind(result.feedKind)) {
           if (isBlank(amount)) refuse('请填写实际喝奶量');
-          result.amount = parseLocalizedNumber(amount, formattingLocale);
+          result.amount = number(amount, '奶量请填写数字');
         } else {
           delete result.amount;
         }
@@ -247,9 +258,9 @@ export function EntryEditor({
         delete result.weight;
         delete result.length;
         delete result.head;
-        if (!isBlank(weight)) result.weight = parseLocalizedNumber(weight, formattingLocale);
-        if (!isBlank(length)) result.length = parseLocalizedNumber(length, formattingLocale);
-        if (!isBlank(head)) result.head = parseLocalizedNumber(head, formattingLocale);
+        if (!isBlank(weight)) result.weight = number(weight, '体重请填写数字');
+        if (!isBlank(length)) result.length = number(length, '身长请填写数字');
+        if (!isBlank(head)) result.head = number(head, '头围请填写数字');
       }
       await onSave(validateEntry(result));
     } catch (caught) {
