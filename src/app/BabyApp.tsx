@@ -25,7 +25,7 @@ import { loadPersonal, PersonalLoadError } from './personalLoad';
 import { useAiSleep } from '../sleep/aiSleep';
 import { useSupportPurchases } from '../support/purchases';
 import { useFamilyPilot } from './personalOnly';
-import { clockIsFast, decideGate, restoreRecordCount, screenContext } from './screenState';
+import { clockIsFast, decideGate, restoreRecordCount, runningSleepPhase, screenContext } from './screenState';
 import { useAppServices } from './services';
 import { useChildrenPlaces } from './childrenPlaces';
 import { usePersonalAvatars } from './childSwitching';
@@ -249,7 +249,7 @@ export function BabyApp(props: BabyAppProps) {
   }, [init]);
 
   // 12: the clock.
-  useForegroundClock(setNow, clockIsFast({ tab, dialogOpen, shown: current }));
+  useForegroundClock(setNow, clockIsFast({ tab, dialogOpen, shown: current }), runningSleepPhase({ tab, shown: current }));
 
   // Every change of the records goes through the fork.
   const changePilot = withSharingOff(pilot);

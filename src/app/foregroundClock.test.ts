@@ -19,6 +19,14 @@ describe('delayToNextTick', () => {
   ])('from %i with period %i waits %i ms', (now, period, expected) => {
     expect(delayToNextTick(now, period)).toBe(expected);
   });
+
+  it.each([
+    [-5000, 55000],
+    [0, SLOW_PERIOD_MS],
+    [1000, 1000],
+  ])('counted from a phase %i ms from now waits %i ms', (offset, expected) => {
+    expect(delayToNextTick(START, SLOW_PERIOD_MS, START + offset)).toBe(expected);
+  });
 });
 
 describe('startForegroundClock', () => {
@@ -40,6 +48,16 @@ describe('startForegroundClock', () => {
     vi.advanceTimersByTime(1 + 2 * SLOW_PERIOD_MS);
     expect(seconds(ticks.slice(1))).toEqual([0, 0, 0]);
     expect(new Date(ticks[1]!).getMinutes()).toBe(1);
+    stop();
+  });
+
+  it('with a running sleep also ticks at its whole minutes: 63 s after a start it has ticked past the first minute', () => {
+    const asleep = START + 30000; // 10:00:50.250
+    const ticks: number[] = [];
+    const stop = startForegroundClock(SLOW_PERIOD_MS, (now) => ticks.push(now), createMemoryAppearance(), timers, asleep);
+    vi.advanceTimersByTime(30000 + 63000);
+    expect(ticks.map((t) => t - START)).toEqual([0, 30000, 39750, 90000]);
+    expect(Math.floor((ticks.at(-1)! - asleep) / 60000)).toBe(1);
     stop();
   });
 

@@ -19,9 +19,9 @@ export const systemTimers: ClockTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** Milliseconds from `now` to the next whole period counted from the epoch. */
-export function delayToNextTick(now: number, period: number): number {
-  return period - (((now % period) + period) % period);
+/** Milliseconds from `now` to the next whole period counted from the epoch (or from `phase`). */
+export function delayToNextTick(now: number, period: number, phase = 0): number {
+  return period - ((((now - phase) % period) + period) % period);
 }
 
 /**
@@ -33,11 +33,15 @@ export function startForegroundClock(
   tick: (now: number) => void,
   source: AppStateSource,
   timers: ClockTimers = systemTimers,
+  /** An instant whose whole periods tick too (a running sleep's start), besides the wall clock's. */
+  phase?: number,
 ): () => void {
   let token = 0;
   let stopped = false;
   let pending: unknown;
 
+  const nextDelay = (now: number) =>
+    phase === undefined ? delayToNextTick(now, period) : Math.min(delayToNextTick(now, period), delayToNextTick(now, period, phase));
   const cancel = () => {
     if (pending !== undefined) timers.clearTimeout(pending);
     pending = undefined;
@@ -48,7 +52,7 @@ export function startForegroundClock(
       if (stopped || mine !== token || source.appState() !== 'active') return;
       tick(timers.now());
       schedule(mine);
-    }, delayToNextTick(timers.now(), period));
+    }, nextDelay(timers.now()));
   };
   const refresh = (state: AppState = source.appState()) => {
     token += 1;
@@ -68,15 +72,18 @@ export function startForegroundClock(
   };
 }
 
-/** Keeps `onTick` fed with the time: every whole second when `fast`, else every whole minute. */
-export function useForegroundClock(onTick: (now: number) => void, fast = false): void {
+/**
+ * Keeps `onTick` fed with the time: every whole second when `fast`, else every whole minute, and
+ * also every whole minute after `phase` (a running sleep's start), so "asleep for" counts on time.
+ */
+export function useForegroundClock(onTick: (now: number) => void, fast = false, phase?: number): void {
   const { appearance, clock: timers } = useAppServices();
   const latest = useRef(onTick);
   useLayoutEffect(() => {
     latest.current = onTick;
   });
   useEffect(
-    () => startForegroundClock(fast ? FAST_PERIOD_MS : SLOW_PERIOD_MS, (now) => latest.current(now), appearance, timers),
-    [fast, appearance, timers],
+    () => startForegroundClock(fast ? FAST_PERIOD_MS : SLOW_PERIOD_MS, (now) => latest.current(now), appearance, timers, fast ? undefined : phase),
+    [fast, phase, appearance, timers],
   );
 }

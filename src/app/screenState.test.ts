@@ -3,7 +3,7 @@ import type { ChildState, Entry } from '../care/types';
 import { translate } from '../i18n';
 import type { ChildListItem } from '../storage/children';
 import { headerTitle } from './frame';
-import { clockIsFast, decideGate, screenContext, type GateInputs } from './screenState';
+import { clockIsFast, decideGate, runningSleepPhase, screenContext, type GateInputs } from './screenState';
 import { navigationRoute } from './tabs';
 import { isTodayWidgetLink } from './widgetLink';
 
@@ -39,6 +39,18 @@ describe('clockIsFast', () => {
     ['no running feed', 'today', false, [{ ...runningFeed, feedRunning: undefined, end: '2026-03-01T08:10:00Z' }], false],
   ] as const)('%s', (_case, tab, dialogOpen, entries, fast) => {
     expect(clockIsFast({ tab, dialogOpen, shown: state([...entries] as Entry[]) })).toBe(fast);
+  });
+});
+
+describe('runningSleepPhase', () => {
+  const sleep = (id: string, start: string, end?: string): Entry => ({ id, type: 'sleep', start, note: '', ...(end ? { end } : {}) });
+  it.each([
+    ['today with a running sleep: its start', 'today', [sleep('a', '2026-03-01T08:00:20Z')], Date.parse('2026-03-01T08:00:20Z')],
+    ['two open sleeps: the newest', 'today', [sleep('a', '2026-03-01T06:00:00Z'), sleep('b', '2026-03-01T08:00:20Z')], Date.parse('2026-03-01T08:00:20Z')],
+    ['only finished sleeps', 'today', [sleep('a', '2026-03-01T06:00:00Z', '2026-03-01T07:00:00Z')], undefined],
+    ['another tab', 'records', [sleep('a', '2026-03-01T08:00:20Z')], undefined],
+  ] as const)('%s', (_case, tab, entries, phase) => {
+    expect(runningSleepPhase({ tab, shown: state([...entries]) })).toBe(phase);
   });
 });
 

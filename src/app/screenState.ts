@@ -50,6 +50,21 @@ export function clockIsFast({ tab, dialogOpen, shown }: ClockInputs): boolean {
   return tab === 'today' && !dialogOpen && hasRunningFeed(shown);
 }
 
+/**
+ * While today shows a running sleep, the start of the newest one: its "asleep for" line turns
+ * over at whole minutes after it, which the wall clock's minutes miss by up to a minute.
+ */
+export function runningSleepPhase({ tab, shown }: Pick<ClockInputs, 'tab' | 'shown'>): number | undefined {
+  if (tab !== 'today' || !shown) return undefined;
+  let latest: number | undefined;
+  for (const entry of shown.entries) {
+    if (entry.type !== 'sleep' || entry.end !== undefined) continue;
+    const start = Date.parse(entry.start);
+    if (Number.isFinite(start) && (latest === undefined || start > latest)) latest = start;
+  }
+  return latest;
+}
+
 /** How many records a restore would bring: entries and care records. */
 export function restoreRecordCount(state: ChildState): number {
   return state.entries.length + (state.careRecords?.length ?? 0);
