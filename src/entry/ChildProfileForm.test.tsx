@@ -4,6 +4,8 @@ import type { ChildProfile } from '../care/types';
 import { createMemoryFileSystem } from '../platform/files/memory';
 import { createNodeImageManipulator } from '../platform/images/node';
 import { createScriptedPhotoPicker } from '../platform/photos/memory';
+import { createMemoryPicker } from '../platform/pickers/memory';
+import { UiPlatformProvider } from '../ui/platform';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { jpegBytes } from '../storage/imageFixtures';
 import { ChildProfileForm, type ChildProfileFormProps } from './ChildProfileForm';
@@ -31,8 +33,10 @@ function mount(props: Partial<ChildProfileFormProps> = {}) {
     ...props,
     ...extra,
   });
-  const view = render(<ChildProfileForm {...all({})} />);
-  return { files, photoPicker, onSaveProfile, onAvatarChange, rerender: (extra: Partial<ChildProfileFormProps>) => view.rerender(<ChildProfileForm {...all(extra)} />) };
+  const picker = createMemoryPicker();
+  const wrapper = ({ children }: { children: React.ReactNode }) => <UiPlatformProvider picker={picker}>{children}</UiPlatformProvider>;
+  const view = render(<ChildProfileForm {...all({})} />, { wrapper });
+  return { files, photoPicker, picker, onSaveProfile, onAvatarChange, rerender: (extra: Partial<ChildProfileFormProps>) => view.rerender(<ChildProfileForm {...all(extra)} />) };
 }
 
 const nameField = () => screen.getByLabelText('宝宝名字') as HTMLInputElement;
@@ -56,6 +60,16 @@ describe('ChildProfileForm saving', () => {
     expect(alertText()).toBe(refusal);
     expect(form.onSaveProfile.mock.calls).toEqual(saved === null ? [] : [[{ name: 'Mia', birthDate: saved, sex: 'female' }, undefined]]);
     if (saved !== null) expect(screen.getByText('宝宝档案已保存')).toBeTruthy();
+  });
+
+  it('refuses a future birth date chosen in its field, instead of saving today without a word', async () => {
+    const form = mount();
+    fireEvent.click(button('出生日期 · 可暂不填写'));
+    await act(() => form.picker.last().answer({ kind: 'set', date: new Date(2027, 0, 2, 12) }));
+    await press('保存档案');
+    expect(alertText()).toBe('出生日期不能在未来');
+    expect(form.onSaveProfile).not.toHaveBeenCalled();
+    expect(screen.queryByText('宝宝档案已保存')).toBeNull();
   });
 
   it('refuses a name of spaces with the validator text and keeps what was typed', async () => {

@@ -219,6 +219,7 @@ export function ChildProfileForm({
           editable={!inputsOff}
           minimumDate={EARLIEST_BIRTH_DATE}
           maximumDate={new Date(now())}
+          unclamped
         />
         <T style={{ color: palette.muted }}>性别 · 用于匹配成长参考曲线</T>
         <Chips options={SEX_OPTIONS} value={sex} onChange={edit(setSex)} iconized disabled={inputsOff} />

@@ -4,6 +4,8 @@ import { I18nProvider, setActiveLocale } from '../i18n';
 import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { StorageError } from '../storage/errors';
 import type { ChildListItem } from '../storage/personalStore';
+import { createMemoryPicker } from '../platform/pickers/memory';
+import { UiPlatformProvider } from '../ui/platform';
 import { PersonalChildrenSheet, type PersonalChildrenSheetProps } from './PersonalChildrenSheet';
 
 afterEach(() => {
@@ -24,7 +26,7 @@ function deferred() {
   return { promise, settle };
 }
 
-function mount(props: Partial<PersonalChildrenSheetProps> = {}, answers: boolean[] = []) {
+function mount(props: Partial<PersonalChildrenSheetProps> = {}, answers: boolean[] = [], picker = createMemoryPicker()) {
   const confirmer = createScriptedConfirmer(answers);
   const calls = {
     onSelect: vi.fn(async (_id: string) => {}),
@@ -42,7 +44,8 @@ function mount(props: Partial<PersonalChildrenSheetProps> = {}, answers: boolean
     ...props,
     ...extra,
   });
-  const view = render(<PersonalChildrenSheet {...all({})} />);
+  const wrapper = ({ children }: { children: React.ReactNode }) => <UiPlatformProvider picker={picker}>{children}</UiPlatformProvider>;
+  const view = render(<PersonalChildrenSheet {...all({})} />, { wrapper });
   return { ...calls, confirmer, rerender: (extra: Partial<PersonalChildrenSheetProps>) => view.rerender(<PersonalChildrenSheet {...all(extra)} />) };
 }
 
@@ -69,6 +72,18 @@ describe('PersonalChildrenSheet adding', () => {
     expect(maybeButton('保存档案')).toBeNull();
     await press('添加孩子');
     expect(name().value).toBe('');
+  });
+
+  it('refuses a birth date after today, as the profile form does', async () => {
+    const picker = createMemoryPicker();
+    const sheet = mount({}, [], picker);
+    await press('添加孩子');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
+    fireEvent.click(button('出生日期 · 可暂不填写'));
+    await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 11, 27, 12) }));
+    await press('保存档案');
+    expect(alertText()).toBe('出生日期不能在未来');
+    expect(sheet.onAdd).not.toHaveBeenCalled();
   });
 
   it('keeps the form and its fields when the add fails, with the mapped message', async () => {

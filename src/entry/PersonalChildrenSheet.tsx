@@ -5,7 +5,7 @@ import { useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import type { ChildListItem } from '../storage/personalStore';
 import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
-import { childActionMessage, childDisplayName, lastFamilyChild, type DeleteScope } from './children';
+import { checkedProfile, childActionMessage, childDisplayName, lastFamilyChild, type DeleteScope } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 
 export interface PersonalChildrenSheetProps {
@@ -113,7 +113,8 @@ export function PersonalChildrenSheet({
 
   const save = () =>
     run(
-      () => onAdd({ name: name.trim(), birthDate, sex }),
+      // The same check as a profile form's: a birth date after today is refused, not stored.
+      () => onAdd(checkedProfile({ name, birthDate, sex }, new Date(now()))),
       () => {
         setAdding(false);
         setName('');
@@ -273,6 +274,7 @@ export function PersonalChildrenSheet({
         editable={!busy}
         minimumDate={EARLIEST_BIRTH_DATE}
         maximumDate={new Date(now())}
+        unclamped
       />
       <Chips options={SEX_OPTIONS} value={sex} onChange={setSex} iconized disabled={busy} />
       <Button label="保存档案" disabled={busy || name.trim() === ''} onPress={() => void save()} />

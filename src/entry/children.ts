@@ -29,6 +29,7 @@ const OFFLINE: BilingualText = {
   zh: '无法连接服务，未做任何更改。请联网后重试。',
   en: 'Couldn’t reach the service, so nothing was changed. Connect and try again.',
 };
+const FUTURE_BIRTH: BilingualText = { zh: FUTURE_BIRTH_DATE, en: "The birth date can't be in the future" };
 const NOT_DONE: BilingualText = { zh: '操作未完成，请重试。', en: 'Couldn’t complete this action. Try again.' };
 
 const byCode = new Map<string, BilingualText>([
@@ -41,6 +42,7 @@ const byCode = new Map<string, BilingualText>([
   ['last_child', LAST_CHILD],
   ['child_deletion_disabled', NOT_REMOVABLE],
   ['owner_required', NOT_REMOVABLE],
+  [FUTURE_BIRTH_DATE, FUTURE_BIRTH],
 ]);
 
 /** The sheet's one message for a failed action, chosen by the failure's message code. */

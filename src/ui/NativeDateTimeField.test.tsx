@@ -92,6 +92,15 @@ describe('NativeDateTimeField', () => {
     expect(onChange.mock.calls).toEqual([[calendarDayKey(now)], ['1900-01-01']]);
   });
 
+  it('unclamped, reports an answer past its bounds as chosen, for the form to refuse', async () => {
+    const now = new Date();
+    const { onChange, box } = mount({ minimumDate: new Date(1900, 0, 1), maximumDate: now, unclamped: true });
+    fireEvent.click(box());
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 12);
+    await act(() => picker.last().answer({ kind: 'set', date: tomorrow }));
+    expect(onChange.mock.calls).toEqual([[calendarDayKey(tomorrow)]]);
+  });
+
   it('in time mode reports the local clock time, zero-padded', async () => {
     const { onChange, box } = mount({ mode: 'time', value: '24:00' });
     fireEvent.click(box());

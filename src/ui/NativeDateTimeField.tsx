@@ -20,6 +20,11 @@ export interface NativeDateTimeFieldProps {
   maximumDate?: Date;
   /** Offers a button that clears a filled field. */
   optional?: boolean;
+  /**
+   * Reports an answer outside the bounds as chosen instead of moving it inside them, for a form
+   * that refuses it in its own words (a birth date in the future is not silently made today).
+   */
+  unclamped?: boolean;
   /** Accepted for symmetry with text fields; not shown. */
   placeholder?: string;
 }
@@ -33,6 +38,7 @@ export function NativeDateTimeField({
   minimumDate,
   maximumDate,
   optional = false,
+  unclamped = false,
 }: NativeDateTimeFieldProps) {
   const palette = useTheme();
   const { t, formattingLocale } = useI18n();
@@ -43,8 +49,8 @@ export function NativeDateTimeField({
   const host = useRef<HostInstance>(null);
   const closer = useRef<AbortController | null>(null);
   // An answer is judged by the settings of its arrival, not of the moment the picker opened.
-  const latest = useRef({ editable, minimumDate, maximumDate, mode, onChange });
-  latest.current = { editable, minimumDate, maximumDate, mode, onChange };
+  const latest = useRef({ editable, minimumDate, maximumDate, mode, onChange, unclamped });
+  latest.current = { editable, minimumDate, maximumDate, mode, onChange, unclamped };
 
   useEffect(() => {
     mounted.current = true;
@@ -65,7 +71,7 @@ export function NativeDateTimeField({
   const report = (date: Date | undefined) => {
     const settings = latest.current;
     if (!settings.editable || !date) return;
-    const chosen = clampDate(date, settings.minimumDate, settings.maximumDate);
+    const chosen = settings.unclamped ? date : clampDate(date, settings.minimumDate, settings.maximumDate);
     settings.onChange(dateTimeText(settings.mode, chosen));
   };
   const current = (id: number) => mounted.current && id === openId.current;
