@@ -5,7 +5,7 @@ import type { Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
 import { createMemoryPicker, type MemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider } from '../ui/platform';
-import { calendarAxisLabels, calendarColumnWidth, RecordsCalendar, type RecordsCalendarProps } from './RecordsCalendar';
+import { calendarAxisLabels, calendarColumnWidth, calendarOpeningX, calendarYearText, RecordsCalendar, type RecordsCalendarProps } from './RecordsCalendar';
 
 afterEach(cleanup);
 
@@ -211,5 +211,23 @@ describe('calendar grid geometry', () => {
     expect(labels).toHaveLength(count);
     const at = labels.indexOf(pair[0] as string);
     expect([labels[at + 1], labels[labels.length - 1]]).toEqual([pair[1], last]);
+  });
+});
+
+describe('calendar grid placement', () => {
+  it('names both years for a week that runs into the next one', () => {
+    expect(calendarYearText([new Date(2026, 11, 28), new Date(2027, 0, 3)])).toBe('2026–2027');
+    expect(calendarYearText([new Date(2026, 11, 21), new Date(2026, 11, 27)])).toBe('2026');
+    expect(calendarYearText([new Date(2027, 0, 3)])).toBe('2027');
+  });
+
+  it.each([
+    ['the first day: at the start', [98, 98, 98, 98, 98, 98, 98], 0, 276, 0],
+    ['Wednesday: already in sight', [98, 98, 98, 98, 98, 98, 98], 2, 276, 18],
+    ['Sunday: at the right edge', [98, 98, 98, 98, 98, 98, 98], 6, 276, 410],
+    ['a wide Sunday: at its start', [98, 98, 98, 98, 98, 98, 312], 6, 276, 588],
+    ['one wide day: at its start', [312], 0, 276, 0],
+  ])('opens the columns on the selected day: %s', (_case, widths, selected, sight, x) => {
+    expect(calendarOpeningX(widths, selected, sight)).toBe(x);
   });
 });

@@ -56,6 +56,7 @@ export const CALENDAR_AXIS_WIDTH = 46;
 const LANE_WIDTH = 78;
 const WEEK_COLUMN = 98;
 const GRID_VIEWPORT = 420;
+const FRAME_BORDER = 1;
 const FIRST_LIMIT = 3;
 const LIMIT_STEP = 5;
 const MS_PER_MINUTE = 60_000;
@@ -83,6 +84,24 @@ export function calendarListEntries(layouts: readonly CalendarDayLayout[]): Entr
   }
   listed.sort((a, b) => b.start - a.start);
   return listed.map((item) => item.entry);
+}
+
+/** The year under the date title: both years when the shown week runs into the next one. */
+export function calendarYearText(days: readonly Date[]): string {
+  const first = (days[0] as Date).getFullYear();
+  const last = (days[days.length - 1] as Date).getFullYear();
+  return first === last ? String(first) : `${first}–${last}`;
+}
+
+/**
+ * Where the day columns open sideways: the selected day's column in sight at the right, the days
+ * before it filling the rest; a column wider than the sight opens at its start.
+ */
+export function calendarOpeningX(widths: readonly number[], selected: number, sight: number): number {
+  let start = 0;
+  for (let i = 0; i < selected; i += 1) start += widths[i] ?? 0;
+  const end = start + (widths[selected] ?? 0);
+  return Math.max(0, Math.min(start, end - sight));
 }
 
 /** The time axis labels of the grid. */
@@ -149,8 +168,11 @@ export function RecordsCalendar({
   const [viewportWidth, setViewportWidth] = useState(280);
   const [detailId, setDetailId] = useState<string | null>(null);
   const [limit, setLimit] = useState(FIRST_LIMIT);
+  const [headerHeight, setHeaderHeight] = useState(29);
   const pickerRequest = useRef(0);
   const gridScroll = useRef<ScrollViewInstance>(null);
+  const axisScroll = useRef<ScrollViewInstance>(null);
+  const columnsScroll = useRef<ScrollViewInstance>(null);
 
   useEffect(() => {
     if (active) return;
@@ -189,6 +211,12 @@ export function RecordsCalendar({
   useEffect(() => {
     if (detailId !== null && detail === undefined) setDetailId(null);
   }, [detailId, detail]);
+
+  // The columns open sideways on the selected day, once per day, mode or width.
+  const opening = useRef(0);
+  useEffect(() => {
+    columnsScroll.current?.scrollTo({ x: opening.current, animated: false });
+  }, [active, selectedKey, mode, filter, viewportWidth]);
 
   if (!active) return null;
 
@@ -306,6 +334,18 @@ export function RecordsCalendar({
   for (const layout of layouts) for (const item of layout.items) firstMinute = Math.min(firstMinute, item.startMinute);
   if (firstMinute === Infinity) firstMinute = selectedDate.getTime() === todayTime ? new Date(now).getHours() * 60 : 480;
   const scrollTarget = Math.max(0, firstMinute - 45);
+  const openingX = calendarOpeningX(
+    widths,
+    mode === 'week' ? days.findIndex((day) => day.getTime() === selectedDate.getTime()) : 0,
+    viewportWidth - 2 * FRAME_BORDER - CALENDAR_AXIS_WIDTH,
+  );
+  opening.current = openingX;
+  // The hour axis stays while the columns move sideways, and follows them up and down.
+  const followColumns = (y: number) => axisScroll.current?.scrollTo({ y, animated: false });
+  const openGrid = () => {
+    gridScroll.current?.scrollTo({ y: scrollTarget, animated: false });
+    followColumns(scrollTarget);
+  };
   const axisLabels = calendarAxisLabels(days[0] as Date, layouts[0]?.dayMinutes ?? 1440, tallest, mode === 'week' && clockChange, (ms) =>
     formatTime(ms),
   );
@@ -409,7 +449,7 @@ export function RecordsCalendar({
           <T raw style={styles.bold}>
             {title}
           </T>
-          <T raw style={[styles.small, muted]}>{`${selectedDate.getFullYear()} ▾`}</T>
+          <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
         </Pressable>
         <Pressable
           testID="calendar-next"
@@ -466,9 +506,38 @@ export function RecordsCalendar({
               if (width > 0) setViewportWidth(width);
             }}
           >
-            <ScrollView horizontal nestedScrollEnabled showsHorizontalScrollIndicator={gridWidth > viewportWidth}>
-              <View style={{ width: gridWidth }}>
-                <View style={[styles.gridHeader, { borderBottomColor: palette.line }]}>
+            <View style={{ width: CALENDAR_AXIS_WIDTH }} {...hidden}>
+              <View style={[styles.axisCorner, { height: headerHeight, borderBottomColor: palette.line }]} />
+              <ScrollView
+                key={`${selectedKey}-${mode}-${filter}`}
+                ref={axisScroll}
+                scrollEnabled={false}
+                showsVerticalScrollIndicator={false}
+                pointerEvents="none"
+                style={{ height: GRID_VIEWPORT }}
+              >
+                <View style={{ height: tallest + 24 }}>
+                  {axisLabels.map((label, i) => (
+                    <T key={i} raw style={[styles.axisLabel, muted, { top: i * 60 }]}>
+                      {label}
+                    </T>
+                  ))}
+                </View>
+              </ScrollView>
+            </View>
+            <ScrollView
+              ref={columnsScroll}
+              horizontal
+              nestedScrollEnabled
+              style={styles.columns}
+              testID="calendar-columns-scroll"
+              showsHorizontalScrollIndicator={gridWidth > viewportWidth}
+            >
+              <View style={{ width: gridWidth - CALENDAR_AXIS_WIDTH }}>
+                <View
+                  style={[styles.gridHeader, { borderBottomColor: palette.line }]}
+                  onLayout={(event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height)}
+                >
                   {days.map((day, i) => (
                     <View
                       key={day.getTime()}
@@ -486,16 +555,11 @@ export function RecordsCalendar({
                   nestedScrollEnabled
                   style={{ height: GRID_VIEWPORT }}
                   testID="calendar-grid-scroll"
-                  onContentSizeChange={() => gridScroll.current?.scrollTo({ y: scrollTarget, animated: false })}
+                  scrollEventThrottle={16}
+                  onScroll={(event) => followColumns(event.nativeEvent.contentOffset.y)}
+                  onContentSizeChange={openGrid}
                 >
                   <View accessibilityLabel={t('日历时间轴')} style={[styles.gridContent, { height: tallest + 24 }]}>
-                    <View style={{ width: CALENDAR_AXIS_WIDTH }} {...hidden}>
-                      {axisLabels.map((label, i) => (
-                        <T key={i} raw style={[styles.axisLabel, muted, { top: i * 60 }]}>
-                          {label}
-                        </T>
-                      ))}
-                    </View>
                     {layouts.map((layout, i) => (
                       <DayColumn
                         key={(days[i] as Date).getTime()}
@@ -586,6 +650,10 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
       {Array.from({ length: lines }, (_, i) => (
         <View key={i} style={[styles.hourLine, { top: i * 60, backgroundColor: palette.line }]} />
       ))}
+      {/* Under the blocks: the line must not run through their titles. */}
+      {nowMinute !== null ? (
+        <View pointerEvents="none" testID="calendar-now" style={[styles.nowLine, { top: nowMinute, backgroundColor: palette.danger }]} />
+      ) : null}
       {layout.items.map((item) => {
         const entry = item.entry;
         const name = title(entry);
@@ -627,9 +695,6 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
           </Pressable>
         );
       })}
-      {nowMinute !== null ? (
-        <View pointerEvents="none" testID="calendar-now" style={[styles.nowLine, { top: nowMinute, backgroundColor: palette.danger }]} />
-      ) : null}
     </View>
   );
 }
@@ -725,8 +790,10 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },
   legendItem: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 12, height: 12, borderRadius: 3, borderWidth: 1 },
-  gridFrame: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
-  gridHeader: { flexDirection: 'row', paddingLeft: CALENDAR_AXIS_WIDTH, borderBottomWidth: 1 },
+  gridFrame: { flexDirection: 'row', borderWidth: FRAME_BORDER, borderRadius: 16, overflow: 'hidden' },
+  axisCorner: { borderBottomWidth: 1 },
+  columns: { flex: 1 },
+  gridHeader: { flexDirection: 'row', borderBottomWidth: 1 },
   headerCell: { paddingVertical: 6, alignItems: 'center' },
   headerText: { fontSize: 12, lineHeight: 16, fontWeight: '700' },
   gridContent: { flexDirection: 'row' },
