@@ -26,7 +26,7 @@ describe('I18nProvider', () => {
       </I18nProvider>,
     );
     expect([currentLocale(), currentFormattingLocale()]).toEqual(['fr', 'fr-CA']);
-    expect(screen.getByTestId('probe').textContent).toBe('fr|fr-CA|Daily rhythm');
+    expect(screen.getByTestId('probe').textContent).toBe('fr|fr-CA|Rythme quotidien');
     act(() =>
       view.rerender(
         <I18nProvider locale="en">

@@ -7,7 +7,7 @@ import type { GeneratedLocale } from './catalogLoader';
 export interface GlossaryTerms {
   /** How the reader is addressed, throughout. */
   readonly address: string;
-  /** One milk feed, the record kind; the word a screen label uses. */
+  /** One milk feed, the record kind; the word a screen label uses (a few tables fix their own word for it). */
   readonly feed: string;
   readonly breastfeed: string;
   readonly bottle: string;
@@ -33,6 +33,8 @@ export interface GlossaryTerms {
   readonly conflict: string;
   /** One logged entry. */
   readonly record: string;
+  /** The name of the More tab (我的), as "Back to More" quotes it. */
+  readonly moreTab: string;
   /** Where a term bends in compounds or running text. */
   readonly notes?: string;
 }
@@ -42,7 +44,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     address: '你 (as the Simplified Chinese source does); Taiwan wording (儲存, 裝置, 重新整理)',
     feed: '餵奶',
     breastfeed: '親餵',
-    bottle: '瓶餵',
+    bottle: '奶瓶',
     formula: '配方奶',
     expressedMilk: '瓶餵母乳',
     diaper: '尿布',
@@ -58,6 +60,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: '同步',
     conflict: '衝突',
     record: '紀錄',
+    moreTab: '我的',
     notes: 'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代',
   },
   fr: {
@@ -80,12 +83,13 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'Synchronisation',
     conflict: 'Conflit',
     record: 'Entrée',
+    moreTab: 'Plus',
   },
   de: {
     address: 'du (informal, lower case), imperative in the du form',
     feed: 'Fütterung',
     breastfeed: 'Stillen',
-    bottle: 'Fläschchen',
+    bottle: 'Flasche',
     formula: 'Säuglingsnahrung',
     expressedMilk: 'Abgepumpte Muttermilch',
     diaper: 'Windel',
@@ -101,12 +105,13 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'Synchronisierung',
     conflict: 'Konflikt',
     record: 'Eintrag',
+    moreTab: 'Mehr',
   },
   hi: {
     address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',
     feed: 'दूध पिलाना',
     breastfeed: 'स्तनपान',
-    bottle: 'बोतल',
+    bottle: 'दूध की बोतल',
     formula: 'फ़ॉर्मूला दूध',
     expressedMilk: 'निकाला हुआ माँ का दूध',
     diaper: 'डायपर',
@@ -122,6 +127,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'सिंक',
     conflict: 'टकराव',
     record: 'रिकॉर्ड',
+    moreTab: 'अधिक',
   },
   it: {
     address: 'tu, imperative in the tu form; the apostrophe written ’',
@@ -132,7 +138,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     expressedMilk: 'Latte materno tirato',
     diaper: 'Pannolino',
     sleep: 'Sonno',
-    caregiver: 'Accudente',
+    caregiver: 'Persona che accudisce',
     family: 'Famiglia',
     member: 'Membro',
     owner: 'Admin',
@@ -143,14 +149,15 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'Sincronizzazione',
     conflict: 'Conflitto',
     record: 'Voce',
+    moreTab: 'Altro',
   },
   ja: {
     address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',
     feed: '授乳',
     breastfeed: '母乳',
-    bottle: '哺乳びん',
+    bottle: '哺乳瓶',
     formula: '粉ミルク',
-    expressedMilk: '搾母乳',
+    expressedMilk: '搾乳した母乳',
     diaper: 'おむつ',
     sleep: '睡眠',
     caregiver: 'お世話する人',
@@ -164,6 +171,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: '同期',
     conflict: '競合',
     record: '記録',
+    moreTab: 'マイページ',
   },
   ko: {
     address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',
@@ -185,6 +193,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: '동기화',
     conflict: '충돌',
     record: '기록',
+    moreTab: '더보기',
     notes: '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전)',
   },
   es: {
@@ -207,6 +216,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'Sincronización',
     conflict: 'Conflicto',
     record: 'Registro',
+    moreTab: 'Más',
   },
   th: {
     address: 'คุณ, neutral polite wording without ครับ/ค่ะ; no full stop and no question mark',
@@ -228,6 +238,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'ซิงค์',
     conflict: 'ข้อขัดแย้ง',
     record: 'รายการ',
+    moreTab: 'เพิ่มเติม',
   },
   vi: {
     address: 'bạn; requests open with "Hãy" where a sentence needs it',
@@ -249,5 +260,6 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: 'Đồng bộ',
     conflict: 'Xung đột',
     record: 'Bản ghi',
+    moreTab: 'Thêm',
   },
 };

@@ -67,25 +67,12 @@ export const entryEnglish: Readonly<Record<string, string>> = {
   "头围请填写数字": "Enter the head circumference as a number.",
   "醒来时间需晚于入睡时间": "The wake time must be after the sleep start.",
   "保存失败，请重试": "Couldn't save. Please try again.",
-  // Discarding changes
-  "放弃未保存的修改？": "Discard unsaved changes?",
-  "这些修改尚未保存。放弃后无法恢复。": "These changes have not been saved. Discarding them cannot be undone.",
-  "继续编辑": "Keep editing",
-  "放弃修改": "Discard changes",
   // Storage line
   "家庭共享记录 · 保存后等待同步确认": "Family-shared records · saved changes await sync confirmation",
   "本机记录 · 登录不会自动上传": "Local records · signing in does not upload them",
   "仅保存在这台设备 · 无需联网": "Saved on this device · no internet needed",
-  // Milk-amount picker
+  // Milk-amount picker (its other texts are in the milk-amount table)
   "取消": "Cancel",
-  "选择奶量": "Choose milk amount",
-  "点击数字可直接输入": "Tap the number to type an amount",
-  "请输入 0–{maximum} mL 之间的奶量。": "Enter an amount between 0 and {maximum} mL.",
-  "左右两侧均可上下滑动": "Slide up or down on either side",
-  "奶量滑块": "Milk amount slider",
-  "向上增加，向下减少，每次 5 mL": "Slide up to increase or down to decrease, in 5 mL steps",
   "增加奶量": "Increase amount",
   "减少奶量": "Decrease amount",
-  "确定奶量": "Confirm amount",
-  "确认后返回喂养表单，不会保存记录。": "Returns to the feeding form without saving a record.",
 };

@@ -1,4 +1,3 @@
-import type { CatalogLocale } from '../locales';
 import { aiSleepEnglishOverride } from './aiSleep';
 import { bottleCapacityEnglishOverride } from './bottleCapacity';
 import { familyBackupEnglishOverride } from './familyBackup';
@@ -13,22 +12,13 @@ import { sleepDialEnglishOverride } from './sleepDial';
 import { sleepGuidanceEnglishOverride } from './sleepGuidance';
 import { sleepPredictionEnglishOverride } from './sleepPrediction';
 import { supportEnglishOverride } from '../../support/override';
-import { ownRecord, ownText, type EnglishOverride } from './table';
+import { lateFixesEnglishOverride } from './lateFixes';
+import { manualTableEnglishOverride } from './manual';
+import { firstAnswer, type EnglishOverride } from './table';
 import { uiReviewEnglishOverride } from './uiReview';
 
-type TextsByLocale = Readonly<Partial<Record<CatalogLocale, Readonly<Record<string, string>>>>>;
-
-/** Late fixes: per language, English text to translation. */
-const manualEnglishExtras: TextsByLocale = {};
-
-/** The 42 core terms, in the order every language lists them. */
-export const MANUAL_OVERRIDE_KEYS: readonly string[] = [];
-
-/** Per language, each of the core terms to its translation. */
-export const manualEnglishOverrides: TextsByLocale = {};
-
-// First answer wins, an answer equal to the English included.
-const FEATURE_STEPS: readonly EnglishOverride[] = [
+// In this order; the first answer wins, an answer equal to the English included.
+const STEPS: readonly EnglishOverride[] = [
   familyRetentionEnglishOverride,
   uiReviewEnglishOverride,
   familyBackupEnglishOverride,
@@ -44,13 +34,10 @@ const FEATURE_STEPS: readonly EnglishOverride[] = [
   milkAmountEnglishOverride,
   bottleCapacityEnglishOverride,
   supportEnglishOverride,
+  lateFixesEnglishOverride,
+  manualTableEnglishOverride,
 ];
 
-export function manualEnglishOverride(locale: CatalogLocale, english: string): string | undefined {
-  if (locale === 'en' || locale === 'zh-Hans') return undefined;
-  for (const step of FEATURE_STEPS) {
-    const answer = step(locale, english);
-    if (answer !== undefined) return answer;
-  }
-  return ownText(ownRecord(manualEnglishExtras, locale), english) ?? ownText(ownRecord(manualEnglishOverrides, locale), english);
-}
+export const manualEnglishOverride: EnglishOverride = firstAnswer(STEPS);
+
+export { MANUAL_OVERRIDE_KEYS, manualEnglishOverrides } from './manual';

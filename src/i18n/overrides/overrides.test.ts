@@ -13,6 +13,7 @@ import { sleepPredictionEnglish } from './sleepPrediction';
 import { createFeatureOverride } from './table';
 import { uiReviewEnglish } from './uiReview';
 import type { CatalogLocale } from '../locales';
+import { sourceEnglish } from '../english';
 
 const sourceKeyed = {
   routineTimelineEnglish: [routineTimelineEnglish, 13],
@@ -32,6 +33,12 @@ describe('feature English maps', () => {
     expect(Object.keys(map)).toHaveLength(size);
     expect(new Set(Object.values(map)).size).toBe(size);
     for (const [source, english] of Object.entries(map)) expect(names(english), source).toEqual(names(source));
+  });
+
+  it('are what sourceEnglish gives their source texts, no own entry in between', () => {
+    for (const [name, [map]] of Object.entries(sourceKeyed)) {
+      for (const [source, english] of Object.entries(map)) expect(sourceEnglish.get(source), `${name} ${source}`).toBe(english);
+    }
   });
 
   it('the nine maps share no key, and no English text stands in two tables', () => {

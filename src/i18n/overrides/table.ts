@@ -46,3 +46,23 @@ export function englishById(rows: Readonly<Record<string, readonly [string, stri
   for (const [id, [, text]] of Object.entries(rows)) english[id] = text;
   return Object.freeze(english);
 }
+
+/** A table keyed by the English text itself: per language, English to translation. */
+export function createEnglishKeyedOverride(byLocale: Readonly<Partial<Record<string, Readonly<Record<string, string>>>>>): EnglishOverride {
+  return (locale, english) => {
+    if (locale === 'en' || locale === 'zh-Hans') return undefined;
+    return ownText(ownRecord(byLocale, locale), english);
+  };
+}
+
+/** Asks each step in order; the first answer wins, an answer equal to the English included. */
+export function firstAnswer(steps: readonly EnglishOverride[]): EnglishOverride {
+  return (locale, english) => {
+    if (locale === 'en' || locale === 'zh-Hans') return undefined;
+    for (const step of steps) {
+      const answer = step(locale, english);
+      if (answer !== undefined) return answer;
+    }
+    return undefined;
+  };
+}

@@ -1,0 +1,31 @@
+// The punctuation rules of each language's hand-written texts, as a check the tests (and a
+// catalog checker) run over every translation: a list of what a text gets wrong.
+import type { CatalogLocale } from './locales';
+
+/** The kind of mark a text ends with, in any script: ".", "?", "…", ":" or "". */
+export function finalMark(text: string): string {
+  const last = text.at(-1) ?? '';
+  if ('.。।'.includes(last)) return '.';
+  if ('?？'.includes(last)) return '?';
+  if (last === '：') return ':';
+  return '…:'.includes(last) && last !== '' ? last : '';
+}
+
+/** The final mark a translation of `english` ends with: the English kind, except that Thai writes no full stop or question mark. */
+export function expectedFinalMark(locale: CatalogLocale, english: string): string {
+  const mark = finalMark(english);
+  return locale === 'th' && (mark === '.' || mark === '?') ? '' : mark;
+}
+
+export function languageFormProblems(locale: CatalogLocale, text: string): string[] {
+  const problems: string[] = [];
+  const fullWidth = locale === 'zh-Hant' || locale === 'ja';
+  if ((locale === 'fr' || locale === 'it') && text.includes("'")) problems.push('straight apostrophe');
+  if (locale === 'fr' && /[^\s«][:?;]/.test(text)) problems.push('no space before : ? ;');
+  if (fullWidth && /[?:+]/.test(text)) problems.push('half-width ? : +');
+  if (fullWidth && /\s[：？＋]|＋\s/.test(text)) problems.push('space around a full-width mark');
+  if (locale === 'es' && text.includes('?') && !text.includes('¿')) problems.push('question without ¿');
+  if (locale === 'th' && /\?|\.$/.test(text)) problems.push('Thai question mark or full stop');
+  if (!fullWidth && text.includes('+') && !/ \+ /.test(text)) problems.push('plus sign without spaces');
+  return problems;
+}
