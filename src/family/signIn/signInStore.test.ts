@@ -155,6 +155,21 @@ describe('tokens', () => {
     expect(secureStore.items.has(SIGN_IN_KEYS.deviceSession)).toBe(false);
   });
 
+  it('asks for a device session again only 60 s after the service failed one', async () => {
+    const { store, service } = await setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
+    await store.signIn();
+    service.faults.add({ path: '/v1/device-sessions', action: { status: 500 } });
+    const starts = () => service.log.filter((entry) => entry.path === '/v1/device-sessions').length;
+    expect((await store.getAccessToken()).startsWith('wfda_')).toBe(false);
+    vi.setSystemTime(Date.now() + 59_999);
+    expect((await store.getAccessToken()).startsWith('wfda_')).toBe(false);
+    expect(starts()).toBe(1);
+    vi.setSystemTime(Date.now() + 1);
+    expect((await store.getAccessToken()).startsWith('wfda_')).toBe(true);
+    expect(starts()).toBe(2);
+  });
+
   it('refuses a device grant one character short as a whole and keeps the provider token', async () => {
     const { store, service, secureStore } = await setup();
     const grant = { schemaVersion: 1, credential: `wfdc_${'c'.repeat(99)}`, accessToken: `wfda_${'a'.repeat(80)}`, accessExpiresIn: 900, verifiedFor: 600 };

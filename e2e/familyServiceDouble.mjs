@@ -1,0 +1,34 @@
+// @ts-check
+// The family service double as `npm run family-service` starts it, for browser tests that talk
+// to it over HTTPS (they set contextOptions: { ignoreHTTPSErrors: true }).
+import { spawn } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * Starts the double as the npm script does, on a free port, and reads the build settings it prints.
+ * @returns {Promise<{ env: Record<string, string>, stop: () => void }>}
+ */
+export function startDouble() {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['test/familyService/cli.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  return new Promise((resolvePromise, reject) => {
+    /** @type {Record<string, string>} */
+    const env = {};
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`the double did not start:\n${output}`)), 20000);
+    const read = (/** @type {Buffer} */ chunk) => {
+      output += chunk.toString();
+      for (const match of output.matchAll(/^(VITE_FAMILY_[A-Z_]+)=(\S+)$/gm)) env[match[1]] = match[2];
+      if (Object.keys(env).length === 5) {
+        clearTimeout(timer);
+        resolvePromise({ env, stop: () => child.kill('SIGTERM') });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the double ended (${code}):\n${output}`)));
+  });
+}
+
