@@ -15,7 +15,7 @@ export function base64Value(code: number): number {
  * four characters give three bytes, a trailing two give one, a trailing three give two.
  * The caller has checked the characters.
  */
-export function decodeBase64Data(text: string, count: number): Uint8Array {
+export function decodeBase64Data(text: string, count: number): Uint8Array<ArrayBuffer> {
   const whole = count >> 2;
   const rest = count & 3;
   const out = new Uint8Array(whole * 3 + (rest === 0 ? 0 : rest - 1));

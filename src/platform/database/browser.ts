@@ -1,6 +1,7 @@
 // Main-thread side of the browser database: one dedicated worker per database file, the
 // same queue as in Node, and a transaction that spans messages (BEGIN … COMMIT).
 import { DatabaseInUseElsewhereError, DATABASE_IN_USE_ELSEWHERE } from './errors';
+import { persistAfterFirstWrite } from './persistence';
 import type { Op, Request, Response } from './protocol';
 import { serialDatabase, sharedOpener, type Connection } from './serialize';
 import type { DatabaseOpener, RunResult, SqlRow, SqlValue } from './types';
@@ -46,6 +47,10 @@ function startWorker(name: string) {
   return { call, stop };
 }
 
+// Once the first record is stored, the browser is asked to keep the site's storage as a phone
+// keeps an app's: one ask for the page, whichever database wrote first.
+const afterWrite = persistAfterFirstWrite(() => (typeof navigator === 'undefined' ? undefined : navigator.storage));
+
 export function createBrowserDatabaseOpener(): DatabaseOpener {
   return sharedOpener(async (name, onClose) => {
     const { call, stop } = startWorker(name);
@@ -59,7 +64,11 @@ export function createBrowserDatabaseOpener(): DatabaseOpener {
     }
     const connection: Connection = {
       exec: (sql) => call<void>({ op: 'exec', sql }),
-      run: (sql, params: readonly SqlValue[] = []) => call<RunResult>({ op: 'run', sql, params }),
+      run: async (sql, params: readonly SqlValue[] = []) => {
+        const result = await call<RunResult>({ op: 'run', sql, params });
+        afterWrite(result.changes);
+        return result;
+      },
       get: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
         call<T | undefined>({ op: 'get', sql, params }),
       all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) => call<T[]>({ op: 'all', sql, params }),

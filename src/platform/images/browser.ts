@@ -1,5 +1,5 @@
 // Browser image operations: createImageBitmap to decode, a canvas to scale and encode.
-import { encodeBase64 } from '../../storage/base64';
+import { decodeBase64Data, encodeBase64 } from '../../storage/base64';
 import type { EncodedJpeg, ImageHandle, ImageManipulator } from './types';
 
 function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
@@ -44,11 +44,21 @@ function bitmapHandle(bitmap: ImageBitmap): ImageHandle {
   };
 }
 
+/**
+ * The image of a base64 data URL, decoded here rather than fetched: the page's security
+ * policy lets it fetch from its own origin only.
+ */
+function dataUrlBlob(dataUrl: string): Blob {
+  const match = /^data:([^;,]*);base64,([A-Za-z0-9+/]*)={0,2}$/.exec(dataUrl);
+  if (!match) throw new Error('invalid_data_url');
+  const payload = match[2] as string;
+  return new Blob([decodeBase64Data(payload, payload.length)], { type: match[1] });
+}
+
 export function createBrowserImageManipulator(): ImageManipulator {
   return {
     async decode(dataUrl) {
-      const blob = await (await fetch(dataUrl)).blob();
-      return bitmapHandle(await createImageBitmap(blob));
+      return bitmapHandle(await createImageBitmap(dataUrlBlob(dataUrl)));
     },
   };
 }
