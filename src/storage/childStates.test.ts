@@ -158,14 +158,24 @@ describe('child states', () => {
     expect((await f.rows())[`child:${OTHER}:state`]).toBe('{"state":{},"archived":false}');
   });
 
-  it.each([
-    ['a state that fails validation', '{"state":{},"archived":false}', '{}'],
-    ['text that is not JSON', 'not json', 'not json'],
-  ])('restores a further child over %s, keeping what was there as the recovery copy', async (_name, stored, recovery) => {
-    await f.put(`child:${OTHER}:state`, stored);
+  it('restores a further child over a log that fails validation, keeping it as the recovery copy', async () => {
+    await f.put(`child:${OTHER}:state`, '{"state":{},"archived":false}');
     await f.store.saveState(childState('Restored'), true, OTHER);
     expect((await f.store.loadState(OTHER)).profile.name).toBe('Restored');
-    expect((await f.rows())[`child:${OTHER}:recovery`]).toBe(recovery);
+    expect((await f.rows())[`child:${OTHER}:recovery`]).toBe('{}');
+  });
+
+  it.each([
+    ['a hidden flag stored as text', JSON.stringify({ state: childState('X'), archived: 'true' })],
+    ['no hidden flag', JSON.stringify({ state: childState('X') })],
+    ['no state', '{"archived":false}'],
+    ['an array', '[]'],
+    ['text that is not JSON', 'not json'],
+  ])('refuses to restore over a further child stored with %s and leaves everything as it was', async (_name, stored) => {
+    await f.put(`child:${OTHER}:state`, stored);
+    const before = await f.rows();
+    await expect(f.store.saveState(childState('Restored'), true, OTHER)).rejects.toThrow('invalid_child');
+    expect(await f.rows()).toEqual(before);
   });
 
   it('still refuses to restore over a hidden further child', async () => {

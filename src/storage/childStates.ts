@@ -125,26 +125,28 @@ function isAutoFeedRule(rule: ReminderSettings | null): rule is ReminderSettings
 
 /**
  * What a restore keeps of a further child's stored value: its hidden flag and, as the recovery
- * copy, its state's text (validated or not), or the whole text when it does not even parse.
+ * copy, its state's text, validated or not, so that a broken log can still be restored over.
+ * The value itself must be sound: without a readable hidden flag the restore cannot know whether
+ * the child is hidden, so a malformed value is refused ("invalid_child") and left as it is.
  */
-function brokenFurtherChild(text: string | null): { archived: boolean; recovery: string } {
+function restoredFurtherChild(text: string | null): { archived: boolean; recovery: string } {
   if (text === null) throw new StorageError('child_unavailable');
+  let value: unknown;
   try {
-    const child = readPersonalChild(text);
-    return { archived: child.archived, recovery: json(child.state) };
+    value = JSON.parse(text);
   } catch {
-    // fall through to the lenient reading below
+    throw new StorageError('invalid_child');
   }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new StorageError('invalid_child');
+  const { state, archived } = value as Record<string, unknown>;
+  if (typeof archived !== 'boolean' || state === undefined) throw new StorageError('invalid_child');
+  let recovery: string;
   try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
-      const { state, archived } = value as Record<string, unknown>;
-      return { archived: archived === true, recovery: state === undefined ? text : json(state) };
-    }
+    recovery = json(validateState(state));
   } catch {
-    // not JSON: kept as it is
+    recovery = json(state);
   }
-  return { archived: false, recovery: text };
+  return { archived, recovery };
 }
 
 /** A stored avatar reference; longer than 2048 characters counts as absent. */
@@ -200,7 +202,7 @@ export function childStateOperations(context: StoreContext) {
           const storedText = await readValue(tx, key);
           if (replace) {
             // A restore must work over a broken log too: its text is kept as the recovery copy.
-            const broken = brokenFurtherChild(storedText);
+            const broken = restoredFurtherChild(storedText);
             if (broken.archived) throw new StorageError('child_unavailable');
             await deleteValues(tx, workspaceKeys);
             await writeValue(tx, recoveryKey, broken.recovery);
