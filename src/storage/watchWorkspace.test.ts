@@ -95,6 +95,14 @@ describe('watch workspaces', () => {
     expect(await f.rows()).toEqual(before);
   });
 
+  it('refuses a command over a stored ledger of null as malformed data, and stores nothing', async () => {
+    const key = await f.store.loadWatchWorkspace();
+    await f.put('watch-ledger', 'null');
+    const before = await f.rows();
+    await expect(f.store.savePersonalWatchCommand(createSleep(key))).rejects.toThrow('local_data_invalid');
+    expect(await f.rows()).toEqual(before);
+  });
+
   it('is refused while the personal store is locked', async () => {
     const key = await f.store.loadWatchWorkspace();
     f.store.setPersonalStorageBlocked(true);

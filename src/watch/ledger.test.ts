@@ -132,5 +132,6 @@ describe('the ledger', () => {
     expect(() => validateWatchLedger({ [create.commandId]: { ...item, fingerprint: '{"x":1}' } })).toThrow('invalid_watch_command');
     expect(() => validateWatchLedger({ [create.commandId]: { ...item, receipt: { ...item?.receipt, status: 'done' } } })).toThrow('local_data_invalid');
     expect(() => validateWatchLedger([])).toThrow('local_data_invalid');
+    expect(() => validateWatchLedger(null)).toThrow('local_data_invalid');
   });
 });

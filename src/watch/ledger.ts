@@ -67,7 +67,8 @@ function checkReceipt(key: string, command: WatchCommand, receipt: unknown): Wat
 
 /** Checks a stored ledger; nothing for an absent one. Every fingerprint is parsed again. */
 export function validateWatchLedger(value: unknown): WatchLedger | undefined {
-  if (value === undefined || value === null) return undefined;
+  // Only an absent ledger is the empty one: a stored null is a malformed ledger, like a list.
+  if (value === undefined) return undefined;
   if (!isObject(value)) return localDataInvalid();
   const keys = Object.keys(value);
   if (keys.length > WATCH_LEDGER_MAX_ITEMS) return localDataInvalid();
