@@ -2,6 +2,7 @@
 // A new topic adds its file beside this one and one line to the list.
 import { careBench } from './care';
 import { mainRoadBench } from './mainRoad';
+import { recordsBench } from './records';
 import { storageBench } from './storage';
 import { viewsBench } from './views';
 
@@ -9,6 +10,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['care', careBench],
   ['storage', storageBench],
   ['views', viewsBench],
+  ['records', recordsBench],
   ['main road', mainRoadBench],
 ];
 

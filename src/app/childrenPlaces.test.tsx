@@ -6,6 +6,7 @@ import { childState } from '../storage/storeFixture';
 import { useChildrenPlaces, type ChildrenPlacesInputs } from './childrenPlaces';
 import { servicesFixture } from './servicesFixture';
 import type { SettingsInputs } from './SettingsTab';
+import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
 
 const fixtures: ReturnType<typeof servicesFixture>[] = [];
 afterEach(async () => {
@@ -41,7 +42,7 @@ function settingsInputs(supportVisible = false) {
     recordView: 'bars',
     view: 'bars',
     language: 'system',
-    aiSleep: { status: 'disabled', consentBusy: false },
+    aiSleep: DISABLED_AI_SLEEP_VIEW,
     bottlePreference: { ...preference, capacity: 240 },
     recordPreference: { ...preference, defaults: DEFAULT_RECORD_EXPANSION_DEFAULTS },
     supportVisible,

@@ -6,6 +6,7 @@ import { childState } from '../storage/storeFixture';
 import type { RecordExpansionPreference } from '../storage/preferenceControllers';
 import { RecordsTab, type RecordsInputs } from './RecordsPlayTabs';
 import { sharedPlay, withCareRecord, withoutCareRecord, type SharedPlaySource } from './recordsPlay';
+import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
 
 afterEach(cleanup);
 
@@ -91,7 +92,7 @@ describe('RecordsTab', () => {
     birthDate: '',
     view: 'bars',
     onViewChange: () => {},
-    aiSleep: { status: 'disabled', consentBusy: false },
+    aiSleep: DISABLED_AI_SLEEP_VIEW,
     onOpenProfile: () => {},
     onEdit: () => {},
     onDelete: () => {},

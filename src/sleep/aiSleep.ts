@@ -1,13 +1,11 @@
 // The AI sleep estimate as this configuration has it: switched off. The records view's
-// sleep-guidance place receives this view and shows nothing for it.
+// sleep guidance card receives this view and draws today's recorded sleep without an estimate.
 import type { ChildState } from '../care/types';
+import { DISABLED_AI_SLEEP_VIEW, type AiSleepView } from './aiSleepView';
 
-export interface AiSleepView {
-  readonly status: 'disabled';
-  readonly consentBusy: boolean;
-}
+export type { AiSleepView } from './aiSleepView';
 
-const disabledAiSleep: AiSleepView = Object.freeze({ status: 'disabled', consentBusy: false });
+const disabledAiSleep: AiSleepView = Object.freeze({ ...DISABLED_AI_SLEEP_VIEW, consentBusy: false });
 
 export interface AiSleepInputs {
   entries: ChildState['entries'] | null;

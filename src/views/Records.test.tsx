@@ -4,6 +4,7 @@ import type { RecordView } from '../care/recordView';
 import type { Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
 import { Records, type RecordsProps } from './Records';
+import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
 
 afterEach(cleanup);
 
@@ -29,7 +30,7 @@ function show(entries: Entry[], props: Partial<RecordsProps> = {}) {
         now={NOW}
         birthDate="2025-12-01"
         view="bars"
-        aiSleep={{ status: 'disabled', consentBusy: false }}
+        aiSleep={DISABLED_AI_SLEEP_VIEW}
         onOpenProfile={() => {}}
         {...handlers}
         {...props}

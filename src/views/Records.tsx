@@ -4,6 +4,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type { AiSleepView } from '../sleep/aiSleep';
+import { SleepGuidanceSection } from '../sleep/SleepGuidanceSection';
 import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { RecordView } from '../care/recordView';
@@ -82,11 +83,6 @@ function toggled(set: ReadonlySet<DayKey>, key: DayKey): Set<DayKey> {
   const next = new Set(set);
   if (!next.delete(key)) next.add(key);
   return next;
-}
-
-/** The place of the sleep guidance card below the rhythm section; empty until that card exists. */
-function SleepGuidancePlace(_props: { ai: AiSleepView; entries: readonly Entry[]; now: number; birthDate: string; onOpenProfile(): void }) {
-  return null;
 }
 
 export function Records({
@@ -217,7 +213,7 @@ export function Records({
       </Card>
 
       <RoutineTimelineSection entries={entries} now={now} authorLabel={authorLabel} defaultExpanded={expansionDefaults.rhythm} />
-      <SleepGuidancePlace ai={aiSleep} entries={entries} now={now} birthDate={birthDate} onOpenProfile={onOpenProfile} />
+      <SleepGuidanceSection ai={aiSleep} entries={entries} now={now} birthDate={birthDate} onOpenProfile={onOpenProfile} />
 
       {listed.days.length === 0 ? (
         <Card>

@@ -24,6 +24,7 @@ import { recordsEnglish } from './records';
 import { todayEnglish } from './today';
 import { signInEnglish } from './signIn';
 import { privacyEnglish } from './privacy';
+import { sleepEnglish } from './sleep';
 
 // Later spreads win: the screens' own entries come after the feature tables.
 const gathered: Readonly<Record<string, string>> = {
@@ -52,6 +53,7 @@ const gathered: Readonly<Record<string, string>> = {
   ...todayEnglish,
   ...signInEnglish,
   ...privacyEnglish,
+  ...sleepEnglish,
   ...runtimeEnglish,
 };
 
