@@ -10,7 +10,7 @@ import { AccessibleModal } from '../ui/accessibility';
 import { Button, Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { Chevron } from '../views/Chevron';
+import { CardToggle } from '../views/CardToggle';
 import { AiSleepGuidanceRing } from './AiSleepGuidanceRing';
 import { DISABLED_AI_SLEEP_VIEW, type AiSleepView } from './aiSleepView';
 import { consentErrorText, HELP_TEXTS, SHARING_DETAILS, statusText, TURN_OFF_HELP } from './guidanceTexts';
@@ -31,26 +31,13 @@ const NO_PERIODS: readonly RingPeriod[] = Object.freeze([]);
 const LONG_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
 export function SleepGuidanceSection({ ai = DISABLED_AI_SLEEP_VIEW, entries, now, onOpenProfile }: SleepGuidanceSectionProps) {
-  const palette = useTheme();
   const { t } = useI18n();
   const [expanded, setExpanded] = useState(false);
   const section = t('睡眠建议');
   return (
     <View testID="sleep-guidance-section">
       <Card>
-        <Pressable
-          testID="sleep-guidance-toggle"
-          accessibilityRole="button"
-          accessibilityLabel={t(expanded ? '收起{section}' : '展开{section}', { section })}
-          accessibilityState={{ expanded }}
-          onPress={() => setExpanded((was) => !was)}
-          style={({ pressed }) => [styles.header, { opacity: pressed ? 0.72 : 1 }]}
-        >
-          <T raw style={styles.title}>
-            {section}
-          </T>
-          <Chevron direction={expanded ? 'up' : 'down'} color={palette.primary} />
-        </Pressable>
+        <CardToggle title={section} expanded={expanded} onToggle={() => setExpanded((was) => !was)} testID="sleep-guidance-toggle" minHeight={48} />
         {/* Kept mounted while collapsed, so the help's open state and an open sheet survive. */}
         <GuidanceContent ai={ai} entries={entries} now={now} onOpenProfile={onOpenProfile} expanded={expanded} />
       </Card>
@@ -214,8 +201,6 @@ export function AiSharingDetails({ provider }: { provider: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { fontSize: 18, fontWeight: '700', flexShrink: 1 },
   content: { gap: 12 },
   actions: { gap: 10 },
   errorBlock: { gap: 8 },

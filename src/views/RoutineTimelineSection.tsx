@@ -11,6 +11,7 @@ import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';
 
@@ -40,7 +41,6 @@ export function routineGeometry(fontScale: number, chartWidth: number) {
 }
 
 export function RoutineTimelineSection({ entries, now, authorLabel, defaultExpanded }: RoutineTimelineSectionProps) {
-  const palette = useTheme();
   const { t } = useI18n();
   // Taken once: a later change of the stored default does not move a card on screen.
   const [expanded, setExpanded] = useState(defaultExpanded === true);
@@ -48,19 +48,7 @@ export function RoutineTimelineSection({ entries, now, authorLabel, defaultExpan
   return (
     <View testID="record-routine-section">
       <Card>
-        <Pressable
-          testID="record-routine-toggle"
-          accessibilityRole="button"
-          accessibilityLabel={t(expanded ? '收起{section}' : '展开{section}', { section })}
-          accessibilityState={{ expanded }}
-          onPress={() => setExpanded((was) => !was)}
-          style={({ pressed }) => [styles.header, { opacity: pressed ? 0.72 : 1 }]}
-        >
-          <T raw style={styles.title}>
-            {section}
-          </T>
-          <Chevron direction={expanded ? 'up' : 'down'} color={palette.primary} />
-        </Pressable>
+        <CardToggle title={section} expanded={expanded} onToggle={() => setExpanded((was) => !was)} testID="record-routine-toggle" />
         {expanded ? <RoutineContent entries={entries} now={now} authorLabel={authorLabel} /> : null}
       </Card>
     </View>
@@ -409,8 +397,6 @@ export function DayDetails({ day, now, authorLabel }: { day: RoutineDay; now: nu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  title: { fontSize: 18, fontWeight: '700', flexShrink: 1 },
   content: { gap: 10 },
   paging: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   pageButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
