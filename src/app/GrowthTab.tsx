@@ -1,12 +1,13 @@
 // The growth tab: heading with the measure button, metric chips, the chart and the history rows.
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ChildState, Entry } from '../care/types';
 import { useI18n } from '../i18n';
 import { Button, Card, MIN_TOUCH, T, useTheme } from '../ui';
 import { GrowthChart, GrowthMetricIcon } from '../views/growthChart';
 import { growthHistory, type GrowthMetric } from './records';
 import { RecordRow } from './RecordRow';
+import { useFontScale } from '../ui/accessibility';
 
 const SHOWN_ROWS = 5;
 
@@ -42,7 +43,7 @@ export function GrowthTab(props: GrowthTabProps) {
   const { state, sorted, now, metric, onMetric, historyExpanded, onHistoryExpanded } = props;
   const palette = useTheme();
   const { t } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const large = fontScale >= 1.35;
   const history = useMemo(() => growthHistory(sorted, metric), [sorted, metric]);
   const further = history.length - SHOWN_ROWS;

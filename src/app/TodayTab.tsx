@@ -11,6 +11,7 @@ import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, useTheme } from '
 import type { FamilyChangePilot } from './familySeam';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
+import { useFontScale } from '../ui/accessibility';
 
 export interface OtherChild {
   id: string;
@@ -48,7 +49,8 @@ export function TodayTab(props: TodayTabProps) {
   const { state, sorted, now, disabled, pilot } = props;
   const palette = useTheme();
   const { t, localize } = useI18n();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const narrow = width < 360;
   const large = fontScale >= 1.35;
   // Both walk the whole log: once per log, session and clock tick, not on every drawing.

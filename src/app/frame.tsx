@@ -8,6 +8,7 @@ import { Button, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import type { AppTab, SettingsPage } from './tabs';
+import { useFontScale } from '../ui/accessibility';
 
 const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
   records: '记录',
@@ -34,7 +35,8 @@ export interface HeaderRowProps {
 
 export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
   const { t, localize } = useI18n();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const narrow = width < 360;
   const largeText = fontScale >= 1.35;
   const offersSwitch = multipleChildren && (tab === 'records' || tab === 'growth' || tab === 'play');

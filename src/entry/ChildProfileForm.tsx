@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
 import { useI18n } from '../i18n';
 import type { PhotoPicker } from '../platform/photos/types';
@@ -7,6 +7,7 @@ import type { AvatarFiles } from '../storage/avatarFiles';
 import { Button, Chips, Field, NativeDateTimeField, RecordActionButton, T, useTheme } from '../ui';
 import { checkedProfile } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
+import { useFontScale } from '../ui/accessibility';
 
 export interface ChildProfileFormProps {
   profile: ChildProfile;
@@ -43,7 +44,7 @@ export function ChildProfileForm({
 }: ChildProfileFormProps) {
   const palette = useTheme();
   const { t, localize } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [name, setName] = useState(profile.name);
   const [birthDate, setBirthDate] = useState(profile.birthDate);
   const [sex, setSex] = useState<ChildSex>(profile.sex);

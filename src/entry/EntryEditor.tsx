@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Switch,
   View,
-  useWindowDimensions,
   type ViewStyle,
 } from 'react-native';
 import { refuse } from '../care/errors';
@@ -40,6 +39,7 @@ import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formula
 import { FeedModeIcon } from './FeedModeIcon';
 import { localFields, localISO } from './localDateTime';
 import { MilkAmountPicker } from './MilkAmountPicker';
+import { useFontScale } from '../ui/accessibility';
 
 export interface EntryEditorProps {
   entry: Entry;
@@ -119,7 +119,7 @@ export function EntryEditor({
   const { highContrast } = useAccessibilityPreferences();
   const palette = selectPalette(dark, highContrast);
   const platform = useUiPlatform();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const large = fontScale > 1.3;
 
   // Set up once from the entry as it was opened; later changes of the inputs do not reset the form.

@@ -1,6 +1,6 @@
 // The history of one care kind, newest first: three rows until expanded, each with edit and
 // delete, and the delete confirmation under its row.
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { CareKind, CareRecord } from '../care/types';
 import { formatDate, formatNumber, useI18n, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
@@ -8,6 +8,7 @@ import { RecordActionButton } from '../ui/recordButtons';
 import { useTheme } from '../ui/theme';
 import { careOptions, supplementOptions, temperatureMethods } from './careOptions';
 import { careTexts } from './careTexts';
+import { useFontScale } from '../ui/accessibility';
 
 const SHOWN_ROWS = 3;
 const ROW_TIME: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
@@ -43,7 +44,7 @@ export function CareHistory(props: CareHistoryProps) {
   const { kind, busy, expanded, confirmId } = props;
   const palette = useTheme();
   const { localize, formattingLocale } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const large = fontScale > 1.3;
   const say = (text: BilingualText | undefined, values?: Record<string, string | number>) => (text ? localize(text.zh, text.en, values) : '');
   const history = careHistory(props.records, kind);

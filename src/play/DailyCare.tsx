@@ -33,6 +33,7 @@ import {
 } from './careOptions';
 import { careTexts } from './careTexts';
 import { playDayKey } from './selection';
+import { useFontScale } from '../ui/accessibility';
 
 export interface DailyCareProps {
   records: readonly CareRecord[];
@@ -80,7 +81,8 @@ export function DailyCare(props: DailyCareProps) {
   const { localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
   const { alerter, links } = useAppServices();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const large = fontScale > LARGE_TEXT;
   // Three tiles to a row, two at large text or on a narrow window, one where two cannot hold the longest label.
   const kindBasis = fontScale >= 2 ? '100%' : large || width < 360 ? '47%' : '30%';

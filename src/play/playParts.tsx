@@ -7,6 +7,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { useFontScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */
 export function ReferenceLink({ label, accessibilityLabel = label, onPress }: { label: string; accessibilityLabel?: string; onPress(): void }) {
@@ -41,7 +42,8 @@ export interface OptionsProps<V extends string> {
 /** The three-way switch at the top of the play tab; stacks its options at very large text. */
 export function Options<V extends string>({ options, value, onChange, label }: OptionsProps<V>) {
   const palette = useTheme();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const stacked = fontScale >= 1.8;
   const narrow = width < 360;
   return (
@@ -169,7 +171,7 @@ export interface ActivityCardProps {
 
 export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }: ActivityCardProps) {
   const palette = useTheme();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const stacked = fontScale >= 1.3;
   return (
     <Card style={styles.card}>

@@ -2,7 +2,7 @@
 // backups, the ways to the family and privacy pages, and the panels handed in. It stores
 // nothing itself: every change goes through a prop or a storage service.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useAppServices } from '../app/services';
 import type { RecordView } from '../care/recordView';
 import type { ChildState } from '../care/types';
@@ -29,6 +29,7 @@ import {
   type ExpansionGroup,
   type PendingRestore,
 } from './settingsRules';
+import { useFontScale } from '../ui/accessibility';
 
 export interface SettingsProps {
   sharedMode?: boolean;
@@ -95,7 +96,7 @@ export function Settings(props: SettingsProps) {
   const services = useAppServices();
   const { t, localize, formattingLocale } = useI18n();
   const palette = useTheme();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const largeText = fontScale > 1.3;
 
   const { busy, error, notice, setError, setNotice, shown, run, held } = useActionGate();

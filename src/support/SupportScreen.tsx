@@ -9,6 +9,7 @@ import type { SupportMessageKey } from './messageKeys';
 import type { SupportProductOption } from './purchases';
 import type { SupportScreenStatus } from './storeStatus';
 import type { SupportTranslator } from './translator';
+import { useFontScale } from '../ui/accessibility';
 
 export interface SupportScreenProps {
   products: readonly SupportProductOption[];
@@ -180,7 +181,8 @@ export function PrimaryAction(props: { label: string; hint: string; busy: boolea
 export function SupportScreen(props: SupportScreenProps) {
   const { products, status, t } = props;
   const palette = useTheme();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const locked = optionsLocked(status);
   const stacked = stackedRows(width, fontScale);
   const selected = products.find((product) => product.id === props.selectedProductId);

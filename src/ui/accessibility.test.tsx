@@ -6,8 +6,11 @@ import {
   AccessibilityPreferencesProvider,
   AccessibleModal,
   useAccessibilityPreferences,
+  useFontScale,
+  useTextScale,
   type AccessibilityPreferences,
 } from './accessibility';
+import { T } from './kit';
 import { UiPlatformProvider } from './platform';
 
 afterEach(cleanup);
@@ -83,12 +86,51 @@ describe('AccessibilityPreferencesProvider', () => {
   it('removes its subscriptions and ignores late answers once unmounted', async () => {
     const appearance = createMemoryAppearance({ holdAnswers: true });
     const { view, seen } = mount(appearance);
-    expect(appearance.listenerCount()).toBe(3);
+    expect(appearance.listenerCount()).toBe(4);
     view.unmount();
     expect(appearance.listenerCount()).toBe(0);
     const drawn = seen.length;
     await act(() => appearance.pending[0]!.answer(false));
     expect(seen).toHaveLength(drawn);
+  });
+});
+
+describe('text size', () => {
+  function mountScale(appearance: MemoryAppearance) {
+    const seen: { text: number; font: number }[] = [];
+    function Probe() {
+      seen.push({ text: useTextScale(), font: useFontScale() });
+      return <T testID="text">停止</T>;
+    }
+    render(
+      <UiPlatformProvider appearance={appearance}>
+        <AccessibilityPreferencesProvider>
+          <Probe />
+        </AccessibilityPreferencesProvider>
+      </UiPlatformProvider>,
+    );
+    return () => seen[seen.length - 1]!;
+  }
+  const fontSize = () => getComputedStyle(screen.getByTestId('text')).fontSize;
+
+  it("follows the platform's text size: at once, on its changes and on return to the foreground", async () => {
+    const appearance = createMemoryAppearance({ textScale: 1.5 });
+    const latest = mountScale(appearance);
+    // The window's own font scale is 1 here: the layouts' font scale is the text size.
+    expect(latest()).toEqual({ text: 1.5, font: 1.5 });
+    expect(fontSize()).toBe('25.5px');
+    act(() => appearance.setTextScale(2));
+    expect(latest()).toEqual({ text: 2, font: 2 });
+    expect(fontSize()).toBe('34px');
+    act(() => appearance.setAppState('background'));
+    act(() => appearance.setAppState('active'));
+    expect(latest().text).toBe(2);
+  });
+
+  it('counts a text size that is not a positive number as 1', () => {
+    const latest = mountScale(createMemoryAppearance({ textScale: Number.NaN }));
+    expect(latest()).toEqual({ text: 1, font: 1 });
+    expect(fontSize()).toBe('17px');
   });
 });
 

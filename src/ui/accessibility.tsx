@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions, type ModalProps, type TextStyle } from 'react-native';
 import { useUiPlatform } from './platform';
 
 export interface AccessibilityPreferences {
@@ -18,12 +18,17 @@ export const defaultAccessibilityPreferences: AccessibilityPreferences = Object.
 });
 
 const Context = createContext<AccessibilityPreferences>(defaultAccessibilityPreferences);
+// The text size the platform leaves to the app (a browser's); 1 where the platform scales text.
+const TextScaleContext = createContext(1);
+
+const usableScale = (scale: number) => (Number.isFinite(scale) && scale > 0 ? scale : 1);
 
 type Followed = 'reduceMotion' | 'highContrast';
 
 export function AccessibilityPreferencesProvider({ children }: { children?: ReactNode }) {
   const { appearance } = useUiPlatform();
   const [preferences, setPreferences] = useState(defaultAccessibilityPreferences);
+  const [textScale, setTextScale] = useState(() => usableScale(appearance.textScale()));
 
   useEffect(() => {
     let mounted = true;
@@ -52,25 +57,55 @@ export function AccessibilityPreferencesProvider({ children }: { children?: Reac
     ask('reduceMotion');
     const unsubscribeContrast = appearance.subscribeHighContrast(notified('highContrast'));
     ask('highContrast');
+    const readTextScale = () => {
+      if (mounted) setTextScale(usableScale(appearance.textScale()));
+    };
+    const unsubscribeText = appearance.subscribeTextScale(readTextScale);
+    readTextScale();
     // A setting changed while the app was away sends no notification: ask again on return.
     const unsubscribeState = appearance.subscribeAppState((state) => {
       if (state !== 'active' || !mounted) return;
       ask('reduceMotion');
       ask('highContrast');
+      readTextScale();
     });
     return () => {
       mounted = false;
       unsubscribeMotion();
       unsubscribeContrast();
+      unsubscribeText();
       unsubscribeState();
     };
   }, [appearance]);
 
-  return <Context.Provider value={preferences}>{children}</Context.Provider>;
+  return (
+    <Context.Provider value={preferences}>
+      <TextScaleContext.Provider value={textScale}>{children}</TextScaleContext.Provider>
+    </Context.Provider>
+  );
 }
 
 export function useAccessibilityPreferences(): AccessibilityPreferences {
   return useContext(Context);
+}
+
+/** The user's text size that the app applies to its own text sizes (a browser's); 1 on a phone. */
+export function useTextScale(): number {
+  return useContext(TextScaleContext);
+}
+
+/** The font scale the large-text layouts follow: the window's, times the text size left to the app. */
+export function useFontScale(): number {
+  return useWindowDimensions().fontScale * useTextScale();
+}
+
+/** A text style at the user's text size: font size and line height times the scale. */
+export function scaledText<S extends TextStyle>(style: S, scale: number): S {
+  if (scale === 1) return style;
+  const scaled: S = { ...style };
+  if (typeof style.fontSize === 'number') scaled.fontSize = style.fontSize * scale;
+  if (typeof style.lineHeight === 'number') scaled.lineHeight = style.lineHeight * scale;
+  return scaled;
 }
 
 export type AccessibleModalProps = Omit<ModalProps, 'onRequestClose'> & {

@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useI18n } from '../i18n';
-import { useAccessibilityPreferences } from './accessibility';
+import { scaledText, useAccessibilityPreferences, useFontScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
 import { keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
@@ -45,7 +45,8 @@ export function T({ children, style, raw = false, ...text }: TProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const { boldText } = useAccessibilityPreferences();
-  const merged: TextStyle = (StyleSheet.flatten([styles.text, { color: palette.text }, style]) ?? {}) as TextStyle;
+  const textScale = useTextScale();
+  const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, style]) ?? {}) as TextStyle, textScale);
   const finalStyle = boldText ? { ...merged, fontWeight: boldTextWeight(merged.fontWeight) } : merged;
   const content = !raw && typeof children === 'string' ? t(children) : children;
   return (
@@ -142,7 +143,8 @@ export interface ChipsProps<V> {
 export function Chips<V>({ options, value, onChange, iconized = false, compact = false, disabled = false }: ChipsProps<V>) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { width, fontScale } = useWindowDimensions();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
   const stacked = iconized && !compact;
   const share = stacked ? shareStyle[chipShare(width, fontScale)] : null;
   const minHeight = stacked ? 68 : iconized ? 52 : MIN_TOUCH;
@@ -204,6 +206,7 @@ export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChange' | 
 export function Field({ label, value, onChange, placeholder, keyboardType = 'default', style, ...input }: FieldProps) {
   const palette = useTheme();
   const { t } = useI18n();
+  const textScale = useTextScale();
   const text = t(label);
   return (
     <View style={styles.field}>
@@ -223,11 +226,14 @@ export function Field({ label, value, onChange, placeholder, keyboardType = 'def
         onChangeText={onChange}
         {...input}
         style={keepMinimumSize<TextStyle>(
-          [
-            styles.input,
-            { borderColor: palette.controlLine, color: palette.text, backgroundColor: palette.input },
-            style,
-          ],
+          scaledText(
+            StyleSheet.flatten([
+              styles.input,
+              { borderColor: palette.controlLine, color: palette.text, backgroundColor: palette.input },
+              style,
+            ]) as TextStyle,
+            textScale,
+          ),
           { height: MIN_CONTROL_HEIGHT },
         )}
       />

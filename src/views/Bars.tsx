@@ -3,13 +3,14 @@
 // and last do not fit does it grow wider and scroll, to its newest end. The sleep chart grows
 // wider when its labels need it, and then scrolls.
 import { Fragment, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import { elapsed, formatNumber, useI18n } from '../i18n';
 import { useTheme } from '../ui/theme';
 import { chartAxisLayout, chartFontFamily, layoutBarValueLabels } from './chartAxis';
 import { useMeasuredWidth } from './measuredWidth';
 import { layoutSleepChart, SLEEP_CHART_INSET } from './sleepChartLayout';
+import { useFontScale } from '../ui/accessibility';
 
 /** One bar as the records screen hands it to a chart. */
 export interface RecordBar {
@@ -52,7 +53,7 @@ const hidden = { 'aria-hidden': true } as const;
 export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: BarsProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [measured, onLayout] = useMeasuredWidth();
 
   const maximum = Math.max(1, ...bars.map((bar) => bar.value));
@@ -214,7 +215,7 @@ const SLEEP_HOURS = [0, 6, 12, 18, 24] as const;
 export function SleepBars({ bars, testID }: { bars: readonly RecordBar[]; testID?: string }) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [measured, onLayout] = useMeasuredWidth();
   const fontSize = 12 * fontScale;
   const layout = layoutSleepChart(

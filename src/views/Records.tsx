@@ -1,7 +1,7 @@
 // The records tab: the past log of one kind of care at a time. It only reads; every change goes
 // back to the main screen through the callbacks, and its choices last only while it is shown.
 import { useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type { AiSleepView } from '../sleep/aiSleep';
 import { SleepGuidanceSection } from '../sleep/SleepGuidanceSection';
@@ -32,6 +32,7 @@ import {
 } from './recordDays';
 import { RecordsCalendar } from './RecordsCalendar';
 import { RoutineTimelineSection } from './RoutineTimelineSection';
+import { useFontScale } from '../ui/accessibility';
 
 export interface RecordsProps {
   /** the shown child's whole log, newest first */
@@ -102,7 +103,7 @@ export function Records({
 }: RecordsProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const largeText = fontScale >= 1.3;
 
   const [kind, setKind] = useState<RecordKind>('feed');

@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
@@ -27,6 +26,7 @@ import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { withRunningSleepsEnded } from './recordDays';
+import { useFontScale } from '../ui/accessibility';
 
 export interface RecordsCalendarProps {
   entries: readonly Entry[];
@@ -155,7 +155,7 @@ export function RecordsCalendar({
   const palette = useTheme();
   const { t, localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const entryTitle = useEntryTitle();
 
   const [selectedDay, setSelectedDay] = useState<string | null>(null);

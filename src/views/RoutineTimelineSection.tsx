@@ -1,7 +1,7 @@
 // The records tab's seven-day rhythm card: a column per local day on a 24-hour wall clock, the
 // sleeps as bars and the feeds as dots, paged by seven days, with one tapped day's details.
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { calendarDayKey, shiftCalendarDay } from '../care/days';
 import { instantTime } from '../care/instant';
@@ -14,6 +14,7 @@ import { useTheme } from '../ui/theme';
 import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';
+import { useFontScale } from '../ui/accessibility';
 
 export interface RoutineTimelineSectionProps {
   entries: readonly Entry[];
@@ -58,7 +59,7 @@ export function RoutineTimelineSection({ entries, now, authorLabel, defaultExpan
 export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimelineSectionProps, 'defaultExpanded'>) {
   const palette = useTheme();
   const { t } = useI18n();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [page, setPage] = useState(0);
   const [selected, setSelected] = useState<string | null>(null);
   const [chartWidth, setChartWidth] = useState(300);

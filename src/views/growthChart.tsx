@@ -18,6 +18,7 @@ import {
   polylinePath,
 } from './growthChartLayout';
 import type { GrowthChartMetric, GrowthMetric } from './growthChartLayout';
+import { useFontScale } from '../ui/accessibility';
 
 export { GrowthMetricIcon } from './growthChartIcon';
 
@@ -88,6 +89,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const palette = useTheme();
   const { t, localize } = useI18n();
   const window = useWindowDimensions();
+  const fontScale = useFontScale();
   const [measuredWidth, setMeasuredWidth] = useState(() => Math.max(220, window.width - 64));
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
@@ -116,7 +118,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const longest = (texts: readonly string[]) => Math.max(0, ...texts.map((text) => [...text].length));
   const frame = chartAxisLayout({
     width: measuredWidth,
-    fontScale: window.fontScale,
+    fontScale,
     compact,
     leftLabelChars: longest(leftTexts),
     xLabelChars: longest(bottomTexts),

@@ -122,4 +122,39 @@ describe('browser appearance', () => {
     driver.appearance.setColorSchemeOverride('unspecified');
     expect(document.documentElement.style.colorScheme).toBe('');
   });
+
+  it("reads the root font size against 16 px as the text size, and reports its changes", () => {
+    let rootSize = '24px';
+    const observers: { fire: () => void; disconnected: boolean }[] = [];
+    class FakeResizeObserver {
+      readonly entry = { fire: () => this.callback(), disconnected: false };
+      constructor(private readonly callback: () => void) {
+        observers.push(this.entry);
+      }
+      observe() {}
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    }
+    const host = {
+      document,
+      matchMedia: window.matchMedia.bind(window),
+      getComputedStyle: () => ({ fontSize: rootSize }) as CSSStyleDeclaration,
+      ResizeObserver: FakeResizeObserver as unknown as typeof ResizeObserver,
+    };
+    const appearance = createBrowserAppearance(host as unknown as Window);
+    expect(appearance.textScale()).toBe(1.5);
+    const heard: number[] = [];
+    const stop = appearance.subscribeTextScale((scale) => heard.push(scale));
+    observers[0]!.fire();
+    rootSize = '32px';
+    observers[0]!.fire();
+    observers[0]!.fire();
+    expect(heard).toEqual([2]);
+    stop();
+    expect(observers[0]!.disconnected).toBe(true);
+    rootSize = 'medium';
+    expect(appearance.textScale()).toBe(1);
+    expect(createBrowserAppearance(undefined).textScale()).toBe(1);
+  });
 });

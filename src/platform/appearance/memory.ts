@@ -12,6 +12,8 @@ export interface MemoryAppearance extends Appearance {
   /** Changes the setting and notifies, as the device would. */
   setReduceMotion(on: boolean): void;
   setHighContrast(on: boolean): void;
+  /** Changes the text size and notifies. */
+  setTextScale(scale: number): void;
   /** Changes the setting silently, as while the app is in the background. */
   changeQuietly(setting: Setting, on: boolean): void;
   setColorScheme(scheme: ColorScheme): void;
@@ -29,6 +31,7 @@ export interface MemoryAppearanceOptions {
   colorScheme?: ColorScheme;
   appState?: AppState;
   holdAnswers?: boolean;
+  textScale?: number;
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -41,12 +44,14 @@ export function createMemoryAppearance(options: MemoryAppearanceOptions = {}): M
   let scheme: ColorScheme = options.colorScheme ?? 'light';
   let state: AppState = options.appState ?? 'active';
   let override: ColorSchemeOverride = 'unspecified';
+  let textScale = options.textScale ?? 1;
   const pending: PendingQuestion[] = [];
   const listeners = {
     reduceMotion: new Set<(on: boolean) => void>(),
     highContrast: new Set<(on: boolean) => void>(),
     scheme: new Set<(scheme: ColorScheme) => void>(),
     state: new Set<(state: AppState) => void>(),
+    textScale: new Set<(scale: number) => void>(),
   };
 
   function subscribe<L>(set: Set<L>, listener: L): () => void {
@@ -83,6 +88,13 @@ export function createMemoryAppearance(options: MemoryAppearanceOptions = {}): M
     subscribeReduceMotion: (listener) => subscribe(listeners.reduceMotion, listener),
     highContrast: () => ask('highContrast'),
     subscribeHighContrast: (listener) => subscribe(listeners.highContrast, listener),
+    textScale: () => textScale,
+    subscribeTextScale: (listener) => subscribe(listeners.textScale, listener),
+    setTextScale(next) {
+      if (next === textScale) return;
+      textScale = next;
+      for (const listener of [...listeners.textScale]) listener(next);
+    },
     appState: () => state,
     subscribeAppState: (listener) => subscribe(listeners.state, listener),
     setReduceMotion: (on) => set('reduceMotion', on),
@@ -102,6 +114,6 @@ export function createMemoryAppearance(options: MemoryAppearanceOptions = {}): M
     },
     pending,
     listenerCount: () =>
-      listeners.reduceMotion.size + listeners.highContrast.size + listeners.scheme.size + listeners.state.size,
+      listeners.reduceMotion.size + listeners.highContrast.size + listeners.scheme.size + listeners.state.size + listeners.textScale.size,
   };
 }

@@ -20,6 +20,13 @@ export interface AccessibilitySettingsSource {
   /** High text contrast; false where the platform has no such setting. */
   highContrast(): Promise<boolean>;
   subscribeHighContrast(listener: (on: boolean) => void): () => void;
+  /**
+   * The user's text size as a multiple of the default, for text that the platform does not
+   * enlarge by itself: a browser's root font size against 16 px. 1 where the platform scales
+   * the app's text (a phone, whose window reports its own font scale).
+   */
+  textScale(): number;
+  subscribeTextScale(listener: (scale: number) => void): () => void;
 }
 
 export interface AppStateSource {

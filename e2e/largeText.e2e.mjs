@@ -1,0 +1,119 @@
+// @ts-check
+// Large text in the browser: with the browser's default font size at 24 and at 32 px the app
+// reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
+// layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
+import { check, byId, put, openPhone } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * Texts under `root` that are cut off (wider than their box, or past the page's right edge) and
+ * pairs of texts drawn over each other.
+ * @param {Page} page @param {string} root
+ */
+function layoutProblems(page, root) {
+  return page.evaluate((selector) => {
+    const scope = document.querySelector(selector);
+    if (!scope) return [`no ${selector}`];
+    const texts = [...scope.querySelectorAll('*')].filter((element) => {
+      const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
+      const box = element.getBoundingClientRect();
+      return own && box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"]') === null;
+    });
+    const problems = [];
+    const name = (/** @type {Element} */ element) => JSON.stringify((element.textContent ?? '').trim().slice(0, 30));
+    for (const element of texts) {
+      const box = element.getBoundingClientRect();
+      if (element.scrollWidth > element.clientWidth + 1) problems.push(`cut off: ${name(element)}`);
+      if (box.right > window.innerWidth + 1 || box.left < -1) problems.push(`past the edge: ${name(element)}`);
+    }
+    // Runs of text inside one paragraph wrap together; their boxes may cross without their letters doing so.
+    const blocks = texts.filter((element) => getComputedStyle(element).display !== 'inline');
+    for (let i = 0; i < blocks.length; i += 1) {
+      for (let j = i + 1; j < blocks.length; j += 1) {
+        const [a, b] = [blocks[i], blocks[j]];
+        if (!a || !b || a.contains(b) || b.contains(a)) continue;
+        const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
+        const width = Math.min(p.right, q.right) - Math.max(p.left, q.left);
+        const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
+        if (width > 2 && height > 2) problems.push(`overlap: ${name(a)} and ${name(b)}`);
+      }
+    }
+    return problems;
+  }, root);
+}
+
+/** @param {Page} page @param {string} root @param {string} where */
+async function expectClean(page, root, where) {
+  const problems = await layoutProblems(page, root);
+  check(problems.length === 0, `${where}:\n  ${problems.join('\n  ')}`);
+}
+
+/** The on-screen box of an element. @param {import('playwright-core').Locator} element */
+async function box(element) {
+  const found = await element.boundingBox();
+  if (!found) throw new Error('the element is not drawn');
+  return found;
+}
+
+/** @param {number} size */
+const atFontSize = (size) => ({
+  name: `the browser's default font size at ${size} px: large-text layouts on Today, in the editor and on Records`,
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      // What the browser's own setting of its default font size does.
+      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: size } });
+      return fresh;
+    }, baseUrl);
+    const now = Date.now();
+    const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
+    const entries = [
+      { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },
+      { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
+      { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
+    ];
+    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
+    await put(page, 'record-view', 'calendar');
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+
+    // Text is drawn at the user's size: the body text is 17 points.
+    const bodySize = await page.getByText('照顾此刻').evaluate((element) => getComputedStyle(element).fontSize);
+    check(bodySize !== '17px', `the text stays at its default size: ${bodySize}`);
+
+    // Today: the totals stand one under the other, the add buttons span their cards.
+    const milk = await box(byId(page, 'today-total-milk'));
+    const diapers = await box(byId(page, 'today-total-diapers'));
+    check(diapers.y > milk.y + milk.height - 1 && Math.abs(diapers.x - milk.x) < 2, `the totals are side by side: ${JSON.stringify([milk, diapers])}`);
+    const add = await box(byId(page, 'today-add-feed'));
+    const card = await box(byId(page, 'today-card-feed'));
+    check(add.width > card.width - 40, `the add button does not span its card: ${add.width} of ${card.width}`);
+    await expectClean(page, '[data-testid="content-today"]', 'Today');
+    await screenshot(page, 'today');
+
+    // The entry editor: the date and time fields stack.
+    await byId(page, 'today-add-feed').click();
+    await byId(page, 'entry-save').waitFor();
+    await page.waitForTimeout(600); // the slide-in
+    const date = await box(page.getByRole('button', { name: '记录时间日期', exact: true }));
+    const time = await box(page.getByRole('button', { name: '记录时间时刻', exact: true }));
+    check(time.y >= date.y + date.height, `the date and time fields are side by side: ${JSON.stringify([date, time])}`);
+    await expectClean(page, '[aria-modal="true"]', 'the entry editor');
+    await screenshot(page, 'editor');
+    await page.keyboard.press('Escape');
+    await byId(page, 'entry-save').waitFor({ state: 'detached' });
+
+    // Records: the calendar gives way to its full list.
+    await byId(page, 'tab-records').click();
+    await byId(page, 'records-overview-toggle').click();
+    await byId(page, 'records-calendar').waitFor();
+    check((await byId(page, 'calendar-grid').count()) === 0, 'the calendar grid is drawn at large text');
+    await page.getByText('较大字体下，日历记录在下方完整列出。仍按所选日期和筛选条件显示。').waitFor();
+    await expectClean(page, '[data-testid="records-screen"]', 'Records');
+    await screenshot(page, 'records');
+  },
+});
+
+export const tests = [atFontSize(24), atFontSize(32)];
