@@ -133,6 +133,13 @@ export function settingsOf(options: FamilyServiceOptions): Settings {
   };
 }
 
+/** How the next submitted AI job moves along, what it fails with and, for a faulty one, what it completes with. */
+export interface JobScript {
+  statuses: string[];
+  errorCode: string | null;
+  prediction?: (worked: Record<string, unknown>) => unknown;
+}
+
 export interface Caller {
   user: StoredUser;
   kind: 'provider' | 'device';
@@ -152,7 +159,7 @@ export interface MemberView {
 export class Core {
   state: ServiceState = emptyState();
   /** scripts for the next AI jobs a test asked for; the default script after them */
-  readonly jobScripts: { statuses: string[]; errorCode: string | null }[] = [];
+  readonly jobScripts: JobScript[] = [];
   readonly random: RandomSource;
   readonly settings: Settings;
   private readonly clock: () => number;
@@ -287,7 +294,7 @@ export class Core {
     return reply;
   }
 
-  takeJobScript(): { statuses: string[]; errorCode: string | null } {
+  takeJobScript(): JobScript {
     return this.jobScripts.shift() ?? { statuses: this.settings.aiJobScript, errorCode: null };
   }
 

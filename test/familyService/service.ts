@@ -298,9 +298,12 @@ export async function createFamilyService(options: FamilyServiceOptions = {}) {
       advanceDeletion(core, userRef(who));
     },
     ai: {
-      /** The statuses the next submitted job shows (at submit, then one per read) and its error code. */
-      nextJob(statuses: string[], errorCode: string | null = null): void {
-        core.jobScripts.push({ statuses, errorCode });
+      /**
+       * The statuses the next submitted job shows (at submit, then one per read) and its error code;
+       * `prediction` turns the worked prediction into the one the job completes with (a faulty one).
+       */
+      nextJob(statuses: string[], errorCode: string | null = null, options: { prediction?: (worked: Record<string, unknown>) => unknown } = {}): void {
+        core.jobScripts.push({ statuses, errorCode, prediction: options.prediction });
       },
     },
     /**

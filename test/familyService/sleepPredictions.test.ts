@@ -69,6 +69,14 @@ describe('AI sleep jobs', () => {
     expect(none.prediction).toMatchObject({ status: 'insufficient_data', periods: [] });
   });
 
+  it('complete with the faulty prediction a test scripts', async () => {
+    const client = await signedIn();
+    service.ai.nextJob(['completed'], null, { prediction: (worked) => ({ ...worked, expiresAt: '2025-03-02T00:00:00.000Z', extra: true }) });
+    const job = (await client.post('/v2/sleep-prediction-jobs', envelope(request(noFamily)))).body;
+    expect(job.prediction).toMatchObject({ status: 'ready', expiresAt: '2025-03-02T00:00:00.000Z', extra: true });
+    expect(job.prediction.periods[0]).toEqual({ sleepStart: '2025-03-01T11:00:00.000Z', sleepEnd: '2025-03-01T12:00:00.000Z', sootheStart: '2025-03-01T10:40:00.000Z', sootheEnd: '2025-03-01T11:00:00.000Z' });
+  });
+
   it('are taken once per operation id, and refuse the id with another envelope or account', async () => {
     const client = await signedIn();
     const sent = envelope(request(noFamily));

@@ -188,7 +188,7 @@ export function submitJob(core: Core, caller: Caller, body: unknown): ServiceRep
     reads: 0,
     script: script.statuses,
     errorCode: script.errorCode,
-    prediction: predictSleep(request),
+    prediction: script.prediction ? script.prediction(predictSleep(request)) : predictSleep(request),
     job: {
       jobId: body.operationId,
       inputRevision: request.inputRevision,

@@ -111,7 +111,7 @@ export interface AiJob {
   reads: number;
   script: string[];
   errorCode: string | null;
-  prediction: Record<string, unknown>;
+  prediction: unknown;
 }
 
 export interface PushInstallation {
