@@ -1,6 +1,8 @@
 // The AI sleep estimate as this configuration has it: switched off. The records view's
 // sleep guidance card receives this view and draws today's recorded sleep without an estimate.
+// The job coordinator (ai/coordinator.ts) runs once the consent controller drives it.
 import type { ChildState } from '../care/types';
+import type { AiSleepAccess, AiSleepReconnectScope } from './ai/access';
 import { DISABLED_AI_SLEEP_VIEW, type AiSleepView } from './aiSleepView';
 
 export type { AiSleepView } from './aiSleepView';
@@ -12,8 +14,8 @@ export interface AiSleepInputs {
   birthDate: string;
   now: number;
   profileKey: string;
-  access: null;
-  reconnecting: null;
+  access: AiSleepAccess | null;
+  reconnecting: AiSleepReconnectScope | null;
   onReconnect(): void;
   onSignIn(): void;
 }
