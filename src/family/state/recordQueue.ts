@@ -393,3 +393,20 @@ export function runningElsewhere(snapshot: FamilySnapshot, recordId: string, kin
     return !ended;
   });
 }
+
+/**
+ * The service refused the operation: it stays for review as "failed" with the code, marked a
+ * server conflict when a newer version refused it. The same state when the id is not queued.
+ */
+export function rejectRecordOperation(state: PilotState, operationId: string, code: string, serverConflict = false): PilotState {
+  let changed = false;
+  const records = state.records.map((item) => {
+    if (item.operation.operationId !== operationId || item.status !== 'pending') return item;
+    changed = true;
+    const { sleepActionIgnored: _ignored, receiptRevision: _revision, serverConflict: _conflict, ...rest } = item;
+    const failed: QueuedRecord = { ...rest, status: 'failed', error: code };
+    if (serverConflict) failed.serverConflict = true;
+    return failed;
+  });
+  return changed ? { ...state, records } : state;
+}
