@@ -12,11 +12,12 @@ import { servicesFixture } from './servicesFixture';
 
 // The family session as a test plays it: booting, or holding family mode without a state.
 const session = vi.hoisted(() => ({ booting: true, sharedMode: false }));
-vi.mock('./personalOnly', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./personalOnly')>();
+vi.mock('../family/session/useFamilyPilot', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../family/session/useFamilyPilot')>();
+  const { notConfiguredPilot } = await import('../family/session/pilot');
   return {
     ...real,
-    useFamilyPilot: () => ({ ...real.useFamilyPilot(), booting: session.booting, sharedMode: session.sharedMode }),
+    useFamilyPilot: () => ({ ...notConfiguredPilot, booting: session.booting, sharedMode: session.sharedMode }),
   };
 });
 

@@ -24,7 +24,7 @@ import { useNavigationAnnouncement } from './navigationAnnouncement';
 import { loadPersonal, PersonalLoadError } from './personalLoad';
 import { useAiSleep } from '../sleep/aiSleep';
 import { useSupportPurchases } from '../support/purchases';
-import { useFamilyPilot } from './personalOnly';
+import { useFamilyPilot } from '../family/session/useFamilyPilot';
 import { clockIsFast, decideGate, restoreRecordCount, runningSleepPhase, screenContext } from './screenState';
 import { useAppServices } from './services';
 import { useChildrenPlaces } from './childrenPlaces';

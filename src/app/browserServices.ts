@@ -22,6 +22,8 @@ import { personalStorageQueues } from '../storage/writeQueues';
 import { systemTimers, type ClockTimers } from './foregroundClock';
 import type { AppServices } from './services';
 import { sanitisedOnce } from './photoDisplay';
+import { createBrowserFamilyServices } from '../family/session/browser';
+import { createBrowserSecureStore } from '../platform/secureStore/browser';
 
 export interface BrowserServices extends AppServices {
   /** The dialog queue that the root's ConfirmHost shows: confirmations and alerts. */
@@ -68,5 +70,11 @@ export function createBrowserServices(
     photos: createBrowserPhotoPicker(files),
     avatars,
     photoDisplay: sanitisedOnce((uri) => avatars.readAvatarDataUrl(uri)),
+    // Without a configured family service nothing of the family layer is made.
+    family: createBrowserFamilyServices({
+      databases,
+      secureStore: createBrowserSecureStore(),
+      locale: () => document.documentElement.lang || 'en',
+    }),
   };
 }

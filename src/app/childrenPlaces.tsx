@@ -15,7 +15,7 @@ import type { ChangeFork, Drawing } from './changeFork';
 import { useChildSwitching, type ChildSwitching } from './childSwitching';
 import type { MainRoad } from './mainRoad';
 import type { AiSleepView } from '../sleep/aiSleep';
-import type { FamilyPilot } from './personalOnly';
+import type { FamilyPilot } from '../family/session/pilot';
 import { newestFirstOnce } from './records';
 import { PlayTab, RecordsTab, personalPlayInputs } from './RecordsPlayTabs';
 import type { AppServices } from './services';

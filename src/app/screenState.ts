@@ -3,7 +3,7 @@
 import type { ChildState } from '../care/types';
 import { primaryChildId, type PersonalChildId } from '../storage/keys';
 import type { ChildListItem } from '../storage/children';
-import type { FamilyPilot } from './personalOnly';
+import type { FamilyPilot } from '../family/session/pilot';
 import type { AppTab } from './tabs';
 
 /** Names the data the screen shows; any change of it resets the screen. */

@@ -15,6 +15,7 @@ import type { BackupDeps } from '../storage/backup';
 import type { ClockTimers } from './foregroundClock';
 import type { PersonalStore } from '../storage/personalStore';
 import type { WriteQueues } from '../storage/writeQueues';
+import type { FamilySessionServices } from '../family/session/types';
 
 export interface AppServices {
   store: PersonalStore;
@@ -38,6 +39,8 @@ export interface AppServices {
   photos: PhotoPicker;
   avatars: AvatarFiles;
   photoDisplay: PhotoDisplay;
+  /** The family service's client, sign-in and cache; absent when the build configures no service. */
+  family?: FamilySessionServices | null;
 }
 
 const Context = createContext<AppServices | null>(null);

@@ -12,7 +12,7 @@ import { buildWatchContext } from '../watch/context';
 import { createWatchCommandApply, watchChangeToken } from '../watch/source';
 import { useWatchCompanion, type WatchCompanionSource } from '../watch/useWatchCompanion';
 import type { Held } from './changeFork';
-import type { FamilyPilot } from './personalOnly';
+import type { FamilyPilot } from '../family/session/pilot';
 import type { AppServices } from './services';
 
 export interface MainWatchInputs {

@@ -75,6 +75,9 @@ export interface FamilySessionDeps {
   log?: FamilyLog;
 }
 
+/** Everything but the watch bridge, which the screens share. */
+export type FamilySessionServices = Omit<FamilySessionDeps, 'watch'>;
+
 /** The values the screens see; a new object whenever one of them changes. */
 export interface SessionScreen {
   readonly identity: FamilyIdentity | null;
