@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Switch,
   View,
+  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 import { refuse } from '../care/errors';
@@ -93,6 +94,8 @@ const isBottleKind = (kind: FeedKind | undefined) => kind === 'formula' || kind 
 const sameFields = (a: LocalFields, b: LocalFields) => a.date === b.date && a.time === b.time;
 const numberText = (value: number | undefined, locale: string) => (value === undefined ? '' : formatEditableNumber(value, locale));
 const FUTURE_TOLERANCE_MS = 60_000;
+const MODE_GAP = 6;
+const MODE_LEAST_WIDTH = 64;
 const PROPOSED_FEED_MS = 1_200_000;
 const browserLinks = createBrowserLinkOpener();
 
@@ -150,6 +153,7 @@ export function EntryEditor({
   const [guideFailed, setGuideFailed] = useState(false);
   const [confirmation, setConfirmation] = useState<number | null>(null);
   const [dateTimeOpen, setDateTimeOpen] = useState(false);
+  const [modesWidth, setModesWidth] = useState(0);
 
   const form = { draft, start, end, hasEnd, amount, weight, length, head };
   const [baseline] = useState(() => entryEditorDraftKey(form));
@@ -316,7 +320,10 @@ export function EntryEditor({
   const keepsTiming = !hasEnd && (type === 'sleep' || opened.running);
   const offersTimer = type === 'feed' && !hasEnd && !opened.running;
   const sectionStyle = [styles.sectionTitle, { color: palette.text }];
-  const wrapItem: ViewStyle | null = large ? { flexBasis: '44%', flexGrow: 1 } : null;
+  // Five modes share one row; where a share is too narrow for a label such as "Expressed milk",
+  // they wrap three to a row.
+  const narrowModes = modesWidth > 0 && (modesWidth - (FEED_MODES.length - 1) * MODE_GAP) / FEED_MODES.length < MODE_LEAST_WIDTH;
+  const wrapItem: ViewStyle | null = large ? { flexBasis: '44%', flexGrow: 1 } : narrowModes ? { flexBasis: '30%', flexGrow: 1 } : null;
 
   const timeSection = (title: string, fields: LocalFields, change: (update: (fields: LocalFields) => LocalFields) => void) => {
     const name = t(title);
@@ -343,7 +350,10 @@ export function EntryEditor({
   const feedSection = (
     <View style={styles.section}>
       <T style={sectionStyle}>喂养方式</T>
-      <View style={[styles.modes, large ? styles.wrap : null]}>
+      <View
+        style={[styles.modes, large || narrowModes ? styles.wrap : null]}
+        onLayout={(event: LayoutChangeEvent) => setModesWidth(event.nativeEvent.layout.width)}
+      >
         {FEED_MODES.map(({ kind, label }) => {
           const selected = draft.feedKind === kind;
           const text = t(label);
@@ -628,7 +638,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   side: { flexDirection: 'row', gap: 12 },
   stack: { flexDirection: 'column', gap: 12 },
-  modes: { flexDirection: 'row', gap: 6 },
+  modes: { flexDirection: 'row', gap: MODE_GAP },
   wrap: { flexWrap: 'wrap' },
   mode: { flex: 1, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', gap: 6 },
   modeCircle: { width: 49, height: 49, borderRadius: 24.5, alignItems: 'center', justifyContent: 'center' },

@@ -140,6 +140,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
+    // A wrapping row packs its lines at the top unless told otherwise.
+    alignContent: 'center',
     gap: 10,
   },
   title: { flexGrow: 1, flexShrink: 1, fontWeight: '700' },

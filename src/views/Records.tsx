@@ -464,7 +464,7 @@ function DayCard(props: DayCardProps) {
           onPress={onToggleList}
           style={({ pressed }) => [styles.disclosure, { opacity: pressed ? 0.72 : 1 }]}
         >
-          <T style={{ color: palette.primary, fontWeight: '600' }}>{listOpen ? '收起当日明细' : '展开当日明细'}</T>
+          <T style={[styles.shrink, { color: palette.primary, fontWeight: '600' }]}>{listOpen ? '收起当日明细' : '展开当日明细'}</T>
           <Chevron direction={listOpen ? 'up' : 'down'} color={palette.primary} />
         </Pressable>
         {listOpen ? (

@@ -84,9 +84,13 @@ describe('GrowthChart', () => {
     expect(screen.getByTestId('growth-chart-note').textContent).toBe('设置性别后显示参考线。 曲线用于记录趋势，不作诊断。');
   });
 
-  it('with the sex unspecified and no measurements says there are none', () => {
-    show('head', profile({ sex: 'unspecified' }), [], 'en');
-    expect(screen.getByTestId('growth-plot-head-empty').textContent).toBe('No Head circumference cm records yet');
+  it.each([
+    ['head', 'en', 'No head circumference measurements yet'],
+    ['weight', 'en', 'No weight measurements yet'],
+    ['length', 'zh-Hans', '还没有身长记录'],
+  ] as const)('with the sex unspecified and no %s measurements says there are none, without the unit (%s)', (metric, locale, text) => {
+    show(metric, profile({ sex: 'unspecified' }), [], locale);
+    expect(screen.getByTestId(`growth-plot-${metric}-empty`).textContent).toBe(text);
   });
 
   it('with the sex set and no measurements draws the curves to month 3 and says only they are shown', () => {

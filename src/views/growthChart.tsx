@@ -22,6 +22,13 @@ import { useFontScale } from '../ui/accessibility';
 
 export { GrowthMetricIcon } from './growthChartIcon';
 
+// Whole sentences: the metric's label carries its unit ("体重 kg"), which does not belong in one.
+const NO_MEASUREMENTS: Record<GrowthMetric, string> = {
+  weight: '还没有体重记录',
+  length: '还没有身长记录',
+  head: '还没有头围记录',
+};
+
 export type GrowthChartProps = {
   entries: readonly Entry[];
   profile: ChildProfile;
@@ -102,7 +109,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
     return (
       <View onLayout={onLayout} style={{ minHeight: compact ? 94 : undefined, justifyContent: 'center' }} testID={`growth-plot-${metric}`}>
         <T raw style={{ color: palette.muted, fontSize: 14 }} testID={`growth-plot-${metric}-empty`}>
-          {t('还没有{metric}记录', { metric: label })}
+          {t(NO_MEASUREMENTS[metric])}
         </T>
       </View>
     );

@@ -10,7 +10,9 @@ export const growthEnglish: Readonly<Record<string, string>> = {
   '{reference} 曲线用于记录趋势，不作诊断。': '{reference} The curves show trends and are not a diagnosis.',
   'WHO 0–24月参考；月龄按天数 ÷ 30.4375 展示。': 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.',
   '设置性别后显示参考线。': 'Set the sex to show the reference curves.',
-  '还没有{metric}记录': 'No {metric} records yet',
+  还没有体重记录: 'No weight measurements yet',
+  还没有身长记录: 'No length measurements yet',
+  还没有头围记录: 'No head circumference measurements yet',
   '{months}月': '{months} mo',
   '成长曲线': 'Growth charts',
 };
