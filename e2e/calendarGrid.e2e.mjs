@@ -1,7 +1,7 @@
 // @ts-check
 // The records calendar's grid on a phone: the week of 28 December 2026, which ends in the next
 // year, seen on its Sunday, and a day of four overlapping entries a minute before now.
-import { check, byId, put, openPhone } from './support.mjs';
+import { check, byId, put, openPhone, box } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -26,13 +26,6 @@ async function openCalendar(newPage, baseUrl, now, entries) {
   await byId(page, 'records-overview-toggle').click();
   await byId(page, 'calendar-grid').scrollIntoViewIfNeeded();
   return page;
-}
-
-/** The on-screen box of an element. @param {import('playwright-core').Locator} element */
-async function box(element) {
-  const found = await element.boundingBox();
-  if (!found) throw new Error('the element is not drawn');
-  return found;
 }
 
 /** Whether a box lies wholly inside the grid's sideways scroller. @param {Page} page @param {{ x: number, width: number }} inner */

@@ -2,7 +2,7 @@
 // Large text in the browser: with the browser's default font size at 24 and at 32 px the app
 // reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
 // layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
-import { check, byId, put, openPhone } from './support.mjs';
+import { check, byId, put, openPhone, box } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -47,13 +47,6 @@ function layoutProblems(page, root) {
 async function expectClean(page, root, where) {
   const problems = await layoutProblems(page, root);
   check(problems.length === 0, `${where}:\n  ${problems.join('\n  ')}`);
-}
-
-/** The on-screen box of an element. @param {import('playwright-core').Locator} element */
-async function box(element) {
-  const found = await element.boundingBox();
-  if (!found) throw new Error('the element is not drawn');
-  return found;
 }
 
 /** @param {number} size */

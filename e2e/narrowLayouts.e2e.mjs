@@ -1,16 +1,9 @@
 // @ts-check
 // Small layouts in English: the settings sections' titles centred in their collapsed cards, the
 // feed modes at 320 points, and the day card's list toggle at 260 points.
-import { check, byId, put, openPhone } from './support.mjs';
+import { check, byId, put, openPhone, box } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
-
-/** The on-screen box of an element. @param {import('playwright-core').Locator} element */
-async function box(element) {
-  const found = await element.boundingBox();
-  if (!found) throw new Error('the element is not drawn');
-  return found;
-}
 
 /** @param {() => Promise<Page>} newPage @param {string} baseUrl */
 async function openMia(newPage, baseUrl) {

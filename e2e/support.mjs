@@ -72,3 +72,10 @@ export async function expectInSight(page, element, scrollId, what) {
   for (let i = 0; i < 30 && !(await inSight()); i += 1) await page.waitForTimeout(100);
   check(await inSight(), `${what} is out of sight`);
 }
+
+/** The on-screen box of an element; fails when it is not drawn. @param {import('playwright-core').Locator} element */
+export async function box(element) {
+  const found = await element.boundingBox();
+  if (!found) throw new Error('the element is not drawn');
+  return found;
+}
