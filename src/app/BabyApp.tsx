@@ -138,20 +138,25 @@ export function BabyApp(props: BabyAppProps) {
   useWidgetHomeLink(() => setWidgetLinkPending(true));
   queues.setPersonalStorageBlocked(familyFlag.current);
 
-  // 10: the AI sleep estimate (switched off in this build).
-  const aiSleep = useAiSleep({
-    entries: current?.entries ?? null,
-    birthDate: current?.profile.birthDate ?? '',
-    now,
-    profileKey: JSON.stringify([context, current?.profile.name ?? null, current?.profile.birthDate ?? null, generation.current]),
-    access: null,
-    reconnecting: null,
-    onReconnect: () => void pilot.refresh(),
-    onSignIn: () => {
-      setSettingsPage('family');
-      setTab('settings');
+  // 10: the AI sleep estimate. The family session hands in its access once it may reach the
+  // service for this account; without a configured service the estimate is not offered.
+  const aiSleep = useAiSleep(
+    {
+      entries: current?.entries ?? null,
+      birthDate: current?.profile.birthDate ?? '',
+      now,
+      profileKey: JSON.stringify([context, current?.profile.name ?? null, current?.profile.birthDate ?? null, generation.current]),
+      access: pilot.booting || !current ? null : pilot.aiSleepAccess,
+      reconnecting: current ? pilot.aiSleepReconnecting : null,
+      onReconnect: () => pilot.refresh(),
+      onSignIn: () => {
+        setSettingsPage('family');
+        setTab('settings');
+      },
+      serviceConfigured: pilot.serviceStatus !== 'not_configured',
     },
-  });
+    services.aiSleep,
+  );
 
   // Reset on a change of what the screen shows (and once at first).
   useEffect(() => {

@@ -16,6 +16,9 @@ import { createBrowserPhotoPicker } from '../platform/photos/browser';
 import { createPersonalReminders } from '../reminders/personal';
 import { installPresentationHandler } from '../reminders/presentation';
 import { createBrowserShareSheet } from '../platform/share/browser';
+import { webCrypto } from '../platform/crypto/webCrypto';
+import { createBrowserSecureStore } from '../platform/secureStore/browser';
+import { createAiSleepDevice } from '../sleep/aiSleepDevice';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
 import { personalStorageQueues } from '../storage/writeQueues';
@@ -23,7 +26,6 @@ import { systemTimers, type ClockTimers } from './foregroundClock';
 import type { AppServices } from './services';
 import { sanitisedOnce } from './photoDisplay';
 import { createBrowserFamilyServices } from '../family/session/browser';
-import { createBrowserSecureStore } from '../platform/secureStore/browser';
 
 export interface BrowserServices extends AppServices {
   /** The dialog queue that the root's ConfirmHost shows: confirmations and alerts. */
@@ -53,10 +55,13 @@ export function createBrowserServices(
     deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
     queues,
   });
+  const appearance = createBrowserAppearance();
+  // One sealed store for the sign-in items and the AI job records.
+  const secureStore = createBrowserSecureStore();
   return {
     store,
     queues,
-    appearance: createBrowserAppearance(),
+    appearance,
     locales: createBrowserLocaleSource(),
     announcer: createBrowserAnnouncer(),
     confirmer: confirmQueue,
@@ -73,8 +78,9 @@ export function createBrowserServices(
     // Without a configured family service nothing of the family layer is made.
     family: createBrowserFamilyServices({
       databases,
-      secureStore: createBrowserSecureStore(),
+      secureStore,
       locale: () => document.documentElement.lang || 'en',
     }),
+    aiSleep: createAiSleepDevice({ secureStore, crypto: webCrypto, appState: appearance }),
   };
 }

@@ -10,6 +10,7 @@ import type { DeviceLocaleSource } from '../platform/locale/types';
 import type { PhotoPicker } from '../platform/photos/types';
 import type { PhotoDisplay } from '../entry/profileFields';
 import type { PersonalReminders } from '../reminders/personal';
+import type { AiSleepDevice } from '../sleep/aiSleepDevice';
 import type { AvatarFiles } from '../storage/avatarFiles';
 import type { BackupDeps } from '../storage/backup';
 import type { ClockTimers } from './foregroundClock';
@@ -41,6 +42,8 @@ export interface AppServices {
   photoDisplay: PhotoDisplay;
   /** The family service's client, sign-in and cache; absent when the build configures no service. */
   family?: FamilySessionServices | null;
+  /** The AI sleep estimate's job store, digests, ids, zone and foreground. */
+  aiSleep: AiSleepDevice;
 }
 
 const Context = createContext<AppServices | null>(null);

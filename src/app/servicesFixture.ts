@@ -16,6 +16,9 @@ import { createAvatarFiles } from '../storage/avatarFiles';
 import { storeFixture } from '../storage/storeFixture';
 import { systemTimers } from './foregroundClock';
 import type { AppServices } from './services';
+import { webCrypto } from '../platform/crypto/webCrypto';
+import { createMemorySecureStore } from '../platform/secureStore/memory';
+import { createAiSleepDevice } from '../sleep/aiSleepDevice';
 
 export function deviceLocale(tag: string): DeviceLocale {
   const locale = new Intl.Locale(tag);
@@ -46,6 +49,7 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
     photos,
     avatars: createAvatarFiles({ files, images: createNodeImageManipulator() }),
     photoDisplay: (uri) => uri,
+    aiSleep: createAiSleepDevice({ secureStore: createMemorySecureStore(), crypto: webCrypto, appState: appearance }),
   };
   return { ...fixture, services, appearance, announcer, locales, files, photos, alerter };
 }

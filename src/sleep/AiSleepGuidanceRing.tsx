@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { formatTime, useI18n } from '../i18n';
+import type { AiSleepPeriod } from './ai/response';
 import { useAccessibilityPreferences } from '../ui/accessibility';
 import { T } from '../ui/kit';
 import { useUiPlatform } from '../ui/platform';
@@ -21,7 +22,6 @@ import {
   sleepSpiralPoint,
   sleepSpiralProgress,
   type AiSleepRingKind,
-  type RingPeriod,
 } from './ringGeometry';
 import {
   dialNoonRatio,
@@ -40,7 +40,7 @@ import type { SleepGuidanceTimeline } from './timeline';
 
 export interface AiSleepGuidanceRingProps {
   timeline: SleepGuidanceTimeline;
-  periods: readonly RingPeriod[];
+  periods: readonly AiSleepPeriod[];
   loading?: boolean;
 }
 
@@ -249,7 +249,7 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
   );
 }
 
-function NextSleepSummary({ next, writer, color }: { next: RingPeriod; writer: RingWriter; color: string }) {
+function NextSleepSummary({ next, writer, color }: { next: AiSleepPeriod; writer: RingWriter; color: string }) {
   const palette = useTheme();
   const texts = nextSleepTexts(next, writer);
   return (

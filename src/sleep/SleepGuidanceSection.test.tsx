@@ -9,7 +9,7 @@ import { AccessibilityPreferencesProvider } from '../ui/accessibility';
 import { UiPlatformProvider } from '../ui/platform';
 import { ringSizes } from './AiSleepGuidanceRing';
 import { DISABLED_AI_SLEEP_VIEW, type AiSleepView } from './aiSleepView';
-import type { RingPeriod } from './ringGeometry';
+import type { AiSleepPeriod } from './ai/response';
 import { SleepGuidanceSection } from './SleepGuidanceSection';
 
 afterEach(cleanup);
@@ -22,7 +22,7 @@ const entries: Entry[] = [
   { id: 'nap', type: 'sleep', start: iso(local(10)), end: iso(local(11, 30)), note: '' },
   { id: 'feed', type: 'feed', start: iso(local(12)), end: iso(local(12, 20)), feedKind: 'formula', amount: 120, note: '' },
 ];
-const periods: RingPeriod[] = [{ sleepStart: iso(local(17)), sleepEnd: iso(local(18)), sootheStart: iso(local(16, 30)), sootheEnd: iso(local(17)) }];
+const periods: AiSleepPeriod[] = [{ sleepStart: iso(local(17)), sleepEnd: iso(local(18)), sootheStart: iso(local(16, 30)), sootheEnd: iso(local(17)) }];
 
 function view(overrides: Partial<AiSleepView> = {}): AiSleepView {
   return { ...DISABLED_AI_SLEEP_VIEW, consentBusy: false, ...overrides };
@@ -82,7 +82,7 @@ describe('SleepGuidanceSection', () => {
   it.each([
     [{ status: 'insufficient_data' }, 'AI cannot suggest sleep periods from these records yet. It will retry automatically when records change.'],
     [{ status: 'error', failureReason: 'hourly_limit' }, 'Your AI allowance for this hour has been used. Please try again later.'],
-    [{ status: 'error', failureReason: 'no_such_reason' }, 'AI suggestions are unavailable. Please try again later.'],
+    [{ status: 'error', failureReason: 'no_such_reason' as never }, 'AI suggestions are unavailable. Please try again later.'],
     [{ status: 'signed_out' }, 'Sign in to use optional AI sleep suggestions. Local recording is unaffected.'],
     [{ status: 'consent_required' }, null],
   ] as const)('shows the status text of %o in the open help only', (overrides, text) => {

@@ -14,7 +14,7 @@ import { CardToggle } from '../views/CardToggle';
 import { AiSleepGuidanceRing } from './AiSleepGuidanceRing';
 import { DISABLED_AI_SLEEP_VIEW, type AiSleepView } from './aiSleepView';
 import { consentErrorText, HELP_TEXTS, SHARING_DETAILS, statusText, TURN_OFF_HELP } from './guidanceTexts';
-import type { RingPeriod } from './ringGeometry';
+import type { AiSleepPeriod } from './ai/response';
 import { buildSleepGuidanceTimeline } from './timeline';
 
 export interface SleepGuidanceSectionProps {
@@ -27,7 +27,7 @@ export interface SleepGuidanceSectionProps {
   onOpenProfile?: () => void;
 }
 
-const NO_PERIODS: readonly RingPeriod[] = Object.freeze([]);
+const NO_PERIODS: readonly AiSleepPeriod[] = Object.freeze([]);
 const LONG_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
 export function SleepGuidanceSection({ ai = DISABLED_AI_SLEEP_VIEW, entries, now, onOpenProfile }: SleepGuidanceSectionProps) {

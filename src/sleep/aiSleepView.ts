@@ -1,6 +1,7 @@
 // What the sleep guidance card reads of the AI sleep estimate: the controller's status and the
 // consent actions. The card draws it and hands every action back; it computes nothing of its own.
-import type { RingPeriod } from './ringGeometry';
+import type { AiSleepFailureReason } from './ai/protocol';
+import type { AiSleepPeriod } from './ai/response';
 
 export type AiSleepStatus =
   | 'loading'
@@ -21,14 +22,14 @@ export type ConsentFailureReason = 'storage' | 'connection' | 'sign_in_required'
 export interface AiSleepView {
   readonly status: AiSleepStatus;
   /** the estimate's periods while it is ready or short of data; otherwise empty */
-  readonly periods: readonly RingPeriod[];
+  readonly periods: readonly AiSleepPeriod[];
   readonly consented: boolean;
   readonly providerLabel: string;
   readonly busy: boolean;
   readonly consentBusy?: boolean;
   readonly recovering?: boolean;
-  /** a failure reason key of the job protocol, only with the status "error" */
-  readonly failureReason?: string;
+  /** only with the status "error" */
+  readonly failureReason?: AiSleepFailureReason;
   readonly consentError: boolean;
   readonly consentErrorAction?: 'enable' | 'revoke';
   readonly consentErrorReason?: ConsentFailureReason;
@@ -48,7 +49,7 @@ const nothing = () => Promise.resolve();
 /** The card's view when it is given none: the estimate is not offered. */
 export const DISABLED_AI_SLEEP_VIEW: AiSleepView = Object.freeze({
   status: 'disabled',
-  periods: Object.freeze([]) as readonly RingPeriod[],
+  periods: Object.freeze([]) as readonly AiSleepPeriod[],
   consented: false,
   providerLabel: AI_SLEEP_PROVIDER_LABEL,
   busy: false,

@@ -1,5 +1,6 @@
 // The sleep guidance card's status, failure and consent error texts (source texts; the English
 // lives in the app's English table).
+import type { AiSleepFailureReason } from './ai/protocol';
 import type { AiSleepStatus, AiSleepView, ConsentFailureReason } from './aiSleepView';
 
 export const STATUS_TEXTS: Readonly<Partial<Record<AiSleepStatus, string>>> = {
@@ -13,7 +14,7 @@ export const STATUS_TEXTS: Readonly<Partial<Record<AiSleepStatus, string>>> = {
   expired: '正在等待新的当天AI建议。',
 };
 
-export const FAILURE_TEXTS: Readonly<Record<string, string>> = {
+export const FAILURE_TEXTS: Readonly<Record<AiSleepFailureReason, string>> = {
   timeout: '这次等待时间过长，未能取得AI建议。',
   invalid_response: 'AI这次未能生成可用的睡眠安排。',
   busy: 'AI正忙，请稍后再试。',
@@ -40,7 +41,7 @@ export const GENERAL_CONSENT_ERROR = '无法保存AI授权设置，请重试。�
 /** The source text of the help area's status block, or null when the status has none. */
 export function statusText(view: Pick<AiSleepView, 'status' | 'failureReason'>): string | null {
   if (view.status === 'error' && view.failureReason !== undefined && Object.hasOwn(FAILURE_TEXTS, view.failureReason)) {
-    return FAILURE_TEXTS[view.failureReason] as string;
+    return FAILURE_TEXTS[view.failureReason];
   }
   return STATUS_TEXTS[view.status] ?? null;
 }

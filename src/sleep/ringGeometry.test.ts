@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../care/types';
+import type { AiSleepPeriod } from './ai/response';
 import {
   buildAiSleepRingPresentation,
   layoutAiSleepRingLabels,
   layoutSleepDialLabels,
-  periodTime,
   sleepDialLabelsOverlap,
   sleepSpiralPath,
   sleepSpiralPoint,
   sleepSpiralProgress,
   type RingLabelEndpoint,
-  type RingPeriod,
 } from './ringGeometry';
 import { buildSleepGuidanceTimeline, type SleepGuidanceTimeline } from './timeline';
 
@@ -33,7 +32,7 @@ function recorded(start: number, end: number): Entry {
   return { id: `s${start}`, type: 'sleep', start: iso(start), end: iso(end), note: '' };
 }
 
-function period(sleepStart: number, sleepEnd: number, soothe?: [number, number]): RingPeriod {
+function period(sleepStart: number, sleepEnd: number, soothe?: [number, number]): AiSleepPeriod {
   return {
     sleepStart: iso(sleepStart),
     sleepEnd: iso(sleepEnd),
@@ -116,20 +115,6 @@ describe('sleepSpiralPath', () => {
 
   it('follows the small radius', () => {
     expect(sleepSpiralPath(0, 0.001, 101)).toMatch(/^M160\.000 59\.000 L/);
-  });
-});
-
-describe('periodTime', () => {
-  it.each([
-    ['2026-05-12T10:00:00Z', Date.UTC(2026, 4, 12, 10)],
-    ['2026-05-12T12:00:00+02:00', Date.UTC(2026, 4, 12, 10)],
-    ['2026-05-12T10:00:00.1234567Z', Date.UTC(2026, 4, 12, 10) + 123],
-  ])('reads %s', (text, time) => {
-    expect(periodTime(text)).toBe(time);
-  });
-
-  it.each(['2026-02-29T10:00:00Z', '2026-05-12T10:00:60Z', '2026-05-12T10:00:00', '2026-05-12 10:00:00Z', 12])('refuses %s', (text) => {
-    expect(periodTime(text)).toBeNaN();
   });
 });
 

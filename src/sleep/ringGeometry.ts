@@ -1,6 +1,8 @@
 // The sleep ring's pure geometry: one local day as a spiral of two clockwise turns in a 320 x 320
 // view box (midnight to noon outside, noon to midnight inside), the ranges and arcs drawn on it,
 // and the placement of time labels around it.
+import type { AiSleepPeriod } from './ai/response';
+import { strictInstantMs } from './ai/time';
 import type { SleepGuidanceTimeline } from './timeline';
 
 export const RING_VIEW_BOX = 320;
@@ -13,14 +15,6 @@ const SPIRAL_STEP = 48;
 export interface RingPoint {
   readonly x: number;
   readonly y: number;
-}
-
-/** A predicted sleep as the estimate gives it: instants as text, the settling pair both set or both null. */
-export interface RingPeriod {
-  readonly sleepStart: string;
-  readonly sleepEnd: string;
-  readonly sootheStart: string | null;
-  readonly sootheEnd: string | null;
 }
 
 export type AiSleepRingKind = 'recorded' | 'ongoing' | 'soothe' | 'predicted';
@@ -40,7 +34,7 @@ export interface AiSleepRingArc extends AiSleepRingRange {
   readonly fragment: number;
 }
 
-export interface AiSleepRingPresentation<P extends RingPeriod = RingPeriod> {
+export interface AiSleepRingPresentation<P extends AiSleepPeriod = AiSleepPeriod> {
   readonly ranges: readonly AiSleepRingRange[];
   readonly arcs: readonly AiSleepRingArc[];
   readonly next: P | null;
@@ -97,27 +91,6 @@ export function sleepSpiralPath(from: number, to: number, outerRadius = RING_OUT
   return parts.join(' ');
 }
 
-const STRICT_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,7}))?(Z|[+-]\d{2}:\d{2})$/;
-
-/** Epoch milliseconds of an estimate's instant (up to seven fraction digits, kept to the millisecond), or NaN. */
-export function periodTime(text: unknown): number {
-  if (typeof text !== 'string') return NaN;
-  const match = STRICT_INSTANT.exec(text);
-  if (!match) return NaN;
-  const [, year, month, day, hours, minutes, seconds, fraction = '', zone] = match as unknown as string[];
-  const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  // A date that does not exist rolls over; so does a leap second, which the hour check refuses.
-  if (date.getUTCFullYear() !== Number(year) || date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) return NaN;
-  if (Number(hours) > 23 || Number(minutes) > 59 || Number(seconds) > 59) return NaN;
-  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
-  let offset = 0;
-  if (zone !== 'Z') {
-    const sign = (zone as string)[0] === '-' ? -1 : 1;
-    offset = sign * (Number((zone as string).slice(1, 3)) * 60 + Number((zone as string).slice(4, 6)));
-  }
-  return date.getTime() + ((Number(hours) * 60 + Number(minutes) - offset) * 60 + Number(seconds)) * 1000 + millis;
-}
-
 interface Span {
   readonly start: number;
   readonly end: number;
@@ -142,7 +115,7 @@ function cutAround(span: Span, cuts: readonly Span[]): Span[] {
 }
 
 /** The ranges, arcs and next predicted sleep of a timeline's dial with the AI periods. */
-export function buildAiSleepRingPresentation<P extends RingPeriod>(timeline: SleepGuidanceTimeline, periods: readonly P[]): AiSleepRingPresentation<P> {
+export function buildAiSleepRingPresentation<P extends AiSleepPeriod>(timeline: SleepGuidanceTimeline, periods: readonly P[]): AiSleepRingPresentation<P> {
   const { dial } = timeline;
   const ratio = (time: number) => (time - dial.start) / (dial.end - dial.start);
   const ranges: AiSleepRingRange[] = dial.actual.map((range, index) => ({
@@ -156,8 +129,8 @@ export function buildAiSleepRingPresentation<P extends RingPeriod>(timeline: Sle
     endRatio: range.endRatio,
   }));
   const periodRange = (id: string, kind: 'soothe' | 'predicted', from: unknown, to: unknown): void => {
-    const sourceStart = periodTime(from);
-    const sourceEnd = periodTime(to);
+    const sourceStart = strictInstantMs(from);
+    const sourceEnd = strictInstantMs(to);
     if (!Number.isFinite(sourceStart) || !Number.isFinite(sourceEnd)) return;
     if (!(sourceEnd > sourceStart && sourceEnd > dial.start && sourceStart < dial.end)) return;
     const start = Math.max(sourceStart, dial.start);
@@ -166,8 +139,8 @@ export function buildAiSleepRingPresentation<P extends RingPeriod>(timeline: Sle
   };
   periods.forEach((period, index) => {
     if (period.sootheStart !== null && period.sootheEnd !== null) periodRange(`soothe-${index}`, 'soothe', period.sootheStart, period.sootheEnd);
-    const sleepStart = periodTime(period.sleepStart);
-    const sleepEnd = periodTime(period.sleepEnd);
+    const sleepStart = strictInstantMs(period.sleepStart);
+    const sleepEnd = strictInstantMs(period.sleepEnd);
     // A prediction that repeats a recorded sleep exactly is that sleep, not a prediction.
     const repeatsRecord = dial.actual.some((range) => range.sourceStart === sleepStart && range.sourceEnd === sleepEnd);
     if (!repeatsRecord) periodRange(`predicted-${index}`, 'predicted', period.sleepStart, period.sleepEnd);
@@ -189,7 +162,7 @@ export function buildAiSleepRingPresentation<P extends RingPeriod>(timeline: Sle
   let next: P | null = null;
   let nextStart = Infinity;
   for (const period of periods) {
-    const start = periodTime(period.sleepStart);
+    const start = strictInstantMs(period.sleepStart);
     if (start > now && start < nextStart) {
       next = period;
       nextStart = start;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Entry } from '../care/types';
 import { localize, translate } from '../i18n';
-import { buildAiSleepRingPresentation, type RingPeriod } from './ringGeometry';
+import type { AiSleepPeriod } from './ai/response';
+import { buildAiSleepRingPresentation } from './ringGeometry';
 import { nextSelection, rangeSpanTexts, type RangeSelection, ringEndpoints, ringPeriodText, ringValueText, type RingWriter } from './ringTexts';
 import { buildSleepGuidanceTimeline, type SleepGuidanceTimeline } from './timeline';
 
@@ -16,14 +17,14 @@ function timelineAt(now: number, entries: Entry[] = []): SleepGuidanceTimeline {
 }
 
 const sleep = (start: number, end?: number): Entry => ({ id: `s${start}`, type: 'sleep', start: iso(start), note: '', ...(end === undefined ? {} : { end: iso(end) }) });
-const period = (start: number, end: number, soothe: [number, number] | null = null): RingPeriod => ({
+const period = (start: number, end: number, soothe: [number, number] | null = null): AiSleepPeriod => ({
   sleepStart: iso(start),
   sleepEnd: iso(end),
   sootheStart: soothe ? iso(soothe[0]) : null,
   sootheEnd: soothe ? iso(soothe[1]) : null,
 });
 
-function endpointsOf(timeline: SleepGuidanceTimeline, periods: RingPeriod[] = []) {
+function endpointsOf(timeline: SleepGuidanceTimeline, periods: AiSleepPeriod[] = []) {
   const { ranges } = buildAiSleepRingPresentation(timeline, periods);
   return ringEndpoints(ranges, timeline.dial, english).map(({ id, text, ratio, fallback }) => ({ id, text, ratio, fallback: fallback?.map((f) => f.text) }));
 }

@@ -3,7 +3,9 @@
 // formatting locale, so the ring draws again in a new language.
 import { calendarDayKey } from '../care/days';
 import { formatDate, formatTime, type PlaceholderValues } from '../i18n';
-import { periodTime, sleepSpiralProgress, type AiSleepRingKind, type AiSleepRingRange, type RingLabelEndpoint, type RingPeriod } from './ringGeometry';
+import type { AiSleepPeriod } from './ai/response';
+import { strictInstantMs } from './ai/time';
+import { sleepSpiralProgress, type AiSleepRingKind, type AiSleepRingRange, type RingLabelEndpoint } from './ringGeometry';
 import type { SleepDial } from './timeline';
 
 export interface RingWriter {
@@ -106,17 +108,17 @@ export interface NextSleepTexts {
   readonly settle: string | null;
 }
 
-export function nextSleepTexts(next: RingPeriod, writer: RingWriter): NextSleepTexts {
-  const settleAt = next.sootheStart === null ? NaN : periodTime(next.sootheStart);
+export function nextSleepTexts(next: AiSleepPeriod, writer: RingWriter): NextSleepTexts {
+  const settleAt = next.sootheStart === null ? NaN : strictInstantMs(next.sootheStart);
   return {
-    time: formatTime(periodTime(next.sleepStart), writer.locale),
+    time: formatTime(strictInstantMs(next.sleepStart), writer.locale),
     settle: Number.isFinite(settleAt) ? writer.t('{time} 起可哄睡', { time: formatTime(settleAt, writer.locale) }) : null,
   };
 }
 
 /** The ring's value for assistive technology. */
 export function ringValueText(
-  state: { loading: boolean; selected: AiSleepRingRange | null; next: RingPeriod | null; dayStart: number },
+  state: { loading: boolean; selected: AiSleepRingRange | null; next: AiSleepPeriod | null; dayStart: number },
   writer: RingWriter,
 ): string {
   const { t } = writer;
