@@ -110,4 +110,31 @@ export const tests = [
       await screenshot(page, 'card');
     },
   },
+  {
+    name: "en with the browser's text at 24 px: no labels on the ring, the times still a tap away",
+    /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, baseUrl, newPage, screenshot }) => {
+      const { state, sleeps } = today(Date.now());
+      const page = await openPhone(async () => {
+        const fresh = await newPage();
+        await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+        return fresh;
+      }, baseUrl, 'en-US');
+      await put(page, 'state', JSON.stringify(state));
+      await page.reload();
+      await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+      await byId(page, 'tab-records').click();
+      await byId(page, 'sleep-guidance-toggle').click();
+      const ring = byId(page, 'ai-sleep-ring');
+      await ring.waitFor();
+      check((await ring.locator('text').count()) === 0, 'the ring draws labels at large text');
+      check((await byId(page, 'ai-sleep-arc-recorded').count()) === 2, 'the recorded ranges are missing at large text');
+      await ring.click();
+      const span = await byId(page, 'ai-sleep-detail-span').textContent();
+      const clockEn = new Intl.DateTimeFormat('en-US', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+      check(span === `${clockEn.format(sleeps[0][0])} – ${clockEn.format(sleeps[0][1])}`, `the detail reads ${span}`);
+      await byId(page, 'ai-sleep-ring-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
+      await screenshot(page, 'ring');
+    },
+  },
 ];

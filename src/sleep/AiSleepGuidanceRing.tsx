@@ -2,11 +2,11 @@
 // red and its settling windows in yellow, now as a small circle, time labels around it, the next
 // predicted sleep in the middle or below. Tapping the ring steps through the ranges.
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { formatTime, useI18n } from '../i18n';
 import type { AiSleepPeriod } from './ai/response';
-import { useAccessibilityPreferences } from '../ui/accessibility';
+import { useAccessibilityPreferences, useFontScale } from '../ui/accessibility';
 import { T } from '../ui/kit';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_TOUCH } from '../ui/sizes';
@@ -78,7 +78,7 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
   const { t, localize, locale, formattingLocale } = useI18n();
   const { reduceMotion } = useAccessibilityPreferences();
   const { appearance } = useUiPlatform();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const [width, setWidth] = useState(FIRST_WIDTH);
   const [selection, setSelection] = useState<RangeSelection | null>(null);
   const [active, setActive] = useState(() => appearance.appState() === 'active');
