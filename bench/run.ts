@@ -1,6 +1,7 @@
 // Benchmarks, not tests: each module returns printable lines of ratios measured in this run.
 // A new topic adds its file beside this one and one line to the list.
 import { careBench } from './care';
+import { familyBench } from './family';
 import { mainRoadBench } from './mainRoad';
 import { recordsBench } from './records';
 import { storageBench } from './storage';
@@ -12,6 +13,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['views', viewsBench],
   ['records', recordsBench],
   ['main road', mainRoadBench],
+  ['family session', familyBench],
 ];
 
 for (const [topic, bench] of benches) {

@@ -73,11 +73,14 @@ export function familyConfigBinding(config: FamilyConfig): string {
   return JSON.stringify({ apiUrl, tenantId, clientId, scope, authority });
 }
 
+// Scripts run outside Vite (benchmarks, the fuzz runner) have no build settings.
+const buildEnv: Partial<ImportMetaEnv> = import.meta.env ?? {};
+
 /** This build's family service, read once when the app starts. */
 export const familyConfig: FamilyConfig | null = parseFamilyConfig({
-  apiUrl: import.meta.env.VITE_FAMILY_API_URL,
-  tenantId: import.meta.env.VITE_FAMILY_TENANT_ID,
-  clientId: import.meta.env.VITE_FAMILY_CLIENT_ID,
-  scope: import.meta.env.VITE_FAMILY_SCOPE,
-  loginDomain: import.meta.env.VITE_FAMILY_LOGIN_DOMAIN,
+  apiUrl: buildEnv.VITE_FAMILY_API_URL,
+  tenantId: buildEnv.VITE_FAMILY_TENANT_ID,
+  clientId: buildEnv.VITE_FAMILY_CLIENT_ID,
+  scope: buildEnv.VITE_FAMILY_SCOPE,
+  loginDomain: buildEnv.VITE_FAMILY_LOGIN_DOMAIN,
 });

@@ -92,6 +92,8 @@ const RECORD_SYNC_FAILURES: ReadonlySet<string> = new Set([
 const REDISCOVER: ReadonlySet<string> = new Set(['membership_revoked', 'membership_changed', 'history_changed']);
 const FEED_ACCESS_LOST: ReadonlySet<string> = new Set(['forbidden', 'membership_revoked', 'pilot_not_admitted', 'identity_not_supported']);
 
+const holdsFamilyData = (state: PilotState) => state.snapshot !== null || state.draft !== null || state.queue.length > 0 || state.records.length > 0;
+
 /** A sync that read nothing newer than the cache ends without success or failure. */
 class NothingNewer {}
 
@@ -282,6 +284,8 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       !v.abort.signal.aborted &&
       (!v.foreground || v.backgroundCount !== backgroundCount || grace);
     core.set({ syncing: true });
+    // The identity read revokes a family it no longer lists at once; the notice still belongs to this sync.
+    const heldFamily = holdsFamilyData(v.state);
     let confirmed: FamilySnapshot | undefined;
     try {
       if ((reason === 'startup' || reason === 'foreground') && knownFamily() !== null && v.recognizedUserId === null) {
@@ -312,11 +316,9 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       if (family === undefined || current.accountDeletion) {
         await core.stopNotificationDelivery(true).catch(ignore);
         core.check(epoch);
-        const state = v.state;
-        if (state.snapshot !== null || state.draft !== null || state.queue.length > 0 || state.records.length > 0) {
-          await core.persist(revokeCache, epoch, { rollback: false });
-          core.setNotice('membership_revoked');
-        }
+        const holds = holdsFamilyData(v.state);
+        if (holds) await core.persist(revokeCache, epoch, { rollback: false });
+        if (holds || heldFamily) core.setNotice('membership_revoked');
         if (v.denialGeneration !== denial || v.paused) return undefined;
         const deletion = Boolean(current.accountDeletion);
         const at = core.now();
