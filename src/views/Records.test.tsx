@@ -74,7 +74,13 @@ describe('Records day cards', () => {
     const summary = () => screen.getAllByTestId('records-day-summary').map((el) => el.textContent);
     expect(summary()).toEqual(['Feeds: 2 · 120 mL · 50m']);
     fireEvent.click(screen.getByText('Diaper'));
-    expect(summary()).toEqual(['Changes: 2 · wet 2 · dirty 1']);
+    expect(summary()).toEqual(['Changes: 2 · pee 2 · poo 1']);
+    // The rows in English: the diaper choices as the editor names them, and the delete hint.
+    fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-20'));
+    const text = screen.getByTestId('records-day-2026-01-20').textContent ?? '';
+    expect([text.includes('Pee + poo'), text.includes('06:00'), /Wet|Dirty/.test(text)]).toEqual([true, true, false]);
+    const deletes = screen.getAllByRole('button', { name: /^Delete / });
+    expect(deletes.map((el) => el.getAttribute('aria-description'))).toEqual(deletes.map(() => 'Opens a confirmation before deleting'));
     fireEvent.click(screen.getByText('Sleep'));
     expect(summary()).toEqual(['Sleeps: 1 · 6h 30m', 'Sleeps: 1 · 2h 0m']);
   });
