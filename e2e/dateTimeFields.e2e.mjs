@@ -237,7 +237,7 @@ const reminderTime = {
     const page = await openPhone(newPage, baseUrl);
     await byId(page, 'tab-settings').click();
     await page.getByRole('button', { name: '展开照护提醒', exact: true }).click();
-    await page.getByRole('button', { name: '每天', exact: true }).click();
+    await page.getByRole('button', { name: '每天固定时间', exact: true }).click();
     await typeTime(page, page.getByRole('button', { name: '每天当地时间 · HH:mm', exact: true }), '19:45');
     await byId(page, 'reminder-add').click();
     await byId(page, 'reminder-item').filter({ hasText: '每天 19:45' }).waitFor();

@@ -8,6 +8,10 @@ import { UiPlatformProvider } from '../ui';
 import { EntryEditor, type EntryEditorProps } from './EntryEditor';
 import { newEntry } from './newEntry';
 
+// A phone-sized window; the large-text cases raise its font scale.
+const windowSize = { width: 390, height: 844, scale: 2, fontScale: 1 };
+vi.mock('react-native', async (importOriginal) => ({ ...(await importOriginal<object>()), useWindowDimensions: () => windowSize }));
+
 // Wall clock of the tests (Europe/Berlin): 2026-01-15 10:00:30 local.
 const NOW = new Date('2026-01-15T09:00:30.000Z');
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -21,6 +25,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  windowSize.fontScale = 1;
 });
 
 function Frame({ children }: { children: ReactNode }) {
@@ -179,6 +184,33 @@ describe('EntryEditor saving', () => {
     await editor.save();
     expect(editor.error()).toBe('保存失败，请重试');
     expect(editor.onClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('EntryEditor while saving and at large text', () => {
+  it('shows a spinner in place of the save text, both save buttons at 0.6', async () => {
+    const editor = open(feed);
+    editor.onSave.mockImplementation(() => new Promise<void>(() => {}));
+    fireEvent.click(editor.button('保存记录'));
+    await flush();
+    for (const name of ['正在保存', '开始计时']) {
+      const button = editor.button(name);
+      expect(getComputedStyle(button).opacity).toBe('0.6');
+      expect(button.getAttribute('aria-busy')).toBe('true');
+    }
+    expect(editor.button('正在保存').textContent).toBe('');
+  });
+
+  it.each([1.5, 2])('at font scale %s stacks the diaper and sleep tiles and gives quick amounts 44 percent of a row each', (fontScale) => {
+    windowSize.fontScale = fontScale;
+    open(diaper);
+    expect(['有尿', '有便', '尿 + 便'].map((name) => screen.getByRole('button', { name }).style.flexBasis)).toEqual(['100%', '100%', '100%']);
+    cleanup();
+    open(newEntry('sleep'));
+    expect(['正在睡', '已睡醒 / 补录'].map((name) => screen.getByRole('button', { name }).style.flexBasis)).toEqual(['100%', '100%']);
+    cleanup();
+    open(feed, { birthDate: '2026-01-12' });
+    for (const amount of [15, 30, 45, 60]) expect(screen.getByRole('button', { name: `${amount} mL` }).style.flexBasis).toBe('44%');
   });
 });
 

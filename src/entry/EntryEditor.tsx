@@ -22,6 +22,7 @@ import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/deviceP
 import {
   AccessibleModal,
   Button,
+  CHIP_FULL_ROW,
   Card,
   Chips,
   Field,
@@ -406,6 +407,7 @@ export function EntryEditor({
               value={amount}
               onChange={setAmount}
               disabled={!editable}
+              itemStyle={wrapItem ?? undefined}
             />
           ) : null}
           {presets?.ageAdjusted ? (
@@ -463,13 +465,21 @@ export function EntryEditor({
                 value={draft.diaperKind ?? 'wet'}
                 onChange={(diaperKind) => setDraft((held) => ({ ...held, diaperKind }))}
                 disabled={!editable}
+                itemStyle={large ? CHIP_FULL_ROW : undefined}
               />
             </View>
           ) : null}
           {type === 'sleep' ? (
             <View style={styles.section}>
               <T style={sectionStyle}>睡眠状态</T>
-              <Chips iconized options={SLEEP_CHOICES} value={hasEnd ? 'finished' : 'running'} onChange={(choice) => setHasEnd(choice === 'finished')} disabled={!editable} />
+              <Chips
+                iconized
+                options={SLEEP_CHOICES}
+                value={hasEnd ? 'finished' : 'running'}
+                onChange={(choice) => setHasEnd(choice === 'finished')}
+                disabled={!editable}
+                itemStyle={large ? CHIP_FULL_ROW : undefined}
+              />
               <T style={[styles.small, { color: palette.muted }]}>保存开始时间后，关闭应用也不会丢失计时。</T>
             </View>
           ) : null}
@@ -560,15 +570,26 @@ export function EntryEditor({
               {t(error)}
             </T>
           ) : null}
+          {/* While saving: a spinner in place of the text, and both buttons at 0.6. */}
           <Button
             label={saving ? '正在保存' : keepsTiming ? '保存 · 继续计时' : '保存记录'}
             secondary={offersTimer}
             busy={saving}
+            busySpinnerOnly
             onPress={() => void save(false)}
-            style={styles.save}
+            style={[styles.save, saving ? styles.saving : null]}
             testID="entry-save"
           />
-          {offersTimer ? <Button label="开始计时" busy={saving} onPress={() => void save(true)} style={styles.save} testID="entry-start-timer" /> : null}
+          {offersTimer ? (
+            <Button
+              label="开始计时"
+              busy={saving}
+              busySpinnerOnly
+              onPress={() => void save(true)}
+              style={[styles.save, saving ? styles.saving : null]}
+              testID="entry-start-timer"
+            />
+          ) : null}
           <T style={[styles.storage, { color: palette.muted }]}>{entryStorageDisclosure({ sharedMode, hasAccount })}</T>
         </View>
       </ScrollView>
@@ -650,6 +671,7 @@ const styles = StyleSheet.create({
   disclosure: { flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH },
   note: { minHeight: 96, paddingVertical: 10, textAlignVertical: 'top' },
   save: { minHeight: 56 },
+  saving: { opacity: 0.6 },
   storage: { fontSize: 13, lineHeight: 18, textAlign: 'center' },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.45)' },
   dialogBox: { width: '100%', maxWidth: 420 },

@@ -11,9 +11,10 @@ export interface EditorHarnessProps {
   reminders: PersonalReminderEditorProps['reminders'];
   store: PersonalReminderEditorProps['store'];
   state: ChildState;
+  largeText?: boolean;
 }
 
-export function EditorHarness({ reminders, store, state }: EditorHarnessProps) {
+export function EditorHarness({ reminders, store, state, largeText = false }: EditorHarnessProps) {
   const { busy, error, notice, setError, setNotice, shown, run } = useActionGate();
   const familyMode = useRef(false);
   return (
@@ -30,7 +31,7 @@ export function EditorHarness({ reminders, store, state }: EditorHarnessProps) {
         familyMode={familyMode}
         setError={setError}
         setNotice={setNotice}
-        largeText={false}
+        largeText={largeText}
       />
       <T testID="reminder-error">{error}</T>
       <T testID="reminder-notice">{notice}</T>

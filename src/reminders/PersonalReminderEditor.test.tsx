@@ -33,10 +33,10 @@ function services(listed: ReminderListItem[] = [], stored: ReminderSettings | nu
 
 type Services = ReturnType<typeof services>;
 
-function Host({ s }: { s: Services }) {
+function Host({ s, largeText = false }: { s: Services; largeText?: boolean }) {
   return (
     <I18nProvider locale="en">
-      <EditorHarness reminders={s.reminders} store={s.store} state={{ schemaVersion: 1, profile: { name: 'Ada', birthDate: '2026-01-01', sex: 'female' }, entries: [] }} />
+      <EditorHarness largeText={largeText} reminders={s.reminders} store={s.store} state={{ schemaVersion: 1, profile: { name: 'Ada', birthDate: '2026-01-01', sex: 'female' }, entries: [] }} />
     </I18nProvider>
   );
 }
@@ -57,12 +57,20 @@ describe('PersonalReminderEditor', () => {
     const s = services();
     render(<Host s={s} />);
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalledTimes(1));
-    await press('Once');
+    await press('Remind once');
     await press('Add reminder');
     await waitFor(() => expect(screen.getByTestId('reminder-notice').textContent).toBe('Reminder added'));
     expect(s.reminders.addReminder).toHaveBeenCalledWith('Feed reminder', 120, null, true, 'feed', 'primary');
     expect(s.store.saveReminderSettings).toHaveBeenCalledWith({ ...daily, mode: 'once', title: 'Feed reminder', dailyTime: '' }, 'primary');
     expect(s.reminders.listReminders).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([false, true])('speaks the modes by their long labels; at large text (%s) kinds and modes stand one per row', (largeText) => {
+    render(<Host s={services()} largeText={largeText} />);
+    const chips = ['Feed', 'Diaper', 'Sleep', 'Follow latest feed', 'Remind once', 'At the same time daily'].map((name) => screen.getByRole('button', { name }));
+    expect(chips[3]?.textContent).toContain('Follow');
+    const basis = chips.map((chip) => chip.style.flexBasis);
+    expect(basis.every((value) => value === '100%')).toBe(largeText);
   });
 
   it('refuses an empty interval before asking the service', async () => {
@@ -77,10 +85,10 @@ describe('PersonalReminderEditor', () => {
 
   it('leaves the after-feed mode for once when diaper is chosen', async () => {
     render(<Host s={services()} />);
-    await press('Follow');
+    await press('Follow latest feed');
     expect(screen.getByLabelText('Minutes after feed start')).toBeTruthy();
     await press('Diaper');
-    expect(screen.queryByRole('button', { name: 'Follow' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Follow latest feed' })).toBeNull();
     expect(screen.getByLabelText('Minutes from now')).toBeTruthy();
   });
 

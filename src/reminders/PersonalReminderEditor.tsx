@@ -7,7 +7,7 @@ import { useI18n } from '../i18n';
 import type { PersonalChildId } from '../storage/keys';
 import type { PersonalStore } from '../storage/personalStore';
 import { NativeDateTimeField } from '../ui/NativeDateTimeField';
-import { Button, Chips, Field, T, row } from '../ui/kit';
+import { Button, CHIP_FULL_ROW, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { SWITCH_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
@@ -51,7 +51,7 @@ export interface PersonalReminderEditorProps {
 }
 
 export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
-  const { personalChildId, state, sharedMode, reminders, store, run, busy, shown, familyMode, setError, setNotice, refreshRef } = props;
+  const { personalChildId, state, sharedMode, reminders, store, run, busy, shown, familyMode, setError, setNotice, refreshRef, largeText } = props;
   const { t } = useI18n();
   const palette = useTheme();
   const [form, setForm] = useState<ReminderForm>(initialReminderForm);
@@ -152,6 +152,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
         value={form.kind}
         onChange={(kind) => setForm((form) => chooseKind(form, kind))}
         options={KINDS.map((kind) => ({ value: kind, label: KIND_LABELS[kind], careIcon: kind }))}
+        itemStyle={largeText ? CHIP_FULL_ROW : undefined}
       />
       <Field
         label="提醒标题 · 可选"
@@ -166,7 +167,8 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
         disabled={busy}
         value={form.mode}
         onChange={(mode) => update({ mode })}
-        options={modes.map((option) => ({ value: option.mode, label: option.short, icon: option.glyph }))}
+        options={modes.map((option) => ({ value: option.mode, label: option.short, spokenLabel: option.long, icon: option.glyph }))}
+        itemStyle={largeText ? CHIP_FULL_ROW : undefined}
       />
       {form.mode === 'daily' ? (
         <NativeDateTimeField label="每天当地时间 · HH:mm" mode="time" value={form.dailyTime} onChange={(dailyTime) => update({ dailyTime })} editable={!busy} />

@@ -12,7 +12,7 @@ export {
   useAccessibilityPreferences,
 } from './accessibility';
 export type { AccessibilityPreferences, AccessibleModalProps } from './accessibility';
-export { Button, Card, Chips, Field, T, chipShare, heading, row } from './kit';
+export { Button, CHIP_FULL_ROW, Card, Chips, Field, T, chipShare, heading, row } from './kit';
 export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
 export { CareIcon } from './careIcon';
 export type { CareIconProps } from './careIcon';

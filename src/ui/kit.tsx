@@ -63,11 +63,13 @@ export interface ButtonProps {
   disabled?: boolean;
   /** Shows a spinner; a busy button is also disabled. */
   busy?: boolean;
+  /** While busy the spinner stands in place of the label, which stays the spoken name. */
+  busySpinnerOnly?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function Button({ label, onPress, secondary = false, disabled = false, busy = false, style, testID }: ButtonProps) {
+export function Button({ label, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const text = t(label);
@@ -97,9 +99,11 @@ export function Button({ label, onPress, secondary = false, disabled = false, bu
           <ActivityIndicator size="small" color={foreground} />
         </View>
       ) : null}
-      <T raw style={[styles.buttonLabel, { color: foreground }]}>
-        {text}
-      </T>
+      {busy && busySpinnerOnly ? null : (
+        <T raw style={[styles.buttonLabel, { color: foreground }]}>
+          {text}
+        </T>
+      )}
     </Pressable>
   );
 }
@@ -112,6 +116,8 @@ export function Card({ children, style }: { children?: ReactNode; style?: StyleP
 export interface ChipOption<V> {
   value: V;
   label: string;
+  /** A longer source text that the chip is spoken by, where the drawn label is a short form. */
+  spokenLabel?: string;
   icon?: string;
   careIcon?: string;
 }
@@ -138,9 +144,14 @@ export interface ChipsProps<V> {
   iconized?: boolean;
   compact?: boolean;
   disabled?: boolean;
+  /** Laid over every chip's share of the line, for a screen's own large-text layout. */
+  itemStyle?: StyleProp<ViewStyle>;
 }
 
-export function Chips<V>({ options, value, onChange, iconized = false, compact = false, disabled = false }: ChipsProps<V>) {
+/** One chip to a line: how screens stack their choices at large text. */
+export const CHIP_FULL_ROW: ViewStyle = { flexBasis: '100%', flexGrow: 0 };
+
+export function Chips<V>({ options, value, onChange, iconized = false, compact = false, disabled = false, itemStyle }: ChipsProps<V>) {
   const palette = useTheme();
   const { t } = useI18n();
   const { width } = useWindowDimensions();
@@ -158,7 +169,7 @@ export function Chips<V>({ options, value, onChange, iconized = false, compact =
           <Pressable
             key={String(option.value)}
             accessibilityRole="button"
-            accessibilityLabel={label}
+            accessibilityLabel={option.spokenLabel === undefined ? label : t(option.spokenLabel)}
             accessibilityState={{ selected, disabled }}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
@@ -167,6 +178,7 @@ export function Chips<V>({ options, value, onChange, iconized = false, compact =
               stacked ? styles.chipStacked : iconized ? styles.chipBeside : null,
               { minHeight },
               share,
+              itemStyle,
               selected
                 ? { backgroundColor: palette.soft, borderColor: palette.primary, borderWidth: 2 }
                 : { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1 },
