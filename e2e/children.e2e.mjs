@@ -84,6 +84,7 @@ export const tests = [
       const chooser = page.waitForEvent('filechooser');
       await button(page, '选择照片').click();
       await (await chooser).setFiles({ name: 'mia.png', mimeType: 'image/png', buffer: PHOTO });
+      await byId(page, 'photo-crop-confirm').click();
       await page.getByText('宝宝头像已保存到本机').waitFor();
       const photos = (await documents(page)).filter((name) => name.startsWith('wren-fold-avatar-'));
       check(photos.length === 1, `photo files ${photos.join(', ')}`);

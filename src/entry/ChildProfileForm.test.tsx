@@ -117,16 +117,20 @@ describe('ChildProfileForm saving', () => {
 
 describe('ChildProfileForm photo', () => {
   const picked = 'file:///cache/photo-1.jpg';
+  // The picker's temporary copy, which the form releases once it has used it.
+  const pickNext = (form: ReturnType<typeof mount>, uri = picked) => {
+    form.photoPicker.next = { uri, width: 1, height: 1, release: async () => void form.files.files.delete(uri) };
+  };
 
   it('copies the picked photo, stores the copy, then deletes the old copy', async () => {
     const old = 'file:///documents/wren-fold-avatar-1.jpg';
     const form = mount({ avatarUri: old });
     form.files.files.set(old, new Uint8Array([1]));
     form.files.files.set(picked, jpegBytes(2, 2));
-    form.photoPicker.next = { uri: picked, width: 1, height: 1 };
+    pickNext(form);
     await press('更换照片');
     expect(form.onAvatarChange.mock.calls).toEqual([['file:///documents/wren-fold-avatar-1700000000000.jpg']]);
-    expect([...form.files.files.keys()].sort()).toEqual([picked, 'file:///documents/wren-fold-avatar-1700000000000.jpg']);
+    expect([...form.files.files.keys()].sort()).toEqual(['file:///documents/wren-fold-avatar-1700000000000.jpg']);
     expect(screen.getByText('宝宝头像已保存到本机')).toBeTruthy();
   });
 
@@ -136,9 +140,9 @@ describe('ChildProfileForm photo', () => {
     const form = mount({ avatarUri: old, onAvatarChange });
     form.files.files.set(old, new Uint8Array([1]));
     form.files.files.set(picked, jpegBytes(2, 2));
-    form.photoPicker.next = { uri: picked, width: 1, height: 1 };
+    pickNext(form);
     await press('更换照片');
-    expect([...form.files.files.keys()].sort()).toEqual([picked, old]);
+    expect([...form.files.files.keys()].sort()).toEqual([old]);
     expect(alertText()).toBe('membership_changed');
   });
 
@@ -157,9 +161,19 @@ describe('ChildProfileForm photo', () => {
     expect(form.onAvatarChange).not.toHaveBeenCalled();
   });
 
+  it('a refused photo still has its temporary copy deleted', async () => {
+    const form = mount();
+    form.files.files.set('file:///cache/empty.jpg', new Uint8Array([]));
+    pickNext(form, 'file:///cache/empty.jpg');
+    await press('选择照片');
+    expect(alertText()).not.toBeNull();
+    expect(form.files.files.has('file:///cache/empty.jpg')).toBe(false);
+  });
+
   it('family mode hands the picked file on without copying it', async () => {
     const form = mount({ sharedMode: true, sharedOwner: true, sharedAvatarEditable: true });
-    form.photoPicker.next = { uri: picked, width: 1, height: 1 };
+    form.files.files.set(picked, jpegBytes(2, 2));
+    pickNext(form);
     await press('选择照片');
     expect(form.onAvatarChange.mock.calls).toEqual([[picked]]);
     expect(form.files.files.size).toBe(0);

@@ -123,24 +123,36 @@ export function ChildProfileForm({
     run('photo', async () => {
       if (sharedMode && !sharedAvatarEditable) return;
       const openedIn = sharedMode;
-      const picked = await photoPicker.pickSquarePhoto();
-      if (picked === null || !mounted.current || modeNow.current !== openedIn) return;
-      if (openedIn) {
-        await onAvatarChange(picked.uri);
-        if (mounted.current) setStatus(localize('头像已保存，等待家庭同步。', 'Photo saved, waiting for family sync.'));
-        return;
-      }
-      const previous = avatarUri;
-      const copied = await avatarFiles.copyAvatarFile(picked.uri);
+      const picked = await photoPicker.pickSquarePhoto({
+        title: t('裁剪照片'),
+        hint: t('拖动方框，选出要保留的部分'),
+        size: t('方框大小'),
+        cancel: t('取消'),
+        confirm: t('使用照片'),
+      });
+      if (picked === null) return;
+      // The picker's temporary copy is gone once the photo is stored or refused.
       try {
-        await onAvatarChange(copied);
-      } catch (failure) {
-        // No copy outlives a failed store; the store's failure is the one the user sees.
-        await avatarFiles.deleteAvatarFile(copied).catch(() => undefined);
-        throw failure;
+        if (!mounted.current || modeNow.current !== openedIn) return;
+        if (openedIn) {
+          await onAvatarChange(picked.uri);
+          if (mounted.current) setStatus(localize('头像已保存，等待家庭同步。', 'Photo saved, waiting for family sync.'));
+          return;
+        }
+        const previous = avatarUri;
+        const copied = await avatarFiles.copyAvatarFile(picked.uri);
+        try {
+          await onAvatarChange(copied);
+        } catch (failure) {
+          // No copy outlives a failed store; the store's failure is the one the user sees.
+          await avatarFiles.deleteAvatarFile(copied).catch(() => undefined);
+          throw failure;
+        }
+        await avatarFiles.deleteAvatarFile(previous);
+        if (mounted.current) setStatus(t('宝宝头像已保存到本机'));
+      } finally {
+        await picked.release?.().catch(() => undefined);
       }
-      await avatarFiles.deleteAvatarFile(previous);
-      if (mounted.current) setStatus(t('宝宝头像已保存到本机'));
     });
 
   const remove = () =>

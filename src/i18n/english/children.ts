@@ -15,6 +15,11 @@ export const childrenEnglish: Readonly<Record<string, string>> = {
   更换照片: 'Change photo',
   选择照片: 'Choose photo',
   移除头像: 'Remove photo',
+  // the web's crop step after choosing a photo
+  裁剪照片: 'Crop photo',
+  '拖动方框，选出要保留的部分': 'Drag the square over the part to keep',
+  方框大小: 'Square size',
+  使用照片: 'Use photo',
   '性别 · 用于匹配成长参考曲线': 'Sex · used to match the growth reference curves',
   宝宝档案已保存: 'Baby profile saved',
   宝宝头像已保存到本机: 'Baby photo saved on this device',

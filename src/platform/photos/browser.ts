@@ -1,8 +1,12 @@
-// Picking a photo on the web: a file input, a centred square crop drawn on a canvas,
-// and the result written as a JPEG into the cache folder (as a phone's cropper hands back a new file).
+// Picking a photo on the web: a file input, a square crop the user places, drawn on a canvas,
+// and the result written as a JPEG of quality 0.7 into the cache folder (as a phone's cropper
+// hands back a new file); the caller releases that file once it has copied it.
 import { withinAvatarSourceLimits } from '../../storage/avatarImage';
 import type { BrowserFileSystem } from '../files/browser';
-import type { PhotoPicker, PickedPhoto } from './types';
+import { chooseCropSquare } from './cropDialog';
+import type { PhotoCropTexts, PhotoPicker, PickedPhoto } from './types';
+
+const JPEG_QUALITY = 0.7;
 
 function chooseFile(): Promise<File | null> {
   return new Promise((resolve) => {
@@ -46,7 +50,7 @@ function headerSize(file: Blob): Promise<{ width: number; height: number } | nul
 
 export function createBrowserPhotoPicker(files: BrowserFileSystem): PhotoPicker {
   return {
-    async pickSquarePhoto(): Promise<PickedPhoto | null> {
+    async pickSquarePhoto(texts: PhotoCropTexts): Promise<PickedPhoto | null> {
       const file = await chooseFile();
       if (!file) return null;
       const size = await headerSize(file);
@@ -57,15 +61,16 @@ export function createBrowserPhotoPicker(files: BrowserFileSystem): PhotoPicker 
         throw new Error(NOT_A_PHOTO);
       });
       try {
-        const side = Math.min(bitmap.width, bitmap.height);
-        const canvas = new OffscreenCanvas(side, side);
+        const square = await chooseCropSquare(bitmap, texts);
+        if (!square) return null;
+        const canvas = new OffscreenCanvas(square.side, square.side);
         const context = canvas.getContext('2d');
         if (!context) throw new Error('canvas_unavailable');
-        context.drawImage(bitmap, (bitmap.width - side) / 2, (bitmap.height - side) / 2, side, side, 0, 0, side, side);
-        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+        context.drawImage(bitmap, square.x, square.y, square.side, square.side, 0, 0, square.side, square.side);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
         const uri = `${files.cacheDirectory}photo-${Date.now()}.jpg`;
         await files.writeBlob(uri, blob);
-        return { uri, width: side, height: side, size: blob.size };
+        return { uri, width: square.side, height: square.side, size: blob.size, release: () => files.delete(uri) };
       } finally {
         bitmap.close();
       }
