@@ -118,6 +118,7 @@ export const tests = [
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: ZH.choose, exact: true }).click();
       await (await chooser).setFiles({ name: 'fine.png', mimeType: 'image/png', buffer: fine });
+      await byId(page, 'photo-crop-confirm').click();
       await page.getByText('宝宝头像已保存到本机').waitFor();
     },
   },

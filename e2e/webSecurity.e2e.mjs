@@ -85,6 +85,7 @@ export const tests = [
       if (await profile.count()) await profile.click();
       const [photoChooser] = await Promise.all([app.waitForEvent('filechooser'), app.getByRole('button', { name: '选择照片', exact: true }).click()]);
       await photoChooser.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: PHOTO });
+      await byId(app, 'photo-crop-confirm').click();
       await app.getByText('宝宝头像已保存到本机').waitFor();
       const photo = app.locator('img[src^="data:image/jpeg;base64,"]').first();
       await photo.waitFor({ timeout: 10000 });
