@@ -47,6 +47,8 @@ export interface TestDevice {
   restart(): TestDevice;
   signInStore: SignInStore;
   cache: FamilyCache;
+  /** What the current session was made with. */
+  deps: FamilySessionDeps;
 }
 
 export function tempFolder(prefix = 'wren-session-'): string {
@@ -107,6 +109,7 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
     };
     device.signInStore = signIn;
     device.cache = cache;
+    device.deps = deps;
     return createFamilySession(deps);
   };
 

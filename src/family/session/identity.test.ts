@@ -160,11 +160,12 @@ describe('the action runner', () => {
     let release = () => {};
     const running = d.session.action(() => new Promise<void>((resolve) => (release = resolve)));
     const before = d.session.screen();
+    const epoch = d.session.core.v.epoch;
     expect(before.busy).toBe(true);
     await expect(d.session.signIn()).rejects.toThrow('action_busy');
     await expect(d.session.signOut()).rejects.toThrow('action_busy');
     expect(d.session.screen()).toBe(before);
-    expect(d.session.core.v.epoch).toBe(d.session.core.v.epoch);
+    expect(d.session.core.v.epoch).toBe(epoch);
     release();
     await running;
     expect(d.session.screen().busy).toBe(false);
