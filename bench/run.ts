@@ -2,6 +2,7 @@
 // A new topic adds its file beside this one and one line to the list.
 import { careBench } from './care';
 import { familyBench } from './family';
+import { familySnapshotBench } from './familySnapshot';
 import { mainRoadBench } from './mainRoad';
 import { recordsBench } from './records';
 import { storageBench } from './storage';
@@ -14,6 +15,7 @@ const benches: Array<[string, () => Promise<string[]>]> = [
   ['records', recordsBench],
   ['main road', mainRoadBench],
   ['family session', familyBench],
+  ['family snapshot', familySnapshotBench],
 ];
 
 for (const [topic, bench] of benches) {
