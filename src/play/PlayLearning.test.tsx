@@ -39,24 +39,35 @@ async function mount(props: Partial<PlayLearningProps> = {}, before?: (fixture: 
     onDeleteCare: async () => undefined,
     ...props,
   };
-  const view = render(
-    <AppServicesProvider value={fixture.services}>
-      <UiPlatformProvider appearance={fixture.appearance} picker={createMemoryPicker()}>
-        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-          <I18nProvider locale="en">
-            <PlayLearning {...all} />
-          </I18nProvider>
-        </SafeAreaProvider>
-      </UiPlatformProvider>
-    </AppServicesProvider>,
-  );
+  // In act, so the stored choice and check-ins the screen reads at once are drawn before the test goes on.
+  let view!: ReturnType<typeof render>;
+  await act(async () => {
+    view = render(
+      <AppServicesProvider value={fixture.services}>
+        <UiPlatformProvider appearance={fixture.appearance} picker={createMemoryPicker()}>
+          <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+            <I18nProvider locale="en">
+              <PlayLearning {...all} />
+            </I18nProvider>
+          </SafeAreaProvider>
+        </UiPlatformProvider>
+      </AppServicesProvider>,
+    );
+  });
   return { fixture, view };
 }
 
 const section = (name: 'care' | 'today' | 'choose') => fireEvent.click(screen.getByTestId(`play-section-${name}`));
 const cards = () => screen.queryAllByTestId(/^play-card-(?!header)/).map((card) => card.getAttribute('data-testid')!.slice('play-card-'.length));
 const checkbox = (id: string) => screen.getByTestId(id);
-const settled = () => act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+/** A press whose storage write (or read) finishes and is drawn inside act: no timer decides when it is done. */
+const tap = (element: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
+// The shown section's checkboxes turn on once the stored choice (and, for today, the check-ins)
+// has been read: no fixed pause, since a read on a busy machine takes as long as it takes.
+const loaded = () => waitFor(() => expect(screen.getAllByTestId(/^play-(checkin|choice)-/)[0]!.getAttribute('aria-disabled')).not.toBe('true'));
 
 describe('PlayLearning sections', () => {
   it('opens on daily care and lists the age defaults in Play, in table order', async () => {
@@ -79,7 +90,7 @@ describe('PlayLearning sections', () => {
   it('opens one card at a time with its steps, safety and reference', async () => {
     const { fixture } = await mount();
     section('today');
-    await settled();
+    await loaded();
     fireEvent.click(screen.getByRole('button', { name: 'View Tummy time' }));
     expect(screen.getByText(/^Keep it safe: /)).toBeTruthy();
     fireEvent.click(screen.getByRole('link', { name: 'Reference: NIH · Tummy time' }));
@@ -96,12 +107,12 @@ describe('PlayLearning check-ins', () => {
     section('today');
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).not.toBe('true'));
     fireEvent.click(checkbox('play-checkin-tummy-time'));
-    fireEvent.click(checkbox('play-checkin-gentle-song'));
+    await tap(checkbox('play-checkin-gentle-song'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('true'));
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual(['tummy-time']);
     expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · 1 checked in today. Choose freely.`);
     expect(checkbox('play-checkin-tummy-time').textContent).toBe('☑ Checked in today');
-    fireEvent.click(checkbox('play-checkin-tummy-time'));
+    await tap(checkbox('play-checkin-tummy-time'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('false'));
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual([]);
   });
@@ -114,7 +125,7 @@ describe('PlayLearning check-ins', () => {
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).toBe('true');
     expect((await fixture.rows())[`play-checkins-${TODAY}`]).toBe('{"broken":1}');
     await fixture.put(`play-checkins-${TODAY}`, '["peekaboo"]');
-    fireEvent.click(screen.getByRole('button', { name: 'Reload check-ins' }));
+    await tap(screen.getByRole('button', { name: 'Reload check-ins' }));
     await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · 1 checked in today. Choose freely.`));
   });
 
@@ -123,7 +134,7 @@ describe('PlayLearning check-ins', () => {
     section('today');
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).not.toBe('true'));
     vi.spyOn(fixture.services.store, 'savePlayCheckins').mockRejectedValueOnce(new Error('Personal storage is locked during family sharing.'));
-    fireEvent.click(checkbox('play-checkin-tummy-time'));
+    await tap(checkbox('play-checkin-tummy-time'));
     await waitFor(() => expect(screen.getByText('Check-in was not saved. Please try again.')).toBeTruthy());
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('false');
   });
@@ -137,7 +148,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText("Ideas for your baby's age: 1 months")).toBeTruthy();
     expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
     // Removing a default asks nothing and stores it as excluded.
-    fireEvent.click(checkbox('play-choice-gentle-song'));
+    await tap(checkbox('play-choice-gentle-song'));
     await waitFor(() => expect(checkbox('play-choice-gentle-song').getAttribute('aria-checked')).toBe('false'));
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });
 
@@ -150,25 +161,25 @@ describe('PlayLearning settings', () => {
     expect(screen.queryByTestId('play-confirm')).toBeNull();
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });
     fireEvent.click(checkbox('play-choice-rattle-listen'));
-    fireEvent.click(screen.getByRole('button', { name: 'Add anyway' }));
+    await tap(screen.getByRole('button', { name: 'Add anyway' }));
     await waitFor(() => expect(screen.queryByTestId('play-confirm')).toBeNull());
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: ['rattle-listen'], excluded: ['gentle-song'] });
 
     fireEvent.click(screen.getByRole('button', { name: "Use baby's actual age" }));
     expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
     section('today');
-    await settled();
+    await loaded();
     expect(cards()).toEqual(['gentle-touch', 'rattle-listen', 'contrast-card', 'tummy-time', 'little-conversation', 'care-song', 'follow-face']);
   });
 
   it('keeps the dialog open with the failure after a failed add, with both buttons working again', async () => {
     const { fixture } = await mount();
     section('choose');
-    await settled();
+    await loaded();
     fireEvent.click(screen.getByRole('button', { name: '3–5 months' }));
     vi.spyOn(fixture.services.store, 'savePlaySelection').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.click(checkbox('play-choice-rattle-listen'));
-    fireEvent.click(screen.getByRole('button', { name: 'Add anyway' }));
+    await tap(screen.getByRole('button', { name: 'Add anyway' }));
     await waitFor(() => expect(screen.getAllByText('Play settings were not saved. Please try again.').length).toBeGreaterThan(0));
     expect(screen.getByTestId('play-confirm')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Add anyway' }).getAttribute('aria-disabled')).not.toBe('true');
@@ -179,7 +190,7 @@ describe('PlayLearning settings', () => {
   it('without a birth date opens on the first band, selects nothing by itself and asks before every add', async () => {
     await mount({ birthDate: '' });
     section('choose');
-    await settled();
+    await loaded();
     expect(screen.getByText('No usable birth date yet. Choose an age group to browse.')).toBeTruthy();
     expect(screen.getByRole('button', { name: '0–1 months' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '0–1 months' }));
@@ -199,7 +210,7 @@ describe('PlayLearning settings', () => {
     expect(cards()).toEqual([]);
     expect((await fixture.rows())['play-selection']).toBe('{"included":[]}');
     await fixture.put('play-selection', '{"included":["peekaboo"],"excluded":[]}');
-    fireEvent.click(screen.getByRole('button', { name: 'Reload play settings' }));
+    await tap(screen.getByRole('button', { name: 'Reload play settings' }));
     await waitFor(() => expect(cards()).toContain('peekaboo'));
   });
 });
@@ -222,10 +233,10 @@ describe('PlayLearning in a family', () => {
     expect(cards()).toEqual(['gentle-touch', 'contrast-card', 'tummy-time', 'little-conversation', 'care-song', 'follow-face', 'peekaboo']);
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('true');
     expect(checkbox('play-checkin-follow-face').getAttribute('aria-disabled')).toBe('true');
-    fireEvent.click(checkbox('play-checkin-care-song'));
+    await tap(checkbox('play-checkin-care-song'));
     await waitFor(() => expect(play.onToggleCheckin).toHaveBeenCalledWith('care-song'));
     section('choose');
-    fireEvent.click(checkbox('play-choice-tummy-time'));
+    await tap(checkbox('play-choice-tummy-time'));
     await waitFor(() => expect(play.onChangeSelection).toHaveBeenCalledWith({ included: ['peekaboo'], excluded: ['gentle-song', 'tummy-time'] }));
   });
 
