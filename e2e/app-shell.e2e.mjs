@@ -187,6 +187,8 @@ export const tests = [
       await prepare(page, ['zh-CN']);
       await page.goto(baseUrl);
       await waitForTitle(page, 'Baby的每天');
+      // The clock starts in an effect after the drawing that shows the title.
+      await page.waitForFunction(() => /** @type {any} */ (globalThis).wrenfoldTest.clockTimers.length >= 1, undefined, { timeout: 10000 }).catch(() => {});
       const started = await clockTimers(page);
       check(started.length >= 1, 'the clock did not tick at start');
       const last = /** @type {{ at: number, delay: number }} */ (started.at(-1));

@@ -24,6 +24,7 @@ export function browserTestSeams(): BrowserTestSeams {
   const opened = new Map<string, Database>();
   const personal = async () => opened.get('wren-fold.db') ?? (await databases.open('wren-fold.db'));
   const clockTimers: TestHooks['clockTimers'] = [];
+  let lastReading = Date.now();
   const hooks: TestHooks = {
     all: async (statement, params = []) => (await personal()).all(statement, params),
     run: async (statement, params = []) => (await personal()).run(statement, params),
@@ -44,8 +45,14 @@ export function browserTestSeams(): BrowserTestSeams {
     },
     clock: {
       ...systemTimers,
+      now() {
+        lastReading = systemTimers.now();
+        return lastReading;
+      },
       setTimeout(callback, ms) {
-        clockTimers.push({ at: Date.now(), delay: ms });
+        // The clock works its delay out from its reading just before; a second Date.now() here
+        // could fall a millisecond later on a busy machine and put the tick off the minute.
+        clockTimers.push({ at: lastReading, delay: ms });
         return systemTimers.setTimeout(callback, ms);
       },
     },
