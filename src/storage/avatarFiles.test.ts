@@ -69,7 +69,9 @@ describe('copyAvatarFile', () => {
       await expect(copy).resolves.toMatch(/wren-fold-avatar-\d+\.png$/);
       expect(avatarFilesIn(files)).toHaveLength(1);
     }
-  });
+    // The 12 MiB copy is read as a 16 MB data URL once per photo type: about 2 s on an idle
+    // machine, so it gets room beyond the default 5 s for a busy one.
+  }, 30_000);
 
   it('refuses a picked file that is gone', async () => {
     await expect(setup().avatars.copyAvatarFile(`${CACHE}missing.jpg`)).rejects.toThrow('无法读取所选照片，请重试');

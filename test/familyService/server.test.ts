@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { request } from 'node:https';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFamilyServiceServer, type FamilyServiceServer } from './server';
 
 let server: FamilyServiceServer;
@@ -66,10 +66,12 @@ describe('the HTTPS server', () => {
     server.service.faults.add({ path: '/v2/capabilities', action: 'timeout' });
     const controller = new AbortController();
     const pending = call('/v2/capabilities', { signal: controller.signal });
-    setTimeout(() => controller.abort(), 50);
+    // The client leaves once the server holds the request, and the server notices the closed
+    // connection in its own time: both waited for, as a busy machine delays either.
+    await vi.waitFor(() => expect(server.service.log.at(-1)).toMatchObject({ fault: 'timeout' }));
+    controller.abort();
     await expect(pending).rejects.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(server.service.log.at(-1)).toMatchObject({ path: '/v2/capabilities', outcome: 'aborted', fault: 'timeout' });
+    await vi.waitFor(() => expect(server.service.log.at(-1)).toMatchObject({ path: '/v2/capabilities', outcome: 'aborted', fault: 'timeout' }));
     expect(server.service.internalErrors).toEqual([]);
   });
 });
