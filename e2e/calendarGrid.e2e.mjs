@@ -38,8 +38,24 @@ async function inColumns(page, inner) {
 async function wheel(page, dx, dy) {
   const sight = await box(byId(page, 'calendar-columns-scroll'));
   await page.mouse.move(sight.x + sight.width / 2, sight.y + sight.height / 2);
+  const offsets = () =>
+    page.evaluate(() => {
+      const columns = document.querySelector('[data-testid="calendar-columns-scroll"]');
+      const grid = document.querySelector('[data-testid="calendar-grid-scroll"]');
+      // The hour axis scrolls in the first box around its labels that is taller inside than out.
+      let axis = [...document.querySelectorAll('[dir]')].find((text) => text.textContent === '09:00')?.parentElement ?? null;
+      while (axis && axis.scrollHeight <= axis.clientHeight) axis = axis.parentElement;
+      return { left: columns?.scrollLeft, top: grid?.scrollTop, axis: axis?.scrollTop };
+    });
+  const start = await offsets();
   await page.mouse.wheel(dx, dy);
-  await page.waitForTimeout(300);
+  // The scroll lands in a later frame, and the hour axis follows the grid on its scroll
+  // events (the last one 100 ms after the move): wait for both rather than a fixed time.
+  for (let tries = 0; tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await offsets();
+    if ((now.left !== start.left || now.top !== start.top) && now.axis === now.top) break;
+  }
 }
 
 export const tests = [

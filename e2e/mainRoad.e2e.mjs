@@ -110,7 +110,8 @@ export const tests = [
       const recency = byId(page, 'today-recency-feed');
       const first = await recency.innerText();
       check(/^00:00:0\d · 120 mL$/.test(first), `stopwatch ${first}`);
-      await page.waitForTimeout(2100);
+      // It ticks every whole second: wait for the next figure rather than a fixed time.
+      await recency.filter({ hasNotText: first }).waitFor({ timeout: 10000 }).catch(() => {});
       const later = await recency.innerText();
       check(later !== first && /^00:00:0\d · 120 mL$/.test(later), `the stopwatch did not move on: ${first} then ${later}`);
       await screenshot(page, 'stopwatch');

@@ -12,6 +12,18 @@ export const tests = [
     run: async ({ context, baseUrl, newPage, screenshot }) => {
       await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
       const page = await newPage();
+      // Counts the notifications the page shows: one is shown only after its row is gone.
+      await page.addInitScript(() => {
+        const held = /** @type {any} */ (globalThis);
+        held.shownNotifications = 0;
+        held.Notification = class extends Notification {
+          /** @param {string} title @param {NotificationOptions} [options] */
+          constructor(title, options) {
+            super(title, options);
+            held.shownNotifications += 1;
+          }
+        };
+      });
       await page.clock.install();
       await page.goto(baseUrl + PAGE);
       await page.getByText('No pending reminders').waitFor();
@@ -32,7 +44,12 @@ export const tests = [
 
       // A minute later the reminder has fired and is no longer scheduled.
       await page.clock.fastForward('01:05');
-      await page.waitForTimeout(500);
+      // Polled from here: the page's own timers are the installed clock's.
+      const shown = () => page.evaluate(() => /** @type {number} */ (/** @type {any} */ (globalThis).shownNotifications));
+      for (let tries = 0; (await shown()) === 0; tries += 1) {
+        check(tries < 100, 'the reminder was not shown');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
       await page.reload();
       await page.getByText('No pending reminders').waitFor();
     },
