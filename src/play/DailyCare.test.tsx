@@ -71,6 +71,11 @@ function mount(options: { records?: CareRecord[]; props?: Partial<DailyCareProps
 }
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+/** A press whose save or delete finishes and is drawn inside act: no timer decides when it is done. */
+const submit = (name: string) =>
+  act(async () => {
+    press(name);
+  });
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const message = () => screen.queryByTestId('care-message')?.textContent ?? null;
 const GENERAL =
@@ -99,7 +104,7 @@ describe('DailyCare form', () => {
     type('Temperature · °C', '38,2');
     press('Ear');
     type('Notes', 'after nap');
-    press('Save record');
+    await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: 38.2, method: 'ear', note: 'after nap', time: new Date(2026, 2, 10, 10, 5).toISOString() });
     expect(saved[0]!.version).toBeUndefined();
@@ -130,7 +135,7 @@ describe('DailyCare form', () => {
     const { saved, control } = mount();
     control.fail = true;
     type('Temperature · °C', '37.1');
-    press('Save record');
+    await submit('Save record');
     await waitFor(() => expect(message()).toBe('Care record was not saved. Please try again.'));
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('37.1');
     expect(saved).toHaveLength(0);
@@ -171,7 +176,7 @@ describe('DailyCare supplements', () => {
     press('Save record');
     expect(message()).toBe(SUPPLEMENT);
     type('Other supplement name', '  Fish oil ');
-    press('Save record');
+    await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.record).toMatchObject({ kind: 'supplement', supplements: ['iron', 'vitamin-d', 'other'], otherSupplement: 'Fish oil' });
     expect(screen.getByText('Iron · Vitamin D (VD) · Fish oil')).toBeTruthy();
@@ -217,7 +222,7 @@ describe('DailyCare history', () => {
     press('Save record');
     expect(message()).toBe(GENERAL);
     type('Temperature · °C', '37.6');
-    press('Save record');
+    await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]).toEqual({
       record: { id: 't1', kind: 'temperature', time: new Date(2026, 2, 9, 7, 45).toISOString(), note: 'calm', temperature: 37.6, method: 'rectal' },
@@ -247,11 +252,11 @@ describe('DailyCare history', () => {
     press('Delete care record');
     expect(screen.getByText('Delete this care record? This cannot be undone.')).toBeTruthy();
     control.fail = true;
-    press('Confirm care deletion');
+    await submit('Confirm care deletion');
     await waitFor(() => expect(message()).toBe('Deletion failed. The record is still saved; please try again.'));
     expect(screen.getByRole('button', { name: 'Confirm care deletion' })).toBeTruthy();
     control.fail = false;
-    press('Confirm care deletion');
+    await submit('Confirm care deletion');
     await waitFor(() => expect(message()).toBe('Care record deleted'));
     expect(deleted).toEqual([{ id: 'b1', version: 'v2' }]);
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
@@ -300,7 +305,9 @@ describe('DailyCare help', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Care reference ↗' }));
     expect(links.opened).toEqual(['https://www.nhs.uk/baby/health/how-to-take-your-babys-temperature/']);
     vi.spyOn(fixture.services.links, 'open').mockRejectedValueOnce(new Error('offline'));
-    fireEvent.click(screen.getByRole('link', { name: 'Fever safety · healthdirect ↗' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('link', { name: 'Fever safety · healthdirect ↗' }));
+    });
     await waitFor(() => expect(message()).toBe('Could not open the source. Check your connection.'));
   });
 });
