@@ -146,7 +146,8 @@ describe('sanitizeSharedAvatar', () => {
     expect(inspectAvatarSource(result)).toEqual({ width: ew, height: eh });
     expect(markers(new Uint8Array(Buffer.from(result.split(',')[1] as string, 'base64')))).not.toContain(0xe0);
     expect(released.map((handle) => handle.width)).toEqual([ew, w]);
-  });
+    // Decoding, scaling and encoding a 6-megapixel photo in plain JavaScript: about a second on an idle machine.
+  }, 30_000);
 
   it('refuses a photo over the pixel limit before the platform decodes anything', async () => {
     let decoded = false;

@@ -159,7 +159,8 @@ describe('seed refusals', () => {
     expect(codeOf(() => assertOwnerSeedsFit(['a'.repeat(OWNER_SEED_MAX_BYTES - 3), '\ud800']))).toBe('ok');
     expect(codeOf(() => assertOwnerSeedsFit(['a'.repeat(OWNER_SEED_MAX_BYTES - 2), 'é']))).toBe('ok');
     expect(codeOf(() => assertOwnerSeedsFit(['a'.repeat(OWNER_SEED_MAX_BYTES - 1), 'é']))).toBe('owner_data_too_large');
-  });
+    // Seven texts of 32 MiB each, built and measured: over a second on an idle machine.
+  }, 30_000);
 });
 
 describe('family seeds', () => {
