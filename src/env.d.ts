@@ -6,3 +6,9 @@ interface ImportMetaEnv {
   readonly VITE_FAMILY_SCOPE?: string;
   readonly VITE_FAMILY_LOGIN_DOMAIN?: string;
 }
+
+// The text pairs written inline in the app's code, as the build reads them (src/i18n/catalogs/textScan.ts).
+declare module 'virtual:inline-text-pairs' {
+  const pairs: readonly (readonly [zh: string, en: string])[];
+  export default pairs;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createGeneratedCatalog, createGeneratedEnglishCatalog } from './catalogs/build';
+import { createGeneratedCatalog, createGeneratedEnglishCatalog } from './catalogs/catalogMaps';
 import type { GeneratedCatalog } from './catalogs/types';
 import { GENERATED_LOCALES, createCatalogLoader, isGeneratedLocale, type CatalogSources, type GeneratedLocale } from './catalogLoader';
 

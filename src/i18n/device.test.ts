@@ -4,8 +4,8 @@ import { LANGUAGE_CHANGE_FAILED, changeLanguage, onDeviceLocalesChange, resolveA
 import { currentFormattingLocale, currentLocale, setActiveLocale } from './lookup';
 
 vi.mock('./catalogs/sources', async () => {
-  const { createGeneratedCatalog } = await import('./catalogs/build');
-  const ok = () => Promise.resolve(createGeneratedCatalog([], []));
+  const { createGeneratedCatalog } = await import('./catalogs/catalogMaps');
+  const ok = () => Promise.resolve(createGeneratedCatalog([], [], []));
   const fail = () => Promise.reject(new Error('Generated locale catalog length mismatch'));
   return { CATALOG_SOURCES: { fr: ok, de: fail, 'zh-Hant': ok, hi: ok, it: ok, ja: ok, ko: ok, es: ok, th: ok, vi: ok } };
 });

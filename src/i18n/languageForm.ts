@@ -1,9 +1,10 @@
-// The punctuation rules of each language's hand-written texts, as a check the tests (and a
+// The punctuation rules of each language's hand-written texts, as a check the tests (and the
 // catalog checker) run over every translation: a list of what a text gets wrong.
 import type { CatalogLocale } from './locales';
 
-/** The kind of mark a text ends with, in any script: ".", "?", "…", ":" or "". */
+/** The kind of mark a text ends with, in any script: ".", "?", "…", ":" or "". Three full stops count as an ellipsis. */
 export function finalMark(text: string): string {
+  if (text.endsWith('...')) return '…';
   const last = text.at(-1) ?? '';
   if ('.。।'.includes(last)) return '.';
   if ('?？'.includes(last)) return '?';
@@ -17,7 +18,12 @@ export function expectedFinalMark(locale: CatalogLocale, english: string): strin
   return locale === 'th' && (mark === '.' || mark === '?') ? '' : mark;
 }
 
-export function languageFormProblems(locale: CatalogLocale, text: string): string[] {
+// Patterns that keep their own marks in every language: the time and date input patterns and
+// clock times ("HH:mm", "YYYY-MM-DD", "12:00").
+const FIXED_PATTERNS = /HH:mm|YYYY-MM-DD|\d{1,2}:\d{2}/g;
+
+export function languageFormProblems(locale: CatalogLocale, written: string): string[] {
+  const text = written.replace(FIXED_PATTERNS, '0');
   const problems: string[] = [];
   const fullWidth = locale === 'zh-Hant' || locale === 'ja';
   if ((locale === 'fr' || locale === 'it') && text.includes("'")) problems.push('straight apostrophe');
@@ -26,6 +32,7 @@ export function languageFormProblems(locale: CatalogLocale, text: string): strin
   if (fullWidth && /\s[：？＋]|＋\s/.test(text)) problems.push('space around a full-width mark');
   if (locale === 'es' && text.includes('?') && !text.includes('¿')) problems.push('question without ¿');
   if (locale === 'th' && /\?|\.$/.test(text)) problems.push('Thai question mark or full stop');
-  if (!fullWidth && text.includes('+') && !/ \+ /.test(text)) problems.push('plus sign without spaces');
+  // A plus joins with a space on each side ("Pee + poo"), or opens an add label ("+ Add").
+  if (!fullWidth && text.includes('+') && !/(^| )\+ /.test(text)) problems.push('plus sign without spaces');
   return problems;
 }

@@ -25,7 +25,7 @@ vi.mock('./overrides/chain', () => {
 });
 
 vi.mock('./catalogs/sources', async () => {
-  const { createGeneratedCatalog } = await import('./catalogs/build');
+  const { createGeneratedCatalog } = await import('./catalogs/catalogMaps');
   const base = ['Overview', 'Expressed milk', 'Today', 'Settings'];
   const fr = () => Promise.resolve(createGeneratedCatalog(
     ['Aperçu', 'Lait tiré (catalogue)', 'Aujourd’hui', 'Réglages'],

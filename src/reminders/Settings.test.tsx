@@ -14,8 +14,8 @@ import { childState, feed } from '../storage/storeFixture';
 import { Settings, type SettingsProps } from './Settings';
 
 vi.mock('../i18n/catalogs/sources', async () => {
-  const { createGeneratedCatalog } = await import('../i18n/catalogs/build');
-  const ok = () => Promise.resolve(createGeneratedCatalog([], []));
+  const { createGeneratedCatalog } = await import('../i18n/catalogs/catalogMaps');
+  const ok = () => Promise.resolve(createGeneratedCatalog([], [], []));
   const fail = () => Promise.reject(new Error('catalog offline'));
   return { CATALOG_SOURCES: { fr: ok, de: fail, 'zh-Hant': ok, hi: ok, it: ok, ja: ok, ko: ok, es: ok, th: ok, vi: ok } };
 });

@@ -1,28 +1,26 @@
-import { GENERATED_ENGLISH_TEXTS } from './englishBase';
-import type { CanonicalEntry, GeneratedCatalog } from './types';
+// Builds a language's catalog against the app's English base; the catalog loader runs it on the
+// first use of the language (sources.ts).
+import { canonicalEntries } from './canonicalKeys';
+import * as maps from './catalogMaps';
+import { CANONICAL_KEYS, GENERATED_ENGLISH_TEXTS } from './englishBase';
+import type { CatalogTranslations, GeneratedCatalog } from './types';
 
-export const CATALOG_LENGTH_MISMATCH = 'Generated locale catalog length mismatch';
+export { CATALOG_LENGTH_MISMATCH } from './catalogMaps';
 
-export function createGeneratedEnglishCatalog(
-  texts: readonly string[],
-  base: readonly string[] = GENERATED_ENGLISH_TEXTS,
-): Map<string, string> {
-  if (texts.length !== base.length) throw new Error(CATALOG_LENGTH_MISMATCH);
-  const english = new Map<string, string>();
-  base.forEach((text, i) => english.set(text, texts[i] as string));
-  return english;
-}
+/** A catalog's text list mapped over the English base; fails with the length mismatch for a list of another length. */
+export const createGeneratedEnglishCatalog = (texts: readonly string[]): Map<string, string> =>
+  maps.createGeneratedEnglishCatalog(texts, GENERATED_ENGLISH_TEXTS);
 
-export function createGeneratedCatalog(
-  texts: readonly string[],
-  canonicalEntries: readonly CanonicalEntry[],
-  base: readonly string[] = GENERATED_ENGLISH_TEXTS,
-): GeneratedCatalog {
-  const english = createGeneratedEnglishCatalog(texts, base);
-  const canonical = new Map<string, string>();
-  for (const [source, target] of canonicalEntries) {
-    const text = typeof target === 'number' ? texts[target] : target.text;
-    if (text !== undefined) canonical.set(source, text);
-  }
-  return { english, canonical };
+/** The catalog's translations in the order of the English base. */
+export const catalogTextList = (translations: CatalogTranslations): string[] => maps.catalogTextList(translations, GENERATED_ENGLISH_TEXTS);
+
+/** A catalog that has no text yet: its language shows the override texts, else English, until it is written. */
+export const isUnwritten = (translations: CatalogTranslations) => Object.keys(translations.texts).length === 0;
+
+const UNWRITTEN: GeneratedCatalog = Object.freeze({ english: new Map<string, string>(), canonical: new Map<string, string>() });
+
+/** Builds one language's catalog from its translations; fails with the length mismatch when a base text has none. */
+export function buildCatalog(translations: CatalogTranslations): GeneratedCatalog {
+  if (isUnwritten(translations)) return UNWRITTEN;
+  return maps.createGeneratedCatalog(catalogTextList(translations), canonicalEntries(CANONICAL_KEYS, translations.todayTitle), GENERATED_ENGLISH_TEXTS);
 }

@@ -1,34 +1,35 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, expect, it } from 'vitest';
-import { build } from 'vite';
+import { expect, it } from 'vitest';
+import { build, type Rolldown } from 'vite';
 import { GENERATED_LOCALES } from '../catalogLoader';
 
-const outDir = mkdtempSync(join(tmpdir(), 'catalog-chunks-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+const catalogModule = (locale: string) => join(process.cwd(), 'src/i18n/catalogs', `${locale}.ts`);
+// What only a catalog load needs: the English base, its sources' scan and the builder.
+const LOADED_WITH_A_CATALOG = ['englishBase.ts', 'build.ts', 'baseSources.ts', 'canonicalKeys.ts'].map((name) => join(process.cwd(), 'src/i18n/catalogs', name));
 
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  isDynamicEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
+it('keeps every generated catalog out of the start-up bundle, each in a chunk of its own', async () => {
+  const result = (await build({ configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rolldown.RolldownOutput;
+  const chunks = result.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
 
-it('bundles each generated catalog as a chunk of its own, loaded only on demand', async () => {
-  await build({
-    configFile: join(process.cwd(), 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, manifest: true, write: true, rollupOptions: { input: 'src/i18n/index.ts', preserveEntrySignatures: 'exports-only' } },
-  });
-  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const entry = manifest['src/i18n/index.ts'];
+  // The app page's entry and everything it imports statically: what a start loads.
+  const startUp = new Set<string>();
+  const visit = (file: string) => {
+    if (startUp.has(file)) return;
+    startUp.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  for (const chunk of chunks) if (chunk.isEntry && chunk.facadeModuleId === join(process.cwd(), 'index.html')) visit(chunk.fileName);
+  expect(startUp.size).toBeGreaterThan(0);
+  const startUpModules = new Set([...startUp].flatMap((file) => byFile.get(file)?.moduleIds ?? []));
+
   for (const locale of GENERATED_LOCALES) {
-    const key = `src/i18n/catalogs/${locale}.ts`;
-    expect(manifest[key]?.isDynamicEntry, key).toBe(true);
-    expect(entry?.dynamicImports).toContain(key);
-    expect(entry?.imports ?? []).not.toContain(key);
+    expect(startUpModules.has(catalogModule(locale)), locale).toBe(false);
+    const own = chunks.filter((chunk) => chunk.moduleIds.includes(catalogModule(locale)));
+    expect(own, locale).toHaveLength(1);
+    expect(own[0]!.moduleIds.filter((id) => GENERATED_LOCALES.some((other) => id === catalogModule(other))), locale).toEqual([catalogModule(locale)]);
+    expect(own[0]!.isDynamicEntry, locale).toBe(true);
   }
-}, 60000);
+  for (const module of LOADED_WITH_A_CATALOG) expect(startUpModules.has(module), module).toBe(false);
+}, 120000);

@@ -1,10 +1,9 @@
-import { createGeneratedCatalog } from './build';
-import { CANONICAL_KEYS } from './canonicalKeys';
-import type { GeneratedCatalog } from './types';
+import type { CatalogTranslations } from './types';
 
-// Texts parallel to the English base, entry for entry; filled by the catalog generator.
-const TEXTS: readonly string[] = [];
+// Traditional Chinese: each English base text with its Traditional Chinese text. See README.md in this folder.
+const catalog: CatalogTranslations = {
+  todayTitle: '',
+  texts: {},
+};
 
-export function buildCatalog(): GeneratedCatalog {
-  return createGeneratedCatalog(TEXTS, CANONICAL_KEYS);
-}
+export default catalog;

@@ -26,8 +26,8 @@ import { signInEnglish } from './signIn';
 import { privacyEnglish } from './privacy';
 import { sleepEnglish } from './sleep';
 
-// Later spreads win: the screens' own entries come after the feature tables.
-const gathered: Readonly<Record<string, string>> = {
+// The feature tables' English: their own override tables translate it in every language.
+const featureEnglish: Readonly<Record<string, string>> = {
   ...routineTimelineEnglish,
   ...sleepGuidanceEnglish,
   ...sleepPredictionEnglish,
@@ -37,7 +37,11 @@ const gathered: Readonly<Record<string, string>> = {
   ...feedDiscardEnglish,
   ...milkAmountEnglish,
   ...bottleCapacityEnglish,
-  // Own entries, one spread line per feature map, below.
+};
+
+// The screens' own entries: their English is what the generated catalogs translate.
+const ownEnglish: Readonly<Record<string, string>> = {
+  // One spread line per feature map, below.
   ...growthEnglish,
   ...careEnglish,
   ...uiEnglish,
@@ -57,5 +61,8 @@ const gathered: Readonly<Record<string, string>> = {
   ...runtimeEnglish,
 };
 
-/** Source text to its English text; a Map, so any text is just a key. */
-export const sourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(gathered));
+/** Source text to its English text; a Map, so any text is just a key. Later entries win: the screens' own come after the feature tables. */
+export const sourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries({ ...featureEnglish, ...ownEnglish }));
+
+/** The screens' own source texts with their English, without the feature tables. */
+export const ownSourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(ownEnglish));

@@ -43,7 +43,7 @@ export const recordsEnglish: Readonly<Record<string, string>> = {
   进行中: 'In progress',
   日: 'Day',
   周: 'Week',
-  回到今天: 'Back to today',
+  回到今天: 'Today',
   '筛选记录：{kind}': 'Filter records: {kind}',
   '筛选：{kind}': 'Filter: {kind}',
   上一周: 'Previous week',
