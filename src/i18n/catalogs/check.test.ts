@@ -71,8 +71,8 @@ describe('the English base', () => {
 describe('the catalog checker', () => {
   const placeholder = find((text) => /^[^{}]*\{[A-Za-z]+\}[^{}]*$/.test(text));
   const plain = find((text) => /^[A-Za-z][a-z ]+$/.test(text));
-  const fragment = find((text) => text.endsWith(' '));
-  const sentence = find((text) => /^[A-Z][^{}\n·]*\.$/.test(text) && !/\d/.test(text));
+  const fragment = find((text) => text.endsWith(': '));
+  const sentence = find((text) => /^[A-Z][^{}\n·.…]*[a-z]\.$/.test(text) && !/\d/.test(text));
   const arrow = find((text) => text.includes('→') || text.includes('↗'));
   const numbered = find((text) => /\b\d{2,}\b/.test(text) && !/[{}]/.test(text));
   const swapped = [...BASE];

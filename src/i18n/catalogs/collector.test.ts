@@ -1,12 +1,13 @@
 // @vitest-environment node
 // The guard of every screen: each text a screen hands to the lookup must be translatable. A
 // Chinese source text needs its English, and every English text shown needs a catalog entry
-// (it is in the English base) or the override chain's answer in every catalog language.
+// (it is in the English base), a feature table of its own (whose tests hold its languages), or
+// the override chain's answer in every catalog language.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import INLINE_PAIRS from 'virtual:inline-text-pairs';
 import { GENERATED_LOCALES } from '../catalogLoader';
-import { sourceEnglish } from '../english';
+import { featureSourceEnglish, sourceEnglish } from '../english';
 import { manualEnglishOverride } from '../overrides/chain';
 import { GENERATED_ENGLISH_TEXTS } from './englishBase';
 import { inlinePairs, scanAppSources, scanSource } from './textScan';
@@ -26,7 +27,9 @@ const OWN_TEXTS: readonly (readonly [file: RegExp, why: string])[] = [
 const NOT_SHOWN = new Set(['试点']); // the test-phase word that the family wording replaces
 
 const ownTexts = (file: string) => OWN_TEXTS.some(([pattern]) => pattern.test(file));
-const answeredEverywhere = (english: string) => GENERATED_LOCALES.every((locale) => manualEnglishOverride(locale, english) !== undefined);
+const FEATURE_ENGLISH = new Set(featureSourceEnglish.values());
+const translatable = (english: string) =>
+  FEATURE_ENGLISH.has(english) || GENERATED_LOCALES.every((locale) => manualEnglishOverride(locale, english) !== undefined);
 
 describe('the texts of the screens', () => {
   it('give every Chinese source text its English', () => {
@@ -38,7 +41,7 @@ describe('the texts of the screens', () => {
     expect(missing, 'add their English to a map in src/i18n/english/').toEqual([]);
   });
 
-  it('show no English text that is not in the catalogs’ base or answered by the override chain in every language', () => {
+  it('show no English text that neither the catalogs’ base nor a feature table nor the override chain translates', () => {
     const base = new Set(GENERATED_ENGLISH_TEXTS);
     const untranslatable: string[] = [];
     for (const [file, texts] of scanned) {
@@ -48,7 +51,7 @@ describe('the texts of the screens', () => {
         ...texts.pairs.map(([, en]) => en),
         ...texts.englishLookups,
       ];
-      for (const english of new Set(shown)) if (!base.has(english) && !answeredEverywhere(english)) untranslatable.push(`${file}: ${english}`);
+      for (const english of new Set(shown)) if (!base.has(english) && !translatable(english)) untranslatable.push(`${file}: ${english}`);
     }
     expect(untranslatable).toEqual([]);
   });

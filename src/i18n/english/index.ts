@@ -64,5 +64,8 @@ const ownEnglish: Readonly<Record<string, string>> = {
 /** Source text to its English text; a Map, so any text is just a key. Later entries win: the screens' own come after the feature tables. */
 export const sourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries({ ...featureEnglish, ...ownEnglish }));
 
+/** The feature tables' source texts with their English: their own override tables translate them. */
+export const featureSourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(featureEnglish));
+
 /** The screens' own source texts with their English, without the feature tables. */
 export const ownSourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(ownEnglish));
