@@ -25,6 +25,7 @@ import { loadPersonal, PersonalLoadError } from './personalLoad';
 import { useAiSleep } from '../sleep/aiSleep';
 import { useSupportPurchases } from '../support/purchases';
 import { useFamilyPilot } from '../family/session/useFamilyPilot';
+import { useFamilyPush } from '../reminders/familyPush';
 import { clockIsFast, decideGate, restoreRecordCount, runningSleepPhase, screenContext } from './screenState';
 import { useAppServices } from './services';
 import { useChildrenPlaces } from './childrenPlaces';
@@ -133,6 +134,9 @@ export function BabyApp(props: BabyAppProps) {
   latestState.current = current;
   latestContext.current = context;
   familyFlag.current = pilot.booting || pilot.sharedMode;
+
+  // 8: family entry pushes (switched off: a leftover registration is withdrawn, nothing more).
+  useFamilyPush(pilot, undefined, services.familyPush);
 
   // 9: the widget link; then the storage lock, set while drawing so no write slips between.
   useWidgetHomeLink(() => setWidgetLinkPending(true));

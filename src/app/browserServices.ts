@@ -13,11 +13,13 @@ import { createBrowserLocaleSource } from '../platform/locale/browser';
 import { isDatabaseInUseElsewhere } from '../platform/database/errors';
 import { createBrowserNotifications } from '../platform/notifications/browser';
 import { createBrowserPhotoPicker } from '../platform/photos/browser';
+import { createBrowserPushNotifications } from '../platform/push/browser';
+import { createBrowserSecureStore } from '../platform/secureStore/browser';
+import { createFamilyPush, familyPushAccess } from '../reminders/familyPushSetup';
 import { createPersonalReminders } from '../reminders/personal';
 import { installPresentationHandler } from '../reminders/presentation';
 import { createBrowserShareSheet } from '../platform/share/browser';
 import { webCrypto } from '../platform/crypto/webCrypto';
-import { createBrowserSecureStore } from '../platform/secureStore/browser';
 import { createAiSleepDevice } from '../sleep/aiSleepDevice';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
@@ -42,7 +44,22 @@ export function createBrowserServices(
   const confirmQueue = createConfirmQueue();
   // One notification service for the store's wipe, the reminders and the settings screen.
   const notifications = createBrowserNotifications({ databases });
-  installPresentationHandler(notifications, { personalStorageIsBlocked: queues.personalStorageIsBlocked });
+  const appearance = createBrowserAppearance();
+  // One sealed store for the sign-in items, the push registration and the AI job records.
+  const secureStore = createBrowserSecureStore();
+  // Without a configured family service nothing of the family layer is made.
+  const family = createBrowserFamilyServices({ databases, secureStore, locale: () => document.documentElement.lang || 'en' });
+  const familyPush = createFamilyPush({
+    secureStore,
+    access: familyPushAccess(family),
+    notifications,
+    push: createBrowserPushNotifications(),
+    appState: appearance,
+  });
+  installPresentationHandler(notifications, {
+    personalStorageIsBlocked: queues.personalStorageIsBlocked,
+    shouldShowFamilyEntryPush: familyPush.gate.shouldShowFamilyEntryPush,
+  });
   // Reading the list opens its database, which re-arms what the last page left scheduled. In a
   // second tab the database is held elsewhere: the app says so itself, and the list is read again
   // with the first reminder change once the tab is in use.
@@ -55,9 +72,6 @@ export function createBrowserServices(
     deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
     queues,
   });
-  const appearance = createBrowserAppearance();
-  // One sealed store for the sign-in items and the AI job records.
-  const secureStore = createBrowserSecureStore();
   return {
     store,
     queues,
@@ -75,12 +89,9 @@ export function createBrowserServices(
     photos: createBrowserPhotoPicker(files),
     avatars,
     photoDisplay: sanitisedOnce((uri) => avatars.readAvatarDataUrl(uri)),
-    // Without a configured family service nothing of the family layer is made.
-    family: createBrowserFamilyServices({
-      databases,
-      secureStore,
-      locale: () => document.documentElement.lang || 'en',
-    }),
     aiSleep: createAiSleepDevice({ secureStore, crypto: webCrypto, appState: appearance }),
+    // Sign-out withdraws this phone's push installation first.
+    family: family && { ...family, push: familyPush.registration },
+    familyPush,
   };
 }

@@ -11,6 +11,7 @@ import type { PhotoPicker } from '../platform/photos/types';
 import type { PhotoDisplay } from '../entry/profileFields';
 import type { PersonalReminders } from '../reminders/personal';
 import type { AiSleepDevice } from '../sleep/aiSleepDevice';
+import type { FamilyPushServices } from '../reminders/familyPush';
 import type { AvatarFiles } from '../storage/avatarFiles';
 import type { BackupDeps } from '../storage/backup';
 import type { ClockTimers } from './foregroundClock';
@@ -44,6 +45,8 @@ export interface AppServices {
   family?: FamilySessionServices | null;
   /** The AI sleep estimate's job store, digests, ids, zone and foreground. */
   aiSleep: AiSleepDevice;
+  /** The one family entry push registration and gate, with the push platform. */
+  familyPush: FamilyPushServices;
 }
 
 const Context = createContext<AppServices | null>(null);

@@ -10,6 +10,9 @@ import { createMemoryLocaleSource } from '../platform/locale/memory';
 import type { DeviceLocale } from '../platform/locale/types';
 import { createNodeImageManipulator } from '../platform/images/node';
 import { createScriptedPhotoPicker } from '../platform/photos/memory';
+import { createMemoryPushNotifications } from '../platform/push/memory';
+import { createMemorySecureStore } from '../platform/secureStore/memory';
+import { createFamilyPush, familyPushAccess } from '../reminders/familyPushSetup';
 import { createRecordingShareSheet } from '../platform/share/memory';
 import { createPersonalReminders } from '../reminders/personal';
 import { createAvatarFiles } from '../storage/avatarFiles';
@@ -17,7 +20,6 @@ import { storeFixture } from '../storage/storeFixture';
 import { systemTimers } from './foregroundClock';
 import type { AppServices } from './services';
 import { webCrypto } from '../platform/crypto/webCrypto';
-import { createMemorySecureStore } from '../platform/secureStore/memory';
 import { createAiSleepDevice } from '../sleep/aiSleepDevice';
 
 export function deviceLocale(tag: string): DeviceLocale {
@@ -50,6 +52,13 @@ export function servicesFixture(options: { locales?: string[]; appearance?: Memo
     avatars: createAvatarFiles({ files, images: createNodeImageManipulator() }),
     photoDisplay: (uri) => uri,
     aiSleep: createAiSleepDevice({ secureStore: createMemorySecureStore(), crypto: webCrypto, appState: appearance }),
+    familyPush: createFamilyPush({
+      secureStore: createMemorySecureStore(),
+      access: familyPushAccess(null),
+      notifications: fixture.notifications,
+      push: createMemoryPushNotifications(),
+      appState: appearance,
+    }),
   };
   return { ...fixture, services, appearance, announcer, locales, files, photos, alerter };
 }

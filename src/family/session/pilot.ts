@@ -45,6 +45,8 @@ export interface FamilyPilot extends WatchContextFamilySession {
   readonly companionRevision: unknown;
   refresh(): Promise<void>;
   refreshSleepFeed(): Promise<void>;
+  /** True only when the same family was read and verified after the call. */
+  refreshForNotification(): Promise<boolean>;
   signIn(): Promise<void>;
   signOut(): Promise<void>;
   checkDeletionStatus(): Promise<AccountDeletionStatus>;
@@ -107,6 +109,7 @@ export const notConfiguredPilot: FamilyPilot = Object.freeze({
   companionRevision: 0,
   refresh: () => Promise.resolve(),
   refreshSleepFeed: () => Promise.resolve(),
+  refreshForNotification: () => Promise.resolve(false),
   signIn: notConfigured,
   signOut: notConfigured,
   checkDeletionStatus: notConfigured,
@@ -158,6 +161,7 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     companionRevision: state,
     refresh: () => session.refresh(),
     refreshSleepFeed: () => session.engine.refreshNow('sleep-feed'),
+    refreshForNotification: () => session.refreshForNotification(),
     signIn: () => session.signIn(),
     signOut: () => session.signOut(),
     checkDeletionStatus: () => session.checkDeletionStatus(),

@@ -3,11 +3,15 @@ import type { CryptoService } from './types';
 
 const encoder = new TextEncoder();
 
-export async function sha256Hex(text: string): Promise<string> {
-  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text)));
+/** Two lower-case hexadecimal digits per byte. */
+export function hexOfBytes(bytes: Uint8Array): string {
   let hex = '';
-  for (const byte of digest) hex += byte.toString(16).padStart(2, '0');
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
   return hex;
+}
+
+export async function sha256Hex(text: string): Promise<string> {
+  return hexOfBytes(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text))));
 }
 
 export const webCrypto: CryptoService = {
