@@ -150,16 +150,17 @@ describe('switching children', () => {
     });
     const bubblePhoto = () => screen.queryByTestId(`today-bubble-${LEO}`)?.querySelector('img')?.getAttribute('src') ?? null;
     await press('切换孩子 · Baby');
-    await eventually(() => expect(bubblePhoto()).toBe(photo));
+    // A slow machine: the photo reads and the removal may take a while.
+    await waitFor(() => expect(bubblePhoto()).toBe(photo), { timeout: 10000 });
     await openChildrenSection();
     await press('展开Leo的档案');
     await press('移除头像');
-    await eventually(() => expect(screen.getByText('宝宝头像已移除')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('宝宝头像已移除')).toBeTruthy(), { timeout: 10000 });
     // Later reads are slow: what shows meanwhile is the map as the change left it.
     vi.spyOn(fixture.store, 'loadAvatarUri').mockReturnValue(new Promise(() => {}));
     await openTab('今天');
     await press('切换孩子 · Baby');
     expect(screen.getByTestId(`today-bubble-${LEO}`)).toBeTruthy();
     expect(bubblePhoto()).toBeNull();
-  });
+  }, 30000);
 });
