@@ -43,8 +43,13 @@ function show(fixture: ReturnType<typeof servicesFixture>) {
   );
 }
 
-const title = (text: string) =>
-  waitFor(() => expect(screen.getByTestId('screen-title').textContent).toBe(text), { timeout: 3000 });
+// Lets what the last step started (store reads, catalog loads) finish and be drawn inside act,
+// so that no timer decides when it is done, however busy the machine.
+const settle = () => act(async () => {});
+const title = async (text: string) => {
+  await settle();
+  await waitFor(() => expect(screen.getByTestId('screen-title').textContent).toBe(text), { timeout: 3000 });
+};
 const tabLabels = () => screen.getAllByRole('tab').map((tab) => tab.textContent);
 
 const state = (name: string, birthDate = '2026-01-15') => JSON.stringify({ schemaVersion: 1, profile: { name, birthDate, sex: 'female' }, entries: [] });
@@ -131,11 +136,13 @@ describe('main screen', () => {
     });
     seen.observe(document.body, { subtree: true, childList: true });
     show(fixture);
+    await settle();
     const error = await screen.findByTestId('load-error-text');
     seen.disconnect();
     expect(drawn.has('gate-no-child')).toBe(false);
     expect(error.textContent).toMatch(/^Couldn't read local data; your existing data was not overwritten\. /);
     fireEvent.click(screen.getByText('Open recovery copy'));
+    await settle();
     expect((await screen.findByTestId('gate-notice')).textContent).toContain('No recovery copy available');
     expect(await fixture.rows()).toEqual({ state: broken });
     await fixture.put('state', state('Mia'));
@@ -152,9 +159,12 @@ describe('main screen', () => {
     await fixture.put(`child:${FURTHER}:recovery`, state('Ben'));
     await fixture.put('selected-child', FURTHER);
     show(fixture);
+    await settle();
     fireEvent.click(await screen.findByText('Open recovery copy'));
+    await settle();
     expect((await screen.findByTestId('restore-question')).textContent).toBe('Replace current data with 0 records from “Ben”?');
     fireEvent.click(screen.getByText('Confirm restore'));
+    await settle();
     // Either the child is shown or the store's refusal is; the primary child is left alone.
     await waitFor(() => expect(screen.queryByTestId('gate-notice') ?? screen.queryByTestId('screen-title')).not.toBeNull());
     const rows = await fixture.rows();
@@ -168,13 +178,16 @@ describe('main screen', () => {
     const garbage = Buffer.from('These are not the bytes of a database. '.repeat(200));
     writeFileSync(file, garbage);
     show(fixture);
+    await settle();
     const error = await screen.findByTestId('load-error-text');
     expect(error.textContent).toMatch(/^Couldn't read local data; your existing data was not overwritten\. /);
     expect(screen.queryByTestId('gate-no-child')).toBeNull();
     fireEvent.click(screen.getByText('Reload'));
+    await settle();
     await screen.findByTestId('load-error-text');
     // A restore cannot reach the store either: it says so and writes nothing.
     fireEvent.click(screen.getByText('Open recovery copy'));
+    await settle();
     await screen.findByTestId('gate-notice');
     expect(readFileSync(file).equals(garbage)).toBe(true);
   });
@@ -200,6 +213,7 @@ describe('the log open in another tab', () => {
       return realLoad();
     };
     show(fixture);
+    await settle();
     await screen.findByText('成长记录已在另一个浏览器标签页中打开');
     expect(screen.queryByTestId('screen-title')).toBeNull();
     inUse = false;

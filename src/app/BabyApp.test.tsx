@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../care/days';
@@ -73,6 +73,8 @@ describe("the records tab's row buttons", () => {
   async function showRecords() {
     Object.assign(session, { booting: false, sharedMode: false });
     const fixture = await show({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [feed] });
+    // The start's reads finish and are drawn inside act: no timer decides when the tabs are there.
+    await act(async () => {});
     fireEvent.click(await screen.findByTestId('tab-records'));
     fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(feed.start))}`));
     return { fixture, row: await screen.findByTestId('records-entry-f1') };
@@ -87,7 +89,10 @@ describe("the records tab's row buttons", () => {
   it('ask before deleting, and the confirmed delete removes the entry from the store', async () => {
     const { fixture, row } = await showRecords();
     fireEvent.click(within(row).getByRole('button', { name: /^Delete Feed/ }));
-    fireEvent.click(await screen.findByTestId('confirm-delete'));
+    const confirm = await screen.findByTestId('confirm-delete');
+    await act(async () => {
+      fireEvent.click(confirm);
+    });
     await waitFor(async () => expect((await fixture.store.loadState())?.entries).toEqual([]));
     await waitFor(() => expect(screen.queryByTestId('delete-confirmation')).toBeNull());
   });

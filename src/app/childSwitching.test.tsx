@@ -26,14 +26,17 @@ async function start(prepare?: (fixture: ReturnType<typeof servicesFixture>) => 
   const fixture = servicesFixture();
   open.push(fixture);
   await prepare?.(fixture);
-  render(
-    <AppServicesProvider value={fixture.services}>
-      <UiPlatformProvider appearance={fixture.services.appearance}>
-        <App />
-      </UiPlatformProvider>
-    </AppServicesProvider>,
-  );
-  await waitFor(() => expect(screen.getByTestId('screen-title')).toBeTruthy(), { timeout: 3000 });
+  // In act, so the start's reads finish and are drawn before the test goes on, however busy the machine.
+  await act(async () => {
+    render(
+      <AppServicesProvider value={fixture.services}>
+        <UiPlatformProvider appearance={fixture.services.appearance}>
+          <App />
+        </UiPlatformProvider>
+      </AppServicesProvider>,
+    );
+  });
+  expect(screen.getByTestId('screen-title')).toBeTruthy();
   return fixture;
 }
 

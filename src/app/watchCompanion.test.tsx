@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../care/types';
 import { createFakeWatchModule, type FakeWatchModule } from '../platform/watch/fake';
@@ -25,15 +25,18 @@ async function start(bridge: WatchBridge, prepare?: (fixture: Fixture) => Promis
   const fixture = servicesFixture();
   open.push(fixture);
   await prepare?.(fixture);
-  render(
-    <AppServicesProvider value={fixture.services}>
-      <UiPlatformProvider appearance={fixture.services.appearance}>
-        <WatchBridgeProvider value={bridge}>
-          <App />
-        </WatchBridgeProvider>
-      </UiPlatformProvider>
-    </AppServicesProvider>,
-  );
+  // In act, so the start's reads finish and are drawn before the test goes on, however busy the machine.
+  await act(async () => {
+    render(
+      <AppServicesProvider value={fixture.services}>
+        <UiPlatformProvider appearance={fixture.services.appearance}>
+          <WatchBridgeProvider value={bridge}>
+            <App />
+          </WatchBridgeProvider>
+        </UiPlatformProvider>
+      </AppServicesProvider>,
+    );
+  });
   await eventually(() => expect(screen.getByTestId('screen-title')).toBeTruthy());
   return fixture;
 }
@@ -82,7 +85,7 @@ describe('the main screen with a watch module', () => {
     const entry = diaper();
     const before = screen.getByTestId('today-recency-diaper').textContent;
 
-    module.send(createCommand(workspaceKey, entry));
+    await act(async () => module.send(createCommand(workspaceKey, entry)));
     await eventually(() => expect(module.acknowledged).toHaveLength(1));
     expect(JSON.parse(module.acknowledged[0] as string)).toMatchObject({ status: 'saved', recordId: entry.id, workspaceKey });
     expect(module.pending).toEqual([]);
@@ -94,7 +97,7 @@ describe('the main screen with a watch module', () => {
     // The watch sending it again gets the same receipt from the ledger: no second diaper, no
     // second acknowledgement, and no pass after pass over the command left pending.
     const saves = vi.spyOn(fixture.store, 'savePersonalWatchCommand');
-    module.send(createCommand(workspaceKey, entry));
+    await act(async () => module.send(createCommand(workspaceKey, entry)));
     await eventually(() => expect(saves).toHaveBeenCalledTimes(1));
     expect((await saves.mock.results[0]?.value).receipt).toEqual(JSON.parse(module.acknowledged[0] as string));
     await new Promise((done) => setTimeout(done, 300));

@@ -41,13 +41,22 @@ function Host({ s, largeText = false }: { s: Services; largeText?: boolean }) {
   );
 }
 
-const press = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
+// Drawn and pressed inside async act, so the loads and saves the editor starts finish and are
+// drawn before the test goes on: no timer decides when they are done.
+const show = (s: Services) =>
+  act(async () => {
+    render(<Host s={s} />);
+  });
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: label }));
+  });
 const silentSwitch = () => screen.getByRole('switch', { name: 'Silent reminder' }) as HTMLInputElement;
 
 describe('PersonalReminderEditor', () => {
   it('opens with the first listed rule when nothing is stored, and stores it', async () => {
     const s = services([item('n1', null), item('n2', daily)]);
-    render(<Host s={s} />);
+    await show(s);
     await waitFor(() => expect(s.store.saveReminderSettings).toHaveBeenCalledWith(daily, 'primary'));
     expect(await screen.findByText('Morning')).toBeTruthy();
     expect((screen.getByLabelText('Reminder title · optional') as HTMLInputElement).value).toBe('Morning');
@@ -55,7 +64,7 @@ describe('PersonalReminderEditor', () => {
 
   it('adds a once reminder with the default title translated, stores the form and lists again', async () => {
     const s = services();
-    render(<Host s={s} />);
+    await show(s);
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalledTimes(1));
     await press('Remind once');
     await press('Add reminder');
@@ -75,7 +84,7 @@ describe('PersonalReminderEditor', () => {
 
   it('refuses an empty interval before asking the service', async () => {
     const s = services();
-    render(<Host s={s} />);
+    await show(s);
     fireEvent.change(screen.getByLabelText('Minutes from now'), { target: { value: ' ' } });
     await press('Add reminder');
     await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).toBe('Enter a reminder interval.'));
@@ -84,7 +93,7 @@ describe('PersonalReminderEditor', () => {
   });
 
   it('leaves the after-feed mode for once when diaper is chosen', async () => {
-    render(<Host s={services()} />);
+    await show(services());
     await press('Follow latest feed');
     expect(screen.getByLabelText('Minutes after feed start')).toBeTruthy();
     await press('Diaper');
@@ -94,10 +103,12 @@ describe('PersonalReminderEditor', () => {
 
   it('re-schedules only the listed reminders of the same kind and mode when silent changes', async () => {
     const s = services([item('d1', daily), item('d2', { ...daily, kind: 'sleep' }), item('o1', { ...daily, mode: 'once', dailyTime: '' })], daily);
-    render(<Host s={s} />);
+    await show(s);
     // The form takes the stored daily settings once the load has listed the reminders.
     await waitFor(() => expect(screen.getAllByTestId('reminder-item')).toHaveLength(3));
-    await act(() => fireEvent.click(silentSwitch()));
+    await act(async () => {
+      fireEvent.click(silentSwitch());
+    });
     await waitFor(() => expect(screen.getByTestId('reminder-notice').textContent).toBe('Reminder settings saved automatically'));
     expect(s.reminders.updateReminderSilent.mock.calls).toEqual([['d1', false, 'primary']]);
   });
@@ -105,16 +116,18 @@ describe('PersonalReminderEditor', () => {
   it('puts the switch back when the silent change fails', async () => {
     const s = services();
     s.store.saveReminderSettings.mockRejectedValueOnce(new Error('提醒设置无效'));
-    render(<Host s={s} />);
+    await show(s);
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalled());
-    await act(() => fireEvent.click(silentSwitch()));
+    await act(async () => {
+      fireEvent.click(silentSwitch());
+    });
     await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).toBe('The reminder settings are invalid.'));
     expect(silentSwitch().checked).toBe(true);
   });
 
   it('cancels a listed reminder at once', async () => {
     const s = services([item('n1', { ...daily, title: 'Nap' })], daily);
-    render(<Host s={s} />);
+    await show(s);
     await screen.findByText('Nap');
     await press('Cancel reminder: Nap');
     await waitFor(() => expect(screen.getByText('No pending reminders')).toBeTruthy());

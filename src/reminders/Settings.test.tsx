@@ -108,6 +108,12 @@ function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState
 }
 
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
+/** A press (or tap) whose save, pick or restore finishes and is drawn inside act: no timer decides when it is done. */
+const tap = (element: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
+const submit = (name: string | RegExp) => tap(screen.getByRole('button', { name }));
 const openSection = (title: string) => press(`展开${title}`);
 const errorLine = () => screen.queryByTestId('settings-error')?.textContent ?? '';
 const noticeLine = () => screen.queryByTestId('settings-notice')?.textContent ?? '';
@@ -127,7 +133,7 @@ describe('language', () => {
   it('a loaded language is stored, shown and confirmed in that language; the checked one only closes the sheet', async () => {
     const { fixture } = mount();
     fireEvent.click(screen.getByTestId('settings-language'));
-    fireEvent.click(await screen.findByTestId('language-option-en'));
+    await tap(await screen.findByTestId('language-option-en'));
     await waitFor(() => expect(noticeLine()).toBe('Language saved'));
     expect((await fixture.rows()).language).toBe('en');
     expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('Language, English');
@@ -140,7 +146,7 @@ describe('language', () => {
     expect(saves).not.toHaveBeenCalled();
     // Back to Chinese, the notice is Chinese too: translated once, when drawn.
     fireEvent.click(screen.getByTestId('settings-language'));
-    fireEvent.click(await screen.findByTestId('language-option-zh-Hans'));
+    await tap(await screen.findByTestId('language-option-zh-Hans'));
     await waitFor(() => expect(noticeLine()).toBe('语言已保存'));
     expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('语言，中文（简体）');
   });
@@ -164,7 +170,7 @@ describe('bottle capacity', () => {
     openSection('奶瓶容量');
     fireEvent.change(screen.getByTestId('bottle-capacity-input'), { target: { value: typed } });
     press('保存容量');
-    press('保存容量');
+    await submit('保存容量');
     await screen.findByTestId('capacity-saved');
     expect(calls.capacity.mock.calls).toEqual([[capacity]]);
   });
@@ -173,7 +179,7 @@ describe('bottle capacity', () => {
     const { calls } = mount();
     calls.capacity.mockRejectedValueOnce(new Error('disk full'));
     openSection('奶瓶容量');
-    press('保存容量');
+    await submit('保存容量');
     await waitFor(() => expect(screen.getByTestId('capacity-error').textContent).toBe('无法保存奶瓶容量，请重试。'));
     expect(errorLine()).toBe('');
   });
@@ -183,7 +189,7 @@ describe('theme and records views', () => {
   it('the checked theme is saved again with a notice; a failed view save shows the view text, not its cause', async () => {
     const { calls, fixture } = mount();
     openSection('主题');
-    fireEvent.click(screen.getByRole('radio', { name: '自动（跟随系统）' }));
+    await tap(screen.getByRole('radio', { name: '自动（跟随系统）' }));
     await waitFor(() => expect(noticeLine()).toBe('主题已自动保存'));
     expect(calls.theme.mock.calls).toEqual([[null]]);
     // The notice is read out once; an alert announces itself.
@@ -191,7 +197,7 @@ describe('theme and records views', () => {
 
     calls.expansion.mockRejectedValueOnce(new Error('disk full'));
     openSection('记录默认视图');
-    fireEvent.click(screen.getByRole('switch', { name: '默认展开 · 往日柱状图' }));
+    await tap(screen.getByRole('switch', { name: '默认展开 · 往日柱状图' }));
     await waitFor(() => expect(errorLine()).toBe('无法保存视图设置，请重试。'));
     expect(calls.expansion.mock.calls).toEqual([[{ ...DEFAULT_RECORD_EXPANSION_DEFAULTS, pastDays: !DEFAULT_RECORD_EXPANSION_DEFAULTS.pastDays }]]);
     expect(noticeLine()).toBe('主题已自动保存');
@@ -207,13 +213,13 @@ describe('backup and restore', () => {
     await setup.files.writeText(uri, JSON.stringify(state));
     setup.picker.next = { canceled: false, assets: [{ uri, name: 'backup.json' }] };
     openSection('备份与恢复');
-    press('选择备份文件');
+    await submit('选择备份文件');
   }
 
   it('exports the shown log and says it is done', async () => {
     const setup = mount();
     openSection('备份与恢复');
-    press('导出备份文件');
+    await submit('导出备份文件');
     await waitFor(() => expect(screen.getByTestId('backup-note').textContent).toBe('导出操作已完成，请确认备份文件已保存'));
     expect(setup.share.shared.map((item) => [item.uri, JSON.parse(item.text).profile.name])).toEqual([['file:///cache/wren-fold-1767225600000.json', 'Mia']]);
   });
@@ -221,13 +227,13 @@ describe('backup and restore', () => {
   it('a cancelled pick leaves no restore and no lines; a broken file shows its refusal in the import line', async () => {
     const setup = mount();
     openSection('备份与恢复');
-    press('选择备份文件');
+    await submit('选择备份文件');
     await waitFor(() => expect(screen.getByRole('button', { name: '选择备份文件' }).getAttribute('aria-disabled')).not.toBe('true'));
     expect([screen.queryByTestId('restore-panel'), errorLine(), noticeLine(), screen.queryByTestId('import-error')]).toEqual([null, '', '', null]);
 
     await setup.files.writeText('file:///cache/broken.json', '{ not json');
     setup.picker.next = { canceled: false, assets: [{ uri: 'file:///cache/broken.json', name: 'broken.json' }] };
-    press('选择备份文件');
+    await submit('选择备份文件');
     await screen.findByTestId('import-error');
     expect(errorLine()).toBe('');
   });
@@ -254,7 +260,7 @@ describe('backup and restore', () => {
     await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
-    press('确认替换当前数据');
+    await submit('确认替换当前数据');
     await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
     expect(setup.calls.avatar.mock.calls).toEqual([[null]]);
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
@@ -269,11 +275,11 @@ describe('backup and restore', () => {
     setup.calls.avatar.mockRejectedValueOnce(new Error('photo store busy'));
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
-    press('确认替换当前数据');
+    await submit('确认替换当前数据');
     await waitFor(() => expect(errorLine()).toBe('photo store busy'));
     expect(screen.getByTestId('restore-panel')).toBeTruthy();
 
-    press('确认替换当前数据');
+    await submit('确认替换当前数据');
     await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
     expect(setup.calls.commit).toHaveBeenCalledTimes(1);
     expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Mia');
@@ -297,7 +303,7 @@ describe('family mode', () => {
     await setup.files.writeText('file:///cache/picked.json', JSON.stringify(childState('Backup Ben')));
     setup.picker.next = { canceled: false, assets: [{ uri: 'file:///cache/picked.json', name: 'backup.json' }] };
     openSection('备份与恢复');
-    press('选择备份文件');
+    await submit('选择备份文件');
     await screen.findByTestId('restore-panel');
     await setup.change({ sharedMode: true });
     await setup.change({ sharedMode: false });

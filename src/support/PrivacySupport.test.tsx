@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider, type AppServices } from '../app/services';
 import { I18nProvider, setActiveLocale, type CatalogLocale } from '../i18n';
@@ -32,6 +32,12 @@ function show(options: { locale?: CatalogLocale; target?: BuildTarget; supportEn
 }
 
 const rowTitles = () => screen.getAllByTestId('privacy-section').map((row) => within(row).getByRole('heading').textContent);
+
+/** A press whose failed open is drawn inside act: no timer decides when it is done. */
+const tap = (element: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
 
 describe('PrivacySupport', () => {
   it.each([
@@ -94,20 +100,20 @@ describe('PrivacySupport', () => {
     let failing = true;
     const links: LinkOpener = { open: async () => (failing ? Promise.reject(new Error('blocked')) : undefined) };
     show({ links });
-    fireEvent.click(screen.getByTestId('privacy-policy-link'));
+    await tap(screen.getByTestId('privacy-policy-link'));
     const error = await screen.findByTestId('privacy-policy-link-error');
     expect(error.textContent).toContain('Could not open the page. Try again, or copy this address into your browser.');
     expect(error.textContent).toContain('https://wrenfold.app/privacy/');
     expect(screen.queryByTestId('support-website-link-error')).toBeNull();
 
-    fireEvent.click(screen.getByTestId('privacy-contact'));
+    await tap(screen.getByTestId('privacy-contact'));
     expect((await screen.findByTestId('privacy-mail-error')).textContent).toBe(
       'Could not open your email app. Copy the address above and contact us using your email app.',
     );
     expect(screen.getAllByRole('alert')).toHaveLength(2);
 
     failing = false;
-    fireEvent.click(screen.getByTestId('privacy-policy-link'));
+    await tap(screen.getByTestId('privacy-policy-link'));
     await waitFor(() => expect(screen.queryByTestId('privacy-policy-link-error')).toBeNull());
     expect(screen.getByTestId('privacy-mail-error')).toBeTruthy();
   });
