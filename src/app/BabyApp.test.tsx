@@ -10,6 +10,10 @@ import { BabyApp } from './BabyApp';
 import { AppServicesProvider } from './services';
 import { servicesFixture } from './servicesFixture';
 
+// Every case starts the main screen in happy-dom: up to a second in a full run on an idle machine and many
+// times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 // The family session as a test plays it: booting, or holding family mode without a state.
 const session = vi.hoisted(() => ({ booting: true, sharedMode: false }));
 vi.mock('../family/session/useFamilyPilot', async (importOriginal) => {

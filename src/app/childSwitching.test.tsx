@@ -7,6 +7,10 @@ import { App } from './App';
 import { AppServicesProvider } from './services';
 import { servicesFixture } from './servicesFixture';
 
+// Every case starts the whole app and walks its tabs in happy-dom: up to a second in a full run on an idle
+// machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 // A phone-sized window, so that today's other-child bubbles are offered.
 vi.mock('react-native', async (importOriginal) => ({
   ...(await importOriginal<object>()),

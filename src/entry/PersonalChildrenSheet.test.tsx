@@ -8,6 +8,10 @@ import { createMemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider } from '../ui/platform';
 import { PersonalChildrenSheet, type PersonalChildrenSheetProps } from './PersonalChildrenSheet';
 
+// Every case draws the children sheet and its forms in happy-dom: up to a second in a full run on an idle
+// machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(() => {
   cleanup();
   setActiveLocale('zh-Hans'); // an English provider sets the process's language

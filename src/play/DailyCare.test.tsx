@@ -9,6 +9,10 @@ import { createMemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider } from '../ui/platform';
 import { DailyCare, type DailyCareProps } from './DailyCare';
 
+// Every case draws the daily care form and its history several times in happy-dom: up to a second in a full
+// run on an idle machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 const NOW = new Date(2026, 2, 10, 10, 5, 30).getTime();
 const BIRTH = '2026-01-15';
 

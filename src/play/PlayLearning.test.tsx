@@ -8,6 +8,11 @@ import { createMemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider } from '../ui/platform';
 import { PlayLearning, type PlayLearningProps, type SharedPlay } from './PlayLearning';
 
+// Every case draws the play screen, with up to eighteen activity cards, several times in happy-dom: up to a
+// second in a full run on an idle machine and many times that on a busy one, so these cases get more than
+// the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 const NOW = new Date(2026, 2, 10, 10, 5).getTime();
 const TODAY = '2026-03-10';
 // One completed month on the 10th of March.

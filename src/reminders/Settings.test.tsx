@@ -13,6 +13,10 @@ import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from 
 import { childState, feed } from '../storage/storeFixture';
 import { Settings, type SettingsProps } from './Settings';
 
+// Every case draws the whole settings screen several times in happy-dom: up to a second in a full run on an
+// idle machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 vi.mock('../i18n/catalogs/sources', async () => {
   const { createGeneratedCatalog } = await import('../i18n/catalogs/catalogMaps');
   const ok = () => Promise.resolve(createGeneratedCatalog([], [], []));

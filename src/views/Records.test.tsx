@@ -6,6 +6,10 @@ import { I18nProvider } from '../i18n';
 import { Records, type RecordsProps } from './Records';
 import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
 
+// Every case draws the records tab over days of entries in happy-dom: up to a second in a full run on an
+// idle machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(cleanup);
 
 // Tuesday 20 January 2026, 09:00 in Berlin.

@@ -7,6 +7,10 @@ import { createMemoryPicker, type MemoryPicker } from '../platform/pickers/memor
 import { UiPlatformProvider } from '../ui/platform';
 import { calendarAxisLabels, calendarColumnWidth, calendarOpeningX, calendarYearText, RecordsCalendar, type RecordsCalendarProps } from './RecordsCalendar';
 
+// Every case draws the records calendar over days of entries in happy-dom: up to a second in a full run on
+// an idle machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 afterEach(cleanup);
 
 // Wednesday 21 January 2026, 10:30 in Berlin.

@@ -1,8 +1,12 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
 import { routineGeometry, RoutineTimelineSection } from './RoutineTimelineSection';
+
+// Every case draws the routine timeline over a week of days in happy-dom: up to a second in a full run on
+// an idle machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(cleanup);
 
