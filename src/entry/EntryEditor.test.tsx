@@ -8,6 +8,10 @@ import { UiPlatformProvider } from '../ui';
 import { EntryEditor, type EntryEditorProps } from './EntryEditor';
 import { newEntry } from './newEntry';
 
+// Every case draws the entry editor several times in happy-dom: up to a second in a full run on an idle
+// machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 // A phone-sized window; the large-text cases raise its font scale.
 const windowSize = { width: 390, height: 844, scale: 2, fontScale: 1 };
 vi.mock('react-native', async (importOriginal) => ({ ...(await importOriginal<object>()), useWindowDimensions: () => windowSize }));

@@ -56,7 +56,8 @@ describe('validateAvatarDataUrl', () => {
     big.set([0xff, 0xd8, 0xff]);
     expect(() => validateAvatarDataUrl(url('jpeg', big.subarray(0, FAMILY_AVATAR_MAX_BYTES)))).not.toThrow();
     expect(() => validateAvatarDataUrl(url('jpeg', big))).toThrow('invalid_extra_record');
-  });
+    // Two 16 MB data URLs built and read: about a second on an idle machine.
+  }, 30_000);
 });
 
 describe('inspectAvatarSource', () => {
