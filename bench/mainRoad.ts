@@ -1,5 +1,5 @@
-// The main road's save on a full child: the 100000th entry through the change fork (the whole
-// state validated and rewritten in one exclusive transaction) against a bare write of the same JSON.
+// The main road's save on a full child: the 100000th entry through the change fork (the state
+// validated and rewritten in one exclusive transaction) against a bare write of the same JSON.
 // Every timed save writes that last entry anew, so the log stays at the model's limit.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { createChangeFork, type Drawing } from '../src/app/changeFork';
 import { withSharingOff } from '../src/app/familySeam';
 import type { ChildState, Entry } from '../src/care/types';
-import { validateState } from '../src/care/validate';
 import { createNodeDatabaseOpener } from '../src/platform/database/node';
 import { createMemoryNotifications } from '../src/platform/notifications/memory';
 import { PERSONAL_DATABASE_NAME } from '../src/storage/personalDatabase';
@@ -83,16 +82,11 @@ export async function mainRoadBench(): Promise<string[]> {
       const at = new Date(Date.UTC(2026, 0, 1) + added * 60_000).toISOString();
       return fork.upsert({ id: 'latest', type: 'diaper', start: at, note: '', diaperKind: 'wet' }, {}, drawing);
     };
-    // The bare side writes the text the fork has just stored, so both write the same size.
-    const bareWrite = () => db.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['bench-bare', JSON.stringify(screen.current)]);
+    // The bare side writes the text the fork has just stored, made before its timing starts: a bare blob write.
+    let bareText = '';
+    const bareWrite = () => db.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['bench-bare', bareText]);
 
-    // The same bare write with the one validation the store runs itself: what is left is the fork's own cost.
-    const validatedWrite = () => {
-      validateState(screen.current);
-      return bareWrite();
-    };
-
-    const times: Record<'fork' | 'bare' | 'validated', number[]> = { fork: [], bare: [], validated: [] };
+    const times: Record<'fork' | 'bare', number[]> = { fork: [], bare: [] };
     const timed = async (into: number[], work: () => Promise<unknown>, kept: boolean) => {
       const began = performance.now();
       await work();
@@ -101,14 +95,13 @@ export async function mainRoadBench(): Promise<string[]> {
     for (let i = 0; i < WARMUP + RUNS; i += 1) {
       const kept = i >= WARMUP;
       await timed(times.fork, addOne, kept);
+      bareText = JSON.stringify(screen.current);
       await timed(times.bare, bareWrite, kept);
-      await timed(times.validated, validatedWrite, kept);
     }
     await db.close();
     const forkTime = median(times.fork);
     return [
-      ratioLine(`upsert of entry ${ENTRIES}`, { measured: forkTime, baseline: median(times.bare) }, 'bare INSERT of the same JSON', 1.5),
-      ratioLine('upsert', { measured: forkTime, baseline: median(times.validated) }, 'validateState + JSON.stringify + bare INSERT', 1.5),
+      ratioLine(`one-entry save (upsert of entry ${ENTRIES})`, { measured: forkTime, baseline: median(times.bare) }, 'bare INSERT of the same JSON', 1.3),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });

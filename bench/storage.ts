@@ -1,4 +1,4 @@
-// The personal store against bare SQLite on a 100000-entry child: what validation,
+// The personal store against bare SQLite on a 100000-entry child: what validation, serialising,
 // the queue and the transaction add to writing and reading the same JSON text.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -68,36 +68,40 @@ export async function storageBench(): Promise<string[]> {
       deleteAvatarFile: async () => {},
       queues: createWriteQueues(),
     });
-    const state = bigState();
-    const text = JSON.stringify(state);
-    await store.saveState(state);
+    const fresh = bigState();
+    await store.saveState(fresh);
     const db = await databases.open(PERSONAL_DATABASE_NAME);
-    await db.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['bench-bare', text]);
-
-    const save = await pairedAsync(
-      () => store.saveState(state),
-      () => db.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['bench-bare', text]),
-    );
+    const bareWrite = (text: string) => db.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['bench-bare', text]);
     const bareRead = async () =>
       JSON.parse(((await db.get<{ value: string }>('SELECT value FROM app_data WHERE key = ?', ['bench-bare'])) ?? { value: '' }).value);
+
+    // A whole save as the app makes one: the state as it was loaded, with a changed profile.
+    const loaded = await store.loadState();
+    let renames = 0;
+    const renamed = () => {
+      renames += 1;
+      return { ...loaded, profile: { ...loaded.profile, name: renames % 2 === 0 ? '宝宝' : '宝贝' } };
+    };
+    const wholeText = JSON.stringify(loaded);
+    await bareWrite(wholeText);
+    const save = await pairedAsync(() => store.saveState(renamed()), () => bareWrite(wholeText));
     const load = await pairedAsync(() => store.loadState(), bareRead);
-    // The same two with the validation every save and load must run added to the bare side:
-    // what is left is the store's own cost (queue, transaction, flag reads).
-    const validatedSave = await pairedAsync(
-      () => store.saveState(state),
-      () => db.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['bench-bare', JSON.stringify(validateState(state))]),
-    );
-    const validatedLoad = await pairedAsync(
-      () => store.loadState(),
-      async () => validateState(await bareRead()),
+    // A state none of whose entries the store has seen (a restored backup): everything is validated and written anew.
+    const unseen = await pairedAsync(
+      () => store.saveState(bigState()),
+      async () => {
+        const state = bigState();
+        return bareWrite(JSON.stringify(validateState(state)));
+      },
+      7,
+      2,
     );
     void kept;
     await db.close();
     return [
-      ratioLine(`saveState of ${ENTRIES} entries`, save, 'bare INSERT of the same JSON', 1.5),
-      ratioLine(`loadState of ${ENTRIES} entries`, load, 'bare SELECT + JSON.parse', 1.5),
-      ratioLine('saveState', validatedSave, 'validateState + JSON.stringify + bare INSERT', 1.5),
-      ratioLine('loadState', validatedLoad, 'bare SELECT + JSON.parse + validateState', 1.5),
+      ratioLine(`saveState of ${ENTRIES} loaded entries`, save, 'bare INSERT of the same JSON', 1.3),
+      ratioLine(`loadState of ${ENTRIES} entries`, load, 'bare SELECT + JSON.parse', 1.3),
+      ratioLine(`saveState of ${ENTRIES} new entries`, unseen, 'validateState + JSON.stringify + bare INSERT', 1.5),
     ];
   } finally {
     rmSync(folder, { recursive: true, force: true });

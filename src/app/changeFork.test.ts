@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChildState, Entry } from '../care/types';
+import { isValidatedState } from '../care/validate';
 import { childState, feed, runningFeed, runningSleep, storeFixture } from '../storage/storeFixture';
 import type { ChildListItem } from '../storage/children';
 import {
@@ -31,8 +32,10 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
   cleanups.push(() => void fixture.close());
   const gates: ReturnType<typeof deferred<void>>[] = [];
   let gated = false;
+  const handed: ChildState[] = [];
   const store = {
     async saveState(state: ChildState, replace?: boolean, childId?: string) {
+      handed.push(state);
       if (gated) {
         const gate = deferred();
         gates.push(gate);
@@ -96,6 +99,7 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
     deps,
     screen,
     rescheduled,
+    handed,
     gates,
     gate: (on: boolean) => (gated = on),
     stored: () => fixture.store.loadState('primary'),
@@ -115,6 +119,10 @@ describe('personal commit', () => {
     expect(t.screen.primary?.profile.name).toBe('Lea');
     expect(t.screen.children[0]?.name).toBe('Lea');
     expect(t.rescheduled).toEqual([{ entries: next.entries, childId: 'primary' }]);
+    // One validation: the store gets the validated copy that is shown, and does not check it again.
+    expect(t.handed).toEqual([t.screen.shown]);
+    expect(t.handed[0]).toBe(t.screen.shown);
+    expect(isValidatedState(t.handed[0])).toBe(true);
     expect(t.screen.disabled).toEqual([true, false]);
     expect(t.deps.saveRunning.current).toBe(false);
   });
@@ -183,6 +191,19 @@ describe('optimistic rollback', () => {
     await expect(saving).rejects.toThrow('disk full');
     expect(t.screen.shown).toBe(before);
     expect(t.deps.latestState.current).toBe(before);
+  });
+
+  it('lets the new state be drawn before the write begins', async () => {
+    const t = setup({ state: before });
+    const drawn = deferred();
+    t.deps.afterDraw = () => drawn.promise;
+    const saving = createChangeFork(t.deps).commit(after, { optimistic: true }, drawing);
+    await settle();
+    expect(t.screen.shown?.entries).toHaveLength(2);
+    expect(t.handed).toEqual([]);
+    drawn.resolve();
+    await saving;
+    expect(t.handed).toEqual([t.screen.shown]);
   });
 
   it.each([

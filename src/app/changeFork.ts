@@ -61,6 +61,8 @@ export interface ChangeForkDeps {
   locale(): CatalogLocale;
   formattingLocale(): string;
   now(): number;
+  /** Resolves once what was just set on screen is drawn; an optimistic save waits for it before writing. */
+  afterDraw?(): Promise<void>;
   latestState: Held<ChildState | null>;
   latestContext: Held<string>;
   familyFlag: Held<boolean>;
@@ -128,6 +130,7 @@ export function createChangeFork(deps: ChangeForkDeps) {
         shownOptimistic = validated;
         deps.latestState.current = validated;
         deps.setPersonalState(validated);
+        await deps.afterDraw?.();
       }
       await deps.store.saveState(validated, replace, childId);
       const current = () => deps.generation.current === started;

@@ -20,7 +20,21 @@ import type { AppServices } from './services';
 import type { AppTab } from './tabs';
 import { TodayTab } from './TodayTab';
 
-type ForkInputs = Omit<ChangeForkDeps, 'pilot' | 'locale' | 'formattingLocale' | 'editContext' | 'familyErrorMessage'>;
+type ForkInputs = Omit<ChangeForkDeps, 'pilot' | 'locale' | 'formattingLocale' | 'editContext' | 'familyErrorMessage' | 'afterDraw'>;
+
+/** After the next frame is drawn, or a moment later where frames stop (a page in the background). */
+function afterDraw(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      setTimeout(resolve, 0);
+    };
+    requestAnimationFrame(go);
+    setTimeout(go, 100);
+  });
+}
 
 /**
  * One fork for the life of the screen. It reads the session, the locale and the editor's
@@ -54,6 +68,7 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; e
       formattingLocale: () => latest.current.formattingLocale,
       editContext: () => read().editContext,
       now: () => read().now(),
+      afterDraw,
       setDisabled: (value) => read().setDisabled(value),
       setPersonalState: (state) => read().setPersonalState(state),
       setPersonalAvatarUri: (uri) => read().setPersonalAvatarUri(uri),

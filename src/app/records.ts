@@ -2,6 +2,7 @@
 // the time label with its date when needed, the growth history and the family author line.
 import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
+import { listChange } from '../care/listChange';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
 import { elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../i18n';
 import type { GrowthChartMetric } from '../views/growthChartLayout';
@@ -40,14 +41,46 @@ export function newestFirst(entries: readonly Entry[]): Entry[] {
 
 // Records are never changed in place, so a log keeps its order for as long as it lives.
 const sortedLogs = new WeakMap<readonly Entry[], readonly Entry[]>();
+let lastSorted: { entries: readonly Entry[]; sorted: readonly Entry[] } | null = null;
+
+/**
+ * The last sorted log brought up to `entries` when these are that log with a few entries dropped
+ * and others added (every save makes such a log): the kept entries keep their order, and an added
+ * one goes after every entry that starts at the same time or later, as the stable sort by stored
+ * order would put it. Null when the logs differ by more.
+ */
+function resorted(entries: readonly Entry[]): readonly Entry[] | null {
+  if (lastSorted === null) return null;
+  const { entries: before, sorted } = lastSorted;
+  const change = listChange(before, entries, 8);
+  if (change === null) return null;
+  const added = entries.filter((_, i) => change.from[i] === -1);
+  // Only entries added at the end keep the stored order an insertion assumes.
+  if (added.some((entry, k) => entries[entries.length - added.length + k] !== entry || Number.isNaN(ms(entry.start)))) return null;
+  const dropped = new Set(change.dropped.map((at) => before[at]));
+  const next = dropped.size === 0 ? [...sorted] : sorted.filter((entry) => !dropped.has(entry));
+  for (const entry of added) {
+    const at = ms(entry.start);
+    let low = 0;
+    let high = next.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (ms((next[middle] as Entry).start) >= at) low = middle + 1;
+      else high = middle;
+    }
+    next.splice(low, 0, entry);
+  }
+  return next;
+}
 
 /** `newestFirst` of a log, sorted once however often the screen draws it. */
 export function newestFirstOnce(entries: readonly Entry[]): readonly Entry[] {
   let sorted = sortedLogs.get(entries);
   if (sorted === undefined) {
-    sorted = newestFirst(entries);
+    sorted = resorted(entries) ?? newestFirst(entries);
     sortedLogs.set(entries, sorted);
   }
+  lastSorted = { entries, sorted };
   return sorted;
 }
 

@@ -1,5 +1,6 @@
 // What the main screen derives at every drawing: the text naming what it shows, the gate to
 // draw, and the clock's speed. Plain functions of the state.
+import { runningTimers } from '../care/timers';
 import type { ChildState } from '../care/types';
 import { primaryChildId, type PersonalChildId } from '../storage/keys';
 import type { ChildListItem } from '../storage/children';
@@ -36,7 +37,7 @@ export function decideGate({ pilot, personalState, personalChildren, loadError, 
 }
 
 export function hasRunningFeed(state: ChildState | null): boolean {
-  return state?.entries.some((entry) => entry.type === 'feed' && entry.feedRunning === true) ?? false;
+  return state ? runningTimers(state.entries).some((entry) => entry.type === 'feed') : false;
 }
 
 export interface ClockInputs {

@@ -1,6 +1,7 @@
 // What the today tab shows, derived from the shown entries and the clock on every drawing.
 import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
+import { runningTimers } from '../care/timers';
 import type { Entry } from '../care/types';
 import { elapsed, formatDate, formatNumber, formatTime, t } from '../i18n';
 import type { FamilyChangePilot } from './familySeam';
@@ -36,8 +37,8 @@ export function todayRecords(sorted: readonly Entry[], pilot: Pick<FamilyChangeP
     }
   }
   return {
-    runningSleep: ownFirst(sorted.filter((entry) => entry.type === 'sleep' && entry.end === undefined), pilot),
-    runningFeed: ownFirst(sorted.filter((entry) => entry.type === 'feed' && entry.feedRunning === true), pilot),
+    runningSleep: ownFirst(runningTimers(sorted).filter((entry) => entry.type === 'sleep'), pilot),
+    runningFeed: ownFirst(runningTimers(sorted).filter((entry) => entry.type === 'feed'), pilot),
     lastFeed: sorted.find((entry) => entry.type === 'feed') ?? null,
     lastDiaper: sorted.find((entry) => entry.type === 'diaper') ?? null,
     lastFinishedSleep,

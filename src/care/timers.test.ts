@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messageOf } from './expectRefusal';
 import { isBottleFeed, milkAmounts } from './feeds';
-import { discardFeedEntry, finishFeed, finishLiveSleep } from './timers';
+import { discardFeedEntry, finishFeed, finishLiveSleep, runningTimers } from './timers';
 import type { Entry } from './types';
 
 const START = '2026-06-10T08:00:00.000Z';
@@ -52,6 +52,17 @@ describe('finishFeed', () => {
     ['a list', [runningFormula], 100, '喂养计时状态无效'],
   ])('refuses %s', (_, entry, amount, message) => {
     expect(messageOf(() => finishFeed(entry as Entry, plus(60_000), amount))).toBe(message);
+  });
+});
+
+describe('runningTimers', () => {
+  it('finds the running sleep and feed in log order, once per log', () => {
+    const finished: Entry = { ...runningSleep, id: 'done', end: plus(60_000) };
+    const diaper: Entry = { id: 'd', type: 'diaper', start: START, note: '', diaperKind: 'wet' };
+    const log = [runningFormula, finished, diaper, runningSleep];
+    expect(runningTimers(log)).toEqual([runningFormula, runningSleep]);
+    expect(runningTimers(log)).toBe(runningTimers(log));
+    expect(runningTimers([finished, diaper])).toEqual([]);
   });
 });
 

@@ -7,6 +7,23 @@ import { given, isObject, validateEntry } from './validate';
 // A sleep ended within a minute of its start is taken for an accidental tap.
 const SHORTEST_SLEEP_MS = 60_000;
 
+// Records are never changed in place: a log's running timers are found once, however often it is drawn.
+const runningByLog = new WeakMap<readonly Entry[], readonly Entry[]>();
+
+/** The entries with a running timer (a sleep without end, a feed still timing), in the log's order. */
+export function runningTimers(entries: readonly Entry[]): readonly Entry[] {
+  let running = runningByLog.get(entries);
+  if (running === undefined) {
+    running = entries.filter(
+      (entry) =>
+        typeof entry === 'object' && entry !== null && entry.end === undefined &&
+        (entry.type === 'sleep' || (entry.type === 'feed' && entry.feedRunning === true)),
+    );
+    runningByLog.set(entries, running);
+  }
+  return running;
+}
+
 /** The running sleep ended at `end`, or null when it lasted under one minute. */
 export function finishLiveSleep(entry: Entry, end: Instant): Entry | null {
   if (!isObject(entry) || entry.type !== 'sleep' || given(entry, 'end')) refuse('睡眠计时状态无效');

@@ -2,11 +2,38 @@ import { describe, expect, it } from 'vitest';
 import { messageOf } from './expectRefusal';
 import { ageLabel, elapsedLabel } from './labels';
 import { initialState, makeId } from './state';
-import { supplementKinds, validateCareRecord, validateEntry, validateState } from './validate';
-
+import type { Entry } from './types';
+import { isValidatedState, supplementKinds, validateCareRecord, validateEntry, validateState } from './validate';
 
 const T0 = '2024-05-01T08:00:00.000Z';
 const T1 = '2024-05-01T09:00:00.000Z';
+
+/** A validated log just made, so the next validation finds its lists among the recent ones. */
+function validatedFiller() {
+  return validateState({
+    schemaVersion: 1,
+    profile: { name: 'F', birthDate: '', sex: 'female' },
+    entries: Array.from({ length: 6 }, (_, i) => ({ id: `filler-${i}`, type: 'diaper', start: T0, note: '', diaperKind: 'wet' })),
+    careRecords: Array.from({ length: 4 }, (_, i) => ({ id: `filler-${i}`, kind: 'bath', time: T0, note: '' })),
+  });
+}
+
+/**
+ * The value as a commit hands it in: its records among the very records of a validated log, as
+ * the unchanged records of an edited log are. Only its own records are checked then, and the
+ * same refusals must come out.
+ */
+function asCommitted(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return value;
+  const filler = validatedFiller();
+  const around = (kept: readonly unknown[], records: unknown) =>
+    Array.isArray(records) ? [...kept.slice(0, 3), ...Array.from(records), ...kept.slice(3)] : records;
+  const held = value as Record<string, unknown>;
+  const committed: Record<string, unknown> = { ...held, entries: around(filler.entries, held.entries) };
+  if ('careRecords' in held) committed.careRecords = around(filler.careRecords ?? [], held.careRecords);
+  return committed;
+}
+
 const base = { id: 'e1', start: T0, note: '' };
 const formula = { ...base, type: 'feed', feedKind: 'formula', amount: 120 };
 const breast = { ...base, type: 'feed', feedKind: 'breast-left' };
@@ -58,8 +85,11 @@ describe('validateEntry', () => {
     ['a growth entry with title', { ...growth, title: 'x' }, '记录包含不支持的字段'],
     ['a foreign key and a bad value', { ...formula, colour: 'red', amount: 5000 }, '奶量超出有效范围'],
     ['a foreign key named constructor', { ...diaper, constructor: 1 }, '记录包含不支持的字段'],
-  ])('refuses %s', (_, value, message) => {
+  ])('refuses %s, alone and in a state beside validated entries', (_, value, message) => {
     expect(messageOf(() => validateEntry(value))).toBe(message);
+    expect(messageOf(() => validateState(asCommitted({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [value] })))).toBe(
+      message,
+    );
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -193,8 +223,9 @@ describe('validateState', () => {
     ['a missing birth date', state({ profile: { name: 'Mia', sex: 'male' } }), '出生日期无效'],
     ['a birth date 2024-1-05', state({ profile: { ...profile, birthDate: '2024-1-05' } }), '出生日期格式应为 YYYY-MM-DD'],
     ['a birth date 2023-02-29', state({ profile: { ...profile, birthDate: '2023-02-29' } }), '出生日期无效'],
-  ])('refuses %s', (_, value, message) => {
+  ])('refuses %s, in full and with its valid records handed in as validated copies', (_, value, message) => {
     expect(messageOf(() => validateState(value))).toBe(message);
+    expect(messageOf(() => validateState(asCommitted(value)))).toBe(message);
   });
 
   it('accepts one running feed with one running sleep, and ids shared with care records', () => {
@@ -227,6 +258,29 @@ describe('validateState', () => {
   it('refuses 100001 care records', () => {
     const careRecords = new Array(100_001).fill({ id: 'c', kind: 'bath', time: T0, note: '' });
     expect(messageOf(() => validateState(state({ careRecords })))).toBe('照护记录列表无效或过大');
+  });
+
+  it('hands a validated state back as it is, frozen down to its records, and checks whatever changed', () => {
+    const valid = validateState(state({ entries: [diaper, sleep].map((entry, i) => ({ ...entry, id: `e${i}` })), careRecords: [] }));
+    expect(validateState(valid)).toBe(valid);
+    expect(isValidatedState(valid)).toBe(true);
+    expect(isValidatedState(JSON.parse(JSON.stringify(valid)))).toBe(false);
+    for (const frozen of [valid, valid.profile, valid.entries, valid.entries[0], valid.careRecords]) expect(Object.isFrozen(frozen)).toBe(true);
+    expect(() => (valid.entries[0] as { note: string }).note = 'x').toThrow(TypeError);
+
+    // An edit is a new record beside the validated ones: it alone is checked, with the full refusals.
+    const edited = { ...valid, entries: [...valid.entries.slice(1), { ...valid.entries[0], diaperKind: 'soiled' }] };
+    expect(messageOf(() => validateState(edited))).toBe('尿布类型无效');
+    const [first, second] = valid.entries as [Entry, Entry];
+    expect(messageOf(() => validateState({ ...valid, entries: [first, second, { ...diaper, id: first.id }] }))).toBe('备份包含重复记录编号');
+    expect(validateState({ ...valid, entries: [second, { ...diaper, id: first.id }] }).entries.map((entry) => entry.id)).toEqual([second.id, first.id]);
+    expect(messageOf(() => validateState({ ...valid, entries: [first, second, { ...base, id: 'r1', type: 'sleep' }, { ...base, id: 'r2', type: 'sleep' }] }))).toBe(
+      '只能有一个进行中的睡眠',
+    );
+    expect(messageOf(() => validateState({ ...valid, profile: { ...valid.profile, name: ' ' } }))).toBe('宝宝名字无效');
+    const renamed = validateState({ ...valid, profile: { ...valid.profile, name: 'Ada' } });
+    expect(renamed).not.toBe(valid);
+    expect(renamed.entries[1]).toBe(valid.entries[1]);
   });
 
   it('checks a lone profile and accepts its own initial state', () => {

@@ -1,5 +1,6 @@
 import { refuse } from './errors';
 import { dateOnly, instantMs } from './instant';
+import { listChange } from './listChange';
 import { isBlank } from './text';
 import type {
   CareKind,
@@ -18,6 +19,11 @@ import type {
 // Every way into the system passes through these validators, so they run on whole logs of up to
 // 100000 entries at each load: plain comparisons instead of lookups or regular expressions, and one
 // pass per list. The check order decides which message a faulty record gets; keep it.
+//
+// Validated copies are frozen, so they cannot change after their check. A validated state handed
+// in again is its own answer; a state made from one (a save drops an entry or two and appends new
+// ones) has its kept records recognised by identity and position, and only the rest is checked,
+// to the same refusals in the same order.
 
 const MAX_ENTRIES = 100_000;
 const MAX_ID = 128;
@@ -37,6 +43,26 @@ export const supplementKinds: readonly SupplementKind[] = Object.freeze([
 ]);
 
 type Fields = Record<string, unknown>;
+
+const validStates = new WeakSet<object>();
+
+/** A validated list of records, with its ids while no list made from it has taken them. */
+interface ValidList<T extends { id: string }> {
+  items: readonly T[];
+  ids: Set<string> | null;
+}
+
+// The lists of the last few validated states: a new state is nearly always made from one of them.
+const RECENT_LISTS = 4;
+// More changes than this and a list is checked in full.
+const FEW_CHANGES = 64;
+const recentEntryLists: ValidList<Entry>[] = [];
+const recentCareLists: ValidList<CareRecord>[] = [];
+
+/** Whether the value is a state `validateState` returned: frozen, with every record validated. */
+export function isValidatedState(value: unknown): value is ChildState {
+  return typeof value === 'object' && value !== null && validStates.has(value);
+}
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -193,7 +219,7 @@ export function validateEntry(value: unknown): Entry {
   }
 
   if (keyCount(value) > allowed) refuse('记录包含不支持的字段');
-  return copy;
+  return Object.freeze(copy);
 }
 
 /** Returns the validated copy of a `CareRecord`, else throws the first failed check's message. */
@@ -229,7 +255,7 @@ export function validateCareRecord(value: unknown): CareRecord {
       if (!isSupplementKind(item) || list.includes(item)) refuse('请选择有效的补充剂');
       list.push(item);
     }
-    copy.supplements = list;
+    copy.supplements = Object.freeze(list) as SupplementKind[];
     allowed += 1;
     if (list.includes('other')) {
       const other = value.otherSupplement;
@@ -244,7 +270,68 @@ export function validateCareRecord(value: unknown): CareRecord {
   }
 
   if (keyCount(value) > allowed) refuse('照护记录包含不支持的字段');
-  return copy;
+  return Object.freeze(copy);
+}
+
+function idsOf(items: readonly { id: string }[]): Set<string> {
+  const ids = new Set<string>();
+  for (let i = 0; i < items.length; i += 1) ids.add((items[i] as { id: string }).id);
+  return ids;
+}
+
+interface CheckedList<T> {
+  items: T[];
+  /** Two records share an id; refused by the caller, whose order of checks decides when. */
+  duplicate: boolean;
+  /** The ids of `items`, once the state passed: taken from the list they were made of. */
+  ids(): Set<string>;
+}
+
+/**
+ * Every record of `input` through `validate`, in list order, except those that are the same
+ * objects as in a recent validated list: those passed already and cannot have changed.
+ */
+function checkList<T extends { id: string }>(input: readonly unknown[], validate: (value: unknown) => T, recent: readonly ValidList<T>[]): CheckedList<T> {
+  for (const base of recent) {
+    const change = listChange(base.items, input, FEW_CHANGES);
+    if (change === null) continue;
+    const items = new Array<T>(input.length);
+    const added: T[] = [];
+    for (let i = 0; i < input.length; i += 1) {
+      const at = change.from[i] as number;
+      if (at >= 0) items[i] = base.items[at] as T;
+      else added.push((items[i] = validate(input[i])));
+    }
+    // The kept records' ids are distinct already: only the added ones can clash.
+    const baseIds = base.ids ?? idsOf(base.items);
+    const droppedIds = new Set(change.dropped.map((at) => (base.items[at] as T).id));
+    const addedIds = new Set<string>();
+    let duplicate = false;
+    for (const record of added) {
+      if (addedIds.has(record.id) || (baseIds.has(record.id) && !droppedIds.has(record.id))) duplicate = true;
+      addedIds.add(record.id);
+    }
+    const ids = () => {
+      base.ids = null;
+      for (const id of droppedIds) if (!addedIds.has(id)) baseIds.delete(id);
+      for (const id of addedIds) baseIds.add(id);
+      return baseIds;
+    };
+    return { items, duplicate, ids };
+  }
+  const items = new Array<T>(input.length);
+  const ids = new Set<string>();
+  for (let i = 0; i < input.length; i += 1) {
+    const record = validate(input[i]);
+    items[i] = record;
+    ids.add(record.id);
+  }
+  return { items, duplicate: ids.size !== items.length, ids: () => ids };
+}
+
+function remember<T extends { id: string }>(recent: ValidList<T>[], items: readonly T[], ids: Set<string>): void {
+  recent.unshift({ items, ids });
+  if (recent.length > RECENT_LISTS) recent.pop();
 }
 
 function isStateKey(key: string): boolean {
@@ -266,6 +353,7 @@ function hasForeignKey(value: Fields, known: (key: string) => boolean): boolean 
  */
 export function validateState(value: unknown): ChildState {
   if (!isObject(value)) refuse('数据格式无效');
+  if (validStates.has(value)) return value as unknown as ChildState;
   if (value.format === FAMILY_BACKUP_FORMAT) {
     refuse(
       '这是家庭共享记录导出文件。为保护家庭隐私，不能将其导入个人记录或共享家庭，离线时也不支持。现有记录未改变。',
@@ -280,33 +368,25 @@ export function validateState(value: unknown): ChildState {
 
   const input = value.entries;
   if (!Array.isArray(input) || input.length > MAX_ENTRIES) refuse('记录列表无效或过大');
-  const entries: Entry[] = [];
-  const ids = new Set<string>();
+  const checked = checkList(input, validateEntry, recentEntryLists);
+  const entries = checked.items;
   let runningFeeds = 0;
   let runningSleeps = 0;
-  for (let i = 0; i < input.length; i += 1) {
-    const entry = validateEntry(input[i]);
-    entries.push(entry);
-    ids.add(entry.id);
+  for (let i = 0; i < entries.length; i += 1) {
+    const entry = entries[i] as Entry;
     if (entry.feedRunning === true) runningFeeds += 1;
     else if (entry.type === 'sleep' && entry.end === undefined) runningSleeps += 1;
   }
   if (runningFeeds > 1) refuse('请先停止正在进行的喂养');
-  if (ids.size !== entries.length) refuse('备份包含重复记录编号');
+  if (checked.duplicate) refuse('备份包含重复记录编号');
   if (runningSleeps > 1) refuse('只能有一个进行中的睡眠');
 
-  let careRecords: CareRecord[] | undefined;
+  let care: CheckedList<CareRecord> | undefined;
   if (given(value, 'careRecords')) {
     const records = value.careRecords;
     if (!Array.isArray(records) || records.length > MAX_ENTRIES) refuse('照护记录列表无效或过大');
-    careRecords = [];
-    const recordIds = new Set<string>();
-    for (let i = 0; i < records.length; i += 1) {
-      const record = validateCareRecord(records[i]);
-      careRecords.push(record);
-      recordIds.add(record.id);
-    }
-    if (recordIds.size !== careRecords.length) refuse('照护记录编号重复');
+    care = checkList(records, validateCareRecord, recentCareLists);
+    if (care.duplicate) refuse('照护记录编号重复');
   }
 
   const name = profile.name;
@@ -314,8 +394,13 @@ export function validateState(value: unknown): ChildState {
   const birthDate = profile.birthDate;
   if (birthDate !== '') dateOnly(birthDate);
 
-  const validProfile: ChildProfile = { name, birthDate: birthDate as string, sex };
-  const state: ChildState = { schemaVersion: 1, profile: validProfile, entries };
-  if (careRecords) state.careRecords = careRecords;
+  const validProfile: ChildProfile = Object.freeze({ name, birthDate: birthDate as string, sex });
+  const state: ChildState = { schemaVersion: 1, profile: validProfile, entries: Object.freeze(entries) as Entry[] };
+  remember(recentEntryLists, state.entries, checked.ids());
+  if (care) {
+    state.careRecords = Object.freeze(care.items) as CareRecord[];
+    remember(recentCareLists, state.careRecords, care.ids());
+  }
+  validStates.add(Object.freeze(state));
   return state;
 }

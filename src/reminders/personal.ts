@@ -57,7 +57,7 @@ export interface PersonalRemindersDeps {
   notifications: LocalNotifications;
   store: Pick<
     PersonalStore,
-    | 'loadState'
+    | 'checkState'
     | 'loadAutoFeedReminder'
     | 'saveAutoFeedReminder'
     | 'clearAutoFeedReminder'
@@ -278,7 +278,7 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
   }
 
   async function retime(entries: readonly Entry[], inLocale: CatalogLocale, inFormatting: string, check: ContinueCheck, childId: PersonalChildId) {
-    await store.loadState(childId);
+    await store.checkState(childId);
     const mine = await childReminders(childId);
     if (!check()) return;
     const afterFeed = mine.filter(isAfterFeed);
@@ -366,7 +366,7 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
       return queues.reminderWrite(async () => {
         const inLocale = locale();
         const inFormatting = formattingLocale();
-        await store.loadState(childId);
+        await store.checkState(childId);
         await requirePermission(inLocale);
         let trigger: ReminderTrigger;
         let rule: ReminderSettings;
@@ -393,7 +393,7 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
       return queues.reminderWrite(async () => {
         const inLocale = locale();
         const inFormatting = formattingLocale();
-        await store.loadState(childId);
+        await store.checkState(childId);
         if (!Number.isFinite(minutes) || minutes < 1 || minutes > 10080) fail(MINUTES_RANGE, inLocale);
         if (feedReminderTime(entries, minutes, now()) === null) fail(NEEDS_FEED, inLocale);
         await requirePermission(inLocale);

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialState } from '../care/state';
+import { validateState } from '../care/validate';
 import { createNodeDatabaseOpener } from '../platform/database/node';
+import type { DatabaseOpener, SqlExecutor } from '../platform/database/types';
 import { createMemoryNotifications } from '../platform/notifications/memory';
 import { childStorageKey } from './keys';
 import { createPersonalStore } from './personalStore';
@@ -53,10 +55,12 @@ describe('a fresh database', () => {
     expect(await f.rows()).toEqual({});
   });
 
-  it('hands out a fresh initial state each time', async () => {
+  it('hands out an initial state no caller can change for the next one', async () => {
     const first = await f.store.loadState();
-    first.entries.push(feed('x'));
-    first.profile.name = 'Changed';
+    expect(() => first.entries.push(feed('x'))).toThrow(TypeError);
+    expect(() => {
+      first.profile.name = 'Changed';
+    }).toThrow(TypeError);
     expect(await f.store.loadState()).toEqual(initialState);
   });
 
@@ -144,6 +148,7 @@ describe('child states', () => {
     const id = await arrange();
     const before = await f.rows();
     await expect(f.store.loadState(id)).rejects.toThrow(message);
+    await expect(f.store.checkState(id)).rejects.toThrow(message);
     await expect(f.store.saveState(childState('New'), false, id)).rejects.toThrow(message);
     expect(await f.rows()).toEqual(before);
   });
@@ -181,6 +186,88 @@ describe('child states', () => {
   it('still refuses to restore over a hidden further child', async () => {
     await f.put(`child:${OTHER}:state`, '{"state":{},"archived":true}');
     await expect(f.store.saveState(childState('Restored'), true, OTHER)).rejects.toThrow('child_unavailable');
+  });
+});
+
+describe('what a save reads', () => {
+  /** The Node opener with every row that SQLite answers noted: what crossed over to the app. */
+  function watchedOpener() {
+    const inner = createNodeDatabaseOpener(f.folder);
+    const answered: unknown[] = [];
+    const watch = (sql: SqlExecutor): SqlExecutor => ({
+      run: (statement, params) => sql.run(statement, params),
+      get: async (statement, params) => {
+        const row = await sql.get(statement, params);
+        answered.push(row);
+        return row as never;
+      },
+      all: async (statement, params) => {
+        const rows = await sql.all(statement, params);
+        answered.push(...rows);
+        return rows as never;
+      },
+    });
+    const opener: DatabaseOpener = {
+      async open(name) {
+        const db = await inner.open(name);
+        return {
+          ...watch(db),
+          name: db.name,
+          journalMode: db.journalMode,
+          exec: (statement) => db.exec(statement),
+          exclusive: (body) => db.exclusive((tx) => body(watch(tx))),
+          close: () => db.close(),
+        };
+      },
+    };
+    /** The rows answered since the last call that held a whole log. */
+    const holdsLog = (row: unknown) => Object.values(row ?? {}).some((value) => typeof value === 'string' && value.includes('"entries"'));
+    const logsRead = () => answered.splice(0).filter(holdsLog).length;
+    return { opener, logsRead };
+  }
+
+  const log = (name: string) => childState(name, Array.from({ length: 300 }, (_, i) => feed(`${name}-${i}`)));
+
+  it('saves, checks and selects a child this run has read without reading its log back', async () => {
+    const id = await addChild();
+    await f.store.saveState(log('Mia'));
+    await f.store.saveState(log('Noa'), false, id);
+    const watched = watchedOpener();
+    // A new run: the start-up load reads each log once, and from then on nothing reads one back.
+    const store = createPersonalStore({ databases: watched.opener, notifications: createMemoryNotifications(), deleteAvatarFile: async () => {}, queues: createWriteQueues() });
+    const primary = await store.loadState();
+    const further = await store.loadState(id);
+    expect(watched.logsRead()).toBe(2);
+
+    const edited = { ...primary, entries: [...primary.entries.slice(1), feed('new')] };
+    await store.saveState(edited);
+    await store.saveState({ ...further, profile: { ...further.profile, name: 'Noah' } }, false, id);
+    await store.checkState();
+    await store.checkState(id);
+    await store.selectPersonalChild(id);
+    await store.saveState(edited, true); // a restore copies the old text to the recovery key inside SQLite
+    expect(watched.logsRead()).toBe(0);
+
+    const rows = await f.rows();
+    expect(rows.state).toBe(JSON.stringify(validateState(edited)));
+    expect(JSON.parse(rows[`child:${id}:state`] ?? '')).toEqual({ state: { ...further, profile: { ...further.profile, name: 'Noah' } }, archived: false });
+    expect(rows.recovery).toBe(JSON.stringify(validateState(edited)));
+
+    // What the run learns about hiding holds for the next save and check.
+    await store.setPersonalChildArchived(id, true);
+    await expect(store.checkState(id)).rejects.toThrow('child_unavailable');
+    await expect(store.saveState(further, false, id)).rejects.toThrow('child_unavailable');
+    await store.setPersonalChildArchived(id, false);
+    await store.checkState(id);
+  });
+
+  it('reads a further child in full when this run knows nothing of it, with every refusal that brings', async () => {
+    await f.put(`child:${OTHER}:state`, JSON.stringify({ state: { ...log('Noa'), profile: { name: '', birthDate: '', sex: 'male' } }, archived: false }));
+    const watched = watchedOpener();
+    const store = createPersonalStore({ databases: watched.opener, notifications: createMemoryNotifications(), deleteAvatarFile: async () => {}, queues: createWriteQueues() });
+    await expect(store.checkState(OTHER)).rejects.toThrow('宝宝名字无效');
+    await expect(store.saveState(log('New'), false, OTHER)).rejects.toThrow('宝宝名字无效');
+    expect(watched.logsRead()).toBe(2);
   });
 });
 

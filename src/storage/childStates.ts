@@ -15,6 +15,7 @@ import {
   type RecordExpansionDefaults,
 } from './devicePreferences';
 import { StorageError } from './errors';
+import type { KnownStates } from './knownStates';
 import {
   AUTO_FEED_REMINDER_KEY,
   AVATAR_URI_KEY,
@@ -38,7 +39,8 @@ import {
   WATCH_WORKSPACE_KEY,
   type PersonalChildId,
 } from './keys';
-import { deleteValues, readValue, readValues, rowsWithPrefix, writeValue } from './personalDatabase';
+import { copyValue, deleteValues, hasValue, readValue, readValues, rowsWithPrefix, writeValue } from './personalDatabase';
+import { stateText } from './stateText';
 import type { StoreContext } from './storeContext';
 
 /** A further child's stored "state" value. */
@@ -93,17 +95,41 @@ export function readPrimaryState(text: string | null): ChildState {
   return text === null ? freshInitialState() : validateState(JSON.parse(text));
 }
 
-/** A shown child's state; hidden and removed children are unavailable. */
-export async function readShownState(sql: SqlExecutor, childId: PersonalChildId): Promise<ChildState> {
+/** A shown child's state; hidden and removed children are unavailable. A good read is learnt. */
+export async function readShownState(sql: SqlExecutor, childId: PersonalChildId, known: KnownStates): Promise<ChildState> {
   const key = childStorageKey(STATE_KEY, childId);
+  const stamp = known.stamp();
+  let state: ChildState;
   if (childId !== primaryChildId) {
     const child = readPersonalChild(await readValue(sql, key));
     if (child.archived) throw new StorageError('child_unavailable');
-    return child.state;
+    state = child.state;
+  } else {
+    const values = await readValues(sql, [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY]);
+    if (values.has(PRIMARY_ARCHIVED_KEY) || values.has(PRIMARY_REMOVED_KEY)) throw new StorageError('child_unavailable');
+    state = readPrimaryState(values.get(STATE_KEY) ?? null);
   }
-  const values = await readValues(sql, [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY]);
-  if (values.has(PRIMARY_ARCHIVED_KEY) || values.has(PRIMARY_REMOVED_KEY)) throw new StorageError('child_unavailable');
-  return readPrimaryState(values.get(STATE_KEY) ?? null);
+  known.learnRead(key, false, stamp);
+  return state;
+}
+
+/**
+ * Fails exactly as `readShownState` would, but reads a state back only when this run does not
+ * know it readable: otherwise the flags and the key's presence are all it looks at.
+ */
+export async function checkShownState(sql: SqlExecutor, childId: PersonalChildId, known: KnownStates): Promise<void> {
+  const key = childStorageKey(STATE_KEY, childId);
+  if (known.archived(key) === undefined) {
+    await readShownState(sql, childId, known);
+    return;
+  }
+  if (childId === primaryChildId) {
+    const flags = await readPrimaryFlags(sql);
+    if (flags.archived || flags.removed) throw new StorageError('child_unavailable');
+    return;
+  }
+  const present = await hasValue(sql, key);
+  if (!present || known.archived(key) !== false) throw new StorageError('child_unavailable');
 }
 
 function json(value: unknown): string {
@@ -155,7 +181,7 @@ export function storedAvatarUri(text: string | null): string | null {
 }
 
 export function childStateOperations(context: StoreContext) {
-  const { database, queues } = context;
+  const { database, queues, known } = context;
 
   async function read(key: string): Promise<string | null> {
     return readValue(await database(), key);
@@ -177,42 +203,56 @@ export function childStateOperations(context: StoreContext) {
   return {
     async loadState(childId: PersonalChildId = primaryChildId): Promise<ChildState> {
       childStorageKey(STATE_KEY, childId);
-      return readShownState(await database(), childId);
+      return readShownState(await database(), childId, known);
+    },
+
+    /** Fails as `loadState` would (missing, hidden, unreadable), without reading back a state this run knows. */
+    async checkState(childId: PersonalChildId = primaryChildId): Promise<void> {
+      childStorageKey(STATE_KEY, childId);
+      return checkShownState(await database(), childId, known);
     },
 
     async saveState(state: ChildState, replace = false, childId: PersonalChildId = primaryChildId): Promise<void> {
-      const stateJson = json(validateState(state));
+      const valid = validateState(state);
       const key = childStorageKey(STATE_KEY, childId);
       const workspaceKeys = [childStorageKey(WATCH_WORKSPACE_KEY, childId), childStorageKey(WATCH_LEDGER_KEY, childId)];
       const recoveryKey = childStorageKey(RECOVERY_KEY, childId);
       return queues.personalWrite(async () => {
+        // Made in the queued task, so an optimistic caller draws before the text is put together.
+        const stateJson = stateText(valid);
+        const storedArchived = known.archived(key);
+        known.forget(key);
         const db = await database();
         await db.exclusive(async (tx) => {
           if (childId === primaryChildId) {
-            const values = await readValues(tx, replace ? [STATE_KEY, PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY] : [PRIMARY_ARCHIVED_KEY, PRIMARY_REMOVED_KEY]);
-            if (values.has(PRIMARY_ARCHIVED_KEY) || values.has(PRIMARY_REMOVED_KEY)) throw new StorageError('child_unavailable');
+            const flags = await readPrimaryFlags(tx);
+            if (flags.archived || flags.removed) throw new StorageError('child_unavailable');
+            // The stored text, even a broken one, becomes the recovery copy as it is, without leaving SQLite.
             if (replace) {
-              // The unreadable text of a broken state is kept as it was, so nothing is lost.
               await deleteValues(tx, workspaceKeys);
-              await writeValue(tx, recoveryKey, values.get(STATE_KEY) ?? json(initialState));
+              if (!(await copyValue(tx, key, recoveryKey))) await writeValue(tx, recoveryKey, json(initialState));
             }
             await writeValue(tx, key, stateJson);
             return;
           }
-          const storedText = await readValue(tx, key);
           if (replace) {
             // A restore must work over a broken log too: its text is kept as the recovery copy.
-            const broken = restoredFurtherChild(storedText);
+            const broken = restoredFurtherChild(await readValue(tx, key));
             if (broken.archived) throw new StorageError('child_unavailable');
             await deleteValues(tx, workspaceKeys);
             await writeValue(tx, recoveryKey, broken.recovery);
             await writeValue(tx, key, personalChildJson(stateJson, false));
             return;
           }
-          const stored = readPersonalChild(storedText);
-          if (stored.archived) throw new StorageError('child_unavailable');
-          await writeValue(tx, key, personalChildJson(stateJson, stored.archived));
+          // A value this run wrote or validated needs no second reading; any other is read in full.
+          let archived: boolean;
+          if (storedArchived === undefined) archived = readPersonalChild(await readValue(tx, key)).archived;
+          else if (await hasValue(tx, key)) archived = storedArchived;
+          else throw new StorageError('child_unavailable');
+          if (archived) throw new StorageError('child_unavailable');
+          await writeValue(tx, key, personalChildJson(stateJson, archived));
         });
+        known.learn(key, false);
       });
     },
 

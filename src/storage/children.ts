@@ -3,12 +3,12 @@
 import type { ChildProfile, ChildSex, ChildState } from '../care/types';
 import type { SqlExecutor } from '../platform/database/types';
 import {
+  checkShownState,
   newPersonalChild,
   personalChildJson,
   readPersonalChild,
   readPrimaryFlags,
   readPrimaryState,
-  readShownState,
   storedAvatarUri,
   type PersonalChild,
 } from './childStates';
@@ -47,6 +47,7 @@ import {
   type ListedRow,
   type Row,
 } from './personalDatabase';
+import { stateText } from './stateText';
 import type { StoreContext } from './storeContext';
 
 export interface ChildListItem {
@@ -128,7 +129,7 @@ async function checkRemovable(sql: SqlExecutor, childId: PersonalChildId): Promi
 }
 
 export function childrenOperations(context: StoreContext) {
-  const { database, queues, deleteAvatarFile } = context;
+  const { database, queues, known, deleteAvatarFile } = context;
 
   return {
     async listPersonalChildren(): Promise<ChildListItem[]> {
@@ -175,7 +176,7 @@ export function childrenOperations(context: StoreContext) {
       return queues.personalWrite(async () => {
         const db = await database();
         await db.exclusive(async (tx) => {
-          await readShownState(tx, childId);
+          await checkShownState(tx, childId, known);
           await writeValue(tx, SELECTED_CHILD_KEY, childId);
         });
       });
@@ -184,9 +185,12 @@ export function childrenOperations(context: StoreContext) {
     async createPersonalChild(profile: ChildProfile): Promise<PersonalChildId> {
       const child = newPersonalChild(profile);
       const childId = globalThis.crypto.randomUUID();
+      const key = childStorageKey(STATE_KEY, childId);
       await queues.personalWrite(async () => {
         const db = await database();
-        await insertValue(db, childStorageKey(STATE_KEY, childId), personalChildJson(JSON.stringify(child.state), false));
+        known.forget(key);
+        await insertValue(db, key, personalChildJson(stateText(child.state), false));
+        known.learn(key, false);
       });
       return childId;
     },
@@ -198,7 +202,8 @@ export function childrenOperations(context: StoreContext) {
       const workspaceKey = childStorageKey(WATCH_WORKSPACE_KEY, childId);
       return queues.personalWrite(async () => {
         const db = await database();
-        await db.exclusive(async (tx) => {
+        if (childId !== primaryChildId) known.forget(key);
+        const stored = await db.exclusive(async (tx) => {
           if (childId === primaryChildId) {
             const flags = await readPrimaryFlags(tx);
             if (flags.removed) throw new StorageError('child_unavailable');
@@ -212,12 +217,14 @@ export function childrenOperations(context: StoreContext) {
             await deleteValues(tx, [workspaceKey]);
             return;
           }
-          const stored = readPersonalChild(await readValue(tx, key));
-          if (stored.archived === archived) return;
-          const updated = updatePersonalChildArchive(stored, archived);
-          await writeValue(tx, key, personalChildJson(JSON.stringify(updated.state), updated.archived));
+          const child = readPersonalChild(await readValue(tx, key));
+          if (child.archived === archived) return child;
+          const updated = updatePersonalChildArchive(child, archived);
+          await writeValue(tx, key, personalChildJson(stateText(updated.state), updated.archived));
           await deleteValues(tx, [workspaceKey]);
+          return updated;
         });
+        if (stored) known.learn(key, stored.archived);
       });
     },
 
@@ -233,6 +240,7 @@ export function childrenOperations(context: StoreContext) {
       const avatarKey = childStorageKey(AVATAR_URI_KEY, childId);
       return queues.personalWrite(async () => {
         const db = await database();
+        known.forget(childStorageKey(STATE_KEY, childId));
         const avatar = await db.exclusive(async (tx) => {
           await checkRemovable(tx, childId);
           const stored = await readValues(tx, [avatarKey, SELECTED_CHILD_KEY]);

@@ -20,7 +20,7 @@ async function checkLegacyActivation(sql: SqlExecutor): Promise<void> {
 }
 
 export function familyActivationOperations(context: StoreContext) {
-  const { database, queues, notifications, deleteAvatarFile } = context;
+  const { database, queues, known, notifications, deleteAvatarFile } = context;
 
   return {
     assertSinglePersonalChild,
@@ -44,10 +44,12 @@ export function familyActivationOperations(context: StoreContext) {
         await notifications.dismissAllPresented();
         for (const avatar of avatars) await deleteAvatarFile(storedAvatarUri(avatar));
         const kept = devicePreferenceKeys.map(() => '?').join(', ');
+        known.forget();
         await db.exclusive(async (tx) => {
           await tx.run(`DELETE FROM app_data WHERE key NOT IN (${kept})`, devicePreferenceKeys);
           await writeValue(tx, STATE_KEY, JSON.stringify(initialState));
         });
+        known.learn(STATE_KEY, false);
       });
     },
   };

@@ -37,6 +37,17 @@ export async function readValue(sql: SqlExecutor, key: string): Promise<string |
   return row ? row.value : null;
 }
 
+/** Whether the key is stored, without reading its value. */
+export async function hasValue(sql: SqlExecutor, key: string): Promise<boolean> {
+  return (await sql.get('SELECT 1 AS present FROM app_data WHERE key = ?', [key])) !== undefined;
+}
+
+/** Copies one key's value to another inside SQLite (the text never leaves it); false when `from` is not stored. */
+export async function copyValue(sql: SqlExecutor, from: string, to: string): Promise<boolean> {
+  const result = await sql.run('INSERT OR REPLACE INTO app_data (key, value) SELECT ?, value FROM app_data WHERE key = ?', [to, from]);
+  return result.changes > 0;
+}
+
 /** The stored values of the given keys (absent keys are missing from the map). */
 export async function readValues(sql: SqlExecutor, keys: readonly string[]): Promise<Map<string, string>> {
   const marks = keys.map(() => '?').join(', ');

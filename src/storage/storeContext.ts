@@ -1,7 +1,9 @@
 // What every part of the personal store shares: the one database opening, the write
-// chains with their lock, and the two platform services the wipe and removal need.
+// chains with their lock, what is known of the stored states, and the two platform services
+// the wipe and removal need.
 import type { Database, DatabaseOpener } from '../platform/database/types';
 import type { LocalNotifications } from '../platform/notifications/types';
+import { createKnownStates, type KnownStates } from './knownStates';
 import { personalDatabase } from './personalDatabase';
 import { personalStorageQueues, type WriteQueues } from './writeQueues';
 
@@ -20,6 +22,7 @@ export interface PersonalStoreDeps {
 export interface StoreContext {
   database: () => Promise<Database>;
   queues: WriteQueues;
+  known: KnownStates;
   notifications: WipeNotifications;
   deleteAvatarFile: (uri: string | null) => Promise<void>;
 }
@@ -28,6 +31,7 @@ export function storeContext(deps: PersonalStoreDeps): StoreContext {
   return {
     database: personalDatabase(deps.databases),
     queues: deps.queues ?? personalStorageQueues,
+    known: createKnownStates(),
     notifications: deps.notifications,
     deleteAvatarFile: deps.deleteAvatarFile,
   };

@@ -12,6 +12,7 @@ import { furtherChildRows } from './children';
 import { StorageError } from './errors';
 import { childStorageKey, primaryChildId, STATE_KEY, WATCH_LEDGER_KEY, WATCH_WORKSPACE_KEY, type PersonalChildId } from './keys';
 import { insertValue, readValue, readValues, writeValue } from './personalDatabase';
+import { stateText } from './stateText';
 import type { StoreContext } from './storeContext';
 import { protectFamilyStorage } from './writeQueues';
 
@@ -26,7 +27,7 @@ const membershipChanged = (): never => {
 };
 
 export function watchWorkspaceOperations(context: StoreContext, crypto: CryptoService = webCrypto) {
-  const { database, queues } = context;
+  const { database, queues, known } = context;
 
   return {
     /** "personal:" + the child's workspace id, made on first use. */
@@ -57,7 +58,8 @@ export function watchWorkspaceOperations(context: StoreContext, crypto: CryptoSe
       return queues.personalWrite(async () => {
         await protectFamilyStorage();
         const db = await database();
-        return db.exclusive(async (tx) => {
+        let written: string | null = null;
+        const applied = await db.exclusive(async (tx) => {
           if (!command.workspaceKey.startsWith(PERSONAL_WORKSPACE_PREFIX)) return membershipChanged();
           const workspaceId = command.workspaceKey.slice(PERSONAL_WORKSPACE_PREFIX.length);
           let childId: PersonalChildId | null = null;
@@ -93,11 +95,15 @@ export function watchWorkspaceOperations(context: StoreContext, crypto: CryptoSe
             if (current) version = await personalRecordVersion(current, (text) => crypto.sha256Hex(text));
           }
           const result = applyPersonalWatchCommand(state, ledger, command, Date.now(), version);
-          const stateJson = JSON.stringify(result.state);
+          const stateJson = stateText(result.state);
+          known.forget(stateKey);
+          written = stateKey;
           await writeValue(tx, stateKey, childId === primaryChildId ? stateJson : personalChildJson(stateJson, archived));
           await writeValue(tx, ledgerKey, JSON.stringify(result.ledger));
           return { ...result, childId };
         });
+        if (written !== null) known.learn(written, false);
+        return applied;
       });
     },
   };

@@ -2,8 +2,8 @@
 // to publish again, and applying a command through the family session or the personal store.
 
 import { calendarDayKey } from '../care/days';
+import { runningTimers } from '../care/timers';
 import type { ChildState, Entry } from '../care/types';
-import { runningTimerKind } from '../family/state/records';
 import type { LanguagePreference } from '../i18n/locales';
 import type { PersonalWatchApplyResult } from '../storage/watchWorkspace';
 import type { WatchCommand, WatchReceipt } from './commands';
@@ -45,7 +45,7 @@ export function watchChangeToken(inputs: WatchChangeTokenInputs): string {
     inputs.formattingLocale,
     calendarDayKey(new Date(inputs.now)),
     watchedState?.profile ?? null,
-    watchedState ? watchedState.entries.filter((entry) => runningTimerKind(entry) !== undefined) : null,
+    watchedState ? runningTimers(watchedState.entries) : null,
     watchedState ? watchedState.entries.length : null,
     family.watchReceipts,
     inputs.screenContext,
