@@ -71,7 +71,10 @@ function withoutSecondTimers(entries: Entry[]): Entry[] {
 function change(random: Random, state: ChildState, serial: number): ChildState {
   const entries = state.entries;
   const care = state.careRecords;
-  const some = entries.length > 0 ? (random.pick(entries) as Entry) : null;
+  // Half the picks land next to every 1024th entry, where the joined runs of texts meet.
+  const edges = entries.length > 1024 && random.next() < 0.5;
+  const near = edges ? Math.min(entries.length - 1, 1024 * (1 + random.int(Math.floor(entries.length / 1024))) - 2 + random.int(4)) : -1;
+  const some = entries.length > 0 ? ((near >= 0 ? entries[near] : random.pick(entries)) as Entry) : null;
   switch (random.int(7)) {
     case 0: // edit: the changed entry moves to the end
       if (some) return { ...state, entries: withoutSecondTimers([...entries.filter((e) => e !== some), { ...some, note: random.pick(NOTES) }]) };
@@ -94,12 +97,18 @@ function change(random: Random, state: ChildState, serial: number): ChildState {
 }
 
 describe('the stored text of a state', () => {
-  it.each([1, 2, 3, 4, 5, 6])('is JSON.stringify byte for byte through edits, deletes and replaced records (seed %i)', (seed) => {
+  // Logs of a few thousand entries span several runs of joined texts.
+  it.each([
+    [1, 60],
+    [2, 60],
+    [3, 2500],
+    [4, 3100],
+  ])('is JSON.stringify byte for byte through edits, deletes and replaced records (seed %i, %i entries)', (seed, size) => {
     const random = generator(seed);
     const first: ChildState = {
       schemaVersion: 1,
       profile: { name: 'Mia', birthDate: '2024-12-01', sex: 'female' },
-      entries: withoutSecondTimers(Array.from({ length: 60 }, (_, i) => randomEntry(random, `s${i}`))),
+      entries: withoutSecondTimers(Array.from({ length: size }, (_, i) => randomEntry(random, `s${i}`))),
       ...(seed % 2 === 0 ? { careRecords: [randomCare(random, 'c-first')] } : {}),
     };
     let state = validateState(first);
