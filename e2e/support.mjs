@@ -1,6 +1,17 @@
 // @ts-check
 // What the browser tests share: a plain assertion, test ids, and the app's database through
-// the hooks only the e2e build exposes.
+// the hooks only the e2e build exposes; and where the machine's Chromium is.
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+/** The machine's Chromium: CHROMIUM_PATH, else the first on PATH, else /usr/bin/chromium. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir && existsSync(join(dir, 'chromium'))) return join(dir, 'chromium');
+  }
+  return '/usr/bin/chromium';
+}
 
 /** @param {boolean} ok @param {string} message */
 export function check(ok, message) {
