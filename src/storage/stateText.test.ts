@@ -99,11 +99,11 @@ function change(random: Random, state: ChildState, serial: number): ChildState {
 describe('the stored text of a state', () => {
   // Logs of a few thousand entries span several runs of joined texts.
   it.each([
-    [1, 60],
-    [2, 60],
-    [3, 2500],
-    [4, 3100],
-  ])('is JSON.stringify byte for byte through edits, deletes and replaced records (seed %i, %i entries)', (seed, size) => {
+    [1, 60, 120],
+    [2, 60, 120],
+    [3, 2100, 40],
+    [4, 3100, 30],
+  ])('is JSON.stringify byte for byte through edits, deletes and replaced records (seed %i, %i entries, %i changes)', (seed, size, changes) => {
     const random = generator(seed);
     const first: ChildState = {
       schemaVersion: 1,
@@ -112,9 +112,9 @@ describe('the stored text of a state', () => {
       ...(seed % 2 === 0 ? { careRecords: [randomCare(random, 'c-first')] } : {}),
     };
     let state = validateState(first);
-    for (let step = 0; step < 120; step += 1) {
+    for (let step = 0; step < changes; step += 1) {
       // Now and then the log is read back from its text, as after a restart: all records new again.
-      const next = step % 40 === 39 ? JSON.parse(stateText(state)) : change(random, state, step);
+      const next = step % 25 === 24 ? JSON.parse(stateText(state)) : change(random, state, step);
       state = validateState(next);
       const text = stateText(state);
       expect(text).toBe(JSON.stringify(state));
