@@ -35,6 +35,12 @@ export interface GlossaryTerms {
   readonly record: string;
   /** The name of the More tab (我的), as "Back to More" quotes it. */
   readonly moreTab: string;
+  /** The baby, as in "baby profile". */
+  readonly baby: string;
+  /** The backup section of the More tab (备份与恢复, "Backup and restore"). */
+  readonly backupSection: string;
+  /** The account page of the family screens (我的账户, "My account"). */
+  readonly accountPage: string;
   /** Where a term bends in compounds or running text. */
   readonly notes?: string;
 }
@@ -61,6 +67,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: '衝突',
     record: '紀錄',
     moreTab: '我的',
+    baby: '寶寶',
+    backupSection: '備份與還原',
+    accountPage: '我的帳戶',
     notes: 'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代',
   },
   fr: {
@@ -84,6 +93,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'Conflit',
     record: 'Entrée',
     moreTab: 'Plus',
+    baby: 'bébé',
+    backupSection: 'Sauvegarde et restauration',
+    accountPage: 'Mon compte',
   },
   de: {
     address: 'du (informal, lower case), imperative in the du form',
@@ -106,6 +118,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'Konflikt',
     record: 'Eintrag',
     moreTab: 'Mehr',
+    baby: 'Baby',
+    backupSection: 'Sicherung und Wiederherstellung',
+    accountPage: 'Mein Konto',
   },
   hi: {
     address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',
@@ -128,6 +143,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'टकराव',
     record: 'रिकॉर्ड',
     moreTab: 'अधिक',
+    baby: 'शिशु',
+    backupSection: 'बैकअप और पुनर्स्थापना',
+    accountPage: 'मेरा खाता',
   },
   it: {
     address: 'tu, imperative in the tu form; the apostrophe written ’',
@@ -150,6 +168,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'Conflitto',
     record: 'Voce',
     moreTab: 'Altro',
+    baby: 'bambino',
+    backupSection: 'Backup e ripristino',
+    accountPage: 'Il mio account',
   },
   ja: {
     address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',
@@ -171,7 +192,11 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: '同期',
     conflict: '競合',
     record: '記録',
-    moreTab: 'マイページ',
+    moreTab: 'その他',
+    baby: '赤ちゃん',
+    backupSection: 'バックアップと復元',
+    accountPage: 'マイアカウント',
+    notes: 'the More tab and the catch-all choice "Other" are both その他',
   },
   ko: {
     address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',
@@ -193,7 +218,10 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     sync: '동기화',
     conflict: '충돌',
     record: '기록',
-    moreTab: '더보기',
+    moreTab: '더 보기',
+    baby: '아기',
+    backupSection: '백업 및 복원',
+    accountPage: '내 계정',
     notes: '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전)',
   },
   es: {
@@ -217,6 +245,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'Conflicto',
     record: 'Registro',
     moreTab: 'Más',
+    baby: 'bebé',
+    backupSection: 'Copia de seguridad y restauración',
+    accountPage: 'Mi cuenta',
   },
   th: {
     address: 'คุณ, neutral polite wording without ครับ/ค่ะ; no full stop and no question mark',
@@ -239,6 +270,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'ข้อขัดแย้ง',
     record: 'รายการ',
     moreTab: 'เพิ่มเติม',
+    baby: 'ลูก',
+    backupSection: 'สำรองและกู้คืนข้อมูล',
+    accountPage: 'บัญชีของฉัน',
   },
   vi: {
     address: 'bạn; requests open with "Hãy" where a sentence needs it',
@@ -261,5 +295,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     conflict: 'Xung đột',
     record: 'Bản ghi',
     moreTab: 'Thêm',
+    baby: 'bé',
+    backupSection: 'Sao lưu và khôi phục',
+    accountPage: 'Tài khoản của tôi',
   },
 };

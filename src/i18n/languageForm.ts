@@ -27,8 +27,10 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   const problems: string[] = [];
   const fullWidth = locale === 'zh-Hant' || locale === 'ja';
   if ((locale === 'fr' || locale === 'it') && text.includes("'")) problems.push('straight apostrophe');
-  if (locale === 'fr' && /[^\s«][:?;]/.test(text)) problems.push('no space before : ? ;');
-  if (fullWidth && /[?:+]/.test(text)) problems.push('half-width ? : +');
+  // A clock time ("07:00") keeps its colon in every language.
+  const prose = text.replace(/\d:\d/g, '');
+  if (locale === 'fr' && /[^\s«][:?;]/.test(prose)) problems.push('no space before : ? ;');
+  if (fullWidth && /[?:+]/.test(prose)) problems.push('half-width ? : +');
   if (fullWidth && /\s[：？＋]|＋\s/.test(text)) problems.push('space around a full-width mark');
   if (locale === 'es' && text.includes('?') && !text.includes('¿')) problems.push('question without ¿');
   if (locale === 'th' && /\?|\.$/.test(text)) problems.push('Thai question mark or full stop');

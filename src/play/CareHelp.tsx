@@ -41,8 +41,8 @@ const helpTexts = Object.freeze({
     'Care history stays on this device and is included in record backups. Several records a day are fine. This is not a medical assessment.',
   ),
   familyFooter: words(
-    '已确认的家庭照护记录可在「设置」的备份与恢复中下载。一天记录多次也没关系。这些记录不能代替医疗评估。',
-    'Confirmed family care records can be downloaded from Backup and restore in Settings. Several records a day are fine. Records do not replace a medical assessment.',
+    '已确认的家庭照护记录可在「我的 → 备份与恢复」中下载。一天可以记录多次；这些记录不能代替医疗评估。',
+    'Download confirmed family care records in More → Backup and restore. Multiple sessions per day are supported; records do not replace medical assessment.',
   ),
 });
 

@@ -184,7 +184,7 @@ describe('SleepGuidanceSection', () => {
   it('keeps the help open and the sheet open across collapsing', () => {
     show(view({ status: 'consent_required' }), { help: true });
     fireEvent.click(screen.getByTestId('ai-sleep-consent-link'));
-    expect(screen.getByTestId('ai-sharing-details').textContent).toContain('to OpenAI, to estimate sleep');
+    expect(screen.getByTestId('ai-sharing-details').textContent).toContain('our server and OpenAI to estimate sleep');
     fireEvent.click(screen.getByTestId('sleep-guidance-toggle'));
     expect(screen.queryByTestId('ai-sleep-ring')).toBeNull();
     expect(screen.getByTestId('ai-sleep-consent-sheet')).toBeTruthy();

@@ -1,5 +1,6 @@
 // What the privacy-and-support page says. Pairs carry their own English; source texts are
-// translated by the text lookup; the rows that state a phone fact depend on the build.
+// translated by the text lookup; the rows that state a phone fact depend on the build. The AI
+// texts are the AI sleep texts' own rows, shared with the sleep guidance card.
 import type { BilingualText } from '../i18n/lookup';
 import type { CatalogLocale } from '../i18n/locales';
 import type { BuildTarget } from '../ui/appConfig';
@@ -25,11 +26,11 @@ export const AI_SHARING_PARAGRAPHS: readonly BilingualText[] = [
     "AI sleep suggestions require sign-in and separate consent on the current baby's Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
   ),
   pair(
-    '开启后，宝宝的精确日龄、时区、当前时间，以及今天之前完整7个本地日和今天到目前为止的睡眠与喂养时间、类型和奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠时段和适合开始哄睡的时间窗口。',
+    '启用后，准确日龄、时区、当前时间，以及不含今天的前7个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时间段。',
     'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.',
   ),
   pair(
-    '不会发送姓名、出生日期、照片和备注。这是可选功能；不开启也可以继续记录。',
+    '不会发送姓名、出生日期、照片或备注。此功能可选；不启用也可继续记录。',
     'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
   ),
   pair(
@@ -37,15 +38,15 @@ export const AI_SHARING_PARAGRAPHS: readonly BilingualText[] = [
     'New or edited records are used to update suggestions while enabled. Turning off AI clears predictions on this device and stops future sharing, but does not recall data already sent. Your saved records are unaffected.',
   ),
   pair(
-    '每次更新还会发送今天之前的AI计划，用于重新估计从现在到当地午夜的睡眠。已记录的睡眠始终来自你保存的记录，而不是AI的重建。',
+    '每次更新会连同上次AI生成的当天时段一起发送，以重新估计从现在到当地午夜的睡眠安排。已记录的睡眠始终以保存的记录为准，不由AI重建。',
     'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.',
   ),
   pair(
-    '为了在你切换应用时继续生成，我们的服务器会临时保存请求和结果。任务结束后会清除请求内容；结果在当地午夜过期，并会定期删除。回到应用后会重新连接同一个任务。关闭AI会取消任务，并在连接后清除服务器上的结果。',
+    '为避免切换应用中断生成，我们的服务器会临时保存请求和结果。任务结束后清除请求内容；结果在当地午夜失效并定期清理。返回应用时会继续读取同一任务。关闭AI会在联网后取消任务并清除服务器上的对应结果。',
     'To keep generation running when you switch apps, our server temporarily stores the request and result. Request contents are cleared when the task ends; results expire at local midnight and are regularly removed. Returning to the app reconnects to the same task. Turning off AI cancels tasks and clears their server results once connected.',
   ),
   pair(
-    'AI给出的时间只是估计，可能不准确。请跟随宝宝的困倦和饥饿信号；不要为了配合这些时间而叫醒宝宝、推迟喂奶或让宝宝保持清醒。',
+    'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂养或强行保持清醒。',
     'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.',
   ),
 ];

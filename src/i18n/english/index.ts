@@ -24,7 +24,6 @@ import { recordsEnglish } from './records';
 import { todayEnglish } from './today';
 import { signInEnglish } from './signIn';
 import { privacyEnglish } from './privacy';
-import { sleepEnglish } from './sleep';
 
 // The feature tables' English: their own override tables translate it in every language.
 const featureEnglish: Readonly<Record<string, string>> = {
@@ -57,7 +56,6 @@ const ownEnglish: Readonly<Record<string, string>> = {
   ...todayEnglish,
   ...signInEnglish,
   ...privacyEnglish,
-  ...sleepEnglish,
   ...runtimeEnglish,
 };
 

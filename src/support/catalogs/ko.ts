@@ -4,7 +4,7 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const korean: SupportLanguage = {
   messages: {
-    'support.back': '더보기로 돌아가기',
+    'support.back': '더 보기로 돌아가기',
     'support.title': '커피 한 잔 사 주기',
     'support.intro': 'Wrenfold가 마음에 드셨나요? 작은 감사의 마음을 전할 수 있습니다.',
     'support.essential': '선택 사항인 1회성 후원입니다. 구독이 아니며 기능이 추가되지 않습니다.',

@@ -396,7 +396,10 @@ export const SAMPLE_WORDING = {
   working: ['正在处理…', 'Working…'],
   verificationNote: ['继续前需要重新验证身份。', 'You’ll be asked to verify your identity before this goes ahead.'],
   deleteAccount: ['删除账户', 'Delete account'],
-  deleteAccountConsent: ['我了解账户将被永久删除，且无法撤销。', 'I understand my account will be permanently deleted and this can’t be undone.'],
+  deleteAccountConsent: [
+    '我了解我的账户将被删除，共享的家庭记录会继续留给其他成员。',
+    'I understand my account will be deleted and shared family records will remain for other members.',
+  ],
   deletionPending: ['正在删除账户', 'Account deletion in progress'],
   deletionIdentity: ['正在删除登录身份', 'Removing your sign-in identity'],
   deletionComplete: ['账户已删除', 'Account deleted'],
