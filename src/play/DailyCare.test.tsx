@@ -5,6 +5,7 @@ import { AppServicesProvider } from '../app/services';
 import { servicesFixture } from '../app/servicesFixture';
 import type { CareRecord } from '../care/types';
 import { I18nProvider, setActiveLocale } from '../i18n';
+import { familyBackupEnglish } from '../i18n/overrides/familyBackup';
 import { createMemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider } from '../ui/platform';
 import { DailyCare, type DailyCareProps } from './DailyCare';
@@ -313,5 +314,11 @@ describe('DailyCare help', () => {
       fireEvent.click(screen.getByRole('link', { name: 'Fever safety · healthdirect ↗' }));
     });
     await waitFor(() => expect(message()).toBe('Could not open the source. Check your connection.'));
+  });
+
+  it('in a family points to the family backup, in the family backup texts’ words', () => {
+    mount({ props: { sharedMode: true } });
+    press('Recording help & references');
+    expect(screen.getByText(familyBackupEnglish.care as string)).toBeTruthy();
   });
 });

@@ -9,11 +9,14 @@ import { translate } from '../lookup';
 import { aiSleepEnglish } from './aiSleep';
 import { bottleCapacityEnglish } from './bottleCapacity';
 import { MANUAL_OVERRIDE_KEYS, manualEnglishOverride, manualEnglishOverrides } from './chain';
+import { familyBackupEnglish } from './familyBackup';
+import { familyRetentionEnglish } from './familyRetention';
 import { feedDiscardEnglish } from './feedDiscard';
 import { manualEnglishExtras } from './lateFixes';
 import { milkAmountEnglish } from './milkAmount';
 import { recordPreferencesEnglish } from './recordPreferences';
 import { routineTimelineEnglish } from './routineTimeline';
+import { sharedReminderEnglish } from './sharedReminder';
 import { sleepChartEnglish } from './sleepChart';
 import { sleepDialEnglish } from './sleepDial';
 import { sleepGuidanceEnglish } from './sleepGuidance';
@@ -153,7 +156,10 @@ describe('the override chain', () => {
 
   it('holds every English text in one step only', () => {
     const steps = [
+      familyRetentionEnglish,
       Object.values(uiReviewEnglish),
+      Object.values(familyBackupEnglish),
+      Object.values(sharedReminderEnglish),
       Object.values(sleepChartEnglish),
       ...[routineTimelineEnglish, sleepGuidanceEnglish, sleepPredictionEnglish, sleepDialEnglish, aiSleepEnglish].map(Object.values),
       ...[recordPreferencesEnglish, feedDiscardEnglish, milkAmountEnglish, bottleCapacityEnglish].map(Object.values),
@@ -162,6 +168,7 @@ describe('the override chain', () => {
       MANUAL_OVERRIDE_KEYS,
     ];
     const all = steps.flat();
+    expect(all).toHaveLength(334);
     expect(new Set(all).size).toBe(all.length);
   });
 

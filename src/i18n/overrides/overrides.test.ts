@@ -78,6 +78,11 @@ describe('createFeatureOverride', () => {
 describe('override chain', () => {
   it.each<[string, string, string | undefined]>([
     ['fr', 'AI consent', 'AI consent'],
+    ['zh-Hant', 'AI consent', 'AI授權說明'],
+    ['fr', 'Current status', 'État actuel'],
+    ['de', 'Download family backup', 'Familiensicherung laden'],
+    ['de', 'Now', 'Jetzt'],
+    ['de', 'I understand my account will be deleted and shared family records will remain for other members.', 'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familienaufzeichnungen für andere Mitglieder erhalten bleiben.'],
     ['vi', 'Enable AI', 'Enable AI'],
     ['ko', 'Enable AI ', undefined],
     ['en', 'AI consent', undefined],
@@ -88,6 +93,6 @@ describe('override chain', () => {
     ['fr', '', undefined],
   ])('%s / %j', (locale, english, expected) => {
     expect(manualEnglishOverride(locale as CatalogLocale, english)).toBe(expected);
-    if (expected !== undefined) expect(aiSleepEnglishOverride(locale as CatalogLocale, english)).toBe(expected);
+    if (expected !== undefined && Object.values(aiSleepEnglish).includes(english)) expect(aiSleepEnglishOverride(locale as CatalogLocale, english)).toBe(expected);
   });
 });

@@ -1,9 +1,120 @@
 import { createFeatureOverride, type OverrideTranslations } from './table';
 
-// Row key to English text.
-const english: Readonly<Record<string, string>> = {};
+// The shared-reminders editor's texts: its status block, the new-reminder toggle, the help
+// title and the note above the form's save button.
+export const sharedReminderEnglish: Readonly<Record<string, string>> = Object.freeze({
+  currentStatus: 'Current status',
+  needsAttention: 'Reminder setting on this phone needs attention',
+  enabled: 'Reminder setting on this phone: On',
+  disabled: 'Reminder setting on this phone: Off',
+  add: 'Add new reminder',
+  hide: 'Hide new reminder',
+  help: 'How reminders work',
+  sharing: 'Reminder rules are shared; enable delivery on each phone.',
+});
 
-// Per language, row key to translation.
-const translations: OverrideTranslations = {};
+// Per language, row id to translation.
+const translations: OverrideTranslations = {
+  'zh-Hant': {
+    currentStatus: '目前狀態',
+    needsAttention: '本機提醒設定需要處理',
+    enabled: '本機提醒設定：已開啟',
+    disabled: '本機提醒設定：已關閉',
+    add: '新增提醒',
+    hide: '收起新增提醒',
+    help: '提醒如何運作',
+    sharing: '提醒規則會共享；請在每支手機上分別開啟通知。',
+  },
+  fr: {
+    currentStatus: 'État actuel',
+    needsAttention: 'Les rappels sur ce téléphone demandent votre attention',
+    enabled: 'Rappels sur ce téléphone : activés',
+    disabled: 'Rappels sur ce téléphone : désactivés',
+    add: 'Ajouter un rappel',
+    hide: 'Masquer le nouveau rappel',
+    help: 'Fonctionnement des rappels',
+    sharing: 'Les règles de rappel sont partagées ; activez la réception sur chaque téléphone.',
+  },
+  de: {
+    currentStatus: 'Aktueller Status',
+    needsAttention: 'Erinnerungen auf diesem Telefon müssen geprüft werden',
+    enabled: 'Erinnerungen auf diesem Telefon: An',
+    disabled: 'Erinnerungen auf diesem Telefon: Aus',
+    add: 'Neue Erinnerung hinzufügen',
+    hide: 'Neue Erinnerung ausblenden',
+    help: 'So funktionieren Erinnerungen',
+    sharing: 'Erinnerungsregeln werden geteilt; aktiviere die Zustellung auf jedem Telefon.',
+  },
+  hi: {
+    currentStatus: 'मौजूदा स्थिति',
+    needsAttention: 'इस फ़ोन की रिमाइंडर सेटिंग पर ध्यान देना ज़रूरी है',
+    enabled: 'इस फ़ोन की रिमाइंडर सेटिंग: चालू',
+    disabled: 'इस फ़ोन की रिमाइंडर सेटिंग: बंद',
+    add: 'नया रिमाइंडर जोड़ें',
+    hide: 'नया रिमाइंडर छिपाएँ',
+    help: 'रिमाइंडर कैसे काम करते हैं',
+    sharing: 'रिमाइंडर के नियम साझा होते हैं; हर फ़ोन पर सूचनाएँ अलग से चालू करें।',
+  },
+  it: {
+    currentStatus: 'Stato attuale',
+    needsAttention: 'I promemoria su questo telefono richiedono attenzione',
+    enabled: 'Promemoria su questo telefono: attivi',
+    disabled: 'Promemoria su questo telefono: disattivati',
+    add: 'Aggiungi promemoria',
+    hide: 'Nascondi nuovo promemoria',
+    help: 'Come funzionano i promemoria',
+    sharing: 'Le regole dei promemoria sono condivise; attiva le notifiche su ogni telefono.',
+  },
+  ja: {
+    currentStatus: '現在の状態',
+    needsAttention: 'この端末のリマインダー設定を確認してください',
+    enabled: 'この端末のリマインダー設定：オン',
+    disabled: 'この端末のリマインダー設定：オフ',
+    add: '新しいリマインダーを追加',
+    hide: '新しいリマインダーを閉じる',
+    help: 'リマインダーのしくみ',
+    sharing: 'リマインダーのルールは共有されます。通知は端末ごとにオンにしてください。',
+  },
+  ko: {
+    currentStatus: '현재 상태',
+    needsAttention: '이 휴대폰의 알림 설정을 확인해야 해요',
+    enabled: '이 휴대폰의 알림 설정: 켜짐',
+    disabled: '이 휴대폰의 알림 설정: 꺼짐',
+    add: '새 알림 추가',
+    hide: '새 알림 숨기기',
+    help: '알림 작동 방식',
+    sharing: '알림 규칙은 공유돼요. 휴대폰마다 알림 받기를 켜세요.',
+  },
+  es: {
+    currentStatus: 'Estado actual',
+    needsAttention: 'Los recordatorios de este teléfono necesitan revisión',
+    enabled: 'Recordatorios en este teléfono: activados',
+    disabled: 'Recordatorios en este teléfono: desactivados',
+    add: 'Añadir recordatorio',
+    hide: 'Ocultar nuevo recordatorio',
+    help: 'Cómo funcionan los recordatorios',
+    sharing: 'Las reglas de los recordatorios se comparten; activa los avisos en cada teléfono.',
+  },
+  th: {
+    currentStatus: 'สถานะปัจจุบัน',
+    needsAttention: 'การตั้งค่าการเตือนในโทรศัพท์เครื่องนี้ต้องได้รับการตรวจสอบ',
+    enabled: 'การตั้งค่าการเตือนในโทรศัพท์เครื่องนี้: เปิด',
+    disabled: 'การตั้งค่าการเตือนในโทรศัพท์เครื่องนี้: ปิด',
+    add: 'เพิ่มการเตือนใหม่',
+    hide: 'ซ่อนการเตือนใหม่',
+    help: 'การเตือนทำงานอย่างไร',
+    sharing: 'กฎการเตือนจะแชร์กัน โปรดเปิดรับการแจ้งเตือนในโทรศัพท์แต่ละเครื่อง',
+  },
+  vi: {
+    currentStatus: 'Trạng thái hiện tại',
+    needsAttention: 'Cài đặt lời nhắc trên điện thoại này cần được xem lại',
+    enabled: 'Lời nhắc trên điện thoại này: Bật',
+    disabled: 'Lời nhắc trên điện thoại này: Tắt',
+    add: 'Thêm lời nhắc mới',
+    hide: 'Ẩn lời nhắc mới',
+    help: 'Cách lời nhắc hoạt động',
+    sharing: 'Quy tắc lời nhắc được chia sẻ; hãy bật nhận thông báo trên từng điện thoại.',
+  },
+};
 
-export const sharedReminderEnglishOverride = createFeatureOverride(english, translations);
+export const sharedReminderEnglishOverride = createFeatureOverride(sharedReminderEnglish, translations);
