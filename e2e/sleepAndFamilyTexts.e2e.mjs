@@ -1,0 +1,122 @@
+// @ts-check
+// The hand-made sleep guidance, AI sleep and family backup texts in languages whose generated
+// catalogs hold no texts yet: the records tab's sleep guidance card (with a running sleep, so
+// the ring says "now"), its help and consent sheet, and the privacy page's AI and family texts
+// all come from the override chain. Traditional Chinese has its own AI texts; the other
+// languages show the AI texts in English.
+import { byId, check, openPhone, put } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+/** @param {Date} date */
+const dayKey = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+const iso = (/** @type {number} */ t) => new Date(t).toISOString();
+
+/** A finished sleep early today and a sleep running since later today, whatever the hour. @param {number} now */
+function todayWithRunningSleep(now) {
+  const midnight = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
+  const at = (/** @type {number} */ share) => Math.floor((midnight + (now - 120_000 - midnight) * share) / 1000) * 1000;
+  const entries = [
+    { id: 'sleep-early', type: 'sleep', start: iso(at(0.1)), end: iso(at(0.3)), note: '' },
+    { id: 'sleep-now', type: 'sleep', start: iso(at(0.6)), note: '' },
+  ];
+  return { schemaVersion: 1, profile: { name: 'Mia', birthDate: dayKey(new Date(now - 90 * 86_400_000)), sex: 'female' }, entries };
+}
+
+const cases = [
+  {
+    language: 'zh-TW',
+    heading: '睡眠建議',
+    currentTime: '目前時間',
+    now: '現在',
+    consentLink: 'AI授權說明',
+    status: 'AI睡眠建議暫未開放。已記錄的睡眠仍可查看。',
+    sheet: '啟用後，準確日齡、時區、目前時間',
+    summary: '本機紀錄無需帳戶。',
+    ai: 'AI睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。',
+    family: '語言、外觀、檢視偏好、通知權限和這支手機的通知開啟設定都不會共享。',
+    policy: '個人備份可以匯入；家庭資料只能下載，無法用檔案還原。',
+    // Simplified characters the card's source texts hold; none may show in Traditional Chinese.
+    foreign: /[议记录时间开显关说请获权连]/,
+  },
+  {
+    language: 'es-ES',
+    heading: 'Orientación sobre el sueño',
+    currentTime: 'Hora actual',
+    now: 'Ahora',
+    consentLink: 'AI consent',
+    status: 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.',
+    sheet: 'When enabled, the exact age in days',
+    summary: 'Offline records need no account.',
+    ai: 'AI sleep suggestions require sign-in',
+    family: 'El idioma, la apariencia, las preferencias de vista',
+    policy: 'Las copias de seguridad personales se pueden importar',
+    foreign: /[\u3400-\u9fff]/,
+  },
+  {
+    language: 'th-TH',
+    heading: 'คำแนะนำการนอน',
+    currentTime: 'เวลาปัจจุบัน',
+    now: 'ตอนนี้',
+    consentLink: 'AI consent',
+    status: 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.',
+    sheet: 'When enabled, the exact age in days',
+    summary: 'Offline records need no account.',
+    ai: 'AI sleep suggestions require sign-in',
+    family: 'ภาษา รูปลักษณ์ การตั้งค่ามุมมอง',
+    policy: 'นำเข้าข้อมูลสำรองส่วนตัวได้',
+    foreign: /[\u3400-\u9fff]/,
+  },
+];
+
+export const tests = cases.map((c) => ({
+  name: `${c.language}: the sleep guidance card, its help and consent sheet, and the privacy page's AI and family texts`,
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(newPage, baseUrl, c.language);
+    await put(page, 'state', JSON.stringify(todayWithRunningSleep(Date.now())));
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    await byId(page, 'tab-records').click();
+
+    const toggle = byId(page, 'sleep-guidance-toggle');
+    await toggle.waitFor({ timeout: 20000 });
+    check(((await toggle.innerText()) ?? '').includes(c.heading), `the card's title reads ${await toggle.innerText()}`);
+    await toggle.click();
+    const ring = byId(page, 'ai-sleep-ring');
+    await ring.waitFor();
+    const current = (await byId(page, 'ai-sleep-current-time').innerText()) ?? '';
+    check(current.startsWith(c.currentTime), `the time line reads ${current}`);
+    const labels = await ring.locator('text').allTextContents();
+    check(labels.includes(c.now), `the running sleep does not end in "${c.now}": ${labels.join(' | ')}`);
+    check((await byId(page, 'ai-sleep-consent-link').innerText()).includes(c.consentLink), 'the consent link is not in this language');
+    await byId(page, 'ai-sleep-ring-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
+    await screenshot(page, `card ${c.language}`);
+
+    await byId(page, 'ai-sleep-help-toggle').click();
+    await byId(page, 'ai-sleep-status').getByText(c.status).waitFor();
+    const card = (await byId(page, 'sleep-guidance-section').innerText()) ?? '';
+    check(!c.foreign.test(card), `the card shows text of another script: ${card}`);
+    await byId(page, 'ai-sleep-help').evaluate((help) => help.scrollIntoView({ block: 'center' }));
+    await screenshot(page, `help ${c.language}`);
+
+    await byId(page, 'ai-sleep-consent-link').click();
+    await byId(page, 'ai-sharing-details').getByText(c.sheet, { exact: false }).waitFor();
+    await page.waitForFunction(() => document.querySelector('[data-testid="ai-sleep-consent-sheet"]')?.getBoundingClientRect().top === 0);
+    await screenshot(page, `consent sheet ${c.language}`);
+    await byId(page, 'ai-sleep-consent-done').click();
+    await byId(page, 'ai-sleep-consent-sheet').waitFor({ state: 'detached' });
+
+    await byId(page, 'tab-settings').click();
+    await byId(page, 'settings-privacy').click();
+    await byId(page, 'privacy-support').waitFor();
+    check((await byId(page, 'privacy-sharing-summary').innerText()).startsWith(c.summary), 'the privacy summary is not the AI table’s text');
+    check((await byId(page, 'privacy-ai-sharing').innerText()).includes(c.ai), 'the AI paragraphs are not the AI table’s texts');
+    const family = byId(page, 'privacy-family-4');
+    check((await family.innerText()).startsWith(c.family), `the family card reads ${await family.innerText()}`);
+    check((await byId(page, 'privacy-support').innerText()).includes(c.policy), 'the backups row is not translated');
+    await family.evaluate((paragraph) => paragraph.scrollIntoView({ block: 'center' }));
+    await screenshot(page, `privacy family ${c.language}`);
+  },
+}));
