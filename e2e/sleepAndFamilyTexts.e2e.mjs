@@ -4,24 +4,21 @@
 // the ring says "now"), its help and consent sheet, and the privacy page's AI and family texts
 // all come from the override chain. Traditional Chinese has its own AI texts; the other
 // languages show the AI texts in English.
-import { byId, check, openPhone, put } from './support.mjs';
+import { byId, check, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
-const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
-/** @param {Date} date */
-const dayKey = (date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-const iso = (/** @type {number} */ t) => new Date(t).toISOString();
-
 /** A finished sleep early today and a sleep running since later today, whatever the hour. @param {number} now */
 function todayWithRunningSleep(now) {
-  const midnight = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
-  const at = (/** @type {number} */ share) => Math.floor((midnight + (now - 120_000 - midnight) * share) / 1000) * 1000;
+  const day = new Date(now);
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  // Whole seconds between midnight and two minutes ago, as the app writes them.
+  const at = (/** @type {number} */ share) => new Date(Math.floor((midnight + (now - 120_000 - midnight) * share) / 1000) * 1000).toISOString();
   const entries = [
-    { id: 'sleep-early', type: 'sleep', start: iso(at(0.1)), end: iso(at(0.3)), note: '' },
-    { id: 'sleep-now', type: 'sleep', start: iso(at(0.6)), note: '' },
+    { id: 'sleep-early', type: 'sleep', start: at(0.1), end: at(0.3), note: '' },
+    { id: 'sleep-now', type: 'sleep', start: at(0.6), note: '' },
   ];
-  return { schemaVersion: 1, profile: { name: 'Mia', birthDate: dayKey(new Date(now - 90 * 86_400_000)), sex: 'female' }, entries };
+  return { schemaVersion: 1, profile: { name: 'Mia', birthDate: localDayKey(new Date(now - 90 * 86_400_000)), sex: 'female' }, entries };
 }
 
 const cases = [

@@ -28,6 +28,9 @@ export function checkContract(results) {
   check(results.length > 0 && failures.length === 0, `${failures.length} of ${results.length} contract cases failed`);
 }
 
+/** The local calendar day of a date, "YYYY-MM-DD". @param {Date} date */
+export const localDayKey = (date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
 /** @param {import('playwright-core').Page} page @param {string} id */
 export const byId = (page, id) => page.locator(`[data-testid="${id}"]`);
 

@@ -52,6 +52,15 @@ describe('the privacy page', () => {
   });
 });
 
+describe('the backup files', () => {
+  it('refuse a family file and title the family share sheet with the family backup table’s texts', () => {
+    const refusal = '这是家庭共享记录导出文件。为保护家庭隐私，不能将其导入个人记录或共享家庭，离线时也不支持。现有记录未改变。';
+    expect(sourceEnglish.get(refusal)).toBe(familyBackupEnglish.importBlocked);
+    expect(sourceEnglish.get('保存家庭记录备份')).toBe(familyBackupEnglish.save);
+    expect(translate('保存家庭记录备份', 'fr')).toBe('Enregistrer une sauvegarde familiale');
+  });
+});
+
 describe('the family page', () => {
   it.each<FamilyMessageKey>(['deleteAccountDescription', 'deleteAccountConsent', 'sharingCollaborativeDescription'])('%s is a text of the account deletion table', (key) => {
     const english = FamilyMessageCatalog.fullWording[key]?.en as string;
