@@ -1,9 +1,8 @@
 // @ts-check
-// The hand-made sleep guidance, AI sleep and family backup texts in languages whose generated
-// catalogs hold no texts yet: the records tab's sleep guidance card (with a running sleep, so
-// the ring says "now"), its help and consent sheet, and the privacy page's AI and family texts
-// all come from the override chain. Traditional Chinese has its own AI texts; the other
-// languages show the AI texts in English.
+// The hand-made sleep guidance, AI sleep and family backup texts, which the override chain
+// answers before any generated catalog: the records tab's sleep guidance card (with a running
+// sleep, whose details end "now"), its help and consent sheet, and the privacy page's AI and
+// family texts. Traditional Chinese has its own AI texts; the other languages show them in English.
 import { byId, check, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -85,10 +84,15 @@ export const tests = cases.map((c) => ({
     await ring.waitFor();
     const current = (await byId(page, 'ai-sleep-current-time').innerText()) ?? '';
     check(current.startsWith(c.currentTime), `the time line reads ${current}`);
-    const labels = await ring.locator('text').allTextContents();
-    check(labels.includes(c.now), `the running sleep does not end in "${c.now}": ${labels.join(' | ')}`);
+    // The running sleep ends "now" in its details (the ring's own label gives way where labels crowd).
+    let span = '';
+    for (let taps = 0; taps < 3 && !span.endsWith(c.now); taps += 1) {
+      await ring.click();
+      span = (await byId(page, 'ai-sleep-detail-span').innerText()) ?? '';
+    }
+    check(span.endsWith(c.now), `the running sleep does not end in "${c.now}": ${span}`);
     check((await byId(page, 'ai-sleep-consent-link').innerText()).includes(c.consentLink), 'the consent link is not in this language');
-    await byId(page, 'ai-sleep-ring-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
+    await byId(page, 'sleep-guidance-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
     await screenshot(page, `card ${c.language}`);
 
     await byId(page, 'ai-sleep-help-toggle').click();
