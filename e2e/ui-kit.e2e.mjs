@@ -66,6 +66,20 @@ const MIA = JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate
 const BEN = JSON.stringify({ state: { schemaVersion: 1, profile: { name: 'Ben', birthDate, sex: 'male' }, entries: [] }, archived: false });
 
 /**
+ * The phone page with Mia's log and a second child, Ben.
+ * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl
+ */
+async function openWithLog(newPage, baseUrl) {
+  const page = await openPhone(newPage, baseUrl);
+  await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
+  await put(page, 'state', MIA);
+  await put(page, 'child:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11:state', BEN);
+  await page.reload();
+  await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/**
  * Opens a modal, checks its pressables, closes it with Escape and waits until it is gone.
  * @param {import('playwright-core').Page} page @param {string} where @param {() => Promise<unknown>} open @param {string} marker
  * @param {string[]} faults @param {(p: import('playwright-core').Page, n: string) => Promise<unknown>} screenshot
@@ -86,12 +100,7 @@ export const tests = [
     name: 'a modal closes with Escape; pressables are at least 44x44 on every tab and in its modal',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const page = await openPhone(newPage, baseUrl);
-      await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
-      await put(page, 'state', MIA);
-      await put(page, 'child:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11:state', BEN);
-      await page.reload();
-      await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+      const page = await openWithLog(newPage, baseUrl);
 
       // The entry editor from the today tab's feed card: open, Escape, gone.
       await byId(page, 'today-add-feed').click();
@@ -135,12 +144,7 @@ export const tests = [
     name: 'pressables keep 44x44 whatever the font: every tab with its text drawn tiny',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
     run: async ({ baseUrl, newPage }) => {
-      const page = await openPhone(newPage, baseUrl);
-      await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
-      await put(page, 'state', MIA);
-      await put(page, 'child:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11:state', BEN);
-      await page.reload();
-      await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+      const page = await openWithLog(newPage, baseUrl);
       // A font with narrow glyphs (or none installed) must not shrink a touch target.
       await page.addStyleTag({ content: '* { font-size: 4px !important; line-height: 5px !important; }' });
       /** @type {string[]} */
