@@ -2,52 +2,9 @@
 // Large text in the browser: with the browser's default font size at 24 and at 32 px the app
 // reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
 // layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
-import { check, byId, put, openPhone, box } from './support.mjs';
+import { check, byId, put, openPhone, box, expectClean } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
-
-/**
- * Texts under `root` that are cut off (wider than their box, or past the page's right edge) and
- * pairs of texts drawn over each other.
- * @param {Page} page @param {string} root
- */
-function layoutProblems(page, root) {
-  return page.evaluate((selector) => {
-    const scope = document.querySelector(selector);
-    if (!scope) return [`no ${selector}`];
-    const texts = [...scope.querySelectorAll('*')].filter((element) => {
-      const own = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '');
-      const box = element.getBoundingClientRect();
-      return own && box.width > 0 && box.height > 0 && element.closest('[aria-hidden="true"]') === null;
-    });
-    const problems = [];
-    const name = (/** @type {Element} */ element) => JSON.stringify((element.textContent ?? '').trim().slice(0, 30));
-    for (const element of texts) {
-      const box = element.getBoundingClientRect();
-      if (element.scrollWidth > element.clientWidth + 1) problems.push(`cut off: ${name(element)}`);
-      if (box.right > window.innerWidth + 1 || box.left < -1) problems.push(`past the edge: ${name(element)}`);
-    }
-    // Runs of text inside one paragraph wrap together; their boxes may cross without their letters doing so.
-    const blocks = texts.filter((element) => getComputedStyle(element).display !== 'inline');
-    for (let i = 0; i < blocks.length; i += 1) {
-      for (let j = i + 1; j < blocks.length; j += 1) {
-        const [a, b] = [blocks[i], blocks[j]];
-        if (!a || !b || a.contains(b) || b.contains(a)) continue;
-        const [p, q] = [a.getBoundingClientRect(), b.getBoundingClientRect()];
-        const width = Math.min(p.right, q.right) - Math.max(p.left, q.left);
-        const height = Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top);
-        if (width > 2 && height > 2) problems.push(`overlap: ${name(a)} and ${name(b)}`);
-      }
-    }
-    return problems;
-  }, root);
-}
-
-/** @param {Page} page @param {string} root @param {string} where */
-async function expectClean(page, root, where) {
-  const problems = await layoutProblems(page, root);
-  check(problems.length === 0, `${where}:\n  ${problems.join('\n  ')}`);
-}
 
 /** @param {number} size */
 const atFontSize = (size) => ({

@@ -121,6 +121,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'Baby',
     backupSection: 'Sicherung und Wiederherstellung',
     accountPage: 'Mein Konto',
+    notes:
+      'family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren',
   },
   hi: {
     address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',

@@ -1,0 +1,138 @@
+// @ts-check
+// Each written catalog on the four main screens (Today, Records, Growth and Settings with every
+// section open) at 390 x 844, over a logged week, at font scale 1 and 1.3: no text is cut off,
+// drawn past the edge or over another text, and no Chinese shows in a language of another script.
+// Each screen is photographed screen by screen down its length, for review.
+// A translator adds a language to CATALOG_LOCALES.
+import { check, byId, put, openPhone, expectClean } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+/**
+ * The languages under test: the device language that selects the catalog, the today tab's
+ * label in it (which shows the catalog is loaded) and whether Han characters belong to it.
+ * @type {readonly { device: string, today: string, han?: boolean }[]}
+ */
+export const CATALOG_LOCALES = [
+  { device: 'de-DE', today: 'Heute' },
+];
+
+// The app reads its font scale from the root font size against 16 px.
+const SCALES = [1, 1.3];
+const TABS = ['today', 'records', 'growth', 'settings'];
+const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
+const MAX_SHOTS = 12;
+
+/** A local calendar date `months` back from today, as YYYY-MM-DD. */
+function monthsBack(/** @type {number} */ months) {
+  const day = new Date();
+  day.setMonth(day.getMonth() - months);
+  const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+/** A girl of seven months with feeds, sleep and diapers over the last days, growth, a milestone and a bath. */
+function loggedWeek() {
+  const birthDate = monthsBack(7);
+  const at = (/** @type {number} */ hoursAgo) => new Date(Date.now() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
+  const entries = [];
+  for (let day = 0; day < 4; day += 1) {
+    const h = day * 24;
+    entries.push(
+      { id: `f${day}a`, type: 'feed', start: at(h + 6), end: at(h + 5.7), note: '', feedKind: 'formula', amount: 150 },
+      { id: `f${day}b`, type: 'feed', start: at(h + 3), end: at(h + 2.7), note: '', feedKind: 'breast-left' },
+      { id: `d${day}a`, type: 'diaper', start: at(h + 4), note: '', diaperKind: 'mixed' },
+      { id: `d${day}b`, type: 'diaper', start: at(h + 1.5), note: '', diaperKind: 'wet' },
+      { id: `s${day}`, type: 'sleep', start: at(h + 2.5), end: at(h + 1), note: '' },
+    );
+  }
+  const [y, m, d] = birthDate.split('-').map(Number);
+  const ofAge = (/** @type {number} */ days) => new Date(/** @type {number} */ (y), /** @type {number} */ (m) - 1, /** @type {number} */ (d) + days, 12).toISOString();
+  entries.push(
+    { id: 'g0', type: 'growth', start: ofAge(0), note: '', weight: 3.2, length: 49.1, head: 33.9 },
+    { id: 'g2', type: 'growth', start: ofAge(62), note: '', weight: 5.2, length: 57.2, head: 38.3 },
+    { id: 'g6', type: 'growth', start: ofAge(183), note: '', weight: 8.3, length: 65.7, head: 42.2 },
+    { id: 'm1', type: 'milestone', start: at(30), note: '', title: 'First smile' },
+  );
+  return { schemaVersion: 1, profile: { name: 'Mia', birthDate, sex: 'female' }, entries, careRecords: [{ id: 'c1', kind: 'bath', time: at(5), note: '' }] };
+}
+
+/** Opens every closed section of the settings page. @param {Page} page */
+async function openAllSections(page) {
+  for (let round = 0; round < 30; round += 1) {
+    const closed = byId(page, 'screen-settings').locator('[role="button"][aria-expanded="false"]');
+    if ((await closed.count()) === 0) return;
+    await closed.first().click();
+  }
+}
+
+/** Lines of visible text and spoken labels that hold Han characters. @param {Page} page */
+const hanOnScreen = (page) =>
+  page.evaluate((pattern) => {
+    const han = new RegExp(pattern);
+    const found = new Set(document.body.innerText.split('\n').filter((line) => han.test(line)));
+    for (const element of document.querySelectorAll('[aria-label]')) {
+      const label = element.getAttribute('aria-label') ?? '';
+      if (han.test(label)) found.add(`aria-label: ${label}`);
+    }
+    return [...found];
+  }, HAN.source);
+
+/** Photographs the tab's scroll view from its top, one screen height at a time. @param {Page} page @param {string} tab @param {(p: Page, n: string) => Promise<unknown>} screenshot */
+async function photographDown(page, tab, screenshot) {
+  const view = byId(page, `screen-${tab}`);
+  for (let shot = 0; shot < MAX_SHOTS; shot += 1) {
+    const moved = await view.evaluate((element, n) => {
+      const before = element.scrollTop;
+      element.scrollTop = n * Math.max(1, element.clientHeight - 60);
+      return n === 0 || element.scrollTop > before;
+    }, shot);
+    if (!moved) break;
+    await page.waitForTimeout(100);
+    await screenshot(page, `${tab} ${shot + 1}`);
+  }
+  await view.evaluate((element) => (element.scrollTop = 0));
+}
+
+/** @param {{ device: string, today: string, han?: boolean }} locale @param {number} scale */
+const screensOf = (locale, scale) => ({
+  name: `${locale.device} at font scale ${scale}`,
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await fresh.addInitScript((size) => {
+        const apply = () => document.documentElement.style.setProperty('font-size', size);
+        if (document.documentElement) apply();
+        else document.addEventListener('DOMContentLoaded', apply);
+      }, `${16 * scale}px`);
+      return fresh;
+    }, baseUrl, locale.device);
+    await put(page, 'state', JSON.stringify(loggedWeek()));
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    const todayLabel = await byId(page, 'tab-today').innerText();
+    check(todayLabel.trim() === locale.today, `the today tab reads ${JSON.stringify(todayLabel)}, not ${locale.today}`);
+
+    /** @type {string[]} */
+    const problems = [];
+    for (const tab of TABS) {
+      await byId(page, `tab-${tab}`).click();
+      await byId(page, `screen-${tab}`).waitFor();
+      if (tab === 'settings') {
+        await byId(page, 'settings-main').waitFor();
+        await openAllSections(page);
+      }
+      if (tab === 'growth') await byId(page, 'growth-chart-all').or(byId(page, 'growth-chart-single')).first().waitFor();
+      await page.waitForTimeout(400);
+      for (const root of [`[data-testid="screen-${tab}"]`, '[role="tablist"]']) {
+        await expectClean(page, root, `${tab} (${root})`).catch((error) => problems.push(error.message));
+      }
+      if (!locale.han) for (const line of await hanOnScreen(page)) problems.push(`${tab}: Chinese on screen: ${line}`);
+      await photographDown(page, tab, screenshot);
+    }
+    check(problems.length === 0, problems.join('\n'));
+  },
+});
+
+export const tests = CATALOG_LOCALES.flatMap((locale) => SCALES.map((scale) => screensOf(locale, scale)));

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import type { GeneratedLocale } from '../catalogLoader';
+import { elapsed } from '../format';
+import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
+
+// Each written catalog through the app's own lookup: the today title, the two source texts that
+// share "Today", the duration patterns, and a text filled by name whatever the language's order.
+const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMinutes: string; minutes: string }])[] = [
+  ['de', { today: 'Heute', hourAndMinutes: '1h 5m', minutes: '5m' }],
+];
+
+describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
+  it('gives the today title, the shared "Today" and its durations', async () => {
+    await hydrateLocaleCatalog(locale);
+    expect(translate('今天的禾禾簿', locale)).toBe(expected.today);
+    expect([translate('今天', locale), translate('回到今天', locale)]).toEqual([expected.today, expected.today]);
+    expect([elapsed(65 * 60000, locale), elapsed(5 * 60000, locale)]).toEqual([expected.hourAndMinutes, expected.minutes]);
+  });
+
+  it('fills the restore confirmation by name', async () => {
+    await hydrateLocaleCatalog(locale);
+    const text = translateEnglish('Replace current data with {count} records from “{name}”?', locale, { count: 12, name: 'Mia' });
+    expect(text).toMatch(/Mia/);
+    expect(text).toMatch(/12/);
+    expect(text).not.toMatch(/[{}]|records/);
+  });
+});
