@@ -4,8 +4,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createChangeFork, type Drawing } from '../src/app/changeFork';
-import { withSharingOff } from '../src/app/familySeam';
+import { createChangeFork, type Drawing } from '../src/app/changes/changeFork';
+import { withSharingOff } from '../src/app/family/familySeam';
 import type { ChildState, Entry } from '../src/care/types';
 import { createNodeDatabaseOpener } from '../src/platform/database/node';
 import { createMemoryNotifications } from '../src/platform/notifications/memory';

@@ -16,8 +16,8 @@ import { isDatabaseInUseElsewhere } from '../platform/database/errors';
 import { AccessibilityPreferencesProvider } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { BabyApp } from './BabyApp';
-import { OpenElsewhereGate } from './gates';
-import { useDeviceColorScheme, useDeviceLocaleKey } from './device';
+import { OpenElsewhereGate } from './shell/gates';
+import { useDeviceColorScheme, useDeviceLocaleKey } from './shell/device';
 import { SupportPurchaseProvider } from '../support/purchases';
 import { useAppServices } from './services';
 

@@ -24,9 +24,9 @@ import { createAiSleepDevice } from '../sleep/aiSleepDevice';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
 import { personalStorageQueues } from '../storage/writeQueues';
-import { systemTimers, type ClockTimers } from './foregroundClock';
+import { systemTimers, type ClockTimers } from './shell/foregroundClock';
 import type { AppServices } from './services';
-import { sanitisedOnce } from './photoDisplay';
+import { sanitisedOnce } from './shell/photoDisplay';
 import { createBrowserFamilyServices } from '../family/session/browser';
 
 export interface BrowserServices extends AppServices {

@@ -14,7 +14,7 @@ import type { AiSleepDevice } from '../sleep/aiSleepDevice';
 import type { FamilyPushServices } from '../reminders/familyPush';
 import type { AvatarFiles } from '../storage/avatarFiles';
 import type { BackupDeps } from '../storage/backup';
-import type { ClockTimers } from './foregroundClock';
+import type { ClockTimers } from './shell/foregroundClock';
 import type { PersonalStore } from '../storage/personalStore';
 import type { WriteQueues } from '../storage/writeQueues';
 import type { FamilySessionServices } from '../family/session/types';

@@ -17,7 +17,7 @@ import { createRecordingShareSheet } from '../platform/share/memory';
 import { createPersonalReminders } from '../reminders/personal';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { storeFixture } from '../storage/storeFixture';
-import { systemTimers } from './foregroundClock';
+import { systemTimers } from './shell/foregroundClock';
 import type { AppServices } from './services';
 import { webCrypto } from '../platform/crypto/webCrypto';
 import { createAiSleepDevice } from '../sleep/aiSleepDevice';

@@ -4,7 +4,7 @@
 import { Dimensions } from 'react-native';
 import { createBrowserDatabaseOpener } from '../platform/database/browser';
 import type { Database, DatabaseOpener, SqlValue } from '../platform/database/types';
-import { systemTimers, type ClockTimers } from './foregroundClock';
+import { systemTimers, type ClockTimers } from './shell/foregroundClock';
 
 interface TestHooks {
   all(statement: string, params?: SqlValue[]): Promise<unknown[]>;

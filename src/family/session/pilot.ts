@@ -4,7 +4,7 @@ import { toInstant } from '../../care/instant';
 import type { ChildState, Instant } from '../../care/types';
 import type { WatchCommand, WatchReceipt } from '../../watch/commands';
 import type { FamilyPhoneCompanionState, FamilyWatchState, WatchContextFamilySession } from '../../watch/context';
-import type { FamilyUser } from '../../app/familySeam';
+import type { FamilyUser } from '../../app/family/familySeam';
 import type { AccountDeletionStatus } from '../signIn/items';
 import { projectedFullState } from '../state/settlement';
 import { isFullSnapshot } from '../state/snapshot';

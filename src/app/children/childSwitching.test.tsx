@@ -1,0 +1,173 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ScriptedConfirmer } from '../../platform/confirm/memory';
+import { childState, runningFeed } from '../../storage/storeFixture';
+import { UiPlatformProvider } from '../../ui/platform';
+import { App } from '../App';
+import { AppServicesProvider } from '../services';
+import { servicesFixture } from '../servicesFixture';
+
+// Every case starts the whole app and walks its tabs in happy-dom: up to a second in a full run on an idle
+// machine and many times that on a busy one, so these cases get more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
+// A phone-sized window, so that today's other-child bubbles are offered.
+vi.mock('react-native', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  useWindowDimensions: () => ({ width: 390, height: 844, scale: 2, fontScale: 1 }),
+}));
+
+const open: ReturnType<typeof servicesFixture>[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const fixture of open.splice(0)) await fixture.close();
+});
+
+const LEO = '5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11';
+const further = (state: unknown, archived = false) => JSON.stringify({ state, archived });
+
+async function start(prepare?: (fixture: ReturnType<typeof servicesFixture>) => Promise<void>) {
+  const fixture = servicesFixture();
+  open.push(fixture);
+  await prepare?.(fixture);
+  // In act, so the start's reads finish and are drawn before the test goes on, however busy the machine.
+  await act(async () => {
+    render(
+      <AppServicesProvider value={fixture.services}>
+        <UiPlatformProvider appearance={fixture.services.appearance}>
+          <App />
+        </UiPlatformProvider>
+      </AppServicesProvider>,
+    );
+  });
+  expect(screen.getByTestId('screen-title')).toBeTruthy();
+  return fixture;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(button(name));
+  });
+};
+const openTab = async (name: string) => {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('tab', { name }));
+  });
+};
+const openChildrenSection = async () => {
+  await openTab('我的');
+  await press('展开孩子管理');
+};
+const eventually = (check: () => void) => waitFor(check, { timeout: 3000 });
+
+describe('children management on the settings tab', () => {
+  it('adds a child with its name trimmed and lists it after the shown one, which stays shown', async () => {
+    const fixture = await start();
+    await openChildrenSection();
+    await press('添加孩子');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: '  Mia ' } });
+    await press('保存档案');
+    await eventually(() => expect(screen.getByText('Mia的档案')).toBeTruthy());
+    const list = await fixture.store.listPersonalChildren();
+    expect(list.map((child) => child.name)).toEqual(['Baby', 'Mia']);
+    expect(await fixture.store.loadSelectedPersonalChild()).toBe('primary');
+  });
+
+  it('saves a profile from its form and shows the new name in the list and the header', async () => {
+    const fixture = await start();
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Ada' } });
+    await press('保存档案');
+    await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
+    expect((await fixture.store.loadState('primary')).profile.name).toBe('Ada');
+    expect(screen.getByText('Ada的档案')).toBeTruthy();
+  });
+
+  it('refuses to hide a child with a running feed', async () => {
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo', [runningFeed('f1')])));
+    });
+    await openChildrenSection();
+    await press('展开Leo的档案');
+    await press('不显示 Leo');
+    await press('确认不显示 Leo');
+    await eventually(() => expect(screen.getByRole('alert').textContent).toBe('请先结束这个孩子的计时。'));
+    expect((await fixture.store.listPersonalChildren()).find((child) => child.id === LEO)?.archived).toBe(false);
+  });
+
+  it('hiding the shown child shows the next visible one and stores it as the selection', async () => {
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+    });
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    await press('不显示 Baby');
+    await press('确认不显示 Baby');
+    await eventually(() => expect(screen.queryByText('Baby的档案')).toBeNull());
+    expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
+    await openTab('今天');
+    await eventually(() => expect(screen.getByTestId('screen-title').textContent).toContain('Leo'));
+  });
+
+  it('removes a child after asking: its data and photo file are gone', async () => {
+    const photo = 'file:///documents/wren-fold-avatar-1.jpg';
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+      await f.put(`child:${LEO}:avatar-uri`, photo);
+    });
+    (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
+    await openChildrenSection();
+    await press('展开Leo的档案');
+    await press('移除 Leo');
+    await eventually(() => expect(screen.queryByText('Leo的档案')).toBeNull());
+    expect((fixture.services.confirmer as ScriptedConfirmer).asked[0]?.title).toBe('移除 Leo？');
+    expect((await fixture.store.listPersonalChildren()).map((child) => child.id)).toEqual(['primary']);
+    expect(fixture.deletedAvatars).toEqual([photo]);
+  });
+});
+
+describe('switching children', () => {
+  it('switches through the header chooser, stores the selection and starts the tabs fresh', async () => {
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+    });
+    // an unsaved edit of the first child's form
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
+    await openTab('记录');
+    await press('切换孩子 · Baby');
+    expect(screen.getByText('切换孩子')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '切换到 Baby' })).toBeNull();
+    await press('切换到 Leo');
+    await eventually(() => expect(button('切换孩子 · Leo')).toBeTruthy());
+    expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
+    await openChildrenSection();
+    await press('展开Baby的档案');
+    expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
+  });
+
+  it('a photo change shows in the bubbles at once: the sheet, the settings list and the bubbles share one map', async () => {
+    const photo = 'file:///documents/wren-fold-avatar-1.jpg';
+    const fixture = await start(async (f) => {
+      await f.put(`child:${LEO}:state`, further(childState('Leo')));
+      await f.put(`child:${LEO}:avatar-uri`, photo);
+    });
+    const bubblePhoto = () => screen.queryByTestId(`today-bubble-${LEO}`)?.querySelector('img')?.getAttribute('src') ?? null;
+    await press('切换孩子 · Baby');
+    // A slow machine: the photo reads and the removal may take a while.
+    await waitFor(() => expect(bubblePhoto()).toBe(photo), { timeout: 10000 });
+    await openChildrenSection();
+    await press('展开Leo的档案');
+    await press('移除头像');
+    await waitFor(() => expect(screen.getByText('宝宝头像已移除')).toBeTruthy(), { timeout: 10000 });
+    // Later reads are slow: what shows meanwhile is the map as the change left it.
+    vi.spyOn(fixture.store, 'loadAvatarUri').mockReturnValue(new Promise(() => {}));
+    await openTab('今天');
+    await press('切换孩子 · Baby');
+    expect(screen.getByTestId(`today-bubble-${LEO}`)).toBeTruthy();
+    expect(bubblePhoto()).toBeNull();
+  }, 30000);
+});

@@ -1,0 +1,244 @@
+// The main screen's children management, settings tab and records and play tabs in one
+// place: the screen passes its state in and draws what comes back.
+import { useCallback, type MutableRefObject, type ReactNode } from 'react';
+import type { RecordView } from '../../care/recordView';
+import type { ChildState, Entry } from '../../care/types';
+import type { LanguagePreference } from '../../i18n';
+import type { ChildListItem } from '../../storage/children';
+import type { ThemeChoice } from '../../storage/childStates';
+import type { PersonalChildId } from '../../storage/keys';
+import type { BottleCapacityPreference, RecordExpansionPreference } from '../../storage/preferenceControllers';
+import { PhotoDisplayProvider } from '../../entry/profileFields';
+import { useWatchBridge } from '../../watch/bridgeContext';
+import { ChildrenSheetModal, childManagement, personalSheetInputs } from './childrenSheet';
+import type { ChangeFork, Drawing } from '../changes/changeFork';
+import { useChildSwitching, type ChildSwitching } from './childSwitching';
+import type { MainRoad } from '../changes/mainRoad';
+import type { AiSleepView } from '../../sleep/aiSleep';
+import type { FamilyPilot } from '../../family/session/pilot';
+import { newestFirstOnce } from '../tabs/records';
+import { PlayTab, RecordsTab, personalPlayInputs } from '../tabs/RecordsPlayTabs';
+import type { AppServices } from '../services';
+import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from '../tabs/SettingsTab';
+import type { AppTab, SettingsPage } from '../shell/tabBar';
+
+type Setter<T> = (value: T) => void;
+
+export interface ChildrenPlacesInputs {
+  services: AppServices;
+  pilot: Pick<FamilyPilot, 'sharedMode' | 'authStatus'>;
+  context: string;
+  tab: AppTab;
+  settingsPage: SettingsPage;
+  now: number;
+  shown: ChildState | null;
+  disabled: boolean;
+  personalChildId: PersonalChildId;
+  personalChildren: ChildListItem[];
+  personalAvatarUri: string | null;
+  /** The screen's one map of personal children's photos, and its change on a photo change. */
+  personalAvatars: ReadonlyMap<string, string>;
+  setChildAvatar(id: PersonalChildId, uri: string | null): void;
+  childrenSheetOpen: boolean;
+  choosing: boolean;
+  childrenSectionOpen: boolean;
+  initialProfileExpanded: boolean;
+  themePreference: ThemeChoice;
+  recordView: RecordView;
+  view: RecordView;
+  language: LanguagePreference;
+  aiSleep: AiSleepView;
+  bottlePreference: BottleCapacityPreference;
+  recordPreference: RecordExpansionPreference;
+  /** Whether the tip jar is offered: only then does the settings screen get its entry. */
+  supportVisible: boolean;
+  /** The record buttons open the editor and ask to delete through the main road. */
+  road: Pick<MainRoad, 'openEditor' | 'askDelete'>;
+  refs: {
+    familyFlag: MutableRefObject<boolean>;
+    latestContext: MutableRefObject<string>;
+    generation: MutableRefObject<number>;
+    loadedChildId: MutableRefObject<PersonalChildId>;
+    latestState: MutableRefObject<ChildState | null>;
+  };
+  withChildChange(change: () => Promise<void>): Promise<void>;
+  init(strict?: boolean): Promise<void>;
+  /** The settings and play tabs change the shown child through the fork, as drawn. */
+  fork: Pick<ChangeFork, 'commit' | 'updateAvatar'>;
+  onLanguageChange(preference: LanguagePreference): Promise<void>;
+  setters: {
+    setPersonalChildId: Setter<PersonalChildId>;
+    setPersonalState: Setter<ChildState | null>;
+    setPrimaryState: Setter<ChildState | null>;
+    setPersonalAvatarUri: Setter<string | null>;
+    setPersonalChildren(change: (list: ChildListItem[]) => ChildListItem[]): void;
+    setNow: Setter<number>;
+    setChildrenSheetOpen: Setter<boolean>;
+    setChildrenSectionOpen: Setter<boolean>;
+    setInitialProfileExpanded: Setter<boolean>;
+    setThemePreference: Setter<ThemeChoice>;
+    setRecordView: Setter<RecordView>;
+    setView: Setter<RecordView>;
+    setTab: Setter<AppTab>;
+    setSettingsPage: Setter<SettingsPage>;
+    setTopNotice: Setter<string>;
+  };
+  scrollToTop(): void;
+}
+
+export interface ChildrenPlaces {
+  switching: ChildSwitching;
+  /** The settings tab with this child's profile open. */
+  showProfile(): void;
+  /** The content of the records, play and settings tabs; null for the others. */
+  tabContent: ReactNode;
+  /** The children sheet over the page while it is open. */
+  sheet: ReactNode;
+}
+
+export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces {
+  const { services, pilot, context, tab, settingsPage, shown, setters, refs } = inputs;
+  const watch = useWatchBridge();
+  const { personalAvatars, setChildAvatar } = inputs;
+  const switching = useChildSwitching({
+    store: services.store,
+    reminders: services.reminders,
+    watch,
+    withChildChange: inputs.withChildChange,
+    init: inputs.init,
+    ...refs,
+    ...setters,
+    setChildAvatar,
+    now: services.now,
+    scrollToTop: inputs.scrollToTop,
+  });
+  const handOffs = useSettingsHandOffs({
+    store: services.store,
+    reminders: services.reminders,
+    themePreference: inputs.themePreference,
+    setThemePreference: setters.setThemePreference,
+    setRecordView: setters.setRecordView,
+    setView: setters.setView,
+    rootLanguageChange: inputs.onLanguageChange,
+    sharedMode: pilot.sharedMode,
+    shownState: () => refs.latestState.current,
+    shownChildId: () => refs.loadedChildId.current,
+  });
+
+  const { setTab, setSettingsPage, setTopNotice, setInitialProfileExpanded, setChildrenSectionOpen, setChildrenSheetOpen } = setters;
+  const { scrollToTop } = inputs;
+  const showProfile = useCallback(() => {
+    setInitialProfileExpanded(true);
+    setChildrenSectionOpen(true);
+    setSettingsPage('main');
+    setTopNotice('');
+    setTab('settings');
+    scrollToTop();
+  }, [setInitialProfileExpanded, setChildrenSectionOpen, setSettingsPage, setTopNotice, setTab, scrollToTop]);
+
+  const sheetFor = (choosing: boolean) =>
+    personalSheetInputs({
+      personalChildId: inputs.personalChildId,
+      personalChildren: inputs.personalChildren,
+      personalAvatars,
+      shownAvatarUri: inputs.personalAvatarUri,
+      choosing,
+      switching,
+      confirmer: services.confirmer,
+      onClose: () => setChildrenSheetOpen(false),
+    });
+  const sheet = pilot.sharedMode ? null : <ChildrenSheetModal open={inputs.childrenSheetOpen} sheet={sheetFor(inputs.choosing)} />;
+
+  const drawing: Drawing = { context, personalChildId: inputs.personalChildId };
+  let tabContent: ReactNode = null;
+  if (shown && tab === 'settings') {
+    // The child of this drawing, not the loaded one: a save for a child no longer shown is refused.
+    const commitShown = (state: ChildState, replace: boolean) => inputs.fork.commit(state, { replace }, drawing);
+    const settings: SettingsInputs = {
+      sharedMode: pilot.sharedMode,
+      familyUiPreview: false,
+      familySharingVisible: pilot.authStatus !== 'signed_out' || pilot.sharedMode,
+      initialProfileExpanded: inputs.initialProfileExpanded,
+      personalChildId: inputs.personalChildId,
+      multiplePersonalChildren: !pilot.sharedMode && inputs.personalChildren.length > 1,
+      onChildrenExpanded: setChildrenSectionOpen,
+      childManagement: childManagement({
+        sheet: sheetFor(false),
+        openChildId: inputs.initialProfileExpanded ? inputs.personalChildId : undefined,
+        shownState: shown,
+        disabled: inputs.disabled,
+        context,
+        switching,
+        photos: services.photos,
+        avatarFiles: services.avatars,
+      }),
+      state: shown,
+      avatarUri: inputs.personalAvatarUri,
+      onAvatarChange: (uri) => inputs.fork.updateAvatar(uri, drawing),
+      onCommit: commitShown,
+      themePreference: inputs.themePreference,
+      onDarkMode: handOffs.onDarkMode,
+      ...preferenceInputs(inputs.bottlePreference, inputs.recordPreference),
+      recordView: inputs.recordView,
+      onRecordViewChange: handOffs.onRecordViewChange,
+      language: inputs.language,
+      onLanguageChange: handOffs.changeLanguage,
+      onOpenPrivacy: () => {
+        setSettingsPage('privacy');
+        scrollToTop();
+      },
+      onOpenSupport: inputs.supportVisible
+        ? () => {
+            setSettingsPage('support');
+            scrollToTop();
+          }
+        : undefined,
+      onOpenFamily: () => {
+        setTab('settings');
+        setSettingsPage('family');
+        scrollToTop();
+      },
+    };
+    const backToMain = () => {
+      setSettingsPage('main');
+      scrollToTop();
+    };
+    tabContent = <SettingsTab page={settingsPage} context={context} inputs={settings} onBack={backToMain} />;
+  } else if (shown && tab === 'records') {
+    tabContent = (
+      <RecordsTab
+        preference={inputs.recordPreference}
+        context={context}
+        inputs={{
+          entries: newestFirstOnce(shown.entries),
+          now: inputs.now,
+          birthDate: shown.profile.birthDate,
+          view: inputs.view,
+          onViewChange: setters.setView,
+          expansionDefaults: inputs.recordPreference.defaults,
+          aiSleep: inputs.aiSleep,
+          onOpenProfile: showProfile,
+          onEdit: inputs.road.openEditor,
+          onDelete: inputs.road.askDelete,
+        }}
+      />
+    );
+  } else if (shown && tab === 'play') {
+    tabContent = (
+      <PlayTab
+        context={context}
+        inputs={personalPlayInputs({
+          personalChildId: inputs.personalChildId,
+          shown,
+          now: inputs.now,
+          latestState: () => refs.latestState.current,
+          commit: (state) => inputs.fork.commit(state, {}, drawing),
+        })}
+      />
+    );
+  }
+
+  const withPhotos = (node: ReactNode) =>
+    node === null ? null : <PhotoDisplayProvider value={services.photoDisplay}>{node}</PhotoDisplayProvider>;
+  return { switching, showProfile, tabContent: withPhotos(tabContent), sheet: withPhotos(sheet) };
+}

@@ -1,0 +1,124 @@
+// The main screen's frame: header row, notice line, the places of the family banners, the
+// tab's content, the footer motto and the version line.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useI18n } from '../../i18n';
+import { AppVersion } from '../../ui/AppVersion';
+import { Button, T } from '../../ui/kit';
+import { MIN_TOUCH } from '../../ui/sizes';
+import { useTheme } from '../../ui/theme';
+import type { AppTab, SettingsPage } from './tabBar';
+import { useFontScale } from '../../ui/accessibility';
+
+const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
+  records: '记录',
+  growth: '成长',
+  play: '照护',
+  settings: '我的',
+};
+
+/** The header's title: the child's wrenfold on today, else the tab's title. */
+export function headerTitle(tab: AppTab, childName: string, t: (source: string, values?: Record<string, string>) => string): string {
+  if (tab !== 'today') return t(tabTitles[tab]);
+  const name = childName.trim();
+  return name ? t('{name}的禾禾簿', { name }) : t('今天的禾禾簿');
+}
+
+export interface HeaderRowProps {
+  tab: AppTab;
+  childName: string;
+  /** More than one child is visible: the records, growth and play tabs offer the switch. */
+  multipleChildren: boolean;
+  switchDisabled: boolean;
+  onSwitchChild(): void;
+}
+
+export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
+  const { t, localize } = useI18n();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  const narrow = width < 360;
+  const largeText = fontScale >= 1.35;
+  const offersSwitch = multipleChildren && (tab === 'records' || tab === 'growth' || tab === 'play');
+  const name = childName.trim() ? childName : localize('宝宝', 'Baby');
+  return (
+    <View style={[styles.header, largeText ? styles.headerColumn : null]}>
+      <T
+        raw
+        accessibilityRole="header"
+        testID="screen-title"
+        style={[styles.title, { fontSize: narrow ? 24 : 28, lineHeight: narrow ? 31 : 35 }]}
+      >
+        {headerTitle(tab, childName, t)}
+      </T>
+      {offersSwitch ? (
+        <Button
+          secondary
+          label={localize('切换孩子 · {name}', 'Switch child · {name}', { name })}
+          disabled={switchDisabled}
+          onPress={onSwitchChild}
+          style={largeText ? styles.switchFull : styles.switch}
+          testID="switch-child"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export function NoticeLine({ notice, onDismiss }: { notice: string; onDismiss(): void }) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  return (
+    <Pressable
+      testID="notice-line"
+      accessibilityRole="button"
+      accessibilityLabel={t('关闭提示')}
+      onPress={onDismiss}
+      style={[styles.notice, { backgroundColor: palette.soft }]}
+    >
+      <T raw>{`${t(notice)}\u3000×`}</T>
+    </Pressable>
+  );
+}
+
+export interface PageSectionsProps {
+  tab: AppTab;
+  settingsPage: SettingsPage;
+  header: ReactNode;
+  notice: ReactNode;
+  /** The tab's own content; the frame only places it. */
+  content: ReactNode;
+}
+
+/** The page's sections in their order, each only where it belongs. */
+export function PageSections({ tab, settingsPage, header, notice, content }: PageSectionsProps) {
+  const palette = useTheme();
+  const showHeader = tab !== 'settings' || settingsPage === 'main';
+  const showMotto = !(tab === 'settings' && (settingsPage === 'privacy' || settingsPage === 'support'));
+  return (
+    <View style={styles.sections}>
+      {showHeader ? header : null}
+      {notice}
+      {/* The family sync banner, conflict prompt and (on today) freshness line go here once
+          family sharing exists; the delete confirmation opens over the page. */}
+      {content}
+      {showMotto ? (
+        <T style={[styles.motto, { color: palette.muted }]} testID="footer-motto">
+          陪伴成长 · 不必完美记录
+        </T>
+      ) : null}
+      <AppVersion />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sections: { gap: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingTop: 8 },
+  headerColumn: { flexDirection: 'column', alignItems: 'stretch' },
+  title: { fontWeight: '700', letterSpacing: -0.5, flexShrink: 1 },
+  switch: { maxWidth: '55%' },
+  switchFull: { width: '100%' },
+  notice: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, width: '100%', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
+  motto: { fontSize: 13, lineHeight: 18, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,119 @@
+// The screens shown instead of the main screen: loading, no visible child, and a failed load
+// with its retry and restores.
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useI18n } from '../../i18n';
+import { Button, Card, heading, T } from '../../ui/kit';
+import { MIN_TOUCH } from '../../ui/sizes';
+import { useTheme } from '../../ui/theme';
+
+function Column({ children, testID }: { children?: ReactNode; testID: string }) {
+  const palette = useTheme();
+  return (
+    <ScrollView
+      testID={testID}
+      style={{ backgroundColor: palette.bg }}
+      contentContainerStyle={styles.column}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.inner}>{children}</View>
+    </ScrollView>
+  );
+}
+
+export function BusyGate({ text }: { text?: string }) {
+  const palette = useTheme();
+  return (
+    <Column testID="gate-loading">
+      <ActivityIndicator size="large" color={palette.primary} />
+      {text ? <T style={[styles.centred, { color: palette.muted }]}>{text}</T> : null}
+    </Column>
+  );
+}
+
+export function NoChildGate({ onOpenChildren, disabled }: { onOpenChildren(): void; disabled: boolean }) {
+  const { localize } = useI18n();
+  return (
+    <Column testID="gate-no-child">
+      <T raw accessibilityRole="header" style={[heading, styles.centred]}>
+        {localize('暂无启用的孩子档案', 'No active child profiles')}
+      </T>
+      <Button label={localize('孩子管理', 'Children')} onPress={onOpenChildren} disabled={disabled} testID="gate-children" />
+    </Column>
+  );
+}
+
+/** The browser's storage serves one tab: a second tab says so instead of showing an empty log. */
+export function OpenElsewhereGate({ onRetry, busy }: { onRetry(): void; busy: boolean }) {
+  return (
+    <Column testID="gate-open-elsewhere">
+      <T accessibilityRole="header" style={[heading, styles.centred]}>
+        成长记录已在另一个浏览器标签页中打开
+      </T>
+      <T style={styles.centred}>请先关闭那个标签页，再点“重试”。这里不会显示或改动任何记录。</T>
+      <Button label="重试" onPress={onRetry} busy={busy} testID="gate-open-elsewhere-retry" />
+    </Column>
+  );
+}
+
+export interface PendingRestoreView {
+  name: string;
+  count: number;
+}
+
+export interface LoadErrorGateProps {
+  error: string;
+  notice: string;
+  disabled: boolean;
+  pending: PendingRestoreView | null;
+  onReload(): void;
+  onRestoreBackup(): void;
+  onOpenRecovery(): void;
+  onConfirmRestore(): void;
+  onCancelRestore(): void;
+  onDismissNotice(): void;
+}
+
+export function LoadErrorGate(props: LoadErrorGateProps) {
+  const { t } = useI18n();
+  const palette = useTheme();
+  return (
+    <Column testID="gate-load-error">
+      <T raw accessibilityRole="alert" style={styles.centred} testID="load-error-text">
+        {props.error}
+      </T>
+      <Button label="重新读取" onPress={props.onReload} testID="gate-reload" />
+      <Button label="从备份文件恢复" onPress={props.onRestoreBackup} disabled={props.disabled} testID="gate-restore-backup" />
+      <Button label="读取恢复副本" secondary onPress={props.onOpenRecovery} disabled={props.disabled} testID="gate-open-recovery" />
+      {props.notice ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('关闭提示')}
+          onPress={props.onDismissNotice}
+          style={[styles.notice, { backgroundColor: palette.soft }]}
+          testID="gate-notice"
+        >
+          <T raw>{`${t(props.notice)}\u3000×`}</T>
+        </Pressable>
+      ) : null}
+      {props.pending ? (
+        <Card style={styles.confirm}>
+          <T raw testID="restore-question">
+            {t('用「{name}」的 {count} 条记录替换当前数据？', { name: props.pending.name, count: props.pending.count })}
+          </T>
+          <Button label="确认恢复" onPress={props.onConfirmRestore} disabled={props.disabled} testID="restore-confirm" />
+          <Button label="取消" secondary onPress={props.onCancelRestore} testID="restore-cancel" />
+        </Card>
+      ) : null}
+    </Column>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  inner: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14, alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  notice: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
+  confirm: { gap: 12 },
+});

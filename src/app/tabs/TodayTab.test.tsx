@@ -1,0 +1,156 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Entry } from '../../care/types';
+import { childState } from '../../storage/storeFixture';
+import { withSharingOff } from '../family/familySeam';
+import { GrowthTab } from './GrowthTab';
+import { newestFirst } from './records';
+import { TodayTab, type OtherChild, type TodayTabProps } from './TodayTab';
+
+// The window the tab lays itself out for; happy-dom reports none.
+const windowSize = vi.hoisted(() => ({ width: 390, height: 844, scale: 1, fontScale: 1 }));
+vi.mock('react-native', async (importOriginal) => ({ ...(await importOriginal<object>()), useWindowDimensions: () => windowSize }));
+
+afterEach(() => {
+  cleanup();
+  windowSize.width = 390;
+  windowSize.fontScale = 1;
+});
+
+const NOW = new Date('2026-03-28T10:00:00').getTime();
+const at = (local: string) => new Date(local).toISOString();
+const child = (id: string): OtherChild => ({ id, name: `Kid ${id}`, avatarUri: null });
+
+function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
+  const { entries = [], ...rest } = props;
+  const calls = {
+    onShowProfile: vi.fn(),
+    onShowChildChooser: vi.fn(),
+    onExpanded: vi.fn(),
+    onSelectChild: vi.fn(),
+    onStopFeed: vi.fn(),
+    onToggleSleep: vi.fn(),
+    onNewFeed: vi.fn(),
+    onNewDiaper: vi.fn(),
+    onPastSleep: vi.fn(),
+  };
+  const state = childState('Mia', entries);
+  render(
+    <TodayTab
+      state={state}
+      sorted={newestFirst(entries)}
+      now={NOW}
+      disabled={false}
+      pilot={withSharingOff({ sharedMode: false, busy: false, sharedState: null })}
+      avatarUri={null}
+      others={[]}
+      expanded={false}
+      sleepNotice=""
+      authorLabel={() => ''}
+      {...calls}
+      {...rest}
+    />,
+  );
+  return calls;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const disabled = (name: string | RegExp) => button(name).getAttribute('aria-disabled') === 'true';
+
+describe('TodayTab', () => {
+  it('no entries: every card invites a first record and every total is zero', () => {
+    today();
+    expect(screen.getAllByText('还没有记录，轻点开始')).toHaveLength(3);
+    expect(screen.getByTestId('today-total-milk').textContent).toBe('0mL 奶量');
+    expect(screen.getByTestId('today-total-sleep').textContent).toBe('0小时 睡眠');
+  });
+
+  it.each<[string, OtherChild[], keyof ReturnType<typeof today>]>([
+    ['the only child opens the profile', [], 'onShowProfile'],
+    ['another child toggles the bubbles', [child('b')], 'onExpanded'],
+    ['four other children open the chooser', [child('b'), child('c'), child('d'), child('e')], 'onShowChildChooser'],
+  ])('photo button: %s', (_case, others, called) => {
+    const calls = today({ others });
+    fireEvent.click(screen.getByTestId('today-photo'));
+    expect(calls[called]).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a window of width 349', 349, 1],
+    ['a font scale of 1.35', 390, 1.35],
+  ])('%s: the photo button opens the chooser instead of the bubbles', (_case, width, fontScale) => {
+    windowSize.width = width;
+    windowSize.fontScale = fontScale;
+    const calls = today({ others: [child('b')] });
+    fireEvent.click(screen.getByTestId('today-photo'));
+    expect(calls.onShowChildChooser).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the bubbles while expanded, and a bubble switches child', () => {
+    const calls = today({ others: [child('b'), child('c')], expanded: true });
+    fireEvent.click(button('切换到Kid c'));
+    expect(calls.onSelectChild).toHaveBeenCalledWith('c');
+  });
+
+  it('a running feed and sleep: both timers with their stop buttons; the feed stop asks to finish', () => {
+    const feed: Entry = { id: 'f', type: 'feed', start: at('2026-03-28T09:58:30'), note: '', feedRunning: true, feedKind: 'formula', amount: 120 };
+    const sleep: Entry = { id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' };
+    const calls = today({ entries: [feed, sleep] });
+    expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120 mL');
+    expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1小时0分');
+    fireEvent.click(button('停止'));
+    expect(calls.onStopFeed).toHaveBeenCalledWith(feed);
+    fireEvent.click(button('醒了'));
+    expect(calls.onToggleSleep).toHaveBeenCalledWith(sleep);
+  });
+
+  it('during a family action the sleep button is disabled and the add buttons stay enabled', () => {
+    today({ pilot: withSharingOff({ sharedMode: false, busy: true, sharedState: null }) });
+    expect(disabled('睡了')).toBe(true);
+    expect(screen.getAllByRole('button', { name: '＋记录' }).map((b) => b.getAttribute('aria-disabled'))).not.toContain('true');
+  });
+
+  it('the short-sleep notice shows under the sleep card as an alert', () => {
+    today({ sleepNotice: '本次睡眠不足 1 分钟，已按误触取消，不计入记录。如需保留，请补录睡眠。' });
+    expect(screen.getByRole('alert').textContent).toContain('本次睡眠不足 1 分钟');
+  });
+});
+
+describe('GrowthTab history', () => {
+  const growth = (i: number): Entry => ({ id: `g${i}`, type: 'growth', start: at(`2026-03-0${i}T09:00:00`), note: '', weight: 4 + i / 10 });
+
+  function growthTab(entries: Entry[], historyExpanded = false) {
+    const onHistoryExpanded = vi.fn();
+    render(
+      <GrowthTab
+        state={childState('Mia', entries)}
+        sorted={newestFirst(entries)}
+        now={NOW}
+        metric="all"
+        onMetric={() => {}}
+        historyExpanded={historyExpanded}
+        onHistoryExpanded={onHistoryExpanded}
+        onMeasure={() => {}}
+        row={() => ({ canEdit: true, canDelete: true })}
+        onEdit={() => {}}
+        onDelete={() => {}}
+      />,
+    );
+    return onHistoryExpanded;
+  }
+
+  it('six measurements: five rows and the toggle for one more', () => {
+    const onHistoryExpanded = growthTab([1, 2, 3, 4, 5, 6].map(growth));
+    expect(screen.getAllByTestId(/^record-row-/)).toHaveLength(5);
+    fireEvent.click(button('显示 1 条历史记录'));
+    expect(onHistoryExpanded).toHaveBeenCalledWith(true);
+  });
+
+  it('expanded: all six rows, newest first, and the hide toggle', () => {
+    growthTab([1, 2, 3, 4, 5, 6].map(growth), true);
+    expect(screen.getAllByTestId(/^record-row-/).map((row) => row.dataset.testid)).toEqual(
+      ['g6', 'g5', 'g4', 'g3', 'g2', 'g1'].map((id) => `record-row-${id}`),
+    );
+    expect(button('收起历史记录')).toBeTruthy();
+  });
+});

@@ -1,0 +1,292 @@
+// The today tab: the hero card with age, photo and today's totals, the other children's bubbles,
+// and the feed, sleep and diaper cards with their timers. Drawn from the screen's state on every
+// render; every change goes back through the callbacks.
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { summarizeToday } from '../../care/summary';
+import type { ChildState, Entry } from '../../care/types';
+import { age, formatDate, formatNumber, useI18n } from '../../i18n';
+import { AvatarPhoto } from '../../entry/profileFields';
+import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, useTheme } from '../../ui';
+import type { FamilyChangePilot } from '../family/familySeam';
+import { ENTRY_TYPE_META } from './records';
+import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
+import { useFontScale } from '../../ui/accessibility';
+
+export interface OtherChild {
+  id: string;
+  name: string;
+  avatarUri: string | null;
+}
+
+export interface TodayTabProps {
+  state: ChildState;
+  /** Newest start first. */
+  sorted: readonly Entry[];
+  now: number;
+  disabled: boolean;
+  pilot: FamilyChangePilot;
+  avatarUri: string | null;
+  /** The visible children other than the shown one, in the children's order. */
+  others: readonly OtherChild[];
+  expanded: boolean;
+  onExpanded(expanded: boolean): void;
+  sleepNotice: string;
+  authorLabel(id: string): string;
+  onShowProfile(): void;
+  onShowChildChooser(): void;
+  onSelectChild(id: string): void;
+  onStopFeed(feed: Entry): void;
+  onToggleSleep(sleep: Entry | null): void;
+  onNewFeed(): void;
+  onNewDiaper(): void;
+  onPastSleep(): void;
+}
+
+const childName = (name: string, localize: (zh: string, en: string) => string) => name.trim() || localize('宝宝', 'Baby');
+
+export function TodayTab(props: TodayTabProps) {
+  const { state, sorted, now, disabled, pilot } = props;
+  const palette = useTheme();
+  const { t, localize } = useI18n();
+  const { width } = useWindowDimensions();
+  const fontScale = useFontScale();
+  const narrow = width < 360;
+  const large = fontScale >= 1.35;
+  // Both walk the whole log: once per log, session and clock tick, not on every drawing.
+  const { fullSnapshot, user } = pilot;
+  const records = useMemo(() => todayRecords(sorted, { fullSnapshot, user }), [sorted, fullSnapshot, user]);
+  const summary = useMemo(() => summarizeToday(sorted, now), [sorted, now]);
+  const others = props.others;
+  const several = others.length > 0;
+  const allowed = bubblesAllowed(width, fontScale, others.length);
+  const bubbles = props.expanded && allowed && several;
+  const places = bubblePlaces(others.length);
+  const name = childName(state.profile.name, localize);
+  const busy = disabled || pilot.busy;
+
+  const pressPhoto = () => {
+    if (!several) props.onShowProfile();
+    else if (allowed) props.onExpanded(!props.expanded);
+    else props.onShowChildChooser();
+  };
+
+  const totals: [string, string, string][] = [
+    ['milk', formatNumber(summary.feedMl), 'mL 奶量'],
+    ['sleep', sleepFigure(summary.sleepMinutes), '小时 睡眠'],
+    ['diapers', formatNumber(summary.diaperCount), '次 尿布'],
+  ];
+
+  const runningFeed = records.runningFeed;
+  const runningSleep = records.runningSleep;
+
+  const card = (kind: 'feed' | 'sleep' | 'diaper', title: string, action: ReactNode, extra?: ReactNode) => (
+    <View testID={`today-card-${kind}`}>
+    <Card>
+      <View style={[styles.titleRow, large ? styles.wrap : null]}>
+        <View style={[styles.tile, { backgroundColor: palette[kind] }]}>
+          <CareIcon kind={kind} size={26} color={palette.icon} />
+        </View>
+        <T style={[styles.cardTitle, large ? styles.titleLarge : null]}>{title}</T>
+        {action}
+      </View>
+      <T raw testID={`today-recency-${kind}`} style={[styles.small, { color: palette.muted }]}>
+        {recencyLine(kind, records, now)}
+      </T>
+      {extra}
+    </Card>
+    </View>
+  );
+
+  const addButton = (onPress: () => void, testID: string) => (
+    <Button secondary label="＋记录" disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
+  );
+  const author = (entry: Entry | null) =>
+    pilot.sharedMode && entry ? (
+      <T raw style={[styles.small, { color: palette.muted }]}>
+        {props.authorLabel(entry.id)}
+      </T>
+    ) : null;
+
+  const lastSleep = !runningSleep && records.lastFinishedSleep ? lastSleepLine(records.lastFinishedSleep, now, narrow) : null;
+
+  return (
+    <View style={styles.column} testID="content-today">
+      <View style={[styles.hero, { backgroundColor: palette.hero }]} testID="today-hero">
+        <View style={styles.heroTop}>
+          <View style={[styles.heroTexts, bubbles ? styles.bubbleRoom : null]}>
+            <T style={[styles.motto, { color: palette.heroText }]}>一点一滴，都是成长</T>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${t('打开宝宝档案')} · ${age(state.profile.birthDate, now)}`}
+              onPress={props.onShowProfile}
+              style={styles.ageButton}
+              testID="today-age"
+            >
+              <T raw style={[styles.age, { color: palette.heroMuted }]}>
+                {`${age(state.profile.birthDate, now)}\u3000›`}
+              </T>
+            </Pressable>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name }) : t('打开宝宝档案')}
+            accessibilityState={several && allowed ? { expanded: props.expanded } : undefined}
+            onAccessibilityEscape={() => props.onExpanded(false)}
+            onPress={pressPhoto}
+            testID="today-photo"
+            style={[
+              styles.photo,
+              { backgroundColor: palette.avatar },
+              bubbles ? [styles.photoRing, { borderColor: palette.primary, alignSelf: 'flex-start' }] : null,
+            ]}
+          >
+            <T raw aria-hidden style={styles.photoGlyph}>
+              ☘
+            </T>
+            {props.avatarUri ? (
+              <View style={StyleSheet.absoluteFill}>
+                <AvatarPhoto uri={props.avatarUri} size={bubbles ? 60 : 64} />
+              </View>
+            ) : null}
+          </Pressable>
+        </View>
+        <View style={[styles.divider, { backgroundColor: palette.heroLine }]} />
+        <T style={[styles.small, { color: palette.heroMuted }]}>今日数据</T>
+        <View style={[large ? styles.totalsColumn : styles.totals, bubbles ? { marginTop: places.spaceAbove } : null]}>
+          {totals.map(([key, figure, label]) => (
+            <View key={key} style={styles.figure} testID={`today-total-${key}`}>
+              <T raw style={[styles.figureNumber, { color: palette.heroText }]}>
+                {figure}
+              </T>
+              <T style={[styles.small, { color: palette.heroMuted }]}>{label}</T>
+            </View>
+          ))}
+        </View>
+        {bubbles ? (
+          <View style={styles.overlay} pointerEvents="box-none">
+            {others.map((child, index) => {
+              const place = places.places[index];
+              const shown = childName(child.name, localize);
+              return (
+                <Pressable
+                  key={child.id}
+                  accessibilityRole="button"
+                  accessibilityLabel={localize('切换到{name}', 'Switch to {name}', { name: shown })}
+                  onAccessibilityEscape={() => props.onExpanded(false)}
+                  disabled={busy}
+                  onPress={busy ? undefined : () => props.onSelectChild(child.id)}
+                  testID={`today-bubble-${child.id}`}
+                  style={[styles.bubble, { top: place?.top ?? 0, right: place?.right ?? 0, zIndex: index === 0 ? 2 : 1 }]}
+                >
+                  <View style={[styles.bubbleCircle, { backgroundColor: palette.avatar, borderColor: palette.card }]}>
+                    <T raw style={[styles.bubbleInitial, { color: palette.heroText }]}>
+                      {Array.from(shown)[0] ?? ''}
+                    </T>
+                    {child.avatarUri ? (
+                      <View style={StyleSheet.absoluteFill}>
+                        <AvatarPhoto uri={child.avatarUri} size={60} />
+                      </View>
+                    ) : null}
+                  </View>
+                  <T raw numberOfLines={1} style={[styles.bubbleName, { color: palette.heroText }]}>
+                    {shown}
+                  </T>
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+
+      <View style={styles.headingRow}>
+        <T accessibilityRole="header" style={styles.heading}>
+          照顾此刻
+        </T>
+        <T raw style={[styles.small, { color: palette.muted }]}>
+          {formatDate(now, { month: 'long', day: 'numeric', weekday: 'short' })}
+        </T>
+      </View>
+
+      {card(
+        'feed',
+        runningFeed ? '正在喂养' : ENTRY_TYPE_META.feed.label,
+        runningFeed ? (
+          <FeedStopButton
+            disabled={busy || (pilot.sharedMode && !pilot.canControlFeed(runningFeed.id))}
+            onPress={() => props.onStopFeed(runningFeed)}
+          />
+        ) : (
+          addButton(props.onNewFeed, 'today-add-feed')
+        ),
+        author(runningFeed),
+      )}
+      {card(
+        'sleep',
+        runningSleep ? '正在睡觉' : ENTRY_TYPE_META.sleep.label,
+        runningSleep ? (
+          <FeedStopButton
+            secondary
+            label="醒了"
+            disabled={busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id))}
+            onPress={() => props.onToggleSleep(runningSleep)}
+          />
+        ) : (
+          <Button label="睡了" disabled={busy} onPress={() => props.onToggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
+        ),
+        <>
+          {author(runningSleep)}
+          {lastSleep ? (
+            <T raw accessibilityLabel={lastSleep.label} style={[styles.small, { color: palette.muted }]} testID="today-last-sleep">
+              {lastSleep.text}
+            </T>
+          ) : null}
+          <Pressable accessibilityRole="button" onPress={props.onPastSleep} style={styles.link} testID="today-past-sleep">
+            <T style={[styles.linkText, { color: palette.primary }]}>补录睡眠 ›</T>
+          </Pressable>
+          {props.sleepNotice ? (
+            <T accessibilityRole="alert" style={[styles.small, { color: palette.text }]} testID="today-sleep-notice">
+              {props.sleepNotice}
+            </T>
+          ) : null}
+        </>,
+      )}
+      {card('diaper', ENTRY_TYPE_META.diaper.label, addButton(props.onNewDiaper, 'today-add-diaper'))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 14 },
+  hero: { borderRadius: 24, padding: 20, gap: 10, overflow: 'visible' },
+  heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heroTexts: { flex: 1, gap: 4 },
+  bubbleRoom: { paddingRight: 80 },
+  motto: { fontSize: 20, lineHeight: 27, fontWeight: '700' },
+  ageButton: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  age: { fontSize: 15, lineHeight: 20 },
+  photo: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  photoRing: { borderWidth: 2 },
+  photoGlyph: { fontSize: 28, lineHeight: 34 },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 4 },
+  totals: { flexDirection: 'row', gap: 8 },
+  totalsColumn: { flexDirection: 'column', gap: 10 },
+  figure: { flex: 1, gap: 2 },
+  figureNumber: { fontSize: 30, lineHeight: 36, fontWeight: '700' },
+  overlay: { position: 'absolute', top: 20, right: 24, width: 168, height: 158 },
+  bubble: { position: 'absolute', width: 74, alignItems: 'center', gap: 2 },
+  bubbleCircle: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  bubbleInitial: { fontSize: 22, fontWeight: '700' },
+  bubbleName: { fontSize: 12, lineHeight: 16, maxWidth: 74 },
+  headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginTop: 4 },
+  heading: { fontSize: 21, lineHeight: 28, fontWeight: '700' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wrap: { flexWrap: 'wrap' },
+  tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { flex: 1, fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  titleLarge: { minWidth: '70%' },
+  small: { fontSize: 14, lineHeight: 20 },
+  full: { width: '100%' },
+  link: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
+  linkText: { fontSize: 15, fontWeight: '600' },
+});
