@@ -19,6 +19,7 @@ const scanned = scanAppSources(SRC);
 const OWN_TEXTS: readonly (readonly [file: RegExp, why: string])[] = [
   [/^src\/support\/catalogs\//, 'the tip jar’s texts, written per language, with their own translator'],
   [/^src\/i18n\/overrides\//, 'hand-made translations, per language'],
+  [/^src\/i18n\/catalogs\/(zh-Hant|fr|de|hi|it|ja|ko|es|th|vi)\.ts$/, 'the generated catalogs, per language'],
   [/^src\/i18n\/glossary\.ts$/, 'the translators’ glossary, per language'],
   [/^src\/i18n\/locales\.ts$/, 'each language’s own name, shown as written'],
   [/^src\/i18n\/brand\.ts$/, 'the product-name swap’s own texts'],
