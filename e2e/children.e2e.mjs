@@ -1,6 +1,6 @@
 // @ts-check
 import { PNG } from 'pngjs';
-import { check, byId, run, all, openPhone, expectInSight } from './support.mjs';
+import { check, byId, run, all, openPhone, expectInSight, openSettings } from './support.mjs';
 // Children on a fresh profile: adding one from the settings tab, switching to her, a photo,
 // hiding with its confirmation, the running-feed refusal, and removal with its question.
 
@@ -32,7 +32,7 @@ const RUNNING_FEED = JSON.stringify({
 
 /** @param {import('playwright-core').Page} page */
 async function openChildrenSection(page) {
-  await byId(page, 'tab-settings').click();
+  await openSettings(page);
   const section = button(page, '展开孩子管理');
   if (await section.count()) await section.click();
 }

@@ -2,7 +2,7 @@
 // Every editor's date and time fields used as a person does: click the field, type into the
 // browser's own input with the keyboard, save. The entry editor is a dialog, whose focus trap
 // once took the input away at once.
-import { check, byId, all, put, openPhone } from './support.mjs';
+import { check, byId, all, put, openPhone, openSettings } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -189,7 +189,7 @@ const birthDates = {
   run: async ({ baseUrl, newPage, screenshot }) => {
     const page = await openPhone(newPage, baseUrl);
     const birth = await dayKey(page, -90);
-    await byId(page, 'tab-settings').click();
+    await openSettings(page);
     const section = page.getByRole('button', { name: '展开孩子管理', exact: true });
     if (await section.count()) await section.click();
     await page.getByRole('button', { name: '展开Baby的档案', exact: true }).click();
@@ -235,7 +235,7 @@ const reminderTime = {
   run: async ({ context, baseUrl, newPage }) => {
     await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
     const page = await openPhone(newPage, baseUrl);
-    await byId(page, 'tab-settings').click();
+    await openSettings(page);
     await page.getByRole('button', { name: '展开照护提醒', exact: true }).click();
     await page.getByRole('button', { name: '每天固定时间', exact: true }).click();
     await typeTime(page, page.getByRole('button', { name: '每天当地时间 · HH:mm', exact: true }), '19:45');

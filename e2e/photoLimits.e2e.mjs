@@ -2,7 +2,7 @@
 // The web photo picker reads a photo's size from its header before anything decodes it,
 // and says in the app's own words when a file is no photo or too large.
 import { deflateSync } from 'node:zlib';
-import { byId, check, openPhone } from './support.mjs';
+import { byId, check, openPhone, openSettings } from './support.mjs';
 
 /** @param {Buffer} bytes */
 function crc32(bytes) {
@@ -49,7 +49,7 @@ const decodes = (page) => page.evaluate(() => /** @type {any} */ (globalThis).bi
  * @param {{ more: string, children: string, profile: string, choose: string }} labels
  */
 async function pickPhoto(page, file, labels) {
-  await byId(page, 'tab-settings').click();
+  await openSettings(page);
   const section = page.getByRole('button', { name: labels.children, exact: true });
   if (await section.count()) await section.click();
   const profile = page.getByRole('button', { name: labels.profile, exact: true });

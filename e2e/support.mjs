@@ -49,6 +49,12 @@ export async function stored(page, key) {
   return rows[0]?.value ?? null;
 }
 
+/** Opens the settings tab and waits for its screen, which loads on first use. @param {import('playwright-core').Page} page */
+export async function openSettings(page) {
+  await byId(page, 'tab-settings').click();
+  await byId(page, 'settings-main').waitFor();
+}
+
 /**
  * A phone-sized page whose device speaks `language`, once the app's screen title shows.
  * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl @param {string} [language]

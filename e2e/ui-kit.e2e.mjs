@@ -125,6 +125,7 @@ export const tests = [
         await byId(page, `tab-${tab}`).click();
         await page.locator(`[role="tab"][aria-selected="true"][data-testid="tab-${tab}"]`).waitFor();
         if (tab === 'settings') {
+          await byId(page, 'settings-main').waitFor(); // the settings screen loads on first use
           // every collapsed section opened, so that its controls are drawn too
           for (let round = 0; round < 10; round++) {
             const closed = page.getByRole('button', { name: /^展开/ }).first();

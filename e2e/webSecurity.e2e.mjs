@@ -3,7 +3,7 @@
 // restores a backup, while a script injected into the page is refused. And the browser is
 // asked to keep the site's storage once the first entry is saved.
 import { PNG } from 'pngjs';
-import { byId, check, openPhone, stored } from './support.mjs';
+import { byId, check, openPhone, stored, openSettings } from './support.mjs';
 
 // A small photo.
 const PHOTO = (() => {
@@ -79,7 +79,7 @@ export const tests = [
       check(JSON.parse((await stored(app, 'state')) ?? '{}').entries?.length === 1, 'the feed was not stored');
 
       // A photo: copied, sanitised and drawn.
-      await byId(app, 'tab-settings').click();
+      await openSettings(app);
       await app.getByRole('button', { name: '展开孩子管理', exact: true }).click();
       const profile = app.getByRole('button', { name: '展开Baby的档案', exact: true });
       if (await profile.count()) await profile.click();

@@ -50,9 +50,11 @@ export function App() {
       try {
         await hydrateLocaleCatalog(localization.catalogLocale);
       } catch {
-        // English needs no catalog; the stored preference is tried again next start
+        // English needs no generated catalog; the stored preference is tried again next start.
+        // Should even the English texts fail to load, texts show in their Chinese source.
         language = 'en';
         localization = resolveAppLocalization('en', []);
+        await hydrateLocaleCatalog('en').catch(() => undefined);
       }
       if (!mounted) return;
       setActiveLocale(localization.catalogLocale, localization.formattingLocale);

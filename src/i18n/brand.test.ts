@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localizeAppBrand } from './brand';
+import { localizeAppBrand, productNamingEnglish } from './brand';
+import { sourceEnglish } from './english';
 import type { CatalogLocale } from './locales';
 
 describe('localizeAppBrand', () => {
@@ -21,5 +22,15 @@ describe('localizeAppBrand', () => {
     ['今天的禾禾簿', 'Today', 'fr', '今天的禾禾簿'],
   ])('%s / %s in %s', (text, english, locale, expected) => {
     expect(localizeAppBrand(text, english, locale)).toBe(expected);
+  });
+});
+
+describe('productNamingEnglish', () => {
+  it('swaps the name in the Chinese interface as the full English tables would, for every source text', () => {
+    for (const [source, english] of sourceEnglish) {
+      const atStart = localizeAppBrand(source, productNamingEnglish.get(source) ?? source, 'zh-Hans');
+      expect(atStart, source).toBe(localizeAppBrand(source, english, 'zh-Hans'));
+    }
+    for (const [source, english] of productNamingEnglish) expect(sourceEnglish.get(source)).toBe(english);
   });
 });

@@ -152,3 +152,17 @@ describe('sourceEnglish', () => {
     }
   });
 });
+
+describe('the texts of other languages', () => {
+  it('load when another language is first asked for; the Chinese interface starts without them', async () => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    expect(fresh.translate('作息规律', 'en')).toBe('作息规律');
+    expect(fresh.translate('{name}的禾禾簿', 'zh-Hans', { name: 'Mia' })).toBe('Mia的每天');
+    await fresh.hydrateLocaleCatalog('zh-Hans');
+    expect(fresh.translate('作息规律', 'en')).toBe('作息规律');
+    await fresh.hydrateLocaleCatalog('en-GB');
+    expect(fresh.translate('作息规律', 'en')).toBe('Daily rhythm');
+    expect(fresh.translate('作息规律', 'fr')).toBe('Rythme quotidien');
+  });
+});

@@ -1,8 +1,7 @@
-import { localizeAppBrand } from './brand';
+import { localizeAppBrand, productNamingEnglish } from './brand';
 import { getGeneratedCatalog, getGeneratedEnglishCatalog, loadGeneratedCatalog } from './catalogLoader';
-import { sourceEnglish } from './english';
 import { canonicalCatalogLocale, registryFormattingLocale, type CatalogLocale } from './locales';
-import { manualEnglishOverride } from './overrides/chain';
+import type * as OtherLanguages from './otherLanguages';
 import { fillPlaceholders, type PlaceholderValues } from './placeholders';
 
 /** A text that carries its own English: Simplified Chinese shows `zh`, every other language translates `en`. */
@@ -24,8 +23,30 @@ export function setActiveLocale(locale: CatalogLocale, formattingLocale: string 
 export const currentLocale = (): CatalogLocale => activeLocale;
 export const currentFormattingLocale = (): string => activeFormattingLocale;
 
+// The English and the override tables, once a language other than Simplified Chinese was asked for.
+let otherLanguages: typeof OtherLanguages | null = null;
+let otherLanguagesLoad: Promise<void> | null = null;
+
+function loadOtherLanguages(): Promise<void> {
+  otherLanguagesLoad ??= import('./otherLanguages').then(
+    (texts) => {
+      otherLanguages = texts;
+    },
+    (error: unknown) => {
+      otherLanguagesLoad = null; // asked again next time
+      throw error;
+    },
+  );
+  return otherLanguagesLoad;
+}
+
 function englishOf(source: string): string {
-  return sourceEnglish.get(source) ?? source;
+  // Until another language is used, the Chinese interface needs English only to swap the product name.
+  return (otherLanguages?.sourceEnglish ?? productNamingEnglish).get(source) ?? source;
+}
+
+function manualEnglishOverride(locale: CatalogLocale, english: string): string | undefined {
+  return otherLanguages?.manualEnglishOverride(locale, english);
 }
 
 export function translate(source: string, locale?: unknown, values?: PlaceholderValues): string {
@@ -54,7 +75,8 @@ export function t(source: string, values?: PlaceholderValues): string {
   return translate(source, activeLocale, values);
 }
 
-/** Completes once the catalog of the tag's language is loaded; fails as the load fails. */
+/** Completes once the texts of the tag's language are loaded (English too, for any but Simplified Chinese); fails as the load fails. */
 export async function hydrateLocaleCatalog(locale: unknown): Promise<void> {
-  await loadGeneratedCatalog(canonicalCatalogLocale(locale));
+  const L = canonicalCatalogLocale(locale);
+  await Promise.all([L === 'zh-Hans' ? undefined : loadOtherLanguages(), loadGeneratedCatalog(L)]);
 }

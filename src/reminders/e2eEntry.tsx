@@ -1,7 +1,7 @@
 // Entry of the reminders browser-test page (built only for the browser tests): the editor
 // over the browser's notifications and the personal store on the browser's SQLite.
 import { AppRegistry } from 'react-native-web';
-import { I18nProvider } from '../i18n';
+import { hydrateLocaleCatalog, I18nProvider } from '../i18n';
 import { createBrowserDatabaseOpener } from '../platform/database/browser';
 import { createBrowserNotifications } from '../platform/notifications/browser';
 import { createPersonalStore } from '../storage/personalStore';
@@ -27,4 +27,5 @@ function Page() {
 AppRegistry.registerComponent('Reminders', () => Page);
 const root = document.getElementById('root');
 if (!root) throw new Error('missing #root');
-AppRegistry.runApplication('Reminders', { rootTag: root });
+// The English texts load on first use, as in the app.
+void hydrateLocaleCatalog('en').then(() => AppRegistry.runApplication('Reminders', { rootTag: root }));

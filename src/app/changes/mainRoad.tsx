@@ -3,8 +3,6 @@
 // editor, delete confirmation). The screen passes its state in and draws what comes back.
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import type { ChildState, Entry } from '../../care/types';
-import { EntryEditor } from '../../entry/EntryEditor';
-import { FinishFeedDialog } from '../../entry/FinishFeedDialog';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
@@ -14,7 +12,7 @@ import type { BottleCapacityPreference } from '../../storage/preferenceControlle
 import { createChangeFork, type ChangeFork, type ChangeForkDeps, type Drawing, type EditContext, type FinishRequest } from './changeFork';
 import { DeleteConfirmation } from './DeleteConfirmation';
 import { sharedEntryVersion, sharingOffErrorMessage, type FamilyChangePilot } from '../family/familySeam';
-import { GrowthTab } from '../tabs/GrowthTab';
+import { EntryEditor, FinishFeedDialog, GrowthTab, OnFirstUse } from '../shell/lazyScreens';
 import { authorLabel, newestFirstOnce, type ConflictMessage, type GrowthMetric } from '../tabs/records';
 import type { AppServices } from '../services';
 import type { AppTab } from '../shell/tabBar';
@@ -208,19 +206,21 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           }}
         />
       ) : (
-        <GrowthTab
-          state={shown}
-          sorted={sorted}
-          now={now}
-          metric={metric}
-          onMetric={setMetric}
-          historyExpanded={historyExpanded}
-          onHistoryExpanded={setHistoryExpanded}
-          onMeasure={() => openEditor(newEntry('growth'))}
-          row={rowRights}
-          onEdit={openEditor}
-          onDelete={askDelete}
-        />
+        <OnFirstUse>
+          <GrowthTab
+            state={shown}
+            sorted={sorted}
+            now={now}
+            metric={metric}
+            onMetric={setMetric}
+            historyExpanded={historyExpanded}
+            onHistoryExpanded={setHistoryExpanded}
+            onMeasure={() => openEditor(newEntry('growth'))}
+            row={rowRights}
+            onEdit={openEditor}
+            onDelete={askDelete}
+          />
+        </OnFirstUse>
       );
   }
 
@@ -232,36 +232,40 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   };
   const request = inputs.finishRequest;
   const finishDialog = request ? (
-    <FinishFeedDialog
-      key={`${request.entry.id}|${request.stoppedAt}`}
-      entry={request.entry}
-      stoppedAt={request.stoppedAt}
-      sharedMode={pilot.sharedMode}
-      bottleCapacityReady={bottle.ready}
-      {...capacityInputs}
-      confirmer={inputs.services.confirmer}
-      onCancel={() => inputs.setFinishRequest(null)}
-      onSave={(amount) => fork.saveFinishedFeed(request, amount, drawing)}
-      onDiscard={!pilot.sharedMode || pilot.canDiscardFeed(request.entry.id) ? () => fork.discardFeed(request, drawing) : undefined}
-    />
+    <OnFirstUse over>
+      <FinishFeedDialog
+        key={`${request.entry.id}|${request.stoppedAt}`}
+        entry={request.entry}
+        stoppedAt={request.stoppedAt}
+        sharedMode={pilot.sharedMode}
+        bottleCapacityReady={bottle.ready}
+        {...capacityInputs}
+        confirmer={inputs.services.confirmer}
+        onCancel={() => inputs.setFinishRequest(null)}
+        onSave={(amount) => fork.saveFinishedFeed(request, amount, drawing)}
+        onDiscard={!pilot.sharedMode || pilot.canDiscardFeed(request.entry.id) ? () => fork.discardFeed(request, drawing) : undefined}
+      />
+    </OnFirstUse>
   ) : null;
 
   const visibleCount = visible.length;
   const editor =
     inputs.entry && shown ? (
-      <EntryEditor
-        key={inputs.entry.id}
-        entry={inputs.entry}
-        birthDate={shown.profile.birthDate}
-        childName={visibleCount > 1 ? shown.profile.name : undefined}
-        dark={inputs.dark}
-        sharedMode={pilot.sharedMode}
-        hasAccount={pilot.user !== null}
-        bottleCapacityReady={bottle.ready}
-        {...capacityInputs}
-        onClose={() => inputs.setEntry(null)}
-        onSave={(entry) => fork.upsert(entry, {}, drawing)}
-      />
+      <OnFirstUse over>
+        <EntryEditor
+          key={inputs.entry.id}
+          entry={inputs.entry}
+          birthDate={shown.profile.birthDate}
+          childName={visibleCount > 1 ? shown.profile.name : undefined}
+          dark={inputs.dark}
+          sharedMode={pilot.sharedMode}
+          hasAccount={pilot.user !== null}
+          bottleCapacityReady={bottle.ready}
+          {...capacityInputs}
+          onClose={() => inputs.setEntry(null)}
+          onSave={(entry) => fork.upsert(entry, {}, drawing)}
+        />
+      </OnFirstUse>
     ) : null;
 
   const target = inputs.deleteTarget;

@@ -45,9 +45,11 @@ async function start(prepare?: (fixture: ReturnType<typeof servicesFixture>) => 
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+// Found first: the settings screen and the children's forms load on first use.
 const press = async (name: string) => {
+  const target = await screen.findByRole('button', { name });
   await act(async () => {
-    fireEvent.click(button(name));
+    fireEvent.click(target);
   });
 };
 const openTab = async (name: string) => {
@@ -78,7 +80,7 @@ describe('children management on the settings tab', () => {
     const fixture = await start();
     await openChildrenSection();
     await press('展开Baby的档案');
-    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Ada' } });
+    fireEvent.change(await screen.findByLabelText('宝宝名字'), { target: { value: 'Ada' } });
     await press('保存档案');
     await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
     expect((await fixture.store.loadState('primary')).profile.name).toBe('Ada');

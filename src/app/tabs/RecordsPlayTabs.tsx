@@ -2,12 +2,13 @@
 // records view, and the place where the play screen mounts with what it is handed.
 import { ActivityIndicator } from 'react-native';
 import type { ChildState } from '../../care/types';
-import { PlayLearning, type PlayLearningProps } from '../../play/PlayLearning';
+import type { PlayLearningProps } from '../../play/PlayLearning';
 import type { PersonalChildId } from '../../storage/keys';
 import type { RecordExpansionPreference } from '../../storage/preferenceControllers';
 import { Button, Card, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
-import { Records, type RecordsProps } from '../../views/Records';
+import type { RecordsProps } from '../../views/Records';
+import { OnFirstUse, PlayLearning, Records } from '../shell/lazyScreens';
 import { withCareRecord, withoutCareRecord } from './recordsPlay';
 
 /** What the records view receives. */
@@ -82,7 +83,9 @@ export function RecordsTab({ preference, context, inputs }: RecordsTabProps) {
           )}
         </Card>
       ) : (
-        <Records key={context} {...inputs} />
+        <OnFirstUse>
+          <Records key={context} {...inputs} />
+        </OnFirstUse>
       )}
     </>
   );
@@ -90,5 +93,9 @@ export function RecordsTab({ preference, context, inputs }: RecordsTabProps) {
 
 /** The care tab: a fresh play screen for every `ScreenContext`. */
 export function PlayTab({ context, inputs }: { context: string; inputs: PlayInputs }) {
-  return <PlayLearning key={context} {...inputs} />;
+  return (
+    <OnFirstUse>
+      <PlayLearning key={context} {...inputs} />
+    </OnFirstUse>
+  );
 }

@@ -6,14 +6,12 @@ import type { RecordView } from '../../care/recordView';
 import type { ChildState } from '../../care/types';
 import type { LanguagePreference } from '../../i18n';
 import type { PersonalReminders } from '../../reminders/personal';
-import { Settings } from '../../reminders/Settings';
-import { PrivacySupport } from '../../support/PrivacySupport';
-import { SupportPurchaseRoute } from '../../support/SupportPurchaseRoute';
 import type { ThemeChoice } from '../../storage/childStates';
 import type { PersonalChildId } from '../../storage/keys';
 import type { PersonalStore } from '../../storage/personalStore';
 import type { BottleCapacityPreference, RecordExpansionPreference } from '../../storage/preferenceControllers';
 import type { BottleCapacity, RecordExpansionDefaults } from '../../storage/devicePreferences';
+import { OnFirstUse, PrivacySupport, Settings, SupportPurchaseRoute } from '../shell/lazyScreens';
 import type { SettingsPage } from '../shell/tabBar';
 
 /** What the settings screen of the main page receives. */
@@ -131,9 +129,17 @@ export interface SettingsTabProps {
 }
 
 export function SettingsTab({ page, context, inputs, onBack }: SettingsTabProps) {
-  if (page === 'privacy') return <PrivacySupport key={context} onBack={onBack} />;
-  if (page === 'support') return <SupportPurchaseRoute key={context} onBack={onBack} />;
   // The family page mounts here once that screen exists.
-  if (page !== 'main') return <View key={`${page}:${context}`} testID={`settings-${page}`} />;
-  return <Settings key={context} {...inputs} />;
+  if (page !== 'main' && page !== 'privacy' && page !== 'support') return <View key={`${page}:${context}`} testID={`settings-${page}`} />;
+  return (
+    <OnFirstUse>
+      {page === 'privacy' ? (
+        <PrivacySupport key={context} onBack={onBack} />
+      ) : page === 'support' ? (
+        <SupportPurchaseRoute key={context} onBack={onBack} />
+      ) : (
+        <Settings key={context} {...inputs} />
+      )}
+    </OnFirstUse>
+  );
 }

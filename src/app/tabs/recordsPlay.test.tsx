@@ -113,8 +113,10 @@ describe('RecordsTab', () => {
     ['a failed save: the alert above the view', { error: new Error('x') }, ['无法保存视图设置，请重试。'], true],
     ['a failed load: only the load card', { ready: false, error: new Error('x') }, ['无法读取记录视图设置，请重试。'], false],
     ['saving: a spinner instead of the view', { saving: true }, [], false],
-  ] as const)('%s', (_name, extra, alerts, viewShown) => {
+  ] as const)('%s', async (_name, extra, alerts, viewShown) => {
     render(<RecordsTab preference={preference(extra)} context="private" inputs={inputs} />);
+    // The records view loads on first use.
+    if (viewShown) await screen.findByRole('button', { name: '喂奶' });
     expect(screen.queryAllByRole('alert').map((node) => node.textContent)).toEqual(alerts);
     expect(recordsShown()).toBe(viewShown);
   });
