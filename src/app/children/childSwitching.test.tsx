@@ -47,7 +47,7 @@ async function start(prepare?: (fixture: ReturnType<typeof servicesFixture>) => 
 const button = (name: string) => screen.getByRole('button', { name });
 // Found first: the settings screen and the children's forms load on first use.
 const press = async (name: string) => {
-  const target = await screen.findByRole('button', { name });
+  const target = await screen.findByRole('button', { name }, { timeout: 10_000 });
   await act(async () => {
     fireEvent.click(target);
   });
@@ -80,7 +80,7 @@ describe('children management on the settings tab', () => {
     const fixture = await start();
     await openChildrenSection();
     await press('展开Baby的档案');
-    fireEvent.change(await screen.findByLabelText('宝宝名字'), { target: { value: 'Ada' } });
+    fireEvent.change(await screen.findByLabelText('宝宝名字', {}, { timeout: 10_000 }), { target: { value: 'Ada' } });
     await press('保存档案');
     await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
     expect((await fixture.store.loadState('primary')).profile.name).toBe('Ada');

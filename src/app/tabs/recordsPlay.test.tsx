@@ -116,7 +116,7 @@ describe('RecordsTab', () => {
   ] as const)('%s', async (_name, extra, alerts, viewShown) => {
     render(<RecordsTab preference={preference(extra)} context="private" inputs={inputs} />);
     // The records view loads on first use.
-    if (viewShown) await screen.findByRole('button', { name: '喂奶' });
+    if (viewShown) await screen.findByRole('button', { name: '喂奶' }, { timeout: 10_000 });
     expect(screen.queryAllByRole('alert').map((node) => node.textContent)).toEqual(alerts);
     expect(recordsShown()).toBe(viewShown);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Entry } from '../care/types';
-import { newestFirst, newestFirstOnce } from './tabs/records';
+import type { Entry } from '../../care/types';
+import { newestFirst, newestFirstOnce } from './records';
 
 const at = (minutes: number) => new Date(Date.UTC(2026, 2, 28, 8) + minutes * 60_000).toISOString();
 const diaper = (id: string, minutes: number): Entry => ({ id, type: 'diaper', start: at(minutes), note: '', diaperKind: 'wet' });
