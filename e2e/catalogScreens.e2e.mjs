@@ -16,6 +16,7 @@ import { check, byId, put, openPhone, expectClean } from './support.mjs';
 export const CATALOG_LOCALES = [
   { device: 'de-DE', today: 'Heute' },
   { device: 'zh-TW', today: '今天', han: true },
+  { device: 'fr-FR', today: 'Aujourd’hui' },
 ];
 
 // The app reads its font scale from the root font size against 16 px.
