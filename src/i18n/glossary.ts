@@ -73,7 +73,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     notes: 'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代',
   },
   fr: {
-    address: 'vous, imperative in the vous form; a plain space before ":" and "?"',
+    address: 'vous, imperative in the vous form; a no-break space before ":", ";", "?" and "!" and inside « »',
     feed: 'Tétée',
     breastfeed: 'Allaitement',
     bottle: 'Biberon',
