@@ -16,6 +16,7 @@ import { createBrowserPhotoPicker } from '../platform/photos/browser';
 import { createBrowserPushNotifications } from '../platform/push/browser';
 import { createBrowserSecureStore } from '../platform/secureStore/browser';
 import { createFamilyPush, familyPushAccess } from '../reminders/familyPushSetup';
+import { createFamilyReminders } from '../reminders/familyReminders';
 import { createPersonalReminders } from '../reminders/personal';
 import { installPresentationHandler } from '../reminders/presentation';
 import { createBrowserShareSheet } from '../platform/share/browser';
@@ -48,7 +49,8 @@ export function createBrowserServices(
   // One sealed store for the sign-in items, the push registration and the AI job records.
   const secureStore = createBrowserSecureStore();
   // Without a configured family service nothing of the family layer is made.
-  const family = createBrowserFamilyServices({ databases, secureStore, locale: () => document.documentElement.lang || 'en' });
+  const familyReminders = createFamilyReminders({ databases, notifications });
+  const family = createBrowserFamilyServices({ databases, secureStore, locale: () => document.documentElement.lang || 'en', reminders: familyReminders });
   const familyPush = createFamilyPush({
     secureStore,
     access: familyPushAccess(family),
@@ -59,6 +61,7 @@ export function createBrowserServices(
   installPresentationHandler(notifications, {
     personalStorageIsBlocked: queues.personalStorageIsBlocked,
     shouldShowFamilyEntryPush: familyPush.gate.shouldShowFamilyEntryPush,
+    shouldShowFamilyNotification: familyReminders.shouldShowFamilyNotification,
   });
   // Reading the list opens its database, which re-arms what the last page left scheduled. In a
   // second tab the database is held elsewhere: the app says so itself, and the list is read again

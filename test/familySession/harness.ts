@@ -16,7 +16,7 @@ import { createFamilyClient } from '../../src/family/client/familyClient';
 import { DEVICE_TOKEN_PREFIXES } from '../../src/family/signIn/devicePrefixes';
 import { createSignInStore, type SignInStore } from '../../src/family/signIn/signInStore';
 import { createFamilySession, type FamilySession } from '../../src/family/session/session';
-import { systemSessionTimers, type FamilySessionDeps, type SessionTimers } from '../../src/family/session/types';
+import { systemSessionTimers, type FamilyReminderDelivery, type FamilySessionDeps, type SessionTimers } from '../../src/family/session/types';
 import type { FamilyService } from '../familyService';
 
 export interface DeviceOptions {
@@ -28,6 +28,8 @@ export interface DeviceOptions {
   cache?: (cache: FamilyCache) => FamilyCache;
   /** Replaces the session's config (null: no family service). */
   config?: FamilyConfig | null;
+  /** The device's family reminders; a recorder of the calls by default. */
+  reminders?: FamilyReminderDelivery;
 }
 
 export interface TestDevice {
@@ -92,7 +94,10 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
       cache,
       deletionReceipts: createDeletionReceiptStore({ secureStore, config }),
       transport,
-      reminders: {
+      reminders: options.reminders ?? {
+        syncFamilyReminders: async () => void calls.push('syncFamilyReminders'),
+        loadFamilyReminderOptIn: async () => false,
+        setFamilyReminderOptIn: async () => void calls.push('setFamilyReminderOptIn'),
         clearFamilyReminders: async () => void calls.push('clearFamilyReminders'),
         suspendFamilyReminders: async () => void calls.push('suspendFamilyReminders'),
       },

@@ -12,16 +12,12 @@ import { DEVICE_TOKEN_PREFIXES } from '../signIn/devicePrefixes';
 import { createSignInStore } from '../signIn/signInStore';
 import { systemSessionTimers, type FamilyReminderDelivery, type FamilySessionServices } from './types';
 
-// Family reminders are not delivered on this device yet: there is nothing to stop.
-const noFamilyReminders: FamilyReminderDelivery = {
-  clearFamilyReminders: () => Promise.resolve(),
-  suspendFamilyReminders: () => Promise.resolve(),
-};
-
 export interface BrowserFamilyInputs {
   databases: DatabaseOpener;
   secureStore: SecureStore;
   locale: () => string;
+  /** The app's one family reminder coordinator. */
+  reminders: FamilyReminderDelivery;
   config?: FamilyConfig | null;
 }
 
@@ -43,7 +39,7 @@ export function createBrowserFamilyServices(inputs: BrowserFamilyInputs): Family
     cache: createFamilyCache({ databases: inputs.databases }),
     deletionReceipts: createDeletionReceiptStore({ secureStore, config }),
     transport: browserHttpTransport,
-    reminders: noFamilyReminders,
+    reminders: inputs.reminders,
     push: { prepareFamilyPushLogout: () => Promise.resolve() },
     appState: createBrowserSessionAppState(),
     timers: systemSessionTimers,

@@ -1,4 +1,5 @@
 // What the family session is given, what it shows and what it keeps to itself.
+import type { FamilyReminders } from '../../reminders/familyReminders';
 import type { HttpTransport } from '../../platform/http/types';
 import type { AppStateSource, AppStateValue } from '../../platform/appState/types';
 import type { FamilyCache } from '../cache/familyCache';
@@ -26,10 +27,10 @@ export type SyncScope = 'all' | 'family' | 'sleep-feed';
 export type SyncReason = 'startup' | 'foreground' | 'poll' | 'recovery' | 'manual' | 'family_open' | 'sign_in' | 'lifecycle';
 
 /** The family reminders of this phone, as the reminder subsystem offers them to the session. */
-export interface FamilyReminderDelivery {
-  clearFamilyReminders(): Promise<void>;
-  suspendFamilyReminders(): Promise<void>;
-}
+export type FamilyReminderDelivery = Pick<
+  FamilyReminders,
+  'syncFamilyReminders' | 'loadFamilyReminderOptIn' | 'setFamilyReminderOptIn' | 'suspendFamilyReminders' | 'clearFamilyReminders'
+>;
 
 /** The watch bridge calls the session makes. */
 export interface SessionWatch {
