@@ -129,6 +129,7 @@ function initialValues(state: PilotState, foreground: boolean, appState: Session
     identityRequest: null,
     discardBarrier: null,
     childSaveBarrier: null,
+    childViews: null,
     lastSave: Promise.resolve(),
     snapshotValidator: null,
     sleepFeedValidator: null,

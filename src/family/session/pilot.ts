@@ -1,65 +1,148 @@
-// The object the main screen reads the family session through, made anew at each draw. Without
-// a configured family service it is one fixed object that never boots and never shares.
-import { toInstant } from '../../care/instant';
-import type { ChildState, Instant } from '../../care/types';
+// The object the screens read the family session through, made anew at each draw: its values are
+// those of that draw and its operations are bound to it. Without a configured family service it
+// is one fixed object that never boots and never shares.
+import { instantTime, toInstant } from '../../care/instant';
+import type { ChildProfile, ChildState, Instant } from '../../care/types';
+import type { AiSleepAccess, AiSleepReconnectScope } from '../../sleep/ai/access';
 import type { WatchCommand, WatchReceipt } from '../../watch/commands';
 import type { FamilyPhoneCompanionState, FamilyWatchState, WatchContextFamilySession } from '../../watch/context';
-import type { FamilyUser } from '../../app/family/familySeam';
-import type { AccountDeletionStatus } from '../signIn/items';
-import { projectedFullState } from '../state/settlement';
+import type { AccountDeletionStatus, ReceivedInvitation } from '../signIn/items';
+import { childKey, workspaceOf, type ChildDirectory, type FamilyChild } from '../state/childDirectory';
+import { canEditSharedFeed, projectedFeeds } from '../state/feedQueue';
+import { originForSnapshot } from '../state/origin';
+import { canDeleteRecord, canDiscardFeed, canControlFeed, canControlSleep, canEditRecord } from '../state/permissions';
+import { canReplaceRecordConflict } from '../state/recordQueue';
+import type { OwnerFamilySeed, OwnerSeed } from '../state/seeds';
+import { projectedExtraRecords, projectedFullState } from '../state/settlement';
 import { isFullSnapshot } from '../state/snapshot';
-import type { FamilySnapshot } from '../state/types';
+import { familyWatchReceipts } from '../state/watchOperations';
+import type {
+  FamilySnapshot,
+  PilotState,
+  ProjectedFeed,
+  QueuedFeedOperation,
+  QueuedRecord,
+  RecordCollection,
+  SharedExtraRecord,
+  SharedFeed,
+} from '../state/types';
+import { drawnView, type DrawnView } from './display';
+import type { FeedDraftActions } from './feedDraft';
+import type { RecordActions } from './recordActions';
 import type { FamilySession, FamilySessionDraw } from './session';
 import type { AuthStatus, SessionNotice } from './types';
 
-/** The family session as the main screen reads it. */
-export interface FamilyPilot extends WatchContextFamilySession {
-  /** "not_configured": this build talks to no family service. */
-  readonly serviceStatus: 'not_configured' | 'configured';
-  readonly configured: boolean;
+export interface FamilyUser {
+  readonly id: string;
+  readonly displayName: string;
+  readonly email: string | null;
+}
+
+/** The family session as the screens read it, in the order of its members. */
+export interface FamilyPilot extends WatchContextFamilySession, RecordActions, FeedDraftActions {
+  readonly aiSleepAccess: AiSleepAccess | null;
+  readonly aiSleepReconnecting: AiSleepReconnectScope | null;
+  readonly childDirectory: ChildDirectory | null;
+  readonly childManagementPending: boolean;
+  saveChildProfile(child: FamilyChild, profile: ChildProfile, baseVersion?: string): Promise<void>;
+  saveChildAvatar(child: FamilyChild, dataUrl: string | null): Promise<void>;
+  readonly activeChild: FamilyChild | null;
+  /** Child id to avatar data URL, for the unarchived children that have one. */
+  readonly childAvatars: ReadonlyMap<string, string>;
+  openChildDirectory(): Promise<void>;
+  selectFamilyChild(childId: string): Promise<void>;
+  addFamilyChild(profile: ChildProfile): Promise<void>;
+  retryChildManagement(): Promise<void>;
+  archiveFamilyChild(childId: string, archived: boolean): Promise<void>;
+  deleteFamilyChild(childId: string): Promise<void>;
+  readonly notificationsEnabled: boolean;
+  readonly notificationError: string | null;
+  setNotificationsEnabled(enabled: boolean): Promise<void>;
+  readonly activationSerial: number;
+  readonly activationPending: boolean;
   readonly booting: boolean;
-  readonly sharedMode: boolean;
-  readonly ready: boolean;
-  readonly busy: boolean;
-  readonly syncing: boolean;
   readonly authStatus: AuthStatus;
   readonly tokenRecognized: boolean;
   readonly sessionAvailable: boolean;
-  readonly error: string | null;
-  readonly notice: SessionNotice | null;
-  readonly lastSyncedAt: number | null;
-  readonly deletionStatus: AccountDeletionStatus | null;
-  readonly sharedState: ChildState | null;
-  readonly fullSnapshot: FamilySnapshot | null;
-  readonly activeChild: null;
-  readonly childDirectory: null;
-  readonly activationSerial: number;
-  readonly aiSleepAccess: null;
-  readonly aiSleepReconnecting: null;
-  readonly user: FamilyUser | null;
+  readonly ready: boolean;
   readonly watchWorkspaceKey: string | null;
   readonly watchRecordingEnabled: boolean;
   readonly watchExpiresAt: Instant;
   readonly watchReceipts: readonly WatchReceipt[];
-  /** A new value on every change of the shown family state. */
+  /** The shown family state itself: a new value on every change of it. */
   readonly companionRevision: unknown;
-  refresh(): Promise<void>;
-  refreshSleepFeed(): Promise<void>;
-  /** True only when the same family was read and verified after the call. */
-  refreshForNotification(): Promise<boolean>;
-  signIn(): Promise<void>;
-  signOut(): Promise<void>;
-  checkDeletionStatus(): Promise<AccountDeletionStatus>;
-  getWatchState(): FamilyWatchState;
-  getPhoneCompanionState(): FamilyPhoneCompanionState;
-  canDiscardPrimaryFeed(id: string): boolean;
   getCompanionReceipts(): readonly WatchReceipt[];
   applyWatchCommand(command: WatchCommand): Promise<WatchReceipt>;
+  readonly hasFamilyMembership: boolean;
+  readonly sharedMode: boolean;
+  readonly sharedState: ChildState | null;
+  readonly sharedExtras: readonly SharedExtraRecord[];
+  readonly fullSnapshot: FamilySnapshot | null;
+  /** Queued record changes not refused by the service. */
+  readonly recordPending: readonly QueuedRecord[];
+  readonly recordConflicts: readonly QueuedRecord[];
+  canReplaceRecordConflict(operationId: string): boolean;
+  canEditRecord(collection: RecordCollection, recordId: string): boolean;
+  canDeleteRecord(collection: RecordCollection, recordId: string): boolean;
+  canControlSleep(recordId: string): boolean;
+  canControlFeed(recordId: string): boolean;
+  canDiscardFeed(recordId: string): boolean;
+  createFamilyFromSeed(seed: OwnerSeed): Promise<void>;
+  createFamilyWithChildren(seed: OwnerFamilySeed): Promise<void>;
+  /** "not_configured": this build talks to no family service. */
+  readonly serviceStatus: 'not_configured' | 'configured';
+  readonly configured: boolean;
+  readonly webUnsupported: boolean;
+  readonly user: FamilyUser | null;
+  /** The family's own snapshot (its primary child), full or not, while usable. */
+  readonly snapshot: FamilySnapshot | null;
+  readonly feeds: readonly ProjectedFeed[];
+  readonly draft: PilotState['draft'];
+  readonly pending: readonly QueuedFeedOperation[];
+  readonly conflicts: readonly QueuedFeedOperation[];
+  readonly inbox: readonly ReceivedInvitation[];
+  readonly accountDeletion: AccountDeletionStatus | null;
+  readonly deletionStatus: AccountDeletionStatus | null;
+  dismissDeletionStatus(): Promise<void>;
+  checkDeletionStatus(): Promise<AccountDeletionStatus>;
+  readonly transitionPending: boolean;
+  canEditFeed(feed: SharedFeed): boolean;
+  readonly busy: boolean;
+  readonly syncing: boolean;
+  readonly lastSyncedAt: number | null;
+  readonly error: string | null;
+  readonly notice: SessionNotice | null;
+  readonly dismissedFeedback: string | null;
+  dismissFeedback(key: string): void;
+  readonly hasPrivateWork: boolean;
+  signIn(): Promise<void>;
+  signOut(): Promise<void>;
+  refreshSleepFeed(): Promise<void>;
+  refresh(): Promise<void>;
+  downloadSnapshotForBackup(): Promise<FamilySnapshot>;
+  refreshActiveTimer(kind: 'sleep' | 'feed'): Promise<{ refreshed: boolean; activeId: string | null }>;
+  refreshForNotification(): Promise<boolean>;
+  createFamily(babyName: string): Promise<void>;
+  acceptInvitation(invitationId: string): Promise<void>;
+  declineInvitation(invitationId: string): Promise<void>;
+  createInvitation(email: string): Promise<void>;
+  revokeInvitation(invitationId: string): Promise<void>;
+  removeMember(userId: string): Promise<void>;
+  leaveFamily(): Promise<void>;
+  updateProfile(babyName: string, birthDate: string | null): Promise<void>;
+  nominateOwner(userId: string): Promise<void>;
+  cancelOwnership(): Promise<void>;
+  acceptOwnership(): Promise<void>;
+  closeFamily(): Promise<void>;
+  deleteAccount(): Promise<void>;
 }
 
+const WATCH_GRACE_MS = 86400000;
 // Never verified with a family service: the watch expiry counts from the epoch.
-const neverVerifiedExpiry = toInstant(86400000);
+const neverVerifiedExpiry = toInstant(WATCH_GRACE_MS);
 const noReceipts: readonly WatchReceipt[] = Object.freeze([]);
+const none: readonly never[] = Object.freeze([]);
+const noAvatars: ReadonlyMap<string, string> = new Map();
 const noWatchState: FamilyWatchState = Object.freeze({
   admissionBlocked: false,
   readableState: null,
@@ -67,103 +150,273 @@ const noWatchState: FamilyWatchState = Object.freeze({
   expiresAt: neverVerifiedExpiry,
   snapshot: null,
   receipts: noReceipts,
-  pending: Object.freeze([]),
+  pending: none,
 });
 const noPhoneState: FamilyPhoneCompanionState = Object.freeze({
   workspaceKey: null,
   readableState: null,
   snapshot: null,
-  pending: Object.freeze([]),
+  pending: none,
   receipts: noReceipts,
   recordingEnabled: false,
 });
-const notConfigured = () => Promise.reject(new Error('not_configured'));
+const refuse = (code: string) => () => Promise.reject(new Error(code));
+const never = () => false;
+const ignore = () => undefined;
+
+/**
+ * The members whose operations this build does not offer yet: the per-child views and child
+ * management, family transitions and activation, family reminders and the watch path.
+ */
+const notYetOffered = {
+  saveChildProfile: refuse('family_unavailable'),
+  saveChildAvatar: refuse('family_unavailable'),
+  selectFamilyChild: refuse('family_unavailable'),
+  addFamilyChild: refuse('family_unavailable'),
+  archiveFamilyChild: refuse('family_unavailable'),
+  deleteFamilyChild: refuse('family_unavailable'),
+  setNotificationsEnabled: refuse('family_unavailable'),
+  createFamilyFromSeed: refuse('family_unavailable'),
+  createFamilyWithChildren: refuse('family_unavailable'),
+  createFamily: refuse('family_unavailable'),
+  acceptInvitation: refuse('family_unavailable'),
+  declineInvitation: refuse('family_unavailable'),
+  createInvitation: refuse('family_unavailable'),
+  revokeInvitation: refuse('family_unavailable'),
+  removeMember: refuse('family_unavailable'),
+  leaveFamily: refuse('family_unavailable'),
+  updateProfile: refuse('family_unavailable'),
+  nominateOwner: refuse('family_unavailable'),
+  cancelOwnership: refuse('family_unavailable'),
+  acceptOwnership: refuse('family_unavailable'),
+  closeFamily: refuse('family_unavailable'),
+  deleteAccount: refuse('family_unavailable'),
+  getWatchState: () => noWatchState,
+  getPhoneCompanionState: () => noPhoneState,
+  // The session is never ready for the watch yet.
+  applyWatchCommand: refuse('refresh_required'),
+} satisfies Partial<FamilyPilot>;
+
+const notConfigured = refuse('not_configured');
 
 export const notConfiguredPilot: FamilyPilot = Object.freeze({
-  serviceStatus: 'not_configured',
-  configured: false,
+  ...notYetOffered,
+  aiSleepAccess: null,
+  aiSleepReconnecting: null,
+  childDirectory: null,
+  childManagementPending: false,
+  activeChild: null,
+  childAvatars: noAvatars,
+  openChildDirectory: notConfigured,
+  retryChildManagement: () => Promise.resolve(),
+  notificationsEnabled: false,
+  notificationError: null,
+  activationSerial: 0,
+  activationPending: false,
   booting: false,
-  sharedMode: false,
-  ready: false,
-  busy: false,
-  syncing: false,
   authStatus: 'signed_out',
   tokenRecognized: false,
   sessionAvailable: false,
-  error: null,
-  notice: null,
-  lastSyncedAt: null,
-  deletionStatus: null,
-  sharedState: null,
-  fullSnapshot: null,
-  activeChild: null,
-  childDirectory: null,
-  activationSerial: 0,
-  aiSleepAccess: null,
-  aiSleepReconnecting: null,
-  user: null,
+  ready: false,
   watchWorkspaceKey: null,
   watchRecordingEnabled: false,
   watchExpiresAt: neverVerifiedExpiry,
   watchReceipts: noReceipts,
   companionRevision: 0,
-  refresh: () => Promise.resolve(),
-  refreshSleepFeed: () => Promise.resolve(),
-  refreshForNotification: () => Promise.resolve(false),
+  getCompanionReceipts: () => noReceipts,
+  canDiscardPrimaryFeed: never,
+  hasFamilyMembership: false,
+  sharedMode: false,
+  sharedState: null,
+  sharedExtras: none,
+  fullSnapshot: null,
+  recordPending: none,
+  recordConflicts: none,
+  canReplaceRecordConflict: never,
+  canEditRecord: never,
+  canDeleteRecord: never,
+  canControlSleep: never,
+  canControlFeed: never,
+  canDiscardFeed: never,
+  finishSleep: notConfigured,
+  finishFeed: notConfigured,
+  discardFeed: notConfigured,
+  saveRecord: notConfigured,
+  deleteRecord: notConfigured,
+  replaceRecordConflict: notConfigured,
+  discardRecordConflict: notConfigured,
+  saveFullProfile: notConfigured,
+  serviceStatus: 'not_configured',
+  configured: false,
+  webUnsupported: false,
+  user: null,
+  snapshot: null,
+  feeds: none,
+  draft: null,
+  pending: none,
+  conflicts: none,
+  inbox: none,
+  accountDeletion: null,
+  deletionStatus: null,
+  dismissDeletionStatus: notConfigured,
+  checkDeletionStatus: notConfigured,
+  transitionPending: false,
+  canEditFeed: never,
+  busy: false,
+  syncing: false,
+  lastSyncedAt: null,
+  error: null,
+  notice: null,
+  dismissedFeedback: null,
+  dismissFeedback: ignore,
+  hasPrivateWork: false,
   signIn: notConfigured,
   signOut: notConfigured,
-  checkDeletionStatus: notConfigured,
-  getWatchState: () => noWatchState,
-  getPhoneCompanionState: () => noPhoneState,
-  canDiscardPrimaryFeed: () => false,
-  getCompanionReceipts: () => noReceipts,
-  // The session is never ready without a service.
-  applyWatchCommand: () => Promise.reject(new Error('refresh_required')),
+  refreshSleepFeed: () => Promise.resolve(),
+  refresh: () => Promise.resolve(),
+  downloadSnapshotForBackup: notConfigured,
+  refreshActiveTimer: () => Promise.resolve({ refreshed: false, activeId: null }),
+  refreshForNotification: () => Promise.resolve(false),
+  beginFeed: notConfigured,
+  setDraft: notConfigured,
+  discardDraft: notConfigured,
+  saveDraft: notConfigured,
+  deleteFeed: notConfigured,
+  reviewConflict: notConfigured,
+  discardConflict: notConfigured,
+  reviewPrivateDraft: notConfigured,
 });
 
-/**
- * The session's values of one draw. The record actions, per-child views and the watch path are
- * not offered yet: their members answer as a session without a family does.
- */
+/** The key of a further child's portrait read from the service. */
+export function portraitKey(snapshot: FamilySnapshot, child: FamilyChild): string {
+  return JSON.stringify([originForSnapshot(snapshot), childKey(child), child.avatarVersion ?? null]);
+}
+
+function avatarOf(state: PilotState | undefined): string | null | undefined {
+  if (state === undefined) return undefined;
+  const record = projectedExtraRecords(state).find((item) => item.record.kind === 'avatar')?.record;
+  return record?.kind === 'avatar' ? record.dataUrl : undefined;
+}
+
+function childAvatarsOf(drawn: DrawnView, portraits: Readonly<Record<string, string>>): ReadonlyMap<string, string> {
+  const { workspace, shown } = drawn;
+  if (workspace === undefined) return noAvatars;
+  const avatars = new Map<string, string>();
+  for (const child of workspace.directory.children) {
+    if (child.archivedAt !== null) continue;
+    const own = avatarOf(child.isPrimary ? shown : workspace.views[childKey(child)]);
+    let dataUrl = own;
+    if (dataUrl === undefined && isFullSnapshot(shown.snapshot) && child.avatarVersion) dataUrl = portraits[portraitKey(shown.snapshot, child)];
+    if (typeof dataUrl === 'string') avatars.set(child.id, dataUrl);
+  }
+  return avatars;
+}
+
+function watchExpiry(state: PilotState): Instant {
+  const verified = state.watchVerifiedAt === undefined ? NaN : instantTime(state.watchVerifiedAt);
+  return toInstant((Number.isNaN(verified) ? 0 : verified) + WATCH_GRACE_MS);
+}
+
+const unsettled = (item: { status: string }) => item.status !== 'failed';
+
+/** The session's values of one draw, and its operations bound to that draw. */
 export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): FamilyPilot {
-  const { screen } = draw;
-  const state = screen.state;
-  const usable = screen.ready && state.transition === null;
-  const snapshot = usable && isFullSnapshot(state.snapshot) ? state.snapshot : null;
-  const identity = screen.identity;
+  const { screen, feedback } = draw;
+  const drawn = drawnView(screen);
+  const { shown, display, identity, ready } = drawn;
+  const transition = shown.transition;
+  const usable = ready && transition === null;
+  const displayFull = usable && isFullSnapshot(display.snapshot) ? display.snapshot : null;
+  const workspace = drawn.workspace;
+  const shownDirectory = workspaceOf(shown)?.directory;
+  const primaryLive = () => !shownDirectory?.children.some((child) => child.isPrimary && child.archivedAt !== null);
   let workspaceKey: string | null = null;
   try {
-    workspaceKey = session.core.watchWorkspaceKey(state);
+    workspaceKey = session.core.watchWorkspaceKey(shown);
   } catch {
     workspaceKey = null;
   }
+  const recordFree = (collection: RecordCollection, recordId: string) =>
+    !display.records.some((item) => item.operation.collection === collection && item.operation.recordId === recordId && unsettled(item));
+  const mayChange = (rule: typeof canEditRecord) => (collection: RecordCollection, recordId: string) =>
+    displayFull !== null && rule(displayFull, collection, recordId) && recordFree(collection, recordId);
+  const whileReady = (rule: (state: PilotState, id: string) => boolean) => (id: string) => ready && rule(display, id);
+  const snapshot = shown.snapshot;
+  const records = session.recordActions(drawn);
+
   return {
     ...notConfiguredPilot,
-    serviceStatus: 'configured',
-    configured: true,
+    ...records,
+    ...session.feedDraft,
+    aiSleepAccess: null,
+    aiSleepReconnecting: null,
+    childDirectory: workspace?.directory ?? null,
+    childManagementPending: workspace?.management !== undefined,
+    activeChild: drawn.selected ?? null,
+    childAvatars: childAvatarsOf(drawn, screen.childPortraits),
+    openChildDirectory: () => session.openChildDirectory(),
+    retryChildManagement: () => session.retryChildManagement(),
+    notificationsEnabled: screen.notificationsEnabled,
+    notificationError: screen.notificationError,
+    activationSerial: screen.activationSerial,
+    activationPending: transition?.kind === 'create' || transition?.kind === 'join',
     booting: screen.booting,
-    sharedMode: screen.identityPending || state.snapshot !== null || (identity?.families.length ?? 0) > 0 || state.transition !== null,
-    ready: screen.ready,
-    busy: screen.busy,
-    syncing: screen.syncing,
     authStatus: screen.authStatus,
     tokenRecognized: screen.tokenRecognized,
     sessionAvailable: screen.sessionAvailable,
+    ready,
+    watchWorkspaceKey: workspaceKey,
+    watchRecordingEnabled: isFullSnapshot(snapshot) && primaryLive() && snapshot.watchRecordingEnabled === true,
+    watchExpiresAt: watchExpiry(shown),
+    watchReceipts: familyWatchReceipts(shown),
+    companionRevision: shown,
+    getCompanionReceipts: () => session.companionReceipts(),
+    canDiscardPrimaryFeed: (id) => ready && primaryLive() && canDiscardFeed(shown, id),
+    hasFamilyMembership: (identity?.families.length ?? 0) > 0 || snapshot !== null,
+    sharedMode: screen.identityPending || snapshot !== null || (identity?.families.length ?? 0) > 0 || transition !== null,
+    sharedState: usable ? (projectedFullState(display) ?? null) : null,
+    sharedExtras: usable ? projectedExtraRecords(display) : none,
+    fullSnapshot: displayFull,
+    recordPending: display.records.filter(unsettled),
+    recordConflicts: display.records.filter((item) => !unsettled(item)),
+    canReplaceRecordConflict: whileReady(canReplaceRecordConflict),
+    canEditRecord: mayChange(canEditRecord),
+    canDeleteRecord: mayChange(canDeleteRecord),
+    canControlSleep: whileReady(canControlSleep),
+    canControlFeed: whileReady(canControlFeed),
+    canDiscardFeed: whileReady(canDiscardFeed),
+    serviceStatus: 'configured',
+    configured: true,
+    webUnsupported: false,
+    user: identity === null ? null : { id: identity.user.id, displayName: identity.user.displayName ?? '', email: identity.user.email ?? null },
+    snapshot: usable ? snapshot : null,
+    feeds: transition !== null ? none : projectedFeeds(shown, identity?.user.id ?? ''),
+    draft: transition !== null ? null : shown.draft,
+    pending: transition !== null ? none : shown.queue.filter((item) => item.status === 'pending'),
+    conflicts: transition !== null ? none : shown.queue.filter((item) => item.status === 'failed'),
+    inbox: identity?.pendingInvitations ?? none,
+    accountDeletion: identity?.accountDeletion ?? null,
+    deletionStatus: screen.deletionStatus,
+    dismissDeletionStatus: () => session.dismissDeletionStatus(),
+    checkDeletionStatus: () => session.checkDeletionStatus(),
+    transitionPending: transition !== null,
+    canEditFeed: (feed) => snapshot !== null && transition === null && canEditSharedFeed(snapshot, feed),
+    busy: screen.busy,
+    syncing: screen.syncing,
+    lastSyncedAt: snapshot !== null && transition === null ? screen.lastSyncedAt : null,
     error: screen.error,
     notice: screen.notice,
-    lastSyncedAt: state.snapshot !== null && state.transition === null ? screen.lastSyncedAt : null,
-    deletionStatus: screen.deletionStatus,
-    sharedState: usable ? (projectedFullState(state) ?? null) : null,
-    fullSnapshot: snapshot,
-    activationSerial: screen.activationSerial,
-    user: identity === null ? null : { id: identity.user.id, displayName: identity.user.displayName ?? '', email: identity.user.email ?? null },
-    watchWorkspaceKey: workspaceKey,
-    companionRevision: state,
-    refresh: () => session.refresh(),
-    refreshSleepFeed: () => session.engine.refreshNow('sleep-feed'),
-    refreshForNotification: () => session.refreshForNotification(),
+    dismissedFeedback: feedback.dismissedKey,
+    dismissFeedback: (key) => session.dismissFeedback(key, feedback.context),
+    hasPrivateWork:
+      shown.draft !== null || shown.queue.some((item) => item.status !== 'accepted') || shown.records.some((item) => item.status !== 'accepted'),
     signIn: () => session.signIn(),
     signOut: () => session.signOut(),
-    checkDeletionStatus: () => session.checkDeletionStatus(),
+    refreshSleepFeed: () => session.refreshSleepFeed(drawn),
+    refresh: () => session.refresh(),
+    downloadSnapshotForBackup: () => session.downloadSnapshotForBackup(shown),
+    refreshActiveTimer: (kind) => session.refreshActiveTimer(kind),
+    refreshForNotification: () => session.refreshForNotification(),
   };
 }
+

@@ -1,12 +1,18 @@
 // The family session assembled: its state, action runner, identity, reads, sync engine and
 // start-up, with its lifetime (mount and unmount), its inputs of each draw and the values a
 // draw shows. A thin React hook drives it (useFamilyPilot).
+import type { WatchReceipt } from '../../watch/commands';
+import { workspaceOf } from '../state/childDirectory';
 import { isFullSnapshot } from '../state/snapshot';
+import { familyWatchReceipts } from '../state/watchOperations';
 import type { AccountDeletionStatus } from '../signIn/items';
 import type { FamilySnapshot, PilotState } from '../state/types';
 import { createActionRunner, ensureVerifiedSignIn, type ActionRunner } from './actions';
 import { SYNC_TICK_MS } from './classifiers';
-import { createSessionCore, type SessionCore } from './core';
+import { createSessionCore, sessionFailure, type SessionCore } from './core';
+import { afterChildViews, createDisplayWrites, type DrawnView } from './display';
+import { createFeedDraftActions, type FeedDraftActions } from './feedDraft';
+import { createRecordActions, type ProfileRequests, type RecordActions } from './recordActions';
 import { feedbackContext, feedbackRecordFor, type FeedbackRecord } from './feedback';
 import { createIdentity, type Identity, type SyncLinks } from './identity';
 import { familyReminderOrigin, type FamilyReminderOrigin } from './keys';
@@ -16,6 +22,15 @@ import { createSyncEngine, noSyncHooks, type ActiveTimer, type SyncEngine, type 
 import type { FamilySessionDeps, SessionScreen } from './types';
 
 const ignore = () => undefined;
+
+/** What the parts built on the session hang into it: their passes of a sync and their requests. */
+export interface SessionHooks extends SyncHooks, ProfileRequests {
+  /** Reads the child directory again and saves it. */
+  readChildDirectory(epoch: number, parent: FamilySnapshot): Promise<void>;
+}
+
+const notOfferedYet = () => Promise.reject(sessionFailure('family_unavailable'));
+const noSessionHooks: SessionHooks = { ...noSyncHooks, mutate: notOfferedYet, manageChild: notOfferedYet, readChildDirectory: notOfferedYet };
 
 export interface FamilySessionInputs {
   /** The catalog locale of family reminder texts. */
@@ -41,8 +56,18 @@ export interface FamilySession {
   readonly identity: Identity;
   readonly reads: Reads;
   readonly engine: SyncEngine;
-  /** Later parts hang their transition and child passes into every sync here. */
-  setSyncHooks(hooks: Partial<SyncHooks>): void;
+  /** Later parts hang their transition and child passes, and their requests, in here. */
+  setHooks(hooks: Partial<SessionHooks>): void;
+  /** The record actions of one draw. */
+  recordActions(drawn: DrawnView): RecordActions;
+  readonly feedDraft: FeedDraftActions;
+  openChildDirectory(): Promise<void>;
+  retryChildManagement(): Promise<void>;
+  /** The watch receipts of the family state, then those of every further child's view. */
+  companionReceipts(): WatchReceipt[];
+  dismissDeletionStatus(): Promise<void>;
+  /** The sleeps and feeds of what the draw showed: the family's, or the selected further child's. */
+  refreshSleepFeed(drawn: DrawnView): Promise<void>;
   subscribe(listener: () => void): () => void;
   screen(): SessionScreen;
   /** The values of one draw; also keeps the mirrors that asynchronous steps read. */
@@ -81,9 +106,32 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
   };
   const identity = createIdentity(core, action, links);
   const reads = createReads(core, identity);
-  const hooks: SyncHooks = { ...noSyncHooks };
+  const hooks: SessionHooks = { ...noSessionHooks };
   const engine = createSyncEngine(core, identity, reads, hooks);
   const startUp = createStartup(core, identity, engine);
+  const newId = deps.newId ?? (() => globalThis.crypto.randomUUID());
+  const writes = createDisplayWrites(core, {
+    refreshNow: (scope) => engine.refreshNow(scope),
+    syncChildViews: (epoch, scope) => hooks.syncChildViews(epoch, scope),
+  });
+  const recordActions = createRecordActions({
+    core,
+    action,
+    writes,
+    refreshNow: (scope) => engine.refreshNow(scope),
+    requests: { mutate: (...args) => hooks.mutate(...args), manageChild: (...args) => hooks.manageChild(...args) },
+    newId,
+  });
+  const feedDraft = createFeedDraftActions({ core, action, refreshNow: (scope, reason) => engine.refreshNow(scope, reason), newId });
+
+  /** The family as the parent of its children: full, still the session's, and still confirmed. */
+  const currentParent = (epoch: number): FamilySnapshot => {
+    const parent = v.state.snapshot;
+    if (!isFullSnapshot(parent)) throw sessionFailure('refresh_required');
+    core.family(v.state);
+    core.childAuthority(epoch, parent);
+    return parent;
+  };
   let feedback: FeedbackRecord | null = null;
   let stopAppState: (() => void) | null = null;
   let ticker: unknown;
@@ -95,7 +143,50 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     identity,
     reads,
     engine,
-    setSyncHooks: (next) => Object.assign(hooks, next),
+    setHooks: (next) => Object.assign(hooks, next),
+    recordActions,
+    feedDraft,
+
+    openChildDirectory: () =>
+      action(async (epoch) => {
+        const parent = currentParent(epoch);
+        v.childManagement = true;
+        try {
+          await afterChildViews(core, epoch);
+          await hooks.readChildDirectory(epoch, parent);
+        } finally {
+          v.childManagement = false;
+        }
+      }),
+
+    retryChildManagement: () =>
+      action(async (epoch) => {
+        const management = workspaceOf(v.state)?.management;
+        if (management === undefined) return;
+        await hooks.manageChild(epoch, management.path, management.fields);
+      }),
+
+    companionReceipts() {
+      const views = Object.values(workspaceOf(v.state)?.views ?? {});
+      return [familyWatchReceipts(v.state), ...views.map(familyWatchReceipts)].flat();
+    },
+
+    dismissDeletionStatus: () =>
+      action(async (epoch) => {
+        const receipt = await deps.deletionReceipts.loadDeletionReceipt();
+        core.check(epoch);
+        if (receipt === null || receipt.status !== 'completed') throw sessionFailure('deletion_pending');
+        await deps.deletionReceipts.clearDeletionReceipt();
+        core.check(epoch);
+        core.set({ deletionStatus: null });
+      }),
+
+    async refreshSleepFeed(drawn) {
+      if (drawn.further === undefined) return engine.refreshNow('sleep-feed');
+      const epoch = v.epoch;
+      await afterChildViews(core, epoch);
+      if (core.isCurrent(epoch)) await hooks.syncChildViews(epoch, 'sleep-feed');
+    },
     subscribe: core.subscribe,
     screen: core.screen,
 

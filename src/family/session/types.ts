@@ -74,6 +74,8 @@ export interface FamilySessionDeps {
   timers: SessionTimers;
   /** The "[family-sync]" lines; the console by default. */
   log?: FamilyLog;
+  /** Operation ids; random UUIDs by default. */
+  newId?: () => string;
 }
 
 /** Everything but the watch bridge, which the screens share. */
@@ -173,6 +175,8 @@ export interface SessionValues {
   identityRequest: { epoch: number; account: string | null; denial: number; signal: AbortSignal; result: Promise<FamilyIdentity> } | null;
   discardBarrier: Promise<unknown> | null;
   childSaveBarrier: Promise<unknown> | null;
+  /** The running pass over the further children's views; a save of one waits for it before the next pass. */
+  childViews: { epoch: number; task: Promise<void> } | null;
   lastSave: Promise<unknown>;
   snapshotValidator: SnapshotValidator | null;
   sleepFeedValidator: SleepFeedValidator | null;
