@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createChangeFork, type Drawing } from '../src/app/changes/changeFork';
-import { withSharingOff } from '../src/app/family/familySeam';
+import { pilotFixture } from '../src/family/session/pilotFixture';
 import type { ChildState, Entry } from '../src/care/types';
 import { createNodeDatabaseOpener } from '../src/platform/database/node';
 import { createMemoryNotifications } from '../src/platform/notifications/memory';
@@ -51,7 +51,7 @@ export async function mainRoadBench(): Promise<string[]> {
       store,
       avatars: { readSelectedAvatarDataUrl: async () => null },
       reminders: null,
-      pilot: () => withSharingOff({ sharedMode: false, busy: false, sharedState: null }),
+      pilot: () => pilotFixture(),
       familyErrorMessage: (_locale, message) => message,
       locale: () => 'zh-Hans',
       formattingLocale: () => 'zh-CN',

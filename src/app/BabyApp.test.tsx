@@ -1,13 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../care/days';
 import type { ChildState, Entry } from '../care/types';
-import { I18nProvider } from '../i18n';
-import { SupportPurchaseProvider } from '../support/purchases';
-import { UiPlatformProvider } from '../ui/platform';
-import { BabyApp } from './BabyApp';
-import { AppServicesProvider } from './services';
+import { MainScreenFixture } from './mainScreenFixture';
 import { servicesFixture } from './servicesFixture';
 
 // Every case starts the main screen in happy-dom: up to a second in a full run on an idle machine and many
@@ -35,19 +30,7 @@ async function show(stored?: ChildState) {
   const fixture = servicesFixture({ locales: ['en-US'] });
   open.push(fixture);
   if (stored) await fixture.store.saveState(stored);
-  render(
-    <AppServicesProvider value={fixture.services}>
-      <UiPlatformProvider appearance={fixture.services.appearance}>
-        <SafeAreaProvider>
-          <I18nProvider locale="en">
-            <SupportPurchaseProvider>
-              <BabyApp language="system" onLanguageChange={async () => {}} />
-            </SupportPurchaseProvider>
-          </I18nProvider>
-        </SafeAreaProvider>
-      </UiPlatformProvider>
-    </AppServicesProvider>,
-  );
+  render(<MainScreenFixture services={fixture.services} locale="en" />);
   return fixture;
 }
 

@@ -30,8 +30,8 @@ import { clockIsFast, decideGate, restoreRecordCount, runningSleepPhase, screenC
 import { useAppServices } from './services';
 import { useChildrenPlaces } from './children/childrenPlaces';
 import { usePersonalAvatars } from './children/childSwitching';
+import { shownChildren } from './children/shownChildren';
 import type { EditContext, FinishRequest } from './changes/changeFork';
-import { withSharingOff } from './family/familySeam';
 import { useChangeFork, useMainRoad } from './changes/mainRoad';
 import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './shell/tabBar';
 import { usePersonalReminderReschedule } from './controllers/reminderReschedule';
@@ -261,9 +261,8 @@ export function BabyApp(props: BabyAppProps) {
   useForegroundClock(setNow, clockIsFast({ tab, dialogOpen, shown: current }), runningSleepPhase({ tab, shown: current }));
 
   // Every change of the records goes through the fork.
-  const changePilot = withSharingOff(pilot);
   const fork = useChangeFork({
-    store, avatars: services.avatars, reminders: services.reminders, pilot: changePilot, editContext, now: clockNow,
+    store, avatars: services.avatars, reminders: services.reminders, pilot, editContext, now: clockNow,
     latestState, latestContext, familyFlag, generation, loadedChildId, saveRunning, mounted,
     setDisabled, setPersonalState, setPersonalAvatarUri, setPrimaryState, setPersonalChildren, setTopNotice, setSleepNotice, setNow,
     closeEditor: () => setEntry(null),
@@ -296,17 +295,22 @@ export function BabyApp(props: BabyAppProps) {
     [pilot.busy, aiSleep.consentBusy, dialogOpen],
   );
 
-  const openChildren = useCallback(
-    () =>
-      withChildChange(async () => {
-        const list = await store.listPersonalChildren();
-        if (familyFlag.current) return;
-        setPersonalChildren(list);
-        setChoosing(false);
-        setChildrenSheetOpen(true);
-      }),
-    [store, withChildChange],
-  );
+  const openChildren = useCallback(async () => {
+    if (pilot.sharedMode) {
+      if (disabled || pilot.busy || aiSleep.consentBusy || saveRunning.current || dialogOpen) throw new Error('action_busy');
+      await pilot.openChildDirectory();
+      setChoosing(false);
+      setChildrenSheetOpen(true);
+      return;
+    }
+    await withChildChange(async () => {
+      const list = await store.listPersonalChildren();
+      if (familyFlag.current) return;
+      setPersonalChildren(list);
+      setChoosing(false);
+      setChildrenSheetOpen(true);
+    });
+  }, [store, withChildChange, pilot, disabled, aiSleep.consentBusy, dialogOpen]);
 
   // Pull-to-refresh on today: the family's sleeps and feeds (nothing to fetch in personal mode).
   const refreshToday = useCallback(async () => {
@@ -341,10 +345,11 @@ export function BabyApp(props: BabyAppProps) {
     childIds: personalChildren.map((child) => child.id),
     triggers: [pilot.sharedMode, childrenSheetOpen, expanded, childrenSectionOpen, tab, settingsPage],
   });
+  const children = shownChildren(pilot, { children: personalChildren, childId: personalChildId, avatars: personalAvatars, avatarUri: personalAvatarUri });
   // Child switching and management, the settings tab and the records and play tabs.
   const childPlaces = useChildrenPlaces({
     services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
-    personalAvatarUri, personalAvatars, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
+    children, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
     recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference, supportVisible,
     refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
     road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry) => road.askDelete(entry) },
@@ -373,8 +378,8 @@ export function BabyApp(props: BabyAppProps) {
 
   // The today and growth tabs, the record buttons and the dialogs over the page.
   const road = useMainRoad({
-    services, fork, pilot: changePilot, context, tab, now, shown: current, disabled,
-    dark: themePreference ?? deviceScheme === 'dark', personalChildId, personalChildren, personalAvatarUri, personalAvatars,
+    services, fork, pilot, context, tab, now, shown: current, disabled,
+    dark: themePreference ?? deviceScheme === 'dark', personalChildId, children,
     expanded, setExpanded, sleepNotice,
     entry, deleteTarget, finishRequest, editContext, bottlePreference, latestContext,
     setEntry, setEditContext, setDeleteTarget, setFinishRequest,
@@ -399,7 +404,6 @@ export function BabyApp(props: BabyAppProps) {
   const dark = themePreference ?? deviceScheme === 'dark';
   const palette = selectPalette(dark, highContrast);
   const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning });
-  const visibleChildren = personalChildren.filter((child) => !child.archived);
 
   // Latest values for the gate's restore actions.
   const restoreTarget = useRef(personalChildId);
@@ -409,7 +413,13 @@ export function BabyApp(props: BabyAppProps) {
 
   let body: ReactNode;
   if (gate === 'family-booting') body = <BusyGate />;
-  else if (gate === 'family-page') body = null; // the family page mounts here once family sharing exists
+  else if (gate === 'family-page') {
+    // The family page mounts below this once it exists.
+    body =
+      pilot.childDirectory !== null && pilot.activeChild === null ? (
+        <NoChildGate disabled={disabled || pilot.busy} onOpenChildren={() => void act(openChildren)} />
+      ) : null;
+  }
   else if (gate === 'no-child') body = <NoChildGate disabled={disabled} onOpenChildren={() => void act(openChildren)} />;
   else if (gate === 'loading') body = <BusyGate text="打开成长记录…" />;
   else if (gate === 'load-error') {
@@ -475,7 +485,7 @@ export function BabyApp(props: BabyAppProps) {
                   <HeaderRow
                     tab={tab}
                     childName={shown.profile.name}
-                    multipleChildren={visibleChildren.length > 1}
+                    multipleChildren={children.visible.length > 1}
                     switchDisabled={disabled || pilot.busy}
                     onSwitchChild={showChildChooser}
                   />

@@ -19,7 +19,7 @@ function mount(props: Partial<ChildProfileFormProps> = {}) {
   const files = createMemoryFileSystem();
   const avatarFiles = createAvatarFiles({ files, images: createNodeImageManipulator(), now: () => 1700000000000 });
   const photoPicker = createScriptedPhotoPicker();
-  const onSaveProfile = vi.fn(async (_profile: ChildProfile, _version: number | undefined) => {});
+  const onSaveProfile = vi.fn(async (_profile: ChildProfile, _version: string | undefined) => {});
   const onAvatarChange = vi.fn(async (_uri: string | null) => {});
   const all = (extra: Partial<ChildProfileFormProps>): ChildProfileFormProps => ({
     profile: mia,
@@ -92,16 +92,16 @@ describe('ChildProfileForm saving', () => {
   });
 
   it('keeps edits and their base version across a profile update; discarding shows the update', async () => {
-    const form = mount({ sharedMode: true, sharedOwner: true, profileVersion: 3 });
+    const form = mount({ sharedMode: true, sharedOwner: true, profileVersion: 'v3' });
     fireEvent.change(nameField(), { target: { value: 'Mimi' } });
-    form.rerender({ profile: { ...mia, name: 'Mia Rose' }, profileVersion: 4 });
+    form.rerender({ profile: { ...mia, name: 'Mia Rose' }, profileVersion: 'v4' });
     expect(nameField().value).toBe('Mimi');
     await press('保存档案');
-    expect(form.onSaveProfile.mock.calls[0]).toEqual([{ ...mia, name: 'Mimi' }, 3]);
+    expect(form.onSaveProfile.mock.calls[0]).toEqual([{ ...mia, name: 'Mimi' }, 'v3']);
     // saved: clean again, so the next update is followed
-    form.rerender({ profile: { ...mia, name: 'Mimi' }, profileVersion: 5 });
+    form.rerender({ profile: { ...mia, name: 'Mimi' }, profileVersion: 'v5' });
     fireEvent.change(nameField(), { target: { value: 'Mo' } });
-    form.rerender({ profile: { ...mia, name: 'Mila' }, profileVersion: 6 });
+    form.rerender({ profile: { ...mia, name: 'Mila' }, profileVersion: 'v6' });
     await press('取消修改，查看最新档案');
     expect(nameField().value).toBe('Mila');
   });

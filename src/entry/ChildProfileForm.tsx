@@ -12,13 +12,13 @@ import { useFontScale } from '../ui/accessibility';
 export interface ChildProfileFormProps {
   profile: ChildProfile;
   /** The family's version of this profile; absent in personal mode. */
-  profileVersion?: number;
+  profileVersion?: string;
   avatarUri: string | null;
   sharedMode: boolean;
   sharedOwner?: boolean;
   sharedAvatarEditable?: boolean;
   disabled?: boolean;
-  onSaveProfile: (profile: ChildProfile, baseVersion: number | undefined) => Promise<void>;
+  onSaveProfile: (profile: ChildProfile, baseVersion: string | undefined) => Promise<void>;
   onAvatarChange: (uri: string | null) => Promise<void>;
   photoPicker: PhotoPicker;
   avatarFiles: Pick<AvatarFiles, 'copyAvatarFile' | 'deleteAvatarFile'>;

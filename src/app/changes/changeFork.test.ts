@@ -17,7 +17,8 @@ import {
   type EditContext,
   type FinishRequest,
 } from './changeFork';
-import { withSharingOff, type FamilyChangePilot } from '../family/familySeam';
+import { pilotFixture } from '../../family/session/pilotFixture';
+import type { FamilyPilot } from '../../family/session/pilot';
 import { deferred } from '../deferred';
 
 const drawing: Drawing = { context: 'private', personalChildId: 'primary' };
@@ -27,7 +28,7 @@ afterEach(() => {
 });
 
 /** A fork over a real store, with the screen's state kept in plain fields. */
-function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>; now?: number } = {}) {
+function setup(options: { state?: ChildState; pilot?: Partial<FamilyPilot>; now?: number } = {}) {
   const fixture = storeFixture();
   cleanups.push(() => void fixture.close());
   const gates: ReturnType<typeof deferred<void>>[] = [];
@@ -58,7 +59,7 @@ function setup(options: { state?: ChildState; pilot?: Partial<FamilyChangePilot>
     edit: null as EditContext | null,
   };
   const rescheduled: { entries: readonly Entry[]; childId: string | undefined }[] = [];
-  const pilot = withSharingOff({ sharedMode: false, busy: false, sharedState: null, ...options.pilot });
+  const pilot = pilotFixture(options.pilot);
   const deps: ChangeForkDeps = {
     store,
     avatars: { readSelectedAvatarDataUrl: async (uri) => (uri === null ? null : `data:image/jpeg;base64,${uri}`) },
@@ -354,7 +355,7 @@ describe('deletes and the notice line', () => {
 
 describe('family commit', () => {
   const shared = childState('Mia', [feed('a'), feed('b')]);
-  const snapshot = { family: { profileVersion: 'p1' }, entries: [] } as unknown as FamilyChangePilot['fullSnapshot'];
+  const snapshot = { family: { profileVersion: 'p1' }, entries: [] } as unknown as FamilyPilot['fullSnapshot'];
 
   it.each([
     ['a restore (replace)', { replace: true }, shared, 'refresh_required'],
@@ -375,7 +376,7 @@ describe('family commit', () => {
 describe('photos and extra records go through the fork', () => {
   const photo = 'file:///documents/wren-fold-avatar-1.jpg';
   const extras = (version = 'a1') =>
-    ({ extrasSchemaVersion: 1, entries: [], extraRecords: [{ version, recordedBy: 'u', lastEditedBy: 'u', record: { id: 'avatar', kind: 'avatar', dataUrl: null } }] }) as unknown as FamilyChangePilot['fullSnapshot'];
+    ({ extrasSchemaVersion: 1, entries: [], extraRecords: [{ version, recordedBy: 'u', lastEditedBy: 'u', record: { id: 'avatar', kind: 'avatar', dataUrl: null } }] }) as unknown as FamilyPilot['fullSnapshot'];
 
   it('a personal photo is stored for the drawing\'s child and shown; none removes it', async () => {
     const t = setup();

@@ -5,7 +5,7 @@
 import { calendarDayKey } from '../../care/days';
 import { toInstant } from '../../care/instant';
 import { discardFeedEntry, finishFeed, finishLiveSleep } from '../../care/timers';
-import type { CareRecord, ChildState, Entry } from '../../care/types';
+import type { CareRecord, ChildProfile, ChildState, Entry } from '../../care/types';
 import type { ExtraRecord } from '../../family/state/types';
 import { validateState } from '../../care/validate';
 import { newEntry } from '../../entry/newEntry';
@@ -15,8 +15,10 @@ import type { AvatarFiles } from '../../storage/avatarFiles';
 import type { ChildListItem } from '../../storage/children';
 import { primaryChildId, type PersonalChildId } from '../../storage/keys';
 import type { PersonalStore } from '../../storage/personalStore';
-import { sharedEntryVersion, type FamilyChangePilot, type FamilyErrorMessage } from '../family/familySeam';
+import type { FamilyPilot } from '../../family/session/pilot';
+import { sharedEntryVersion, sharedVersion, type FamilyErrorMessage } from '../family/sharedRecords';
 import { withListedProfile } from '../shell/screenState';
+import { withCareRecord, withoutCareRecord } from '../tabs/recordsPlay';
 
 export const MEMBERSHIP_CHANGED = 'membership_changed';
 export const SAVE_RUNNING = '正在保存，请稍后再试';
@@ -56,7 +58,7 @@ export interface ChangeForkDeps {
   avatars: Pick<AvatarFiles, 'readSelectedAvatarDataUrl'>;
   reminders: Pick<PersonalReminders, 'rescheduleAutoFeedReminders'> | null;
   /** The family session as it is now. */
-  pilot(): FamilyChangePilot;
+  pilot(): FamilyPilot;
   familyErrorMessage: FamilyErrorMessage;
   locale(): CatalogLocale;
   formattingLocale(): string;
@@ -261,9 +263,7 @@ export function createChangeFork(deps: ChangeForkDeps) {
   /** A care record saved from the care tab: replaces the one with its id, at the end. */
   async function saveCare(record: CareRecord, version: string | undefined, drawing: Drawing): Promise<void> {
     if (familyMode()) return deps.pilot().saveRecord('care', record, version);
-    const state = shownState();
-    const careRecords = [...(state.careRecords ?? []).filter((held) => held.id !== record.id), record];
-    return commit({ ...state, careRecords }, {}, drawing);
+    return commit(withCareRecord(shownState(), record), {}, drawing);
   }
 
   async function deleteCare(id: string, version: string | undefined, drawing: Drawing): Promise<void> {
@@ -271,8 +271,7 @@ export function createChangeFork(deps: ChangeForkDeps) {
       if (version === undefined) fail('record_pending');
       return deps.pilot().deleteRecord('care', id, version as string);
     }
-    const state = shownState();
-    return commit({ ...state, careRecords: (state.careRecords ?? []).filter((held) => held.id !== id) }, {}, drawing);
+    return commit(withoutCareRecord(shownState(), id), {}, drawing);
   }
 
   /** The family's extra records: one saved, after the same checks every extra change passes. */
@@ -293,13 +292,49 @@ export function createChangeFork(deps: ChangeForkDeps) {
   async function updateAvatar(uri: string | null, drawing: Drawing): Promise<void> {
     if (familyMode()) {
       const dataUrl = await deps.avatars.readSelectedAvatarDataUrl(uri);
-      const version = deps.pilot().fullSnapshot?.extraRecords?.find((held) => held.record.id === 'avatar')?.version;
-      return saveExtra({ id: 'avatar', kind: 'avatar', dataUrl }, version, drawing);
+      const version = sharedVersion(deps.pilot().fullSnapshot, 'extra', 'avatar');
+      try {
+        return await saveExtra({ id: 'avatar', kind: 'avatar', dataUrl }, version, drawing);
+      } catch (error) {
+        throw familyFailure(error);
+      }
     }
     if (deps.latestContext.current !== drawing.context || deps.familyFlag.current) fail(MEMBERSHIP_CHANGED);
     await deps.store.saveAvatarUri(uri, drawing.personalChildId);
     if (deps.latestContext.current === drawing.context && deps.loadedChildId.current === drawing.personalChildId) {
       deps.setPersonalAvatarUri(uri);
+    }
+  }
+
+  /** A family failure as the profile form shows it: the family's text for its code. */
+  const familyFailure = (error: unknown) => new Error(deps.familyErrorMessage(deps.locale(), messageOf(error) || 'request_failed'));
+  const directoryChild = (childId: string) => deps.pilot().childDirectory?.children.find((child) => child.id === childId && child.deletedAt === undefined);
+
+  /** A child's profile saved in family mode: the directory child's own, else the family's. */
+  async function saveFamilyProfile(childId: string, profile: ChildProfile, version: string | undefined, drawing: Drawing): Promise<void> {
+    if (deps.latestContext.current !== drawing.context) fail(MEMBERSHIP_CHANGED);
+    try {
+      if (version === undefined) fail('refresh_required');
+      const child = directoryChild(childId);
+      if (child) await deps.pilot().saveChildProfile(child, profile, version);
+      else await deps.pilot().saveFullProfile(profile, version);
+    } catch (error) {
+      throw familyFailure(error);
+    }
+  }
+
+  /** A child's photo in family mode: a directory child's portrait, else the family's avatar record. */
+  async function changeFamilyPhoto(childId: string, uri: string | null, drawing: Drawing): Promise<void> {
+    if (deps.latestContext.current !== drawing.context) fail(MEMBERSHIP_CHANGED);
+    const child = directoryChild(childId);
+    if (!child) return updateAvatar(uri, drawing);
+    // A photo that cannot be read says so itself.
+    const dataUrl = await deps.avatars.readSelectedAvatarDataUrl(uri);
+    if (deps.latestContext.current !== drawing.context) fail(MEMBERSHIP_CHANGED);
+    try {
+      await deps.pilot().saveChildAvatar(child, dataUrl);
+    } catch (error) {
+      throw familyFailure(error);
     }
   }
 
@@ -315,6 +350,6 @@ export function createChangeFork(deps: ChangeForkDeps) {
 
   return {
     commit, upsert, toggleSleep, deleteEntry, saveFinishedFeed, discardFeed, saveCare, deleteCare,
-    updateAvatar, saveExtra, deleteExtra, act,
+    updateAvatar, saveExtra, deleteExtra, saveFamilyProfile, changeFamilyPhoto, act,
   };
 }

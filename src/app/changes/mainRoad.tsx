@@ -6,15 +6,16 @@ import type { ChildState, Entry } from '../../care/types';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
-import type { ChildListItem } from '../../storage/children';
 import type { PersonalChildId } from '../../storage/keys';
 import type { BottleCapacityPreference } from '../../storage/preferenceControllers';
 import { createChangeFork, type ChangeFork, type ChangeForkDeps, type Drawing, type EditContext, type FinishRequest } from './changeFork';
 import { DeleteConfirmation } from './DeleteConfirmation';
-import { sharedEntryVersion, sharingOffErrorMessage, type FamilyChangePilot } from '../family/familySeam';
+import type { FamilyPilot } from '../../family/session/pilot';
+import { conflictMessage, entryRights, familyErrorMessage, sharedEntryVersion } from '../family/sharedRecords';
 import { EntryEditor, FinishFeedDialog, GrowthTab, OnFirstUse } from '../shell/lazyScreens';
-import { authorLabel, newestFirstOnce, type ConflictMessage, type GrowthMetric } from '../tabs/records';
+import { authorLabel, newestFirstOnce, type GrowthMetric } from '../tabs/records';
 import type { AppServices } from '../services';
+import type { ShownChildren } from '../children/shownChildren';
 import type { AppTab } from '../shell/tabBar';
 import { TodayTab } from '../tabs/TodayTab';
 
@@ -38,7 +39,7 @@ function afterDraw(): Promise<void> {
  * One fork for the life of the screen. It reads the session, the locale and the editor's
  * context at call time, so the handlers never see a stale drawing.
  */
-export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; editContext: EditContext | null }): ChangeFork {
+export function useChangeFork(inputs: ForkInputs & { pilot: FamilyPilot; editContext: EditContext | null }): ChangeFork {
   const { locale, formattingLocale } = useI18n();
   const latest = useRef({ inputs, locale, formattingLocale });
   latest.current = { inputs, locale, formattingLocale };
@@ -61,7 +62,7 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; e
         rescheduleAutoFeedReminders: (...args) => read().reminders?.rescheduleAutoFeedReminders(...args) ?? Promise.resolve(),
       },
       pilot: () => read().pilot,
-      familyErrorMessage: sharingOffErrorMessage,
+      familyErrorMessage,
       locale: () => latest.current.locale,
       formattingLocale: () => latest.current.formattingLocale,
       editContext: () => read().editContext,
@@ -85,7 +86,7 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyChangePilot; e
 export interface MainRoadInputs {
   services: Pick<AppServices, 'confirmer' | 'photoDisplay' | 'now'>;
   fork: ChangeFork;
-  pilot: FamilyChangePilot;
+  pilot: FamilyPilot;
   context: string;
   tab: AppTab;
   now: number;
@@ -93,9 +94,8 @@ export interface MainRoadInputs {
   disabled: boolean;
   dark: boolean;
   personalChildId: PersonalChildId;
-  personalChildren: readonly ChildListItem[];
-  personalAvatarUri: string | null;
-  personalAvatars: ReadonlyMap<string, string>;
+  /** The children shown in either mode, with their photos. */
+  children: ShownChildren;
   /** Today's other-child bubbles are expanded. */
   expanded: boolean;
   setExpanded(expanded: boolean): void;
@@ -106,7 +106,6 @@ export interface MainRoadInputs {
   editContext: EditContext | null;
   bottlePreference: BottleCapacityPreference;
   latestContext: MutableRefObject<string>;
-  conflictMessage?: ConflictMessage;
   setEntry(entry: Entry | null): void;
   setEditContext(context: EditContext | null): void;
   setDeleteTarget(entry: Entry | null): void;
@@ -126,8 +125,6 @@ export interface MainRoad {
   deleteConfirmation: ReactNode;
 }
 
-const noConflictText: ConflictMessage = (_locale, key) => key;
-
 export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const { fork, pilot, context, tab, now, shown, disabled } = inputs;
   const { locale } = useI18n();
@@ -135,11 +132,10 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [deleteVersion, setDeleteVersion] = useState<string | undefined>(undefined);
 
-  const visible = inputs.personalChildren.filter((child) => !child.archived);
-  const others = visible.filter((child) => child.id !== inputs.personalChildId);
+  const { visible, others, avatars, selectedId } = inputs.children;
   // The bubbles close whenever what they would show changes.
-  const { expanded, setExpanded, personalAvatars: avatars } = inputs;
-  useEffect(() => setExpanded(false), [tab, inputs.personalChildId, pilot.sharedMode, others.length, setExpanded]);
+  const { expanded, setExpanded } = inputs;
+  useEffect(() => setExpanded(false), [tab, selectedId, pilot.sharedMode, others.length, setExpanded]);
 
   const drawing: Drawing = { context, personalChildId: inputs.personalChildId };
   const act = (action: () => Promise<unknown>) => void fork.act(action);
@@ -155,11 +151,12 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
     inputs.setDeleteTarget(entry);
   };
   const capacity = inputs.bottlePreference.capacity;
-  const author = (id: string) => authorLabel(id, { pilot, locale, conflictMessage: inputs.conflictMessage ?? noConflictText });
+  const author = (id: string) => authorLabel(id, { pilot, locale, conflictMessage });
+  const rights = entryRights(pilot, author);
   const rowRights = (entry: Entry) => ({
-    canEdit: !pilot.sharedMode || pilot.canEditRecord('entry', entry.id),
-    canDelete: !pilot.sharedMode || pilot.canDeleteRecord('entry', entry.id),
-    authorLine: pilot.sharedMode ? author(entry.id) : undefined,
+    canEdit: rights.canEdit?.(entry.id) ?? true,
+    canDelete: rights.canDelete?.(entry.id) ?? true,
+    authorLine: rights.authorLabel?.(entry.id),
   });
 
   let tabContent: ReactNode = null;
@@ -173,7 +170,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           now={now}
           disabled={disabled}
           pilot={pilot}
-          avatarUri={inputs.personalAvatarUri}
+          avatarUri={inputs.children.shownAvatarUri}
           others={others.map((child) => ({ id: child.id, name: child.name, avatarUri: avatars.get(child.id) ?? null }))}
           expanded={expanded}
           onExpanded={setExpanded}

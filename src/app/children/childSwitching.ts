@@ -6,6 +6,7 @@ import type { PersonalReminders } from '../../reminders/personal';
 import type { ChildListItem } from '../../storage/children';
 import { primaryChildId, type PersonalChildId } from '../../storage/keys';
 import type { PersonalStore } from '../../storage/personalStore';
+import type { FamilyPilot } from '../../family/session/pilot';
 import type { WatchBridge } from '../../watch/bridge';
 import { MEMBERSHIP_CHANGED } from '../changes/changeFork';
 import { withListedProfile } from '../shell/screenState';
@@ -20,6 +21,8 @@ export interface ChildSwitchingDeps {
   reminders: Pick<PersonalReminders, 'archivePersonalChild' | 'removePersonalChild'>;
   watch: Pick<WatchBridge, 'suspendPhoneRecording' | 'invalidateWatchContext'>;
   withChildChange(change: () => Promise<void>): Promise<void>;
+  /** The family session as drawn: in family mode a selection goes through it. */
+  family: Pick<FamilyPilot, 'sharedMode' | 'selectFamilyChild'>;
   /** The personal load; strict stores the selection it falls back to. */
   init(strict?: boolean): Promise<void>;
   familyFlag: MutableRefObject<boolean>;
@@ -89,7 +92,9 @@ export function useChildSwitching(deps: ChildSwitchingDeps): ChildSwitching {
       selectInFlight.current = true;
       try {
         await latest.current.watch.suspendPhoneRecording();
-        await switchPersonalChild(id);
+        const { family } = latest.current;
+        if (family.sharedMode) await family.selectFamilyChild(id);
+        else await switchPersonalChild(id);
       } finally {
         selectInFlight.current = false;
         setChildSwitchCount((count) => count + 1);

@@ -7,6 +7,7 @@ import { useChildrenPlaces, type ChildrenPlacesInputs } from './childrenPlaces';
 import { servicesFixture } from '../servicesFixture';
 import type { SettingsInputs } from '../tabs/SettingsTab';
 import { DISABLED_AI_SLEEP_VIEW } from '../../sleep/aiSleepView';
+import { pilotFixture } from '../../family/session/pilotFixture';
 
 const fixtures: ReturnType<typeof servicesFixture>[] = [];
 afterEach(async () => {
@@ -18,11 +19,15 @@ function settingsInputs(supportVisible = false) {
   const fixture = servicesFixture();
   fixtures.push(fixture);
   const shown = childState('Mia');
-  const fork = { commit: vi.fn(async () => {}), updateAvatar: vi.fn(async () => {}) };
+  const done = async () => {};
+  const fork = {
+    commit: vi.fn(done), updateAvatar: vi.fn(done), saveCare: done, deleteCare: done, saveExtra: done, deleteExtra: done,
+    saveFamilyProfile: done, changeFamilyPhoto: done, act: done,
+  };
   const preference = { ready: true, saving: false, error: null, reload: async () => {}, save: async () => {} };
   const inputs: ChildrenPlacesInputs = {
     services: fixture.services,
-    pilot: { sharedMode: false, authStatus: 'signed_out' },
+    pilot: pilotFixture(),
     context: 'private',
     tab: 'settings',
     settingsPage: 'main',
@@ -31,8 +36,7 @@ function settingsInputs(supportVisible = false) {
     disabled: false,
     personalChildId: 'primary',
     personalChildren: [],
-    personalAvatarUri: null,
-    personalAvatars: new Map(),
+    children: { list: [], visible: [], others: [], selectedId: 'primary', avatars: new Map(), shownAvatarUri: null },
     setChildAvatar: () => {},
     childrenSheetOpen: false,
     choosing: false,

@@ -10,14 +10,17 @@ import type { PersonalChildId } from '../../storage/keys';
 import type { BottleCapacityPreference, RecordExpansionPreference } from '../../storage/preferenceControllers';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
 import { useWatchBridge } from '../../watch/bridgeContext';
-import { ChildrenSheetModal, childManagement, personalSheetInputs } from './childrenSheet';
+import { ChildrenSheetModal, childManagement, sheetInputs } from './childrenSheet';
 import type { ChangeFork, Drawing } from '../changes/changeFork';
 import { useChildSwitching, type ChildSwitching } from './childSwitching';
 import type { MainRoad } from '../changes/mainRoad';
 import type { AiSleepView } from '../../sleep/aiSleep';
 import type { FamilyPilot } from '../../family/session/pilot';
-import { newestFirstOnce } from '../tabs/records';
-import { PlayTab, RecordsTab, personalPlayInputs } from '../tabs/RecordsPlayTabs';
+import { useI18n } from '../../i18n';
+import { conflictMessage, entryRights } from '../family/sharedRecords';
+import { authorLabel, newestFirstOnce } from '../tabs/records';
+import { PlayTab, RecordsTab, playInputs } from '../tabs/RecordsPlayTabs';
+import type { ShownChildren } from './shownChildren';
 import type { AppServices } from '../services';
 import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from '../tabs/SettingsTab';
 import type { AppTab, SettingsPage } from '../shell/tabBar';
@@ -26,7 +29,7 @@ type Setter<T> = (value: T) => void;
 
 export interface ChildrenPlacesInputs {
   services: AppServices;
-  pilot: Pick<FamilyPilot, 'sharedMode' | 'authStatus'>;
+  pilot: FamilyPilot;
   context: string;
   tab: AppTab;
   settingsPage: SettingsPage;
@@ -35,9 +38,9 @@ export interface ChildrenPlacesInputs {
   disabled: boolean;
   personalChildId: PersonalChildId;
   personalChildren: ChildListItem[];
-  personalAvatarUri: string | null;
-  /** The screen's one map of personal children's photos, and its change on a photo change. */
-  personalAvatars: ReadonlyMap<string, string>;
+  /** The children shown in either mode, with their photos. */
+  children: ShownChildren;
+  /** A personal child's entry of the screen's one map of photos, on a photo change. */
   setChildAvatar(id: PersonalChildId, uri: string | null): void;
   childrenSheetOpen: boolean;
   choosing: boolean;
@@ -64,7 +67,10 @@ export interface ChildrenPlacesInputs {
   withChildChange(change: () => Promise<void>): Promise<void>;
   init(strict?: boolean): Promise<void>;
   /** The settings and play tabs change the shown child through the fork, as drawn. */
-  fork: Pick<ChangeFork, 'commit' | 'updateAvatar'>;
+  fork: Pick<
+    ChangeFork,
+    'commit' | 'updateAvatar' | 'saveCare' | 'deleteCare' | 'saveExtra' | 'deleteExtra' | 'saveFamilyProfile' | 'changeFamilyPhoto' | 'act'
+  >;
   onLanguageChange(preference: LanguagePreference): Promise<void>;
   setters: {
     setPersonalChildId: Setter<PersonalChildId>;
@@ -99,12 +105,14 @@ export interface ChildrenPlaces {
 export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces {
   const { services, pilot, context, tab, settingsPage, shown, setters, refs } = inputs;
   const watch = useWatchBridge();
-  const { personalAvatars, setChildAvatar } = inputs;
+  const { locale } = useI18n();
+  const { setChildAvatar } = inputs;
   const switching = useChildSwitching({
     store: services.store,
     reminders: services.reminders,
     watch,
     withChildChange: inputs.withChildChange,
+    family: pilot,
     init: inputs.init,
     ...refs,
     ...setters,
@@ -137,19 +145,20 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
   }, [setInitialProfileExpanded, setChildrenSectionOpen, setSettingsPage, setTopNotice, setTab, scrollToTop]);
 
   const sheetFor = (choosing: boolean) =>
-    personalSheetInputs({
-      personalChildId: inputs.personalChildId,
-      personalChildren: inputs.personalChildren,
-      personalAvatars,
-      shownAvatarUri: inputs.personalAvatarUri,
+    sheetInputs({
+      pilot,
+      children: inputs.children,
       choosing,
       switching,
       confirmer: services.confirmer,
       onClose: () => setChildrenSheetOpen(false),
     });
-  const sheet = pilot.sharedMode ? null : <ChildrenSheetModal open={inputs.childrenSheetOpen} sheet={sheetFor(inputs.choosing)} />;
+  // In family mode the sheet waits for the family's child directory.
+  const sheetKnown = !pilot.sharedMode || pilot.childDirectory !== null;
+  const sheet = sheetKnown ? <ChildrenSheetModal open={inputs.childrenSheetOpen} sheet={sheetFor(inputs.choosing)} /> : null;
 
   const drawing: Drawing = { context, personalChildId: inputs.personalChildId };
+  const { fork } = inputs;
   let tabContent: ReactNode = null;
   if (shown && tab === 'settings') {
     // The child of this drawing, not the loaded one: a save for a child no longer shown is refused.
@@ -161,20 +170,32 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
       initialProfileExpanded: inputs.initialProfileExpanded,
       personalChildId: inputs.personalChildId,
       multiplePersonalChildren: !pilot.sharedMode && inputs.personalChildren.length > 1,
-      onChildrenExpanded: setChildrenSectionOpen,
+      onChildrenExpanded: (expanded) => {
+        setChildrenSectionOpen(expanded);
+        if (expanded && pilot.sharedMode && pilot.childDirectory === null && pilot.fullSnapshot?.childDirectorySchemaVersion === 1) {
+          void fork.act(() => pilot.openChildDirectory());
+        }
+      },
       childManagement: childManagement({
         sheet: sheetFor(false),
-        openChildId: inputs.initialProfileExpanded ? inputs.personalChildId : undefined,
+        openChildId: inputs.initialProfileExpanded ? inputs.children.selectedId : undefined,
         shownState: shown,
         disabled: inputs.disabled,
         context,
         switching,
+        family: pilot.sharedMode
+          ? {
+              pilot,
+              saveProfile: (childId, profile, version) => fork.saveFamilyProfile(childId, profile, version, drawing),
+              changePhoto: (childId, uri) => fork.changeFamilyPhoto(childId, uri, drawing),
+            }
+          : null,
         photos: services.photos,
         avatarFiles: services.avatars,
       }),
       state: shown,
-      avatarUri: inputs.personalAvatarUri,
-      onAvatarChange: (uri) => inputs.fork.updateAvatar(uri, drawing),
+      avatarUri: inputs.children.shownAvatarUri,
+      onAvatarChange: (uri) => fork.updateAvatar(uri, drawing),
       onCommit: commitShown,
       themePreference: inputs.themePreference,
       onDarkMode: handOffs.onDarkMode,
@@ -220,6 +241,7 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
           onOpenProfile: showProfile,
           onEdit: inputs.road.openEditor,
           onDelete: inputs.road.askDelete,
+          ...entryRights(pilot, (id) => authorLabel(id, { pilot, locale, conflictMessage })),
         }}
       />
     );
@@ -227,12 +249,16 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
     tabContent = (
       <PlayTab
         context={context}
-        inputs={personalPlayInputs({
+        inputs={playInputs({
+          pilot,
           personalChildId: inputs.personalChildId,
           shown,
           now: inputs.now,
-          latestState: () => refs.latestState.current,
-          commit: (state) => inputs.fork.commit(state, {}, drawing),
+          saveCare: (record, version) => fork.saveCare(record, version, drawing),
+          deleteCare: (id, version) => fork.deleteCare(id, version, drawing),
+          saveExtra: (record, version) => fork.saveExtra(record, version, drawing),
+          deleteExtra: (id, version) => fork.deleteExtra(id, version, drawing),
+          newId: () => globalThis.crypto.randomUUID(),
         })}
       />
     );

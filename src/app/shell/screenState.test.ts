@@ -3,6 +3,8 @@ import type { ChildState, Entry } from '../../care/types';
 import { translate } from '../../i18n';
 import type { ChildListItem } from '../../storage/children';
 import { headerTitle } from './frame';
+import type { FamilyChild } from '../../family/state/childDirectory';
+import type { FamilySnapshot } from '../../family/state/types';
 import { clockIsFast, decideGate, runningSleepPhase, screenContext, type GateInputs } from './screenState';
 import { navigationRoute } from './tabBar';
 import { isTodayWidgetLink } from '../controllers/widgetLink';
@@ -55,11 +57,17 @@ describe('runningSleepPhase', () => {
 });
 
 describe('names of what the screen shows', () => {
+  const snapshot = { family: { id: 'fam', membershipId: 'mem' }, historyId: 'hist' } as unknown as FamilySnapshot;
+  const user = { id: 'user', displayName: '', email: null };
+  const child = { id: 'kid', epoch: 'e2' } as FamilyChild;
   it.each([
-    ['primary', 'private'],
-    ['5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11', 'private:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11'],
-  ])('personal child %s is %s', (id, context) => {
-    expect(screenContext({ sharedMode: false }, id)).toBe(context);
+    ['personal, the primary child', { sharedMode: false }, 'primary', 'private'],
+    ['personal, another child', { sharedMode: false }, 'c2', 'private:c2'],
+    ['family mode without a full snapshot', { sharedMode: true }, 'c2', 'family-unavailable'],
+    ['a full family snapshot', { sharedMode: true, fullSnapshot: snapshot, user }, 'primary', 'user|fam|mem|hist'],
+    ['an active family child', { sharedMode: true, fullSnapshot: snapshot, user, activeChild: child }, 'primary', 'user|fam|mem|hist|kid|e2'],
+  ] as const)('%s', (_case, pilot, id, context) => {
+    expect(screenContext({ fullSnapshot: null, user: null, activeChild: null, ...pilot }, id)).toBe(context);
   });
 
   it.each([

@@ -7,10 +7,21 @@ import type { ChildListItem } from '../../storage/children';
 import type { FamilyPilot } from '../../family/session/pilot';
 import type { AppTab } from './tabBar';
 
-/** Names the data the screen shows; any change of it resets the screen. */
-export function screenContext(pilot: Pick<FamilyPilot, 'sharedMode'>, personalChildId: PersonalChildId): string {
-  if (pilot.sharedMode) return 'family-unavailable';
-  return personalChildId === primaryChildId ? 'private' : `private:${personalChildId}`;
+/**
+ * Names the data the screen shows; any change of it resets the screen. With a full family
+ * snapshot: the user, family, membership and history ids; then the active family child and its epoch.
+ */
+export function screenContext(
+  pilot: Pick<FamilyPilot, 'sharedMode' | 'fullSnapshot' | 'user' | 'activeChild'>,
+  personalChildId: PersonalChildId,
+): string {
+  const snapshot = pilot.fullSnapshot;
+  let base: string;
+  if (snapshot !== null) base = [pilot.user?.id ?? '', snapshot.family.id, snapshot.family.membershipId, snapshot.historyId].join('|');
+  else if (pilot.sharedMode) base = 'family-unavailable';
+  else base = personalChildId === primaryChildId ? 'private' : `private:${personalChildId}`;
+  const child = pilot.activeChild;
+  return child === null ? base : `${base}|${child.id}|${child.epoch}`;
 }
 
 export type Gate = 'family-booting' | 'family-page' | 'no-child' | 'load-error' | 'loading' | 'main';

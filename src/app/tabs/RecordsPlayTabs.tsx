@@ -1,7 +1,9 @@
 // The records and play tabs: the record-expansion preference's waiting and error states, the
 // records view, and the place where the play screen mounts with what it is handed.
 import { ActivityIndicator } from 'react-native';
-import type { ChildState } from '../../care/types';
+import type { CareRecord, ChildState } from '../../care/types';
+import type { FamilyPilot } from '../../family/session/pilot';
+import type { ExtraRecord } from '../../family/state/types';
 import type { PlayLearningProps } from '../../play/PlayLearning';
 import type { PersonalChildId } from '../../storage/keys';
 import type { RecordExpansionPreference } from '../../storage/preferenceControllers';
@@ -9,7 +11,8 @@ import { Button, Card, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import type { RecordsProps } from '../../views/Records';
 import { OnFirstUse, PlayLearning, Records } from '../shell/lazyScreens';
-import { withCareRecord, withoutCareRecord } from './recordsPlay';
+import { careVersions } from '../family/sharedRecords';
+import { sharedPlay } from './recordsPlay';
 
 /** What the records view receives. */
 export type RecordsInputs = RecordsProps;
@@ -19,35 +22,58 @@ export type PlayInputs = PlayLearningProps;
 
 const always = () => true;
 
-export interface PersonalPlaySource {
+export interface PlaySource {
+  pilot: Pick<FamilyPilot, 'sharedMode' | 'fullSnapshot' | 'sharedExtras' | 'canEditRecord' | 'canDeleteRecord'>;
   personalChildId: PersonalChildId;
   shown: ChildState;
   now: number;
-  /** The shown state at the moment a change runs. */
-  latestState(): ChildState | null;
-  /** The main screen's whole-state save of the shown child. */
-  commit(state: ChildState): Promise<void>;
+  /** The change fork's care record changes, which fork by mode. */
+  saveCare(record: CareRecord, baseVersion?: string): Promise<void>;
+  deleteCare(id: string, baseVersion?: string): Promise<void>;
+  /** The family's extra records (family mode only). */
+  saveExtra(record: ExtraRecord, baseVersion?: string): Promise<void>;
+  deleteExtra(id: string, baseVersion: string): Promise<void>;
+  newId(): string;
 }
 
-/** The play screen's inputs in personal mode: every care record may be changed, supplements on. */
-export function personalPlayInputs(source: PersonalPlaySource): PlayInputs {
-  const current = () => {
-    const state = source.latestState();
-    if (!state) throw new Error('membership_changed');
-    return state;
-  };
-  return {
+/**
+ * The play screen's inputs. Personal mode: every care record may be changed and supplements are
+ * on. Family mode: the family's rights and versions, supplements with care schema 2, and the
+ * shared play selection and check-ins while the family shares extra records.
+ */
+export function playInputs(source: PlaySource): PlayInputs {
+  const { pilot, shown } = source;
+  const family = pilot.sharedMode;
+  const snapshot = pilot.fullSnapshot;
+  const common = {
     personalChildId: source.personalChildId,
-    sharedMode: false,
-    careVersions: new Map(),
-    canEditCare: always,
-    canDeleteCare: always,
-    birthDate: source.shown.profile.birthDate,
+    sharedMode: family,
+    birthDate: shown.profile.birthDate,
     now: source.now,
-    careRecords: source.shown.careRecords ?? [],
-    supplementsEnabled: true,
-    onSaveCare: (record) => source.commit(withCareRecord(current(), record)),
-    onDeleteCare: (id) => source.commit(withoutCareRecord(current(), id)),
+    careRecords: shown.careRecords ?? [],
+    onSaveCare: source.saveCare,
+    onDeleteCare: source.deleteCare,
+  };
+  if (!family) return { ...common, careVersions: new Map(), canEditCare: always, canDeleteCare: always, supplementsEnabled: true };
+  const play =
+    snapshot?.extrasSchemaVersion === 1
+      ? sharedPlay({
+          sharedExtras: pilot.sharedExtras,
+          canEditRecord: (collection, id) => pilot.canEditRecord(collection, id),
+          canDeleteRecord: (collection, id) => pilot.canDeleteRecord(collection, id),
+          saveExtra: source.saveExtra,
+          deleteExtra: source.deleteExtra,
+          now: source.now,
+          newId: source.newId,
+        })
+      : undefined;
+  return {
+    ...common,
+    sharedPlay: play,
+    careVersions: careVersions(snapshot),
+    canEditCare: (id) => pilot.canEditRecord('care', id),
+    canDeleteCare: (id) => pilot.canDeleteRecord('care', id),
+    supplementsEnabled: snapshot?.careSchemaVersion === 2,
   };
 }
 

@@ -27,7 +27,7 @@ export interface SettingsInputs {
   state: ChildState;
   avatarUri: string | null;
   onAvatarChange(uri: string | null): Promise<void>;
-  onCommit(state: ChildState, replace: boolean, profileVersion?: number): Promise<void>;
+  onCommit(state: ChildState, replace: boolean, profileVersion?: string): Promise<void>;
   themePreference: ThemeChoice;
   onDarkMode(choice: ThemeChoice): Promise<void>;
   bottleCapacity: BottleCapacity;

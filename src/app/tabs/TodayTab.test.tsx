@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../../care/types';
 import { childState } from '../../storage/storeFixture';
-import { withSharingOff } from '../family/familySeam';
+import { pilotFixture } from '../../family/session/pilotFixture';
 import { GrowthTab } from './GrowthTab';
 import { newestFirst } from './records';
 import { TodayTab, type OtherChild, type TodayTabProps } from './TodayTab';
@@ -41,7 +41,7 @@ function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
       sorted={newestFirst(entries)}
       now={NOW}
       disabled={false}
-      pilot={withSharingOff({ sharedMode: false, busy: false, sharedState: null })}
+      pilot={pilotFixture()}
       avatarUri={null}
       others={[]}
       expanded={false}
@@ -105,7 +105,7 @@ describe('TodayTab', () => {
   });
 
   it('during a family action the sleep button is disabled and the add buttons stay enabled', () => {
-    today({ pilot: withSharingOff({ sharedMode: false, busy: true, sharedState: null }) });
+    today({ pilot: pilotFixture({ busy: true }) });
     expect(disabled('睡了')).toBe(true);
     expect(screen.getAllByRole('button', { name: '＋记录' }).map((b) => b.getAttribute('aria-disabled'))).not.toContain('true');
   });

@@ -8,7 +8,7 @@ import type { ChildState, Entry } from '../../care/types';
 import { age, formatDate, formatNumber, useI18n } from '../../i18n';
 import { AvatarPhoto } from '../../entry/profileFields';
 import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, useTheme } from '../../ui';
-import type { FamilyChangePilot } from '../family/familySeam';
+import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
 import { useFontScale } from '../../ui/accessibility';
@@ -25,7 +25,7 @@ export interface TodayTabProps {
   sorted: readonly Entry[];
   now: number;
   disabled: boolean;
-  pilot: FamilyChangePilot;
+  pilot: Pick<FamilyPilot, 'sharedMode' | 'busy' | 'fullSnapshot' | 'user' | 'canControlFeed' | 'canControlSleep'>;
   avatarUri: string | null;
   /** The visible children other than the shown one, in the children's order. */
   others: readonly OtherChild[];

@@ -6,7 +6,7 @@ import { listChange } from '../../care/listChange';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../../care/types';
 import { elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
 import type { GrowthChartMetric } from '../../views/growthChartLayout';
-import type { FamilyChangePilot } from '../family/familySeam';
+import type { FamilyPilot } from '../../family/session/pilot';
 
 export const ENTRY_TYPE_META: Readonly<Record<EntryType, { label: string; glyph: string }>> = {
   feed: { label: '喂奶', glyph: '◒' },
@@ -146,7 +146,7 @@ export function recordActionLabel(action: 'edit' | 'delete', entry: Entry): stri
 export type ConflictMessage = (locale: CatalogLocale, key: string, values?: PlaceholderValues) => string;
 
 export interface AuthorInputs {
-  pilot: Pick<FamilyChangePilot, 'fullSnapshot' | 'recordPending' | 'user'>;
+  pilot: Pick<FamilyPilot, 'fullSnapshot' | 'recordPending' | 'user'>;
   locale: CatalogLocale;
   conflictMessage: ConflictMessage;
 }

@@ -4,11 +4,11 @@ import type { Entry } from '../../care/types';
 import { setActiveLocale } from '../../i18n';
 import { entryDetail, growthHistory, newestFirst, sleepTime } from './records';
 import { bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, timerText, todayRecords } from './todayModel';
-import { withSharingOff } from '../family/familySeam';
+import { pilotFixture } from '../../family/session/pilotFixture';
 
 afterEach(() => setActiveLocale('zh-Hans', 'zh-CN'));
 
-const pilot = withSharingOff({ sharedMode: false, busy: false, sharedState: null });
+const pilot = pilotFixture();
 // Local Berlin times (the tests run in Europe/Berlin).
 const at = (text: string) => new Date(text).toISOString();
 const NOW = new Date('2026-03-28T10:00:00').getTime();

@@ -4,13 +4,13 @@ import { instantTime } from '../../care/instant';
 import { runningTimers } from '../../care/timers';
 import type { Entry } from '../../care/types';
 import { elapsed, formatDate, formatNumber, formatTime, t } from '../../i18n';
-import type { FamilyChangePilot } from '../family/familySeam';
+import type { FamilyPilot } from '../../family/session/pilot';
 import { sleepTime } from './records';
 
 const ms = (instant: string) => instantTime(instant);
 
 /** The first of the candidates (newest first) that the signed-in user recorded, else the first. */
-function ownFirst(candidates: Entry[], pilot: Pick<FamilyChangePilot, 'fullSnapshot' | 'user'>): Entry | null {
+function ownFirst(candidates: Entry[], pilot: Pick<FamilyPilot, 'fullSnapshot' | 'user'>): Entry | null {
   const user = pilot.user;
   const snapshot = pilot.fullSnapshot;
   if (user && snapshot) {
@@ -29,7 +29,7 @@ export interface TodayRecords {
 }
 
 /** `sorted` is newest start first. */
-export function todayRecords(sorted: readonly Entry[], pilot: Pick<FamilyChangePilot, 'fullSnapshot' | 'user'>): TodayRecords {
+export function todayRecords(sorted: readonly Entry[], pilot: Pick<FamilyPilot, 'fullSnapshot' | 'user'>): TodayRecords {
   let lastFinishedSleep: Entry | null = null;
   for (const entry of sorted) {
     if (entry.type === 'sleep' && entry.end !== undefined && (!lastFinishedSleep || ms(entry.end) > ms(lastFinishedSleep.end as string))) {

@@ -1,30 +1,18 @@
 // What a draw shows of a family with several children, and the guard that refuses a change once
 // the shown child was switched, archived or re-created.
 import { describe, expect, it } from 'vitest';
-import { childKey, type FamilyChild } from '../state/childDirectory';
-import { codeOf, FAMILY_ID, OWNER, snapshot, state } from '../state/fixtures';
+import { childKey } from '../state/childDirectory';
+import { childDirectoryReply, codeOf, FAMILY_ID, familyChild, snapshot, state, uuid } from '../state/fixtures';
 import type { PilotState } from '../state/types';
 import { displaySnapshot, drawnView } from './display';
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const CHILD = uuid(1);
-
-const child = (id: string, fields: Partial<FamilyChild> = {}): FamilyChild => ({
-  id,
-  epoch: id === FAMILY_ID ? uuid(9) : uuid(10),
-  isPrimary: id === FAMILY_ID,
-  revision: '3',
-  profileVersion: 'p1',
-  archivedAt: null,
-  profile: { name: id === FAMILY_ID ? 'Mia' : 'Noa', birthDate: '2024-01-02', sex: 'female' },
-  ...fields,
-});
+const child = familyChild;
 
 const childView = state(snapshot('owner', { historyId: 'history-1', profile: { name: 'Noa', birthDate: '2024-01-02', sex: 'female' } }));
 
 function family(selectedId: string | null, children = [child(FAMILY_ID), child(CHILD)], views: Record<string, PilotState> = { [childKey(child(CHILD))]: childView }): PilotState {
-  const directory = { schemaVersion: 1, familyId: FAMILY_ID, userId: OWNER, membershipId: 'm-owner', historyId: 'history-1', role: 'owner', canAddChild: true, maxChildren: 5, children };
-  return state(snapshot('owner'), { childWorkspace: { directory, selectedId, views } });
+  return state(snapshot('owner'), { childWorkspace: { directory: childDirectoryReply(children), selectedId, views } });
 }
 
 const draw = (shown: PilotState, ready = true) => drawnView({ state: shown, identity: null, ready });

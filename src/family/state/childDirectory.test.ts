@@ -16,11 +16,10 @@ import {
   type ChildWorkspace,
   type FamilyChild,
 } from './childDirectory';
-import { codeOf, diaper, FAMILY_ID, finishedSleep, OWNER, receipt, reminder, shared, sharedExtra, snapshot, state } from './fixtures';
+import { childDirectoryReply, codeOf, diaper, FAMILY_ID, familyChild, uuid, finishedSleep, OWNER, receipt, reminder, shared, sharedExtra, snapshot, state } from './fixtures';
 import { parseStoredPilot } from './pilot';
 import type { FamilySnapshot, PilotState, QueuedRecord } from './types';
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const CHILD = uuid(1);
 const OTHER = uuid(2);
 const EPOCH = uuid(10);
@@ -30,33 +29,8 @@ const JPEG = 'data:image/jpeg;base64,/9j/';
 
 const familySnap = (fields: Partial<FamilySnapshot> = {}) => snapshot('owner', { revision: '5', extrasSchemaVersion: 1, extraRecords: [], ...fields });
 
-function child(id: string, fields: Partial<FamilyChild> = {}): FamilyChild {
-  return {
-    id,
-    epoch: id === FAMILY_ID ? uuid(9) : EPOCH,
-    isPrimary: id === FAMILY_ID,
-    revision: '3',
-    profileVersion: 'p1',
-    archivedAt: null,
-    profile: { name: id === FAMILY_ID ? 'Mia' : 'Noa', birthDate: '2024-01-02', sex: 'female' },
-    ...fields,
-  };
-}
-
-function directory(children: unknown[] = [child(FAMILY_ID), child(CHILD)], fields: Record<string, unknown> = {}) {
-  return {
-    schemaVersion: 1,
-    familyId: FAMILY_ID,
-    userId: OWNER,
-    membershipId: 'm-owner',
-    historyId: 'history-1',
-    role: 'owner',
-    canAddChild: true,
-    maxChildren: 5,
-    children,
-    ...fields,
-  };
-}
+const child = familyChild;
+const directory = childDirectoryReply;
 
 const place = { schemaVersion: 1, familyId: FAMILY_ID, userId: OWNER, membershipId: 'm-owner', historyId: 'history-1', role: 'owner' };
 

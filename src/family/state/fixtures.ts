@@ -1,6 +1,7 @@
 // Small builders for the family state tests.
 
 import type { CareRecord, Entry } from '../../care/types';
+import type { FamilyChild } from './childDirectory';
 import { emptyPilotState } from './pilot';
 import type { ExtraRecord, FamilyRole, FamilySnapshot, PilotState, RecordOperation, RecordReceipt, SharedEntry, SharedExtraRecord } from './types';
 
@@ -98,4 +99,25 @@ export function operation(snap: FamilySnapshot, fields: Partial<RecordOperation>
 
 export function receipt(operationId: string, revision: string, fields: Partial<RecordReceipt> = {}): RecordReceipt {
   return { operationId, historyId: 'history-1', revision, ...fields };
+}
+
+export const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+/** A child of the directory: the primary one under the family's id, else a further child. */
+export function familyChild(id: string, fields: Partial<FamilyChild> = {}): FamilyChild {
+  return {
+    id,
+    epoch: id === FAMILY_ID ? uuid(9) : uuid(10),
+    isPrimary: id === FAMILY_ID,
+    revision: '3',
+    profileVersion: 'p1',
+    archivedAt: null,
+    profile: { name: id === FAMILY_ID ? 'Mia' : 'Noa', birthDate: '2024-01-02', sex: 'female' },
+    ...fields,
+  };
+}
+
+/** The owner's child directory reply. */
+export function childDirectoryReply(children: unknown[] = [familyChild(FAMILY_ID), familyChild(uuid(1))], fields: Record<string, unknown> = {}) {
+  return { schemaVersion: 1, familyId: FAMILY_ID, userId: OWNER, membershipId: 'm-owner', historyId: 'history-1', role: 'owner', canAddChild: true, maxChildren: 5, children, ...fields };
 }
