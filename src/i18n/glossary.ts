@@ -250,6 +250,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bebé',
     backupSection: 'Copia de seguridad y restauración',
     accountPage: 'Mi cuenta',
+    notes:
+      'family sharing Compartir en familia (a screen name, capitalised), the admin el admin, a check-in marcar como hecha (actividades hechas), the Care tab Cuidados, to sign in iniciar sesión, a device dispositivo, a phone teléfono, to remove (a member, a child, a photo) quitar and to delete eliminar, pee pis and poo caca, AI IA, WHO OMS, quotes «»',
   },
   th: {
     address: 'คุณ, neutral polite wording without ครับ/ค่ะ; no full stop and no question mark',
