@@ -17,6 +17,7 @@ export const CATALOG_LOCALES = [
   { device: 'de-DE', today: 'Heute' },
   { device: 'zh-TW', today: '今天', han: true },
   { device: 'fr-FR', today: 'Aujourd’hui' },
+  { device: 'es-ES', today: 'Hoy' },
 ];
 
 // The app reads its font scale from the root font size against 16 px.
