@@ -7,6 +7,7 @@ import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
 // share "Today", the duration patterns, and a text filled by name whatever the language's order.
 const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMinutes: string; minutes: string }])[] = [
   ['de', { today: 'Heute', hourAndMinutes: '1h 5m', minutes: '5m' }],
+  ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
 ];
 
 describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
