@@ -18,6 +18,7 @@ export const CATALOG_LOCALES = [
   { device: 'zh-TW', today: '今天', han: true },
   { device: 'fr-FR', today: 'Aujourd’hui' },
   { device: 'es-ES', today: 'Hoy' },
+  { device: 'th-TH', today: 'วันนี้' },
 ];
 
 // The app reads its font scale from the root font size against 16 px.

@@ -117,7 +117,7 @@ const translations: OverrideTranslations = {
     keepEditing: 'แก้ไขต่อ',
     discard: 'ทิ้งการแก้ไข',
     milk: 'mL นม',
-    sleep: 'ชม. การนอน',
+    sleep: 'ชม. นอน',
     diapers: 'ผ้าอ้อม',
     expressed: 'นมแม่ที่ปั๊มไว้',
     legend: 'เครื่องหมายตัด = ความสูงถูกย่อ ดูระยะเวลาจากป้ายกำกับ',
