@@ -277,6 +277,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'ลูก',
     backupSection: 'สำรองและกู้คืนข้อมูล',
     accountPage: 'บัญชีของฉัน',
+    notes:
+      'to save and to log บันทึก (a record stays รายการ; the Records tab รายการ), a play check-in บันทึกการเล่น, the theme รูปลักษณ์, length ความยาว, a month on the chart axis ด., to sign in เข้าสู่ระบบ, a device อุปกรณ์, the unit mL in Latin letters as the hand-made tables write it; ๆ after a space',
   },
   vi: {
     address: 'bạn; requests open with "Hãy" where a sentence needs it',
