@@ -8,6 +8,7 @@ import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
 const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMinutes: string; minutes: string }])[] = [
   ['de', { today: 'Heute', hourAndMinutes: '1h 5m', minutes: '5m' }],
   ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
+  ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
 ];
 
 describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
