@@ -32,3 +32,18 @@ export function startDouble() {
   });
 }
 
+
+/**
+ * The double's five build settings as the query of a browser-test page that reads them, with `extra` after them.
+ * @param {Record<string, string>} env @param {Record<string, string>} [extra]
+ */
+export function settingsQuery(env, extra = {}) {
+  return new URLSearchParams({
+    apiUrl: env.VITE_FAMILY_API_URL ?? '',
+    tenantId: env.VITE_FAMILY_TENANT_ID ?? '',
+    clientId: env.VITE_FAMILY_CLIENT_ID ?? '',
+    scope: env.VITE_FAMILY_SCOPE ?? '',
+    loginDomain: env.VITE_FAMILY_LOGIN_DOMAIN ?? '',
+    ...extra,
+  }).toString();
+}

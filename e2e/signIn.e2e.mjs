@@ -2,19 +2,9 @@
 // Sign-in from the app's page through the popup and its callback page, against the identity
 // provider of `npm run family-service`, then GET /v1/me through the family client; and a
 // callback with a forged state, which is refused while the real sign-in waits.
-import { startDouble } from './familyServiceDouble.mjs';
+import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
 import { byId, check } from './support.mjs';
 
-/** @param {Record<string, string>} env */
-function pageQuery(env) {
-  return new URLSearchParams({
-    apiUrl: env.VITE_FAMILY_API_URL ?? '',
-    tenantId: env.VITE_FAMILY_TENANT_ID ?? '',
-    clientId: env.VITE_FAMILY_CLIENT_ID ?? '',
-    scope: env.VITE_FAMILY_SCOPE ?? '',
-    loginDomain: env.VITE_FAMILY_LOGIN_DOMAIN ?? '',
-  }).toString();
-}
 
 export const tests = [
   {
@@ -25,7 +15,7 @@ export const tests = [
       const double = await startDouble();
       try {
         const page = await newPage();
-        await page.goto(`${baseUrl}e2e/pages/sign-in.html?${pageQuery(double.env)}`);
+        await page.goto(`${baseUrl}e2e/pages/sign-in.html?${settingsQuery(double.env)}`);
         await page.waitForFunction(() => /** @type {any} */ (globalThis).signInCheck?.configured === true);
 
         const popupOpened = page.waitForEvent('popup');

@@ -28,6 +28,7 @@ import { personalStorageQueues } from '../storage/writeQueues';
 import { systemTimers, type ClockTimers } from './shell/foregroundClock';
 import type { AppServices } from './services';
 import { sanitisedOnce } from './shell/photoDisplay';
+import type { FamilyConfig } from '../family/client/config';
 import { createBrowserFamilyServices } from '../family/session/browser';
 
 export interface BrowserServices extends AppServices {
@@ -38,6 +39,8 @@ export interface BrowserServices extends AppServices {
 export function createBrowserServices(
   databases: DatabaseOpener = createBrowserDatabaseOpener(),
   clock: ClockTimers = systemTimers,
+  /** The family service; the build's own settings unless given. */
+  familyConfig?: FamilyConfig | null,
 ): BrowserServices {
   const files = createBrowserFileSystem();
   const avatars = createAvatarFiles({ files, images: createBrowserImageManipulator() });
@@ -50,7 +53,9 @@ export function createBrowserServices(
   const secureStore = createBrowserSecureStore();
   // Without a configured family service nothing of the family layer is made.
   const familyReminders = createFamilyReminders({ databases, notifications });
-  const family = createBrowserFamilyServices({ databases, secureStore, locale: () => document.documentElement.lang || 'en', reminders: familyReminders });
+  const family = createBrowserFamilyServices({
+    databases, secureStore, locale: () => document.documentElement.lang || 'en', reminders: familyReminders, config: familyConfig,
+  });
   const familyPush = createFamilyPush({
     secureStore,
     access: familyPushAccess(family),

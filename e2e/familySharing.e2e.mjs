@@ -1,0 +1,110 @@
+// @ts-check
+// Two phones of one family against `npm run family-service`, each its own browser profile: the
+// owner logs a feed and the member sees it within the fast poll; the owner starts a sleep, the
+// member may stop it (the family lets members stop each other's timers) but not edit the owner's
+// feed, and the owner sees the sleep ended.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
+import { byId, check, chromiumPath } from './support.mjs';
+
+const ANNA = 'anna@example.com';
+const BOB = 'bob@example.com';
+// The member's screen polls every 10 s while today shows; a little more for the round trip.
+const FAST_POLL_WAIT_MS = 15000;
+
+/**
+ * A phone of the family: signs in through the popup, joins the family as the query says, and
+ * waits for today's screen.
+ * @param {import('playwright-core').BrowserContext} context @param {string} url
+ */
+async function phone(context, url) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+  await page.waitForFunction(() => document.title === 'Family app ready');
+  const popupOpened = page.waitForEvent('popup');
+  await byId(page, 'setup-sign-in').click();
+  const popup = await popupOpened;
+  await byId(popup, 'idp-sign-in').click();
+  await byId(page, 'content-today').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** @param {import('playwright-core').Locator} locator */
+const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
+
+export const tests = [
+  {
+    name: 'a feed logged on one phone shows on the other within the fast poll; the member stops the owner’s sleep but may not edit her feed',
+    contextOptions: { ignoreHTTPSErrors: true },
+    /** @param {{ baseUrl: string, context: import('playwright-core').BrowserContext, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, context, screenshot }) => {
+      const double = await startDouble();
+      // The member's phone is a browser of its own.
+      const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
+      /** @type {string[]} */
+      const problems = [];
+      const member = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
+        headless: true,
+        ignoreHTTPSErrors: true,
+      });
+      member.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`member console error: ${m.text()}`);
+      });
+      member.on('weberror', (e) => problems.push(`member page error: ${e.error().message}`));
+      try {
+        const pageUrl = `${baseUrl}e2e/pages/family-app.html?`;
+        const anna = await phone(context, pageUrl + settingsQuery(double.env, { email: ANNA, family: 'create', baby: 'Mia', invite: BOB }));
+        const bob = await phone(member, pageUrl + settingsQuery(double.env, { email: BOB, family: 'join' }));
+
+        // The owner logs a feed through the editor; the member's today shows it without a touch.
+        const before = await byId(bob, 'today-recency-feed').innerText();
+        await byId(anna, 'today-add-feed').click();
+        await byId(anna, 'entry-save').click();
+        await byId(anna, 'entry-save').waitFor({ state: 'detached' });
+        const logged = await byId(anna, 'today-recency-feed').innerText();
+        check(logged !== before, `the owner's today shows her feed: ${logged}`);
+        // And starts a sleep, which the member's next poll brings along.
+        await byId(anna, 'today-sleep').click();
+        await bob.waitForFunction(
+          ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
+          ['today-recency-feed', logged],
+          { timeout: FAST_POLL_WAIT_MS },
+        );
+        await screenshot(bob, 'member sees the feed');
+
+        // The member may not change the owner's feed.
+        await byId(bob, 'tab-records').click();
+        const dayToggle = bob.locator('[data-testid^="records-day-list-toggle-"]').first();
+        await dayToggle.click();
+        const row = bob.locator('[data-testid^="records-entry-"]').first();
+        await row.waitFor();
+        const changes = row.getByRole('button', { name: /^(Edit|Delete|编辑|删除)/ });
+        check((await changes.count()) === 2, 'the row has its edit and delete buttons');
+        for (const button of await changes.all()) check(await isDisabled(button), 'the owner’s feed shows no enabled edit or delete to the member');
+        await row.scrollIntoViewIfNeeded();
+        await screenshot(bob, 'member records');
+        await byId(bob, 'tab-today').click();
+
+        // The member sees the owner's sleep running and may stop it.
+        const stopOnBob = bob.locator('[data-testid="today-card-sleep"] [role="button"]').filter({ hasText: /醒了|Awake|Woke/ });
+        await stopOnBob.waitFor({ timeout: 5000 });
+        check(!(await isDisabled(stopOnBob)), 'the member may stop the owner’s sleep');
+        await stopOnBob.click();
+        await byId(bob, 'today-sleep').waitFor({ timeout: 5000 });
+        await byId(anna, 'today-sleep').waitFor({ timeout: FAST_POLL_WAIT_MS });
+        await screenshot(anna, 'owner sees the sleep ended');
+        check(problems.length === 0, problems.join('\n'));
+      } finally {
+        await member.close().catch(() => {});
+        rmSync(profile, { recursive: true, force: true });
+        double.stop();
+      }
+    },
+  },
+];

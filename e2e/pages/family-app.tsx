@@ -1,0 +1,74 @@
+// The whole app against the family service named in the page's query, for the browser tests.
+// Before the app mounts, the page signs in through the popup and puts the account in a family
+// (?family=create makes one and invites ?invite=; ?family=join accepts the first invitation),
+// since the family pages that do this are not part of the app yet.
+import { AppRegistry } from 'react-native-web';
+import { App } from '../../src/app/App';
+import { createBrowserServices } from '../../src/app/browserServices';
+import { AppServicesProvider } from '../../src/app/services';
+import { browserTestSeams } from '../../src/app/testHooks';
+import { parseFamilyConfig } from '../../src/family/client/config';
+import { ConfirmHost } from '../../src/platform/confirm/ConfirmHost';
+import { UiPlatformProvider } from '../../src/ui/platform';
+
+const query = new URLSearchParams(location.search);
+const config = parseFamilyConfig({
+  apiUrl: query.get('apiUrl'),
+  tenantId: query.get('tenantId'),
+  clientId: query.get('clientId'),
+  scope: query.get('scope'),
+  loginDomain: query.get('loginDomain'),
+});
+const seams = browserTestSeams();
+const services = createBrowserServices(seams.databases, seams.clock, config);
+const family = services.family;
+if (!family) throw new Error('the page names no family service');
+
+const operationId = () => crypto.randomUUID();
+const request = (path: string, body: Record<string, unknown>) => family.client.familyRequest(path, { operationId: operationId(), ...body });
+
+async function joinFamily(): Promise<void> {
+  if (query.get('family') === 'create') {
+    const made = (await request('/v1/families', { babyName: query.get('baby') ?? 'Mia' })) as { id: string };
+    const invite = query.get('invite');
+    if (invite) await request(`/v1/families/${made.id}/invitations`, { email: invite });
+  } else if (query.get('family') === 'join') {
+    const me = (await family.client.familyRequest('/v1/me')) as { pendingInvitations?: { id: string }[] };
+    const invitation = me.pendingInvitations?.[0];
+    if (!invitation) throw new Error('no invitation');
+    await request(`/v1/invitations/${invitation.id}/accept`, { declineOtherInvitations: true, requiredSchemaVersion: 2, requiredExtrasSchemaVersion: 1 });
+  }
+}
+
+// As the app's entry mounts it.
+function Root() {
+  return (
+    <AppServicesProvider value={services}>
+      <UiPlatformProvider appearance={services.appearance}>
+        <App />
+        <ConfirmHost queue={services.confirmQueue} />
+      </UiPlatformProvider>
+    </AppServicesProvider>
+  );
+}
+
+const setup = document.getElementById('setup') as HTMLDivElement;
+const button = document.getElementById('sign-in') as HTMLButtonElement;
+const outcome = document.getElementById('outcome') as HTMLOutputElement;
+button.addEventListener('click', () => {
+  button.disabled = true;
+  outcome.value = 'signing in';
+  family.signIn
+    .signIn(query.get('email') ?? undefined)
+    .then(joinFamily)
+    .then(() => {
+      setup.remove();
+      AppRegistry.registerComponent('Wrenfold', () => Root);
+      AppRegistry.runApplication('Wrenfold', { rootTag: document.getElementById('root') as HTMLElement });
+    })
+    .catch((error: unknown) => {
+      outcome.value = `failed: ${error instanceof Error ? error.message : String(error)}`;
+      button.disabled = false;
+    });
+});
+document.title = 'Family app ready';
