@@ -3,22 +3,13 @@
 // (?family=create makes one and invites ?invite=; ?family=join accepts the first invitation),
 // since the family pages that do this are not part of the app yet.
 import { AppRegistry } from 'react-native-web';
-import { App } from '../../src/app/App';
+import { browserRoot } from '../../src/app/browserRoot';
 import { createBrowserServices } from '../../src/app/browserServices';
-import { AppServicesProvider } from '../../src/app/services';
 import { browserTestSeams } from '../../src/app/testHooks';
 import { parseFamilyConfig } from '../../src/family/client/config';
-import { ConfirmHost } from '../../src/platform/confirm/ConfirmHost';
-import { UiPlatformProvider } from '../../src/ui/platform';
 
 const query = new URLSearchParams(location.search);
-const config = parseFamilyConfig({
-  apiUrl: query.get('apiUrl'),
-  tenantId: query.get('tenantId'),
-  clientId: query.get('clientId'),
-  scope: query.get('scope'),
-  loginDomain: query.get('loginDomain'),
-});
+const config = parseFamilyConfig(Object.fromEntries(query));
 const seams = browserTestSeams();
 const services = createBrowserServices(seams.databases, seams.clock, config);
 const family = services.family;
@@ -40,18 +31,6 @@ async function joinFamily(): Promise<void> {
   }
 }
 
-// As the app's entry mounts it.
-function Root() {
-  return (
-    <AppServicesProvider value={services}>
-      <UiPlatformProvider appearance={services.appearance}>
-        <App />
-        <ConfirmHost queue={services.confirmQueue} />
-      </UiPlatformProvider>
-    </AppServicesProvider>
-  );
-}
-
 const setup = document.getElementById('setup') as HTMLDivElement;
 const button = document.getElementById('sign-in') as HTMLButtonElement;
 const outcome = document.getElementById('outcome') as HTMLOutputElement;
@@ -63,6 +42,7 @@ button.addEventListener('click', () => {
     .then(joinFamily)
     .then(() => {
       setup.remove();
+      const Root = browserRoot(services);
       AppRegistry.registerComponent('Wrenfold', () => Root);
       AppRegistry.runApplication('Wrenfold', { rootTag: document.getElementById('root') as HTMLElement });
     })

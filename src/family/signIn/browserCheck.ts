@@ -10,13 +10,7 @@ import { DEVICE_TOKEN_PREFIXES } from './devicePrefixes';
 import { createSignInStore } from './signInStore';
 
 const query = new URLSearchParams(location.search);
-const config = parseFamilyConfig({
-  apiUrl: query.get('apiUrl'),
-  tenantId: query.get('tenantId'),
-  clientId: query.get('clientId'),
-  scope: query.get('scope'),
-  loginDomain: query.get('loginDomain'),
-});
+const config = parseFamilyConfig(Object.fromEntries(query));
 const secureStore = createBrowserSecureStore();
 const oidc = createBrowserOidcClient({ secureStore, locale: () => 'en' });
 const store = createSignInStore({ config, secureStore, oidc, transport: browserHttpTransport, devicePrefixes: DEVICE_TOKEN_PREFIXES });
