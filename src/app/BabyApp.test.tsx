@@ -63,7 +63,8 @@ describe("the records tab's row buttons", () => {
     // The start's reads finish and are drawn inside act: no timer decides when the tabs are there.
     await act(async () => {});
     fireEvent.click(await screen.findByTestId('tab-records'));
-    fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(feed.start))}`));
+    // The records view loads on first use, slowly on a busy machine.
+    fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(feed.start))}`, undefined, { timeout: 5000 }));
     return { fixture, row: await screen.findByTestId('records-entry-f1') };
   }
 

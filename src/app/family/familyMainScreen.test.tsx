@@ -57,9 +57,12 @@ async function family(flags: Record<string, boolean> = {}, sleepCoordination = t
   return { anna, bob, made, a, b, timers, poll, fixture };
 }
 
-// The editor loads on first use; find its save button before pressing it.
+// The editor, the finish-feed dialog and the records view load on first use, slowly on a busy machine.
+const FIRST_LOAD = { timeout: 5000 };
+
+// Found before it is pressed: the editor may still be loading.
 async function save() {
-  const button = await screen.findByTestId('entry-save', undefined, { timeout: 5000 });
+  const button = await screen.findByTestId('entry-save', undefined, FIRST_LOAD);
   await act(async () => fireEvent.click(button));
 }
 
@@ -73,8 +76,8 @@ const disabled = (element: HTMLElement) => element.getAttribute('aria-disabled')
 /** The records tab on one day's list; `kind` names the records' chip when they are not feeds. */
 async function openRecordsDay(start: string, kind?: string) {
   fireEvent.click(screen.getByTestId('tab-records'));
-  if (kind) fireEvent.click(await screen.findByRole('button', { name: kind }));
-  fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(start))}`));
+  if (kind) fireEvent.click(await screen.findByRole('button', { name: kind }, FIRST_LOAD));
+  fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(start))}`, undefined, FIRST_LOAD));
 }
 
 describe('the main screen in a shared family', () => {
@@ -155,7 +158,7 @@ describe('the main screen in a shared family', () => {
     await poll();
     fireEvent.click(await screen.findByRole('button', { name: '停止' }));
     (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
-    fireEvent.click(await screen.findByTestId('discard-feed-record'));
+    fireEvent.click(await screen.findByTestId('discard-feed-record', undefined, FIRST_LOAD));
     await waitFor(() => expect(release).not.toBeNull());
     // The owner writes meanwhile; the poll's merge waits behind the discard.
     service.families.write(made.id, ANNA, { collection: 'entry', record: diaper('d-anna', minutesAgo(2)) });
