@@ -19,6 +19,7 @@ export const CATALOG_LOCALES = [
   { device: 'fr-FR', today: 'Aujourd’hui' },
   { device: 'es-ES', today: 'Hoy' },
   { device: 'th-TH', today: 'วันนี้' },
+  { device: 'vi-VN', today: 'Hôm nay' },
 ];
 
 // The app reads its font scale from the root font size against 16 px.

@@ -304,5 +304,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bé',
     backupSection: 'Sao lưu và khôi phục',
     accountPage: 'Tài khoản của tôi',
+    notes:
+      'a record bản ghi (never hồ sơ, which is the baby profile: hồ sơ của bé); sleep alone as a label or button Ngủ; a running timer bộ đếm giờ; a play check-in lượt đánh dấu (đã chơi); supplements thực phẩm bổ sung; a device thiết bị; to sign in đăng nhập; to refresh làm mới; a bottle feed cữ bú bình; Western digits, decimal comma, thousands full stop',
   },
 };
