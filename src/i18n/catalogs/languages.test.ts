@@ -9,6 +9,7 @@ const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMi
   ['de', { today: 'Heute', hourAndMinutes: '1h 5m', minutes: '5m' }],
   ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
   ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
+  ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
 ];
 
 describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
