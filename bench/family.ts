@@ -11,7 +11,7 @@ import { emptyPilotState } from '../src/family/state/pilot';
 import { validateFullSnapshot } from '../src/family/state/snapshot';
 import type { FamilySnapshot, PilotState, SharedEntry } from '../src/family/state/types';
 import { createFamilySession } from '../src/family/session/session';
-import { systemSessionTimers } from '../src/family/session/types';
+import { systemSessionTimers, type PersonalActivation } from '../src/family/session/types';
 
 const RECORDS = 100_000;
 const CHANGED = 1_000;
@@ -100,7 +100,9 @@ function sessionWith(state: PilotState, page: () => FamilyChangesPage) {
       clearFamilyReminders: async () => undefined,
       suspendFamilyReminders: async () => undefined,
     },
-    watch: { invalidateWatchContext: async () => undefined, suspendWatchContext: async () => undefined },
+    // This benchmark never creates or joins a family.
+    personal: {} as PersonalActivation,
+    watch: { invalidateWatchContext: async () => undefined, suspendWatchContext: async () => undefined, pendingWatchCommands: async () => [] },
     push: { prepareFamilyPushLogout: async () => undefined },
     appState: createMemoryAppState(),
     timers: { ...systemSessionTimers, setInterval: () => 0, clearInterval: () => undefined },

@@ -30,6 +30,7 @@ import type { AppServices } from './services';
 import { sanitisedOnce } from './shell/photoDisplay';
 import type { FamilyConfig } from '../family/client/config';
 import { createBrowserFamilyServices } from '../family/session/browser';
+import { bindPersonalActivation } from '../family/session/personalActivation';
 
 export interface BrowserServices extends AppServices {
   /** The dialog queue that the root's ConfirmHost shows: confirmations and alerts. */
@@ -51,10 +52,22 @@ export function createBrowserServices(
   const appearance = createBrowserAppearance();
   // One sealed store for the sign-in items, the push registration and the AI job records.
   const secureStore = createBrowserSecureStore();
+  const store = createPersonalStore({
+    databases,
+    notifications,
+    deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
+    queues,
+  });
+  const reminders = createPersonalReminders({ notifications, store, queues });
   // Without a configured family service nothing of the family layer is made.
   const familyReminders = createFamilyReminders({ databases, notifications });
   const family = createBrowserFamilyServices({
-    databases, secureStore, locale: () => document.documentElement.lang || 'en', reminders: familyReminders, config: familyConfig,
+    databases,
+    secureStore,
+    locale: () => document.documentElement.lang || 'en',
+    reminders: familyReminders,
+    config: familyConfig,
+    personal: bindPersonalActivation({ store, queues, avatars, reminders }),
   });
   const familyPush = createFamilyPush({
     secureStore,
@@ -74,12 +87,6 @@ export function createBrowserServices(
   notifications.getAllScheduled().catch((error: unknown) => {
     if (!isDatabaseInUseElsewhere(error)) console.error(error);
   });
-  const store = createPersonalStore({
-    databases,
-    notifications,
-    deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
-    queues,
-  });
   return {
     store,
     queues,
@@ -93,7 +100,7 @@ export function createBrowserServices(
     backup: { files, share: createBrowserShareSheet(files), picker: createBrowserDocumentPicker(files) },
     now: Date.now,
     clock,
-    reminders: createPersonalReminders({ notifications, store, queues }),
+    reminders,
     photos: createBrowserPhotoPicker(files),
     avatars,
     photoDisplay: sanitisedOnce((uri) => avatars.readAvatarDataUrl(uri)),

@@ -29,6 +29,8 @@ export type FaultAction =
   | { status: number; code?: string }
   /** any literal reply */
   | { reply: { status: number; body?: unknown; headers?: Record<string, string> } }
+  /** the service applies the request; the caller sees its JSON reply body changed by `rewrite` */
+  | { rewrite: (body: unknown) => unknown }
   | { redirect: string };
 
 export interface FaultRule {
@@ -86,6 +88,7 @@ export function describeFault(action: FaultAction): string {
   if ('delayReply' in action) return `delay-reply ${action.delayReply}`;
   if ('status' in action) return `status ${action.status}`;
   if ('reply' in action) return `reply ${action.reply.status}`;
+  if ('rewrite' in action) return 'rewrite';
   return 'redirect';
 }
 
@@ -244,7 +247,10 @@ export function createPipeline(core: Core, handle: Handler, faults: Faults, rest
           if ('status' in fault) reply = fault.code === undefined ? { status: fault.status, headers: {}, body: null } : errorReply(fault.status, fault.code);
           else if ('reply' in fault) reply = fault.reply.body === undefined ? { status: fault.reply.status, headers: { ...fault.reply.headers }, body: null } : json(fault.reply.status, fault.reply.body, fault.reply.headers);
           else if ('redirect' in fault) reply = { status: 302, headers: { location: fault.redirect }, body: null };
-          else reply = await run();
+          else if ('rewrite' in fault) {
+            const real = await run();
+            reply = real.body === null ? real : { ...real, body: JSON.stringify(fault.rewrite(JSON.parse(real.body))) };
+          } else reply = await run();
         } else {
           reply = await run(fault === 'reset-changes');
           if (fault === 'duplicate') reply = await run();

@@ -18,6 +18,23 @@ import { createSignInStore, type SignInStore } from '../../src/family/signIn/sig
 import { createFamilySession, type FamilySession } from '../../src/family/session/session';
 import { systemSessionTimers, type FamilyReminderDelivery, type FamilySessionDeps, type SessionTimers } from '../../src/family/session/types';
 import type { FamilyService } from '../familyService';
+import { createMemoryFileSystem } from '../../src/platform/files/memory';
+import { createNodeImageManipulator } from '../../src/platform/images/node';
+import { createPersonalReminders } from '../../src/reminders/personal';
+import { createAvatarFiles } from '../../src/storage/avatarFiles';
+import { storeFixture } from '../../src/storage/storeFixture';
+import { bindPersonalActivation } from '../../src/family/session/personalActivation';
+
+/** The device's personal side: its store on real SQLite, photo files and reminders. */
+export function personalDevice() {
+  const fixture = storeFixture();
+  const files = createMemoryFileSystem();
+  const avatars = createAvatarFiles({ files, images: createNodeImageManipulator() });
+  const reminders = createPersonalReminders({ notifications: fixture.notifications, store: fixture.store, queues: fixture.queues });
+  const activation = bindPersonalActivation({ store: fixture.store, queues: fixture.queues, avatars, reminders });
+  return { ...fixture, files, avatars, reminders, activation };
+}
+export type PersonalDevice = ReturnType<typeof personalDevice>;
 
 export interface DeviceOptions {
   email: string;
@@ -30,6 +47,8 @@ export interface DeviceOptions {
   config?: FamilyConfig | null;
   /** The device's family reminders; a recorder of the calls by default. */
   reminders?: FamilyReminderDelivery;
+  /** Watch commands the bridge reports as not yet acknowledged. */
+  pendingWatchCommands?: () => readonly unknown[];
 }
 
 export interface TestDevice {
@@ -51,6 +70,8 @@ export interface TestDevice {
   cache: FamilyCache;
   /** What the current session was made with. */
   deps: FamilySessionDeps;
+  /** The personal store, photos and reminders, kept across restarts. */
+  readonly personal: PersonalDevice;
 }
 
 export function tempFolder(prefix = 'wren-session-'): string {
@@ -65,6 +86,7 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
   const calls: string[] = [];
   const syncLines: Record<string, unknown>[] = [];
   const timers = options.timers ?? systemSessionTimers;
+  const personal = personalDevice();
 
   const device = {} as TestDevice & { online: boolean; cancelSignIn: boolean };
   device.online = true;
@@ -104,7 +126,9 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
       watch: {
         invalidateWatchContext: async () => void calls.push('invalidateWatchContext'),
         suspendWatchContext: async () => void calls.push('suspendWatchContext'),
+        pendingWatchCommands: async () => options.pendingWatchCommands?.() ?? [],
       },
+      personal: personal.activation,
       push: { prepareFamilyPushLogout: async () => void calls.push('prepareFamilyPushLogout') },
       appState,
       timers,
@@ -125,6 +149,7 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
     appState,
     calls,
     syncLines,
+    personal,
     restart() {
       device.session.unmount();
       device.session = build();

@@ -10,7 +10,7 @@ import { familyConfig, type FamilyConfig } from '../client/config';
 import { createFamilyClient } from '../client/familyClient';
 import { DEVICE_TOKEN_PREFIXES } from '../signIn/devicePrefixes';
 import { createSignInStore } from '../signIn/signInStore';
-import { systemSessionTimers, type FamilyReminderDelivery, type FamilySessionServices } from './types';
+import { systemSessionTimers, type FamilyReminderDelivery, type FamilySessionServices, type PersonalActivation } from './types';
 
 export interface BrowserFamilyInputs {
   databases: DatabaseOpener;
@@ -18,6 +18,7 @@ export interface BrowserFamilyInputs {
   locale: () => string;
   /** The app's one family reminder coordinator. */
   reminders: FamilyReminderDelivery;
+  personal: PersonalActivation;
   config?: FamilyConfig | null;
 }
 
@@ -40,6 +41,7 @@ export function createBrowserFamilyServices(inputs: BrowserFamilyInputs): Family
     deletionReceipts: createDeletionReceiptStore({ secureStore, config }),
     transport: browserHttpTransport,
     reminders: inputs.reminders,
+    personal: inputs.personal,
     push: { prepareFamilyPushLogout: () => Promise.resolve() },
     appState: createBrowserSessionAppState(),
     timers: systemSessionTimers,

@@ -3,13 +3,14 @@
 // id; a child's photo, as a queued record; and which child the screens show.
 import type { ChildProfile } from '../../care/types';
 import type { AvatarDataUrl } from '../../storage/avatarImage';
-import { changeChildView, childKey, childPath, matchingChild, selectedChild, workspaceOf, type ChildRef, type FamilyChild } from '../state/childDirectory';
+import { childKey, childPath, matchingChild, selectedChild, workspaceOf, type ChildRef, type FamilyChild } from '../state/childDirectory';
 import { canEditRecord } from '../state/permissions';
 import { enqueueRecord } from '../state/recordQueue';
 import { isFullSnapshot } from '../state/snapshot';
 import type { FamilySnapshot, PilotState, RecordOperation } from '../state/types';
 import { ensureVerifiedSignIn, type ActionRunner } from './actions';
 import type { ChildViews } from './childViews';
+import { afterChildViews, type DisplayWrites } from './display';
 import { authenticationRequired, retryable } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { SyncScope } from './types';
@@ -30,10 +31,6 @@ export interface ChildManagementParts {
   currentParent(epoch: number, shown?: PilotState): FamilySnapshot;
   /** Resolves once the request was accepted and the directory read again. */
   manageChild(epoch: number, path: string, fields: Record<string, unknown>): Promise<void>;
-  /** Waits for the running pass over the children of this session, if one runs. */
-  afterChildViews(epoch: number): Promise<void>;
-  /** Saves a change of a further child's view, then syncs the child views once the running pass ends. */
-  writeChildRecord(epoch: number, child: ChildRef, change: (view: PilotState) => PilotState, scope: SyncScope): Promise<PilotState>;
   members(shown: PilotState): ChildMembers;
 }
 
@@ -41,11 +38,12 @@ interface ChildManagementDeps {
   core: SessionCore;
   action: ActionRunner;
   views: ChildViews;
+  writes: Pick<DisplayWrites, 'writeChildRecord'>;
   refreshNow(scope: SyncScope): Promise<void>;
   newId(): string;
 }
 
-export function createChildManagement({ core, action, views, refreshNow, newId }: ChildManagementDeps): ChildManagementParts {
+export function createChildManagement({ core, action, views, writes, refreshNow, newId }: ChildManagementDeps): ChildManagementParts {
   const { v, deps } = core;
 
   function currentParent(epoch: number, shown: PilotState = v.state): FamilySnapshot {
@@ -56,20 +54,9 @@ export function createChildManagement({ core, action, views, refreshNow, newId }
     return parent;
   }
 
-  async function afterChildViews(epoch: number): Promise<void> {
-    const running = v.childViews;
-    if (running !== null && running.epoch === epoch) await running.task.catch(ignore);
-  }
-
   async function syncAfter(epoch: number, scope: SyncScope): Promise<void> {
-    await afterChildViews(epoch);
+    await afterChildViews(core, epoch);
     if (core.isCurrent(epoch)) await views.syncChildViews(epoch, scope);
-  }
-
-  async function writeChildRecord(epoch: number, child: ChildRef, change: (view: PilotState) => PilotState, scope: SyncScope): Promise<PilotState> {
-    const saved = await core.persistChild((state) => changeChildView(state, child, change), epoch);
-    syncAfter(epoch, scope).catch(ignore);
-    return saved;
   }
 
   function managedChild(epoch: number, shown: PilotState, child: ChildRef): { parent: FamilySnapshot; child: FamilyChild } {
@@ -95,7 +82,7 @@ export function createChildManagement({ core, action, views, refreshNow, newId }
     if (parent.family.role !== 'owner') throw sessionFailure('owner_required');
     v.childManagement = true;
     try {
-      await afterChildViews(epoch);
+      await afterChildViews(core, epoch);
       core.childAuthority(epoch, parent);
       const stored = workspaceOf(v.state)?.management;
       if (stored !== undefined && (stored.path !== path || JSON.stringify(stored.fields) !== JSON.stringify(fields))) throw sessionFailure('transition_pending');
@@ -175,7 +162,7 @@ export function createChildManagement({ core, action, views, refreshNow, newId }
             refreshNow('family').catch(ignore);
           } else {
             if (workspaceOf(v.state)?.views[childKey(listed)] === undefined) await views.readChild(epoch, parent, listed, false);
-            await writeChildRecord(epoch, listed, avatarChange(epoch, shown, listed, dataUrl, newId()), 'family');
+            await writes.writeChildRecord(epoch, listed, avatarChange(epoch, shown, listed, dataUrl, newId()), 'family');
           }
           core.setNotice('saved_locally');
         }),
@@ -245,5 +232,5 @@ export function createChildManagement({ core, action, views, refreshNow, newId }
     };
   }
 
-  return { currentParent, manageChild, afterChildViews, writeChildRecord, members };
+  return { currentParent, manageChild, members };
 }

@@ -46,7 +46,7 @@ function validIdentity(reply: unknown): reply is FamilyIdentity {
   return typeof reply.user.id === 'string' && reply.user.id !== '' && Array.isArray(reply.families);
 }
 
-function validDeletionStatus(reply: unknown, deletionId: string): AccountDeletionStatus {
+export function validDeletionStatus(reply: unknown, deletionId: string): AccountDeletionStatus {
   if (!isPlainObject(reply) || reply.deletionId !== deletionId || typeof reply.requestedAt !== 'string' || reply.requestedAt === '') {
     throw sessionFailure('invalid_response');
   }
@@ -310,8 +310,9 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
   async function signOut(): Promise<void> {
     await action(
       async (epoch) => {
-        const kind = v.state.transition?.kind;
-        if (kind === 'create' || kind === 'join') throw sessionFailure('transition_pending');
+        const transition = v.state.transition;
+        // A create or join whose reply keeps failing its checks must not lock the device in.
+        if ((transition?.kind === 'create' || transition?.kind === 'join') && transition.replyRefused !== true) throw sessionFailure('transition_pending');
         v.admissionBlocked = true;
         try {
           v.abort.abort();

@@ -8,6 +8,10 @@ import { familyWatchReceipts } from '../state/watchOperations';
 import type { AccountDeletionStatus } from '../signIn/items';
 import type { FamilySnapshot, PilotState } from '../state/types';
 import { createActionRunner, ensureVerifiedSignIn, type ActionRunner } from './actions';
+import { createActivationMembers, createActivationParts, type ActivationMembers } from './activation';
+import { createChildManagement, type ChildManagementParts } from './childManagement';
+import { createChildViews, type ChildViews } from './childViews';
+import { createTransitionMembers, createTransitions, type TransitionMembers, type Transitions } from './transitions';
 import { SYNC_TICK_MS } from './classifiers';
 import { createSessionCore, sessionFailure, type SessionCore } from './core';
 import { afterChildViews, createDisplayWrites, type DrawnView } from './display';
@@ -68,6 +72,12 @@ export interface FamilySession {
   dismissDeletionStatus(): Promise<void>;
   /** The sleeps and feeds of what the draw showed: the family's, or the selected further child's. */
   refreshSleepFeed(drawn: DrawnView): Promise<void>;
+  readonly transitions: Transitions;
+  /** The family transitions one draw offers, checked against what it showed. */
+  transitionMembers(shown: PilotState): TransitionMembers;
+  readonly activation: ActivationMembers;
+  readonly childViews: ChildViews;
+  readonly children: ChildManagementParts;
   subscribe(listener: () => void): () => void;
   screen(): SessionScreen;
   /** The values of one draw; also keeps the mirrors that asynchronous steps read. */
@@ -123,15 +133,19 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     newId,
   });
   const feedDraft = createFeedDraftActions({ core, action, refreshNow: (scope, reason) => engine.refreshNow(scope, reason), newId });
-
-  /** The family as the parent of its children: full, still the session's, and still confirmed. */
-  const currentParent = (epoch: number): FamilySnapshot => {
-    const parent = v.state.snapshot;
-    if (!isFullSnapshot(parent)) throw sessionFailure('refresh_required');
-    core.family(v.state);
-    core.childAuthority(epoch, parent);
-    return parent;
-  };
+  const transitions = createTransitions(core, identity, reads, createActivationParts(core, identity, reads), newId);
+  const transitionMembers = createTransitionMembers(core, action, transitions.mutate);
+  const activation = createActivationMembers(core, action, transitions.mutate, (scope) => engine.refreshNow(scope));
+  const childViews = createChildViews(core, (scope, reason) => engine.refreshNow(scope, reason));
+  const children = createChildManagement({ core, action, views: childViews, writes, refreshNow: (scope) => engine.refreshNow(scope), newId });
+  const { currentParent } = children;
+  Object.assign(hooks, {
+    resumeTransition: transitions.resumeTransition,
+    syncChildViews: childViews.syncChildViews,
+    mutate: transitions.mutate,
+    manageChild: children.manageChild,
+    readChildDirectory: childViews.readChildDirectory,
+  });
   let feedback: FeedbackRecord | null = null;
   let stopAppState: (() => void) | null = null;
   let ticker: unknown;
@@ -143,6 +157,11 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     identity,
     reads,
     engine,
+    transitions,
+    transitionMembers,
+    activation,
+    childViews,
+    children,
     setHooks: (next) => Object.assign(hooks, next),
     recordActions,
     feedDraft,

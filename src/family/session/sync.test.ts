@@ -50,7 +50,7 @@ describe('the schedule', () => {
     expect(reads()).toBe(before);
     await advance(d, 5_000);
     expect(reads()).toBe(before + 1);
-    expect(service.log.at(-1)?.path).toMatch(/changes$|snapshot$/);
+    expect(service.log.filter((line) => line.path.startsWith('/v2/')).at(-1)?.path).toMatch(/changes$|snapshot$/);
   });
 
   it('polls every 10 s while today is shown, but not after a failure', async () => {

@@ -8,6 +8,7 @@ import type { FamilyConfig } from '../client/config';
 import type { FamilyClient, FamilyLog } from '../client/familyClient';
 import type { AccountDeletionStatus, FamilyIdentity } from '../signIn/items';
 import type { SignInStore } from '../signIn/signInStore';
+import type { OwnerSeedReads } from '../state/seeds';
 import type { FamilySnapshot, PilotState } from '../state/types';
 
 export type AuthStatus = 'checking' | 'token_confirmed' | 'authenticated' | 'reauth_required' | 'unverified' | 'signed_out';
@@ -36,6 +37,17 @@ export type FamilyReminderDelivery = Pick<
 export interface SessionWatch {
   invalidateWatchContext(): Promise<void>;
   suspendWatchContext(): Promise<void>;
+  /** Commands the watch sent that the phone has not acknowledged yet. */
+  pendingWatchCommands(): Promise<readonly unknown[]>;
+}
+
+/** What activating a family on this device needs of the personal store, its photos and reminders. */
+export interface PersonalActivation extends OwnerSeedReads {
+  setPersonalStorageBlocked(blocked: boolean): void;
+  drainPersonalStorageWrites(): Promise<void>;
+  drainReminderWrites(): Promise<void>;
+  ensureLegacyFamilyActivationSupported(): Promise<void>;
+  clearPersonalForFamilyActivation(skipLegacyCheck?: boolean): Promise<void>;
 }
 
 export interface SessionPush {
@@ -68,6 +80,7 @@ export interface FamilySessionDeps {
   /** For the account-deletion status check, which goes straight to the service. */
   transport: HttpTransport;
   reminders: FamilyReminderDelivery;
+  personal: PersonalActivation;
   watch: SessionWatch;
   push: SessionPush;
   appState: AppStateSource;

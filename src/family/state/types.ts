@@ -266,6 +266,8 @@ export interface FamilyTransition {
   origin?: FamilyOrigin;
   phase: 'pending' | 'committed' | 'rejected';
   dispatched?: boolean;
+  /** The service answered a create or join with a reply that failed its checks; it is still resent. */
+  replyRefused?: true;
   activation?: {
     familyId: string;
     membershipId: string;

@@ -1,0 +1,229 @@
+// @vitest-environment node
+// Creating and joining a family on a device that holds a personal log, against the family
+// service double: the seeds the service takes, the wipe after the commit, restarts in between.
+import { PNG } from 'pngjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFamilyService, type FamilyService } from '../../../test/familyService';
+import { signedIn, until, type TestDevice } from '../../../test/familySession/harness';
+import type { Entry } from '../../care/types';
+import { sha256Hex } from '../../platform/crypto/webCrypto';
+import { childState, feed } from '../../storage/storeFixture';
+import { loadOwnerSeedSources, prepareOwnerFamilySeed, prepareOwnerSeed, serializeOwnerSeed } from '../state/seeds';
+import { activationPending } from './activation';
+import { pilotFromDraw } from './pilot';
+
+const ANNA = 'anna@example.com';
+const BOB = 'bob@example.com';
+let service: FamilyService;
+const devices: TestDevice[] = [];
+
+const diaper = (id: string, start: string): Entry => ({ id, type: 'diaper', start, note: '', diaperKind: 'wet' });
+
+function photo(shade: number): string {
+  const png = new PNG({ width: 2, height: 2 });
+  png.data.fill(shade);
+  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+}
+
+async function device(email = ANNA): Promise<TestDevice> {
+  const d = await signedIn(service, { email });
+  devices.push(d);
+  return d;
+}
+
+const settled = (d: TestDevice) => until(() => d.session.core.v.runningSync === null && !d.session.screen().syncing && !d.session.screen().booting, 'the session to settle');
+
+/** Ada (two entries, a photo, a daily reminder) and Bo (one feed, a photo, a feed reminder) on Anna's phone. */
+async function twoChildren(d: TestDevice): Promise<string> {
+  const { store, reminders } = d.personal;
+  await store.saveState(childState('Ada', [feed('f1'), diaper('d1', '2026-03-28T09:00:00Z')]));
+  await store.saveAvatarUri(photo(40));
+  await reminders.addReminder('Nappy', 30, '08:00', true, 'diaper');
+  const bo = await store.createPersonalChild({ name: 'Bo', birthDate: '2026-02-01', sex: 'male' });
+  await store.saveState(childState('Bo', [feed('f2')]), false, bo);
+  await store.saveAvatarUri(photo(200), bo);
+  await reminders.addAutoFeedReminder('Bottle', 120, true, [feed('f2')], bo);
+  return bo;
+}
+
+/** The seed the create-a-family flow would make of the first personal child. */
+async function ownerSeed(d: TestDevice) {
+  const { first } = await loadOwnerSeedSources(d.personal.activation);
+  return prepareOwnerSeed(first.state, BOB, ANNA, first.extras);
+}
+
+const posts = (path: string | RegExp) => service.log.filter((line) => line.method === 'POST' && (typeof path === 'string' ? line.path === path : path.test(line.path))).length;
+const pilot = (d: TestDevice) => pilotFromDraw(d.session, d.session.draw({ locale: 'en', familyScreenOpen: true, todayVisible: false }));
+
+afterEach(() => {
+  for (const d of devices.splice(0)) d.session.unmount();
+  expect(service.internalErrors).toEqual([]);
+});
+
+describe('creating a family from the personal log', () => {
+  it('takes two children with photos and reminders, the service holds exactly those seeds, then the personal store is wiped', async () => {
+    service = await createFamilyService({ seed: 32 });
+    const d = await device();
+    await twoChildren(d);
+    const seed = prepareOwnerFamilySeed(await loadOwnerSeedSources(d.personal.activation), BOB, ANNA);
+    expect(seed.first.extraRecords?.map((record) => record.id)).toEqual(['avatar', 'play-selection', expect.stringMatching(/^reminder-/), 'reminder-settings']);
+    expect(seed.others[0]?.seed.extraRecords?.find((record) => record.id === 'avatar')).toMatchObject({ dataUrl: expect.stringMatching(/^data:image\/jpeg;base64,/) });
+
+    await d.session.activation.createFamilyWithChildren(seed);
+    await settled(d);
+
+    const families = Object.values(service.state.families);
+    expect(families).toHaveLength(1);
+    const family = families[0]!;
+    const stored = (history: typeof family.primary) => ({
+      entries: Object.values(history.entries).map((record) => record.value),
+      extras: Object.values(history.extra).map((record) => record.value),
+    });
+    expect(stored(family.primary)).toEqual({ entries: seed.first.source.entries, extras: seed.first.extraRecords });
+    expect(family.children).toHaveLength(1);
+    expect(stored(family.children[0]!.history)).toEqual({ entries: seed.others[0]!.seed.source.entries, extras: seed.others[0]!.seed.extraRecords });
+    expect(family.invitations.map((invitation) => invitation.email)).toEqual([BOB]);
+    expect(posts('/v3/families')).toBe(1);
+
+    const screen = d.session.screen();
+    expect(screen).toMatchObject({ activationSerial: 1, error: null, ready: true });
+    expect(screen.state.transition).toBeNull();
+    expect(screen.state.snapshot?.family.id).toBe(family.id);
+    expect(screen.state.snapshot?.profile.name).toBe('Ada');
+    expect(d.personal.queues.personalStorageIsBlocked()).toBe(true);
+    expect((await d.personal.store.listPersonalChildren()).map((child) => child.id)).toEqual(['primary']);
+    expect((await d.personal.store.loadState()).entries).toEqual([]);
+    expect(await d.personal.notifications.getAllScheduled()).toEqual([]);
+    expect(d.personal.deletedAvatars).toHaveLength(2);
+  });
+
+  it('resumes after a restart when the reply was lost, under the same operation id, and the service applies it once', async () => {
+    service = await createFamilyService({ seed: 33 });
+    const d = await device();
+    await d.personal.store.saveState(childState('Ada', [feed('f1')]));
+    const seed = await ownerSeed(d);
+    service.faults.add({ method: 'POST', path: '/v2/families', action: 'drop-reply' });
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow();
+    const stored = d.session.screen().state.transition;
+    expect(stored).toMatchObject({ kind: 'create', phase: 'pending', dispatched: true });
+    expect(activationPending(d.session.screen().state)).toBe(true);
+    expect(pilot(d).sharedMode).toBe(true);
+    await expect(d.session.signOut()).rejects.toThrow('transition_pending');
+    // Nothing personal is gone while the commit is not known.
+    expect((await d.personal.store.loadState()).entries).toHaveLength(1);
+
+    d.restart();
+    await until(() => d.session.screen().activationSerial === 1, 'the activation after the restart');
+    await settled(d);
+    const sent = service.log.filter((line) => line.path === '/v2/families');
+    expect(sent).toHaveLength(2);
+    expect(Object.values(service.state.families)).toHaveLength(1);
+    expect(d.session.screen().state).toMatchObject({ transition: null, snapshot: { profile: { name: 'Ada' } } });
+    expect((await d.personal.store.loadState()).entries).toEqual([]);
+  });
+
+  it('refuses a personal log that changed since the review, before anything is sent', async () => {
+    service = await createFamilyService({ seed: 34 });
+    const d = await device();
+    await d.personal.store.saveState(childState('Ada', [feed('f1')]));
+    const seed = await ownerSeed(d);
+    await d.personal.store.saveState(childState('Ada', [feed('f1'), feed('f2')]));
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('owner_source_changed');
+    expect(posts('/v2/families')).toBe(0);
+    expect(d.session.screen()).toMatchObject({ error: 'owner_source_changed', state: { transition: null } });
+  });
+
+  it.each([
+    ['a digest in other letter case is taken', (digest: string) => digest.toUpperCase(), 1],
+    ['another digest leaves the request pending and nothing wiped', () => '0'.repeat(64), 0],
+  ])('%s', async (_name, digestOf, serial) => {
+    service = await createFamilyService({ seed: 35 });
+    const d = await device();
+    await d.personal.store.saveState(childState('Ada', [feed('f1')]));
+    const seed = await ownerSeed(d);
+    const digest = await sha256Hex(serializeOwnerSeed(seed));
+    service.faults.add({ method: 'POST', path: '/v2/families', action: { rewrite: (body) => ({ ...(body as object), seedDigest: digestOf(digest) }) } });
+    const done = d.session.activation.createFamilyFromSeed(seed);
+    if (serial === 1) await done;
+    else await expect(done).rejects.toThrow('invalid_response');
+    expect(d.session.screen().activationSerial).toBe(serial);
+    expect((await d.personal.store.loadState()).entries).toHaveLength(1 - serial);
+  });
+});
+
+describe('an activation whose reply keeps failing its checks', () => {
+  it('shows the failure, lets the user sign out and keeps the personal log', async () => {
+    service = await createFamilyService({ seed: 36 });
+    const d = await device();
+    await d.personal.store.saveState(childState('Ada', [feed('f1')]));
+    const seed = await ownerSeed(d);
+    service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action: { reply: { status: 200, body: { operationId: 'someone-else' } } } });
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('invalid_response');
+    expect(d.session.screen().error).toBe('invalid_response');
+    expect(d.session.screen().state.transition).toMatchObject({ phase: 'pending', replyRefused: true });
+    // The next sync sends it again under the same id; it still fails and still may be left.
+    const operationId = d.session.screen().state.transition?.operationId;
+    await d.session.refresh();
+    expect(posts('/v2/families')).toBe(2);
+    expect(d.session.screen().state.transition?.operationId).toBe(operationId);
+    expect(activationPending(d.session.screen().state)).toBe(false);
+
+    await d.session.signOut();
+    expect(d.session.screen()).toMatchObject({ authStatus: 'signed_out', notice: 'signed_out' });
+    expect(pilot(d).sharedMode).toBe(false);
+    expect((await d.personal.store.loadState()).entries.map((entry) => entry.id)).toEqual(['f1']);
+  });
+});
+
+describe('a plain family and joining one', () => {
+  it('creates a family from a baby name and reads its first snapshot', async () => {
+    service = await createFamilyService({ seed: 37 });
+    const d = await device();
+    await expect(d.session.activation.createFamily('   ')).rejects.toThrow('invalid_input');
+    await d.session.activation.createFamily('  Mia ');
+    await settled(d);
+    const family = Object.values(service.state.families)[0];
+    expect(d.session.screen()).toMatchObject({ activationSerial: 1, state: { transition: null, snapshot: { family: { id: family?.id }, profile: { name: 'Mia' } } } });
+  });
+
+  it('joins by invitation on a second device, the history id taken from the first snapshot', async () => {
+    service = await createFamilyService({ seed: 38 });
+    const anna = await device();
+    await anna.session.activation.createFamily('Mia');
+    await anna.session.transitionMembers(anna.session.screen().state).createInvitation(` ${BOB} `);
+    const bob = await device(BOB);
+    await bob.personal.store.saveState(childState('Own', [feed('b1')]));
+    const invitation = bob.session.screen().identity?.pendingInvitations?.[0];
+    expect(invitation).toBeDefined();
+    await expect(bob.session.activation.acceptInvitation('not-this-one')).rejects.toThrow('invitation_unavailable');
+    await bob.session.activation.acceptInvitation(invitation!.id);
+    await settled(bob);
+    const shown = bob.session.screen();
+    expect(shown).toMatchObject({ activationSerial: 1, ready: true, state: { transition: null, snapshot: { profile: { name: 'Mia' }, family: { role: 'caregiver' } } } });
+    expect((await bob.personal.store.loadState()).entries).toEqual([]);
+    await anna.session.refresh();
+    expect(anna.session.screen().state.snapshot?.members.map((member) => member.status)).toEqual(['active', 'active']);
+  });
+
+  it.each([
+    ['a second personal child', async (d: TestDevice) => void (await d.personal.store.createPersonalChild({ name: 'Bo', birthDate: '', sex: 'male' })), 'multi_child_family_unsupported'],
+    ['a hidden primary child', (d: TestDevice) => d.personal.store.setPersonalChildArchived('primary', true), 'personal_child_archived'],
+  ])('refuses to join with %s', async (_name, arrange, code) => {
+    service = await createFamilyService({ seed: 39 });
+    service.families.create(service.users.add('owner@example.com'), { invite: [BOB] });
+    const bob = await device(BOB);
+    await bob.personal.store.saveState(childState('Own', [feed('b1')]));
+    await arrange(bob);
+    await expect(bob.session.activation.acceptInvitation(bob.session.screen().identity!.pendingInvitations![0]!.id)).rejects.toThrow(code);
+    expect(posts(/accept$/)).toBe(0);
+  });
+
+  it('creating while a family is known fails before any request', async () => {
+    service = await createFamilyService({ seed: 40 });
+    service.families.create(service.users.add(ANNA));
+    const d = await device();
+    const before = service.log.length;
+    await expect(d.session.activation.createFamilyFromSeed(prepareOwnerSeed(childState('Ada'), BOB, ANNA, []))).rejects.toThrow('already_in_family');
+    expect(service.log.length).toBe(before);
+  });
+});
