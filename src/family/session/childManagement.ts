@@ -18,7 +18,8 @@ import type { SyncScope } from './types';
 const ignore = () => undefined;
 
 export interface ChildMembers {
-  saveChildProfile(child: ChildRef, profile: ChildProfile, baseVersion: string): Promise<void>;
+  /** Without a base version, the child's profile version as the directory shows it. */
+  saveChildProfile(child: ChildRef, profile: ChildProfile, baseVersion?: string): Promise<void>;
   saveChildAvatar(child: ChildRef, dataUrl: AvatarDataUrl | null): Promise<void>;
   selectFamilyChild(childId: string): Promise<void>;
   addFamilyChild(profile: ChildProfile): Promise<void>;
@@ -150,7 +151,7 @@ export function createChildManagement({ core, action, views, writes, refreshNow,
       saveChildProfile: (child, profile, baseVersion) =>
         action(async (epoch) => {
           const { parent, child: listed } = managedChild(epoch, shown, child);
-          await manageChild(epoch, `${childPath(parent.family.id, listed.id)}/profile`, { childId: listed.id, childEpoch: listed.epoch, baseVersion, profile });
+          await manageChild(epoch, `${childPath(parent.family.id, listed.id)}/profile`, { childId: listed.id, childEpoch: listed.epoch, baseVersion: baseVersion ?? listed.profileVersion, profile });
           if (listed.isPrimary) refreshNow('family').catch(ignore);
         }),
 

@@ -61,6 +61,17 @@ export function portraitKey(parent: FamilySnapshot, child: FamilyChild): string 
 
 const viewOf = (state: PilotState, child: FamilyChild) => workspaceOf(state)?.views[childKey(child)];
 
+/** The child's full snapshot as a reply gives it, read into a copy of the state that holds no view of the child; nothing for a stale reply. */
+export function freshChildSnapshot(state: PilotState, child: FamilyChild, reply: unknown): FamilySnapshot | undefined {
+  const workspace = workspaceOf(state);
+  if (workspace === undefined) return undefined;
+  const { [childKey(child)]: _dropped, ...views } = workspace.views;
+  const bare: PilotState = { ...state, childWorkspace: { ...workspace, views } };
+  const applied = applyChildSnapshot(bare, child, reply);
+  const snapshot = applied === bare ? undefined : viewOf(applied, child)?.snapshot;
+  return isFullSnapshot(snapshot) ? snapshot : undefined;
+}
+
 export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScope, reason: 'recovery') => Promise<void>): ChildViews {
   const { v, deps } = core;
   const validators = new WeakMap<PilotState, ChildValidator>();

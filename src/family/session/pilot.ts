@@ -9,7 +9,6 @@ import type { FamilyPhoneCompanionState, FamilyWatchState, WatchContextFamilySes
 import type { AccountDeletionStatus, ReceivedInvitation } from '../signIn/items';
 import { childKey, workspaceOf, type ChildDirectory, type FamilyChild } from '../state/childDirectory';
 import { canEditSharedFeed, projectedFeeds } from '../state/feedQueue';
-import { originForSnapshot } from '../state/origin';
 import { canDeleteRecord, canDiscardFeed, canControlFeed, canControlSleep, canEditRecord } from '../state/permissions';
 import { canReplaceRecordConflict } from '../state/recordQueue';
 import type { OwnerFamilySeed, OwnerSeed } from '../state/seeds';
@@ -26,6 +25,8 @@ import type {
   SharedExtraRecord,
   SharedFeed,
 } from '../state/types';
+import { activationPending } from './activation';
+import { portraitKey } from './childViews';
 import { drawnView, type DrawnView } from './display';
 import type { FeedDraftActions } from './feedDraft';
 import type { RecordActions } from './recordActions';
@@ -287,11 +288,6 @@ export const notConfiguredPilot: FamilyPilot = Object.freeze({
   reviewPrivateDraft: notConfigured,
 });
 
-/** The key of a further child's portrait read from the service. */
-export function portraitKey(snapshot: FamilySnapshot, child: FamilyChild): string {
-  return JSON.stringify([originForSnapshot(snapshot), childKey(child), child.avatarVersion ?? null]);
-}
-
 function avatarOf(state: PilotState | undefined): string | null | undefined {
   if (state === undefined) return undefined;
   const record = projectedExtraRecords(state).find((item) => item.record.kind === 'avatar')?.record;
@@ -343,11 +339,15 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
   const whileReady = (rule: (state: PilotState, id: string) => boolean) => (id: string) => ready && rule(display, id);
   const snapshot = shown.snapshot;
   const records = session.recordActions(drawn);
+  const children = session.children.members(shown);
 
   return {
     ...notConfiguredPilot,
     ...records,
     ...session.feedDraft,
+    ...children,
+    ...session.transitionMembers(shown),
+    ...session.activation,
     aiSleepAccess: null,
     aiSleepReconnecting: null,
     childDirectory: workspace?.directory ?? null,
@@ -359,7 +359,7 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     notificationsEnabled: screen.notificationsEnabled,
     notificationError: screen.notificationError,
     activationSerial: screen.activationSerial,
-    activationPending: transition?.kind === 'create' || transition?.kind === 'join',
+    activationPending: activationPending(shown),
     booting: screen.booting,
     authStatus: screen.authStatus,
     tokenRecognized: screen.tokenRecognized,
@@ -414,8 +414,8 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     signOut: () => session.signOut(),
     refreshSleepFeed: () => session.refreshSleepFeed(drawn),
     refresh: () => session.refresh(),
-    downloadSnapshotForBackup: () => session.downloadSnapshotForBackup(shown),
-    refreshActiveTimer: (kind) => session.refreshActiveTimer(kind),
+    downloadSnapshotForBackup: () => session.downloadSnapshotForBackup(drawn),
+    refreshActiveTimer: (kind) => session.refreshActiveTimer(kind, drawn),
     refreshForNotification: () => session.refreshForNotification(),
   };
 }

@@ -2,7 +2,8 @@
 // start-up, with its lifetime (mount and unmount), its inputs of each draw and the values a
 // draw shows. A thin React hook drives it (useFamilyPilot).
 import type { WatchReceipt } from '../../watch/commands';
-import { workspaceOf } from '../state/childDirectory';
+import { childKey, workspaceOf } from '../state/childDirectory';
+import { familyPath } from '../client/paths';
 import { isFullSnapshot } from '../state/snapshot';
 import { familyWatchReceipts } from '../state/watchOperations';
 import type { AccountDeletionStatus } from '../signIn/items';
@@ -10,11 +11,11 @@ import type { FamilySnapshot, PilotState } from '../state/types';
 import { createActionRunner, ensureVerifiedSignIn, type ActionRunner } from './actions';
 import { createActivationMembers, createActivationParts, type ActivationMembers } from './activation';
 import { createChildManagement, type ChildManagementParts } from './childManagement';
-import { createChildViews, type ChildViews } from './childViews';
+import { createChildViews, freshChildSnapshot, type ChildViews } from './childViews';
 import { createTransitionMembers, createTransitions, type TransitionMembers, type Transitions } from './transitions';
 import { SYNC_TICK_MS } from './classifiers';
 import { createSessionCore, sessionFailure, type SessionCore } from './core';
-import { afterChildViews, createDisplayWrites, type DrawnView } from './display';
+import { afterChildViews, createDisplayWrites, displaySnapshot, type DrawnView } from './display';
 import { createFeedDraftActions, type FeedDraftActions } from './feedDraft';
 import { createRecordActions, type ProfileRequests, type RecordActions } from './recordActions';
 import { feedbackContext, feedbackRecordFor, type FeedbackRecord } from './feedback';
@@ -22,7 +23,7 @@ import { createIdentity, type Identity, type SyncLinks } from './identity';
 import { familyReminderOrigin, type FamilyReminderOrigin } from './keys';
 import { createReads, type Reads } from './reads';
 import { createStartup } from './startup';
-import { createSyncEngine, noSyncHooks, type ActiveTimer, type SyncEngine, type SyncHooks } from './sync';
+import { createSyncEngine, noSyncHooks, openTimerId, type ActiveTimer, type SyncEngine, type SyncHooks } from './sync';
 import type { FamilySessionDeps, SessionScreen } from './types';
 
 const ignore = () => undefined;
@@ -90,9 +91,10 @@ export interface FamilySession {
   signOut(): Promise<void>;
   checkDeletionStatus(): Promise<AccountDeletionStatus>;
   refresh(): Promise<void>;
-  downloadSnapshotForBackup(shown: PilotState): Promise<FamilySnapshot>;
+  /** A fresh full snapshot of what the draw showed: the family's, or the selected further child's. */
+  downloadSnapshotForBackup(drawn: DrawnView): Promise<FamilySnapshot>;
   refreshForNotification(): Promise<boolean>;
-  refreshActiveTimer(kind: 'sleep' | 'feed'): Promise<ActiveTimer>;
+  refreshActiveTimer(kind: 'sleep' | 'feed', drawn: DrawnView): Promise<ActiveTimer>;
   ensureVerifiedSignIn(epoch: number): Promise<void>;
   /** Stores the dismissed message key while the draw's context is still the current one. */
   dismissFeedback(key: string, drawContext: string): void;
@@ -252,9 +254,34 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     signOut: () => identity.signOut(),
     checkDeletionStatus: () => identity.checkDeletionStatus(),
     refresh: () => engine.refresh(),
-    downloadSnapshotForBackup: (shown) => engine.downloadSnapshotForBackup(shown),
+    async downloadSnapshotForBackup(drawn) {
+      const child = drawn.further;
+      if (child === undefined) return engine.downloadSnapshotForBackup(drawn.shown);
+      const epoch = v.epoch;
+      core.requireAuthentication();
+      const parent = currentParent(epoch, drawn.shown);
+      displaySnapshot(drawn, v.state);
+      const reply = await deps.client.familyRequest(familyPath`/v3/families/${parent.family.id}/children/${child.id}/snapshot`, undefined, v.abort.signal);
+      core.childAuthority(epoch, parent);
+      displaySnapshot(drawn, v.state);
+      // Applied to a copy without the child's view, so a view that is already current still yields its snapshot.
+      const backup = freshChildSnapshot(v.state, child, reply);
+      if (backup === undefined) throw sessionFailure('refresh_required');
+      return backup;
+    },
     refreshForNotification: () => engine.refreshForNotification(),
-    refreshActiveTimer: (kind) => engine.refreshActiveTimer(kind),
+    async refreshActiveTimer(kind, drawn) {
+      const child = drawn.further;
+      if (child === undefined) return engine.refreshActiveTimer(kind);
+      const epoch = v.epoch;
+      const before = displaySnapshot(drawn, v.state);
+      await afterChildViews(core, epoch);
+      core.check(epoch);
+      await childViews.syncChildViews(epoch, 'sleep-feed');
+      const after = displaySnapshot(drawn, v.state);
+      const view = workspaceOf(v.state)?.views[childKey(child)];
+      return { refreshed: after !== before, activeId: view === undefined ? null : openTimerId(view, kind) };
+    },
     ensureVerifiedSignIn: (epoch) => ensureVerifiedSignIn(core, epoch),
 
     dismissFeedback(key, drawContext) {

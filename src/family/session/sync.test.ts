@@ -3,6 +3,7 @@
 // clock and timers in the test's hand.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFamilyService, type FamilyService } from '../../../test/familyService';
+import { drawnView } from './display';
 import { manualTimers, signedIn, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
 import { change, diaper, queued, runningSleep, serviceSnapshot } from '../../../test/familySession/records';
 import type { FamilyClient } from '../client/familyClient';
@@ -198,7 +199,7 @@ describe('refresh operations', () => {
     const { d } = await setup();
     const shown = d.session.screen().state;
     const from = service.log.length;
-    const snapshot = await d.session.downloadSnapshotForBackup(shown);
+    const snapshot = await d.session.downloadSnapshotForBackup(drawnView(d.session.screen()));
     expect(snapshot.profile.name).toBe('Mia');
     expect(service.log.slice(from).map((entry) => `${entry.path.replace(/[0-9a-f-]{36}/g, ':id')} ${entry.outcome}`)).toEqual(['/v2/families/:id/snapshot 200']);
     expect(d.session.screen().state).toBe(shown);

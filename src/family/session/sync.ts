@@ -97,7 +97,8 @@ const holdsFamilyData = (state: PilotState) => state.snapshot !== null || state.
 /** A sync that read nothing newer than the cache ends without success or failure. */
 class NothingNewer {}
 
-function openTimerId(state: PilotState, kind: 'sleep' | 'feed'): string | null {
+/** The open sleep, or the running feed, of a state's shared log. */
+export function openTimerId(state: PilotState, kind: 'sleep' | 'feed'): string | null {
   const entries: Entry[] = projectedFullState(state)?.entries ?? [];
   const open = entries.find((entry) => (kind === 'sleep' ? entry.type === 'sleep' && entry.end === undefined : entry.type === 'feed' && entry.feedRunning === true));
   return open?.id ?? null;
