@@ -129,7 +129,7 @@ export function ConflictResolutionModal({ pilot, selected, onClose }: ConflictRe
       <View style={[styles.backdrop, centred ? styles.centred : styles.bottom]}>
         <View
           testID="conflict-review"
-          style={[styles.sheet, { backgroundColor: palette.elevated, maxHeight: height, width: Math.min(width, 420) }]}
+          style={[styles.sheet, { backgroundColor: palette.elevated, maxHeight: centred ? height : height - 24, width: Math.min(width, 420) }]}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <T raw accessibilityRole="header" style={styles.title}>
