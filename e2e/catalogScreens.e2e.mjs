@@ -4,7 +4,7 @@
 // drawn past the edge or over another text, and no Chinese shows in a language of another script.
 // Each screen is photographed screen by screen down its length, for review.
 // A translator adds a language to CATALOG_LOCALES.
-import { check, byId, put, openPhone, expectClean } from './support.mjs';
+import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, setFontScale } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -22,10 +22,8 @@ export const CATALOG_LOCALES = [
   { device: 'vi-VN', today: 'Hôm nay' },
 ];
 
-// The app reads its font scale from the root font size against 16 px.
 const SCALES = [1, 1.3];
 const TABS = ['today', 'records', 'growth', 'settings'];
-const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
 const MAX_SHOTS = 12;
 
 /** A local calendar date `months` back from today, as YYYY-MM-DD. */
@@ -71,34 +69,6 @@ async function openAllSections(page) {
   }
 }
 
-/** Lines of visible text and spoken labels that hold Han characters. @param {Page} page */
-const hanOnScreen = (page) =>
-  page.evaluate((pattern) => {
-    const han = new RegExp(pattern);
-    const found = new Set(document.body.innerText.split('\n').filter((line) => han.test(line)));
-    for (const element of document.querySelectorAll('[aria-label]')) {
-      const label = element.getAttribute('aria-label') ?? '';
-      if (han.test(label)) found.add(`aria-label: ${label}`);
-    }
-    return [...found];
-  }, HAN.source);
-
-/** Photographs the tab's scroll view from its top, one screen height at a time. @param {Page} page @param {string} tab @param {(p: Page, n: string) => Promise<unknown>} screenshot */
-async function photographDown(page, tab, screenshot) {
-  const view = byId(page, `screen-${tab}`);
-  for (let shot = 0; shot < MAX_SHOTS; shot += 1) {
-    const moved = await view.evaluate((element, n) => {
-      const before = element.scrollTop;
-      element.scrollTop = n * Math.max(1, element.clientHeight - 60);
-      return n === 0 || element.scrollTop > before;
-    }, shot);
-    if (!moved) break;
-    await page.waitForTimeout(100);
-    await screenshot(page, `${tab} ${shot + 1}`);
-  }
-  await view.evaluate((element) => (element.scrollTop = 0));
-}
-
 /** @param {{ device: string, today: string, han?: boolean }} locale @param {number} scale */
 const screensOf = (locale, scale) => ({
   name: `${locale.device} at font scale ${scale}`,
@@ -106,11 +76,7 @@ const screensOf = (locale, scale) => ({
   run: async ({ baseUrl, newPage, screenshot }) => {
     const page = await openPhone(async () => {
       const fresh = await newPage();
-      await fresh.addInitScript((size) => {
-        const apply = () => document.documentElement.style.setProperty('font-size', size);
-        if (document.documentElement) apply();
-        else document.addEventListener('DOMContentLoaded', apply);
-      }, `${16 * scale}px`);
+      await setFontScale(fresh, scale);
       return fresh;
     }, baseUrl, locale.device);
     await put(page, 'state', JSON.stringify(loggedWeek()));
@@ -134,7 +100,7 @@ const screensOf = (locale, scale) => ({
         await expectClean(page, root, `${tab} (${root})`).catch((error) => problems.push(error.message));
       }
       if (!locale.han) for (const line of await hanOnScreen(page)) problems.push(`${tab}: Chinese on screen: ${line}`);
-      await photographDown(page, tab, screenshot);
+      await photographDown(page, `screen-${tab}`, tab, screenshot, MAX_SHOTS);
     }
     check(problems.length === 0, problems.join('\n'));
   },

@@ -2,7 +2,7 @@
 // The family sync banner, freshness line, sharing-issues card, conflict review and the account
 // deletion confirmation over hand-made session values, at 390 x 844, at font scale 1 and 1.3, in
 // English, Simplified Chinese and German: nothing cut off, past the edge, overlapping or left in Chinese.
-import { byId, check, expectClean } from './support.mjs';
+import { byId, check, expectClean, hanOnScreen, photographDown, setFontScale } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -13,20 +13,6 @@ const LOCALES = [
   { locale: 'de', han: false, banner: 'Familienfreigabe braucht deine Aufmerksamkeit' },
 ];
 const SCALES = [1, 1.3];
-const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
-
-/** @param {Page} page */
-const hanOnScreen = (page) =>
-  page.evaluate((pattern) => {
-    const han = new RegExp(pattern);
-    const found = new Set(document.body.innerText.split('\n').filter((line) => han.test(line)));
-    for (const element of document.querySelectorAll('[aria-label]')) {
-      const label = element.getAttribute('aria-label') ?? '';
-      if (han.test(label)) found.add(`aria-label: ${label}`);
-    }
-    return [...found];
-  }, HAN.source);
-
 /** @param {{ locale: string, han: boolean, banner: string }} language @param {number} scale */
 const viewsOf = (language, scale) => ({
   name: `${language.locale} at font scale ${scale}`,
@@ -37,28 +23,14 @@ const viewsOf = (language, scale) => ({
     for (const scene of ['banner', 'review', 'confirm']) {
       const page = await newPage();
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.addInitScript((size) => {
-        const apply = () => document.documentElement.style.setProperty('font-size', size);
-        if (document.documentElement) apply();
-        else document.addEventListener('DOMContentLoaded', apply);
-      }, `${16 * scale}px`);
+      await setFontScale(page, scale);
       await page.goto(`${baseUrl}${PAGE}?locale=${language.locale}&scene=${scene}`);
       await byId(page, 'family-sync-banner').waitFor({ timeout: 20000 });
       if (scene === 'banner') {
         check((await byId(page, 'family-sync-banner').innerText()).includes(language.banner), `the banner's heading in ${language.locale}`);
         check((await byId(page, 'sync-details-row').count()) === 3, 'a row per preserved change');
         await expectClean(page, '[data-testid="family-sync-page"]', `${scene} page`).catch((error) => problems.push(error.message));
-        const view = byId(page, 'family-sync-page');
-        for (let shot = 0; shot < 8; shot += 1) {
-          const moved = await view.evaluate((element, n) => {
-            const before = element.scrollTop;
-            element.scrollTop = n * Math.max(1, element.clientHeight - 60);
-            return n === 0 || element.scrollTop > before;
-          }, shot);
-          if (!moved) break;
-          await page.waitForTimeout(100);
-          await screenshot(page, `banner ${shot + 1}`);
-        }
+        await photographDown(page, 'family-sync-page', 'banner', screenshot, 8);
       } else {
         const sheet = scene === 'review' ? 'conflict-review' : 'family-confirmation';
         await byId(page, sheet).waitFor();

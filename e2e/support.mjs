@@ -147,3 +147,52 @@ export async function expectClean(page, root, where) {
   const problems = await layoutProblems(page, root);
   check(problems.length === 0, `${where}:\n  ${problems.join('\n  ')}`);
 }
+
+const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
+
+/**
+ * The lines and accessibility labels on the page that hold Chinese characters.
+ * @param {Page} page
+ * @returns {Promise<string[]>}
+ */
+export const hanOnScreen = (page) =>
+  page.evaluate((pattern) => {
+    const han = new RegExp(pattern);
+    const found = new Set(document.body.innerText.split('\n').filter((line) => han.test(line)));
+    for (const element of document.querySelectorAll('[aria-label]')) {
+      const label = element.getAttribute('aria-label') ?? '';
+      if (han.test(label)) found.add(`aria-label: ${label}`);
+    }
+    return [...found];
+  }, HAN.source);
+
+/**
+ * Large text as a browser user sets it: the app reads its font scale from the root font size against 16 px.
+ * @param {Page} page @param {number} scale
+ */
+export const setFontScale = (page, scale) =>
+  page.addInitScript((size) => {
+    const apply = () => document.documentElement.style.setProperty('font-size', size);
+    if (document.documentElement) apply();
+    else document.addEventListener('DOMContentLoaded', apply);
+  }, `${16 * scale}px`);
+
+/**
+ * Photographs a scroll view from its top, one screen height at a time, and scrolls it back.
+ * @param {Page} page @param {string} scrollId @param {string} name
+ * @param {(p: Page, n: string) => Promise<unknown>} screenshot @param {number} maxShots
+ */
+export async function photographDown(page, scrollId, name, screenshot, maxShots = 12) {
+  const view = byId(page, scrollId);
+  for (let shot = 0; shot < maxShots; shot += 1) {
+    const moved = await view.evaluate((element, n) => {
+      const before = element.scrollTop;
+      element.scrollTop = n * Math.max(1, element.clientHeight - 60);
+      return n === 0 || element.scrollTop > before;
+    }, shot);
+    if (!moved) break;
+    await page.waitForTimeout(100);
+    await screenshot(page, `${name} ${shot + 1}`);
+  }
+  await view.evaluate((element) => (element.scrollTop = 0));
+}
