@@ -18,6 +18,9 @@ import { RevealIn } from '../ui/reveal';
 import { Theme } from '../ui/theme';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
+import { FamilyConflictPrompt } from '../family/screens/ConflictReview';
+import { FamilyFreshness } from '../family/screens/FamilyFreshness';
+import { FamilySyncBanner } from '../family/screens/FamilySyncBanner';
 import { useForegroundClock } from './shell/foregroundClock';
 import { BusyGate, LoadErrorGate, NoChildGate } from './shell/gates';
 import { useNavigationAnnouncement } from './shell/navigationAnnouncement';
@@ -337,6 +340,14 @@ export function BabyApp(props: BabyAppProps) {
   }, []);
 
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
+  // The banner leads to the family page when signed in, else to the settings page that signs in.
+  const authenticated = pilot.authStatus === 'authenticated';
+  const openFamilyFromBanner = useCallback(() => {
+    setTopNotice('');
+    setSettingsPage(authenticated ? 'family' : 'main');
+    setTab('settings');
+    scrollToTop();
+  }, [authenticated, scrollToTop]);
   // One map of the personal children's photos for the sheet, the settings list and the bubbles,
   // so a photo change shows in all of them.
   const { avatars: personalAvatars, setChildAvatar } = usePersonalAvatars({
@@ -491,6 +502,12 @@ export function BabyApp(props: BabyAppProps) {
                   />
                 }
                 notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+                family={
+                  <>
+                    <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />
+                    {tab === 'today' ? <FamilyFreshness pilot={pilot} /> : null}
+                  </>
+                }
                 content={childPlaces.tabContent ?? road.tabContent ?? <TabContent tab={tab} />}
               />
             </RevealIn>
@@ -513,6 +530,7 @@ export function BabyApp(props: BabyAppProps) {
         {body}
         {childPlaces.sheet}
         {road.editor}
+        <FamilyConflictPrompt pilot={pilot} />
       </SafeAreaView>
     </Theme.Provider>
   );

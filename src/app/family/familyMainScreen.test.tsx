@@ -141,6 +141,34 @@ describe('the main screen in a shared family', () => {
     expect(serviceSnapshot(service, made.id, anna).entries.find((item) => item.entry.id === 'f-bob')?.entry.amount).toBe(80);
   });
 
+  it.each([
+    ['keeps the family version', 'conflict-keep', 80],
+    ['replaces it with the change', 'conflict-replace', 95],
+  ])('the conflict prompt opens by itself for a change the owner overtook; the banner lists it; Bob %s', async (_case, choice, amount) => {
+    const { made, anna, a, poll } = await family({ conflictReplacementEnabled: true });
+    const feed = (value: number): Entry => ({ id: 'f-bob', type: 'feed', start: minutesAgo(60), end: minutesAgo(45), note: '', feedKind: 'formula', amount: value });
+    service.families.write(made.id, BOB, { collection: 'entry', record: feed(60) });
+    await poll();
+    await openRecordsDay(feed(60).start);
+    const row = await screen.findByTestId('records-entry-f-bob');
+    service.families.write(made.id, anna, { collection: 'entry', record: feed(80) });
+    fireEvent.click(within(row).getAllByRole('button').find((button) => /编辑/.test(button.getAttribute('aria-label') ?? '')) as HTMLElement);
+    fireEvent.change(await screen.findByLabelText('实际喝奶量'), { target: { value: '95' } });
+    await save();
+    await poll();
+    const review = await screen.findByTestId('conflict-review', undefined, { timeout: 5000 });
+    expect(review.textContent).toContain('80 mL');
+    expect(review.textContent).toContain('95 mL');
+    expect(screen.getByTestId('family-sync-banner').textContent).toContain('家庭共享需要处理');
+    await act(async () => fireEvent.click(screen.getByTestId(choice)));
+    await waitFor(() => expect(screen.queryByTestId('conflict-review')).toBeNull());
+    await poll();
+    await waitFor(() => expect(serviceSnapshot(service, made.id, anna).entries.find((item) => item.entry.id === 'f-bob')?.entry.amount).toBe(amount));
+    await waitFor(() => expect(screen.queryByTestId('family-sync-banner')).toBeNull());
+    await sync(a);
+    expect(annaPilot(a).sharedState?.entries.find((entry) => entry.id === 'f-bob')?.amount).toBe(amount);
+  });
+
   it("a discard of the running feed holds every later save until it is stored; the sync's merge lands on the state without the feed", async () => {
     let release: (() => void) | null = null;
     const saved: PilotState[] = [];

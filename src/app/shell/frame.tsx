@@ -1,5 +1,5 @@
-// The main screen's frame: header row, notice line, the places of the family banners, the
-// tab's content, the footer motto and the version line.
+// The main screen's frame: header row, notice line, the family sync banner and freshness line,
+// the tab's content, the footer motto and the version line.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useI18n } from '../../i18n';
@@ -86,12 +86,14 @@ export interface PageSectionsProps {
   settingsPage: SettingsPage;
   header: ReactNode;
   notice: ReactNode;
+  /** The family sync banner and, on today, the freshness line: below the notice line. */
+  family?: ReactNode;
   /** The tab's own content; the frame only places it. */
   content: ReactNode;
 }
 
 /** The page's sections in their order, each only where it belongs. */
-export function PageSections({ tab, settingsPage, header, notice, content }: PageSectionsProps) {
+export function PageSections({ tab, settingsPage, header, notice, family, content }: PageSectionsProps) {
   const palette = useTheme();
   const showHeader = tab !== 'settings' || settingsPage === 'main';
   const showMotto = !(tab === 'settings' && (settingsPage === 'privacy' || settingsPage === 'support'));
@@ -99,8 +101,7 @@ export function PageSections({ tab, settingsPage, header, notice, content }: Pag
     <View style={styles.sections}>
       {showHeader ? header : null}
       {notice}
-      {/* The family sync banner, conflict prompt and (on today) freshness line go here once
-          family sharing exists; the delete confirmation opens over the page. */}
+      {family}
       {content}
       {showMotto ? (
         <T style={[styles.motto, { color: palette.muted }]} testID="footer-motto">
