@@ -47,3 +47,27 @@ export function settingsQuery(env, extra = {}) {
     ...extra,
   }).toString();
 }
+
+/**
+ * A phone of the family on the family app page (`pageUrl` with its query): the device speaks
+ * `language`; it signs in through the popup and waits for today's screen.
+ * @param {import('playwright-core').BrowserContext} context @param {string} pageUrl @param {string} [language]
+ */
+export async function familyPhone(context, pageUrl, language) {
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  if (language) {
+    await page.addInitScript((lang) => {
+      Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
+      Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
+    }, language);
+  }
+  await page.goto(pageUrl);
+  await page.waitForFunction(() => document.title === 'Family app ready');
+  const popupOpened = page.waitForEvent('popup');
+  await page.locator('[data-testid="setup-sign-in"]').click();
+  const popup = await popupOpened;
+  await popup.locator('[data-testid="idp-sign-in"]').click();
+  await page.locator('[data-testid="content-today"]').waitFor({ timeout: 20000 });
+  return page;
+}

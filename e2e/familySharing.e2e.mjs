@@ -7,31 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
+import { familyPhone, settingsQuery, startDouble } from './familyServiceDouble.mjs';
 import { byId, check, chromiumPath } from './support.mjs';
 
 const ANNA = 'anna@example.com';
 const BOB = 'bob@example.com';
 // The member's screen polls every 10 s while today shows; a little more for the round trip.
 const FAST_POLL_WAIT_MS = 15000;
-
-/**
- * A phone of the family: signs in through the popup, joins the family as the query says, and
- * waits for today's screen.
- * @param {import('playwright-core').BrowserContext} context @param {string} url
- */
-async function phone(context, url) {
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(url);
-  await page.waitForFunction(() => document.title === 'Family app ready');
-  const popupOpened = page.waitForEvent('popup');
-  await byId(page, 'setup-sign-in').click();
-  const popup = await popupOpened;
-  await byId(popup, 'idp-sign-in').click();
-  await byId(page, 'content-today').waitFor({ timeout: 20000 });
-  return page;
-}
 
 /** @param {import('playwright-core').Locator} locator */
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
@@ -59,8 +41,8 @@ export const tests = [
       member.on('weberror', (e) => problems.push(`member page error: ${e.error().message}`));
       try {
         const pageUrl = `${baseUrl}e2e/pages/family-app.html?`;
-        const anna = await phone(context, pageUrl + settingsQuery(double.env, { email: ANNA, family: 'create', baby: 'Mia', invite: BOB }));
-        const bob = await phone(member, pageUrl + settingsQuery(double.env, { email: BOB, family: 'join' }));
+        const anna = await familyPhone(context, pageUrl + settingsQuery(double.env, { email: ANNA, family: 'create', baby: 'Mia', invite: BOB }));
+        const bob = await familyPhone(member, pageUrl + settingsQuery(double.env, { email: BOB, family: 'join' }));
 
         // The owner logs a feed through the editor; the member's today shows it without a touch.
         const before = await byId(bob, 'today-recency-feed').innerText();

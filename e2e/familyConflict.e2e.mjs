@@ -1,0 +1,147 @@
+// @ts-check
+// Two members of one family on two browsers, against the family service double: both change the
+// same feed's amount offline, Anna (the owner) reconnects first, and when Bob reconnects his phone
+// opens conflict review by itself; he keeps the family version, and both phones end with Anna's
+// amount. Screenshots of the review with the banner under it, in Chinese and English.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { familyPhone, settingsQuery } from './familyServiceDouble.mjs';
+import { byId, check, chromiumPath, localDayKey } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').BrowserContext} Context */
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The double with Anna's family and Bob's feed; `amounts` lists the feed's amount each time it changes. */
+function startTrial() {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['e2e/familyTrial.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  /** @type {Record<string, string>} */
+  const env = {};
+  /** @type {number[]} */
+  const amounts = [];
+  let output = '';
+  /** @type {{ feed: any }} */
+  const seeded = { feed: null };
+  const ready = new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the double did not start:\n${output}`)), 20000);
+    const read = (/** @type {Buffer} */ chunk) => {
+      output += chunk.toString();
+      for (const line of chunk.toString().split('\n')) {
+        const setting = /^(VITE_FAMILY_[A-Z_]+)=(\S+)$/.exec(line);
+        if (setting) env[setting[1]] = setting[2];
+        if (line.startsWith('FEED=')) seeded.feed = JSON.parse(line.slice(5));
+        if (line.startsWith('AMOUNT=')) amounts.push(Number(line.slice(7)));
+      }
+      if (Object.keys(env).length === 5 && seeded.feed) {
+        clearTimeout(timer);
+        resolvePromise(undefined);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the double ended (${code}):\n${output}`)));
+  });
+  return { ready, env, amounts, seeded, stop: () => child.kill('SIGTERM') };
+}
+
+/** Opens the records tab on the feed's day. @param {Page} page @param {{ id: string, start: string }} feed */
+async function openFeed(page, feed) {
+  await byId(page, 'tab-records').click();
+  const toggle = byId(page, `records-day-list-toggle-${localDayKey(new Date(feed.start))}`);
+  await toggle.waitFor({ timeout: 20000 });
+  if ((await byId(page, `records-entry-${feed.id}`).count()) === 0) await toggle.click();
+  const row = byId(page, `records-entry-${feed.id}`);
+  await row.waitFor({ timeout: 20000 });
+  return row;
+}
+
+/** Opens the feed in the entry editor (it loads on first use, so this happens online). @param {Page} page @param {{ id: string, start: string }} feed */
+async function openEditor(page, feed) {
+  const row = await openFeed(page, feed);
+  await row.locator('[role="button"][aria-label]').first().click();
+  await page.locator('input[inputmode="decimal"]').first().waitFor({ timeout: 20000 });
+}
+
+/** Types the amount into the open editor and saves. @param {Page} page @param {number} amount */
+async function saveAmount(page, amount) {
+  await page.locator('input[inputmode="decimal"]').first().fill(String(amount));
+  await byId(page, 'entry-save').click();
+  await byId(page, 'entry-save').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** @param {() => boolean} done @param {string} what */
+async function until(done, what, ms = 20000) {
+  const end = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** @param {{ language: string, banner: string }} bob */
+const conflictIn = (bob) => ({
+  name: `two members change one feed offline; the second keeps the family version (${bob.language})`,
+  /** @param {{ baseUrl: string, context: Context, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, context, screenshot }) => {
+    const trial = startTrial();
+    const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
+    /** @type {Context | undefined} */
+    let bobContext;
+    try {
+      await trial.ready;
+      bobContext = await chromium.launchPersistentContext(profile, {
+        executablePath: chromiumPath(),
+        args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
+        headless: true,
+        ignoreHTTPSErrors: true,
+      });
+      const pageUrl = `${baseUrl}e2e/pages/family-app.html?`;
+      const feed = trial.seeded.feed;
+      const anna = await familyPhone(context, pageUrl + settingsQuery(trial.env, { email: 'anna@example.com' }), 'en-US');
+      const bobPage = await familyPhone(bobContext, pageUrl + settingsQuery(trial.env, { email: 'bob@example.com' }), bob.language);
+      await openEditor(anna, feed);
+      await openEditor(bobPage, feed);
+
+      await context.setOffline(true);
+      await bobContext.setOffline(true);
+      await saveAmount(anna, 80);
+      await saveAmount(bobPage, 95);
+      check(trial.amounts.at(-1) === 60, 'nothing reached the family while both were offline');
+
+      await context.setOffline(false);
+      await until(() => trial.amounts.at(-1) === 80, "Anna's amount to reach the family");
+      await bobContext.setOffline(false);
+      const review = byId(bobPage, 'conflict-review');
+      await review.waitFor({ timeout: 30000 });
+      const shown = await review.innerText();
+      check(shown.includes('80 mL') && shown.includes('95 mL'), `the review shows both amounts: ${shown}`);
+      check((await byId(bobPage, 'family-sync-banner').innerText()).includes(bob.banner), 'the banner lists the conflict');
+      await bobPage.waitForTimeout(500);
+      await screenshot(bobPage, 'banner and review');
+      await byId(bobPage, 'conflict-keep').click();
+      await review.waitFor({ state: 'detached', timeout: 10000 });
+      await byId(bobPage, 'family-sync-banner').waitFor({ state: 'detached', timeout: 30000 });
+      await screenshot(bobPage, 'after keeping the family version');
+
+      for (const [who, page] of /** @type {const} */ ([['Anna', anna], ['Bob', bobPage]])) {
+        const row = await openFeed(page, feed);
+        await row.filter({ hasText: '80' }).waitFor({ timeout: 30000 });
+        check(!(await row.innerText()).includes('95'), `${who}'s phone shows the family's amount`);
+      }
+      check(trial.amounts.at(-1) === 80, `the family keeps Anna's amount: ${trial.amounts.join(', ')}`);
+    } finally {
+      await bobContext?.close().catch(() => {});
+      rmSync(profile, { recursive: true, force: true });
+      trial.stop();
+    }
+  },
+});
+
+export const tests = [
+  conflictIn({ language: 'zh-CN', banner: '家庭共享需要处理' }),
+  conflictIn({ language: 'en-US', banner: 'Family sharing needs attention' }),
+].map((test) => ({ ...test, contextOptions: { ignoreHTTPSErrors: true } }));
