@@ -80,6 +80,23 @@ async function openRecordsDay(start: string, kind?: string) {
   fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(start))}`, undefined, FIRST_LOAD));
 }
 
+/**
+ * Bob's feed of 60 mL, which Anna changes to 80 mL while Bob edits the version he sees (to
+ * `amount`, else unchanged) and saves; then a sync.
+ */
+async function editOvertakenFeed(familyId: string, anna: Parameters<FamilyService['families']['write']>[1], poll: () => Promise<void>, amount?: string) {
+  const feed = (value: number): Entry => ({ id: 'f-bob', type: 'feed', start: minutesAgo(60), end: minutesAgo(45), note: '', feedKind: 'formula', amount: value });
+  service.families.write(familyId, BOB, { collection: 'entry', record: feed(60) });
+  await poll();
+  await openRecordsDay(feed(60).start);
+  const row = await screen.findByTestId('records-entry-f-bob');
+  service.families.write(familyId, anna, { collection: 'entry', record: feed(80) });
+  fireEvent.click(within(row).getAllByRole('button').find((button) => /编辑/.test(button.getAttribute('aria-label') ?? '')) as HTMLElement);
+  if (amount !== undefined) fireEvent.change(await screen.findByLabelText('实际喝奶量'), { target: { value: amount } });
+  await save();
+  await poll();
+}
+
 describe('the main screen in a shared family', () => {
   it('shows a feed saved on the other phone after a sync, and sends one logged here', async () => {
     const { a, made, anna, poll } = await family();
@@ -124,16 +141,7 @@ describe('the main screen in a shared family', () => {
 
   it('an edit made on a version the owner has changed since becomes a conflict, and the owner keeps hers', async () => {
     const { made, anna, b, poll } = await family();
-    const feed = (amount: number): Entry => ({ id: 'f-bob', type: 'feed', start: minutesAgo(60), end: minutesAgo(45), note: '', feedKind: 'formula', amount });
-    service.families.write(made.id, BOB, { collection: 'entry', record: feed(60) });
-    await poll();
-    await openRecordsDay(feed(60).start);
-    const row = await screen.findByTestId('records-entry-f-bob');
-    // Anna changes Bob's feed on her phone; Bob edits the version he sees.
-    service.families.write(made.id, anna, { collection: 'entry', record: feed(80) });
-    fireEvent.click(within(row).getAllByRole('button').find((button) => /编辑/.test(button.getAttribute('aria-label') ?? '')) as HTMLElement);
-    await save();
-    await poll();
+    await editOvertakenFeed(made.id, anna, poll);
     await waitFor(async () => {
       const stored = await b.cache.loadPilot(b.session.core.accountKey((await b.signInStore.loadIdentity())!.user.id));
       expect(stored.records).toEqual([expect.objectContaining({ status: 'failed', error: 'record_changed', serverConflict: true })]);
@@ -146,16 +154,7 @@ describe('the main screen in a shared family', () => {
     ['replaces it with the change', 'conflict-replace', 95],
   ])('the conflict prompt opens by itself for a change the owner overtook; the banner lists it; Bob %s', async (_case, choice, amount) => {
     const { made, anna, a, poll } = await family({ conflictReplacementEnabled: true });
-    const feed = (value: number): Entry => ({ id: 'f-bob', type: 'feed', start: minutesAgo(60), end: minutesAgo(45), note: '', feedKind: 'formula', amount: value });
-    service.families.write(made.id, BOB, { collection: 'entry', record: feed(60) });
-    await poll();
-    await openRecordsDay(feed(60).start);
-    const row = await screen.findByTestId('records-entry-f-bob');
-    service.families.write(made.id, anna, { collection: 'entry', record: feed(80) });
-    fireEvent.click(within(row).getAllByRole('button').find((button) => /编辑/.test(button.getAttribute('aria-label') ?? '')) as HTMLElement);
-    fireEvent.change(await screen.findByLabelText('实际喝奶量'), { target: { value: '95' } });
-    await save();
-    await poll();
+    await editOvertakenFeed(made.id, anna, poll, '95');
     const review = await screen.findByTestId('conflict-review', undefined, { timeout: 5000 });
     expect(review.textContent).toContain('80 mL');
     expect(review.textContent).toContain('95 mL');
