@@ -9,6 +9,7 @@ import { useTheme } from '../../ui/theme';
 import type { ReceivedInvitation } from '../signIn/items';
 import type { FamilyMember } from '../state/types';
 import { Disclosure, Input, ReceivedInvitationRow } from './FamilyParts';
+import { useMounted } from './useMounted';
 import { inviteFull, invitationView, membership } from './membership';
 import type { MembershipPilot, SectionActions } from './sectionTypes';
 import { familyErrorMessage } from './texts';
@@ -193,18 +194,6 @@ export function useInviteState(userId: string | null, familyId: string | null): 
     setLastInvited(null);
   }, [userId, familyId]);
   return { recipient, setRecipient, lastInvited, setLastInvited };
-}
-
-/** Whether the page is still on screen, for the steps that follow an awaited call. */
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export interface FamilyManagementProps extends SectionProps {

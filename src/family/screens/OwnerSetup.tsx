@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ChildState } from '../../care/types';
 import { loadOwnerSeedSources, summarizeOwnerSeed, type OwnerFamilySeed, type OwnerSeedReads, type OwnerSeedSources, type OwnerSeedSummary } from '../state/seeds';
 import { OwnerSetupCard } from './OwnerSetupCard';
+import { useMounted } from './useMounted';
 import {
   createFromReview,
   describeOthers,
@@ -40,13 +41,7 @@ export function OwnerSetup({ pilot, source, reads }: OwnerSetupProps) {
   const prepared = useRef<OwnerFamilySeed | null>(null);
   const latest = useRef({ pilot, source });
   latest.current = { pilot, source };
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   useEffect(() => {
     if (!eligible) return;

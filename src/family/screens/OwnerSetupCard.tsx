@@ -13,6 +13,7 @@ import { MAX_INVITED_FAMILY_MEMBERS, type OwnerSeed, type OwnerSeedSummary } fro
 import { Consent } from './Consent';
 import { ownerFailureKey, type OtherChildSummary } from './ownerSetup';
 import { familyMessage, fullFamilyMessage, type FamilyMessageKey } from './texts';
+import { useMounted } from './useMounted';
 
 export interface OwnerSetupCardProps {
   /** "full" on the family page, "demo" in the preview; anything else words a draft kept on the device. */
@@ -105,13 +106,7 @@ export function OwnerSetupCard({
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<FamilyMessageKey | null>(null);
   const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useEffect(() => {
     if (pending) setInvitees(pending.inviteeEmails.join('\n'));
   }, [pending]);
