@@ -151,6 +151,67 @@ describe('creating a family from the personal log', () => {
   });
 });
 
+describe('the checks of a creation with several children', () => {
+  it('refuses more children than the service takes, before anything is sent', async () => {
+    service = await createFamilyService({ seed: 41, childCapabilities: { maxChildren: 1 } });
+    const d = await device();
+    await twoChildren(d);
+    const seed = prepareOwnerFamilySeed(await loadOwnerSeedSources(d.personal.activation), BOB, ANNA);
+    await expect(d.session.activation.createFamilyWithChildren(seed)).rejects.toThrow('child_limit');
+    expect(posts('/v3/families')).toBe(0);
+  });
+
+  it.each([
+    ['two children under one id', (children: { childId: string }[]) => children.map((child) => ({ ...child, childId: children[0]!.childId }))],
+    ['a child under the family id', (children: { childId: string }[], familyId: string) => children.map((child) => ({ ...child, childId: familyId }))],
+    ['a child seed digest that differs', (children: { childId: string }[]) => children.map((child) => ({ ...child, seedDigest: 'f'.repeat(64) }))],
+  ])('leaves a reply with %s pending and wipes nothing', async (_name, change) => {
+    service = await createFamilyService({ seed: 42 });
+    const d = await device();
+    await twoChildren(d);
+    const cy = await d.personal.store.createPersonalChild({ name: 'Cy', birthDate: '', sex: 'unspecified' });
+    await d.personal.store.saveState(childState('Cy', [feed('f3')]), false, cy);
+    const seed = prepareOwnerFamilySeed(await loadOwnerSeedSources(d.personal.activation), BOB, ANNA);
+    service.faults.add({
+      method: 'POST',
+      path: '/v3/families',
+      action: {
+        rewrite: (body) => {
+          const reply = body as { primary: { familyId: string }; additionalChildren: { childId: string }[] };
+          return { ...reply, additionalChildren: change(reply.additionalChildren, reply.primary.familyId) };
+        },
+      },
+    });
+    await expect(d.session.activation.createFamilyWithChildren(seed)).rejects.toThrow('invalid_response');
+    expect(d.session.screen().state.transition).toMatchObject({ phase: 'pending', replyRefused: true });
+    expect(await d.personal.store.listPersonalChildren()).toHaveLength(3);
+  });
+});
+
+describe('after the service committed a join', () => {
+  it('a family the service no longer lists empties the state, says so and keeps the personal log', async () => {
+    service = await createFamilyService({ seed: 43 });
+    service.families.create(service.users.add('owner@example.com'), { invite: [BOB] });
+    const bob = await device(BOB);
+    await bob.personal.store.saveState(childState('Own', [feed('b1')]));
+    service.faults.add({ method: 'GET', path: '/v1/me', action: { rewrite: (body) => ({ ...(body as object), families: [] }) } });
+    await bob.session.activation.acceptInvitation(bob.session.screen().identity!.pendingInvitations![0]!.id);
+    expect(bob.session.screen()).toMatchObject({ notice: 'membership_revoked', activationSerial: 0, state: { transition: null, snapshot: null } });
+    expect((await bob.personal.store.loadState()).entries.map((entry) => entry.id)).toEqual(['b1']);
+  });
+
+  it('a family the app cannot read empties the state without a wipe and shows the service code', async () => {
+    service = await createFamilyService({ seed: 44 });
+    service.families.create(service.users.add('owner@example.com'), { invite: [BOB] });
+    const bob = await device(BOB);
+    await bob.personal.store.saveState(childState('Own', [feed('b1')]));
+    service.faults.add({ method: 'GET', path: '/v2/families/*/snapshot', action: { status: 409, code: 'family_schema_unsupported' } });
+    await expect(bob.session.activation.acceptInvitation(bob.session.screen().identity!.pendingInvitations![0]!.id)).rejects.toThrow('family_schema_unsupported');
+    expect(bob.session.screen()).toMatchObject({ error: 'family_schema_unsupported', activationSerial: 0, state: { transition: null, snapshot: null } });
+    expect((await bob.personal.store.loadState()).entries.map((entry) => entry.id)).toEqual(['b1']);
+  });
+});
+
 describe('an activation whose reply keeps failing its checks', () => {
   it('shows the failure, lets the user sign out and keeps the personal log', async () => {
     service = await createFamilyService({ seed: 36 });

@@ -63,6 +63,17 @@ describe('the child directory and views', () => {
     expect(d.session.screen().childPortraits[portraitKey(parent, child)]).toMatch(/^data:image\/png;base64,/);
   });
 
+  it('reads a changed photo again under its new version and drops the old one', async () => {
+    const { d, ref, anna, bo } = await family(58);
+    await until(() => Object.keys(d.session.screen().childPortraits).length === 1, 'the first portrait');
+    const [oldKey] = Object.keys(d.session.screen().childPortraits);
+    service.families.write(ref.id, anna, { collection: 'extra', record: { id: 'avatar', kind: 'avatar', dataUrl: photo(150) } }, bo.id);
+    await d.session.refresh();
+    await until(() => !Object.hasOwn(d.session.screen().childPortraits, oldKey!) && Object.keys(d.session.screen().childPortraits).length === 1, 'the new portrait');
+    expect(Object.values(d.session.screen().childPortraits)).toEqual([photo(150)]);
+    expect(childLog('/avatar')).toHaveLength(2);
+  });
+
   it('selects the further child, reads its snapshot, and later reads it conditionally', async () => {
     const { d } = await family(52);
     const members = d.session.children.members(d.session.screen().state);
