@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { Entry } from '../../src/care/types';
 import { isSleepFeedOperation } from '../../src/family/state/changes';
 import { enqueueFeedFinish, enqueueRecord, enqueueSleepFinish } from '../../src/family/state/recordQueue';
+import type { ChildWorkspace, FamilyChild } from '../../src/family/state/childDirectory';
 import type { FamilySnapshot, PilotState, RecordOperation } from '../../src/family/state/types';
 import type { FamilyService } from '../familyService';
 import type { FamilySession } from '../../src/family/session/session';
@@ -62,4 +63,24 @@ export const runningFeed = (id: string, start: string): Entry => ({ id, type: 'f
 /** The full snapshot as the service shows it to `member` now. */
 export function serviceSnapshot(service: FamilyService, familyId: string, member: string | { id: string; email: string; displayName: string }): FamilySnapshot {
   return service.families.snapshot(familyId, member) as unknown as FamilySnapshot;
+}
+
+/**
+ * The state with a child workspace of these children (ids are their epochs unless given), the
+ * selected one and no views: enough for the rules that read the directory.
+ */
+export function withChildWorkspace(state: PilotState, children: Partial<FamilyChild>[], selectedId: string | null): PilotState {
+  const snapshot = state.snapshot;
+  if (snapshot === null) throw new Error('no family snapshot');
+  const directory = {
+    schemaVersion: 1,
+    familyId: snapshot.family.id,
+    membershipId: snapshot.family.membershipId,
+    historyId: snapshot.historyId,
+    role: 'owner',
+    canAddChild: true,
+    maxChildren: 5,
+    children: children.map((child) => ({ isPrimary: false, revision: '1', profileVersion: 'p', archivedAt: null, profile: { name: 'X' }, ...child })),
+  };
+  return { ...state, childWorkspace: { directory, selectedId, views: {} } as unknown as ChildWorkspace };
 }

@@ -1,7 +1,7 @@
 // The object the screens read the family session through, made anew at each draw: its values are
 // those of that draw and its operations are bound to it. Without a configured family service it
 // is one fixed object that never boots and never shares.
-import { instantTime, toInstant } from '../../care/instant';
+import { toInstant } from '../../care/instant';
 import type { ChildProfile, ChildState, Instant } from '../../care/types';
 import type { AiSleepAccess, AiSleepReconnectScope } from '../../sleep/ai/access';
 import type { WatchCommand, WatchReceipt } from '../../watch/commands';
@@ -28,6 +28,7 @@ import type {
 import { activationPending } from './activation';
 import { portraitKey } from './childViews';
 import { drawnView, type DrawnView } from './display';
+import { WATCH_VALIDITY_MS, watchExpiry } from './watchPath';
 import type { FeedDraftActions } from './feedDraft';
 import type { RecordActions } from './recordActions';
 import type { FamilySession, FamilySessionDraw } from './session';
@@ -138,9 +139,8 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   deleteAccount(): Promise<void>;
 }
 
-const WATCH_GRACE_MS = 86400000;
 // Never verified with a family service: the watch expiry counts from the epoch.
-const neverVerifiedExpiry = toInstant(WATCH_GRACE_MS);
+const neverVerifiedExpiry = toInstant(WATCH_VALIDITY_MS);
 const noReceipts: readonly WatchReceipt[] = Object.freeze([]);
 const none: readonly never[] = Object.freeze([]);
 const noAvatars: ReadonlyMap<string, string> = new Map();
@@ -167,7 +167,8 @@ const ignore = () => undefined;
 
 /**
  * The members whose operations this build does not offer yet: the per-child views and child
- * management, family transitions and activation, family reminders and the watch path.
+ * management, family transitions and activation. A configured session replaces the reminder
+ * opt-in and the watch path with its own; these answer for a build without a service.
  */
 const notYetOffered = {
   saveChildProfile: refuse('family_unavailable'),
@@ -194,7 +195,7 @@ const notYetOffered = {
   deleteAccount: refuse('family_unavailable'),
   getWatchState: () => noWatchState,
   getPhoneCompanionState: () => noPhoneState,
-  // The session is never ready for the watch yet.
+  // Without a service the session is never ready for the watch.
   applyWatchCommand: refuse('refresh_required'),
 } satisfies Partial<FamilyPilot>;
 
@@ -308,11 +309,6 @@ function childAvatarsOf(drawn: DrawnView, portraits: Readonly<Record<string, str
   return avatars;
 }
 
-function watchExpiry(state: PilotState): Instant {
-  const verified = state.watchVerifiedAt === undefined ? NaN : instantTime(state.watchVerifiedAt);
-  return toInstant((Number.isNaN(verified) ? 0 : verified) + WATCH_GRACE_MS);
-}
-
 const unsettled = (item: { status: string }) => item.status !== 'failed';
 
 /** The session's values of one draw, and its operations bound to that draw. */
@@ -348,8 +344,12 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     ...children,
     ...session.transitionMembers(shown),
     ...session.activation,
-    aiSleepAccess: null,
-    aiSleepReconnecting: null,
+    aiSleepAccess: draw.aiSleepAccess,
+    aiSleepReconnecting: draw.aiSleepReconnecting,
+    setNotificationsEnabled: (enabled) => session.watch.setNotificationsEnabled(enabled),
+    getWatchState: () => session.watch.getWatchState(),
+    getPhoneCompanionState: () => session.watch.getPhoneCompanionState(),
+    applyWatchCommand: (command) => session.watch.applyWatchCommand(command),
     childDirectory: workspace?.directory ?? null,
     childManagementPending: workspace?.management !== undefined,
     activeChild: drawn.selected ?? null,

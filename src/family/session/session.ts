@@ -8,11 +8,13 @@ import { isFullSnapshot } from '../state/snapshot';
 import { familyWatchReceipts } from '../state/watchOperations';
 import type { AccountDeletionStatus } from '../signIn/items';
 import type { FamilySnapshot, PilotState } from '../state/types';
+import type { AiSleepAccess, AiSleepReconnectScope } from '../../sleep/ai/access';
 import { createActionRunner, ensureVerifiedSignIn, type ActionRunner } from './actions';
 import { createActivationMembers, createActivationParts, type ActivationMembers } from './activation';
 import { createChildManagement, type ChildManagementParts } from './childManagement';
 import { createChildViews, freshChildSnapshot, type ChildViews } from './childViews';
 import { createTransitionMembers, createTransitions, type TransitionMembers, type Transitions } from './transitions';
+import { createAiAccessBuilder } from './aiAccess';
 import { SYNC_TICK_MS } from './classifiers';
 import { createSessionCore, sessionFailure, type SessionCore } from './core';
 import { afterChildViews, createDisplayWrites, displaySnapshot, type DrawnView } from './display';
@@ -22,9 +24,11 @@ import { feedbackContext, feedbackRecordFor, type FeedbackRecord } from './feedb
 import { createIdentity, type Identity, type SyncLinks } from './identity';
 import { familyReminderOrigin, type FamilyReminderOrigin } from './keys';
 import { createReads, type Reads } from './reads';
+import { createReminderEffect } from './reminderDelivery';
 import { createStartup } from './startup';
 import { createSyncEngine, noSyncHooks, openTimerId, type ActiveTimer, type SyncEngine, type SyncHooks } from './sync';
 import type { FamilySessionDeps, SessionScreen } from './types';
+import { createWatchPath, type WatchPath } from './watchPath';
 
 const ignore = () => undefined;
 
@@ -51,6 +55,9 @@ export interface FamilySessionDraw {
   readonly inputs: FamilySessionInputs;
   readonly feedback: FeedbackRecord;
   readonly reminderOrigin: FamilyReminderOrigin | null;
+  /** The AI sleep estimate's way to the service for this draw's account and scope, or null. */
+  readonly aiSleepAccess: AiSleepAccess | null;
+  readonly aiSleepReconnecting: AiSleepReconnectScope | null;
 }
 
 export interface FamilySession {
@@ -61,6 +68,8 @@ export interface FamilySession {
   readonly identity: Identity;
   readonly reads: Reads;
   readonly engine: SyncEngine;
+  /** The watch and phone companion queries, watch commands and this phone's family reminder opt-in. */
+  readonly watch: WatchPath;
   /** Later parts hang their transition and child passes, and their requests, in here. */
   setHooks(hooks: Partial<SessionHooks>): void;
   /** The record actions of one draw. */
@@ -134,6 +143,13 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     requests: { mutate: (...args) => hooks.mutate(...args), manageChild: (...args) => hooks.manageChild(...args) },
     newId,
   });
+  const reminderEffect = createReminderEffect(core, (epoch, scope) => hooks.syncChildViews(epoch, scope));
+  const watch = createWatchPath(core, action, reminderEffect, {
+    refreshNow: (scope, reason) => engine.refreshNow(scope, reason),
+    syncChildViews: (epoch, scope) => hooks.syncChildViews(epoch, scope),
+    writes,
+  });
+  const ai = createAiAccessBuilder(core);
   const feedDraft = createFeedDraftActions({ core, action, refreshNow: (scope, reason) => engine.refreshNow(scope, reason), newId });
   const transitions = createTransitions(core, identity, reads, createActivationParts(core, identity, reads), newId);
   const transitionMembers = createTransitionMembers(core, action, transitions.mutate);
@@ -164,6 +180,7 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     activation,
     childViews,
     children,
+    watch,
     setHooks: (next) => Object.assign(hooks, next),
     recordActions,
     feedDraft,
@@ -217,7 +234,8 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
       const reminderOrigin = reminderOriginOf(core, screen);
       v.reminderOrigin = reminderOrigin;
       feedback = feedbackRecordFor(feedback, feedbackContext(screen));
-      return { screen, configured: core.configured, inputs, feedback, reminderOrigin };
+      reminderEffect.afterDraw(screen, reminderOrigin, inputs.locale);
+      return { screen, configured: core.configured, inputs, feedback, reminderOrigin, aiSleepAccess: ai.access(screen), aiSleepReconnecting: ai.reconnecting(screen) };
     },
 
     setFamilyScreenOpen: (open) => engine.familyScreenChanged(open),
