@@ -2,19 +2,9 @@
 // The sleep guidance card with a family service (the double of `npm run family-service`): after a
 // sign-in through the popup and consent, the job the card submits finishes, and the ring draws the
 // predicted sleep in red and the settling time before it in yellow beside the two recorded sleeps.
-import { startDouble } from './familyServiceDouble.mjs';
+import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
 import { byId, check } from './support.mjs';
 
-/** @param {Record<string, string>} env */
-function pageQuery(env) {
-  return new URLSearchParams({
-    apiUrl: env.VITE_FAMILY_API_URL ?? '',
-    tenantId: env.VITE_FAMILY_TENANT_ID ?? '',
-    clientId: env.VITE_FAMILY_CLIENT_ID ?? '',
-    scope: env.VITE_FAMILY_SCOPE ?? '',
-    loginDomain: env.VITE_FAMILY_LOGIN_DOMAIN ?? '',
-  }).toString();
-}
 
 const strokes = (/** @type {import('playwright-core').Locator} */ arcs) => arcs.evaluateAll((paths) => paths.map((path) => path.getAttribute('stroke') ?? path.getAttribute('fill')));
 
@@ -28,7 +18,7 @@ export const tests = [
       try {
         const page = await newPage();
         await page.setViewportSize({ width: 390, height: 844 });
-        await page.goto(`${baseUrl}e2e/pages/ai-sleep.html?${pageQuery(double.env)}`);
+        await page.goto(`${baseUrl}e2e/pages/ai-sleep.html?${settingsQuery(double.env)}`);
         await byId(page, 'auth-status').filter({ hasText: 'signed_out' }).waitFor({ timeout: 20000 });
 
         const popupOpened = page.waitForEvent('popup');

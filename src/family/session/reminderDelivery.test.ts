@@ -3,12 +3,12 @@
 // reminder coordinator on SQLite and an in-memory notification service on the session's clock.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFamilyService, type FamilyService } from '../../../test/familyService';
-import { createDevice, manualTimers, tempFolder, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
+import { createDevice, manualTimers, signedIn, tempFolder, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
 import { createNodeDatabaseOpener } from '../../platform/database/node';
 import { createMemoryNotifications, type MemoryNotifications } from '../../platform/notifications/memory';
 import { createFamilyReminders, type FamilyReminders } from '../../reminders/familyReminders';
 import type { ReminderExtraRecord } from '../state/types';
-import { reminderSources } from './reminderDelivery';
+import { createReminderEffect, reminderSources } from './reminderDelivery';
 import { state as pilotState, snapshot as familySnapshot, reminder, sharedExtra } from '../state/fixtures';
 
 const ANNA = 'anna@example.com';
@@ -123,5 +123,28 @@ describe('reminderSources', () => {
     expect(reminderSources(withWorkspace(list, { 'c2:c2': view([sharedExtra(reminder('r2'))], '1') })).children).toEqual([]);
     expect(reminderSources(withWorkspace(list, { 'c2:c2': view([sharedExtra(reminder('r2'))], '2') })).children).toHaveLength(1);
     expect(reminderSources(withWorkspace(list, {})).extraRecords.map((record) => record.id)).toEqual(['r-primary']);
+  });
+});
+
+describe('the reminder effect without an origin', () => {
+  it.each([
+    ['while booting', { booting: true, authStatus: 'signed_out' }, 'suspendFamilyReminders'],
+    ['when signed out', { authStatus: 'signed_out' }, 'clearFamilyReminders'],
+    ['when an identity read failed for connection', { authStatus: 'token_confirmed' }, 'suspendFamilyReminders'],
+    ['when authenticated in a family', { authStatus: 'authenticated' }, 'suspendFamilyReminders'],
+    ['when authenticated without a family', { authStatus: 'authenticated', identity: { user: { id: 'u' }, families: [] } }, 'clearFamilyReminders'],
+  ] as const)('%s: shows the opt-in off and calls %s', async (_name, patch, call) => {
+    timers = manualTimers();
+    service = await createFamilyService({ seed: 33, now: () => timers.now() });
+    service.families.create(service.users.add(ANNA), { profile: { name: 'Mia' } });
+    const d = await signedIn(service, { email: ANNA, timers });
+    devices.push(d);
+    const effect = createReminderEffect(d.session.core, () => Promise.resolve());
+    effect.displayReminderOptIn(true);
+    d.calls.length = 0;
+    effect.afterDraw({ ...d.session.screen(), booting: false, ...patch } as never, null, 'en');
+    await until(() => d.calls.length > 0, 'the stop');
+    expect(d.calls).toEqual([call]);
+    expect(d.session.screen().notificationsEnabled).toBe(false);
   });
 });

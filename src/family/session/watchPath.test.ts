@@ -122,6 +122,20 @@ describe('the watch state', () => {
     expect(await codeOf(path.applyWatchCommand(command(`${childKey}x`, 'create', { source: 'sleep-control' })))).toBe('membership_changed');
   });
 
+  it('a further child: the sleep control\'s command is queued on that child\'s view and the children are read after', async () => {
+    const { path, core, childPasses } = await setup();
+    const withView = withChildWorkspace(core.v.state, [primary, further], 'c2');
+    const view = { ...core.v.state, childWorkspace: undefined };
+    core.showState({ ...withView, childWorkspace: { ...withView.childWorkspace, views: { 'c2:e2': view } } as never });
+    const key = childWorkspaceKey(path.getWatchState().workspaceKey!, further);
+    const start = command(key, 'create', { source: 'sleep-control' });
+    expect(await path.applyWatchCommand(start)).toMatchObject({ commandId: start.commandId, status: 'pending', workspaceKey: key });
+    expect(core.v.state.records.map((item) => item.operation.operationId)).not.toContain(start.commandId);
+    await until(() => childPasses.includes('family'), 'the child pass');
+    expect(path.getPhoneCompanionState()).toMatchObject({ workspaceKey: key, recordingEnabled: true });
+    expect(path.getPhoneCompanionState().pending.map((item) => item.operation.operationId)).toEqual([start.commandId]);
+  });
+
   it('the phone companion of a further child whose view was never read has its key but nothing to show', async () => {
     const { path, core } = await setup();
     core.showState(withChildWorkspace(core.v.state, [primary, further], 'c2'));
