@@ -166,9 +166,8 @@ const never = () => false;
 const ignore = () => undefined;
 
 /**
- * The members whose operations this build does not offer yet: the per-child views and child
- * management, family transitions and activation. A configured session replaces the reminder
- * opt-in and the watch path with its own; these answer for a build without a service.
+ * How the operations answer in a build without a family service; a configured session replaces
+ * each with its own.
  */
 const notYetOffered = {
   saveChildProfile: refuse('family_unavailable'),
