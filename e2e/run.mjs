@@ -5,10 +5,10 @@
 // A module exports `tests = [{ name, run, allowConsoleErrors?, contextOptions? }]`; `run` gets
 // { context, baseUrl, newPage, screenshot }. Each test has its own fresh browser profile.
 // A console error or uncaught page error fails the test unless it sets allowConsoleErrors.
-// Usage: node e2e/run.mjs [substring of file or test name]
+// Usage: [E2E_WORKERS=N] node e2e/run.mjs [substring of file or test name]
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -71,9 +71,13 @@ const server = await preview({
 const baseUrl = `http://127.0.0.1:${port}/`;
 const executablePath = chromiumPath();
 
+// Tests run a few at a time, each in its own browser profile; E2E_WORKERS=1 runs them one by one.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 3) || 1));
 let passed = 0;
 let failed = 0;
-for (const { file, test } of queue) {
+
+/** @param {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, contextOptions?: { ignoreHTTPSErrors?: boolean } } }} item */
+async function runOne({ file, test }) {
   const label = `${file.replace(/\.e2e\.mjs$/, '')} › ${test.name}`;
   const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-'));
   /** @type {string[]} */
@@ -111,6 +115,13 @@ for (const { file, test } of queue) {
     rmSync(profile, { recursive: true, force: true });
   }
 }
+
+let next = 0;
+await Promise.all(
+  Array.from({ length: Math.min(workers, queue.length) }, async () => {
+    for (let item = queue[next++]; item; item = queue[next++]) await runOne(item);
+  }),
+);
 await server.close();
 if (!queue.length) {
   failed++;
