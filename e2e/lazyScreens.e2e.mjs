@@ -20,7 +20,7 @@ function chunksLoaded(page) {
   return names;
 }
 
-const LATER = ['Records', 'GrowthTab', 'EntryEditor', 'FinishFeedDialog', 'Settings', 'PlayLearning', 'english'];
+const LATER = ['Records', 'GrowthTab', 'EntryEditor', 'FinishFeedDialog', 'Settings', 'PlayLearning', 'FamilyScreen', 'FamilyScreenView', 'english'];
 
 export const tests = [
   {

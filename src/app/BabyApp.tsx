@@ -23,6 +23,8 @@ import { FamilyFreshness } from '../family/screens/FamilyFreshness';
 import { FamilySyncBanner } from '../family/screens/FamilySyncBanner';
 import { useForegroundClock } from './shell/foregroundClock';
 import { BusyGate, LoadErrorGate, NoChildGate } from './shell/gates';
+import { initialState } from '../care/state';
+import { FamilyScreen, OnFirstUse } from './shell/lazyScreens';
 import { useNavigationAnnouncement } from './shell/navigationAnnouncement';
 import { loadPersonal, PersonalLoadError } from './shell/personalLoad';
 import { useAiSleep } from '../sleep/aiSleep';
@@ -425,11 +427,18 @@ export function BabyApp(props: BabyAppProps) {
   let body: ReactNode;
   if (gate === 'family-booting') body = <BusyGate />;
   else if (gate === 'family-page') {
-    // The family page mounts below this once it exists.
     body =
       pilot.childDirectory !== null && pilot.activeChild === null ? (
         <NoChildGate disabled={disabled || pilot.busy} onOpenChildren={() => void act(openChildren)} />
-      ) : null;
+      ) : (
+        <ScrollView testID="screen-family-fallback" style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.page}>
+            <OnFirstUse>
+              <FamilyScreen pilot={pilot} source={initialState} seedReads={services.family?.personal ?? null} />
+            </OnFirstUse>
+          </View>
+        </ScrollView>
+      );
   }
   else if (gate === 'no-child') body = <NoChildGate disabled={disabled} onOpenChildren={() => void act(openChildren)} />;
   else if (gate === 'loading') body = <BusyGate text="打开成长记录…" />;

@@ -2,6 +2,7 @@
 // place: the screen passes its state in and draws what comes back.
 import { useCallback, type MutableRefObject, type ReactNode } from 'react';
 import type { RecordView } from '../../care/recordView';
+import { initialState } from '../../care/state';
 import type { ChildState, Entry } from '../../care/types';
 import type { LanguagePreference } from '../../i18n';
 import type { ChildListItem } from '../../storage/children';
@@ -24,6 +25,8 @@ import type { ShownChildren } from './shownChildren';
 import type { AppServices } from '../services';
 import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from '../tabs/SettingsTab';
 import type { AppTab, SettingsPage } from '../shell/tabBar';
+import { FamilyScreen, FamilyScreenView } from '../shell/lazyScreens';
+import { exportFamilyBackupFile } from '../family/familyBackupExport';
 
 type Setter<T> = (value: T) => void;
 
@@ -219,12 +222,34 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
         setSettingsPage('family');
         scrollToTop();
       },
+      accountPanel: <FamilyScreenView pilot={pilot} section="account" feedbackHandledByGlobalBanner />,
+      accountDeletionPanel: <FamilyScreenView pilot={pilot} section="deletion" feedbackHandledByGlobalBanner />,
+      onExportFamilyBackup:
+        pilot.sharedMode && pilot.fullSnapshot !== null
+          ? () =>
+              exportFamilyBackupFile({
+                downloadSnapshotForBackup: () => pilot.downloadSnapshotForBackup(),
+                backup: services.backup,
+                locale,
+                context: () => refs.latestContext.current,
+                drawnContext: context,
+              })
+          : undefined,
     };
     const backToMain = () => {
       setSettingsPage('main');
       scrollToTop();
     };
-    tabContent = <SettingsTab page={settingsPage} context={context} inputs={settings} onBack={backToMain} />;
+    const familyPage = (onBack: () => void) => (
+      <FamilyScreen
+        onBack={onBack}
+        pilot={pilot}
+        source={pilot.sharedMode ? initialState : shown}
+        seedReads={services.family?.personal ?? null}
+        feedbackHandledByGlobalBanner
+      />
+    );
+    tabContent = <SettingsTab page={settingsPage} context={context} inputs={settings} onBack={backToMain} familyPage={familyPage} />;
   } else if (shown && tab === 'records') {
     tabContent = (
       <RecordsTab

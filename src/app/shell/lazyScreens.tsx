@@ -13,6 +13,10 @@ export const PrivacySupport = lazy(() => import('../../support/PrivacySupport').
 export const SupportPurchaseRoute = lazy(() =>
   import('../../support/SupportPurchaseRoute').then((module) => ({ default: module.SupportPurchaseRoute })),
 );
+export const FamilyScreen = lazy(() => import('../../family/screens/FamilyScreen').then((module) => ({ default: module.FamilyScreen })));
+export const FamilyScreenView = lazy(() =>
+  import('../../family/screens/FamilyScreenView').then((module) => ({ default: module.FamilyScreenView })),
+);
 export const EntryEditor = lazy(() => import('../../entry/EntryEditor').then((module) => ({ default: module.EntryEditor })));
 export const FinishFeedDialog = lazy(() => import('../../entry/FinishFeedDialog').then((module) => ({ default: module.FinishFeedDialog })));
 

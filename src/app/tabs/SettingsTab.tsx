@@ -47,6 +47,11 @@ export interface SettingsInputs {
   onOpenPrivacy(): void;
   onOpenSupport?: () => void;
   onOpenFamily(): void;
+  /** The family page's account and account-deletion sections. */
+  accountPanel: ReactNode;
+  accountDeletionPanel: ReactNode;
+  /** Only while a full family snapshot is shown. */
+  onExportFamilyBackup?: () => Promise<void>;
 }
 
 /** The preference fields as the settings screen takes them. */
@@ -124,16 +129,18 @@ export interface SettingsTabProps {
   /** The `ScreenContext`: a change mounts a fresh settings screen and profile forms. */
   context: string;
   inputs: SettingsInputs;
-  /** Back from the privacy and tip-jar pages to the main page. */
+  /** Back from the privacy, tip-jar and family pages to the main page. */
   onBack(): void;
+  /** The family page, given the back action. */
+  familyPage(onBack: () => void): ReactNode;
 }
 
-export function SettingsTab({ page, context, inputs, onBack }: SettingsTabProps) {
-  // The family page mounts here once that screen exists.
-  if (page !== 'main' && page !== 'privacy' && page !== 'support') return <View key={`${page}:${context}`} testID={`settings-${page}`} />;
+export function SettingsTab({ page, context, inputs, onBack, familyPage }: SettingsTabProps) {
   return (
     <OnFirstUse>
-      {page === 'privacy' ? (
+      {page === 'family' ? (
+        <View key={context}>{familyPage(onBack)}</View>
+      ) : page === 'privacy' ? (
         <PrivacySupport key={context} onBack={onBack} />
       ) : page === 'support' ? (
         <SupportPurchaseRoute key={context} onBack={onBack} />

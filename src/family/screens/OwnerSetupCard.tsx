@@ -10,7 +10,7 @@ import { MIN_TOUCH } from '../../ui/sizes';
 import { useTheme } from '../../ui/theme';
 import { extraRecordCounts } from '../state/extraRecords';
 import { MAX_INVITED_FAMILY_MEMBERS, type OwnerSeed, type OwnerSeedSummary } from '../state/seeds';
-import { Consent } from './Consent';
+import { Consent } from './FamilyActionViews';
 import { ownerFailureKey, type OtherChildSummary } from './ownerSetup';
 import { familyMessage, fullFamilyMessage, type FamilyMessageKey } from './texts';
 import { useMounted } from './useMounted';

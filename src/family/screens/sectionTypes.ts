@@ -55,3 +55,6 @@ export interface MembershipPilot {
   closeFamily(): Promise<void>;
   discardConflict(operationId: string): Promise<void>;
 }
+
+/** Which part of the family page a host draws: the whole page, the family page, or a settings panel. */
+export type FamilyScreenSection = 'all' | 'family' | 'account' | 'deletion';
