@@ -372,6 +372,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'Familienmitglieder ({count})',
     'Family members can see this child’s profile.': 'Familienmitglieder können das Profil dieses Kindes sehen.',
     'Family play settings and check-ins depend on confirmed synchronization.': 'Spiel-Einstellungen und abgehakte Spiele der Familie hängen von der bestätigten Synchronisierung ab.',
+    'Family records are hidden until access and the complete history have been refreshed.': 'Die Einträge der Familie bleiben ausgeblendet, bis Zugriff und vollständiger Verlauf aktualisiert sind.',
     'Family service is not configured': 'Familiendienst ist nicht eingerichtet',
     'Family service is temporarily unavailable. Refresh to try again.': 'Der Familiendienst ist vorübergehend nicht verfügbar. Aktualisiere, um es erneut zu versuchen.',
     'Family sharing': 'Familienfreigabe',

@@ -372,6 +372,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'Miembros de la familia ({count})',
     'Family members can see this child’s profile.': 'Los miembros de la familia pueden ver el perfil de este niño.',
     'Family play settings and check-ins depend on confirmed synchronization.': 'Los ajustes de juego y las actividades hechas de la familia dependen de una sincronización confirmada.',
+    'Family records are hidden until access and the complete history have been refreshed.': 'Los registros de la familia están ocultos hasta que se actualicen el acceso y el historial completo.',
     'Family service is not configured': 'El servicio familiar no está configurado',
     'Family service is temporarily unavailable. Refresh to try again.': 'El servicio familiar no está disponible ahora. Actualiza para volver a intentarlo.',
     'Family sharing': 'Compartir en familia',

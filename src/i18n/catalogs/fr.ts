@@ -373,6 +373,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'Membres de la famille ({count})',
     'Family members can see this child’s profile.': 'Les membres de la famille peuvent voir le profil de cet enfant.',
     'Family play settings and check-ins depend on confirmed synchronization.': 'Les réglages et activités d’éveil de la famille dépendent d’une synchronisation confirmée.',
+    'Family records are hidden until access and the complete history have been refreshed.': 'Les entrées de la famille restent masquées tant que l’accès et l’historique complet n’ont pas été actualisés.',
     'Family service is not configured': 'Le service familial n’est pas configuré',
     'Family service is temporarily unavailable. Refresh to try again.': 'Le service familial est momentanément indisponible. Actualisez pour réessayer.',
     'Family sharing': 'Partage familial',

@@ -372,6 +372,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'สมาชิกครอบครัว ({count})',
     'Family members can see this child’s profile.': 'สมาชิกครอบครัวดูโปรไฟล์ของลูกคนนี้ได้',
     'Family play settings and check-ins depend on confirmed synchronization.': 'การตั้งค่าการเล่นและบันทึกการเล่นของครอบครัวขึ้นอยู่กับการซิงค์ที่ยืนยันแล้ว',
+    'Family records are hidden until access and the complete history have been refreshed.': 'รายการของครอบครัวจะซ่อนอยู่จนกว่าจะรีเฟรชสิทธิ์การเข้าถึงและประวัติทั้งหมด',
     'Family service is not configured': 'ยังไม่ได้ตั้งค่าบริการครอบครัว',
     'Family service is temporarily unavailable. Refresh to try again.': 'บริการครอบครัวใช้ไม่ได้ชั่วคราว รีเฟรชเพื่อลองอีกครั้ง',
     'Family sharing': 'การแชร์กับครอบครัว',

@@ -373,6 +373,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': '家庭成員（{count}）',
     'Family members can see this child’s profile.': '家庭成員都能查看這個孩子的資料。',
     'Family play settings and check-ins depend on confirmed synchronization.': '家庭早教設定和打卡以服務確認的同步結果為準。',
+    'Family records are hidden until access and the complete history have been refreshed.': '家庭紀錄暫時看不到。請連網重新整理權限與完整紀錄後再繼續。',
     'Family service is not configured': '家庭服務尚未設定',
     'Family service is temporarily unavailable. Refresh to try again.': '家庭服務暫時無法使用，請稍後重新整理再試。',
     'Family sharing': '家庭共享',
