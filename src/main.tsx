@@ -2,13 +2,20 @@
 // The web AppRegistry's types take a DOM element as the root.
 import { AppRegistry } from 'react-native-web';
 import { browserRoot } from './app/browserRoot';
-import { createBrowserServices } from './app/browserServices';
+import { createBrowserServices, loadFamilyCode } from './app/browserServices';
 import { browserTestSeams } from './app/testHooks';
+import { familyConfig } from './family/client/config';
 
 const seams = browserTestSeams();
-const Root = browserRoot(createBrowserServices(seams.databases, seams.clock));
 
-AppRegistry.registerComponent('Wrenfold', () => Root);
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root');
-AppRegistry.runApplication('Wrenfold', { rootTag: root });
+function start() {
+  const Root = browserRoot(createBrowserServices(seams.databases, seams.clock));
+  AppRegistry.registerComponent('Wrenfold', () => Root);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  AppRegistry.runApplication('Wrenfold', { rootTag: root });
+}
+
+// A build with a family service fetches the family code before the first draw; one without starts at once.
+if (familyConfig === null) start();
+else loadFamilyCode().then(start, (error: unknown) => console.error(error));

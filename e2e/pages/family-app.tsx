@@ -4,13 +4,14 @@
 // since the family pages that do this are not part of the app yet.
 import { AppRegistry } from 'react-native-web';
 import { browserRoot } from '../../src/app/browserRoot';
-import { createBrowserServices } from '../../src/app/browserServices';
+import { createBrowserServices, loadFamilyCode } from '../../src/app/browserServices';
 import { browserTestSeams } from '../../src/app/testHooks';
 import { parseFamilyConfig } from '../../src/family/client/config';
 
 const query = new URLSearchParams(location.search);
 const config = parseFamilyConfig(Object.fromEntries(query));
 const seams = browserTestSeams();
+await loadFamilyCode();
 const services = createBrowserServices(seams.databases, seams.clock, config);
 const family = services.family;
 if (!family) throw new Error('the page names no family service');

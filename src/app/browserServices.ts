@@ -28,13 +28,30 @@ import { personalStorageQueues } from '../storage/writeQueues';
 import { systemTimers, type ClockTimers } from './shell/foregroundClock';
 import type { AppServices } from './services';
 import { sanitisedOnce } from './shell/photoDisplay';
-import type { FamilyConfig } from '../family/client/config';
-import { createBrowserFamilyServices } from '../family/session/browser';
+import { familyConfig as buildFamilyConfig, type FamilyConfig } from '../family/client/config';
+import type * as BrowserFamily from '../family/session/browser';
+import { loadFamilySessionCode } from '../family/session/load';
 import { bindPersonalActivation } from '../family/session/personalActivation';
 
 export interface BrowserServices extends AppServices {
   /** The dialog queue that the root's ConfirmHost shows: confirmations and alerts. */
   confirmQueue: ConfirmQueue;
+}
+
+let browserFamily: typeof BrowserFamily | null = null;
+
+/**
+ * Fetches the code a family service needs: called before createBrowserServices is given one
+ * (the build's own or the caller's). A build without one never loads it.
+ */
+export async function loadFamilyCode(): Promise<void> {
+  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode()]);
+  browserFamily = module;
+}
+
+function loadedBrowserFamily(): typeof BrowserFamily {
+  if (browserFamily === null) throw new Error('family code is not loaded');
+  return browserFamily;
 }
 
 export function createBrowserServices(
@@ -61,12 +78,13 @@ export function createBrowserServices(
   const reminders = createPersonalReminders({ notifications, store, queues });
   // Without a configured family service nothing of the family layer is made.
   const familyReminders = createFamilyReminders({ databases, notifications });
-  const family = createBrowserFamilyServices({
+  const config = familyConfig === undefined ? buildFamilyConfig : familyConfig;
+  const family = config === null ? null : loadedBrowserFamily().createBrowserFamilyServices({
     databases,
     secureStore,
     locale: () => document.documentElement.lang || 'en',
     reminders: familyReminders,
-    config: familyConfig,
+    config,
     personal: bindPersonalActivation({ store, queues, avatars, reminders }),
   });
   const familyPush = createFamilyPush({

@@ -1,7 +1,6 @@
 // The object the screens read the family session through, made anew at each draw: its values are
 // those of that draw and its operations are bound to it. Without a configured family service it
 // is one fixed object that never boots and never shares.
-import { toInstant } from '../../care/instant';
 import type { ChildProfile, ChildState, Instant } from '../../care/types';
 import type { AiSleepAccess, AiSleepReconnectScope } from '../../sleep/ai/access';
 import type { WatchCommand, WatchReceipt } from '../../watch/commands';
@@ -28,11 +27,14 @@ import type {
 import { activationPending } from './activation';
 import { portraitKey } from './childViews';
 import { drawnView, type DrawnView } from './display';
-import { WATCH_VALIDITY_MS, watchExpiry } from './watchPath';
+import { watchExpiry } from './watchPath';
+import { noAvatars, none, notConfiguredPilot } from './notConfiguredPilot';
 import type { FeedDraftActions } from './feedDraft';
 import type { RecordActions } from './recordActions';
 import type { FamilySession, FamilySessionDraw } from './session';
 import type { AuthStatus, SessionNotice } from './types';
+
+export { notConfiguredPilot };
 
 export interface FamilyUser {
   readonly id: string;
@@ -138,155 +140,6 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   closeFamily(): Promise<void>;
   deleteAccount(): Promise<void>;
 }
-
-// Never verified with a family service: the watch expiry counts from the epoch.
-const neverVerifiedExpiry = toInstant(WATCH_VALIDITY_MS);
-const noReceipts: readonly WatchReceipt[] = Object.freeze([]);
-const none: readonly never[] = Object.freeze([]);
-const noAvatars: ReadonlyMap<string, string> = new Map();
-const noWatchState: FamilyWatchState = Object.freeze({
-  admissionBlocked: false,
-  readableState: null,
-  workspaceKey: null,
-  expiresAt: neverVerifiedExpiry,
-  snapshot: null,
-  receipts: noReceipts,
-  pending: none,
-});
-const noPhoneState: FamilyPhoneCompanionState = Object.freeze({
-  workspaceKey: null,
-  readableState: null,
-  snapshot: null,
-  pending: none,
-  receipts: noReceipts,
-  recordingEnabled: false,
-});
-const refuse = (code: string) => () => Promise.reject(new Error(code));
-const never = () => false;
-const ignore = () => undefined;
-
-/**
- * How the operations answer in a build without a family service; a configured session replaces
- * each with its own.
- */
-const notYetOffered = {
-  saveChildProfile: refuse('family_unavailable'),
-  saveChildAvatar: refuse('family_unavailable'),
-  selectFamilyChild: refuse('family_unavailable'),
-  addFamilyChild: refuse('family_unavailable'),
-  archiveFamilyChild: refuse('family_unavailable'),
-  deleteFamilyChild: refuse('family_unavailable'),
-  setNotificationsEnabled: refuse('family_unavailable'),
-  createFamilyFromSeed: refuse('family_unavailable'),
-  createFamilyWithChildren: refuse('family_unavailable'),
-  createFamily: refuse('family_unavailable'),
-  acceptInvitation: refuse('family_unavailable'),
-  declineInvitation: refuse('family_unavailable'),
-  createInvitation: refuse('family_unavailable'),
-  revokeInvitation: refuse('family_unavailable'),
-  removeMember: refuse('family_unavailable'),
-  leaveFamily: refuse('family_unavailable'),
-  updateProfile: refuse('family_unavailable'),
-  nominateOwner: refuse('family_unavailable'),
-  cancelOwnership: refuse('family_unavailable'),
-  acceptOwnership: refuse('family_unavailable'),
-  closeFamily: refuse('family_unavailable'),
-  deleteAccount: refuse('family_unavailable'),
-  getWatchState: () => noWatchState,
-  getPhoneCompanionState: () => noPhoneState,
-  // Without a service the session is never ready for the watch.
-  applyWatchCommand: refuse('refresh_required'),
-} satisfies Partial<FamilyPilot>;
-
-const notConfigured = refuse('not_configured');
-
-export const notConfiguredPilot: FamilyPilot = Object.freeze({
-  ...notYetOffered,
-  aiSleepAccess: null,
-  aiSleepReconnecting: null,
-  childDirectory: null,
-  childManagementPending: false,
-  activeChild: null,
-  childAvatars: noAvatars,
-  openChildDirectory: notConfigured,
-  retryChildManagement: () => Promise.resolve(),
-  notificationsEnabled: false,
-  notificationError: null,
-  activationSerial: 0,
-  activationPending: false,
-  booting: false,
-  authStatus: 'signed_out',
-  tokenRecognized: false,
-  sessionAvailable: false,
-  ready: false,
-  watchWorkspaceKey: null,
-  watchRecordingEnabled: false,
-  watchExpiresAt: neverVerifiedExpiry,
-  watchReceipts: noReceipts,
-  companionRevision: 0,
-  getCompanionReceipts: () => noReceipts,
-  canDiscardPrimaryFeed: never,
-  hasFamilyMembership: false,
-  sharedMode: false,
-  sharedState: null,
-  sharedExtras: none,
-  fullSnapshot: null,
-  recordPending: none,
-  recordConflicts: none,
-  canReplaceRecordConflict: never,
-  canEditRecord: never,
-  canDeleteRecord: never,
-  canControlSleep: never,
-  canControlFeed: never,
-  canDiscardFeed: never,
-  finishSleep: notConfigured,
-  finishFeed: notConfigured,
-  discardFeed: notConfigured,
-  saveRecord: notConfigured,
-  deleteRecord: notConfigured,
-  replaceRecordConflict: notConfigured,
-  discardRecordConflict: notConfigured,
-  saveFullProfile: notConfigured,
-  serviceStatus: 'not_configured',
-  configured: false,
-  webUnsupported: false,
-  user: null,
-  snapshot: null,
-  feeds: none,
-  draft: null,
-  pending: none,
-  conflicts: none,
-  inbox: none,
-  accountDeletion: null,
-  deletionStatus: null,
-  dismissDeletionStatus: notConfigured,
-  checkDeletionStatus: notConfigured,
-  transitionPending: false,
-  canEditFeed: never,
-  busy: false,
-  syncing: false,
-  lastSyncedAt: null,
-  error: null,
-  notice: null,
-  dismissedFeedback: null,
-  dismissFeedback: ignore,
-  hasPrivateWork: false,
-  signIn: notConfigured,
-  signOut: notConfigured,
-  refreshSleepFeed: () => Promise.resolve(),
-  refresh: () => Promise.resolve(),
-  downloadSnapshotForBackup: notConfigured,
-  refreshActiveTimer: () => Promise.resolve({ refreshed: false, activeId: null }),
-  refreshForNotification: () => Promise.resolve(false),
-  beginFeed: notConfigured,
-  setDraft: notConfigured,
-  discardDraft: notConfigured,
-  saveDraft: notConfigured,
-  deleteFeed: notConfigured,
-  reviewConflict: notConfigured,
-  discardConflict: notConfigured,
-  reviewPrivateDraft: notConfigured,
-});
 
 function avatarOf(state: PilotState | undefined): string | null | undefined {
   if (state === undefined) return undefined;

@@ -3,8 +3,10 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useAppServices } from '../../app/services';
 import { useWatchBridge } from '../../watch/bridgeContext';
-import { notConfiguredPilot, pilotFromDraw, type FamilyPilot } from './pilot';
-import { createFamilySession, type FamilySession } from './session';
+import { familySessionCode } from './load';
+import { notConfiguredPilot } from './notConfiguredPilot';
+import type { FamilyPilot } from './pilot';
+import type { FamilySession } from './session';
 
 export type { FamilyPilot } from './pilot';
 
@@ -15,7 +17,7 @@ export function useFamilyPilot(locale: string = 'en', familyScreenOpen = false, 
   const services = useAppServices().family ?? null;
   const watch = useWatchBridge();
   const session: FamilySession | null = useMemo(
-    () => (services === null || services.config === null ? null : createFamilySession({ ...services, watch })),
+    () => (services === null || services.config === null ? null : familySessionCode().createFamilySession({ ...services, watch })),
     [services, watch],
   );
   useEffect(() => {
@@ -29,6 +31,6 @@ export function useFamilyPilot(locale: string = 'en', familyScreenOpen = false, 
   const screen = useSyncExternalStore(session?.subscribe ?? noSubscription, session?.screen ?? noScreen);
   return useMemo(() => {
     if (session === null || screen === null) return notConfiguredPilot;
-    return pilotFromDraw(session, session.draw({ locale, familyScreenOpen, todayVisible }));
+    return familySessionCode().pilotFromDraw(session, session.draw({ locale, familyScreenOpen, todayVisible }));
   }, [session, screen, locale, familyScreenOpen, todayVisible]);
 }

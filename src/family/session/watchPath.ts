@@ -16,9 +16,9 @@ import type { DisplayWrites } from './display';
 import { childWorkspaceKey } from './keys';
 import { syncReminderDelivery, type ReminderEffect } from './reminderDelivery';
 import type { SyncScope } from './types';
+import { WATCH_VALIDITY_MS } from './watchValidity';
 
-/** A confirmed snapshot keeps the family workspace open to the watch for a day. */
-export const WATCH_VALIDITY_MS = 86400000;
+export { WATCH_VALIDITY_MS };
 
 export interface SessionWatchState extends FamilyWatchState {
   /** Like `readableState`, but only while the family records from the watch. */
