@@ -1,8 +1,9 @@
-// Test setup: the configured family session's code loads before a file's tests run, as a build
-// with a family service loads it before its first draw. In a hook, so a file's own mocks apply.
+// Test setup: the configured family session's code and the family texts load before a file's
+// tests run, as a build with a family service loads them before its first draw. In a hook, so a
+// file's own mocks apply.
 import { beforeAll } from 'vitest';
 
 beforeAll(async () => {
-  const { loadFamilySessionCode } = await import('../src/family/session/load');
-  await loadFamilySessionCode();
+  const [{ loadFamilySessionCode }, { loadFamilyTexts }] = await Promise.all([import('../src/family/session/load'), import('../src/app/family/sharedRecords')]);
+  await Promise.all([loadFamilySessionCode(), loadFamilyTexts()]);
 });

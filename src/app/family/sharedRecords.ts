@@ -2,16 +2,27 @@
 // and author lines the record views receive, the shown photo, and the family texts of a failure.
 import type { CatalogLocale } from '../../i18n';
 import type { FamilyPilot } from '../../family/session/pilot';
-import { conflictMessage as familyConflictText, familyErrorMessage as familyErrorText, type ConflictMessageKey } from '../../family/screens/texts';
+import type * as FamilyTexts from '../../family/screens/texts';
+import type { ConflictMessageKey } from '../../family/screens/texts';
 import type { FamilySnapshot, RecordCollection } from '../../family/state/types';
 import type { ConflictMessage } from '../tabs/records';
 
 /** The family texts the screen shows for a family failure. */
 export type FamilyErrorMessage = (locale: CatalogLocale, message: string) => string;
 
-export const familyErrorMessage: FamilyErrorMessage = familyErrorText;
+let familyTexts: typeof FamilyTexts | null = null;
+
+/**
+ * The family texts, fetched with the family code: only family mode shows them, and a build
+ * without a family service never enters it.
+ */
+export async function loadFamilyTexts(): Promise<void> {
+  familyTexts ??= await import('../../family/screens/texts');
+}
+
+export const familyErrorMessage: FamilyErrorMessage = (locale, message) => (familyTexts ? familyTexts.familyErrorMessage(locale, message) : message);
 export const conflictMessage: ConflictMessage = (locale, key, values) =>
-  familyConflictText(locale, key as ConflictMessageKey, values as Record<string, string | number> | undefined);
+  familyTexts ? familyTexts.conflictMessage(locale, key as ConflictMessageKey, values as Record<string, string | number> | undefined) : key;
 
 /** The version of a shared record in the full snapshot, when the family holds it. */
 export function sharedVersion(snapshot: FamilySnapshot | null, collection: RecordCollection, id: string): string | undefined {
