@@ -27,7 +27,7 @@ import { initialState } from '../care/state';
 import { FamilyScreen, OnFirstUse } from './shell/lazyScreens';
 import { useNavigationAnnouncement } from './shell/navigationAnnouncement';
 import { loadPersonal, PersonalLoadError } from './shell/personalLoad';
-import { useAiSleep } from '../sleep/aiSleep';
+import { useAiSleep } from '../sleep/aiSleepOnDemand';
 import { useSupportPurchases } from '../support/purchases';
 import { useFamilyPilot } from '../family/session/useFamilyPilot';
 import { useFamilyPush } from '../reminders/familyPush';

@@ -22,6 +22,7 @@ import { installPresentationHandler } from '../reminders/presentation';
 import { createBrowserShareSheet } from '../platform/share/browser';
 import { webCrypto } from '../platform/crypto/webCrypto';
 import { createAiSleepDevice } from '../sleep/aiSleepDevice';
+import { loadAiSleepCode } from '../sleep/aiSleepOnDemand';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
 import { personalStorageQueues } from '../storage/writeQueues';
@@ -46,7 +47,7 @@ let browserFamily: typeof BrowserFamily | null = null;
  * (the build's own or the caller's). A build without one never loads it.
  */
 export async function loadFamilyCode(): Promise<void> {
-  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode(), loadFamilyTexts()]);
+  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode(), loadFamilyTexts(), loadAiSleepCode()]);
   browserFamily = module;
 }
 
