@@ -21,8 +21,7 @@ import { createPersonalReminders } from '../reminders/personal';
 import { installPresentationHandler } from '../reminders/presentation';
 import { createBrowserShareSheet } from '../platform/share/browser';
 import { webCrypto } from '../platform/crypto/webCrypto';
-import { createAiSleepDevice } from '../sleep/aiSleepDevice';
-import { loadAiSleepCode } from '../sleep/aiSleepOnDemand';
+import { createAiSleepDevice, loadAiSleepCode } from '../sleep/aiSleepOnDemand';
 import { createAvatarFiles } from '../storage/avatarFiles';
 import { createPersonalStore } from '../storage/personalStore';
 import { personalStorageQueues } from '../storage/writeQueues';
@@ -124,7 +123,7 @@ export function createBrowserServices(
     photos: createBrowserPhotoPicker(files),
     avatars,
     photoDisplay: sanitisedOnce((uri) => avatars.readAvatarDataUrl(uri)),
-    aiSleep: createAiSleepDevice({ secureStore, crypto: webCrypto, appState: appearance }),
+    aiSleep: config === null ? undefined : createAiSleepDevice({ secureStore, crypto: webCrypto, appState: appearance }),
     // Sign-out withdraws this phone's push installation first.
     family: family && { ...family, push: familyPush.registration },
     familyPush,

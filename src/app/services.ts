@@ -43,8 +43,8 @@ export interface AppServices {
   photoDisplay: PhotoDisplay;
   /** The family service's client, sign-in and cache; absent when the build configures no service. */
   family?: FamilySessionServices | null;
-  /** The AI sleep estimate's job store, digests, ids, zone and foreground. */
-  aiSleep: AiSleepDevice;
+  /** The AI sleep estimate's job store, digests, ids, zone and foreground; absent without a family service, where it is not offered. */
+  aiSleep?: AiSleepDevice;
   /** The one family entry push registration and gate, with the push platform. */
   familyPush: FamilyPushServices;
 }

@@ -5,15 +5,8 @@ import { createScriptedDocumentPicker } from '../platform/documents/memory';
 import { createMemoryFileSystem } from '../platform/files/memory';
 import { createRecordingShareSheet } from '../platform/share/memory';
 import { bath, diaper, reminder, shared, sharedExtra, snapshot } from '../family/state/fixtures';
-import {
-  BACKUP_IMPORT_MAX_BYTES,
-  createFamilyBackup,
-  decodeBackupText,
-  exportBackup,
-  exportFamilyBackup,
-  importBackup,
-  type BackupDeps,
-} from './backup';
+import { BACKUP_IMPORT_MAX_BYTES, decodeBackupText, exportBackup, importBackup, type BackupDeps } from './backup';
+import { createFamilyBackup, exportFamilyBackup } from './familyBackup';
 
 const state: ChildState = {
   schemaVersion: 1,
