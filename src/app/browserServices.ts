@@ -15,7 +15,7 @@ import { createBrowserNotifications } from '../platform/notifications/browser';
 import { createBrowserPhotoPicker } from '../platform/photos/browser';
 import { createBrowserPushNotifications } from '../platform/push/browser';
 import { createBrowserSecureStore } from '../platform/secureStore/browser';
-import { createFamilyPush, familyPushAccess } from '../reminders/familyPushSetup';
+import { createFamilyPush, familyPushAccess, loadFamilyPushCode } from '../reminders/familyPushSetup';
 import { createFamilyReminders } from '../reminders/familyReminders';
 import { createPersonalReminders } from '../reminders/personal';
 import { installPresentationHandler } from '../reminders/presentation';
@@ -46,7 +46,7 @@ let browserFamily: typeof BrowserFamily | null = null;
  * (the build's own or the caller's). A build without one never loads it.
  */
 export async function loadFamilyCode(): Promise<void> {
-  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode(), loadFamilyTexts(), loadAiSleepCode()]);
+  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode(), loadFamilyTexts(), loadAiSleepCode(), loadFamilyPushCode()]);
   browserFamily = module;
 }
 

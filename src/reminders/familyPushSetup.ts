@@ -12,7 +12,9 @@ import type { SecureStore } from '../platform/secureStore/types';
 import { AppConfig } from '../ui/appConfig';
 import type { FamilyPushServices } from './familyPush';
 import { createFamilyPushGate, type FamilyPushGate } from './pushGate';
-import { createFamilyPushRegistration, type FamilyPushAccess } from './pushRegistration';
+import { FAMILY_ENTRY_PUSH_ENABLED, PUSH_REGISTRATION_KEY, pushCategories } from './pushFormats';
+import type * as Registration from './pushRegistration';
+import type { FamilyPushAccess, FamilyPushRegistration, FamilyPushRegistrationDeps } from './pushRegistration';
 
 /**
  * The family session's requests and signed-in identity. Without a family service there are
@@ -46,9 +48,53 @@ export interface FamilyPushSetupDeps {
   now?: () => number;
 }
 
+let registrationCode: typeof Registration | null = null;
+
+/** The registration's code, fetched with the family code by a build with a family service. */
+export async function loadFamilyPushCode(): Promise<void> {
+  registrationCode ??= await import('./pushRegistration');
+}
+
+/**
+ * The registration, its code fetched on first use when it was not loaded beforehand. With the
+ * switch off and nothing stored, a reconciliation has nothing to withdraw and answers as the
+ * registration would, without fetching it: so a start without a family service never does.
+ */
+function onDemandRegistration(deps: FamilyPushRegistrationDeps): FamilyPushRegistration {
+  if (registrationCode !== null) return registrationCode.createFamilyPushRegistration(deps);
+  const switchOn = deps.enabled ?? FAMILY_ENTRY_PUSH_ENABLED;
+  let real: FamilyPushRegistration | null = null;
+  let context: Parameters<FamilyPushRegistration['setFamilyPushContext']>[0] = null;
+  const ready = async (): Promise<FamilyPushRegistration> => {
+    await loadFamilyPushCode();
+    if (real === null) {
+      real = (registrationCode as typeof Registration).createFamilyPushRegistration(deps);
+      real.setFamilyPushContext(context);
+    }
+    return real;
+  };
+  return {
+    setFamilyPushContext(next) {
+      if (real) real.setFamilyPushContext(next);
+      else context = next;
+    },
+    loadFamilyPush: () => ready().then((r) => r.loadFamilyPush()),
+    configureFamilyPush: (enabled, categories, locale) => ready().then((r) => r.configureFamilyPush(enabled, categories, locale)),
+    async reconcileFamilyPush(locale) {
+      const idle = real === null && !switchOn && context === null;
+      if (idle && (await deps.secureStore.getItem(PUSH_REGISTRATION_KEY)) === null && real === null) {
+        deps.gate.setFamilyPushPresentation(null, null, true);
+        return { supported: true, desiredEnabled: false, enabled: false, categories: [...pushCategories], pending: false };
+      }
+      return (await ready()).reconcileFamilyPush(locale);
+    },
+    prepareFamilyPushLogout: () => ready().then((r) => r.prepareFamilyPushLogout()),
+  };
+}
+
 export function createFamilyPush(deps: FamilyPushSetupDeps): FamilyPushSetup {
   const gate = createFamilyPushGate({ enabled: deps.enabled, now: deps.now });
-  const registration = createFamilyPushRegistration({
+  const registration = onDemandRegistration({
     secureStore: deps.secureStore,
     access: deps.access,
     notifications: deps.notifications,

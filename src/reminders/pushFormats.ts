@@ -9,6 +9,9 @@ import { isUuid } from '../watch/commands';
 /** The build switch. Off in this configuration: nothing is registered and no push is shown. */
 export const FAMILY_ENTRY_PUSH_ENABLED = false;
 
+/** Where the secure store holds this phone's registration. */
+export const PUSH_REGISTRATION_KEY = 'wren-fold.family-entry-push.v1';
+
 export type PushCategory = 'feed' | 'diaper' | 'sleep';
 export const pushCategories: readonly PushCategory[] = Object.freeze(['feed', 'diaper', 'sleep']);
 export const pushLocales: readonly CatalogLocale[] = SUPPORTED_LOCALES;

@@ -120,6 +120,36 @@ describe('family entry pushes switched off', () => {
     expect((await failureOf(other.registration.reconcileFamilyPush('en'))).code).toBe('push_storage_invalid');
     expect(f.secureStore.items.get(PUSH_REGISTRATION_KEY)).toBe(text);
   });
+
+  // A start without a family service: the registration's code is not loaded until it is needed.
+  it.each([
+    ['nothing stored: answered at once, as the registration answers', false, null],
+    ['a record of another configuration: the registration is fetched and refuses it', true, 'push_storage_invalid'],
+  ])('reconciles before its code is loaded, %s', async (_name, leftover, code) => {
+    const f = await setUp();
+    if (leftover) await f.registerWithSwitchOn();
+    const text = f.secureStore.items.get(PUSH_REGISTRATION_KEY);
+    vi.resetModules();
+    const fresh = await import('./familyPushSetup');
+    const off = fresh.createFamilyPush({
+      secureStore: f.secureStore,
+      access: { familyRequest: () => Promise.reject(new Error('unused')), loadIdentity: async () => null },
+      notifications: f.notifications,
+      push: f.push,
+      appState: createMemoryAppearance(),
+      binding: 'null',
+      enabled: false,
+    });
+    const reconciled = off.registration.reconcileFamilyPush('en');
+    if (code === null) {
+      expect(await reconciled).toEqual({ supported: true, desiredEnabled: false, enabled: false, categories: ['feed', 'diaper', 'sleep'], pending: false });
+    } else {
+      expect((await failureOf(reconciled)).code).toBe(code);
+    }
+    expect(off.gate.shouldShowFamilyEntryPush(f.entryPush())).toBe(false);
+    expect(f.secureStore.items.get(PUSH_REGISTRATION_KEY)).toBe(text);
+    expect(f.requests()).toEqual([]);
+  });
 });
 
 describe('family entry pushes switched on (tests only)', () => {

@@ -22,6 +22,7 @@ import {
   pushRegistrationLocale,
   pushRegistrationText,
   pushScope,
+  PUSH_REGISTRATION_KEY,
   readPushRegistration,
   samePushScope,
   usablePushCapabilities,
@@ -31,7 +32,7 @@ import {
   type PushRegistration,
 } from './pushFormats';
 
-export const PUSH_REGISTRATION_KEY = 'wren-fold.family-entry-push.v1';
+export { PUSH_REGISTRATION_KEY };
 export const PUSH_CHANNEL_ID = 'family-entries';
 
 const CONFIGURE_LIMIT_MS = 20_000;
