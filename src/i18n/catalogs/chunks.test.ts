@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { build, type Rolldown } from 'vite';
+import { buildApp } from '../../../test/appBuild';
 import { GENERATED_LOCALES } from '../catalogLoader';
 
 const catalogModule = (locale: string) => join(process.cwd(), 'src/i18n/catalogs', `${locale}.ts`);
@@ -9,20 +9,8 @@ const catalogModule = (locale: string) => join(process.cwd(), 'src/i18n/catalogs
 const LOADED_WITH_A_CATALOG = ['englishBase.ts', 'build.ts', 'baseSources.ts', 'canonicalKeys.ts'].map((name) => join(process.cwd(), 'src/i18n/catalogs', name));
 
 it('keeps every generated catalog out of the start-up bundle, each in a chunk of its own', async () => {
-  const result = (await build({ configFile: join(process.cwd(), 'vite.config.ts'), logLevel: 'silent', build: { write: false } })) as Rolldown.RolldownOutput;
-  const chunks = result.output.filter((item): item is Rolldown.OutputChunk => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-
-  // The app page's entry and everything it imports statically: what a start loads.
-  const startUp = new Set<string>();
-  const visit = (file: string) => {
-    if (startUp.has(file)) return;
-    startUp.add(file);
-    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
-  };
-  for (const chunk of chunks) if (chunk.isEntry && chunk.facadeModuleId === join(process.cwd(), 'index.html')) visit(chunk.fileName);
-  expect(startUp.size).toBeGreaterThan(0);
-  const startUpModules = new Set([...startUp].flatMap((file) => byFile.get(file)?.moduleIds ?? []));
+  const { chunks, startUpModules } = await buildApp();
+  expect(startUpModules.size).toBeGreaterThan(0);
 
   for (const locale of GENERATED_LOCALES) {
     expect(startUpModules.has(catalogModule(locale)), locale).toBe(false);
