@@ -32,6 +32,7 @@ import { familyConfig as buildFamilyConfig, type FamilyConfig } from '../family/
 import type * as BrowserFamily from '../family/session/browser';
 import { loadFamilySessionCode } from '../family/session/load';
 import { bindPersonalActivation } from '../family/session/personalActivation';
+import { loadFamilyScreens } from './family/familyScreensOnDemand';
 import { loadFamilyTexts } from './family/sharedRecords';
 
 export interface BrowserServices extends AppServices {
@@ -46,7 +47,7 @@ let browserFamily: typeof BrowserFamily | null = null;
  * (the build's own or the caller's). A build without one never loads it.
  */
 export async function loadFamilyCode(): Promise<void> {
-  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode(), loadFamilyTexts(), loadAiSleepCode(), loadFamilyPushCode()]);
+  const [module] = await Promise.all([import('../family/session/browser'), loadFamilySessionCode(), loadFamilyTexts(), loadAiSleepCode(), loadFamilyPushCode(), loadFamilyScreens()]);
   browserFamily = module;
 }
 

@@ -23,8 +23,9 @@ const FAMILY_ONLY = [
 ];
 // The family boundary a start does load: the fixed not-configured session and the loaders.
 const AT_START = ['family/session/useFamilyPilot.ts', 'family/session/notConfiguredPilot.ts', 'family/session/load.ts'].map(source);
-// Small helpers of the family state that the personal watch and push code share.
-const SHARED = ['family/state/values.ts', 'family/state/records.ts'].map(source);
+// Small helpers of the family state that the personal watch and push code share, and the binding
+// of the personal store the family services are given.
+const SHARED = ['family/state/values.ts', 'family/state/records.ts', 'family/session/personalActivation.ts'].map(source);
 // A few of the family modules by name, so a renamed folder cannot make the check pass unseen.
 const BUILT = ['family/session/session.ts', 'family/session/browser.ts', 'family/signIn/signInStore.ts', 'sleep/aiSleep.ts', 'reminders/pushRegistration.ts'].map(source);
 
