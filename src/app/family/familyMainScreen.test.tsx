@@ -2,9 +2,10 @@
 // the rendered app, Anna's (the owner) a bare session; records go both ways, and what Bob may
 // not change shows no enabled control.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { calendarDayKey } from '../../care/days';
 import type { Entry } from '../../care/types';
+import { loadFamilyCode } from '../../../test/familyCode';
 import { createFamilyService, type FamilyService } from '../../../test/familyService';
 import { manualTimers, signedIn, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
 import { diaper, runningSleep, serviceSnapshot } from '../../../test/familySession/records';
@@ -21,6 +22,8 @@ const BOB = 'bob@example.com';
 let service: FamilyService;
 const open: { close(): Promise<void> }[] = [];
 const devices: TestDevice[] = [];
+
+beforeAll(loadFamilyCode);
 
 afterEach(async () => {
   cleanup();

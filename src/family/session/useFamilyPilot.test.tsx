@@ -2,7 +2,8 @@
 // as a build without sharing; with one it boots, signs in and shows the session's values.
 import { act, cleanup, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadFamilyCode } from '../../../test/familyCode';
 import { createFamilyService } from '../../../test/familyService';
 import { createDevice, until } from '../../../test/familySession/harness';
 import { AppServicesProvider, type AppServices } from '../../app/services';
@@ -11,6 +12,7 @@ import { notConfiguredPilot } from './pilot';
 import type { FamilySessionServices } from './types';
 import { useFamilyPilot } from './useFamilyPilot';
 
+beforeAll(loadFamilyCode);
 afterEach(() => cleanup());
 
 function wrapperWith(services: AppServices) {
