@@ -26,6 +26,19 @@ async function setUp() {
   return device;
 }
 
+/** The registration of a build without a family service, over the same phone. */
+function withoutService(f: Awaited<ReturnType<typeof setUp>>, make = createFamilyPush) {
+  return make({
+    secureStore: f.secureStore,
+    access: { familyRequest: () => Promise.reject(new Error('unused')), loadIdentity: async () => null },
+    notifications: f.notifications,
+    push: f.push,
+    appState: createMemoryAppearance(),
+    binding: 'null',
+    enabled: false,
+  });
+}
+
 async function failureOf(promise: Promise<unknown>): Promise<{ code: string; status?: number }> {
   try {
     await promise;
@@ -108,15 +121,7 @@ describe('family entry pushes switched off', () => {
     const f = await setUp();
     await f.registerWithSwitchOn();
     const text = f.secureStore.items.get(PUSH_REGISTRATION_KEY);
-    const other = createFamilyPush({
-      secureStore: f.secureStore,
-      access: { familyRequest: () => Promise.reject(new Error('unused')), loadIdentity: async () => null },
-      notifications: f.notifications,
-      push: f.push,
-      appState: createMemoryAppearance(),
-      binding: 'null',
-      enabled: false,
-    });
+    const other = withoutService(f);
     expect((await failureOf(other.registration.reconcileFamilyPush('en'))).code).toBe('push_storage_invalid');
     expect(f.secureStore.items.get(PUSH_REGISTRATION_KEY)).toBe(text);
   });
@@ -131,15 +136,7 @@ describe('family entry pushes switched off', () => {
     const text = f.secureStore.items.get(PUSH_REGISTRATION_KEY);
     vi.resetModules();
     const fresh = await import('./familyPushSetup');
-    const off = fresh.createFamilyPush({
-      secureStore: f.secureStore,
-      access: { familyRequest: () => Promise.reject(new Error('unused')), loadIdentity: async () => null },
-      notifications: f.notifications,
-      push: f.push,
-      appState: createMemoryAppearance(),
-      binding: 'null',
-      enabled: false,
-    });
+    const off = withoutService(f, fresh.createFamilyPush);
     const reconciled = off.registration.reconcileFamilyPush('en');
     if (code === null) {
       expect(await reconciled).toEqual({ supported: true, desiredEnabled: false, enabled: false, categories: ['feed', 'diaper', 'sleep'], pending: false });
