@@ -22,7 +22,9 @@ const FAMILY_ONLY = [
   source('reminders/pushRegistration.ts'),
 ];
 // The family boundary a start does load: the fixed not-configured session and the loaders.
-const AT_START = ['family/session/useFamilyPilot.ts', 'family/session/notConfiguredPilot.ts', 'family/session/load.ts'].map(source);
+const AT_START = ['family/session/useFamilyPilot.ts', 'family/session/notConfiguredPilot.ts', 'family/session/watchValidity.ts', 'family/session/load.ts'].map(
+  source,
+);
 // Small helpers of the family state that the personal watch and push code share, and the binding
 // of the personal store the family services are given.
 const SHARED = ['family/state/values.ts', 'family/state/records.ts', 'family/session/personalActivation.ts'].map(source);
