@@ -26,7 +26,6 @@ import type { AppServices } from '../services';
 import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from '../tabs/SettingsTab';
 import type { AppTab, SettingsPage } from '../shell/tabBar';
 import { FamilyScreen, FamilyScreenView } from '../shell/lazyScreens';
-import { exportFamilyBackupFile } from '../family/familyBackupExport';
 
 type Setter<T> = (value: T) => void;
 
@@ -227,13 +226,16 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
       onExportFamilyBackup:
         pilot.sharedMode && pilot.fullSnapshot !== null
           ? () =>
-              exportFamilyBackupFile({
-                downloadSnapshotForBackup: () => pilot.downloadSnapshotForBackup(),
-                backup: services.backup,
-                locale,
-                context: () => refs.latestContext.current,
-                drawnContext: context,
-              })
+              // Only family mode offers it: its code comes on first use.
+              import('../family/familyBackupExport').then(({ exportFamilyBackupFile }) =>
+                exportFamilyBackupFile({
+                  downloadSnapshotForBackup: () => pilot.downloadSnapshotForBackup(),
+                  backup: services.backup,
+                  locale,
+                  context: () => refs.latestContext.current,
+                  drawnContext: context,
+                }),
+              )
           : undefined,
     };
     const backToMain = () => {

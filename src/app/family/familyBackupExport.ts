@@ -3,7 +3,8 @@
 import type { CatalogLocale } from '../../i18n';
 import { familyErrorMessage } from '../../family/screens/texts';
 import type { FamilySnapshot } from '../../family/state/types';
-import { createFamilyBackup, exportFamilyBackup, type BackupDeps } from '../../storage/backup';
+import type { BackupDeps } from '../../storage/backup';
+import { createFamilyBackup, exportFamilyBackup } from '../../storage/familyBackup';
 
 export interface FamilyBackupExportDeps {
   downloadSnapshotForBackup(): Promise<FamilySnapshot>;
