@@ -2,7 +2,7 @@
 // Browser tests: serves the e2e build (`vite build --mode e2e`) with Vite's preview server
 // and runs every e2e/*.e2e.mjs module in the machine's Chromium through playwright-core.
 //
-// A module exports `tests = [{ name, run, allowConsoleErrors?, contextOptions? }]`; `run` gets
+// A module exports `tests = [{ name, run, allowConsoleErrors?, timeoutMs?, contextOptions? }]`; `run` gets
 // { context, baseUrl, newPage, screenshot }. Each test has its own fresh browser profile.
 // A console error or uncaught page error fails the test unless it sets allowConsoleErrors.
 // Usage: [E2E_WORKERS=N] node e2e/run.mjs [substring of file or test name]
@@ -47,7 +47,7 @@ function withTimeout(/** @type {Promise<unknown>} */ promise, /** @type {number}
 
 const filter = process.argv[2] ?? '';
 const files = readdirSync(e2eDir).filter((f) => f.endsWith('.e2e.mjs')).sort();
-/** @type {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, contextOptions?: { ignoreHTTPSErrors?: boolean } } }[]} */
+/** @type {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, timeoutMs?: number, contextOptions?: { ignoreHTTPSErrors?: boolean } } }[]} */
 const queue = [];
 for (const file of files) {
   const mod = await import(pathToFileURL(join(e2eDir, file)).href);
@@ -102,7 +102,7 @@ async function runOne({ file, test }) {
         screenshot: (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ name) =>
           page.screenshot({ path: join(screenshotDir, `${slug(label)}-${slug(name)}.png`) }),
       }),
-      TEST_TIMEOUT_MS,
+      test.timeoutMs ?? TEST_TIMEOUT_MS,
     );
     if (problems.length && !test.allowConsoleErrors) throw new Error(`the page reported errors:\n  ${problems.join('\n  ')}`);
     passed++;

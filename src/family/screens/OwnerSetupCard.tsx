@@ -296,7 +296,7 @@ export function OwnerSetupCard({
             testID="owner-setup-review-sheet"
             style={[styles.sheet, { backgroundColor: palette.elevated, width: Math.min(560, width - 24), maxHeight: height * 0.94 }]}
           >
-            <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+            <ScrollView testID="owner-setup-review-body" contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
               <T raw accessibilityRole="header" style={styles.heading}>
                 {text(discarding ? 'ownerDiscardTitle' : 'ownerReviewTitle')}
               </T>
@@ -318,7 +318,7 @@ export function OwnerSetupCard({
                 <Consent checked={consent} onChange={setConsent} label={consentLabel} disabled={busy} />
               ) : null}
             </ScrollView>
-            <View style={[styles.footer, { borderTopColor: palette.line }]}>
+            <View testID="owner-setup-review-footer" style={[styles.footer, { borderTopColor: palette.line }]}>
               {failureText !== null ? (
                 <T raw accessibilityRole="alert" testID="owner-setup-modal-failure" style={{ color: palette.danger }}>
                   {failureText}
