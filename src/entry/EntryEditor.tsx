@@ -39,6 +39,7 @@ import {
 } from '../ui';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
+import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns } from './feedModeLayout';
 import { localFields, localISO } from './localDateTime';
 import { MilkAmountPicker } from './MilkAmountPicker';
 import { useFontScale } from '../ui/accessibility';
@@ -95,8 +96,6 @@ const isBottleKind = (kind: FeedKind | undefined) => kind === 'formula' || kind 
 const sameFields = (a: LocalFields, b: LocalFields) => a.date === b.date && a.time === b.time;
 const numberText = (value: number | undefined, locale: string) => (value === undefined ? '' : formatEditableNumber(value, locale));
 const FUTURE_TOLERANCE_MS = 60_000;
-const MODE_GAP = 6;
-const MODE_LEAST_WIDTH = 64;
 const PROPOSED_FEED_MS = 1_200_000;
 const browserLinks = createBrowserLinkOpener();
 
@@ -321,10 +320,15 @@ export function EntryEditor({
   const keepsTiming = !hasEnd && (type === 'sleep' || opened.running);
   const offersTimer = type === 'feed' && !hasEnd && !opened.running;
   const sectionStyle = [styles.sectionTitle, { color: palette.text }];
-  // Five modes share one row; where a share is too narrow for a label such as "Expressed milk",
-  // they wrap three to a row.
-  const narrowModes = modesWidth > 0 && (modesWidth - (FEED_MODES.length - 1) * MODE_GAP) / FEED_MODES.length < MODE_LEAST_WIDTH;
-  const wrapItem: ViewStyle | null = large ? { flexBasis: '44%', flexGrow: 1 } : narrowModes ? { flexBasis: '30%', flexGrow: 1 } : null;
+  // Five modes share one row; where a share is too narrow for a label's longest word ("Expressed",
+  // a German compound), they wrap three or two to a row.
+  const modeColumns = feedModeColumns(modesWidth, FEED_MODES.map(({ label }) => t(label)), fontScale, large);
+  const narrowModes = modeColumns !== 5;
+  const itemFor = (columns: number): ViewStyle | null =>
+    columns === 2 ? { flexBasis: '44%', flexGrow: 1 } : columns === 3 ? { flexBasis: '30%', flexGrow: 1 } : null;
+  const wrapItem = itemFor(modeColumns);
+  // The quick amounts ("120 mL") follow the row's width and the text size alone.
+  const amountItem = itemFor(feedModeColumns(modesWidth, [], fontScale, large));
 
   const timeSection = (title: string, fields: LocalFields, change: (update: (fields: LocalFields) => LocalFields) => void) => {
     const name = t(title);
@@ -352,7 +356,7 @@ export function EntryEditor({
     <View style={styles.section}>
       <T style={sectionStyle}>喂养方式</T>
       <View
-        style={[styles.modes, large || narrowModes ? styles.wrap : null]}
+        style={[styles.modes, narrowModes ? styles.wrap : null]}
         onLayout={(event: LayoutChangeEvent) => setModesWidth(event.nativeEvent.layout.width)}
       >
         {FEED_MODES.map(({ kind, label }) => {
@@ -361,6 +365,7 @@ export function EntryEditor({
           return (
             <Pressable
               key={kind}
+              testID={`feed-mode-${kind}`}
               accessibilityRole="button"
               accessibilityLabel={t('喂养方式：{kind}', { kind: text })}
               accessibilityState={{ selected, disabled: !editable }}
@@ -407,7 +412,7 @@ export function EntryEditor({
               value={amount}
               onChange={setAmount}
               disabled={!editable}
-              itemStyle={wrapItem ?? undefined}
+              itemStyle={amountItem ?? undefined}
             />
           ) : null}
           {presets?.ageAdjusted ? (
@@ -663,7 +668,7 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   mode: { flex: 1, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', gap: 6 },
   modeCircle: { width: 49, height: 49, borderRadius: 24.5, alignItems: 'center', justifyContent: 'center' },
-  modeLabel: { fontSize: 13, lineHeight: 17, textAlign: 'center' },
+  modeLabel: { fontSize: MODE_LABEL_SIZE, lineHeight: 17, textAlign: 'center' },
   amountInput: { fontSize: 32, fontWeight: '700', minHeight: 60 },
   small: { fontSize: 14, lineHeight: 19 },
   link: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
