@@ -1,7 +1,8 @@
 // @ts-check
 // Each written catalog on the four main screens (Today, Records, Growth and Settings with every
 // section open) at 390 x 844, over a logged week, at font scale 1 and 1.3: no text is cut off,
-// drawn past the edge or over another text, and no Chinese shows in a language of another script.
+// drawn past the edge or over another text, no feed mode label of the editor spills out of its
+// button, and no Chinese shows in a language of another script.
 // Each screen is photographed screen by screen down its length, for review.
 // A translator adds a language to CATALOG_LOCALES.
 import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, setFontScale } from './support.mjs';
@@ -20,6 +21,7 @@ export const CATALOG_LOCALES = [
   { device: 'es-ES', today: 'Hoy' },
   { device: 'th-TH', today: 'วันนี้' },
   { device: 'vi-VN', today: 'Hôm nay' },
+  { device: 'hi-IN', today: 'आज' },
 ];
 
 const SCALES = [1, 1.3];
@@ -69,6 +71,29 @@ async function openAllSections(page) {
   }
 }
 
+/** Feed mode labels that spill out of their buttons or run into each other. @param {Page} page */
+const feedModeProblems = (page) =>
+  page.locator('[aria-modal="true"] [role="button"][data-testid^="feed-mode-"]').evaluateAll((found) => {
+    const buttons = found.filter((button) => button.getBoundingClientRect().width > 0);
+    const labels = buttons.map((button) => {
+      const texts = [...button.querySelectorAll('[dir]')].filter((text) => (text.textContent ?? '').trim() !== '');
+      const label = texts[texts.length - 1] ?? button;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return { text: label.textContent, r: range.getBoundingClientRect(), b: button.getBoundingClientRect() };
+    });
+    const problems = [];
+    // The text's own extent, side bearings included: a pixel and a half past the button is still inside it.
+    for (const { text, r, b } of labels) if (r.left < b.left - 1.5 || r.right > b.right + 1.5) problems.push(`feed mode "${text}" spills out of its button: ${Math.round(r.left)}–${Math.round(r.right)} in ${Math.round(b.left)}–${Math.round(b.right)}`);
+    for (let i = 0; i < labels.length; i += 1) {
+      for (let j = i + 1; j < labels.length; j += 1) {
+        const [p, q] = [labels[i].r, labels[j].r];
+        if (Math.min(p.right, q.right) - Math.max(p.left, q.left) > -2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 0) problems.push(`feed modes "${labels[i].text}" and "${labels[j].text}" run into each other`);
+      }
+    }
+    return buttons.length === 5 ? problems : [`${buttons.length} feed modes found`];
+  });
+
 /** @param {{ device: string, today: string, han?: boolean }} locale @param {number} scale */
 const screensOf = (locale, scale) => ({
   name: `${locale.device} at font scale ${scale}`,
@@ -101,6 +126,16 @@ const screensOf = (locale, scale) => ({
       }
       if (!locale.han) for (const line of await hanOnScreen(page)) problems.push(`${tab}: Chinese on screen: ${line}`);
       await photographDown(page, `screen-${tab}`, tab, screenshot, MAX_SHOTS);
+      if (tab === 'today') {
+        // The feed editor opened from Today: its five feed modes are the row most at risk from long words.
+        await byId(page, 'today-add-feed').click();
+        await byId(page, 'entry-save').waitFor();
+        await page.waitForTimeout(600); // the slide-in
+        problems.push(...(await feedModeProblems(page)));
+        await screenshot(page, 'feed editor');
+        await page.keyboard.press('Escape');
+        await byId(page, 'entry-save').waitFor({ state: 'detached' });
+      }
     }
     check(problems.length === 0, problems.join('\n'));
   },

@@ -148,6 +148,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'शिशु',
     backupSection: 'बैकअप और पुनर्स्थापना',
     accountPage: 'मेरा खाता',
+    notes:
+      'a child बच्चा (the baby शिशु), family sharing परिवार शेयरिंग, to share शेयर करना, a check-in चेक-इन, the care tab देखभाल, growth ग्रोथ, a milestone माइलस्टोन, to sign in साइन इन, a device डिवाइस, to edit बदलें, to delete हटाएँ, to save सेव करें; mL, cm and kg in Latin letters as the hand-made tables write them',
   },
   it: {
     address: 'tu, imperative in the tu form; the apostrophe written ’',

@@ -10,6 +10,7 @@ const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMi
   ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
   ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
   ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
+  ['hi', { today: 'आज', hourAndMinutes: '1घं 5मिनट', minutes: '5मिनट' }],
 ];
 
 describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
