@@ -78,9 +78,19 @@ const feedModeProblems = (page) =>
     const labels = buttons.map((button) => {
       const texts = [...button.querySelectorAll('[dir]')].filter((text) => (text.textContent ?? '').trim() !== '');
       const label = texts[texts.length - 1] ?? button;
-      const range = document.createRange();
-      range.selectNodeContents(label);
-      return { text: label.textContent, r: range.getBoundingClientRect(), b: button.getBoundingClientRect() };
+      // The extent of the words alone: a wrapped line's trailing space hangs past the box, unseen.
+      let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
+      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index ?? 0);
+          range.setEnd(node, (word.index ?? 0) + word[0].length);
+          const box = range.getBoundingClientRect();
+          [left, right, top, bottom] = [Math.min(left, box.left), Math.max(right, box.right), Math.min(top, box.top), Math.max(bottom, box.bottom)];
+        }
+      }
+      return { text: label.textContent, r: { left, right, top, bottom }, b: button.getBoundingClientRect() };
     });
     const problems = [];
     // The text's own extent, side bearings included: a pixel and a half past the button is still inside it.
