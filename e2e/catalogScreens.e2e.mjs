@@ -22,6 +22,7 @@ export const CATALOG_LOCALES = [
   { device: 'th-TH', today: 'วันนี้' },
   { device: 'vi-VN', today: 'Hôm nay' },
   { device: 'hi-IN', today: 'आज' },
+  { device: 'it-IT', today: 'Oggi' },
 ];
 
 const SCALES = [1, 1.3];

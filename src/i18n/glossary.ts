@@ -175,6 +175,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bambino',
     backupSection: 'Backup e ripristino',
     accountPage: 'Il mio account',
+    notes: 'the Records tab is "Registro", one entry a "voce"; a breastfeed as a feed kind "Allattamento"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space',
   },
   ja: {
     address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',
