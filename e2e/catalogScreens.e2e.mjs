@@ -23,6 +23,7 @@ export const CATALOG_LOCALES = [
   { device: 'vi-VN', today: 'Hôm nay' },
   { device: 'hi-IN', today: 'आज' },
   { device: 'it-IT', today: 'Oggi' },
+  { device: 'ja-JP', today: '今日', han: true },
 ];
 
 const SCALES = [1, 1.3];

@@ -201,7 +201,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '赤ちゃん',
     backupSection: 'バックアップと復元',
     accountPage: 'マイアカウント',
-    notes: 'the More tab and the catch-all choice "Other" are both その他',
+    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator)',
   },
   ko: {
     address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',

@@ -21,6 +21,12 @@ const LANGUAGES: Readonly<Record<string, Expected>> = {
     actionTitle: ['Elimina', 'Bagnetto', 'Elimina: Bagnetto'],
     chain: ['Poppate', 'Lato sinistro'],
   },
+  ja: {
+    today: '今日',
+    named: 'Mia の育児日記',
+    actionTitle: ['削除', 'お風呂', 'お風呂を削除'],
+    chain: ['授乳記録', '左側'],
+  },
 };
 
 describe.each(Object.entries(LANGUAGES))('the %s catalog', (locale, expected) => {
