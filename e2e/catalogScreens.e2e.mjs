@@ -24,6 +24,7 @@ export const CATALOG_LOCALES = [
   { device: 'hi-IN', today: 'आज' },
   { device: 'it-IT', today: 'Oggi' },
   { device: 'ja-JP', today: '今日', han: true },
+  { device: 'ko-KR', today: '오늘' },
 ];
 
 const SCALES = [1, 1.3];

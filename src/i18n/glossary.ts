@@ -227,7 +227,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '아기',
     backupSection: '백업 및 복원',
     accountPage: '내 계정',
-    notes: '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전)',
+    notes:
+      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’',
   },
   es: {
     address: 'tú throughout (Spain); "¿" opens a question; one form for both genders ("Cuidador/a")',

@@ -42,6 +42,19 @@ describe('T', () => {
   });
 
   it.each([
+    ['ko', 'keep-all'],
+    ['en', ''],
+    ['ja', ''],
+  ] as const)('wraps %s text with word-break %j: Korean keeps each word whole', (locale, wordBreak) => {
+    render(
+      <I18nProvider locale={locale}>
+        <T testID="text">x</T>
+      </I18nProvider>,
+    );
+    expect(getComputedStyle(screen.getByTestId('text')).wordBreak).toBe(wordBreak);
+  });
+
+  it.each([
     [undefined, '600'],
     ['500', '600'],
     [500, '600'],

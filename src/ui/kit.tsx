@@ -40,17 +40,21 @@ export function boldTextWeight(weight: TextStyle['fontWeight']): TextStyle['font
   return Number.isFinite(numeric) && numeric >= 600 ? weight : '600';
 }
 
+// Korean wraps between words: a browser otherwise breaks a line inside a word, at any syllable.
+const koreanWrap = { wordBreak: 'keep-all' } as TextStyle;
+
 /** Themed text. A lone plain-text child is a source text and is translated. */
 export function T({ children, style, raw = false, ...text }: TProps) {
   const palette = useTheme();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { boldText } = useAccessibilityPreferences();
   const textScale = useTextScale();
-  const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, style]) ?? {}) as TextStyle, textScale);
+  const korean = locale === 'ko';
+  const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, korean && koreanWrap, style]) ?? {}) as TextStyle, textScale);
   const finalStyle = boldText ? { ...merged, fontWeight: boldTextWeight(merged.fontWeight) } : merged;
   const content = !raw && typeof children === 'string' ? t(children) : children;
   return (
-    <Text dynamicTypeRamp="body" {...unlimitedScale} {...text} style={finalStyle}>
+    <Text dynamicTypeRamp="body" lineBreakStrategyIOS={korean ? 'hangul-word' : undefined} {...unlimitedScale} {...text} style={finalStyle}>
       {content}
     </Text>
   );

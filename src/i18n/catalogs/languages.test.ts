@@ -11,6 +11,7 @@ const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMi
   ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
   ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
   ['hi', { today: 'आज', hourAndMinutes: '1घं 5मिनट', minutes: '5मिनट' }],
+  ['ko', { today: '오늘', hourAndMinutes: '1시간 5분', minutes: '5분' }],
 ];
 
 describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
