@@ -372,6 +372,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'परिवार के सदस्य ({count})',
     'Family members can see this child’s profile.': 'परिवार के सदस्य इस बच्चे की प्रोफ़ाइल देख सकते हैं।',
     'Family play settings and check-ins depend on confirmed synchronization.': 'परिवार की खेल सेटिंग्स और चेक-इन पक्के सिंक पर निर्भर हैं।',
+    'Family records are hidden until access and the complete history have been refreshed.': 'पहुँच और पूरा इतिहास रीफ़्रेश होने तक परिवार के रिकॉर्ड छिपे रहेंगे।',
     'Family service is not configured': 'परिवार सेवा सेट नहीं है',
     'Family service is temporarily unavailable. Refresh to try again.': 'परिवार सेवा अभी उपलब्ध नहीं है। फिर से कोशिश करने के लिए रीफ़्रेश करें।',
     'Family sharing': 'परिवार शेयरिंग',

@@ -372,6 +372,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'Membri della famiglia ({count})',
     'Family members can see this child’s profile.': 'I membri della famiglia possono vedere il profilo di questo bambino.',
     'Family play settings and check-ins depend on confirmed synchronization.': 'Le impostazioni di gioco e i giochi fatti della famiglia dipendono dalla sincronizzazione confermata.',
+    'Family records are hidden until access and the complete history have been refreshed.': 'Le voci della famiglia restano nascoste finché l’accesso e la cronologia completa non vengono aggiornati.',
     'Family service is not configured': 'Il servizio famiglia non è configurato',
     'Family service is temporarily unavailable. Refresh to try again.': 'Il servizio famiglia non è al momento disponibile. Aggiorna per riprovare.',
     'Family sharing': 'Condivisione familiare',

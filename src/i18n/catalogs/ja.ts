@@ -372,6 +372,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': 'ファミリーのメンバー（{count}）',
     'Family members can see this child’s profile.': 'ファミリーのメンバーは、このお子さまのプロフィールを見ることができます。',
     'Family play settings and check-ins depend on confirmed synchronization.': 'ファミリーのあそびの設定と記録は、確定した同期の結果に基づきます。',
+    'Family records are hidden until access and the complete history have been refreshed.': 'アクセスとすべての履歴が更新されるまで、ファミリーの記録は表示されません。',
     'Family service is not configured': 'ファミリーサービスが設定されていません',
     'Family service is temporarily unavailable. Refresh to try again.': 'ファミリーサービスは一時的に利用できません。更新してもう一度お試しください。',
     'Family sharing': 'ファミリー共有',

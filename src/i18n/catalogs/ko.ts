@@ -373,6 +373,7 @@ const catalog: CatalogTranslations = {
     'Family members ({count})': '가족 구성원 ({count})',
     'Family members can see this child’s profile.': '가족 구성원은 이 아이의 프로필을 볼 수 있어요.',
     'Family play settings and check-ins depend on confirmed synchronization.': '가족 놀이 설정과 완료 기록은 확인된 동기화 결과를 따라요.',
+    'Family records are hidden until access and the complete history have been refreshed.': '접근 권한과 전체 기록을 새로 고칠 때까지 가족 기록이 보이지 않아요.',
     'Family service is not configured': '가족 서비스가 설정되지 않았어요',
     'Family service is temporarily unavailable. Refresh to try again.': '가족 서비스를 잠시 사용할 수 없어요. 새로 고쳐 다시 시도하세요.',
     'Family sharing': '가족 공유',
