@@ -3,7 +3,9 @@
 // once. In a hook, so that a test file's own mocks of the text tables apply to what loads.
 import { beforeAll } from 'vitest';
 
+// The texts are half a megabyte of source, loaded afresh for each file: on a busy machine that has
+// taken longer than the 10 s a hook gets by default.
 beforeAll(async () => {
   const { hydrateLocaleCatalog } = await import('../src/i18n');
   await hydrateLocaleCatalog('en');
-});
+}, 60_000);

@@ -20,6 +20,12 @@ vi.mock('../family/session/useFamilyPilot', async (importOriginal) => {
   };
 });
 
+// A press inside act: the reads and the drawing it starts are done when it returns.
+const tap = (element: HTMLElement) =>
+  act(async () => {
+    fireEvent.click(element);
+  });
+
 const open: ReturnType<typeof servicesFixture>[] = [];
 afterEach(async () => {
   cleanup();
@@ -62,15 +68,14 @@ describe("the records tab's row buttons", () => {
     const fixture = await show({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [feed] });
     // The start's reads finish and are drawn inside act: no timer decides when the tabs are there.
     await act(async () => {});
-    fireEvent.click(await screen.findByTestId('tab-records'));
-    // The records view loads on first use, slowly on a busy machine.
-    fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(feed.start))}`, undefined, { timeout: 5000 }));
+    await tap(await screen.findByTestId('tab-records'));
+    await tap(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(feed.start))}`));
     return { fixture, row: await screen.findByTestId('records-entry-f1') };
   }
 
   it('open the entry editor on the row', async () => {
     const { row } = await showRecords();
-    fireEvent.click(within(row).getByRole('button', { name: /^Edit Feed/ }));
+    await tap(within(row).getByRole('button', { name: /^Edit Feed/ }));
     expect(await screen.findByTestId('entry-save')).toBeTruthy();
   });
 

@@ -126,7 +126,7 @@ describe('language', () => {
   it('a failed catalog load leaves the language and the stored preference unchanged and says so', async () => {
     const { fixture } = mount();
     fireEvent.click(screen.getByTestId('settings-language'));
-    fireEvent.click(await screen.findByTestId('language-option-de'));
+    await tap(await screen.findByTestId('language-option-de'));
     await waitFor(() => expect(errorLine()).toBe('操作失败，请重试'));
     expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('语言，跟随系统');
     expect(noticeLine()).toBe('');

@@ -2,7 +2,7 @@
 // the rendered app, Anna's (the owner) a bare session; records go both ways, and what Bob may
 // not change shows no enabled control.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../../care/days';
 import type { Entry } from '../../care/types';
 import { loadFamilyCode } from '../../../test/familyCode';
@@ -17,13 +17,19 @@ import type { ScriptedConfirmer } from '../../platform/confirm/memory';
 import { MainScreenFixture } from '../mainScreenFixture';
 import { servicesFixture } from '../servicesFixture';
 
+// Each case signs two phones in at the family service double, syncs them several times and draws the
+// whole main screen: two to five seconds a case on a busy machine, so more than the 5 s default.
+vi.setConfig({ testTimeout: 20_000 });
+
 const ANNA = 'anna@example.com';
 const BOB = 'bob@example.com';
 let service: FamilyService;
 const open: { close(): Promise<void> }[] = [];
 const devices: TestDevice[] = [];
 
-beforeAll(loadFamilyCode);
+// The family code is a large module graph, loaded afresh for each file: on a busy machine that can
+// take longer than the 10 s a hook gets by default.
+beforeAll(loadFamilyCode, 60_000);
 
 afterEach(async () => {
   cleanup();
@@ -60,13 +66,11 @@ async function family(flags: Record<string, boolean> = {}, sleepCoordination = t
   return { anna, bob, made, a, b, timers, poll, fixture };
 }
 
-// The editor, the finish-feed dialog and the records view load on first use, slowly on a busy machine.
-const FIRST_LOAD = { timeout: 5000 };
+// A press inside act: the reads and the drawing it starts are done when it returns.
+const tap = (element: HTMLElement) => act(async () => fireEvent.click(element));
 
-// Found before it is pressed: the editor may still be loading.
 async function save() {
-  const button = await screen.findByTestId('entry-save', undefined, FIRST_LOAD);
-  await act(async () => fireEvent.click(button));
+  await tap(await screen.findByTestId('entry-save'));
 }
 
 const annaPilot = (a: TestDevice) => pilotFromDraw(a.session, a.session.draw({ locale: 'en', familyScreenOpen: false, todayVisible: false }));
@@ -78,9 +82,9 @@ const disabled = (element: HTMLElement) => element.getAttribute('aria-disabled')
 
 /** The records tab on one day's list; `kind` names the records' chip when they are not feeds. */
 async function openRecordsDay(start: string, kind?: string) {
-  fireEvent.click(screen.getByTestId('tab-records'));
-  if (kind) fireEvent.click(await screen.findByRole('button', { name: kind }, FIRST_LOAD));
-  fireEvent.click(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(start))}`, undefined, FIRST_LOAD));
+  await tap(screen.getByTestId('tab-records'));
+  if (kind) await tap(await screen.findByRole('button', { name: kind }));
+  await tap(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(new Date(start))}`));
 }
 
 /**
@@ -94,7 +98,7 @@ async function editOvertakenFeed(familyId: string, anna: Parameters<FamilyServic
   await openRecordsDay(feed(60).start);
   const row = await screen.findByTestId('records-entry-f-bob');
   service.families.write(familyId, anna, { collection: 'entry', record: feed(80) });
-  fireEvent.click(within(row).getAllByRole('button').find((button) => /编辑/.test(button.getAttribute('aria-label') ?? '')) as HTMLElement);
+  await tap(within(row).getAllByRole('button').find((button) => /编辑/.test(button.getAttribute('aria-label') ?? '')) as HTMLElement);
   if (amount !== undefined) fireEvent.change(await screen.findByLabelText('实际喝奶量'), { target: { value: amount } });
   await save();
   await poll();
@@ -112,8 +116,8 @@ describe('the main screen in a shared family', () => {
     expect(await screen.findByTestId('records-entry-f-anna')).toBeTruthy();
 
     // Bob logs a feed in the editor; Anna's phone has it after its next sync.
-    fireEvent.click(screen.getByTestId('tab-today'));
-    fireEvent.click(await screen.findByTestId('today-add-feed'));
+    await tap(screen.getByTestId('tab-today'));
+    await tap(await screen.findByTestId('today-add-feed'));
     await save();
     await waitFor(() => expect(screen.queryByTestId('entry-save')).toBeNull());
     await waitFor(() => expect(serviceSnapshot(service, made.id, anna).entries).toHaveLength(2), { timeout: 5000 });
@@ -186,9 +190,9 @@ describe('the main screen in a shared family', () => {
     const { made, poll, fixture } = await family({}, true, held);
     service.families.write(made.id, BOB, { collection: 'entry', record: { id: 'f-run', type: 'feed', start: minutesAgo(5), note: '', feedKind: 'breast-left', feedRunning: true } });
     await poll();
-    fireEvent.click(await screen.findByRole('button', { name: '停止' }));
+    await tap(await screen.findByRole('button', { name: '停止' }));
     (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
-    fireEvent.click(await screen.findByTestId('discard-feed-record', undefined, FIRST_LOAD));
+    fireEvent.click(await screen.findByTestId('discard-feed-record'));
     await waitFor(() => expect(release).not.toBeNull());
     // The owner writes meanwhile; the poll's merge waits behind the discard.
     service.families.write(made.id, ANNA, { collection: 'entry', record: diaper('d-anna', minutesAgo(2)) });

@@ -12,7 +12,9 @@ import { notConfiguredPilot } from './pilot';
 import type { FamilySessionServices } from './types';
 import { useFamilyPilot } from './useFamilyPilot';
 
-beforeAll(loadFamilyCode);
+// The family code is a large module graph, loaded afresh for each file: on a busy machine that can
+// take longer than the 10 s a hook gets by default.
+beforeAll(loadFamilyCode, 60_000);
 afterEach(() => cleanup());
 
 function wrapperWith(services: AppServices) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { GeneratedLocale } from '../catalogLoader';
 import { elapsed } from '../format';
 import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
@@ -13,6 +13,10 @@ const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMi
   ['hi', { today: 'आज', hourAndMinutes: '1घं 5मिनट', minutes: '5मिनट' }],
   ['ko', { today: '오늘', hourAndMinutes: '1시간 5분', minutes: '5분' }],
 ];
+
+// A written catalog is a large module, loaded afresh for each file: seconds on a busy machine,
+// so they load once here, with time for that, and the cases then find them loaded.
+beforeAll(() => Promise.all(LANGUAGES.map(([locale]) => hydrateLocaleCatalog(locale))), 60_000);
 
 describe.each(LANGUAGES)('the %s catalog', (locale, expected) => {
   it('gives the today title, the shared "Today" and its durations', async () => {
