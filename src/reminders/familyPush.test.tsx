@@ -52,6 +52,8 @@ describe('the family push controller, switched off', () => {
     const { f, hook, context, reconcile } = await start(false, async (d) => {
       await d.registerWithSwitchOn();
     });
+    // The start's withdrawal runs in the start's reconcile.
+    await act(() => reconcile.mock.results[0]!.value as Promise<unknown>);
     await waitFor(() => expect(f.stored()).toMatchObject({ generation: 2, enabled: false, pending: null }));
     expect(f.double.log.filter((r) => r.path.endsWith('/unregister'))).toHaveLength(1);
     f.requests();
@@ -116,7 +118,7 @@ describe('the family push controller, switched on (tests only)', () => {
 
   it('opens a tapped push after the family is fresh, and not the same one twice', async () => {
     const { f, hook, session, payload, onOpen } = await registered();
-    act(() => f.push.tap(payload));
+    await act(async () => f.push.tap(payload));
     await waitFor(() => expect(onOpen).toHaveBeenCalledTimes(1));
     expect(session.refreshForNotification).toHaveBeenCalledTimes(1);
     expect(f.push.clearedResponses).toBe(1);
@@ -128,7 +130,7 @@ describe('the family push controller, switched on (tests only)', () => {
 
   it('shows "push_open_failed" when the family could not be refreshed, and retries the same push', async () => {
     const { f, hook, session, payload, onOpen } = await registered(false);
-    act(() => f.push.tap(payload));
+    await act(async () => f.push.tap(payload));
     await waitFor(() => expect(hook.result.current.error).toBe('push_open_failed'));
     vi.mocked(session.refreshForNotification).mockResolvedValue(true);
     await act(() => hook.result.current.retry());
@@ -153,7 +155,7 @@ describe('the family push controller, switched on (tests only)', () => {
 
   it('without a ready family: no scope, and the stored wish reads as off', async () => {
     const { f, hook } = await registered();
-    hook.rerender(sessionOf(f, false));
+    await act(async () => hook.rerender(sessionOf(f, false)));
     await waitFor(() => expect(hook.result.current).toMatchObject({ available: false, desiredEnabled: false, enabled: false }));
   });
 });

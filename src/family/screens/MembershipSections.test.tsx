@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../i18n';
@@ -73,6 +73,11 @@ function showManagement(snap: FamilySnapshot, flags: Partial<SectionActions['fla
 
 const openSection = (id: string) => fireEvent.click(screen.getByTestId(`${id}-toggle`));
 const disabled = (id: string) => screen.getByTestId(id).getAttribute('aria-disabled') === 'true';
+// Sent inside act: the request and the drawing it starts are done when it returns.
+const send = () =>
+  act(async () => {
+    fireEvent.click(screen.getByTestId('invite-send'));
+  });
 const typeRecipient = (value: string) => fireEvent.change(screen.getByLabelText(text('recipientEmail')), { target: { value } });
 
 describe('invitations within the capacity', () => {
@@ -98,7 +103,7 @@ describe('invitations within the capacity', () => {
     openSection('invite-section');
     typeRecipient('  DEE@example.com ');
     expect(disabled('invite-send')).toBe(false);
-    fireEvent.click(screen.getByTestId('invite-send'));
+    await send();
     await waitFor(() => expect(pilot.createInvitation).toHaveBeenCalledWith('DEE@example.com'));
     expect((await screen.findByTestId('invitation-ready')).textContent).toContain('DEE@example.com');
     expect((screen.getByLabelText(text('recipientEmail')) as HTMLInputElement).value).toBe('');
@@ -108,7 +113,7 @@ describe('invitations within the capacity', () => {
     const { pilot } = showManagement(familyOf('owner'), {}, { createInvitation: vi.fn(() => Promise.reject(new Error('invitation_limit'))) });
     openSection('invite-section');
     typeRecipient('bo@example.com');
-    fireEvent.click(screen.getByTestId('invite-send'));
+    await send();
     await waitFor(() => expect(pilot.createInvitation).toHaveBeenCalled());
     expect(screen.queryByTestId('invitation-ready')).toBeNull();
     expect((screen.getByLabelText(text('recipientEmail')) as HTMLInputElement).value).toBe('bo@example.com');
@@ -119,7 +124,7 @@ describe('invitations within the capacity', () => {
     const { pilot, actions, view } = showManagement(snap);
     openSection('invite-section');
     typeRecipient('bo@example.com');
-    fireEvent.click(screen.getByTestId('invite-send'));
+    await send();
     await screen.findByTestId('invitation-ready');
     typeRecipient('cy@example.com');
     const other = { ...snap, family: { ...snap.family, id: 'another-family' } };

@@ -26,8 +26,14 @@ function show(children: MemoryChild[], fields: Partial<OwnerSetupPilot> = {}, so
   return { memory, createFamilyFromSeed, redraw };
 }
 
+// A press inside act: the reads and the drawing it starts are done when it returns.
+const press = (id: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByTestId(id));
+  });
+
 async function open() {
-  fireEvent.click(screen.getByTestId('owner-setup-toggle'));
+  await press('owner-setup-toggle');
   await screen.findByTestId('owner-setup-body');
 }
 
@@ -58,7 +64,7 @@ describe('the create-a-family card', () => {
     show([primaryChild()]);
     await open();
     type(addresses);
-    fireEvent.click(screen.getByTestId('owner-setup-review'));
+    await press('owner-setup-review');
     expect((await screen.findByTestId('owner-setup-failure')).textContent).toBe(text('ownerEmailError'));
     expect(screen.queryByTestId('owner-setup-review-sheet')).toBeNull();
   });
@@ -67,14 +73,14 @@ describe('the create-a-family card', () => {
     const { createFamilyFromSeed } = show([primaryChild()]);
     await open();
     type('Bo@Example.com；cy@example.org');
-    fireEvent.click(screen.getByTestId('owner-setup-review'));
+    await press('owner-setup-review');
     await screen.findByTestId('owner-setup-review-sheet');
     expect(screen.getByText(familyMessage('en', 'ownerInviteeCount', { count: 2, limit: 5 }))).toBeTruthy();
     expect(screen.getByText(familyMessage('en', 'ownerTotalRecords', { count: 1 }))).toBeTruthy();
     expect(disabled('owner-setup-create')).toBe(true);
     fireEvent.click(screen.getByTestId('consent'));
     expect(screen.getByTestId('owner-setup-create').textContent).toBe(text('ownerCreateDemo'));
-    fireEvent.click(screen.getByTestId('owner-setup-create'));
+    await press('owner-setup-create');
     await waitFor(() => expect(createFamilyFromSeed).toHaveBeenCalledTimes(1));
     expect(createFamilyFromSeed.mock.calls[0]?.[0].inviteeEmails).toEqual(['bo@example.com', 'cy@example.org']);
     await waitFor(() => expect(screen.queryByTestId('owner-setup-review-sheet')).toBeNull());
@@ -84,11 +90,11 @@ describe('the create-a-family card', () => {
     const { createFamilyFromSeed, redraw } = show([primaryChild()]);
     await open();
     type('bo@example.com');
-    fireEvent.click(screen.getByTestId('owner-setup-review'));
+    await press('owner-setup-review');
     await screen.findByTestId('owner-setup-review-sheet');
     fireEvent.click(screen.getByTestId('consent'));
     redraw({}, childLog('Ada', [diaperEntry('d1'), diaperEntry('d2')]));
-    fireEvent.click(screen.getByTestId('owner-setup-create'));
+    await press('owner-setup-create');
     expect((await screen.findByTestId('owner-setup-modal-failure')).textContent).toBe(text('ownerChangedError'));
     expect(createFamilyFromSeed).not.toHaveBeenCalled();
     expect(screen.getByTestId('owner-setup-review-sheet')).toBeTruthy();
@@ -102,7 +108,7 @@ describe('the create-a-family card', () => {
     expect(notice.textContent).toContain('All 2 child profiles on this device are uploaded');
     expect(notice.textContent).toContain('Ada, Bo (hidden)');
     type('cy@example.org');
-    fireEvent.click(screen.getByTestId('owner-setup-review'));
+    await press('owner-setup-review');
     const others = await screen.findByTestId('owner-setup-other-children');
     expect(others.textContent).toContain('Other children uploaded too (1)');
     expect(others.textContent).toContain(`${familyMessage('en', 'ownerTotalRecords', { count: 2 })} · 0 baby photo · 0 reminders · 0 play check-ins`);
@@ -117,7 +123,7 @@ describe('the create-a-family card', () => {
     show([primaryChild()], { inbox });
     await open();
     type('bo@example.com');
-    fireEvent.click(screen.getByTestId('owner-setup-review'));
+    await press('owner-setup-review');
     await screen.findByTestId('owner-setup-review-sheet');
     expect(screen.getByText(familyMessage('en', 'ownerPendingCount', { count: 1 }))).toBeTruthy();
     expect(screen.getByTestId('owner-setup-create').textContent).toBe(text('ownerCreateAndDecline'));
@@ -129,10 +135,10 @@ describe('the create-a-family card', () => {
     const { redraw } = show([primaryChild()], { createFamilyFromSeed });
     await open();
     type('bo@example.com');
-    fireEvent.click(screen.getByTestId('owner-setup-review'));
+    await press('owner-setup-review');
     await screen.findByTestId('owner-setup-review-sheet');
     fireEvent.click(screen.getByTestId('consent'));
-    fireEvent.click(screen.getByTestId('owner-setup-create'));
+    await press('owner-setup-create');
     await waitFor(() => expect(createFamilyFromSeed).toHaveBeenCalled());
     redraw({ transitionPending: true });
     await act(async () => refuse(new Error('network_error')));
