@@ -13,7 +13,28 @@ import { byId, check, chromiumPath } from './support.mjs';
 const ANNA = 'anna@example.com';
 const BOB = 'bob@example.com';
 // The member's screen polls every 10 s while today shows; a little more for the round trip.
+// It counts from when the change has reached the service: sending it is not the poll's part.
 const FAST_POLL_WAIT_MS = 15000;
+
+/**
+ * The record changes of a phone that the service has answered; `sent(n)` waits for the first n.
+ * @param {import('playwright-core').Page} page
+ */
+function recordChanges(page) {
+  /** @type {import('playwright-core').Response[]} */
+  const answered = [];
+  let wake = () => {};
+  page.on('response', (r) => {
+    if (r.url().includes('/record-operations') && r.request().method() === 'POST') {
+      answered.push(r);
+      wake();
+    }
+  });
+  return async (/** @type {number} */ n) => {
+    while (answered.length < n) await new Promise((resolve) => (wake = () => resolve(undefined)));
+    return answered.slice(0, n);
+  };
+}
 
 /** @param {import('playwright-core').Locator} locator */
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
@@ -45,6 +66,8 @@ export const tests = [
         const bob = await familyPhone(member, pageUrl + settingsQuery(double.env, { email: BOB, family: 'join' }));
 
         // The owner logs a feed through the editor; the member's today shows it without a touch.
+        const annaSent = recordChanges(anna);
+        const bobSent = recordChanges(bob);
         const before = await byId(bob, 'today-recency-feed').innerText();
         await byId(anna, 'today-add-feed').click();
         await byId(anna, 'entry-save').click();
@@ -53,6 +76,7 @@ export const tests = [
         check(logged !== before, `the owner's today shows her feed: ${logged}`);
         // And starts a sleep, which the member's next poll brings along.
         await byId(anna, 'today-sleep').click();
+        check((await annaSent(2)).every((r) => r.ok()), 'the service took the owner’s feed and sleep');
         await bob.waitForFunction(
           ([id, text]) => document.querySelector(`[data-testid="${id}"]`)?.textContent === text,
           ['today-recency-feed', logged],
@@ -75,10 +99,12 @@ export const tests = [
 
         // The member sees the owner's sleep running and may stop it.
         const stopOnBob = bob.locator('[data-testid="today-card-sleep"] [role="button"]').filter({ hasText: /醒了|Awake|Woke/ });
-        await stopOnBob.waitFor({ timeout: 5000 });
+        // The sleep may have come with the poll after the feed's.
+        await stopOnBob.waitFor({ timeout: FAST_POLL_WAIT_MS });
         check(!(await isDisabled(stopOnBob)), 'the member may stop the owner’s sleep');
         await stopOnBob.click();
         await byId(bob, 'today-sleep').waitFor({ timeout: 5000 });
+        check((await bobSent(1)).every((r) => r.ok()), 'the service took the member’s stop');
         await byId(anna, 'today-sleep').waitFor({ timeout: FAST_POLL_WAIT_MS });
         await screenshot(anna, 'owner sees the sleep ended');
         check(problems.length === 0, problems.join('\n'));
