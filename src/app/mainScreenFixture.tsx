@@ -6,14 +6,17 @@ import { SupportPurchaseProvider } from '../support/purchases';
 import { UiPlatformProvider } from '../ui/platform';
 import { BabyApp } from './BabyApp';
 import { AppServicesProvider, type AppServices } from './services';
-// The screens that load on first use, imported here so that a test's press finds them in the module
-// cache: their first transform takes seconds on a busy machine, and no wait should race it.
+// The screens that load on first use (shell/lazyScreens.tsx), imported here so that a test's press
+// finds them in the module cache: their first transform takes seconds on a busy machine, and no
+// wait should race it.
 import '../views/Records';
 import '../play/PlayLearning';
 import './tabs/GrowthTab';
 import '../reminders/Settings';
 import '../support/PrivacySupport';
 import '../support/SupportPurchaseRoute';
+import '../family/screens/FamilyScreen';
+import '../family/screens/FamilyScreenView';
 import '../entry/EntryEditor';
 import '../entry/FinishFeedDialog';
 

@@ -1,6 +1,6 @@
 // What a parent reaches from today loads on first use, each in its own chunk, so that today is
 // drawn from the smallest bundle. While a chunk loads a spinner stands in its place: in the tab's
-// content, or over the page for a dialog.
+// content, or over the page for a dialog. Tests' main screen fixture imports each of them ahead.
 import { lazy, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from '../../ui/theme';
