@@ -64,7 +64,9 @@ afterEach(() => {
 });
 
 describe('family reminders on two phones', () => {
-  it('a shared rule is scheduled once on each opted-in phone, an edit leaves one revision, leaving clears only family ones', async () => {
+  // Two phones sign in at the double and sync several times, and as the file's first case it also
+  // waits for the code it runs to load: one or two seconds on an idle machine, more than 5 s on a busy one.
+  it('a shared rule is scheduled once on each opted-in phone, an edit leaves one revision, leaving clears only family ones', { timeout: 20_000 }, async () => {
     timers = manualTimers();
     service = await createFamilyService({ seed: 33, now: () => timers.now() });
     const anna = service.users.add(ANNA);

@@ -57,9 +57,10 @@ describe('the texts of the screens', () => {
     expect(untranslatable).toEqual([]);
   });
 
+  // Parses every source file again: a second or two on an idle machine, more than 5 s on a busy one.
   it('reach the base as the build reads them', () => {
     expect(INLINE_PAIRS).toEqual(inlinePairs(SRC));
-  });
+  }, 30_000);
 });
 
 describe('the source scan', () => {
