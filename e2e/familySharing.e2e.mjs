@@ -12,9 +12,11 @@ import { byId, check, chromiumPath } from './support.mjs';
 
 const ANNA = 'anna@example.com';
 const BOB = 'bob@example.com';
-// The member's screen polls every 10 s while today shows; a little more for the round trip.
-// It counts from when the change has reached the service: sending it is not the poll's part.
-const FAST_POLL_WAIT_MS = 15000;
+// While today shows, a phone syncs again at the first 5 s tick at least 10 s after its last sync
+// ended; a sync that began just before the change reached the service misses it. So a change
+// shows within 15 s and two sync rounds, counted from when the service has it: sending it is not
+// the poll's part.
+const FAST_POLL_WAIT_MS = 25000;
 
 /**
  * The record changes of a phone that the service has answered; `sent(n)` waits for the first n.
@@ -43,6 +45,8 @@ export const tests = [
   {
     name: 'a feed logged on one phone shows on the other within the fast poll; the member stops the owner’s sleep but may not edit her feed',
     contextOptions: { ignoreHTTPSErrors: true },
+    // Three changes, each waited for across a poll.
+    timeoutMs: 120_000,
     /** @param {{ baseUrl: string, context: import('playwright-core').BrowserContext, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, context, screenshot }) => {
       const double = await startDouble();
