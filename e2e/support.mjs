@@ -104,11 +104,12 @@ export async function box(element) {
 
 /**
  * Texts under `root` that are cut off (wider than their box, or past the page's right edge) and
- * pairs of texts drawn over each other.
- * @param {Page} page @param {string} root
+ * pairs of texts drawn over each other; with `inBoxes`, also texts drawn past the side of a box
+ * that holds them (a button pushed out of its card).
+ * @param {Page} page @param {string} root @param {{ inBoxes?: boolean }} [options]
  */
-export function layoutProblems(page, root) {
-  return page.evaluate((selector) => {
+export function layoutProblems(page, root, { inBoxes = false } = {}) {
+  return page.evaluate(([selector, boxes]) => {
     const scope = document.querySelector(selector);
     if (!scope) return [`no ${selector}`];
     const texts = [...scope.querySelectorAll('*')].filter((element) => {
@@ -118,10 +119,25 @@ export function layoutProblems(page, root) {
     });
     const problems = [];
     const name = (/** @type {Element} */ element) => JSON.stringify((element.textContent ?? '').trim().slice(0, 30));
+    // A row that scrolls sideways holds texts past the edge on purpose: they scroll into sight.
+    const sideways = (/** @type {Element} */ element) => {
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth + 1) return true;
+      }
+      return false;
+    };
     for (const element of texts) {
       const box = element.getBoundingClientRect();
       if (element.scrollWidth > element.clientWidth + 1) problems.push(`cut off: ${name(element)}`);
-      if (box.right > window.innerWidth + 1 || box.left < -1) problems.push(`past the edge: ${name(element)}`);
+      if ((box.right > window.innerWidth + 1 || box.left < -1) && !sideways(element)) problems.push(`past the edge: ${name(element)}`);
+      for (let up = element.parentElement; boxes && up && up !== scope.parentElement; up = up.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(up).overflowX)) break;
+        const outer = up.getBoundingClientRect();
+        if (box.right > outer.right + 1 || box.left < outer.left - 1) {
+          problems.push(`past its box: ${name(element)}`);
+          break;
+        }
+      }
     }
     // Runs of text inside one paragraph wrap together; their boxes may cross without their letters doing so.
     const blocks = texts.filter((element) => getComputedStyle(element).display !== 'inline');
@@ -136,7 +152,7 @@ export function layoutProblems(page, root) {
       }
     }
     return problems;
-  }, root);
+  }, /** @type {const} */ ([root, inBoxes]));
 }
 
 /**

@@ -39,7 +39,7 @@ import {
 } from '../ui';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
-import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns } from './feedModeLayout';
+import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
 import { localFields, localISO } from './localDateTime';
 import { MilkAmountPicker } from './MilkAmountPicker';
 import { useFontScale } from '../ui/accessibility';
@@ -96,6 +96,9 @@ const isBottleKind = (kind: FeedKind | undefined) => kind === 'formula' || kind 
 const sameFields = (a: LocalFields, b: LocalFields) => a.date === b.date && a.time === b.time;
 const numberText = (value: number | undefined, locale: string) => (value === undefined ? '' : formatEditableNumber(value, locale));
 const FUTURE_TOLERANCE_MS = 60_000;
+const BUTTON_LABEL_SIZE = 17;
+const BUTTON_PADDING = 18;
+const DIALOG_GAP = 12;
 const PROPOSED_FEED_MS = 1_200_000;
 const browserLinks = createBrowserLinkOpener();
 
@@ -154,6 +157,7 @@ export function EntryEditor({
   const [confirmation, setConfirmation] = useState<number | null>(null);
   const [dateTimeOpen, setDateTimeOpen] = useState(false);
   const [modesWidth, setModesWidth] = useState(0);
+  const [dialogRowWidth, setDialogRowWidth] = useState(0);
 
   const form = { draft, start, end, hasEnd, amount, weight, length, head };
   const [baseline] = useState(() => entryEditorDraftKey(form));
@@ -329,6 +333,10 @@ export function EntryEditor({
   const wrapItem = itemFor(modeColumns);
   // The quick amounts ("120 mL") follow the row's width and the text size alone.
   const amountItem = itemFor(feedModeColumns(modesWidth, [], fontScale, large));
+
+  // The discard question's two buttons stand one under the other where half the row cannot hold a label's word.
+  const dialogStacked =
+    dialogRowWidth > 0 && longestWordWidth([t('继续编辑'), t('放弃修改')], BUTTON_LABEL_SIZE * fontScale) > (dialogRowWidth - DIALOG_GAP) / 2 - 2 * BUTTON_PADDING;
 
   const timeSection = (title: string, fields: LocalFields, change: (update: (fields: LocalFields) => LocalFields) => void) => {
     const name = t(title);
@@ -631,12 +639,15 @@ export function EntryEditor({
                       </T>
                       <T>这些修改尚未保存。放弃后无法恢复。</T>
                     </View>
-                    <View style={styles.side}>
-                      <Button label="继续编辑" secondary onPress={() => answerConfirmation(confirmation, false)} style={styles.fill} />
+                    <View
+                      style={dialogStacked ? styles.section : styles.side}
+                      onLayout={(event: LayoutChangeEvent) => setDialogRowWidth(event.nativeEvent.layout.width)}
+                    >
+                      <Button label="继续编辑" secondary onPress={() => answerConfirmation(confirmation, false)} style={dialogStacked ? null : styles.fill} />
                       <Button
                         label="放弃修改"
                         onPress={() => answerConfirmation(confirmation, true)}
-                        style={[styles.fill, { backgroundColor: palette.danger }]}
+                        style={[dialogStacked ? null : styles.fill, { backgroundColor: palette.danger }]}
                       />
                     </View>
                   </Card>
@@ -662,7 +673,7 @@ const styles = StyleSheet.create({
   form: { width: '100%', maxWidth: 700, gap: 20 },
   section: { gap: 10 },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
-  side: { flexDirection: 'row', gap: 12 },
+  side: { flexDirection: 'row', gap: DIALOG_GAP },
   stack: { flexDirection: 'column', gap: 12 },
   modes: { flexDirection: 'row', gap: MODE_GAP },
   wrap: { flexWrap: 'wrap' },

@@ -253,7 +253,7 @@ export function PersonalChildrenSheet({
 
   const addForm = adding ? (
     <Card>
-      <View style={row}>
+      <View style={[row, styles.wrap]}>
         <T accessibilityRole="header" style={styles.subheading}>
           添加孩子
         </T>
@@ -277,11 +277,12 @@ export function PersonalChildrenSheet({
         unclamped
       />
       <Chips options={SEX_OPTIONS} value={sex} onChange={setSex} iconized disabled={busy} />
-      <Button label="保存档案" disabled={busy || name.trim() === ''} onPress={() => void save()} />
+      <Button label="保存档案" disabled={busy || name.trim() === ''} onPress={() => void save()} testID="add-child-save" />
     </Card>
   ) : (
     <Button
       label="添加孩子"
+      testID="add-child"
       disabled={busy || confirming !== null}
       onPress={() => {
         setError('');
@@ -293,7 +294,7 @@ export function PersonalChildrenSheet({
   const content = (
     <View style={styles.content}>
       {inline ? null : (
-        <View style={row}>
+        <View style={[row, styles.wrap]}>
           <T accessibilityRole="header" style={heading}>
             {choosing ? localize('切换孩子', 'Switch child') : localize('孩子管理', 'Manage children')}
           </T>
@@ -373,6 +374,8 @@ const styles = StyleSheet.create({
   names: { flexShrink: 1, gap: 2 },
   childName: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
   subheading: { fontSize: 19, lineHeight: 25, fontWeight: '700' },
+  // A long heading and its button share a line only where both fit.
+  wrap: { flexWrap: 'wrap' },
   confirmation: { gap: 10 },
   hiddenChild: { gap: 8, paddingVertical: 6 },
 });

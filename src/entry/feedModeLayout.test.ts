@@ -25,6 +25,8 @@ describe('feed modes per row', () => {
   it('measures words, not labels: a long label of short words stays narrow', () => {
     expect(longestWordWidth(['Expressed milk'], 10)).toBeCloseTo(9 * 0.55 * 10);
     expect(longestWordWidth(['配方奶'], 10)).toBeCloseTo(3 * 1.05 * 10);
+    // Thai breaks between words without spaces.
+    expect(longestWordWidth(['นมผงสำหรับทารก'], 10)).toBeCloseTo(longestWordWidth(['สำหรับ'], 10));
     // Devanagari vowel signs and the nukta take no width of their own.
     expect(longestWordWidth(['फ़ॉर्मूला'], 10)).toBeCloseTo(4 * 0.55 * 10);
   });

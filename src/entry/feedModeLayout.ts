@@ -11,11 +11,25 @@ export const MODE_LABEL_SIZE = 13;
 const LETTER_EM = 0.55;
 const COMBINING_MARK = /^\p{M}$/u;
 
+// Thai, Lao, Khmer and Myanmar write no spaces between words; the browser breaks them by dictionary.
+const SPACELESS = /[\u0e00-\u0eff\u1000-\u109f\u1780-\u17ff]/u;
+let segmenter: Intl.Segmenter | null | undefined;
+
+/** The words a line may break between. */
+function wordsOf(label: string): string[] {
+  const words = label.split(/\s+/);
+  if (!SPACELESS.test(label)) return words;
+  if (segmenter === undefined) segmenter = typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('th', { granularity: 'word' }) : null;
+  const found = segmenter;
+  if (found === null) return words;
+  return words.flatMap((word) => [...found.segment(word)].map((part) => part.segment));
+}
+
 /** Estimated drawn width of a label's longest word. */
 export function longestWordWidth(labels: readonly string[], fontSize: number): number {
   let widest = 0;
   for (const label of labels) {
-    for (const word of label.split(/\s+/)) {
+    for (const word of wordsOf(label)) {
       let ems = 0;
       for (const char of word) ems += isWideScriptChar(char) ? 1.05 : COMBINING_MARK.test(char) ? 0 : LETTER_EM;
       widest = Math.max(widest, ems * fontSize);

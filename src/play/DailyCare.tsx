@@ -7,6 +7,7 @@ import { useAppServices } from '../app/services';
 import { makeId } from '../care/state';
 import type { CareKind, CareRecord, SupplementKind, TemperatureMethod } from '../care/types';
 import { validateCareRecord } from '../care/validate';
+import { longestWordWidth } from '../entry/feedModeLayout';
 import { localISO } from '../entry/localDateTime';
 import { formatEditableNumber, useI18n, type BilingualText } from '../i18n';
 import type { PickerAnswer } from '../platform/pickers/types';
@@ -63,6 +64,10 @@ interface OpenPicker {
 const NO_VERSIONS: ReadonlyMap<string, string> = new Map();
 const always = () => true;
 const LARGE_TEXT = 1.3;
+const PAGE_PADDING = 16;
+const KIND_GAP = 8;
+const KIND_PADDING = 6;
+const KIND_LABEL_SIZE = 15;
 
 /** The local point the two form texts name; an invalid date when they name none. */
 function heldPoint(date: string, time: string): Date {
@@ -84,9 +89,12 @@ export function DailyCare(props: DailyCareProps) {
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
   const large = fontScale > LARGE_TEXT;
-  // Three tiles to a row, two at large text or on a narrow window, one where two cannot hold the longest label.
-  const kindBasis = fontScale >= 2 ? '100%' : large || width < 360 ? '47%' : '30%';
   const say = (text: BilingualText) => localize(text.zh, text.en);
+  // Three tiles to a row, two at large text, on a narrow window or where a third of the row cannot
+  // hold a label's longest word, one where two cannot hold the longest label.
+  const third = (width - 2 * PAGE_PADDING - 2 * KIND_GAP) / 3 - 2 * KIND_PADDING;
+  const wordsFitThird = longestWordWidth(careOptions.map((option) => say(option.label)), KIND_LABEL_SIZE * fontScale) <= third;
+  const kindBasis = fontScale >= 2 ? '100%' : large || width < 360 || !wordsFitThird ? '47%' : '30%';
   const initialTemperature = () => formatEditableNumber(parseTemperatureInput(defaultTemperatureInput), formattingLocale);
 
   const [kind, setKind] = useState<CareKind>('temperature');
@@ -517,11 +525,11 @@ export function DailyCare(props: DailyCareProps) {
 
 const styles = StyleSheet.create({
   screen: { gap: 14 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: KIND_GAP },
   dimmed: { opacity: 0.5 },
-  kindTile: { flexGrow: 1, minHeight: MIN_TOUCH, borderRadius: 16, paddingVertical: 10, paddingHorizontal: 6, alignItems: 'center', gap: 6 },
+  kindTile: { flexGrow: 1, minHeight: MIN_TOUCH, borderRadius: 16, paddingVertical: 10, paddingHorizontal: KIND_PADDING, alignItems: 'center', gap: 6 },
   kindIcon: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  kindLabel: { fontSize: 15, lineHeight: 20, textAlign: 'center' },
+  kindLabel: { fontSize: KIND_LABEL_SIZE, lineHeight: 20, textAlign: 'center' },
   formTitle: { fontSize: 19, lineHeight: 25, fontWeight: '700' },
   urgent: { fontWeight: '600' },
   caption: { fontSize: 15, lineHeight: 20 },

@@ -142,7 +142,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
   const minutesLabel = form.mode === 'after-feed' ? '喂养开始后多少分钟' : '多少分钟后';
 
   return (
-    <View style={styles.editor} pointerEvents={busy ? 'none' : 'auto'}>
+    <View style={styles.editor} pointerEvents={busy ? 'none' : 'auto'} testID="reminder-editor">
       <T style={{ color: palette.muted }}>
         {form.kind === 'feed' ? '跟随模式会在每次保存喂奶后，按最新开始时间安排下一次提醒。' : '按自己的需要设置。间隔提醒从现在算起，只提醒一次。'}
       </T>

@@ -115,7 +115,8 @@ export function PageSections({ tab, settingsPage, header, notice, family, conten
 
 const styles = StyleSheet.create({
   sections: { gap: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingTop: 8 },
+  // The switch moves under the title where both do not fit: a tab's name never breaks inside a word.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingTop: 8 },
   headerColumn: { flexDirection: 'column', alignItems: 'stretch' },
   title: { fontWeight: '700', letterSpacing: -0.5, flexShrink: 1 },
   switch: { maxWidth: '55%' },

@@ -173,7 +173,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Hat ein Baby unter 3 Monaten 38 °C oder mehr, braucht es sofort ärztliche Hilfe. In jedem Alter gilt: Bei Atemnot, schwerer Weckbarkeit oder einem Krampfanfall sofort den Notruf wählen. Warte nicht, bis der Eintrag fertig ist.',
     'Andere',
     'Spiel',
-    'Spiel-Einstellungen',
+    'Spiele wählen',
     'Spiel erledigt',
     'Familie schließen und löschen',
     'Zurück zu „Mehr“',
