@@ -261,7 +261,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Un neonato sotto i 3 mesi con 38 °C o più ha bisogno subito di un medico. A qualsiasi età, chiama i soccorsi se fa fatica a respirare, se è difficile svegliarlo o se ha le convulsioni. Non aspettare di finire la registrazione.',
     'Altro',
     'Gioco',
-    'Impostazioni gioco',
+    'Scelta giochi',
     'Gioco fatto',
     'Chiudi ed elimina la famiglia',
     'Torna a «Altro»',
