@@ -3,50 +3,14 @@
 // same feed's amount offline, Anna (the owner) reconnects first, and when Bob reconnects his phone
 // opens conflict review by itself; he keeps the family version, and both phones end with Anna's
 // amount. Screenshots of the review with the banner under it, in Chinese and English.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { familyPhone, settingsQuery } from './familyServiceDouble.mjs';
+import { familyPhone, settingsQuery, startTrial } from './familyServiceDouble.mjs';
 import { byId, check, chromiumPath, localDayKey } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').BrowserContext} Context */
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The double with Anna's family and Bob's feed; `amounts` lists the feed's amount each time it changes. */
-function startTrial() {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['e2e/familyTrial.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
-  /** @type {Record<string, string>} */
-  const env = {};
-  /** @type {number[]} */
-  const amounts = [];
-  let output = '';
-  /** @type {{ feed: any }} */
-  const seeded = { feed: null };
-  const ready = new Promise((resolvePromise, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the double did not start:\n${output}`)), 20000);
-    const read = (/** @type {Buffer} */ chunk) => {
-      output += chunk.toString();
-      for (const line of chunk.toString().split('\n')) {
-        const setting = /^(VITE_FAMILY_[A-Z_]+)=(\S+)$/.exec(line);
-        if (setting) env[setting[1]] = setting[2];
-        if (line.startsWith('FEED=')) seeded.feed = JSON.parse(line.slice(5));
-        if (line.startsWith('AMOUNT=')) amounts.push(Number(line.slice(7)));
-      }
-      if (Object.keys(env).length === 5 && seeded.feed) {
-        clearTimeout(timer);
-        resolvePromise(undefined);
-      }
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => reject(new Error(`the double ended (${code}):\n${output}`)));
-  });
-  return { ready, env, amounts, seeded, stop: () => child.kill('SIGTERM') };
-}
 
 /** Opens the records tab on the feed's day. @param {Page} page @param {{ id: string, start: string }} feed */
 async function openFeed(page, feed) {

@@ -34,6 +34,42 @@ export function startDouble() {
 
 
 /**
+ * The double with Anna's family and Bob's feed (e2e/familyTrial.ts; `args` are its options);
+ * `amounts` lists the feed's amount each time it changes.
+ * @param {string[]} [args]
+ */
+export function startTrial(args = []) {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['e2e/familyTrial.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  /** @type {Record<string, string>} */
+  const env = {};
+  /** @type {number[]} */
+  const amounts = [];
+  let output = '';
+  /** @type {{ feed: any }} */
+  const seeded = { feed: null };
+  const ready = new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the double did not start:\n${output}`)), 20000);
+    const read = (/** @type {Buffer} */ chunk) => {
+      output += chunk.toString();
+      for (const line of chunk.toString().split('\n')) {
+        const setting = /^(VITE_FAMILY_[A-Z_]+)=(\S+)$/.exec(line);
+        if (setting) env[setting[1]] = setting[2];
+        if (line.startsWith('FEED=')) seeded.feed = JSON.parse(line.slice(5));
+        if (line.startsWith('AMOUNT=')) amounts.push(Number(line.slice(7)));
+      }
+      if (Object.keys(env).length === 5 && seeded.feed) {
+        clearTimeout(timer);
+        resolvePromise(undefined);
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.once('exit', (code) => reject(new Error(`the double ended (${code}):\n${output}`)));
+  });
+  return { ready, env, amounts, seeded, stop: () => child.kill('SIGTERM') };
+}
+
+/**
  * The double's five build settings as the query of a browser-test page that reads them, with `extra` after them.
  * @param {Record<string, string>} env @param {Record<string, string>} [extra]
  */

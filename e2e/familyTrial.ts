@@ -1,6 +1,6 @@
 // The family service double over HTTPS with a family ready: Anna owns it, Bob cares for it, and
 // Bob logged one feed, which he and Anna, as the owner, may edit. Prints the build settings and the
-// family as lines, then serves until stopped.
+// family as lines, then serves until stopped. With --collaborative every member may edit every record.
 import { startFamilyServiceServer } from '../test/familyService/server';
 
 const server = await startFamilyServiceServer({ port: 0 });
@@ -9,7 +9,7 @@ const anna = service.users.add('anna@example.com');
 const bob = service.users.add('bob@example.com');
 const family = service.families.create(anna, {
   profile: { name: 'Mia', birthDate: new Date(Date.now() - 90 * 86400000).toISOString().slice(0, 10) },
-  flags: { conflictReplacementEnabled: true },
+  flags: { conflictReplacementEnabled: true, collaborativeEditingEnabled: process.argv.includes('--collaborative') },
 });
 service.families.join(family.id, bob);
 const start = new Date(Date.now() - 2 * 3600000);

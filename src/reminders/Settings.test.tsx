@@ -6,6 +6,7 @@ import { servicesFixture } from '../app/servicesFixture';
 import type { RecordView } from '../care/recordView';
 import type { ChildState } from '../care/types';
 import { changeLanguage, I18nProvider, setActiveLocale, type CatalogLocale, type LanguagePreference } from '../i18n';
+import { familyBackupEnglish } from '../i18n/overrides/familyBackup';
 import { createScriptedDocumentPicker } from '../platform/documents/memory';
 import { createRecordingShareSheet } from '../platform/share/memory';
 import type { ThemeChoice } from '../storage/childStates';
@@ -32,7 +33,7 @@ afterEach(async () => {
 });
 
 /** The settings screen over a real store, with the main screen's share reduced to state. */
-function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState; avatarUri?: string | null } = {}) {
+function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState; avatarUri?: string | null; locale?: CatalogLocale } = {}) {
   const fixture = servicesFixture();
   fixtures.push(fixture);
   const { files } = fixture;
@@ -64,7 +65,7 @@ function mount(options: { overrides?: Partial<SettingsProps>; shown?: ChildState
     const [overrides, setOverrides] = useState<Partial<SettingsProps> | undefined>(options.overrides);
     control.change = (next) => setOverrides((held) => ({ ...held, ...next }));
     const [language, setLanguage] = useState<LanguagePreference>('system');
-    const [locale, setLocale] = useState<CatalogLocale>('zh-Hans');
+    const [locale, setLocale] = useState<CatalogLocale>(options.locale ?? 'zh-Hans');
     const [state, setState] = useState<ChildState>(options.shown ?? childState('Mia', [feed('f1')]));
     const [avatarUri, setAvatarUri] = useState<string | null>(options.avatarUri ?? null);
     calls.commit.mockImplementation(async (next, replace) => {
@@ -300,6 +301,19 @@ describe('family mode', () => {
     expect(screen.getByRole('button', { name: '下载家庭备份' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('请先联网刷新家庭权限，才能下载备份。')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '导出备份文件' })).toBeNull();
+  });
+
+  it('passes the family backup table’s English exactly, with the download and without it', async () => {
+    const setup = mount({ locale: 'en', overrides: { sharedMode: true } });
+    press('Show Backup and restore');
+    for (const id of ['contents', 'limits', 'access'] as const) expect(screen.getByText(familyBackupEnglish[id] as string)).toBeTruthy();
+    expect(screen.getByRole('button', { name: familyBackupEnglish.download }).getAttribute('aria-disabled')).toBe('true');
+
+    await setup.change({ onExportFamilyBackup: async () => undefined });
+    expect(screen.queryByText(familyBackupEnglish.access as string)).toBeNull();
+    await submit(familyBackupEnglish.download as string);
+    expect(noticeLine()).toBe(familyBackupEnglish.finished);
+    expect(screen.getByTestId('backup-note').textContent).toBe(familyBackupEnglish.finished);
   });
 
   it('a restore waiting when family mode starts is dropped, and stays gone after returning', async () => {
