@@ -283,7 +283,7 @@ const catalog: CatalogTranslations = {
     'Deletion waiting to be sent': 'Eliminazione in attesa di invio',
     'Details': 'Dettagli',
     'Diaper': 'Pannolino',
-    'Diaper change reminder': 'Promemoria cambio pannolino',
+    'Diaper change reminder': 'Promemoria pannolino',
     'Diaper changes or dressing': 'Cambio del pannolino o vestizione',
     'Diaper details': 'Dettagli del pannolino',
     'Discard': 'Scarta',
