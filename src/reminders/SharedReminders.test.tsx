@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FamilyPilot } from '../family/session/pilot';
 import { pilotFixture } from '../family/session/pilotFixture';
 import { familyErrorMessage } from '../family/screens/texts';
-import type { FamilySnapshot, ReminderExtraRecord, SharedExtraRecord } from '../family/state/types';
+import type { ExtraRecord, FamilySnapshot, ReminderExtraRecord, SharedExtraRecord } from '../family/state/types';
 import { I18nProvider } from '../i18n';
 import { sharedReminderEnglish } from '../i18n/overrides/sharedReminder';
 import type { ReminderSettings } from './rules';
@@ -57,11 +57,17 @@ function familyPilot(family: Family) {
   return { pilot, saveRecord, deleteRecord, setNotificationsEnabled };
 }
 
+// The main screen's change path, without its data-source check.
+const changes = (pilot: FamilyPilot) => ({
+  saveExtra: (record: ExtraRecord, baseVersion: string | undefined) => pilot.saveRecord('extra', record, baseVersion),
+  deleteExtra: (id: string, baseVersion: string) => pilot.deleteRecord('extra', id, baseVersion),
+});
+
 function Panel({ pilot }: { pilot: FamilyPilot }) {
   let count = 0;
   return (
     <I18nProvider locale="en">
-      <SharedReminders {...sharedRemindersProps(pilot, () => true)} now={() => NOW} newId={() => `new-${++count}`} />
+      <SharedReminders {...sharedRemindersProps(pilot, changes(pilot))} now={() => NOW} newId={() => `new-${++count}`} />
     </I18nProvider>
   );
 }
@@ -242,23 +248,3 @@ describe('SharedReminders', () => {
   });
 });
 
-describe('sharedRemindersProps', () => {
-  const record = bottle.record as ReminderExtraRecord;
-  it.each<[string, Partial<FamilyPilot>, boolean, string]>([
-    ['a data source that moved on', {}, false, 'membership_changed'],
-    ['a family without shared extras', { fullSnapshot: { extrasSchemaVersion: undefined } as FamilySnapshot }, true, 'extras_sharing_unavailable'],
-    ['a rule this user may not change', { canEditRecord: () => false }, true, 'record_forbidden'],
-  ])('refuses a save for %s', async (_name, fields, current, code) => {
-    const { pilot, saveRecord } = familyPilot({ records: [bottle] });
-    const props = sharedRemindersProps({ ...pilot, ...fields }, () => current);
-    await expect(props.onSave(record, '3')).rejects.toThrow(code);
-    expect(saveRecord).not.toHaveBeenCalled();
-  });
-
-  it('refuses a delete once the data source moved on, and counts only shown children', async () => {
-    const { pilot, deleteRecord } = familyPilot({ records: [bottle], children: 1 });
-    await expect(sharedRemindersProps(pilot, () => false).onDelete('r-once', '3')).rejects.toThrow('membership_changed');
-    expect(deleteRecord).not.toHaveBeenCalled();
-    expect(sharedRemindersProps(pilot, () => true).multipleChildren).toBe(false);
-  });
-});

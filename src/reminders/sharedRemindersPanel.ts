@@ -1,15 +1,17 @@
 // What the main screen hands the shared reminders panel: the family session's extras, rights
-// and delivery state, and its record and delivery operations behind the main screen's checks.
+// and delivery state, and the extra record changes of the main screen's change path, which
+// refuse a save or delete once the shown data source has moved on.
 import type { FamilyPilot } from '../family/session/pilot';
+import type { ExtraRecord } from '../family/state/types';
 import type { SharedRemindersProps } from './SharedReminders';
 
-const refusal = (code: string) => new Error(code);
+export interface ExtraRecordChanges {
+  saveExtra(record: ExtraRecord, baseVersion: string | undefined): Promise<void>;
+  deleteExtra(recordId: string, baseVersion: string): Promise<void>;
+}
 
-/**
- * The panel's props from one draw of the session. `sourceCurrent` tells whether the data source
- * the panel was built for (family, membership, history and child) is still the shown one.
- */
-export function sharedRemindersProps(pilot: FamilyPilot, sourceCurrent: () => boolean): SharedRemindersProps {
+/** The panel's props from one draw of the session. */
+export function sharedRemindersProps(pilot: FamilyPilot, changes: ExtraRecordChanges): SharedRemindersProps {
   const children = pilot.childDirectory?.children.filter((child) => child.archivedAt === null) ?? [];
   return {
     records: pilot.sharedExtras,
@@ -18,21 +20,13 @@ export function sharedRemindersProps(pilot: FamilyPilot, sourceCurrent: () => bo
     notificationError: pilot.notificationError,
     canEdit: (recordId) => pilot.canEditRecord('extra', recordId),
     canDelete: (recordId) => pilot.canDeleteRecord('extra', recordId),
-    onSave: async (record, baseVersion) => {
-      if (!sourceCurrent()) throw refusal('membership_changed');
-      if (pilot.fullSnapshot?.extrasSchemaVersion !== 1) throw refusal('extras_sharing_unavailable');
-      if (!pilot.canEditRecord('extra', record.id)) throw refusal('record_forbidden');
-      await pilot.saveRecord('extra', record, baseVersion);
-    },
-    onDelete: async (recordId, baseVersion) => {
-      if (!sourceCurrent()) throw refusal('membership_changed');
-      await pilot.deleteRecord('extra', recordId, baseVersion);
-    },
+    onSave: (record, baseVersion) => changes.saveExtra(record, baseVersion),
+    onDelete: (recordId, baseVersion) => changes.deleteExtra(recordId, baseVersion),
     onEnable: (enabled) => pilot.setNotificationsEnabled(enabled),
   };
 }
 
 /** Whether the panel can be offered: a full family snapshot with shared extras. */
 export function sharedRemindersAvailable(pilot: FamilyPilot): boolean {
-  return pilot.fullSnapshot !== null && pilot.fullSnapshot.extrasSchemaVersion === 1;
+  return pilot.fullSnapshot?.extrasSchemaVersion === 1;
 }

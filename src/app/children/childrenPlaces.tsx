@@ -24,6 +24,8 @@ import { PlayTab, RecordsTab, playInputs } from '../tabs/RecordsPlayTabs';
 import type { ShownChildren } from './shownChildren';
 import type { AppServices } from '../services';
 import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from '../tabs/SettingsTab';
+import { SharedReminders } from '../shell/lazyScreens';
+import { sharedRemindersAvailable, sharedRemindersProps } from '../../reminders/sharedRemindersPanel';
 import type { AppTab, SettingsPage } from '../shell/tabBar';
 import { FamilyScreen, FamilyScreenView } from '../shell/lazyScreens';
 
@@ -237,6 +239,16 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
                 }),
               )
           : undefined,
+      sharedReminders:
+        pilot.sharedMode && sharedRemindersAvailable(pilot) ? (
+          <SharedReminders
+            key={context}
+            {...sharedRemindersProps(pilot, {
+              saveExtra: (record, baseVersion) => fork.saveExtra(record, baseVersion, drawing),
+              deleteExtra: (id, baseVersion) => fork.deleteExtra(id, baseVersion, drawing),
+            })}
+          />
+        ) : undefined,
     };
     const backToMain = () => {
       setSettingsPage('main');

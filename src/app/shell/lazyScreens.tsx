@@ -9,6 +9,7 @@ export const Records = lazy(() => import('../../views/Records').then((module) =>
 export const PlayLearning = lazy(() => import('../../play/PlayLearning').then((module) => ({ default: module.PlayLearning })));
 export const GrowthTab = lazy(() => import('../tabs/GrowthTab').then((module) => ({ default: module.GrowthTab })));
 export const Settings = lazy(() => import('../../reminders/Settings').then((module) => ({ default: module.Settings })));
+export const SharedReminders = lazy(() => import('../../reminders/SharedReminders').then((module) => ({ default: module.SharedReminders })));
 export const PrivacySupport = lazy(() => import('../../support/PrivacySupport').then((module) => ({ default: module.PrivacySupport })));
 export const SupportPurchaseRoute = lazy(() =>
   import('../../support/SupportPurchaseRoute').then((module) => ({ default: module.SupportPurchaseRoute })),

@@ -52,6 +52,8 @@ export interface SettingsInputs {
   accountDeletionPanel: ReactNode;
   /** Only while a full family snapshot is shown. */
   onExportFamilyBackup?: () => Promise<void>;
+  /** The family's shared reminders panel, in family mode once its records can be shared. */
+  sharedReminders?: ReactNode;
 }
 
 /** The preference fields as the settings screen takes them. */

@@ -3,10 +3,8 @@
 // reminder coordinator on SQLite and an in-memory notification service on the session's clock.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFamilyService, type FamilyService } from '../../../test/familyService';
-import { createDevice, manualTimers, signedIn, tempFolder, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
-import { createNodeDatabaseOpener } from '../../platform/database/node';
-import { createMemoryNotifications, type MemoryNotifications } from '../../platform/notifications/memory';
-import { createFamilyReminders, type FamilyReminders } from '../../reminders/familyReminders';
+import { manualTimers, signedIn, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
+import { familyTitles, reminderPhone, settled, type ReminderPhone } from '../../../test/familySession/reminderPhones';
 import type { ReminderExtraRecord } from '../state/types';
 import { createReminderEffect, reminderSources } from './reminderDelivery';
 import { state as pilotState, snapshot as familySnapshot, reminder, sharedExtra } from '../state/fixtures';
@@ -17,40 +15,24 @@ let service: FamilyService;
 let timers: ManualTimers;
 const devices: TestDevice[] = [];
 
-interface Phone {
-  d: TestDevice;
-  notifications: MemoryNotifications;
-  reminders: FamilyReminders;
-}
+type Phone = ReminderPhone;
 
 async function phone(email: string): Promise<Phone> {
-  const notifications = createMemoryNotifications({ now: () => timers.now() });
-  const reminders = createFamilyReminders({ databases: createNodeDatabaseOpener(tempFolder('wren-reminders-')), notifications, now: () => timers.now(), locale: () => 'en' });
-  const d = createDevice(service, { email, timers, reminders });
-  devices.push(d);
-  d.session.mount();
-  await until(() => !d.session.screen().booting, 'start-up');
-  await d.session.signIn();
-  await until(() => d.session.core.v.runningSync === null && d.session.core.v.ready, 'the first sync');
-  await drawn({ d, notifications, reminders });
-  return { d, notifications, reminders };
+  const p = await reminderPhone(service, timers, email, devices);
+  await drawn(p);
+  return p;
 }
 
 /** One draw of the main screen, and the reminder work it started. */
 async function drawn(p: Phone): Promise<void> {
   p.d.session.draw({ locale: 'en', familyScreenOpen: false, todayVisible: false });
-  for (let turn = 0; turn < 50; turn += 1) await new Promise((resolve) => setImmediate(resolve));
-  await p.reminders.coordinator.enqueue(async () => undefined);
-  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  await settled(p);
 }
 
 async function synced(p: Phone): Promise<void> {
   await p.d.session.engine.sync('family', 'manual');
   await drawn(p);
 }
-
-const familyTitles = async (p: Phone) =>
-  (await p.notifications.getAllScheduled()).filter((n) => n.content.data.familyReminder === true).map((n) => n.content.title);
 
 const rule = (title: string): ReminderExtraRecord => ({
   id: 'reminder-1',
