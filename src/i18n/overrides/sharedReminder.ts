@@ -37,13 +37,13 @@ const translations: OverrideTranslations = {
   },
   de: {
     currentStatus: 'Aktueller Status',
-    needsAttention: 'Erinnerungen auf diesem Telefon müssen geprüft werden',
-    enabled: 'Erinnerungen auf diesem Telefon: An',
-    disabled: 'Erinnerungen auf diesem Telefon: Aus',
+    needsAttention: 'Erinnerungen auf diesem Handy müssen geprüft werden',
+    enabled: 'Erinnerungen auf diesem Handy: An',
+    disabled: 'Erinnerungen auf diesem Handy: Aus',
     add: 'Neue Erinnerung hinzufügen',
     hide: 'Neue Erinnerung ausblenden',
     help: 'So funktionieren Erinnerungen',
-    sharing: 'Erinnerungsregeln werden geteilt; aktiviere die Zustellung auf jedem Telefon.',
+    sharing: 'Erinnerungsregeln werden geteilt; aktiviere die Zustellung auf jedem Handy.',
   },
   hi: {
     currentStatus: 'मौजूदा स्थिति',
