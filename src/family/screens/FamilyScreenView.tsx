@@ -15,6 +15,7 @@ import { FamilySyncDetails } from './FamilySyncDetails';
 import { FamilyManagement, FamilyShownBlocks, NoFamilyBlock, PreservedChanges, RefreshButton, useInviteState } from './MembershipSections';
 import { accountFlags, type AccountFlags } from './pageAccount';
 import { pageTime } from './pageFlags';
+import { DemoFamilyBlocks, DemoProfileSection, DemoTestFamilyForm } from './PreviewEditors';
 import type { FamilyScreenSection, SectionActions } from './sectionTypes';
 
 export interface FamilyScreenViewProps {
@@ -214,12 +215,13 @@ function AccountSection({ pilot, actions, account, sections }: BlockProps & { se
   );
 }
 
-function SignedInBlocks({ pilot, actions, account, sections, section, demo, ownerSetup, invite }: BlockProps & {
+function SignedInBlocks({ pilot, actions, account, sections, section, demo, ownerSetup, invite, initialDataSummary }: BlockProps & {
   sections: SectionActions;
   section: FamilyScreenSection;
   demo: boolean;
   ownerSetup?: ReactNode;
   invite: ReturnType<typeof useInviteState>;
+  initialDataSummary?: OwnerSeedSummary;
 }) {
   const { localize } = useI18n();
   const { text, flags } = actions;
@@ -262,6 +264,7 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
           ownerSetup={ownerSetup}
           openInvitations={account.openInvitations}
           invitationsInAccount={account.invitationsInAccount}
+          previewSetup={demo ? <DemoTestFamilyForm pilot={pilot} actions={actions} flags={flags} text={text} /> : undefined}
         />
       );
     }
@@ -271,10 +274,18 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
     <>
       {account.accountSectionShown ? <AccountSection pilot={pilot} actions={actions} account={account} sections={sections} /> : null}
       {familyBlock}
+      {demo && familySections && shown && flags.isAuthenticated && !pilot.transitionPending ? (
+        <DemoFamilyBlocks pilot={pilot} actions={actions} flags={flags} text={text} timeFormat={sections.time} initialDataSummary={initialDataSummary} />
+      ) : null}
       {familySections && !demo ? <FamilySyncDetails pilot={pilot} /> : null}
       {familySections && shown && !flags.managementLocked && pilot.conflicts.length > 0 ? <PreservedChanges pilot={pilot} actions={sections} /> : null}
       {familySections && shown && !pilot.transitionPending && pilot.accountDeletion === null ? (
-        <FamilyManagement pilot={pilot} actions={sections} invite={invite} />
+        <FamilyManagement
+          pilot={pilot}
+          actions={sections}
+          invite={invite}
+          profileSection={demo ? <DemoProfileSection pilot={pilot} actions={actions} flags={flags} text={text} /> : undefined}
+        />
       ) : null}
     </>
   );
@@ -287,6 +298,7 @@ export function FamilyScreenView({
   section = 'all',
   feedbackHandledByGlobalBanner = false,
   ownerSetup,
+  initialDataSummary,
 }: FamilyScreenViewProps) {
   const { formattingLocale } = useI18n();
   const palette = useTheme();
@@ -328,6 +340,7 @@ export function FamilyScreenView({
         demo={demo}
         ownerSetup={ownerSetup}
         invite={invite}
+        initialDataSummary={initialDataSummary}
       />
     );
   } else main = <SignInCard pilot={pilot} actions={actions} account={account} />;

@@ -1,6 +1,6 @@
 // The family page's blocks that only the offline preview draws: the starting-records card, the
 // profile editor, the test-family form, the private legacy feed draft and the legacy feed list.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useI18n } from '../../i18n';
 import { NativeDateTimeField } from '../../ui/NativeDateTimeField';
@@ -9,9 +9,9 @@ import { RecordActionButton } from '../../ui/recordButtons';
 import { useTheme } from '../../ui/theme';
 import type { OwnerSeedSummary } from '../state/seeds';
 import type { FeedDraft, FamilySnapshot, ProjectedFeed, SharedFeed } from '../state/types';
-import { Consent } from './Consent';
 import { Disclosure, Input } from './FamilyParts';
 import { OwnerSeedCountsView } from './OwnerSetupCard';
+import { Consent } from './FamilyActionViews';
 import type { FamilyActions } from './familyActions';
 import type { PageFlags, PageText } from './pageFlags';
 import type { FamilyMessageKey } from './texts';
@@ -404,3 +404,43 @@ const styles = StyleSheet.create({
   feedButtons: { flexDirection: 'row', gap: 6 },
   amount: { fontSize: 20, lineHeight: 26, fontWeight: '700' },
 });
+
+// ---- on the family page ----
+
+/** The profile editor with its fields, set again from the family whenever its profile changes. */
+export function DemoProfileSection(props: PreviewBlockProps) {
+  const family = props.pilot.snapshot?.family;
+  const [fields, setFields] = useState({ name: '', birthDate: '' });
+  const source = `${family?.id ?? ''}\n${family?.babyName ?? ''}\n${family?.babyBirthDate ?? ''}`;
+  useEffect(() => {
+    setFields({ name: family?.babyName ?? '', birthDate: family?.babyBirthDate ?? '' });
+    // The source text names exactly the three values the fields follow.
+  }, [source]);
+  return (
+    <PreviewProfileSection
+      {...props}
+      profileName={fields.name}
+      profileBirthDate={fields.birthDate}
+      onProfileName={(name) => setFields((was) => ({ ...was, name }))}
+      onProfileBirthDate={(birthDate) => setFields((was) => ({ ...was, birthDate }))}
+    />
+  );
+}
+
+export function DemoTestFamilyForm(props: PreviewBlockProps) {
+  const [name, setName] = useState('');
+  const [consent, setConsent] = useState(false);
+  return <PreviewTestFamilyForm {...props} testFamilyName={name} testFamilyConsent={consent} onTestFamilyName={setName} onTestFamilyConsent={setConsent} />;
+}
+
+/** The preview's blocks under the family summary: starting records, the private draft and the feeds. */
+export function DemoFamilyBlocks(props: PreviewBlockProps & { initialDataSummary?: OwnerSeedSummary; timeFormat: (instant: string) => string }): ReactNode {
+  if (props.pilot.snapshot === null) return null;
+  return (
+    <>
+      {props.initialDataSummary !== undefined ? <StartingRecordsCard text={props.text} summary={props.initialDataSummary} /> : null}
+      <PreviewDraftEditor {...props} />
+      <PreviewFeedsCard {...props} />
+    </>
+  );
+}

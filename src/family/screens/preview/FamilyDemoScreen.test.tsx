@@ -1,60 +1,58 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../../i18n';
-import { useFamilyActions } from '../familyActions';
-import { pageText, pageTime } from '../pageFlags';
-import { PreviewFeedsCard } from '../PreviewEditors';
+import { pageText } from '../pageFlags';
 import { demoScenarios } from './familyDemo';
-import { FamilyDemoScreen, type FamilyDemoPageProps } from './FamilyDemoScreen';
+import { FamilyDemoScreen } from './FamilyDemoScreen';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
 
-// A stand-in for the family page: the create-a-family slot without a family, the feed list with one.
-function Page({ pilot, ownerSetup }: FamilyDemoPageProps) {
-  const actions = useFamilyActions(pilot, true);
-  return (
-    <>
-      <span data-testid="sample">{`${pilot.user?.displayName ?? 'nobody'} / ${pilot.snapshot?.family.role ?? 'no family'} / ${pilot.notice ?? ''}`}</span>
-      {pilot.snapshot === null ? (pilot.user !== null ? ownerSetup : null) : <PreviewFeedsCard pilot={pilot} actions={actions} flags={actions.flags} text={pageText('en', true)} timeFormat={(instant) => pageTime(instant, 'en-GB')} />}
-    </>
-  );
-}
-
-const show = () => render(<I18nProvider locale="en"><FamilyDemoScreen onBack={vi.fn()} page={(props) => <Page {...props} />} /></I18nProvider>);
-const press = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+const text = pageText('en', true);
+const show = () =>
+  act(async () => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <I18nProvider locale="en">
+          <FamilyDemoScreen onBack={vi.fn()} />
+        </I18nProvider>
+      </SafeAreaProvider>,
+    );
+  });
+const press = (name: string) => act(async () => fireEvent.click(screen.getAllByRole('button', { name })[0]!));
+const shownText = () => document.body.textContent ?? '';
 
 describe('FamilyDemoScreen', () => {
-  it('draws every scenario from memory, without a request', async () => {
+  it('draws every scenario on the family page from memory, without a request', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
-    show();
-    const seen: string[] = [];
+    await show();
+    const seen: Record<string, string> = {};
     for (const scenario of demoScenarios) {
       await press(scenario.label.en);
-      seen.push(screen.getByTestId('sample').textContent ?? '');
+      seen[scenario.id] = shownText();
     }
-    expect(seen).toEqual([
-      'Sample Admin / no family / ',
-      'nobody / no family / ',
-      'Sample Member / no family / ',
-      'Sample Admin / owner / ',
-      'Sample Member / caregiver / ',
-      'Sample Member / caregiver / ',
-      'Sample Admin / owner / ',
-      'Sample Member / no family / membership_revoked',
-      'nobody / no family / ',
-    ]);
     expect(fetch).not.toHaveBeenCalled();
+    // The sample family and its legacy feeds, for the admin and for the member.
+    for (const id of ['owner', 'member']) {
+      expect(seen[id]).toContain('Demo Baby');
+      expect(seen[id]).toContain(text('feedSection'));
+      expect(seen[id]).toContain('120 mL');
+    }
+    expect(seen['owner']).toContain(text('profile'));
+    expect(seen['invitations']).toContain('Sample Other Admin');
+    expect(seen['first-invite']).not.toContain(text('feedSection'));
   });
 
   it('starts again from the scenario on Reset samples', async () => {
-    show();
+    await show();
     await press('Admin');
-    await press(pageText('en', true)('addFeed'));
-    expect(screen.queryByRole('button', { name: pageText('en', true)('addFeed') })).toBeNull();
+    await press(text('addFeed'));
+    expect(screen.queryByRole('button', { name: text('addFeed') })).toBeNull();
+    expect(shownText()).toContain(text('privateDraft'));
     await press('Reset samples');
-    expect(screen.getByRole('button', { name: pageText('en', true)('addFeed') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: text('addFeed') })).toBeTruthy();
   });
 });

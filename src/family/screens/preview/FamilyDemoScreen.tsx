@@ -1,31 +1,17 @@
 // The offline family preview: a scenario picker over the family page, which runs against the
 // preview's own object with fictional data. No account, network or storage is used.
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../../../i18n';
 import { Button, Card, T } from '../../../ui/kit';
 import { useTheme } from '../../../ui/theme';
-import { prepareOwnerSeed, summarizeOwnerSeed, type OwnerSeedSummary } from '../../state/seeds';
+import { prepareOwnerSeed, summarizeOwnerSeed } from '../../state/seeds';
+import { FamilyScreenView } from '../FamilyScreenView';
 import { OwnerSetupCard } from '../OwnerSetupCard';
 import { demoScenarios, type FamilyDemoScenarioId } from './familyDemo';
-import { useFamilyDemo, type FamilyDemoPilot } from './useFamilyDemo';
+import { useFamilyDemo } from './useFamilyDemo';
 
-/** What the family page is handed in the preview. */
-export interface FamilyDemoPageProps {
-  pilot: FamilyDemoPilot;
-  onBack: () => void;
-  demo: true;
-  initialDataSummary?: OwnerSeedSummary;
-  ownerSetup: ReactNode;
-}
-
-export interface FamilyDemoScreenProps {
-  onBack: () => void;
-  /** Draws the family page for a sample. */
-  page: (props: FamilyDemoPageProps) => ReactNode;
-}
-
-export function FamilyDemoScreen({ onBack, page }: FamilyDemoScreenProps) {
+export function FamilyDemoScreen({ onBack }: { onBack: () => void }) {
   const palette = useTheme();
   const { localize } = useI18n();
   const [scenario, setScenario] = useState<FamilyDemoScenarioId>('first-invite');
@@ -54,12 +40,12 @@ export function FamilyDemoScreen({ onBack, page }: FamilyDemoScreenProps) {
           ))}
         </ScrollView>
       </Card>
-      <DemoSample key={`${scenario}:${starts}`} scenario={scenario} onBack={onBack} page={page} />
+      <DemoSample key={`${scenario}:${starts}`} scenario={scenario} onBack={onBack} />
     </View>
   );
 }
 
-function DemoSample({ scenario, onBack, page }: { scenario: FamilyDemoScenarioId; onBack: () => void; page: FamilyDemoScreenProps['page'] }) {
+function DemoSample({ scenario, onBack }: { scenario: FamilyDemoScenarioId; onBack: () => void }) {
   const pilot = useFamilyDemo(scenario);
   const source = pilot.demoSource;
   const now = Date.now();
@@ -73,7 +59,7 @@ function DemoSample({ scenario, onBack, page }: { scenario: FamilyDemoScenarioId
       onSave={(seed) => pilot.createFamilyFromSeed(seed)}
     />
   );
-  return <>{page({ pilot, onBack, demo: true, ...(pilot.initialDataSummary === undefined ? {} : { initialDataSummary: pilot.initialDataSummary }), ownerSetup })}</>;
+  return <FamilyScreenView pilot={pilot} onBack={onBack} demo initialDataSummary={pilot.initialDataSummary} ownerSetup={ownerSetup} />;
 }
 
 const styles = StyleSheet.create({
