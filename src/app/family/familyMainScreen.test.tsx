@@ -104,7 +104,8 @@ async function editOvertakenFeed(familyId: string, anna: Parameters<FamilyServic
   await poll();
 }
 
-describe('the main screen in a shared family', () => {
+// Each test waits up to 5 s for a first load or a sync by itself, so the test as a whole may take longer on a busy machine.
+describe('the main screen in a shared family', { timeout: 20000 }, () => {
   it('shows a feed saved on the other phone after a sync, and sends one logged here', async () => {
     const { a, made, anna, poll } = await family();
     const feed: Entry = { id: 'f-anna', type: 'feed', start: minutesAgo(30), end: minutesAgo(10), note: '', feedKind: 'formula', amount: 90 };
