@@ -3,12 +3,8 @@
 // same feed's amount offline, Anna (the owner) reconnects first, and when Bob reconnects his phone
 // opens conflict review by itself; he keeps the family version, and both phones end with Anna's
 // amount. Screenshots of the review with the banner under it, in Chinese and English.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { familyPhone, settingsQuery, startTrial } from './familyServiceDouble.mjs';
-import { byId, check, chromiumPath, localDayKey } from './support.mjs';
+import { familyPhone, secondBrowser, settingsQuery, startTrial } from './familyServiceDouble.mjs';
+import { byId, check, localDayKey } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').BrowserContext} Context */
 
@@ -52,17 +48,12 @@ const conflictIn = (bob) => ({
   /** @param {{ baseUrl: string, context: Context, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, context, screenshot }) => {
     const trial = startTrial();
-    const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
-    /** @type {Context | undefined} */
-    let bobContext;
+    /** @type {Awaited<ReturnType<typeof secondBrowser>> | undefined} */
+    let bobBrowser;
     try {
       await trial.ready;
-      bobContext = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
-        headless: true,
-        ignoreHTTPSErrors: true,
-      });
+      bobBrowser = await secondBrowser();
+      const bobContext = bobBrowser.context;
       const pageUrl = `${baseUrl}e2e/pages/family-app.html?`;
       const feed = trial.seeded.feed;
       const anna = await familyPhone(context, pageUrl + settingsQuery(trial.env, { email: 'anna@example.com' }), 'en-US');
@@ -98,8 +89,7 @@ const conflictIn = (bob) => ({
       }
       check(trial.amounts.at(-1) === 80, `the family keeps Anna's amount: ${trial.amounts.join(', ')}`);
     } finally {
-      await bobContext?.close().catch(() => {});
-      rmSync(profile, { recursive: true, force: true });
+      await bobBrowser?.close();
       trial.stop();
     }
   },

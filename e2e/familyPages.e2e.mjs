@@ -5,12 +5,8 @@
 // sees the other's records; the owner hands the admin role over and leaves. Every family screen
 // is photographed, once with the owner's phone in Chinese and the member's in English, and once
 // the other way round, and checked for raw keys, stray Chinese and text cut off.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
-import { byId, check, chromiumPath, expectClean, hanOnScreen, photographDown } from './support.mjs';
+import { secondBrowser, settingsQuery, startDouble } from './familyServiceDouble.mjs';
+import { byId, check, expectClean, hanOnScreen, phonePage, photographDown } from './support.mjs';
 
 const ANNA = 'anna@example.com';
 const BOB = 'bob@example.com';
@@ -23,12 +19,7 @@ const SYNC_WAIT_MS = 20000;
  * @param {import('playwright-core').BrowserContext} context @param {string} url @param {string} language
  */
 async function phone(context, url, language) {
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((lang) => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
-  }, language);
+  const page = await phonePage(context, language);
   await page.goto(url);
   await byId(page, 'content-today').waitFor({ timeout: 20000 });
   return page;
@@ -117,15 +108,9 @@ function walk(ownerLanguage, memberLanguage) {
     /** @param {{ baseUrl: string, context: import('playwright-core').BrowserContext, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, context, screenshot }) => {
       const double = await startDouble();
-      const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
       /** @type {string[]} */
       const problems = [];
-      const member = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
-        headless: true,
-        ignoreHTTPSErrors: true,
-      });
+      const { context: member, close: closeMember } = await secondBrowser();
       member.on('weberror', (e) => problems.push(`member page error: ${e.error().message}`));
       try {
         const pageUrl = `${baseUrl}e2e/pages/family-app.html?`;
@@ -219,8 +204,7 @@ function walk(ownerLanguage, memberLanguage) {
         await shoot(anna, ownerLanguage, 'after leaving');
         check(problems.length === 0, problems.join('\n'));
       } finally {
-        await member.close().catch(() => {});
-        rmSync(profile, { recursive: true, force: true });
+        await closeMember();
         double.stop();
       }
     },

@@ -2,8 +2,12 @@
 // The family service double as `npm run family-service` starts it, for browser tests that talk
 // to it over HTTPS (they set contextOptions: { ignoreHTTPSErrors: true }).
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chromiumPath, phonePage } from './support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -85,19 +89,38 @@ export function settingsQuery(env, extra = {}) {
 }
 
 /**
+ * A second phone: a browser of its own on a fresh profile; `close` ends it and removes the profile.
+ * @returns {Promise<{ context: import('playwright-core').BrowserContext, close: () => Promise<void> }>}
+ */
+export async function secondBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
+      headless: true,
+      ignoreHTTPSErrors: true,
+    });
+    return {
+      context,
+      close: async () => {
+        await context.close().catch(() => {});
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
  * A phone of the family on the family app page (`pageUrl` with its query): the device speaks
  * `language`; it signs in through the popup and waits for today's screen.
  * @param {import('playwright-core').BrowserContext} context @param {string} pageUrl @param {string} [language]
  */
 export async function familyPhone(context, pageUrl, language) {
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  if (language) {
-    await page.addInitScript((lang) => {
-      Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
-      Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
-    }, language);
-  }
+  const page = await phonePage(context, language);
   await page.goto(pageUrl);
   await page.waitForFunction(() => document.title === 'Family app ready');
   const popupOpened = page.waitForEvent('popup');

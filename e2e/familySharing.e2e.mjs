@@ -3,12 +3,8 @@
 // owner logs a feed and the member sees it within the fast poll; the owner starts a sleep, the
 // member may stop it (the family lets members stop each other's timers) but not edit the owner's
 // feed, and the owner sees the sleep ended.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { familyPhone, settingsQuery, startDouble } from './familyServiceDouble.mjs';
-import { byId, check, chromiumPath } from './support.mjs';
+import { familyPhone, secondBrowser, settingsQuery, startDouble } from './familyServiceDouble.mjs';
+import { byId, check } from './support.mjs';
 
 const ANNA = 'anna@example.com';
 const BOB = 'bob@example.com';
@@ -50,16 +46,9 @@ export const tests = [
     /** @param {{ baseUrl: string, context: import('playwright-core').BrowserContext, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, context, screenshot }) => {
       const double = await startDouble();
-      // The member's phone is a browser of its own.
-      const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
       /** @type {string[]} */
       const problems = [];
-      const member = await chromium.launchPersistentContext(profile, {
-        executablePath: chromiumPath(),
-        args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
-        headless: true,
-        ignoreHTTPSErrors: true,
-      });
+      const { context: member, close: closeMember } = await secondBrowser();
       member.on('console', (m) => {
         if (m.type() === 'error') problems.push(`member console error: ${m.text()}`);
       });
@@ -113,8 +102,7 @@ export const tests = [
         await screenshot(anna, 'owner sees the sleep ended');
         check(problems.length === 0, problems.join('\n'));
       } finally {
-        await member.close().catch(() => {});
-        rmSync(profile, { recursive: true, force: true });
+        await closeMember();
         double.stop();
       }
     },

@@ -56,16 +56,31 @@ export async function openSettings(page) {
 }
 
 /**
+ * A new page the size of a phone whose device speaks `language`, when one is given.
+ * @param {import('playwright-core').BrowserContext} context @param {string} [language]
+ */
+export async function phonePage(context, language) {
+  return dressAsPhone(await context.newPage(), language);
+}
+
+/** Sizes the page as a phone and, when given, sets its device language. @param {import('playwright-core').Page} page @param {string} [language] */
+async function dressAsPhone(page, language) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  if (language) {
+    await page.addInitScript((lang) => {
+      Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
+      Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
+    }, language);
+  }
+  return page;
+}
+
+/**
  * A phone-sized page whose device speaks `language`, once the app's screen title shows.
  * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl @param {string} [language]
  */
 export async function openPhone(newPage, baseUrl, language = 'zh-CN') {
-  const page = await newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((lang) => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
-  }, language);
+  const page = await dressAsPhone(await newPage(), language);
   await page.goto(baseUrl);
   await byId(page, 'screen-title').waitFor({ timeout: 20000 });
   return page;

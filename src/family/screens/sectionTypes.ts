@@ -1,59 +1,44 @@
 // What the family page's sections need of the page: its flags, its wording and time format, and
 // its two ways of acting (the runner and the confirmation dialog).
-import type { PlaceholderValues } from '../../i18n';
-import type { ReceivedInvitation } from '../signIn/items';
-import type { FamilySnapshot, QueuedFeedOperation } from '../state/types';
+import type { FamilyPilot } from '../session/pilot';
+import type { ConfirmationKind, FamilyActions, Operation } from './familyActions';
+import type { PageFlags } from './pageFlags';
 import type { FamilyMessageKey } from './texts';
 
-/** The confirmations the sections open; each kind is also the key of its Confirm button. */
-export type SectionConfirmationKind =
-  | 'acceptInvite'
-  | 'declineInvite'
-  | 'discardPreserved'
-  | 'remove'
-  | 'leave'
-  | 'revoke'
-  | 'nominateOwner'
-  | 'cancelOwnership'
-  | 'acceptOwnership'
-  | 'closeFamily';
+/** The confirmations the sections open: the page's own but signing out, deleting and the feed editor's. */
+export type SectionConfirmationKind = Exclude<ConfirmationKind, 'signOut' | 'deleteAccount' | 'deleteFeed' | 'discardDraft'>;
 
-export interface SectionActions {
-  readonly flags: {
-    readonly pageBusy: boolean;
-    readonly isAuthenticated: boolean;
-    readonly managementLocked: boolean;
-    readonly isOwner: boolean;
-  };
-  text(key: FamilyMessageKey, values?: PlaceholderValues): string;
+export interface SectionActions extends Pick<FamilyActions, 'text' | 'runningTag' | 'run'> {
+  readonly flags: Pick<PageFlags, 'pageBusy' | 'isAuthenticated' | 'managementLocked' | 'isOwner'>;
   /** The page's time format: short month, day and 24-hour time; empty when it does not parse. */
   time(instant: string): string;
-  readonly runningTag: string | null;
-  run(operation: () => Promise<unknown>, fromDialog?: boolean, tag?: string | null): Promise<void>;
-  confirm(titleKey: FamilyMessageKey, body: string, kind: SectionConfirmationKind, operation: () => Promise<unknown>, acknowledgementKey?: FamilyMessageKey): void;
+  confirm(titleKey: FamilyMessageKey, body: string, kind: SectionConfirmationKind, operation: Operation, acknowledgementKey?: FamilyMessageKey): void;
 }
 
 /** What the membership sections read of the family session and call on it. */
-export interface MembershipPilot {
+export interface MembershipPilot
+  extends Pick<
+    FamilyPilot,
+    | 'snapshot'
+    | 'fullSnapshot'
+    | 'pending'
+    | 'conflicts'
+    | 'syncing'
+    | 'inbox'
+    | 'refresh'
+    | 'acceptInvitation'
+    | 'declineInvitation'
+    | 'createInvitation'
+    | 'revokeInvitation'
+    | 'removeMember'
+    | 'leaveFamily'
+    | 'nominateOwner'
+    | 'cancelOwnership'
+    | 'acceptOwnership'
+    | 'closeFamily'
+    | 'discardConflict'
+  > {
   readonly user: { readonly id: string } | null;
-  readonly snapshot: FamilySnapshot | null;
-  readonly fullSnapshot: FamilySnapshot | null;
-  readonly pending: readonly QueuedFeedOperation[];
-  readonly conflicts: readonly QueuedFeedOperation[];
-  readonly syncing: boolean;
-  readonly inbox: readonly ReceivedInvitation[];
-  refresh(): Promise<void>;
-  acceptInvitation(invitationId: string): Promise<void>;
-  declineInvitation(invitationId: string): Promise<void>;
-  createInvitation(email: string): Promise<void>;
-  revokeInvitation(invitationId: string): Promise<void>;
-  removeMember(userId: string): Promise<void>;
-  leaveFamily(): Promise<void>;
-  nominateOwner(userId: string): Promise<void>;
-  cancelOwnership(): Promise<void>;
-  acceptOwnership(): Promise<void>;
-  closeFamily(): Promise<void>;
-  discardConflict(operationId: string): Promise<void>;
 }
 
 /** Which part of the family page a host draws: the whole page, the family page, or a settings panel. */
