@@ -1,8 +1,9 @@
 // @ts-check
 // The hand-made family texts as a member's phone shows them, against the family service double
 // (a family where everyone may edit): the settings screen's family backup section, its download
-// with the share sheet's title and the status after it, the account deletion dialog, the family
-// page's members section and the care help's family line. Each text must be its table's own translation, character for character.
+// with the share sheet's title and the status after it, the shared reminders editor, the account
+// deletion dialog, the family page's members section and the care help's family line. Each text
+// must be its table's own translation, character for character.
 import { execFileSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,9 +15,9 @@ import { byId, check, hanOnScreen } from './support.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const cases = [
-  { language: 'zh-TW', locale: 'zh-Hant', section: '備份與還原' },
-  { language: 'es-ES', locale: 'es', section: 'Copia de seguridad y restauración' },
-  { language: 'th-TH', locale: 'th', section: 'สำรองและกู้คืนข้อมูล' },
+  { language: 'zh-TW', locale: 'zh-Hant', section: '備份與還原', reminders: '照護提醒' },
+  { language: 'es-ES', locale: 'es', section: 'Copia de seguridad y restauración', reminders: 'Recordatorios de cuidados' },
+  { language: 'th-TH', locale: 'th', section: 'สำรองและกู้คืนข้อมูล', reminders: 'การเตือนการดูแล' },
 ];
 
 /** @type {Record<string, Record<string, Record<string, string>>>} language, table, row id: the table's translation */
@@ -52,7 +53,7 @@ export const tests = [
   {
     name: 'family texts in zh-TW, es-ES and th-TH',
     contextOptions: { ignoreHTTPSErrors: true },
-    // Three languages on one family, each through four screens.
+    // Three languages on one family, each through five screens.
     timeoutMs: 150_000,
     /** @param {{ baseUrl: string, context: import('playwright-core').BrowserContext, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, context, screenshot }) => {
@@ -65,6 +66,7 @@ export const tests = [
           configurable: true,
         });
       });
+      await context.grantPermissions(['notifications']);
       try {
         await trial.ready;
         const query = settingsQuery(trial.env, { email: 'bob@example.com' });
@@ -72,6 +74,7 @@ export const tests = [
           const texts = tables[c.locale] ?? {};
           const backup = texts.backup ?? {};
           const retention = texts.retention ?? {};
+          const reminder = texts.reminder ?? {};
           const page = await familyPhone(context, `${baseUrl}e2e/pages/family-app.html?${query}`, c.language);
           // Photographs the screen; only Traditional Chinese may show Chinese.
           const shoot = async (/** @type {string} */ name) => {
@@ -96,6 +99,26 @@ export const tests = [
           check(title === backup.save, `the share sheet's title is ${title}, not the table's ${backup.save}`);
           await byId(page, 'backup-note').evaluate((element) => element.scrollIntoView({ block: 'center' }));
           await shoot('family backup shared');
+
+          // The shared reminders editor: its status, the new-reminder toggle and the note above the form's save, and its help.
+          await openHeader(page, c.reminders);
+          const reminders = byId(page, 'shared-reminders');
+          await shows(reminders, reminder.currentStatus, 'the reminders’ status title');
+          await shows(byId(page, 'shared-reminders-status'), reminder.disabled, 'the reminders’ status while off on this phone');
+          await shows(reminders, reminder.add, 'the new-reminder toggle');
+          await shows(reminders, reminder.help, 'the reminders’ help title');
+          await byId(page, 'shared-reminder-toggle').click();
+          await shows(reminders, reminder.hide, 'the open new-reminder toggle');
+          await shows(byId(page, 'shared-reminder-form'), reminder.sharing, 'the note above the reminder’s save');
+          await byId(page, 'shared-reminder-form').scrollIntoViewIfNeeded();
+          await shoot('shared reminders');
+          await byId(page, 'shared-reminder-toggle').click();
+          // Turned on with the browser's permission given, then off again for the next language.
+          const deliverySwitch = reminders.getByRole('button').first();
+          await deliverySwitch.click();
+          await shows(byId(page, 'shared-reminders-status'), reminder.enabled, 'the reminders’ status while on');
+          await deliverySwitch.click();
+          await shows(byId(page, 'shared-reminders-status'), reminder.disabled, 'the reminders’ status once off again');
 
           // The account deletion dialog, from the settings screen's deletion panel.
           const deletion = byId(page, 'deletion-action');
