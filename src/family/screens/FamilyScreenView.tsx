@@ -85,18 +85,27 @@ function ServiceCard({ pilot, actions, section }: Omit<BlockProps, 'account'> & 
   );
 }
 
+/** The account card's title and its status line, the same in each account state. */
+function AccountHeading({ text, status }: { text: FamilyActions['text']; status: Parameters<FamilyActions['text']>[0] }) {
+  return (
+    <>
+      <T raw accessibilityRole="header" style={styles.heading}>
+        {text('account')}
+      </T>
+      <T raw style={styles.bold}>
+        {text(status)}
+      </T>
+    </>
+  );
+}
+
 function AccessCard({ pilot, actions, account }: BlockProps) {
   const palette = useTheme();
   const { text } = actions;
   return (
     <Card>
       <View testID="family-access-card" style={styles.block}>
-        <T raw accessibilityRole="header" style={styles.heading}>
-          {text('account')}
-        </T>
-        <T raw style={styles.bold}>
-          {text(account.isTokenConfirmed ? 'accountTokenRecognized' : account.accountStatusKey)}
-        </T>
+        <AccountHeading text={text} status={account.isTokenConfirmed ? 'accountTokenRecognized' : account.accountStatusKey} />
         <T raw accessibilityLiveRegion="polite">{text(account.accessFailing ? 'familyServiceUnavailable' : 'familyServiceConnecting')}</T>
         <T raw>{text(account.isTokenConfirmed ? 'accountAccessPendingDetails' : 'accountSavedSignInDetails')}</T>
         {pilot.user !== null ? (
@@ -131,12 +140,7 @@ function SignInCard({ pilot, actions, account }: BlockProps) {
   return (
     <Card>
       <View testID="family-sign-in-card" style={styles.block}>
-        <T raw accessibilityRole="header" style={styles.heading}>
-          {text('account')}
-        </T>
-        <T raw style={styles.bold}>
-          {text(account.accountStatusKey)}
-        </T>
+        <AccountHeading text={text} status={account.accountStatusKey} />
         <T raw>{text(description)}</T>
         {account.sharedWithoutUser && !account.isReauthRequired ? <DirectRefresh pilot={pilot} actions={actions} primary /> : null}
         <View style={styles.start}>
