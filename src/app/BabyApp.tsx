@@ -40,6 +40,7 @@ import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './sh
 import { usePersonalReminderReschedule } from './controllers/reminderReschedule';
 import { useMainWatchCompanion } from './controllers/watchCompanion';
 import { useWidgetHomeLink } from './controllers/widgetLink';
+import { UpdateNotice } from './update/UpdateNotice';
 
 export interface BabyAppProps {
   language: LanguagePreference;
@@ -508,7 +509,12 @@ export function BabyApp(props: BabyAppProps) {
                     onSwitchChild={showChildChooser}
                   />
                 }
-                notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+                notice={
+                  <>
+                    {topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+                    <UpdateNotice held={entry !== null || finishRequest !== null || deleteTarget !== null} busy={disabled} />
+                  </>
+                }
                 family={
                   <>
                     <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />

@@ -39,3 +39,13 @@ it('starts the app without the family session, sign-in, the AI sleep controller 
   const loaded = [...startUpModules].filter((id) => !AT_START.includes(id) && !SHARED.includes(id) && FAMILY_ONLY.some((prefix) => id.startsWith(prefix)));
   expect(loaded).toEqual([]);
 }, 120000);
+
+it('keeps the service worker registration out of the start-up bundle: it loads once the main screen is drawn', async () => {
+  const { chunks, startUpModules } = await buildApp();
+  const registration = source('app/update/serviceWorker.ts');
+  const built = chunks.filter((chunk) => chunk.moduleIds.includes(registration));
+  expect(built).toHaveLength(1);
+  expect(built[0]!.isDynamicEntry).toBe(true);
+  const loaded = [...startUpModules].filter((id) => id === registration || id.startsWith(pkg('workbox-')));
+  expect(loaded).toEqual([]);
+}, 120000);

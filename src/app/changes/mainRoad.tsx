@@ -229,7 +229,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   };
   const request = inputs.finishRequest;
   const finishDialog = request ? (
-    <OnFirstUse over>
+    <OnFirstUse over onClose={() => inputs.setFinishRequest(null)}>
       <FinishFeedDialog
         key={`${request.entry.id}|${request.stoppedAt}`}
         entry={request.entry}
@@ -248,7 +248,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const visibleCount = visible.length;
   const editor =
     inputs.entry && shown ? (
-      <OnFirstUse over>
+      <OnFirstUse over onClose={() => inputs.setEntry(null)}>
         <EntryEditor
           key={inputs.entry.id}
           entry={inputs.entry}

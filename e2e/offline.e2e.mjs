@@ -1,0 +1,231 @@
+// @ts-check
+// The web build without a network: once opened, the app's service worker keeps every file, so a
+// reload offline opens today with its records and every screen still opens; a screen whose code
+// cannot load shows a retry instead of a blank page; and a new build served while the app is
+// open is offered, taken only when the user presses the button.
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { byId, check, stored } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Waits until the service worker holds every file and answers for the page (it takes the page once it has them all). @param {Page} page */
+async function untilServedOffline(page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30000 });
+}
+
+/** Waits until a new worker has every file of the next build and waits to take over. @param {Page} page */
+async function untilUpdateWaits(page) {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new Error('no service worker');
+    if (registration.waiting) return;
+    await new Promise((done) => {
+      const watch = () => {
+        const next = registration.installing;
+        next?.addEventListener('statechange', () => next.state === 'installed' && done(undefined));
+      };
+      if (registration.installing) watch();
+      else registration.addEventListener('updatefound', watch, { once: true });
+    });
+  });
+}
+
+/** @param {Page} page */
+async function phone(page) {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['en-US'], configurable: true });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => 'en-US', configurable: true });
+  });
+  return page;
+}
+
+/** @param {Page} page */
+const todayShows = (page) => byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+
+/** Records a feed through the editor. @param {Page} page */
+async function recordFeed(page) {
+  await byId(page, 'tab-today').click();
+  await byId(page, 'today-add-feed').click();
+  await byId(page, 'entry-save').waitFor({ timeout: 10000 });
+  await byId(page, 'entry-save').click();
+  await byId(page, 'entry-save').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** @param {Page} page */
+async function feedCount(page) {
+  const state = JSON.parse((await stored(page, 'state')) ?? '{"entries":[]}');
+  return state.entries.filter((/** @type {{ type: string }} */ entry) => entry.type === 'feed').length;
+}
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm', '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.css': 'text/css' };
+
+/**
+ * A static server of one build folder at a time on the loopback address, so that a second
+ * build can be served at the same origin. @param {string} folder
+ */
+async function buildServer(folder) {
+  let served = folder;
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    const file = normalize(join(served, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(served)) return void response.writeHead(403).end();
+    try {
+      const body = readFileSync(file);
+      response.writeHead(200, { 'Content-Type': TYPES[/** @type {keyof typeof TYPES} */ (extname(file))] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', () => done(undefined)));
+  const address = server.address();
+  if (!address || typeof address !== 'object') throw new Error('no port');
+  return {
+    url: `http://127.0.0.1:${address.port}/`,
+    serve: (/** @type {string} */ next) => (served = next),
+    /** Stops answering: every request to the origin fails, as without a network. */
+    close: () =>
+      new Promise((done) => {
+        server.close(() => done(undefined));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/**
+ * The next build: the browser-test build with another page title, and a worker whose list names
+ * the changed page, as a build of changed code would. @param {string} folder
+ */
+function nextBuild(folder) {
+  const next = mkdtempSync(join(tmpdir(), 'wrenfold-next-build-'));
+  cpSync(folder, next, { recursive: true });
+  const page = readFileSync(join(next, 'index.html'), 'utf8').replace('<title>Wrenfold</title>', '<title>Wrenfold next</title>');
+  writeFileSync(join(next, 'index.html'), page);
+  const revision = createHash('md5').update(page).digest('hex');
+  const worker = readFileSync(join(next, 'sw.js'), 'utf8');
+  const changed = worker.replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, `{url:"index.html",revision:"${revision}"}`);
+  check(changed !== worker, 'the worker lists the app page');
+  writeFileSync(join(next, 'sw.js'), changed);
+  return next;
+}
+
+export const tests = [
+  {
+    name: 'opened once, a reload without a network opens today with its records, and Records, the editor, Growth, Care and Settings all open',
+    // The page's own requests to the network fail while offline and say so on the console.
+    allowConsoleErrors: true,
+    /** @param {{ context: import('playwright-core').BrowserContext, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, screenshot }) => {
+      // The origin's server stops, so every request to it fails. (The browser's offline switch
+      // also cuts the worker off from its own cache.)
+      const server = await buildServer(join(root, 'dist-e2e'));
+      try {
+        const page = await phone(await context.newPage());
+        await page.goto(server.url);
+        await todayShows(page);
+        await recordFeed(page);
+        await untilServedOffline(page);
+
+        await server.close();
+        await page.reload();
+        await todayShows(page);
+        check((await feedCount(page)) === 1, 'the feed recorded online is there after the reload offline');
+        await screenshot(page, 'today offline');
+
+        await byId(page, 'tab-records').click();
+        await byId(page, 'records-screen').waitFor({ timeout: 20000 });
+        await screenshot(page, 'records offline');
+
+        await recordFeed(page);
+        check((await feedCount(page)) === 2, 'the editor saved offline');
+
+        await byId(page, 'tab-growth').click();
+        await byId(page, 'growth-measure').waitFor({ timeout: 20000 });
+        await byId(page, 'tab-play').click();
+        await byId(page, 'daily-care').waitFor({ timeout: 20000 });
+        await byId(page, 'tab-settings').click();
+        await byId(page, 'settings-main').waitFor({ timeout: 20000 });
+        await screenshot(page, 'settings offline');
+        check((await byId(page, 'screen-load-failed').count()) === 0, 'a screen failed to load offline');
+      } finally {
+        await server.close();
+      }
+    },
+  },
+  {
+    name: 'a screen whose code cannot load shows a retry, and the retry opens it once the network is back',
+    allowConsoleErrors: true,
+    // Without the worker, as in a browser that has none or before it holds the files.
+    contextOptions: { serviceWorkers: 'block' },
+    /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, baseUrl, screenshot }) => {
+      const page = await phone(await context.newPage());
+      await page.goto(baseUrl);
+      await todayShows(page);
+      await context.setOffline(true);
+      await byId(page, 'tab-records').click();
+      await byId(page, 'screen-load-failed').waitFor({ timeout: 20000 });
+      check((await byId(page, 'tab-today').count()) === 1, 'the tab bar stays');
+      await screenshot(page, 'records failed to load');
+
+      // The editor opens over the page; a failed one can be closed.
+      await byId(page, 'tab-today').click();
+      await byId(page, 'today-add-feed').click();
+      await byId(page, 'screen-load-close').click();
+      await byId(page, 'today-add-feed').waitFor();
+
+      await context.setOffline(false);
+      await byId(page, 'tab-records').click();
+      await byId(page, 'screen-load-retry').click();
+      await byId(page, 'records-screen').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'a new build served while the app is open is offered; the page takes it only when the user presses Update, never under an open editor',
+    allowConsoleErrors: false,
+    /** @param {{ context: import('playwright-core').BrowserContext, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, screenshot }) => {
+      const first = join(root, 'dist-e2e');
+      const next = nextBuild(first);
+      const server = await buildServer(first);
+      try {
+        const page = await phone(await context.newPage());
+        await page.goto(server.url);
+        await todayShows(page);
+        await untilServedOffline(page);
+        check((await byId(page, 'update-notice').count()) === 0, 'an update was offered before there was one');
+
+        server.serve(next);
+        // An open editor holds the offer back; the app looks for a new build when it comes back to the front.
+        await byId(page, 'today-add-feed').click();
+        await byId(page, 'entry-save').waitFor({ timeout: 10000 });
+        await page.evaluate(() => {
+          /** @type {any} */ (window).sameDocument = true;
+          document.dispatchEvent(new Event('visibilitychange'));
+        });
+        await untilUpdateWaits(page);
+        check((await byId(page, 'update-notice').count()) === 0, 'the update was offered over the open editor');
+        await page.getByRole('button', { name: 'Close editor' }).click();
+        await byId(page, 'update-notice').waitFor({ timeout: 10000 });
+        await screenshot(page, 'update offered');
+        check(await page.evaluate(() => /** @type {any} */ (window).sameDocument === true && document.title === 'Wrenfold'), 'the page reloaded before the user took the update');
+
+        await byId(page, 'update-take').click();
+        await page.waitForFunction(() => document.title === 'Wrenfold next', undefined, { timeout: 30000 });
+        await todayShows(page);
+        check((await byId(page, 'update-notice').count()) === 0, 'the update is still offered after it was taken');
+      } finally {
+        await server.close();
+        rmSync(next, { recursive: true, force: true });
+      }
+    },
+  },
+];
