@@ -9,6 +9,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { familyPhone, settingsQuery, startTrial } from './familyServiceDouble.mjs';
 import { byId, check, stored } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -225,6 +226,46 @@ export const tests = [
       } finally {
         await server.close();
         rmSync(next, { recursive: true, force: true });
+      }
+    },
+  },
+  {
+    name: 'a family phone that loses its network says at once that the service cannot be reached and how many changes wait; the family page still opens, and the banner goes once the network is back',
+    contextOptions: { ignoreHTTPSErrors: true },
+    // The page's requests to the family service fail while offline and say so on the console.
+    allowConsoleErrors: true,
+    timeoutMs: 90_000,
+    /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, baseUrl, screenshot }) => {
+      const trial = startTrial();
+      try {
+        await trial.ready;
+        // The family service double and its sign-in work through the page's service worker.
+        const page = await familyPhone(context, `${baseUrl}e2e/pages/family-app.html?${settingsQuery(trial.env, { email: 'anna@example.com' })}`, 'en-US');
+        await untilServedOffline(page);
+        await byId(page, 'family-freshness').waitFor({ timeout: 30000 });
+        check((await byId(page, 'family-sync-banner').count()) === 0, 'the banner showed while the family was in reach');
+
+        await context.setOffline(true);
+        await byId(page, 'today-add-diaper').click();
+        await byId(page, 'entry-save').click();
+        await byId(page, 'entry-save').waitFor({ state: 'detached', timeout: 10000 });
+        const banner = byId(page, 'family-sync-banner');
+        await banner.filter({ hasText: 'The family sharing service cannot be reached.' }).waitFor({ timeout: 5000 });
+        await byId(page, 'family-sync-waiting').filter({ hasText: 'Changes waiting to be shared: 1' }).waitFor({ timeout: 5000 });
+        await banner.scrollIntoViewIfNeeded();
+        await screenshot(page, 'offline with a change waiting');
+
+        await byId(page, 'tab-settings').click();
+        await byId(page, 'settings-family').click();
+        await byId(page, 'family-page-family').waitFor({ timeout: 20000 });
+        check((await byId(page, 'screen-load-failed').count()) === 0, 'the family page failed to load offline');
+        await screenshot(page, 'family page offline');
+
+        await context.setOffline(false);
+        await banner.waitFor({ state: 'detached', timeout: 30000 });
+      } finally {
+        trial.stop();
       }
     },
   },

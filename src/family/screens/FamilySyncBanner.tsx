@@ -5,6 +5,7 @@ import { useI18n } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { MIN_TOUCH } from '../../ui/sizes';
 import { useTheme } from '../../ui/theme';
+import { changesWaiting, useDeviceOnline, withDeviceConnection } from './connection';
 import { IssueMessages } from './IssueMessages';
 import type { SyncPilot } from './pilotView';
 import { dismissSyncIssues, initialSyncPresentation, updateSyncPresentation, visibleSyncIssues } from './syncIssues';
@@ -14,9 +15,10 @@ export interface FamilySyncBannerProps {
   onOpenFamily(): void;
 }
 
-export function FamilySyncBanner({ pilot, onOpenFamily }: FamilySyncBannerProps) {
+export function FamilySyncBanner({ pilot: session, onOpenFamily }: FamilySyncBannerProps) {
   const { localize } = useI18n();
   const palette = useTheme();
+  const pilot = withDeviceConnection(session, useDeviceOnline());
   const [stored, setStored] = useState(initialSyncPresentation);
   const presentation = updateSyncPresentation(stored, pilot);
   useEffect(() => {
@@ -24,6 +26,7 @@ export function FamilySyncBanner({ pilot, onOpenFamily }: FamilySyncBannerProps)
   }, [presentation, stored]);
   const visible = visibleSyncIssues(presentation, pilot);
   if (visible.length === 0) return null;
+  const waiting = changesWaiting(visible, pilot);
   return (
     <Card style={styles.card}>
       <View testID="family-sync-banner" style={styles.content}>
@@ -44,8 +47,13 @@ export function FamilySyncBanner({ pilot, onOpenFamily }: FamilySyncBannerProps)
             </T>
           </Pressable>
         </View>
-        <View accessibilityLiveRegion="polite">
+        <View accessibilityLiveRegion="polite" style={styles.lines}>
           <IssueMessages issues={visible} pilot={pilot} />
+          {waiting > 0 ? (
+            <T raw testID="family-sync-waiting">
+              {localize('等待共享的修改：{count}', 'Changes waiting to be shared: {count}', { count: String(waiting) })}
+            </T>
+          ) : null}
         </View>
         <Button secondary label={localize('查看家庭共享', 'Review family sharing')} onPress={onOpenFamily} testID="family-sync-banner-open" />
       </View>
@@ -56,6 +64,7 @@ export function FamilySyncBanner({ pilot, onOpenFamily }: FamilySyncBannerProps)
 const styles = StyleSheet.create({
   card: { padding: 16 },
   content: { gap: 10 },
+  lines: { gap: 6 },
   heading: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   title: { fontWeight: '700', flexShrink: 1, paddingTop: 10 },
   close: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', marginTop: -4, marginRight: -8 },

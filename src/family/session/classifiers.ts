@@ -40,8 +40,13 @@ export function authenticationRequired(error: unknown): boolean {
   return code === 'sign_in_required' || code === 'unauthorized' || statusOf(error) === 401;
 }
 
+/** Whether a failure's code says the service could not be reached. */
+export function isConnectionCode(code: string): boolean {
+  return CONNECTION_CODES.has(code);
+}
+
 export function connectionFailure(error: unknown): boolean {
-  if (!CONNECTION_CODES.has(errorCode(error))) return false;
+  if (!isConnectionCode(errorCode(error))) return false;
   const status = statusOf(error);
   return status === undefined || status === 0 || status === 408 || status >= 500;
 }

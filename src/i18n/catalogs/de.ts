@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     Caregiver: 'Betreuungsperson',
     'Change photo': 'Foto ändern',
     'Change waiting to be sent': 'Änderung wartet auf Senden',
+    'Changes waiting to be shared: {count}': 'Noch nicht geteilte Änderungen: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': 'Wechsel: {count} · Pipi {wet} · Stuhl {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': 'Diagramm in {unit}, die Werte stehen in den Tageszusammenfassungen und Details',
     'Check deletion status': 'Löschstatus prüfen',

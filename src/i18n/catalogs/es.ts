@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     Caregiver: 'Cuidador/a',
     'Change photo': 'Cambiar foto',
     'Change waiting to be sent': 'Cambio pendiente de enviar',
+    'Changes waiting to be shared: {count}': 'Cambios pendientes de compartir: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': 'Cambios: {count} · pis {wet} · caca {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': 'Gráfico en {unit}, con los valores en los resúmenes y detalles diarios',
     'Check deletion status': 'Ver el estado de la eliminación',

@@ -183,6 +183,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': 'Aidant',
     'Change photo': 'Changer la photo',
     'Change waiting to be sent': 'Modification en attente d’envoi',
+    'Changes waiting to be shared: {count}': 'Modifications en attente de partage : {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': 'Changes\u00a0: {count} · pipi {wet} · caca {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': 'Graphique en {unit}, avec les valeurs dans les résumés et détails de chaque jour',
     'Check deletion status': 'Vérifier l’état de la suppression',

@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     Caregiver: 'देखभाल करने वाले',
     'Change photo': 'फ़ोटो बदलें',
     'Change waiting to be sent': 'बदलाव भेजे जाने का इंतज़ार',
+    'Changes waiting to be shared: {count}': 'शेयर होने के इंतज़ार में बदलाव: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': 'बदले गए: {count} · सू-सू {wet} · पॉटी {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': '{unit} में चार्ट, मान रोज़ के सारांश और विवरण में हैं',
     'Check deletion status': 'हटाने की स्थिति देखें',

@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': 'Persona che accudisce',
     'Change photo': 'Cambia foto',
     'Change waiting to be sent': 'Modifica in attesa di invio',
+    'Changes waiting to be shared: {count}': 'Modifiche in attesa di condivisione: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': 'Cambi: {count} · pipì {wet} · cacca {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': 'Grafico in {unit}, con i valori nei riepiloghi e nei dettagli giornalieri',
     'Check deletion status': 'Controlla lo stato dell’eliminazione',

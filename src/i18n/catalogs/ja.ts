@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': 'お世話する人',
     'Change photo': '写真を変更',
     'Change waiting to be sent': '送信待ちの変更',
+    'Changes waiting to be shared: {count}': '共有待ちの変更：{count}',
     'Changes: {count} · pee {wet} · poo {dirty}': '交換：{count}回 · おしっこ {wet}回 · うんち {dirty}回',
     'Chart in {unit}, with the values in the daily summaries and details': '{unit}で表したグラフ（数値は各日のまとめと詳細に表示）',
     'Check deletion status': '削除の状況を確認',

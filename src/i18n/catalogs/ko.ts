@@ -183,6 +183,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': '양육자',
     'Change photo': '사진 변경',
     'Change waiting to be sent': '보낼 변경 사항 대기 중',
+    'Changes waiting to be shared: {count}': '공유를 기다리는 변경 사항: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': '교체 {count}회 · 소변 {wet}회 · 대변 {dirty}회',
     'Chart in {unit}, with the values in the daily summaries and details': '{unit} 단위 그래프, 값은 일별 요약과 상세 정보에서 확인',
     'Check deletion status': '삭제 진행 상태 확인',

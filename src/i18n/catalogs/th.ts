@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': 'ผู้ดูแล',
     'Change photo': 'เปลี่ยนรูป',
     'Change waiting to be sent': 'การเปลี่ยนแปลงรอส่ง',
+    'Changes waiting to be shared: {count}': 'การแก้ไขที่รอแชร์: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': 'เปลี่ยน {count} ครั้ง · ฉี่ {wet} · อึ {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': 'แผนภูมิหน่วย {unit} ค่าต่าง ๆ อยู่ในสรุปรายวันและรายละเอียด',
     'Check deletion status': 'ตรวจสอบสถานะการลบ',

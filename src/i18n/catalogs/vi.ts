@@ -182,6 +182,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': 'Người chăm sóc',
     'Change photo': 'Đổi ảnh',
     'Change waiting to be sent': 'Thay đổi đang chờ gửi',
+    'Changes waiting to be shared: {count}': 'Thay đổi đang chờ chia sẻ: {count}',
     'Changes: {count} · pee {wet} · poo {dirty}': '{count} lần thay · tè {wet} · ị {dirty}',
     'Chart in {unit}, with the values in the daily summaries and details': 'Biểu đồ theo {unit}, giá trị có trong tóm tắt hằng ngày và chi tiết',
     'Check deletion status': 'Kiểm tra tiến trình xóa',

@@ -183,6 +183,7 @@ const catalog: CatalogTranslations = {
     'Caregiver': '照顧者',
     'Change photo': '更換照片',
     'Change waiting to be sent': '修改待傳送',
+    'Changes waiting to be shared: {count}': '等待共享的修改：{count}',
     'Changes: {count} · pee {wet} · poo {dirty}': '{count} 次更換 · 有尿 {wet} 次 · 有便 {dirty} 次',
     'Chart in {unit}, with the values in the daily summaries and details': '統計圖，單位{unit}，數值見每日摘要和明細',
     'Check deletion status': '查看刪除進度',
