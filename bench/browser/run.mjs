@@ -182,7 +182,9 @@ async function main() {
   });
   const lines = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+    // Without the app's service worker, every round's start is cold and no round shares the
+    // network with the worker's download of the whole build.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await context.addInitScript({ content: LANGUAGE });
     await context.addInitScript({ content: WATCH });
     let firstRoute = /** @type {string[] | null} */ (null);

@@ -512,7 +512,7 @@ export function BabyApp(props: BabyAppProps) {
                 notice={
                   <>
                     {topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
-                    <UpdateNotice held={entry !== null || finishRequest !== null || deleteTarget !== null} busy={disabled} />
+                    <UpdateNotice held={entry !== null || finishRequest !== null || deleteTarget !== null || childrenSheetOpen} busy={disabled} />
                   </>
                 }
                 family={

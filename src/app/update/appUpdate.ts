@@ -34,10 +34,16 @@ export function startServiceWorker(): void {
   if (started || withoutWorker || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   started = true;
   // Without a network and without a worker yet, the next start tries again.
-  import('./serviceWorker').then(
-    (worker) => worker.registerServiceWorker(offerUpdate),
-    () => {
-      started = false;
-    },
-  );
+  const register = () =>
+    import('./serviceWorker').then(
+      (worker) => worker.registerServiceWorker(offerUpdate),
+      () => {
+        started = false;
+      },
+    );
+  // Once the page has loaded and the browser is idle: the worker's download of every file
+  // never competes with the first screen's.
+  const whenIdle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => void register(), { timeout: 5000 }) : setTimeout(register, 1000));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
