@@ -264,6 +264,15 @@ export const tests = [
 
         await context.setOffline(false);
         await banner.waitFor({ state: 'detached', timeout: 30000 });
+
+        // The worker keeps only the build's own files: no reply of the family service, the sign-in or its return page.
+        const kept = await page.evaluate(async () => {
+          const urls = [];
+          for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+          return urls;
+        });
+        const foreign = kept.filter((url) => !url.startsWith(new URL(baseUrl).origin) || new URL(url).pathname === '/auth-callback.html');
+        check(kept.length > 0 && foreign.length === 0, `the worker kept replies that are not the build's files: ${foreign.join(', ')}`);
       } finally {
         trial.stop();
       }
