@@ -5,9 +5,9 @@ import { sourceEnglish } from '../english';
 import { CATALOG_TRANSLATIONS } from './all';
 import { buildCatalog, catalogTextList } from './build';
 import { TODAY_TITLE_KEY } from './canonicalKeys';
-import { checkCatalog, checkTextList, type ProblemKind } from './check';
+import { baseDrift, checkCatalog, checkTextList, type ProblemKind } from './check';
 import { CANONICAL_KEYS, GENERATED_ENGLISH_TEXTS as BASE } from './englishBase';
-import { CATALOG_BASE, baseDifferences, missingLine } from './report';
+import { CATALOG_BASE, baseDifferences, currentBaseDrift, missingLine } from './report';
 import type { CatalogTranslations } from './types';
 
 const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
@@ -26,6 +26,20 @@ const asCatalog = (overrides: Partial<CatalogTranslations> = {}): CatalogTransla
 });
 
 describe('the English base', () => {
+  it('is the list the code shows: a screen text added, changed or dropped fails until `npm run texts:base` is run', () => {
+    expect(currentBaseDrift().map((problem) => `${problem.english ?? ''}: ${problem.detail}`)).toEqual([]);
+  });
+
+  it('names each text the list lacks or holds in excess, and keys that moved', () => {
+    const listed = { base: ['Feed', 'Sleep'], canonicalKeys: [['喂奶', 0]] as const };
+    const drift = (base: string[], canonicalKeys: readonly (readonly [string, number | null])[] = listed.canonicalKeys) =>
+      baseDrift(listed, { base, canonicalKeys }).map((problem) => [problem.kind, problem.english, problem.detail]);
+    expect(drift(['Feed', 'Sleep'])).toEqual([]);
+    expect(drift(['Bath', 'Feed', 'Sleep'])).toEqual([['base', 'Bath', 'shown by the code, not yet in the English base list']]);
+    expect(drift(['Feed'])).toEqual([['base', 'Sleep', 'in the English base list, shown by no code']]);
+    expect(drift(['Feed', 'Sleep'], [['喂奶', 1]])).toEqual([['base', undefined, 'the canonical keys differ from the code\'s']]);
+  });
+
   it('holds distinct, non-empty texts in ascending UTF-16 order, the two closing texts last', () => {
     expect(new Set(BASE).size).toBe(BASE.length);
     expect(BASE.filter((text) => text.trim() === '')).toEqual([]);
@@ -150,9 +164,14 @@ describe('building a catalog from its translations', () => {
     expect(built.canonical.get('喂奶')).toBe(`de:${sourceEnglish.get('喂奶')}`);
   });
 
-  it('refuses a catalog with a base text untranslated, and serves one not yet written as empty', () => {
-    const { [BASE[0]!]: _first, ...rest } = asCatalog().texts;
-    expect(() => buildCatalog(asCatalog({ texts: rest }))).toThrow(new Error('Generated locale catalog length mismatch'));
+  it('leaves out a base text untranslated, and that text alone, and serves a catalog not yet written as empty', () => {
+    const feed = sourceEnglish.get('喂奶')!;
+    const sleep = sourceEnglish.get('睡眠')!;
+    const texts = Object.fromEntries(BASE.filter((english) => english !== feed).map((english) => [english, `de:${english}`]));
+    const built = buildCatalog(asCatalog({ texts }));
+    expect([built.english.has(feed), built.canonical.has('喂奶'), built.canonical.has('喂养')]).toEqual([false, false, false]);
+    expect([built.english.get(sleep), built.canonical.get('睡眠'), built.canonical.get(TODAY_TITLE_KEY)]).toEqual([`de:${sleep}`, `de:${sleep}`, 'Heute']);
+    expect(built.english.size).toBe(BASE.length - 1);
     const unwritten = buildCatalog({ todayTitle: '', texts: {} });
     expect([unwritten.english.size, unwritten.canonical.size]).toEqual([0, 0]);
   });

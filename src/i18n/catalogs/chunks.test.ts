@@ -6,7 +6,7 @@ import { GENERATED_LOCALES } from '../catalogLoader';
 
 const catalogModule = (locale: string) => join(process.cwd(), 'src/i18n/catalogs', `${locale}.ts`);
 // What only a catalog load needs: the English base, its sources' scan and the builder.
-const LOADED_WITH_A_CATALOG = ['englishBase.ts', 'build.ts', 'baseSources.ts', 'canonicalKeys.ts'].map((name) => join(process.cwd(), 'src/i18n/catalogs', name));
+const LOADED_WITH_A_CATALOG = ['englishBase.ts', 'build.ts', 'collectedBase.ts', 'baseSources.ts', 'canonicalKeys.ts'].map((name) => join(process.cwd(), 'src/i18n/catalogs', name));
 
 it('keeps every generated catalog out of the start-up bundle, each in a chunk of its own', async () => {
   const { chunks, startUpModules } = await buildApp();
@@ -20,4 +20,22 @@ it('keeps every generated catalog out of the start-up bundle, each in a chunk of
     expect(own[0]!.isDynamicEntry, locale).toBe(true);
   }
   for (const module of LOADED_WITH_A_CATALOG) expect(startUpModules.has(module), module).toBe(false);
+}, 120000);
+
+it('loads a catalog with the generated base list alone: no screen, family, play or support module comes with it', async () => {
+  const { chunks, startUpModules } = await buildApp();
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const fetched = new Set<string>();
+  const visit = (file: string) => {
+    if (fetched.has(file)) return;
+    fetched.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  const withModule = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(id))!;
+  visit(withModule(catalogModule('fr')).fileName);
+  visit(withModule(join(process.cwd(), 'src/i18n/catalogs/build.ts')).fileName);
+  const modules = [...fetched].flatMap((file) => byFile.get(file)!.moduleIds).filter((id) => !startUpModules.has(id));
+  const src = join(process.cwd(), 'src');
+  expect(modules.filter((id) => !id.startsWith(join(src, 'i18n/catalogs/')))).toEqual([]);
+  for (const name of ['collectedBase.ts', 'baseSources.ts', 'canonicalKeys.ts']) expect(modules).not.toContain(join(src, 'i18n/catalogs', name));
 }, 120000);
