@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localizeAppBrand, productNamingEnglish } from './brand';
+import { localizeAppBrand } from './brand';
+import { ownSourceEnglish } from './english/own';
 import { sourceEnglish } from './english';
 import type { CatalogLocale } from './locales';
 
@@ -25,12 +26,11 @@ describe('localizeAppBrand', () => {
   });
 });
 
-describe('productNamingEnglish', () => {
+describe('the English at start', () => {
   it('swaps the name in the Chinese interface as the full English tables would, for every source text', () => {
     for (const [source, english] of sourceEnglish) {
-      const atStart = localizeAppBrand(source, productNamingEnglish.get(source) ?? source, 'zh-Hans');
+      const atStart = localizeAppBrand(source, ownSourceEnglish.get(source) ?? source, 'zh-Hans');
       expect(atStart, source).toBe(localizeAppBrand(source, english, 'zh-Hans'));
     }
-    for (const [source, english] of productNamingEnglish) expect(sourceEnglish.get(source)).toBe(english);
   });
 });

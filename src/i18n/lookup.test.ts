@@ -166,3 +166,25 @@ describe('the texts of other languages', () => {
     expect(fresh.translate('作息规律', 'fr')).toBe('Rythme quotidien');
   });
 });
+
+describe('before the texts of a language have loaded, or when they fail to', () => {
+  it.each(['it', 'fr', 'ja', 'en', 'zh-Hant'])('shows %s readers English, never the Chinese source', async (locale) => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    expect(fresh.translate('今天', locale)).toBe('Today');
+    expect(fresh.translate('概览', locale)).toBe('Overview');
+  });
+
+  it('keeps English when the language’s texts cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./otherLanguages', () => Promise.reject(new Error('offline')));
+    try {
+      const fresh = await import('./lookup');
+      await expect(fresh.hydrateLocaleCatalog('de')).rejects.toThrow();
+      expect(fresh.translate('今天', 'de')).toBe('Today');
+    } finally {
+      vi.doUnmock('./otherLanguages');
+      vi.resetModules();
+    }
+  });
+});

@@ -1,4 +1,5 @@
-import { localizeAppBrand, productNamingEnglish } from './brand';
+import { localizeAppBrand } from './brand';
+import { ownSourceEnglish } from './english/own';
 import { getGeneratedCatalog, getGeneratedEnglishCatalog, loadGeneratedCatalog } from './catalogLoader';
 import { canonicalCatalogLocale, registryFormattingLocale, type CatalogLocale } from './locales';
 import type * as OtherLanguages from './otherLanguages';
@@ -41,8 +42,9 @@ function loadOtherLanguages(): Promise<void> {
 }
 
 function englishOf(source: string): string {
-  // Until another language is used, the Chinese interface needs English only to swap the product name.
-  return (otherLanguages?.sourceEnglish ?? productNamingEnglish).get(source) ?? source;
+  // The screens' own English is there from the start, so no language ever shows a Chinese source
+  // text while the feature tables (and their English) load, or should they fail to.
+  return (otherLanguages?.sourceEnglish ?? ownSourceEnglish).get(source) ?? source;
 }
 
 function manualEnglishOverride(locale: CatalogLocale, english: string): string | undefined {
