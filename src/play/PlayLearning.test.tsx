@@ -150,7 +150,7 @@ describe('PlayLearning settings', () => {
     const { fixture } = await mount();
     section('choose');
     await waitFor(() => expect(screen.getByTestId('play-count').textContent).toBe('7 selected. Defaults follow actual age; manual choices are kept.'));
-    expect(screen.getByText("Ideas for your baby's age: 1 months")).toBeTruthy();
+    expect(screen.getByText("Ideas for your baby’s age: 1 month")).toBeTruthy();
     expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
     // Removing a default asks nothing and stores it as excluded.
     await tap(checkbox('play-choice-gentle-song'));
@@ -161,7 +161,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText('Browsing a selected age group')).toBeTruthy();
     expect(cards()).toContain('rattle-listen');
     fireEvent.click(checkbox('play-choice-rattle-listen'));
-    expect(screen.getByText('Your baby is 1 completed months old. This activity is outside the current reference age.')).toBeTruthy();
+    expect(screen.getByText('Your baby is 1 completed month old. This activity is outside the current reference age.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(screen.queryByTestId('play-confirm')).toBeNull();
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });

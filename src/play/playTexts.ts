@@ -12,7 +12,7 @@ export const playTexts = Object.freeze({
   sectionChoose: words('设置早教', 'Play settings'),
 
   browsingChosen: words('正在浏览手选月龄', 'Browsing a selected age group'),
-  forAge: words('按宝宝满 {months} 个月推荐', "Ideas for your baby's age: {months} months"),
+  forAge: words('按宝宝满 {months} 个月推荐', 'Ideas for your baby’s age: {months} months'),
   overAge: words(
     '首版覆盖未满 25 个月，可手选月龄浏览，不作为当前推荐。',
     'This library covers children under 25 months. Choose a group to browse, not as a current-age recommendation.',

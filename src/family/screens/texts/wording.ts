@@ -128,7 +128,7 @@ export const SAMPLE_WORDING = {
     '创建自己的家庭群组后，系统将自动拒绝你收到的所有待处理邀请，包括创建完成前新收到的邀请。创建失败则保留邀请。以后如需加入其他家庭，请先退出或解散自己的群组，并获取新的邀请。',
     'Creating your own family group will automatically decline all pending invitations you have received, including any arriving before creation completes. If creation fails, they stay pending. To join another family later, leave or close your group and receive a new invitation.',
   ],
-  ownerPendingCount: ['你有 {count} 条待处理的家庭邀请。', 'You have {count} pending family invitation(s).'],
+  ownerPendingCount: ['你有 {count} 条待处理的家庭邀请。', 'You have {count} pending family invitations.'],
   ownerDeclineConsent: ['我同意创建成功时自动拒绝收到的待处理邀请。', 'I agree to decline received pending invitations when creation succeeds.'],
   ownerCreateAndDecline: ['创建家庭并拒绝收到的邀请', 'Create family and decline invitations'],
   errorDeclineConsent: [
