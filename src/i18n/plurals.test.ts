@@ -44,7 +44,7 @@ describe.each(SUPPORTED_LOCALES.filter((locale) => locale !== 'zh-Hans'))('count
     }
     const [atOne, atTwo] = [1, 2].map((n) => translateEnglish(other, locale, valuesFor(other, by, n)).replace(/\d+/g, '#'));
     // French "mois" is the same for one and many.
-    if (NUMBERED_NOUNS.includes(locale) && !(locale === 'fr' && /\bmois\b/.test(atTwo))) expect(atOne, 'a form for one of its own').not.toBe(atTwo);
+    if (NUMBERED_NOUNS.includes(locale) && !(locale === 'fr' && /\bmois\b/.test(atTwo ?? ''))) expect(atOne, 'a form for one of its own').not.toBe(atTwo);
   });
 });
 
