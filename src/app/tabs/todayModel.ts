@@ -70,7 +70,9 @@ export function recencyLine(kind: 'feed' | 'sleep' | 'diaper', records: TodayRec
   }
   const last = kind === 'feed' ? records.lastFeed : kind === 'diaper' ? records.lastDiaper : null;
   if (last) {
-    const ago = t('{duration}前', { duration: elapsed(now - ms(last.start)) });
+    // Within the first minute of a save there is nothing to count yet.
+    const since = now - ms(last.start);
+    const ago = since < 60000 ? t('刚刚') : t('{duration}前', { duration: elapsed(since) });
     return kind === 'feed' ? withAmount(ago, last) : ago;
   }
   return t('还没有记录，轻点开始');

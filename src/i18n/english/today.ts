@@ -17,6 +17,7 @@ export const todayEnglish: Readonly<Record<string, string>> = {
   '已睡 {duration}': 'Asleep for {duration}',
   '已清醒 · {duration}': 'Awake · {duration}',
   '{duration}前': '{duration} ago',
+  刚刚: 'Just now',
   '还没有记录，轻点开始': 'No record yet — tap to start',
   '上一觉 · {duration}': 'Last sleep · {duration}',
   '上一觉：{start}–{end} · 共睡 {duration}': 'Last sleep: {start}–{end} · Slept for {duration}',
