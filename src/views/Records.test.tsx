@@ -154,7 +154,7 @@ describe('Records overview', () => {
     expect([...chart.querySelectorAll('[data-testid="bars-bottom-label"]')].map((el) => el.textContent)).toEqual(
       ['1/14', '1/17', '1/20'],
     );
-    expect(screen.getByTestId('records-period-range').textContent).toBe('2026-01-14 – 2026-01-20');
+    expect(screen.getByTestId('records-period-range').textContent).toBe('Jan 14, 2026 – Jan 20, 2026');
     expect(container.textContent).toContain('● Bottle');
   });
 
