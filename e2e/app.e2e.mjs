@@ -44,7 +44,7 @@ export const tests = [
         await fresh.clock.install({ time: MORNING });
         return fresh;
       }, baseUrl, 'en-US');
-      await byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+      await byId(page, 'screen-title').filter({ hasText: "Baby’s Wrenfold" }).waitFor({ timeout: 20000 });
       await expectTotals(page, ['0', '0', '0'], 'a fresh day');
 
       // 09:00 a bottle of 90 mL with the timer, stopped 20 minutes later.
@@ -94,7 +94,7 @@ export const tests = [
 
       // After a reload the day reads the same.
       await page.reload();
-      await byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+      await byId(page, 'screen-title').filter({ hasText: "Baby’s Wrenfold" }).waitFor({ timeout: 20000 });
       await expectTotals(page, ['120', '1.3', '1'], 'after the reload');
       await expectRecency(page, 'feed', /^1h 35m ago · 120 mL$/, 'the last feed after the reload');
       await expectRecency(page, 'sleep', /^Awake · 0m$/, 'the sleep line after the reload');

@@ -94,13 +94,13 @@ export const tests = [
 
       // A child with a running feed cannot be hidden.
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', RUNNING_FEED]);
-      await button(page, '展开Baby的档案').click();
-      await button(page, '不显示 Baby').click();
-      await button(page, '确认不显示 Baby').click();
+      await button(page, '展开宝宝的档案').click();
+      await button(page, '不显示 宝宝').click();
+      await button(page, '确认不显示 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先结束这个孩子的计时。' });
       await refusal.waitFor();
       // The refused hide closes its confirmation; the refusal comes into sight by itself.
-      await button(page, '确认不显示 Baby').waitFor({ state: 'detached' });
+      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'running-feed-refused');
 

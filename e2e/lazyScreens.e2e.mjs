@@ -77,7 +77,7 @@ export const tests = [
         baseUrl,
         'en-US',
       );
-      await byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor();
+      await byId(page, 'screen-title').filter({ hasText: "Baby’s Wrenfold" }).waitFor();
       check(names.has('english'), 'the English texts came from their own chunk');
       check(!names.has('Records'), 'the records view loaded with today');
     },

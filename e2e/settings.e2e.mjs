@@ -15,7 +15,7 @@ const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3001-\u303f]/;
 /** A phone-sized page on a fresh profile whose device speaks Simplified Chinese. @param {() => Promise<Page>} newPage @param {string} baseUrl */
 async function openApp(newPage, baseUrl) {
   const page = await openPhone(newPage, baseUrl);
-  await page.getByTestId('screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
+  await page.getByTestId('screen-title').filter({ hasText: '宝宝的每天' }).waitFor({ timeout: 20000 });
   return page;
 }
 

@@ -54,7 +54,7 @@ export const tests = [
       await button(page, '保存档案').click();
       await button(page, '展开Mia的档案').waitFor();
 
-      await button(page, '展开Baby的档案').click();
+      await button(page, '展开宝宝的档案').click();
       await button(page, '不显示 Baby').scrollIntoViewIfNeeded();
       await button(page, '不显示 Baby').click();
       await button(page, '确认不显示 Baby').click();

@@ -3,7 +3,7 @@ import type { CatalogLocale } from './locales';
 // The Chinese interfaces show the app's alternate Chinese name where a message names
 // the product; the decision rests on the message's English, not on the characters.
 const SOURCE_NAME = '禾禾簿';
-const NAMED_TITLE_ENGLISH = "{name}'s wrenfold";
+const NAMED_TITLE_ENGLISH = "{name}’s Wrenfold";
 const NAMED_TITLE = '{name}的每天';
 const TODAY_TITLE = '今天的禾禾簿';
 const NAMES_PRODUCT = /\bwrenfold\b/i;

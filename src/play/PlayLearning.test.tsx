@@ -125,8 +125,8 @@ describe('PlayLearning check-ins', () => {
   it('says when today cannot be read, leaves the stored value alone, and reads again on request', async () => {
     const { fixture } = await mount({}, (f) => f.put(`play-checkins-${TODAY}`, '{"broken":1}'));
     section('today');
-    await waitFor(() => expect(screen.getByText("Today's check-ins could not be loaded; existing data was not changed.")).toBeTruthy());
-    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Loading today's check-ins…`);
+    await waitFor(() => expect(screen.getByText("Today’s check-ins could not be loaded; existing data was not changed.")).toBeTruthy());
+    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Loading today’s check-ins…`);
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).toBe('true');
     expect((await fixture.rows())[`play-checkins-${TODAY}`]).toBe('{"broken":1}');
     await fixture.put(`play-checkins-${TODAY}`, '["peekaboo"]');
@@ -170,7 +170,7 @@ describe('PlayLearning settings', () => {
     await waitFor(() => expect(screen.queryByTestId('play-confirm')).toBeNull());
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: ['rattle-listen'], excluded: ['gentle-song'] });
 
-    fireEvent.click(screen.getByRole('button', { name: "Use baby's actual age" }));
+    fireEvent.click(screen.getByRole('button', { name: "Use baby’s actual age" }));
     expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
     section('today');
     await loaded();
@@ -199,7 +199,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText('No usable birth date yet. Choose an age group to browse.')).toBeTruthy();
     expect(screen.getByRole('button', { name: '0–1 months' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '0–1 months' }));
-    expect(screen.queryByRole('button', { name: "Use baby's actual age" })).toBeNull();
+    expect(screen.queryByRole('button', { name: "Use baby’s actual age" })).toBeNull();
     fireEvent.click(checkbox('play-choice-gentle-touch'));
     expect(screen.getByText('No valid birth date is set, so age suitability cannot be checked.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));

@@ -53,7 +53,7 @@ export function timerText(startMs: number, now: number): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
 }
 
-/** Today's sleep in hours with one fraction digit; no sleep is a plain zero. */
+/** Today’s sleep in hours with one fraction digit; no sleep is a plain zero. */
 export function sleepFigure(sleepMinutes: number): string {
   if (sleepMinutes === 0) return formatNumber(0);
   return formatNumber(sleepMinutes / 60, { minimumFractionDigits: 1, maximumFractionDigits: 1 });

@@ -13,6 +13,7 @@ import { MAX_INVITED_FAMILY_MEMBERS, type OwnerSeed, type OwnerSeedSummary } fro
 import { Consent } from './FamilyActionViews';
 import { ownerFailureKey, type OtherChildSummary } from './ownerSetup';
 import { familyMessage, fullFamilyMessage, type FamilyMessageKey } from './texts';
+import { childDisplayName } from '../../entry/children';
 import { useMounted } from './useMounted';
 
 export interface OwnerSetupCardProps {
@@ -137,7 +138,7 @@ export function OwnerSetupCard({
 
   const timerRunning = summary.runningCount > 0;
   const others = otherChildren.length;
-  const childName = (name: string) => (name.trim() === '' ? localize('宝宝', 'Baby') : name.trim());
+  const childName = (name: string) => childDisplayName(name, localize);
   const hiddenMark = localize('（已隐藏）', ' (hidden)');
   const allNames = [childName(profile.name), ...otherChildren.map((child) => childName(child.name) + (child.hidden ? hiddenMark : ''))].join(localize('、', ', '));
   const heading = text('ownerSetup');

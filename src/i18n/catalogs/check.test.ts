@@ -68,7 +68,7 @@ describe('the English base', () => {
     expect(CANONICAL_KEYS[11]).toEqual([TODAY_TITLE_KEY, null]);
     expect(new Set(CANONICAL_KEYS.map(([source]) => source)).size).toBe(CANONICAL_KEYS.length);
     const positionOf = new Map(CANONICAL_KEYS);
-    for (const [a, b] of [['删除记录', '确认删除'], ['尿布', '换尿布'], ['喂奶', '喂养'], ['里程碑', '成长里程碑'], ['尿', '有尿'], ['尿＋便', '尿 + 便'], ['便', '有便'], ['睡眠', '睡了'], ['今天', '回到今天']]) {
+    for (const [a, b] of [['删除记录', '确认删除'], ['尿布', '换尿布'], ['喂奶', '喂养'], ['里程碑', '成长里程碑'], ['尿', '有尿'], ['尿＋便', '尿 + 便'], ['便', '有便'], ['今天', '回到今天']]) {
       if (positionOf.has(a!) && positionOf.has(b!)) expect(positionOf.get(a!), `${a} and ${b}`).toBe(positionOf.get(b!));
     }
   });
@@ -150,7 +150,7 @@ describe('the catalog checker', () => {
 
   it('writes a missing text as a line to paste, with its Chinese source', () => {
     expect(missingLine('Feed', new Map([['Feed', ['喂奶', '喂养']]]))).toBe("    'Feed': '', // 喂奶 / 喂养");
-    expect(missingLine("{name}'s wrenfold", new Map())).toBe(`    "{name}'s wrenfold": '',`);
+    expect(missingLine("Mia's day", new Map())).toBe(`    "Mia's day": '',`);
     expect(missingLine('Say "hi"\n\nthen', new Map())).toBe(`    'Say "hi"\\n\\nthen': '',`);
   });
 });

@@ -26,7 +26,7 @@ export const ORIGINAL_ANCHORS: readonly (readonly [position: number, text: strin
   [856, 'Sleep'],
   [1020, 'Today'],
   [1145, '{minutes}m'],
-  [1150, "{name}'s wrenfold"],
+  [1150, "{name}’s Wrenfold"],
   [1161, '家庭共享'],
   [1162, '{action} {title}'],
   [1163, '{minutes} min'],

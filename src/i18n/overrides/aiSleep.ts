@@ -71,7 +71,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['可选AI睡眠建议', 'Optional AI sleep suggestions', '可選AI睡眠建議'],
   [
     'AI睡眠建议需要登录，并在当前宝宝的记录页单独同意。登录、家庭共享或安装更新都不会自动开启AI。不开启也可以继续记录。',
-    "AI sleep suggestions require sign-in and separate consent on the current baby's Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
+    "AI sleep suggestions require sign-in and separate consent on the current baby’s Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
     'AI睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。登入、家庭共享或安裝更新都不會自動開啟AI。不開啟也可以繼續記錄。',
   ],
   [
