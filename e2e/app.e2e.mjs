@@ -67,7 +67,7 @@ export const tests = [
       await expectRecency(page, 'sleep', /^Asleep for 0m$/, 'a sleep just started');
       await page.clock.fastForward('01:15:00');
       await expectRecency(page, 'sleep', /^Asleep for 1h 15m$/, 'after 75 minutes asleep');
-      await button(page, 'Awake').click();
+      await button(page, 'Woke up').click();
       await expectTotals(page, ['90', '1.3', '0'], 'after the sleep');
 
       // 10:35 a dirty diaper.

@@ -50,7 +50,7 @@ const TEXTS = {
     deleted: 'Care record deleted',
     confirmTitle: 'Confirm play activity',
     outside: 'Your baby is 2 completed months old. This activity is outside the current reference age.',
-    checkedToday: '2 checked in today. Choose freely.',
+    checkedToday: 'Done today: 2. Pick whatever suits you.',
     restored: /Records restored/,
   },
 };

@@ -65,7 +65,7 @@ async function pickPhoto(page, file, labels) {
 }
 
 const ZH = { more: '我的', children: '展开孩子管理', profile: '展开宝宝的档案', choose: '选择照片' };
-const EN = { more: 'More', children: 'Show Manage children', profile: 'Show Baby’s profile', choose: 'Choose photo' };
+const EN = { more: 'More', children: 'Expand Manage children', profile: 'Expand Baby’s profile', choose: 'Choose photo' };
 
 /** @param {import('playwright-core').Page} page */
 async function countDecodes(page) {

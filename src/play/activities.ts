@@ -327,7 +327,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['出门时指着小狗、树或汽车，清楚地说出名字。', 'When you are out, point to a dog, a tree or a car and name it clearly.'],
       ['宝宝指向什么，你就说出它的名字，再多说一句。', 'When your child points at something, name it and add one more word.'],
     ],
-    safety: ['坐婴儿车时系好安全带，走路时牵好手，远离马路和停车场。', 'Keep the stroller harness done up, hold hands when walking, and stay clear of roads and car parks.'],
+    safety: ['坐婴儿车时系好安全带，走路时牵好手，远离马路和停车场。', 'Keep the stroller harness done up, hold hands when walking, and stay clear of roads and parking lots.'],
   }),
   activity('choose-shirt', 18, 25, 'care', '1–2', 'cdc18', {
     title: ['自己选衣服', 'Choose a shirt'],

@@ -30,8 +30,8 @@ export const playTexts = Object.freeze({
   choiceSaveFailed: words('早教设置未保存，请重试。', 'Play settings were not saved. Please try again.'),
   linkFailed: words('无法打开参考链接，请联网后重试。', 'Could not open the reference. Check your connection and try again.'),
   reloadChoice: words('重新读取早教设置', 'Reload play settings'),
-  countLine: words('已选 {count} 项。默认随实际月龄选择；手动增减会保留。', '{count} selected. Defaults follow actual age; manual choices are kept.'),
-  checkedToday: words('今天做过 {count} 项，自在选择就好', '{count} checked in today. Choose freely.'),
+  countLine: words('已选 {count} 项。默认随实际月龄选择；手动增减会保留。', 'Selected: {count}. Defaults follow actual age; your own choices are kept.'),
+  checkedToday: words('今天做过 {count} 项，自在选择就好', 'Done today: {count}. Pick whatever suits you.'),
   sharedCheckinsUnavailable: words('当前服务暂不支持共享打卡', 'Shared check-ins are not available on this server'),
   loadingCheckins: words('正在读取今日打卡…', "Loading today’s check-ins…"),
   checkinLoadFailed: words('今日打卡无法读取，原数据未覆盖。', "Today’s check-ins could not be loaded; existing data was not changed."),
@@ -86,7 +86,7 @@ export const playTexts = Object.freeze({
   ),
   helpAge: words(
     '月龄只是浏览参考，不是敏感期或达标清单。按宝宝兴趣和能力选择；早产或有特殊需要时，适龄活动请咨询儿科医生。若担心发展或已会的技能退步，请及时咨询专业人员。',
-    "Age is a browsing guide, not a sensitive-period deadline or checklist. Follow your child’s interests and abilities. Ask your clinician about suitable play for prematurity or additional needs, or if development or loss of skills concerns you.",
+    "Age is a browsing guide, not a deadline or a checklist. Follow your child’s interests and abilities. Ask your clinician about suitable play for prematurity or additional needs, or if development or loss of skills concerns you.",
   ),
   helpEditorial: words(
     '活动由参考资料整理改写，时长和分组为浏览建议，未作临床验证。打卡仅表示今天做过，不代表完成建议活动量。',
@@ -95,7 +95,7 @@ export const playTexts = Object.freeze({
   helpFamilySync: words('家庭早教设置和打卡以服务确认的同步结果为准。', 'Family play settings and check-ins depend on confirmed synchronization.'),
   helpPersonalLocal: words(
     '早教设置和每日打卡仅保存在本机，不包含在记录备份中。',
-    'Play settings and dated check-ins stay locally and are not included in record backups.',
+    'Play settings and dated check-ins stay on this device and are not included in record backups.',
   ),
   helpFamilyShared: words(
     '早教设置和打卡与家庭共享。管理员选择活动；成员可打卡并取消自己添加的打卡，管理员可管理全部打卡。',

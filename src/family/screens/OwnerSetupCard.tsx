@@ -360,7 +360,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
         ? record.settings.dailyTime
         : localize('{minutes} 分钟', '{minutes} min', { minutes: record.settings.minutes });
   const sharedCounts = (values: { avatar: number; reminders: number; playCheckins: number }) =>
-    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', '{avatar} baby photo · {reminders} reminders · {playCheckins} play check-ins', values);
+    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', 'Baby photo: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
   return (
     <View style={styles.block}>
       <View style={[styles.notice, { backgroundColor: palette.soft }]}>

@@ -40,6 +40,6 @@ export const remindersEnglish: Readonly<Record<string, string>> = {
   '请填写提醒间隔': 'Enter a reminder interval.',
   '提醒已添加；保存下一次喂养后会自动重置': 'Reminder added; it will reset after the next saved feed.',
   '提醒已添加': 'Reminder added',
-  '提醒已取消': 'Reminder cancelled',
+  '提醒已取消': 'Reminder canceled',
   '提醒设置已自动保存': 'Reminder settings saved automatically',
 };

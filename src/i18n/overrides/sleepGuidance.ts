@@ -124,7 +124,7 @@ const rows = {
   ],
   localMethod: [
     '时间窗和时长来自过去的记录，不是概率保证；夜间睡眠、小睡的划分和旅行中的时区变化都可能影响结果；所有计算都在本机完成，不会发送给AI。',
-    'Windows and durations come from past records and are not probability guarantees. Night sleep, how naps are classified and time-zone changes while travelling can affect the results. All calculations stay on this device and nothing is sent to AI.',
+    'Windows and durations come from past records and are not probability guarantees. Night sleep, how naps are classified and time-zone changes while traveling can affect the results. All calculations stay on this device and nothing is sent to AI.',
   ],
   aasmSource: ['AASM · 全天睡眠参考', 'AASM · 24-hour sleep reference'],
   infantSource: ['Raising Children · 婴儿睡眠', 'Raising Children · Baby sleep'],
