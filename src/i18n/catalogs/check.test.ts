@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GENERATED_LOCALES } from '../catalogLoader';
-import { sourceEnglish } from '../english';
+import { featureSourceEnglish, sourceEnglish } from '../english';
 import { CATALOG_TRANSLATIONS } from './all';
 import { buildCatalog, catalogTextList } from './build';
 import { TODAY_TITLE_KEY } from './canonicalKeys';
@@ -28,6 +28,14 @@ const asCatalog = (overrides: Partial<CatalogTranslations> = {}): CatalogTransla
 describe('the English base', () => {
   it('is the list the code shows: a screen text added, changed or dropped fails until `npm run texts:base` is run', () => {
     expect(currentBaseDrift().map((problem) => `${problem.english ?? ''}: ${problem.detail}`)).toEqual([]);
+  });
+
+  it('writes one English: American spelling, one word per thing, the apostrophe ’', () => {
+    const BRITISH = /\b(?:[Nn]app(?:y|ies)|mum|paediatric\w*|car parks?|[Cc]ancell\w*|travell\w*|towards|colour\w*|centre|behaviour|favourite|organis\w*|recognis\w*)\b/;
+    const OTHER_WORD = /\b(?:Login|avatars?)\b/;
+    const texts = [...BASE, ...new Set(featureSourceEnglish.values())].map((text) => text.replace(PLACEHOLDER, ''));
+    expect(texts.filter((text) => text.includes("'"))).toEqual([]);
+    expect(texts.filter((text) => BRITISH.test(text) || OTHER_WORD.test(text))).toEqual([]);
   });
 
   it('names each text the list lacks or holds in excess, and keys that moved', () => {

@@ -21,7 +21,7 @@ const rows = {
   noSleepToday: ['尚无今日睡眠记录', 'No sleep recorded today'],
   ringDescription: [
     '时间环显示今天已记录的睡眠和预计入睡窗口；具体时间见“今日时间明细”。',
-    "The ring shows today's recorded sleep and estimated start windows. Exact times are under \u201cToday’s time details\u201d.",
+    "The ring shows today’s recorded sleep and estimated start windows. Exact times are under \u201cToday’s time details\u201d.",
   ],
   // Status messages
   available: ['这些时间窗来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
