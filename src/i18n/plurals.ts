@@ -36,6 +36,11 @@ export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ],
   ['{name} · {count} records', count('{name} · {count} record')],
   ['{months} months · Age reference', count('{months} month · Age reference', 'months')],
+  [
+    'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?',
+    count('Activity reference age: {min} to under {max} month. Consider your child’s abilities. Add it anyway?', 'max'),
+  ],
+  ['Reference ages: {min} to under {max} months; not a current-age recommendation.', count('Reference ages: {min} to under {max} month; not a current-age recommendation.', 'max')],
 ]);
 
 const rules = new Map<string, Intl.PluralRules>();
