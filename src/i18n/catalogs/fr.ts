@@ -873,7 +873,7 @@ const catalog: CatalogTranslations = {
     'Stack two blocks while your child watches. Then hand them one.': 'Empilez deux cubes pendant que votre enfant regarde. Puis donnez-lui un cube.',
     'Start brushing when the first tooth comes through. Follow local dental advice on the brush and toothpaste. Record each time you actually do it.': 'Commencez le brossage dès que la première dent sort. Suivez les conseils dentaires locaux pour la brosse et le dentifrice. Notez chaque brossage réellement fait.',
     'Start date': 'Date de début',
-    'Start sleep': 'Démarrer le sommeil',
+    'Start sleep': 'Coucher',
     'Start time': 'Heure de début',
     'Start timer': 'Lancer le chrono',
     'Start with a few minutes at a time. When they tire, turn them onto their back to rest.': 'Commencez par quelques minutes à la fois. Quand il se fatigue, remettez-le sur le dos pour se reposer.',
