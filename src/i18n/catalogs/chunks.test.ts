@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
-import { buildApp } from '../../../test/appBuild';
+import { buildApp, modulesLoadedWith } from '../../../test/appBuild';
 import { GENERATED_LOCALES } from '../catalogLoader';
 
 const catalogModule = (locale: string) => join(process.cwd(), 'src/i18n/catalogs', `${locale}.ts`);
@@ -24,17 +24,9 @@ it('keeps every generated catalog out of the start-up bundle, each in a chunk of
 
 it('loads a catalog with the generated base list alone: no screen, family, play or support module comes with it', async () => {
   const { chunks, startUpModules } = await buildApp();
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const fetched = new Set<string>();
-  const visit = (file: string) => {
-    if (fetched.has(file)) return;
-    fetched.add(file);
-    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
-  };
   const withModule = (id: string) => chunks.find((chunk) => chunk.moduleIds.includes(id))!;
-  visit(withModule(catalogModule('fr')).fileName);
-  visit(withModule(join(process.cwd(), 'src/i18n/catalogs/build.ts')).fileName);
-  const modules = [...fetched].flatMap((file) => byFile.get(file)!.moduleIds).filter((id) => !startUpModules.has(id));
+  const loaded = modulesLoadedWith(chunks, [withModule(catalogModule('fr')), withModule(join(process.cwd(), 'src/i18n/catalogs/build.ts'))]);
+  const modules = [...loaded].filter((id) => !startUpModules.has(id));
   const src = join(process.cwd(), 'src');
   expect(modules.filter((id) => !id.startsWith(join(src, 'i18n/catalogs/')))).toEqual([]);
   for (const name of ['collectedBase.ts', 'baseSources.ts', 'canonicalKeys.ts']) expect(modules).not.toContain(join(src, 'i18n/catalogs', name));
