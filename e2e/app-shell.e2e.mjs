@@ -142,7 +142,7 @@ export const tests = [
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', childState('Ada', [DIAPER])]);
       await page.reload();
       await byId(page, 'gate-open-recovery').click({ timeout: 20000 });
-      await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 records from “Ada”?' }).waitFor();
+      await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 record from “Ada”?' }).waitFor();
       await screenshot(page, 'restore-question');
       await byId(page, 'restore-confirm').click();
       await waitForTitle(page, "Ada’s Wrenfold");

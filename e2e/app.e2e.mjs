@@ -76,7 +76,7 @@ export const tests = [
       await byId(page, 'entry-save').click();
       await byId(page, 'entry-save').waitFor({ state: 'detached' });
       await expectTotals(page, ['90', '1.3', '1'], 'after the diaper');
-      await expectRecency(page, 'diaper', /^0m ago$/, 'the diaper just changed');
+      await expectRecency(page, 'diaper', /^Just now$/, 'the diaper just changed');
       await screenshot(page, 'today');
 
       // The bottle was 120 mL after all: edited from the records tab's day card.

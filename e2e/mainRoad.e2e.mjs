@@ -41,7 +41,7 @@ async function expectFeedFigures(page) {
   await byId(page, 'today-total-milk').filter({ hasText: '120' }).waitFor();
   const figures = await todayFigures(page);
   check(figures.milk.includes('120') && figures.milk.includes('mL 奶量'), `milk figure ${JSON.stringify(figures.milk)}`);
-  check(figures.recency === '0分钟前 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
+  check(figures.recency === '刚刚 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
 }
 
 export const tests = [
@@ -127,7 +127,7 @@ export const tests = [
       const entries = await storedEntries(page);
       check(entries.length === 1, `entries after the stop ${JSON.stringify(entries)}`);
       check(entries[0].end !== undefined && entries[0].feedRunning === undefined && entries[0].amount === 120, `finished feed ${JSON.stringify(entries[0])}`);
-      check((await recency.innerText()).startsWith('0分钟前'), 'the feed card still shows a timer');
+      check((await recency.innerText()).startsWith('刚刚'), 'the feed card still shows a timer');
     },
   },
   {
