@@ -42,7 +42,7 @@ async function openApp(newPage, baseUrl, language) {
   await page.setViewportSize({ width: 390, height: 844 });
   await prepare(page, [language]);
   await page.goto(baseUrl);
-  await waitForTitle(page, language === 'zh-CN' ? 'Baby的每天' : "Baby's wrenfold");
+  await waitForTitle(page, language === 'zh-CN' ? '宝宝的每天' : "Baby’s Wrenfold");
   return page;
 }
 
@@ -142,10 +142,10 @@ export const tests = [
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['recovery', childState('Ada', [DIAPER])]);
       await page.reload();
       await byId(page, 'gate-open-recovery').click({ timeout: 20000 });
-      await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 records from “Ada”?' }).waitFor();
+      await byId(page, 'restore-question').filter({ hasText: 'Replace current data with 1 record from “Ada”?' }).waitFor();
       await screenshot(page, 'restore-question');
       await byId(page, 'restore-confirm').click();
-      await waitForTitle(page, "Ada's wrenfold");
+      await waitForTitle(page, "Ada’s Wrenfold");
       check((await stored(page, 'recovery')) === BROKEN, 'the broken text was not kept as the recovery copy');
       check(JSON.parse(/** @type {string} */ (await stored(page, 'state'))).profile.name === 'Ada', 'the restored state was not stored');
     },
@@ -172,7 +172,7 @@ export const tests = [
       await byId(page, 'restore-confirm').click();
       // Ben comes back from his copy; his broken log becomes his recovery copy, and the
       // primary child's log and copy stay as they were.
-      await waitForTitle(page, "Ben's wrenfold");
+      await waitForTitle(page, "Ben’s Wrenfold");
       await screenshot(page, 'after-confirm');
       check((await stored(page, 'state')) === primary, "the primary child's log changed");
       check((await stored(page, 'recovery')) === primaryRecovery, "the primary child's recovery copy changed");
@@ -186,7 +186,7 @@ export const tests = [
       const page = await newPage();
       await prepare(page, ['zh-CN']);
       await page.goto(baseUrl);
-      await waitForTitle(page, 'Baby的每天');
+      await waitForTitle(page, '宝宝的每天');
       // The clock starts in an effect after the drawing that shows the title.
       await page.waitForFunction(() => /** @type {any} */ (globalThis).wrenfoldTest.clockTimers.length >= 1, undefined, { timeout: 10000 }).catch(() => {});
       const started = await clockTimers(page);
@@ -211,13 +211,13 @@ export const tests = [
       const page = await newPage();
       await prepare(page, ['en-US']);
       await page.goto(baseUrl);
-      await waitForTitle(page, "Baby's wrenfold");
+      await waitForTitle(page, "Baby’s Wrenfold");
       const median = (/** @type {number[]} */ values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
       // The same start with an empty log: page, code, database worker and the rest of the shell.
       const empty = [];
       for (let i = 0; i < 3; i++) {
         await page.reload();
-        await waitForTitle(page, "Baby's wrenfold");
+        await waitForTitle(page, "Baby’s Wrenfold");
         empty.push((await seen(page))['screen-title'] ?? NaN);
       }
       // Built inside the page: ten megabytes need not cross the wire.
@@ -233,7 +233,7 @@ export const tests = [
       const reads = [];
       for (let i = 0; i < 3; i++) {
         await page.reload();
-        await waitForTitle(page, "Mia's wrenfold");
+        await waitForTitle(page, "Mia’s Wrenfold");
         starts.push((await seen(page))['screen-title'] ?? NaN);
         reads.push(
           await page.evaluate(async () => {

@@ -44,7 +44,7 @@ export const tests = [
         await fresh.clock.install({ time: MORNING });
         return fresh;
       }, baseUrl, 'en-US');
-      await byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+      await byId(page, 'screen-title').filter({ hasText: "Baby’s Wrenfold" }).waitFor({ timeout: 20000 });
       await expectTotals(page, ['0', '0', '0'], 'a fresh day');
 
       // 09:00 a bottle of 90 mL with the timer, stopped 20 minutes later.
@@ -67,7 +67,7 @@ export const tests = [
       await expectRecency(page, 'sleep', /^Asleep for 0m$/, 'a sleep just started');
       await page.clock.fastForward('01:15:00');
       await expectRecency(page, 'sleep', /^Asleep for 1h 15m$/, 'after 75 minutes asleep');
-      await button(page, 'Awake').click();
+      await button(page, 'Woke up').click();
       await expectTotals(page, ['90', '1.3', '0'], 'after the sleep');
 
       // 10:35 a dirty diaper.
@@ -76,7 +76,7 @@ export const tests = [
       await byId(page, 'entry-save').click();
       await byId(page, 'entry-save').waitFor({ state: 'detached' });
       await expectTotals(page, ['90', '1.3', '1'], 'after the diaper');
-      await expectRecency(page, 'diaper', /^0m ago$/, 'the diaper just changed');
+      await expectRecency(page, 'diaper', /^Just now$/, 'the diaper just changed');
       await screenshot(page, 'today');
 
       // The bottle was 120 mL after all: edited from the records tab's day card.
@@ -94,7 +94,7 @@ export const tests = [
 
       // After a reload the day reads the same.
       await page.reload();
-      await byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+      await byId(page, 'screen-title').filter({ hasText: "Baby’s Wrenfold" }).waitFor({ timeout: 20000 });
       await expectTotals(page, ['120', '1.3', '1'], 'after the reload');
       await expectRecency(page, 'feed', /^1h 35m ago · 120 mL$/, 'the last feed after the reload');
       await expectRecency(page, 'sleep', /^Awake · 0m$/, 'the sleep line after the reload');

@@ -43,7 +43,7 @@ export const tests = [
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openPhone(newPage, baseUrl);
-      await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
+      await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor({ timeout: 20000 });
 
       // "孩子管理" → "添加孩子" with surrounding spaces: saved trimmed.
       await openChildrenSection(page);
@@ -94,13 +94,13 @@ export const tests = [
 
       // A child with a running feed cannot be hidden.
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', RUNNING_FEED]);
-      await button(page, '展开Baby的档案').click();
-      await button(page, '不显示 Baby').click();
-      await button(page, '确认不显示 Baby').click();
+      await button(page, '展开宝宝的档案').click();
+      await button(page, '不显示 宝宝').click();
+      await button(page, '确认不显示 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先结束这个孩子的计时。' });
       await refusal.waitFor();
       // The refused hide closes its confirmation; the refusal comes into sight by itself.
-      await button(page, '确认不显示 Baby').waitFor({ state: 'detached' });
+      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'running-feed-refused');
 
@@ -111,7 +111,7 @@ export const tests = [
       await button(page, '确认不显示 Mia').click();
       // Baby is shown again: a fresh settings page for the new screen context.
       await byId(page, 'tab-today').click();
-      await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor();
+      await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor();
       await openChildrenSection(page);
       await button(page, '展开已隐藏的孩子').waitFor();
       check((await button(page, '展开Mia的档案').count()) === 0, 'Mia is still listed as visible');

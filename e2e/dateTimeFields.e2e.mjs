@@ -192,7 +192,7 @@ const birthDates = {
     await openSettings(page);
     const section = page.getByRole('button', { name: '展开孩子管理', exact: true });
     if (await section.count()) await section.click();
-    await page.getByRole('button', { name: '展开Baby的档案', exact: true }).click();
+    await page.getByRole('button', { name: '展开宝宝的档案', exact: true }).click();
     await typeDate(page, page.getByRole('button', { name: BIRTH, exact: true }), birth);
     await page.getByRole('button', { name: '保存档案', exact: true }).click();
     await expectBirthDate(page, 'primary', birth);

@@ -39,7 +39,7 @@ const girl = (/** @type {{ birthDate?: string, sex?: string }} */ fields = {}) =
  */
 async function openGrowth(newPage, baseUrl, language, state) {
   const page = await openPhone(newPage, baseUrl, language);
-  await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
+  await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor({ timeout: 20000 });
   await put(page, 'state', state);
   await page.reload();
   await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });

@@ -20,7 +20,7 @@ function chunksLoaded(page) {
   return names;
 }
 
-const LATER = ['Records', 'GrowthTab', 'EntryEditor', 'FinishFeedDialog', 'Settings', 'PlayLearning', 'FamilyScreen', 'FamilyScreenView', 'english'];
+const LATER = ['Records', 'GrowthTab', 'EntryEditor', 'FinishFeedDialog', 'Settings', 'PlayLearning', 'FamilyScreen', 'FamilyScreenView', 'otherLanguages'];
 
 export const tests = [
   {
@@ -59,7 +59,7 @@ export const tests = [
       await byId(page, 'today-add-feed').click();
       await byId(page, 'entry-save').waitFor();
       check(names.has('EntryEditor'), 'the editor came from its own chunk');
-      check(!names.has('english'), 'a Chinese interface loaded the English texts');
+      check(!names.has('otherLanguages'), 'a Chinese interface loaded the other languages’ texts');
     },
   },
   {
@@ -77,8 +77,8 @@ export const tests = [
         baseUrl,
         'en-US',
       );
-      await byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor();
-      check(names.has('english'), 'the English texts came from their own chunk');
+      await byId(page, 'screen-title').filter({ hasText: "Baby’s Wrenfold" }).waitFor();
+      check(names.has('otherLanguages'), 'the other languages’ texts came from their own chunk');
       check(!names.has('Records'), 'the records view loaded with today');
     },
   },

@@ -18,7 +18,7 @@ async function openApp(newPage, baseUrl, language = 'zh-CN') {
   const page = await newPage();
   await prepare(page, language);
   await page.goto(baseUrl);
-  await byId(page, 'screen-title').filter({ hasText: language === 'zh-CN' ? 'Baby的每天' : "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+  await byId(page, 'screen-title').filter({ hasText: language === 'zh-CN' ? '宝宝的每天' : "Baby’s Wrenfold" }).waitFor({ timeout: 20000 });
   return page;
 }
 
@@ -41,7 +41,7 @@ async function expectFeedFigures(page) {
   await byId(page, 'today-total-milk').filter({ hasText: '120' }).waitFor();
   const figures = await todayFigures(page);
   check(figures.milk.includes('120') && figures.milk.includes('mL 奶量'), `milk figure ${JSON.stringify(figures.milk)}`);
-  check(figures.recency === '0分钟前 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
+  check(figures.recency === '刚刚 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
 }
 
 export const tests = [
@@ -127,7 +127,7 @@ export const tests = [
       const entries = await storedEntries(page);
       check(entries.length === 1, `entries after the stop ${JSON.stringify(entries)}`);
       check(entries[0].end !== undefined && entries[0].feedRunning === undefined && entries[0].amount === 120, `finished feed ${JSON.stringify(entries[0])}`);
-      check((await recency.innerText()).startsWith('0分钟前'), 'the feed card still shows a timer');
+      check((await recency.innerText()).startsWith('刚刚'), 'the feed card still shows a timer');
     },
   },
   {
@@ -166,9 +166,9 @@ export const tests = [
       const state = { schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-01-15', sex: 'female' }, entries };
       await page.evaluate((value) => /** @type {any} */ (globalThis).wrenfoldTest.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', value]), JSON.stringify(state));
       await page.reload();
-      await byId(page, 'screen-title').filter({ hasText: "Mia's wrenfold" }).waitFor({ timeout: 20000 });
+      await byId(page, 'screen-title').filter({ hasText: "Mia’s Wrenfold" }).waitFor({ timeout: 20000 });
       await page.getByText('Feeding now').waitFor();
-      await page.getByText("Today's totals").waitFor();
+      await page.getByText("Today’s totals").waitFor();
       check((await textOf(page, 'today-last-sleep')).startsWith('Last sleep · 1h 10m · '), `last sleep ${await textOf(page, 'today-last-sleep')}`);
       check(/^00:01:0\d · 150 mL$/.test(await textOf(page, 'today-recency-feed')), `stopwatch ${await textOf(page, 'today-recency-feed')}`);
       await screenshot(page, 'today in English');

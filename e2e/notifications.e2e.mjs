@@ -5,7 +5,7 @@ import { check } from './support.mjs';
 
 /** @param {import('playwright-core').Page} page */
 async function openReminders(page) {
-  await page.getByTestId('screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
+  await page.getByTestId('screen-title').filter({ hasText: '宝宝的每天' }).waitFor({ timeout: 20000 });
   await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: '我的' }).click();
   await page.getByRole('button', { name: '展开照护提醒' }).click();
 }

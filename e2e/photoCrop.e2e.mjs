@@ -90,8 +90,8 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const page = await openPhone(newPage, baseUrl, 'en-US');
       await byId(page, 'tab-settings').click();
-      await page.getByRole('button', { name: 'Show Manage children', exact: true }).click();
-      await page.getByRole('button', { name: 'Show Baby’s profile', exact: true }).click();
+      await page.getByRole('button', { name: 'Expand Manage children', exact: true }).click();
+      await page.getByRole('button', { name: 'Expand Baby’s profile', exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Choose photo', exact: true }).click();
       await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: PHOTO });

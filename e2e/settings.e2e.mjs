@@ -15,14 +15,14 @@ const CJK = /[\u3400-\u9fff\uf900-\ufaff\u3001-\u303f]/;
 /** A phone-sized page on a fresh profile whose device speaks Simplified Chinese. @param {() => Promise<Page>} newPage @param {string} baseUrl */
 async function openApp(newPage, baseUrl) {
   const page = await openPhone(newPage, baseUrl);
-  await page.getByTestId('screen-title').filter({ hasText: 'Baby的每天' }).waitFor({ timeout: 20000 });
+  await page.getByTestId('screen-title').filter({ hasText: '宝宝的每天' }).waitFor({ timeout: 20000 });
   return page;
 }
 
 /** @param {Page} page @param {string} name */
 const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
 
-/** Opens every closed section of the page, by the toggle's spoken label ("展开…" / "Show …"). @param {Page} page @param {string} prefix */
+/** Opens every closed section of the page, by the toggle's spoken label ("展开…" / "Expand …"). @param {Page} page @param {string} prefix */
 async function openAllSections(page, prefix) {
   for (let round = 0; round < 20; round += 1) {
     const closed = page.locator(`[role="button"][aria-label^="${prefix}"][aria-expanded="false"]`);
@@ -95,7 +95,7 @@ export const tests = [
       for (const name of ['Today', 'Records', 'Care', 'Growth', 'More']) {
         await tab(page, name);
         await page.waitForTimeout(300);
-        await openAllSections(page, 'Show ');
+        await openAllSections(page, 'Expand ');
         for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
         if (name !== 'More') await screenshot(page, `${name} in English`);
       }

@@ -54,13 +54,13 @@ export const tests = [
       await button(page, '保存档案').click();
       await button(page, '展开Mia的档案').waitFor();
 
-      await button(page, '展开Baby的档案').click();
-      await button(page, '不显示 Baby').scrollIntoViewIfNeeded();
-      await button(page, '不显示 Baby').click();
-      await button(page, '确认不显示 Baby').click();
+      await button(page, '展开宝宝的档案').click();
+      await button(page, '不显示 宝宝').scrollIntoViewIfNeeded();
+      await button(page, '不显示 宝宝').click();
+      await button(page, '确认不显示 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先取消这个孩子已安排的提醒。' });
       await refusal.waitFor();
-      await button(page, '确认不显示 Baby').waitFor({ state: 'detached' });
+      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'hide refused');
     },

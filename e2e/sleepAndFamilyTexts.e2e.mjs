@@ -2,7 +2,8 @@
 // The hand-made sleep guidance, AI sleep and family backup texts, which the override chain
 // answers before any generated catalog: the records tab's sleep guidance card (with a running
 // sleep, whose details end "now"), its help and consent sheet, and the privacy page's AI and
-// family texts. Traditional Chinese has its own AI texts; the other languages show them in English.
+// family texts. Traditional Chinese has its own AI texts; another language shows an AI text from its own
+// AI texts, else its catalog's translation, else in English.
 import { byId, check, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -43,9 +44,9 @@ const cases = [
     now: 'Ahora',
     consentLink: 'AI consent',
     status: 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.',
-    sheet: 'When enabled, the exact age in days',
-    summary: 'Offline records need no account.',
-    ai: 'AI sleep suggestions require sign-in',
+    sheet: 'Si lo activas, se envían a nuestro servidor',
+    summary: 'Los registros sin conexión no necesitan cuenta.',
+    ai: 'Las sugerencias de sueño con IA requieren iniciar sesión',
     family: 'El idioma, la apariencia, las preferencias de vista',
     policy: 'Las copias de seguridad personales se pueden importar',
     foreign: /[\u3400-\u9fff]/,
@@ -57,9 +58,9 @@ const cases = [
     now: 'ตอนนี้',
     consentLink: 'AI consent',
     status: 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.',
-    sheet: 'When enabled, the exact age in days',
-    summary: 'Offline records need no account.',
-    ai: 'AI sleep suggestions require sign-in',
+    sheet: 'เมื่อเปิดใช้ ระบบจะส่งอายุที่แน่นอนเป็นวัน',
+    summary: 'รายการออฟไลน์ไม่ต้องใช้บัญชี',
+    ai: 'คำแนะนำการนอนจาก AI ต้องเข้าสู่ระบบ',
     family: 'ภาษา รูปลักษณ์ การตั้งค่ามุมมอง',
     policy: 'นำเข้าข้อมูลสำรองส่วนตัวได้',
     foreign: /[\u3400-\u9fff]/,
@@ -112,8 +113,8 @@ export const tests = cases.map((c) => ({
     await byId(page, 'tab-settings').click();
     await byId(page, 'settings-privacy').click();
     await byId(page, 'privacy-support').waitFor();
-    check((await byId(page, 'privacy-sharing-summary').innerText()).startsWith(c.summary), 'the privacy summary is not the AI table’s text');
-    check((await byId(page, 'privacy-ai-sharing').innerText()).includes(c.ai), 'the AI paragraphs are not the AI table’s texts');
+    check((await byId(page, 'privacy-sharing-summary').innerText()).startsWith(c.summary), 'the privacy summary is not in this language');
+    check((await byId(page, 'privacy-ai-sharing').innerText()).includes(c.ai), 'the AI paragraphs are not in this language');
     const family = byId(page, 'privacy-family-4');
     check((await family.innerText()).startsWith(c.family), `the family card reads ${await family.innerText()}`);
     check((await byId(page, 'privacy-support').innerText()).includes(c.policy), 'the backups row is not translated');

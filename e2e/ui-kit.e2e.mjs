@@ -71,7 +71,7 @@ const BEN = JSON.stringify({ state: { schemaVersion: 1, profile: { name: 'Ben', 
  */
 async function openWithLog(newPage, baseUrl) {
   const page = await openPhone(newPage, baseUrl);
-  await byId(page, 'screen-title').filter({ hasText: 'Baby' }).waitFor({ timeout: 20000 });
+  await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor({ timeout: 20000 });
   await put(page, 'state', MIA);
   await put(page, 'child:5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11:state', BEN);
   await page.reload();

@@ -74,7 +74,7 @@ export const tests = [
       await byId(page, 'gate-load-error').waitFor({ timeout: 20000 });
       check(!(await sawNoChildGate(page)), 'the no-child gate showed first');
       const text = await byId(page, 'load-error-text').innerText();
-      check(text.startsWith("Couldn't read local data; your existing data was not overwritten."), `error ${text}`);
+      check(text.startsWith("Couldn’t read local data; your existing data was not overwritten."), `error ${text}`);
       for (const id of ['gate-reload', 'gate-restore-backup', 'gate-open-recovery']) await byId(page, id).waitFor();
       check((await stored(page, 'state')) === cut, 'the stored value changed');
       await screenshot(page, 'cut-short');

@@ -81,7 +81,7 @@ export const tests = [
       // A photo: copied, sanitised and drawn.
       await openSettings(app);
       await app.getByRole('button', { name: '展开孩子管理', exact: true }).click();
-      const profile = app.getByRole('button', { name: '展开Baby的档案', exact: true });
+      const profile = app.getByRole('button', { name: '展开宝宝的档案', exact: true });
       if (await profile.count()) await profile.click();
       const [photoChooser] = await Promise.all([app.waitForEvent('filechooser'), app.getByRole('button', { name: '选择照片', exact: true }).click()]);
       await photoChooser.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: PHOTO });

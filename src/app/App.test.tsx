@@ -57,10 +57,10 @@ const FURTHER = '5b1f0c4e-9a7d-4c1e-8f3a-2d6b7e9c0a11';
 
 describe('start-up language', () => {
   it.each([
-    ['a fresh store follows the device: Chinese', ['zh-CN'], null, 'Baby的每天', ['今天', '记录', '照护', '成长', '我的']],
-    ['a fresh store follows the device: English', ['en-US'], null, "Baby's wrenfold", ['Today', 'Records', 'Care', 'Growth', 'More']],
-    ['a stored language wins over the device', ['zh-CN'], 'en', "Baby's wrenfold", ['Today', 'Records', 'Care', 'Growth', 'More']],
-    ['an unreadable stored value counts as "system"', ['en-GB'], '"klingon"', "Baby's wrenfold", ['Today', 'Records', 'Care', 'Growth', 'More']],
+    ['a fresh store follows the device: Chinese', ['zh-CN'], null, '宝宝的每天', ['今天', '记录', '照护', '成长', '我的']],
+    ['a fresh store follows the device: English', ['en-US'], null, "Baby’s Wrenfold", ['Today', 'Records', 'Care', 'Growth', 'More']],
+    ['a stored language wins over the device', ['zh-CN'], 'en', "Baby’s Wrenfold", ['Today', 'Records', 'Care', 'Growth', 'More']],
+    ['an unreadable stored value counts as "system"', ['en-GB'], '"klingon"', "Baby’s Wrenfold", ['Today', 'Records', 'Care', 'Growth', 'More']],
   ])('%s', async (_case, locales, stored, header, tabs) => {
     const fixture = start({ locales });
     if (stored !== null) await fixture.put('language', stored);
@@ -75,30 +75,30 @@ describe('start-up language', () => {
     const fixture = start({ locales: ['zh-CN'] });
     await fixture.put('language', 'fr');
     show(fixture);
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
     expect((await fixture.rows()).language).toBe('fr');
   });
 
   it('follows a device language change while on "system", and keeps the language when the new catalog fails', async () => {
     const fixture = start({ locales: ['en-US'] });
     show(fixture);
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
     act(() => fixture.locales.setLocales([deviceLocale('zh-CN')]));
-    await title('Baby的每天');
+    await title('宝宝的每天');
     catalogs.failing.add('de');
     act(() => fixture.locales.setLocales([deviceLocale('de-DE')]));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await title('Baby的每天');
+    await title('宝宝的每天');
   });
 
   it('ignores device language changes under a chosen language', async () => {
     const fixture = start({ locales: ['zh-CN'] });
     await fixture.put('language', 'en');
     show(fixture);
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
     act(() => fixture.locales.setLocales([deviceLocale('zh-CN'), deviceLocale('en-US')]));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
   });
 });
 
@@ -106,7 +106,7 @@ describe('main screen', () => {
   it('switches tabs, titles the page and announces the new tab once', async () => {
     const fixture = start({ locales: ['en-US'] });
     show(fixture);
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
     expect(fixture.announcer.announced).toEqual([]);
     fireEvent.click(screen.getByTestId('tab-records'));
     await title('Records');
@@ -117,7 +117,7 @@ describe('main screen', () => {
     expect(fixture.announcer.announced).toEqual(['Records', 'More']);
     fixture.announcer.setTextInputFocused(true);
     fireEvent.click(screen.getByTestId('tab-today'));
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
     expect(fixture.announcer.announced).toEqual(['Records', 'More']);
   });
 
@@ -140,14 +140,14 @@ describe('main screen', () => {
     const error = await screen.findByTestId('load-error-text');
     seen.disconnect();
     expect(drawn.has('gate-no-child')).toBe(false);
-    expect(error.textContent).toMatch(/^Couldn't read local data; your existing data was not overwritten\. /);
+    expect(error.textContent).toMatch(/^Couldn’t read local data; your existing data was not overwritten\. /);
     fireEvent.click(screen.getByText('Open recovery copy'));
     await settle();
     expect((await screen.findByTestId('gate-notice')).textContent).toContain('No recovery copy available');
     expect(await fixture.rows()).toEqual({ state: broken });
     await fixture.put('state', state('Mia'));
     fireEvent.click(screen.getByText('Reload'));
-    await title("Mia's wrenfold");
+    await title("Mia’s Wrenfold");
   });
 
   it("a further child's failed first load: its recovery copy is offered, never the primary child's", async () => {
@@ -180,7 +180,7 @@ describe('main screen', () => {
     show(fixture);
     await settle();
     const error = await screen.findByTestId('load-error-text');
-    expect(error.textContent).toMatch(/^Couldn't read local data; your existing data was not overwritten\. /);
+    expect(error.textContent).toMatch(/^Couldn’t read local data; your existing data was not overwritten\. /);
     expect(screen.queryByTestId('gate-no-child')).toBeNull();
     fireEvent.click(screen.getByText('Reload'));
     await settle();
@@ -196,7 +196,7 @@ describe('main screen', () => {
     const fixture = start({ locales: ['en-US'] });
     await fixture.put('dark', 'true');
     const { unmount } = show(fixture);
-    await title("Baby's wrenfold");
+    await title("Baby’s Wrenfold");
     await waitFor(() => expect(fixture.appearance.override).toBe('dark'));
     unmount();
     expect(fixture.appearance.override).toBe('unspecified');
@@ -220,6 +220,6 @@ describe('the log open in another tab', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('gate-open-elsewhere-retry'));
     });
-    await title('Baby的每天');
+    await title('宝宝的每天');
   });
 });

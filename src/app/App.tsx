@@ -51,7 +51,7 @@ export function App() {
         await hydrateLocaleCatalog(localization.catalogLocale);
       } catch {
         // English needs no generated catalog; the stored preference is tried again next start.
-        // Should even the English texts fail to load, texts show in their Chinese source.
+        // Should even the feature tables fail to load, the screens show their own English.
         language = 'en';
         localization = resolveAppLocalization('en', []);
         await hydrateLocaleCatalog('en').catch(() => undefined);

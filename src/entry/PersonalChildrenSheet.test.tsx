@@ -243,7 +243,7 @@ describe('PersonalChildrenSheet variants', () => {
       </I18nProvider>,
     );
     expect(screen.getByText('Manage children')).toBeTruthy();
-    for (const name of ['Add a child', 'Hide Baby', 'Show Hidden children', 'Close']) expect(maybeButton(name)).not.toBeNull();
+    for (const name of ['Add a child', 'Hide Baby', 'Expand Hidden children', 'Close']) expect(maybeButton(name)).not.toBeNull();
     await press('Remove Baby');
     expect(confirmer.asked[0]).toMatchObject({ title: 'Remove Baby?', confirmLabel: 'Remove', cancelLabel: 'Cancel' });
   });

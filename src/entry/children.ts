@@ -1,6 +1,7 @@
 // What the children sheet and the profile form decide without drawing: display names,
 // the sheet's refusal messages, the last-family-child rule and the profile check.
 import { calendarDayKey } from '../care/days';
+import { FRESH_CHILD_NAME } from '../care/state';
 import type { ChildProfile } from '../care/types';
 import { validateState } from '../care/validate';
 import type { BilingualText } from '../i18n';
@@ -10,10 +11,10 @@ export type DeleteScope = 'device' | 'family';
 
 export const FUTURE_BIRTH_DATE = '出生日期不能在未来';
 
-/** The name as shown: trimmed, or "宝宝" / "Baby" for a blank one. */
+/** The name as shown: trimmed, or "宝宝" / "Baby" in the reader's language for a blank one and for the name a new child is stored with. */
 export function childDisplayName(name: string, localize: (zh: string, en: string) => string): string {
   const trimmed = name.trim();
-  return trimmed === '' ? localize('宝宝', 'Baby') : trimmed;
+  return trimmed === '' || trimmed === FRESH_CHILD_NAME ? localize('宝宝', 'Baby') : trimmed;
 }
 
 const ACTIVE_TIMER: BilingualText = { zh: '请先结束这个孩子的计时。', en: 'Finish this child’s active timers first.' };
@@ -29,7 +30,7 @@ const OFFLINE: BilingualText = {
   zh: '无法连接服务，未做任何更改。请联网后重试。',
   en: 'Couldn’t reach the service, so nothing was changed. Connect and try again.',
 };
-const FUTURE_BIRTH: BilingualText = { zh: FUTURE_BIRTH_DATE, en: "The birth date can't be in the future" };
+const FUTURE_BIRTH: BilingualText = { zh: FUTURE_BIRTH_DATE, en: "The birth date can’t be in the future" };
 const NOT_DONE: BilingualText = { zh: '操作未完成，请重试。', en: 'Couldn’t complete this action. Try again.' };
 
 const byCode = new Map<string, BilingualText>([

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { localizeAppBrand, productNamingEnglish } from './brand';
+import { localizeAppBrand } from './brand';
+import { ownSourceEnglish } from './english/own';
 import { sourceEnglish } from './english';
 import type { CatalogLocale } from './locales';
 
 describe('localizeAppBrand', () => {
   it.each<[string, string, CatalogLocale, string]>([
-    ['{name}的禾禾簿', "{name}'s wrenfold", 'zh-Hans', '{name}的每天'],
-    ['{name}的禾禾簿', "{name}'s wrenfold", 'zh-Hant', '{name}的每天'],
-    ['anything', "{name}'s wrenfold", 'zh-Hans', '{name}的每天'],
+    ['{name}的禾禾簿', "{name}’s Wrenfold", 'zh-Hans', '{name}的每天'],
+    ['{name}的禾禾簿', "{name}’s Wrenfold", 'zh-Hant', '{name}的每天'],
+    ['anything', "{name}’s Wrenfold", 'zh-Hans', '{name}的每天'],
     ['禾禾簿 · 本机记录与家庭共享', 'Wrenfold · Offline records and family sharing', 'zh-Hans', '芽芽册 · 本机记录与家庭共享'],
     ['禾禾簿 · 本機記錄', 'WRENFOLD · Offline records', 'zh-Hant', '芽芽冊 · 本機記錄'],
     ['禾禾簿和禾禾簿', 'About Wrenfold.', 'zh-Hans', '芽芽册和芽芽册'],
@@ -18,19 +19,18 @@ describe('localizeAppBrand', () => {
     ['今天', 'Today', 'zh-Hans', '今天'],
     ['关于', 'About Wrenfold', 'zh-Hans', '关于'],
     ['禾禾簿', 'Wrenfold', 'en', '禾禾簿'],
-    ['禾禾簿', "{name}'s wrenfold", 'ja', '禾禾簿'],
+    ['禾禾簿', "{name}’s Wrenfold", 'ja', '禾禾簿'],
     ['今天的禾禾簿', 'Today', 'fr', '今天的禾禾簿'],
   ])('%s / %s in %s', (text, english, locale, expected) => {
     expect(localizeAppBrand(text, english, locale)).toBe(expected);
   });
 });
 
-describe('productNamingEnglish', () => {
+describe('the English at start', () => {
   it('swaps the name in the Chinese interface as the full English tables would, for every source text', () => {
     for (const [source, english] of sourceEnglish) {
-      const atStart = localizeAppBrand(source, productNamingEnglish.get(source) ?? source, 'zh-Hans');
+      const atStart = localizeAppBrand(source, ownSourceEnglish.get(source) ?? source, 'zh-Hans');
       expect(atStart, source).toBe(localizeAppBrand(source, english, 'zh-Hans'));
     }
-    for (const [source, english] of productNamingEnglish) expect(sourceEnglish.get(source)).toBe(english);
   });
 });

@@ -45,4 +45,26 @@ describe('I18nProvider', () => {
     expect(screen.getByTestId('probe').textContent).toBe('zh-Hans|zh-CN|作息规律');
     expect(t('作息规律')).toBe('作息规律');
   });
+
+  it.each([
+    ['zh-Hans', 'zh-CN', 'zh-Hans-CN'],
+    ['zh-Hant', 'zh-TW', 'zh-Hant-TW'],
+    ['zh-Hant', 'zh-HK', 'zh-Hant-HK'],
+    ['ja', 'ja-JP', 'ja'],
+    ['hi', 'hi-IN', 'hi'],
+    ['en', 'en-US', 'en'],
+  ] as const)('gives the page the language of %s (formatting %s): %s, and keeps it in step', (locale, formatting, lang) => {
+    const view = render(
+      <I18nProvider locale="fr">
+        <Probe />
+      </I18nProvider>,
+    );
+    expect(document.documentElement.lang).toBe('fr');
+    view.rerender(
+      <I18nProvider locale={locale} formattingLocale={formatting}>
+        <Probe />
+      </I18nProvider>,
+    );
+    expect(document.documentElement.lang).toBe(lang);
+  });
 });

@@ -1,6 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { localize, setActiveLocale, t } from './lookup';
-import { registryFormattingLocale, type CatalogLocale } from './locales';
+import { documentLanguage, registryFormattingLocale, type CatalogLocale } from './locales';
 
 export interface I18nContext {
   readonly locale: CatalogLocale;
@@ -20,6 +20,10 @@ export interface I18nProviderProps {
 export function I18nProvider({ locale, formattingLocale = registryFormattingLocale(locale), children }: I18nProviderProps) {
   // Written while drawing, so that the screens below already look up in this language.
   setActiveLocale(locale, formattingLocale);
+  // The page's language follows, so that screen readers take the right voice and Chinese the right glyphs.
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = documentLanguage(locale, formattingLocale);
+  }, [locale, formattingLocale]);
   const value = useMemo<I18nContext>(() => ({ locale, formattingLocale, t, localize }), [locale, formattingLocale]);
   return <Context.Provider value={value}>{children}</Context.Provider>;
 }

@@ -9,7 +9,7 @@ import {
   formatTime,
   parseLocalizedNumber,
 } from './format';
-import { setActiveLocale } from './lookup';
+import { hydrateLocaleCatalog, setActiveLocale } from './lookup';
 
 afterEach(() => setActiveLocale('zh-Hans', 'zh-CN'));
 
@@ -143,9 +143,9 @@ describe('age (Europe/Berlin, with daylight-saving days)', () => {
     ['2026-05-03', at(2026, 5, 3, 0, 0), '0 days · 0w 0d'],
     ['2026-05-03', at(2026, 5, 3, 23, 59), '0 days · 0w 0d'],
     ['2026-04-19', at(2026, 5, 3), '14 days · 2w 0d'],
-    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 days · 0w 1d'],
-    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 days · 0w 1d'],
-    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 days · 0w 1d'],
+    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 day · 0w 1d'],
+    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 day · 0w 1d'],
+    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 day · 0w 1d'],
     ['2026-03-01', at(2026, 4, 1, 0, 5), '31 days · 4w 3d'],
     ['2026-05-04', at(2026, 5, 3), 'Birth date is in the future'],
     ['', at(2026, 5, 3), 'Set birth date'],
@@ -159,5 +159,26 @@ describe('age (Europe/Berlin, with daylight-saving days)', () => {
     expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14天 · 2周0天');
     expect(age('2026-05-04', at(2026, 5, 3), 'zh')).toBe('出生日期在未来');
     expect(age('', at(2026, 5, 3), 'zh-Hans')).toBe('设置出生日期');
+  });
+});
+
+describe('durations in each language', () => {
+  // Each language's own units and spacing, for 0 minutes and for 1 h 5 min.
+  it.each([
+    ['en', '0m', '1h 5m'],
+    ['zh-Hans', '0分钟', '1小时5分'],
+    ['zh-Hant', '0分鐘', '1小時5分'],
+    ['fr', '0 min', '1 h 5 min'],
+    ['de', '0 Min', '1 Std. 5 Min'],
+    ['it', '0 min', '1 h 5 min'],
+    ['es', '0 min', '1 h 5 min'],
+    ['hi', '0 मिनट', '1 घंटे 5 मिनट'],
+    ['ja', '0分', '1時間5分'],
+    ['ko', '0분', '1시간 5분'],
+    ['th', '0 นาที', '1 ชม. 5 นาที'],
+    ['vi', '0 phút', '1 giờ 5 phút'],
+  ])('%s: %s, %s', async (locale, none, hourAndMore) => {
+    await hydrateLocaleCatalog(locale);
+    expect([elapsed(59_999, locale), elapsed(65 * 60_000, locale)]).toEqual([none, hourAndMore]);
   });
 });

@@ -134,3 +134,19 @@ export function resolveLocalization(preference: LanguagePreference, deviceLocale
   }
   return FALLBACK;
 }
+
+/**
+ * The language tag of the page for a catalog locale: the script of Chinese with its region (so
+ * that fonts and punctuation follow Taiwan, Hong Kong or the mainland), every other language as
+ * it is.
+ */
+export function documentLanguage(locale: CatalogLocale, formattingLocale: string = registryFormattingLocale(locale)): string {
+  if (!isChineseLocale(locale)) return locale;
+  let region: string | undefined;
+  try {
+    region = new Intl.Locale(formattingLocale).region;
+  } catch {
+    region = undefined;
+  }
+  return `${locale}-${region ?? (locale === 'zh-Hant' ? 'TW' : 'CN')}`;
+}

@@ -16,7 +16,7 @@ import { getGeneratedCatalog, getLoadedGeneratedLocales } from './catalogLoader'
 vi.mock('./overrides/chain', () => {
   const table: Record<string, Record<string, string>> = {
     fr: { 'Daily rhythm': 'Rythme quotidien', 'Expressed milk': 'Lait maternel exprimé', '{minutes}m': '{minutes} min', 'Wrenfold guide': '禾禾簿 guide' },
-    'zh-Hant': { "{name}'s wrenfold": '{name}的禾禾簿', 'Expressed milk': '瓶餵母乳', 'About Wrenfold': '關於禾禾簿' },
+    'zh-Hant': { "{name}’s Wrenfold": '{name}的禾禾簿', 'Expressed milk': '瓶餵母乳', 'About Wrenfold': '關於禾禾簿' },
   };
   return {
     manualEnglishOverride: (locale: string, english: string) =>
@@ -85,7 +85,7 @@ describe('translateEnglish and localize', () => {
     ['Expressed milk', 'zh-Hans', 'Expressed milk'],
     ['About Wrenfold', 'zh-Hant', '關於芽芽冊'],
     ['Wrenfold guide', 'fr', '禾禾簿 guide'],
-    ["{name}'s wrenfold", 'zh-Hant', '{name}的每天'],
+    ["{name}’s Wrenfold", 'zh-Hant', '{name}的每天'],
   ])('translateEnglish(%s, %j)', (english, locale, expected) => {
     expect(translateEnglish(english, locale)).toBe(expected);
   });
@@ -101,8 +101,8 @@ describe('translateEnglish and localize', () => {
   });
 
   it('swaps the product name in Simplified Chinese pairs', () => {
-    expect(localize('{name}的禾禾簿', "{name}'s wrenfold", { name: '小米' }, 'zh-Hans')).toBe('小米的每天');
-    expect(translateEnglish("{name}'s wrenfold", 'zh-Hant', { name: '小米' })).toBe('小米的每天');
+    expect(localize('{name}的禾禾簿', "{name}’s Wrenfold", { name: '小米' }, 'zh-Hans')).toBe('小米的每天');
+    expect(translateEnglish("{name}’s Wrenfold", 'zh-Hant', { name: '小米' })).toBe('小米的每天');
   });
 });
 
@@ -134,7 +134,7 @@ describe('sourceEnglish', () => {
   const names = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
   it('holds every feature entry and the listed own entries', () => {
-    expect(sourceEnglish.get('今晚入睡参考')).toBe("Tonight's sleep-start reference");
+    expect(sourceEnglish.get('今晚入睡参考')).toBe("Tonight’s sleep-start reference");
     expect(sourceEnglish.get('关闭AI')).toBe('Turn off AI');
     expect(sourceEnglish.get('瓶喂母乳')).toBe('Expressed milk');
     expect(sourceEnglish.get('打开宝宝档案')).toBe('Open baby profile');
@@ -164,5 +164,27 @@ describe('the texts of other languages', () => {
     await fresh.hydrateLocaleCatalog('en-GB');
     expect(fresh.translate('作息规律', 'en')).toBe('Daily rhythm');
     expect(fresh.translate('作息规律', 'fr')).toBe('Rythme quotidien');
+  });
+});
+
+describe('before the texts of a language have loaded, or when they fail to', () => {
+  it.each(['it', 'fr', 'ja', 'en', 'zh-Hant'])('shows %s readers English, never the Chinese source', async (locale) => {
+    vi.resetModules();
+    const fresh = await import('./lookup');
+    expect(fresh.translate('今天', locale)).toBe('Today');
+    expect(fresh.translate('概览', locale)).toBe('Overview');
+  });
+
+  it('keeps English when the language’s texts cannot be loaded', async () => {
+    vi.resetModules();
+    vi.doMock('./otherLanguages', () => Promise.reject(new Error('offline')));
+    try {
+      const fresh = await import('./lookup');
+      await expect(fresh.hydrateLocaleCatalog('de')).rejects.toThrow();
+      expect(fresh.translate('今天', 'de')).toBe('Today');
+    } finally {
+      vi.doUnmock('./otherLanguages');
+      vi.resetModules();
+    }
   });
 });

@@ -1,8 +1,10 @@
-import { localizeAppBrand, productNamingEnglish } from './brand';
+import { localizeAppBrand } from './brand';
+import { ownSourceEnglish } from './english/own';
 import { getGeneratedCatalog, getGeneratedEnglishCatalog, loadGeneratedCatalog } from './catalogLoader';
 import { canonicalCatalogLocale, registryFormattingLocale, type CatalogLocale } from './locales';
 import type * as OtherLanguages from './otherLanguages';
 import { fillPlaceholders, type PlaceholderValues } from './placeholders';
+import { countedEnglish } from './plurals';
 
 /** A text that carries its own English: Simplified Chinese shows `zh`, every other language translates `en`. */
 export interface BilingualText {
@@ -41,8 +43,9 @@ function loadOtherLanguages(): Promise<void> {
 }
 
 function englishOf(source: string): string {
-  // Until another language is used, the Chinese interface needs English only to swap the product name.
-  return (otherLanguages?.sourceEnglish ?? productNamingEnglish).get(source) ?? source;
+  // The screens' own English is there from the start, so no language ever shows a Chinese source
+  // text while the feature tables (and their English) load, or should they fail to.
+  return (otherLanguages?.sourceEnglish ?? ownSourceEnglish).get(source) ?? source;
 }
 
 function manualEnglishOverride(locale: CatalogLocale, english: string): string | undefined {
@@ -52,15 +55,17 @@ function manualEnglishOverride(locale: CatalogLocale, english: string): string |
 export function translate(source: string, locale?: unknown, values?: PlaceholderValues): string {
   const L = canonicalCatalogLocale(locale);
   const english = englishOf(source);
-  let text: string;
-  if (L === 'zh-Hans') text = source;
-  else if (L === 'en') text = english;
-  else text = manualEnglishOverride(L, english) ?? getGeneratedCatalog(L)?.get(source) ?? english;
-  return fillPlaceholders(localizeAppBrand(text, english, L), values);
+  if (L === 'zh-Hans') return fillPlaceholders(localizeAppBrand(source, english, L), values);
+  const counted = countedEnglish(english, L, values);
+  // The source text's own catalog entry holds the form for any count; the form for one is found by its English.
+  const fromCatalog = counted === english ? getGeneratedCatalog(L)?.get(source) : getGeneratedEnglishCatalog(L)?.get(counted);
+  const text = L === 'en' ? counted : (manualEnglishOverride(L, counted) ?? fromCatalog ?? counted);
+  return fillPlaceholders(localizeAppBrand(text, counted, L), values);
 }
 
-export function translateEnglish(english: string, locale?: unknown, values?: PlaceholderValues): string {
+export function translateEnglish(given: string, locale?: unknown, values?: PlaceholderValues): string {
   const L = canonicalCatalogLocale(locale);
+  const english = L === 'zh-Hans' ? given : countedEnglish(given, L, values);
   const text = L === 'en' ? english : (manualEnglishOverride(L, english) ?? getGeneratedEnglishCatalog(L)?.get(english) ?? english);
   return fillPlaceholders(localizeAppBrand(text, english, L), values);
 }

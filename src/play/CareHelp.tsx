@@ -16,7 +16,7 @@ const helpTexts = Object.freeze({
   supplementTitle: words('补充剂建议、注意事项与参考', 'Supplement guidance & references'),
   vitaminD: words(
     '维生素 D：是否需要，取决于喂养方式、配方奶量和缺乏的风险。产品和剂量请听当地儿科医生的建议。这份清单不是每日打卡表。',
-    "Vitamin D: whether your baby needs it depends on feeding, formula intake and the risk of deficiency. Follow your local paediatrician's advice on the product and dose. This list is not a daily checklist.",
+    "Vitamin D: whether your baby needs it depends on feeding, formula intake and the risk of deficiency. Follow your local pediatrician’s advice on the product and dose. This list is not a daily checklist.",
   ),
   probiotics: words(
     '益生菌：效果因菌株和情况而不同，不是每个宝宝都需要。早产、病重或免疫力低下的宝宝可能因此发生严重感染，用前请先问医生。',
@@ -32,7 +32,7 @@ const helpTexts = Object.freeze({
   ),
   thermometer: words(
     '本应用不能测量体温。请按说明使用适合宝宝年龄的体温计；不同部位测得的读数不能直接比较。',
-    "This app cannot measure temperature. Use a thermometer suited to your baby's age, as its instructions say. Readings from different sites are not directly comparable.",
+    "This app cannot measure temperature. Use a thermometer suited to your baby’s age, as its instructions say. Readings from different sites are not directly comparable.",
   ),
   fever: words('发热安全提示 · healthdirect ↗', 'Fever safety · healthdirect ↗'),
   reference: words('查看照护参考来源 ↗', 'Care reference ↗'),

@@ -234,7 +234,7 @@ describe('DailyCare history', () => {
       version: 'v7',
     });
     await waitFor(() => expect(message()).toBe('Family-shared records · saved changes await sync confirmation'));
-    expect(screen.getByText('Record')).toBeTruthy();
+    expect(screen.getByText('Add record')).toBeTruthy();
   });
 
   it('pressing the chosen kind while editing cancels the edit', () => {

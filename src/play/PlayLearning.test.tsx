@@ -80,7 +80,7 @@ describe('PlayLearning sections', () => {
     expect(screen.getByTestId('daily-care')).toBeTruthy();
     expect(screen.getByTestId('play-section-care').getAttribute('aria-selected')).toBe('true');
     section('today');
-    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · 0 checked in today. Choose freely.`));
+    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 0. Pick whatever suits you.`));
     expect(cards()).toEqual(DEFAULTS_AT_ONE);
   });
 
@@ -101,7 +101,7 @@ describe('PlayLearning sections', () => {
     fireEvent.click(screen.getByRole('link', { name: 'Reference: NIH · Tummy time' }));
     expect((fixture.services.links as unknown as { opened: string[] }).opened).toEqual(['https://safetosleep.nichd.nih.gov/reduce-risk/tummy-time']);
     fireEvent.click(screen.getByRole('button', { name: 'View Soft singing' }));
-    expect(screen.queryByRole('button', { name: 'Hide Tummy time' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Collapse Tummy time' })).toBeNull();
     expect(screen.getAllByText(/^Keep it safe: /)).toHaveLength(1);
   });
 });
@@ -115,7 +115,7 @@ describe('PlayLearning check-ins', () => {
     await tap(checkbox('play-checkin-gentle-song'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('true'));
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual(['tummy-time']);
-    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · 1 checked in today. Choose freely.`);
+    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 1. Pick whatever suits you.`);
     expect(checkbox('play-checkin-tummy-time').textContent).toBe('☑ Checked in today');
     await tap(checkbox('play-checkin-tummy-time'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('false'));
@@ -125,13 +125,13 @@ describe('PlayLearning check-ins', () => {
   it('says when today cannot be read, leaves the stored value alone, and reads again on request', async () => {
     const { fixture } = await mount({}, (f) => f.put(`play-checkins-${TODAY}`, '{"broken":1}'));
     section('today');
-    await waitFor(() => expect(screen.getByText("Today's check-ins could not be loaded; existing data was not changed.")).toBeTruthy());
-    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Loading today's check-ins…`);
+    await waitFor(() => expect(screen.getByText("Today’s check-ins could not be loaded; existing data was not changed.")).toBeTruthy());
+    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Loading today’s check-ins…`);
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).toBe('true');
     expect((await fixture.rows())[`play-checkins-${TODAY}`]).toBe('{"broken":1}');
     await fixture.put(`play-checkins-${TODAY}`, '["peekaboo"]');
     await tap(screen.getByRole('button', { name: 'Reload check-ins' }));
-    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · 1 checked in today. Choose freely.`));
+    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 1. Pick whatever suits you.`));
   });
 
   it('says when a check-in was not saved', async () => {
@@ -149,8 +149,8 @@ describe('PlayLearning settings', () => {
   it('browses by band from the child age and keeps hand-made choices', async () => {
     const { fixture } = await mount();
     section('choose');
-    await waitFor(() => expect(screen.getByTestId('play-count').textContent).toBe('7 selected. Defaults follow actual age; manual choices are kept.'));
-    expect(screen.getByText("Ideas for your baby's age: 1 months")).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('play-count').textContent).toBe('Selected: 7. Defaults follow actual age; your own choices are kept.'));
+    expect(screen.getByText("Ideas for your baby’s age: 1 month")).toBeTruthy();
     expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
     // Removing a default asks nothing and stores it as excluded.
     await tap(checkbox('play-choice-gentle-song'));
@@ -161,7 +161,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText('Browsing a selected age group')).toBeTruthy();
     expect(cards()).toContain('rattle-listen');
     fireEvent.click(checkbox('play-choice-rattle-listen'));
-    expect(screen.getByText('Your baby is 1 completed months old. This activity is outside the current reference age.')).toBeTruthy();
+    expect(screen.getByText('Your baby is 1 completed month old. This activity is outside the current reference age.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(screen.queryByTestId('play-confirm')).toBeNull();
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });
@@ -170,7 +170,7 @@ describe('PlayLearning settings', () => {
     await waitFor(() => expect(screen.queryByTestId('play-confirm')).toBeNull());
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: ['rattle-listen'], excluded: ['gentle-song'] });
 
-    fireEvent.click(screen.getByRole('button', { name: "Use baby's actual age" }));
+    fireEvent.click(screen.getByRole('button', { name: "Use baby’s actual age" }));
     expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
     section('today');
     await loaded();
@@ -199,7 +199,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText('No usable birth date yet. Choose an age group to browse.')).toBeTruthy();
     expect(screen.getByRole('button', { name: '0–1 months' }).getAttribute('aria-selected')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '0–1 months' }));
-    expect(screen.queryByRole('button', { name: "Use baby's actual age" })).toBeNull();
+    expect(screen.queryByRole('button', { name: "Use baby’s actual age" })).toBeNull();
     fireEvent.click(checkbox('play-choice-gentle-touch'));
     expect(screen.getByText('No valid birth date is set, so age suitability cannot be checked.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));

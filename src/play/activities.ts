@@ -117,7 +117,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['抱着宝宝，看着他的眼睛，慢慢唱一首简单的歌。', 'Hold your baby and look into their eyes. Sing a simple song slowly.'],
       ['每天唱同一首。停一停，看他会不会出声回应。', 'Sing the same song each day. Pause and see if your baby makes a sound back.'],
     ],
-    safety: ['抱着唱时坐稳，托好头颈。声音放轻，不把音箱或耳机贴近宝宝耳朵。', "Sit down and support your baby's head and neck while you hold them. Keep it soft, with no speakers or headphones near their ears."],
+    safety: ['抱着唱时坐稳，托好头颈。声音放轻，不把音箱或耳机贴近宝宝耳朵。', "Sit down and support your baby’s head and neck while you hold them. Keep it soft, with no speakers or headphones near their ears."],
   }),
   activity('reach-toy', 4, 12, 'floor', '1–3', 'cdc4', {
     title: ['伸手抓玩具', 'Reach for a toy'],
@@ -127,7 +127,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['宝宝趴着或仰躺时，把玩具放在他差一点够到的地方。', 'With your baby on their tummy or back, put a toy just out of reach.'],
       ['鼓励他伸手去拿。拿到后，让他玩一会儿。', 'Encourage them to reach for it. Once they grab it, let them play for a while.'],
     ],
-    safety: ['玩具要大过宝宝的嘴，没有小零件和绳子。宝宝在地垫上时，大人不离开。', "Choose a toy bigger than your baby's mouth, with no small parts or strings. Stay beside your baby on the mat."],
+    safety: ['玩具要大过宝宝的嘴，没有小零件和绳子。宝宝在地垫上时，大人不离开。', "Choose a toy bigger than your baby’s mouth, with no small parts or strings. Stay beside your baby on the mat."],
   }),
   activity('texture-touch', 4, 12, 'quiet', '1–2', 'unicef', {
     title: ['摸摸不同材质', 'Touch and feel'],
@@ -167,7 +167,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['让宝宝看着你用布盖住玩具。', 'Let your child watch you cover a toy with a cloth.'],
       ['问他「玩具去哪了？」，等他掀开布。再换个地方藏。', 'Ask "Where did it go?" and wait for them to lift the cloth. Then hide it somewhere new.'],
     ],
-    safety: ['用轻薄透气的布，玩完收起来。不要让布蒙在宝宝脸上。', "Use a light, breathable cloth and put it away afterwards. Never leave cloth over your child's face."],
+    safety: ['用轻薄透气的布，玩完收起来。不要让布蒙在宝宝脸上。', "Use a light, breathable cloth and put it away afterwards. Never leave cloth over your child’s face."],
   }),
   activity('big-blocks', 12, 25, 'floor', '2–3', 'cdc12', {
     title: ['搭大积木', 'Stack big blocks'],
@@ -187,7 +187,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['把袜子倒在地上，拿起一只说「这是大袜子」「这是小袜子」。', 'Tip the socks onto the floor. Hold one up and say "big sock" or "little sock".'],
       ['请宝宝把袜子一只只放回篮子。放好后谢谢他。', 'Ask your child to put the socks back one by one. Thank them for helping.'],
     ],
-    safety: ['先检查篮子，拿走别针、硬币等小东西。袜子不要套在宝宝头上或缠在脖子上。', "Check the basket first and take out pins, coins and other small things. Keep socks off your child's head and neck."],
+    safety: ['先检查篮子，拿走别针、硬币等小东西。袜子不要套在宝宝头上或缠在脖子上。', "Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck."],
   }),
   activity('action-song', 15, 25, 'quiet', '1–3', 'cdc15', {
     title: ['动作儿歌', 'Action songs'],
@@ -287,7 +287,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['散步时停下来，听听鸟叫、车声或风声。', 'Stop on your walk to listen to birds, cars or the wind.'],
       ['告诉宝宝你听到了什么，学那个声音给他听。', 'Tell your baby what you hear, and make the sound for them.'],
     ],
-    safety: ['停下时刹好婴儿车。用背带时要能看到宝宝的脸。离马路边和水边远一点。', "Put the stroller brake on when you stop. In a carrier, keep your baby's face in view. Stay back from roads and water."],
+    safety: ['停下时刹好婴儿车。用背带时要能看到宝宝的脸。离马路边和水边远一点。', "Put the stroller brake on when you stop. In a carrier, keep your baby’s face in view. Stay back from roads and water."],
   }),
   activity('peekaboo', 6, 12, 'quiet', '1–2', 'cdc9', {
     title: ['藏脸躲猫猫', 'Peekaboo game'],
@@ -297,7 +297,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['用手遮住脸，问「我在哪里？」', 'Cover your face with your hands and ask "Where am I?"'],
       ['打开手说「在这里！」。宝宝笑了，就再玩一次。', 'Open your hands and say "Here I am!" If your baby smiles, play again.'],
     ],
-    safety: ['用毛巾时只遮大人的脸，不要盖住宝宝的口鼻。玩完把毛巾收起来。', "If you use a towel, cover only your own face, never your baby's nose and mouth. Put it away afterwards."],
+    safety: ['用毛巾时只遮大人的脸，不要盖住宝宝的口鼻。玩完把毛巾收起来。', "If you use a towel, cover only your own face, never your baby’s nose and mouth. Put it away afterwards."],
   }),
   activity('in-and-out', 9, 25, 'floor', '2–3', 'cdc9', {
     title: ['放进去拿出来', 'In and out'],
@@ -327,7 +327,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['出门时指着小狗、树或汽车，清楚地说出名字。', 'When you are out, point to a dog, a tree or a car and name it clearly.'],
       ['宝宝指向什么，你就说出它的名字，再多说一句。', 'When your child points at something, name it and add one more word.'],
     ],
-    safety: ['坐婴儿车时系好安全带，走路时牵好手，远离马路和停车场。', 'Keep the stroller harness done up, hold hands when walking, and stay clear of roads and car parks.'],
+    safety: ['坐婴儿车时系好安全带，走路时牵好手，远离马路和停车场。', 'Keep the stroller harness done up, hold hands when walking, and stay clear of roads and parking lots.'],
   }),
   activity('choose-shirt', 18, 25, 'care', '1–2', 'cdc18', {
     title: ['自己选衣服', 'Choose a shirt'],

@@ -86,7 +86,7 @@ export const careOptions = frozenRows<CareOption>([
     ),
     safety: words(
       '只按宝宝的医生建议使用。这些选项不是推荐。注意不同产品里是否有重复的成分。',
-      "Use supplements only as your baby's clinician advises. These options are not a recommendation. Check that products do not share an ingredient.",
+      "Use supplements only as your baby’s clinician advises. These options are not a recommendation. Check that products do not share an ingredient.",
     ),
     url: CARE_REFERENCE_URLS.vitamins,
   },

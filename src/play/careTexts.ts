@@ -3,7 +3,7 @@ import { words } from './activities';
 
 export const careTexts = Object.freeze({
   choose: words('选择要记录的项目', 'Choose what to record'),
-  record: words('记录', 'Record'),
+  record: words('记录', 'Add record'),
   editRecord: words('编辑记录', 'Edit record'),
   temperatureField: words('体温 · °C', 'Temperature · °C'),
   temperaturePlaceholder: words('请输入实际读数', 'Enter the measured reading'),

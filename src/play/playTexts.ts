@@ -12,7 +12,7 @@ export const playTexts = Object.freeze({
   sectionChoose: words('设置早教', 'Play settings'),
 
   browsingChosen: words('正在浏览手选月龄', 'Browsing a selected age group'),
-  forAge: words('按宝宝满 {months} 个月推荐', "Ideas for your baby's age: {months} months"),
+  forAge: words('按宝宝满 {months} 个月推荐', 'Ideas for your baby’s age: {months} months'),
   overAge: words(
     '首版覆盖未满 25 个月，可手选月龄浏览，不作为当前推荐。',
     'This library covers children under 25 months. Choose a group to browse, not as a current-age recommendation.',
@@ -24,17 +24,17 @@ export const playTexts = Object.freeze({
     '分组含起始月龄、不含结束月龄；例如 1–2 月指满 1 月、未满 2 月。',
     'Ranges include the starting age, not the ending age: 1–2 months means from 1 month until before 2 months.',
   ),
-  actualAge: words('回到宝宝实际月龄', "Use baby's actual age"),
+  actualAge: words('回到宝宝实际月龄', "Use baby’s actual age"),
 
   choiceLoadFailed: words('早教设置无法读取，原数据未覆盖。', 'Play settings could not be loaded; existing data was not changed.'),
   choiceSaveFailed: words('早教设置未保存，请重试。', 'Play settings were not saved. Please try again.'),
   linkFailed: words('无法打开参考链接，请联网后重试。', 'Could not open the reference. Check your connection and try again.'),
   reloadChoice: words('重新读取早教设置', 'Reload play settings'),
-  countLine: words('已选 {count} 项。默认随实际月龄选择；手动增减会保留。', '{count} selected. Defaults follow actual age; manual choices are kept.'),
-  checkedToday: words('今天做过 {count} 项，自在选择就好', '{count} checked in today. Choose freely.'),
+  countLine: words('已选 {count} 项。默认随实际月龄选择；手动增减会保留。', 'Selected: {count}. Defaults follow actual age; your own choices are kept.'),
+  checkedToday: words('今天做过 {count} 项，自在选择就好', 'Done today: {count}. Pick whatever suits you.'),
   sharedCheckinsUnavailable: words('当前服务暂不支持共享打卡', 'Shared check-ins are not available on this server'),
-  loadingCheckins: words('正在读取今日打卡…', "Loading today's check-ins…"),
-  checkinLoadFailed: words('今日打卡无法读取，原数据未覆盖。', "Today's check-ins could not be loaded; existing data was not changed."),
+  loadingCheckins: words('正在读取今日打卡…', "Loading today’s check-ins…"),
+  checkinLoadFailed: words('今日打卡无法读取，原数据未覆盖。', "Today’s check-ins could not be loaded; existing data was not changed."),
   reloadCheckins: words('重新读取打卡', 'Reload check-ins'),
   checkinSaveFailed: words('打卡未保存，请重试。', 'Check-in was not saved. Please try again.'),
   emptyList: words(
@@ -68,7 +68,7 @@ export const playTexts = Object.freeze({
   ),
   confirmRange: words(
     '活动参考月龄：满 {min} 月至未满 {max} 月。请根据宝宝实际能力选择；是否仍要加入？',
-    "Activity reference age: {min} to under {max} months. Consider your child's abilities. Add it anyway?",
+    "Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?",
   ),
   addAnyway: words('仍然加入', 'Add anyway'),
   notNow: words('暂不加入', 'Not now'),
@@ -78,7 +78,7 @@ export const playTexts = Object.freeze({
   helpTodayHeading: words('把日常，变成一起玩的时光', 'A little play in everyday moments'),
   helpChoose: words(
     '按月龄浏览并选择，勾选后自动保存，所选项目会显示在「早教」。可跨月龄选择，参考范围不符时会提示。',
-    "Browse by age and choose activities. Selections save automatically and appear in Play. You can choose other ages; a prompt flags activities outside your baby's reference age.",
+    "Browse by age and choose activities. Selections save automatically and appear in Play. You can choose other ages; a prompt flags activities outside your baby’s reference age.",
   ),
   helpToday: words(
     '给家长参考的亲子早教活动，不是宝宝的屏幕课程。先读步骤，再放下手机陪伴。做过可自愿打卡，不必全部完成。',
@@ -86,7 +86,7 @@ export const playTexts = Object.freeze({
   ),
   helpAge: words(
     '月龄只是浏览参考，不是敏感期或达标清单。按宝宝兴趣和能力选择；早产或有特殊需要时，适龄活动请咨询儿科医生。若担心发展或已会的技能退步，请及时咨询专业人员。',
-    "Age is a browsing guide, not a sensitive-period deadline or checklist. Follow your child's interests and abilities. Ask your clinician about suitable play for prematurity or additional needs, or if development or loss of skills concerns you.",
+    "Age is a browsing guide, not a deadline or a checklist. Follow your child’s interests and abilities. Ask your clinician about suitable play for prematurity or additional needs, or if development or loss of skills concerns you.",
   ),
   helpEditorial: words(
     '活动由参考资料整理改写，时长和分组为浏览建议，未作临床验证。打卡仅表示今天做过，不代表完成建议活动量。',
@@ -95,7 +95,7 @@ export const playTexts = Object.freeze({
   helpFamilySync: words('家庭早教设置和打卡以服务确认的同步结果为准。', 'Family play settings and check-ins depend on confirmed synchronization.'),
   helpPersonalLocal: words(
     '早教设置和每日打卡仅保存在本机，不包含在记录备份中。',
-    'Play settings and dated check-ins stay locally and are not included in record backups.',
+    'Play settings and dated check-ins stay on this device and are not included in record backups.',
   ),
   helpFamilyShared: words(
     '早教设置和打卡与家庭共享。管理员选择活动；成员可打卡并取消自己添加的打卡，管理员可管理全部打卡。',

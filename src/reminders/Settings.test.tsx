@@ -305,7 +305,7 @@ describe('family mode', () => {
 
   it('passes the family backup table’s English exactly, with the download and without it', async () => {
     const setup = mount({ locale: 'en', overrides: { sharedMode: true } });
-    press('Show Backup and restore');
+    press('Expand Backup and restore');
     for (const id of ['contents', 'limits', 'access'] as const) expect(screen.getByText(familyBackupEnglish[id] as string)).toBeTruthy();
     expect(screen.getByRole('button', { name: familyBackupEnglish.download }).getAttribute('aria-disabled')).toBe('true');
 

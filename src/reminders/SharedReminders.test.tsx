@@ -161,7 +161,7 @@ describe('SharedReminders', () => {
     expect(screen.queryByRole('button', { name: 'Add new reminder' })).toBeNull();
     expect(screen.getByText(/^Scheduled: .*\. Changing the interval starts a new countdown\.$/)).toBeTruthy();
     type('Title', 'Bottle two');
-    choose('Nappy');
+    choose('Diaper');
     await press('Save reminder');
     expect(saveRecord).toHaveBeenLastCalledWith(
       'extra',

@@ -68,7 +68,7 @@ function useTexts() {
     return localize(zh, en);
   };
   const kindLabel = (kind: ReminderKind) =>
-    kind === 'feed' ? localize('喂养', 'Feed') : kind === 'diaper' ? localize('换尿布', 'Nappy') : localize('睡眠', 'Sleep');
+    kind === 'feed' ? localize('喂养', 'Feed') : kind === 'diaper' ? localize('换尿布', 'Diaper') : localize('睡眠', 'Sleep');
   const dateTime = (iso: string) => new Date(iso).toLocaleString(formattingLocale);
   /** The error line's text for a failure. */
   const failure = (caught: unknown) => {

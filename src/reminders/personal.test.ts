@@ -104,7 +104,7 @@ describe('adding reminders', () => {
     const site = createMemoryNotifications({ permission: { status: 'denied', provisional: false }, permissionSetting: 'site' });
     await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow('请在浏览器的网站设置中允许本站通知后再试');
     locale = 'en';
-    await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow("Allow notifications for this site in your browser's site settings, then try again.");
+    await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow("Allow notifications for this site in your browser’s site settings, then try again.");
   });
 
   it('refuses a hidden child with the store error', async () => {
@@ -215,7 +215,7 @@ describe('changing and listing', () => {
     locale = 'en';
     await r.rescheduleAutoFeedReminders([]);
     const n = await only();
-    expect(n.content).toMatchObject({ title: 'Morning', body: 'Plan care around your baby\'s current needs.' });
+    expect(n.content).toMatchObject({ title: 'Morning', body: 'Plan care around your baby’s current needs.' });
     expect(n.content.data).toMatchObject({ detail: 'Every day at 07:30', reminderRevision: 1, reminderLocale: 'en' });
     await r.rescheduleAutoFeedReminders([]);
     expect((await only()).identifier).toBe(n.identifier);

@@ -59,9 +59,9 @@ describe('SleepGuidanceSection', () => {
   it('starts collapsed; expanded without a view it draws recorded sleep, only the consent link and the "disabled" text', () => {
     render(frame(<SleepGuidanceSection entries={entries} now={NOW} />, createMemoryAppearance()));
     const toggle = screen.getByTestId('sleep-guidance-toggle');
-    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('ai-sleep-ring')]).toEqual(['Show Sleep guidance', null]);
+    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('ai-sleep-ring')]).toEqual(['Expand Sleep guidance', null]);
     fireEvent.click(toggle);
-    expect(toggle.getAttribute('aria-label')).toBe('Hide Sleep guidance');
+    expect(toggle.getAttribute('aria-label')).toBe('Collapse Sleep guidance');
     expect(arcs('recorded')).toBe(2);
     expect(buttons()).toEqual([]);
     expect(screen.getByTestId('ai-sleep-consent-link').textContent).toBe('AI consent');

@@ -1,4 +1,4 @@
-// Today's sleep as the sleep guidance ring draws it: the local day that holds now (23, 24 or 25
+// Today’s sleep as the sleep guidance ring draws it: the local day that holds now (23, 24 or 25
 // hours long), the recorded and running sleep in it, and a dial window with the merged sleep
 // clipped to it. Every time is epoch milliseconds and also a ratio of its window.
 import { shiftCalendarDay } from '../care/days';
@@ -225,7 +225,7 @@ export function buildDial(
   };
 }
 
-/** Today's sleep picture, or null when now is not a valid time. */
+/** Today’s sleep picture, or null when now is not a valid time. */
 export function buildSleepGuidanceTimeline({
   entries,
   now: nowMoment,

@@ -23,7 +23,7 @@ export const AI_PROVIDER = 'OpenAI';
 export const AI_SHARING_PARAGRAPHS: readonly BilingualText[] = [
   pair(
     'AI睡眠建议需要登录，并在当前宝宝的记录页单独同意。登录、家庭共享或安装更新都不会自动开启AI。不开启也可以继续记录。',
-    "AI sleep suggestions require sign-in and separate consent on the current baby's Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
+    "AI sleep suggestions require sign-in and separate consent on the current baby’s Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
   ),
   pair(
     '启用后，准确日龄、时区、当前时间，以及不含今天的前7个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时间段。',
@@ -56,15 +56,15 @@ export const FAMILY_SHARING_TITLE = pair('家庭共享', 'Family sharing');
 const FAMILY_PARAGRAPHS: readonly BilingualText[] = [
   pair(
     '家庭账户使用 Microsoft Entra External ID。创建家庭时，会上传你查看并确认的宝宝档案、所有已保存的喂养、尿布、睡眠、成长、里程碑和照护记录、当前宝宝头像、提醒规则与设置、玩耍打卡和活动选择。家庭数据成功上传并保存到本机后，原来的个人数据和恢复副本会被清除。之后你使用家庭记录，不会保留可恢复的个人副本。请由记录最完整的成员创建家庭。',
-    'Family accounts use Microsoft Entra External ID. Creating a family uploads the baby profile, all saved feeding, nappy, sleep, growth, milestone and care records, the current baby avatar, reminder rules and settings, play check-ins and activity selections that you review and confirm. After successful upload and local saving of the family data, the original personal data and recovery copies are cleared. You then use the family records; no recoverable personal copy is retained. The member with the most complete history should create the family.',
+    'Family accounts use Microsoft Entra External ID. Creating a family uploads the baby profile, all saved feeding, diaper, sleep, growth, milestone and care records, the current baby photo, reminder rules and settings, play check-ins and activity selections that you review and confirm. After successful upload and local saving of the family data, the original personal data and recovery copies are cleared. You then use the family records; no recoverable personal copy is retained. The member with the most complete history should create the family.',
   ),
   pair(
     '确认加入后，应用会先验证并保存下载的家庭数据，再清除并替换你设备上原有的数据和恢复副本，包括头像、提醒和玩耍数据。不会保留可恢复的个人副本，你原来的数据也不会上传或合并。查看邀请或取消确认不会清除数据。',
-    'After you confirm joining, the app validates and saves the downloaded family data before clearing and replacing your original on-device data and recovery copies, including your avatar, reminders and play data. No recoverable personal copy is retained, and your original data is not uploaded or merged. Viewing an invitation or cancelling confirmation does not clear data.',
+    'After you confirm joining, the app validates and saves the downloaded family data before clearing and replacing your original on-device data and recovery copies, including your photo, reminders and play data. No recoverable personal copy is retained, and your original data is not uploaded or merged. Viewing an invitation or canceling confirmation does not clear data.',
   ),
   pair(
     '成员可以查看所有家庭记录，并编辑或删除自己的记录。管理员可以编辑或删除任何记录，并管理头像和玩耍设置。管理员可以不经提前通知移除成员。离开或被移除后将无法访问服务器；应用检测到变化时会清除家庭缓存、草稿和未发送的更改，离线设备需要重新联网才能检测到。退出登录也会清除本机的家庭内容；已经分享的内容仍留在家庭中。',
-    'Members can view all family records and edit or delete their own records. Admins can edit or delete any record and manage the avatar and play settings. Admins can remove members without advance notice. Leaving or removal ends server access; the app clears family cache, drafts and unsent changes when it detects the change, which requires reconnection on an offline device. Signing out also clears local family content; contributions already shared stay with the family.',
+    'Members can view all family records and edit or delete their own records. Admins can edit or delete any record and manage the photo and play settings. Admins can remove members without advance notice. Leaving or removal ends server access; the app clears family cache, drafts and unsent changes when it detects the change, which requires reconnection on an offline device. Signing out also clears local family content; contributions already shared stay with the family.',
   ),
   pair(
     '语言、主题、视图偏好、通知权限和这部手机的通知开启状态不会共享。家庭记录保存在服务器上；本机缓存和待发送的更改不是备份，也不会复制到个人离线记录中。每位成员都可以下载并导出已确认的服务器数据，但不能把文件恢复到共享家庭中。',

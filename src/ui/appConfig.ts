@@ -33,7 +33,7 @@ export type BuildTarget = 'web' | 'phone';
 export const BUILD_TARGET: BuildTarget = buildSetting('VITE_BUILD_TARGET') === 'phone' ? 'phone' : 'web';
 
 const localizations: Record<AppConfigLanguage, AppConfigLocalization> = {
-  en: { displayName: 'Wrenfold', photoPermission: "Allow Wrenfold to access the photos you choose for your baby's avatar." },
+  en: { displayName: 'Wrenfold', photoPermission: "Allow Wrenfold to access the photos you choose for your baby’s profile." },
   'zh-Hans': { displayName: '芽芽册', photoPermission: '允许芽芽册访问您选择的照片，用作宝宝头像。' },
   'zh-Hant': { displayName: '芽芽冊', photoPermission: '允許芽芽冊取用您選擇的照片，作為寶寶頭像。' },
   fr: { displayName: 'Wrenfold', photoPermission: 'Autorisez Wrenfold à accéder aux photos que vous sélectionnez pour l’avatar de votre bébé.' },

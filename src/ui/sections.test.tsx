@@ -27,10 +27,10 @@ describe('SettingsSection', () => {
   it('toggles on press with labels, expanded state and each new state reported', () => {
     const onExpandedChange = vi.fn();
     const { header, inside } = mount({ onExpandedChange });
-    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded'), inside()]).toEqual(['Show Stop', 'false', null]);
+    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded'), inside()]).toEqual(['Expand Stop', 'false', null]);
     expect(header().textContent).toBe('StopShow ⌄');
     fireEvent.click(header());
-    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded')]).toEqual(['Hide Stop', 'true']);
+    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded')]).toEqual(['Collapse Stop', 'true']);
     expect(header().textContent).toBe('StopHide ⌃');
     expect(inside()).not.toBeNull();
     fireEvent.click(header());

@@ -31,6 +31,7 @@ import {
   type RecordKind,
 } from './recordDays';
 import { RecordsCalendar } from './RecordsCalendar';
+import { chartDayLabel, periodRangeText } from './periodLabels';
 import { RoutineTimelineSection } from './RoutineTimelineSection';
 import { useFontScale } from '../ui/accessibility';
 
@@ -301,7 +302,7 @@ function PeriodOverview({ kind, unit, range, now, largeText, grouped, start, onR
   const bars: RecordBar[] = buckets.map((bucket, i) => ({ x: i + 0.5, value: bucket.total, color }));
   const labels = dateLabelIndices(buckets.length).map((i) => {
     const date = (buckets[i] as (typeof buckets)[number]).date;
-    return { x: i + 0.5, text: `${date.getMonth() + 1}/${date.getDate()}` };
+    return { x: i + 0.5, text: chartDayLabel(date) };
   });
   const muted = { color: palette.muted };
   return (
@@ -317,7 +318,7 @@ function PeriodOverview({ kind, unit, range, now, largeText, grouped, start, onR
       </View>
       <Bars bars={bars} labels={labels} maxX={Math.max(1, buckets.length)} unit={kindUnit(kind, unit)} testID="records-period-chart" />
       <T raw style={[styles.small, muted]} testID="records-period-range">
-        {`${calendarDayKey(start)} – ${calendarDayKey(new Date(now))}`}
+        {periodRangeText(start, new Date(now))}
       </T>
       {daysPerBar > 1 ? (
         <T raw style={[styles.small, muted]}>

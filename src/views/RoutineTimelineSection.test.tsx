@@ -34,7 +34,7 @@ describe('RoutineTimelineSection', () => {
   it('starts closed unless told otherwise, and its header opens and closes it', () => {
     show(entries, false);
     const toggle = screen.getByTestId('record-routine-toggle');
-    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('record-routine-chart')]).toEqual(['Show Daily rhythm', null]);
+    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('record-routine-chart')]).toEqual(['Expand Daily rhythm', null]);
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByTestId('record-routine-chart')).toBeTruthy();

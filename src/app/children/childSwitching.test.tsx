@@ -79,7 +79,7 @@ describe('children management on the settings tab', () => {
   it('saves a profile from its form and shows the new name in the list and the header', async () => {
     const fixture = await start();
     await openChildrenSection();
-    await press('展开Baby的档案');
+    await press('展开宝宝的档案');
     fireEvent.change(await screen.findByLabelText('宝宝名字', {}, { timeout: 10_000 }), { target: { value: 'Ada' } });
     await press('保存档案');
     await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
@@ -104,10 +104,10 @@ describe('children management on the settings tab', () => {
       await f.put(`child:${LEO}:state`, further(childState('Leo')));
     });
     await openChildrenSection();
-    await press('展开Baby的档案');
-    await press('不显示 Baby');
-    await press('确认不显示 Baby');
-    await eventually(() => expect(screen.queryByText('Baby的档案')).toBeNull());
+    await press('展开宝宝的档案');
+    await press('不显示 宝宝');
+    await press('确认不显示 宝宝');
+    await eventually(() => expect(screen.queryByText('宝宝的档案')).toBeNull());
     expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
     await openTab('今天');
     await eventually(() => expect(screen.getByTestId('screen-title').textContent).toContain('Leo'));
@@ -137,17 +137,17 @@ describe('switching children', () => {
     });
     // an unsaved edit of the first child's form
     await openChildrenSection();
-    await press('展开Baby的档案');
+    await press('展开宝宝的档案');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
     await openTab('记录');
-    await press('切换孩子 · Baby');
+    await press('切换孩子 · 宝宝');
     expect(screen.getByText('切换孩子')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '切换到 Baby' })).toBeNull();
     await press('切换到 Leo');
     await eventually(() => expect(button('切换孩子 · Leo')).toBeTruthy());
     expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
     await openChildrenSection();
-    await press('展开Baby的档案');
+    await press('展开宝宝的档案');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
   });
 
@@ -158,7 +158,7 @@ describe('switching children', () => {
       await f.put(`child:${LEO}:avatar-uri`, photo);
     });
     const bubblePhoto = () => screen.queryByTestId(`today-bubble-${LEO}`)?.querySelector('img')?.getAttribute('src') ?? null;
-    await press('切换孩子 · Baby');
+    await press('切换孩子 · 宝宝');
     // A slow machine: the photo reads and the removal may take a while.
     await waitFor(() => expect(bubblePhoto()).toBe(photo), { timeout: 10000 });
     await openChildrenSection();
@@ -168,7 +168,7 @@ describe('switching children', () => {
     // Later reads are slow: what shows meanwhile is the map as the change left it.
     vi.spyOn(fixture.store, 'loadAvatarUri').mockReturnValue(new Promise(() => {}));
     await openTab('今天');
-    await press('切换孩子 · Baby');
+    await press('切换孩子 · 宝宝');
     expect(screen.getByTestId(`today-bubble-${LEO}`)).toBeTruthy();
     expect(bubblePhoto()).toBeNull();
   }, 30000);

@@ -2,6 +2,7 @@
 // the tab's content, the footer motto and the version line.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { childDisplayName } from '../../entry/children';
 import { useI18n } from '../../i18n';
 import { AppVersion } from '../../ui/AppVersion';
 import { Button, T } from '../../ui/kit';
@@ -20,8 +21,8 @@ const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
 /** The header's title: the child's wrenfold on today, else the tab's title. */
 export function headerTitle(tab: AppTab, childName: string, t: (source: string, values?: Record<string, string>) => string): string {
   if (tab !== 'today') return t(tabTitles[tab]);
-  const name = childName.trim();
-  return name ? t('{name}的禾禾簿', { name }) : t('今天的禾禾簿');
+  if (childName.trim() === '') return t('今天的禾禾簿');
+  return t('{name}的禾禾簿', { name: childDisplayName(childName, (zh) => t(zh)) });
 }
 
 export interface HeaderRowProps {
@@ -40,7 +41,7 @@ export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, on
   const narrow = width < 360;
   const largeText = fontScale >= 1.35;
   const offersSwitch = multipleChildren && (tab === 'records' || tab === 'growth' || tab === 'play');
-  const name = childName.trim() ? childName : localize('宝宝', 'Baby');
+  const name = childDisplayName(childName, localize);
   return (
     <View style={[styles.header, largeText ? styles.headerColumn : null]}>
       <T

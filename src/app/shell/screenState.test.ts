@@ -83,7 +83,7 @@ describe('names of what the screen shows', () => {
 
   it.each([
     ['today', 'Mia', 'zh-Hans', 'Mia的每天'],
-    ['today', 'Mia', 'en', "Mia's wrenfold"],
+    ['today', 'Mia', 'en', "Mia’s Wrenfold"],
     ['today', '  ', 'en', 'Today'],
     ['today', '', 'zh-Hans', '今天的芽芽册'],
     ['play', 'Mia', 'en', 'Care'],

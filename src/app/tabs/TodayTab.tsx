@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
 import { age, formatDate, formatNumber, useI18n } from '../../i18n';
+import { childDisplayName } from '../../entry/children';
 import { AvatarPhoto } from '../../entry/profileFields';
 import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, useTheme } from '../../ui';
 import type { FamilyPilot } from '../../family/session/pilot';
@@ -43,7 +44,7 @@ export interface TodayTabProps {
   onPastSleep(): void;
 }
 
-const childName = (name: string, localize: (zh: string, en: string) => string) => name.trim() || localize('宝宝', 'Baby');
+const childName = childDisplayName;
 
 export function TodayTab(props: TodayTabProps) {
   const { state, sorted, now, disabled, pilot } = props;

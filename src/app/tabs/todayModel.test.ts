@@ -39,6 +39,9 @@ describe('recency lines', () => {
     ['a finished feed', [e('f', { end: at('2026-03-28T09:10:00'), feedKind: 'formula', amount: 90 })], 'feed', '1小时0分前 · 90 mL'],
     ['a running sleep', [e('s', { type: 'sleep', start: at('2026-03-28T09:30:00') })], 'sleep', '已睡 30分钟'],
     ['a finished sleep', [e('s', { type: 'sleep', start: at('2026-03-28T08:00:00'), end: at('2026-03-28T09:45:00') })], 'sleep', '已清醒 · 15分钟'],
+    ['a diaper saved this minute', [e('d', { type: 'diaper', start: at('2026-03-28T09:59:30') })], 'diaper', '刚刚'],
+    ['a feed saved this minute', [e('f', { end: at('2026-03-28T10:00:00'), start: at('2026-03-28T09:59:10'), feedKind: 'formula', amount: 60 })], 'feed', '刚刚 · 60 mL'],
+    ['a diaper a minute ago', [e('d', { type: 'diaper', start: at('2026-03-28T09:59:00') })], 'diaper', '1分钟前'],
     ['nothing yet', [], 'diaper', '还没有记录，轻点开始'],
   ])('%s', (_case, entries, kind, line) => {
     expect(recencyLine(kind, todayRecords(newestFirst(entries), pilot), NOW)).toBe(line);

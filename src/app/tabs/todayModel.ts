@@ -53,7 +53,7 @@ export function timerText(startMs: number, now: number): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
 }
 
-/** Today's sleep in hours with one fraction digit; no sleep is a plain zero. */
+/** Today’s sleep in hours with one fraction digit; no sleep is a plain zero. */
 export function sleepFigure(sleepMinutes: number): string {
   if (sleepMinutes === 0) return formatNumber(0);
   return formatNumber(sleepMinutes / 60, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
@@ -70,7 +70,9 @@ export function recencyLine(kind: 'feed' | 'sleep' | 'diaper', records: TodayRec
   }
   const last = kind === 'feed' ? records.lastFeed : kind === 'diaper' ? records.lastDiaper : null;
   if (last) {
-    const ago = t('{duration}前', { duration: elapsed(now - ms(last.start)) });
+    // Within the first minute of a save there is nothing to count yet.
+    const since = now - ms(last.start);
+    const ago = since < 60000 ? t('刚刚') : t('{duration}前', { duration: elapsed(since) });
     return kind === 'feed' ? withAmount(ago, last) : ago;
   }
   return t('还没有记录，轻点开始');

@@ -13,6 +13,7 @@ import { MAX_INVITED_FAMILY_MEMBERS, type OwnerSeed, type OwnerSeedSummary } fro
 import { Consent } from './FamilyActionViews';
 import { ownerFailureKey, type OtherChildSummary } from './ownerSetup';
 import { familyMessage, fullFamilyMessage, type FamilyMessageKey } from './texts';
+import { childDisplayName } from '../../entry/children';
 import { useMounted } from './useMounted';
 
 export interface OwnerSetupCardProps {
@@ -137,7 +138,7 @@ export function OwnerSetupCard({
 
   const timerRunning = summary.runningCount > 0;
   const others = otherChildren.length;
-  const childName = (name: string) => (name.trim() === '' ? localize('宝宝', 'Baby') : name.trim());
+  const childName = (name: string) => childDisplayName(name, localize);
   const hiddenMark = localize('（已隐藏）', ' (hidden)');
   const allNames = [childName(profile.name), ...otherChildren.map((child) => childName(child.name) + (child.hidden ? hiddenMark : ''))].join(localize('、', ', '));
   const heading = text('ownerSetup');
@@ -359,7 +360,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
         ? record.settings.dailyTime
         : localize('{minutes} 分钟', '{minutes} min', { minutes: record.settings.minutes });
   const sharedCounts = (values: { avatar: number; reminders: number; playCheckins: number }) =>
-    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', '{avatar} baby photo · {reminders} reminders · {playCheckins} play check-ins', values);
+    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', 'Baby photo: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
   return (
     <View style={styles.block}>
       <View style={[styles.notice, { backgroundColor: palette.soft }]}>

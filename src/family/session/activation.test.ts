@@ -38,7 +38,7 @@ async function twoChildren(d: TestDevice): Promise<string> {
   const { store, reminders } = d.personal;
   await store.saveState(childState('Ada', [feed('f1'), diaper('d1', '2026-03-28T09:00:00Z')]));
   await store.saveAvatarUri(photo(40));
-  await reminders.addReminder('Nappy', 30, '08:00', true, 'diaper');
+  await reminders.addReminder('Diaper', 30, '08:00', true, 'diaper');
   const bo = await store.createPersonalChild({ name: 'Bo', birthDate: '2026-02-01', sex: 'male' });
   await store.saveState(childState('Bo', [feed('f2')]), false, bo);
   await store.saveAvatarUri(photo(200), bo);

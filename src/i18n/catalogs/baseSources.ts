@@ -15,7 +15,8 @@ import * as careTexts from '../../play/careTexts';
 import * as playLibrary from '../../play/library';
 import * as playTexts from '../../play/playTexts';
 import * as privacyContent from '../../support/privacyContent';
-import { ownSourceEnglish } from '../english';
+import { featureSourceEnglish, ownSourceEnglish } from '../english';
+import { PLURAL_FORMS } from '../plurals';
 import type { TextPair } from './textScan';
 
 // Content tables whose pairs are built from parts (tuples, spreads, rewording) that no scan of
@@ -59,6 +60,10 @@ export function catalogTextPairs(inline: readonly TextPair[]): TextPair[] {
   pairs.push(...textPairsIn(CONTENT_TABLES), ...inline);
   const known = new Set(pairs.map(([, en]) => en));
   for (const en of FAMILY_ENGLISH_TEXTS) if (!known.has(en)) pairs.push(['', en]);
+  // The form for one of a counted text, with the Chinese of its text (a feature table's too: its
+  // own table translates the other form, the catalogs the form for one).
+  const chineseOf = new Map([...featureSourceEnglish, ...pairs].map(([zh, en]) => [en, zh] as const));
+  for (const [other, { one }] of PLURAL_FORMS) pairs.push([chineseOf.get(other) ?? '', one]);
   return pairs;
 }
 

@@ -1,6 +1,6 @@
 // Builds a language's catalog against the app's English base; the catalog loader runs it on the
-// first use of the language (sources.ts).
-import { canonicalEntries } from './canonicalKeys';
+// first use of the language (sources.ts). It reads the generated base list and nothing of the
+// screens, so a catalog load fetches no feature module.
 import * as maps from './catalogMaps';
 import { CANONICAL_KEYS, GENERATED_ENGLISH_TEXTS } from './englishBase';
 import type { CatalogTranslations, GeneratedCatalog } from './types';
@@ -19,8 +19,8 @@ export const isUnwritten = (translations: CatalogTranslations) => Object.keys(tr
 
 const UNWRITTEN: GeneratedCatalog = Object.freeze({ english: new Map<string, string>(), canonical: new Map<string, string>() });
 
-/** Builds one language's catalog from its translations; fails with the length mismatch when a base text has none. */
+/** Builds one language's catalog from its translations; a base text without one falls back alone. */
 export function buildCatalog(translations: CatalogTranslations): GeneratedCatalog {
   if (isUnwritten(translations)) return UNWRITTEN;
-  return maps.createGeneratedCatalog(catalogTextList(translations), canonicalEntries(CANONICAL_KEYS, translations.todayTitle), GENERATED_ENGLISH_TEXTS);
+  return maps.buildTranslatedCatalog(translations, GENERATED_ENGLISH_TEXTS, CANONICAL_KEYS);
 }

@@ -1,11 +1,10 @@
 import { sourceEnglish } from '../english';
-import type { CanonicalEntry } from './types';
 
 /** The today title (a child without a name): each catalog gives its own text for it, its word for "Today". */
 export const TODAY_TITLE_KEY = '今天的禾禾簿';
 
-/** A canonical key and the base position of its English; the today title has none. */
-export type CanonicalKey = readonly [source: string, position: number | null];
+export type { CanonicalKey } from './types';
+import type { CanonicalKey } from './types';
 
 // Where the today title stands in the key list, as every catalog has always had it.
 const TODAY_TITLE_INDEX = 11;
@@ -26,7 +25,4 @@ export function canonicalKeysFor(base: readonly string[], english: ReadonlyMap<s
   return keys;
 }
 
-/** One catalog's canonical entries: the shared keys, with its own text for the today title. */
-export function canonicalEntries(keys: readonly CanonicalKey[], todayTitle: string): CanonicalEntry[] {
-  return keys.map(([source, position]) => [source, position ?? { text: todayTitle }] as const);
-}
+export { canonicalEntries } from './catalogMaps';

@@ -1,6 +1,6 @@
 // Building a catalog's two maps from its text list, against a given English base. Pure: the
 // English base of the app is applied in build.ts.
-import type { CanonicalEntry, CatalogTranslations, GeneratedCatalog } from './types';
+import type { CanonicalEntry, CanonicalKey, CatalogTranslations, GeneratedCatalog } from './types';
 
 export const CATALOG_LENGTH_MISMATCH = 'Generated locale catalog length mismatch';
 
@@ -30,4 +30,30 @@ export function catalogTextList(translations: CatalogTranslations, base: readonl
   const list: string[] = [];
   for (const english of base) if (Object.hasOwn(translations.texts, english)) list.push(translations.texts[english] as string);
   return list;
+}
+
+/** One catalog's canonical entries: the shared keys, with its own text for the today title. */
+export function canonicalEntries(keys: readonly CanonicalKey[], todayTitle: string): CanonicalEntry[] {
+  return keys.map(([source, position]) => [source, position ?? { text: todayTitle }] as const);
+}
+
+/**
+ * A catalog's two maps, straight from its translations: a base text without one is left out of
+ * both, so that text alone falls back (to the override chain, then English) and the rest of the
+ * language stays. The checker reports every such text by name.
+ */
+export function buildTranslatedCatalog(translations: CatalogTranslations, base: readonly string[], keys: readonly CanonicalKey[]): GeneratedCatalog {
+  const translated = (english: string | undefined) =>
+    english !== undefined && Object.hasOwn(translations.texts, english) ? (translations.texts[english] as string) : undefined;
+  const english = new Map<string, string>();
+  for (const text of base) {
+    const translation = translated(text);
+    if (translation !== undefined) english.set(text, translation);
+  }
+  const canonical = new Map<string, string>();
+  for (const [source, position] of keys) {
+    const text = position === null ? translations.todayTitle : translated(base[position]);
+    if (text !== undefined) canonical.set(source, text);
+  }
+  return { english, canonical };
 }

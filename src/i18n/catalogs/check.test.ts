@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GENERATED_LOCALES } from '../catalogLoader';
-import { sourceEnglish } from '../english';
+import { featureSourceEnglish, sourceEnglish } from '../english';
 import { CATALOG_TRANSLATIONS } from './all';
 import { buildCatalog, catalogTextList } from './build';
 import { TODAY_TITLE_KEY } from './canonicalKeys';
-import { checkCatalog, checkTextList, type ProblemKind } from './check';
+import { baseDrift, checkCatalog, checkTextList, type ProblemKind } from './check';
 import { CANONICAL_KEYS, GENERATED_ENGLISH_TEXTS as BASE } from './englishBase';
-import { CATALOG_BASE, baseDifferences, missingLine } from './report';
+import { CATALOG_BASE, baseDifferences, currentBaseDrift, missingLine } from './report';
 import type { CatalogTranslations } from './types';
 
 const PLACEHOLDER = /\{[A-Za-z0-9_]+\}/g;
@@ -26,6 +26,28 @@ const asCatalog = (overrides: Partial<CatalogTranslations> = {}): CatalogTransla
 });
 
 describe('the English base', () => {
+  it('is the list the code shows: a screen text added, changed or dropped fails until `npm run texts:base` is run', () => {
+    expect(currentBaseDrift().map((problem) => `${problem.english ?? ''}: ${problem.detail}`)).toEqual([]);
+  });
+
+  it('writes one English: American spelling, one word per thing, the apostrophe ’', () => {
+    const BRITISH = /\b(?:[Nn]app(?:y|ies)|mum|paediatric\w*|car parks?|[Cc]ancell\w*|travell\w*|towards|colour\w*|centre|behaviour|favourite|organis\w*|recognis\w*)\b/;
+    const OTHER_WORD = /\b(?:Login|avatars?)\b/;
+    const texts = [...BASE, ...new Set(featureSourceEnglish.values())].map((text) => text.replace(PLACEHOLDER, ''));
+    expect(texts.filter((text) => text.includes("'"))).toEqual([]);
+    expect(texts.filter((text) => BRITISH.test(text) || OTHER_WORD.test(text))).toEqual([]);
+  });
+
+  it('names each text the list lacks or holds in excess, and keys that moved', () => {
+    const listed = { base: ['Feed', 'Sleep'], canonicalKeys: [['喂奶', 0]] as const };
+    const drift = (base: string[], canonicalKeys: readonly (readonly [string, number | null])[] = listed.canonicalKeys) =>
+      baseDrift(listed, { base, canonicalKeys }).map((problem) => [problem.kind, problem.english, problem.detail]);
+    expect(drift(['Feed', 'Sleep'])).toEqual([]);
+    expect(drift(['Bath', 'Feed', 'Sleep'])).toEqual([['base', 'Bath', 'shown by the code, not yet in the English base list']]);
+    expect(drift(['Feed'])).toEqual([['base', 'Sleep', 'in the English base list, shown by no code']]);
+    expect(drift(['Feed', 'Sleep'], [['喂奶', 1]])).toEqual([['base', undefined, 'the canonical keys differ from the code\'s']]);
+  });
+
   it('holds distinct, non-empty texts in ascending UTF-16 order, the two closing texts last', () => {
     expect(new Set(BASE).size).toBe(BASE.length);
     expect(BASE.filter((text) => text.trim() === '')).toEqual([]);
@@ -54,7 +76,7 @@ describe('the English base', () => {
     expect(CANONICAL_KEYS[11]).toEqual([TODAY_TITLE_KEY, null]);
     expect(new Set(CANONICAL_KEYS.map(([source]) => source)).size).toBe(CANONICAL_KEYS.length);
     const positionOf = new Map(CANONICAL_KEYS);
-    for (const [a, b] of [['删除记录', '确认删除'], ['尿布', '换尿布'], ['喂奶', '喂养'], ['里程碑', '成长里程碑'], ['尿', '有尿'], ['尿＋便', '尿 + 便'], ['便', '有便'], ['睡眠', '睡了'], ['今天', '回到今天']]) {
+    for (const [a, b] of [['删除记录', '确认删除'], ['尿布', '换尿布'], ['喂奶', '喂养'], ['里程碑', '成长里程碑'], ['尿', '有尿'], ['尿＋便', '尿 + 便'], ['便', '有便'], ['今天', '回到今天']]) {
       if (positionOf.has(a!) && positionOf.has(b!)) expect(positionOf.get(a!), `${a} and ${b}`).toBe(positionOf.get(b!));
     }
   });
@@ -136,7 +158,7 @@ describe('the catalog checker', () => {
 
   it('writes a missing text as a line to paste, with its Chinese source', () => {
     expect(missingLine('Feed', new Map([['Feed', ['喂奶', '喂养']]]))).toBe("    'Feed': '', // 喂奶 / 喂养");
-    expect(missingLine("{name}'s wrenfold", new Map())).toBe(`    "{name}'s wrenfold": '',`);
+    expect(missingLine("Mia's day", new Map())).toBe(`    "Mia's day": '',`);
     expect(missingLine('Say "hi"\n\nthen', new Map())).toBe(`    'Say "hi"\\n\\nthen': '',`);
   });
 });
@@ -150,9 +172,14 @@ describe('building a catalog from its translations', () => {
     expect(built.canonical.get('喂奶')).toBe(`de:${sourceEnglish.get('喂奶')}`);
   });
 
-  it('refuses a catalog with a base text untranslated, and serves one not yet written as empty', () => {
-    const { [BASE[0]!]: _first, ...rest } = asCatalog().texts;
-    expect(() => buildCatalog(asCatalog({ texts: rest }))).toThrow(new Error('Generated locale catalog length mismatch'));
+  it('leaves out a base text untranslated, and that text alone, and serves a catalog not yet written as empty', () => {
+    const feed = sourceEnglish.get('喂奶')!;
+    const sleep = sourceEnglish.get('睡眠')!;
+    const texts = Object.fromEntries(BASE.filter((english) => english !== feed).map((english) => [english, `de:${english}`]));
+    const built = buildCatalog(asCatalog({ texts }));
+    expect([built.english.has(feed), built.canonical.has('喂奶'), built.canonical.has('喂养')]).toEqual([false, false, false]);
+    expect([built.english.get(sleep), built.canonical.get('睡眠'), built.canonical.get(TODAY_TITLE_KEY)]).toEqual([`de:${sleep}`, `de:${sleep}`, 'Heute']);
+    expect(built.english.size).toBe(BASE.length - 1);
     const unwritten = buildCatalog({ todayTitle: '', texts: {} });
     expect([unwritten.english.size, unwritten.canonical.size]).toEqual([0, 0]);
   });

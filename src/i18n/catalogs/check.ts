@@ -4,7 +4,8 @@
 import type { GeneratedLocale } from '../catalogLoader';
 import { expectedFinalMark, finalMark, languageFormProblems } from '../languageForm';
 import { catalogTextList, createGeneratedCatalog } from './catalogMaps';
-import { canonicalEntries, type CanonicalKey } from './canonicalKeys';
+import { canonicalEntries } from './catalogMaps';
+import type { CanonicalKey } from './types';
 import type { CatalogRule, CatalogTranslations } from './types';
 
 export type ProblemKind =
@@ -18,6 +19,7 @@ export type ProblemKind =
   | 'boundary'
   | 'today-title'
   | 'exception'
+  | 'base'
   | CatalogRule;
 
 export interface CatalogProblem {
@@ -232,4 +234,23 @@ export function checkCatalog(locale: GeneratedLocale, translations: CatalogTrans
 
   const equalToEnglish = base.filter((english) => texts[english] === english);
   return { locale, written: true, problems, equalToEnglish, shadowed, excepted };
+}
+
+/**
+ * Where the generated base list (what the catalogs are built over) differs from the texts the
+ * code shows now: a text a screen gained or changed, one no screen shows any more, or keys that
+ * moved. Each is mended by `npm run texts:base`.
+ */
+export function baseDrift(
+  generated: { readonly base: readonly string[]; readonly canonicalKeys: readonly CanonicalKey[] },
+  collected: { readonly base: readonly string[]; readonly canonicalKeys: readonly CanonicalKey[] },
+): CatalogProblem[] {
+  const problems: CatalogProblem[] = [];
+  const listed = new Set(generated.base);
+  const shown = new Set(collected.base);
+  for (const english of collected.base) if (!listed.has(english)) problems.push({ kind: 'base', english, detail: 'shown by the code, not yet in the English base list' });
+  for (const english of generated.base) if (!shown.has(english)) problems.push({ kind: 'base', english, detail: 'in the English base list, shown by no code' });
+  if (problems.length === 0 && generated.base.join('\u0000') !== collected.base.join('\u0000')) problems.push({ kind: 'base', detail: 'the English base list is out of order' });
+  if (JSON.stringify(generated.canonicalKeys) !== JSON.stringify(collected.canonicalKeys)) problems.push({ kind: 'base', detail: 'the canonical keys differ from the code\'s' });
+  return problems;
 }

@@ -9,7 +9,7 @@ import INLINE_PAIRS from 'virtual:inline-text-pairs';
 import { GENERATED_LOCALES } from '../catalogLoader';
 import { featureSourceEnglish, sourceEnglish } from '../english';
 import { manualEnglishOverride } from '../overrides/chain';
-import { GENERATED_ENGLISH_TEXTS } from './englishBase';
+import { COLLECTED_ENGLISH_TEXTS as GENERATED_ENGLISH_TEXTS } from './collectedBase';
 import { inlinePairs, scanAppSources, scanSource } from './textScan';
 
 const SRC = join(process.cwd(), 'src');

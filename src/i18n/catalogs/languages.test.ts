@@ -6,11 +6,11 @@ import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
 // Each written catalog through the app's own lookup: the today title, the two source texts that
 // share "Today", the duration patterns, and a text filled by name whatever the language's order.
 const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMinutes: string; minutes: string }])[] = [
-  ['de', { today: 'Heute', hourAndMinutes: '1h 5m', minutes: '5m' }],
+  ['de', { today: 'Heute', hourAndMinutes: '1 Std. 5 Min', minutes: '5 Min' }],
   ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
   ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
   ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
-  ['hi', { today: 'आज', hourAndMinutes: '1घं 5मिनट', minutes: '5मिनट' }],
+  ['hi', { today: 'आज', hourAndMinutes: '1 घंटे 5 मिनट', minutes: '5 मिनट' }],
   ['ko', { today: '오늘', hourAndMinutes: '1시간 5분', minutes: '5분' }],
 ];
 

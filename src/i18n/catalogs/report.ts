@@ -3,9 +3,10 @@
 // the texts the override chain shadows.
 import { GENERATED_LOCALES, type GeneratedLocale } from '../catalogLoader';
 import { manualEnglishOverride } from '../overrides/chain';
-import { checkCatalog, type CatalogBase, type CatalogReport } from './check';
+import { baseDrift, checkCatalog, type CatalogBase, type CatalogProblem, type CatalogReport } from './check';
 import { CATALOG_TRANSLATIONS } from './all';
-import { CANONICAL_KEYS, CHINESE_SOURCES, GENERATED_ENGLISH_TEXTS } from './englishBase';
+import { CHINESE_SOURCES, COLLECTED_CANONICAL_KEYS, COLLECTED_ENGLISH_TEXTS } from './collectedBase';
+import { CANONICAL_KEYS, GENERATED_ENGLISH_TEXTS } from './englishBase';
 
 /** The catalogs were first written over a base of this size, these texts at these positions. */
 export const ORIGINAL_BASE_LENGTH = 1164;
@@ -25,7 +26,7 @@ export const ORIGINAL_ANCHORS: readonly (readonly [position: number, text: strin
   [856, 'Sleep'],
   [1020, 'Today'],
   [1145, '{minutes}m'],
-  [1150, "{name}'s wrenfold"],
+  [1150, "{name}’s Wrenfold"],
   [1161, '家庭共享'],
   [1162, '{action} {title}'],
   [1163, '{minutes} min'],
@@ -37,6 +38,10 @@ export const CATALOG_BASE: CatalogBase = {
   chineseSources: CHINESE_SOURCES,
   override: manualEnglishOverride,
 };
+
+/** The generated base list against the code's texts: empty when `npm run texts:base` has nothing to change. */
+export const currentBaseDrift = (): CatalogProblem[] =>
+  baseDrift({ base: GENERATED_ENGLISH_TEXTS, canonicalKeys: CANONICAL_KEYS }, { base: COLLECTED_ENGLISH_TEXTS, canonicalKeys: COLLECTED_CANONICAL_KEYS });
 
 /** How the base of our screens differs from the original description: lines to print, none when they agree. */
 export function baseDifferences(base: readonly string[] = GENERATED_ENGLISH_TEXTS, keyCount = CANONICAL_KEYS.length): string[] {
@@ -96,6 +101,12 @@ export function runCatalogCheck(args: readonly string[], print: (line: string) =
   print(`Fragments joined to a value (keep their boundary): ${fragments.map(quote).join(', ')}`);
   for (const line of baseDifferences()) print(`  differs from the original: ${line}`);
   let ok = true;
+  const drift = currentBaseDrift();
+  if (drift.length > 0) {
+    ok = false;
+    print(`The English base list is not the code's: run \`npm run texts:base\`, then translate what each language lacks.`);
+    for (const problem of limit(drift.map((p) => `  [base] ${p.english === undefined ? '' : `${quote(p.english)}: `}${p.detail}`), full ? Infinity : 40)) print(problem);
+  }
   for (const locale of named.length > 0 ? named : GENERATED_LOCALES) {
     const report = checkCatalog(locale, CATALOG_TRANSLATIONS[locale], CATALOG_BASE);
     if (report.problems.length > 0) ok = false;

@@ -7,6 +7,9 @@ export interface GeneratedCatalog {
 /** A canonical key names a position of the text list, or carries its own text. */
 export type CanonicalEntry = readonly [source: string, target: number | { readonly text: string }];
 
+/** A canonical key and the base position of its English; the today title has none. */
+export type CanonicalKey = readonly [source: string, position: number | null];
+
 /** A check of the catalog checker that a translation may be let off, with its reason. */
 export type CatalogRule = 'final-mark' | 'literals' | 'numbers' | 'language-form';
 

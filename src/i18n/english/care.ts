@@ -38,7 +38,7 @@ export const careEnglish: Readonly<Record<string, string>> = {
   "只能有一个进行中的睡眠": "Only one sleep session can be ongoing at a time.",
   "照护记录列表无效或过大": "The care record list is invalid or too large.",
   "照护记录编号重复": "The care record identifiers are duplicated.",
-  "宝宝名字无效": "The baby's name is invalid or too long.",
+  "宝宝名字无效": "The baby’s name is invalid or too long.",
   "统计日期范围无效": "The statistics date range is invalid.",
   "睡眠计时状态无效": "This sleep timer is no longer running.",
   "设置出生日期": "Set birth date",

@@ -4,7 +4,7 @@ export const childrenEnglish: Readonly<Record<string, string>> = {
   添加孩子: 'Add a child',
   关闭: 'Close',
   宝宝: 'Baby',
-  宝宝名字: "Baby's name",
+  宝宝名字: "Baby’s name",
   '出生日期 · 可暂不填写': 'Birth date · optional',
   男宝宝: 'Boy',
   女宝宝: 'Girl',
@@ -24,7 +24,7 @@ export const childrenEnglish: Readonly<Record<string, string>> = {
   宝宝档案已保存: 'Baby profile saved',
   宝宝头像已保存到本机: 'Baby photo saved on this device',
   宝宝头像已移除: 'Baby photo removed',
-  出生日期不能在未来: "The birth date can't be in the future",
+  出生日期不能在未来: "The birth date can’t be in the future",
   // the records tab
   '无法保存视图设置，请重试。': 'Could not save the view preference. Please try again.',
 };

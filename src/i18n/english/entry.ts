@@ -22,7 +22,7 @@ export const entryEnglish: Readonly<Record<string, string>> = {
   "关闭记录编辑": "Close editor",
   "喂养方式": "Feeding method",
   "喂养方式：{kind}": "Feeding method: {kind}",
-  "按妈妈自身的左右侧记录": "Use the mother's own left and right sides.",
+  "按妈妈自身的左右侧记录": "Use the mother’s own left and right sides.",
   "实际喝奶量 · mL": "Amount fed · mL",
   "实际喝奶量": "Amount fed",
   "滑动选择奶量": "Slide to choose milk amount",
@@ -66,7 +66,7 @@ export const entryEnglish: Readonly<Record<string, string>> = {
   "身长请填写数字": "Enter the length as a number.",
   "头围请填写数字": "Enter the head circumference as a number.",
   "醒来时间需晚于入睡时间": "The wake time must be after the sleep start.",
-  "保存失败，请重试": "Couldn't save. Please try again.",
+  "保存失败，请重试": "Couldn’t save. Please try again.",
   // Storage line
   "家庭共享记录 · 保存后等待同步确认": "Family-shared records · saved changes await sync confirmation",
   "本机记录 · 登录不会自动上传": "Local records · signing in does not upload them",

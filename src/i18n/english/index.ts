@@ -7,23 +7,7 @@ import { routineTimelineEnglish } from '../overrides/routineTimeline';
 import { sleepDialEnglish } from '../overrides/sleepDial';
 import { sleepGuidanceEnglish } from '../overrides/sleepGuidance';
 import { sleepPredictionEnglish } from '../overrides/sleepPrediction';
-import { runtimeEnglish } from './runtime';
-// Feature maps of the screens: one import line each, below.
-import { growthEnglish } from './growth';
-import { careEnglish } from './care';
-import { uiEnglish } from './ui';
-import { avatarEnglish } from './avatar';
-import { backupEnglish } from './backup';
-import { storageEnglish } from './storage';
-import { remindersEnglish } from './reminders';
-import { appEnglish } from './app';
-import { childrenEnglish } from './children';
-import { entryEnglish } from './entry';
-import { settingsEnglish } from './settings';
-import { recordsEnglish } from './records';
-import { todayEnglish } from './today';
-import { signInEnglish } from './signIn';
-import { privacyEnglish } from './privacy';
+import { ownEnglish } from './own';
 
 // The feature tables' English: their own override tables translate it in every language.
 const featureEnglish: Readonly<Record<string, string>> = {
@@ -38,27 +22,6 @@ const featureEnglish: Readonly<Record<string, string>> = {
   ...bottleCapacityEnglish,
 };
 
-// The screens' own entries: their English is what the generated catalogs translate.
-const ownEnglish: Readonly<Record<string, string>> = {
-  // One spread line per feature map, below.
-  ...growthEnglish,
-  ...careEnglish,
-  ...uiEnglish,
-  ...avatarEnglish,
-  ...backupEnglish,
-  ...storageEnglish,
-  ...remindersEnglish,
-  ...appEnglish,
-  ...childrenEnglish,
-  ...entryEnglish,
-  ...settingsEnglish,
-  ...recordsEnglish,
-  ...todayEnglish,
-  ...signInEnglish,
-  ...privacyEnglish,
-  ...runtimeEnglish,
-};
-
 /** Source text to its English text; a Map, so any text is just a key. Later entries win: the screens' own come after the feature tables. */
 export const sourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries({ ...featureEnglish, ...ownEnglish }));
 
@@ -66,4 +29,4 @@ export const sourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries
 export const featureSourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(featureEnglish));
 
 /** The screens' own source texts with their English, without the feature tables. */
-export const ownSourceEnglish: ReadonlyMap<string, string> = new Map(Object.entries(ownEnglish));
+export { ownSourceEnglish } from './own';

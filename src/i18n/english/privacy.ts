@@ -9,7 +9,7 @@ export const privacyEnglish: Readonly<Record<string, string>> = {
   可选支持: 'Optional support',
   软件更新: 'Software updates',
   '只有在你选择照片时，应用才会读取它。个人头像只保存在本机。创建家庭时会上传你确认的当前头像，供家庭成员查看；之后管理员可以更换或移除它。应用不会上传你的整个相册。':
-    'The app accesses a photo only when you choose it. Personal avatars stay on-device. Creating a family uploads the confirmed current avatar for family members to view; the admin can then change or remove it. The app does not upload your entire photo library.',
+    'The app accesses a photo only when you choose it. Personal photos stay on-device. Creating a family uploads the confirmed current photo for family members to view; the admin can then change or remove it. The app does not upload your entire photo library.',
   '个人提醒只保存在本机。家庭模式会共享提醒规则和设置，但每部手机各自安排自己的通知。下载规则不会开启通知：需要在那部手机上选择开启，并授予系统权限。在一部手机上关闭通知不会删除家庭规则。':
     'Personal reminders stay on-device. Family mode shares reminder rules and settings, but each phone schedules its own notifications. Downloading rules does not enable notifications: opt in on that phone and grant system permission. Disabling notifications on one phone does not delete family rules.',
   '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭/账户，都无法收回已保存或已分享的副本，请自行管理这些文件。卸载应用不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。':

@@ -34,7 +34,7 @@ export const settingsEnglish: Readonly<Record<string, string>> = {
   '自愿、单次支持，不会订阅或解锁额外功能': 'Optional, one-time support. No subscription or feature unlocks.',
   '了解本机记录、家庭共享、备份和软件更新': 'Learn about offline records, family sharing, backups, and updates',
   致谢: 'Credits',
-  日期按设备当地时区显示和统计: "Dates use your device's local time zone",
+  日期按设备当地时区显示和统计: "Dates use your device’s local time zone",
   '感谢小满妈妈和她所在的“晚安宝贝”家长群，感谢群里的阿宁、豆豆妈和乐乐爸，也感谢群里每一位家长的想法与支持。希望有更多家长加入，一起把禾禾簿变得更好。':
-    'Thanks to Xiaoman’s mum and her parents’ group “Good Night Baby”, to Aning, Doudou’s mum and Lele’s dad from that group, and to every parent in it for their ideas and support. We hope more parents will join in to make Wrenfold better.',
+    'Thanks to Xiaoman’s mom and her parents’ group “Good Night Baby”, to Aning, Doudou’s mom and Lele’s dad from that group, and to every parent in it for their ideas and support. We hope more parents will join in to make Wrenfold better.',
 };

@@ -1,7 +1,8 @@
 import type { CatalogLocale } from '../locales';
+import { AI_SLEEP_LANGUAGE_TEXTS, type AiSleepLanguage } from './aiSleepTexts';
 
-// Rows of [source text, English text, Traditional Chinese text], in their fixed order. The
-// Traditional Chinese column is the table's only translation; the other languages show the English.
+// Rows of [source text, English text, Traditional Chinese text], in their fixed order. The other
+// languages' texts are kept per language in ./aiSleepTexts/.
 const rows: readonly (readonly [string, string, string])[] = [
   ['AI授权说明', 'AI consent', 'AI授權說明'],
   [
@@ -70,7 +71,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['可选AI睡眠建议', 'Optional AI sleep suggestions', '可選AI睡眠建議'],
   [
     'AI睡眠建议需要登录，并在当前宝宝的记录页单独同意。登录、家庭共享或安装更新都不会自动开启AI。不开启也可以继续记录。',
-    "AI sleep suggestions require sign-in and separate consent on the current baby's Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
+    "AI sleep suggestions require sign-in and separate consent on the current baby’s Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
     'AI睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。登入、家庭共享或安裝更新都不會自動開啟AI。不開啟也可以繼續記錄。',
   ],
   [
@@ -185,12 +186,25 @@ const rows: readonly (readonly [string, string, string])[] = [
 export const aiSleepEnglish: Readonly<Record<string, string>> = Object.freeze(Object.fromEntries(rows.map(([source, english]) => [source, english])));
 
 const rowByEnglish: ReadonlyMap<string, number> = new Map(rows.map(([, english], i) => [english, i]));
-const ENGLISH_ANSWER: ReadonlySet<string> = new Set(['fr', 'de', 'hi', 'it', 'ja', 'ko', 'es', 'th', 'vi']);
 
-export function aiSleepEnglishOverride(locale: CatalogLocale, english: string): string | undefined {
-  const row = rowByEnglish.get(english);
-  if (row === undefined) return undefined;
-  if (locale === 'zh-Hant') return rows[row]?.[2];
-  // These languages show the AI texts in English; the answer ends the chain.
-  return ENGLISH_ANSWER.has(locale) ? english : undefined;
+/** The table's English texts, in row order. */
+export const AI_SLEEP_ENGLISH_TEXTS: readonly string[] = Object.freeze(rows.map(([, english]) => english));
+
+type LanguageTexts = Readonly<Partial<Record<AiSleepLanguage, Readonly<Record<string, string>>>>>;
+
+/**
+ * The table's answer over the given languages' texts: the row's own text in Traditional Chinese, a
+ * language's text where it has one, else nothing, so that the chain goes on to the language's
+ * catalog and then English.
+ */
+export function aiSleepOverrideOver(languages: LanguageTexts) {
+  return (locale: CatalogLocale, english: string): string | undefined => {
+    const row = rowByEnglish.get(english);
+    if (row === undefined) return undefined;
+    if (locale === 'zh-Hant') return rows[row]?.[2];
+    const texts = Object.hasOwn(languages, locale) ? languages[locale as AiSleepLanguage] : undefined;
+    return texts !== undefined && Object.hasOwn(texts, english) ? texts[english] : undefined;
+  };
 }
+
+export const aiSleepEnglishOverride = aiSleepOverrideOver(AI_SLEEP_LANGUAGE_TEXTS);

@@ -4,9 +4,11 @@ import { sourceEnglish } from '../english';
 import { GLOSSARY } from '../glossary';
 import { expectedFinalMark, finalMark, languageFormProblems } from '../languageForm';
 import type { CatalogLocale } from '../locales';
-import { translate } from '../lookup';
+import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
 import { bottleCapacityEnglish, bottleCapacityEnglishOverride } from './bottleCapacity';
-import { aiSleepEnglish, aiSleepEnglishOverride } from './aiSleep';
+import { AI_SLEEP_ENGLISH_TEXTS, aiSleepEnglish, aiSleepEnglishOverride, aiSleepOverrideOver } from './aiSleep';
+import { AI_SLEEP_LANGUAGE_TEXTS, type AiSleepLanguage } from './aiSleepTexts';
+import { CATALOG_TRANSLATIONS } from '../catalogs/all';
 import { familyBackupEnglish, familyBackupEnglishOverride } from './familyBackup';
 import { familyRetentionEnglish, familyRetentionEnglishOverride } from './familyRetention';
 import { feedDiscardEnglish, feedDiscardEnglishOverride } from './feedDiscard';
@@ -268,15 +270,35 @@ describe('the AI sleep table', () => {
     expect(aiSleepEnglishOverride('zh-Hant', 'Getting AI sleep periods…')).toBe('正在取得AI睡眠時段…');
   });
 
-  it('answers with the English text itself in the nine other languages, and through the source text', () => {
-    for (const locale of GENERATED_LOCALES.filter((l) => l !== 'zh-Hant')) {
-      for (const [, english] of rows) expect(aiSleepEnglishOverride(locale, english), locale).toBe(english);
-    }
+  it('answers a language from its own texts, else nothing, so its catalog or the English shows; Traditional Chinese from the rows', () => {
+    const override = aiSleepOverrideOver({ fr: { 'AI consent': 'Consentement à l’IA' } });
+    expect(override('fr', 'AI consent')).toBe('Consentement à l’IA');
+    expect(override('fr', 'Enable AI')).toBeUndefined();
+    expect(override('de', 'AI consent')).toBeUndefined();
+    expect(override('zh-Hant', 'AI consent')).toBe('AI授權說明');
+    expect(override('fr', 'Consentement à l’IA')).toBeUndefined();
     expect(translate('启用AI', 'zh-Hans')).toBe('启用AI');
     expect(translate('启用AI', 'en')).toBe('Enable AI');
-    expect(translate('启用AI', 'de')).toBe('Enable AI');
     expect(translate('启用AI', 'zh-Hant')).toBe('啟用AI');
     expect(translate('{time} 起可哄睡', 'zh-Hant', { time: '14:30' })).toBe('14:30 起可哄睡');
+  });
+
+  it('holds, in each language written, only texts of the table, with their placeholders', () => {
+    for (const [locale, texts] of Object.entries(AI_SLEEP_LANGUAGE_TEXTS)) {
+      for (const [english, text] of Object.entries(texts ?? {})) {
+        expect(AI_SLEEP_ENGLISH_TEXTS, `${locale}: ${english}`).toContain(english);
+        expect(placeholders(text), `${locale}: ${english}`).toEqual(placeholders(english));
+        expect(text.trim(), `${locale}: ${english}`).not.toBe('');
+      }
+    }
+  });
+
+  it.each(GENERATED_LOCALES.filter((locale) => locale !== 'zh-Hant'))('shows in %s the catalog’s own translation of a text its AI texts lack', async (locale) => {
+    await hydrateLocaleCatalog(locale);
+    const english = 'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.';
+    const shown = translateEnglish(english, locale);
+    expect(shown).not.toBe(english);
+    expect(shown).toBe(AI_SLEEP_LANGUAGE_TEXTS[locale as AiSleepLanguage]?.[english] ?? CATALOG_TRANSLATIONS[locale].texts[english]);
   });
 });
 

@@ -18,7 +18,7 @@ export const manualEnglishExtras: Readonly<Record<GeneratedLocale, Readonly<Reco
   'zh-Hant': {
     ...shared(['好', '日期', '已清醒 · {duration}', '上一覺 · {duration}', '{duration}前']),
     // The brand step then shows "{name}的每天" in the Chinese interfaces; this is what the chain answers.
-    "{name}'s wrenfold": '{name}的禾禾簿',
+    "{name}’s Wrenfold": '{name}的禾禾簿',
   },
   fr: shared(['OK', 'Date', 'Éveillé · {duration}', 'Dernier sommeil · {duration}', 'Il y a {duration}']),
   de: shared(['OK', 'Datum', 'Wach · {duration}', 'Letzter Schlaf · {duration}', 'Vor {duration}']),

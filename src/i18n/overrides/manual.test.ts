@@ -185,7 +185,7 @@ describe('the override chain', () => {
     ['zh-Hant', '{duration} ago', '{duration}前'],
     ['th', 'No recovery copy available', 'ไม่มีสำเนาสำหรับกู้คืน'],
     ['fr', 'No recovery copy available', undefined],
-    ['zh-Hant', "{name}'s wrenfold", '{name}的禾禾簿'],
+    ['zh-Hant', "{name}’s Wrenfold", '{name}的禾禾簿'],
     ['fr', 'Left side', 'Côté gauche'],
     ['pt', 'Feed', undefined],
     ['fr', '喂奶', undefined],

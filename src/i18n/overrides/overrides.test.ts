@@ -1,3 +1,4 @@
+import { AI_SLEEP_LANGUAGE_TEXTS } from './aiSleepTexts';
 import { describe, expect, it } from 'vitest';
 import { aiSleepEnglish, aiSleepEnglishOverride } from './aiSleep';
 import { bottleCapacityEnglish } from './bottleCapacity';
@@ -77,13 +78,13 @@ describe('createFeatureOverride', () => {
 
 describe('override chain', () => {
   it.each<[string, string, string | undefined]>([
-    ['fr', 'AI consent', 'AI consent'],
+    ['fr', 'AI consent', AI_SLEEP_LANGUAGE_TEXTS.fr?.['AI consent']], // nothing until French has its AI texts: the catalog or English shows
     ['zh-Hant', 'AI consent', 'AI授權說明'],
     ['fr', 'Current status', 'État actuel'],
     ['de', 'Download family backup', 'Familiensicherung laden'],
     ['de', 'Now', 'Jetzt'],
     ['de', 'I understand my account will be deleted and shared family records will remain for other members.', 'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familienaufzeichnungen für andere Mitglieder erhalten bleiben.'],
-    ['vi', 'Enable AI', 'Enable AI'],
+    ['vi', 'Enable AI', AI_SLEEP_LANGUAGE_TEXTS.vi?.['Enable AI']],
     ['ko', 'Enable AI ', undefined],
     ['en', 'AI consent', undefined],
     ['zh-Hans', 'AI consent', undefined],

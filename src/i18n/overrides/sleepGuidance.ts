@@ -6,29 +6,29 @@ const rows = {
   nextNapWindow: ['下一次小睡参考', 'Next nap window'],
   checkRecordsFirst: ['先核对记录', 'Check records first'],
   noReferenceWindow: ['暂无参考时间窗', 'No reference window'],
-  todaySleep: ['今日睡眠', "Today's sleep"],
+  todaySleep: ['今日睡眠', "Today’s sleep"],
   recordedLegend: ['实线：已记录睡眠', 'Solid: recorded sleep'],
   estimatedLegend: ['虚线：预计入睡窗口', 'Dashed: estimated start window'],
   recordedToday: ['今天已记录{duration}', 'Recorded today: {duration}'],
   includesRunningTimer: ['包含进行中的计时', 'Includes the running timer'],
   completedDaytime: ['白天已结束{count}段', 'Completed daytime segments: {count}'],
   referenceAndChanges: ['月龄参考与近期变化', 'Age reference and recent changes'],
-  todayTimeDetails: ['今日时间明细', "Today's time details"],
-  actualDayHours: ['时间环按今天实际{hours}小时显示。', "The ring shows today's actual {hours} hours."],
+  todayTimeDetails: ['今日时间明细', "Today’s time details"],
+  actualDayHours: ['时间环按今天实际{hours}小时显示。', "The ring shows today’s actual {hours} hours."],
   recordedInterval: ['已记录：{start}–{end}', 'Recorded: {start}–{end}'],
   runningInterval: ['进行中：{start}–{end}', 'Running: {start}–{end}'],
   currentTime: ['当前时间{time}', 'Current time {time}'],
   noSleepToday: ['尚无今日睡眠记录', 'No sleep recorded today'],
   ringDescription: [
     '时间环显示今天已记录的睡眠和预计入睡窗口；具体时间见“今日时间明细”。',
-    "The ring shows today's recorded sleep and estimated start windows. Exact times are under \u201cToday's time details\u201d.",
+    "The ring shows today’s recorded sleep and estimated start windows. Exact times are under \u201cToday’s time details\u201d.",
   ],
   // Status messages
   available: ['这些时间窗来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
-  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid date of birth in your baby's profile first."],
+  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid date of birth in your baby’s profile first."],
   confirmationRequired: [
     '核对记录并确认适用条件后，可查看今天的参考时间窗。',
-    "Check the records and eligibility conditions to view today's reference windows.",
+    "Check the records and eligibility conditions to view today’s reference windows.",
   ],
   ongoingSleep: [
     '睡眠计时仍在进行，结束记录后再估算剩余时间窗。',
@@ -40,11 +40,11 @@ const rows = {
   ],
   irregularPattern: [
     '近期入睡时间差异较大，暂不排具体时间；继续观察宝宝的困倦信号。',
-    "Recent sleep start times vary too much to suggest times. Keep watching for your baby's sleepy cues.",
+    "Recent sleep start times vary too much to suggest times. Keep watching for your baby’s sleepy cues.",
   ],
   todayDiffers: [
     '今天的记录与近期规律不同，暂不显示之后的时间窗；请按宝宝当前的需要安排。',
-    "Today's records differ from the recent pattern, so later windows are not shown. Follow your baby's needs now.",
+    "Today’s records differ from the recent pattern, so later windows are not shown. Follow your baby’s needs now.",
   ],
   noUpcomingWindow: [
     '今天没有可可靠列出的后续时间窗；这不表示宝宝不需要再睡。',
@@ -90,7 +90,7 @@ const rows = {
     'Having records does not mean they are complete, and missing records are not zero sleep. Today and running timers are left out of historical averages.',
   ],
   // Today's windows
-  todayTitle: ['今天的小睡时间窗', "Today's nap windows"],
+  todayTitle: ['今天的小睡时间窗', "Today’s nap windows"],
   cuesFirst: [
     '只估算在07:00–19:00之间开始并结束的睡眠；以困倦和饥饿信号为先；不要为了配合时间窗叫醒宝宝、推迟喂奶或让宝宝保持清醒。',
     'Only sleep that starts and ends between 07:00 and 19:00 is estimated. Sleepy and hunger cues come first. Never wake your baby, delay feeds or keep your baby awake to match a window.',
@@ -120,11 +120,11 @@ const rows = {
   ],
   windowMethod: [
     '估算按每天白天记录的先后顺序进行；每一段至少需要5天的依据；入睡时间窗取已记录时间的中间一半，向外取整到15分钟，宽度至少30分钟；差异过大、对不上或已过去的时间窗不会被强行排入作息。',
-    "Estimates follow the order of each day's daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outwards to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
+    "Estimates follow the order of each day’s daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outwards to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
   ],
   localMethod: [
     '时间窗和时长来自过去的记录，不是概率保证；夜间睡眠、小睡的划分和旅行中的时区变化都可能影响结果；所有计算都在本机完成，不会发送给AI。',
-    'Windows and durations come from past records and are not probability guarantees. Night sleep, how naps are classified and time-zone changes while travelling can affect the results. All calculations stay on this device and nothing is sent to AI.',
+    'Windows and durations come from past records and are not probability guarantees. Night sleep, how naps are classified and time-zone changes while traveling can affect the results. All calculations stay on this device and nothing is sent to AI.',
   ],
   aasmSource: ['AASM · 全天睡眠参考', 'AASM · 24-hour sleep reference'],
   infantSource: ['Raising Children · 婴儿睡眠', 'Raising Children · Baby sleep'],

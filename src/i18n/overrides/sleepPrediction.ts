@@ -12,7 +12,7 @@ const rows = {
   mixed: ['根据近期记录与月龄估算', 'Estimated from recent records and age'],
   history: ['根据近期记录估算', 'Estimated from recent records'],
   ageOnly: ['记录不足，仅显示月龄一般参考', 'Not enough records; showing a general age reference only'],
-  within: ['正在参考窗口内；以宝宝的困倦信号为先。', "Within the reference window; follow your baby's sleepy cues first."],
+  within: ['正在参考窗口内；以宝宝的困倦信号为先。', "Within the reference window; follow your baby’s sleepy cues first."],
   passed: [
     '参考窗口已过；不要为了等下一个时间点而让宝宝保持清醒。',
     'The reference window has passed. Do not keep your baby awake to wait for another time.',
@@ -33,13 +33,13 @@ const rows = {
     '没有可靠的备选窗口；下一次实际睡醒后会重新计算。',
     'No reliable alternative window. This will be recalculated after the next actual wake-up.',
   ],
-  bedtime: ['今晚入睡参考', "Tonight's sleep-start reference"],
+  bedtime: ['今晚入睡参考', "Tonight’s sleep-start reference"],
   bedtimeBased: [
     '依据近期{days}晚的记录，不代表一定整夜连续睡眠。',
     'Based on {days} recent nights of records; this does not mean uninterrupted sleep all night.',
   ],
-  noBedtime: ['夜间入睡规律不足，暂不估算今晚时间。', "Not enough of a night-time sleep-start pattern to estimate tonight's time."],
-  bedtimePassed: ['今晚参考时间已过，请按当前状态安排。', "Tonight's reference time has passed. Follow your baby's current needs."],
+  noBedtime: ['夜间入睡规律不足，暂不估算今晚时间。', "Not enough of a night-time sleep-start pattern to estimate tonight’s time."],
+  bedtimePassed: ['今晚参考时间已过，请按当前状态安排。', "Tonight’s reference time has passed. Follow your baby’s current needs."],
   evidence: [
     '近5天中{days}天、{count}个清醒间隔，加权平均{duration}。',
     '{count} awake intervals across {days} of the last 5 days; weighted average {duration}.',

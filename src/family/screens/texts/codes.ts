@@ -105,11 +105,11 @@ export const SPECIAL_CODE_PAIRS_FIRST = {
   conflict_resolution_changed: 'changedAgain',
   supplement_sharing_unavailable: [
     '家庭服务尚未支持补充剂记录，请更新 API 后刷新。原本机资料不会因此清理。',
-    'Supplement sharing needs an API update. Refresh after updating. Your personal data will not be cleared.',
+    'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.',
   ],
   extras_sharing_unavailable: [
     '服务尚未支持照片、提醒和早教共享，请先更新数据库与 API，再刷新重试。原本机资料不会因此清理。',
-    'Photo, reminder and play sharing require the database and API update. Refresh after updating. Existing personal data will not be cleared by this error.',
+    'Photos, reminders and play can’t be shared with your family yet. Nothing on this device was lost. Try again later.',
   ],
 } as const satisfies Readonly<Record<string, Pair | 'unavailable' | 'changedAgain'>>;
 
@@ -124,7 +124,7 @@ export const SPECIAL_CODE_PAIRS_LAST = {
   ],
   full_sharing_unavailable: [
     '服务或家庭尚未支持完整记录。请更新服务后重试。',
-    'The service or family does not support complete records yet. Update the service and retry.',
+    'Your family can’t share complete records yet. Nothing was lost. Try again later.',
   ],
   running_timers: 'ownerTimerError',
   identity_not_supported: [

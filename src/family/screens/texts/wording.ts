@@ -74,7 +74,7 @@ export const SAMPLE_WORDING = {
   accountExpiredAction: ['登录已过期，请重新登录后再进行账户或家庭管理操作。', 'Session expired. Sign in again before managing your account or family.'],
   accountVerifyAction: ['请先联网验证登录状态，再继续此操作。', 'Connect and verify your sign-in before continuing this action.'],
   signInAgain: ['重新登录', 'Sign in again'],
-  noticeSignInCancelled: ['已取消本次登录。', 'This sign-in attempt was cancelled.'],
+  noticeSignInCancelled: ['已取消本次登录。', 'This sign-in attempt was canceled.'],
   signIn: ['登录试点账户', 'Sign in to the pilot'],
   signInDescription: ['使用已获准参与试点的邮箱登录，创建家庭或接受邀请。', 'Sign in with an admitted pilot account to create a family or accept an invitation.'],
   unconfigured: ['试点尚未配置', 'Pilot setup is incomplete'],
@@ -114,7 +114,7 @@ export const SAMPLE_WORDING = {
     'I understand this space is for fictional data. Creating a family sends this name to the pilot service; test feeds I explicitly save will also be shared with family members.',
   ],
   createFamily: ['创建测试家庭', 'Create test family'],
-  oneFamily: ['试点中，每个账户只能加入一个家庭。', 'Each account can belong to one family in this pilot.'],
+  oneFamily: ['试点中，每个账户只能加入一个家庭。', 'Each account can belong to only one family in this pilot.'],
   ownerSetup: ['创建家庭群组', 'Create a family group'],
   createBlockedMember: [
     '你已加入一个家庭群组，暂时不能创建其他群组。请先退出当前家庭，再创建自己的群组。退出后将无法再查看该家庭的记录，你的共享记录仍留在原家庭。',
@@ -128,7 +128,7 @@ export const SAMPLE_WORDING = {
     '创建自己的家庭群组后，系统将自动拒绝你收到的所有待处理邀请，包括创建完成前新收到的邀请。创建失败则保留邀请。以后如需加入其他家庭，请先退出或解散自己的群组，并获取新的邀请。',
     'Creating your own family group will automatically decline all pending invitations you have received, including any arriving before creation completes. If creation fails, they stay pending. To join another family later, leave or close your group and receive a new invitation.',
   ],
-  ownerPendingCount: ['你有 {count} 条待处理的家庭邀请。', 'You have {count} pending family invitation(s).'],
+  ownerPendingCount: ['你有 {count} 条待处理的家庭邀请。', 'You have {count} pending family invitations.'],
   ownerDeclineConsent: ['我同意创建成功时自动拒绝收到的待处理邀请。', 'I agree to decline received pending invitations when creation succeeds.'],
   ownerCreateAndDecline: ['创建家庭并拒绝收到的邀请', 'Create family and decline invitations'],
   errorDeclineConsent: [
@@ -156,10 +156,10 @@ export const SAMPLE_WORDING = {
   ownerSeededCounts: ['家庭初始记录', 'Family starting records'],
   ownerSeededHint: [
     '完整样例已保留：喂养、尿布、睡眠、成长、里程碑及日常照护。下方瓶喂编辑器仅用于演示；全类型共享编辑待接口接入。',
-    'The complete sample is retained: feeds, nappies, sleep, growth, milestones and daily care. The bottle-feed editor below is a demo; shared editing for every record type awaits service integration.',
+    'The complete sample is retained: feeds, diapers, sleep, growth, milestones and daily care. The bottle-feed editor below is a demo; shared editing for every record type awaits service integration.',
   ],
   ownerCountFeed: ['喂养', 'Feeds'],
-  ownerCountDiaper: ['尿布', 'Nappies'],
+  ownerCountDiaper: ['尿布', 'Diapers'],
   ownerCountSleep: ['睡眠', 'Sleep'],
   ownerCountGrowth: ['成长', 'Growth'],
   ownerCountMilestone: ['里程碑', 'Milestones'],
@@ -170,7 +170,7 @@ export const SAMPLE_WORDING = {
   invitationSlots: ['邀请名额：{used}/{limit} · 还可邀请 {remaining} 人', 'Invitation places: {used}/{limit} · {remaining} available'],
   invitationCapacityHint: [
     '管理员之外最多 5 人；已加入成员和有效待接受邀请均占名额。取消、拒绝或过期后可重新邀请。',
-    'Up to 5 people besides the admin. Current members and valid pending invitations both use a place. Cancelled, declined or expired invitations free their places.',
+    'Up to 5 people besides the admin. Current members and valid pending invitations both use a place. Canceled, declined or expired invitations free their places.',
   ],
   ownerEmailsHint: [
     '每行一个，或用逗号分隔。对方无需已注册，也不会收到通知；以后登录并验证邮箱后可接受或拒绝。',
@@ -259,7 +259,7 @@ export const SAMPLE_WORDING = {
   ],
   joinDeclineWarning: [
     '加入成功时，系统将自动拒绝你收到的其他待处理邀请，包括加入完成前新收到的邀请。仅在服务端确认加入成功时才会处理；确认前取消不会改变任何邀请。其他邀请人会看到你因加入另一个家庭群组而自动拒绝，但不会获知该群组的身份。以后加入其他家庭需要新的邀请。',
-    'Joining will automatically decline all other pending invitations you have received, including any arriving before joining completes. This happens only when the server accepts your join; cancelling before confirmation changes nothing. Other inviters can see that you joined another family group, but not which one. Joining those families later requires a new invitation.',
+    'Joining will automatically decline all other pending invitations you have received, including any arriving before joining completes. This happens only when the server accepts your join; canceling before confirmation changes nothing. Other inviters can see that you joined another family group, but not which one. Joining those families later requires a new invitation.',
   ],
   acceptInvite: ['接受邀请', 'Accept invitation'],
   acceptInviteTitle: ['加入这个测试家庭？', 'Join this test family?'],
@@ -287,7 +287,7 @@ export const SAMPLE_WORDING = {
   unlinkedMembershipHistory: ['未关联邀请的成员历史', 'Unlinked membership history'],
   memberHistoryDescription: [
     '仅管理员可见，不计入当前成员人数。可通过「邀请照护者」再次邀请；对方接受后才会重新加入，历史记录仍会保留。',
-    'Only admins can see this history. These past memberships do not count towards the current member total. Use Invite a caregiver to invite them again; they must accept to rejoin, and the history is retained.',
+    'Only admins can see this history. These past memberships do not count toward the current member total. Use Invite a caregiver to invite them again; they must accept to rejoin, and the history is retained.',
   ],
   sharingDescription: [
     '成员可查看家庭记录，并修改或删除自己添加的记录。管理员可修改或删除任何记录。成员离开或被移除时，已共享的记录不会自动删除。',
@@ -365,9 +365,9 @@ export const SAMPLE_WORDING = {
     '当前登录的账户不是此设备家庭资料所属的账户。请用原账户登录，或先退出登录。',
     'The signed-in account isn’t the one this device’s family data belongs to. Sign in with that account, or sign out first.',
   ],
-  errorSignInCancelled: ['登录已取消。', 'Sign-in was cancelled.'],
+  errorSignInCancelled: ['登录已取消。', 'Sign-in was canceled.'],
   errorVerificationRequired: ['这项操作需要重新验证身份。请验证后再试。', 'This action needs you to verify your identity again. Verify, then try again.'],
-  noticeVerificationCancelled: ['身份验证已取消，没有进行任何更改。', 'Identity verification was cancelled. Nothing was changed.'],
+  noticeVerificationCancelled: ['身份验证已取消，没有进行任何更改。', 'Identity verification was canceled. Nothing was changed.'],
   errorVerificationAccount: [
     '验证时使用了另一个账户。请用当前登录的账户验证。',
     'You verified with a different account. Verify with the account you’re signed in with.',
@@ -387,8 +387,8 @@ export const SAMPLE_WORDING = {
     'Your preserved change was reopened as a private draft on the latest family version. Check it, then save.',
   ],
   noticeNotShared: ['有修改未能共享，已保留在此设备，可在下方查看。', 'A change couldn’t be shared and is kept on this device. You can review it below.'],
-  showSection: ['展开{section}', 'Show {section}'],
-  hideSection: ['收起{section}', 'Hide {section}'],
+  showSection: ['展开{section}', 'Expand {section}'],
+  hideSection: ['收起{section}', 'Collapse {section}'],
   expandSectionAction: ['展开', 'Show'],
   collapseSectionAction: ['收起', 'Hide'],
   confirm: ['确认', 'Confirm'],
@@ -455,7 +455,7 @@ export const SAMPLE_WORDING = {
   declinedInvitation: ['已拒绝', 'Declined'],
   declinedCreatedFamily: ['已拒绝：对方创建了自己的家庭', 'Declined: they created their own family'],
   declinedJoinedFamily: ['已拒绝：对方加入了另一个家庭', 'Declined: they joined another family'],
-  revokedInvitation: ['已取消', 'Cancelled'],
+  revokedInvitation: ['已取消', 'Canceled'],
   expiredInvitation: ['已过期', 'Expired'],
   endedAt: ['结束于 {time}', 'Ended {time}'],
   revoke: ['取消邀请', 'Cancel invitation'],
@@ -559,7 +559,7 @@ export const FULL_SHARING_WORDING = {
     '你已无法访问此家庭。家庭内容将停止显示并从此设备清除，包括草稿和未发送修改。已共享的记录留在家庭中。',
     'You no longer have access to this family. Family content is hidden and cleared from this device, including drafts and unsent changes. Shared records stay with the family.',
   ],
-  errorAlreadyFamily: ['此账户已加入一个家庭。每个账户只能加入一个家庭。', 'This account already belongs to a family. Each account can belong to one family.'],
+  errorAlreadyFamily: ['此账户已加入一个家庭。每个账户只能加入一个家庭。', 'This account already belongs to a family. Each account can belong to only one family.'],
   errorSignInFailed: [
     '暂时无法完成登录。请重试；如果问题持续，请联系支持人员。',
     'Sign-in could not be completed. Try again; if the problem continues, contact support.',
@@ -597,7 +597,7 @@ export const FULL_SHARING_WORDING = {
     '服务接受申请后，账户将进入永久删除流程，访问立即停止。你创建或编辑的共享家庭记录会保留给其他成员，并移除你的账户归属信息。身份账户删除只有在服务确认后才算完成；不会恢复已迁移的原本机资料。',
     'Once accepted, your account enters permanent deletion and access stops. Shared family records you created or edited remain available to other members, with your account attribution removed. Identity deletion is complete only when the service confirms it. Previously migrated local data is not restored.',
   ],
-  signIn: ['登录', 'Login'],
+  signIn: ['登录', 'Sign in'],
   leave: ['离开家庭', 'Leave family'],
   leaveTitle: ['离开这个家庭？', 'Leave this family?'],
   leaveDescription: [
@@ -645,7 +645,7 @@ export const FULL_SHARING_WORDING = {
     '上次家庭操作尚未确认，服务端可能已经完成。退出登录会丢弃本设备上的家庭缓存、草稿、未发送修改和重试意图，并清除登录信息；不会撤销服务端已接受的操作。下次登录会刷新最新状态。已保存的账户删除查询凭证会保留，方便继续查询删除进度。',
     'The previous family action is unconfirmed and may have completed on the server. Signing out discards this device’s family cache, drafts, unsent changes and retry intent, and clears sign-in details. It does not undo operations already accepted by the server. Your next sign-in refreshes the latest status. Any saved account-deletion receipt is kept so you can still check its progress.',
   ],
-  oneFamily: ['每个账户只能加入一个家庭。', 'Each account can belong to one family.'],
+  oneFamily: ['每个账户只能加入一个家庭。', 'Each account can belong to only one family.'],
   family: ['家庭', 'Family'],
   babyName: ['宝宝名字', 'Baby name'],
   ownerSetupLocalNotice: [
@@ -671,7 +671,7 @@ export const FULL_SHARING_WORDING = {
   acceptInviteTitle: ['加入这个家庭？', 'Join this family?'],
   joinWarning: [
     '加入时会下载此家庭的完整记录；确认家庭资料已成功保存到此设备后，才会清空并替换原离线资料、恢复副本、照片、提醒、早教打卡和早教设置，不保留可恢复的个人副本。你的原有资料不会上传或合并。仅查看或取消本次确认不会清理资料。\n\n建议由宝宝资料最完整的成员创建家庭并担任首位管理员。\n\n管理员可随时移除成员，无需提前通知，服务端访问立即停止；管理员也可编辑或删除任何记录。离开或被移除后，你将失去全部家庭记录的访问权，包括自己创建的记录；已共享内容仍留在家庭。本设备检测到撤销时会清除家庭缓存和草稿。',
-    'Joining downloads this family’s complete history. Only after the family data is successfully saved on this device will it clear and replace your original offline data, recovery copies, photos, reminders, play check-ins and play settings, without keeping a recoverable personal copy. Your existing data is never uploaded or merged. Reviewing or cancelling this confirmation does not clear anything.\n\nThe member with the most complete baby history should create the family and be its first admin.\n\nThe admin can remove members at any time without advance notice. Server access ends immediately. Admins can edit or delete any record. Leaving or removal ends access to all family records, including your contributions, which remain with the family. This device clears family data and drafts when revocation is detected.',
+    'Joining downloads this family’s complete history. Only after the family data is successfully saved on this device will it clear and replace your original offline data, recovery copies, photos, reminders, play check-ins and play settings, without keeping a recoverable personal copy. Your existing data is never uploaded or merged. Reviewing or canceling this confirmation does not clear anything.\n\nThe member with the most complete baby history should create the family and be its first admin.\n\nThe admin can remove members at any time without advance notice. Server access ends immediately. Admins can edit or delete any record. Leaving or removal ends access to all family records, including your contributions, which remain with the family. This device clears family data and drafts when revocation is detected.',
   ],
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
 } as const satisfies Readonly<Record<string, Pair>>;
