@@ -1,0 +1,86 @@
+// @ts-check
+// axe-core audits of every main screen, in the light and the dark theme: a critical or serious
+// finding fails the test.
+import AxeBuilder from '@axe-core/playwright';
+import { check, byId, put, openPhone, openSettings } from './support.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+/** @param {Page} page @param {string} where @param {string[]} faults */
+async function audit(page, where, faults) {
+  await page.waitForTimeout(400); // slide-ins and fades
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  for (const v of violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    const nodes = v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim());
+    faults.push(`${where}: ${v.id} (${v.impact}) ×${v.nodes.length}\n      ${nodes.join('\n      ')}`);
+  }
+}
+
+/** @param {'light' | 'dark'} scheme */
+const screens = (scheme) => ({
+  name: `every main screen passes axe in the ${scheme} theme`,
+  timeoutMs: 120_000,
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await fresh.emulateMedia({ colorScheme: scheme });
+      return fresh;
+    }, baseUrl, 'en-US');
+    const now = Date.now();
+    const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
+    const entries = [
+      { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },
+      { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
+      { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
+      { id: 'weight', type: 'growth', start: iso(60 * 24 * 3), note: '', weight: 3.9, length: 52 },
+    ];
+    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    // A second child, so that Today offers its bubble and the header its children sheet.
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Show Manage children/ }).click();
+    await page.getByRole('button', { name: 'Add a child', exact: true }).click();
+    await page.getByLabel("Baby's name", { exact: true }).fill('Leo');
+    await page.getByRole('button', { name: 'Save profile', exact: true }).click();
+    await page.getByRole('button', { name: /Leo/ }).waitFor();
+    await byId(page, 'tab-today').click();
+    /** @type {string[]} */
+    const faults = [];
+
+    await audit(page, 'Today', faults);
+    await byId(page, 'today-add-feed').click();
+    await byId(page, 'entry-save').waitFor();
+    await audit(page, 'the feed editor', faults);
+    await screenshot(page, 'editor');
+    await page.keyboard.press('Escape');
+    await byId(page, 'entry-save').waitFor({ state: 'detached' });
+
+    await byId(page, 'tab-records').click();
+    await byId(page, 'screen-records').waitFor();
+    await audit(page, 'Records', faults);
+    await byId(page, 'tab-growth').click();
+    await byId(page, 'screen-growth').waitFor();
+    await audit(page, 'Growth', faults);
+    await byId(page, 'tab-play').click();
+    await byId(page, 'screen-play').waitFor();
+    await audit(page, 'Care', faults);
+    await openSettings(page);
+    await audit(page, 'More', faults);
+    await screenshot(page, 'more');
+    await byId(page, 'settings-privacy').click();
+    await byId(page, 'privacy-support').waitFor();
+    await audit(page, 'the privacy page', faults);
+    await byId(page, 'privacy-back').click();
+    await byId(page, 'tab-records').click();
+    await byId(page, 'switch-child').click();
+    await byId(page, 'children-sheet-close').waitFor();
+    await audit(page, 'the children sheet', faults);
+    await screenshot(page, 'children');
+    check(faults.length === 0, `axe findings:\n  ${faults.join('\n  ')}`);
+  },
+});
+
+export const tests = [screens('light'), screens('dark')];
