@@ -30,6 +30,7 @@ import {
   SWITCH_TOUCH,
   NativeDateTimeField,
   T,
+  choiceAccessibility,
   Theme,
   UiPlatformProvider,
   selectPalette,
@@ -374,9 +375,8 @@ export function EntryEditor({
             <Pressable
               key={kind}
               testID={`feed-mode-${kind}`}
-              accessibilityRole="button"
+              {...choiceAccessibility(selected, !editable)}
               accessibilityLabel={t('喂养方式：{kind}', { kind: text })}
-              accessibilityState={{ selected, disabled: !editable }}
               disabled={!editable}
               onPress={() => setDraft((held) => ({ ...held, feedKind: kind }))}
               style={[styles.mode, wrapItem]}

@@ -90,9 +90,9 @@ const SUPPLEMENT = 'Select at least one supplement. For Other, enter a name (up 
 describe('DailyCare form', () => {
   it('opens on a temperature of 36.8 taken at the armpit now, with the urgent-care notice', () => {
     mount();
-    expect(screen.getByRole('button', { name: 'Temp' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Temp' }).getAttribute('aria-pressed')).toBe('true');
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
-    expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Selected: Armpit')).toBeTruthy();
     expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38°C/);
     expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-10');
@@ -222,7 +222,7 @@ describe('DailyCare history', () => {
     press('Edit care record');
     expect(screen.getByText('Edit record')).toBeTruthy();
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('37.655');
-    expect(screen.getByRole('button', { name: 'Rectal' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Rectal' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('07:45');
     press('Save record');
     expect(message()).toBe(GENERAL);

@@ -16,6 +16,7 @@ import {
 import { useI18n } from '../i18n';
 import { scaledText, useAccessibilityPreferences, useFontScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
+import { choiceAccessibility } from './choice';
 import { keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
 
@@ -172,9 +173,8 @@ export function Chips<V>({ options, value, onChange, iconized = false, compact =
         return (
           <Pressable
             key={String(option.value)}
-            accessibilityRole="button"
+            {...choiceAccessibility(selected, disabled)}
             accessibilityLabel={option.spokenLabel === undefined ? label : t(option.spokenLabel)}
-            accessibilityState={{ selected, disabled }}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
             style={[
