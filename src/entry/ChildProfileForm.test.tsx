@@ -64,7 +64,7 @@ describe('ChildProfileForm saving', () => {
 
   it('refuses a future birth date chosen in its field, instead of saving today without a word', async () => {
     const form = mount();
-    fireEvent.click(button('出生日期 · 可暂不填写'));
+    fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => form.picker.last().answer({ kind: 'set', date: new Date(2027, 0, 2, 12) }));
     await press('保存档案');
     expect(alertText()).toBe('出生日期不能在未来');

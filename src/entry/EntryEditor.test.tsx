@@ -40,7 +40,8 @@ function open(entry: Entry, props: Partial<EntryEditorProps> = {}) {
   const onSave = vi.fn<(entry: Entry) => Promise<void>>(async () => {});
   const onClose = vi.fn();
   render(<EntryEditor entry={entry} birthDate="" onSave={onSave} onClose={onClose} dark={false} {...props} />, { wrapper: Frame });
-  const button = (name: string) => screen.getByRole('button', { name });
+  // A date or time box is named by its label, then the value it shows.
+  const button = (name: string) => screen.getByRole('button', { name: (spoken) => spoken === name || spoken.startsWith(`${name} · `) });
   const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
   const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
   const save = async (name = '保存记录') => {
@@ -356,7 +357,7 @@ describe('EntryEditor in English', () => {
     for (const text of [document.body.textContent ?? '', ...labels]) expect(text).not.toMatch(han);
   });
 
-  it('names each date and time button by its section, readable in English', () => {
+  it('names each date and time button by its section and the value it shows, readable in English', () => {
     const sleep = newEntry('sleep');
     render(
       <I18nProvider locale="en">
@@ -364,8 +365,15 @@ describe('EntryEditor in English', () => {
       </I18nProvider>,
       { wrapper: Frame },
     );
-    for (const name of ['Sleep start: date', 'Sleep start: hour and minute', 'Wake time: date', 'Wake time: hour and minute']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+    const date = /\d{4}-\d{2}-\d{2}$/.source;
+    const time = /\d{2}:\d{2}$/.source;
+    for (const [label, value] of [
+      ['Sleep start: date', date],
+      ['Sleep start: hour and minute', time],
+      ['Wake time: date', date],
+      ['Wake time: hour and minute', time],
+    ]) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${label} · ${value}`) })).toBeTruthy();
     }
   });
 

@@ -83,7 +83,7 @@ describe('PersonalChildrenSheet adding', () => {
     const sheet = mount({}, [], picker);
     await press('添加孩子');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
-    fireEvent.click(button('出生日期 · 可暂不填写'));
+    fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 11, 27, 12) }));
     await press('保存档案');
     expect(alertText()).toBe('出生日期不能在未来');

@@ -17,7 +17,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/choice';
+import { choiceAccessibility, nameWithValue } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
 import { CareHistory } from './CareHistory';
 import {
@@ -297,8 +297,7 @@ export function DailyCare(props: DailyCareProps) {
         <Pressable
           testID={`care-${mode}`}
           accessibilityRole="button"
-          accessibilityLabel={caption}
-          accessibilityValue={{ text }}
+          accessibilityLabel={nameWithValue(caption, text)}
           accessibilityState={{ disabled, expanded: openPicker?.mode === mode }}
           disabled={disabled}
           onPress={() => showPicker(mode)}

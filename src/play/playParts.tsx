@@ -7,7 +7,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/choice';
+import { choiceAccessibility } from '../ui/spoken';
 import { useFontScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */

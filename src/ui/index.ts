@@ -14,8 +14,8 @@ export {
 export type { AccessibilityPreferences, AccessibleModalProps } from './accessibility';
 export { Button, CHIP_FULL_ROW, Card, Chips, Field, T, chipShare, heading, row } from './kit';
 export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
-export { choiceAccessibility } from './choice';
-export type { ChoiceAccessibility } from './choice';
+export { choiceAccessibility, nameWithValue } from './spoken';
+export type { ChoiceAccessibility } from './spoken';
 export { CareIcon } from './careIcon';
 export type { CareIconProps } from './careIcon';
 export { PLAY_ICON_PATHS, PlayIcon } from './PlayIcon';

@@ -16,7 +16,7 @@ import {
 import { useI18n } from '../i18n';
 import { scaledText, useAccessibilityPreferences, useFontScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
-import { choiceAccessibility } from './choice';
+import { choiceAccessibility } from './spoken';
 import { keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
 

@@ -15,7 +15,7 @@ import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/choice';
+import { choiceAccessibility } from '../ui/spoken';
 import { Bars, SleepBars, type RecordBar } from './Bars';
 import { Chevron } from './Chevron';
 import { recordChartBuckets, type RecordRange } from './recordBuckets';

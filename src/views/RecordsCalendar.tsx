@@ -25,7 +25,7 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/choice';
+import { choiceAccessibility } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
 

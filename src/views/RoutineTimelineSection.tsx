@@ -11,7 +11,7 @@ import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/choice';
+import { choiceAccessibility } from '../ui/spoken';
 import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';

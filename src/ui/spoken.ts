@@ -13,3 +13,12 @@ export interface ChoiceAccessibility {
 export function choiceAccessibility(chosen: boolean, disabled = false): ChoiceAccessibility {
   return { accessibilityRole: 'button', accessibilityState: { disabled }, 'aria-pressed': chosen };
 }
+
+/**
+ * The name of a control that shows a value, such as a date box: its label, then the value as it
+ * stands on screen. A button has no value of its own to announce, and voice control needs the
+ * shown words in the name.
+ */
+export function nameWithValue(label: string, shown: string): string {
+  return `${label} · ${shown}`;
+}
