@@ -41,7 +41,7 @@ const screens = (scheme) => ({
     await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
     // A second child, so that Today offers its bubble and the header its children sheet.
     await openSettings(page);
-    await page.getByRole('button', { name: /^Show Manage children/ }).click();
+    await page.getByRole('button', { name: 'Manage children · Show', exact: true }).click();
     await page.getByRole('button', { name: 'Add a child', exact: true }).click();
     await page.getByLabel("Baby's name", { exact: true }).fill('Leo');
     await page.getByRole('button', { name: 'Save profile', exact: true }).click();

@@ -190,9 +190,9 @@ const birthDates = {
     const page = await openPhone(newPage, baseUrl);
     const birth = await dayKey(page, -90);
     await openSettings(page);
-    const section = page.getByRole('button', { name: '展开孩子管理', exact: true });
+    const section = page.getByRole('button', { name: '孩子管理 · 展开', exact: true });
     if (await section.count()) await section.click();
-    await page.getByRole('button', { name: '展开Baby的档案', exact: true }).click();
+    await page.getByRole('button', { name: 'Baby的档案 · 展开', exact: true }).click();
     await typeDate(page, valueBox(page, BIRTH), birth);
     await page.getByRole('button', { name: '保存档案', exact: true }).click();
     await expectBirthDate(page, 'primary', birth);
@@ -236,7 +236,7 @@ const reminderTime = {
     await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
     const page = await openPhone(newPage, baseUrl);
     await openSettings(page);
-    await page.getByRole('button', { name: '展开照护提醒', exact: true }).click();
+    await page.getByRole('button', { name: '照护提醒 · 展开', exact: true }).click();
     await page.getByRole('button', { name: '每天固定时间', exact: true }).click();
     await typeTime(page, valueBox(page, '每天当地时间 · HH:mm'), '19:45');
     await byId(page, 'reminder-add').click();

@@ -22,10 +22,14 @@ async function openApp(newPage, baseUrl) {
 /** @param {Page} page @param {string} name */
 const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
 
-/** Opens every closed section of the page, by the toggle's spoken label ("展开…" / "Show …"). @param {Page} page @param {string} prefix */
-async function openAllSections(page, prefix) {
+/**
+ * Opens every closed section of the page, by the toggle's word in its spoken label: a settings
+ * section ends in it ("Theme · Show"), a card's own toggle starts with it ("Show Overview").
+ * @param {Page} page @param {string} word
+ */
+async function openAllSections(page, word) {
   for (let round = 0; round < 20; round += 1) {
-    const closed = page.locator(`[role="button"][aria-label^="${prefix}"][aria-expanded="false"]`);
+    const closed = page.locator(`[role="button"][aria-expanded="false"]:is([aria-label^="${word} "], [aria-label$=" · ${word}"])`);
     if ((await closed.count()) === 0) return;
     await closed.first().click();
   }
@@ -95,7 +99,7 @@ export const tests = [
       for (const name of ['Today', 'Records', 'Care', 'Growth', 'More']) {
         await tab(page, name);
         await page.waitForTimeout(300);
-        await openAllSections(page, 'Show ');
+        await openAllSections(page, 'Show');
         for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
         if (name !== 'More') await screenshot(page, `${name} in English`);
       }
@@ -131,7 +135,7 @@ export const tests = [
       await tab(page, '我的');
       await page.getByTestId('settings-main').waitFor();
       const light = await pageBackground(page);
-      await page.getByRole('button', { name: '展开主题' }).click();
+      await page.getByRole('button', { name: '主题 · 展开' }).click();
       await screenshot(page, 'light');
       await page.getByRole('radio', { name: '深色' }).click();
       await page.getByTestId('settings-notice').filter({ hasText: '主题已自动保存' }).waitFor();
@@ -144,7 +148,7 @@ export const tests = [
       await tab(page, '我的');
       await page.getByTestId('settings-main').waitFor();
       check((await pageBackground(page)) === dark, `after the reload the page is ${await pageBackground(page)}, not ${dark}`);
-      await page.getByRole('button', { name: '展开主题' }).click();
+      await page.getByRole('button', { name: '主题 · 展开' }).click();
       check((await page.getByRole('radio', { name: '深色' }).getAttribute('aria-checked')) === 'true', 'dark is not checked after the reload');
       await screenshot(page, 'dark');
     },
@@ -155,7 +159,7 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const page = await openApp(newPage, baseUrl);
       await tab(page, '我的');
-      await page.getByRole('button', { name: '展开奶瓶容量' }).click();
+      await page.getByRole('button', { name: '奶瓶容量 · 展开' }).click();
       const field = page.getByTestId('bottle-capacity-input');
       check((await field.inputValue()) === '250', `the field opened at ${await field.inputValue()}`);
       await field.fill('300');
@@ -177,7 +181,7 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openApp(newPage, baseUrl);
       await tab(page, '我的');
-      await page.getByRole('button', { name: '展开备份与恢复' }).click();
+      await page.getByRole('button', { name: '备份与恢复 · 展开' }).click();
       const before = Date.now();
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backup-export').click()]);
       const name = download.suggestedFilename();

@@ -21,6 +21,15 @@ export interface SettingsSectionProps {
   leading?: ReactNode;
 }
 
+/**
+ * A section header's spoken name: the words on screen in their order, the title and then the
+ * toggle's word ("Children · Show"), so that voice control finds it by what it shows. The
+ * chevron is drawn, not said.
+ */
+export function headerName(section: string, toggleText: string): string {
+  return `${section} · ${toggleText.replace(/[\s\u3000]*[⌃⌄]\s*$/u, '')}`;
+}
+
 export function SettingsSection({
   title,
   busy = false,
@@ -51,10 +60,11 @@ export function SettingsSection({
   };
 
   const section = t(title);
+  const toggleText = t(expanded ? '收起　⌃' : '展开　⌄');
   const header = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t(expanded ? '收起{section}' : '展开{section}', { section })}
+      accessibilityLabel={headerName(section, toggleText)}
       accessibilityState={{ expanded, disabled: busy }}
       disabled={busy}
       onPress={busy ? undefined : toggle}
@@ -65,7 +75,7 @@ export function SettingsSection({
         {section}
       </T>
       <T raw style={[styles.toggle, { color: palette.primary }]}>
-        {t(expanded ? '收起　⌃' : '展开　⌄')}
+        {toggleText}
       </T>
     </Pressable>
   );
