@@ -17,7 +17,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, nameWithValue } from '../ui/spoken';
+import { choiceAccessibility, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
 import { CareHistory } from './CareHistory';
 import {
@@ -297,7 +297,7 @@ export function DailyCare(props: DailyCareProps) {
         <Pressable
           testID={`care-${mode}`}
           accessibilityRole="button"
-          accessibilityLabel={nameWithValue(caption, text)}
+          accessibilityLabel={spokenName(caption, text)}
           accessibilityState={{ disabled, expanded: openPicker?.mode === mode }}
           disabled={disabled}
           onPress={() => showPicker(mode)}

@@ -5,6 +5,7 @@ import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
 import { AccessibleModal } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
 import { MIN_TOUCH, SWITCH_TOUCH } from '../ui/sizes';
+import { spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { FOLLOW_SYSTEM } from './settingsRules';
 
@@ -70,8 +71,8 @@ export function LinkCard(props: {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityLabel={props.label ?? props.title}
-        accessibilityHint={props.hint}
+        accessibilityLabel={spokenName(props.label ?? props.title, props.line)}
+        accessibilityHint={props.hint === props.line ? undefined : props.hint}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={disabled ? undefined : props.onPress}

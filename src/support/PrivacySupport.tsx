@@ -9,6 +9,7 @@ import { useI18n } from '../i18n';
 import { BUILD_TARGET, type BuildTarget } from '../ui/appConfig';
 import { Card, T, heading } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
+import { spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import {
   AI_PROVIDER,
@@ -63,8 +64,7 @@ export function PublicPageLink({ title, address, testID }: { title: string; addr
       <Pressable
         testID={testID}
         accessibilityRole="link"
-        accessibilityLabel={title}
-        accessibilityHint={copy.destination}
+        accessibilityLabel={spokenName(title, copy.destination)}
         onPress={() => void press()}
         style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
       >
@@ -188,7 +188,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
         <Pressable
           testID="privacy-contact"
           accessibilityRole="button"
-          accessibilityLabel={t('联系支持')}
+          accessibilityLabel={spokenName(t('联系支持'), t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'), addresses.SUPPORT_EMAIL_ADDRESS)}
           onPress={() => void mail()}
           style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.7 : 1 }]}
         >

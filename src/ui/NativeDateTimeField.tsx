@@ -6,7 +6,7 @@ import { clampDate, dateTimeText, pickerStart, type DateTimeMode } from './dateT
 import { T } from './kit';
 import { useUiPlatform } from './platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
-import { nameWithValue } from './spoken';
+import { spokenName } from './spoken';
 import { useTheme } from './theme';
 
 export interface NativeDateTimeFieldProps {
@@ -115,7 +115,7 @@ export function NativeDateTimeField({
       <View ref={host}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={nameWithValue(translatedLabel, shown)}
+          accessibilityLabel={spokenName(translatedLabel, shown)}
           accessibilityState={{ disabled: !editable, expanded: open !== null }}
           disabled={!editable}
           onPress={openPicker}

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../i18n';
 import { Card, T } from './kit';
 import { MIN_TOUCH } from './sizes';
+import { spokenName } from './spoken';
 import { useTheme } from './theme';
 
 export interface SettingsSectionProps {
@@ -27,7 +28,7 @@ export interface SettingsSectionProps {
  * chevron is drawn, not said.
  */
 export function headerName(section: string, toggleText: string): string {
-  return `${section} · ${toggleText.replace(/[\s\u3000]*[⌃⌄]\s*$/u, '')}`;
+  return spokenName(section, toggleText.replace(/[\s\u3000]*[⌃⌄]\s*$/u, ''));
 }
 
 export function SettingsSection({

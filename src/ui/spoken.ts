@@ -15,10 +15,11 @@ export function choiceAccessibility(chosen: boolean, disabled = false): ChoiceAc
 }
 
 /**
- * The name of a control that shows a value, such as a date box: its label, then the value as it
- * stands on screen. A button has no value of its own to announce, and voice control needs the
- * shown words in the name.
+ * A control's spoken name made of the words it shows, in their order ("Date · 2026-03-10",
+ * "Privacy & support · Local records, family sharing…"): voice control finds a control by what
+ * is on screen, and a button has no value or second line of its own to announce. Empty parts
+ * are left out.
  */
-export function nameWithValue(label: string, shown: string): string {
-  return `${label} · ${shown}`;
+export function spokenName(...parts: readonly (string | undefined)[]): string {
+  return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
 }
