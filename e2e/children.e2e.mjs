@@ -61,7 +61,7 @@ export const tests = [
 
       // Switch to her: the today bubble when the today tab offers it, else the header's chooser.
       await byId(page, 'tab-today').click();
-      const bubble = button(page, '切换到Mia');
+      const bubble = button(page, 'Mia · 切换孩子');
       if (await bubble.count()) {
         await bubble.click();
       } else {

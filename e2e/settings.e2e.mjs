@@ -108,7 +108,7 @@ export const tests = [
       await screenshot(page, 'settings in English, top');
       // The feed editor and its milk picker, over the today page.
       await tab(page, 'Today');
-      await page.getByRole('button', { name: '+ Add' }).first().click();
+      await page.getByRole('button', { name: 'Add a feed', exact: true }).click();
       await page.getByRole('button', { name: 'Slide to choose milk amount' }).click();
       await page.getByTestId('milk-slider').waitFor();
       for (const text of await chineseOnScreen(page)) left.push(`feed editor: ${text}`);
@@ -168,7 +168,7 @@ export const tests = [
       check((await stored(page, 'bottle-capacity')) === '300', `stored capacity ${await stored(page, 'bottle-capacity')}`);
 
       await tab(page, '今天');
-      await page.getByRole('button', { name: /＋记录/ }).first().click();
+      await page.getByRole('button', { name: '记录喂养', exact: true }).click();
       await page.getByRole('button', { name: '滑动选择奶量' }).click();
       const slider = page.getByTestId('milk-slider');
       await slider.waitFor({ timeout: 10000 });

@@ -9,7 +9,7 @@ import { useI18n } from '../i18n';
 import { BUILD_TARGET, type BuildTarget } from '../ui/appConfig';
 import { Card, T, heading } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
-import { spokenName } from '../ui/spoken';
+import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import {
   AI_PROVIDER,
@@ -69,7 +69,7 @@ export function PublicPageLink({ title, address, testID }: { title: string; addr
         style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
       >
         <T raw style={[styles.linkTitle, { color: palette.primary }]}>
-          {title}
+          {partText(title)}
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
           {copy.destination}
@@ -193,8 +193,12 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.7 : 1 }]}
         >
           <View style={styles.grow}>
-            <T style={styles.cardTitle}>联系支持</T>
-            <T style={[styles.small, muted]}>这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。</T>
+            <T raw style={styles.cardTitle}>
+              {partText(t('联系支持'))}
+            </T>
+            <T raw style={[styles.small, muted]}>
+              {partText(t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'))}
+            </T>
             <T raw selectable testID="privacy-email" style={{ color: palette.primary }}>
               {addresses.SUPPORT_EMAIL_ADDRESS}
             </T>

@@ -14,7 +14,7 @@ export {
 export type { AccessibilityPreferences, AccessibleModalProps } from './accessibility';
 export { Button, CHIP_FULL_ROW, Card, Chips, Field, T, chipShare, heading, row } from './kit';
 export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
-export { choiceAccessibility, spokenName } from './spoken';
+export { choiceAccessibility, partText, spokenName } from './spoken';
 export type { ChoiceAccessibility } from './spoken';
 export { CareIcon } from './careIcon';
 export type { CareIconProps } from './careIcon';

@@ -63,6 +63,8 @@ export function T({ children, style, raw = false, ...text }: TProps) {
 
 export interface ButtonProps {
   label: string;
+  /** A longer source text that the button is spoken by, where the drawn label alone is ambiguous. */
+  spokenLabel?: string;
   onPress?: () => void;
   secondary?: boolean;
   disabled?: boolean;
@@ -74,7 +76,7 @@ export interface ButtonProps {
   testID?: string;
 }
 
-export function Button({ label, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
+export function Button({ label, spokenLabel, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const text = t(label);
@@ -84,7 +86,7 @@ export function Button({ label, onPress, secondary = false, disabled = false, bu
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={spokenLabel === undefined ? text : t(spokenLabel)}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}

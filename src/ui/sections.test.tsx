@@ -28,10 +28,10 @@ describe('SettingsSection', () => {
     const onExpandedChange = vi.fn();
     const { header, inside } = mount({ onExpandedChange });
     expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded'), inside()]).toEqual(['Stop · Show', 'false', null]);
-    expect(header().textContent).toBe('StopShow ⌄');
+    expect(header().textContent).toBe('Stop Show ⌄');
     fireEvent.click(header());
     expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded')]).toEqual(['Stop · Hide', 'true']);
-    expect(header().textContent).toBe('StopHide ⌃');
+    expect(header().textContent).toBe('Stop Hide ⌃');
     expect(inside()).not.toBeNull();
     fireEvent.click(header());
     expect(onExpandedChange.mock.calls).toEqual([[true], [false]]);

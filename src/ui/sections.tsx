@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../i18n';
 import { Card, T } from './kit';
 import { MIN_TOUCH } from './sizes';
-import { spokenName } from './spoken';
+import { partText, spokenName } from './spoken';
 import { useTheme } from './theme';
 
 export interface SettingsSectionProps {
@@ -73,7 +73,7 @@ export function SettingsSection({
     >
       {leading}
       <T raw style={styles.title}>
-        {section}
+        {partText(section)}
       </T>
       <T raw style={[styles.toggle, { color: palette.primary }]}>
         {toggleText}

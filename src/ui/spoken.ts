@@ -23,3 +23,12 @@ export function choiceAccessibility(chosen: boolean, disabled = false): ChoiceAc
 export function spokenName(...parts: readonly (string | undefined)[]): string {
   return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
 }
+
+/**
+ * The text of a control's part that another part follows (a title before its toggle word), with
+ * a space after it. Drawn, the space changes nothing; read as the control's text, it keeps the
+ * last word of one part from running into the first of the next ("Manage childrenShow").
+ */
+export function partText(text: string): string {
+  return `${text} `;
+}

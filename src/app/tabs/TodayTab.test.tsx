@@ -86,9 +86,9 @@ describe('TodayTab', () => {
     expect(calls.onShowChildChooser).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the bubbles while expanded, and a bubble switches child', () => {
+  it('shows the bubbles while expanded, and a bubble, named by the name on it first, switches child', () => {
     const calls = today({ others: [child('b'), child('c')], expanded: true });
-    fireEvent.click(button('切换到Kid c'));
+    fireEvent.click(button('Kid c · 切换孩子'));
     expect(calls.onSelectChild).toHaveBeenCalledWith('c');
   });
 
@@ -107,7 +107,16 @@ describe('TodayTab', () => {
   it('during a family action the sleep button is disabled and the add buttons stay enabled', () => {
     today({ pilot: pilotFixture({ busy: true }) });
     expect(disabled('睡了')).toBe(true);
-    expect(screen.getAllByRole('button', { name: '＋记录' }).map((b) => b.getAttribute('aria-disabled'))).not.toContain('true');
+    expect(['记录喂养', '记录换尿布'].map((name) => disabled(name))).toEqual([false, false]);
+  });
+
+  it('names each add button after what it adds, after the word it shows', () => {
+    today();
+    const named = (id: string) => [screen.getByTestId(id).getAttribute('aria-label'), screen.getByTestId(id).textContent];
+    expect([named('today-add-feed'), named('today-add-diaper')]).toEqual([
+      ['记录喂养', '＋记录'],
+      ['记录换尿布', '＋记录'],
+    ]);
   });
 
   it('the short-sleep notice shows under the sleep card as an alert', () => {

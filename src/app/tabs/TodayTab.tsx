@@ -7,7 +7,7 @@ import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
 import { age, formatDate, formatNumber, useI18n } from '../../i18n';
 import { AvatarPhoto } from '../../entry/profileFields';
-import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, useTheme } from '../../ui';
+import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTheme } from '../../ui';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
@@ -98,8 +98,8 @@ export function TodayTab(props: TodayTabProps) {
     </View>
   );
 
-  const addButton = (onPress: () => void, testID: string) => (
-    <Button secondary label="＋记录" disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
+  const addButton = (onPress: () => void, testID: string, spokenLabel: string) => (
+    <Button secondary label="＋记录" spokenLabel={spokenLabel} disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
   );
   const author = (entry: Entry | null) =>
     pilot.sharedMode && entry ? (
@@ -169,17 +169,10 @@ export function TodayTab(props: TodayTabProps) {
               const place = places.places[index];
               const shown = childName(child.name, localize);
               return (
-                <Pressable
-                  key={child.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={localize('切换到{name}', 'Switch to {name}', { name: shown })}
-                  onAccessibilityEscape={() => props.onExpanded(false)}
-                  disabled={busy}
-                  onPress={busy ? undefined : () => props.onSelectChild(child.id)}
-                  testID={`today-bubble-${child.id}`}
-                  style={[styles.bubble, { top: place?.top ?? 0, right: place?.right ?? 0, zIndex: index === 0 ? 2 : 1 }]}
-                >
-                  <View style={[styles.bubbleCircle, { backgroundColor: palette.avatar, borderColor: palette.card }]}>
+                // The photo and the name are what a parent sees; the press area over them is named by
+                // the name first, so voice control finds the bubble by the words on it.
+                <View key={child.id} testID={`today-bubble-${child.id}`} style={[styles.bubble, { top: place?.top ?? 0, right: place?.right ?? 0, zIndex: index === 0 ? 2 : 1 }]}>
+                  <View aria-hidden style={[styles.bubbleCircle, { backgroundColor: palette.avatar, borderColor: palette.card }]}>
                     <T raw style={[styles.bubbleInitial, { color: palette.heroText }]}>
                       {Array.from(shown)[0] ?? ''}
                     </T>
@@ -189,10 +182,18 @@ export function TodayTab(props: TodayTabProps) {
                       </View>
                     ) : null}
                   </View>
-                  <T raw numberOfLines={1} style={[styles.bubbleName, { color: palette.heroText }]}>
+                  <T raw aria-hidden numberOfLines={1} style={[styles.bubbleName, { color: palette.heroText }]}>
                     {shown}
                   </T>
-                </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={spokenName(shown, localize('切换孩子', 'Switch child'))}
+                    onAccessibilityEscape={() => props.onExpanded(false)}
+                    disabled={busy}
+                    onPress={busy ? undefined : () => props.onSelectChild(child.id)}
+                    style={StyleSheet.absoluteFill}
+                  />
+                </View>
               );
             })}
           </View>
@@ -217,7 +218,7 @@ export function TodayTab(props: TodayTabProps) {
             onPress={() => props.onStopFeed(runningFeed)}
           />
         ) : (
-          addButton(props.onNewFeed, 'today-add-feed')
+          addButton(props.onNewFeed, 'today-add-feed', '记录喂养')
         ),
         author(runningFeed),
       )}
@@ -251,7 +252,7 @@ export function TodayTab(props: TodayTabProps) {
           ) : null}
         </>,
       )}
-      {card('diaper', ENTRY_TYPE_META.diaper.label, addButton(props.onNewDiaper, 'today-add-diaper'))}
+      {card('diaper', ENTRY_TYPE_META.diaper.label, addButton(props.onNewDiaper, 'today-add-diaper', '记录换尿布'))}
     </View>
   );
 }
