@@ -377,6 +377,20 @@ describe('EntryEditor in English', () => {
     }
   });
 
+  it.each([
+    ['feed', 'Feed'],
+    ['diaper', 'Diaper'],
+    ['sleep', 'Sleep'],
+  ] as const)('the %s editor is a dialog named by its title', (type, title) => {
+    render(
+      <I18nProvider locale="en">
+        <EntryEditor entry={newEntry(type)} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
+      </I18nProvider>,
+      { wrapper: Frame },
+    );
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
+  });
+
   it('shows no Chinese text in the milk-amount picker', () => {
     render(
       <I18nProvider locale="en">

@@ -610,7 +610,7 @@ export function EntryEditor({
   );
 
   return (
-    <AccessibleModal visible animationType="slide" onRequestClose={requestClose}>
+    <AccessibleModal visible animationType="slide" onRequestClose={requestClose} label={t(TITLES[type])}>
       <Theme.Provider value={palette}>
         <UiPlatformProvider appearance={platform.appearance} picker={trackedPicker}>
           <SafeAreaView style={[styles.fill, { backgroundColor: palette.isDark ? palette.card : palette.bg }]}>
