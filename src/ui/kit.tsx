@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type HostInstance,
   type StyleProp,
   type TextInputProps,
   type TextProps,
@@ -74,9 +75,11 @@ export interface ButtonProps {
   busySpinnerOnly?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pressable itself, for a screen that moves the focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
-export function Button({ label, spokenLabel, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
+export function Button({ ref, label, spokenLabel, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const text = t(label);
@@ -84,6 +87,7 @@ export function Button({ label, spokenLabel, onPress, secondary = false, disable
   const foreground = secondary ? palette.text : palette.onPrimary;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={spokenLabel === undefined ? text : t(spokenLabel)}

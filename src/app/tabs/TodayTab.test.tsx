@@ -119,6 +119,38 @@ describe('TodayTab', () => {
     ]);
   });
 
+  it.each([
+    ['starting', [] as Entry[], '睡了', '醒了'],
+    ['stopping', [{ id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' }] as Entry[], '醒了', '睡了'],
+  ])('%s a sleep: the control that takes the pressed one\'s place takes its focus', (_case, before, pressed, after) => {
+    const props = {
+      state: childState('Mia', before),
+      now: NOW,
+      disabled: false,
+      pilot: pilotFixture(),
+      avatarUri: null,
+      others: [],
+      expanded: false,
+      sleepNotice: '',
+      authorLabel: () => '',
+      onShowProfile: () => {},
+      onShowChildChooser: () => {},
+      onExpanded: () => {},
+      onSelectChild: () => {},
+      onStopFeed: () => {},
+      onNewFeed: () => {},
+      onNewDiaper: () => {},
+      onPastSleep: () => {},
+    };
+    const swapped: Entry[] = before.length ? [] : [{ id: 's', type: 'sleep', start: at('2026-03-28T09:59:00'), note: '' }];
+    const view = render(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={() => {}} />);
+    const rerenderSwapped = () => view.rerender(<TodayTab {...props} state={childState('Mia', swapped)} sorted={newestFirst(swapped)} onToggleSleep={() => {}} />);
+    view.rerender(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={rerenderSwapped} />);
+    button(pressed).focus();
+    fireEvent.click(button(pressed));
+    expect(document.activeElement).toBe(button(after));
+  });
+
   it('the short-sleep notice shows under the sleep card as an alert', () => {
     today({ sleepNotice: '本次睡眠不足 1 分钟，已按误触取消，不计入记录。如需保留，请补录睡眠。' });
     expect(screen.getByRole('alert').textContent).toContain('本次睡眠不足 1 分钟');

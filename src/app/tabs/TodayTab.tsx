@@ -1,8 +1,8 @@
 // The today tab: the hero card with age, photo and today's totals, the other children's bubbles,
 // and the feed, sleep and diaper cards with their timers. Drawn from the screen's state on every
 // render; every change goes back through the callbacks.
-import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
 import { age, formatDate, formatNumber, useI18n } from '../../i18n';
@@ -79,6 +79,21 @@ export function TodayTab(props: TodayTabProps) {
 
   const runningFeed = records.runningFeed;
   const runningSleep = records.runningSleep;
+
+  // "Sleep" and "Awake" replace each other: the one that takes the pressed one's place takes its
+  // focus too, or a keyboard or screen-reader user is left on the page itself.
+  const sleepControl = useRef<HostInstance>(null);
+  const sleepPressed = useRef(false);
+  const sleeping = runningSleep !== null;
+  useEffect(() => {
+    if (!sleepPressed.current) return;
+    sleepPressed.current = false;
+    sleepControl.current?.focus();
+  }, [sleeping]);
+  const toggleSleep = (running: Entry | null) => {
+    sleepPressed.current = true;
+    props.onToggleSleep(running);
+  };
 
   const card = (kind: 'feed' | 'sleep' | 'diaper', title: string, action: ReactNode, extra?: ReactNode) => (
     <View testID={`today-card-${kind}`}>
@@ -227,13 +242,14 @@ export function TodayTab(props: TodayTabProps) {
         runningSleep ? '正在睡觉' : ENTRY_TYPE_META.sleep.label,
         runningSleep ? (
           <FeedStopButton
+            ref={sleepControl}
             secondary
             label="醒了"
             disabled={busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id))}
-            onPress={() => props.onToggleSleep(runningSleep)}
+            onPress={() => toggleSleep(runningSleep)}
           />
         ) : (
-          <Button label="睡了" disabled={busy} onPress={() => props.onToggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
+          <Button ref={sleepControl} label="睡了" disabled={busy} onPress={() => toggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
         ),
         <>
           {author(runningSleep)}
