@@ -1,0 +1,66 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { I18nProvider } from '../../i18n';
+import { createMemoryAppearance } from '../../platform/appearance/memory';
+import { AccessibilityPreferencesProvider } from '../../ui/accessibility';
+import { light } from '../../ui/palettes';
+import { UiPlatformProvider } from '../../ui/platform';
+import { AppTabBar, TAB_PANEL_ID, tabForKey, type AppTab } from './tabBar';
+
+afterEach(cleanup);
+
+describe('tabForKey', () => {
+  it.each([
+    ['today', 'ArrowRight', 'records'],
+    ['today', 'ArrowLeft', 'settings'],
+    ['settings', 'ArrowRight', 'today'],
+    ['growth', 'ArrowLeft', 'play'],
+    ['growth', 'Home', 'today'],
+    ['records', 'End', 'settings'],
+    ['records', 'Enter', null],
+    ['records', 'ArrowDown', null],
+  ] as const)('from %s, %s moves to %s', (tab, key, next) => {
+    expect(tabForKey(tab, key)).toBe(next);
+  });
+});
+
+function Bar({ textScale = 1 }: { textScale?: number }) {
+  const [tab, setTab] = useState<AppTab>('today');
+  return (
+    <I18nProvider locale="en">
+      <UiPlatformProvider appearance={createMemoryAppearance({ textScale })}>
+        <AccessibilityPreferencesProvider>
+          <AppTabBar tab={tab} colors={light} onSelect={setTab} />
+        </AccessibilityPreferencesProvider>
+      </UiPlatformProvider>
+    </I18nProvider>
+  );
+}
+
+describe('AppTabBar', () => {
+  const tab = (name: string) => screen.getByRole('tab', { name });
+
+  it('follows the tabs pattern: only the shown tab in the Tab order, arrows show and focus the next, each controls the page', () => {
+    render(<Bar />);
+    const order = () => screen.getAllByRole('tab').map((element) => element.getAttribute('tabindex'));
+    expect(order()).toEqual(['0', '-1', '-1', '-1', '-1']);
+    expect(screen.getAllByRole('tab').every((element) => element.getAttribute('aria-controls') === TAB_PANEL_ID)).toBe(true);
+    tab('Today').focus();
+    fireEvent.keyDown(tab('Today'), { key: 'ArrowRight' });
+    expect([tab('Records').getAttribute('aria-selected'), document.activeElement]).toEqual(['true', tab('Records')]);
+    expect(order()).toEqual(['-1', '0', '-1', '-1', '-1']);
+    fireEvent.keyDown(tab('Records'), { key: 'End' });
+    expect(document.activeElement).toBe(tab('More'));
+    fireEvent.keyDown(tab('More'), { key: 'ArrowRight' });
+    expect([tab('Today').getAttribute('aria-selected'), document.activeElement]).toEqual(['true', tab('Today')]);
+  });
+
+  it.each([
+    [1, '11px'],
+    [2, '22px'],
+  ])('at text size %d the labels are %s, as every other text grows', (textScale, size) => {
+    render(<Bar textScale={textScale} />);
+    expect(getComputedStyle(screen.getByText('Records')).fontSize).toBe(size);
+  });
+});
