@@ -12,7 +12,7 @@ async function audit(page, where, faults) {
   const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
-    const nodes = v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`.trim());
+    const nodes = v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''} ${n.html.slice(0, 160)}`.trim());
     faults.push(`${where}: ${v.id} (${v.impact}) ×${v.nodes.length}\n      ${nodes.join('\n      ')}`);
   }
 }
@@ -51,6 +51,10 @@ const screens = (scheme) => ({
     const faults = [];
 
     await audit(page, 'Today', faults);
+    await byId(page, 'today-photo').click();
+    await page.getByRole('button', { name: 'Mia · Switch child' }).or(page.getByRole('button', { name: 'Leo · Switch child' })).first().waitFor();
+    await audit(page, 'Today with the child bubbles', faults);
+    await page.keyboard.press('Escape');
     await byId(page, 'today-add-feed').click();
     await byId(page, 'entry-save').waitFor();
     await audit(page, 'the feed editor', faults);
@@ -83,4 +87,59 @@ const screens = (scheme) => ({
   },
 });
 
-export const tests = [screens('light'), screens('dark')];
+const keyboard = {
+  name: 'the keyboard alone: arrow keys between tabs, the focus kept on the sleep control, a notice in its status region, the milk slider stepped',
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page> }} h */
+  run: async ({ baseUrl, newPage }) => {
+    const page = await openPhone(newPage, baseUrl);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') || document.activeElement?.getAttribute('aria-label') || '');
+    /** Waits a moment for the focus to arrive on `name`; the check after it says where it is. @param {string} name */
+    const focusOn = (name) =>
+      page
+        .waitForFunction((n) => [document.activeElement?.getAttribute('data-testid'), document.activeElement?.getAttribute('aria-label')].includes(n), name, { timeout: 3000 })
+        .catch(() => {});
+
+    await byId(page, 'tab-today').focus();
+    await page.keyboard.press('ArrowRight');
+    await page.locator('[role="tab"][aria-selected="true"][data-testid="tab-records"]').waitFor();
+    check((await focused()) === 'tab-records', `the focus is on ${await focused()} after ArrowRight`);
+    check((await page.locator('[role="tabpanel"][aria-labelledby="tab-records"]').count()) === 1, 'the page is not the records tab panel');
+    await page.keyboard.press('Home');
+    await page.locator('[role="tab"][aria-selected="true"][data-testid="tab-today"]').waitFor();
+
+    // "睡了" and "醒了" replace each other under the keyboard's focus.
+    await byId(page, 'today-sleep').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[aria-label="醒了"]:not([disabled])').waitFor();
+    await focusOn('醒了');
+    check((await focused()) === '醒了', `the focus is on ${JSON.stringify(await focused())} once the sleep runs`);
+    await page.keyboard.press(' ');
+    await page.locator('[data-testid="today-sleep"]:not([disabled])').waitFor();
+    await focusOn('today-sleep');
+    check((await focused()) === 'today-sleep', `the focus is on ${JSON.stringify(await focused())} once the sleep stops`);
+
+    // A saved diaper's notice arrives inside the status region that was already there.
+    const regions = await page.locator('[role="status"][aria-live="polite"]').count();
+    await byId(page, 'today-add-diaper').click();
+    await byId(page, 'entry-save').click();
+    const notice = page.locator('[role="status"] [data-testid="notice-line"]');
+    await notice.waitFor();
+    check((await page.locator('[role="status"][aria-live="polite"]').count()) === regions, 'the notice brought its own live region');
+    check((await notice.getAttribute('aria-label')) === '已保存到本机 · 关闭提示', `the notice is named ${await notice.getAttribute('aria-label')}`);
+
+    // The milk amount: a slider with its value, stepped by the arrow keys.
+    await byId(page, 'today-add-feed').click();
+    await page.getByRole('button', { name: '滑动选择奶量', exact: true }).click();
+    const slider = page.getByRole('slider');
+    await slider.focus();
+    const before = Number(await slider.getAttribute('aria-valuenow'));
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    const after = Number(await slider.getAttribute('aria-valuenow'));
+    check(after === before + 5, `the slider went from ${before} to ${after}`);
+    check((await slider.getAttribute('aria-valuetext')) === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
+  },
+};
+
+export const tests = [screens('light'), screens('dark'), keyboard];

@@ -119,10 +119,13 @@ describe('TodayTab', () => {
     ]);
   });
 
+  const runningNap: Entry[] = [{ id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' }];
   it.each([
-    ['starting', [] as Entry[], '睡了', '醒了'],
-    ['stopping', [{ id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' }] as Entry[], '醒了', '睡了'],
-  ])('%s a sleep: the control that takes the pressed one\'s place takes its focus', (_case, before, pressed, after) => {
+    ['starting', [] as Entry[], '睡了', '醒了', false],
+    ['stopping', runningNap, '醒了', '睡了', false],
+    ['starting, disabled while it saves', [] as Entry[], '睡了', '醒了', true],
+    ['stopping, disabled while it saves', runningNap, '醒了', '睡了', true],
+  ])('%s a sleep: the control that takes the pressed one\'s place takes its focus', (_case, before, pressed, after, saving) => {
     const props = {
       state: childState('Mia', before),
       now: NOW,
@@ -144,10 +147,13 @@ describe('TodayTab', () => {
     };
     const swapped: Entry[] = before.length ? [] : [{ id: 's', type: 'sleep', start: at('2026-03-28T09:59:00'), note: '' }];
     const view = render(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={() => {}} />);
-    const rerenderSwapped = () => view.rerender(<TodayTab {...props} state={childState('Mia', swapped)} sorted={newestFirst(swapped)} onToggleSleep={() => {}} />);
-    view.rerender(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={rerenderSwapped} />);
+    const rerenderSwapped = (disabled: boolean) =>
+      view.rerender(<TodayTab {...props} disabled={disabled} state={childState('Mia', swapped)} sorted={newestFirst(swapped)} onToggleSleep={() => {}} />);
+    view.rerender(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={() => rerenderSwapped(saving)} />);
     button(pressed).focus();
     fireEvent.click(button(pressed));
+    // A disabled button cannot hold the focus: it moves once the save is done.
+    if (saving) rerenderSwapped(false);
     expect(document.activeElement).toBe(button(after));
   });
 

@@ -82,16 +82,19 @@ export function TodayTab(props: TodayTabProps) {
 
   // "Sleep" and "Awake" replace each other: the one that takes the pressed one's place takes its
   // focus too, or a keyboard or screen-reader user is left on the page itself.
+  // A disabled button cannot hold the focus, so it moves once the new control is enabled again.
   const sleepControl = useRef<HostInstance>(null);
-  const sleepPressed = useRef(false);
+  const sleepPressedWhile = useRef<boolean | null>(null);
   const sleeping = runningSleep !== null;
+  const sleepDisabled = runningSleep ? busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id)) : busy;
   useEffect(() => {
-    if (!sleepPressed.current) return;
-    sleepPressed.current = false;
-    sleepControl.current?.focus();
-  }, [sleeping]);
+    if (sleepPressedWhile.current === null || sleepDisabled) return;
+    const swapped = sleepPressedWhile.current !== sleeping;
+    sleepPressedWhile.current = null;
+    if (swapped) sleepControl.current?.focus();
+  }, [sleeping, sleepDisabled]);
   const toggleSleep = (running: Entry | null) => {
-    sleepPressed.current = true;
+    sleepPressedWhile.current = running !== null;
     props.onToggleSleep(running);
   };
 
@@ -245,11 +248,11 @@ export function TodayTab(props: TodayTabProps) {
             ref={sleepControl}
             secondary
             label="醒了"
-            disabled={busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id))}
+            disabled={sleepDisabled}
             onPress={() => toggleSleep(runningSleep)}
           />
         ) : (
-          <Button ref={sleepControl} label="睡了" disabled={busy} onPress={() => toggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
+          <Button ref={sleepControl} label="睡了" disabled={sleepDisabled} onPress={() => toggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
         ),
         <>
           {author(runningSleep)}
