@@ -294,6 +294,18 @@ describe('EntryEditor closing', () => {
     expect(editor.onClose).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['cancelled', '取消'],
+    ['confirmed', '确定奶量'],
+  ])('the milk-amount picker takes the focus on its slider and, %s, gives it back to its button', (_case, leave) => {
+    const editor = open(feed);
+    editor.button('滑动选择奶量').focus();
+    fireEvent.click(editor.button('滑动选择奶量'));
+    expect(document.activeElement).toBe(screen.getByRole('slider', { hidden: true }));
+    fireEvent.click(editor.button(leave));
+    expect(document.activeElement).toBe(editor.button('滑动选择奶量'));
+  });
+
   it('takes the picker amount into the form without saving', () => {
     const editor = open(feed);
     fireEvent.click(editor.button('滑动选择奶量'));
