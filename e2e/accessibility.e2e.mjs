@@ -131,7 +131,9 @@ const keyboard = {
     await byId(page, 'today-add-feed').click();
     await page.getByRole('button', { name: '滑动选择奶量', exact: true }).click();
     const slider = page.getByRole('slider');
-    await slider.focus();
+    await slider.waitFor();
+    await focusOn('milk-slider');
+    check((await focused()) === 'milk-slider', `the focus is on ${JSON.stringify(await focused())} once the picker opens`);
     const before = Number(await slider.getAttribute('aria-valuenow'));
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('ArrowUp');
@@ -139,6 +141,9 @@ const keyboard = {
     const after = Number(await slider.getAttribute('aria-valuenow'));
     check(after === before + 5, `the slider went from ${before} to ${after}`);
     check((await slider.getAttribute('aria-valuetext')) === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
+    await page.getByRole('button', { name: '确定奶量', exact: true }).click();
+    await focusOn('滑动选择奶量');
+    check((await focused()) === '滑动选择奶量', `the focus is on ${JSON.stringify(await focused())} once the picker closes`);
   },
 };
 

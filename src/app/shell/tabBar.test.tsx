@@ -6,7 +6,8 @@ import { createMemoryAppearance } from '../../platform/appearance/memory';
 import { AccessibilityPreferencesProvider } from '../../ui/accessibility';
 import { light } from '../../ui/palettes';
 import { UiPlatformProvider } from '../../ui/platform';
-import { AppTabBar, TAB_PANEL_ID, tabForKey, type AppTab } from './tabBar';
+import { longestWordWidth } from '../../entry/feedModeLayout';
+import { AppTabBar, TAB_PANEL_ID, tabForKey, tabLabelSize, type AppTab } from './tabBar';
 
 afterEach(cleanup);
 
@@ -59,8 +60,33 @@ describe('AppTabBar', () => {
   it.each([
     [1, '11px'],
     [2, '22px'],
-  ])('at text size %d the labels are %s, as every other text grows', (textScale, size) => {
+  ])('at text size %d, before the window is measured, the labels are %s, as every other text grows', (textScale, size) => {
     render(<Bar textScale={textScale} />);
     expect(getComputedStyle(screen.getByText('Records')).fontSize).toBe(size);
+  });
+});
+
+describe('tabLabelSize', () => {
+  const english = ['Today', 'Records', 'Care', 'Growth', 'More'];
+  const chinese = ['今天', '记录', '照护', '成长', '我的'];
+  const german = ['Heute', 'Einträge', 'Pflege', 'Wachstum', 'Mehr'];
+  it.each([
+    ['English at text size 1', english, 390, 1, 11],
+    ['English at 2 in a window not measured yet', english, 0, 2, 22],
+    ['Chinese at 2 on a phone: the whole size', chinese, 390, 2, 22],
+    ['English at 2 in a wide window: the whole size', english, 1024, 2, 22],
+    ['German at 1.3 on a phone: the whole size', german, 390, 1.3, 14.3],
+  ])('%s', (_case, labels, width, scale, size) => {
+    expect(tabLabelSize(labels, width, scale)).toBeCloseTo(size, 5);
+  });
+
+  it.each([
+    ['English', english],
+    ['German', german],
+  ])('%s at text size 2 on a phone: as large as lets its longest word fit a tab', (_language, labels) => {
+    const size = tabLabelSize(labels, 390, 2);
+    expect(size).toBeGreaterThan(11);
+    expect(size).toBeLessThan(22);
+    expect(longestWordWidth(labels, size)).toBeLessThanOrEqual((390 / 5 - 8) * 0.9 + 1e-9);
   });
 });

@@ -1,6 +1,7 @@
 // The five tabs, the bar that switches them, and the titles a screen reader hears.
 import { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type HostInstance, type TextStyle } from 'react-native';
+import { longestWordWidth } from '../../entry/feedModeLayout';
 import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../../i18n';
 import type { Palette } from '../../ui/palettes';
@@ -52,6 +53,22 @@ export function tabForKey(tab: AppTab, key: string): AppTab | null {
   return appTabs[index]?.key ?? null;
 }
 
+const LABEL_SIZE = 11;
+const BAR_WIDTH = 720;
+
+/**
+ * The tab labels' font size: 11 times the user's text size, but no larger than lets the longest
+ * word of any label fit its tab (a bold word, so with some room to spare), and never under 11.
+ * A label then grows with the text and never breaks inside a word.
+ */
+export function tabLabelSize(labels: readonly string[], windowWidth: number, textScale: number): number {
+  const wanted = LABEL_SIZE * textScale;
+  if (!(windowWidth > 0)) return wanted; // not measured yet
+  const room = (Math.min(windowWidth, BAR_WIDTH) / appTabs.length - 8) * 0.9;
+  const word = longestWordWidth(labels, wanted);
+  return Math.max(LABEL_SIZE, word > room ? (wanted * room) / word : wanted);
+}
+
 export interface AppTabBarProps {
   tab: AppTab;
   colors: Palette;
@@ -61,6 +78,8 @@ export interface AppTabBarProps {
 export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
   const { t } = useI18n();
   const textScale = useTextScale();
+  const { width } = useWindowDimensions();
+  const labelSize = tabLabelSize(appTabs.map(({ label }) => t(label)), width, textScale);
   const tabs = useRef(new Map<AppTab, HostInstance>());
   // The tabs pattern: only the shown tab is in the Tab order; the arrow keys, Home and End move
   // to another tab and show it.
@@ -111,7 +130,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
             <Text
               numberOfLines={large ? 2 : 1}
               adjustsFontSizeToFit
-              style={[scaledText(LABEL, textScale), { color, fontWeight: selected ? '700' : '500' }]}
+              style={[scaledText(LABEL, labelSize / LABEL_SIZE), { color, fontWeight: selected ? '700' : '500' }]}
             >
               {text}
             </Text>
@@ -123,7 +142,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
 }
 
 // The label grows with the user's text size, as every other text does.
-const LABEL: TextStyle = { fontSize: 11, lineHeight: 15, textAlign: 'center' };
+const LABEL: TextStyle = { fontSize: LABEL_SIZE, lineHeight: 15, textAlign: 'center' };
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', maxWidth: 720, alignSelf: 'center' },
