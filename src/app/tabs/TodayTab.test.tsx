@@ -21,21 +21,15 @@ const NOW = new Date('2026-03-28T10:00:00').getTime();
 const at = (local: string) => new Date(local).toISOString();
 const child = (id: string): OtherChild => ({ id, name: `Kid ${id}`, avatarUri: null });
 
-function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
+type Handlers = Pick<
+  TodayTabProps,
+  'onShowProfile' | 'onShowChildChooser' | 'onExpanded' | 'onSelectChild' | 'onStopFeed' | 'onToggleSleep' | 'onNewFeed' | 'onNewDiaper' | 'onPastSleep'
+>;
+
+function todayTab(props: Partial<TodayTabProps> & { entries?: Entry[] }, calls: Handlers) {
   const { entries = [], ...rest } = props;
-  const calls = {
-    onShowProfile: vi.fn(),
-    onShowChildChooser: vi.fn(),
-    onExpanded: vi.fn(),
-    onSelectChild: vi.fn(),
-    onStopFeed: vi.fn(),
-    onToggleSleep: vi.fn(),
-    onNewFeed: vi.fn(),
-    onNewDiaper: vi.fn(),
-    onPastSleep: vi.fn(),
-  };
   const state = childState('Mia', entries);
-  render(
+  return (
     <TodayTab
       state={state}
       sorted={newestFirst(entries)}
@@ -49,9 +43,24 @@ function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
       authorLabel={() => ''}
       {...calls}
       {...rest}
-    />,
+    />
   );
-  return calls;
+}
+
+function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
+  const calls = {
+    onShowProfile: vi.fn(),
+    onShowChildChooser: vi.fn(),
+    onExpanded: vi.fn(),
+    onSelectChild: vi.fn(),
+    onStopFeed: vi.fn(),
+    onToggleSleep: vi.fn(),
+    onNewFeed: vi.fn(),
+    onNewDiaper: vi.fn(),
+    onPastSleep: vi.fn(),
+  };
+  const view = render(todayTab(props, calls));
+  return Object.assign(calls, { rerender: (next: Partial<TodayTabProps> & { entries?: Entry[] }) => view.rerender(todayTab(next, calls)) });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -126,34 +135,13 @@ describe('TodayTab', () => {
     ['starting, disabled while it saves', [] as Entry[], '睡了', '醒了', true],
     ['stopping, disabled while it saves', runningNap, '醒了', '睡了', true],
   ])('%s a sleep: the control that takes the pressed one\'s place takes its focus', (_case, before, pressed, after, saving) => {
-    const props = {
-      state: childState('Mia', before),
-      now: NOW,
-      disabled: false,
-      pilot: pilotFixture(),
-      avatarUri: null,
-      others: [],
-      expanded: false,
-      sleepNotice: '',
-      authorLabel: () => '',
-      onShowProfile: () => {},
-      onShowChildChooser: () => {},
-      onExpanded: () => {},
-      onSelectChild: () => {},
-      onStopFeed: () => {},
-      onNewFeed: () => {},
-      onNewDiaper: () => {},
-      onPastSleep: () => {},
-    };
     const swapped: Entry[] = before.length ? [] : [{ id: 's', type: 'sleep', start: at('2026-03-28T09:59:00'), note: '' }];
-    const view = render(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={() => {}} />);
-    const rerenderSwapped = (disabled: boolean) =>
-      view.rerender(<TodayTab {...props} disabled={disabled} state={childState('Mia', swapped)} sorted={newestFirst(swapped)} onToggleSleep={() => {}} />);
-    view.rerender(<TodayTab {...props} sorted={newestFirst(before)} onToggleSleep={() => rerenderSwapped(saving)} />);
+    const tab = today({ entries: before });
+    tab.onToggleSleep.mockImplementation(() => tab.rerender({ entries: swapped, disabled: saving }));
     button(pressed).focus();
     fireEvent.click(button(pressed));
     // A disabled button cannot hold the focus: it moves once the save is done.
-    if (saving) rerenderSwapped(false);
+    if (saving) tab.rerender({ entries: swapped });
     expect(document.activeElement).toBe(button(after));
   });
 
