@@ -73,6 +73,14 @@ const screens = (scheme) => ({
     await audit(page, 'Care', faults);
     await openSettings(page);
     await audit(page, 'More', faults);
+    // Every section open, so that the choices inside them are audited too.
+    for (let round = 0; round < 12; round += 1) {
+      const closed = page.locator('[data-testid="settings-main"] [role="button"][aria-expanded="false"][aria-label$=" · Show"]');
+      if ((await closed.count()) === 0) break;
+      await closed.first().click();
+    }
+    check((await page.locator('[data-testid="settings-main"] [aria-expanded="true"][aria-label$=" · Hide"]').count()) >= 5, 'the settings sections did not open');
+    await audit(page, 'More with its sections open', faults);
     await screenshot(page, 'more');
     await byId(page, 'settings-privacy').click();
     await byId(page, 'privacy-support').waitFor();
