@@ -206,7 +206,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
 
   // A backup restored into an empty profile brings the care records back.
   await byId(page, 'tab-settings').click();
-  await page.getByRole('button', { name: /^(展开备份与恢复|Expand [Bb]ackup)/ }).click();
+  await page.getByRole('button', { name: /^(备份与恢复 · 展开|[Bb]ackup and restore · Show)$/ }).click();
   const [download] = await Promise.all([page.waitForEvent('download'), byId(page, 'backup-export').click()]);
   const folder = mkdtempSync(join(tmpdir(), 'wrenfold-care-'));
   const profile = mkdtempSync(join(tmpdir(), 'wrenfold-empty-'));
@@ -218,7 +218,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
     check(backup.careRecords?.length === 2, `backup care records ${JSON.stringify(backup.careRecords)}`);
     const other = await openPhone(() => fresh.newPage(), baseUrl, language);
     await byId(other, 'tab-settings').click();
-    await other.getByRole('button', { name: /^(展开备份与恢复|Expand [Bb]ackup)/ }).click();
+    await other.getByRole('button', { name: /^(备份与恢复 · 展开|[Bb]ackup and restore · Show)$/ }).click();
     await Promise.all([other.waitForEvent('filechooser'), byId(other, 'backup-choose').click()]);
     await other.locator('[data-testid="document-picker-input"]').setInputFiles(file);
     await byId(other, 'restore-panel').waitFor();

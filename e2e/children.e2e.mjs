@@ -33,7 +33,7 @@ const RUNNING_FEED = JSON.stringify({
 /** @param {import('playwright-core').Page} page */
 async function openChildrenSection(page) {
   await openSettings(page);
-  const section = button(page, '展开孩子管理');
+  const section = button(page, '孩子管理 · 展开');
   if (await section.count()) await section.click();
 }
 
@@ -51,7 +51,7 @@ export const tests = [
       await page.getByLabel('宝宝名字', { exact: true }).fill('  Mia ');
       await screenshot(page, 'add-form');
       await button(page, '保存档案').click();
-      await button(page, '展开Mia的档案').waitFor();
+      await button(page, 'Mia的档案 · 展开').waitFor();
       const rows = /** @type {{ key: string, value: string }[]} */ (await all(page, "SELECT key, value FROM app_data WHERE key LIKE 'child:%:state'"));
       check(rows.length === 1, `further children ${rows.length}`);
       const miaKey = /** @type {{ key: string }} */ (rows[0]).key;
@@ -61,7 +61,7 @@ export const tests = [
 
       // Switch to her: the today bubble when the today tab offers it, else the header's chooser.
       await byId(page, 'tab-today').click();
-      const bubble = button(page, '切换到Mia');
+      const bubble = button(page, 'Mia · 切换孩子');
       if (await bubble.count()) {
         await bubble.click();
       } else {
@@ -80,7 +80,7 @@ export const tests = [
 
       // A photo for Mia through the picker: copied into the documents folder and referenced.
       await openChildrenSection(page);
-      await button(page, '展开Mia的档案').click();
+      await button(page, 'Mia的档案 · 展开').click();
       const chooser = page.waitForEvent('filechooser');
       await button(page, '选择照片').click();
       await (await chooser).setFiles({ name: 'mia.png', mimeType: 'image/png', buffer: PHOTO });
@@ -94,7 +94,7 @@ export const tests = [
 
       // A child with a running feed cannot be hidden.
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', RUNNING_FEED]);
-      await button(page, '展开宝宝的档案').click();
+      await button(page, '宝宝的档案 · 展开').click();
       await button(page, '不显示 宝宝').click();
       await button(page, '确认不显示 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先结束这个孩子的计时。' });
@@ -113,20 +113,20 @@ export const tests = [
       await byId(page, 'tab-today').click();
       await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor();
       await openChildrenSection(page);
-      await button(page, '展开已隐藏的孩子').waitFor();
-      check((await button(page, '展开Mia的档案').count()) === 0, 'Mia is still listed as visible');
+      await button(page, '已隐藏的孩子 · 展开').waitFor();
+      check((await button(page, 'Mia的档案 · 展开').count()) === 0, 'Mia is still listed as visible');
       const stored = /** @type {{ value: string }[]} */ (await all(page, 'SELECT value FROM app_data WHERE key = ?', [miaKey]));
       check(JSON.parse(/** @type {string} */ (stored[0]?.value)).archived === true, 'Mia is not stored hidden');
       await screenshot(page, 'hidden');
 
       // Removal asks "移除 Mia？", then deletes her data and her photo file.
-      await button(page, '展开已隐藏的孩子').click();
+      await button(page, '已隐藏的孩子 · 展开').click();
       await button(page, '移除 Mia').click();
       await page.getByRole('alert').filter({ hasText: '移除 Mia？' }).waitFor();
       await screenshot(page, 'remove-question');
       await byId(page, 'confirm-ok').click();
       // the expanded section's header reads "收起…"; it goes with the last hidden child
-      await button(page, '收起已隐藏的孩子').waitFor({ state: 'detached' });
+      await button(page, '已隐藏的孩子 · 收起').waitFor({ state: 'detached' });
       const left = /** @type {unknown[]} */ (await all(page, 'SELECT key FROM app_data WHERE key LIKE ?', [`child:${miaId}:%`]));
       check(left.length === 0, `Mia's rows left: ${JSON.stringify(left)}`);
       const files = (await documents(page)).filter((name) => name.startsWith('wren-fold-avatar-'));

@@ -2,7 +2,7 @@
 // Every editor's date and time fields used as a person does: click the field, type into the
 // browser's own input with the keyboard, save. The entry editor is a dialog, whose focus trap
 // once took the input away at once.
-import { check, byId, all, put, openPhone, openSettings } from './support.mjs';
+import { check, byId, all, put, openPhone, openSettings, valueBox } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -118,7 +118,7 @@ const entryEditors = (language) => ({
     const yesterday = await dayKey(page, -1);
     const weeksAgo = await dayKey(page, -21);
     /** @param {string} name */
-    const field = (name) => page.getByRole('button', { name, exact: true });
+    const field = (name) => valueBox(page, name);
     const save = async () => {
       await page.getByRole('button', { name: text.save }).click();
       await byId(page, 'entry-save').waitFor({ state: 'detached' });
@@ -190,10 +190,10 @@ const birthDates = {
     const page = await openPhone(newPage, baseUrl);
     const birth = await dayKey(page, -90);
     await openSettings(page);
-    const section = page.getByRole('button', { name: '展开孩子管理', exact: true });
+    const section = page.getByRole('button', { name: '孩子管理 · 展开', exact: true });
     if (await section.count()) await section.click();
-    await page.getByRole('button', { name: '展开宝宝的档案', exact: true }).click();
-    await typeDate(page, page.getByRole('button', { name: BIRTH, exact: true }), birth);
+    await page.getByRole('button', { name: '宝宝的档案 · 展开', exact: true }).click();
+    await typeDate(page, valueBox(page, BIRTH), birth);
     await page.getByRole('button', { name: '保存档案', exact: true }).click();
     await expectBirthDate(page, 'primary', birth);
 
@@ -202,9 +202,9 @@ const birthDates = {
     const addForm = page
       .locator('div')
       .filter({ has: byId(page, 'add-child-name') })
-      .filter({ has: page.getByRole('button', { name: BIRTH, exact: true }) })
+      .filter({ has: valueBox(page, BIRTH) })
       .last();
-    await typeDate(page, addForm.getByRole('button', { name: BIRTH, exact: true }), birth);
+    await typeDate(page, valueBox(addForm, BIRTH), birth);
     await screenshot(page, 'add child typed');
     await addForm.getByRole('button', { name: '保存档案', exact: true }).click();
     await expectBirthDate(page, 'further', birth);
@@ -223,7 +223,7 @@ const childrenSheet = {
     await byId(page, 'gate-no-child').getByRole('button', { name: '孩子管理', exact: true }).click();
     await page.getByRole('button', { name: '添加孩子', exact: true }).click();
     await byId(page, 'add-child-name').fill('Mia');
-    await typeDate(page, page.getByRole('button', { name: BIRTH, exact: true }), birth);
+    await typeDate(page, valueBox(page, BIRTH), birth);
     await page.getByRole('button', { name: '保存档案', exact: true }).click();
     await expectBirthDate(page, 'further', birth);
   },
@@ -236,9 +236,9 @@ const reminderTime = {
     await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
     const page = await openPhone(newPage, baseUrl);
     await openSettings(page);
-    await page.getByRole('button', { name: '展开照护提醒', exact: true }).click();
+    await page.getByRole('button', { name: '照护提醒 · 展开', exact: true }).click();
     await page.getByRole('button', { name: '每天固定时间', exact: true }).click();
-    await typeTime(page, page.getByRole('button', { name: '每天当地时间 · HH:mm', exact: true }), '19:45');
+    await typeTime(page, valueBox(page, '每天当地时间 · HH:mm'), '19:45');
     await byId(page, 'reminder-add').click();
     await byId(page, 'reminder-item').filter({ hasText: '每天 19:45' }).waitFor();
   },

@@ -2,7 +2,7 @@
 // Large text in the browser: with the browser's default font size at 24 and at 32 px the app
 // reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
 // layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
-import { check, byId, put, openPhone, box, expectClean } from './support.mjs';
+import { check, byId, put, openPhone, box, expectClean, valueBox } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -47,8 +47,8 @@ const atFontSize = (size) => ({
     await byId(page, 'today-add-feed').click();
     await byId(page, 'entry-save').waitFor();
     await page.waitForTimeout(600); // the slide-in
-    const date = await box(page.getByRole('button', { name: '记录时间日期', exact: true }));
-    const time = await box(page.getByRole('button', { name: '记录时间时刻', exact: true }));
+    const date = await box(valueBox(page, '记录时间日期'));
+    const time = await box(valueBox(page, '记录时间时刻'));
     check(time.y >= date.y + date.height, `the date and time fields are side by side: ${JSON.stringify([date, time])}`);
     await expectClean(page, '[aria-modal="true"]', 'the entry editor');
     await screenshot(page, 'editor');

@@ -23,7 +23,7 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openMia(newPage, baseUrl);
       await byId(page, 'tab-settings').click();
-      const headers = page.locator('[data-testid="settings-main"] [role="button"][aria-expanded="false"][aria-label^="Expand "]');
+      const headers = page.locator('[data-testid="settings-main"] [role="button"][aria-expanded="false"][aria-label$=" · Show"]');
       await headers.first().waitFor();
       const offsets = await headers.evaluateAll((elements) =>
         elements.map((header) => {

@@ -7,7 +7,7 @@ import { check } from './support.mjs';
 async function openReminders(page) {
   await page.getByTestId('screen-title').filter({ hasText: '宝宝的每天' }).waitFor({ timeout: 20000 });
   await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: '我的' }).click();
-  await page.getByRole('button', { name: '展开照护提醒' }).click();
+  await page.getByRole('button', { name: '照护提醒 · 展开' }).click();
 }
 
 export const tests = [

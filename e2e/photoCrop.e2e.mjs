@@ -57,8 +57,8 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openPhone(newPage, baseUrl, 'zh-CN');
       await byId(page, 'tab-settings').click();
-      await page.getByRole('button', { name: '展开孩子管理', exact: true }).click();
-      await page.getByRole('button', { name: /^展开.*的档案$/ }).first().click();
+      await page.getByRole('button', { name: '孩子管理 · 展开', exact: true }).click();
+      await page.getByRole('button', { name: /的档案 · 展开$/ }).first().click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: '选择照片', exact: true }).click();
       await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: PHOTO });
@@ -90,8 +90,8 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const page = await openPhone(newPage, baseUrl, 'en-US');
       await byId(page, 'tab-settings').click();
-      await page.getByRole('button', { name: 'Expand Manage children', exact: true }).click();
-      await page.getByRole('button', { name: 'Expand Baby’s profile', exact: true }).click();
+      await page.getByRole('button', { name: 'Manage children · Show', exact: true }).click();
+      await page.getByRole('button', { name: 'Baby’s profile · Show', exact: true }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Choose photo', exact: true }).click();
       await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: PHOTO });

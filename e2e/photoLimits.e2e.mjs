@@ -64,8 +64,8 @@ async function pickPhoto(page, file, labels) {
   return alert.innerText();
 }
 
-const ZH = { more: '我的', children: '展开孩子管理', profile: '展开宝宝的档案', choose: '选择照片' };
-const EN = { more: 'More', children: 'Expand Manage children', profile: 'Expand Baby’s profile', choose: 'Choose photo' };
+const ZH = { more: '我的', children: '孩子管理 · 展开', profile: '宝宝的档案 · 展开', choose: '选择照片' };
+const EN = { more: 'More', children: 'Manage children · Show', profile: 'Baby’s profile · Show', choose: 'Choose photo' };
 
 /** @param {import('playwright-core').Page} page */
 async function countDecodes(page) {

@@ -165,7 +165,7 @@ export const tests = [
       await byId(page, 'records-overview-toggle').click();
       await byId(page, 'records-period-chart').waitFor();
       await byId(page, 'tab-settings').click();
-      await page.getByRole('button', { name: '展开记录默认视图' }).click();
+      await page.getByRole('button', { name: '记录默认视图 · 展开' }).click();
       await page.getByRole('radio', { name: '日历视图' }).click();
       for (let tries = 0; (await stored(page, 'record-view')) !== 'calendar'; tries += 1) {
         check(tries < 50, 'the default view was not stored');

@@ -22,10 +22,14 @@ async function openApp(newPage, baseUrl) {
 /** @param {Page} page @param {string} name */
 const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
 
-/** Opens every closed section of the page, by the toggle's spoken label ("展开…" / "Expand …"). @param {Page} page @param {string} prefix */
-async function openAllSections(page, prefix) {
+/**
+ * Opens every closed section of the page by its toggle's spoken label: a settings section ends in
+ * the toggle's word ("Theme · Show"), a card's own toggle starts with its verb ("Expand Overview").
+ * @param {Page} page @param {string} verb @param {string} word
+ */
+async function openAllSections(page, verb, word) {
   for (let round = 0; round < 20; round += 1) {
-    const closed = page.locator(`[role="button"][aria-label^="${prefix}"][aria-expanded="false"]`);
+    const closed = page.locator(`[role="button"][aria-expanded="false"]:is([aria-label^="${verb} "], [aria-label$=" · ${word}"])`);
     if ((await closed.count()) === 0) return;
     await closed.first().click();
   }
@@ -95,7 +99,7 @@ export const tests = [
       for (const name of ['Today', 'Records', 'Care', 'Growth', 'More']) {
         await tab(page, name);
         await page.waitForTimeout(300);
-        await openAllSections(page, 'Expand ');
+        await openAllSections(page, 'Expand', 'Show');
         for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
         if (name !== 'More') await screenshot(page, `${name} in English`);
       }
@@ -104,7 +108,7 @@ export const tests = [
       await screenshot(page, 'settings in English, top');
       // The feed editor and its milk picker, over the today page.
       await tab(page, 'Today');
-      await page.getByRole('button', { name: '+ Add' }).first().click();
+      await page.getByRole('button', { name: 'Add a feed', exact: true }).click();
       await page.getByRole('button', { name: 'Slide to choose milk amount' }).click();
       await page.getByTestId('milk-slider').waitFor();
       for (const text of await chineseOnScreen(page)) left.push(`feed editor: ${text}`);
@@ -131,7 +135,7 @@ export const tests = [
       await tab(page, '我的');
       await page.getByTestId('settings-main').waitFor();
       const light = await pageBackground(page);
-      await page.getByRole('button', { name: '展开主题' }).click();
+      await page.getByRole('button', { name: '主题 · 展开' }).click();
       await screenshot(page, 'light');
       await page.getByRole('radio', { name: '深色' }).click();
       await page.getByTestId('settings-notice').filter({ hasText: '主题已自动保存' }).waitFor();
@@ -144,7 +148,7 @@ export const tests = [
       await tab(page, '我的');
       await page.getByTestId('settings-main').waitFor();
       check((await pageBackground(page)) === dark, `after the reload the page is ${await pageBackground(page)}, not ${dark}`);
-      await page.getByRole('button', { name: '展开主题' }).click();
+      await page.getByRole('button', { name: '主题 · 展开' }).click();
       check((await page.getByRole('radio', { name: '深色' }).getAttribute('aria-checked')) === 'true', 'dark is not checked after the reload');
       await screenshot(page, 'dark');
     },
@@ -155,7 +159,7 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const page = await openApp(newPage, baseUrl);
       await tab(page, '我的');
-      await page.getByRole('button', { name: '展开奶瓶容量' }).click();
+      await page.getByRole('button', { name: '奶瓶容量 · 展开' }).click();
       const field = page.getByTestId('bottle-capacity-input');
       check((await field.inputValue()) === '250', `the field opened at ${await field.inputValue()}`);
       await field.fill('300');
@@ -164,7 +168,7 @@ export const tests = [
       check((await stored(page, 'bottle-capacity')) === '300', `stored capacity ${await stored(page, 'bottle-capacity')}`);
 
       await tab(page, '今天');
-      await page.getByRole('button', { name: /＋记录/ }).first().click();
+      await page.getByRole('button', { name: '记录喂养', exact: true }).click();
       await page.getByRole('button', { name: '滑动选择奶量' }).click();
       const slider = page.getByTestId('milk-slider');
       await slider.waitFor({ timeout: 10000 });
@@ -177,7 +181,7 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openApp(newPage, baseUrl);
       await tab(page, '我的');
-      await page.getByRole('button', { name: '展开备份与恢复' }).click();
+      await page.getByRole('button', { name: '备份与恢复 · 展开' }).click();
       const before = Date.now();
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backup-export').click()]);
       const name = download.suggestedFilename();

@@ -11,7 +11,7 @@ const button = (page, name) => page.getByRole('button', { name, exact: true });
 /** @param {Page} page */
 async function openReminders(page) {
   await byId(page, 'tab-settings').click();
-  await button(page, '展开照护提醒').click();
+  await button(page, '照护提醒 · 展开').click();
   await byId(page, 'reminder-add').scrollIntoViewIfNeeded();
 }
 
@@ -48,13 +48,13 @@ export const tests = [
       await byId(page, 'reminder-add').click();
       await byId(page, 'reminder-item').first().waitFor();
 
-      await button(page, '展开孩子管理').click();
+      await button(page, '孩子管理 · 展开').click();
       await button(page, '添加孩子').click();
       await byId(page, 'add-child-name').fill('Mia');
       await button(page, '保存档案').click();
-      await button(page, '展开Mia的档案').waitFor();
+      await button(page, 'Mia的档案 · 展开').waitFor();
 
-      await button(page, '展开宝宝的档案').click();
+      await button(page, '宝宝的档案 · 展开').click();
       await button(page, '不显示 宝宝').scrollIntoViewIfNeeded();
       await button(page, '不显示 宝宝').click();
       await button(page, '确认不显示 宝宝').click();

@@ -227,3 +227,11 @@ export async function photographDown(page, scrollId, name, screenshot, maxShots 
   }
   await view.evaluate((element) => (element.scrollTop = 0));
 }
+
+/**
+ * A date or time box: its name is its label, then the value it shows. The clear button beside a
+ * filled box ends in words of its own and is not matched.
+ * @param {Page | import('playwright-core').Locator} scope @param {string} label
+ */
+export const valueBox = (scope, label) =>
+  scope.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} · (?!暂不填写$|Skip for now$)`) });

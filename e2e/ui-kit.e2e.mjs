@@ -128,7 +128,7 @@ export const tests = [
           await byId(page, 'settings-main').waitFor(); // the settings screen loads on first use
           // every collapsed section opened, so that its controls are drawn too
           for (let round = 0; round < 10; round++) {
-            const closed = page.getByRole('button', { name: /^展开/ }).first();
+            const closed = page.getByRole('button', { name: / · 展开$/ }).first();
             if (!(await closed.count())) break;
             await closed.click();
           }

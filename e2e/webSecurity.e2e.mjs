@@ -80,8 +80,8 @@ export const tests = [
 
       // A photo: copied, sanitised and drawn.
       await openSettings(app);
-      await app.getByRole('button', { name: '展开孩子管理', exact: true }).click();
-      const profile = app.getByRole('button', { name: '展开宝宝的档案', exact: true });
+      await app.getByRole('button', { name: '孩子管理 · 展开', exact: true }).click();
+      const profile = app.getByRole('button', { name: '宝宝的档案 · 展开', exact: true });
       if (await profile.count()) await profile.click();
       const [photoChooser] = await Promise.all([app.waitForEvent('filechooser'), app.getByRole('button', { name: '选择照片', exact: true }).click()]);
       await photoChooser.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: PHOTO });
@@ -93,7 +93,7 @@ export const tests = [
       await screenshot(app, 'photo');
 
       // A damaged backup is refused in the app's words; a UTF-16 one restores.
-      await app.getByRole('button', { name: '展开备份与恢复', exact: true }).click();
+      await app.getByRole('button', { name: '备份与恢复 · 展开', exact: true }).click();
       await chooseBackup(app, 'damaged.json', Buffer.from('{"schemaVersion":1,"profile":{"name":"Mi'));
       await byId(app, 'import-error').filter({ hasText: '这个文件不是芽芽册备份，或已损坏。' }).waitFor();
       await screenshot(app, 'damaged-backup');

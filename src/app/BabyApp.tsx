@@ -36,7 +36,7 @@ import { usePersonalAvatars } from './children/childSwitching';
 import { shownChildren } from './children/shownChildren';
 import type { EditContext, FinishRequest } from './changes/changeFork';
 import { useChangeFork, useMainRoad } from './changes/mainRoad';
-import { AppTabBar, navigationRoute, type AppTab, type SettingsPage } from './shell/tabBar';
+import { AppTabBar, TAB_PANEL_ID, navigationRoute, type AppTab, type SettingsPage } from './shell/tabBar';
 import { usePersonalReminderReschedule } from './controllers/reminderReschedule';
 import { useMainWatchCompanion } from './controllers/watchCompanion';
 import { useWidgetHomeLink } from './controllers/widgetLink';
@@ -495,7 +495,7 @@ export function BabyApp(props: BabyAppProps) {
             ) : undefined
           }
         >
-          <View style={styles.page}>
+          <View style={styles.page} role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={`tab-${tab}`}>
             <RevealIn scroll={scroll}>
               <PageSections
                 tab={tab}

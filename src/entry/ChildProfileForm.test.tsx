@@ -55,16 +55,18 @@ describe('ChildProfileForm saving', () => {
     ['an empty date', '', null, ''],
   ])('a birth date of %s', async (_name, birthDate, refusal, saved) => {
     const form = mount({ profile: { ...mia, birthDate } });
+    // The status region is there before the save, so its message is read as it appears.
+    const status = screen.getByRole('status');
     fireEvent.change(nameField(), { target: { value: '  Mia  ' } });
     await press('保存档案');
     expect(alertText()).toBe(refusal);
     expect(form.onSaveProfile.mock.calls).toEqual(saved === null ? [] : [[{ name: 'Mia', birthDate: saved, sex: 'female' }, undefined]]);
-    if (saved !== null) expect(screen.getByText('宝宝档案已保存')).toBeTruthy();
+    expect(status.textContent).toBe(saved === null ? '' : '宝宝档案已保存');
   });
 
   it('refuses a future birth date chosen in its field, instead of saving today without a word', async () => {
     const form = mount();
-    fireEvent.click(button('出生日期 · 可暂不填写'));
+    fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => form.picker.last().answer({ kind: 'set', date: new Date(2027, 0, 2, 12) }));
     await press('保存档案');
     expect(alertText()).toBe('出生日期不能在未来');

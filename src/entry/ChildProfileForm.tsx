@@ -4,7 +4,7 @@ import type { ChildProfile, ChildSex } from '../care/types';
 import { useI18n } from '../i18n';
 import type { PhotoPicker } from '../platform/photos/types';
 import type { AvatarFiles } from '../storage/avatarFiles';
-import { Button, Chips, Field, NativeDateTimeField, RecordActionButton, T, useTheme } from '../ui';
+import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButton, T, useTheme } from '../ui';
 import { checkedProfile } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 import { useFontScale } from '../ui/accessibility';
@@ -171,11 +171,13 @@ export function ChildProfileForm({
           {error}
         </T>
       ) : null}
-      {status !== '' ? (
-        <T raw accessibilityLiveRegion="polite" aria-live="polite" style={{ color: palette.primary }}>
-          {status}
-        </T>
-      ) : null}
+      <LiveRegion kind="status">
+        {status !== '' ? (
+          <T raw style={{ color: palette.primary }}>
+            {status}
+          </T>
+        ) : null}
+      </LiveRegion>
       {readOnly ? (
         <T raw style={{ color: palette.muted }}>
           {localize('宝宝档案由家庭管理员编辑。', 'Only the family admin can edit the baby profile.')}

@@ -40,7 +40,8 @@ function open(entry: Entry, props: Partial<EntryEditorProps> = {}) {
   const onSave = vi.fn<(entry: Entry) => Promise<void>>(async () => {});
   const onClose = vi.fn();
   render(<EntryEditor entry={entry} birthDate="" onSave={onSave} onClose={onClose} dark={false} {...props} />, { wrapper: Frame });
-  const button = (name: string) => screen.getByRole('button', { name });
+  // A date or time box is named by its label, then the value it shows.
+  const button = (name: string) => screen.getByRole('button', { name: (spoken) => spoken === name || spoken.startsWith(`${name} · `) });
   const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
   const type = (name: string, text: string) => fireEvent.change(field(name), { target: { value: text } });
   const save = async (name = '保存记录') => {
@@ -293,6 +294,18 @@ describe('EntryEditor closing', () => {
     expect(editor.onClose).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['cancelled', '取消'],
+    ['confirmed', '确定奶量'],
+  ])('the milk-amount picker takes the focus on its slider and, %s, gives it back to its button', (_case, leave) => {
+    const editor = open(feed);
+    editor.button('滑动选择奶量').focus();
+    fireEvent.click(editor.button('滑动选择奶量'));
+    expect(document.activeElement).toBe(screen.getByRole('slider', { hidden: true }));
+    fireEvent.click(editor.button(leave));
+    expect(document.activeElement).toBe(editor.button('滑动选择奶量'));
+  });
+
   it('takes the picker amount into the form without saving', () => {
     const editor = open(feed);
     fireEvent.click(editor.button('滑动选择奶量'));
@@ -356,7 +369,7 @@ describe('EntryEditor in English', () => {
     for (const text of [document.body.textContent ?? '', ...labels]) expect(text).not.toMatch(han);
   });
 
-  it('names each date and time button by its section, readable in English', () => {
+  it('names each date and time button by its section and the value it shows, readable in English', () => {
     const sleep = newEntry('sleep');
     render(
       <I18nProvider locale="en">
@@ -364,9 +377,30 @@ describe('EntryEditor in English', () => {
       </I18nProvider>,
       { wrapper: Frame },
     );
-    for (const name of ['Sleep start: date', 'Sleep start: hour and minute', 'Wake time: date', 'Wake time: hour and minute']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+    const date = /\d{4}-\d{2}-\d{2}$/.source;
+    const time = /\d{2}:\d{2}$/.source;
+    for (const [label, value] of [
+      ['Sleep start: date', date],
+      ['Sleep start: hour and minute', time],
+      ['Wake time: date', date],
+      ['Wake time: hour and minute', time],
+    ]) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${label} · ${value}`) })).toBeTruthy();
     }
+  });
+
+  it.each([
+    ['feed', 'Feed'],
+    ['diaper', 'Diaper'],
+    ['sleep', 'Sleep'],
+  ] as const)('the %s editor is a dialog named by its title', (type, title) => {
+    render(
+      <I18nProvider locale="en">
+        <EntryEditor entry={newEntry(type)} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
+      </I18nProvider>,
+      { wrapper: Frame },
+    );
+    expect(screen.getByRole('dialog', { name: title })).toBeTruthy();
   });
 
   it('shows no Chinese text in the milk-amount picker', () => {

@@ -30,6 +30,7 @@ import {
   SWITCH_TOUCH,
   NativeDateTimeField,
   T,
+  choiceAccessibility,
   Theme,
   UiPlatformProvider,
   selectPalette,
@@ -37,6 +38,7 @@ import {
   useUiPlatform,
   type ChipOption,
 } from '../ui';
+import { useFocusReturn } from '../ui/focusReturn';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
@@ -151,6 +153,8 @@ export function EntryEditor({
   const [head, setHead] = useState(() => numberText(entry.head, formattingLocale));
   const [noteExpanded, setNoteExpanded] = useState(entry.note !== '');
   const [milkOpen, setMilkOpen] = useState(false);
+  // Once the milk-amount picker closes, the focus returns to the button that opened it.
+  const milkOpener = useFocusReturn(milkOpen);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [guideFailed, setGuideFailed] = useState(false);
@@ -374,9 +378,8 @@ export function EntryEditor({
             <Pressable
               key={kind}
               testID={`feed-mode-${kind}`}
-              accessibilityRole="button"
+              {...choiceAccessibility(selected, !editable)}
               accessibilityLabel={t('喂养方式：{kind}', { kind: text })}
-              accessibilityState={{ selected, disabled: !editable }}
               disabled={!editable}
               onPress={() => setDraft((held) => ({ ...held, feedKind: kind }))}
               style={[styles.mode, wrapItem]}
@@ -403,7 +406,7 @@ export function EntryEditor({
             editable={editable}
             style={styles.amountInput}
           />
-          <Button label="滑动选择奶量" secondary onPress={openMilkPicker} disabled={saving || !bottleCapacityReady || dateTimeOpen} />
+          <Button ref={milkOpener} label="滑动选择奶量" secondary onPress={openMilkPicker} disabled={saving || !bottleCapacityReady || dateTimeOpen} />
           {bottleCapacityLoadFailed ? (
             <View style={styles.section}>
               <T accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
@@ -610,7 +613,7 @@ export function EntryEditor({
   );
 
   return (
-    <AccessibleModal visible animationType="slide" onRequestClose={requestClose}>
+    <AccessibleModal visible animationType="slide" onRequestClose={requestClose} label={t(TITLES[type])}>
       <Theme.Provider value={palette}>
         <UiPlatformProvider appearance={platform.appearance} picker={trackedPicker}>
           <SafeAreaView style={[styles.fill, { backgroundColor: palette.isDark ? palette.card : palette.bg }]}>

@@ -10,6 +10,7 @@ import { elapsed, formatTime, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
 import { AccessibleModal, Button, MIN_CONTROL_HEIGHT, T, useTheme } from '../ui';
+import { useFocusReturn } from '../ui/focusReturn';
 import { MilkAmountPicker } from './MilkAmountPicker';
 
 export interface FinishFeedDialogProps {
@@ -50,6 +51,7 @@ export function FinishFeedDialog({
   const bottle = isBottleFeed(entry);
   const [amount, setAmount] = useState(entry.amount ?? 0);
   const [pickerOpen, setPickerOpen] = useState(false);
+  const milkOpener = useFocusReturn(pickerOpen);
   const [busy, setBusy] = useState(false);
   const [saving, setSaving] = useState(false);
   const [discarding, setDiscarding] = useState(false);
@@ -188,6 +190,7 @@ export function FinishFeedDialog({
                     {t('实际奶量：{amount} mL', { amount: String(amount) })}
                   </T>
                   <Button
+                    ref={milkOpener}
                     secondary
                     label="滑动选择奶量"
                     disabled={busy || !bottleCapacityReady}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   Keyboard,
   Platform,
@@ -10,6 +10,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
+  type HostInstance,
   type LayoutChangeEvent,
   type NativeTouchEvent,
 } from 'react-native';
@@ -64,6 +65,11 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
   const maximum = opening.maximum;
   const [text, setText] = useState(() => formatEditableNumber(opening.start, formattingLocale));
   const lastValid = useRef(opening.start);
+  // The picker takes the place of the control that opened it: the focus goes to its slider.
+  const slider = useRef<HostInstance>(null);
+  useEffect(() => {
+    slider.current?.focus();
+  }, []);
   const [focused, setFocused] = useState(false);
   const [dragging, setDragging] = useState(false);
   const [sliderWidth, setSliderWidth] = useState(VIEW_WIDTH);
@@ -248,6 +254,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             </T>
           )}
           <View
+            ref={slider}
             testID="milk-slider"
             onLayout={layoutSlider}
             accessible

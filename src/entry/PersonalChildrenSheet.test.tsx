@@ -83,7 +83,7 @@ describe('PersonalChildrenSheet adding', () => {
     const sheet = mount({}, [], picker);
     await press('添加孩子');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
-    fireEvent.click(button('出生日期 · 可暂不填写'));
+    fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 11, 27, 12) }));
     await press('保存档案');
     expect(alertText()).toBe('出生日期不能在未来');
@@ -123,7 +123,7 @@ describe('PersonalChildrenSheet adding', () => {
     mount();
     await press('添加孩子');
     expect([disabled('不显示 Mia'), disabled('移除 Mia')]).toEqual([true, true]);
-    fireEvent.click(button('展开已隐藏的孩子'));
+    fireEvent.click(button('已隐藏的孩子 · 展开'));
     expect([disabled('重新显示 Ada'), disabled('移除 Ada')]).toEqual([false, false]);
   });
 });
@@ -154,7 +154,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     expect(disabled('不显示 Mia')).toBe(true);
     await press('确认不显示 Leo');
     expect(maybeButton('确认不显示 Leo')).toBeNull();
-    fireEvent.click(button('展开已隐藏的孩子'));
+    fireEvent.click(button('已隐藏的孩子 · 展开'));
     await press('重新显示 Ada');
     expect(sheet.onArchive.mock.calls).toEqual([
       ['leo', true],
@@ -194,7 +194,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
 
   it('a family keeps its last child: no remove button, and the note instead', () => {
     mount({ deleteScope: 'family', shared: true, childrenList: [ada] });
-    fireEvent.click(button('展开已隐藏的孩子'));
+    fireEvent.click(button('已隐藏的孩子 · 展开'));
     expect(maybeButton('移除 Ada')).toBeNull();
     expect(screen.getByText('家庭需要保留至少一个孩子，所以无法移除最后一个孩子。要移除这个孩子，请先添加另一个孩子。')).toBeTruthy();
   });
@@ -220,7 +220,7 @@ describe('PersonalChildrenSheet variants', () => {
   it('the switch sheet offers only switching to the other visible children', async () => {
     const sheet = mount({ choosing: true, childrenList: [mia, leo, ada] });
     expect(screen.getByText('切换孩子')).toBeTruthy();
-    for (const name of ['添加孩子', '不显示 Leo', '移除 Leo', '切换到 Mia', '切换到 Ada', '展开已隐藏的孩子']) {
+    for (const name of ['添加孩子', '不显示 Leo', '移除 Leo', '切换到 Mia', '切换到 Ada', '已隐藏的孩子 · 展开']) {
       expect(maybeButton(name)).toBeNull();
     }
     await press('切换到 Leo');
@@ -243,7 +243,7 @@ describe('PersonalChildrenSheet variants', () => {
       </I18nProvider>,
     );
     expect(screen.getByText('Manage children')).toBeTruthy();
-    for (const name of ['Add a child', 'Hide Baby', 'Expand Hidden children', 'Close']) expect(maybeButton(name)).not.toBeNull();
+    for (const name of ['Add a child', 'Hide Baby', 'Hidden children · Show', 'Close']) expect(maybeButton(name)).not.toBeNull();
     await press('Remove Baby');
     expect(confirmer.asked[0]).toMatchObject({ title: 'Remove Baby?', confirmLabel: 'Remove', cancelLabel: 'Cancel' });
   });

@@ -90,13 +90,13 @@ const SUPPLEMENT = 'Select at least one supplement. For Other, enter a name (up 
 describe('DailyCare form', () => {
   it('opens on a temperature of 36.8 taken at the armpit now, with the urgent-care notice', () => {
     mount();
-    expect(screen.getByRole('button', { name: 'Temp' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Temp' }).getAttribute('aria-pressed')).toBe('true');
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
-    expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Selected: Armpit')).toBeTruthy();
     expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38°C/);
-    expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-10');
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
+    expect(screen.getByRole('button', { name: /^Date · / }).textContent).toBe('2026-03-10');
+    expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('10:05');
   });
 
   it('shows the default reading with the decimal comma of the formatting locale', () => {
@@ -222,8 +222,8 @@ describe('DailyCare history', () => {
     press('Edit care record');
     expect(screen.getByText('Edit record')).toBeTruthy();
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('37.655');
-    expect(screen.getByRole('button', { name: 'Rectal' }).getAttribute('aria-selected')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('07:45');
+    expect(screen.getByRole('button', { name: 'Rectal' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('07:45');
     press('Save record');
     expect(message()).toBe(GENERAL);
     type('Temperature · °C', '37.6');
@@ -279,26 +279,26 @@ describe('DailyCare history', () => {
 describe('DailyCare pickers', () => {
   it('open between birth and now and join a picked time with the held date, never past now', async () => {
     const { picker } = mount();
-    press('Date');
+    press(/^Date · /);
     const date = picker.last().request;
     expect(date.mode).toBe('date');
     expect(date.minimumDate).toEqual(new Date(2026, 0, 15));
     expect(date.maximumDate).toEqual(new Date(2026, 2, 10, 10, 5));
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 2, 8, 12) }));
-    expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-08');
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
-    press('Time');
-    expect(screen.getByRole('button', { name: 'Time' }).getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Date · / }).textContent).toBe('2026-03-08');
+    expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('10:05');
+    press(/^Time · /);
+    expect(screen.getByRole('button', { name: /^Time · / }).getAttribute('aria-expanded')).toBe('true');
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 2, 8, 23, 30) }));
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('23:30');
-    press('Date');
+    expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('23:30');
+    press(/^Date · /);
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 2, 10, 12) }));
     // Today at 23:30 lies ahead: the form takes now.
-    expect(screen.getByRole('button', { name: 'Date' }).textContent).toBe('2026-03-10');
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
-    press('Time');
+    expect(screen.getByRole('button', { name: /^Date · / }).textContent).toBe('2026-03-10');
+    expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('10:05');
+    press(/^Time · /);
     await act(() => picker.last().answer({ kind: 'dismissed' }));
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toBe('10:05');
+    expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('10:05');
   });
 });
 

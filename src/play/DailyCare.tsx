@@ -17,6 +17,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { choiceAccessibility, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
 import { CareHistory } from './CareHistory';
 import {
@@ -296,8 +297,7 @@ export function DailyCare(props: DailyCareProps) {
         <Pressable
           testID={`care-${mode}`}
           accessibilityRole="button"
-          accessibilityLabel={caption}
-          accessibilityValue={{ text }}
+          accessibilityLabel={spokenName(caption, text)}
           accessibilityState={{ disabled, expanded: openPicker?.mode === mode }}
           disabled={disabled}
           onPress={() => showPicker(mode)}
@@ -336,9 +336,8 @@ export function DailyCare(props: DailyCareProps) {
             <Pressable
               key={candidate.id}
               testID={`care-kind-${candidate.id}`}
-              accessibilityRole="button"
+              {...choiceAccessibility(selected, disabled)}
               accessibilityLabel={label}
-              accessibilityState={{ selected, disabled }}
               disabled={disabled}
               onPress={() => chooseKind(candidate.id)}
               style={[styles.kindTile, { flexBasis: kindBasis }, tile(selected), disabled ? styles.dimmed : null]}
@@ -386,9 +385,8 @@ export function DailyCare(props: DailyCareProps) {
                   <Pressable
                     key={site.id}
                     testID={`care-method-${site.id}`}
-                    accessibilityRole="button"
+                    {...choiceAccessibility(chosen, disabled)}
                     accessibilityLabel={label}
-                    accessibilityState={{ selected: chosen, disabled }}
                     disabled={disabled}
                     onPress={() => setMethod(site.id)}
                     style={[styles.siteTile, { flexBasis: large ? '100%' : '30%' }, tile(chosen), disabled ? styles.dimmed : null]}

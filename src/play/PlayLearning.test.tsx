@@ -78,7 +78,7 @@ describe('PlayLearning sections', () => {
   it('opens on daily care and lists the age defaults in Play, in table order', async () => {
     await mount();
     expect(screen.getByTestId('daily-care')).toBeTruthy();
-    expect(screen.getByTestId('play-section-care').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('play-section-care').getAttribute('aria-pressed')).toBe('true');
     section('today');
     await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 0. Pick whatever suits you.`));
     expect(cards()).toEqual(DEFAULTS_AT_ONE);
@@ -151,7 +151,7 @@ describe('PlayLearning settings', () => {
     section('choose');
     await waitFor(() => expect(screen.getByTestId('play-count').textContent).toBe('Selected: 7. Defaults follow actual age; your own choices are kept.'));
     expect(screen.getByText("Ideas for your baby’s age: 1 month")).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-pressed')).toBe('true');
     // Removing a default asks nothing and stores it as excluded.
     await tap(checkbox('play-choice-gentle-song'));
     await waitFor(() => expect(checkbox('play-choice-gentle-song').getAttribute('aria-checked')).toBe('false'));
@@ -171,7 +171,7 @@ describe('PlayLearning settings', () => {
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: ['rattle-listen'], excluded: ['gentle-song'] });
 
     fireEvent.click(screen.getByRole('button', { name: "Use baby’s actual age" }));
-    expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-pressed')).toBe('true');
     section('today');
     await loaded();
     expect(cards()).toEqual(['gentle-touch', 'rattle-listen', 'contrast-card', 'tummy-time', 'little-conversation', 'care-song', 'follow-face']);
@@ -197,7 +197,7 @@ describe('PlayLearning settings', () => {
     section('choose');
     await loaded();
     expect(screen.getByText('No usable birth date yet. Choose an age group to browse.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '0–1 months' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: '0–1 months' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '0–1 months' }));
     expect(screen.queryByRole('button', { name: "Use baby’s actual age" })).toBeNull();
     fireEvent.click(checkbox('play-choice-gentle-touch'));

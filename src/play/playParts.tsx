@@ -7,6 +7,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { choiceAccessibility } from '../ui/spoken';
 import { useFontScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */
@@ -59,9 +60,8 @@ export function Options<V extends string>({ options, value, onChange, label }: O
             <Pressable
               key={option.value}
               testID={`play-section-${option.value}`}
-              accessibilityRole="button"
+              {...choiceAccessibility(selected)}
               accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
               onPress={() => onChange(option.value)}
               style={[
                 styles.option,
@@ -119,9 +119,8 @@ export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeade
           <Pressable
             key={chip.min}
             testID={`play-band-${chip.min}`}
-            accessibilityRole="button"
+            {...choiceAccessibility(chip.selected)}
             accessibilityLabel={chip.label}
-            accessibilityState={{ selected: chip.selected }}
             onPress={() => onChoose(chip.min)}
             onLayout={(event) => {
               starts.current.set(chip.min, event.nativeEvent.layout.x);

@@ -119,7 +119,7 @@ const tap = (element: HTMLElement) =>
     fireEvent.click(element);
   });
 const submit = (name: string | RegExp) => tap(screen.getByRole('button', { name }));
-const openSection = (title: string) => press(`展开${title}`);
+const openSection = (title: string) => press(`${title} · 展开`);
 const errorLine = () => screen.queryByTestId('settings-error')?.textContent ?? '';
 const noticeLine = () => screen.queryByTestId('settings-notice')?.textContent ?? '';
 
@@ -252,7 +252,7 @@ describe('backup and restore', () => {
     // Nothing above the panel restores the copy, so the panel points to none.
     expect(panel.textContent).toContain('替换前的数据会在本机保留一份恢复副本。');
     expect(panel.textContent).not.toContain('上方');
-    for (const name of ['导出备份文件', '选择备份文件', '展开孩子管理']) {
+    for (const name of ['导出备份文件', '选择备份文件', '孩子管理 · 展开']) {
       expect(screen.getByRole('button', { name }).getAttribute('aria-disabled')).toBe('true');
     }
     press('取消恢复');
@@ -305,7 +305,7 @@ describe('family mode', () => {
 
   it('passes the family backup table’s English exactly, with the download and without it', async () => {
     const setup = mount({ locale: 'en', overrides: { sharedMode: true } });
-    press('Expand Backup and restore');
+    press('Backup and restore · Show');
     for (const id of ['contents', 'limits', 'access'] as const) expect(screen.getByText(familyBackupEnglish[id] as string)).toBeTruthy();
     expect(screen.getByRole('button', { name: familyBackupEnglish.download }).getAttribute('aria-disabled')).toBe('true');
 

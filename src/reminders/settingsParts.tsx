@@ -5,6 +5,7 @@ import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
 import { AccessibleModal } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
 import { MIN_TOUCH, SWITCH_TOUCH } from '../ui/sizes';
+import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { FOLLOW_SYSTEM } from './settingsRules';
 
@@ -70,8 +71,8 @@ export function LinkCard(props: {
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
-        accessibilityLabel={props.label ?? props.title}
-        accessibilityHint={props.hint}
+        accessibilityLabel={spokenName(props.label ?? props.title, props.line)}
+        accessibilityHint={props.hint === props.line ? undefined : props.hint}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={disabled ? undefined : props.onPress}
@@ -84,7 +85,7 @@ export function LinkCard(props: {
         )}
         <View style={styles.grow}>
           <T raw style={styles.bold}>
-            {props.title}
+            {props.line === undefined ? props.title : partText(props.title)}
           </T>
           {props.line === undefined ? null : (
             <T raw style={[styles.small, { color: palette.muted }]}>
@@ -119,7 +120,7 @@ export function LanguageRow(props: { title: string; choice: string; hint: string
         style={({ pressed }) => [styles.link, { opacity: props.disabled ? 0.65 : pressed ? 0.8 : 1 }]}
       >
         <T raw style={[styles.grow, styles.bold]}>
-          {props.title}
+          {partText(props.title)}
         </T>
         <T raw numberOfLines={props.oneLine ? 1 : undefined} style={[styles.choiceText, { color: palette.muted }]}>
           {props.choice}

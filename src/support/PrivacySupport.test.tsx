@@ -90,7 +90,12 @@ describe('PrivacySupport', () => {
       'https://wrenfold.app/',
       'mailto:support@wrenfold.app',
     ]);
-    expect(screen.getByTestId('privacy-policy-link').getAttribute('aria-label')).toBe('Privacy policy');
+    // Each is named by the words it shows, in their order.
+    expect(['privacy-policy-link', 'support-website-link', 'privacy-contact'].map((id) => screen.getByTestId(id).getAttribute('aria-label'))).toEqual([
+      'Privacy policy · Opens in your browser · English',
+      'Support website · Opens in your browser · English',
+      'Contact support · This app works offline without an account. Need help? Send us an email. · support@wrenfold.app',
+    ]);
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByTestId('privacy-back'));
     expect(onBack).toHaveBeenCalledTimes(1);

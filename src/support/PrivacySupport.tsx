@@ -9,6 +9,7 @@ import { useI18n } from '../i18n';
 import { BUILD_TARGET, type BuildTarget } from '../ui/appConfig';
 import { Card, T, heading } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
+import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import {
   AI_PROVIDER,
@@ -63,13 +64,12 @@ export function PublicPageLink({ title, address, testID }: { title: string; addr
       <Pressable
         testID={testID}
         accessibilityRole="link"
-        accessibilityLabel={title}
-        accessibilityHint={copy.destination}
+        accessibilityLabel={spokenName(title, copy.destination)}
         onPress={() => void press()}
         style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
       >
         <T raw style={[styles.linkTitle, { color: palette.primary }]}>
-          {title}
+          {partText(title)}
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
           {copy.destination}
@@ -188,13 +188,17 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
         <Pressable
           testID="privacy-contact"
           accessibilityRole="button"
-          accessibilityLabel={t('联系支持')}
+          accessibilityLabel={spokenName(t('联系支持'), t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'), addresses.SUPPORT_EMAIL_ADDRESS)}
           onPress={() => void mail()}
           style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.7 : 1 }]}
         >
           <View style={styles.grow}>
-            <T style={styles.cardTitle}>联系支持</T>
-            <T style={[styles.small, muted]}>这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。</T>
+            <T raw style={styles.cardTitle}>
+              {partText(t('联系支持'))}
+            </T>
+            <T raw style={[styles.small, muted]}>
+              {partText(t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'))}
+            </T>
             <T raw selectable testID="privacy-email" style={{ color: palette.primary }}>
               {addresses.SUPPORT_EMAIL_ADDRESS}
             </T>

@@ -63,7 +63,8 @@ describe('NativeDateTimeField', () => {
       ...extra,
     });
     const view = render(<NativeDateTimeField {...all({})} />, { wrapper: Frame });
-    const box = () => screen.getByRole('button', { name: 'Stop' });
+    // The box is named by its label and the value it shows; the clear button has a name of its own.
+    const box = () => screen.getByRole('button', { name: (name) => name.startsWith('Stop · ') && name !== 'Stop · Skip for now' });
     const rerender = (extra: Partial<NativeDateTimeFieldProps>) => view.rerender(<NativeDateTimeField {...all(extra)} />);
     return { onChange, box, rerender };
   }
@@ -182,6 +183,16 @@ describe('NativeDateTimeField', () => {
     expect(box().getAttribute('aria-disabled')).toBe('true');
     expect(getComputedStyle(box()).minHeight).toBe('48px');
     expect(screen.getByRole('button', { name: 'Stop · Skip for now' }).getAttribute('aria-disabled')).toBe('true');
+  });
+
+  it.each([
+    ['date', '2026-03-10', 'Stop · 2026-03-10'],
+    ['time', '07:05', 'Stop · 07:05'],
+    ['date', '', 'Stop · Not entered'],
+  ] as const)('a %s box showing %j is named %j: a button carries no value of its own', (mode, value, name) => {
+    const { box } = mount({ mode, value });
+    expect(box().getAttribute('aria-label')).toBe(name);
+    expect(box().hasAttribute('aria-valuetext')).toBe(false);
   });
 
   it('offers clearing only for a filled optional field', () => {

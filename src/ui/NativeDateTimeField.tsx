@@ -6,6 +6,7 @@ import { clampDate, dateTimeText, pickerStart, type DateTimeMode } from './dateT
 import { T } from './kit';
 import { useUiPlatform } from './platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
+import { spokenName } from './spoken';
 import { useTheme } from './theme';
 
 export interface NativeDateTimeFieldProps {
@@ -114,8 +115,7 @@ export function NativeDateTimeField({
       <View ref={host}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={translatedLabel}
-          accessibilityValue={{ text: shown }}
+          accessibilityLabel={spokenName(translatedLabel, shown)}
           accessibilityState={{ disabled: !editable, expanded: open !== null }}
           disabled={!editable}
           onPress={openPicker}

@@ -111,17 +111,21 @@ export function scaledText<S extends TextStyle>(style: S, scale: number): S {
 export type AccessibleModalProps = Omit<ModalProps, 'onRequestClose'> & {
   /** Asked for by the back action and by the screen reader's escape gesture. */
   onRequestClose?: () => void;
+  /** The dialog's name, already translated: its title, so a screen reader says what opened. */
+  label?: string;
 };
 
 /**
  * The modal container of every dialog and sheet. Whether it closes on a request is the
  * caller's decision; on the web the Escape key is the back action.
  */
-export function AccessibleModal({ animationType, onRequestClose, children, ...modal }: AccessibleModalProps) {
+export function AccessibleModal({ animationType, onRequestClose, label, children, ...modal }: AccessibleModalProps) {
   const { reduceMotion } = useAccessibilityPreferences();
   const requestClose = () => onRequestClose?.();
+  // On the web the modal's own view is the dialog and takes the name.
+  const named = label === undefined ? null : ({ 'aria-label': label } as object);
   return (
-    <Modal {...modal} animationType={reduceMotion ? 'none' : animationType} onRequestClose={requestClose}>
+    <Modal {...modal} {...named} animationType={reduceMotion ? 'none' : animationType} onRequestClose={requestClose}>
       <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>
         {children}
       </View>

@@ -14,6 +14,11 @@ export {
 export type { AccessibilityPreferences, AccessibleModalProps } from './accessibility';
 export { Button, CHIP_FULL_ROW, Card, Chips, Field, T, chipShare, heading, row } from './kit';
 export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
+export { choiceAccessibility, partText, spokenName } from './spoken';
+export type { ChoiceAccessibility } from './spoken';
+export { useFocusReturn } from './focusReturn';
+export { LiveRegion } from './liveRegion';
+export type { LiveRegionKind, LiveRegionProps } from './liveRegion';
 export { CareIcon } from './careIcon';
 export type { CareIconProps } from './careIcon';
 export { PLAY_ICON_PATHS, PlayIcon } from './PlayIcon';

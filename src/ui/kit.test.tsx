@@ -138,8 +138,12 @@ describe('Chips', () => {
     fireEvent.click(first!);
     fireEvent.click(second!);
     expect(onChange.mock.calls).toEqual([[1], [2]]);
-    expect([first!.getAttribute('aria-label'), first!.getAttribute('aria-selected')]).toEqual(['Stop', 'true']);
-    expect(second!.getAttribute('aria-selected')).toBe('false');
+    expect(first!.getAttribute('aria-label')).toBe('Stop');
+    // A button cannot carry "selected": the chosen chip is a pressed toggle button.
+    expect([first, second].map((chip) => [chip!.getAttribute('aria-pressed'), chip!.hasAttribute('aria-selected')])).toEqual([
+      ['true', false],
+      ['false', false],
+    ]);
   });
 
   it('a disabled group ignores presses and reports disabled', () => {

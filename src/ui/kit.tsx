@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type HostInstance,
   type StyleProp,
   type TextInputProps,
   type TextProps,
@@ -16,6 +17,7 @@ import {
 import { useI18n } from '../i18n';
 import { scaledText, useAccessibilityPreferences, useFontScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
+import { choiceAccessibility } from './spoken';
 import { keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
 
@@ -62,6 +64,8 @@ export function T({ children, style, raw = false, ...text }: TProps) {
 
 export interface ButtonProps {
   label: string;
+  /** A longer source text that the button is spoken by, where the drawn label alone is ambiguous. */
+  spokenLabel?: string;
   onPress?: () => void;
   secondary?: boolean;
   disabled?: boolean;
@@ -71,9 +75,11 @@ export interface ButtonProps {
   busySpinnerOnly?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The pressable itself, for a screen that moves the focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
-export function Button({ label, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
+export function Button({ ref, label, spokenLabel, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const text = t(label);
@@ -81,9 +87,10 @@ export function Button({ label, onPress, secondary = false, disabled = false, bu
   const foreground = secondary ? palette.text : palette.onPrimary;
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={spokenLabel === undefined ? text : t(spokenLabel)}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={inactive ? undefined : onPress}
@@ -172,9 +179,8 @@ export function Chips<V>({ options, value, onChange, iconized = false, compact =
         return (
           <Pressable
             key={String(option.value)}
-            accessibilityRole="button"
+            {...choiceAccessibility(selected, disabled)}
             accessibilityLabel={option.spokenLabel === undefined ? label : t(option.spokenLabel)}
-            accessibilityState={{ selected, disabled }}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
             style={[

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { Button } from './kit';
 import type { Palette } from './palettes';
@@ -73,6 +73,8 @@ export interface FeedStopButtonProps {
   disabled?: boolean;
   label?: string;
   secondary?: boolean;
+  /** The button itself, for a screen that moves the focus to it. */
+  ref?: Ref<HostInstance>;
 }
 
 /**
@@ -80,7 +82,7 @@ export interface FeedStopButtonProps {
  * the platform itself, so it never pulses on a guess. The pulse is a CSS animation: the
  * browser's animation engine runs it, no timer of ours.
  */
-export function FeedStopButton({ onPress, disabled = false, label = '停止', secondary = false }: FeedStopButtonProps) {
+export function FeedStopButton({ ref, onPress, disabled = false, label = '停止', secondary = false }: FeedStopButtonProps) {
   const { appearance } = useUiPlatform();
   const [pulsing, setPulsing] = useState(false);
 
@@ -102,7 +104,7 @@ export function FeedStopButton({ onPress, disabled = false, label = '停止', se
 
   return (
     <View testID="feed-stop-pulse" style={pulsing ? styles.pulse : styles.still}>
-      <Button label={label} onPress={onPress} disabled={disabled} secondary={secondary} />
+      <Button ref={ref} label={label} onPress={onPress} disabled={disabled} secondary={secondary} />
     </View>
   );
 }

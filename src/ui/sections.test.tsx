@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { TextInput } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../i18n';
-import { HelpDisclosure, SettingsSection, type SettingsSectionProps } from './sections';
+import { HelpDisclosure, SettingsSection, headerName, type SettingsSectionProps } from './sections';
 
 afterEach(cleanup);
 
@@ -24,14 +24,14 @@ function mount(props: Partial<SettingsSectionProps> = {}) {
 const visible = (element: Element | null) => element !== null && getComputedStyle(element.parentElement!).display !== 'none';
 
 describe('SettingsSection', () => {
-  it('toggles on press with labels, expanded state and each new state reported', () => {
+  it('toggles on press, named by the words it shows in their order (no chevron), with its expanded state and each new state reported', () => {
     const onExpandedChange = vi.fn();
     const { header, inside } = mount({ onExpandedChange });
-    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded'), inside()]).toEqual(['Expand Stop', 'false', null]);
-    expect(header().textContent).toBe('StopShow ⌄');
+    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded'), inside()]).toEqual(['Stop · Show', 'false', null]);
+    expect(header().textContent).toBe('Stop Show ⌄');
     fireEvent.click(header());
-    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded')]).toEqual(['Collapse Stop', 'true']);
-    expect(header().textContent).toBe('StopHide ⌃');
+    expect([header().getAttribute('aria-label'), header().getAttribute('aria-expanded')]).toEqual(['Stop · Hide', 'true']);
+    expect(header().textContent).toBe('Stop Hide ⌃');
     expect(inside()).not.toBeNull();
     fireEvent.click(header());
     expect(onExpandedChange.mock.calls).toEqual([[true], [false]]);
@@ -84,5 +84,16 @@ describe('HelpDisclosure', () => {
     expect(header.getAttribute('aria-expanded')).toBe('true');
     expect(screen.queryByTestId('help')).not.toBeNull();
     expect(getComputedStyle(header).minHeight).toBe('44px');
+  });
+});
+
+describe('headerName', () => {
+  it.each([
+    ['孩子管理', '展开　⌄', '孩子管理 · 展开'],
+    ['Manage children', 'Show ⌄', 'Manage children · Show'],
+    ['Backup and restore', 'Hide ⌃', 'Backup and restore · Hide'],
+    ['Thème', 'Afficher', 'Thème · Afficher'],
+  ])('%s with the toggle %j is spoken %j', (section, toggle, name) => {
+    expect(headerName(section, toggle)).toBe(name);
   });
 });

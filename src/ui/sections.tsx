@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../i18n';
 import { Card, T } from './kit';
 import { MIN_TOUCH } from './sizes';
+import { partText, spokenName } from './spoken';
 import { useTheme } from './theme';
 
 export interface SettingsSectionProps {
@@ -19,6 +20,15 @@ export interface SettingsSectionProps {
   /** A plain block under a hairline, for sections inside another card. */
   nested?: boolean;
   leading?: ReactNode;
+}
+
+/**
+ * A section header's spoken name: the words on screen in their order, the title and then the
+ * toggle's word ("Children · Show"), so that voice control finds it by what it shows. The
+ * chevron is drawn, not said.
+ */
+export function headerName(section: string, toggleText: string): string {
+  return spokenName(section, toggleText.replace(/[\s\u3000]*[⌃⌄]\s*$/u, ''));
 }
 
 export function SettingsSection({
@@ -51,10 +61,11 @@ export function SettingsSection({
   };
 
   const section = t(title);
+  const toggleText = t(expanded ? '收起　⌃' : '展开　⌄');
   const header = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={t(expanded ? '收起{section}' : '展开{section}', { section })}
+      accessibilityLabel={headerName(section, toggleText)}
       accessibilityState={{ expanded, disabled: busy }}
       disabled={busy}
       onPress={busy ? undefined : toggle}
@@ -62,10 +73,10 @@ export function SettingsSection({
     >
       {leading}
       <T raw style={styles.title}>
-        {section}
+        {partText(section)}
       </T>
       <T raw style={[styles.toggle, { color: palette.primary }]}>
-        {t(expanded ? '收起　⌃' : '展开　⌄')}
+        {toggleText}
       </T>
     </Pressable>
   );

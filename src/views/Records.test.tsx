@@ -144,7 +144,7 @@ describe('Records overview', () => {
     fireEvent.click(screen.getByTestId('records-view-calendar'));
     fireEvent.click(screen.getByTestId('records-view-bars'));
     expect(onViewChange.mock.calls).toEqual([['calendar'], ['bars']]);
-    expect(screen.getByTestId('records-view-bars').getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByTestId('records-view-bars').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('draws one bar per day of the range with the date labels that fit its card, and the notes under it', () => {

@@ -15,6 +15,7 @@ import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { choiceAccessibility } from '../ui/spoken';
 import { Bars, SleepBars, type RecordBar } from './Bars';
 import { Chevron } from './Chevron';
 import { recordChartBuckets, type RecordRange } from './recordBuckets';
@@ -339,9 +340,8 @@ export function RecordsViewToggle({ value, onChange }: { value: RecordView; onCh
       <Pressable
         key={choice}
         testID={`records-view-${choice}`}
-        accessibilityRole="button"
+        {...choiceAccessibility(selected)}
         accessibilityLabel={t(label)}
-        accessibilityState={{ selected }}
         onPress={() => onChange(choice)}
         style={[styles.viewButton, selected ? { backgroundColor: palette.soft } : null]}
       >

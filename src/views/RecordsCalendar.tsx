@@ -25,6 +25,7 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { choiceAccessibility } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
 
@@ -284,9 +285,8 @@ export function RecordsCalendar({
       <Pressable
         key={kind}
         testID={`calendar-filter-${kind}`}
-        accessibilityRole="button"
+        {...choiceAccessibility(selected)}
         accessibilityLabel={t('筛选：{kind}', { kind: label })}
-        accessibilityState={{ selected }}
         onPress={() => chooseFilter(kind)}
         style={({ pressed }) => [
           styles.filterOption,
@@ -307,9 +307,8 @@ export function RecordsCalendar({
     <Pressable
       key={key}
       testID={`calendar-${key}`}
-      accessibilityRole="button"
+      {...(selected === null ? { accessibilityRole: 'button' as const } : choiceAccessibility(selected))}
       accessibilityLabel={t(label)}
-      accessibilityState={selected === null ? undefined : { selected }}
       onPress={() => {
         onPress();
         resetLimit();

@@ -11,6 +11,7 @@ import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { choiceAccessibility } from '../ui/spoken';
 import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';
@@ -211,14 +212,13 @@ function DayColumn({ day, index, width, header, today, selected, nowMinute, onPr
   return (
     <Pressable
       testID={`routine-day-${day.key}`}
-      accessibilityRole="button"
+      {...choiceAccessibility(selected)}
       accessibilityLabel={t('{date}，已记录睡眠{duration}，{count}次喂奶', {
         date: longDate,
         duration: elapsed(day.sleepMinutes * MS_PER_MINUTE),
         count: day.feeds.length,
       })}
       accessibilityHint={t('查看{date}的作息记录', { date: longDate })}
-      accessibilityState={{ selected }}
       onPress={onPress}
       style={({ pressed }) => [
         {

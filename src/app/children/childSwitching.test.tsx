@@ -59,7 +59,7 @@ const openTab = async (name: string) => {
 };
 const openChildrenSection = async () => {
   await openTab('我的');
-  await press('展开孩子管理');
+  await press('孩子管理 · 展开');
 };
 const eventually = (check: () => void) => waitFor(check, { timeout: 3000 });
 
@@ -79,7 +79,7 @@ describe('children management on the settings tab', () => {
   it('saves a profile from its form and shows the new name in the list and the header', async () => {
     const fixture = await start();
     await openChildrenSection();
-    await press('展开宝宝的档案');
+    await press('宝宝的档案 · 展开');
     fireEvent.change(await screen.findByLabelText('宝宝名字', {}, { timeout: 10_000 }), { target: { value: 'Ada' } });
     await press('保存档案');
     await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
@@ -92,7 +92,7 @@ describe('children management on the settings tab', () => {
       await f.put(`child:${LEO}:state`, further(childState('Leo', [runningFeed('f1')])));
     });
     await openChildrenSection();
-    await press('展开Leo的档案');
+    await press('Leo的档案 · 展开');
     await press('不显示 Leo');
     await press('确认不显示 Leo');
     await eventually(() => expect(screen.getByRole('alert').textContent).toBe('请先结束这个孩子的计时。'));
@@ -104,7 +104,7 @@ describe('children management on the settings tab', () => {
       await f.put(`child:${LEO}:state`, further(childState('Leo')));
     });
     await openChildrenSection();
-    await press('展开宝宝的档案');
+    await press('宝宝的档案 · 展开');
     await press('不显示 宝宝');
     await press('确认不显示 宝宝');
     await eventually(() => expect(screen.queryByText('宝宝的档案')).toBeNull());
@@ -121,7 +121,7 @@ describe('children management on the settings tab', () => {
     });
     (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
     await openChildrenSection();
-    await press('展开Leo的档案');
+    await press('Leo的档案 · 展开');
     await press('移除 Leo');
     await eventually(() => expect(screen.queryByText('Leo的档案')).toBeNull());
     expect((fixture.services.confirmer as ScriptedConfirmer).asked[0]?.title).toBe('移除 Leo？');
@@ -137,7 +137,7 @@ describe('switching children', () => {
     });
     // an unsaved edit of the first child's form
     await openChildrenSection();
-    await press('展开宝宝的档案');
+    await press('宝宝的档案 · 展开');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
     await openTab('记录');
     await press('切换孩子 · 宝宝');
@@ -147,7 +147,7 @@ describe('switching children', () => {
     await eventually(() => expect(button('切换孩子 · Leo')).toBeTruthy());
     expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
     await openChildrenSection();
-    await press('展开宝宝的档案');
+    await press('宝宝的档案 · 展开');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
   });
 
@@ -162,7 +162,7 @@ describe('switching children', () => {
     // A slow machine: the photo reads and the removal may take a while.
     await waitFor(() => expect(bubblePhoto()).toBe(photo), { timeout: 10000 });
     await openChildrenSection();
-    await press('展开Leo的档案');
+    await press('Leo的档案 · 展开');
     await press('移除头像');
     await waitFor(() => expect(screen.getByText('宝宝头像已移除')).toBeTruthy(), { timeout: 10000 });
     // Later reads are slow: what shows meanwhile is the map as the change left it.

@@ -6,7 +6,9 @@ import { childDisplayName } from '../../entry/children';
 import { useI18n } from '../../i18n';
 import { AppVersion } from '../../ui/AppVersion';
 import { Button, T } from '../../ui/kit';
+import { LiveRegion } from '../../ui/liveRegion';
 import { MIN_TOUCH } from '../../ui/sizes';
+import { spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { AppTab, SettingsPage } from './tabBar';
 import { useFontScale } from '../../ui/accessibility';
@@ -66,14 +68,15 @@ export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, on
   );
 }
 
-export function NoticeLine({ notice, onDismiss }: { notice: string; onDismiss(): void }) {
+/** The notice line: the message, and a press closes it; it is named by the message it closes. */
+export function NoticeLine({ notice, onDismiss, testID = 'notice-line' }: { notice: string; onDismiss(): void; testID?: string }) {
   const { t } = useI18n();
   const palette = useTheme();
   return (
     <Pressable
-      testID="notice-line"
+      testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={t('关闭提示')}
+      accessibilityLabel={spokenName(t(notice), t('关闭提示'))}
       onPress={onDismiss}
       style={[styles.notice, { backgroundColor: palette.soft }]}
     >
@@ -101,7 +104,7 @@ export function PageSections({ tab, settingsPage, header, notice, family, conten
   return (
     <View style={styles.sections}>
       {showHeader ? header : null}
-      {notice}
+      <LiveRegion kind="status">{notice}</LiveRegion>
       {family}
       {content}
       {showMotto ? (

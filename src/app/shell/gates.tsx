@@ -1,11 +1,12 @@
 // The screens shown instead of the main screen: loading, no visible child, and a failed load
 // with its retry and restores.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../../i18n';
 import { Button, Card, heading, T } from '../../ui/kit';
-import { MIN_TOUCH } from '../../ui/sizes';
+import { LiveRegion } from '../../ui/liveRegion';
 import { useTheme } from '../../ui/theme';
+import { NoticeLine } from './frame';
 
 function Column({ children, testID }: { children?: ReactNode; testID: string }) {
   const palette = useTheme();
@@ -77,7 +78,6 @@ export interface LoadErrorGateProps {
 
 export function LoadErrorGate(props: LoadErrorGateProps) {
   const { t } = useI18n();
-  const palette = useTheme();
   return (
     <Column testID="gate-load-error">
       <T raw accessibilityRole="alert" style={styles.centred} testID="load-error-text">
@@ -86,17 +86,9 @@ export function LoadErrorGate(props: LoadErrorGateProps) {
       <Button label="重新读取" onPress={props.onReload} testID="gate-reload" />
       <Button label="从备份文件恢复" onPress={props.onRestoreBackup} disabled={props.disabled} testID="gate-restore-backup" />
       <Button label="读取恢复副本" secondary onPress={props.onOpenRecovery} disabled={props.disabled} testID="gate-open-recovery" />
-      {props.notice ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('关闭提示')}
-          onPress={props.onDismissNotice}
-          style={[styles.notice, { backgroundColor: palette.soft }]}
-          testID="gate-notice"
-        >
-          <T raw>{`${t(props.notice)}\u3000×`}</T>
-        </Pressable>
-      ) : null}
+      <LiveRegion kind="status">
+        {props.notice ? <NoticeLine notice={props.notice} onDismiss={props.onDismissNotice} testID="gate-notice" /> : null}
+      </LiveRegion>
       {props.pending ? (
         <Card style={styles.confirm}>
           <T raw testID="restore-question">
@@ -114,6 +106,5 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   inner: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 14, alignItems: 'stretch' },
   centred: { textAlign: 'center' },
-  notice: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10, justifyContent: 'center' },
   confirm: { gap: 12 },
 });

@@ -1,8 +1,11 @@
 // The five tabs, the bar that switches them, and the titles a screen reader hears.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions, type HostInstance, type TextStyle } from 'react-native';
+import { longestWordWidth } from '../../entry/feedModeLayout';
 import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../../i18n';
 import type { Palette } from '../../ui/palettes';
+import { scaledText, useTextScale } from '../../ui/accessibility';
 import { MIN_TOUCH } from '../../ui/sizes';
 
 export type AppTab = 'today' | 'records' | 'play' | 'growth' | 'settings';
@@ -38,6 +41,34 @@ export function navigationRoute(tab: AppTab, settingsPage: SettingsPage): { rout
   return { routeKey, title: '家庭共享' };
 }
 
+/** The view the tabs switch: the shown tab's page, named by its tab. */
+export const TAB_PANEL_ID = 'tab-panel';
+
+/** The tab an arrow, Home or End key moves to from `tab`, or null for any other key. */
+export function tabForKey(tab: AppTab, key: string): AppTab | null {
+  const at = appTabs.findIndex((row) => row.key === tab);
+  const last = appTabs.length - 1;
+  const index =
+    key === 'ArrowRight' ? (at + 1) % appTabs.length : key === 'ArrowLeft' ? (at + last) % appTabs.length : key === 'Home' ? 0 : key === 'End' ? last : -1;
+  return appTabs[index]?.key ?? null;
+}
+
+const LABEL_SIZE = 11;
+const BAR_WIDTH = 720;
+
+/**
+ * The tab labels' font size: 11 times the user's text size, but no larger than lets the longest
+ * word of any label fit its tab (a bold word, so with some room to spare), and never under 11.
+ * A label then grows with the text and never breaks inside a word.
+ */
+export function tabLabelSize(labels: readonly string[], windowWidth: number, textScale: number): number {
+  const wanted = LABEL_SIZE * textScale;
+  if (!(windowWidth > 0)) return wanted; // not measured yet
+  const room = (Math.min(windowWidth, BAR_WIDTH) / appTabs.length - 8) * 0.9;
+  const word = longestWordWidth(labels, wanted);
+  return Math.max(LABEL_SIZE, word > room ? (wanted * room) / word : wanted);
+}
+
 export interface AppTabBarProps {
   tab: AppTab;
   colors: Palette;
@@ -46,6 +77,20 @@ export interface AppTabBarProps {
 
 export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
   const { t } = useI18n();
+  const textScale = useTextScale();
+  const { width } = useWindowDimensions();
+  const labelSize = tabLabelSize(appTabs.map(({ label }) => t(label)), width, textScale);
+  const tabs = useRef(new Map<AppTab, HostInstance>());
+  // The tabs pattern: only the shown tab is in the Tab order; the arrow keys, Home and End move
+  // to another tab and show it.
+  const keyDown = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const next = tabForKey(tab, event.nativeEvent.key ?? '');
+    if (next === null) return;
+    event.preventDefault?.();
+    onSelect(next);
+    tabs.current.get(next)?.focus();
+  };
+  const large = textScale > 1;
   return (
     <View accessibilityRole="tablist" style={styles.bar}>
       {appTabs.map(({ key, label }) => {
@@ -55,10 +100,17 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
         return (
           <Pressable
             key={key}
+            ref={(node) => {
+              if (node) tabs.current.set(key, node);
+              else tabs.current.delete(key);
+            }}
             testID={`tab-${key}`}
             nativeID={`tab-${key}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            tabIndex={selected ? 0 : -1}
+            aria-controls={TAB_PANEL_ID}
+            {...({ onKeyDown: keyDown } as object)}
             accessibilityLabel={text}
             accessibilityLargeContentTitle={text}
             accessibilityShowsLargeContentViewer={false}
@@ -76,9 +128,9 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
               />
             </Svg>
             <Text
-              numberOfLines={1}
+              numberOfLines={large ? 2 : 1}
               adjustsFontSizeToFit
-              style={[styles.label, { color, fontWeight: selected ? '700' : '500' }]}
+              style={[scaledText(LABEL, labelSize / LABEL_SIZE), { color, fontWeight: selected ? '700' : '500' }]}
             >
               {text}
             </Text>
@@ -89,8 +141,10 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
   );
 }
 
+// The label grows with the user's text size, as every other text does.
+const LABEL: TextStyle = { fontSize: LABEL_SIZE, lineHeight: 15, textAlign: 'center' };
+
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', width: '100%', maxWidth: 720, alignSelf: 'center' },
   tab: { flex: 1, minWidth: MIN_TOUCH, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
-  label: { fontSize: 11, lineHeight: 15, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ChildState, Entry } from '../../care/types';
 import { useI18n } from '../../i18n';
-import { Button, Card, MIN_TOUCH, T, useTheme } from '../../ui';
+import { Button, Card, MIN_TOUCH, T, choiceAccessibility, useTheme } from '../../ui';
 import { GrowthChart, GrowthMetricIcon } from '../../views/growthChart';
 import { growthHistory, type GrowthMetric } from './records';
 import { RecordRow } from './RecordRow';
@@ -69,9 +69,8 @@ export function GrowthTab(props: GrowthTabProps) {
           return (
             <Pressable
               key={chip.value}
-              accessibilityRole="button"
+              {...choiceAccessibility(selected)}
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
               onPress={() => onMetric(chip.value)}
               style={[
                 styles.chip,

@@ -21,21 +21,15 @@ const NOW = new Date('2026-03-28T10:00:00').getTime();
 const at = (local: string) => new Date(local).toISOString();
 const child = (id: string): OtherChild => ({ id, name: `Kid ${id}`, avatarUri: null });
 
-function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
+type Handlers = Pick<
+  TodayTabProps,
+  'onShowProfile' | 'onShowChildChooser' | 'onExpanded' | 'onSelectChild' | 'onStopFeed' | 'onToggleSleep' | 'onNewFeed' | 'onNewDiaper' | 'onPastSleep'
+>;
+
+function todayTab(props: Partial<TodayTabProps> & { entries?: Entry[] }, calls: Handlers) {
   const { entries = [], ...rest } = props;
-  const calls = {
-    onShowProfile: vi.fn(),
-    onShowChildChooser: vi.fn(),
-    onExpanded: vi.fn(),
-    onSelectChild: vi.fn(),
-    onStopFeed: vi.fn(),
-    onToggleSleep: vi.fn(),
-    onNewFeed: vi.fn(),
-    onNewDiaper: vi.fn(),
-    onPastSleep: vi.fn(),
-  };
   const state = childState('Mia', entries);
-  render(
+  return (
     <TodayTab
       state={state}
       sorted={newestFirst(entries)}
@@ -49,9 +43,24 @@ function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
       authorLabel={() => ''}
       {...calls}
       {...rest}
-    />,
+    />
   );
-  return calls;
+}
+
+function today(props: Partial<TodayTabProps> & { entries?: Entry[] } = {}) {
+  const calls = {
+    onShowProfile: vi.fn(),
+    onShowChildChooser: vi.fn(),
+    onExpanded: vi.fn(),
+    onSelectChild: vi.fn(),
+    onStopFeed: vi.fn(),
+    onToggleSleep: vi.fn(),
+    onNewFeed: vi.fn(),
+    onNewDiaper: vi.fn(),
+    onPastSleep: vi.fn(),
+  };
+  const view = render(todayTab(props, calls));
+  return Object.assign(calls, { rerender: (next: Partial<TodayTabProps> & { entries?: Entry[] }) => view.rerender(todayTab(next, calls)) });
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -86,9 +95,9 @@ describe('TodayTab', () => {
     expect(calls.onShowChildChooser).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the bubbles while expanded, and a bubble switches child', () => {
+  it('shows the bubbles while expanded, and a bubble, named by the name on it first, switches child', () => {
     const calls = today({ others: [child('b'), child('c')], expanded: true });
-    fireEvent.click(button('切换到Kid c'));
+    fireEvent.click(button('Kid c · 切换孩子'));
     expect(calls.onSelectChild).toHaveBeenCalledWith('c');
   });
 
@@ -107,7 +116,33 @@ describe('TodayTab', () => {
   it('during a family action the sleep button is disabled and the add buttons stay enabled', () => {
     today({ pilot: pilotFixture({ busy: true }) });
     expect(disabled('睡了')).toBe(true);
-    expect(screen.getAllByRole('button', { name: '＋记录' }).map((b) => b.getAttribute('aria-disabled'))).not.toContain('true');
+    expect(['记录喂养', '记录换尿布'].map((name) => disabled(name))).toEqual([false, false]);
+  });
+
+  it('names each add button after what it adds, after the word it shows', () => {
+    today();
+    const named = (id: string) => [screen.getByTestId(id).getAttribute('aria-label'), screen.getByTestId(id).textContent];
+    expect([named('today-add-feed'), named('today-add-diaper')]).toEqual([
+      ['记录喂养', '＋记录'],
+      ['记录换尿布', '＋记录'],
+    ]);
+  });
+
+  const runningNap: Entry[] = [{ id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' }];
+  it.each([
+    ['starting', [] as Entry[], '睡了', '醒了', false],
+    ['stopping', runningNap, '醒了', '睡了', false],
+    ['starting, disabled while it saves', [] as Entry[], '睡了', '醒了', true],
+    ['stopping, disabled while it saves', runningNap, '醒了', '睡了', true],
+  ])('%s a sleep: the control that takes the pressed one\'s place takes its focus', (_case, before, pressed, after, saving) => {
+    const swapped: Entry[] = before.length ? [] : [{ id: 's', type: 'sleep', start: at('2026-03-28T09:59:00'), note: '' }];
+    const tab = today({ entries: before });
+    tab.onToggleSleep.mockImplementation(() => tab.rerender({ entries: swapped, disabled: saving }));
+    button(pressed).focus();
+    fireEvent.click(button(pressed));
+    // A disabled button cannot hold the focus: it moves once the save is done.
+    if (saving) tab.rerender({ entries: swapped });
+    expect(document.activeElement).toBe(button(after));
   });
 
   it('the short-sleep notice shows under the sleep card as an alert', () => {

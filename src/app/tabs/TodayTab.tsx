@@ -1,14 +1,14 @@
 // The today tab: the hero card with age, photo and today's totals, the other children's bubbles,
 // and the feed, sleep and diaper cards with their timers. Drawn from the screen's state on every
 // render; every change goes back through the callbacks.
-import { useMemo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
 import { age, formatDate, formatNumber, useI18n } from '../../i18n';
 import { childDisplayName } from '../../entry/children';
 import { AvatarPhoto } from '../../entry/profileFields';
-import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, useTheme } from '../../ui';
+import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTheme } from '../../ui';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
@@ -81,6 +81,24 @@ export function TodayTab(props: TodayTabProps) {
   const runningFeed = records.runningFeed;
   const runningSleep = records.runningSleep;
 
+  // "Sleep" and "Awake" replace each other: the one that takes the pressed one's place takes its
+  // focus too, or a keyboard or screen-reader user is left on the page itself.
+  // A disabled button cannot hold the focus, so it moves once the new control is enabled again.
+  const sleepControl = useRef<HostInstance>(null);
+  const sleepPressedWhile = useRef<boolean | null>(null);
+  const sleeping = runningSleep !== null;
+  const sleepDisabled = runningSleep ? busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id)) : busy;
+  useEffect(() => {
+    if (sleepPressedWhile.current === null || sleepDisabled) return;
+    const swapped = sleepPressedWhile.current !== sleeping;
+    sleepPressedWhile.current = null;
+    if (swapped) sleepControl.current?.focus();
+  }, [sleeping, sleepDisabled]);
+  const toggleSleep = (running: Entry | null) => {
+    sleepPressedWhile.current = running !== null;
+    props.onToggleSleep(running);
+  };
+
   const card = (kind: 'feed' | 'sleep' | 'diaper', title: string, action: ReactNode, extra?: ReactNode) => (
     <View testID={`today-card-${kind}`}>
     <Card>
@@ -99,8 +117,8 @@ export function TodayTab(props: TodayTabProps) {
     </View>
   );
 
-  const addButton = (onPress: () => void, testID: string) => (
-    <Button secondary label="＋记录" disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
+  const addButton = (onPress: () => void, testID: string, spokenLabel: string) => (
+    <Button secondary label="＋记录" spokenLabel={spokenLabel} disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
   );
   const author = (entry: Entry | null) =>
     pilot.sharedMode && entry ? (
@@ -170,17 +188,10 @@ export function TodayTab(props: TodayTabProps) {
               const place = places.places[index];
               const shown = childName(child.name, localize);
               return (
-                <Pressable
-                  key={child.id}
-                  accessibilityRole="button"
-                  accessibilityLabel={localize('切换到{name}', 'Switch to {name}', { name: shown })}
-                  onAccessibilityEscape={() => props.onExpanded(false)}
-                  disabled={busy}
-                  onPress={busy ? undefined : () => props.onSelectChild(child.id)}
-                  testID={`today-bubble-${child.id}`}
-                  style={[styles.bubble, { top: place?.top ?? 0, right: place?.right ?? 0, zIndex: index === 0 ? 2 : 1 }]}
-                >
-                  <View style={[styles.bubbleCircle, { backgroundColor: palette.avatar, borderColor: palette.card }]}>
+                // The photo and the name are what a parent sees; the press area over them is named by
+                // the name first, so voice control finds the bubble by the words on it.
+                <View key={child.id} testID={`today-bubble-${child.id}`} style={[styles.bubble, { top: place?.top ?? 0, right: place?.right ?? 0, zIndex: index === 0 ? 2 : 1 }]}>
+                  <View aria-hidden style={[styles.bubbleCircle, { backgroundColor: palette.avatar, borderColor: palette.card }]}>
                     <T raw style={[styles.bubbleInitial, { color: palette.heroText }]}>
                       {Array.from(shown)[0] ?? ''}
                     </T>
@@ -190,10 +201,18 @@ export function TodayTab(props: TodayTabProps) {
                       </View>
                     ) : null}
                   </View>
-                  <T raw numberOfLines={1} style={[styles.bubbleName, { color: palette.heroText }]}>
+                  <T raw aria-hidden numberOfLines={1} style={[styles.bubbleName, { color: palette.heroText }]}>
                     {shown}
                   </T>
-                </Pressable>
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={spokenName(shown, localize('切换孩子', 'Switch child'))}
+                    onAccessibilityEscape={() => props.onExpanded(false)}
+                    disabled={busy}
+                    onPress={busy ? undefined : () => props.onSelectChild(child.id)}
+                    style={StyleSheet.absoluteFill}
+                  />
+                </View>
               );
             })}
           </View>
@@ -218,7 +237,7 @@ export function TodayTab(props: TodayTabProps) {
             onPress={() => props.onStopFeed(runningFeed)}
           />
         ) : (
-          addButton(props.onNewFeed, 'today-add-feed')
+          addButton(props.onNewFeed, 'today-add-feed', '记录喂养')
         ),
         author(runningFeed),
       )}
@@ -227,13 +246,14 @@ export function TodayTab(props: TodayTabProps) {
         runningSleep ? '正在睡觉' : ENTRY_TYPE_META.sleep.label,
         runningSleep ? (
           <FeedStopButton
+            ref={sleepControl}
             secondary
             label="醒了"
-            disabled={busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id))}
-            onPress={() => props.onToggleSleep(runningSleep)}
+            disabled={sleepDisabled}
+            onPress={() => toggleSleep(runningSleep)}
           />
         ) : (
-          <Button label="睡了" disabled={busy} onPress={() => props.onToggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
+          <Button ref={sleepControl} label="睡了" disabled={sleepDisabled} onPress={() => toggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
         ),
         <>
           {author(runningSleep)}
@@ -252,7 +272,7 @@ export function TodayTab(props: TodayTabProps) {
           ) : null}
         </>,
       )}
-      {card('diaper', ENTRY_TYPE_META.diaper.label, addButton(props.onNewDiaper, 'today-add-diaper'))}
+      {card('diaper', ENTRY_TYPE_META.diaper.label, addButton(props.onNewDiaper, 'today-add-diaper', '记录换尿布'))}
     </View>
   );
 }

@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'Richtalter der Aktivität: {min} bis unter {max} Monate. Denk an die Fähigkeiten deines Kindes. Trotzdem hinzufügen?',
     'Actual amount: {amount} mL': 'Tatsächliche Menge: {amount} mL',
     'Add a child': 'Kind hinzufügen',
+    'Add a diaper': 'Eintrag: Windel',
+    'Add a feed': 'Eintrag: Fütterung',
     'Add anyway': 'Trotzdem hinzufügen',
     'Add bottle feed': 'Flaschenfütterung hinzufügen',
     'Add past sleep ›': 'Schlaf nachtragen ›',

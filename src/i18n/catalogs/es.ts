@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'Edad de referencia de la actividad: de {min} a menos de {max} meses. Ten en cuenta lo que tu hijo ya sabe hacer. ¿Añadirla de todos modos?',
     'Actual amount: {amount} mL': 'Cantidad real: {amount} mL',
     'Add a child': 'Añadir un niño',
+    'Add a diaper': 'Añadir un pañal',
+    'Add a feed': 'Añadir una toma',
     'Add anyway': 'Añadir igualmente',
     'Add bottle feed': 'Añadir toma de biberón',
     'Add past sleep ›': 'Añadir sueño pasado ›',

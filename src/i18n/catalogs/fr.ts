@@ -73,6 +73,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'Âge de référence de l’activité : de {min} à moins de {max} mois. Tenez compte des capacités de votre enfant. L’ajouter quand même ?',
     'Actual amount: {amount} mL': 'Quantité réelle\u00a0: {amount} mL',
     'Add a child': 'Ajouter un enfant',
+    'Add a diaper': 'Ajouter une couche',
+    'Add a feed': 'Ajouter une tétée',
     'Add anyway': 'Ajouter quand même',
     'Add bottle feed': 'Ajouter un biberon',
     'Add past sleep ›': 'Ajouter un sommeil passé ›',

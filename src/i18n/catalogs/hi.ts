@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'गतिविधि की संदर्भ उम्र: {min} से {max} महीने से कम। अपने बच्चे की क्षमताओं का ध्यान रखें। फिर भी जोड़ें?',
     'Actual amount: {amount} mL': 'असल मात्रा: {amount} mL',
     'Add a child': 'बच्चा जोड़ें',
+    'Add a diaper': 'जोड़ें: डायपर',
+    'Add a feed': 'जोड़ें: दूध पिलाना',
     'Add anyway': 'फिर भी जोड़ें',
     'Add bottle feed': 'बोतल से दूध जोड़ें',
     'Add past sleep ›': 'पिछली नींद जोड़ें ›',

@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'Età di riferimento dell’attività: da {min} a meno di {max} mesi. Considera le capacità di tuo figlio. Aggiungerla comunque?',
     'Actual amount: {amount} mL': 'Quantità effettiva: {amount} mL',
     'Add a child': 'Aggiungi un bambino',
+    'Add a diaper': 'Aggiungi un pannolino',
+    'Add a feed': 'Aggiungi una poppata',
     'Add anyway': 'Aggiungi comunque',
     'Add bottle feed': 'Aggiungi biberon',
     'Add past sleep ›': 'Aggiungi sonno passato ›',

@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'このあそびの目安の月齢：{min}か月以上{max}か月未満。お子さまのできることに合わせて選んでください。それでも追加しますか？',
     'Actual amount: {amount} mL': '実際の量：{amount} mL',
     'Add a child': 'お子さまを追加',
+    'Add a diaper': '追加：おむつ',
+    'Add a feed': '追加：授乳',
     'Add anyway': 'それでも追加',
     'Add bottle feed': '哺乳瓶の授乳を追加',
     'Add past sleep ›': '過去の睡眠を追加 ›',

@@ -73,6 +73,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': '활동 참고 월령: {min}개월 이상 {max}개월 미만이에요. 아이의 실제 능력을 고려하세요. 그래도 추가할까요?',
     'Actual amount: {amount} mL': '실제 양: {amount} mL',
     'Add a child': '아이 추가',
+    'Add a diaper': '추가: 기저귀',
+    'Add a feed': '추가: 수유',
     'Add anyway': '그래도 추가',
     'Add bottle feed': '젖병 수유 추가',
     'Add past sleep ›': '과거 수면 추가 ›',

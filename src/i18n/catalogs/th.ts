@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'อายุอ้างอิงของกิจกรรม: {min} ถึงต่ำกว่า {max} เดือน พิจารณาตามความสามารถของลูก ยังต้องการเพิ่มไหม',
     'Actual amount: {amount} mL': 'ปริมาณจริง: {amount} mL',
     'Add a child': 'เพิ่มลูก',
+    'Add a diaper': 'เพิ่มผ้าอ้อม',
+    'Add a feed': 'เพิ่มการให้นม',
     'Add anyway': 'เพิ่มเลย',
     'Add bottle feed': 'เพิ่มการให้นมจากขวด',
     'Add past sleep ›': 'เพิ่มการนอนที่ผ่านมา ›',

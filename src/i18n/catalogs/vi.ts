@@ -72,6 +72,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': 'Độ tuổi tham khảo của hoạt động: từ {min} đến dưới {max} tháng. Hãy cân nhắc khả năng của bé. Vẫn thêm?',
     'Actual amount: {amount} mL': 'Lượng thực tế: {amount} mL',
     'Add a child': 'Thêm bé',
+    'Add a diaper': 'Thêm tã',
+    'Add a feed': 'Thêm cữ bú',
     'Add anyway': 'Vẫn thêm',
     'Add bottle feed': 'Thêm cữ bú bình',
     'Add past sleep ›': 'Ghi bù giấc ngủ ›',

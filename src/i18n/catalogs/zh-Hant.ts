@@ -73,6 +73,8 @@ const catalog: CatalogTranslations = {
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?': '活動參考月齡：滿 {min} 個月至未滿 {max} 個月。請依寶寶的實際能力選擇；仍要加入嗎？',
     'Actual amount: {amount} mL': '實際奶量：{amount} mL',
     'Add a child': '新增孩子',
+    'Add a diaper': '記錄換尿布',
+    'Add a feed': '記錄餵奶',
     'Add anyway': '仍要加入',
     'Add bottle feed': '新增瓶餵',
     'Add past sleep ›': '補登睡眠 ›',

@@ -29,6 +29,9 @@ export const todayEnglish: Readonly<Record<string, string>> = {
   睡了: 'Start sleep',
   醒了: 'Woke up',
   '＋记录': '+ Add',
+  // The spoken names of the two add buttons: what each adds, after the word on the button.
+  记录喂养: 'Add a feed',
+  记录换尿布: 'Add a diaper',
   '补录睡眠 ›': 'Add past sleep ›',
   '＋测量': '+ Measure',
   体重: 'Weight',
