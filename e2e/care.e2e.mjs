@@ -290,6 +290,26 @@ export const tests = [
     run: (h) => parentsRoad(h, 'en-US'),
   },
   {
+    name: 'the section switch keeps its height whichever section is chosen, in English and German',
+    /** @param {Harness} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      for (const language of ['en-US', 'de-DE']) {
+        const page = await openCare(newPage, baseUrl, language);
+        const strip = byId(page, 'play-section-care').locator('..');
+        /** @type {number[]} */
+        const heights = [];
+        for (const section of ['care', 'today', 'choose', 'care']) {
+          await byId(page, `play-section-${section}`).click();
+          await page.locator(`[data-testid="play-section-${section}"][aria-selected="true"]`).waitFor();
+          heights.push(Math.round(((await strip.boundingBox())?.height ?? 0) * 10) / 10);
+          if (section === 'choose') await screenshot(page, `${language} play settings chosen`);
+        }
+        check(new Set(heights).size === 1, `${language}: the switch is ${heights.join(', ')} high in care, play, play settings and care`);
+        await page.close();
+      }
+    },
+  },
+  {
     name: 'at font scale 2 the care tab stacks and nothing runs off the screen',
     /** @param {Harness} h */
     run: async ({ baseUrl, screenshot }) => {
