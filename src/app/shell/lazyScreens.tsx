@@ -18,6 +18,9 @@ export const FamilyScreen = lazy(() => import('../../family/screens/FamilyScreen
 export const FamilyScreenView = lazy(() =>
   import('../../family/screens/FamilyScreenView').then((module) => ({ default: module.FamilyScreenView })),
 );
+export const FamilyDemoScreen = lazy(() =>
+  import('../../family/screens/preview/FamilyDemoScreen').then((module) => ({ default: module.FamilyDemoScreen })),
+);
 export const EntryEditor = lazy(() => import('../../entry/EntryEditor').then((module) => ({ default: module.EntryEditor })));
 export const FinishFeedDialog = lazy(() => import('../../entry/FinishFeedDialog').then((module) => ({ default: module.FinishFeedDialog })));
 
