@@ -17,7 +17,6 @@ import {
   FAMILY_SHARING_TITLE,
   MAIL_FAILURE,
   PRIVACY_SUBTITLE,
-  PRIVACY_SUMMARY,
   privacyPageTexts,
   type PrivacyText,
 } from './privacyContent';
@@ -27,7 +26,7 @@ import { PUBLIC_PAGE_ADDRESSES, SUPPORT_PURCHASES_ENABLED, type PublicPageAddres
 export interface PrivacySupportProps {
   onBack(): void;
   /** The build's own settings unless a test gives others. */
-  build?: { target?: BuildTarget; supportEnabled?: boolean; addresses?: PublicPageAddresses };
+  build?: { target?: BuildTarget; supportEnabled?: boolean; familyService?: boolean; addresses?: PublicPageAddresses };
 }
 
 /** Opens an address through the platform; true when it opened. */
@@ -115,9 +114,20 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
   const palette = useTheme();
   const text = useText();
   const open = useOpener();
+  const services = useAppServices();
   const [mailFailed, setMailFailed] = useState(false);
   const addresses = build.addresses ?? PUBLIC_PAGE_ADDRESSES;
-  const page = privacyPageTexts(locale, build.target ?? BUILD_TARGET, build.supportEnabled ?? SUPPORT_PURCHASES_ENABLED);
+  const page = privacyPageTexts(locale, {
+    target: build.target ?? BUILD_TARGET,
+    supportEnabled: build.supportEnabled ?? SUPPORT_PURCHASES_ENABLED,
+    // The family layer exists only where a family service is configured.
+    familyService: build.familyService ?? services.family != null,
+  });
+  const notInThisBuild = page.notInThisBuild ? (
+    <T raw testID="privacy-not-in-build" style={[styles.small, styles.notInBuild, { color: palette.text }]}>
+      {localize(page.notInThisBuild.zh, page.notInThisBuild.en)}
+    </T>
+  ) : null;
   const copy = privacyLinkCopy(locale);
   const muted = { color: palette.muted };
 
@@ -150,7 +160,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           你的数据，由你掌控
         </T>
         <T raw testID="privacy-sharing-summary">
-          {localize(PRIVACY_SUMMARY.zh, PRIVACY_SUMMARY.en)}
+          {localize(page.summary.zh, page.summary.en)}
         </T>
       </Card>
 
@@ -159,6 +169,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           <T raw accessibilityRole="header" style={styles.cardTitle}>
             {localize(AI_SHARING_TITLE.zh, AI_SHARING_TITLE.en)}
           </T>
+          {notInThisBuild}
           {AI_SHARING_PARAGRAPHS.map((paragraph) => (
             <T raw selectable key={paragraph.en} style={[styles.small, muted]}>
               {localize(paragraph.zh, paragraph.en, { provider: AI_PROVIDER })}
@@ -171,6 +182,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
         <T raw accessibilityRole="header" style={styles.cardTitle}>
           {localize(FAMILY_SHARING_TITLE.zh, FAMILY_SHARING_TITLE.en)}
         </T>
+        {notInThisBuild}
         {page.family.map((paragraph, index) => (
           <T raw key={index} testID={`privacy-family-${index + 1}`} style={[styles.small, muted]}>
             {text(paragraph)}
@@ -229,6 +241,7 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   badgeIcon: { fontSize: 18, lineHeight: 22 },
   sectionTitle: { fontWeight: '700' },
+  notInBuild: { fontWeight: '600' },
   grow: { flex: 1, gap: 4 },
   contact: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
   mailGlyph: { fontSize: 24 },
