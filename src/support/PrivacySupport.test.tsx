@@ -98,6 +98,20 @@ describe('PrivacySupport', () => {
     if (target === 'web') expect(page).not.toContain(UNINSTALL);
   });
 
+  it.each([
+    ['with a family service', { links: createRecordingLinkOpener(), family: {} }, /^Offline records need no account\./],
+    ['without one', { links: createRecordingLinkOpener() }, /^This version has no family sharing/],
+  ])('follows the app’s services %s when the build does not say', (_case, services, summary) => {
+    render(
+      <AppServicesProvider value={services as unknown as AppServices}>
+        <I18nProvider locale="en">
+          <PrivacySupport onBack={vi.fn()} build={{ target: 'web', supportEnabled: true, addresses }} />
+        </I18nProvider>
+      </AppServicesProvider>,
+    );
+    expect(screen.getByTestId('privacy-sharing-summary').textContent).toMatch(summary);
+  });
+
   it('shows its rows in order, and five without the tip-jar switch, the last without a line under it', () => {
     show({ supportEnabled: false });
     expect(rowTitles()).toEqual(['On-device records', 'Baby photos', 'Local reminders', 'Backups and deletion', 'Software updates']);
