@@ -145,6 +145,26 @@ describe('PrivacySupport', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('waits on the mail app with the contact card off, and opens it once for two presses', async () => {
+    const asked: string[] = [];
+    let answer = () => undefined as void;
+    const links: LinkOpener = {
+      open: (url) => {
+        asked.push(url);
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    };
+    show({ links });
+    const card = screen.getByTestId('privacy-contact');
+    await tap(card);
+    await tap(card);
+    expect(asked).toEqual(['mailto:support@wrenfold.app']);
+    expect([card.getAttribute('aria-busy'), card.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+    await act(async () => answer());
+    expect(card.getAttribute('aria-busy')).not.toBe('true');
+    expect(screen.queryByTestId('privacy-mail-error')).toBeNull();
+  });
+
   it('keeps each failure to its own action, with the address to copy, until that action succeeds', async () => {
     let failing = true;
     const links: LinkOpener = { open: async () => (failing ? Promise.reject(new Error('blocked')) : undefined) };

@@ -131,9 +131,15 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
   const copy = privacyLinkCopy(locale);
   const muted = { color: palette.muted };
 
+  // A browser learns only after a moment whether a mail app took the link: the card waits meanwhile.
+  const [mailing, setMailing] = useState(false);
   const mail = async () => {
+    if (mailing) return;
     setMailFailed(false);
-    setMailFailed(!(await open(`mailto:${addresses.SUPPORT_EMAIL_ADDRESS}`)));
+    setMailing(true);
+    const opened = await open(`mailto:${addresses.SUPPORT_EMAIL_ADDRESS}`);
+    setMailing(false);
+    setMailFailed(!opened);
   };
 
   return (
@@ -201,8 +207,10 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           testID="privacy-contact"
           accessibilityRole="button"
           accessibilityLabel={t('联系支持')}
+          accessibilityState={{ busy: mailing, disabled: mailing }}
+          disabled={mailing}
           onPress={() => void mail()}
-          style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [styles.contact, { opacity: mailing ? 0.5 : pressed ? 0.7 : 1 }]}
         >
           <View style={styles.grow}>
             <T style={styles.cardTitle}>联系支持</T>
