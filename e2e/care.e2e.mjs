@@ -80,18 +80,18 @@ async function storedCare(page) {
 const focused = (page) => page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 
 /** Saves the form and dismisses the alert, which takes focus and gives it back. @param {Page} page @param {typeof TEXTS['zh-CN']} texts */
-async function saveAndDismiss(page, texts) {
+async function saveAndDismiss(page, texts, answer = texts.saved) {
   await byId(page, 'care-save').click();
   const ok = byId(page, 'confirm-ok');
   await ok.waitFor();
   const dialog = page.getByRole('alert').filter({ hasText: texts.onDevice });
-  check((await dialog.innerText()).includes(texts.saved), `alert reads ${await dialog.innerText()}`);
+  check((await dialog.innerText()).includes(answer), `alert reads ${await dialog.innerText()}`);
   check((await ok.innerText()).trim() === texts.ok, `alert button ${await ok.innerText()}`);
   check((await focused(page)) === 'confirm-ok', `focus is on ${await focused(page)}, not the alert's button`);
   await ok.click();
   await ok.waitFor({ state: 'detached' });
   check((await focused(page)) === 'care-save', `focus went back to ${await focused(page)}`);
-  await byId(page, 'care-message').filter({ hasText: texts.saved }).waitFor();
+  await byId(page, 'care-message').filter({ hasText: answer }).waitFor();
 }
 
 /**
@@ -138,12 +138,30 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
     check((await fieldText(page, 'time')) <= `${pad(new Date().getHours())}:${pad(new Date().getMinutes())}`, `a later time was taken: ${await fieldText(page, 'time')}`);
   }
 
-  // 38.2 °C in the ear, a bath, and supplements.
+  // 38.2 °C in the ear of a two-month-old: the save is answered by the urgent-care notice, in the
+  // dialog and then in the message line, announced to a screen reader. Then a bath, and supplements.
+  const urgent = (await notice.innerText()).trim();
   await byId(page, 'care-temperature').fill('38.2');
   await byId(page, 'care-method-ear').click();
-  await saveAndDismiss(page, texts);
+  await byId(page, 'care-save').click();
+  await byId(page, 'confirm-ok').waitFor();
+  await screenshot(page, 'fever answered');
+  await byId(page, 'confirm-ok').click();
+  await byId(page, 'confirm-ok').waitFor({ state: 'detached' });
+  const line = byId(page, 'care-message').filter({ hasText: urgent });
+  await line.waitFor();
+  check((await line.getAttribute('role')) === 'alert', 'the notice after the save is not an alert');
+  const inSight = await line.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
+  check(inSight, 'the notice after the save is out of sight');
+  await page.waitForFunction((text) => document.querySelector('[data-announcer]')?.textContent === text, urgent);
+  await screenshot(page, 'fever notice');
   await byId(page, 'daily-care').getByText(texts.temperatureRow).scrollIntoViewIfNeeded();
   await screenshot(page, 'temperature saved');
+  await byId(page, 'care-temperature').fill('37.2');
+  await saveAndDismiss(page, texts);
   await byId(page, 'care-kind-bath').click();
   await saveAndDismiss(page, texts);
   await byId(page, 'care-kind-supplement').click();
@@ -168,7 +186,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
   const care = await storedCare(page);
   check(
     JSON.stringify(care.map((r) => [r.kind, r.temperature ?? null, r.method ?? null, r.note])) ===
-      JSON.stringify([['temperature', 38.2, 'ear', ''], ['bath', null, null, 'warm water']]),
+      JSON.stringify([['temperature', 38.2, 'ear', ''], ['temperature', 37.2, 'armpit', ''], ['bath', null, null, 'warm water']]),
     `stored care ${JSON.stringify(care)}`,
   );
 
@@ -215,7 +233,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
     const file = join(folder, download.suggestedFilename());
     await download.saveAs(file);
     const backup = JSON.parse(readFileSync(file, 'utf8'));
-    check(backup.careRecords?.length === 2, `backup care records ${JSON.stringify(backup.careRecords)}`);
+    check(backup.careRecords?.length === 3, `backup care records ${JSON.stringify(backup.careRecords)}`);
     const other = await openPhone(() => fresh.newPage(), baseUrl, language);
     await byId(other, 'tab-settings').click();
     await other.getByRole('button', { name: /^(备份与恢复 · 展开|[Bb]ackup and restore · Show)$/ }).click();
@@ -270,6 +288,26 @@ export const tests = [
     name: 'en-US: a parent records daily care and play, reloads, and restores the care records into a new profile',
     /** @param {Harness} h */
     run: (h) => parentsRoad(h, 'en-US'),
+  },
+  {
+    name: 'the section switch keeps its height whichever section is chosen, in English and German',
+    /** @param {Harness} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      for (const language of ['en-US', 'de-DE']) {
+        const page = await openCare(newPage, baseUrl, language);
+        const strip = byId(page, 'play-section-care').locator('..');
+        /** @type {number[]} */
+        const heights = [];
+        for (const section of ['care', 'today', 'choose', 'care']) {
+          await byId(page, `play-section-${section}`).click();
+          await page.locator(`[data-testid="play-section-${section}"][aria-selected="true"]`).waitFor();
+          heights.push(Math.round(((await strip.boundingBox())?.height ?? 0) * 10) / 10);
+          if (section === 'choose') await screenshot(page, `${language} play settings chosen`);
+        }
+        check(new Set(heights).size === 1, `${language}: the switch is ${heights.join(', ')} high in care, play, play settings and care`);
+        await page.close();
+      }
+    },
   },
   {
     name: 'at font scale 2 the care tab stacks and nothing runs off the screen',

@@ -20,6 +20,9 @@ const cases = [
       '网页版只把个人记录、家庭缓存和待发送的更改保存在此浏览器为本网站保留的存储中。',
       '网页版不提供支持购买，也不收取任何付款',
       '网页版会在此浏览器中保存一份自己的文件，没有网络也能打开。',
+      '此版本没有家庭共享和AI睡眠建议，也不需要账号。',
+      '此版本不包含此功能。以下内容只适用于提供它的版本。',
+      '清除本网站的数据会删除此浏览器中的记录',
       '隐私政策',
       '支持网站',
       '在浏览器中打开 · 英文',
@@ -41,6 +44,9 @@ const cases = [
       'This web version offers no support purchases and takes no payments',
       'This web version keeps a copy of its own files in this browser, so it opens without a network.',
       'our server and OpenAI',
+      'This version has no family sharing or AI sleep suggestions and needs no account.',
+      'Not part of this version. What follows applies only to versions that offer it.',
+      'Clearing this site’s data deletes the records in this browser',
       'Privacy policy',
       'Support website',
       'Opens in your browser · English',
@@ -53,7 +59,7 @@ const cases = [
 ];
 
 // Phone facts that are untrue in a browser, in either language.
-const PHONE_FACTS = ['iOS', 'StoreKit', 'remote code', '远程代码', 'Apple'];
+const PHONE_FACTS = ['iOS', 'StoreKit', 'remote code', '远程代码', 'Apple', 'Uninstalling', '卸载应用'];
 
 export const tests = cases.map((c) => ({
   name: `settings open the privacy page in ${c.language}, its links open in a new tab and Back returns`,
@@ -86,8 +92,7 @@ export const tests = cases.map((c) => ({
     for (const [index, id] of ['privacy-policy-link', 'support-website-link'].entries()) {
       await byId(page, id).scrollIntoViewIfNeeded();
       const [tab] = await Promise.all([context.waitForEvent('page'), byId(page, id).click()]);
-      await tab.waitForLoadState();
-      check(tab.url() === PAGES[index], `${id} opened ${tab.url()}`);
+      await tab.waitForURL(PAGES[index]);
       check((await tab.evaluate(() => window.opener)) === null, `${id}'s tab can reach back into the app`);
       await tab.close();
     }
@@ -102,3 +107,45 @@ export const tests = cases.map((c) => ({
     );
   },
 }));
+
+tests.push({
+  name: 'a blocked pop-up and a mail link that opens nothing each show their failure line and the address to copy',
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (page: Page, label: string) => Promise<void> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      // The browser blocks every pop-up, as it does when the tap does not reach it as one.
+      await fresh.addInitScript(() => {
+        window.open = () => null;
+      });
+      return fresh;
+    }, baseUrl, 'en-US');
+    await page.locator('[role="tablist"] [role="tab"]').filter({ hasText: 'More' }).click();
+    await byId(page, 'settings-privacy').click();
+    await byId(page, 'privacy-support').waitFor();
+
+    await byId(page, 'privacy-policy-link').click();
+    const error = byId(page, 'privacy-policy-link-error');
+    await error.waitFor();
+    const shown = await error.innerText();
+    check(shown.includes('Could not open the page. Try again, or copy this address into your browser.'), `link failure reads ${shown}`);
+    check(shown.includes('https://wrenfold.app/privacy/'), `link failure lacks the address: ${shown}`);
+    check((await byId(page, 'support-website-link-error').count()) === 0, 'the other link shows a failure');
+    await screenshot(page, 'link failed');
+
+    // No mail app answers a mail link in this browser: the page stays, and says so.
+    await byId(page, 'privacy-contact').scrollIntoViewIfNeeded();
+    await byId(page, 'privacy-contact').click();
+    const mail = byId(page, 'privacy-mail-error');
+    await mail.waitFor({ timeout: 10000 });
+    check((await mail.getAttribute('role')) === 'alert', 'the mail failure is not an alert');
+    check(
+      (await mail.innerText()).trim() === 'Could not open your email app. Copy the address above and contact us using your email app.',
+      `mail failure reads ${await mail.innerText()}`,
+    );
+    check((await byId(page, 'privacy-email').innerText()).trim() === 'support@wrenfold.app', 'the address to copy is gone');
+    check(page.url().startsWith(baseUrl), `the app itself left for ${page.url()}`);
+    await mail.scrollIntoViewIfNeeded();
+    await screenshot(page, 'mail failed');
+  },
+});

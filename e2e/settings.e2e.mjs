@@ -221,4 +221,32 @@ export const tests = [
       }
     },
   },
+  {
+    name: 'with the family preview switched on, the family row leads to the preview and Back returns to the settings',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (page: Page, label: string) => Promise<void> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const url = new URL(baseUrl);
+      url.searchParams.set('familyDemo', 'on');
+      const page = await openPhone(newPage, url.toString(), 'en-US');
+      await tab(page, 'More');
+      await page.getByTestId('settings-main').waitFor();
+      // Nobody is signed in and this build has no family service: the row shows for the preview alone.
+      await page.getByTestId('settings-family').click();
+      await page.getByRole('heading', { name: 'UI preview' }).waitFor();
+      await screenshot(page, 'preview');
+      await page.getByTestId('demo-owner').click();
+      await page.getByTestId('family-summary').waitFor();
+      await screenshot(page, 'admin sample');
+      await page.getByTestId('family-back').first().click();
+      await page.getByTestId('settings-main').waitFor();
+      check((await page.getByRole('heading', { name: 'UI preview' }).count()) === 0, 'the preview is still shown');
+      await page.close();
+
+      // Switched off, as the build is, the row stays away for a signed-out user.
+      const plain = await openPhone(newPage, baseUrl, 'en-US');
+      await tab(plain, 'More');
+      await plain.getByTestId('settings-main').waitFor();
+      check((await plain.getByTestId('settings-family').count()) === 0, 'the family row shows without the preview');
+    },
+  },
 ];

@@ -30,10 +30,11 @@ const cases = [
     consentLink: 'AI授權說明',
     status: 'AI睡眠建議暫未開放。已記錄的睡眠仍可查看。',
     sheet: '啟用後，準確日齡、時區、目前時間',
-    summary: '本機紀錄無需帳戶。',
+    // This build has no family service, so the page's summary and backups row say what it keeps here.
+    summary: '此版本沒有家庭共享和 AI 睡眠建議，也不需要帳號。',
     ai: 'AI睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。',
     family: '語言、外觀、檢視偏好、通知權限和這支手機的通知開啟設定都不會共享。',
-    policy: '個人備份可以匯入；家庭資料只能下載，無法用檔案還原。',
+    policy: '個人備份可以匯出和匯入。',
     // Simplified characters the card's source texts hold; none may show in Traditional Chinese.
     foreign: /[议记录时间开显关说请获权连]/,
   },
@@ -45,10 +46,10 @@ const cases = [
     consentLink: 'AI consent',
     status: 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.',
     sheet: 'Si lo activas, se envían a nuestro servidor',
-    summary: 'Los registros sin conexión no necesitan cuenta.',
+    summary: 'Esta versión no tiene Compartir en familia ni sugerencias de sueño con IA',
     ai: 'Las sugerencias de sueño con IA requieren iniciar sesión',
     family: 'El idioma, la apariencia, las preferencias de vista',
-    policy: 'Las copias de seguridad personales se pueden importar',
+    policy: 'Las copias de seguridad personales se pueden exportar e importar',
     foreign: /[\u3400-\u9fff]/,
   },
   {
@@ -59,10 +60,10 @@ const cases = [
     consentLink: 'AI consent',
     status: 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.',
     sheet: 'เมื่อเปิดใช้ ระบบจะส่งอายุที่แน่นอนเป็นวัน',
-    summary: 'รายการออฟไลน์ไม่ต้องใช้บัญชี',
+    summary: 'เวอร์ชันนี้ไม่มีการแชร์กับครอบครัวและคำแนะนำการนอนจาก AI',
     ai: 'คำแนะนำการนอนจาก AI ต้องเข้าสู่ระบบ',
     family: 'ภาษา รูปลักษณ์ การตั้งค่ามุมมอง',
-    policy: 'นำเข้าข้อมูลสำรองส่วนตัวได้',
+    policy: 'ข้อมูลสำรองส่วนตัวส่งออกและนำเข้าได้',
     foreign: /[\u3400-\u9fff]/,
   },
 ];
@@ -113,8 +114,8 @@ export const tests = cases.map((c) => ({
     await byId(page, 'tab-settings').click();
     await byId(page, 'settings-privacy').click();
     await byId(page, 'privacy-support').waitFor();
-    check((await byId(page, 'privacy-sharing-summary').innerText()).startsWith(c.summary), 'the privacy summary is not in this language');
-    check((await byId(page, 'privacy-ai-sharing').innerText()).includes(c.ai), 'the AI paragraphs are not in this language');
+    check((await byId(page, 'privacy-sharing-summary').innerText()).startsWith(c.summary), `the privacy summary reads ${await byId(page, 'privacy-sharing-summary').innerText()}`);
+    check((await byId(page, 'privacy-ai-sharing').innerText()).includes(c.ai), 'the AI paragraphs are not the AI table’s texts');
     const family = byId(page, 'privacy-family-4');
     check((await family.innerText()).startsWith(c.family), `the family card reads ${await family.innerText()}`);
     check((await byId(page, 'privacy-support').innerText()).includes(c.policy), 'the backups row is not translated');

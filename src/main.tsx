@@ -9,7 +9,7 @@ import { familyConfig } from './family/client/config';
 const seams = browserTestSeams();
 
 function start() {
-  const Root = browserRoot(createBrowserServices(seams.databases, seams.clock));
+  const Root = browserRoot({ ...createBrowserServices(seams.databases, seams.clock), familyDemo: seams.familyDemo });
   AppRegistry.registerComponent('Wrenfold', () => Root);
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root');

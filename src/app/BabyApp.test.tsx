@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../care/days';
 import type { ChildState, Entry } from '../care/types';
+import { loadFamilyScreens } from './family/familyScreensOnDemand';
 import { MainScreenFixture } from './mainScreenFixture';
 import { servicesFixture } from './servicesFixture';
 
@@ -10,13 +11,13 @@ import { servicesFixture } from './servicesFixture';
 vi.setConfig({ testTimeout: 20_000 });
 
 // The family session as a test plays it: booting, or holding family mode without a state.
-const session = vi.hoisted(() => ({ booting: true, sharedMode: false }));
+const session = vi.hoisted(() => ({ booting: true, sharedMode: false, extra: {} as Record<string, unknown> }));
 vi.mock('../family/session/useFamilyPilot', async (importOriginal) => {
   const real = await importOriginal<typeof import('../family/session/useFamilyPilot')>();
   const { notConfiguredPilot } = await import('../family/session/pilot');
   return {
     ...real,
-    useFamilyPilot: () => ({ ...notConfiguredPilot, booting: session.booting, sharedMode: session.sharedMode }),
+    useFamilyPilot: () => ({ ...notConfiguredPilot, booting: session.booting, sharedMode: session.sharedMode, ...session.extra }),
   };
 });
 
@@ -29,14 +30,15 @@ const tap = (element: HTMLElement) =>
 const open: ReturnType<typeof servicesFixture>[] = [];
 afterEach(async () => {
   cleanup();
+  session.extra = {};
   for (const fixture of open.splice(0)) await fixture.close();
 });
 
-async function show(stored?: ChildState) {
+async function show(stored?: ChildState, options: { familyDemo?: boolean } = {}) {
   const fixture = servicesFixture({ locales: ['en-US'] });
   open.push(fixture);
   if (stored) await fixture.store.saveState(stored);
-  render(<MainScreenFixture services={fixture.services} locale="en" />);
+  render(<MainScreenFixture services={{ ...fixture.services, familyDemo: options.familyDemo }} locale="en" />);
   return fixture;
 }
 
@@ -88,5 +90,48 @@ describe("the records tab's row buttons", () => {
     });
     await waitFor(async () => expect((await fixture.store.loadState())?.entries).toEqual([]));
     await waitFor(() => expect(screen.queryByTestId('delete-confirmation')).toBeNull());
+  });
+});
+
+describe('the family preview switched on', () => {
+  const baby: ChildState = { schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [] };
+  const openSettings = async () => {
+    await screen.findByTestId('screen-title');
+    await tap(screen.getByTestId('tab-settings'));
+    await screen.findByTestId('settings-main');
+  };
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('with the switch %s, a signed-out user finds the family row: %s', async (_switch, familyDemo) => {
+    Object.assign(session, { booting: false, sharedMode: false });
+    await show(baby, { familyDemo });
+    await openSettings();
+    expect(screen.queryByTestId('settings-family') !== null).toBe(familyDemo);
+  });
+
+  it('opens the preview from the family row, and Back returns to the settings', async () => {
+    Object.assign(session, { booting: false, sharedMode: false });
+    await show(baby, { familyDemo: true });
+    await openSettings();
+    await tap(screen.getByTestId('settings-family'));
+    expect(await screen.findByRole('heading', { name: 'UI preview' })).toBeTruthy();
+    expect(screen.queryByTestId('settings-main')).toBeNull();
+    await tap(screen.getByRole('button', { name: 'Admin' }));
+    expect(screen.getAllByText('Demo Baby').length).toBeGreaterThan(0);
+    await tap(screen.getAllByTestId('family-back')[0]!);
+    expect(await screen.findByTestId('settings-main')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'UI preview' })).toBeNull();
+  });
+
+  it('leads the sync banner of a signed-in user to the preview', async () => {
+    Object.assign(session, { booting: false, sharedMode: false, extra: { authStatus: 'authenticated', error: 'service_unavailable' } });
+    // The banner's code comes with the family code, which a build with a family service loads first.
+    await loadFamilyScreens();
+    await show(baby, { familyDemo: true });
+    await screen.findByTestId('screen-title');
+    await tap(await screen.findByTestId('family-sync-banner-open'));
+    expect(await screen.findByRole('heading', { name: 'UI preview' })).toBeTruthy();
   });
 });

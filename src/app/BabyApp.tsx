@@ -30,7 +30,7 @@ import { useSupportPurchases } from '../support/purchases';
 import { useFamilyPilot } from '../family/session/useFamilyPilot';
 import { useFamilyPush } from '../reminders/familyPush';
 import { clockIsFast, decideGate, restoreRecordCount, runningSleepPhase, screenContext } from './shell/screenState';
-import { useAppServices } from './services';
+import { familyDemoOn, useAppServices } from './services';
 import { useChildrenPlaces } from './children/childrenPlaces';
 import { usePersonalAvatars } from './children/childSwitching';
 import { shownChildren } from './children/shownChildren';
@@ -343,12 +343,14 @@ export function BabyApp(props: BabyAppProps) {
   const scrollToTop = useCallback(() => scroll.current?.scrollTo({ y: 0, animated: false }), []);
   // The banner leads to the family page when signed in, else to the settings page that signs in.
   const authenticated = pilot.authStatus === 'authenticated';
+  // With the preview switched on, its page stands in for the family page.
+  const familyDemo = familyDemoOn(services);
   const openFamilyFromBanner = useCallback(() => {
     setTopNotice('');
-    setSettingsPage(authenticated ? 'family' : 'main');
+    setSettingsPage(authenticated ? (familyDemo ? 'family-demo' : 'family') : 'main');
     setTab('settings');
     scrollToTop();
-  }, [authenticated, scrollToTop]);
+  }, [authenticated, familyDemo, scrollToTop]);
   // One map of the personal children's photos for the sheet, the settings list and the bubbles,
   // so a photo change shows in all of them.
   const { avatars: personalAvatars, setChildAvatar } = usePersonalAvatars({

@@ -17,6 +17,7 @@ import '../support/PrivacySupport';
 import '../support/SupportPurchaseRoute';
 import '../family/screens/FamilyScreen';
 import '../family/screens/FamilyScreenView';
+import '../family/screens/preview/FamilyDemoScreen';
 import '../entry/EntryEditor';
 import '../entry/FinishFeedDialog';
 

@@ -18,6 +18,7 @@ import type { ClockTimers } from './shell/foregroundClock';
 import type { PersonalStore } from '../storage/personalStore';
 import type { WriteQueues } from '../storage/writeQueues';
 import type { FamilySessionServices } from '../family/session/types';
+import { familyDemoEnabled } from '../family/screens/preview/switch';
 
 export interface AppServices {
   store: PersonalStore;
@@ -47,11 +48,18 @@ export interface AppServices {
   aiSleep?: AiSleepDevice;
   /** The one family entry push registration and gate, with the push platform. */
   familyPush: FamilyPushServices;
+  /** The family preview's switch: the build's own unless a test turns it on. */
+  familyDemo?: boolean;
 }
 
 const Context = createContext<AppServices | null>(null);
 
 export const AppServicesProvider = Context.Provider;
+
+/** Whether the family preview stands in for the family page: the build's switch, or a test's. */
+export function familyDemoOn(services: Pick<AppServices, 'familyDemo'>): boolean {
+  return services.familyDemo ?? familyDemoEnabled;
+}
 
 export function useAppServices(): AppServices {
   const services = useContext(Context);

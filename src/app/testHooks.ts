@@ -1,6 +1,6 @@
 // What the browser tests reach inside the app: its own database connection (the web VFS
 // lets only one connection hold the file), the clock's timer settings and the window's font
-// scale. Exposed in the browser-test build only.
+// scale, and the family preview's switch. Exposed in the browser-test build only.
 import { Dimensions } from 'react-native';
 import { createBrowserDatabaseOpener } from '../platform/database/browser';
 import type { Database, DatabaseOpener, SqlValue } from '../platform/database/types';
@@ -16,6 +16,8 @@ interface TestHooks {
 export interface BrowserTestSeams {
   databases: DatabaseOpener;
   clock: ClockTimers;
+  /** "?familyDemo=on" turns the family preview on, so that a test reaches the switched-off page. */
+  familyDemo?: boolean;
 }
 
 export function browserTestSeams(): BrowserTestSeams {
@@ -35,7 +37,9 @@ export function browserTestSeams(): BrowserTestSeams {
   // large-text layouts. Set before the first drawing reads the window.
   const fontScale = Number(new URLSearchParams(globalThis.location?.search ?? '').get('fontScale'));
   if (fontScale > 0) Object.assign(Dimensions.get('window'), { fontScale });
+  const familyDemo = new URLSearchParams(globalThis.location?.search ?? '').get('familyDemo') === 'on' ? true : undefined;
   return {
+    familyDemo,
     databases: {
       async open(name) {
         const db = await databases.open(name);

@@ -8,7 +8,7 @@ import { I18nProvider, setActiveLocale } from '../i18n';
 import { familyBackupEnglish } from '../i18n/overrides/familyBackup';
 import { createMemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider } from '../ui/platform';
-import { DailyCare, type DailyCareProps } from './DailyCare';
+import { DailyCare, careKindTileBasis, type DailyCareProps } from './DailyCare';
 
 // Every case draws the daily care form and its history several times in happy-dom: up to a second in a full
 // run on an idle machine and many times that on a busy one, so these cases get more than the 5 s default.
@@ -106,19 +106,56 @@ describe('DailyCare form', () => {
 
   it('saves a temperature, says so in place and in an alert, and empties the form', async () => {
     const { saved, alerts } = mount();
-    type('Temperature · °C', '38,2');
+    type('Temperature · °C', '37,6');
     press('Ear');
     type('Notes', 'after nap');
     await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
-    expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: 38.2, method: 'ear', note: 'after nap', time: new Date(2026, 2, 10, 10, 5).toISOString() });
+    expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: 37.6, method: 'ear', note: 'after nap', time: new Date(2026, 2, 10, 10, 5).toISOString() });
     expect(saved[0]!.version).toBeUndefined();
     await waitFor(() => expect(message()).toBe('Care record saved'));
     expect(alerts).toEqual([{ title: 'Care record saved', message: 'Saved on this device', buttonLabel: 'OK' }]);
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
-    expect(screen.getByText('38.2°C · Ear')).toBeTruthy();
+    expect(screen.getByText('37.6°C · Ear')).toBeTruthy();
     expect(screen.getByText('Temp · History (1)')).toBeTruthy();
+  });
+
+  // Now is 10 March 2026: a baby born on 11 December 2025 is 2 months 27 days old, one born on
+  // 10 December has just turned 3 months.
+  it.each([
+    ['37.9', '2026-01-15', false],
+    ['38.0', '2026-01-15', true],
+    ['39.5', '2025-12-11', true],
+    ['38.5', '2025-12-10', false],
+    ['38.5', '', false],
+  ])('answers a save of %s °C with a birth date of %j with the urgent-care notice: %s', async (typed, birthDate, urgent) => {
+    const { saved, alerts, fixture } = mount({ props: { birthDate } });
+    type('Temperature · °C', typed);
+    await submit('Save record');
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: Number(typed), method: 'armpit' });
+    expect(screen.getByText(`${Number(typed).toString()}°C · Armpit`)).toBeTruthy();
+    const notice = screen.getByTestId('care-urgent-notice').textContent;
+    if (urgent) {
+      await waitFor(() => expect(message()).toBe(notice));
+      expect(screen.getByTestId('care-message').getAttribute('role')).toBe('alert');
+      expect(fixture.announcer.announced).toEqual([notice]);
+      expect(alerts).toEqual([{ title: notice, message: 'Saved on this device', buttonLabel: 'OK' }]);
+    } else {
+      await waitFor(() => expect(message()).toBe('Care record saved'));
+      expect(fixture.announcer.announced).toEqual([]);
+      expect(alerts).toEqual([{ title: 'Care record saved', message: 'Saved on this device', buttonLabel: 'OK' }]);
+    }
+  });
+
+  it('answers a fever saved in a family with the notice and the family sync note', async () => {
+    const { alerts } = mount({ props: { sharedMode: true } });
+    type('Temperature · °C', '38.5');
+    await submit('Save record');
+    const notice = screen.getByTestId('care-urgent-notice').textContent;
+    await waitFor(() => expect(message()).toBe(notice));
+    expect(alerts).toEqual([{ title: notice, message: 'Family-shared records · saved changes await sync confirmation', buttonLabel: 'OK' }]);
   });
 
   it.each(['abc', '-1', '', '45.5', '9.5', '36.855'])('refuses the reading %j and saves nothing', (typed) => {
@@ -320,5 +357,22 @@ describe('DailyCare help', () => {
     mount({ props: { sharedMode: true } });
     press('Recording help & references');
     expect(screen.getByText(familyBackupEnglish.care as string)).toBeTruthy();
+  });
+});
+
+describe('careKindTileBasis', () => {
+  const english = ['Temp', 'Bath', 'Wash', 'Teeth', 'Nails', 'Supplements'];
+  const chinese = ['体温', '洗澡', '清洁', '口腔', '指甲', '补充剂'];
+  it.each([
+    ['English', 390, 1, english, '30%'],
+    ['Chinese', 390, 1.3, chinese, '30%'],
+    ['Chinese', 390, 1.31, chinese, '47%'],
+    ['English', 390, 2, english, '47%'],
+    ['English', 390, 3.1, english, '47%'],
+    ['English', 359, 1, english, '47%'],
+    ['English, "Supplements" too wide for a third', 390, 1.3, english, '47%'],
+    ['a German compound too wide for a third', 390, 1, [...english.slice(0, 5), 'Nahrungsergänzungsmittel'], '47%'],
+  ] as const)('%s on a window %i wide at font scale %d: each tile takes %s of the row', (_labels, width, fontScale, labels, basis) => {
+    expect(careKindTileBasis(width, fontScale, labels)).toBe(basis);
   });
 });

@@ -16,6 +16,7 @@ import { Button, Card, Field, T } from '../ui/kit';
 import { PlayIcon } from '../ui/PlayIcon';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
+import { useRevealedMessage } from '../ui/reveal';
 import { useTheme } from '../ui/theme';
 import { choiceAccessibility, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
@@ -28,6 +29,7 @@ import {
   careTime,
   defaultTemperatureInput,
   defaultTemperatureMethod,
+  needsUrgentCare,
   parseTemperatureInput,
   supplementOptions,
   temperatureMethods,
@@ -70,6 +72,17 @@ const KIND_GAP = 8;
 const KIND_PADDING = 6;
 const KIND_LABEL_SIZE = 15;
 
+/**
+ * The share of the row a care kind tile takes: three to a row, two at large text (any scale above
+ * 1.3, however large), and two as well on a narrow window or where a third of the row cannot hold
+ * a label's longest word.
+ */
+export function careKindTileBasis(width: number, fontScale: number, labels: readonly string[]): '30%' | '47%' {
+  if (fontScale > LARGE_TEXT || width < 360) return '47%';
+  const third = (width - 2 * PAGE_PADDING - 2 * KIND_GAP) / 3 - 2 * KIND_PADDING;
+  return longestWordWidth(labels, KIND_LABEL_SIZE * fontScale) <= third ? '30%' : '47%';
+}
+
 /** The local point the two form texts name; an invalid date when they name none. */
 function heldPoint(date: string, time: string): Date {
   try {
@@ -86,16 +99,12 @@ export function DailyCare(props: DailyCareProps) {
   const palette = useTheme();
   const { localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
-  const { alerter, links } = useAppServices();
+  const { alerter, announcer, links } = useAppServices();
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
   const large = fontScale > LARGE_TEXT;
   const say = (text: BilingualText) => localize(text.zh, text.en);
-  // Three tiles to a row, two at large text, on a narrow window or where a third of the row cannot
-  // hold a label's longest word, one where two cannot hold the longest label.
-  const third = (width - 2 * PAGE_PADDING - 2 * KIND_GAP) / 3 - 2 * KIND_PADDING;
-  const wordsFitThird = longestWordWidth(careOptions.map((option) => say(option.label)), KIND_LABEL_SIZE * fontScale) <= third;
-  const kindBasis = fontScale >= 2 ? '100%' : large || width < 360 || !wordsFitThird ? '47%' : '30%';
+  const kindBasis = careKindTileBasis(width, fontScale, careOptions.map((option) => say(option.label)));
   const initialTemperature = () => formatEditableNumber(parseTemperatureInput(defaultTemperatureInput), formattingLocale);
 
   const [kind, setKind] = useState<CareKind>('temperature');
@@ -128,6 +137,9 @@ export function DailyCare(props: DailyCareProps) {
       mounted.current = false;
     };
   }, []);
+
+  // The answer to a save or delete is brought into sight: the urgent-care notice above all.
+  const messageView = useRevealedMessage(message ? say(message.text) : '');
 
   const option = careOptions.find((candidate) => candidate.id === kind) ?? careOptions[0]!;
   const supplementBlocked = kind === 'supplement' && !supplementsEnabled;
@@ -195,13 +207,17 @@ export function DailyCare(props: DailyCareProps) {
       await latest.current.onSave(record, editVersion);
       if (!mounted.current || latest.current.sharedMode !== startedShared) return;
       reset();
-      setMessage({ text: startedShared ? careTexts.familySaved : careTexts.saved, failed: false });
       Keyboard.dismiss();
-      void alerter.alert({
-        title: say(careTexts.saved),
-        message: say(startedShared ? careTexts.familySaved : careTexts.savedOnDevice),
-        buttonLabel: say(careTexts.ok),
-      });
+      const savedWhere = say(startedShared ? careTexts.familySaved : careTexts.savedOnDevice);
+      // A fever in a young baby is answered with the urgent-care notice itself, not a plain "saved".
+      if (needsUrgentCare(record, latest.current.birthDate)) {
+        setMessage({ text: URGENT_CARE_NOTICE, failed: true });
+        announcer.announce(say(URGENT_CARE_NOTICE));
+        void alerter.alert({ title: say(URGENT_CARE_NOTICE), message: savedWhere, buttonLabel: say(careTexts.ok) });
+        return;
+      }
+      setMessage({ text: startedShared ? careTexts.familySaved : careTexts.saved, failed: false });
+      void alerter.alert({ title: say(careTexts.saved), message: savedWhere, buttonLabel: say(careTexts.ok) });
     } catch {
       if (mounted.current) setMessage({ text: careTexts.notSaved, failed: true });
     } finally {
@@ -496,9 +512,11 @@ export function DailyCare(props: DailyCareProps) {
       </Card>
 
       {message ? (
-        <T raw accessibilityRole="alert" testID="care-message" style={{ color: message.failed ? palette.danger : palette.primary, fontWeight: '600' }}>
-          {say(message.text)}
-        </T>
+        <View ref={messageView}>
+          <T raw accessibilityRole="alert" testID="care-message" style={{ color: message.failed ? palette.danger : palette.primary, fontWeight: '600' }}>
+            {say(message.text)}
+          </T>
+        </View>
       ) : null}
 
       <CareHistory

@@ -7,6 +7,7 @@ import {
   careTime,
   defaultTemperatureInput,
   defaultTemperatureMethod,
+  needsUrgentCare,
   parseTemperatureInput,
   supplementOptions,
   temperatureMethods,
@@ -42,6 +43,36 @@ describe('care vocabulary', () => {
   it('says what the urgent-care notice must say, in both languages', () => {
     expect(URGENT_CARE_NOTICE.zh).toMatch(/3 个月以下.*38°C.*呼吸困难.*抽搐.*不要等/u);
     expect(URGENT_CARE_NOTICE.en).toMatch(/under 3 months.*38°C.*breathing.*seizure.*Do not wait/u);
+  });
+});
+
+describe('needsUrgentCare', () => {
+  // The test clock runs in Europe/Berlin: the birthday that ends the third month begins at local
+  // midnight, an hour (winter) or two (summer) before midnight UTC.
+  const reading = (temperature: number, day: string, time: string, kind: 'temperature' | 'bath' = 'temperature') => ({
+    kind,
+    temperature,
+    time: local(day, time).toISOString(),
+  });
+  it.each([
+    ['37.9 °C at 2 months', reading(37.9, '2026-03-20', '10:00'), '2026-01-15', false],
+    ['38.0 °C at 2 months', reading(38, '2026-03-20', '10:00'), '2026-01-15', true],
+    ['39.5 °C on the day of birth', reading(39.5, '2026-01-15', '00:00'), '2026-01-15', true],
+    ['38.5 °C at 2 months 29 days, the last minute before local midnight', reading(38.5, '2026-04-14', '23:59'), '2026-01-15', true],
+    ['38.5 °C at 3 months, local midnight (still the 14th in UTC)', reading(38.5, '2026-04-15', '00:00'), '2026-01-15', false],
+    ['38.5 °C at 3 months, born on the 30th, the month ending on the 30th', reading(38.5, '2026-01-30', '08:00'), '2025-10-30', false],
+    ['38.5 °C at 2 months 30 days, born on the 31st, before its shorter third month ends', reading(38.5, '2026-03-30', '08:00'), '2025-12-31', true],
+    ['38.5 °C at 3 months, born on the 31st, on the last day of the shorter month', reading(38.5, '2026-03-31', '08:00'), '2025-12-31', false],
+    ['38.5 °C at 5 months', reading(38.5, '2026-06-20', '10:00'), '2026-01-15', false],
+    ['38.5 °C with no birth date', reading(38.5, '2026-03-20', '10:00'), '', false],
+    ['38.5 °C with a malformed birth date', reading(38.5, '2026-03-20', '10:00'), '2026-02-30', false],
+    ['a bath record of a 2-month-old', reading(39, '2026-03-20', '10:00', 'bath'), '2026-01-15', false],
+  ])('%s', (_case, record, birthDate, urgent) => {
+    expect(needsUrgentCare(record, birthDate)).toBe(urgent);
+  });
+
+  it('leaves a temperature record without a reading alone', () => {
+    expect(needsUrgentCare({ kind: 'temperature', time: local('2026-03-20', '10:00').toISOString() }, '2026-01-15')).toBe(false);
   });
 });
 

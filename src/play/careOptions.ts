@@ -3,12 +3,13 @@
 // form's date and time texts, and the bounds that keep its pickers between birth and now.
 // The ids are the care model's own; the form catches every failure here and shows its own text.
 import { parseCalendarDay } from '../care/days';
-import type { CareKind, SupplementKind, TemperatureMethod } from '../care/types';
+import type { CareKind, CareRecord, SupplementKind, TemperatureMethod } from '../care/types';
 import { localISO } from '../entry/localDateTime';
 import type { BilingualText } from '../i18n';
 import { clampDate, type DateTimeMode } from '../ui/dateTimeValue';
 import { words } from './activities';
 import { CARE_REFERENCE_URLS } from './addresses';
+import { completedMonths } from './library';
 
 function frozenRows<Row extends object>(rows: Row[]): readonly Row[] {
   return Object.freeze(rows.map((row) => Object.freeze(row)));
@@ -127,6 +128,21 @@ export const URGENT_CARE_NOTICE: BilingualText = words(
   '3 个月以下的宝宝体温达到 38°C 或以上，需要马上就医。任何年龄出现呼吸困难、很难叫醒或抽搐，请立即呼叫急救。不要等记录完再处理。',
   'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.',
 );
+
+/** The reading at or above which a baby under `URGENT_FEVER_MONTHS` needs urgent care, in °C. */
+export const URGENT_FEVER_CELSIUS = 38;
+export const URGENT_FEVER_MONTHS = 3;
+
+/**
+ * Whether a saved record is a fever reading that calls for the urgent-care notice: 38 °C or more
+ * taken before the baby was 3 months old. Without a usable birth date nothing is known of the age,
+ * so nothing is said.
+ */
+export function needsUrgentCare(record: Pick<CareRecord, 'kind' | 'temperature' | 'time'>, birthDate: string): boolean {
+  if (record.kind !== 'temperature' || record.temperature === undefined || !(record.temperature >= URGENT_FEVER_CELSIUS)) return false;
+  const months = completedMonths(birthDate, Date.parse(record.time));
+  return months !== null && months < URGENT_FEVER_MONTHS;
+}
 
 const READING = /^[0-9]{2}(\.[0-9]{1,2})?$/;
 

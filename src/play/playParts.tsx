@@ -71,9 +71,16 @@ export function Options<V extends string>({ options, value, onChange, label }: O
               ]}
             >
               <PlayIcon kind={option.icon} size={22} color={tint} />
-              <T raw style={[styles.optionLabel, { color: tint, fontWeight: selected ? '700' : '500' }, stacked ? null : styles.centred]}>
-                {option.label}
-              </T>
+              {/* The label takes the room of its bold form whether chosen or not, so that choosing an
+                  option never wraps its label onto a new line and the switch keeps its height. */}
+              <View style={styles.labelBox}>
+                <T raw aria-hidden style={[styles.optionLabel, styles.reserved, stacked ? null : styles.centred]}>
+                  {option.label}
+                </T>
+                <T raw style={[styles.optionLabel, styles.shownLabel, { color: tint, fontWeight: selected ? '700' : '500' }, stacked ? null : styles.centred]}>
+                  {option.label}
+                </T>
+              </View>
             </Pressable>
           );
         })}
@@ -288,6 +295,9 @@ const styles = StyleSheet.create({
   optionBeside: { flex: 1, justifyContent: 'center' },
   optionStacked: { flexDirection: 'row', justifyContent: 'flex-start', gap: 10 },
   optionLabel: { fontSize: 15, lineHeight: 20, flexShrink: 1 },
+  labelBox: { flexShrink: 1, maxWidth: '100%' },
+  reserved: { fontWeight: '700', opacity: 0 },
+  shownLabel: { position: 'absolute', top: 0, left: 0, right: 0 },
   centred: { textAlign: 'center' },
   band: { gap: 8 },
   chips: { gap: 8, paddingVertical: 2 },

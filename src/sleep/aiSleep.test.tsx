@@ -116,6 +116,24 @@ describe('useAiSleep', () => {
     expect(s.h.posts()).toHaveLength(1);
   });
 
+  it('builds its input at the time its own clock gives, not the device clock', async () => {
+    const s = await setup();
+    const asked = Date.now();
+    const requestNow = () => asked;
+    const { view, rerender } = controller(s, s.inputs({ requestNow }));
+    await settled();
+    await act(() => view().enable());
+    await waited(10_000);
+    expect(view().status).toBe('ready');
+    // The device clock jumps to the next day; the controller's clock stays. The next minute's
+    // drawing asks for the same estimate, so the finished one stays shown and nothing is posted.
+    vi.setSystemTime(asked + 86_400_000);
+    rerender(s.inputs({ requestNow, now: asked + 60_000 }));
+    expect(view().status).toBe('ready');
+    await settled();
+    expect([view().status, s.h.posts()]).toEqual(['ready', [expect.anything()]]);
+  });
+
   it('shows "disabled" and makes no job when the service does not offer the estimate', async () => {
     const s = await setup();
     s.h.service.faults.add({ path: CAPABILITIES, times: 10, action: { reply: { status: 200, body: { enabled: false, consentVersion: 'sleep-ai-jobs-v1', remainingDaySchemaVersion: 3, remainingDayConsentVersion: 'sleep-ai-v2' } } } });

@@ -209,7 +209,7 @@ export function useAiSleep(inputs: AiSleepInputs, device: AiSleepDevice): AiSlee
   const controllerKey = JSON.stringify([access?.authorityKey ?? null, access?.consentScope ?? null, aiSleepScopeMembers(scope), profileKey]);
   const storageScope = access ? aiSleepStorageScope(access.consentScope, access.scope, profileKey) : null;
   const inputText = useMemo(() => {
-    const built = buildAiSleepInput({ entries, birthDate, now: Date.now(), timeZone, scope });
+    const built = buildAiSleepInput({ entries, birthDate, now: clock, timeZone, scope });
     return built.ok ? built.revisionSource : JSON.stringify(['invalid', built.reason]);
     // The clock counts through its minute; the scope through its text.
   }, [entries, birthDate, minute, timeZone, shownScope]);

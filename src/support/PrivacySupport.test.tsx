@@ -17,14 +17,17 @@ afterEach(() => {
 const addresses = readPublicPageAddresses(() => '');
 
 /** Opens pages through `links`; the page reads nothing else of the app's services. */
-function show(options: { locale?: CatalogLocale; target?: BuildTarget; supportEnabled?: boolean; links?: LinkOpener } = {}) {
+function show(options: { locale?: CatalogLocale; target?: BuildTarget; supportEnabled?: boolean; familyService?: boolean; links?: LinkOpener } = {}) {
   const links = options.links ?? createRecordingLinkOpener();
   const opened = 'opened' in links ? (links.opened as string[]) : [];
   const onBack = vi.fn();
   render(
     <AppServicesProvider value={{ links } as AppServices}>
       <I18nProvider locale={options.locale ?? 'en'}>
-        <PrivacySupport onBack={onBack} build={{ target: options.target ?? 'web', supportEnabled: options.supportEnabled ?? true, addresses }} />
+        <PrivacySupport
+          onBack={onBack}
+          build={{ target: options.target ?? 'web', supportEnabled: options.supportEnabled ?? true, familyService: options.familyService ?? true, addresses }}
+        />
       </I18nProvider>
     </AppServicesProvider>,
   );
@@ -63,6 +66,52 @@ describe('PrivacySupport', () => {
     if (locale === 'zh-Hans') expect(page).not.toContain('禾禾簿');
   });
 
+  // A build without a family service offers neither sharing nor the AI estimate: the page says so
+  // at the top and above both cards, and its rows speak only of this device.
+  const UNINSTALL = 'Uninstalling does not delete server records or your account';
+  it.each([
+    ['web', 'a family service', true],
+    ['web', 'no family service', false],
+    ['phone', 'no family service', false],
+  ] as const)('in the %s build with %s tells what this build shares', (target, _service, familyService) => {
+    show({ target, familyService });
+    const page = screen.getByTestId('privacy-support').textContent ?? '';
+    const summary = screen.getByTestId('privacy-sharing-summary').textContent;
+    const rows = screen.getAllByTestId('privacy-section').map((row) => row.textContent ?? '');
+    const notInBuild = screen.queryAllByTestId('privacy-not-in-build').map((line) => line.textContent);
+    // The AI card keeps its paragraphs either way: they say what the estimate does where it is offered.
+    expect(screen.getByTestId('privacy-ai-sharing').textContent).toContain('our server and OpenAI');
+    if (familyService) {
+      expect(summary).toMatch(/^Offline records need no account\. Family sharing and AI sharing are optional/);
+      expect(notInBuild).toEqual([]);
+      expect(rows[1]).toContain('Creating a family uploads the confirmed current photo');
+    } else {
+      expect(summary).toBe(
+        'This version has no family sharing or AI sleep suggestions and needs no account. What you record stays on this device and is not uploaded. The family sharing and AI sections below apply only to versions that offer them.',
+      );
+      expect(notInBuild).toEqual(Array(2).fill('Not part of this version. What follows applies only to versions that offer it.'));
+      expect(within(screen.getByTestId('privacy-ai-sharing')).getByTestId('privacy-not-in-build')).toBeTruthy();
+      for (const row of rows.slice(0, 4)) expect(row).not.toMatch(/family|AI|sign|account|server/i);
+    }
+    // The backups row: in a browser, clearing the site's data, never uninstalling an app.
+    expect(rows[3]).toContain(target === 'web' ? 'Clearing this site’s data' : 'Uninstalling');
+    if (target === 'web') expect(page).not.toContain(UNINSTALL);
+  });
+
+  it.each([
+    ['with a family service', { links: createRecordingLinkOpener(), family: {} }, /^Offline records need no account\./],
+    ['without one', { links: createRecordingLinkOpener() }, /^This version has no family sharing/],
+  ])('follows the app’s services %s when the build does not say', (_case, services, summary) => {
+    render(
+      <AppServicesProvider value={services as unknown as AppServices}>
+        <I18nProvider locale="en">
+          <PrivacySupport onBack={vi.fn()} build={{ target: 'web', supportEnabled: true, addresses }} />
+        </I18nProvider>
+      </AppServicesProvider>,
+    );
+    expect(screen.getByTestId('privacy-sharing-summary').textContent).toMatch(summary);
+  });
+
   it('shows its rows in order, and five without the tip-jar switch, the last without a line under it', () => {
     show({ supportEnabled: false });
     expect(rowTitles()).toEqual(['On-device records', 'Baby photos', 'Local reminders', 'Backups and deletion', 'Software updates']);
@@ -99,6 +148,26 @@ describe('PrivacySupport', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByTestId('privacy-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits on the mail app with the contact card off, and opens it once for two presses', async () => {
+    const asked: string[] = [];
+    let answer = () => undefined as void;
+    const links: LinkOpener = {
+      open: (url) => {
+        asked.push(url);
+        return new Promise<void>((resolve) => (answer = resolve));
+      },
+    };
+    show({ links });
+    const card = screen.getByTestId('privacy-contact');
+    await tap(card);
+    await tap(card);
+    expect(asked).toEqual(['mailto:support@wrenfold.app']);
+    expect([card.getAttribute('aria-busy'), card.getAttribute('aria-disabled')]).toEqual(['true', 'true']);
+    await act(async () => answer());
+    expect(card.getAttribute('aria-busy')).not.toBe('true');
+    expect(screen.queryByTestId('privacy-mail-error')).toBeNull();
   });
 
   it('keeps each failure to its own action, with the address to copy, until that action succeeds', async () => {

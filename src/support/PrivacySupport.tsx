@@ -18,7 +18,6 @@ import {
   FAMILY_SHARING_TITLE,
   MAIL_FAILURE,
   PRIVACY_SUBTITLE,
-  PRIVACY_SUMMARY,
   privacyPageTexts,
   type PrivacyText,
 } from './privacyContent';
@@ -28,7 +27,7 @@ import { PUBLIC_PAGE_ADDRESSES, SUPPORT_PURCHASES_ENABLED, type PublicPageAddres
 export interface PrivacySupportProps {
   onBack(): void;
   /** The build's own settings unless a test gives others. */
-  build?: { target?: BuildTarget; supportEnabled?: boolean; addresses?: PublicPageAddresses };
+  build?: { target?: BuildTarget; supportEnabled?: boolean; familyService?: boolean; addresses?: PublicPageAddresses };
 }
 
 /** Opens an address through the platform; true when it opened. */
@@ -115,15 +114,32 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
   const palette = useTheme();
   const text = useText();
   const open = useOpener();
+  const services = useAppServices();
   const [mailFailed, setMailFailed] = useState(false);
   const addresses = build.addresses ?? PUBLIC_PAGE_ADDRESSES;
-  const page = privacyPageTexts(locale, build.target ?? BUILD_TARGET, build.supportEnabled ?? SUPPORT_PURCHASES_ENABLED);
+  const page = privacyPageTexts(locale, {
+    target: build.target ?? BUILD_TARGET,
+    supportEnabled: build.supportEnabled ?? SUPPORT_PURCHASES_ENABLED,
+    // The family layer exists only where a family service is configured.
+    familyService: build.familyService ?? services.family != null,
+  });
+  const notInThisBuild = page.notInThisBuild ? (
+    <T raw testID="privacy-not-in-build" style={[styles.small, styles.notInBuild, { color: palette.text }]}>
+      {localize(page.notInThisBuild.zh, page.notInThisBuild.en)}
+    </T>
+  ) : null;
   const copy = privacyLinkCopy(locale);
   const muted = { color: palette.muted };
 
+  // A browser learns only after a moment whether a mail app took the link: the card waits meanwhile.
+  const [mailing, setMailing] = useState(false);
   const mail = async () => {
+    if (mailing) return;
     setMailFailed(false);
-    setMailFailed(!(await open(`mailto:${addresses.SUPPORT_EMAIL_ADDRESS}`)));
+    setMailing(true);
+    const opened = await open(`mailto:${addresses.SUPPORT_EMAIL_ADDRESS}`);
+    setMailing(false);
+    setMailFailed(!opened);
   };
 
   return (
@@ -150,7 +166,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           你的数据，由你掌控
         </T>
         <T raw testID="privacy-sharing-summary">
-          {localize(PRIVACY_SUMMARY.zh, PRIVACY_SUMMARY.en)}
+          {localize(page.summary.zh, page.summary.en)}
         </T>
       </Card>
 
@@ -159,6 +175,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           <T raw accessibilityRole="header" style={styles.cardTitle}>
             {localize(AI_SHARING_TITLE.zh, AI_SHARING_TITLE.en)}
           </T>
+          {notInThisBuild}
           {AI_SHARING_PARAGRAPHS.map((paragraph) => (
             <T raw selectable key={paragraph.en} style={[styles.small, muted]}>
               {localize(paragraph.zh, paragraph.en, { provider: AI_PROVIDER })}
@@ -171,6 +188,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
         <T raw accessibilityRole="header" style={styles.cardTitle}>
           {localize(FAMILY_SHARING_TITLE.zh, FAMILY_SHARING_TITLE.en)}
         </T>
+        {notInThisBuild}
         {page.family.map((paragraph, index) => (
           <T raw key={index} testID={`privacy-family-${index + 1}`} style={[styles.small, muted]}>
             {text(paragraph)}
@@ -189,8 +207,10 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
           testID="privacy-contact"
           accessibilityRole="button"
           accessibilityLabel={spokenName(t('联系支持'), t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'), addresses.SUPPORT_EMAIL_ADDRESS)}
+          accessibilityState={{ busy: mailing, disabled: mailing }}
+          disabled={mailing}
           onPress={() => void mail()}
-          style={({ pressed }) => [styles.contact, { opacity: pressed ? 0.7 : 1 }]}
+          style={({ pressed }) => [styles.contact, { opacity: mailing ? 0.5 : pressed ? 0.7 : 1 }]}
         >
           <View style={styles.grow}>
             <T raw style={styles.cardTitle}>
@@ -233,6 +253,7 @@ const styles = StyleSheet.create({
   badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   badgeIcon: { fontSize: 18, lineHeight: 22 },
   sectionTitle: { fontWeight: '700' },
+  notInBuild: { fontWeight: '600' },
   grow: { flex: 1, gap: 4 },
   contact: { minHeight: MIN_TOUCH, flexDirection: 'row', alignItems: 'center', gap: 12 },
   mailGlyph: { fontSize: 24 },

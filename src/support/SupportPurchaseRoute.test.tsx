@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider, type AppServices } from '../app/services';
 import { I18nProvider, setActiveLocale, type CatalogLocale } from '../i18n';
-import { createScriptedConfirmer } from '../platform/confirm/memory';
+import { hydrateLocaleCatalog } from '../i18n/lookup';
+import { createRecordingAlerter } from '../platform/alert/memory';
 import { createRecordingLinkOpener } from '../platform/links/memory';
 import type { LinkOpener } from '../platform/links/types';
 import { SUPPORT_TIERS } from './products';
@@ -68,8 +69,8 @@ function fromEvents(events: SupportPurchaseEvent[], reason?: string): Partial<Su
 
 function show(context: SupportPurchaseContext | null, options: { locale?: CatalogLocale; links?: LinkOpener } = {}) {
   const onBack = vi.fn();
-  const confirmer = createScriptedConfirmer();
-  const services = { links: options.links ?? createRecordingLinkOpener(), confirmer } as Partial<AppServices> as AppServices;
+  const alerter = createRecordingAlerter();
+  const services = { links: options.links ?? createRecordingLinkOpener(), alerter } as Partial<AppServices> as AppServices;
   const tree = (value: SupportPurchaseContext | null) => (
     <AppServicesProvider value={services}>
       <I18nProvider locale={options.locale ?? 'en'}>
@@ -86,7 +87,7 @@ function show(context: SupportPurchaseContext | null, options: { locale?: Catalo
     </AppServicesProvider>
   );
   const view = render(tree(context));
-  return { onBack, confirmer, rerender: (value: SupportPurchaseContext) => view.rerender(tree(value)), unmount: view.unmount };
+  return { onBack, alerter, rerender: (value: SupportPurchaseContext) => view.rerender(tree(value)), unmount: view.unmount };
 }
 
 const button = () => screen.getByTestId('support-purchase');
@@ -223,14 +224,16 @@ describe('the tip-jar route with a purchase store', () => {
     await waitFor(() => expect(links.opened).toEqual(['https://reportaproblem.apple.com/', 'https://reportaproblem.apple.com/']));
     cleanup();
 
-    const { confirmer } = show(visibleContext(), { locale: 'fr', links: { open: () => Promise.reject(new Error('blocked')) } });
+    // One alert whose three texts are all in French and drawn as given, not looked up again.
+    await hydrateLocaleCatalog('fr');
+    const { alerter } = show(visibleContext(), { locale: 'fr', links: { open: () => Promise.reject(new Error('blocked')) } });
     fireEvent.click(screen.getByRole('button', { name: 'À propos du soutien' }));
     await act(async () => fireEvent.click(screen.getByTestId('support-history')));
-    await waitFor(() => expect(confirmer.asked).toHaveLength(1));
-    expect(confirmer.asked[0]).toEqual({
+    await waitFor(() => expect(alerter.raised).toHaveLength(1));
+    expect(alerter.raised[0]).toEqual({
       title: 'Impossible d’ouvrir l’assistance Apple',
       message: 'Vérifiez votre connexion et réessayez.',
-      confirmLabel: '关闭',
+      buttonLabel: 'Fermer',
     });
   });
 });

@@ -11,8 +11,8 @@ import { createSupportTranslator } from './translator';
 
 export function SupportPurchaseRoute({ onBack }: { onBack(): void }) {
   const support = useSupportPurchases();
-  const { locale } = useI18n();
-  const { links, confirmer } = useAppServices();
+  const { locale, t: appText } = useI18n();
+  const { links, alerter } = useAppServices();
   const t = useMemo(() => createSupportTranslator(locale), [locale]);
   const back = useRef(onBack);
   back.current = onBack;
@@ -32,8 +32,9 @@ export function SupportPurchaseRoute({ onBack }: { onBack(): void }) {
   if (!visible) return null;
 
   const openApplePurchases = () => {
+    // The alert shows its texts as given: they are already in the page's language.
     links.open(PUBLIC_PAGE_ADDRESSES.STORE_PURCHASE_HELP_URL).catch(() =>
-      confirmer.confirm({ title: t('support.link.errorTitle'), message: t('support.link.error'), confirmLabel: '关闭' }),
+      alerter.alert({ title: t('support.link.errorTitle'), message: t('support.link.error'), buttonLabel: appText('关闭') }),
     );
   };
 

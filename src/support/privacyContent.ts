@@ -96,6 +96,46 @@ export const MAIL_FAILURE = pair(
   'Could not open your email app. Copy the address above and contact us using your email app.',
 );
 
+// A build without a family service: no sharing, no AI estimate, nothing uploaded. The family and
+// AI cards still describe those features, under a line saying they are not part of this build.
+export const NO_SHARING_SUMMARY = pair(
+  '此版本没有家庭共享和AI睡眠建议，也不需要账号。你记录的内容保存在本机，不会上传。下面的家庭共享和AI说明只适用于提供这些功能的版本。',
+  'This version has no family sharing or AI sleep suggestions and needs no account. What you record stays on this device and is not uploaded. The family sharing and AI sections below apply only to versions that offer them.',
+);
+
+export const NOT_IN_THIS_VERSION = pair('此版本不包含此功能。以下内容只适用于提供它的版本。', 'Not part of this version. What follows applies only to versions that offer it.');
+
+const ON_DEVICE_ONLY = pair(
+  '宝宝信息保存在本机，不会上传。主题、语言和视图偏好也只保存在本机。',
+  'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.',
+);
+
+const PHOTOS_ON_DEVICE = pair(
+  '只有在你选择照片时，应用才会读取它。头像只保存在本机。应用不会上传你的照片或相册。',
+  'The app accesses a photo only when you choose it. Avatars stay on this device. The app does not upload your photos or your photo library.',
+);
+
+const REMINDERS_ON_DEVICE = pair(
+  '提醒只保存在本机。只有在你开启并允许通知后，才会收到通知。',
+  'Reminders stay on this device. Notifications come only after you turn them on and allow them.',
+);
+
+/** The backups row of a browser with a family service: the site's data, not an app, is what gets deleted. */
+const WEB_BACKUPS_AND_DELETION = pair(
+  '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭/账户，都无法收回已保存或已分享的副本，请自行管理这些文件。清除本网站的数据只会删除此浏览器中保存的内容，不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。',
+  'Personal backups can be imported; family data is download-only, with no file restore. Exports are unencrypted; a cloud destination uses your chosen service. Signing out, member removal, or family/account deletion cannot recall saved or shared copies; manage those files yourself. Clearing this site’s data deletes only what this browser holds, not server records or your account; use My account to request account deletion.',
+);
+
+const WEB_LOCAL_BACKUPS = pair(
+  '个人备份可以导出和导入。导出的文件不加密；保存到云端时使用你选择的服务。清除本网站的数据会删除此浏览器中的记录；导出的文件仍保留在你保存的位置。',
+  'Personal backups can be exported and imported. Exports are unencrypted; a cloud destination uses your chosen service. Clearing this site’s data deletes the records in this browser; exported files stay where you saved them.',
+);
+
+const PHONE_LOCAL_BACKUPS = pair(
+  '个人备份可以导出和导入。导出的文件不加密；保存到云端时使用你选择的服务。卸载应用会删除本机上的记录；导出的文件仍保留在你保存的位置。',
+  'Personal backups can be exported and imported. Exports are unencrypted; a cloud destination uses your chosen service. Uninstalling the app deletes the records on this device; exported files stay where you saved them.',
+);
+
 /** A text of the page: translated from its source, from its pair, or already in the page's language. */
 export type PrivacyText =
   | { readonly source: string }
@@ -110,22 +150,48 @@ export interface PrivacyRow {
 }
 
 export interface PrivacyPageTexts {
+  readonly summary: BilingualText;
+  /** Above the AI and family cards in a build that has neither; else null. */
+  readonly notInThisBuild: BilingualText | null;
   readonly family: readonly PrivacyText[];
   readonly rows: readonly PrivacyRow[];
 }
 
-/** The family card's paragraphs and the data-handling rows, as true of this build. */
-export function privacyPageTexts(locale: CatalogLocale, target: BuildTarget, supportEnabled: boolean): PrivacyPageTexts {
+export interface PrivacyBuild {
+  readonly target: BuildTarget;
+  readonly supportEnabled: boolean;
+  /** Whether the build talks to a family service: only then are sharing and the AI estimate offered. */
+  readonly familyService: boolean;
+}
+
+/** The summary, the family card's paragraphs and the data-handling rows, as true of this build. */
+export function privacyPageTexts(locale: CatalogLocale, build: PrivacyBuild): PrivacyPageTexts {
+  const { target, supportEnabled, familyService } = build;
   const web = target === 'web' ? privacyWebTexts[locale] : null;
-  const rows: PrivacyRow[] = [
-    { icon: '⌂', title: '本机记录', body: { pair: ON_DEVICE } },
-    { icon: '◉', title: '宝宝照片', body: { source: '只有在你选择照片时，应用才会读取它。个人头像只保存在本机。创建家庭时会上传你确认的当前头像，供家庭成员查看；之后管理员可以更换或移除它。应用不会上传你的整个相册。' } },
-    { icon: '◷', title: '本地提醒', body: { source: '个人提醒只保存在本机。家庭模式会共享提醒规则和设置，但每部手机各自安排自己的通知。下载规则不会开启通知：需要在那部手机上选择开启，并授予系统权限。在一部手机上关闭通知不会删除家庭规则。' } },
-    { icon: '⇧', title: '备份与删除', body: { source: '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭/账户，都无法收回已保存或已分享的副本，请自行管理这些文件。卸载应用不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。' } },
-  ];
+  const rows: PrivacyRow[] = familyService
+    ? [
+        { icon: '⌂', title: '本机记录', body: { pair: ON_DEVICE } },
+        { icon: '◉', title: '宝宝照片', body: { source: '只有在你选择照片时，应用才会读取它。个人头像只保存在本机。创建家庭时会上传你确认的当前头像，供家庭成员查看；之后管理员可以更换或移除它。应用不会上传你的整个相册。' } },
+        { icon: '◷', title: '本地提醒', body: { source: '个人提醒只保存在本机。家庭模式会共享提醒规则和设置，但每部手机各自安排自己的通知。下载规则不会开启通知：需要在那部手机上选择开启，并授予系统权限。在一部手机上关闭通知不会删除家庭规则。' } },
+        {
+          icon: '⇧',
+          title: '备份与删除',
+          body: web
+            ? { pair: WEB_BACKUPS_AND_DELETION }
+            : { source: '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭/账户，都无法收回已保存或已分享的副本，请自行管理这些文件。卸载应用不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。' },
+        },
+      ]
+    : [
+        { icon: '⌂', title: '本机记录', body: { pair: ON_DEVICE_ONLY } },
+        { icon: '◉', title: '宝宝照片', body: { pair: PHOTOS_ON_DEVICE } },
+        { icon: '◷', title: '本地提醒', body: { pair: REMINDERS_ON_DEVICE } },
+        { icon: '⇧', title: '备份与删除', body: { pair: web ? WEB_LOCAL_BACKUPS : PHONE_LOCAL_BACKUPS } },
+      ];
   if (supportEnabled) rows.push({ icon: '♡', title: '可选支持', body: web ? { raw: web.support } : { source: PHONE_SUPPORT_SOURCE } });
   rows.push({ icon: '↻', title: '软件更新', body: web ? { raw: web.updates } : { pair: PHONE_UPDATES } });
   return {
+    summary: familyService ? PRIVACY_SUMMARY : NO_SHARING_SUMMARY,
+    notInThisBuild: familyService ? null : NOT_IN_THIS_VERSION,
     family: [...FAMILY_PARAGRAPHS.map((p) => ({ pair: p })), web ? { raw: web.backups } : { pair: PHONE_BACKUPS }],
     rows,
   };

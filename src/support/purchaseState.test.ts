@@ -63,6 +63,7 @@ describe('reduceSupportPurchaseState over event sequences', () => {
     ['an unlisted product is not selected, the outcome stays', [...started, { type: 'purchaseCancelled' }, { type: 'productSelected', productId: GENEROUS }], { selectedProductId: COFFEE, outcome: 'cancelled' }],
     ['no id clears the selection and the outcome', [...started, { type: 'purchaseCancelled' }, { type: 'productSelected', productId: null }], { selectedProductId: null, outcome: 'idle' }],
     ['an empty id clears the selection', [...ready, { type: 'productSelected', productId: '' }], { selectedProductId: null }],
+    ['an event without an id clears the selection and the outcome', [...started, { type: 'purchaseCancelled' }, { type: 'productSelected' }], { selectedProductId: null, outcome: 'idle' }],
     ['a reload without the selected product drops the selection', [...ready, { type: 'productsLoaded', products: [items[0]!] }], { selectedProductId: null, products: [SMALL] }],
     ['a reload with it keeps selection, busy product and outcome', [...started, { type: 'productsLoaded', products: items }], { selectedProductId: COFFEE, busyProductId: COFFEE, outcome: 'idle' }],
     ['a failed load empties the list but keeps a busy product', [...started, { type: 'productsFailed' }], { productLoadStatus: 'failed', products: [], selectedProductId: null, busyProductId: COFFEE }],

@@ -28,7 +28,8 @@ export type SupportPurchaseEvent =
   | { readonly type: 'productsLoading' }
   | { readonly type: 'productsLoaded'; readonly products: readonly SupportProductItem[] }
   | { readonly type: 'productsFailed' }
-  | { readonly type: 'productSelected'; readonly productId: string | null }
+  /** Without an id (absent, null or empty) it clears the selection. */
+  | { readonly type: 'productSelected'; readonly productId?: string | null }
   | { readonly type: 'purchaseStarted'; readonly productId: string }
   | { readonly type: 'purchasePending'; readonly productId: string }
   | { readonly type: 'purchaseConfirmedFinalizing'; readonly productId: string; readonly transactionId: string }
@@ -88,7 +89,7 @@ export function reduceSupportPurchaseState(state: SupportPurchaseState, event: S
       return { ...state, productLoadStatus: 'failed', products: [], selectedProductId: null };
     case 'productSelected': {
       if (state.busyProductId !== null || isBlockingOutcome(state.outcome)) return state;
-      const id = event.productId === null || event.productId === '' ? null : event.productId;
+      const id = typeof event.productId === 'string' && event.productId !== '' ? event.productId : null;
       if (id !== null && !listed(state, id)) return state;
       return { ...state, selectedProductId: id, outcome: IDLE };
     }

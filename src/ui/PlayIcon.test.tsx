@@ -110,6 +110,24 @@ describe('PlayIcon', () => {
     expect(svg.getAttribute('width')).toBe('30');
   });
 
+  // The edit button beside a temperature row is a pencil: a body of one width with a point. The
+  // rectal thermometer lies the same way, so it must read otherwise: a slim probe at the tip that
+  // widens into its body.
+  it('draws the rectal thermometer as a probe narrower than its body', () => {
+    const outline = PLAY_ICON_PATHS.rectal.split(/(?=M)/)[0]!;
+    const across = (points: Point[]) => {
+      const offsets = points.map(([x, y]) => (x + y) / Math.SQRT2);
+      return Math.max(...offsets) - Math.min(...offsets);
+    };
+    const along = ([x, y]: Point) => (x - y) / Math.SQRT2;
+    const points = outlinePoints(outline);
+    const start = Math.min(...points.map(along));
+    const length = Math.max(...points.map(along)) - start;
+    const tip = points.filter((point) => along(point) - start < length * 0.3);
+    const body = points.filter((point) => along(point) - start > length * 0.5);
+    expect(across(tip)).toBeLessThan(across(body) * 0.6);
+  });
+
   it('is 24 points square by default, hidden from assistive technology, and empty for an unknown kind', () => {
     const { container, getByTestId } = render(<PlayIcon kind="no-such" color="#000000" />);
     expect(container.querySelector('path')).toBeNull();

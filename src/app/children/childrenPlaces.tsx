@@ -22,7 +22,7 @@ import { conflictMessage, entryRights } from '../family/sharedRecords';
 import { authorLabel, newestFirstOnce } from '../tabs/records';
 import { PlayTab, RecordsTab, playInputs } from '../tabs/RecordsPlayTabs';
 import type { ShownChildren } from './shownChildren';
-import type { AppServices } from '../services';
+import { familyDemoOn, type AppServices } from '../services';
 import { SettingsTab, preferenceInputs, useSettingsHandOffs, type SettingsInputs } from '../tabs/SettingsTab';
 import { SharedReminders } from '../shell/lazyScreens';
 import { sharedRemindersAvailable, sharedRemindersProps } from '../../reminders/sharedRemindersPanel';
@@ -167,9 +167,10 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
   if (shown && tab === 'settings') {
     // The child of this drawing, not the loaded one: a save for a child no longer shown is refused.
     const commitShown = (state: ChildState, replace: boolean) => inputs.fork.commit(state, { replace }, drawing);
+    const familyDemo = familyDemoOn(services);
     const settings: SettingsInputs = {
       sharedMode: pilot.sharedMode,
-      familyUiPreview: false,
+      familyUiPreview: familyDemo,
       familySharingVisible: pilot.authStatus !== 'signed_out' || pilot.sharedMode,
       initialProfileExpanded: inputs.initialProfileExpanded,
       personalChildId: inputs.personalChildId,
@@ -220,7 +221,7 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
         : undefined,
       onOpenFamily: () => {
         setTab('settings');
-        setSettingsPage('family');
+        setSettingsPage(familyDemo ? 'family-demo' : 'family');
         scrollToTop();
       },
       accountPanel: <FamilyScreenView pilot={pilot} section="account" feedbackHandledByGlobalBanner />,

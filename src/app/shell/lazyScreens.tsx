@@ -50,6 +50,9 @@ export const PrivacySupport = screenOnFirstUse(() => import('../../support/Priva
 export const SupportPurchaseRoute = screenOnFirstUse(() => import('../../support/SupportPurchaseRoute').then((module) => module.SupportPurchaseRoute));
 export const FamilyScreen = screenOnFirstUse(() => import('../../family/screens/FamilyScreen').then((module) => module.FamilyScreen));
 export const FamilyScreenView = screenOnFirstUse(() => import('../../family/screens/FamilyScreenView').then((module) => module.FamilyScreenView));
+export const FamilyDemoScreen = screenOnFirstUse(() =>
+  import('../../family/screens/preview/FamilyDemoScreen').then((module) => module.FamilyDemoScreen),
+);
 export const EntryEditor = screenOnFirstUse(() => import('../../entry/EntryEditor').then((module) => module.EntryEditor));
 export const FinishFeedDialog = screenOnFirstUse(() => import('../../entry/FinishFeedDialog').then((module) => module.FinishFeedDialog));
 

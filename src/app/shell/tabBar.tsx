@@ -9,7 +9,7 @@ import { scaledText, useTextScale } from '../../ui/accessibility';
 import { MIN_TOUCH } from '../../ui/sizes';
 
 export type AppTab = 'today' | 'records' | 'play' | 'growth' | 'settings';
-export type SettingsPage = 'main' | 'privacy' | 'support' | 'family';
+export type SettingsPage = 'main' | 'privacy' | 'support' | 'family' | 'family-demo';
 
 export const appTabs: readonly { key: AppTab; label: string }[] = [
   { key: 'today', label: '今天' },

@@ -11,7 +11,7 @@ import type { PersonalChildId } from '../../storage/keys';
 import type { PersonalStore } from '../../storage/personalStore';
 import type { BottleCapacityPreference, RecordExpansionPreference } from '../../storage/preferenceControllers';
 import type { BottleCapacity, RecordExpansionDefaults } from '../../storage/devicePreferences';
-import { OnFirstUse, PrivacySupport, Settings, SupportPurchaseRoute } from '../shell/lazyScreens';
+import { FamilyDemoScreen, OnFirstUse, PrivacySupport, Settings, SupportPurchaseRoute } from '../shell/lazyScreens';
 import type { SettingsPage } from '../shell/tabBar';
 
 /** What the settings screen of the main page receives. */
@@ -142,6 +142,8 @@ export function SettingsTab({ page, context, inputs, onBack, familyPage }: Setti
     <OnFirstUse>
       {page === 'family' ? (
         <View key={context}>{familyPage(onBack)}</View>
+      ) : page === 'family-demo' ? (
+        <FamilyDemoScreen key={context} onBack={onBack} />
       ) : page === 'privacy' ? (
         <PrivacySupport key={context} onBack={onBack} />
       ) : page === 'support' ? (

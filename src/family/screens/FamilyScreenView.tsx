@@ -15,7 +15,7 @@ import { FamilySyncDetails } from './FamilySyncDetails';
 import { FamilyManagement, FamilyShownBlocks, NoFamilyBlock, PreservedChanges, RefreshButton, useInviteState } from './MembershipSections';
 import { accountFlags, type AccountFlags } from './pageAccount';
 import { pageTime } from './pageFlags';
-import { DemoFamilyBlocks, DemoProfileSection, DemoTestFamilyForm } from './PreviewEditors';
+import { DemoFamilyBlocks, DemoProfileSection, DemoTestFamilyForm, StartingRecordsCard } from './PreviewEditors';
 import type { FamilyScreenSection, SectionActions } from './sectionTypes';
 
 export interface FamilyScreenViewProps {
@@ -258,7 +258,9 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
         </Card>
       );
     } else if (pilot.snapshot !== null) {
-      familyBlock = <FamilyShownBlocks pilot={pilot} actions={sections} />;
+      const startingRecords =
+        demo && initialDataSummary !== undefined ? <StartingRecordsCard text={text} summary={initialDataSummary} /> : undefined;
+      familyBlock = <FamilyShownBlocks pilot={pilot} actions={sections} afterSummary={startingRecords} />;
     } else {
       familyBlock = (
         <NoFamilyBlock
@@ -279,7 +281,7 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
       {account.accountSectionShown ? <AccountSection pilot={pilot} actions={actions} account={account} sections={sections} /> : null}
       {familyBlock}
       {demo && familySections && shown && flags.isAuthenticated && !pilot.transitionPending ? (
-        <DemoFamilyBlocks pilot={pilot} actions={actions} flags={flags} text={text} timeFormat={sections.time} initialDataSummary={initialDataSummary} />
+        <DemoFamilyBlocks pilot={pilot} actions={actions} flags={flags} text={text} timeFormat={sections.time} />
       ) : null}
       {familySections && !demo ? <FamilySyncDetails pilot={pilot} /> : null}
       {familySections && shown && !flags.managementLocked && pilot.conflicts.length > 0 ? <PreservedChanges pilot={pilot} actions={sections} /> : null}

@@ -40,7 +40,8 @@ export function RefreshButton({ pilot, actions, primary = false, fixedLabel = fa
 }
 
 /** The family's summary, the create-blocked note, an ownership offer for this user and the waiting feed changes. */
-export function FamilyShownBlocks({ pilot, actions }: SectionProps) {
+/** `afterSummary`: what stands directly under the family summary (the preview's starting records). */
+export function FamilyShownBlocks({ pilot, actions, afterSummary }: SectionProps & { afterSummary?: ReactNode }) {
   const palette = useTheme();
   const { text, flags, confirm } = actions;
   const snapshot = pilot.snapshot;
@@ -61,6 +62,7 @@ export function FamilyShownBlocks({ pilot, actions }: SectionProps) {
           <RefreshButton pilot={pilot} actions={actions} />
         </View>
       </Card>
+      {afterSummary}
       <Disclosure title={text('ownerSetup')} testID="create-blocked">
         <T raw>{text(flags.isOwner ? 'createBlockedOwner' : 'createBlockedMember')}</T>
       </Disclosure>

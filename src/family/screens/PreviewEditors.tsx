@@ -434,11 +434,11 @@ export function DemoTestFamilyForm(props: PreviewBlockProps) {
 }
 
 /** The preview's blocks under the family summary: starting records, the private draft and the feeds. */
-export function DemoFamilyBlocks(props: PreviewBlockProps & { initialDataSummary?: OwnerSeedSummary; timeFormat: (instant: string) => string }): ReactNode {
+/** The preview's blocks under the pending notice; its starting records stand under the family summary. */
+export function DemoFamilyBlocks(props: PreviewBlockProps & { timeFormat: (instant: string) => string }): ReactNode {
   if (props.pilot.snapshot === null) return null;
   return (
     <>
-      {props.initialDataSummary !== undefined ? <StartingRecordsCard text={props.text} summary={props.initialDataSummary} /> : null}
       <PreviewDraftEditor {...props} />
       <PreviewFeedsCard {...props} />
     </>

@@ -34,7 +34,7 @@ describe('the sleep guidance card and its consent sheet', () => {
 });
 
 describe('the privacy page', () => {
-  const phone = privacyPageTexts('en', 'phone', true);
+  const phone = privacyPageTexts('en', { target: 'phone', supportEnabled: true, familyService: true });
 
   it('hands over the AI sleep table’s own pairs', () => {
     for (const pair of [PRIVACY_SUBTITLE, PRIVACY_SUMMARY, AI_SHARING_TITLE, ...AI_SHARING_PARAGRAPHS]) expect(aiSleepEnglish[pair.zh], pair.zh).toBe(pair.en);

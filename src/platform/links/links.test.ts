@@ -1,12 +1,37 @@
-import { describe, expect, it } from 'vitest';
-import { createBrowserLinkOpener } from './browser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserLinkOpener, MAIL_APP_WAIT_MS } from './browser';
 import { createRecordingLinkOpener } from './memory';
-import { UNSUPPORTED_LINK } from './types';
+import { LINK_NOT_OPENED, UNSUPPORTED_LINK } from './types';
 
-function fakeWindow() {
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A window whose pop-ups open (or are blocked), and whose page can lose the focus or be hidden. */
+function fakeWindow({ blocked = false } = {}) {
   const opened: unknown[][] = [];
+  const tabs: { opener: unknown; replaced: string[] }[] = [];
   const location = { href: 'https://app.example/' };
-  return { host: { open: (...args: unknown[]) => (opened.push(args), null), location } as unknown as Window, opened, location };
+  const windowTarget = new EventTarget();
+  const document = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+  const host = {
+    open: (...args: unknown[]) => {
+      opened.push(args);
+      if (blocked) return null;
+      const tab = { opener: host as unknown, replaced: [] as string[], location: { replace: (url: string) => tab.replaced.push(url) } };
+      tabs.push(tab);
+      return tab;
+    },
+    location,
+    document,
+    addEventListener: windowTarget.addEventListener.bind(windowTarget),
+    removeEventListener: windowTarget.removeEventListener.bind(windowTarget),
+  };
+  const hide = () => {
+    document.visibilityState = 'hidden';
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  return { host: host as unknown as Window, opened, tabs, location, blur: () => windowTarget.dispatchEvent(new Event('blur')), hide };
 }
 
 describe('link openers', () => {
@@ -23,12 +48,35 @@ describe('link openers', () => {
     expect(location.href).toBe('https://app.example/');
   });
 
-  it('opens a web page in a new tab without a way back into the app, and mail in place', async () => {
-    const { host, opened, location } = fakeWindow();
-    const links = createBrowserLinkOpener(host);
-    await links.open('https://example.com/privacy');
-    await links.open('mailto:help@example.com');
-    expect(opened).toEqual([['https://example.com/privacy', '_blank', 'noopener,noreferrer']]);
+  it('opens a web page in a new tab cut off from the app before it leaves for the page', async () => {
+    const { host, opened, tabs } = fakeWindow();
+    await createBrowserLinkOpener(host).open('https://example.com/privacy');
+    expect(opened).toEqual([['', '_blank']]);
+    expect(tabs.map((tab) => [tab.opener, tab.replaced])).toEqual([[null, ['https://example.com/privacy']]]);
+  });
+
+  it('reports a web page whose tab the browser blocked', async () => {
+    const { host } = fakeWindow({ blocked: true });
+    await expect(createBrowserLinkOpener(host).open('https://example.com/privacy')).rejects.toThrow(LINK_NOT_OPENED);
+  });
+
+  it.each([
+    ['the mail app takes the focus', 'blur', true],
+    ['a phone hides the browser for the mail app', 'hide', true],
+    ['nothing answers the mail link', 'none', false],
+  ] as const)('opens mail in place; %s: opened %s', async (_case, answer, opens) => {
+    vi.useFakeTimers();
+    const { host, location, blur, hide } = fakeWindow();
+    const opening = createBrowserLinkOpener(host).open('mailto:help@example.com');
+    const outcome = opening.then(
+      () => 'opened',
+      (error: Error) => error.message,
+    );
     expect(location.href).toBe('mailto:help@example.com');
+    await vi.advanceTimersByTimeAsync(MAIL_APP_WAIT_MS / 2);
+    if (answer === 'blur') blur();
+    if (answer === 'hide') hide();
+    await vi.advanceTimersByTimeAsync(MAIL_APP_WAIT_MS);
+    expect(await outcome).toBe(opens ? 'opened' : LINK_NOT_OPENED);
   });
 });

@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../../i18n';
+import { summarizeOwnerSeed } from '../../state/seeds';
+import { FamilyScreenView } from '../FamilyScreenView';
 import { pageText } from '../pageFlags';
 import { demoScenarios } from './familyDemo';
 import { FamilyDemoScreen } from './FamilyDemoScreen';
+import { useFamilyDemo } from './useFamilyDemo';
 
 afterEach(() => {
   cleanup();
@@ -12,13 +16,11 @@ afterEach(() => {
 });
 
 const text = pageText('en', true);
-const show = () =>
+const show = (screenUi: ReactNode = <FamilyDemoScreen onBack={vi.fn()} />) =>
   act(async () => {
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <I18nProvider locale="en">
-          <FamilyDemoScreen onBack={vi.fn()} />
-        </I18nProvider>
+        <I18nProvider locale="en">{screenUi}</I18nProvider>
       </SafeAreaProvider>,
     );
   });
@@ -54,5 +56,25 @@ describe('FamilyDemoScreen', () => {
     expect(shownText()).toContain(text('privateDraft'));
     await press('Reset samples');
     expect(screen.getByRole('button', { name: text('addFeed') })).toBeTruthy();
+  });
+
+  it('puts the family starting records directly under the family summary', async () => {
+    function Sample() {
+      const pilot = useFamilyDemo('transfer');
+      return <FamilyScreenView pilot={pilot} onBack={vi.fn()} demo initialDataSummary={summarizeOwnerSeed(pilot.demoSource)} />;
+    }
+    await show(<Sample />);
+    // In page order: the summary, the starting records, the create-blocked section, the incoming
+    // ownership card, then the preview's draft editor.
+    const order = [
+      screen.getByTestId('family-summary'),
+      screen.getByRole('heading', { name: text('ownerSeededCounts') }),
+      screen.getByTestId('create-blocked'),
+      screen.getByTestId('ownership-incoming'),
+      screen.getByRole('heading', { name: text('feedSection') }),
+    ];
+    for (const [index, element] of order.slice(1).entries()) {
+      expect(order[index]!.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING, `${index + 1} after ${index}`).toBeTruthy();
+    }
   });
 });

@@ -10,8 +10,7 @@ import { prepareOwnerSeed, type OwnerSeed } from '../../state/seeds';
 import type { FamilyInvitation, FamilyMember, FamilySnapshot, FeedDraft, SharedFeed } from '../../state/types';
 import type { FamilyNoticeCode } from '../texts';
 
-/** The build switch of the preview: while false nothing leads to it. */
-export const familyDemoEnabled = false;
+export { familyDemoEnabled } from './switch';
 
 export type FamilyDemoScenarioId =
   | 'first-invite'
