@@ -20,7 +20,9 @@ import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
 import { FamilyConflictPrompt, FamilyFreshness, FamilySyncBanner } from './family/familyScreensOnDemand';
 import { useForegroundClock } from './shell/foregroundClock';
-import { BusyGate, LoadErrorGate, NoChildGate } from './shell/gates';
+import { BusyGate, LoadErrorGate, NoChildGate, StorageLostGate } from './shell/gates';
+import { useStorageLoss } from './shell/storageLoss';
+import { STORAGE_LOST } from '../storage/storageLoss';
 import { initialState } from '../care/state';
 import { FamilyScreen, OnFirstUse } from './shell/lazyScreens';
 import { useNavigationAnnouncement } from './shell/navigationAnnouncement';
@@ -116,6 +118,9 @@ export function BabyApp(props: BabyAppProps) {
     setPrimaryStateDrawn(state);
   }, []);
 
+  // A database that vanished under the app (or before this start) stops every write and says so.
+  const [storageLoss, setStorageLoss] = useStorageLoss(store, appearance, latestState, personalState);
+
   // 5-6: device preferences.
   const recordPreference = useRecordExpansionDefaults(store);
   const bottlePreference = useBottleCapacity(store);
@@ -209,6 +214,8 @@ export function BabyApp(props: BabyAppProps) {
     async (strict = false) => {
       const started = generation.current;
       try {
+        // The first load looks for a log this device held and the browser cleared since.
+        if (!strict && (await store.findClearedLog())) return;
         const loaded = await loadPersonal(store, {
           strict,
           stillCurrent: () => mounted.current && generation.current === started,
@@ -414,7 +421,7 @@ export function BabyApp(props: BabyAppProps) {
   // Dark follows the stored choice, else the device.
   const dark = themePreference ?? deviceScheme === 'dark';
   const palette = selectPalette(dark, highContrast);
-  const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning });
+  const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning, storageLost: storageLoss !== null });
 
   // Latest values for the gate's restore actions.
   const restoreTarget = useRef(personalChildId);
@@ -437,6 +444,43 @@ export function BabyApp(props: BabyAppProps) {
           </View>
         </ScrollView>
       );
+  }
+  else if (gate === 'storage-lost') {
+    const held = storageLoss?.held ?? null;
+    /** A fresh database, then the restored log in it (or none for a new log), then the screen reads it. */
+    const startOver = (state: ChildState | null) =>
+      act(async () => {
+        setDisabled(true);
+        try {
+          await store.startOverAfterLoss(state === null);
+          if (state) await store.saveState(state, true, primaryChildId);
+          setPendingRestore(null);
+          setLoadError('');
+          setTopNotice('');
+          setStorageLoss(null);
+          await init(true);
+        } finally {
+          if (mounted.current) setDisabled(false);
+        }
+      });
+    body = (
+      <StorageLostGate
+        notice={topNotice === STORAGE_LOST ? '' : topNotice}
+        disabled={disabled}
+        pending={pendingRestore ? { name: pendingRestore.state.profile.name, count: restoreRecordCount(pendingRestore.state) } : null}
+        onRestoreBackup={() =>
+          void act(async () => {
+            const state = await importBackup(backup);
+            if (state) setPendingRestore({ state, childId: primaryChildId });
+          })
+        }
+        onOpenRecovery={held ? () => setPendingRestore({ state: held, childId: primaryChildId }) : null}
+        onStartNew={() => void startOver(null)}
+        onConfirmRestore={() => void (pendingRestore && startOver(pendingRestore.state))}
+        onCancelRestore={() => setPendingRestore(null)}
+        onDismissNotice={() => setTopNotice('')}
+      />
+    );
   }
   else if (gate === 'no-child') body = <NoChildGate disabled={disabled} onOpenChildren={() => void act(openChildren)} />;
   else if (gate === 'loading') body = <BusyGate text="打开成长记录…" />;
