@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': 'Einträge für {name}',
     'Recording help & references': 'Eintragen: Hilfe und Quellen',
     Records: 'Einträge',
+    'Records restored; existing reminders were kept. Please check them.': 'Einträge wiederhergestellt; vorhandene Erinnerungen blieben erhalten. Bitte prüfe sie.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'Einträge wiederhergestellt; das Foto wurde entfernt, vorhandene Erinnerungen blieben erhalten. Bitte prüfe sie.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'Einträge bleiben auf diesem Gerät. Exportiere eine Sicherung, bevor du das Handy wechselst oder die App deinstallierst. Sicherungen enthalten das Babyprofil und alle Einträge, aber keine Erinnerungen; richte Erinnerungen nach der Neuinstallation wieder ein.',
     Rectal: 'Rektal',

@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': 'Registrando para {name}',
     'Recording help & references': 'Ayuda y fuentes de los registros',
     Records: 'Registros',
+    'Records restored; existing reminders were kept. Please check them.': 'Registros restaurados; se conservaron los recordatorios existentes. Revísalos.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'Registros restaurados; se quitó la foto y se conservaron los recordatorios existentes. Revísalos.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'Los registros se quedan en este dispositivo. Exporta una copia de seguridad antes de cambiar de teléfono o desinstalar. Las copias incluyen el perfil del bebé y todos los registros, pero no los recordatorios; vuelve a configurarlos tras reinstalar.',
     Rectal: 'Rectal',

@@ -711,6 +711,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': 'Entrées pour {name}',
     'Recording help & references': 'Aide et sources pour noter',
     'Records': 'Historique',
+    'Records restored; existing reminders were kept. Please check them.': 'Entrées restaurées\u00a0; les rappels existants ont été gardés. Vérifiez-les.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'Entrées restaurées\u00a0; la photo a été retirée et les rappels existants ont été gardés. Vérifiez-les.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'Les entrées restent sur cet appareil. Exportez une sauvegarde avant de changer de téléphone ou de désinstaller l’app. Les sauvegardes contiennent le profil du bébé et toutes les entrées, mais pas les rappels\u00a0; reprogrammez-les après la réinstallation.',
     'Rectal': 'Rectale',

@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': '{name} के लिए रिकॉर्ड कर रहे हैं',
     'Recording help & references': 'रिकॉर्ड करना: मदद और संदर्भ',
     Records: 'रिकॉर्ड',
+    'Records restored; existing reminders were kept. Please check them.': 'रिकॉर्ड रीस्टोर हुए; मौजूदा रिमाइंडर रखे गए। कृपया इन्हें जाँच लें।',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'रिकॉर्ड रीस्टोर हुए; फ़ोटो हटाई गई और मौजूदा रिमाइंडर रखे गए। कृपया इन्हें जाँच लें।',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'रिकॉर्ड इसी डिवाइस पर रहते हैं। फ़ोन बदलने या ऐप अनइंस्टॉल करने से पहले बैकअप एक्सपोर्ट करें। बैकअप में शिशु की प्रोफ़ाइल और सभी रिकॉर्ड होते हैं, रिमाइंडर नहीं; दोबारा इंस्टॉल करने के बाद रिमाइंडर फिर से सेट करें।',
     Rectal: 'मलद्वार',

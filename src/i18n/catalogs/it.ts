@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': 'Stai registrando per {name}',
     'Recording help & references': 'Aiuto e fonti sulla registrazione',
     'Records': 'Registro',
+    'Records restored; existing reminders were kept. Please check them.': 'Voci ripristinate; i promemoria esistenti sono stati mantenuti. Controllali.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'Voci ripristinate; la foto è stata rimossa e i promemoria esistenti sono stati mantenuti. Controllali.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'Le voci restano su questo dispositivo. Esporta un backup prima di cambiare telefono o disinstallare. I backup includono il profilo del bambino e tutte le voci, ma non i promemoria; dopo la reinstallazione imposta di nuovo i promemoria.',
     'Rectal': 'Rettale',

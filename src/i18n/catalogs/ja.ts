@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': '記録の対象：{name}',
     'Recording help & references': '記録のヘルプと参考資料',
     'Records': '記録',
+    'Records restored; existing reminders were kept. Please check them.': '記録を復元しました。既存のリマインダーはそのままです。確認してください。',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': '記録を復元しました。写真は削除され、既存のリマインダーはそのままです。確認してください。',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': '記録はこの端末に保存されます。機種変更やアプリの削除の前に、バックアップを書き出してください。バックアップには赤ちゃんのプロフィールとすべての記録が含まれますが、リマインダーは含まれません。再インストール後にリマインダーを設定し直してください。',
     'Rectal': '直腸',

@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': 'กำลังบันทึกให้ {name}',
     'Recording help & references': 'วิธีบันทึกและแหล่งอ้างอิง',
     'Records': 'รายการ',
+    'Records restored; existing reminders were kept. Please check them.': 'กู้คืนรายการแล้ว การเตือนที่มีอยู่ยังเก็บไว้ กรุณาตรวจสอบ',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'กู้คืนรายการแล้ว รูปถูกนำออกและการเตือนที่มีอยู่ยังเก็บไว้ กรุณาตรวจสอบ',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'รายการอยู่ในอุปกรณ์นี้ ส่งออกข้อมูลสำรองก่อนเปลี่ยนโทรศัพท์หรือถอนการติดตั้ง ข้อมูลสำรองมีโปรไฟล์ลูกและรายการทั้งหมด แต่ไม่มีการเตือน ตั้งการเตือนใหม่หลังติดตั้งอีกครั้ง',
     'Rectal': 'ทางทวารหนัก',

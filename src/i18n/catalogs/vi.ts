@@ -710,6 +710,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': 'Đang ghi cho {name}',
     'Recording help & references': 'Trợ giúp ghi chép và tài liệu tham khảo',
     'Records': 'Bản ghi',
+    'Records restored; existing reminders were kept. Please check them.': 'Đã khôi phục bản ghi; các lời nhắc hiện có được giữ lại. Hãy kiểm tra lại.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'Đã khôi phục bản ghi; ảnh đã bị xóa và các lời nhắc hiện có được giữ lại. Hãy kiểm tra lại.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'Bản ghi nằm trên thiết bị này. Hãy xuất bản sao lưu trước khi đổi điện thoại hoặc gỡ cài đặt. Bản sao lưu gồm hồ sơ của bé và mọi bản ghi, nhưng không gồm lời nhắc; hãy đặt lại lời nhắc sau khi cài lại.',
     'Rectal': 'Hậu môn',

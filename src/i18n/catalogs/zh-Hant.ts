@@ -711,6 +711,7 @@ const catalog: CatalogTranslations = {
     'Recording for {name}': '記錄對象：{name}',
     'Recording help & references': '記錄說明與參考',
     'Records': '紀錄',
+    'Records restored; existing reminders were kept. Please check them.': '紀錄已還原；現有提醒保持不變，請視需要檢查',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': '紀錄已還原；大頭貼已移除，現有提醒保持不變，請視需要檢查',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': '紀錄儲存在目前的裝置上。換手機或解除安裝前，請匯出備份並妥善保存。備份包含寶寶資料和所有紀錄，不含提醒；重新安裝後需要重新設定提醒。',
     'Rectal': '肛溫',
