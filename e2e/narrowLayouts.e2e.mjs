@@ -94,7 +94,7 @@ export const tests = [
     },
   },
   {
-    name: 'the overview chart at 320 and 260 points: the mL and Duration chips wrap inside the card, never cut',
+    name: 'the overview chart at 320 and 260 points: the mL and Duration chips wrap inside the card, the first and last bars keep their dates',
     /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openMia(newPage, baseUrl);
@@ -109,6 +109,10 @@ export const tests = [
         check(chip.x >= card.x - 0.5 && chip.x + chip.width <= card.x + card.width + 0.5, `at ${width}: the Duration chip leaves its card: ${JSON.stringify([chip, card])}`);
         const label = await duration.innerText();
         check(label.includes('Duration'), `at ${width}: the chip reads "${label}"`);
+        // The first and the last bar keep their dates, however few fit between.
+        const dates = await byId(page, 'records-period-chart').locator('[data-testid="bars-bottom-label"]').allTextContents();
+        const expected = await page.evaluate(() => [6, 0].map((back) => { const d = new Date(); d.setDate(d.getDate() - back); return `${d.getMonth() + 1}/${d.getDate()}`; }));
+        check(dates[0] === expected[0] && dates.at(-1) === expected[1], `at ${width}: dates ${JSON.stringify(dates)}, want ${JSON.stringify(expected)} at the ends`);
         const problems = await layoutProblems(page, '[data-testid="records-period"]', { inBoxes: true });
         check(problems.length === 0, `at ${width}:\n  ${problems.join('\n  ')}`);
         await screenshot(page, `overview ${width}`);
