@@ -2,7 +2,7 @@
 // Every editor's date and time fields used as a person does: click the field, type into the
 // browser's own input with the keyboard, save. The entry editor is a dialog, whose focus trap
 // once took the input away at once.
-import { check, byId, all, put, openPhone, openSettings } from './support.mjs';
+import { check, byId, all, put, openPhone, openSettings, box } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -204,6 +204,11 @@ const entryEditors = (language, browserLocale) => ({
     await typeTime(page, field(/** @type {string} */ (startTime)), '00:30');
     await typeDate(page, field(/** @type {string} */ (wakeDate)), yesterday);
     await typeTime(page, field(/** @type {string} */ (wakeTime)), '02:10');
+    // The date and time boxes side by side line up, however either label wraps.
+    for (const [dateName, timeName] of [text.sleepStart, text.wake]) {
+      const [dateBox, timeBox] = [await box(field(/** @type {string} */ (dateName))), await box(field(/** @type {string} */ (timeName)))];
+      check(Math.abs(dateBox.y - timeBox.y) <= 1 && Math.abs(dateBox.height - timeBox.height) <= 1, `${dateName} and ${timeName} boxes apart: ${JSON.stringify([dateBox, timeBox])}`);
+    }
     await screenshot(page, 'past sleep typed');
     await save();
 
