@@ -83,6 +83,12 @@ export function BabyApp(props: BabyAppProps) {
   const [personalAvatarUri, setPersonalAvatarUri] = useState<string | null>(null);
   const [loadError, setLoadError] = useState('');
   const [topNotice, setTopNotice] = useState('');
+  // Counts the answers given in the notice line, so that the same answer twice is shown twice.
+  const [noticeSerial, setNoticeSerial] = useState(0);
+  const answerInNotice = useCallback((notice: string) => {
+    setTopNotice(notice);
+    if (notice !== '') setNoticeSerial((serial) => serial + 1);
+  }, []);
   const [sleepNotice, setSleepNotice] = useState('');
   const [entry, setEntry] = useState<Entry | null>(null);
   const [disabled, setDisabled] = useState(false);
@@ -274,7 +280,7 @@ export function BabyApp(props: BabyAppProps) {
   const fork = useChangeFork({
     store, avatars: services.avatars, reminders: services.reminders, pilot, editContext, now: clockNow,
     latestState, latestContext, familyFlag, generation, loadedChildId, saveRunning, mounted,
-    setDisabled, setPersonalState, setPersonalAvatarUri, setPrimaryState, setPersonalChildren, setTopNotice, setSleepNotice, setNow,
+    setDisabled, setPersonalState, setPersonalAvatarUri, setPrimaryState, setPersonalChildren, setTopNotice: answerInNotice, setSleepNotice, setNow,
     closeEditor: () => setEntry(null),
     clearFinishRequest: (request) => setFinishRequest((held) => (held === request ? null : held)),
   });
@@ -422,6 +428,12 @@ export function BabyApp(props: BabyAppProps) {
   const dark = themePreference ?? deviceScheme === 'dark';
   const palette = selectPalette(dark, highContrast);
   const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning, storageLost: storageLoss !== null });
+  // The notice line answers an action at the top of the page, above the title's row: the page
+  // scrolls up to it (after a save from far down Today, the page stayed where the button was).
+  const noticeShown = gate === 'main' && topNotice !== '';
+  useEffect(() => {
+    if (noticeShown) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [noticeShown, noticeSerial]);
 
   // Latest values for the gate's restore actions.
   const restoreTarget = useRef(personalChildId);

@@ -4,7 +4,7 @@ import type { ChildProfile, ChildSex } from '../care/types';
 import { useI18n } from '../i18n';
 import type { PhotoPicker } from '../platform/photos/types';
 import type { AvatarFiles } from '../storage/avatarFiles';
-import { Button, Chips, Field, NativeDateTimeField, RecordActionButton, T, useTheme } from '../ui';
+import { Button, Chips, Field, NativeDateTimeField, RecordActionButton, T, useRevealedMessage, useTheme } from '../ui';
 import { checkedProfile } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 import { useFontScale } from '../ui/accessibility';
@@ -54,6 +54,8 @@ export function ChildProfileForm({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
+  const errorView = useRevealedMessage(error);
+  const statusView = useRevealedMessage(status);
   const running = useRef(false);
   const mounted = useRef(true);
   const modeNow = useRef(sharedMode);
@@ -166,15 +168,20 @@ export function ChildProfileForm({
   const inputsOff = locked || readOnly;
   return (
     <View style={styles.form}>
+      {/* The answers stand at the top of the form, far above its save button: each comes into sight. */}
       {error !== '' ? (
-        <T raw accessibilityRole="alert" style={{ color: palette.danger }}>
-          {error}
-        </T>
+        <View ref={errorView}>
+          <T raw accessibilityRole="alert" style={{ color: palette.danger }} testID="profile-error">
+            {error}
+          </T>
+        </View>
       ) : null}
       {status !== '' ? (
-        <T raw accessibilityLiveRegion="polite" aria-live="polite" style={{ color: palette.primary }}>
-          {status}
-        </T>
+        <View ref={statusView}>
+          <T raw accessibilityLiveRegion="polite" aria-live="polite" style={{ color: palette.primary }} testID="profile-status">
+            {status}
+          </T>
+        </View>
       ) : null}
       {readOnly ? (
         <T raw style={{ color: palette.muted }}>
