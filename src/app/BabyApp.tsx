@@ -1,6 +1,6 @@
 // The main screen: the state the tabs share, the personal load with its gates, the tab bar,
 // the clock and the frame. The tabs' own content mounts in the frame's content place.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StatusBar, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RecordView } from '../care/recordView';
@@ -15,6 +15,7 @@ import { useBottleCapacity, useRecordExpansionDefaults } from '../storage/prefer
 import { useAccessibilityPreferences } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { RevealIn } from '../ui/reveal';
+import { createUnsavedEdits, DISCARD_CHANGES, UnsavedEditsProvider } from '../entry/unsavedEdits';
 import { Theme } from '../ui/theme';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
@@ -371,6 +372,29 @@ export function BabyApp(props: BabyAppProps) {
   });
   const children = shownChildren(pilot, { children: personalChildren, childId: personalChildId, avatars: personalAvatars, avatarUri: personalAvatarUri });
   // Child switching and management, the settings tab and the records and play tabs.
+  // A page with typed changes not saved yet asks before it goes.
+  const unsavedEdits = useMemo(createUnsavedEdits, []);
+  const confirmer = services.confirmer;
+  const leavePage = useCallback(
+    async (go: () => void) => {
+      if (unsavedEdits.any() && !(await confirmer.confirm(DISCARD_CHANGES))) return;
+      go();
+    },
+    [unsavedEdits, confirmer],
+  );
+
+  // The settings page's links to its other pages leave the profile forms behind: asked first too.
+  const leaveSettingsPage = useCallback(
+    (page: SetStateAction<SettingsPage>) => {
+      if (page === 'main' || typeof page === 'function' || !unsavedEdits.any()) setSettingsPage(page);
+      else
+        void leavePage(() => {
+          unsavedEdits.clear();
+          setSettingsPage(page);
+        });
+    },
+    [unsavedEdits, leavePage],
+  );
   const childPlaces = useChildrenPlaces({
     services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
     children, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
@@ -381,7 +405,7 @@ export function BabyApp(props: BabyAppProps) {
     setters: {
       setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,
       setChildrenSheetOpen, setChildrenSectionOpen, setInitialProfileExpanded, setThemePreference, setRecordView,
-      setView, setTab, setSettingsPage, setTopNotice,
+      setView, setTab, setSettingsPage: leaveSettingsPage, setTopNotice,
     },
     scrollToTop,
   });
@@ -412,6 +436,15 @@ export function BabyApp(props: BabyAppProps) {
 
   const selectTab = useCallback(
     (key: AppTab) => {
+      if (key !== tab || settingsPage !== 'main') {
+        if (unsavedEdits.any()) {
+          void leavePage(() => {
+            unsavedEdits.clear();
+            selectTab(key);
+          });
+          return;
+        }
+      }
       Keyboard.dismiss();
       setInitialProfileExpanded(false);
       if (key === 'records' && tab !== 'records') setView(recordView);
@@ -421,7 +454,7 @@ export function BabyApp(props: BabyAppProps) {
       setTopNotice('');
       setDeleteTarget(null);
     },
-    [tab, recordView],
+    [tab, recordView, settingsPage, unsavedEdits, leavePage],
   );
 
   // Dark follows the stored choice, else the device.
@@ -552,6 +585,7 @@ export function BabyApp(props: BabyAppProps) {
         >
           <View style={styles.page}>
             <RevealIn scroll={scroll}>
+              <UnsavedEditsProvider value={unsavedEdits}>
               <PageSections
                 tab={tab}
                 settingsPage={settingsPage}
@@ -573,6 +607,7 @@ export function BabyApp(props: BabyAppProps) {
                 }
                 content={childPlaces.tabContent ?? road.tabContent ?? <TabContent tab={tab} />}
               />
+              </UnsavedEditsProvider>
             </RevealIn>
           </View>
         </ScrollView>

@@ -8,6 +8,7 @@ import { Button, Chips, Field, NativeDateTimeField, RecordActionButton, T, useRe
 import { checkedProfile } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 import { useFontScale } from '../ui/accessibility';
+import { useUnsavedEdits } from './unsavedEdits';
 
 export interface ChildProfileFormProps {
   profile: ChildProfile;
@@ -78,6 +79,8 @@ export function ChildProfileForm({
   }, [profile.name, profile.birthDate, profile.sex, profileVersion, edited]);
 
   const readOnly = sharedMode && !sharedOwner;
+  // Typed changes, also those a failed save left, are asked about before the page goes.
+  useUnsavedEdits(edited && !readOnly);
   const locked = busy || disabled;
   const photoLocked = locked || (sharedMode && !sharedAvatarEditable);
 
