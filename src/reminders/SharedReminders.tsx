@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { familyErrorMessage } from '../family/screens/texts';
 import type { ReminderExtraRecord, SharedExtraRecord } from '../family/state/types';
-import { useI18n } from '../i18n';
+import { formatDateTime, useI18n } from '../i18n';
 import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -69,7 +69,7 @@ function useTexts() {
   };
   const kindLabel = (kind: ReminderKind) =>
     kind === 'feed' ? localize('喂养', 'Feed') : kind === 'diaper' ? localize('换尿布', 'Nappy') : localize('睡眠', 'Sleep');
-  const dateTime = (iso: string) => new Date(iso).toLocaleString(formattingLocale);
+  const dateTime = (iso: string) => formatDateTime(iso, formattingLocale);
   /** The error line's text for a failure. */
   const failure = (caught: unknown) => {
     const message = caught instanceof Error && caught.message !== '' ? caught.message : 'request_failed';
