@@ -159,8 +159,8 @@ describe('SharedReminders', () => {
     const { saveRecord } = show({ records: [bottle, morning] });
     await press('Edit family reminder: Bottle');
     expect(screen.queryByRole('button', { name: 'Add new reminder' })).toBeNull();
-    // Its time in the app's one day-and-time style: the 24-hour clock, no seconds (13:00 UTC is 14:00 in Berlin).
-    expect(screen.getByText(/^Scheduled: /).textContent).toBe('Scheduled: 10 Mar, 14:00. Changing the interval starts a new countdown.');
+    // Its time as the personal reminders beside it show theirs: the 24-hour clock, no seconds (13:00 UTC is 14:00 in Berlin).
+    expect(screen.getByText(/^Scheduled: /).textContent).toBe('Scheduled: 10/03/2026, 14:00. Changing the interval starts a new countdown.');
     type('Title', 'Bottle two');
     choose('Nappy');
     await press('Save reminder');
