@@ -2,7 +2,7 @@
 // The browser deletes the site's storage under a running page: the app notices, stops writing
 // and says so, offers the log it still holds back, and a later start says the same instead of
 // opening as a first use.
-import { byId, check, openPhone, put, all } from './support.mjs';
+import { byId, check, openPhone, put, all, expectClean } from './support.mjs';
 
 const LOG = JSON.stringify({
   schemaVersion: 1,
@@ -86,6 +86,12 @@ export const tests = [
       await page.reload();
       await expectLostGate(page, false);
       await screenshot(page, 'later-start');
+      for (const width of [320, 260]) {
+        await page.setViewportSize({ width, height: 700 });
+        await expectClean(page, '[data-testid="gate-storage-lost"]', `the gate at ${width}`);
+        await screenshot(page, `later-start ${width}`);
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
       // Nothing is written while the gate shows.
       check((await all(page, 'SELECT key FROM app_data')).length === 0, 'the empty log was written to');
 

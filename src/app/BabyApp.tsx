@@ -499,11 +499,12 @@ export function BabyApp(props: BabyAppProps) {
         try {
           await store.startOverAfterLoss(state === null);
           if (state) await store.saveState(state, true, primaryChildId);
+          // The gate stays until the fresh log is read, so the lost one never shows again meanwhile.
+          await init(true);
           setPendingRestore(null);
           setLoadError('');
           setTopNotice('');
           setStorageLoss(null);
-          await init(true);
         } finally {
           if (mounted.current) setDisabled(false);
         }
