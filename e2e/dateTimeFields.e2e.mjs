@@ -2,7 +2,7 @@
 // Every editor's date and time fields used as a person does: click the field, type into the
 // browser's own input with the keyboard, save. The entry editor is a dialog, whose focus trap
 // once took the input away at once.
-import { check, byId, all, put, openPhone, openSettings, valueBox } from './support.mjs';
+import { check, byId, all, put, openPhone, openSettings, box, valueBox } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -33,32 +33,97 @@ async function nativeInputFocused(page, type) {
 }
 
 /**
+ * How this browser's own date input takes typed parts: their order, and whether the year needs
+ * an arrow key to move on (it takes up to six digits). The input follows the browser's language,
+ * which a page cannot read, so a probe input beside the app's is typed into until one way gives
+ * the date back.
+ * @param {Page} page @returns {Promise<{ order: string[], arrowAfterYear: boolean, twelveHours: boolean }>}
+ */
+function dateTyping(page) {
+  let known = typings.get(page);
+  if (!known) typings.set(page, (known = probeDateTyping(page)));
+  return known;
+}
+
+/** Per page, found once, before any dialog is open (a dialog's focus trap would take the probe's keyboard). */
+const typings = new WeakMap();
+
+/** @param {Page} page @returns {Promise<{ order: string[], arrowAfterYear: boolean, twelveHours: boolean }>} */
+async function probeDateTyping(page) {
+  const twelveHours = await probeTwelveHours(page);
+  const orders = [['month', 'day', 'year'], ['year', 'month', 'day'], ['day', 'month', 'year']];
+  for (const order of orders) {
+    for (const arrowAfterYear of [false, true]) {
+      const probe = await page.evaluateHandle(() => {
+        const input = document.createElement('input');
+        input.type = 'date';
+        input.style.cssText = 'position:fixed;left:0;top:0;';
+        document.body.append(input);
+        input.focus();
+        return input;
+      });
+      await typeDateParts(page, { order, arrowAfterYear }, '2013-11-25');
+      const value = await probe.evaluate((input) => {
+        const typed = /** @type {HTMLInputElement} */ (input).value;
+        /** @type {HTMLInputElement} */ (input).remove();
+        return typed;
+      });
+      if (value === '2013-11-25') return { order, arrowAfterYear, twelveHours };
+    }
+  }
+  throw new Error('no way of typing into the date input gave the date back');
+}
+
+/** Whether the browser's time input takes a 12-hour time and a day period. @param {Page} page */
+async function probeTwelveHours(page) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'time';
+    input.id = 'time-probe';
+    document.body.append(input);
+    input.focus();
+  });
+  // A 12-hour input takes "14" as 2 PM as well; only midnight tells them apart.
+  await page.keyboard.type('0005');
+  return page.evaluate(() => {
+    const input = /** @type {HTMLInputElement} */ (document.getElementById('time-probe'));
+    const typed = input.value;
+    input.remove();
+    return typed !== '00:05';
+  });
+}
+
+/** @param {Page} page @param {{ order: string[], arrowAfterYear: boolean }} typing @param {string} key */
+async function typeDateParts(page, { order, arrowAfterYear }, key) {
+  const [year, month, day] = key.split('-');
+  const parts = /** @type {Record<string, string>} */ ({ year, month, day });
+  for (const [i, part] of order.entries()) {
+    await page.keyboard.type(parts[part] ?? '');
+    if (part === 'year' && arrowAfterYear && i < order.length - 1) await page.keyboard.press('ArrowRight');
+  }
+}
+
+/**
  * Clicks a date field and types the day key into the browser's input, its parts in the order
- * the browser draws them (this browser's own locale, not the page's).
+ * the browser draws them (this browser's own language, not the page's).
  * @param {Page} page @param {import('playwright-core').Locator} field @param {string} key
  */
 async function typeDate(page, field, key) {
+  const typing = await dateTyping(page);
   await field.click();
   await nativeInputFocused(page, 'date');
-  const order = await page.evaluate(() =>
-    new Intl.DateTimeFormat(undefined, { year: 'numeric', month: '2-digit', day: '2-digit' })
-      .formatToParts(new Date(2000, 0, 2))
-      .map((part) => part.type)
-      .filter((type) => type !== 'literal'),
-  );
-  const [year, month, day] = key.split('-');
-  const parts = /** @type {Record<string, string>} */ ({ year, month, day });
-  for (const part of order) await page.keyboard.type(parts[part] ?? '');
+  await typeDateParts(page, typing, key);
 }
 
 /**
  * Clicks a time field and types "HH:mm"; on a 12-hour input the hour and then the day period.
+ * Which one the browser draws is found as for dates, on a probe input.
  * @param {Page} page @param {import('playwright-core').Locator} field @param {string} time
  */
 async function typeTime(page, field, time) {
+  const twelve = (await dateTyping(page)).twelveHours;
   await field.click();
   await nativeInputFocused(page, 'time');
-  const twelve = await page.evaluate(() => /h1[12]/.test(new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle ?? ''));
   const [hours, minutes] = time.split(':').map(Number);
   const hour = twelve ? (/** @type {number} */ (hours) % 12 || 12) : /** @type {number} */ (hours);
   await page.keyboard.type(String(hour).padStart(2, '0') + String(minutes).padStart(2, '0'));
@@ -108,13 +173,19 @@ const TEXTS = {
   },
 };
 
-/** @param {'zh-CN' | 'en-US'} language */
-const entryEditors = (language) => ({
-  name: `${language}: a past sleep, a feed, a diaper and a measurement dated by typing into the editor's fields`,
+/**
+ * The page speaks `language`; the browser itself runs in `browserLocale`, whose order of the
+ * date parts its own date input follows.
+ * @param {'zh-CN' | 'en-US'} language @param {string} browserLocale
+ */
+const entryEditors = (language, browserLocale) => ({
+  name: `${language} in a ${browserLocale} browser: a past sleep, a feed, a diaper and a measurement dated by typing into the editor's fields`,
+  contextOptions: { locale: browserLocale },
   /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, newPage, screenshot }) => {
     const text = TEXTS[language];
     const page = await openPhone(newPage, baseUrl, language);
+    await dateTyping(page);
     const yesterday = await dayKey(page, -1);
     const weeksAgo = await dayKey(page, -21);
     /** @param {string} name */
@@ -133,6 +204,11 @@ const entryEditors = (language) => ({
     await typeTime(page, field(/** @type {string} */ (startTime)), '00:30');
     await typeDate(page, field(/** @type {string} */ (wakeDate)), yesterday);
     await typeTime(page, field(/** @type {string} */ (wakeTime)), '02:10');
+    // The date and time boxes side by side line up, however either label wraps.
+    for (const [dateName, timeName] of [text.sleepStart, text.wake]) {
+      const [dateBox, timeBox] = [await box(field(/** @type {string} */ (dateName))), await box(field(/** @type {string} */ (timeName)))];
+      check(Math.abs(dateBox.y - timeBox.y) <= 1 && Math.abs(dateBox.height - timeBox.height) <= 1, `${dateName} and ${timeName} boxes apart: ${JSON.stringify([dateBox, timeBox])}`);
+    }
     await screenshot(page, 'past sleep typed');
     await save();
 
@@ -188,6 +264,7 @@ const birthDates = {
   /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, newPage, screenshot }) => {
     const page = await openPhone(newPage, baseUrl);
+    await dateTyping(page);
     const birth = await dayKey(page, -90);
     await openSettings(page);
     const section = page.getByRole('button', { name: '孩子管理 · 展开', exact: true });
@@ -216,6 +293,7 @@ const childrenSheet = {
   /** @param {{ baseUrl: string, newPage: () => Promise<Page> }} h */
   run: async ({ baseUrl, newPage }) => {
     const page = await openPhone(newPage, baseUrl);
+    await dateTyping(page);
     const birth = await dayKey(page, -40);
     // With every child hidden the screen offers only the children sheet.
     await put(page, 'primary-child-archived', 'true');
@@ -235,6 +313,7 @@ const reminderTime = {
   run: async ({ context, baseUrl, newPage }) => {
     await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
     const page = await openPhone(newPage, baseUrl);
+    await dateTyping(page);
     await openSettings(page);
     await page.getByRole('button', { name: '照护提醒 · 展开', exact: true }).click();
     await page.getByRole('button', { name: '每天固定时间', exact: true }).click();
@@ -244,4 +323,9 @@ const reminderTime = {
   },
 };
 
-export const tests = [entryEditors('zh-CN'), entryEditors('en-US'), birthDates, childrenSheet, reminderTime];
+export const tests = [
+  ...['en-US', 'zh-CN', 'de-DE'].flatMap((browserLocale) => [entryEditors('zh-CN', browserLocale), entryEditors('en-US', browserLocale)]),
+  birthDates,
+  childrenSheet,
+  reminderTime,
+];

@@ -63,6 +63,22 @@ const atFontSize = (size) => ({
     await page.getByText('较大字体下，日历记录在下方完整列出。仍按所选日期和筛选条件显示。').waitFor();
     await expectClean(page, '[data-testid="records-screen"]', 'Records');
     await screenshot(page, 'records');
+
+    // The rhythm chart scrolls at this size, and opens on today.
+    await byId(page, 'record-routine-toggle').click();
+    const scroller = byId(page, 'routine-horizontal-scroll');
+    await scroller.scrollIntoViewIfNeeded();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    const inSight = async () => {
+      const [column, view] = [await box(byId(page, `routine-day-${today}`)), await box(scroller)];
+      return column.x >= view.x - 1 && column.x + column.width <= view.x + view.width + 1;
+    };
+    for (let i = 0; i < 20 && !(await inSight()); i += 1) await page.waitForTimeout(100);
+    check(await inSight(), "today's rhythm column is off screen");
+    await screenshot(page, 'rhythm');
   },
 });
 

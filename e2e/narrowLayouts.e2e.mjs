@@ -1,7 +1,7 @@
 // @ts-check
 // Small layouts in English: the settings sections' titles centred in their collapsed cards, the
 // feed modes at 320 points, and the day card's list toggle at 260 points.
-import { check, byId, put, openPhone, box } from './support.mjs';
+import { check, byId, put, openPhone, box, layoutProblems } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -91,6 +91,32 @@ export const tests = [
       const card = await box(byId(page, `records-day-${today}`));
       check(chevron.x + chevron.width <= card.x + card.width + 0.5, `the chevron reaches past the card: ${JSON.stringify([chevron, card])}`);
       await screenshot(page, 'day card');
+    },
+  },
+  {
+    name: 'the overview chart at 320 and 260 points: the mL and Duration chips wrap inside the card, the first and last bars keep their dates',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openMia(newPage, baseUrl);
+      await byId(page, 'tab-records').click();
+      await byId(page, 'records-overview-toggle').click();
+      for (const width of [320, 260]) {
+        await page.setViewportSize({ width, height: 700 });
+        const period = byId(page, 'records-period');
+        await period.scrollIntoViewIfNeeded();
+        const duration = period.locator('[role="button"][aria-label="Duration"]');
+        const [chip, card] = [await box(duration), await box(period)];
+        check(chip.x >= card.x - 0.5 && chip.x + chip.width <= card.x + card.width + 0.5, `at ${width}: the Duration chip leaves its card: ${JSON.stringify([chip, card])}`);
+        const label = await duration.innerText();
+        check(label.includes('Duration'), `at ${width}: the chip reads "${label}"`);
+        // The first and the last bar keep their dates, however few fit between.
+        const dates = await byId(page, 'records-period-chart').locator('[data-testid="bars-bottom-label"]').allTextContents();
+        const expected = await page.evaluate(() => [6, 0].map((back) => { const d = new Date(); d.setDate(d.getDate() - back); return `${d.getMonth() + 1}/${d.getDate()}`; }));
+        check(dates[0] === expected[0] && dates.at(-1) === expected[1], `at ${width}: dates ${JSON.stringify(dates)}, want ${JSON.stringify(expected)} at the ends`);
+        const problems = await layoutProblems(page, '[data-testid="records-period"]', { inBoxes: true });
+        check(problems.length === 0, `at ${width}:\n  ${problems.join('\n  ')}`);
+        await screenshot(page, `overview ${width}`);
+      }
     },
   },
 ];

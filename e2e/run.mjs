@@ -47,7 +47,7 @@ function withTimeout(/** @type {Promise<unknown>} */ promise, /** @type {number}
 
 const filter = process.argv[2] ?? '';
 const files = readdirSync(e2eDir).filter((f) => f.endsWith('.e2e.mjs')).sort();
-/** @type {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, timeoutMs?: number, contextOptions?: { ignoreHTTPSErrors?: boolean } } }[]} */
+/** @type {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, timeoutMs?: number, contextOptions?: { ignoreHTTPSErrors?: boolean, locale?: string } } }[]} */
 const queue = [];
 for (const file of files) {
   const mod = await import(pathToFileURL(join(e2eDir, file)).href);
@@ -76,7 +76,7 @@ const workers = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.
 let passed = 0;
 let failed = 0;
 
-/** @param {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, contextOptions?: { ignoreHTTPSErrors?: boolean } } }} item */
+/** @param {{ file: string, test: { name: string, run: (h: any) => Promise<void>, allowConsoleErrors?: boolean, contextOptions?: { ignoreHTTPSErrors?: boolean, locale?: string } } }} item */
 async function runOne({ file, test }) {
   const label = `${file.replace(/\.e2e\.mjs$/, '')} › ${test.name}`;
   const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-'));
@@ -87,8 +87,15 @@ async function runOne({ file, test }) {
   const started = performance.now();
   try {
     // A Chromium that cannot start fails the test: it is never a skip.
-    // contextOptions: a test that talks to the local HTTPS family service double accepts its certificate.
-    context = await chromium.launchPersistentContext(profile, { executablePath, args, headless: true, ...test.contextOptions });
+    // contextOptions: a test that talks to the local HTTPS family service double accepts its certificate;
+    // one with a locale runs the browser in that language.
+    // A test's own locale runs the whole browser in it (its date and time inputs follow the browser's language, not the page's).
+    // On Linux the browser takes its language from the environment.
+    const { locale, ...options } = test.contextOptions ?? {};
+    const language = locale
+      ? { locale, args: [...args, `--lang=${locale}`], env: { ...process.env, LANG: `${locale.replace('-', '_')}.UTF-8`, LANGUAGE: locale.replace('-', '_') } }
+      : { args };
+    context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, ...language, ...options });
     const ctx = context;
     ctx.on('console', (m) => {
       if (m.type() === 'error') problems.push(`console error: ${m.text()}`);

@@ -5,6 +5,9 @@ import { check, byId, expectInSight, openPhone } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').Locator} Locator */
 
+/** An answer shows at once, never after a long smooth scroll. */
+const PROMPT_MS = 400;
+
 /** @param {Page} page @param {string} name */
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
@@ -33,7 +36,7 @@ export const tests = [
       const message = byId(page, 'settings-error');
       await message.filter({ hasText: '请在浏览器的网站设置中允许本站通知后再试' }).waitFor();
       check((await message.getAttribute('role')) === 'alert', 'the message is not an alert');
-      await expectInSight(page, message, 'screen-settings', 'the permission message');
+      await expectInSight(page, message, 'screen-settings', 'the permission message', PROMPT_MS);
       await screenshot(page, 'permission message');
     },
   },
@@ -61,8 +64,42 @@ export const tests = [
       const refusal = page.getByRole('alert').filter({ hasText: '请先取消这个孩子已安排的提醒。' });
       await refusal.waitFor();
       await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
-      await expectInSight(page, refusal, 'screen-settings', 'the refusal');
+      await expectInSight(page, refusal, 'screen-settings', 'the refusal', PROMPT_MS);
       await screenshot(page, 'hide refused');
+    },
+  },
+  {
+    name: 'a profile saved far below its top: the answer comes into sight at once',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openPhone(newPage, baseUrl);
+      await byId(page, 'tab-settings').click();
+      await button(page, '展开孩子管理').click();
+      await button(page, '展开Baby的档案').click();
+      await page.getByLabel('宝宝名字').fill('Mia');
+      await button(page, '保存档案').scrollIntoViewIfNeeded();
+      await button(page, '保存档案').click();
+      const saved = byId(page, 'profile-status').filter({ hasText: '宝宝档案已保存' });
+      await expectInSight(page, saved, 'screen-settings', 'the saved answer', PROMPT_MS);
+      await screenshot(page, 'profile saved');
+    },
+  },
+  {
+    name: 'a diaper saved from far down Today: the page shows its title and the saved notice again',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openPhone(newPage, baseUrl, 'en-US');
+      await page.setViewportSize({ width: 390, height: 600 });
+      for (const round of [1, 2]) {
+        await byId(page, 'today-add-diaper').scrollIntoViewIfNeeded();
+        await byId(page, 'today-add-diaper').click();
+        await byId(page, 'entry-save').click();
+        await byId(page, 'entry-save').waitFor({ state: 'detached' });
+        const notice = byId(page, 'notice-line').filter({ hasText: 'Saved on this device' });
+        await expectInSight(page, notice, 'screen-today', `the saved notice after diaper ${round}`, PROMPT_MS);
+        await expectInSight(page, byId(page, 'screen-title'), 'screen-today', `the title after diaper ${round}`, PROMPT_MS);
+      }
+      await screenshot(page, 'diaper saved');
     },
   },
 ];

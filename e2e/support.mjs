@@ -87,10 +87,12 @@ export async function openPhone(newPage, baseUrl, language = 'zh-CN') {
 }
 
 /**
- * Waits until the element lies wholly inside the scroll view of the given test id.
+ * Waits until the element lies wholly inside the scroll view of the given test id, at most
+ * `withinMs` after it shows.
  * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} element @param {string} scrollId @param {string} what
+ * @param {number} [withinMs]
  */
-export async function expectInSight(page, element, scrollId, what) {
+export async function expectInSight(page, element, scrollId, what, withinMs = 3000) {
   await element.waitFor();
   const handle = await element.elementHandle();
   const inSight = () =>
@@ -104,8 +106,8 @@ export async function expectInSight(page, element, scrollId, what) {
       },
       /** @type {const} */ ([handle, scrollId]),
     );
-  for (let i = 0; i < 30 && !(await inSight()); i += 1) await page.waitForTimeout(100);
-  check(await inSight(), `${what} is out of sight`);
+  for (let i = 0; i < withinMs / 100 && !(await inSight()); i += 1) await page.waitForTimeout(100);
+  check(await inSight(), `${what} is out of sight ${withinMs} ms after it showed`);
 }
 
 /** The on-screen box of an element; fails when it is not drawn. @param {import('playwright-core').Locator} element */

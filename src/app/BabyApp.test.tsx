@@ -32,6 +32,7 @@ afterEach(async () => {
   cleanup();
   session.extra = {};
   for (const fixture of open.splice(0)) await fixture.close();
+  vi.restoreAllMocks();
 });
 
 async function show(stored?: ChildState, options: { familyDemo?: boolean } = {}) {
@@ -133,5 +134,28 @@ describe('the family preview switched on', () => {
     await screen.findByTestId('screen-title');
     await tap(await screen.findByTestId('family-sync-banner-open'));
     expect(await screen.findByRole('heading', { name: 'UI preview' })).toBeTruthy();
+  });
+});
+
+describe('a database that lost its table under the open log', () => {
+  it('a save finds it: the screen says the storage was cleared, writes nothing, and the held log saves back into a fresh one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.assign(session, { booting: false, sharedMode: false });
+    const diaper: Entry = { id: 'd1', type: 'diaper', start: new Date(Date.now() - 60000).toISOString(), note: '', diaperKind: 'wet' };
+    const fixture = await show({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [diaper] });
+    await act(async () => {});
+    await (await fixture.raw()).exec('DROP TABLE app_data');
+
+    await tap(await screen.findByTestId('today-add-diaper'));
+    await tap(await screen.findByTestId('entry-save'));
+    expect(await screen.findByTestId('gate-storage-lost')).toBeTruthy();
+    expect(screen.getByText("The browser cleared this site’s storage")).toBeTruthy();
+    expect(document.body.textContent).not.toMatch(/SQLITE|no such table/);
+
+    await tap(screen.getByTestId('gate-open-recovery'));
+    expect(screen.getByTestId('restore-question').textContent).toBe('Replace current data with 1 record from “Mia”?');
+    await tap(screen.getByTestId('restore-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('gate-storage-lost')).toBeNull());
+    expect(JSON.parse((await fixture.rows()).state ?? '{}').entries.map((entry: Entry) => entry.id)).toEqual(['d1']);
   });
 });

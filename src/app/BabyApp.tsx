@@ -1,6 +1,6 @@
 // The main screen: the state the tabs share, the personal load with its gates, the tab bar,
 // the clock and the frame. The tabs' own content mounts in the frame's content place.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
 import { Keyboard, RefreshControl, ScrollView, StatusBar, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RecordView } from '../care/recordView';
@@ -15,12 +15,15 @@ import { useBottleCapacity, useRecordExpansionDefaults } from '../storage/prefer
 import { useAccessibilityPreferences } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { RevealIn } from '../ui/reveal';
+import { createUnsavedEdits, DISCARD_CHANGES, UnsavedEditsProvider } from '../entry/unsavedEdits';
 import { Theme } from '../ui/theme';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
 import { FamilyConflictPrompt, FamilyFreshness, FamilySyncBanner } from './family/familyScreensOnDemand';
 import { useForegroundClock } from './shell/foregroundClock';
-import { BusyGate, LoadErrorGate, NoChildGate } from './shell/gates';
+import { BusyGate, LoadErrorGate, NoChildGate, StorageLostGate } from './shell/gates';
+import { useStorageLoss } from './shell/storageLoss';
+import { STORAGE_LOST } from '../storage/storageLoss';
 import { initialState } from '../care/state';
 import { FamilyScreen, OnFirstUse } from './shell/lazyScreens';
 import { useNavigationAnnouncement } from './shell/navigationAnnouncement';
@@ -82,6 +85,12 @@ export function BabyApp(props: BabyAppProps) {
   const [personalAvatarUri, setPersonalAvatarUri] = useState<string | null>(null);
   const [loadError, setLoadError] = useState('');
   const [topNotice, setTopNotice] = useState('');
+  // Counts the answers given in the notice line, so that the same answer twice is shown twice.
+  const [noticeSerial, setNoticeSerial] = useState(0);
+  const answerInNotice = useCallback((notice: string) => {
+    setTopNotice(notice);
+    if (notice !== '') setNoticeSerial((serial) => serial + 1);
+  }, []);
   const [sleepNotice, setSleepNotice] = useState('');
   const [entry, setEntry] = useState<Entry | null>(null);
   const [disabled, setDisabled] = useState(false);
@@ -116,6 +125,9 @@ export function BabyApp(props: BabyAppProps) {
     primaryMirror.current = state;
     setPrimaryStateDrawn(state);
   }, []);
+
+  // A database that vanished under the app (or before this start) stops every write and says so.
+  const [storageLoss, setStorageLoss] = useStorageLoss(store, appearance, latestState, personalState);
 
   // 5-6: device preferences.
   const recordPreference = useRecordExpansionDefaults(store);
@@ -210,6 +222,8 @@ export function BabyApp(props: BabyAppProps) {
     async (strict = false) => {
       const started = generation.current;
       try {
+        // The first load looks for a log this device held and the browser cleared since.
+        if (!strict && (await store.findClearedLog())) return;
         const loaded = await loadPersonal(store, {
           strict,
           stillCurrent: () => mounted.current && generation.current === started,
@@ -268,7 +282,7 @@ export function BabyApp(props: BabyAppProps) {
   const fork = useChangeFork({
     store, avatars: services.avatars, reminders: services.reminders, pilot, editContext, now: clockNow,
     latestState, latestContext, familyFlag, generation, loadedChildId, saveRunning, mounted,
-    setDisabled, setPersonalState, setPersonalAvatarUri, setPrimaryState, setPersonalChildren, setTopNotice, setSleepNotice, setNow,
+    setDisabled, setPersonalState, setPersonalAvatarUri, setPrimaryState, setPersonalChildren, setTopNotice: answerInNotice, setSleepNotice, setNow,
     closeEditor: () => setEntry(null),
     clearFinishRequest: (request) => setFinishRequest((held) => (held === request ? null : held)),
   });
@@ -361,6 +375,29 @@ export function BabyApp(props: BabyAppProps) {
   });
   const children = shownChildren(pilot, { children: personalChildren, childId: personalChildId, avatars: personalAvatars, avatarUri: personalAvatarUri });
   // Child switching and management, the settings tab and the records and play tabs.
+  // A page with typed changes not saved yet asks before it goes.
+  const unsavedEdits = useMemo(createUnsavedEdits, []);
+  const confirmer = services.confirmer;
+  const leavePage = useCallback(
+    async (go: () => void) => {
+      if (unsavedEdits.any() && !(await confirmer.confirm(DISCARD_CHANGES))) return;
+      go();
+    },
+    [unsavedEdits, confirmer],
+  );
+
+  // The settings page's links to its other pages leave the profile forms behind: asked first too.
+  const leaveSettingsPage = useCallback(
+    (page: SetStateAction<SettingsPage>) => {
+      if (page === 'main' || typeof page === 'function' || !unsavedEdits.any()) setSettingsPage(page);
+      else
+        void leavePage(() => {
+          unsavedEdits.clear();
+          setSettingsPage(page);
+        });
+    },
+    [unsavedEdits, leavePage],
+  );
   const childPlaces = useChildrenPlaces({
     services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
     children, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
@@ -371,7 +408,7 @@ export function BabyApp(props: BabyAppProps) {
     setters: {
       setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,
       setChildrenSheetOpen, setChildrenSectionOpen, setInitialProfileExpanded, setThemePreference, setRecordView,
-      setView, setTab, setSettingsPage, setTopNotice,
+      setView, setTab, setSettingsPage: leaveSettingsPage, setTopNotice,
     },
     scrollToTop,
   });
@@ -402,6 +439,15 @@ export function BabyApp(props: BabyAppProps) {
 
   const selectTab = useCallback(
     (key: AppTab) => {
+      if (key !== tab || settingsPage !== 'main') {
+        if (unsavedEdits.any()) {
+          void leavePage(() => {
+            unsavedEdits.clear();
+            selectTab(key);
+          });
+          return;
+        }
+      }
       Keyboard.dismiss();
       setInitialProfileExpanded(false);
       if (key === 'records' && tab !== 'records') setView(recordView);
@@ -411,13 +457,19 @@ export function BabyApp(props: BabyAppProps) {
       setTopNotice('');
       setDeleteTarget(null);
     },
-    [tab, recordView],
+    [tab, recordView, settingsPage, unsavedEdits, leavePage],
   );
 
   // Dark follows the stored choice, else the device.
   const dark = themePreference ?? deviceScheme === 'dark';
   const palette = selectPalette(dark, highContrast);
-  const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning });
+  const gate = decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning, storageLost: storageLoss !== null });
+  // The notice line answers an action at the top of the page, above the title's row: the page
+  // scrolls up to it (after a save from far down Today, the page stayed where the button was).
+  const noticeShown = gate === 'main' && topNotice !== '';
+  useEffect(() => {
+    if (noticeShown) scroll.current?.scrollTo({ y: 0, animated: false });
+  }, [noticeShown, noticeSerial]);
 
   // Latest values for the gate's restore actions.
   const restoreTarget = useRef(personalChildId);
@@ -440,6 +492,44 @@ export function BabyApp(props: BabyAppProps) {
           </View>
         </ScrollView>
       );
+  }
+  else if (gate === 'storage-lost') {
+    const held = storageLoss?.held ?? null;
+    /** A fresh database, then the restored log in it (or none for a new log), then the screen reads it. */
+    const startOver = (state: ChildState | null) =>
+      act(async () => {
+        setDisabled(true);
+        try {
+          await store.startOverAfterLoss(state === null);
+          if (state) await store.saveState(state, true, primaryChildId);
+          // The gate stays until the fresh log is read, so the lost one never shows again meanwhile.
+          await init(true);
+          setPendingRestore(null);
+          setLoadError('');
+          setTopNotice('');
+          setStorageLoss(null);
+        } finally {
+          if (mounted.current) setDisabled(false);
+        }
+      });
+    body = (
+      <StorageLostGate
+        notice={topNotice === STORAGE_LOST ? '' : topNotice}
+        disabled={disabled}
+        pending={pendingRestore ? { name: pendingRestore.state.profile.name, count: restoreRecordCount(pendingRestore.state) } : null}
+        onRestoreBackup={() =>
+          void act(async () => {
+            const state = await importBackup(backup);
+            if (state) setPendingRestore({ state, childId: primaryChildId });
+          })
+        }
+        onOpenRecovery={held ? () => setPendingRestore({ state: held, childId: primaryChildId }) : null}
+        onStartNew={() => void startOver(null)}
+        onConfirmRestore={() => void (pendingRestore && startOver(pendingRestore.state))}
+        onCancelRestore={() => setPendingRestore(null)}
+        onDismissNotice={() => setTopNotice('')}
+      />
+    );
   }
   else if (gate === 'no-child') body = <NoChildGate disabled={disabled} onOpenChildren={() => void act(openChildren)} />;
   else if (gate === 'loading') body = <BusyGate text="打开成长记录…" />;
@@ -499,6 +589,7 @@ export function BabyApp(props: BabyAppProps) {
         >
           <View style={styles.page} role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={`tab-${tab}`}>
             <RevealIn scroll={scroll}>
+              <UnsavedEditsProvider value={unsavedEdits}>
               <PageSections
                 tab={tab}
                 settingsPage={settingsPage}
@@ -525,6 +616,7 @@ export function BabyApp(props: BabyAppProps) {
                 }
                 content={childPlaces.tabContent ?? road.tabContent ?? <TabContent tab={tab} />}
               />
+              </UnsavedEditsProvider>
             </RevealIn>
           </View>
         </ScrollView>

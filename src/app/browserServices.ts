@@ -11,6 +11,7 @@ import { createBrowserImageManipulator } from '../platform/images/browser';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import { createBrowserLocaleSource } from '../platform/locale/browser';
 import { isDatabaseInUseElsewhere } from '../platform/database/errors';
+import { createBrowserStorageWatch } from '../platform/database/browserStorageWatch';
 import { createBrowserNotifications } from '../platform/notifications/browser';
 import { createBrowserPhotoPicker } from '../platform/photos/browser';
 import { createBrowserPushNotifications } from '../platform/push/browser';
@@ -76,6 +77,7 @@ export function createBrowserServices(
     notifications,
     deleteAvatarFile: (uri) => avatars.deleteAvatarFile(uri),
     queues,
+    storageWatch: createBrowserStorageWatch(),
   });
   const reminders = createPersonalReminders({ notifications, store, queues });
   // Without a configured family service nothing of the family layer is made.

@@ -4,10 +4,11 @@ import type { ChildProfile, ChildSex } from '../care/types';
 import { useI18n } from '../i18n';
 import type { PhotoPicker } from '../platform/photos/types';
 import type { AvatarFiles } from '../storage/avatarFiles';
-import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButton, T, useTheme } from '../ui';
+import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButton, T, useRevealedMessage, useTheme } from '../ui';
 import { checkedProfile } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 import { useFontScale } from '../ui/accessibility';
+import { useUnsavedEdits } from './unsavedEdits';
 
 export interface ChildProfileFormProps {
   profile: ChildProfile;
@@ -54,6 +55,8 @@ export function ChildProfileForm({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
   const [status, setStatus] = useState('');
+  const errorView = useRevealedMessage(error);
+  const statusView = useRevealedMessage(status);
   const running = useRef(false);
   const mounted = useRef(true);
   const modeNow = useRef(sharedMode);
@@ -76,6 +79,8 @@ export function ChildProfileForm({
   }, [profile.name, profile.birthDate, profile.sex, profileVersion, edited]);
 
   const readOnly = sharedMode && !sharedOwner;
+  // Typed changes, also those a failed save left, are asked about before the page goes.
+  useUnsavedEdits(edited && !readOnly);
   const locked = busy || disabled;
   const photoLocked = locked || (sharedMode && !sharedAvatarEditable);
 
@@ -166,16 +171,21 @@ export function ChildProfileForm({
   const inputsOff = locked || readOnly;
   return (
     <View style={styles.form}>
+      {/* The answers stand at the top of the form, far above its save button: each comes into sight. */}
       {error !== '' ? (
-        <T raw accessibilityRole="alert" style={{ color: palette.danger }}>
-          {error}
-        </T>
+        <View ref={errorView}>
+          <T raw accessibilityRole="alert" style={{ color: palette.danger }} testID="profile-error">
+            {error}
+          </T>
+        </View>
       ) : null}
       <LiveRegion kind="status">
         {status !== '' ? (
-          <T raw style={{ color: palette.primary }}>
-            {status}
-          </T>
+          <View ref={statusView}>
+            <T raw style={{ color: palette.primary }} testID="profile-status">
+              {status}
+            </T>
+          </View>
         ) : null}
       </LiveRegion>
       {readOnly ? (

@@ -349,7 +349,8 @@ export function EntryEditor({
         <T style={sectionStyle}>{title}</T>
         <View style={large ? styles.stack : styles.side}>
           {(['date', 'time'] as const).map((mode) => (
-            <View key={mode} style={large ? null : { flex: mode === 'date' ? 1.4 : 1 }}>
+            // Side by side, the boxes line up at the bottom however either label wraps.
+            <View key={mode} style={large ? null : [styles.sideField, { flex: mode === 'date' ? 1.4 : 1 }]}>
               <NativeDateTimeField
                 label={t(mode === 'date' ? '{title}日期' : '{title}时刻', { title: name })}
                 mode={mode}
@@ -677,6 +678,7 @@ const styles = StyleSheet.create({
   section: { gap: 10 },
   sectionTitle: { fontSize: 17, fontWeight: '700' },
   side: { flexDirection: 'row', gap: DIALOG_GAP },
+  sideField: { justifyContent: 'flex-end' },
   stack: { flexDirection: 'column', gap: 12 },
   modes: { flexDirection: 'row', gap: MODE_GAP },
   wrap: { flexWrap: 'wrap' },

@@ -6,6 +6,7 @@ import {
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,
+  formatDateTime,
   formatTime,
   parseLocalizedNumber,
 } from './format';
@@ -21,6 +22,14 @@ describe('formatTime', () => {
     ['de-DE', '00:05'],
   ])('shows 00:05 on the 24-hour clock in %s', (locale, expected) => {
     expect(formatTime(new Date(2026, 0, 1, 0, 5), locale)).toBe(expected);
+  });
+
+  it.each([
+    ['en-US', 'Dec 30, 18:07'],
+    ['zh-CN', '12月30日 18:07'],
+    ['de-DE', '30. Dez., 18:07'],
+  ])('a day with its time in %s: the same 24-hour clock, no seconds', (locale, expected) => {
+    expect(formatDateTime(new Date(2026, 11, 30, 18, 7, 3), locale)).toBe(expected);
   });
 
   it('follows a change of the device time zone', () => {

@@ -23,6 +23,13 @@ export function formatTime(moment: Moment, locale: string = currentFormattingLoc
   return format.format(toDate(moment));
 }
 
+/** A day and a time together: short month, day and the 24-hour clock of `formatTime`, never seconds. */
+export const DATE_TIME: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+
+export function formatDateTime(moment: Moment, locale: string = currentFormattingLocale()): string {
+  return new Intl.DateTimeFormat(locale, DATE_TIME).format(toDate(moment));
+}
+
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
 /** The caller's options replace the default set as a whole. */

@@ -41,6 +41,7 @@ export {
   age,
   elapsed,
   formatDate,
+  formatDateTime,
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,

@@ -274,6 +274,16 @@ describe('backup and restore', () => {
     expect(screen.queryByTestId('restore-panel')).toBeNull();
   });
 
+  it('without a photo, the notice names no removed photo', async () => {
+    const setup = mount({ avatarUri: null });
+    await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));
+    await pickBackup(setup);
+    await screen.findByTestId('restore-panel');
+    await submit('确认替换当前数据');
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
+  });
+
   it('after a restore whose photo step failed, replacing again keeps the original as the recovery copy', async () => {
     const setup = mount({ avatarUri: 'file:///documents/wren-fold-avatar-1.jpg' });
     await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));

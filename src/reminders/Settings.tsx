@@ -72,6 +72,7 @@ export interface SettingsProps {
 const VIEW_SAVE_FAILED = '无法保存视图设置，请重试。';
 const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存';
 const RESTORED = '记录已恢复；头像已移除，现有提醒保持不变，请按需检查';
+const RESTORED_NO_PHOTO = '记录已恢复；现有提醒保持不变，请按需检查';
 
 const EXPANSION_GROUPS: readonly { group: ExpansionGroup; title: string; spoken: string; label: string }[] = [
   { group: 'overview', title: '概览', spoken: '概览', label: '默认展开' },
@@ -216,7 +217,8 @@ export function Settings(props: SettingsProps) {
       }
       setPending(null);
       setBackupNote('');
-      setNotice(RESTORED);
+      // The photo the log had when it was replaced; none removed, none named.
+      setNotice(progress.avatarUri ? RESTORED : RESTORED_NO_PHOTO);
     });
 
   const cancelRestore = () => {

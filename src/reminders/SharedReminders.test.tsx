@@ -159,7 +159,8 @@ describe('SharedReminders', () => {
     const { saveRecord } = show({ records: [bottle, morning] });
     await press('Edit family reminder: Bottle');
     expect(screen.queryByRole('button', { name: 'Add new reminder' })).toBeNull();
-    expect(screen.getByText(/^Scheduled: .*\. Changing the interval starts a new countdown\.$/)).toBeTruthy();
+    // Its time as the personal reminders beside it show theirs: the 24-hour clock, no seconds (13:00 UTC is 14:00 in Berlin).
+    expect(screen.getByText(/^Scheduled: /).textContent).toBe('Scheduled: 10/03/2026, 14:00. Changing the interval starts a new countdown.');
     type('Title', 'Bottle two');
     choose('Diaper');
     await press('Save reminder');

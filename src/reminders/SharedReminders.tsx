@@ -14,6 +14,7 @@ import { HelpDisclosure } from '../ui/sections';
 import { SWITCH_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { chooseKind, type ReminderForm } from './editorForm';
+import { fireTimeText } from './fireTime';
 import type { ReminderKind, ReminderMode } from './rules';
 import {
   chooseSharedMode,
@@ -69,7 +70,8 @@ function useTexts() {
   };
   const kindLabel = (kind: ReminderKind) =>
     kind === 'feed' ? localize('喂养', 'Feed') : kind === 'diaper' ? localize('换尿布', 'Diaper') : localize('睡眠', 'Sleep');
-  const dateTime = (iso: string) => new Date(iso).toLocaleString(formattingLocale);
+  // Beside the personal reminders, in their style.
+  const dateTime = (iso: string) => fireTimeText(Date.parse(iso), formattingLocale);
   /** The error line's text for a failure. */
   const failure = (caught: unknown) => {
     const message = caught instanceof Error && caught.message !== '' ? caught.message : 'request_failed';

@@ -10,6 +10,7 @@ import { StorageError } from '../storage/errors';
 import { primaryChildId, type PersonalChildId } from '../storage/keys';
 import type { PersonalStore } from '../storage/personalStore';
 import type { WriteQueues } from '../storage/writeQueues';
+import { fireTimeText } from './fireTime';
 import {
   autoFeedReminderRuleId,
   isDailyTime,
@@ -166,17 +167,6 @@ export function reminderSchedule(rule: ReminderSettings, data: ReminderData, tri
   }
   const at = absoluteReminderTime(data, trigger);
   return at === null ? null : { type: 'date', time: instantTime(at) };
-}
-
-function fireTimeText(time: number, formattingLocale: string): string {
-  return new Intl.DateTimeFormat(formattingLocale, {
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).format(new Date(time));
 }
 
 function sixOf({ kind, mode, title, minutes, dailyTime, silent }: ReminderSettings): ReminderSettings {

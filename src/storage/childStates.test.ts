@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { initialState } from '../care/state';
@@ -10,6 +10,7 @@ import { createMemoryNotifications } from '../platform/notifications/memory';
 import { childStorageKey } from './keys';
 import { createPersonalStore } from './personalStore';
 import { childState, feed, storeFixture, type StoreFixture } from './storeFixture';
+import { STORAGE_FAILED } from './storageLoss';
 import { createWriteQueues, PERSONAL_STORAGE_LOCKED } from './writeQueues';
 
 const OTHER = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -289,7 +290,11 @@ describe('transactions and queues', () => {
     await (await f.raw()).exec(
       "CREATE TRIGGER refuse_state BEFORE INSERT ON app_data WHEN NEW.key = 'state' BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
     );
-    await expect(f.store.saveState(childState('After'), true)).rejects.toThrow('disk says no');
+    // The engine's own text stays in the log; the caller gets the store's.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(f.store.saveState(childState('After'), true)).rejects.toThrow(STORAGE_FAILED);
+    expect(String(warn.mock.calls[0]?.[1])).toContain('disk says no');
+    warn.mockRestore();
     await (await f.raw()).exec('DROP TRIGGER refuse_state');
     expect(await f.rows()).toEqual(before);
     await f.store.saveState(childState('After'));

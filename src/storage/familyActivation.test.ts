@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialState } from '../care/state';
 import { childStorageKey } from './keys';
+import { STORAGE_FAILED } from './storageLoss';
 import { childState, feed, storeFixture, type StoreFixture } from './storeFixture';
 import { PERSONAL_REMINDERS_LOCKED, PERSONAL_STORAGE_LOCKED } from './writeQueues';
 
@@ -128,7 +129,11 @@ describe('the wipe', () => {
     const db = await f.raw();
     await db.exec("CREATE TRIGGER refuse_wipe BEFORE DELETE ON app_data BEGIN SELECT RAISE(ABORT, 'disk says no'); END");
     const before = await f.rows();
-    await expect(f.store.clearPersonalForFamilyActivation(true)).rejects.toThrow('disk says no');
+    // The engine's own text stays in the log; the caller gets the store's.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(f.store.clearPersonalForFamilyActivation(true)).rejects.toThrow(STORAGE_FAILED);
+    expect(String(warn.mock.calls[0]?.[1])).toContain('disk says no');
+    warn.mockRestore();
     expect(await f.rows()).toEqual(before);
     // what came before the database step stays done
     expect(f.notifications.scheduled.size).toBe(0);

@@ -2,6 +2,7 @@
 import { childStateOperations } from './childStates';
 import { childrenOperations } from './children';
 import { familyActivationOperations } from './familyActivation';
+import { storageLossOperations } from './storageLossOperations';
 import { storeContext, type PersonalStoreDeps } from './storeContext';
 import { watchWorkspaceOperations } from './watchWorkspace';
 
@@ -12,6 +13,7 @@ export function createPersonalStore(deps: PersonalStoreDeps) {
     ...childrenOperations(context),
     ...familyActivationOperations(context),
     ...watchWorkspaceOperations(context),
+    ...storageLossOperations(context),
   };
 }
 

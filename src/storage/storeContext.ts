@@ -5,6 +5,7 @@ import type { Database, DatabaseOpener } from '../platform/database/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import { createKnownStates, type KnownStates } from './knownStates';
 import { personalDatabase } from './personalDatabase';
+import { lossAwareDatabase, rawFailure, memoryStorageWatch, storageLossState, type StorageLossState, type StorageWatch } from './storageLoss';
 import { personalStorageQueues, type WriteQueues } from './writeQueues';
 
 /** The two notification steps of the family-activation wipe. */
@@ -17,6 +18,8 @@ export interface PersonalStoreDeps {
   deleteAvatarFile: (uri: string | null) => Promise<void>;
   /** The app's one lock and chains unless given (tests give their own). */
   queues?: WriteQueues;
+  /** How a vanished database shows on this platform; failed statements alone unless given. */
+  storageWatch?: StorageWatch;
 }
 
 export interface StoreContext {
@@ -25,13 +28,40 @@ export interface StoreContext {
   known: KnownStates;
   notifications: WipeNotifications;
   deleteAvatarFile: (uri: string | null) => Promise<void>;
+  loss: StorageLossState;
+  watch: StorageWatch;
+  /** Closes the database it had open and lets the next operation open a fresh one. */
+  reopenDatabase(): Promise<void>;
 }
 
 export function storeContext(deps: PersonalStoreDeps): StoreContext {
+  const loss = storageLossState();
+  const watch = deps.storageWatch ?? memoryStorageWatch();
+  let open = personalDatabase(deps.databases);
+  const guarded = new WeakMap<Database, Database>();
+  const database = async (): Promise<Database> => {
+    const db = await open().catch(rawFailure);
+    let wrapped = guarded.get(db);
+    if (!wrapped) {
+      wrapped = lossAwareDatabase(db, loss, watch.marker);
+      guarded.set(db, wrapped);
+    }
+    return wrapped;
+  };
+  const known = createKnownStates();
   return {
-    database: personalDatabase(deps.databases),
+    database,
+    loss,
+    watch,
+    async reopenDatabase() {
+      const old = await open().catch(() => null);
+      await old?.close().catch(() => undefined);
+      open = personalDatabase(deps.databases);
+      known.forget();
+      loss.clear();
+    },
     queues: deps.queues ?? personalStorageQueues,
-    known: createKnownStates(),
+    known,
     notifications: deps.notifications,
     deleteAvatarFile: deps.deleteAvatarFile,
   };

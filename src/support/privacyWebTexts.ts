@@ -14,7 +14,7 @@ export interface PrivacyWebTexts {
 export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> = {
   en: {
     backups:
-      "This web version keeps personal records, family cache and pending changes only in this browser's storage for this site. Clearing this site's data, or the browser's, deletes them. Personal records can be exported manually; active family members can download confirmed server records.",
+      "This web version keeps personal records, family cache and pending changes only in this browser’s storage for this site. Clearing this site’s data, or the browser’s, deletes them. Personal records can be exported manually; active family members can download confirmed server records.",
     support: 'This web version offers no support purchases and takes no payments, so it never asks for card or account details.',
     updates:
       'This web version keeps a copy of its own files in this browser, so it opens without a network. When a new version is published, the app offers it and updates only when you tap Update now. Updates do not upload baby records or photos.',

@@ -2,7 +2,6 @@
 // near the bottom may sit at the top, where the user would never see it.
 import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { HostInstance, ScrollViewInstance } from 'react-native';
-import { useAccessibilityPreferences } from './accessibility';
 
 /** Scrolls a view into sight in the scroll view around it. */
 export type Reveal = (target: HostInstance) => void;
@@ -24,10 +23,12 @@ export function revealIn(scroll: ScrollViewInstance | null, target: HostInstance
   });
 }
 
-/** Gives the views below a way to be revealed in `scroll`; animated unless reduce motion is on. */
+/**
+ * Gives the views below a way to be revealed in `scroll`. The answer to an action shows at once:
+ * a browser's smooth scroll over a long page takes seconds, while the user waits for it.
+ */
 export function RevealIn({ scroll, children }: { scroll: RefObject<ScrollViewInstance | null>; children?: ReactNode }) {
-  const { reduceMotion } = useAccessibilityPreferences();
-  const reveal = useCallback<Reveal>((target) => revealIn(scroll.current, target, !reduceMotion), [scroll, reduceMotion]);
+  const reveal = useCallback<Reveal>((target) => revealIn(scroll.current, target, false), [scroll]);
   return <RevealContext.Provider value={reveal}>{children}</RevealContext.Provider>;
 }
 

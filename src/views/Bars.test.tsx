@@ -83,6 +83,8 @@ describe('Bars', () => {
   it.each([
     [390, 326, ['12/20', '12/22', '12/24', '12/26']],
     [320, 256, ['12/20', '12/23', '12/26']],
+    // The first bar keeps its date even where the stride from the newest would skip it.
+    [284, 220, ['12/20', '12/26']],
   ])('at %i points wide fits its %i-point card, today\'s bar and the last date inside, with fewer date labels', (window, card, shown) => {
     windowSize.width = window;
     const { container } = show(<Bars bars={week} labels={weekLabels} maxX={7} unit="mL" />);

@@ -1,6 +1,6 @@
 // The records screen's two bar charts. They draw the bars they are handed and compute nothing
-// about the log. `Bars` fits its place by showing fewer bottom labels; only when even the first
-// and last do not fit does it grow wider and scroll, to its newest end. The sleep chart grows
+// about the log. `Bars` fits its place by showing fewer bottom labels, the first and last always;
+// only when even those two do not fit does it grow wider and scroll, to its newest end. The sleep chart grows
 // wider when its labels need it, and then scrolls.
 import { Fragment, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
@@ -71,18 +71,24 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
       xLabelCount: count,
     });
   // The chart keeps to its card, so that its newest bar (today) is never outside it: of the bottom
-  // labels it draws those that keep 12 points apart, newest first. Only when not even two fit
-  // does it grow wider, with every label, and scroll.
+  // labels it draws the first and the last always, and between them those that keep 12 points
+  // apart, newest first. Only when not even those two fit does it grow wider, with every label,
+  // and scroll.
   const narrowest = layout(Math.min(2, labels.length));
   const fits = narrowest.width <= measured;
   const frame = fits ? narrowest : layout(labels.length);
   const barX = (x: number) => frame.left + (x / maxX) * frame.plotWidth;
   const labelGap = frame.fontSize * Math.max(2, longestText(labels.map((label) => label.text))) * 0.8 + 12;
   const bottomLabels: BarLabel[] = [];
+  const first = labels[0];
   for (const label of fits ? [...labels].reverse() : []) {
+    if (label === first) break;
     const kept = bottomLabels[0];
-    if (kept === undefined || barX(kept.x) - barX(label.x) >= labelGap) bottomLabels.unshift(label);
+    const clearOfNewer = kept === undefined || barX(kept.x) - barX(label.x) >= labelGap;
+    const clearOfFirst = kept === undefined || first === undefined || barX(label.x) - barX(first.x) >= labelGap;
+    if (clearOfNewer && clearOfFirst) bottomLabels.unshift(label);
   }
+  if (fits && first !== undefined) bottomLabels.unshift(first);
   if (!fits) bottomLabels.push(...labels);
   const scroller = useRef<ScrollViewInstance>(null);
 

@@ -312,7 +312,9 @@ function PeriodOverview({ kind, unit, range, now, largeText, grouped, start, onR
       <View style={[styles.titleRow, largeText ? styles.stacked : null]}>
         <T style={styles.rangeTitle}>{RANGE_TITLES[range] ?? '全部记录'}</T>
         {kind === 'feed' ? (
-          <Chips iconized compact options={UNIT_OPTIONS} value={unit} onChange={onUnit} />
+          <View style={styles.unitChips}>
+            <Chips iconized compact options={UNIT_OPTIONS} value={unit} onChange={onUnit} />
+          </View>
         ) : (
           <T style={[styles.small, muted]}>{kindUnit(kind, unit)}</T>
         )}
@@ -570,7 +572,9 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 18, fontWeight: '700' },
   content: { gap: 12 },
   hidden: { display: 'none' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  // A narrow card moves the unit chips under the title, and lets them wrap there.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  unitChips: { flexShrink: 1, maxWidth: '100%' },
   stacked: { flexDirection: 'column', alignItems: 'stretch' },
   rangeTitle: { fontSize: 16, fontWeight: '700' },
   small: { fontSize: 13, lineHeight: 18 },

@@ -1,7 +1,7 @@
 // The records tab's seven-day rhythm card: a column per local day on a 24-hour wall clock, the
 // sleeps as bars and the feeds as dots, paged by seven days, with one tapped day's details.
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { calendarDayKey, shiftCalendarDay } from '../care/days';
 import { instantTime } from '../care/instant';
@@ -92,6 +92,7 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
     setSelected(null);
   };
   const onChartLayout = (event: LayoutChangeEvent) => setChartWidth(event.nativeEvent.layout.width);
+  const scroller = useRef<ScrollViewInstance>(null);
   const nowDate = new Date(now);
   const nowMinute = nowDate.getHours() * 60 + nowDate.getMinutes();
 
@@ -158,7 +159,10 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
         </View>
         <ScrollView
           key={calendarDayKey(anchor)}
+          ref={scroller}
           horizontal
+          // Where the columns do not fit (large text), a page opens on its newest day: today on the first.
+          onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
           testID="routine-horizontal-scroll"
           showsHorizontalScrollIndicator={7 * column > chartWidth - axis + 1}
           style={styles.fill}

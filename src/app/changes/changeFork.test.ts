@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { STORAGE_FAILED } from '../../storage/storageLoss';
 import type { ChildState, Entry } from '../../care/types';
 import { isValidatedState } from '../../care/validate';
 import { childState, feed, runningFeed, runningSleep, storeFixture } from '../../storage/storeFixture';
@@ -350,6 +351,15 @@ describe('deletes and the notice line', () => {
     const t = setup();
     await expect(t.fork.act(() => Promise.reject(new Error(SAVE_RUNNING)))).resolves.toBeUndefined();
     expect(t.screen.notice).toBe(SAVE_RUNNING);
+  });
+
+  it('act never shows a database engine text: the storage text instead, the detail in the log', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = setup();
+    await t.fork.act(() => Promise.reject(new Error('SQLITE_ERROR: sqlite3 result code 1: no such table: notifications')));
+    expect(t.screen.notice).toBe(STORAGE_FAILED);
+    expect(String(warn.mock.calls[0]?.[1])).toContain('no such table: notifications');
+    warn.mockRestore();
   });
 });
 

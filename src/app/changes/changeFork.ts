@@ -2,6 +2,7 @@
 // rebuilt and stored, in family mode one session operation is called. Each operation checks
 // first that the screen still shows what it showed when the user acted, and again after the
 // write, so a result that lands after a switch or a family activation changes nothing.
+import { isRawDatabaseError, STORAGE_FAILED } from '../../storage/storageLoss';
 import { calendarDayKey } from '../../care/days';
 import { toInstant } from '../../care/instant';
 import { discardFeedEntry, finishFeed, finishLiveSleep } from '../../care/timers';
@@ -98,6 +99,11 @@ export type ChangeFork = ReturnType<typeof createChangeFork>;
 const fail = (message: string): never => {
   throw new Error(message);
 };
+
+function rawDatabaseNotice(error: unknown): string {
+  console.warn('a device database failed:', error);
+  return STORAGE_FAILED;
+}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const ignore = () => undefined;
@@ -343,7 +349,8 @@ export function createChangeFork(deps: ChangeForkDeps) {
     try {
       await action();
     } catch (error) {
-      const message = messageOf(error);
+      // An engine's own text (a device database of the reminders, say) never reaches the screen.
+      const message = isRawDatabaseError(error) ? rawDatabaseNotice(error) : messageOf(error);
       deps.setTopNotice(familyMode() ? deps.familyErrorMessage(deps.locale(), message) : message);
     }
   }

@@ -139,6 +139,7 @@ describe('switching children', () => {
     await openChildrenSection();
     await press('宝宝的档案 · 展开');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
+    (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
     await openTab('记录');
     await press('切换孩子 · 宝宝');
     expect(screen.getByText('切换孩子')).toBeTruthy();
@@ -149,6 +150,22 @@ describe('switching children', () => {
     await openChildrenSection();
     await press('宝宝的档案 · 展开');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
+  });
+
+  it('leaving a typed profile asks first: keeping it stays on the page with the name, discarding leaves', async () => {
+    const fixture = await start();
+    const confirmer = fixture.services.confirmer as ScriptedConfirmer;
+    await openChildrenSection();
+    await press('宝宝的档案 · 展开');
+    fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
+    confirmer.answers.push(false);
+    await openTab('今天');
+    await eventually(() => expect(confirmer.asked.map((question) => question.title)).toEqual(['放弃未保存的修改？']));
+    expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('typed');
+    confirmer.answers.push(true);
+    await openTab('今天');
+    await eventually(() => expect(screen.queryByLabelText('宝宝名字')).toBeNull());
+    expect(confirmer.asked).toHaveLength(2);
   });
 
   it('a photo change shows in the bubbles at once: the sheet, the settings list and the bubbles share one map', async () => {

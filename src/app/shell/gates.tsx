@@ -76,16 +76,11 @@ export interface LoadErrorGateProps {
   onDismissNotice(): void;
 }
 
-export function LoadErrorGate(props: LoadErrorGateProps) {
+/** The gate's notice line and the replace confirmation, shared by the gates that restore. */
+function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'pending' | 'onConfirmRestore' | 'onCancelRestore' | 'onDismissNotice'>) {
   const { t } = useI18n();
   return (
-    <Column testID="gate-load-error">
-      <T raw accessibilityRole="alert" style={styles.centred} testID="load-error-text">
-        {props.error}
-      </T>
-      <Button label="重新读取" onPress={props.onReload} testID="gate-reload" />
-      <Button label="从备份文件恢复" onPress={props.onRestoreBackup} disabled={props.disabled} testID="gate-restore-backup" />
-      <Button label="读取恢复副本" secondary onPress={props.onOpenRecovery} disabled={props.disabled} testID="gate-open-recovery" />
+    <>
       <LiveRegion kind="status">
         {props.notice ? <NoticeLine notice={props.notice} onDismiss={props.onDismissNotice} testID="gate-notice" /> : null}
       </LiveRegion>
@@ -98,6 +93,46 @@ export function LoadErrorGate(props: LoadErrorGateProps) {
           <Button label="取消" secondary onPress={props.onCancelRestore} testID="restore-cancel" />
         </Card>
       ) : null}
+    </>
+  );
+}
+
+export function LoadErrorGate(props: LoadErrorGateProps) {
+  return (
+    <Column testID="gate-load-error">
+      <T raw accessibilityRole="alert" style={styles.centred} testID="load-error-text">
+        {props.error}
+      </T>
+      <Button label="重新读取" onPress={props.onReload} testID="gate-reload" />
+      <Button label="从备份文件恢复" onPress={props.onRestoreBackup} disabled={props.disabled} testID="gate-restore-backup" />
+      <Button label="读取恢复副本" secondary onPress={props.onOpenRecovery} disabled={props.disabled} testID="gate-open-recovery" />
+      <RestoreParts {...props} />
+    </Column>
+  );
+}
+
+export interface StorageLostGateProps extends Omit<LoadErrorGateProps, 'error' | 'onReload' | 'onOpenRecovery'> {
+  /** The log the screen still held, offered as the recovery copy; none after a fresh start. */
+  onOpenRecovery: (() => void) | null;
+  onStartNew(): void;
+}
+
+/** The browser emptied the site's storage: nothing more is written until a restore or a new log. */
+export function StorageLostGate(props: StorageLostGateProps) {
+  return (
+    <Column testID="gate-storage-lost">
+      <T accessibilityRole="header" style={[heading, styles.centred]}>
+        浏览器已清除本网站的存储数据
+      </T>
+      <T accessibilityRole="alert" style={styles.centred} testID="storage-lost-text">
+        这台设备上的记录已被浏览器删除。恢复备份文件或开始新的记录之前，不会再保存任何内容。
+      </T>
+      <Button label="从备份文件恢复" onPress={props.onRestoreBackup} disabled={props.disabled} testID="gate-restore-backup" />
+      {props.onOpenRecovery ? (
+        <Button label="读取恢复副本" secondary onPress={props.onOpenRecovery} disabled={props.disabled} testID="gate-open-recovery" />
+      ) : null}
+      <Button label="开始新的记录" secondary onPress={props.onStartNew} disabled={props.disabled} testID="gate-start-new" />
+      <RestoreParts {...props} />
     </Column>
   );
 }

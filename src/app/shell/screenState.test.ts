@@ -28,6 +28,9 @@ describe('decideGate', () => {
     ['a failure with every child hidden still shows the failure', { personalChildren: [child('primary', true)], loadError: 'x' }, 'load-error'],
     ['the children listed and a failure', { personalChildren: [child('primary')], loadError: 'x' }, 'load-error'],
     ['the children listed, still loading', { personalChildren: [child('primary')] }, 'loading'],
+    ['storage lost under a shown log', { personalState: state(), storageLost: true }, 'storage-lost'],
+    ['storage found cleared at start', { storageLost: true, firstLoadRunning: false }, 'storage-lost'],
+    ['family mode keeps its own screens over a lost personal storage', { pilot: { ...personal, sharedMode: true, sharedState: state() }, storageLost: true }, 'main'],
   ])('%s', (_case, inputs, gate) => {
     expect(decideGate({ pilot: personal, personalState: null, personalChildren: [], loadError: '', firstLoadRunning: false, ...inputs })).toBe(gate);
   });

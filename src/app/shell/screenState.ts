@@ -24,7 +24,7 @@ export function screenContext(
   return child === null ? base : `${base}|${child.id}|${child.epoch}`;
 }
 
-export type Gate = 'family-booting' | 'family-page' | 'no-child' | 'load-error' | 'loading' | 'main';
+export type Gate = 'family-booting' | 'family-page' | 'storage-lost' | 'no-child' | 'load-error' | 'loading' | 'main';
 
 export interface GateInputs {
   pilot: Pick<FamilyPilot, 'booting' | 'sharedMode' | 'sharedState'>;
@@ -33,11 +33,15 @@ export interface GateInputs {
   loadError: string;
   /** No personal load has finished yet. */
   firstLoadRunning: boolean;
+  /** The personal database lost its storage (now, or before this start): nothing is written. */
+  storageLost?: boolean;
 }
 
-export function decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning }: GateInputs): Gate {
+export function decideGate({ pilot, personalState, personalChildren, loadError, firstLoadRunning, storageLost = false }: GateInputs): Gate {
   if (pilot.booting) return 'family-booting';
   if (pilot.sharedMode) return pilot.sharedState ? 'main' : 'family-page';
+  // Over the log still shown: every change to it would be lost.
+  if (storageLost) return 'storage-lost';
   if (personalState) return 'main';
   // Until the first load ends the children are unknown: "no active child" would be untrue.
   if (firstLoadRunning) return 'loading';

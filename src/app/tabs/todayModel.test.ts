@@ -28,6 +28,10 @@ describe('sleep figure', () => {
     [0, '0'],
     [60, '1.0'],
     [150, '2.5'],
+    // A recorded sleep too short for one tenth of an hour never reads as no sleep.
+    [81 / 60, '<0.1'],
+    [2.9, '<0.1'],
+    [3, '0.1'],
   ])('%d minutes', (minutes, figure) => expect(sleepFigure(minutes)).toBe(figure));
 });
 

@@ -53,10 +53,15 @@ export function timerText(startMs: number, now: number): string {
   return `${pad(Math.floor(s / 3600))}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
 }
 
-/** Today’s sleep in hours with one fraction digit; no sleep is a plain zero. */
+/**
+ * Today’s sleep in hours with one fraction digit; no sleep is a plain zero, and a recorded sleep
+ * that rounds to no tenth of an hour reads "<0.1", never as no sleep.
+ */
 export function sleepFigure(sleepMinutes: number): string {
   if (sleepMinutes === 0) return formatNumber(0);
-  return formatNumber(sleepMinutes / 60, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
+  const tenth = { minimumFractionDigits: 1, maximumFractionDigits: 1 };
+  if (sleepMinutes < 3) return `<${formatNumber(0.1, tenth)}`;
+  return formatNumber(sleepMinutes / 60, tenth);
 }
 
 const withAmount = (text: string, entry: Entry) => (entry.amount !== undefined ? `${text} · ${formatNumber(entry.amount)} mL` : text);

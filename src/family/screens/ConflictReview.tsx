@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Entry } from '../../care/types';
-import { formatDate, formatDisplayNumber, useI18n, type CatalogLocale } from '../../i18n';
+import { formatDateTime, formatDisplayNumber, useI18n, type CatalogLocale } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, T } from '../../ui/kit';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../../ui/sizes';
@@ -18,7 +18,7 @@ const NOTE_LIMIT = 240;
 export const CENTRED_SHEET_WIDTH = 600;
 
 const versionTime = (text: string, formattingLocale: string) =>
-  Number.isNaN(Date.parse(text)) ? text : formatDate(text, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, formattingLocale);
+  Number.isNaN(Date.parse(text)) ? text : formatDateTime(text, formattingLocale);
 
 export interface ConflictVersionCardProps {
   title: string;

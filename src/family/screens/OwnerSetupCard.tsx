@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ChildProfile } from '../../care/types';
-import { formatDate, useI18n, type PlaceholderValues } from '../../i18n';
+import { formatDateTime, useI18n, type PlaceholderValues } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import { MIN_TOUCH } from '../../ui/sizes';
@@ -355,7 +355,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
   const selection = extras?.find((record) => record.kind === 'play-selection');
   const reminderTime = (record: Extract<NonNullable<typeof extras>[number], { kind: 'reminder' }>) =>
     record.onceAt !== undefined
-      ? formatDate(record.onceAt, { year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: '2-digit' }, formattingLocale)
+      ? formatDateTime(record.onceAt, formattingLocale)
       : record.settings.mode === 'daily'
         ? record.settings.dailyTime
         : localize('{minutes} 分钟', '{minutes} min', { minutes: record.settings.minutes });

@@ -43,8 +43,9 @@ describe('recordDescription', () => {
   const bath: CareRecord = { id: 'c1', kind: 'bath', time: T0, note: '' };
   const supplement = { id: 'c2', kind: 'supplement', time: 'not a time', note: '' } as unknown as CareRecord;
   it.each<[string, ReturnType<typeof failedRecord>, string]>([
-    ['an edit of a feed', mine, `Edit · Feed · ${new Date(T0).toLocaleString('en-US')}`],
-    ['a new bath', failedRecord('b', undefined, {}, { collection: 'care', kind: 'create', careRecord: bath }), `Create · Bath · ${new Date(T0).toLocaleString('en-US')}`],
+    // One day-and-time style with the rest of the app: 24-hour, no seconds.
+    ['an edit of a feed', mine, 'Edit · Feed · May 1, 10:00'],
+    ['a new bath', failedRecord('b', undefined, {}, { collection: 'care', kind: 'create', careRecord: bath }), 'Create · Bath · May 1, 10:00'],
     ['a supplement without a valid time', failedRecord('s', undefined, {}, { collection: 'care', kind: 'delete', careRecord: supplement }), 'Delete · Record'],
     ['a reminder', failedRecord('r', undefined, {}, { collection: 'extra', extraRecord: { id: 'r1', kind: 'reminder', settings: {} } as never }), 'Edit · Reminder'],
   ])('%s', (_case, item, expected) => {

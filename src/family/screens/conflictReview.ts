@@ -1,6 +1,6 @@
 // Which preserved changes belong to what is shown now, which of them can be reviewed against the
 // current family version, and the one-line description of a queued change.
-import { localize, type CatalogLocale } from '../../i18n';
+import { formatDateTime, localize, type CatalogLocale } from '../../i18n';
 import type { QueuedRecord, SharedEntry } from '../state/types';
 import type { SyncPilot } from './pilotView';
 
@@ -74,7 +74,7 @@ export function recordDescription(item: QueuedRecord, locale: CatalogLocale, for
   const label = (kind !== undefined && has(RECORD_LABELS, kind) ? RECORD_LABELS[kind] : undefined) ?? ANY_RECORD;
   const time = operation.entry?.start ?? operation.careRecord?.time;
   const parsed = time === undefined ? Number.NaN : Date.parse(time);
-  const when = Number.isNaN(parsed) ? '' : new Date(parsed).toLocaleString(formattingLocale);
+  const when = Number.isNaN(parsed) ? '' : formatDateTime(parsed, formattingLocale);
   return [localize(action.zh, action.en, undefined, locale), localize(label.zh, label.en, undefined, locale), when].filter((part) => part !== '').join(' · ');
 }
 

@@ -1,5 +1,5 @@
 // The family page's texts, time format and the flags its actions and deletion cards read.
-import { formatDate, type CatalogLocale, type PlaceholderValues } from '../../i18n';
+import { formatDateTime, type CatalogLocale, type PlaceholderValues } from '../../i18n';
 import type { AccountDeletionStatus } from '../signIn/items';
 import type { ActionPilot } from './pilotView';
 import { familyMessage, fullFamilyMessage, type FamilyMessageKey } from './texts';
@@ -14,7 +14,7 @@ export function pageText(locale: CatalogLocale, demo: boolean): PageText {
 /** Short month, day and 24-hour time; empty for a time that does not parse. */
 export function pageTime(instant: string, formattingLocale: string): string {
   if (Number.isNaN(Date.parse(instant))) return '';
-  return formatDate(instant, { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, formattingLocale);
+  return formatDateTime(instant, formattingLocale);
 }
 
 export interface PageFlags {

@@ -26,4 +26,8 @@ export const appEnglish: Readonly<Record<string, string>> = {
   '正在保存，请稍后再试': 'Saving now. Please try again shortly.',
   '陪伴成长 · 不必完美记录': 'Growing together · no need for perfect records',
   关闭提示: 'Close message',
+  浏览器已清除本网站的存储数据: "The browser cleared this site’s storage",
+  '这台设备上的记录已被浏览器删除。恢复备份文件或开始新的记录之前，不会再保存任何内容。':
+    'The browser deleted the records kept on this device. Nothing more is saved until you restore a backup file or start a new log.',
+  开始新的记录: 'Start a new log',
 };

@@ -30,6 +30,7 @@ export const settingsEnglish: Readonly<Record<string, string>> = {
   取消恢复: 'Cancel restore',
   '导出操作已完成，请确认备份文件已保存': 'Export complete. Check that the backup file was saved.',
   '记录已恢复；头像已移除，现有提醒保持不变，请按需检查': 'Records restored; the photo was removed and existing reminders were kept. Please check them.',
+  '记录已恢复；现有提醒保持不变，请按需检查': 'Records restored; existing reminders were kept. Please check them.',
   查看支持选项: 'View support options',
   '自愿、单次支持，不会订阅或解锁额外功能': 'Optional, one-time support. No subscription or feature unlocks.',
   '了解本机记录、家庭共享、备份和软件更新': 'Learn about offline records, family sharing, backups, and updates',

@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as WasmDatabase, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Request, Response, WireError } from './protocol';
 import { DATABASE_IN_USE_ELSEWHERE } from './errors';
+import { poolDirectory } from './poolDirectory';
 import type { RunResult, SqlRow, SqlValue } from './types';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -31,7 +32,7 @@ async function openOnce(name: string): Promise<string> {
     // One pool directory per database, since each database has its own worker and pool.
     // preserveOnInitFailure: a failed install (another tab holds the files) must never wipe them.
     // verbosity 0: the pool would log a tab conflict as a console error; it reaches the caller instead.
-    const options = { directory: `.wrenfold-db/${name}`, preserveOnInitFailure: true, verbosity: 0 };
+    const options = { directory: poolDirectory(name), preserveOnInitFailure: true, verbosity: 0 };
     pool = await sqlite3.installOpfsSAHPoolVfs(options);
   } catch (error) {
     if (error instanceof Error && error.name === 'NoModificationAllowedError') {
