@@ -108,6 +108,27 @@ describe('the child directory and views', () => {
   });
 });
 
+describe('a further child’s pass that finds the family’s standing changed on the device', () => {
+  it('ends the pass as fatal and shows the error', async () => {
+    const { d, bo } = await family(59);
+    await d.session.children.members(d.session.screen().state).selectFamilyChild(bo.id);
+    await settled(d);
+    const delayed = service.faults.add({ method: 'GET', path: /\/children\/[^/]+\/(?:sleep-feed-)?snapshot$/, action: { delay: 20 } });
+    const pass = d.session.core.v;
+    const errors: (string | null)[] = [];
+    const off = d.session.subscribe(() => errors.push(d.session.screen().error));
+    const refreshed = d.session.refresh();
+    await until(() => delayed.hits === 1, 'the child read to be on its way');
+    // Readiness is lost while the child's read is under way: the pass must not go on quietly.
+    d.session.core.markReady(false);
+    await refreshed;
+    await pass.childViews?.task;
+    off();
+    expect(errors.at(-1)).toBe('membership_changed');
+    expect(pass.ready).toBe(false);
+  });
+});
+
 describe('what the screen shows of a further child', () => {
   it('downloads the shown child’s full snapshot for a backup even when its view is current, and finds its running feed', async () => {
     const { d, ref, anna, bo } = await family(57);

@@ -203,9 +203,10 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
     const origin = originForSnapshot(parent);
     const task = childPass(epoch, scope, parent).catch((error: unknown) => {
       if (!core.isCurrent(epoch) || v.denialGeneration !== denial || !matchesOrigin(origin, v.state.snapshot)) return;
-      // The local guard found the family's standing changed under the pass (a transition began, or
-      // readiness was lost): whatever changed it reports itself, and the next sync runs the pass again.
-      if (!(error instanceof PilotApiError) && errorCode(error) === 'membership_changed') return;
+      // A family change this device has begun stops the pass through the local guard; that
+      // change reports its own outcome. Any other local "membership_changed" is fatal.
+      const local = !(error instanceof PilotApiError) && errorCode(error) === 'membership_changed';
+      if (local && (v.admissionBlocked || v.state.transition !== null)) return;
       const code = authenticationRequired(error) ? 'sign_in_required' : errorCode(error);
       if (authenticationRequired(error)) core.pauseAuthentication();
       else if (FATAL.has(code) || (error instanceof PilotApiError && error.status === 403)) {
