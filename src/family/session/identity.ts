@@ -9,6 +9,7 @@ import { emptyPilotState, revokeCache } from '../state/pilot';
 import { isPlainObject } from '../state/values';
 import type { AccountDeletionStatus, FamilyIdentity } from '../signIn/items';
 import type { ActionRunner } from './actions';
+import { activationPending } from './activation';
 import { authenticationRequired, connectionFailure, DELETION_STATUS_TIMEOUT_MS, errorCode } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { SyncReason, SyncScope } from './types';
@@ -310,9 +311,9 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
   async function signOut(): Promise<void> {
     await action(
       async (epoch) => {
-        const transition = v.state.transition;
-        // A create or join whose reply keeps failing its checks must not lock the device in.
-        if ((transition?.kind === 'create' || transition?.kind === 'join') && transition.replyRefused !== true) throw sessionFailure('transition_pending');
+        // A create or join the service keeps failing must not lock the device in: once it has
+        // failed for a while, signing out is allowed and keeps the personal log.
+        if (activationPending(v.state)) throw sessionFailure('transition_pending');
         v.admissionBlocked = true;
         try {
           v.abort.abort();

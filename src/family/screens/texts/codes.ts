@@ -83,6 +83,7 @@ export const FAMILY_NOTICE_KEYS = {
   signed_out: 'noticeSignedOut',
   review_latest: 'noticeReviewLatest',
   review_as_new: 'noticeReviewAsNew',
+  activation_stopped: 'noticeActivationStopped',
 } as const satisfies Readonly<Record<string, FamilyMessageKey>>;
 
 export type FamilyNoticeCode = keyof typeof FAMILY_NOTICE_KEYS;
