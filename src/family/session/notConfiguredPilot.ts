@@ -48,6 +48,7 @@ const notYetOffered = {
   createFamilyWithChildren: refuse('family_unavailable'),
   createFamily: refuse('family_unavailable'),
   stopWaitingForActivation: refuse('family_unavailable'),
+  verificationExpected: () => Promise.resolve(false),
   acceptInvitation: refuse('family_unavailable'),
   declineInvitation: refuse('family_unavailable'),
   createInvitation: refuse('family_unavailable'),

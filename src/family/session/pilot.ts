@@ -142,6 +142,8 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   acceptOwnership(): Promise<void>;
   closeFamily(): Promise<void>;
   deleteAccount(): Promise<void>;
+  /** Whether the next sensitive change will ask the parent to verify their identity. */
+  verificationExpected(): Promise<boolean>;
 }
 
 function avatarOf(state: PilotState | undefined): string | null | undefined {
@@ -267,6 +269,7 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     hasPrivateWork:
       shown.draft !== null || shown.queue.some((item) => item.status !== 'accepted') || shown.records.some((item) => item.status !== 'accepted'),
     signIn: () => session.signIn(),
+    verificationExpected: () => session.verificationExpected(),
     signOut: () => session.signOut(),
     refreshSleepFeed: () => session.refreshSleepFeed(drawn),
     refresh: () => session.refresh(),
