@@ -345,6 +345,20 @@ describe('a plain family and joining one', () => {
   });
 
   it.each([
+    ['joining by invitation', 'join'],
+    ['creating from the personal log', 'create'],
+  ])('after %s, the shown family has a time of its last update at once', async (_name, how) => {
+    service = await createFamilyService({ seed: 45 });
+    service.families.create(service.users.add('owner@example.com'), { invite: [BOB] });
+    const d = await device(how === 'join' ? BOB : ANNA);
+    await d.personal.store.saveState(childState('Own', [feed('b1')]));
+    if (how === 'join') await d.session.activation.acceptInvitation(d.session.screen().identity!.pendingInvitations![0]!.id);
+    else await d.session.activation.createFamilyFromSeed(await ownerSeed(d));
+    await settled(d);
+    expect(pilot(d)).toMatchObject({ sharedMode: true, ready: true, lastSyncedAt: expect.any(Number) });
+  });
+
+  it.each([
     ['a second personal child', async (d: TestDevice) => void (await d.personal.store.createPersonalChild({ name: 'Bo', birthDate: '', sex: 'male' })), 'multi_child_family_unsupported'],
     ['a hidden primary child', (d: TestDevice) => d.personal.store.setPersonalChildArchived('primary', true), 'personal_child_archived'],
   ])('refuses to join with %s', async (_name, arrange, code) => {

@@ -313,6 +313,7 @@ export function createActivationMembers(
         const name = typeof babyName === 'string' ? babyName.trim() : '';
         if (name === '' || name.length > MAX_BABY_NAME) throw sessionFailure('invalid_input');
         await mutate(epoch, { kind: 'create', path: '/v1/families', body: { babyName: name } });
+        refreshNow('family').catch(ignore);
       }),
 
     createFamilyFromSeed: (seed) =>
@@ -327,6 +328,7 @@ export function createActivationMembers(
           path: '/v2/families',
           body: { consentRevision: 'family-sharing-v1', declinePendingInvitations: true, seed: canonical },
         });
+        refreshNow('family').catch(ignore);
       }),
 
     createFamilyWithChildren: (seed) =>
@@ -370,6 +372,8 @@ export function createActivationMembers(
           path: familyPath`/v1/invitations/${invitationId}/accept`,
           body: { declineOtherInvitations: true, requiredSchemaVersion: 2, requiredExtrasSchemaVersion: 1 },
         });
+        // The first sync of the new family gives the screens the time of its last update.
+        refreshNow('family').catch(ignore);
       }),
   };
 }

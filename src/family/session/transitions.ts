@@ -231,6 +231,7 @@ export function createTransitions(
     if (error === undefined && isActivation(stored.kind)) await activation.completeActivation(epoch);
     await core.persist((state) => ({ ...state, transition: null }), epoch, { rollback: false, discardOwnerSetup: true });
     if (error !== undefined) throw sessionFailure(error);
+    if (committed && stored.kind === 'leave') core.setNotice('left_family');
   }
 
   return { mutate, resumeTransition };

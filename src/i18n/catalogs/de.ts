@@ -1132,6 +1132,7 @@ const catalog: CatalogTranslations = {
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'Du bist abgemeldet, oder deine Anmeldung wurde abgelehnt. Melde dich erneut an, um fortzufahren.',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'Du bist Admin der Familie. Übergib die Admin-Rolle zuerst an ein anderes Mitglied oder schließ die Familie.',
     diapers: 'Windeln',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'Du hast die Familie verlassen. Ihre Einträge bleiben bei der Familie und werden auf diesem Handy nicht mehr angezeigt.',
     'feeding': 'Fütterungs',
     hours: 'Stunden',
     'hours sleep': 'Std. Schlaf',

@@ -1132,6 +1132,7 @@ const catalog: CatalogTranslations = {
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'No has iniciado sesión o se ha rechazado tu inicio de sesión. Vuelve a iniciar sesión para continuar.',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'Eres el admin de la familia. Pasa antes el rol de admin a otro miembro o cierra la familia.',
     diapers: 'pañales',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'Has salido de la familia. Sus registros se quedan en la familia y ya no aparecen en este teléfono.',
     'feeding': 'toma',
     hours: 'horas',
     'hours sleep': 'h de sueño',

@@ -1132,6 +1132,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': 'On vous propose de devenir admin',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'Vous êtes déconnecté, ou votre connexion a été refusée. Reconnectez-vous pour continuer.',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'Vous êtes l’admin de la famille. Confiez d’abord le rôle d’admin à un autre membre ou fermez la famille.',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'Vous avez quitté la famille. Ses entrées restent dans la famille et ne s’affichent plus sur ce téléphone.',
     'diapers': 'couches',
     'feeding': 'tétée',
     'hours': 'heures',

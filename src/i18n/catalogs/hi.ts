@@ -1133,6 +1133,7 @@ const catalog: CatalogTranslations = {
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'आप परिवार के एडमिन हैं। पहले एडमिन की भूमिका किसी दूसरे सदस्य को सौंपें या परिवार बंद करें।',
     diapers: 'डायपर',
     hours: 'घंटे',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'आपने परिवार छोड़ दिया है। उसके रिकॉर्ड परिवार के पास रहते हैं और अब इस फ़ोन पर नहीं दिखते।',
     'feeding': 'दूध पिलाने',
     'hours sleep': 'घंटे नींद',
     'iOS system backups exclude the app’s SQLite directory, including personal records, family cache and pending changes. Personal records can be exported manually; active family members can download confirmed server records. This exclusion does not cover files you save or share outside the app.': 'iOS के सिस्टम बैकअप में ऐप की SQLite डायरेक्टरी शामिल नहीं होती, जिसमें निजी रिकॉर्ड, परिवार कैश और लंबित बदलाव होते हैं। निजी रिकॉर्ड हाथ से एक्सपोर्ट किए जा सकते हैं; परिवार के सक्रिय सदस्य सर्वर के पुष्टि किए रिकॉर्ड डाउनलोड कर सकते हैं। यह छूट उन फ़ाइलों पर लागू नहीं होती जिन्हें आप ऐप के बाहर सेव या शेयर करते हैं।',

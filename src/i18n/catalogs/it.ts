@@ -1131,6 +1131,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': 'Ti viene chiesto di diventare admin',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'Non hai effettuato l’accesso, oppure l’accesso è stato rifiutato. Accedi di nuovo per continuare.',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'Sei l’admin della famiglia. Prima passa il ruolo di admin a un altro membro o chiudi la famiglia.',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'Hai lasciato la famiglia. Le sue voci restano alla famiglia e non compaiono più su questo telefono.',
     'diapers': 'pannolini',
     'feeding': 'poppata',
     'hours': 'ore',

@@ -1131,6 +1131,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': '管理者になるよう依頼されています',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'サインインしていないか、サインインが拒否されました。続けるには、もう一度サインインしてください。',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'あなたはファミリーの管理者です。先に管理者をほかのメンバーに引き継ぐか、ファミリーを閉鎖してください。',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'ファミリーから退出しました。ファミリーの記録はファミリーに残り、このスマートフォンには表示されなくなります。',
     'diapers': 'おむつ',
     'feeding': '授乳',
     'hours': '時間',

@@ -1132,6 +1132,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': '관리자가 되어 달라는 요청이 왔어요',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': '로그아웃되었거나 로그인이 거부됐어요. 계속하려면 다시 로그인하세요.',
     'You’re the family admin. Hand the admin role to another member or close the family first.': '가족 그룹 관리자예요. 먼저 관리자 역할을 다른 구성원에게 넘기거나 가족 그룹을 닫으세요.',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': '가족에서 나갔어요. 가족 기록은 가족에 남고 이 휴대폰에는 더 이상 표시되지 않아요.',
     'diapers': '기저귀',
     'feeding': '수유',
     'hours': '시간',

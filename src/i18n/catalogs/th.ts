@@ -1131,6 +1131,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': 'มีคำขอให้คุณเป็นแอดมิน',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'คุณออกจากระบบอยู่ หรือการเข้าสู่ระบบถูกปฏิเสธ เข้าสู่ระบบอีกครั้งเพื่อดำเนินการต่อ',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'คุณเป็นแอดมินของครอบครัว มอบบทบาทแอดมินให้สมาชิกคนอื่นหรือปิดครอบครัวก่อน',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'คุณออกจากครอบครัวแล้ว บันทึกของครอบครัวยังอยู่กับครอบครัว และจะไม่แสดงในโทรศัพท์เครื่องนี้อีก',
     'diapers': 'ผ้าอ้อม',
     'feeding': 'การให้นม',
     'hours': 'ชั่วโมง',

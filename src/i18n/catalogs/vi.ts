@@ -1131,6 +1131,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': 'Bạn được mời làm quản trị viên',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'Bạn đã đăng xuất, hoặc đăng nhập của bạn bị từ chối. Hãy đăng nhập lại để tiếp tục.',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'Bạn là quản trị viên gia đình. Hãy giao vai trò quản trị viên cho thành viên khác hoặc đóng gia đình trước.',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'Bạn đã rời gia đình. Các bản ghi vẫn ở lại với gia đình và không còn hiện trên điện thoại này.',
     'diapers': 'tã',
     'feeding': 'cữ bú',
     'hours': 'giờ',

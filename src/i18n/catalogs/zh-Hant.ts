@@ -1132,6 +1132,7 @@ const catalog: CatalogTranslations = {
     'You’re asked to become admin': '邀請你接任管理員',
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': '你尚未登入，或登入已失效。請重新登入後再繼續。',
     'You’re the family admin. Hand the admin role to another member or close the family first.': '你是家庭管理員。請先把管理員身分轉移給另一位成員，或關閉家庭，再繼續。',
+    'You’ve left the family. Its records stay with the family and no longer show on this phone.': '你已離開這個家庭。家庭紀錄仍保留在家庭中，此手機上不再顯示。',
     'diapers': '次 尿布',
     'feeding': '餵奶',
     'hours': '小時',

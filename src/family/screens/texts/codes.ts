@@ -84,6 +84,7 @@ export const FAMILY_NOTICE_KEYS = {
   review_latest: 'noticeReviewLatest',
   review_as_new: 'noticeReviewAsNew',
   activation_stopped: 'noticeActivationStopped',
+  left_family: 'noticeLeftFamily',
 } as const satisfies Readonly<Record<string, FamilyMessageKey>>;
 
 export type FamilyNoticeCode = keyof typeof FAMILY_NOTICE_KEYS;
