@@ -83,7 +83,7 @@ describe('validateFullSnapshot', () => {
     expect(codeOf(() => validateFullSnapshot(value))).toBe('ok');
   });
 
-  it('rebuilds items with their fixed keys and keeps every other field as received', () => {
+  it('rebuilds items with their fixed keys and keeps no field the app does not read', () => {
     const value = {
       ...snapshot(),
       futureField: { a: 1 },
@@ -91,8 +91,8 @@ describe('validateFullSnapshot', () => {
       careRecords: [{ record: { ...supplement, supplements: ['other'], otherSupplement: ' zinc ' }, version: '1', recordedBy: 'u', lastEditedBy: 'u', x: 1 }],
     };
     const checked = validateFullSnapshot(value);
-    expect(checked.futureField).toBe(value.futureField);
-    expect(Object.keys(checked)).toEqual(Object.keys(value));
+    expect(checked).not.toHaveProperty('futureField');
+    expect(Object.keys(checked)).toEqual(Object.keys(value).filter((key) => key !== 'futureField'));
     expect(Object.keys(checked.entries[0] as object)).toEqual(['version', 'recordedBy', 'lastEditedBy', 'entry']);
     expect(Object.keys(checked.entries[1] as object)).toEqual(['version', 'recordedBy', 'lastEditedBy', 'endedBy', 'replacement', 'entry']);
     expect(checked.careRecords[0]).toEqual({ version: '1', recordedBy: 'u', lastEditedBy: 'u', record: { ...supplement, supplements: ['other'], otherSupplement: 'zinc' } });

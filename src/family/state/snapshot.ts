@@ -4,6 +4,7 @@
 import { validateCareRecord, validateEntry, validateState } from '../../care/validate';
 import { isUuid } from '../../watch/commands';
 import { fail } from './errors';
+import { checkedFamilyParts } from './familyParts';
 import { requireExtraRecordList, validateExtraRecord } from './extraRecords';
 import { isPlainObject, nonEmptyText } from './values';
 import { isRevision } from './revision';
@@ -135,7 +136,8 @@ export function validateFullSnapshot(value: unknown): FamilySnapshot {
     fail('invalid_response');
   }
 
-  const result: Record<string, unknown> = { ...value, profile, entries, careRecords };
+  // The family's own parts checked and bounded, and nothing kept that the app never reads.
+  const result: Record<string, unknown> = { ...checkedFamilyParts(value), profile, entries, careRecords };
   if (extraRecords !== undefined) result.extraRecords = extraRecords;
   return result as FamilySnapshot;
 }

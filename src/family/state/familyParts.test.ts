@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { codeOf, snapshot } from './fixtures';
+import { validateFullSnapshot } from './snapshot';
+
+const TEN_MB = 'x'.repeat(10 * 1024 * 1024);
+const ownRow = (fields: Record<string, unknown>) => {
+  const base = snapshot('owner');
+  return { ...base, members: [{ ...base.members[0]!, ...fields }, ...base.members.slice(1)] };
+};
+const withInvitation = (fields: Record<string, unknown>) => ({
+  ...snapshot('owner'),
+  invitations: [{ id: 'i1', email: 'bo@example.com', expiresAt: '2026-04-01T00:00:00Z', status: 'pending', ...fields }],
+});
+
+describe('the family parts of a snapshot', () => {
+  it.each<[string, unknown, string]>([
+    ['a role sent as a list', ownRow({ role: ['owner'] }), 'invalid_response'],
+    ['an unknown member status', ownRow({ status: 'banned' }), 'invalid_response'],
+    ['a member id that is a number', ownRow({ id: 7 }), 'invalid_response'],
+    ['a 10 MB membership id', ownRow({ membershipId: TEN_MB }), 'invalid_response'],
+    ['a header role of "admin"', { ...snapshot('owner'), family: { ...snapshot('owner').family, role: 'admin' } }, 'invalid_response'],
+    ['a null family header', { ...snapshot('owner'), family: null }, 'invalid_response'],
+    ['members sent as an object', { ...snapshot('owner'), members: { a: 1 } }, 'invalid_response'],
+    ['an invitation without a status', withInvitation({ status: undefined }), 'invalid_response'],
+    ['an ownership transfer of text', { ...snapshot('owner'), ownershipTransfer: 'soon' }, 'invalid_response'],
+    ['a history id of 300 characters', { ...snapshot('owner'), historyId: 'h'.repeat(300) }, 'invalid_response'],
+    ['feeds sent as text', { ...snapshot('owner'), feeds: 'none' }, 'invalid_response'],
+  ])('refuses %s', (_name, value, code) => {
+    expect(codeOf(() => validateFullSnapshot(value))).toBe(code);
+  });
+
+  const own = { id: 'user-owner', membershipId: 'm-owner', email: null, role: 'owner', status: 'active', endedAt: null };
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a display name that is an object', { displayName: { first: 'Ana' } }, own],
+    ['a 10 MB display name', { displayName: TEN_MB }, own],
+    ['an e-mail address that is a number', { email: 42 }, { ...own, displayName: 'Owner' }],
+    ['a 10 MB unknown member field', { notes: TEN_MB }, { ...own, displayName: 'Owner' }],
+  ])('keeps the member, with its placeholder for %s', (_name, sent, kept) => {
+    expect(validateFullSnapshot(ownRow(sent)).members[0]).toEqual(kept);
+  });
+
+  it('keeps nothing of a 10 MB unknown field, and an invitation’s address only when it can be shown', () => {
+    const checked = validateFullSnapshot({ ...withInvitation({ email: TEN_MB, note: TEN_MB, declineReason: 'bored' }), padding: TEN_MB });
+    expect(JSON.stringify(checked).length).toBeLessThan(2000);
+    expect(checked.invitations).toEqual([{ id: 'i1', email: '', expiresAt: '2026-04-01T00:00:00Z', status: 'pending' }]);
+  });
+
+  it('keeps a well-formed family as it was sent', () => {
+    const sent = {
+      ...snapshot('owner'),
+      ownershipTransfer: { id: 't1', fromUserId: 'user-owner', toUserId: 'user-carer', status: 'pending', createdAt: '2026-03-01T00:00:00Z' },
+      invitations: [{ id: 'i1', email: 'bo@example.com', expiresAt: '2026-04-01T00:00:00Z', status: 'accepted', acceptedMembershipId: 'm-carer' }],
+    };
+    const checked = validateFullSnapshot(sent);
+    expect(checked.family).toEqual(sent.family);
+    expect(checked.members).toEqual(sent.members);
+    expect(checked.invitations).toEqual(sent.invitations);
+    expect(checked.ownershipTransfer).toEqual(sent.ownershipTransfer);
+  });
+});
