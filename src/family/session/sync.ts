@@ -245,7 +245,10 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       v.accountGone = true;
       core.setAuthStatus('unverified');
     }
-    if (READY_LOST.has(code)) core.markReady(false);
+    // A reply the app cannot read says nothing about the family: the last good family on the
+    // device stays usable (changes queue up and wait), and only a device with none shows the error page.
+    const unreadable = code === 'invalid_response' && v.ready && isFullSnapshot(v.state.snapshot);
+    if (READY_LOST.has(code) && !unreadable) core.markReady(false);
     if (authentication) core.pauseAuthentication();
     if (ACCESS_LOST.has(code) && v.identity !== null) {
       core.markReady(false);

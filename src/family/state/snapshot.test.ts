@@ -28,6 +28,8 @@ describe('validateFullSnapshot', () => {
     ['schemaVersion "2"', { ...snapshot(), schemaVersion: '2' }, 'full_sharing_unavailable'],
     ['schemaVersion 1', { ...snapshot(), schemaVersion: 1 }, 'full_sharing_unavailable'],
     ['no careRecords', without('careRecords'), 'full_sharing_unavailable'],
+    ['entries sent as an object', { ...snapshot(), entries: { f1: {} } }, 'invalid_response'],
+    ['careRecords sent as text', { ...snapshot(), careRecords: 'none' }, 'invalid_response'],
     ['a 21-digit revision', { ...snapshot(), revision: '1'.repeat(21) }, 'invalid_response'],
     ['an empty revision', { ...snapshot(), revision: '' }, 'invalid_response'],
     ['a revision with a point', { ...snapshot(), revision: '1.0' }, 'invalid_response'],

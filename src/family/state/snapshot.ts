@@ -112,7 +112,9 @@ function hasRepeat(ids: Iterable<string>): boolean {
  */
 export function validateFullSnapshot(value: unknown): FamilySnapshot {
   if (!isPlainObject(value) || value.schemaVersion !== 2) fail('full_sharing_unavailable');
-  if (!Array.isArray(value.entries) || !Array.isArray(value.careRecords)) fail('full_sharing_unavailable');
+  if (value.entries === undefined || value.entries === null || value.careRecords === undefined || value.careRecords === null) fail('full_sharing_unavailable');
+  // Record lists that are there but are not lists are a reply the app cannot read, not a service without them.
+  if (!Array.isArray(value.entries) || !Array.isArray(value.careRecords)) fail('invalid_response');
   if (!isRevision(value.revision)) fail('invalid_response');
   if ('sleepStartId' in value && !isSleepStartId(value.sleepStartId)) fail('invalid_response');
   if ('careSchemaVersion' in value && value.careSchemaVersion !== 1 && value.careSchemaVersion !== 2) fail('invalid_response');

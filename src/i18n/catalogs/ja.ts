@@ -933,6 +933,7 @@ const catalog: CatalogTranslations = {
     'The family service can’t upload several children at once yet. Nothing was uploaded and every record is still on this device. Try again later.': 'ファミリーサービスは、まだ複数のお子さまを一度にアップロードできません。何もアップロードされておらず、記録はすべてこの端末に残っています。しばらくしてからもう一度お試しください。',
     'The family service has failed this several times. You can stop waiting: the baby’s log on this phone comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.': 'ファミリーサービスで何度も失敗しました。待つのをやめることができます。このスマートフォンの赤ちゃんの記録は元のまま戻り、確認や追加ができます。サービス側で完了していた場合は、次回サインイン時にファミリーが表示されます。',
     'The family service refused this request for your account.': 'ファミリーサービスが、このアカウントからの依頼を拒否しました。',
+    'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this phone, and the app will try again.': 'ファミリーサービスから、このアプリで読み取れない内容が届きました。失われたものはありません。保存した内容はこのスマートフォンに残り、アプリがもう一度試します。',
     'The family sharing service cannot be reached. Saved changes stay on this device and will retry when a connection is available.': 'ファミリー共有サービスに接続できません。保存した変更はこの端末に残り、接続できたときに再試行します。',
     'The family was made, but this phone has failed to read it several times. You can sign out: the baby’s log stays on this phone, to see and add to.': 'ファミリーは作成されましたが、このスマートフォンで何度も読み込めませんでした。サインアウトできます。赤ちゃんの記録はこのスマートフォンに残り、確認や追加ができます。',
     'The family, your membership or the selected child changed while this was running. Check the latest status and try again.': '処理中に、ファミリー、あなたの参加状況、または選択中のお子さまが変わりました。最新の状況を確認して、もう一度お試しください。',

@@ -934,6 +934,7 @@ const catalog: CatalogTranslations = {
     'The family service can’t upload several children at once yet. Nothing was uploaded and every record is still on this device. Try again later.': '가족 서비스는 아직 여러 아이를 한꺼번에 업로드할 수 없어요. 아무것도 업로드하지 않았고 모든 기록은 이 기기에 그대로 있어요. 나중에 다시 시도하세요.',
     'The family service has failed this several times. You can stop waiting: the baby’s log on this phone comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.': '가족 서비스에서 여러 번 실패했어요. 기다리기를 중단할 수 있어요. 이 휴대폰의 아기 기록이 그대로 돌아와 보고 추가할 수 있어요. 서비스에서 실제로 완료됐다면 다음에 로그인할 때 가족을 찾을 수 있어요.',
     'The family service refused this request for your account.': '가족 서비스가 이 계정의 요청을 거부했어요.',
+    'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this phone, and the app will try again.': '가족 서비스가 이 앱에서 읽을 수 없는 내용을 보냈어요. 잃어버린 것은 없어요. 저장한 내용은 이 휴대폰에 남아 있고, 앱이 다시 시도할 거예요.',
     'The family sharing service cannot be reached. Saved changes stay on this device and will retry when a connection is available.': '가족 공유 서비스에 연결할 수 없어요. 저장한 변경은 이 기기에 남아 있고, 연결되면 다시 시도해요.',
     'The family was made, but this phone has failed to read it several times. You can sign out: the baby’s log stays on this phone, to see and add to.': '가족은 만들어졌지만 이 휴대폰에서 여러 번 읽지 못했어요. 로그아웃할 수 있어요. 아기 기록은 이 휴대폰에 남아 보고 추가할 수 있어요.',
     'The family, your membership or the selected child changed while this was running. Check the latest status and try again.': '진행하는 동안 가족 그룹, 내 구성원 자격 또는 선택한 아이가 바뀌었어요. 최신 상태를 확인하고 다시 시도하세요.',

@@ -934,6 +934,7 @@ const catalog: CatalogTranslations = {
     'The family service can’t upload several children at once yet. Nothing was uploaded and every record is still on this device. Try again later.': '家庭服務目前還不能一次上傳多個孩子。沒有上傳任何資料，這台裝置上的所有紀錄都還在。請稍後再試。',
     'The family service has failed this several times. You can stop waiting: the baby’s log on this phone comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.': '家庭服務多次未能完成這項操作。你可以停止等待：此手機上的寶寶紀錄會恢復原樣，可以繼續查看和新增。如果服務其實已完成，下次登入時會找到這個家庭。',
     'The family service refused this request for your account.': '家庭服務拒絕了此帳號的這項請求。',
+    'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this phone, and the app will try again.': '家庭服務傳來的內容此應用程式無法讀取。沒有遺失任何內容：你儲存的紀錄會留在此手機上，應用程式會再試一次。',
     'The family sharing service cannot be reached. Saved changes stay on this device and will retry when a connection is available.': '暫時無法連線到家庭共享服務。已儲存的修改會留在此裝置，恢復連線後會重試。',
     'The family was made, but this phone has failed to read it several times. You can sign out: the baby’s log stays on this phone, to see and add to.': '家庭已建立，但此手機多次未能讀取它。你可以登出：此手機上的寶寶紀錄會保留，可以繼續查看和新增。',
     'The family, your membership or the selected child changed while this was running. Check the latest status and try again.': '操作進行時，家庭、你的成員身分或目前的孩子有了變化。請查看最新狀態後再試一次。',

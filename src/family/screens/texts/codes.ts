@@ -59,7 +59,7 @@ export const FAMILY_ERROR_KEYS = {
   network_unavailable: 'errorNetwork',
   service_unavailable: 'errorNetwork',
   request_failed: 'errorGeneric',
-  invalid_response: 'errorGeneric',
+  invalid_response: 'errorUnreadableReply',
   invalid_invitation: 'errorInvitationUnavailable',
   invalid_feed: 'errorInvalidInput',
   local_save_failed: 'errorLocalSave',

@@ -683,6 +683,10 @@ export const FULL_SHARING_WORDING = {
     'The family was made, but this phone has failed to read it several times. You can sign out: the baby’s log stays on this phone, to see and add to.',
   ],
   stopWaiting: ['停止等待', 'Stop waiting'],
+  errorUnreadableReply: [
+    '家庭服务发来的内容此应用无法读取。没有丢失任何内容：你保存的记录留在此手机上，应用会再试。',
+    'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this phone, and the app will try again.',
+  ],
   noticeLeftFamily: ['你已离开这个家庭。家庭记录仍留在家庭中，此设备上不再显示。', 'You’ve left the family. Its records stay with the family and no longer show on this phone.'],
   noticeActivationStopped: ['已停止等待。此设备上的宝宝记录已恢复，没有任何改动。', 'Stopped waiting. The baby’s log on this phone is back, unchanged.'],
 } as const satisfies Readonly<Record<string, Pair>>;
