@@ -44,13 +44,14 @@ const DECLINE_REASONS: ReadonlySet<unknown> = new Set(['created_family', 'joined
 
 type Plain = Record<string, unknown>;
 
-function id(value: unknown): string {
+/** An id, a version or a time the service sends: bounded text, else the reply is refused. */
+export function serviceId(value: unknown): string {
   if (typeof value !== 'string' || value.length === 0 || value.length > MAX_SERVICE_ID) fail('invalid_response');
   return value;
 }
 
 /** A text to show, or nothing when it is not one the screens can show. */
-function shown(value: unknown): string | undefined {
+export function shownText(value: unknown): string | undefined {
   return typeof value === 'string' && value.length <= MAX_SERVICE_TEXT ? value : undefined;
 }
 
@@ -66,28 +67,29 @@ function oneOf(value: unknown, allowed: ReadonlySet<unknown>): string {
 /** Absent, null or a bounded text; anything else refuses the reply. */
 function timeOrNull(value: unknown): string | null | undefined {
   if (value === undefined || value === null) return value;
-  return id(value);
+  return serviceId(value);
 }
 
-function list(value: unknown): unknown[] {
+/** A list of at most `MAX_SERVICE_LIST` items, else the reply is refused. */
+export function serviceList(value: unknown): unknown[] {
   if (!Array.isArray(value) || value.length > MAX_SERVICE_LIST) fail('invalid_response');
   return value;
 }
 
 function header(value: unknown): FamilyHeader {
   if (!isPlainObject(value)) fail('invalid_response');
-  const result: Plain = { id: id(value.id), membershipId: id(value.membershipId), role: oneOf(value.role, ROLES) };
-  optional(result, 'babyName', shown(value.babyName));
-  if (value.babyBirthDate === null || typeof value.babyBirthDate === 'string') result.babyBirthDate = value.babyBirthDate === null ? null : id(value.babyBirthDate);
-  if (value.profileVersion !== undefined) result.profileVersion = id(value.profileVersion);
+  const result: Plain = { id: serviceId(value.id), membershipId: serviceId(value.membershipId), role: oneOf(value.role, ROLES) };
+  optional(result, 'babyName', shownText(value.babyName));
+  if (value.babyBirthDate === null || typeof value.babyBirthDate === 'string') result.babyBirthDate = value.babyBirthDate === null ? null : serviceId(value.babyBirthDate);
+  if (value.profileVersion !== undefined) result.profileVersion = serviceId(value.profileVersion);
   return result as FamilyHeader;
 }
 
 function member(value: unknown): FamilyMember {
   if (!isPlainObject(value)) fail('invalid_response');
-  const result: Plain = { id: id(value.id), membershipId: id(value.membershipId) };
-  optional(result, 'displayName', shown(value.displayName));
-  if ('email' in value) result.email = shown(value.email) ?? null;
+  const result: Plain = { id: serviceId(value.id), membershipId: serviceId(value.membershipId) };
+  optional(result, 'displayName', shownText(value.displayName));
+  if ('email' in value) result.email = shownText(value.email) ?? null;
   if (value.role !== undefined) result.role = oneOf(value.role, ROLES);
   if (value.status !== undefined) result.status = oneOf(value.status, MEMBER_STATUSES);
   optional(result, 'endedAt', timeOrNull(value.endedAt));
@@ -97,12 +99,12 @@ function member(value: unknown): FamilyMember {
 function invitation(value: unknown): FamilyInvitation {
   if (!isPlainObject(value)) fail('invalid_response');
   const result: Plain = {
-    id: id(value.id),
-    email: shown(value.email) ?? '',
-    expiresAt: id(value.expiresAt),
+    id: serviceId(value.id),
+    email: shownText(value.email) ?? '',
+    expiresAt: serviceId(value.expiresAt),
     status: oneOf(value.status, INVITATION_STATUSES),
   };
-  if (value.acceptedMembershipId !== undefined && value.acceptedMembershipId !== null) result.acceptedMembershipId = id(value.acceptedMembershipId);
+  if (value.acceptedMembershipId !== undefined && value.acceptedMembershipId !== null) result.acceptedMembershipId = serviceId(value.acceptedMembershipId);
   if (DECLINE_REASONS.has(value.declineReason)) result.declineReason = value.declineReason;
   return result as FamilyInvitation;
 }
@@ -111,11 +113,11 @@ function transfer(value: unknown): OwnershipTransfer | null | undefined {
   if (value === undefined || value === null) return value;
   if (!isPlainObject(value)) fail('invalid_response');
   return {
-    id: id(value.id),
-    fromUserId: id(value.fromUserId),
-    toUserId: id(value.toUserId),
-    status: id(value.status),
-    createdAt: id(value.createdAt),
+    id: serviceId(value.id),
+    fromUserId: serviceId(value.fromUserId),
+    toUserId: serviceId(value.toUserId),
+    status: serviceId(value.status),
+    createdAt: serviceId(value.createdAt),
   };
 }
 
@@ -126,10 +128,10 @@ function transfer(value: unknown): OwnershipTransfer | null | undefined {
 export function checkedFamilyParts(value: Plain): Plain {
   const result: Plain = {};
   for (const [key, field] of Object.entries(value)) if (SNAPSHOT_FIELDS.has(key)) result[key] = field;
-  result.historyId = id(value.historyId);
+  result.historyId = serviceId(value.historyId);
   result.family = header(value.family);
-  result.members = list(value.members).map(member);
-  result.invitations = list(value.invitations).map(invitation);
+  result.members = serviceList(value.members).map(member);
+  result.invitations = serviceList(value.invitations).map(invitation);
   if (!Array.isArray(value.feeds)) fail('invalid_response');
   const ownership = transfer(value.ownershipTransfer);
   if (ownership === undefined) delete result.ownershipTransfer;
