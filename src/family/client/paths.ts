@@ -74,7 +74,7 @@ type MaybeOperation = { collection?: unknown; extraRecord?: { kind?: unknown } |
 
 // The family's own queue sends the operation itself as the body; a child's queue wraps it
 // in `operation`. Either way a photo gets the long limit.
-function isAvatarOperation(body: unknown): boolean {
+export function isAvatarOperation(body: unknown): boolean {
   if (typeof body !== 'object' || body === null) return false;
   const wrapped = (body as { operation?: unknown }).operation;
   const operation = (typeof wrapped === 'object' && wrapped !== null ? wrapped : body) as MaybeOperation;
