@@ -18,7 +18,7 @@ const SYNC_WAIT_MS = 20000;
  * A phone with the app and its family service, in the device language; `children` seeds its personal log.
  * @param {import('playwright-core').BrowserContext} context @param {string} url @param {string} language
  */
-async function phone(context, url, language) {
+export async function phone(context, url, language) {
   const page = await phonePage(context, language);
   await page.goto(url);
   await byId(page, 'content-today').waitFor({ timeout: 20000 });
@@ -26,7 +26,7 @@ async function phone(context, url, language) {
 }
 
 /** Approves a sign-in or identity check in the provider's popup, if one opens. @param {Page} page @param {string} email @param {() => Promise<unknown>} press */
-async function withProvider(page, email, press) {
+export async function withProvider(page, email, press) {
   const popupOpened = page.waitForEvent('popup', { timeout: 4000 }).catch(() => null);
   await press();
   const popup = await popupOpened;
@@ -56,7 +56,7 @@ async function look(page, language, name, screenshot, scrollId = 'screen-setting
 }
 
 /** @param {Page} page */
-async function openFamilyPage(page) {
+export async function openFamilyPage(page) {
   await byId(page, 'tab-settings').click();
   await byId(page, 'settings-family').click();
   await byId(page, 'family-page-family').waitFor();
