@@ -181,6 +181,28 @@ describe('the owner’s changes of children', () => {
     await expect(members().deleteFamilyChild(ref.id)).rejects.toThrow('last_child');
   });
 
+  it('a further child’s photo that fails for a busy service holds back none of the child’s other changes', async () => {
+    const { d, ref, bo } = await family(60);
+    const members = () => d.session.children.members(d.session.screen().state);
+    await members().selectFamilyChild(bo.id);
+    await settled(d);
+    d.online = false;
+    await members().saveChildAvatar(further(d), photo(10));
+    await queueDiaper(d, diaper('d1'));
+    await settled(d);
+    d.online = true;
+    service.faults.add({ method: 'POST', path: /\/children\/[^/]+\/record-operations$/, action: { status: 503, code: 'service_unavailable' } });
+    await d.session.refresh();
+    await settled(d);
+    const history = () => service.state.families[ref.id]?.children[0]?.history;
+    expect(Object.keys(history()?.entries ?? {})).toEqual(['d1']);
+    expect(d.session.screen().error).toBe('service_unavailable');
+    expect(workspace(d)?.views[childKey(further(d))]?.records.map((item) => [item.operation.recordId, item.status])).toEqual([['avatar', 'pending']]);
+    await d.session.refresh();
+    await settled(d);
+    expect(history()?.extra.avatar?.value).toMatchObject({ dataUrl: photo(10) });
+  });
+
   it('changes a further child’s photo as a queued record; a second change waits for the first', async () => {
     const { d, ref, bo } = await family(56);
     const members = () => d.session.children.members(d.session.screen().state);

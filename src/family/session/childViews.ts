@@ -23,7 +23,7 @@ import { recordsForSend, rejectRecordOperation } from '../state/recordQueue';
 import { isFullSnapshot } from '../state/snapshot';
 import { isPlainObject } from '../state/values';
 import type { FamilySnapshot, PilotState } from '../state/types';
-import { authenticationRequired, errorCode, retryable } from './classifiers';
+import { authenticationRequired, errorCode, photoMayWait, retryable } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { SyncScope } from './types';
 
@@ -121,10 +121,13 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
 
   /** Sends the child's queued operations, in up to two rounds, each followed by a fresh read. */
   async function sendChildRecords(epoch: number, parent: FamilySnapshot, child: FamilyChild, sleepFeedRead: boolean, sent: Set<string>): Promise<void> {
+    // A photo whose send fails for a reason worth retrying holds back none of the child's other
+    // changes; the child's handling then ends with the photo's failure.
+    let heldPhoto: { error: unknown } | null = null;
     for (let round = 0; round < MAX_CHILD_SEND_ROUNDS; round += 1) {
       const current = viewOf(v.state, child);
       const saved = viewOf(v.lastSaved, child);
-      if (current === undefined || saved === undefined) return;
+      if (current === undefined || saved === undefined) break;
       let any = false;
       for (const item of recordsForSend(saved, current)) {
         const { operation } = item;
@@ -151,14 +154,19 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
         } catch (error) {
           core.check(epoch);
           const code = errorCode(error);
+          if (heldPhoto === null && photoMayWait(operation, error) && !FATAL.has(code) && !ENDS_CHILD.has(code)) {
+            heldPhoto = { error };
+            continue;
+          }
           if (retryable(error) || authenticationRequired(error) || FATAL.has(code) || ENDS_CHILD.has(code)) throw error;
           const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
           await core.persistChild((state) => changeChildView(state, child, (view) => rejectRecordOperation(view, id, code, conflict)), epoch);
         }
       }
-      if (!any || !v.foreground) return;
+      if (!any || !v.foreground) break;
       await readChild(epoch, parent, child, sleepFeedRead);
     }
+    if (heldPhoto !== null) throw heldPhoto.error;
   }
 
   const wanted = (child: FamilyChild, selectedId: string | undefined, state: PilotState, scope: SyncScope): boolean => {

@@ -4,7 +4,7 @@
 // runs at a time; every other request joins it.
 import type { Entry } from '../../care/types';
 import { PilotApiError } from '../client/errors';
-import { familyPath, isAvatarOperation } from '../client/paths';
+import { familyPath } from '../client/paths';
 import { isSleepFeedOperation } from '../state/changes';
 import { acceptReceipt, pendingForSend, rejectOperation } from '../state/feedQueue';
 import { matchesOrigin, originForSnapshot } from '../state/origin';
@@ -24,6 +24,7 @@ import {
   MAX_COUNTED_FAILURES,
   MAX_SEND_ROUNDS,
   NO_FAMILY_INTERVAL_MS,
+  photoMayWait,
   retryable,
   SYNC_INTERVAL_MS,
 } from './classifiers';
@@ -169,8 +170,7 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       } catch (error) {
         core.check(epoch);
         const code = errorCode(error);
-        const photo = isAvatarOperation(fresh.operation) && error instanceof PilotApiError && retryable(error);
-        if (photo && !RECORD_SYNC_FAILURES.has(code)) {
+        if (photoMayWait(fresh.operation, error) && !RECORD_SYNC_FAILURES.has(code)) {
           held.push({ error });
           continue;
         }
