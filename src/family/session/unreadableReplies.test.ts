@@ -63,6 +63,17 @@ describe('an unreadable reply with a good family on the device', () => {
     expect(Object.keys(service.state.families[ref.id]!.primary.entries).sort()).toEqual(['d0', 'd1', 'd2']);
   });
 
+  it('keeps the cached family usable when the first read after a restart is unreadable', async () => {
+    const { ref, anna, d } = await familyOnPhone(63);
+    service.families.write(ref.id, anna, { collection: 'entry', record: diaper('d0') });
+    service.families.forgetChanges(ref.id);
+    service.faults.add({ path: snapshotPath, action: rewrite((body) => ({ ...body, revision: 7 })), times: 100 });
+    const again = d.restart();
+    await settled(again);
+    expect(again.session.screen()).toMatchObject({ error: 'invalid_response', ready: true });
+    expect(pilot(again).sharedState).not.toBeNull();
+  });
+
   it('shows the family page when the device has no family to fall back on', async () => {
     service = await createFamilyService({ seed: 62 });
     service.families.create(service.users.add(ANNA), { profile: { name: 'Mia' } });
