@@ -164,6 +164,8 @@ function walk(ownerLanguage, memberLanguage) {
         await byId(bob, 'tab-today').click();
         await byId(bob, 'content-today').waitFor();
         check((await byId(bob, 'screen-title').innerText()).includes('Mia'), 'the member’s today shows the family’s child');
+        // Right after joining, without a reload, today says when the family was last updated.
+        await byId(bob, 'family-freshness').waitFor({ timeout: 5000 });
         await byId(anna, 'tab-today').click();
         const annaBefore = await byId(anna, 'today-recency-diaper').innerText();
         await byId(bob, 'today-add-diaper').click();
