@@ -57,4 +57,24 @@ describe('the family parts of a snapshot', () => {
     expect(checked.invitations).toEqual(sent.invitations);
     expect(checked.ownershipTransfer).toEqual(sent.ownershipTransfer);
   });
+
+  it('bounds what a shared entry carries besides its record', () => {
+    const feed = { id: 'f1', type: 'feed', start: '2024-05-01T08:00:00.000Z', end: '2024-05-01T08:20:00.000Z', note: '', feedKind: 'formula', amount: 90 };
+    const replacement = {
+      replacedBy: 'user-carer',
+      replacedAt: '2024-05-01T09:00:00Z',
+      previousEntry: { id: 'f1', type: 'feed', start: '2024-05-01T08:00:00Z', amount: 80, padding: TEN_MB },
+      padding: TEN_MB,
+    };
+    const item = { version: 'v1', recordedBy: 'user-owner', lastEditedBy: 'user-owner', entry: feed };
+    const kept = validateFullSnapshot({ ...snapshot('owner'), entries: [{ ...item, replacement }] });
+    expect(kept.entries[0]?.replacement).toEqual({
+      replacedBy: 'user-carer',
+      replacedAt: '2024-05-01T09:00:00Z',
+      previousEntry: { id: 'f1', type: 'feed', start: '2024-05-01T08:00:00Z', amount: 80 },
+    });
+    expect(codeOf(() => validateFullSnapshot({ ...snapshot('owner'), entries: [{ ...item, version: TEN_MB }] }))).toBe('invalid_response');
+    const longTime = { ...replacement, replacedAt: `2024-05-01T09:00:00.${'0'.repeat(100)}Z` };
+    expect(codeOf(() => validateFullSnapshot({ ...snapshot('owner'), entries: [{ ...item, replacement: longTime }] }))).toBe('invalid_response');
+  });
 });
