@@ -25,6 +25,7 @@ describe('the family parts of a snapshot', () => {
     ['an ownership transfer of text', { ...snapshot('owner'), ownershipTransfer: 'soon' }, 'invalid_response'],
     ['a history id of 300 characters', { ...snapshot('owner'), historyId: 'h'.repeat(300) }, 'invalid_response'],
     ['feeds sent as text', { ...snapshot('owner'), feeds: 'none' }, 'invalid_response'],
+    ['a legacy feed whose amount is text', { ...snapshot('owner'), feeds: [{ id: 'x', version: '1', recordedBy: 'u', lastEditedBy: 'u', start: 's', end: 'e', amount: '90', note: '' }] }, 'invalid_response'],
   ])('refuses %s', (_name, value, code) => {
     expect(codeOf(() => validateFullSnapshot(value))).toBe(code);
   });

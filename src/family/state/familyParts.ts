@@ -5,14 +5,17 @@
 // screens then show their placeholder), and fields nothing reads are not kept at all.
 import { fail } from './errors';
 import { isPlainObject } from './values';
-import type { FamilyHeader, FamilyInvitation, FamilyMember, FamilySnapshot, OwnershipTransfer } from './types';
+import type { FamilyHeader, FamilyInvitation, FamilyMember, FamilySnapshot, OwnershipTransfer, SharedFeed } from './types';
 
 /** Ids, versions and times: far beyond any the service makes. */
 export const MAX_SERVICE_ID = 200;
 /** A name or an e-mail address as a person would type it. */
 export const MAX_SERVICE_TEXT = 320;
-/** More members and invitations than any family can have. */
+/** More members than any family can have; invitations and legacy feeds may be many more over the years. */
 export const MAX_SERVICE_LIST = 1000;
+const MAX_INVITATIONS = 10_000;
+const MAX_FEEDS = 100_000;
+const MAX_FEED_NOTE = 10_000;
 
 // The snapshot fields the app reads; any other field of a reply is dropped.
 const SNAPSHOT_FIELDS: ReadonlySet<string> = new Set([
@@ -70,9 +73,9 @@ function timeOrNull(value: unknown): string | null | undefined {
   return serviceId(value);
 }
 
-/** A list of at most `MAX_SERVICE_LIST` items, else the reply is refused. */
-export function serviceList(value: unknown): unknown[] {
-  if (!Array.isArray(value) || value.length > MAX_SERVICE_LIST) fail('invalid_response');
+/** A list of at most `limit` items, else the reply is refused. */
+export function serviceList(value: unknown, limit = MAX_SERVICE_LIST): unknown[] {
+  if (!Array.isArray(value) || value.length > limit) fail('invalid_response');
   return value;
 }
 
@@ -121,9 +124,26 @@ function transfer(value: unknown): OwnershipTransfer | null | undefined {
   };
 }
 
+/** A legacy shared feed: its fields in bounded form; the note no longer than a record's note may be. */
+function feed(value: unknown): SharedFeed {
+  if (!isPlainObject(value)) fail('invalid_response');
+  const { amount, note } = value;
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || typeof note !== 'string' || note.length > MAX_FEED_NOTE) fail('invalid_response');
+  return {
+    id: serviceId(value.id),
+    version: serviceId(value.version),
+    recordedBy: serviceId(value.recordedBy),
+    lastEditedBy: serviceId(value.lastEditedBy),
+    start: serviceId(value.start),
+    end: serviceId(value.end),
+    amount,
+    note,
+  };
+}
+
 /**
  * The snapshot's family parts in checked form, and only the fields the app reads. The record
- * lists are the caller's business (they have their own checks); `feeds` must at least be a list.
+ * lists are the caller's business (they have their own checks).
  */
 export function checkedFamilyParts(value: Plain): Plain {
   const result: Plain = {};
@@ -131,8 +151,8 @@ export function checkedFamilyParts(value: Plain): Plain {
   result.historyId = serviceId(value.historyId);
   result.family = header(value.family);
   result.members = serviceList(value.members).map(member);
-  result.invitations = serviceList(value.invitations).map(invitation);
-  if (!Array.isArray(value.feeds)) fail('invalid_response');
+  result.invitations = serviceList(value.invitations, MAX_INVITATIONS).map(invitation);
+  result.feeds = serviceList(value.feeds, MAX_FEEDS).map(feed);
   const ownership = transfer(value.ownershipTransfer);
   if (ownership === undefined) delete result.ownershipTransfer;
   else result.ownershipTransfer = ownership;
