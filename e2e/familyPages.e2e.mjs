@@ -18,7 +18,7 @@ const SYNC_WAIT_MS = 20000;
  * A phone with the app and its family service, in the device language; `children` seeds its personal log.
  * @param {import('playwright-core').BrowserContext} context @param {string} url @param {string} language
  */
-async function phone(context, url, language) {
+export async function phone(context, url, language) {
   const page = await phonePage(context, language);
   await page.goto(url);
   await byId(page, 'content-today').waitFor({ timeout: 20000 });
@@ -26,7 +26,7 @@ async function phone(context, url, language) {
 }
 
 /** Approves a sign-in or identity check in the provider's popup, if one opens. @param {Page} page @param {string} email @param {() => Promise<unknown>} press */
-async function withProvider(page, email, press) {
+export async function withProvider(page, email, press) {
   const popupOpened = page.waitForEvent('popup', { timeout: 4000 }).catch(() => null);
   await press();
   const popup = await popupOpened;
@@ -56,7 +56,7 @@ async function look(page, language, name, screenshot, scrollId = 'screen-setting
 }
 
 /** @param {Page} page */
-async function openFamilyPage(page) {
+export async function openFamilyPage(page) {
   await byId(page, 'tab-settings').click();
   await byId(page, 'settings-family').click();
   await byId(page, 'family-page-family').waitFor();
@@ -164,6 +164,8 @@ function walk(ownerLanguage, memberLanguage) {
         await byId(bob, 'tab-today').click();
         await byId(bob, 'content-today').waitFor();
         check((await byId(bob, 'screen-title').innerText()).includes('Mia'), 'the member’s today shows the family’s child');
+        // Right after joining, without a reload, today says when the family was last updated.
+        await byId(bob, 'family-freshness').waitFor({ timeout: 5000 });
         await byId(anna, 'tab-today').click();
         const annaBefore = await byId(anna, 'today-recency-diaper').innerText();
         await byId(bob, 'today-add-diaper').click();

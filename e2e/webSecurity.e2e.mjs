@@ -150,4 +150,43 @@ export const tests = [
       check((await calls()) === 1, `asked ${await calls()} times`);
     },
   },
+  {
+    name: 'served without its framing header, the app refuses to start inside a frame of another site',
+    // The refusal is the app's own console error; the test waits for it.
+    allowConsoleErrors: true,
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      const app = new URL(baseUrl);
+      // A host that sends the files as they are: no Content-Security-Policy header, so no
+      // frame-ancestors (the other site's page, from the same server, goes without one too).
+      await page.route((url) => url.port === app.port, async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      });
+      /** @type {string[]} */
+      const errors = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      // Another origin: the same server under the name "localhost".
+      const other = new URL('e2e/pages/blank.html', baseUrl);
+      other.hostname = 'localhost';
+      await page.goto(other.href);
+      await page.evaluate((src) => {
+        const frame = document.createElement('iframe');
+        frame.src = src;
+        frame.width = '390';
+        frame.height = '844';
+        document.body.append(frame);
+      }, baseUrl);
+      for (let i = 0; i < 100 && !errors.some((text) => text.includes('does not run inside a frame')); i += 1) await page.waitForTimeout(100);
+      check(errors.some((text) => text.includes('does not run inside a frame')), `no refusal: ${errors.join(' | ')}`);
+      const framed = page.frames().find((frame) => frame.url().startsWith(app.origin));
+      check(framed !== undefined, 'the app frame is missing');
+      check((await framed.locator('[data-testid]').count()) === 0, 'the app drew something inside the frame');
+    },
+  },
 ];

@@ -5,6 +5,7 @@ import { browserRoot } from './app/browserRoot';
 import { createBrowserServices, loadFamilyCode } from './app/browserServices';
 import { browserTestSeams } from './app/testHooks';
 import { familyConfig } from './family/client/config';
+import { framedByOtherOrigin } from './app/framing';
 
 const seams = browserTestSeams();
 
@@ -16,6 +17,9 @@ function start() {
   AppRegistry.runApplication('Wrenfold', { rootTag: root });
 }
 
+// Inside another site's frame the app does not start at all: nothing is drawn that could be
+// overlaid, and no storage is opened.
+if (framedByOtherOrigin(window)) console.error('Wrenfold does not run inside a frame of another site.');
 // A build with a family service fetches the family code before the first draw; one without starts at once.
-if (familyConfig === null) start();
+else if (familyConfig === null) start();
 else loadFamilyCode().then(start, (error: unknown) => console.error(error));

@@ -10,14 +10,17 @@ const SHORTEST_SLEEP_MS = 60_000;
 // Records are never changed in place: a log's running timers are found once, however often it is drawn.
 const runningByLog = new WeakMap<readonly Entry[], readonly Entry[]>();
 
+/** A running timer: a sleep without an end, or a feed still timing. A finished feed saved without an end is not. */
+export function isRunningTimer(entry: Entry): boolean {
+  return entry.end === undefined && (entry.type === 'sleep' || (entry.type === 'feed' && entry.feedRunning === true));
+}
+
 /** The entries with a running timer (a sleep without end, a feed still timing), in the log's order. */
 export function runningTimers(entries: readonly Entry[]): readonly Entry[] {
   let running = runningByLog.get(entries);
   if (running === undefined) {
     running = entries.filter(
-      (entry) =>
-        typeof entry === 'object' && entry !== null && entry.end === undefined &&
-        (entry.type === 'sleep' || (entry.type === 'feed' && entry.feedRunning === true)),
+      (entry) => typeof entry === 'object' && entry !== null && isRunningTimer(entry),
     );
     runningByLog.set(entries, running);
   }

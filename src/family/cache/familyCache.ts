@@ -11,8 +11,10 @@ import { parseStoredOwnerSetup, serializeOwnerSetupDraft } from './ownerSetupDra
 
 export const FAMILY_CACHE_DATABASE = 'wren-fold-family-pilot.db';
 
+// Secure delete: a replaced or deleted family state leaves zeros, not its text, in the file.
 const SCHEMA =
   'PRAGMA journal_mode = WAL; ' +
+  'PRAGMA secure_delete = ON; ' +
   'CREATE TABLE IF NOT EXISTS pilot_accounts (account_id TEXT PRIMARY KEY NOT NULL, payload TEXT NOT NULL); ' +
   'CREATE TABLE IF NOT EXISTS owner_setup_drafts (account_id TEXT PRIMARY KEY NOT NULL, payload TEXT NOT NULL);';
 
@@ -37,6 +39,7 @@ export interface FamilyCache {
   /** The stored state, or the empty state when the account has none. */
   loadPilot(accountKey: string): Promise<PilotState>;
   savePilot(accountKey: string, state: PilotState, options?: SavePilotOptions): Promise<void>;
+  /** Removes the account's state and draft, and rewrites the file so that nothing of them can be read back. */
   clearPilot(accountKey: string): Promise<void>;
   loadOwnerSetup(accountKey: string, ownerEmail: string): Promise<OwnerSeed | null>;
   saveOwnerSetup(accountKey: string, seed: OwnerSeed): Promise<void>;
@@ -85,12 +88,15 @@ export function createFamilyCache(deps: { databases: DatabaseOpener }): FamilyCa
     },
 
     clearPilot: (accountKey) =>
-      withDatabase((db) =>
-        db.exclusive(async (tx) => {
+      withDatabase(async (db) => {
+        await db.exclusive(async (tx) => {
           await tx.run(DELETE_PILOT, [accountKey]);
           await tx.run(DELETE_DRAFT, [accountKey]);
-        }),
-      ),
+        });
+        // Secure delete zeroes the freed pages; the vacuum drops them, and a write-ahead log
+        // keeps earlier page images until it is checkpointed and cut back.
+        await db.exec('VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
+      }),
 
     loadOwnerSetup: (accountKey, ownerEmail) =>
       withDatabase(async (db) => parseStoredOwnerSetup((await db.get<PayloadRow>(SELECT_DRAFT, [accountKey]))?.payload ?? null, ownerEmail)),

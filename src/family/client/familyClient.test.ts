@@ -317,6 +317,35 @@ describe('time limits', () => {
     expect(lines.at(-1)).toEqual(['[family-request]', expect.objectContaining({ phase: 'api', outcome: 'timeout', durationMs: limit })]);
   });
 
+  it.each(['the family queue’s bare operation', 'a child queue’s wrapped operation'])('waits past 15 s for the reply to a photo sent as %s', async (shape) => {
+    const { client, fault, service, family } = await setup();
+    const child = service.families.addChild(family.id, { name: 'Leo' });
+    const operation = {
+      operationId: '5b1d7c2e-3f4a-4b5c-8d6e-7f8091a2b3c4',
+      recordId: 'avatar',
+      collection: 'extra',
+      kind: 'create',
+      membershipId: family.ownerMembershipId,
+      historyId: family.historyId,
+      extraRecord: { id: 'avatar', kind: 'avatar', dataUrl: null },
+    };
+    const bare = shape.includes('bare');
+    const path = bare
+      ? familyPath`/v2/families/${family.id}/record-operations`
+      : familyPath`/v3/families/${family.id}/children/${child.id}/record-operations`;
+    fault(bare ? '/v2/families/*/record-operations' : '/v3/families/*/children/*/record-operations', { delay: 60_000 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const pending = client.familyRequest(path, bare ? operation : { childId: child.id, childEpoch: child.epoch, operation });
+    const answered = pending.then(
+      (receipt) => ({ receipt }),
+      (error: unknown) => ({ error }),
+    );
+    await vi.advanceTimersByTimeAsync(60_000);
+    const outcome = await answered;
+    expect(outcome).not.toHaveProperty('error');
+    expect(outcome).toEqual({ receipt: expect.objectContaining({ operationId: operation.operationId }) });
+  });
+
   it('gives the token 20 s, even where the reply may take longer', async () => {
     const { service, requests } = await setup();
     const lines: unknown[] = [];

@@ -70,8 +70,14 @@ export function operationClass(method: string, path: string, hasBody: boolean): 
   return hasBody ? 'write' : 'read';
 }
 
-function isAvatarOperation(body: unknown): boolean {
-  const operation = (body as { operation?: { collection?: unknown; extraRecord?: { kind?: unknown } } } | null)?.operation;
+type MaybeOperation = { collection?: unknown; extraRecord?: { kind?: unknown } | null } | null | undefined;
+
+// The family's own queue sends the operation itself as the body; a child's queue wraps it
+// in `operation`. Either way a photo gets the long limit.
+export function isAvatarOperation(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null) return false;
+  const wrapped = (body as { operation?: unknown }).operation;
+  const operation = (typeof wrapped === 'object' && wrapped !== null ? wrapped : body) as MaybeOperation;
   return operation?.collection === 'extra' && operation.extraRecord?.kind === 'avatar';
 }
 

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Entry } from '../../care/types';
+import { isRunningTimer } from '../../care/timers';
 import { formatDateTime, formatDisplayNumber, useI18n, type CatalogLocale } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, T } from '../../ui/kit';
@@ -30,10 +31,10 @@ export interface ConflictVersionCardProps {
 
 export function ConflictVersionCard({ title, actor, entry, locale, formattingLocale }: ConflictVersionCardProps) {
   const palette = useTheme();
-  const rows: [string, string][] = [
-    [conflictMessage(locale, 'start'), versionTime(entry.start, formattingLocale)],
-    [conflictMessage(locale, 'end'), entry.end === undefined ? conflictMessage(locale, 'ongoing') : versionTime(entry.end, formattingLocale)],
-  ];
+  const rows: [string, string][] = [[conflictMessage(locale, 'start'), versionTime(entry.start, formattingLocale)]];
+  // A bottle feed saved without an end is finished: it shows no end rather than "ongoing".
+  if (entry.end !== undefined) rows.push([conflictMessage(locale, 'end'), versionTime(entry.end, formattingLocale)]);
+  else if (isRunningTimer(entry)) rows.push([conflictMessage(locale, 'end'), conflictMessage(locale, 'ongoing')]);
   if (entry.type === 'feed' && typeof entry.amount === 'number') rows.push([conflictMessage(locale, 'amount'), `${formatDisplayNumber(entry.amount, formattingLocale)} mL`]);
   if (entry.note !== '') rows.push([conflictMessage(locale, 'notes'), entry.note.length > NOTE_LIMIT ? `${entry.note.slice(0, NOTE_LIMIT)}…` : entry.note]);
   return (

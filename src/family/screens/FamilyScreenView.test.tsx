@@ -130,6 +130,23 @@ describe('the account section and transitions', () => {
     expect(disabled('family-sign-out')).toBe(off);
   });
 
+  it.each<[string, Partial<FamilyPilot>, FamilyMessageKey | null, boolean, boolean]>([
+    ['still being waited for', { activationPending: true, stalledActivation: null }, null, false, true],
+    ['failed for a while before the commit', { activationPending: false, stalledActivation: 'pending' }, 'activationStalled', true, false],
+    ['committed but failing to read', { activationPending: false, stalledActivation: 'committed' }, 'activationStalledCommitted', false, false],
+  ])('a create or join %s says so and offers its way out', (_, fields, line, stopOffered, signOutOff) => {
+    const pilot = show({ ...signedIn, transitionPending: true, stopWaitingForActivation: vi.fn(() => Promise.resolve()), ...fields });
+    expect(has('family-activation-stalled')).toBe(line !== null);
+    if (line !== null) expect(screen.getByTestId('family-activation-stalled').textContent).toBe(text(line));
+    expect(has('family-stop-waiting')).toBe(stopOffered);
+    fireEvent.click(screen.getByTestId('account-section-toggle'));
+    expect(disabled('family-sign-out')).toBe(signOutOff);
+    if (stopOffered) {
+      fireEvent.click(screen.getByTestId('family-stop-waiting'));
+      expect(pilot.stopWaitingForActivation).toHaveBeenCalledTimes(1);
+    }
+  });
+
   it('draws the shown family with its management sections', () => {
     show(inFamily);
     expect(has('family-summary')).toBe(true);

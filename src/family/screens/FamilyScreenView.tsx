@@ -239,9 +239,25 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
             {text('transitionPending')}
           </T>
           <T raw>{text('transitionDescription')}</T>
+          {pilot.stalledActivation !== null ? (
+            <T raw testID="family-activation-stalled">
+              {text(pilot.stalledActivation === 'pending' ? 'activationStalled' : 'activationStalledCommitted')}
+            </T>
+          ) : null}
           <View style={styles.start}>
             <RefreshButton pilot={pilot} actions={sections} primary />
           </View>
+          {pilot.stalledActivation === 'pending' ? (
+            <View style={styles.start}>
+              <Button
+                secondary
+                testID="family-stop-waiting"
+                label={text('stopWaiting')}
+                disabled={flags.pageBusy}
+                onPress={() => void actions.run(() => pilot.stopWaitingForActivation())}
+              />
+            </View>
+          ) : null}
         </View>
       </Card>
     );

@@ -181,21 +181,28 @@ export interface InviteState {
   setRecipient(value: string): void;
   lastInvited: string | null;
   setLastInvited(value: string | null): void;
+  /** Whether the page is still drawn: the invite steps outlive the sections, which a stored invitation hides. */
+  pageMounted: { readonly current: boolean };
 }
 
+/**
+ * The page's invite field and notice. They start afresh for another user or another family; a
+ * family that is only hidden for a moment (while its invitation is being stored) is the same one.
+ */
 export function useInviteState(userId: string | null, familyId: string | null): InviteState {
   const [recipient, setRecipient] = useState('');
   const [lastInvited, setLastInvited] = useState<string | null>(null);
-  const first = useRef(true);
+  const pageMounted = useMounted();
+  const seen = useRef({ userId, familyId });
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    const before = seen.current;
+    const family = familyId ?? before.familyId;
+    if (userId === before.userId && family === before.familyId) return;
+    seen.current = { userId, familyId: family };
     setRecipient('');
     setLastInvited(null);
   }, [userId, familyId]);
-  return { recipient, setRecipient, lastInvited, setLastInvited };
+  return { recipient, setRecipient, lastInvited, setLastInvited, pageMounted };
 }
 
 export interface FamilyManagementProps extends SectionProps {
@@ -208,7 +215,6 @@ export interface FamilyManagementProps extends SectionProps {
 /** The members, and for the owner the invitations, ownership and closing; then the details. */
 export function FamilyManagement({ pilot, actions, invite, profileSection, now = Date.now }: FamilyManagementProps) {
   const palette = useTheme();
-  const mounted = useMounted();
   const { text, flags, confirm, run, runningTag, time } = actions;
   const snapshot = pilot.snapshot;
   if (snapshot === null) return null;
@@ -227,7 +233,7 @@ export function FamilyManagement({ pilot, actions, invite, profileSection, now =
         invite.setLastInvited(null);
         const address = trimmed;
         await pilot.createInvitation(address);
-        if (!mounted.current) return;
+        if (!invite.pageMounted.current) return;
         invite.setLastInvited(address);
         invite.setRecipient('');
       },
@@ -277,8 +283,9 @@ export function FamilyManagement({ pilot, actions, invite, profileSection, now =
         )}
       </Disclosure>
       {profileSection}
+      {/* Drawn again after a stored invitation: open while the parent is in the middle of inviting. */}
       {flags.isOwner ? (
-        <Disclosure title={text('inviteSection')} testID="invite-section">
+        <Disclosure title={text('inviteSection')} testID="invite-section" initiallyOpen={invite.recipient !== '' || invite.lastInvited !== null}>
           {capacity !== null ? (
             <T raw accessibilityLiveRegion="polite" testID="invitation-slots">
               {text('invitationSlots', { ...capacity })}
@@ -344,7 +351,7 @@ export function FamilyManagement({ pilot, actions, invite, profileSection, now =
                         onPress={() =>
                           confirm('revokeTitle', text('revokeDescription', { email: invitation.email }), 'revoke', async () => {
                             await pilot.revokeInvitation(invitation.id);
-                            if (mounted.current) invite.setLastInvited(null);
+                            if (invite.pageMounted.current) invite.setLastInvited(null);
                           })
                         }
                       />

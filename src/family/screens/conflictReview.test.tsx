@@ -5,7 +5,7 @@ import type { CareRecord, Entry } from '../../care/types';
 import { I18nProvider } from '../../i18n';
 import { CARER, T0, T1, shared, snapshot } from '../state/fixtures';
 import type { FamilySnapshot } from '../state/types';
-import { ConflictResolutionModal, FamilyConflictPrompt } from './ConflictReview';
+import { ConflictResolutionModal, ConflictVersionCard, FamilyConflictPrompt } from './ConflictReview';
 import { openConflict, recordDescription } from './conflictReview';
 import { failedRecord, screenPilot, type ScreenPilot } from './pilotFixture';
 
@@ -24,6 +24,22 @@ const feed = (fields: Partial<Entry> = {}): Entry => ({ id: 'f1', type: 'feed', 
 const familyWith = (entries: FamilySnapshot['entries']) => snapshot('owner', { entries });
 const family = shared(feed({ amount: 150 }), CARER, 'v2');
 const mine = failedRecord('op-1', feed({ amount: 90 }));
+
+describe('a version card’s end', () => {
+  const endOf = (entry: Entry) => {
+    show(<ConflictVersionCard title="Version" entry={entry} locale="en" formattingLocale="en-GB" />);
+    const labels = screen.queryAllByText('End');
+    return labels.length === 0 ? null : (labels[0]!.nextSibling?.textContent ?? null);
+  };
+  it.each<[string, Entry, string | null]>([
+    ['a bottle feed saved without an end', feed({ end: undefined }), null],
+    ['a running feed', feed({ end: undefined, feedRunning: true }), 'Ongoing'],
+    ['a running sleep', { id: 's1', type: 'sleep', start: T0, note: '' }, 'Ongoing'],
+    ['a finished feed', feed(), expect.stringMatching(/\d\d:\d\d/) as unknown as string],
+  ])('%s', (_case, entry, end) => {
+    expect(endOf(entry)).toEqual(end);
+  });
+});
 
 describe('openConflict', () => {
   const pilot = screenPilot({ fullSnapshot: familyWith([family, shared({ id: 'd1', type: 'diaper', start: T0, note: '', diaperKind: 'wet' }, CARER, 'v2')]) });

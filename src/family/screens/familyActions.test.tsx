@@ -79,6 +79,20 @@ describe('the confirmation dialog', () => {
     expect(dialog()).not.toBeNull();
   });
 
+  it.each([
+    ['will ask', true],
+    ['will not ask', false],
+  ])('adds the identity note only when the session %s for a verification', async (_name, asked) => {
+    const verificationExpected = vi.fn(() => Promise.resolve(asked));
+    show({ pilot: screenPilot({ verificationExpected }) });
+    await act(async () => fireEvent.click(screen.getByTestId('ask-close')));
+    expect(verificationExpected).toHaveBeenCalledTimes(1);
+    expect(dialog()?.textContent?.includes('You’ll be asked to verify your identity before this goes ahead.')).toBe(asked);
+    expect(dialog()?.textContent).toContain('Body.');
+    fireEvent.click(screen.getByTestId('ask-sign-out'));
+    expect(verificationExpected).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for the acknowledgement and adds the identity note; reopening starts unticked and without the error', async () => {
     const deleteAccount = vi.fn().mockRejectedValueOnce(new Error('A sentence, not a code.'));
     show({ pilot: screenPilot({ deleteAccount }) });

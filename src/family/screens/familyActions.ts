@@ -125,15 +125,31 @@ export function useFamilyActions(pilot: ActionPilot, demo = false): FamilyAction
     if (requiresAuthentication && !latest.current.flags.isAuthenticated) return;
     setModalError(null);
     setAcknowledged(false);
-    setOpenConfirmation({
+    const request: ConfirmationRequest = {
       title: text(titleKey),
-      body: VERIFIED_KINDS.has(kind) ? `${body}\n\n${text('verificationNote')}` : body,
+      body,
       label: text(kind),
       action: operation,
       ...(acknowledgementKey === undefined ? {} : { acknowledgement: text(acknowledgementKey) }),
       allowDuringTransition: kind === 'signOut',
       requiresAuthentication,
-    });
+    };
+    const withNote: ConfirmationRequest = { ...request, body: `${body}\n\n${text('verificationNote')}` };
+    const expected = latest.current.pilot.verificationExpected;
+    if (!VERIFIED_KINDS.has(kind)) {
+      setOpenConfirmation(request);
+    } else if (expected === undefined) {
+      setOpenConfirmation(withNote);
+    } else {
+      // The note promises a verification: it is added only when the session will ask for one.
+      setOpenConfirmation(request);
+      expected().then(
+        (asked) => {
+          if (asked && mounted.current) setOpenConfirmation((shown) => (shown === request ? withNote : shown));
+        },
+        () => undefined,
+      );
+    }
   };
 
   return {

@@ -48,6 +48,8 @@ export interface ActionPilot extends SyncIssuePilot {
   readonly hasFamilyMembership: boolean;
   readonly transitionPending: boolean;
   readonly activationPending: boolean;
+  /** Whether the next sensitive change will ask the parent to verify their identity; absent where none ever is. */
+  verificationExpected?(): Promise<boolean>;
   readonly dismissedFeedback: string | null;
   readonly deletionStatus: AccountDeletionStatus | null;
   readonly accountDeletion: AccountDeletionStatus | null;

@@ -2,8 +2,8 @@
 // Creating and joining a family on a device that holds a personal log, against the family
 // service double: the seeds the service takes, the wipe after the commit, restarts in between.
 import { PNG } from 'pngjs';
-import { afterEach, describe, expect, it } from 'vitest';
-import { createFamilyService, type FamilyService } from '../../../test/familyService';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFamilyService, type FamilyService, type FaultAction } from '../../../test/familyService';
 import { signedIn, until, type TestDevice } from '../../../test/familySession/harness';
 import type { Entry } from '../../care/types';
 import { sha256Hex } from '../../platform/crypto/webCrypto';
@@ -183,7 +183,7 @@ describe('the checks of a creation with several children', () => {
       },
     });
     await expect(d.session.activation.createFamilyWithChildren(seed)).rejects.toThrow('invalid_response');
-    expect(d.session.screen().state.transition).toMatchObject({ phase: 'pending', replyRefused: true });
+    expect(d.session.screen().state.transition).toMatchObject({ phase: 'pending', failedTries: 1 });
     expect(await d.personal.store.listPersonalChildren()).toHaveLength(3);
   });
 });
@@ -212,27 +212,105 @@ describe('after the service committed a join', () => {
   });
 });
 
-describe('an activation whose reply keeps failing its checks', () => {
-  it('shows the failure, lets the user sign out and keeps the personal log', async () => {
-    service = await createFamilyService({ seed: 36 });
+describe('a create or join the service never settles', () => {
+  /** Anna's phone with her log, and the wipe watched: it must never run on any way out. */
+  async function waiting(seed: number) {
+    service = await createFamilyService({ seed });
     const d = await device();
     await d.personal.store.saveState(childState('Ada', [feed('f1')]));
-    const seed = await ownerSeed(d);
-    service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action: { reply: { status: 200, body: { operationId: 'someone-else' } } } });
-    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('invalid_response');
-    expect(d.session.screen().error).toBe('invalid_response');
-    expect(d.session.screen().state.transition).toMatchObject({ phase: 'pending', replyRefused: true });
-    // The next sync sends it again under the same id; it still fails and still may be left.
+    const wipe = vi.spyOn(d.personal.activation, 'clearPersonalForFamilyActivation');
+    return { d, wipe, seed: await ownerSeed(d) };
+  }
+  const personalLog = async (d: TestDevice) => (await d.personal.store.loadState()).entries.map((entry) => entry.id);
+
+  // Where the service did make the family, the identity read since then lists it, so the family shows.
+  it.each<[string, FaultAction, string, boolean]>([
+    ['answers 503', { status: 503, code: 'service_unavailable' }, 'service_unavailable', false],
+    ['answers with a receipt of another operation', { reply: { status: 200, body: { operationId: 'someone-else' } } }, 'invalid_response', false],
+    ['loses every reply after applying the request', 'drop-reply', 'network_unavailable', true],
+  ])('when the service %s, offers to stop waiting after three tries and gives the log back untouched', async (_name, action, code, familyMade) => {
+    const { d, wipe, seed } = await waiting(36);
+    service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action });
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow(code);
     const operationId = d.session.screen().state.transition?.operationId;
+    expect(pilot(d)).toMatchObject({ activationPending: true, stalledActivation: null, sharedMode: true });
+    await expect(d.session.signOut()).rejects.toThrow('transition_pending');
+    await expect(pilot(d).stopWaitingForActivation()).rejects.toThrow('transition_pending');
+
     await d.session.refresh();
-    expect(posts('/v2/families')).toBe(2);
-    expect(d.session.screen().state.transition?.operationId).toBe(operationId);
-    expect(activationPending(d.session.screen().state)).toBe(false);
+    expect(pilot(d).stalledActivation).toBe(null);
+    await d.session.refresh();
+    expect(posts('/v2/families')).toBe(3);
+    expect(d.session.screen().state.transition).toMatchObject({ operationId, phase: 'pending', failedTries: 3, stalled: true });
+    expect(pilot(d)).toMatchObject({ activationPending: false, stalledActivation: 'pending' });
+
+    await pilot(d).stopWaitingForActivation();
+    expect(d.session.screen()).toMatchObject({ notice: 'activation_stopped', error: null, state: { transition: null } });
+    expect(pilot(d).sharedMode).toBe(familyMade);
+    expect(Object.keys(service.state.families)).toHaveLength(familyMade ? 1 : 0);
+    expect(await d.cache.loadPilot(d.session.core.accountKey(d.session.screen().identity!.user.id))).toMatchObject({ transition: null });
+    expect(await personalLog(d)).toEqual(['f1']);
+    expect(wipe).not.toHaveBeenCalled();
+  });
+
+  it('finds the family at the next sign-in when the service did create it, still without a wipe', async () => {
+    const { d, wipe, seed } = await waiting(37);
+    service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action: 'drop-reply' });
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('network_unavailable');
+    await d.session.refresh();
+    await d.session.refresh();
+    await pilot(d).stopWaitingForActivation();
+    await d.session.signOut();
+    expect(pilot(d).sharedMode).toBe(false);
+    expect(await personalLog(d)).toEqual(['f1']);
+    await d.session.signIn();
+    await settled(d);
+    expect(Object.keys(service.state.families)).toHaveLength(1);
+    expect(d.session.screen().state.snapshot?.family.id).toBe(Object.keys(service.state.families)[0]);
+    expect(wipe).not.toHaveBeenCalled();
+  });
+
+  it('offers only signing out for a committed create whose family keeps failing to read, and keeps the log', async () => {
+    const { d, wipe, seed } = await waiting(38);
+    // The service committed it, but the family it then serves lacks the shared extras on every read.
+    service.faults.add({ method: 'GET', path: '/v2/families/*/snapshot', times: 100, action: { rewrite: (body) => ({ ...(body as object), extrasSchemaVersion: undefined }) } });
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('extras_sharing_unavailable');
+    expect(d.session.screen().state.transition).toMatchObject({ phase: 'committed', failedTries: 1 });
+    await expect(d.session.signOut()).rejects.toThrow('transition_pending');
+    await d.session.refresh();
+    await d.session.refresh();
+    expect(pilot(d)).toMatchObject({ activationPending: false, stalledActivation: 'committed' });
+    await expect(pilot(d).stopWaitingForActivation()).rejects.toThrow('transition_pending');
+    expect(d.session.screen().state.transition?.phase).toBe('committed');
 
     await d.session.signOut();
     expect(d.session.screen()).toMatchObject({ authStatus: 'signed_out', notice: 'signed_out' });
     expect(pilot(d).sharedMode).toBe(false);
-    expect((await d.personal.store.loadState()).entries.map((entry) => entry.id)).toEqual(['f1']);
+    expect(await personalLog(d)).toEqual(['f1']);
+    expect(wipe).not.toHaveBeenCalled();
+  });
+
+  it('does not count a commit whose local save failed as a refused reply: the device stays in until the service has failed it for a while', async () => {
+    let failCommit = false;
+    service = await createFamilyService({ seed: 39 });
+    const d = await signedIn(service, {
+      email: ANNA,
+      cache: (cache) => ({
+        ...cache,
+        savePilot: (key, state, options) =>
+          failCommit && state.transition?.phase === 'committed' ? Promise.reject(new Error('disk full')) : cache.savePilot(key, state, options),
+      }),
+    });
+    devices.push(d);
+    await d.personal.store.saveState(childState('Ada', [feed('f1')]));
+    const seed = await ownerSeed(d);
+    failCommit = true;
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('local_save_failed');
+    expect(d.session.screen().state.transition).toMatchObject({ phase: 'committed', failedTries: 1 });
+    expect(d.session.screen().state.transition?.stalled).toBeUndefined();
+    expect(pilot(d)).toMatchObject({ activationPending: true, stalledActivation: null });
+    await expect(d.session.signOut()).rejects.toThrow('transition_pending');
+    expect(await d.personal.store.loadState()).toMatchObject({ entries: [expect.objectContaining({ id: 'f1' })] });
   });
 });
 
@@ -264,6 +342,20 @@ describe('a plain family and joining one', () => {
     expect((await bob.personal.store.loadState()).entries).toEqual([]);
     await anna.session.refresh();
     expect(anna.session.screen().state.snapshot?.members.map((member) => member.status)).toEqual(['active', 'active']);
+  });
+
+  it.each([
+    ['joining by invitation', 'join'],
+    ['creating from the personal log', 'create'],
+  ])('after %s, the shown family has a time of its last update at once', async (_name, how) => {
+    service = await createFamilyService({ seed: 45 });
+    service.families.create(service.users.add('owner@example.com'), { invite: [BOB] });
+    const d = await device(how === 'join' ? BOB : ANNA);
+    await d.personal.store.saveState(childState('Own', [feed('b1')]));
+    if (how === 'join') await d.session.activation.acceptInvitation(d.session.screen().identity!.pendingInvitations![0]!.id);
+    else await d.session.activation.createFamilyFromSeed(await ownerSeed(d));
+    await settled(d);
+    expect(pilot(d)).toMatchObject({ sharedMode: true, ready: true, lastSyncedAt: expect.any(Number) });
   });
 
   it.each([

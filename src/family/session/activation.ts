@@ -37,11 +37,36 @@ const MAX_BABY_NAME = 60;
 
 export const isActivation = (kind: TransitionKind) => kind === 'create' || kind === 'join';
 
-/**
- * A create or join is stored and the device may not sign out: until the service has answered
- * with a reply that failed its checks, after which leaving is the user's way out.
- */
-export const activationPending = (state: PilotState) => state.transition !== null && isActivation(state.transition.kind) && state.transition.replyRefused !== true;
+// A create or join that the service keeps failing must not lock the parent out of the log:
+// after this many failed tries, or when they have gone on this long, the parent may stop
+// waiting (or sign out), and the personal log comes back as it was.
+const STALL_TRIES = 3;
+const STALL_MS = 60_000;
+
+const storedActivation = (state: PilotState) => state.transition !== null && isActivation(state.transition.kind);
+
+/** A stored create or join that the service has failed for a while: the way out is offered. */
+export const activationStalled = (state: PilotState) =>
+  storedActivation(state) && (state.transition?.stalled === true || state.transition?.replyRefused === true);
+
+/** A create or join is stored and still being waited for: the device may not sign out. */
+export const activationPending = (state: PilotState) => storedActivation(state) && !activationStalled(state);
+
+/** The transition after one more failed try of its activation. */
+export function withFailedTry(transition: FamilyTransition, now: number): FamilyTransition {
+  if (!isActivation(transition.kind)) return transition;
+  const failedTries = (transition.failedTries ?? 0) + 1;
+  const since = transition.failingSince !== undefined ? Date.parse(transition.failingSince) : Number.NaN;
+  const failingSince = Number.isFinite(since) ? (transition.failingSince as string) : new Date(now).toISOString();
+  const stalled = failedTries >= STALL_TRIES || now - Date.parse(failingSince) >= STALL_MS;
+  return { ...transition, failedTries, failingSince, ...(stalled ? { stalled: true as const } : {}) };
+}
+
+/** A commit is progress: the count of failed tries starts again for what follows it. */
+export function withoutFailedTries(transition: FamilyTransition): FamilyTransition {
+  const { replyRefused: _refused, failedTries: _tries, failingSince: _since, stalled: _stalled, ...rest } = transition;
+  return rest;
+}
 
 /** A creation that carries the personal log along, so its wipe skips the single-child rule. */
 const carriesSeeds = (transition: Pick<FamilyTransition, 'kind' | 'path'>) => transition.kind === 'create' && SEED_PATHS.has(transition.path);
@@ -127,6 +152,8 @@ export interface ActivationParts {
 }
 
 export interface ActivationMembers {
+  /** Drops a create or join the service has failed for a while; nothing personal is touched. */
+  stopWaitingForActivation(): Promise<void>;
   createFamily(babyName: string): Promise<void>;
   createFamilyFromSeed(seed: OwnerSeed): Promise<void>;
   createFamilyWithChildren(seed: OwnerFamilySeed): Promise<void>;
@@ -257,11 +284,36 @@ export function createActivationMembers(
   };
 
   return {
+    stopWaitingForActivation: () =>
+      action(
+        async (epoch) => {
+          const offered = () => activationStalled(v.state) && v.state.transition?.phase === 'pending';
+          if (!offered()) throw sessionFailure('transition_pending');
+          v.admissionBlocked = true;
+          try {
+            // A send still under way is cut short: its outcome no longer matters to this device.
+            core.replaceAbort();
+            if (v.runningSync !== null) await v.runningSync.catch(ignore);
+            core.check(epoch);
+            if (!offered()) throw sessionFailure('transition_pending');
+            // The personal store was never wiped; it opens again once no family is shown. The
+            // owner-setup drafts stay, so the parent can try again later.
+            await core.persist((state) => ({ ...state, transition: null }), epoch);
+            core.setError(null);
+            core.setNotice('activation_stopped');
+          } finally {
+            v.admissionBlocked = false;
+          }
+        },
+        { duringTransition: true },
+      ),
+
     createFamily: (babyName) =>
       action(async (epoch) => {
         const name = typeof babyName === 'string' ? babyName.trim() : '';
         if (name === '' || name.length > MAX_BABY_NAME) throw sessionFailure('invalid_input');
         await mutate(epoch, { kind: 'create', path: '/v1/families', body: { babyName: name } });
+        refreshNow('family').catch(ignore);
       }),
 
     createFamilyFromSeed: (seed) =>
@@ -276,6 +328,7 @@ export function createActivationMembers(
           path: '/v2/families',
           body: { consentRevision: 'family-sharing-v1', declinePendingInvitations: true, seed: canonical },
         });
+        refreshNow('family').catch(ignore);
       }),
 
     createFamilyWithChildren: (seed) =>
@@ -319,6 +372,8 @@ export function createActivationMembers(
           path: familyPath`/v1/invitations/${invitationId}/accept`,
           body: { declineOtherInvitations: true, requiredSchemaVersion: 2, requiredExtrasSchemaVersion: 1 },
         });
+        // The first sync of the new family gives the screens the time of its last update.
+        refreshNow('family').catch(ignore);
       }),
   };
 }

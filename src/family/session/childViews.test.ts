@@ -108,6 +108,27 @@ describe('the child directory and views', () => {
   });
 });
 
+describe('a further child’s pass that finds the family’s standing changed on the device', () => {
+  it('ends the pass as fatal and shows the error', async () => {
+    const { d, bo } = await family(59);
+    await d.session.children.members(d.session.screen().state).selectFamilyChild(bo.id);
+    await settled(d);
+    const delayed = service.faults.add({ method: 'GET', path: /\/children\/[^/]+\/(?:sleep-feed-)?snapshot$/, action: { delay: 20 } });
+    const pass = d.session.core.v;
+    const errors: (string | null)[] = [];
+    const off = d.session.subscribe(() => errors.push(d.session.screen().error));
+    const refreshed = d.session.refresh();
+    await until(() => delayed.hits === 1, 'the child read to be on its way');
+    // Readiness is lost while the child's read is under way: the pass must not go on quietly.
+    d.session.core.markReady(false);
+    await refreshed;
+    await pass.childViews?.task;
+    off();
+    expect(errors.at(-1)).toBe('membership_changed');
+    expect(pass.ready).toBe(false);
+  });
+});
+
 describe('what the screen shows of a further child', () => {
   it('downloads the shown child’s full snapshot for a backup even when its view is current, and finds its running feed', async () => {
     const { d, ref, anna, bo } = await family(57);
@@ -158,6 +179,28 @@ describe('the owner’s changes of children', () => {
     await settled(d);
     expect(workspace(d)?.directory.children.map((child) => child.id)).toEqual([ref.id]);
     await expect(members().deleteFamilyChild(ref.id)).rejects.toThrow('last_child');
+  });
+
+  it('a further child’s photo that fails for a busy service holds back none of the child’s other changes', async () => {
+    const { d, ref, bo } = await family(60);
+    const members = () => d.session.children.members(d.session.screen().state);
+    await members().selectFamilyChild(bo.id);
+    await settled(d);
+    d.online = false;
+    await members().saveChildAvatar(further(d), photo(10));
+    await queueDiaper(d, diaper('d1'));
+    await settled(d);
+    d.online = true;
+    service.faults.add({ method: 'POST', path: /\/children\/[^/]+\/record-operations$/, action: { status: 503, code: 'service_unavailable' } });
+    await d.session.refresh();
+    await settled(d);
+    const history = () => service.state.families[ref.id]?.children[0]?.history;
+    expect(Object.keys(history()?.entries ?? {})).toEqual(['d1']);
+    expect(d.session.screen().error).toBe('service_unavailable');
+    expect(workspace(d)?.views[childKey(further(d))]?.records.map((item) => [item.operation.recordId, item.status])).toEqual([['avatar', 'pending']]);
+    await d.session.refresh();
+    await settled(d);
+    expect(history()?.extra.avatar?.value).toMatchObject({ dataUrl: photo(10) });
   });
 
   it('changes a further child’s photo as a queued record; a second change waits for the first', async () => {

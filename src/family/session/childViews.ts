@@ -23,7 +23,7 @@ import { recordsForSend, rejectRecordOperation } from '../state/recordQueue';
 import { isFullSnapshot } from '../state/snapshot';
 import { isPlainObject } from '../state/values';
 import type { FamilySnapshot, PilotState } from '../state/types';
-import { authenticationRequired, errorCode, retryable } from './classifiers';
+import { authenticationRequired, errorCode, photoMayWait, retryable } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { SyncScope } from './types';
 
@@ -121,10 +121,13 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
 
   /** Sends the child's queued operations, in up to two rounds, each followed by a fresh read. */
   async function sendChildRecords(epoch: number, parent: FamilySnapshot, child: FamilyChild, sleepFeedRead: boolean, sent: Set<string>): Promise<void> {
+    // A photo whose send fails for a reason worth retrying holds back none of the child's other
+    // changes; the child's handling then ends with the photo's failure.
+    let heldPhoto: { error: unknown } | null = null;
     for (let round = 0; round < MAX_CHILD_SEND_ROUNDS; round += 1) {
       const current = viewOf(v.state, child);
       const saved = viewOf(v.lastSaved, child);
-      if (current === undefined || saved === undefined) return;
+      if (current === undefined || saved === undefined) break;
       let any = false;
       for (const item of recordsForSend(saved, current)) {
         const { operation } = item;
@@ -151,14 +154,19 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
         } catch (error) {
           core.check(epoch);
           const code = errorCode(error);
+          if (heldPhoto === null && photoMayWait(operation, error) && !FATAL.has(code) && !ENDS_CHILD.has(code)) {
+            heldPhoto = { error };
+            continue;
+          }
           if (retryable(error) || authenticationRequired(error) || FATAL.has(code) || ENDS_CHILD.has(code)) throw error;
           const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
           await core.persistChild((state) => changeChildView(state, child, (view) => rejectRecordOperation(view, id, code, conflict)), epoch);
         }
       }
-      if (!any || !v.foreground) return;
+      if (!any || !v.foreground) break;
       await readChild(epoch, parent, child, sleepFeedRead);
     }
+    if (heldPhoto !== null) throw heldPhoto.error;
   }
 
   const wanted = (child: FamilyChild, selectedId: string | undefined, state: PilotState, scope: SyncScope): boolean => {
@@ -203,9 +211,10 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
     const origin = originForSnapshot(parent);
     const task = childPass(epoch, scope, parent).catch((error: unknown) => {
       if (!core.isCurrent(epoch) || v.denialGeneration !== denial || !matchesOrigin(origin, v.state.snapshot)) return;
-      // The local guard found the family's standing changed under the pass (a transition began, or
-      // readiness was lost): whatever changed it reports itself, and the next sync runs the pass again.
-      if (!(error instanceof PilotApiError) && errorCode(error) === 'membership_changed') return;
+      // A family change this device has begun stops the pass through the local guard; that
+      // change reports its own outcome. Any other local "membership_changed" is fatal.
+      const local = !(error instanceof PilotApiError) && errorCode(error) === 'membership_changed';
+      if (local && (v.admissionBlocked || v.state.transition !== null)) return;
       const code = authenticationRequired(error) ? 'sign_in_required' : errorCode(error);
       if (authenticationRequired(error)) core.pauseAuthentication();
       else if (FATAL.has(code) || (error instanceof PilotApiError && error.status === 403)) {

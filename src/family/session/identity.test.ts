@@ -255,6 +255,25 @@ describe('faults on the identity routes', () => {
     expect(d.session.screen()).toMatchObject({ error: null, authStatus: 'authenticated', ready: true });
   });
 
+  const me = (change: (body: Record<string, unknown>) => Record<string, unknown>): FaultAction => ({ rewrite: (body) => change(body as Record<string, unknown>) });
+  const TEN_MB = 'x'.repeat(10 * 1024 * 1024);
+  it.each<[string, FaultAction, string | null]>([
+    ['families sent as an object', me((body) => ({ ...body, families: { a: 1 } })), 'invalid_response'],
+    ['a family whose membership id is a number', me((body) => ({ ...body, families: (body.families as object[]).map((family) => ({ ...family, membershipId: 7 })) })), 'invalid_response'],
+    ['an account deletion of an unknown status', me((body) => ({ ...body, accountDeletion: { deletionId: 'd', status: 'soon', requestedAt: '2026-03-01T08:00:00Z' } })), 'invalid_response'],
+    ['a 10 MB display name and unknown field', me((body) => ({ ...body, user: { ...(body.user as object), displayName: TEN_MB }, padding: TEN_MB })), null],
+  ])('an identity with %s is kept only in checked, bounded form', async (_name, action, error) => {
+    const { d } = await annaWithFamily();
+    service.faults.add({ path: '/v1/me', action });
+    await d.session.refresh();
+    expect(d.session.screen().error).toBe(error);
+    const stored = d.secureStore.items.get(SIGN_IN_KEYS.identity) ?? '';
+    expect(stored.length).toBeLessThan(5000);
+    const identity = await d.signInStore.loadIdentity();
+    expect(identity?.user).toEqual({ id: expect.any(String), email: ANNA, displayName: error === null ? null : expect.anything() });
+    expect(identity).not.toHaveProperty('padding');
+  });
+
   it('an identity read past its time limit fails as a lost connection and the next refresh works', async () => {
     const { d } = await annaWithFamily();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });

@@ -6,9 +6,11 @@ import { isRedirectReply } from '../../platform/http/types';
 import { PilotApiError } from '../client/errors';
 import { familyPath } from '../client/paths';
 import { emptyPilotState, revokeCache } from '../state/pilot';
+import { serviceId, serviceList, shownText } from '../state/familyParts';
 import { isPlainObject } from '../state/values';
 import type { AccountDeletionStatus, FamilyIdentity } from '../signIn/items';
 import type { ActionRunner } from './actions';
+import { activationPending } from './activation';
 import { authenticationRequired, connectionFailure, DELETION_STATUS_TIMEOUT_MS, errorCode } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { SyncReason, SyncScope } from './types';
@@ -41,9 +43,38 @@ function validRecognition(reply: unknown): string {
   return userId;
 }
 
-function validIdentity(reply: unknown): reply is FamilyIdentity {
-  if (!isPlainObject(reply) || !isPlainObject(reply.user)) return false;
-  return typeof reply.user.id === 'string' && reply.user.id !== '' && Array.isArray(reply.families);
+/**
+ * The identity reply in checked, bounded form, or null when it cannot be read. Only what the
+ * app reads is kept: it goes into the secure store as it is.
+ */
+function checkedIdentity(reply: unknown): FamilyIdentity | null {
+  try {
+    if (!isPlainObject(reply) || !isPlainObject(reply.user)) return null;
+    const { user } = reply;
+    const identity: FamilyIdentity = {
+      user: { id: serviceId(user.id), email: shownText(user.email) ?? null, displayName: shownText(user.displayName) ?? null },
+      families: serviceList(reply.families).map((family) => {
+        if (!isPlainObject(family)) throw sessionFailure('invalid_response');
+        return { id: serviceId(family.id), membershipId: serviceId(family.membershipId), role: serviceId(family.role) };
+      }),
+    };
+    if (reply.pendingInvitations !== undefined && reply.pendingInvitations !== null) {
+      identity.pendingInvitations = serviceList(reply.pendingInvitations).map((invitation) => {
+        if (!isPlainObject(invitation)) throw sessionFailure('invalid_response');
+        const { id, familyId, ownerDisplayName, expiresAt } = invitation;
+        return { id: serviceId(id), familyId: serviceId(familyId), ownerDisplayName: shownText(ownerDisplayName) ?? '', expiresAt: serviceId(expiresAt) };
+      });
+    }
+    if (reply.accountDeletion === null) identity.accountDeletion = null;
+    else if (reply.accountDeletion !== undefined) {
+      const deletion = reply.accountDeletion;
+      if (!isPlainObject(deletion) || !DELETION_STATUSES.has(deletion.status)) return null;
+      identity.accountDeletion = { deletionId: serviceId(deletion.deletionId), status: deletion.status as AccountDeletionStatus['status'], requestedAt: serviceId(deletion.requestedAt) };
+    }
+    return identity;
+  } catch {
+    return null;
+  }
 }
 
 export function validDeletionStatus(reply: unknown, deletionId: string): AccountDeletionStatus {
@@ -193,12 +224,12 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
       throw error;
     }
     core.check(epoch);
-    if (!validIdentity(reply)) {
+    const identity = checkedIdentity(reply);
+    if (identity === null) {
       if (!v.paused) core.setAuthStatus('unverified');
       stopReminders();
       throw sessionFailure('invalid_response');
     }
-    const identity = reply;
     const expectedUser = expected ?? v.recognizedUserId;
     if (expectedUser !== null && expectedUser !== identity.user.id) await rejectAccountMismatch(epoch);
     if (v.identity !== null && v.identity.user.id !== identity.user.id) {
@@ -310,9 +341,9 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
   async function signOut(): Promise<void> {
     await action(
       async (epoch) => {
-        const transition = v.state.transition;
-        // A create or join whose reply keeps failing its checks must not lock the device in.
-        if ((transition?.kind === 'create' || transition?.kind === 'join') && transition.replyRefused !== true) throw sessionFailure('transition_pending');
+        // A create or join the service keeps failing must not lock the device in: once it has
+        // failed for a while, signing out is allowed and keeps the personal log.
+        if (activationPending(v.state)) throw sessionFailure('transition_pending');
         v.admissionBlocked = true;
         try {
           v.abort.abort();

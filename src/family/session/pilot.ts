@@ -24,7 +24,7 @@ import type {
   SharedExtraRecord,
   SharedFeed,
 } from '../state/types';
-import { activationPending } from './activation';
+import { activationPending, activationStalled } from './activation';
 import { portraitKey } from './childViews';
 import { drawnView, type DrawnView } from './display';
 import { watchExpiry } from './watchPath';
@@ -64,6 +64,8 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   setNotificationsEnabled(enabled: boolean): Promise<void>;
   readonly activationSerial: number;
   readonly activationPending: boolean;
+  /** A create or join the service has failed for a while: "pending" offers to stop waiting, both offer signing out. */
+  readonly stalledActivation: 'pending' | 'committed' | null;
   readonly booting: boolean;
   readonly authStatus: AuthStatus;
   readonly tokenRecognized: boolean;
@@ -127,6 +129,7 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   refreshActiveTimer(kind: 'sleep' | 'feed'): Promise<{ refreshed: boolean; activeId: string | null }>;
   refreshForNotification(): Promise<boolean>;
   createFamily(babyName: string): Promise<void>;
+  stopWaitingForActivation(): Promise<void>;
   acceptInvitation(invitationId: string): Promise<void>;
   declineInvitation(invitationId: string): Promise<void>;
   createInvitation(email: string): Promise<void>;
@@ -139,6 +142,8 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   acceptOwnership(): Promise<void>;
   closeFamily(): Promise<void>;
   deleteAccount(): Promise<void>;
+  /** Whether the next sensitive change will ask the parent to verify their identity. */
+  verificationExpected(): Promise<boolean>;
 }
 
 function avatarOf(state: PilotState | undefined): string | null | undefined {
@@ -212,6 +217,7 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     notificationError: screen.notificationError,
     activationSerial: screen.activationSerial,
     activationPending: activationPending(shown),
+    stalledActivation: activationStalled(shown) && transition !== null ? (transition.phase === 'pending' ? 'pending' : 'committed') : null,
     booting: screen.booting,
     authStatus: screen.authStatus,
     tokenRecognized: screen.tokenRecognized,
@@ -263,6 +269,7 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     hasPrivateWork:
       shown.draft !== null || shown.queue.some((item) => item.status !== 'accepted') || shown.records.some((item) => item.status !== 'accepted'),
     signIn: () => session.signIn(),
+    verificationExpected: () => session.verificationExpected(),
     signOut: () => session.signOut(),
     refreshSleepFeed: () => session.refreshSleepFeed(drawn),
     refresh: () => session.refresh(),

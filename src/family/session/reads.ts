@@ -11,6 +11,7 @@ import { matchesOrigin, originForSnapshot } from '../state/origin';
 import { revokeCache } from '../state/pilot';
 import { applyFullSnapshot } from '../state/settlement';
 import { isFullSnapshot, validateFullSnapshot } from '../state/snapshot';
+import { FamilyStateError } from '../state/errors';
 import { isPlainObject } from '../state/values';
 import type { FamilySnapshot, PilotState } from '../state/types';
 import type { FamilyIdentity } from '../signIn/items';
@@ -18,6 +19,17 @@ import { VERIFIED_REUSE_MS } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { Identity } from './identity';
 import type { SleepFeedValidator, SnapshotValidator } from './types';
+
+
+/** The checked snapshot; a record the care log's validators refuse makes the reply unreadable. */
+function readableSnapshot(value: unknown): FamilySnapshot {
+  try {
+    return validateFullSnapshot(value);
+  } catch (error) {
+    if (error instanceof FamilyStateError) throw error;
+    throw sessionFailure('invalid_response');
+  }
+}
 
 export interface Activation {
   familyId: string;
@@ -171,7 +183,7 @@ export function createReads(core: SessionCore, identity: Pick<Identity, 'identif
       if (value.family.membershipId !== activation.membershipId) throw sessionFailure('membership_changed');
       if (activation.historyId !== undefined && value.historyId !== activation.historyId) throw sessionFailure('membership_changed');
     }
-    const validated = validateFullSnapshot(value);
+    const validated = readableSnapshot(value);
     if (confirmed !== undefined && !matchesOrigin(originForSnapshot(confirmed), validated)) {
       core.markReady(false);
       core.invalidateWatch();

@@ -97,6 +97,8 @@ export interface FamilySession {
   mount(): void;
   unmount(): void;
   signIn(): Promise<void>;
+  /** Whether the next sensitive change will ask for a verification; a failed look counts as yes. */
+  verificationExpected(): Promise<boolean>;
   signOut(): Promise<void>;
   checkDeletionStatus(): Promise<AccountDeletionStatus>;
   refresh(): Promise<void>;
@@ -269,6 +271,7 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     },
 
     signIn: () => identity.signIn(),
+    verificationExpected: () => deps.signIn.verificationExpected().catch(() => true),
     signOut: () => identity.signOut(),
     checkDeletionStatus: () => identity.checkDeletionStatus(),
     refresh: () => engine.refresh(),

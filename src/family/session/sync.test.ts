@@ -2,7 +2,10 @@
 // The sync engine's schedule and rounds against the family service double, with the session's
 // clock and timers in the test's hand.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFamilyService, type FamilyService } from '../../../test/familyService';
+import { randomUUID } from 'node:crypto';
+import { createFamilyService, type FamilyService, type FaultAction } from '../../../test/familyService';
+import { enqueueRecord } from '../state/recordQueue';
+import type { PilotState } from '../state/types';
 import { drawnView } from './display';
 import { manualTimers, signedIn, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
 import { change, diaper, queued, runningSleep, serviceSnapshot } from '../../../test/familySession/records';
@@ -166,6 +169,37 @@ describe('send rounds', () => {
     expect(records).toEqual([expect.objectContaining({ status: 'failed', error: 'record_changed', serverConflict: true })]);
     expect(d.session.screen().notice).toBe('change_not_shared');
     expect(d.session.screen().state.snapshot?.entries.map((shared) => shared.entry.id)).toEqual(['d1', 'd2']);
+  });
+
+  it.each<[string, FaultAction]>([
+    ['a busy service', { status: 503, code: 'service_unavailable' }],
+    ['a lost connection', 'drop-request'],
+  ])('a photo that fails for %s holds back no change queued after it; the sync fails and the photo goes later', async (_name, action) => {
+    const { d, family, anna } = await setup();
+    const queuePhoto = (state: PilotState): PilotState => {
+      const snapshot = state.snapshot!;
+      const current = snapshot.extraRecords?.find((item) => item.record.id === 'avatar');
+      return enqueueRecord(state, {
+        operationId: randomUUID(),
+        recordId: 'avatar',
+        collection: 'extra',
+        kind: current === undefined ? 'create' : 'update',
+        ...(current === undefined ? {} : { baseVersion: current.version }),
+        membershipId: snapshot.family.membershipId,
+        historyId: snapshot.historyId,
+        extraRecord: { id: 'avatar', kind: 'avatar', dataUrl: null },
+      });
+    };
+    await d.session.core.persist(queuePhoto);
+    await d.session.core.persist((state) => queued(state, { kind: 'save', entry: diaper('d1', T0) }));
+    service.faults.add({ method: 'POST', path: '/v2/families/*/record-operations', action });
+    await d.session.engine.sync('family', 'manual');
+    expect(serviceSnapshot(service, family.id, anna).entries.map((shared) => shared.entry.id)).toEqual(['d1']);
+    expect(d.session.screen().error).toBe(action === 'drop-request' ? 'network_unavailable' : 'service_unavailable');
+    expect(d.session.screen().state.records.map((item) => [item.operation.recordId, item.status])).toEqual([['avatar', 'pending']]);
+    await d.session.engine.sync('family', 'manual');
+    expect(d.session.screen().error).toBeNull();
+    expect(d.session.screen().state.records).toEqual([]);
   });
 
   it('a sleep started is sent in the sleep-and-feed scope', async () => {

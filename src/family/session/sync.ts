@@ -24,6 +24,7 @@ import {
   MAX_COUNTED_FAILURES,
   MAX_SEND_ROUNDS,
   NO_FAMILY_INTERVAL_MS,
+  photoMayWait,
   retryable,
   SYNC_INTERVAL_MS,
 } from './classifiers';
@@ -141,7 +142,15 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
     if (!ok) throw new NothingNewer();
   };
 
-  async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>): Promise<boolean> {
+  /**
+   * A photo whose send fails for a reason worth retrying holds back no other change: the rest
+   * of the round still goes out, and the sync then fails with the photo's failure.
+   */
+  interface HeldPhoto {
+    error: unknown;
+  }
+
+  async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>, held: HeldPhoto[]): Promise<boolean> {
     let any = false;
     for (const item of recordsForSend(v.lastSaved, v.state)) {
       const id = item.operation.operationId;
@@ -161,6 +170,10 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       } catch (error) {
         core.check(epoch);
         const code = errorCode(error);
+        if (photoMayWait(fresh.operation, error) && !RECORD_SYNC_FAILURES.has(code)) {
+          held.push({ error });
+          continue;
+        }
         if (retryable(error) || authenticationRequired(error) || RECORD_SYNC_FAILURES.has(code)) throw error;
         const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
         await core.persist((state) => rejectRecordOperation(state, id, code, conflict), epoch);
@@ -209,12 +222,14 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
   async function sendRounds(epoch: number, scope: SyncScope, familyId: string, confirmed: FamilySnapshot | undefined): Promise<void> {
     const denial = v.denialGeneration;
     const sent = new Set<string>();
+    const held: HeldPhoto[] = [];
     for (let round = 0; round < MAX_SEND_ROUNDS; round += 1) {
-      let any = await sendRecords(epoch, denial, scope, familyId, sent);
+      let any = await sendRecords(epoch, denial, scope, familyId, sent, held);
       if (scope !== 'sleep-feed') any = (await sendFeedOperations(epoch, denial, familyId, sent)) || any;
-      if (!any) return;
+      if (!any) break;
       await read(epoch, scope, familyId, confirmed, true);
     }
+    if (held.length > 0) throw held[0]!.error;
   }
 
   async function recordFailure(
@@ -245,7 +260,10 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       v.accountGone = true;
       core.setAuthStatus('unverified');
     }
-    if (READY_LOST.has(code)) core.markReady(false);
+    // A reply the app cannot read says nothing about the family: the last good family on the
+    // device stays usable (changes queue up and wait), and only a device with none shows the error page.
+    const unreadable = code === 'invalid_response' && v.ready && isFullSnapshot(v.state.snapshot);
+    if (READY_LOST.has(code) && !unreadable) core.markReady(false);
     if (authentication) core.pauseAuthentication();
     if (ACCESS_LOST.has(code) && v.identity !== null) {
       core.markReady(false);

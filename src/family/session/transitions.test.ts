@@ -145,6 +145,25 @@ afterEach(() => {
   expect(service.internalErrors).toEqual([]);
 });
 
+describe('leaving the family', () => {
+  it.each([
+    ['at once', null],
+    ['after the reply was lost and a later sync finished it', 'drop-reply' as const],
+  ])('confirms that the parent has left, %s', async (_name, fault) => {
+    const s = await family(47);
+    if (fault !== null) service.faults.add({ method: 'POST', path: /\/leave$/, action: fault });
+    const left = members(s.bobDevice).leaveFamily();
+    if (fault !== null) {
+      await expect(left).rejects.toThrow();
+      await s.bobDevice.session.refresh();
+    } else {
+      await left;
+    }
+    await settled(s.bobDevice);
+    expect(s.bobDevice.session.screen()).toMatchObject({ notice: 'left_family', error: null, state: { transition: null, snapshot: null } });
+  });
+});
+
 describe.each(cases)('$name', (c) => {
   it.each(faults)('when %s, ends applied once under one operation id', async (_name, action, restart) => {
     const s = await family(41);

@@ -8,7 +8,7 @@ import { revokeCache } from '../state/pilot';
 import type { FamilyTransition, PilotState, TransitionKind } from '../state/types';
 import type { FamilyIdentity } from '../signIn/items';
 import { ensureVerifiedSignIn, type ActionRunner } from './actions';
-import { activationFromReply, isActivation, type Activation, type ActivationParts } from './activation';
+import { activationFromReply, isActivation, withFailedTry, withoutFailedTries, type Activation, type ActivationParts } from './activation';
 import { authenticationRequired, errorCode, retryable } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import { validDeletionStatus, type Identity } from './identity';
@@ -149,7 +149,6 @@ export function createTransitions(
     }
     if (transition.origin !== undefined) await checkOrigin(epoch, transition, given);
     const receipt = transition.kind === 'delete-account' ? await deletionReceipt(epoch, transition) : null;
-    let answered = false;
     try {
       const body: Record<string, unknown> = { ...transition.body, operationId: transition.operationId };
       if (transition.origin !== undefined) {
@@ -159,7 +158,6 @@ export function createTransitions(
       if (receipt !== null) body.receiptSecret = receipt.receiptSecret;
       const reply = await deps.client.familyRequest(transition.path, body, v.abort.signal, 'POST');
       core.check(epoch);
-      answered = true;
       let made: Activation | undefined;
       if (receipt !== null) {
         const status = validDeletionStatus(reply, receipt.deletionId);
@@ -173,7 +171,7 @@ export function createTransitions(
         (state) => {
           const base = ENDS_MEMBERSHIP.has(transition.kind) ? revokeCache(state) : state;
           return withTransition(base, (t) => {
-            const { replyRefused: _refused, ...rest } = t;
+            const rest = withoutFailedTries(t);
             return made === undefined ? { ...rest, dispatched: true, phase: 'committed' } : { ...rest, dispatched: true, phase: 'committed', activation: made, body: {} };
           });
         },
@@ -183,13 +181,7 @@ export function createTransitions(
     } catch (error) {
       core.check(epoch);
       const code = errorCode(error);
-      if (retryable(error) || authenticationRequired(error) || KEPT_PENDING.has(code)) {
-        // The service answered, but not with this request's commit: the device may then be signed out.
-        if (answered && isActivation(transition.kind) && v.state.transition?.replyRefused !== true) {
-          await core.persist((state) => withTransition(state, (t) => ({ ...t, replyRefused: true })), epoch, { rollback: false }).catch(ignore);
-        }
-        throw error;
-      }
+      if (retryable(error) || authenticationRequired(error) || KEPT_PENDING.has(code)) throw error;
       if (transition.kind === 'delete-account') {
         await deps.deletionReceipts.clearDeletionReceipt();
         core.check(epoch);
@@ -200,6 +192,23 @@ export function createTransitions(
   }
 
   async function resumeTransition(epoch: number, given?: FamilyIdentity): Promise<void> {
+    try {
+      await drive(epoch, given);
+    } catch (error) {
+      await noteFailedTry(epoch);
+      throw error;
+    }
+  }
+
+  /** A create or join that is still stored after a failed try counts it, toward the way out. */
+  async function noteFailedTry(epoch: number): Promise<void> {
+    const stored = v.state.transition;
+    if (!core.isCurrent(epoch) || stored === null || !isActivation(stored.kind) || stored.phase === 'rejected') return;
+    const now = core.now();
+    await core.persist((state) => withTransition(state, (t) => withFailedTry(t, now)), epoch, { rollback: false }).catch(ignore);
+  }
+
+  async function drive(epoch: number, given?: FamilyIdentity): Promise<void> {
     core.requireAuthentication();
     const started = v.state.transition;
     if (started === null) return;
@@ -222,6 +231,7 @@ export function createTransitions(
     if (error === undefined && isActivation(stored.kind)) await activation.completeActivation(epoch);
     await core.persist((state) => ({ ...state, transition: null }), epoch, { rollback: false, discardOwnerSetup: true });
     if (error !== undefined) throw sessionFailure(error);
+    if (committed && stored.kind === 'leave') core.setNotice('left_family');
   }
 
   return { mutate, resumeTransition };

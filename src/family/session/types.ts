@@ -22,7 +22,9 @@ export type SessionNotice =
   | 'review_latest'
   | 'review_as_new'
   | 'sign_in_cancelled'
-  | 'verification_cancelled';
+  | 'verification_cancelled'
+  | 'activation_stopped'
+  | 'left_family';
 
 export type SyncScope = 'all' | 'family' | 'sleep-feed';
 export type SyncReason = 'startup' | 'foreground' | 'poll' | 'recovery' | 'manual' | 'family_open' | 'sign_in' | 'lifecycle';

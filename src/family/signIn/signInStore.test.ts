@@ -230,6 +230,7 @@ describe('step-up verification', () => {
     await store.signIn();
     await store.getAccessToken();
     expect(await store.verificationRequired()).toBe(false);
+    expect(await store.verificationExpected()).toBe(false);
     await store.verifyIdentity('olga@example.com');
     expect(authorizeUrls).toHaveLength(1);
   });
@@ -239,8 +240,10 @@ describe('step-up verification', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
     await store.signIn();
     await store.getAccessToken();
+    expect(await store.verificationExpected()).toBe(false);
     expect(await store.verificationRequired()).toBe(false);
     vi.setSystemTime(Date.now() + 500_000);
+    expect(await store.verificationExpected()).toBe(true);
     expect(await store.verificationRequired()).toBe(true);
     await store.verifyIdentity('olga@example.com');
     expect(stored(secureStore, SIGN_IN_KEYS.deviceSession)!.verifiedUntil).toBe(Date.now() + 600_000);

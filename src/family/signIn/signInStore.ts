@@ -56,6 +56,8 @@ export interface SignInStore extends AccessTokenSource {
   signOut(): Promise<void>;
   hasSession(): Promise<boolean>;
   verificationRequired(): Promise<boolean>;
+  /** Whether a verification is due as far as the stored device session says, without a request. */
+  verificationExpected(): Promise<boolean>;
   verifyIdentity(loginHint?: string): Promise<void>;
   loadIdentity(): Promise<FamilyIdentity | null>;
   saveIdentity(identity: FamilyIdentity): Promise<void>;
@@ -375,6 +377,11 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
       await getAccessToken();
       const renewed = await readDeviceSession();
       return renewed === null || renewed.verifiedUntil <= now() + VERIFICATION_MARGIN_MS;
+    },
+
+    async verificationExpected() {
+      const session = await readDeviceSession();
+      return session !== null && session.verifiedUntil <= now() + VERIFICATION_MARGIN_MS;
     },
 
     async verifyIdentity(loginHint) {

@@ -64,12 +64,14 @@ describe('childPath and keys', () => {
 });
 
 describe('validateChild', () => {
-  it('normalises an absent archive time to null and keeps unknown fields', () => {
+  it('normalises an absent archive time to null and keeps no field the app does not read', () => {
     const { archivedAt: _a, ...rest } = child(CHILD);
-    const result = validateChild({ ...rest, colour: 'blue', deletedAt: null }, FAMILY_ID);
+    const result = validateChild({ ...rest, colour: 'blue'.repeat(1_000_000), deletedAt: null }, FAMILY_ID);
     expect(result.archivedAt).toBeNull();
-    expect(result.colour).toBe('blue');
+    expect(result).not.toHaveProperty('colour');
     expect('deletedAt' in result).toBe(false);
+    expect(result).toEqual({ ...rest, archivedAt: null });
+    expect(() => validateChild({ ...rest, profileVersion: 'v'.repeat(300) }, FAMILY_ID)).toThrow('invalid_response');
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -121,6 +123,12 @@ describe('applyChildDirectory', () => {
 
   it('needs a full family snapshot', () => {
     expect(codeOf(() => applyChildDirectory(state(familySnap({ schemaVersion: 1 })), directory()))).toBe('refresh_required');
+  });
+
+  it('keeps none of a directory reply’s fields that the app does not read', () => {
+    const kept = withDirectory({ ...directory(), padding: 'x'.repeat(1_000_000) } as ReturnType<typeof directory>);
+    expect(workspaceOf(kept)?.directory).not.toHaveProperty('padding');
+    expect(workspaceOf(kept)?.directory).toEqual(workspaceOf(withDirectory())?.directory);
   });
 
   it('returns the very same state for the same directory, and a new one once a listed view belongs to a deleted child', () => {

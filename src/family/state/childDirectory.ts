@@ -12,6 +12,7 @@ import { compareRevisions, isRevision } from './revision';
 import { applySleepFeedSnapshot, type SleepFeedSnapshot } from './changes';
 import { applyFullSnapshot } from './settlement';
 import { isFullSnapshot, isSleepStartId, validateFullSnapshot } from './snapshot';
+import { MAX_SERVICE_ID } from './familyParts';
 import type {
   ChildWorkspace as StoredChildWorkspace,
   FamilyOrigin,
@@ -164,9 +165,25 @@ export function validateChild(child: unknown, familyId: string): FamilyChild {
   const archived = archivedAt !== undefined && archivedAt !== null;
   if (deletedAt !== undefined && deletedAt !== null && !(isTimeText(deletedAt) && isPrimary && archived)) fail('invalid_response');
   if (sleepStartId !== undefined && !isSleepStartId(sleepStartId)) fail('invalid_response');
-  const result: Plain = { ...child, archivedAt: archived ? archivedAt : null, profile: validProfile(child.profile) };
-  if (deletedAt === undefined || deletedAt === null) delete result.deletedAt;
+  if ((profileVersion as string).length > MAX_SERVICE_ID) fail('invalid_response');
+  // Only what the app reads is kept: nothing else the service sends reaches the cache.
+  const result: Plain = { id, epoch, isPrimary, revision, profileVersion };
+  if (avatarVersion !== undefined) result.avatarVersion = avatarVersion;
+  if (hasReminders !== undefined) result.hasReminders = hasReminders;
+  result.archivedAt = archived ? archivedAt : null;
+  if (deletedAt !== undefined && deletedAt !== null) result.deletedAt = deletedAt;
+  if (sleepStartId !== undefined) result.sleepStartId = sleepStartId;
+  result.profile = validProfile(child.profile);
   return result as FamilyChild;
+}
+
+const DIRECTORY_FIELDS = ['schemaVersion', 'familyId', 'userId', 'membershipId', 'historyId', 'role', 'canAddChild', 'canArchivePrimary', 'canDeleteChild', 'deletedChildIds', 'maxChildren'];
+
+/** The directory reply's own fields the app reads (already checked); any other is dropped. */
+function directoryFields(reply: Plain): Plain {
+  const kept: Plain = {};
+  for (const key of DIRECTORY_FIELDS) if (key in reply) kept[key] = reply[key];
+  return kept;
 }
 
 function directoryFlagsValid(reply: Plain): boolean {
@@ -217,7 +234,7 @@ export function applyChildDirectory(state: PilotState, reply: unknown): PilotSta
   const children = (reply.children as unknown[]).map((child) => validateChild(child, familyId));
   const ids = new Set(children.map((child) => child.id));
   const primaries = children.filter((child) => child.isPrimary);
-  const directory = { ...reply, children } as ChildDirectory;
+  const directory = { ...directoryFields(reply), children } as ChildDirectory;
   const deleted = deletedIdsOf(directory);
   if (ids.size !== children.length || primaries.length !== 1 || children.some((child) => deleted.has(child.id.toLowerCase()))) {
     fail('invalid_response');

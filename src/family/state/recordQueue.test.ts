@@ -276,7 +276,7 @@ describe('acceptRecordReceipt', () => {
   });
 
   it.each<[string, Parameters<typeof acceptRecordReceipt>[2], string]>([
-    ['another operation', receipt('b', '1'), 'history_changed'],
+    ['another operation', receipt('b', '1'), 'invalid_response'],
     ['another history', receipt('a', '1', { historyId: 'x' }), 'history_changed'],
     ['a revision of 21 digits', receipt('a', '1'.repeat(21)), 'invalid_response'],
     ['a text sleepActionIgnored', receipt('a', '1', { sleepActionIgnored: 'yes' as never }), 'invalid_response'],

@@ -322,7 +322,9 @@ export function markWatchShared(ledger: WatchLedger | undefined, commandId: stri
 
 /** The service accepted the operation: it waits as "accepted" until a snapshot shows it. */
 export function acceptRecordReceipt(state: PilotState, operationId: string, receipt: RecordReceipt): PilotState {
-  if (receipt.operationId !== operationId || state.snapshot === null || receipt.historyId !== state.snapshot.historyId) fail('history_changed');
+  // A receipt for another operation is a reply that does not fit, not a replaced history.
+  if (receipt.operationId !== operationId) fail('invalid_response');
+  if (state.snapshot === null || receipt.historyId !== state.snapshot.historyId) fail('history_changed');
   if (receipt.sleepActionIgnored !== undefined && typeof receipt.sleepActionIgnored !== 'boolean') fail('invalid_response');
   const acknowledgedRevision = raisedRevision(state.acknowledgedRevision, receipt);
   let changed = false;

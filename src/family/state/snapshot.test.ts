@@ -28,6 +28,8 @@ describe('validateFullSnapshot', () => {
     ['schemaVersion "2"', { ...snapshot(), schemaVersion: '2' }, 'full_sharing_unavailable'],
     ['schemaVersion 1', { ...snapshot(), schemaVersion: 1 }, 'full_sharing_unavailable'],
     ['no careRecords', without('careRecords'), 'full_sharing_unavailable'],
+    ['entries sent as an object', { ...snapshot(), entries: { f1: {} } }, 'invalid_response'],
+    ['careRecords sent as text', { ...snapshot(), careRecords: 'none' }, 'invalid_response'],
     ['a 21-digit revision', { ...snapshot(), revision: '1'.repeat(21) }, 'invalid_response'],
     ['an empty revision', { ...snapshot(), revision: '' }, 'invalid_response'],
     ['a revision with a point', { ...snapshot(), revision: '1.0' }, 'invalid_response'],
@@ -83,7 +85,7 @@ describe('validateFullSnapshot', () => {
     expect(codeOf(() => validateFullSnapshot(value))).toBe('ok');
   });
 
-  it('rebuilds items with their fixed keys and keeps every other field as received', () => {
+  it('rebuilds items with their fixed keys and keeps no field the app does not read', () => {
     const value = {
       ...snapshot(),
       futureField: { a: 1 },
@@ -91,8 +93,8 @@ describe('validateFullSnapshot', () => {
       careRecords: [{ record: { ...supplement, supplements: ['other'], otherSupplement: ' zinc ' }, version: '1', recordedBy: 'u', lastEditedBy: 'u', x: 1 }],
     };
     const checked = validateFullSnapshot(value);
-    expect(checked.futureField).toBe(value.futureField);
-    expect(Object.keys(checked)).toEqual(Object.keys(value));
+    expect(checked).not.toHaveProperty('futureField');
+    expect(Object.keys(checked)).toEqual(Object.keys(value).filter((key) => key !== 'futureField'));
     expect(Object.keys(checked.entries[0] as object)).toEqual(['version', 'recordedBy', 'lastEditedBy', 'entry']);
     expect(Object.keys(checked.entries[1] as object)).toEqual(['version', 'recordedBy', 'lastEditedBy', 'endedBy', 'replacement', 'entry']);
     expect(checked.careRecords[0]).toEqual({ version: '1', recordedBy: 'u', lastEditedBy: 'u', record: { ...supplement, supplements: ['other'], otherSupplement: 'zinc' } });

@@ -4,6 +4,7 @@
 import { validateCareRecord, validateEntry, validateState } from '../../care/validate';
 import { isUuid } from '../../watch/commands';
 import { fail } from './errors';
+import { checkedFamilyParts, MAX_SERVICE_ID } from './familyParts';
 import { requireExtraRecordList, validateExtraRecord } from './extraRecords';
 import { isPlainObject, nonEmptyText } from './values';
 import { isRevision } from './revision';
@@ -39,18 +40,20 @@ export function isFullSnapshot(snapshot: FamilySnapshot | null | undefined): sna
 }
 
 function isDateTime(value: unknown): boolean {
-  return typeof value === 'string' && ISO_DATE_TIME.test(value) && Number.isFinite(Date.parse(value));
+  return typeof value === 'string' && value.length <= 40 && ISO_DATE_TIME.test(value) && Number.isFinite(Date.parse(value));
 }
 
+const stamp = (value: unknown): value is string => nonEmptyText(value) && value.length <= MAX_SERVICE_ID;
+
 function hasStamps(item: Record<string, unknown>): boolean {
-  return nonEmptyText(item.version) && nonEmptyText(item.recordedBy) && nonEmptyText(item.lastEditedBy);
+  return stamp(item.version) && stamp(item.recordedBy) && stamp(item.lastEditedBy);
 }
 
 function validReplacement(replacement: unknown, entry: unknown): boolean {
   if (!isPlainObject(replacement) || !isPlainObject(entry)) return false;
   const { replacedBy, previousEditedBy, replacedAt, previousEntry: previous } = replacement;
-  if (!nonEmptyText(replacedBy) || !isDateTime(replacedAt)) return false;
-  if (previousEditedBy !== undefined && previousEditedBy !== null && !nonEmptyText(previousEditedBy)) return false;
+  if (!stamp(replacedBy) || !isDateTime(replacedAt)) return false;
+  if (previousEditedBy !== undefined && previousEditedBy !== null && !stamp(previousEditedBy)) return false;
   if (!isPlainObject(previous) || previous.id !== entry.id) return false;
   if ((previous.type !== 'feed' && previous.type !== 'sleep') || previous.type !== entry.type) return false;
   if (!isDateTime(previous.start)) return false;
@@ -62,6 +65,18 @@ function validReplacement(replacement: unknown, entry: unknown): boolean {
   if ('feedKind' in previous && previous.feedKind !== null && !FEED_KINDS.has(previous.feedKind)) return false;
   if ('noteChanged' in previous && typeof previous.noteChanged !== 'boolean') return false;
   return true;
+}
+
+/** A checked replacement block with only the fields the record screens read. */
+function keptReplacement(replacement: Record<string, unknown>): NonNullable<SharedEntry['replacement']> {
+  const previous = replacement.previousEntry as Record<string, unknown>;
+  const previousEntry: Record<string, unknown> = { id: previous.id, type: previous.type, start: previous.start };
+  for (const key of ['end', 'amount', 'feedKind', 'noteChanged']) if (key in previous) previousEntry[key] = previous[key];
+  const kept: Record<string, unknown> = { replacedBy: replacement.replacedBy };
+  if ('previousEditedBy' in replacement) kept.previousEditedBy = replacement.previousEditedBy;
+  kept.replacedAt = replacement.replacedAt;
+  kept.previousEntry = previousEntry;
+  return kept as unknown as NonNullable<SharedEntry['replacement']>;
 }
 
 function sharedEntry(item: unknown): SharedEntry {
@@ -77,7 +92,7 @@ function sharedEntry(item: unknown): SharedEntry {
     lastEditedBy: item.lastEditedBy as string,
   } as SharedEntry;
   if (nonEmptyText(endedBy)) result.endedBy = endedBy;
-  if (replacement !== undefined && replacement !== null) result.replacement = replacement as SharedEntry['replacement'];
+  if (isPlainObject(replacement)) result.replacement = keptReplacement(replacement);
   result.entry = validateEntry(item.entry);
   return result;
 }
@@ -111,7 +126,9 @@ function hasRepeat(ids: Iterable<string>): boolean {
  */
 export function validateFullSnapshot(value: unknown): FamilySnapshot {
   if (!isPlainObject(value) || value.schemaVersion !== 2) fail('full_sharing_unavailable');
-  if (!Array.isArray(value.entries) || !Array.isArray(value.careRecords)) fail('full_sharing_unavailable');
+  if (value.entries === undefined || value.entries === null || value.careRecords === undefined || value.careRecords === null) fail('full_sharing_unavailable');
+  // Record lists that are there but are not lists are a reply the app cannot read, not a service without them.
+  if (!Array.isArray(value.entries) || !Array.isArray(value.careRecords)) fail('invalid_response');
   if (!isRevision(value.revision)) fail('invalid_response');
   if ('sleepStartId' in value && !isSleepStartId(value.sleepStartId)) fail('invalid_response');
   if ('careSchemaVersion' in value && value.careSchemaVersion !== 1 && value.careSchemaVersion !== 2) fail('invalid_response');
@@ -135,7 +152,8 @@ export function validateFullSnapshot(value: unknown): FamilySnapshot {
     fail('invalid_response');
   }
 
-  const result: Record<string, unknown> = { ...value, profile, entries, careRecords };
+  // The family's own parts checked and bounded, and nothing kept that the app never reads.
+  const result: Record<string, unknown> = { ...checkedFamilyParts(value), profile, entries, careRecords };
   if (extraRecords !== undefined) result.extraRecords = extraRecords;
   return result as FamilySnapshot;
 }

@@ -266,8 +266,13 @@ export interface FamilyTransition {
   origin?: FamilyOrigin;
   phase: 'pending' | 'committed' | 'rejected';
   dispatched?: boolean;
-  /** The service answered a create or join with a reply that failed its checks; it is still resent. */
+  /** Stored by earlier versions after a create or join reply that failed its checks; read as `stalled`. */
   replyRefused?: true;
+  /** Failed tries of a create or join since it was stored or committed, and when the first of them failed. */
+  failedTries?: number;
+  failingSince?: Instant;
+  /** A create or join the service has failed for a while: the parent may stop waiting or sign out. */
+  stalled?: true;
   activation?: {
     familyId: string;
     membershipId: string;

@@ -20,6 +20,16 @@ export interface OauthClientDeps {
   /** The fetch that reaches the provider; the platform's by default. */
   fetch?: typeof fetch;
   now?: () => number;
+  /** Origins besides the issuer's own where the sign-in page may live. */
+  authorizationOrigins?: readonly string[];
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
 }
 
 function providerFailure(error: unknown): never {
@@ -60,6 +70,12 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
     async authorize(provider, request): Promise<AuthorizationOutcome> {
       const as = provider as oauth.AuthorizationServer;
       if (!as.authorization_endpoint) return { type: 'failure', reason: 'no_authorization_endpoint' };
+      // The discovery document may not send the user's password to another site.
+      const pageOrigin = originOf(as.authorization_endpoint);
+      const trusted = [originOf(as.issuer), ...(deps.authorizationOrigins ?? []).map(originOf)];
+      if (pageOrigin === null || pageOrigin === 'null' || !trusted.includes(pageOrigin)) {
+        return { type: 'failure', reason: 'untrusted_authorization_endpoint' };
+      }
       const client: oauth.Client = { client_id: request.clientId };
       const codeVerifier = oauth.generateRandomCodeVerifier();
       const state = oauth.generateRandomState();
@@ -92,8 +108,10 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
     async exchangeCode(provider, request, signal) {
       const as = provider as oauth.AuthorizationServer;
       const client: oauth.Client = { client_id: request.clientId };
-      const params = validated.get(request.code) ?? oauth.validateAuthResponse(as, client, new URLSearchParams({ code: request.code }), oauth.skipStateCheck);
+      // Only a code whose answer passed its state check here is ever exchanged.
+      const params = validated.get(request.code);
       validated.delete(request.code);
+      if (params === undefined) throw new OidcError('invalid_state');
       try {
         const response = await oauth.authorizationCodeGrantRequest(as, client, oauth.None(), params, deps.redirectUri, request.codeVerifier, {
           signal,

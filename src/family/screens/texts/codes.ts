@@ -59,7 +59,7 @@ export const FAMILY_ERROR_KEYS = {
   network_unavailable: 'errorNetwork',
   service_unavailable: 'errorNetwork',
   request_failed: 'errorGeneric',
-  invalid_response: 'errorGeneric',
+  invalid_response: 'errorUnreadableReply',
   invalid_invitation: 'errorInvitationUnavailable',
   invalid_feed: 'errorInvalidInput',
   local_save_failed: 'errorLocalSave',
@@ -83,6 +83,8 @@ export const FAMILY_NOTICE_KEYS = {
   signed_out: 'noticeSignedOut',
   review_latest: 'noticeReviewLatest',
   review_as_new: 'noticeReviewAsNew',
+  activation_stopped: 'noticeActivationStopped',
+  left_family: 'noticeLeftFamily',
 } as const satisfies Readonly<Record<string, FamilyMessageKey>>;
 
 export type FamilyNoticeCode = keyof typeof FAMILY_NOTICE_KEYS;
