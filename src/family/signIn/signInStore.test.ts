@@ -87,6 +87,27 @@ describe('sign-in', () => {
     await expect(store.getAccessToken()).rejects.toThrow('sign_in_required');
   });
 
+  it.each([
+    ['the code exchange', '/oauth2/v2.0/token'],
+    ['the discovery', '/.well-known/openid-configuration'],
+  ])('gives up with "network_unavailable" when the provider never answers %s, and signs in on the next try', async (_step, ending) => {
+    const { store, service, secureStore } = await setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
+    const rule = service.faults.add({ path: new RegExp(`${ending.replaceAll('.', '\\.')}$`), action: 'timeout' });
+    const outcome = store.signIn().then(
+      () => 'signed in',
+      (error: Error) => error.message,
+    );
+    await settle(() => rule.hits === 1);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('network_unavailable');
+    expect(secureStore.items.has(SIGN_IN_KEYS.tokens)).toBe(false);
+    await store.signIn();
+    expect(await store.hasSession()).toBe(true);
+  });
+
   it('ignores every stored item under a configuration with another binding', async () => {
     const { store, storeFor, config, secureStore } = await setup();
     await store.signIn();
