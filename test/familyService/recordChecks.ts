@@ -1,4 +1,5 @@
-// The service's own checks of a shared record: entries, daily-care records and extra records.
+// The service's own checks of a shared record: entries, daily-care records and extra records,
+// and of a child's profile.
 // Written here rather than taken from the app, so that a record the app's validators let through
 // wrongly is refused by the service as a real one would, and a test sees the refusal.
 // Each check answers the record with its known keys in a fixed order, or throws.
@@ -179,4 +180,14 @@ export function checkExtraRecord(v: unknown): Plain {
     default:
       return refused('extra kind');
   }
+}
+
+/** A child's profile: a name, a birth date or "", and the sex. */
+export function checkProfile(v: unknown): Plain {
+  if (!isPlain(v)) return refused('profile');
+  onlyKeys(v, ['name', 'birthDate', 'sex']);
+  if (!isLabel(v.name, 100)) refused('name');
+  if (v.birthDate !== '' && !isDay(v.birthDate)) refused('birth date');
+  if (!['male', 'female', 'unspecified'].includes(v.sex as string)) refused('sex');
+  return { name: v.name, birthDate: v.birthDate, sex: v.sex };
 }
