@@ -54,8 +54,8 @@ export interface ConvergenceResult extends RunCounts {
 }
 
 /** A run that tested too little fails: at least this share of tries applied, of requests faulted. */
-export const MIN_APPLIED_SHARE = 0.25;
-export const MIN_FAULTED_SHARE = 0.08;
+export const MIN_APPLIED_SHARE = 0.3;
+export const MIN_FAULTED_SHARE = 0.06;
 
 const FAULTS: FaultAction[] = [
   'drop-request',

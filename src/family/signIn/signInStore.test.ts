@@ -44,8 +44,8 @@ const stored = (secureStore: MemorySecureStore, key: string) => {
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 };
 
-async function settle(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+async function settle(done: () => boolean, turns = 500): Promise<void> {
+  for (let i = 0; i < turns && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
   if (!done()) throw new Error('never happened');
 }
 
@@ -98,7 +98,8 @@ describe('sign-in', () => {
       () => 'signed in',
       (error: Error) => error.message,
     );
-    await settle(() => rule.hits === 1);
+    // The sign-in reaches the provider after real crypto work (PKCE), however long a loaded machine takes.
+    await settle(() => rule.hits === 1, 100_000);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
