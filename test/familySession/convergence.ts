@@ -264,11 +264,17 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
     const allowed = (collection: RecordCollection, id: string) => rng() < 0.15 || pilot.canEditRecord(collection, id);
     const editable = entries.filter((entry) => (entry.type === 'diaper' || entry.end !== undefined) && allowed('entry', entry.id));
     const careShown = care.filter((record) => allowed('care', record.id));
+    /** The delete of one of the shown records, with the version the screen shows. */
+    const removeOne = async (action: string, collection: RecordCollection, shownRecords: readonly { id: string }[]) => {
+      if (shownRecords.length === 0) return;
+      const target = pick(shownRecords);
+      await act(p, action, history, collection, target.id, null, () => pilot.deleteRecord(collection, target.id, versionOf(pilot, collection, target.id) as string));
+    };
     // A refused change waits for the user's choice; most users make it soon.
     const choice =
       pilot.recordConflicts.length > 0 && rng() < 0.5
         ? 'conflict'
-        : pick(['diaper', 'diaper', 'edit', 'edit', 'together', 'delete', 'sleep', 'feed', 'feed-end', 'care', 'care-edit', 'care-delete', 'checkin', 'child'] as const);
+        : pick(['diaper', 'diaper', 'edit', 'edit', 'together', 'delete', 'sleep', 'feed', 'feed-end', 'care', 'care-edit', 'care-delete', 'extra', 'child'] as const);
     switch (choice) {
       case 'diaper': {
         const entry: Entry = { id: entryId(), type: 'diaper', start: at(Math.floor(rng() * 600)), note: `diaper ${Math.floor(rng() * 1000)}`, diaperKind: pick(['wet', 'dirty', 'mixed'] as const) };
@@ -298,12 +304,9 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
         }
         return;
       }
-      case 'delete': {
-        if (editable.length === 0) return;
-        const target = pick(editable);
-        await act(p, 'delete', history, 'entry', target.id, null, () => pilot.deleteRecord('entry', target.id, versionOf(pilot, 'entry', target.id)));
+      case 'delete':
+        await removeOne('delete', 'entry', editable);
         return;
-      }
       case 'sleep': {
         if (sleeping !== undefined) {
           const finished: Entry = { ...sleeping, end: at() };
@@ -353,21 +356,23 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
         await act(p, 'edit-care', history, 'care', record.id, record, () => pilot.saveRecord('care', record, versionOf(pilot, 'care', record.id)));
         return;
       }
-      case 'care-delete': {
-        if (careShown.length === 0) return;
-        const target = pick(careShown);
-        await act(p, 'delete-care', history, 'care', target.id, null, () => pilot.deleteRecord('care', target.id, versionOf(pilot, 'care', target.id)));
+      case 'care-delete':
+        await removeOne('delete-care', 'care', careShown);
         return;
-      }
-      case 'checkin': {
-        const checkins = extras.filter((record) => record.kind === 'play-checkin');
-        if (checkins.length > 0 && rng() < 0.4) {
-          const target = pick(checkins);
-          await act(p, 'delete-checkin', history, 'extra', target.id, null, () => pilot.deleteRecord('extra', target.id, versionOf(pilot, 'extra', target.id) as string));
+      case 'extra': {
+        // Play check-ins and shared reminders: the extras any member may add.
+        const kind = pick(['play-checkin', 'play-checkin', 'reminder'] as const);
+        const held = extras.filter((record) => record.kind === kind && allowed('extra', record.id));
+        if (held.length > 0 && rng() < 0.4) {
+          await removeOne(`delete-${kind}`, 'extra', held);
           return;
         }
-        const record: ExtraRecord = { id: uuids(rng)(), kind: 'play-checkin', day: at().slice(0, 10), activityId: pick(['tummy-time', 'songs', 'mirror_play']) };
-        await act(p, 'add-checkin', history, 'extra', record.id, record, () => pilot.saveRecord('extra', record, undefined));
+        const id = uuids(rng)();
+        const record: ExtraRecord =
+          kind === 'reminder'
+            ? { id, kind, settings: { kind: 'feed', mode: 'daily', title: `feed ${Math.floor(rng() * 100)}`, minutes: 30, dailyTime: '07:30', silent: rng() < 0.5 } }
+            : { id, kind, day: at().slice(0, 10), activityId: pick(['tummy-time', 'songs', 'mirror_play']) };
+        await act(p, `add-${kind}`, history, 'extra', record.id, record, () => pilot.saveRecord('extra', record, undefined));
         return;
       }
       case 'conflict': {
