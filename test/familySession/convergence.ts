@@ -133,7 +133,8 @@ async function run(seed: number, options: ConvergenceOptions, time: VirtualTime)
   };
   const breakage = options.breakage;
   const deviceSessions = rng() < 0.7;
-  const service: FamilyService = await createFamilyService({ seed, deviceSessions });
+  // Short-lived tokens, so that refreshes (and the provider's failures) come often in a short run.
+  const service: FamilyService = await createFamilyService({ seed, deviceSessions, accessTokenSeconds: 180, deviceAccessSeconds: 240 });
   const emails = ['anna@example.com', 'bob@example.com', 'cara@example.com'];
   const owner = service.users.add(emails[0] as string);
   const flags = { crossMemberTimerCompletionEnabled: rng() < 0.5, collaborativeEditingEnabled: rng() < 0.5 };
@@ -584,7 +585,11 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
 
   for (const entry of service.log.slice(0, faultyRequests)) {
     counts.requests += 1;
-    if (entry.fault !== undefined) counts.faulted[entry.fault.split(' ')[0] as string] = (counts.faulted[entry.fault.split(' ')[0] as string] ?? 0) + 1;
+    if (entry.fault === undefined) continue;
+    // By kind: a status by its number, a delay without its length; the provider's apart.
+    const kind = /^(status|reply) /.test(entry.fault) ? entry.fault.replace(' ', '-') : (entry.fault.split(' ')[0] as string);
+    const key = entry.path.startsWith(`/${service.settings.tenantId}/`) ? `provider-${kind}` : kind;
+    counts.faulted[key] = (counts.faulted[key] ?? 0) + 1;
   }
   const faulted = Object.values(counts.faulted).reduce((sum, n) => sum + n, 0);
   {
