@@ -512,6 +512,22 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
   }
   checkScreens('after healing');
 
+  // A further child's view is read while it is shown (or holds unsent changes): every user looks at it.
+  if (child !== undefined) {
+    for (const p of phones) {
+      const selected = finish(pilotOf(p).selectFamilyChild(child.id), `${p.device.email}'s child selection`);
+      await selected.catch((error: unknown) => violations.push(`${p.device.email} could not show the further child: ${String(error)}`));
+      await time.advance(1_000);
+      await time.until(() => quiet(p), 600_000, 1_000);
+    }
+  }
+  // A sign-in that expired meanwhile (a refresh token lost with a reply) is renewed by its user.
+  for (const p of phones) {
+    if (!(await signInAgain(p))) continue;
+    await finish(p.device.session.refresh().catch(() => undefined), `${p.device.email}'s refresh`);
+    await time.until(() => quiet(p), 600_000, 1_000);
+  }
+
   // ---- the final checks ----
   for (const p of phones) {
     const screen = p.device.session.screen();
@@ -538,17 +554,6 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
       if (h === history && want !== null && !truth.has(rest.join('|'))) violations.push(`the service lost ${key}`);
     }
     for (const p of phones) {
-      // A further child's view is read while it is shown (or holds unsent changes): look at it.
-      if (history !== 'primary') {
-        const selected = pilotOf(p).selectFamilyChild(history).then(
-          () => true,
-          (error: unknown) => void violations.push(`${p.device.email} could not show the further child: ${String(error)}`),
-        );
-        await time.until(() => quiet(p), 600_000, 1_000);
-        if (!(await finish(selected, `${p.device.email}'s child selection`).catch(() => false))) continue;
-        await time.advance(1_000);
-        await time.until(() => quiet(p), 600_000, 1_000);
-      }
       const log = logOf(p.device.session.core.v.state, history);
       if (log === undefined) {
         violations.push(`${p.device.email} holds no log of ${history}`);
