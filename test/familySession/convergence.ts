@@ -11,6 +11,7 @@
 //
 // The run is exact: a virtual clock drives every timer and Date of the process, ids come from
 // the seed, and the double's faults are seeded, so one seed gives the same trace every time.
+import { rmSync } from 'node:fs';
 import type { CareRecord, Entry } from '../../src/care/types';
 import { pilotFromDraw, type FamilyPilot } from '../../src/family/session/pilot';
 import type { FamilySessionInputs } from '../../src/family/session/session';
@@ -96,7 +97,7 @@ function uuids(rng: () => number): () => string {
   return () => {
     const hex = Array.from({ length: 32 }, () => Math.floor(rng() * 16).toString(16));
     hex[12] = '4';
-    hex[16] = ((Math.floor(rng() * 4) + 8) as number).toString(16);
+    hex[16] = (8 + Math.floor(rng() * 4)).toString(16);
     const h = hex.join('');
     return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
   };
@@ -606,6 +607,7 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
   note(`service: ${canonical([...histories.map((h) => [...serviceValues(service, family.id, h)])])}`);
   for (const p of phones) p.device.session.unmount();
   await time.drain();
+  rmSync(folder, { recursive: true, force: true });
   return { seed, operations, ...counts, violations, trace };
 }
 
