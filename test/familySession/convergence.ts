@@ -214,6 +214,7 @@ async function run(seed: number, options: ConvergenceOptions, time: VirtualTime)
   async function act(p: Phone, action: string, history: HistoryKey, collection: RecordCollection, recordId: string, value: Intent['value'], work: () => Promise<void>, sleep = false): Promise<Intent | null> {
     counts.tried += 1;
     const mark = p.issued.length;
+    const seen = pilotOf(p).fullSnapshot?.sleepStartId;
     try {
       await finish(work(), `${p.device.email}'s ${action}`);
     } catch (error) {
@@ -225,7 +226,7 @@ async function run(seed: number, options: ConvergenceOptions, time: VirtualTime)
     counts.accepted += 1;
     note(`  ${p.device.email}: ${action} ${recordId} accepted as ${issued.join(',') || 'nothing'}`);
     if (issued.length > 1) violations.push(`${p.device.email}'s ${action} took ${issued.length} operation ids`);
-    return oracle.record({ device: p.index, opId: issued[0], history, collection, recordId, value, action, sleep });
+    return oracle.record({ device: p.index, opId: issued[0], history, collection, recordId, value, action, sleep, sleepSeen: seen });
   }
 
   const versionOf = (pilot: FamilyPilot, collection: RecordCollection, id: string): string | undefined => {
@@ -513,6 +514,15 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
   }
   checkScreens('after healing');
 
+  // A sign-in that expired meanwhile (a refresh token lost with a reply) is renewed by its user.
+  const renewSignIns = async () => {
+    for (const p of phones) {
+      if (!(await signInAgain(p))) continue;
+      await finish(p.device.session.refresh().catch(() => undefined), `${p.device.email}'s refresh`);
+      await time.until(() => quiet(p), 600_000, 1_000);
+    }
+  };
+  await renewSignIns();
   // A further child's view is read while it is shown (or holds unsent changes): every user looks at it.
   if (child !== undefined) {
     for (const p of phones) {
@@ -522,12 +532,7 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
       await time.until(() => quiet(p), 600_000, 1_000);
     }
   }
-  // A sign-in that expired meanwhile (a refresh token lost with a reply) is renewed by its user.
-  for (const p of phones) {
-    if (!(await signInAgain(p))) continue;
-    await finish(p.device.session.refresh().catch(() => undefined), `${p.device.email}'s refresh`);
-    await time.until(() => quiet(p), 600_000, 1_000);
-  }
+  await renewSignIns();
 
   // ---- the final checks ----
   for (const p of phones) {

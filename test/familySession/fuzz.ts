@@ -1,4 +1,4 @@
-// npm run fuzz -- --seeds 500 [--from 1] [--operations 60] [--seed N --verbose]
+// npm run fuzz -- --seeds 500 [--from 1] [--operations 60] [--fault-rate 0.2] [--seed N --verbose]
 // Runs the convergence check for many seeds and names each failing one; --seed N --verbose
 // replays one run step by step, exactly as it ran before.
 import { runConvergence, type RunCounts } from './convergence';
@@ -13,6 +13,7 @@ const single = option('seed', NaN);
 const from = Number.isFinite(single) ? single : option('from', 1);
 const count = Number.isFinite(single) ? 1 : option('seeds', 100);
 const operations = option('operations', 60);
+const faultRate = option('fault-rate', 0.2);
 const verbose = process.argv.includes('--verbose');
 
 const describe = (c: RunCounts) =>
@@ -23,7 +24,7 @@ const failed: number[] = [];
 const total: RunCounts = { tried: 0, refused: 0, accepted: 0, applied: 0, conflicted: 0, requests: 0, faulted: {} };
 const started = performance.now();
 for (let seed = from; seed < from + count; seed += 1) {
-  const result = await runConvergence(seed, { operations, log: verbose ? (line) => console.log(line) : undefined });
+  const result = await runConvergence(seed, { operations, faultRate, log: verbose ? (line) => console.log(line) : undefined });
   for (const key of ['tried', 'refused', 'accepted', 'applied', 'conflicted', 'requests'] as const) total[key] += result[key];
   for (const [kind, n] of Object.entries(result.faulted)) total.faulted[kind] = (total.faulted[kind] ?? 0) + n;
   if (result.violations.length > 0) {

@@ -24,6 +24,8 @@ export interface Intent {
   order: number;
   /** A sleep start or finish, which a coordinating service may take without effect. */
   sleep: boolean;
+  /** For a sleep change: the family's latest sleep start as the device knew it then. */
+  sleepSeen?: string | undefined;
   /** The user dropped or replaced this change after it was refused. */
   settledByUser?: 'discarded' | 'replaced';
 }
@@ -140,10 +142,25 @@ export class Oracle {
       if (item === undefined || item.status === 'failed' || item.sleepActionIgnored === true) continue;
       // A conflict replacement shows the family's version until the service confirms it.
       if (item.operation.replacesOperationId !== undefined) continue;
+      if (intent.sleep && sleepMovedOn(log as PilotState, intent)) continue;
       waiting.push(intent);
     }
     return waiting;
   }
+}
+
+/**
+ * Whether the family's sleep, as the device now knows it, moved past a sleep change still
+ * waiting: another sleep started since, another one runs, or this sleep already ended. The
+ * screen then shows the family's sleep rather than the waiting change.
+ */
+function sleepMovedOn(log: PilotState, intent: Intent): boolean {
+  const snapshot = log.snapshot;
+  if (snapshot === null || snapshot.sleepStartId === undefined) return false;
+  if (snapshot.sleepStartId !== intent.sleepSeen) return true;
+  return snapshot.entries.some(
+    ({ entry }) => entry.type === 'sleep' && (entry.id === intent.recordId ? entry.end !== undefined : entry.end === undefined),
+  );
 }
 
 export { recordKey };
