@@ -267,6 +267,17 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
     const allowed = (collection: RecordCollection, id: string) => rng() < 0.15 || pilot.canEditRecord(collection, id);
     const editable = entries.filter((entry) => (entry.type === 'diaper' || entry.end !== undefined) && allowed('entry', entry.id));
     const careShown = care.filter((record) => allowed('care', record.id));
+    /** The finish-feed dialog's save: the stop time now, an amount for a bottle. */
+    const endFeed = async (who: Phone, view: FamilyPilot, feeding: Entry) => {
+      const bottle = feeding.feedKind === 'formula' || feeding.feedKind === 'expressed';
+      const amount = bottle ? 30 + Math.floor(rng() * 150) : undefined;
+      const { feedRunning: _running, ...rest } = feeding;
+      const finished: Entry = { ...rest, end: at() };
+      if (bottle) finished.amount = amount as number;
+      else delete finished.amount;
+      const version = versionOf(view, 'entry', feeding.id);
+      await act(who, 'finish-feed', history, 'entry', feeding.id, finished, () => view.finishFeed(feeding.id, finished.end as string, amount, version, feeding));
+    };
     /** The delete of one of the shown records, with the version the screen shows. */
     const removeOne = async (action: string, collection: RecordCollection, shownRecords: readonly { id: string }[]) => {
       if (shownRecords.length === 0) return;
@@ -298,8 +309,15 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
         // Two parents correct the same finished sleep or feed at once, each on what their phone shows.
         const other = pick(phones.filter((candidate) => candidate !== p));
         const theirs = pilotOf(other);
+        if (theirs.activeChild?.id !== pilot.activeChild?.id) return;
+        // Or both stop the same feed.
+        const sameFeed = feeding !== undefined && theirs.sharedState?.entries.some((item) => canonical(item) === canonical(feeding));
+        if (sameFeed && rng() < 0.5) {
+          for (const [who, view] of [[p, pilot], [other, theirs]] as const) await endFeed(who, view, feeding);
+          return;
+        }
         const shared = editable.filter((entry) => entry.type !== 'diaper' && theirs.sharedState?.entries.some((item) => canonical(item) === canonical(entry)));
-        if (shared.length === 0 || theirs.activeChild?.id !== pilot.activeChild?.id) return;
+        if (shared.length === 0) return;
         const target = pick(shared);
         for (const [who, view] of [[p, pilot], [other, theirs]] as const) {
           const entry: Entry = { ...target, note: `${who.device.email.slice(0, 4)} ${Math.floor(rng() * 1000)}` };
@@ -335,13 +353,7 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
           await act(p, 'discard-feed', history, 'entry', feeding.id, null, () => pilot.discardFeed(feeding.id, version, feeding));
           return;
         }
-        const bottle = feeding.feedKind === 'formula' || feeding.feedKind === 'expressed';
-        const amount = bottle ? 30 + Math.floor(rng() * 150) : undefined;
-        const { feedRunning: _running, ...rest } = feeding;
-        const finished: Entry = { ...rest, end: at() };
-        if (bottle) finished.amount = amount as number;
-        else delete finished.amount;
-        await act(p, 'finish-feed', history, 'entry', feeding.id, finished, () => pilot.finishFeed(feeding.id, finished.end as string, amount, version, feeding));
+        await endFeed(p, pilot, feeding);
         return;
       }
       case 'care': {
