@@ -23,7 +23,7 @@ import { canonical, idsOf, logOf, Oracle, serviceValues, shownValues, snapshotVa
 import { installVirtualTime, type VirtualTime } from './virtualTime';
 
 /** Ways to break the client on purpose: the run must then report violations. */
-export type Breakage = 'nothing-queued' | 'changes-refused' | 'notes-mutated' | 'unsent-hidden' | 'queued-change-dropped';
+export type Breakage = 'nothing-queued' | 'changes-refused' | 'sends-refused' | 'notes-mutated' | 'unsent-hidden' | 'queued-change-dropped';
 
 export interface ConvergenceOptions {
   operations?: number;
@@ -57,6 +57,8 @@ export interface ConvergenceResult extends RunCounts {
 /** A run that tested too little fails: at least this share of tries applied, of requests faulted. */
 export const MIN_APPLIED_SHARE = 0.3;
 export const MIN_FAULTED_SHARE = 0.06;
+/** A client that refuses what the service would take fails too: at most this share ends refused. */
+export const MAX_REFUSED_SHARE = 0.5;
 
 const FAULTS: FaultAction[] = [
   'drop-request',
@@ -154,7 +156,7 @@ async function run(seed: number, options: ConvergenceOptions, time: VirtualTime)
   for (const [index, email] of emails.entries()) {
     const ids = uuids(random(seed * 7919 + index));
     const phone: Phone = { index, issued: [], device: undefined as unknown as TestDevice };
-    const transport = breakage === 'notes-mutated' ? mutateNotes : undefined;
+    const transport = breakage === 'notes-mutated' ? mutateNotes : breakage === 'sends-refused' ? refuseSends : undefined;
     phone.device = createDevice(service, {
       email,
       folder: `${folder}/${index}`,
@@ -615,10 +617,9 @@ return finish(signIn, `${p.device.email}'s sign-in`).catch(() => false);
     counts.faulted[key] = (counts.faulted[key] ?? 0) + 1;
   }
   const faulted = Object.values(counts.faulted).reduce((sum, n) => sum + n, 0);
-  {
-    if (counts.applied < MIN_APPLIED_SHARE * counts.tried) violations.push(`only ${counts.applied} of ${counts.tried} tried changes were applied`);
-    if (faulted < MIN_FAULTED_SHARE * counts.requests) violations.push(`only ${faulted} of ${counts.requests} requests were faulted`);
-  }
+  if (counts.applied < MIN_APPLIED_SHARE * counts.tried) violations.push(`only ${counts.applied} of ${counts.tried} tried changes were applied`);
+  if (faulted < MIN_FAULTED_SHARE * counts.requests) violations.push(`only ${faulted} of ${counts.requests} requests were faulted`);
+  if (counts.conflicted > MAX_REFUSED_SHARE * counts.accepted) violations.push(`${counts.conflicted} of ${counts.accepted} accepted changes ended refused`);
   if (service.internalErrors.length > 0) violations.push(`the double failed inside: ${String(service.internalErrors[0])}`);
   note(`end: ${canonical(counts)}`);
   note(`service: ${canonical([...histories.map((h) => [...serviceValues(service, family.id, h)])])}`);
@@ -691,6 +692,16 @@ function mutateNotes(next: HttpTransport): HttpTransport {
       const body = JSON.parse(init.body) as { entry?: { note?: string }; careRecord?: { note?: string } };
       for (const record of [body.entry, body.careRecord]) if (record && typeof record.note === 'string') record.note = 'MUTATED';
       return next(url, { ...init, body: JSON.stringify(body) });
+    }
+    return next(url, init);
+  };
+}
+
+/** The client fault of taking its own record changes for refused, never sending them. */
+function refuseSends(next: HttpTransport): HttpTransport {
+  return (url, init) => {
+    if (init?.method === 'POST' && String(url).endsWith('/record-operations')) {
+      return Promise.resolve(new Response(JSON.stringify({ code: 'invalid_record' }), { status: 422, headers: { 'content-type': 'application/json' } }));
     }
     return next(url, init);
   };

@@ -31,6 +31,7 @@ describe('convergence under faults', () => {
 const BROKEN: [Breakage, RegExp][] = [
   ['nothing-queued', /'s [a-z-]+ \S+ of \S+ was lost \(service never saw it, device no longer holds it\)/],
   ['changes-refused', /^only 0 of \d+ tried changes were applied$/],
+  ['sends-refused', /^\d+ of \d+ accepted changes ended refused$/],
   ['notes-mutated', /the service holds primary (entry|care)\|\S+ as .*"note":"MUTATED".*, the users made/],
   ['unsent-hidden', /^step \d+: \S+ does not show its unsent /],
   ['queued-change-dropped', /'s [a-z-]+ \S+ of \S+ was lost \(service never saw it, device no longer holds it\)/],
