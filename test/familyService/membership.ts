@@ -3,12 +3,12 @@
 // Every one carries an operation id and is taken once.
 
 import type { ChildProfile, ChildState } from '../../src/care/types';
-import { validateState } from '../../src/care/validate';
 import { serializeChildSeed, serializeOwnerSeed, type OwnerSeed } from '../../src/family/state/seeds';
 import type { Caller, Core, MemberView } from './core';
 import { requireRecentVerification } from './devices';
 import { emptyHistory, type History, type StoredFamily, type StoredUser } from './state';
 import { familySnapshot, deletionStatus } from './views';
+import { checkProfile } from './recordChecks';
 import { isObject, isText, isUuid, json, refuse, sameSecret, sha256Hex, type ServiceReply } from './util';
 
 const INVITATION_DAYS = 7;
@@ -17,7 +17,7 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 export function checkedProfile(value: unknown): ChildProfile {
   try {
-    return validateState({ schemaVersion: 1, profile: value, entries: [] }).profile;
+    return checkProfile(value) as unknown as ChildProfile;
   } catch {
     return refuse(422, 'invalid_input');
   }

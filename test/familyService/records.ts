@@ -1,14 +1,13 @@
 // Record operations on a history (the family's, or a further child's) and the legacy feed queue:
 // rights, base-version conflicts (412 record_changed), edit policies, conflict replacements,
 // timer finishes and the sleep-start coordination.
-// The rights are written out here again rather than taken from the app, so that a fault in the
-// app's own rules shows up as a refusal.
+// The rights and the record checks are written out here again rather than taken from the app, so
+// that a fault in the app's own rules shows up as a refusal.
 
 import type { CareRecord, Entry } from '../../src/care/types';
-import { validateCareRecord, validateEntry } from '../../src/care/validate';
-import { validateExtraRecord } from '../../src/family/state/extraRecords';
 import type { ExtraRecord, SharedFeed } from '../../src/family/state/types';
 import type { Core, MemberView } from './core';
+import { checkCareRecord, checkEntry, checkExtraRecord } from './recordChecks';
 import type { History, StoredRecord } from './state';
 import { isObject, isText, isUuid, refuse } from './util';
 
@@ -35,9 +34,9 @@ function finishes(old: Entry, next: Entry | undefined): boolean {
   return next.id === old.id && next.type === old.type && next.start === old.start && next.note === old.note && next.feedKind === old.feedKind;
 }
 
-function checked<T>(validate: (v: unknown) => T, value: unknown, code = 'invalid_record'): T {
+function checked<T>(validate: (v: unknown) => unknown, value: unknown, code = 'invalid_record'): T {
   try {
-    return validate(value);
+    return validate(value) as T;
   } catch {
     return refuse(422, code);
   }
@@ -75,9 +74,9 @@ export function applyRecordOperation(core: Core, view: MemberView, history: Hist
   if (kind === 'delete') {
     if (op[payloadKey] !== undefined) refuse(422, collection === 'extra' ? 'invalid_extra_record' : 'invalid_record');
     if (collection === 'extra' && SINGLETONS.has(recordId)) refuse(422, 'invalid_extra_record');
-  } else if (collection === 'entry') value = checked(validateEntry, op.entry);
-  else if (collection === 'care') value = checked(validateCareRecord, op.careRecord);
-  else value = checked(validateExtraRecord, op.extraRecord, 'invalid_extra_record');
+  } else if (collection === 'entry') value = checked<Entry>(checkEntry, op.entry);
+  else if (collection === 'care') value = checked<CareRecord>(checkCareRecord, op.careRecord);
+  else value = checked<ExtraRecord>(checkExtraRecord, op.extraRecord, 'invalid_extra_record');
   if (value !== undefined && value.id !== recordId) refuse(422, collection === 'extra' ? 'invalid_extra_record' : 'invalid_record');
 
   const entry = collection === 'entry' ? (value as Entry | undefined) : undefined;

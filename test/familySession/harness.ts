@@ -49,6 +49,10 @@ export interface DeviceOptions {
   reminders?: FamilyReminderDelivery;
   /** Watch commands the bridge reports as not yet acknowledged. */
   pendingWatchCommands?: () => readonly unknown[];
+  /** The session's operation ids; random UUIDs by default. */
+  newId?: () => string;
+  /** Wraps the device's network, e.g. to change what it sends. */
+  transport?: (next: HttpTransport) => HttpTransport;
 }
 
 export interface TestDevice {
@@ -91,10 +95,11 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
   const device = {} as TestDevice & { online: boolean; cancelSignIn: boolean };
   device.online = true;
   device.cancelSignIn = false;
-  const transport: HttpTransport = (url, init) => {
+  const network: HttpTransport = (url, init) => {
     if (!device.online) return Promise.reject(new TypeError('network down'));
     return service.fetch(url, init);
   };
+  const transport = options.transport ? options.transport(network) : network;
   const oidc = createOauthClient({
     redirectUri: 'wrenfold://auth',
     fetch: transport as typeof fetch,
@@ -132,6 +137,7 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
       push: { prepareFamilyPushLogout: async () => void calls.push('prepareFamilyPushLogout') },
       appState,
       timers,
+      ...(options.newId ? { newId: options.newId } : {}),
       log: (label, record) => {
         if (label === '[family-sync]') syncLines.push({ ...record });
       },

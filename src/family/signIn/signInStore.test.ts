@@ -44,8 +44,8 @@ const stored = (secureStore: MemorySecureStore, key: string) => {
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 };
 
-async function settle(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
+async function settle(done: () => boolean, turns = 500): Promise<void> {
+  for (let i = 0; i < turns && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
   if (!done()) throw new Error('never happened');
 }
 
@@ -85,6 +85,28 @@ describe('sign-in', () => {
     await expect(store.signIn()).rejects.toThrow('sign_in_cancelled');
     expect(secureStore.items.size).toBe(0);
     await expect(store.getAccessToken()).rejects.toThrow('sign_in_required');
+  });
+
+  it.each([
+    ['the code exchange', '/oauth2/v2.0/token'],
+    ['the discovery', '/.well-known/openid-configuration'],
+  ])('gives up with "network_unavailable" when the provider never answers %s, and signs in on the next try', async (_step, ending) => {
+    const { store, service, secureStore } = await setup();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
+    const rule = service.faults.add({ path: new RegExp(`${ending.replaceAll('.', '\\.')}$`), action: 'timeout' });
+    const outcome = store.signIn().then(
+      () => 'signed in',
+      (error: Error) => error.message,
+    );
+    // The sign-in reaches the provider after real crypto work (PKCE), however long a loaded machine takes.
+    await settle(() => rule.hits === 1, 100_000);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBe('network_unavailable');
+    expect(secureStore.items.has(SIGN_IN_KEYS.tokens)).toBe(false);
+    await store.signIn();
+    expect(await store.hasSession()).toBe(true);
   });
 
   it('ignores every stored item under a configuration with another binding', async () => {

@@ -305,7 +305,8 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
 
   /** The provider's sign-in page and the code exchange. */
   async function interactiveSignIn(current: FamilyConfig, loginHint: string | undefined, cancelled: string, failed: string): Promise<OidcTokenReply> {
-    const provider: OidcProvider = await oidc.discover(current.authority);
+    // The provider's own requests have a time limit; only the user's time on its page has none.
+    const provider: OidcProvider = await within(now() + TOKEN_FETCH_MS, (signal) => oidc.discover(current.authority, signal));
     const outcome = await oidc.authorize(provider, {
       clientId: current.clientId,
       scopes: scopesOf(current),
@@ -313,7 +314,8 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
     });
     if (outcome.type === 'cancel' || outcome.type === 'dismiss') throw failure(cancelled);
     if (outcome.type !== 'success' || !outcome.code || !outcome.codeVerifier) throw failure(failed);
-    return oidc.exchangeCode(provider, { clientId: current.clientId, code: outcome.code, codeVerifier: outcome.codeVerifier });
+    const { code, codeVerifier } = outcome;
+    return within(now() + TOKEN_FETCH_MS, (signal) => oidc.exchangeCode(provider, { clientId: current.clientId, code, codeVerifier }, signal));
   }
 
   return {
