@@ -43,7 +43,7 @@ const screens = (scheme) => ({
     await openSettings(page);
     await page.getByRole('button', { name: 'Manage children · Show', exact: true }).click();
     await page.getByRole('button', { name: 'Add a child', exact: true }).click();
-    await page.getByLabel("Baby's name", { exact: true }).fill('Leo');
+    await page.getByLabel('Baby’s name', { exact: true }).fill('Leo');
     await page.getByRole('button', { name: 'Save profile', exact: true }).click();
     await page.getByRole('button', { name: /Leo/ }).waitFor();
     await byId(page, 'tab-today').click();

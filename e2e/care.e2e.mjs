@@ -300,7 +300,7 @@ export const tests = [
         const heights = [];
         for (const section of ['care', 'today', 'choose', 'care']) {
           await byId(page, `play-section-${section}`).click();
-          await page.locator(`[data-testid="play-section-${section}"][aria-selected="true"]`).waitFor();
+          await page.locator(`[data-testid="play-section-${section}"][aria-pressed="true"]`).waitFor();
           heights.push(Math.round(((await strip.boundingBox())?.height ?? 0) * 10) / 10);
           if (section === 'choose') await screenshot(page, `${language} play settings chosen`);
         }

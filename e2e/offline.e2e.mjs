@@ -49,7 +49,7 @@ async function phone(page) {
 }
 
 /** @param {Page} page */
-const todayShows = (page) => byId(page, 'screen-title').filter({ hasText: "Baby's wrenfold" }).waitFor({ timeout: 20000 });
+const todayShows = (page) => byId(page, 'screen-title').filter({ hasText: 'Baby’s Wrenfold' }).waitFor({ timeout: 20000 });
 
 /** Records a feed through the editor. @param {Page} page */
 async function recordFeed(page) {

@@ -40,7 +40,7 @@ const cases = [
     texts: [
       'Understand offline records, optional family sharing and AI sharing',
       'Your data, your choices',
-      "This web version keeps personal records, family cache and pending changes only in this browser's storage for this site.",
+      'This web version keeps personal records, family cache and pending changes only in this browser’s storage for this site.',
       'This web version offers no support purchases and takes no payments',
       'This web version keeps a copy of its own files in this browser, so it opens without a network.',
       'our server and OpenAI',

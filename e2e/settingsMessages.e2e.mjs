@@ -74,8 +74,8 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openPhone(newPage, baseUrl);
       await byId(page, 'tab-settings').click();
-      await button(page, '展开孩子管理').click();
-      await button(page, '展开Baby的档案').click();
+      await button(page, '孩子管理 · 展开').click();
+      await button(page, '宝宝的档案 · 展开').click();
       await page.getByLabel('宝宝名字').fill('Mia');
       await button(page, '保存档案').scrollIntoViewIfNeeded();
       await button(page, '保存档案').click();

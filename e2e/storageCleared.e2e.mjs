@@ -18,7 +18,7 @@ async function openWithLog(newPage, baseUrl) {
   const page = await openPhone(newPage, baseUrl, 'en-US');
   await put(page, 'state', LOG);
   await page.reload();
-  await page.getByText("Mia's wrenfold").first().waitFor({ timeout: 20000 });
+  await page.getByText('Mia’s Wrenfold').first().waitFor({ timeout: 20000 });
   return page;
 }
 
@@ -64,10 +64,10 @@ export const tests = [
       const question = await byId(page, 'restore-question').innerText();
       check(question === 'Replace current data with 2 records from “Mia”?', `question: ${question}`);
       await byId(page, 'restore-confirm').click();
-      await page.getByText("Mia's wrenfold").first().waitFor({ timeout: 10000 });
+      await page.getByText('Mia’s Wrenfold').first().waitFor({ timeout: 10000 });
 
       await page.reload();
-      await page.getByText("Mia's wrenfold").first().waitFor({ timeout: 20000 });
+      await page.getByText('Mia’s Wrenfold').first().waitFor({ timeout: 20000 });
       const rows = /** @type {{ value: string }[]} */ (await all(page, "SELECT value FROM app_data WHERE key = 'state'"));
       check(JSON.parse(rows[0]?.value ?? '{}').entries?.length === 2, `stored after the restore: ${JSON.stringify(rows)}`);
       check((await byId(page, 'gate-storage-lost').count()) === 0, 'the gate came back after the restore');
@@ -115,7 +115,7 @@ export const tests = [
       await page.waitForTimeout(500);
       check((await byId(page, 'gate-storage-lost').count()) === 0, 'the cleared gate showed over a log in place');
       await page.reload();
-      await page.getByText("Mia's wrenfold").first().waitFor({ timeout: 20000 });
+      await page.getByText('Mia’s Wrenfold').first().waitFor({ timeout: 20000 });
       check((await byId(page, 'gate-storage-lost').count()) === 0, 'the cleared gate showed at a later start');
     },
   },
