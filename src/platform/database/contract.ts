@@ -143,6 +143,20 @@ export const databaseContract: readonly ContractCase[] = [
       }),
   },
   {
+    name: 'a long text keeps every character and is stored as text',
+    run: (opener, dbName) =>
+      withItems(opener, dbName, async (db) => {
+        // Long enough to travel as bytes in the browser; two- to four-byte characters and quotes.
+        const long = `{"note":"睡前洗了澡 🍼 Ünïcødé \\"q\\""},`.repeat(5_000);
+        await db.run('INSERT INTO items (label, payload) VALUES (?, ?)', ['long', long]);
+        const row = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items');
+        equal(row?.type, 'text', 'stored type');
+        equal(row?.payload === long, true, 'text read back unchanged');
+        await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [long + 'x', 'long']));
+        equal((await db.get<{ n: number }>('SELECT length(payload) AS n FROM items'))?.n, [...long].length + 1, 'characters');
+      }),
+  },
+  {
     name: 'a reopened database sees what was written before close',
     run: async (opener, dbName) => {
       await withItems(opener, dbName, (db) => db.exclusive((tx) => tx.run('INSERT INTO items (label) VALUES (?)', ['durable'])).then(() => undefined));
