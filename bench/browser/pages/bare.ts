@@ -1,6 +1,8 @@
 // The bare baseline of the browser benchmark: the app's own database seam opening the same
 // database, reading the child's row and parsing it, then drawing one line; and writing the
 // same text back. With ?seed=N it first replaces the log with N generated entries.
+// `__floor()` measures the physical floor of a save of that log: JSON.stringify of the state and
+// the raw write of its bytes (write + flush through a sync access handle, in a worker).
 import { createBrowserDatabaseOpener } from '../../../src/platform/database/browser';
 import { seededState } from './seed';
 
@@ -40,6 +42,20 @@ async function main() {
     draw('bare-written', `${writes}`);
   };
   root.append(button);
+  const floorWorker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+  const encoder = new TextEncoder();
+  (window as { __floor?: () => Promise<object> }).__floor = async () => {
+    const start = performance.now();
+    const json = JSON.stringify(state);
+    const stringifyMs = performance.now() - start;
+    const bytes = encoder.encode(json);
+    const size = bytes.byteLength;
+    const writeMs = await new Promise<number>((done) => {
+      floorWorker.onmessage = (ev: MessageEvent<number>) => done(ev.data);
+      floorWorker.postMessage(bytes, [bytes.buffer]);
+    });
+    return { stringifyMs, writeMs, bytes: size, usage: (await navigator.storage.estimate()).usage ?? 0 };
+  };
 }
 
 main().catch((error: unknown) => draw('bare-failed', String(error)));
