@@ -2,7 +2,7 @@
 // same queue as in Node, and a transaction that spans messages (BEGIN … COMMIT).
 import { DatabaseInUseElsewhereError, DATABASE_IN_USE_ELSEWHERE } from './errors';
 import { persistAfterFirstWrite } from './persistence';
-import type { Op, Request, Response, WireValue } from './protocol';
+import type { Op, Request, Response } from './protocol';
 import { serialDatabase, sharedOpener, type Connection } from './serialize';
 import type { DatabaseOpener, RunResult, SqlRow, SqlValue } from './types';
 
@@ -32,12 +32,12 @@ function startWorker(name: string) {
     ev.preventDefault();
     failAll(new Error(`database "${name}": worker failed: ${ev.message}`));
   };
-  const call = <T>(op: Op, transfer: Transferable[] = []): Promise<T> => {
+  const call = <T>(op: Op): Promise<T> => {
     if (failure) return Promise.reject(failure);
     const id = next++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...op, id } as Request, transfer);
+      worker.postMessage({ ...op, id } as Request);
     });
   };
   const stop = () => {
@@ -45,22 +45,6 @@ function startWorker(name: string) {
     failAll(new Error(`database "${name}" is closed`));
   };
   return { call, stop };
-}
-
-// Posting a string copies it through the structured clone, slower than encoding it here and
-// handing the bytes over without a copy; short texts are not worth the encoder.
-const BYTES_FROM_LENGTH = 64 * 1024;
-const utf8 = new TextEncoder();
-
-function wireParams(params: readonly SqlValue[]): { values: WireValue[]; transfer: Transferable[] } {
-  const transfer: Transferable[] = [];
-  const values = params.map((value): WireValue => {
-    if (typeof value !== 'string' || value.length < BYTES_FROM_LENGTH) return value;
-    const bytes = utf8.encode(value);
-    transfer.push(bytes.buffer);
-    return { utf8: bytes };
-  });
-  return { values, transfer };
 }
 
 // Once the first record is stored, the browser is asked to keep the site's storage as a phone
@@ -81,8 +65,7 @@ export function createBrowserDatabaseOpener(): DatabaseOpener {
     const connection: Connection = {
       exec: (sql) => call<void>({ op: 'exec', sql }),
       run: async (sql, params: readonly SqlValue[] = []) => {
-        const { values, transfer } = wireParams(params);
-        const result = await call<RunResult>({ op: 'run', sql, params: values }, transfer);
+        const result = await call<RunResult>({ op: 'run', sql, params });
         afterWrite(result.changes);
         return result;
       },

@@ -146,14 +146,18 @@ export const databaseContract: readonly ContractCase[] = [
     name: 'a long text keeps every character and is stored as text',
     run: (opener, dbName) =>
       withItems(opener, dbName, async (db) => {
-        // Long enough to travel as bytes in the browser; two- to four-byte characters and quotes.
-        const long = `{"note":"睡前洗了澡 🍼 Ünïcødé \\"q\\""},`.repeat(5_000);
-        await db.run('INSERT INTO items (label, payload) VALUES (?, ?)', ['long', long]);
-        const row = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items');
-        equal(row?.type, 'text', 'stored type');
-        equal(row?.payload === long, true, 'text read back unchanged');
-        await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [long + 'x', 'long']));
-        equal((await db.get<{ n: number }>('SELECT length(payload) AS n FROM items'))?.n, [...long].length + 1, 'characters');
+        // Long enough for the browser's own way of binding long texts: one ASCII only, one with two-
+        // to four-byte characters (a surrogate pair among them) and quotes.
+        const texts = ['{"note":"night feed, 120 ml"},'.repeat(5_000), `{"note":"睡前洗了澡 🍼 Ünïcødé \\"q\\""},`.repeat(5_000)];
+        for (const [i, long] of texts.entries()) {
+          await db.run('INSERT INTO items (label, payload) VALUES (?, ?)', [`long ${i}`, long]);
+          const row = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items WHERE label = ?', [`long ${i}`]);
+          equal(row?.type, 'text', `stored type ${i}`);
+          equal(row?.payload === long, true, `text ${i} read back unchanged`);
+          await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [long + 'x', `long ${i}`]));
+          const n = await db.get<{ n: number }>('SELECT length(payload) AS n FROM items WHERE label = ?', [`long ${i}`]);
+          equal(n?.n, [...long].length + 1, `characters ${i}`);
+        }
       }),
   },
   {

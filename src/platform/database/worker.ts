@@ -3,7 +3,7 @@
 // OPFS without cross-origin isolation. Requests are handled strictly one after another.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { isWireText, type Request, type Response, type WireError, type WireValue } from './protocol';
+import type { Request, Response, WireError } from './protocol';
 import { DATABASE_IN_USE_ELSEWHERE } from './errors';
 import type { RunResult, SqlRow, SqlValue } from './types';
 
@@ -104,25 +104,47 @@ function need(): WasmDatabase {
   return db;
 }
 
-// A long text comes as its UTF-8 bytes: copied once into SQLite's memory, which SQLite then owns
-// and frees, and bound as text, so the stored type stays text.
-function bindUtf8(stmt: PreparedStatement, index: number, bytes: Uint8Array): void {
+// A long text (a child's whole log) is encoded straight into SQLite's memory and bound there as
+// text, which SQLite then owns and frees: the library's own binding would encode it into a
+// separate buffer first and copy that in. Strings are posted as they are: the structured clone
+// costs the page far less than encoding them there would.
+const LONG_TEXT = 64 * 1024;
+const utf8 = new TextEncoder();
+
+function bindLongText(stmt: PreparedStatement, index: number, text: string): void {
   const { wasm, capi } = sqlite3!;
-  const pointer = wasm.alloc(bytes.byteLength || 1);
-  wasm.heap8u().set(bytes, Number(pointer));
-  const rc = capi.sqlite3_bind_text(stmt.pointer!, index, pointer, bytes.byteLength, capi.SQLITE_WASM_DEALLOC);
+  // Room for one byte a character first (most of a log is ASCII), then exactly enough for the rest.
+  let capacity = text.length + 1;
+  let pointer = wasm.alloc(capacity);
+  const first = utf8.encodeInto(text, wasm.heap8u().subarray(Number(pointer), Number(pointer) + capacity));
+  let written = first.written;
+  if (first.read < text.length) {
+    const rest = text.substring(first.read);
+    capacity = written + rest.length * 3 + 1;
+    try {
+      pointer = wasm.realloc(pointer, capacity);
+    } catch (error) {
+      wasm.dealloc(pointer);
+      throw error;
+    }
+    written += utf8.encodeInto(rest, wasm.heap8u().subarray(Number(pointer) + written, Number(pointer) + capacity)).written;
+  }
+  // On failure SQLite frees the memory itself (the destructor runs either way).
+  const rc = capi.sqlite3_bind_text(stmt.pointer!, index, pointer, written, capi.SQLITE_WASM_DEALLOC);
   if (rc !== capi.SQLITE_OK) throw new Error(`bind failed: ${capi.sqlite3_errstr(rc)}`);
 }
 
-function runStatement(d: WasmDatabase, sql: string, params: readonly WireValue[]): void {
-  if (!params.some(isWireText)) {
-    d.exec({ sql, bind: params.length ? [...(params as SqlValue[])] : undefined });
+const isLongText = (value: SqlValue): value is string => typeof value === 'string' && value.length >= LONG_TEXT;
+
+function runStatement(d: WasmDatabase, sql: string, params: readonly SqlValue[]): void {
+  if (!params.some(isLongText)) {
+    d.exec({ sql, bind: params.length ? [...params] : undefined });
     return;
   }
   const stmt = d.prepare(sql);
   try {
     params.forEach((value, i) => {
-      if (isWireText(value)) bindUtf8(stmt, i + 1, value.utf8);
+      if (isLongText(value)) bindLongText(stmt, i + 1, value);
       else stmt.bind(i + 1, value);
     });
     stmt.step();
