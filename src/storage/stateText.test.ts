@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CareRecord, ChildState, Entry } from '../care/types';
 import { validateState } from '../care/validate';
-import { stateText } from './stateText';
+import { stateText, stateValue, wrappedValue } from './stateText';
 
 /** A small seeded generator, so a failure can be replayed. */
 function generator(seed: number) {
@@ -116,11 +116,22 @@ describe('the stored text of a state', () => {
       // Now and then the log is read back from its text, as after a restart: all records new again.
       const next = step % 25 === 24 ? JSON.parse(stateText(state)) : change(random, state, step);
       state = validateState(next);
-      const text = stateText(state);
+      const value = stateValue(state);
+      const text = value.text();
       expect(text).toBe(JSON.stringify(state));
+      // The bytes are copied together from the runs' own: the same text, in UTF-8.
+      expect(new TextDecoder().decode(value.utf8())).toBe(text);
       // The records reused by identity hold what a full validation of the same data gives.
       expect(text).toBe(JSON.stringify(validateState(JSON.parse(JSON.stringify(next)))));
     }
+  });
+
+  it('wraps a state in a further child\'s value in both forms', () => {
+    const state = validateState({ schemaVersion: 1, profile: { name: '宝宝', birthDate: '', sex: 'female' }, entries: [randomEntry(generator(9), 'w1')] });
+    const wrapped = wrappedValue('{"state":', stateValue(state), ',"archived":true}');
+    const expected = JSON.stringify({ state, archived: true });
+    expect(wrapped.text()).toBe(expected);
+    expect(new TextDecoder().decode(wrapped.utf8())).toBe(expected);
   });
 
   it('is plain JSON.stringify for a state that was not validated', () => {

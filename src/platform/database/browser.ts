@@ -2,9 +2,9 @@
 // same queue as in Node, and a transaction that spans messages (BEGIN … COMMIT).
 import { DatabaseInUseElsewhereError, DATABASE_IN_USE_ELSEWHERE } from './errors';
 import { persistAfterFirstWrite } from './persistence';
-import type { Op, Request, Response } from './protocol';
+import type { Op, Request, Response, WireValue } from './protocol';
 import { serialDatabase, sharedOpener, type Connection } from './serialize';
-import type { DatabaseOpener, RunResult, SqlRow, SqlValue } from './types';
+import { isTextParam, type DatabaseOpener, type RunResult, type SqlParam, type SqlRow, type SqlValue } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -32,12 +32,12 @@ function startWorker(name: string) {
     ev.preventDefault();
     failAll(new Error(`database "${name}": worker failed: ${ev.message}`));
   };
-  const call = <T>(op: Op): Promise<T> => {
+  const call = <T>(op: Op, transfer: Transferable[] = []): Promise<T> => {
     if (failure) return Promise.reject(failure);
     const id = next++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...op, id } as Request);
+      worker.postMessage({ ...op, id } as Request, transfer);
     });
   };
   const stop = () => {
@@ -45,6 +45,18 @@ function startWorker(name: string) {
     failAll(new Error(`database "${name}" is closed`));
   };
   return { call, stop };
+}
+
+/** Text parameters as UTF-8 bytes, whose buffers go to the worker without a copy. */
+function wireParams(params: readonly SqlParam[]): { values: WireValue[]; transfer: Transferable[] } {
+  const transfer: Transferable[] = [];
+  const values = params.map((value): WireValue => {
+    if (!isTextParam(value)) return value;
+    const utf8 = value.utf8();
+    transfer.push(utf8.buffer);
+    return { utf8 };
+  });
+  return { values, transfer };
 }
 
 // Once the first record is stored, the browser is asked to keep the site's storage as a phone
@@ -64,8 +76,9 @@ export function createBrowserDatabaseOpener(): DatabaseOpener {
     }
     const connection: Connection = {
       exec: (sql) => call<void>({ op: 'exec', sql }),
-      run: async (sql, params: readonly SqlValue[] = []) => {
-        const result = await call<RunResult>({ op: 'run', sql, params });
+      run: async (sql, params: readonly SqlParam[] = []) => {
+        const { values, transfer } = wireParams(params);
+        const result = await call<RunResult>({ op: 'run', sql, params: values }, transfer);
         afterWrite(result.changes);
         return result;
       },

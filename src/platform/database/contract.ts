@@ -157,6 +157,13 @@ export const databaseContract: readonly ContractCase[] = [
           await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [long + 'x', `long ${i}`]));
           const n = await db.get<{ n: number }>('SELECT length(payload) AS n FROM items WHERE label = ?', [`long ${i}`]);
           equal(n?.n, [...long].length + 1, `characters ${i}`);
+          // The same text given in both forms, the platform taking the one it binds faster.
+          for (const given of [long, '']) {
+            const param = { text: () => given, utf8: () => new TextEncoder().encode(given) };
+            await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [param, `long ${i}`]));
+            const back = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items WHERE label = ?', [`long ${i}`]);
+            equal(back?.type === 'text' && back.payload === given, true, `text ${i} given in two forms (${given.length} characters)`);
+          }
         }
       }),
   },

@@ -5,6 +5,22 @@
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * A text parameter in two forms, of which the platform takes the one it binds faster: the string
+ * (Node) or its UTF-8 bytes (the browser hands those to its worker without a copy, so each call
+ * must answer a fresh array). Stored as text either way, never as a blob.
+ */
+export interface TextParam {
+  text(): string;
+  utf8(): Uint8Array;
+}
+
+export type SqlParam = SqlValue | TextParam;
+
+export function isTextParam(value: SqlParam): value is TextParam {
+  return typeof value === 'object' && value !== null && typeof (value as Partial<TextParam>).utf8 === 'function';
+}
+
 export interface RunResult {
   changes: number;
   lastInsertRowid: number;
@@ -12,7 +28,7 @@ export interface RunResult {
 
 /** Statements with bound parameters only. */
 export interface SqlExecutor {
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  run(sql: string, params?: readonly SqlParam[]): Promise<RunResult>;
   get<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
 }

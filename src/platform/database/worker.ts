@@ -3,7 +3,7 @@
 // OPFS without cross-origin isolation. Requests are handled strictly one after another.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Request, Response, WireError } from './protocol';
+import { isWireText, type Request, type Response, type WireError, type WireValue } from './protocol';
 import { DATABASE_IN_USE_ELSEWHERE } from './errors';
 import type { RunResult, SqlRow, SqlValue } from './types';
 
@@ -134,17 +134,27 @@ function bindLongText(stmt: PreparedStatement, index: number, text: string): voi
   if (rc !== capi.SQLITE_OK) throw new Error(`bind failed: ${capi.sqlite3_errstr(rc)}`);
 }
 
-const isLongText = (value: SqlValue): value is string => typeof value === 'string' && value.length >= LONG_TEXT;
+/** Text that came as its UTF-8 bytes: copied once into SQLite's memory and bound there as text. */
+function bindUtf8(stmt: PreparedStatement, index: number, bytes: Uint8Array): void {
+  const { wasm, capi } = sqlite3!;
+  const pointer = wasm.alloc(bytes.byteLength || 1);
+  wasm.heap8u().set(bytes, Number(pointer));
+  const rc = capi.sqlite3_bind_text(stmt.pointer!, index, pointer, bytes.byteLength, capi.SQLITE_WASM_DEALLOC);
+  if (rc !== capi.SQLITE_OK) throw new Error(`bind failed: ${capi.sqlite3_errstr(rc)}`);
+}
 
-function runStatement(d: WasmDatabase, sql: string, params: readonly SqlValue[]): void {
-  if (!params.some(isLongText)) {
-    d.exec({ sql, bind: params.length ? [...params] : undefined });
+const isLongText = (value: WireValue): value is string => typeof value === 'string' && value.length >= LONG_TEXT;
+
+function runStatement(d: WasmDatabase, sql: string, params: readonly WireValue[]): void {
+  if (!params.some((value) => isLongText(value) || isWireText(value))) {
+    d.exec({ sql, bind: params.length ? [...(params as SqlValue[])] : undefined });
     return;
   }
   const stmt = d.prepare(sql);
   try {
     params.forEach((value, i) => {
-      if (isLongText(value)) bindLongText(stmt, i + 1, value);
+      if (isWireText(value)) bindUtf8(stmt, i + 1, value.utf8);
+      else if (isLongText(value)) bindLongText(stmt, i + 1, value);
       else stmt.bind(i + 1, value);
     });
     stmt.step();
