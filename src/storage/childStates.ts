@@ -40,7 +40,7 @@ import {
   type PersonalChildId,
 } from './keys';
 import { copyValue, deleteValues, hasValue, readValue, readValues, rowsWithPrefix, writeValue } from './personalDatabase';
-import { stateValue, wrappedValue } from './stateText';
+import { stateValueYielding, wrappedValue } from './stateText';
 import type { StoreContext } from './storeContext';
 
 /** A further child's stored "state" value. */
@@ -219,7 +219,7 @@ export function childStateOperations(context: StoreContext) {
       const recoveryKey = childStorageKey(RECOVERY_KEY, childId);
       return queues.personalWrite(async () => {
         // Made in the queued task, so an optimistic caller draws before the text is put together.
-        const stateJson = stateValue(valid);
+        const stateJson = await stateValueYielding(valid);
         const storedArchived = known.archived(key);
         known.forget(key);
         const db = await database();

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { CareRecord, ChildState, Entry } from '../care/types';
 import { validateState } from '../care/validate';
-import { stateText, stateValue, wrappedValue } from './stateText';
+import type { TextParam } from '../platform/database/types';
+import { stateText, stateValue, stateValueYielding, wrappedValue } from './stateText';
+
+/** The bytes of a value, once the background encoding of a first build has caught up. */
+async function bytesOf(value: TextParam): Promise<string> {
+  for (let wait = 0; wait < 200; wait += 1) {
+    const bytes = value.utf8();
+    if (bytes !== undefined) return new TextDecoder().decode(bytes);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the bytes never came');
+}
 
 /** A small seeded generator, so a failure can be replayed. */
 function generator(seed: number) {
@@ -103,7 +114,7 @@ describe('the stored text of a state', () => {
     [2, 60, 120],
     [3, 2100, 40],
     [4, 3100, 30],
-  ])('is JSON.stringify byte for byte through edits, deletes and replaced records (seed %i, %i entries, %i changes)', (seed, size, changes) => {
+  ])('is JSON.stringify byte for byte, as text and as UTF-8, through edits, deletes and replaced records (seed %i, %i entries, %i changes)', async (seed, size, changes) => {
     const random = generator(seed);
     const first: ChildState = {
       schemaVersion: 1,
@@ -116,22 +127,23 @@ describe('the stored text of a state', () => {
       // Now and then the log is read back from its text, as after a restart: all records new again.
       const next = step % 25 === 24 ? JSON.parse(stateText(state)) : change(random, state, step);
       state = validateState(next);
-      const value = stateValue(state);
+      // Both ways of building it, in turn.
+      const value = step % 2 === 0 ? stateValue(state) : await stateValueYielding(state);
       const text = value.text();
       expect(text).toBe(JSON.stringify(state));
       // The bytes are copied together from the runs' own: the same text, in UTF-8.
-      expect(new TextDecoder().decode(value.utf8())).toBe(text);
+      expect(await bytesOf(value)).toBe(text);
       // The records reused by identity hold what a full validation of the same data gives.
       expect(text).toBe(JSON.stringify(validateState(JSON.parse(JSON.stringify(next)))));
     }
   });
 
-  it('wraps a state in a further child\'s value in both forms', () => {
+  it('wraps a state in a further child\'s value in both forms', async () => {
     const state = validateState({ schemaVersion: 1, profile: { name: '宝宝', birthDate: '', sex: 'female' }, entries: [randomEntry(generator(9), 'w1')] });
     const wrapped = wrappedValue('{"state":', stateValue(state), ',"archived":true}');
     const expected = JSON.stringify({ state, archived: true });
     expect(wrapped.text()).toBe(expected);
-    expect(new TextDecoder().decode(wrapped.utf8())).toBe(expected);
+    expect(await bytesOf(wrapped)).toBe(expected);
   });
 
   it('is plain JSON.stringify for a state that was not validated', () => {

@@ -19,7 +19,8 @@ interface Run {
 
 interface ListTexts {
   records: readonly object[];
-  texts: string[];
+  /** A record's own text, made when first needed (a first build makes whole runs at once). */
+  texts: Array<string | undefined>;
   runs: Run[];
 }
 
@@ -29,22 +30,26 @@ const FEW_CHANGES = 64;
 const RUN_LENGTH = 1024;
 const recent: ListTexts[] = [];
 
-function written(records: readonly object[]): ListTexts {
+/** The lists of `records` built from a recent list it was made from, or null when there is none. */
+function fromRecent(records: readonly object[]): ListTexts | null {
   for (const base of recent) {
     const change = listChange(base.records, records, FEW_CHANGES);
     if (change === null) continue;
     const { from } = change;
-    const texts = new Array<string>(records.length);
+    const texts = new Array<string | undefined>(records.length);
     for (let i = 0; i < records.length; i += 1) {
       const at = from[i] as number;
-      texts[i] = at >= 0 ? (base.texts[at] as string) : JSON.stringify(records[i]);
+      // A kept record is the same object: its text, made or not yet, is the base's.
+      texts[i] = at >= 0 ? base.texts[at] : JSON.stringify(records[i]);
     }
     // A base run whose records all follow each other here is taken whole; the rest is joined anew.
     const runStartingAt = new Map(base.runs.map((run) => [run.start, run]));
     const runs: Run[] = [];
     let pending = 0;
     const flush = (end: number) => {
-      if (end > pending) runs.push({ start: pending, end, text: texts.slice(pending, end).join(',') });
+      if (end <= pending) return;
+      for (let k = pending; k < end; k += 1) texts[k] ??= JSON.stringify(records[k]);
+      runs.push({ start: pending, end, text: texts.slice(pending, end).join(',') });
     };
     let i = 0;
     while (i < records.length) {
@@ -68,20 +73,56 @@ function written(records: readonly object[]): ListTexts {
     flush(records.length);
     return { records, texts, runs };
   }
-  const texts = records.map((record) => JSON.stringify(record));
-  const runs: Run[] = [];
-  for (let start = 0; start < texts.length; start += RUN_LENGTH) {
-    const end = Math.min(texts.length, start + RUN_LENGTH);
-    runs.push({ start, end, text: texts.slice(start, end).join(',') });
-  }
-  return { records, texts, runs };
+  return null;
 }
 
-function listRuns(records: readonly object[]): Run[] {
-  const list = written(records);
+/**
+ * A list none of the recent ones was made from (the first save of a run): a run at a time, one
+ * JSON.stringify of its records, its brackets cut off; it yields after each run.
+ */
+function* firstBuild(records: readonly object[]): Generator<void, ListTexts> {
+  const runs: Run[] = [];
+  for (let start = 0; start < records.length; start += RUN_LENGTH) {
+    const end = Math.min(records.length, start + RUN_LENGTH);
+    runs.push({ start, end, text: JSON.stringify(records.slice(start, end)).slice(1, -1) });
+    yield;
+  }
+  return { records, texts: new Array<string | undefined>(records.length), runs };
+}
+
+function remembered(list: ListTexts): Run[] {
   recent.unshift(list);
   if (recent.length > RECENT_LISTS) recent.pop();
   return list.runs;
+}
+
+function listRuns(records: readonly object[]): Run[] {
+  const known = fromRecent(records);
+  if (known) return remembered(known);
+  const steps = firstBuild(records);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return remembered(step.value);
+}
+
+// Work of a first build longer than this is cut into tasks, so the page can draw in between.
+const SLICE_MS = 8;
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function listRunsYielding(records: readonly object[]): Promise<Run[]> {
+  const known = fromRecent(records);
+  if (known) return remembered(known);
+  const steps = firstBuild(records);
+  let sliceStart = performance.now();
+  let step = steps.next();
+  while (!step.done) {
+    if (performance.now() - sliceStart > SLICE_MS) {
+      await nextTask();
+      sliceStart = performance.now();
+    }
+    step = steps.next();
+  }
+  return remembered(step.value);
 }
 
 const utf8 = new TextEncoder();
@@ -94,19 +135,48 @@ function joinedText(pieces: readonly Piece[]): string {
   return pieces.map((piece) => (typeof piece === 'string' ? piece : piece.map((run) => run.text).join(','))).join('');
 }
 
-function joinedBytes(pieces: readonly Piece[]): Uint8Array {
+// Runs whose bytes are still missing are encoded in the background, a slice at a time; until then
+// a save whose runs lack much of their bytes goes as text (the worker encodes it, off the page).
+const FEW_MISSING_CHARS = 256 * 1024;
+const toEncode = new Set<Run>();
+let encoding = false;
+
+function encodeLater(runs: Iterable<Run>): void {
+  for (const run of runs) if (run.bytes === undefined) toEncode.add(run);
+  if (encoding || toEncode.size === 0) return;
+  encoding = true;
+  const slice = () => {
+    const start = performance.now();
+    for (const run of toEncode) {
+      run.bytes ??= utf8.encode(run.text);
+      toEncode.delete(run);
+      if (performance.now() - start > SLICE_MS) break;
+    }
+    if (toEncode.size > 0) setTimeout(slice, 0);
+    else encoding = false;
+  };
+  setTimeout(slice, 0);
+}
+
+function joinedBytes(pieces: readonly Piece[]): Uint8Array | undefined {
+  let missing = 0;
+  for (const piece of pieces) if (typeof piece !== 'string') for (const run of piece) if (run.bytes === undefined) missing += run.text.length;
+  if (missing > FEW_MISSING_CHARS) {
+    for (const piece of pieces) if (typeof piece !== 'string') encodeLater(piece);
+    return undefined;
+  }
   const parts: Uint8Array[] = [];
   let length = 0;
-  const add = (part: Uint8Array) => {
-    parts.push(part);
-    length += part.byteLength;
-  };
   for (const piece of pieces) {
-    if (typeof piece === 'string') add(utf8.encode(piece));
-    else for (const run of piece) add((run.bytes ??= utf8.encode(run.text)));
+    if (typeof piece === 'string') {
+      parts.push(utf8.encode(piece));
+    } else {
+      for (const run of piece) parts.push((run.bytes ??= utf8.encode(run.text)));
+      // One comma between two runs of a list.
+      if (piece.length > 1) length += piece.length - 1;
+    }
   }
-  // One comma between two runs of a list.
-  for (const piece of pieces) if (typeof piece !== 'string' && piece.length > 1) length += piece.length - 1;
+  for (const part of parts) length += part.byteLength;
   const out = new Uint8Array(length);
   let at = 0;
   let part = 0;
@@ -122,9 +192,9 @@ function joinedBytes(pieces: readonly Piece[]): Uint8Array {
   return out;
 }
 
-function statePieces(state: ChildState): Piece[] {
-  const pieces: Piece[] = [`{"schemaVersion":1,"profile":${JSON.stringify(state.profile)},"entries":[`, listRuns(state.entries), ']'];
-  if (state.careRecords !== undefined) pieces.push(',"careRecords":[', listRuns(state.careRecords), ']');
+function piecesAround(state: ChildState, entries: Run[], care: Run[] | undefined): Piece[] {
+  const pieces: Piece[] = [`{"schemaVersion":1,"profile":${JSON.stringify(state.profile)},"entries":[`, entries, ']'];
+  if (care !== undefined) pieces.push(',"careRecords":[', care, ']');
   pieces.push('}');
   return pieces;
 }
@@ -148,7 +218,15 @@ export function stateText(state: ChildState): string {
 export function stateValue(state: ChildState): TextParam {
   // Only a validated copy has the fixed key order and the frozen records this relies on.
   if (!isValidatedState(state)) return textParam([JSON.stringify(state)]);
-  return textParam(statePieces(state));
+  const care = state.careRecords === undefined ? undefined : listRuns(state.careRecords);
+  return textParam(piecesAround(state, listRuns(state.entries), care));
+}
+
+/** As `stateValue`, but a first build of a long log leaves the page a moment to draw now and then. */
+export async function stateValueYielding(state: ChildState): Promise<TextParam> {
+  if (!isValidatedState(state)) return textParam([JSON.stringify(state)]);
+  const care = state.careRecords === undefined ? undefined : await listRunsYielding(state.careRecords);
+  return textParam(piecesAround(state, await listRunsYielding(state.entries), care));
 }
 
 /** A stored text of this module with a plain prefix and suffix around it (a further child's value around its state). */

@@ -47,12 +47,13 @@ function startWorker(name: string) {
   return { call, stop };
 }
 
-/** Text parameters as UTF-8 bytes, whose buffers go to the worker without a copy. */
+/** Text parameters as UTF-8 bytes where they are at hand, whose buffers go to the worker without a copy. */
 function wireParams(params: readonly SqlParam[]): { values: WireValue[]; transfer: Transferable[] } {
   const transfer: Transferable[] = [];
   const values = params.map((value): WireValue => {
     if (!isTextParam(value)) return value;
     const utf8 = value.utf8();
+    if (utf8 === undefined) return value.text();
     transfer.push(utf8.buffer);
     return { utf8 };
   });

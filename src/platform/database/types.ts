@@ -8,11 +8,12 @@ export type SqlRow = Record<string, SqlValue>;
 /**
  * A text parameter in two forms, of which the platform takes the one it binds faster: the string
  * (Node) or its UTF-8 bytes (the browser hands those to its worker without a copy, so each call
- * must answer a fresh array). Stored as text either way, never as a blob.
+ * must answer a fresh array; none when the bytes are not at hand cheaply, and then the browser
+ * takes the string). Stored as text either way, never as a blob.
  */
 export interface TextParam {
   text(): string;
-  utf8(): Uint8Array;
+  utf8(): Uint8Array | undefined;
 }
 
 export type SqlParam = SqlValue | TextParam;
