@@ -205,7 +205,7 @@ async function main() {
       await seeding.close();
       await pause(500);
       const results = { appStart: [], bareStart: [], sleep: [], feed: [], save: [], bareWrite: [], floor: [], stringify: [], rawWrite: [] };
-      let floorInfo = { bytes: 0, usage: 0 };
+      let floorInfo = { bytes: 0, files: /** @type {number[]} */ ([]) };
       for (let round = 0; round < ROUNDS; round += 1) {
         const app = await openCold(context, base);
         firstRoute ??= app.scripts;
@@ -249,7 +249,7 @@ async function main() {
       lines.push(
         `the floor, ${at}: JSON.stringify ${spread(results.stringify)}, raw write + flush ${spread(results.rawWrite)}; ` +
           `the same text written through the app's database seam ${spread(results.bareWrite)} (${(median(results.bareWrite) / median(results.floor)).toFixed(2)}x the floor); ` +
-          `origin storage in use ${(floorInfo.usage / 1e6).toFixed(1)} MB`,
+          `the database's files after the idle checkpoint: ${floorInfo.files.map((size) => `${(size / 1e6).toFixed(1)} MB`).join(' + ') || 'unknown'}`,
       );
     }
     const scripts = [...new Set(firstRoute ?? [])].filter((path) => path.endsWith('.js'));

@@ -4,7 +4,7 @@ import { initialState } from '../care/state';
 import type { ChildProfile, ChildState, DayKey } from '../care/types';
 import { validateState } from '../care/validate';
 import { normalizeLanguagePreference, type LanguagePreference } from '../i18n/locales';
-import type { SqlExecutor, TextParam } from '../platform/database/types';
+import type { SqlExecutor } from '../platform/database/types';
 import { parsePlayFavorites, parsePlaySelection, playCheckinKey, type PlaySelection } from '../play/selection';
 import { parseReminderSettings, type ReminderSettings } from '../reminders/rules';
 import {
@@ -40,7 +40,7 @@ import {
   type PersonalChildId,
 } from './keys';
 import { copyValue, deleteValues, hasValue, readValue, readValues, rowsWithPrefix, writeValue } from './personalDatabase';
-import { stateValueYielding, wrappedValue } from './stateText';
+import { stateValue, wrappedValue, type StateValue } from './stateText';
 import type { StoreContext } from './storeContext';
 
 /** A further child's stored "state" value. */
@@ -81,7 +81,7 @@ export function newPersonalChild(profile: ChildProfile): PersonalChild {
 }
 
 /** The JSON of a `PersonalChild` around a state's stored text. */
-export function personalChildValue(state: TextParam, archived: boolean): TextParam {
+export function personalChildValue(state: StateValue, archived: boolean): StateValue {
   return wrappedValue('{"state":', state, `,"archived":${archived}}`);
 }
 
@@ -219,7 +219,7 @@ export function childStateOperations(context: StoreContext) {
       const recoveryKey = childStorageKey(RECOVERY_KEY, childId);
       return queues.personalWrite(async () => {
         // Made in the queued task, so an optimistic caller draws before the text is put together.
-        const stateJson = await stateValueYielding(valid);
+        const stateJson = await stateValue(valid);
         const storedArchived = known.archived(key);
         known.forget(key);
         const db = await database();

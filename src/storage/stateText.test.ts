@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CareRecord, ChildState, Entry } from '../care/types';
 import { validateState } from '../care/validate';
 import type { TextParam } from '../platform/database/types';
-import { stateText, stateValue, stateValueYielding, wrappedValue } from './stateText';
+import { stateValue, wrappedValue } from './stateText';
 
 /** The bytes of a value, once the background encoding of a first build has caught up. */
 async function bytesOf(value: TextParam): Promise<string> {
@@ -125,10 +125,9 @@ describe('the stored text of a state', () => {
     let state = validateState(first);
     for (let step = 0; step < changes; step += 1) {
       // Now and then the log is read back from its text, as after a restart: all records new again.
-      const next = step % 25 === 24 ? JSON.parse(stateText(state)) : change(random, state, step);
+      const next = step % 25 === 24 ? JSON.parse((await stateValue(state)).text()) : change(random, state, step);
       state = validateState(next);
-      // Both ways of building it, in turn.
-      const value = step % 2 === 0 ? stateValue(state) : await stateValueYielding(state);
+      const value = await stateValue(state);
       const text = value.text();
       expect(text).toBe(JSON.stringify(state));
       // The bytes are copied together from the runs' own: the same text, in UTF-8.
@@ -140,14 +139,14 @@ describe('the stored text of a state', () => {
 
   it('wraps a state in a further child\'s value in both forms', async () => {
     const state = validateState({ schemaVersion: 1, profile: { name: '宝宝', birthDate: '', sex: 'female' }, entries: [randomEntry(generator(9), 'w1')] });
-    const wrapped = wrappedValue('{"state":', stateValue(state), ',"archived":true}');
+    const wrapped = wrappedValue('{"state":', await stateValue(state), ',"archived":true}');
     const expected = JSON.stringify({ state, archived: true });
     expect(wrapped.text()).toBe(expected);
     expect(await bytesOf(wrapped)).toBe(expected);
   });
 
-  it('is plain JSON.stringify for a state that was not validated', () => {
+  it('is plain JSON.stringify for a state that was not validated', async () => {
     const raw = { entries: [], schemaVersion: 1, profile: { sex: 'male', name: 'x', birthDate: '' } } as unknown as ChildState;
-    expect(stateText(raw)).toBe(JSON.stringify(raw));
+    expect((await stateValue(raw)).text()).toBe(JSON.stringify(raw));
   });
 });

@@ -76,57 +76,32 @@ function fromRecent(records: readonly object[]): ListTexts | null {
   return null;
 }
 
-/**
- * A list none of the recent ones was made from (the first save of a run): a run at a time, one
- * JSON.stringify of its records, its brackets cut off; it yields after each run.
- */
-function* firstBuild(records: readonly object[]): Generator<void, ListTexts> {
-  const runs: Run[] = [];
-  for (let start = 0; start < records.length; start += RUN_LENGTH) {
-    const end = Math.min(records.length, start + RUN_LENGTH);
-    runs.push({ start, end, text: JSON.stringify(records.slice(start, end)).slice(1, -1) });
-    yield;
-  }
-  return { records, texts: new Array<string | undefined>(records.length), runs };
-}
-
 function remembered(list: ListTexts): Run[] {
   recent.unshift(list);
   if (recent.length > RECENT_LISTS) recent.pop();
   return list.runs;
 }
 
-function listRuns(records: readonly object[]): Run[] {
-  const known = fromRecent(records);
-  if (known) return remembered(known);
-  const steps = firstBuild(records);
-  let step = steps.next();
-  while (!step.done) step = steps.next();
-  return remembered(step.value);
-}
-
-// Work of a first build longer than this is cut into tasks, so the page can draw in between.
-const SLICE_MS = 8;
+// A first build of a long log (the first save of a run) is cut into tasks of this many runs (a few
+// milliseconds each), so the page can draw in between.
+const RUNS_A_TASK = 16;
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function listRunsYielding(records: readonly object[]): Promise<Run[]> {
+async function listRuns(records: readonly object[]): Promise<Run[]> {
   const known = fromRecent(records);
   if (known) return remembered(known);
-  const steps = firstBuild(records);
-  let sliceStart = performance.now();
-  let step = steps.next();
-  while (!step.done) {
-    if (performance.now() - sliceStart > SLICE_MS) {
-      await nextTask();
-      sliceStart = performance.now();
-    }
-    step = steps.next();
+  // None of the recent lists: a run at a time, one JSON.stringify of its records without brackets.
+  const runs: Run[] = [];
+  for (let start = 0; start < records.length; start += RUN_LENGTH) {
+    if (runs.length % RUNS_A_TASK === RUNS_A_TASK - 1) await nextTask();
+    const end = Math.min(records.length, start + RUN_LENGTH);
+    runs.push({ start, end, text: JSON.stringify(records.slice(start, end)).slice(1, -1) });
   }
-  return remembered(step.value);
+  return remembered({ records, texts: new Array<string | undefined>(records.length), runs });
 }
 
 const utf8 = new TextEncoder();
-const COMMA = 0x2c;
+const COMMA = Uint8Array.of(0x2c);
 
 /** A text made of plain pieces and the runs of lists, each list's runs joined by commas. */
 type Piece = string | Run[];
@@ -143,51 +118,42 @@ let encoding = false;
 
 function encodeLater(runs: Iterable<Run>): void {
   for (const run of runs) if (run.bytes === undefined) toEncode.add(run);
-  if (encoding || toEncode.size === 0) return;
+  if (encoding) return;
   encoding = true;
-  const slice = () => {
-    const start = performance.now();
-    for (const run of toEncode) {
-      run.bytes ??= utf8.encode(run.text);
-      toEncode.delete(run);
-      if (performance.now() - start > SLICE_MS) break;
-    }
-    if (toEncode.size > 0) setTimeout(slice, 0);
-    else encoding = false;
-  };
-  setTimeout(slice, 0);
+  setTimeout(encodeSome, 0);
+}
+
+function encodeSome(): void {
+  let count = 0;
+  for (const run of toEncode) {
+    run.bytes ??= utf8.encode(run.text);
+    toEncode.delete(run);
+    if (++count === RUNS_A_TASK) break;
+  }
+  if (toEncode.size > 0) setTimeout(encodeSome, 0);
+  else encoding = false;
 }
 
 function joinedBytes(pieces: readonly Piece[]): Uint8Array | undefined {
+  const lists = pieces.filter((piece): piece is Run[] => typeof piece !== 'string');
   let missing = 0;
-  for (const piece of pieces) if (typeof piece !== 'string') for (const run of piece) if (run.bytes === undefined) missing += run.text.length;
+  for (const runs of lists) for (const run of runs) if (run.bytes === undefined) missing += run.text.length;
   if (missing > FEW_MISSING_CHARS) {
-    for (const piece of pieces) if (typeof piece !== 'string') encodeLater(piece);
+    for (const runs of lists) encodeLater(runs);
     return undefined;
   }
   const parts: Uint8Array[] = [];
-  let length = 0;
   for (const piece of pieces) {
-    if (typeof piece === 'string') {
-      parts.push(utf8.encode(piece));
-    } else {
-      for (const run of piece) parts.push((run.bytes ??= utf8.encode(run.text)));
-      // One comma between two runs of a list.
-      if (piece.length > 1) length += piece.length - 1;
-    }
+    if (typeof piece === 'string') parts.push(utf8.encode(piece));
+    else piece.forEach((run, k) => parts.push(...(k > 0 ? [COMMA] : []), (run.bytes ??= utf8.encode(run.text))));
   }
+  let length = 0;
   for (const part of parts) length += part.byteLength;
   const out = new Uint8Array(length);
   let at = 0;
-  let part = 0;
-  for (const piece of pieces) {
-    const count = typeof piece === 'string' ? 1 : piece.length;
-    for (let k = 0; k < count; k += 1) {
-      if (k > 0) out[at++] = COMMA;
-      const bytes = parts[part++] as Uint8Array;
-      out.set(bytes, at);
-      at += bytes.byteLength;
-    }
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
   }
   return out;
 }
@@ -199,37 +165,28 @@ function piecesAround(state: ChildState, entries: Run[], care: Run[] | undefined
   return pieces;
 }
 
-const piecesOf = new WeakMap<TextParam, readonly Piece[]>();
+/** A stored text of this module, in both forms a database takes, each made only when asked for. */
+export interface StateValue extends TextParam {
+  readonly pieces: readonly Piece[];
+}
 
-/** The stored text as both forms a database takes; each asks for the pieces' texts or bytes only when called. */
-function textParam(pieces: readonly Piece[]): TextParam {
+function textParam(pieces: readonly Piece[]): StateValue {
   let text: string | undefined;
-  const param = { text: () => (text ??= joinedText(pieces)), utf8: () => joinedBytes(pieces) };
-  piecesOf.set(param, pieces);
-  return param;
+  return { pieces, text: () => (text ??= joinedText(pieces)), utf8: () => joinedBytes(pieces) };
 }
 
-/** JSON.stringify(state), reusing the texts of the records earlier saves already wrote. */
-export function stateText(state: ChildState): string {
-  return stateValue(state).text();
-}
-
-/** The stored text of a state in both forms (text and UTF-8 bytes), from the runs earlier saves made. */
-export function stateValue(state: ChildState): TextParam {
+/**
+ * JSON.stringify(state) in both forms (text and UTF-8 bytes), reusing what earlier saves made of
+ * the same records; a first build of a long log leaves the page a moment to draw now and then.
+ */
+export async function stateValue(state: ChildState): Promise<StateValue> {
   // Only a validated copy has the fixed key order and the frozen records this relies on.
   if (!isValidatedState(state)) return textParam([JSON.stringify(state)]);
-  const care = state.careRecords === undefined ? undefined : listRuns(state.careRecords);
-  return textParam(piecesAround(state, listRuns(state.entries), care));
-}
-
-/** As `stateValue`, but a first build of a long log leaves the page a moment to draw now and then. */
-export async function stateValueYielding(state: ChildState): Promise<TextParam> {
-  if (!isValidatedState(state)) return textParam([JSON.stringify(state)]);
-  const care = state.careRecords === undefined ? undefined : await listRunsYielding(state.careRecords);
-  return textParam(piecesAround(state, await listRunsYielding(state.entries), care));
+  const care = state.careRecords === undefined ? undefined : await listRuns(state.careRecords);
+  return textParam(piecesAround(state, await listRuns(state.entries), care));
 }
 
 /** A stored text of this module with a plain prefix and suffix around it (a further child's value around its state). */
-export function wrappedValue(prefix: string, inner: TextParam, suffix: string): TextParam {
-  return textParam([prefix, ...(piecesOf.get(inner) ?? [inner.text()]), suffix]);
+export function wrappedValue(prefix: string, inner: StateValue, suffix: string): StateValue {
+  return textParam([prefix, ...inner.pieces, suffix]);
 }

@@ -95,7 +95,7 @@ export function watchWorkspaceOperations(context: StoreContext, crypto: CryptoSe
             if (current) version = await personalRecordVersion(current, (text) => crypto.sha256Hex(text));
           }
           const result = applyPersonalWatchCommand(state, ledger, command, Date.now(), version);
-          const stateJson = stateValue(result.state);
+          const stateJson = await stateValue(result.state);
           known.forget(stateKey);
           written = stateKey;
           await writeValue(tx, stateKey, childId === primaryChildId ? stateJson : personalChildValue(stateJson, archived));

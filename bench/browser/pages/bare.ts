@@ -15,6 +15,22 @@ function draw(testId: string, text: string) {
   root.append(line);
 }
 
+/** The sizes of the database pool's files, largest first (the database, its WAL while one is kept). */
+async function databaseFiles(): Promise<number[]> {
+  const sizes: number[] = [];
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.wrenfold-db')).getDirectoryHandle('wren-fold.db');
+    const files = await pool.getDirectoryHandle('.opaque');
+    for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') sizes.push((await (handle as FileSystemFileHandle).getFile()).size);
+    }
+  } catch {
+    // the pool's layout is the library's: without it the figure is left out
+  }
+  return sizes.sort((a, b) => b - a).filter((size) => size > 4096);
+}
+
 async function main() {
   const db = await createBrowserDatabaseOpener().open('wren-fold.db');
   await db.exec('CREATE TABLE IF NOT EXISTS app_data (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
@@ -54,7 +70,7 @@ async function main() {
       floorWorker.onmessage = (ev: MessageEvent<number>) => done(ev.data);
       floorWorker.postMessage(bytes, [bytes.buffer]);
     });
-    return { stringifyMs, writeMs, bytes: size, usage: (await navigator.storage.estimate()).usage ?? 0 };
+    return { stringifyMs, writeMs, bytes: size, files: await databaseFiles() };
   };
 }
 

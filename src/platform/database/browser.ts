@@ -64,12 +64,29 @@ function wireParams(params: readonly SqlParam[]): { values: WireValue[]; transfe
 // keeps an app's: one ask for the page, whichever database wrote first.
 const afterWrite = persistAfterFirstWrite(() => (typeof navigator === 'undefined' ? undefined : navigator.storage));
 
+type DatabaseWorker = ReturnType<typeof startWorker>;
+const early = new Map<string, { worker: DatabaseWorker; opened: Promise<string> }>();
+
+/**
+ * Starts a database's worker and its opening ahead of the first use (the engine, the file pool and
+ * the file), so that they overlap the page's own start; the first open of that name takes them over.
+ */
+export function openEarly(name: string): void {
+  if (early.has(name)) return;
+  const worker = startWorker(name);
+  const opened = worker.call<string>({ op: 'open', name });
+  opened.catch(() => undefined); // the first use gets the failure
+  early.set(name, { worker, opened });
+}
+
 export function createBrowserDatabaseOpener(): DatabaseOpener {
   return sharedOpener(async (name, onClose) => {
-    const { call, stop } = startWorker(name);
+    const started = early.get(name);
+    early.delete(name);
+    const { call, stop } = started?.worker ?? startWorker(name);
     let journalMode: string;
     try {
-      journalMode = await call<string>({ op: 'open', name });
+      journalMode = await (started?.opened ?? call<string>({ op: 'open', name }));
     } catch (error) {
       // A fresh worker next time: the failed engine keeps its failed pool install.
       stop();
