@@ -22,9 +22,6 @@ async function database(name: string): Promise<Database> {
 const api = {
   runContract: (runId: string): Promise<CaseResult[]> =>
     runContractCases(databaseContract, (c, index) => c.run(opener, `contract-${runId}-${index}.db`)),
-  async journalMode(name: string): Promise<string> {
-    return (await database(name)).journalMode;
-  },
   /** What the open file is set to, as SQLite answers each pragma. */
   async settings(name: string): Promise<Record<string, unknown>> {
     const db = await database(name);

@@ -36,7 +36,7 @@ export interface SqlExecutor {
 
 export interface Database extends SqlExecutor {
   readonly name: string;
-  /** What `PRAGMA journal_mode=WAL` answered: "wal" in Node, "delete" in the browser VFS. */
+  /** The journal mode the file was opened in: "wal" on both platforms (the browser under exclusive locking). */
   readonly journalMode: string;
   /** A batch of parameterless statements (schema). */
   exec(sql: string): Promise<void>;
