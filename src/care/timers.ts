@@ -2,24 +2,23 @@ import { refuse } from './errors';
 import { instantTime } from './instant';
 import type { Entry, Instant } from './types';
 import { isBottleFeed } from './feeds';
+import { knownRunningTimers, rememberRunningTimers } from './runningLog';
 import { given, isObject, validateEntry } from './validate';
 
 // A sleep ended within a minute of its start is taken for an accidental tap.
 const SHORTEST_SLEEP_MS = 60_000;
 
-// Records are never changed in place: a log's running timers are found once, however often it is drawn.
-const runningByLog = new WeakMap<readonly Entry[], readonly Entry[]>();
 
 /** The entries with a running timer (a sleep without end, a feed still timing), in the log's order. */
 export function runningTimers(entries: readonly Entry[]): readonly Entry[] {
-  let running = runningByLog.get(entries);
+  let running = knownRunningTimers(entries);
   if (running === undefined) {
     running = entries.filter(
       (entry) =>
         typeof entry === 'object' && entry !== null && entry.end === undefined &&
         (entry.type === 'sleep' || (entry.type === 'feed' && entry.feedRunning === true)),
     );
-    runningByLog.set(entries, running);
+    rememberRunningTimers(entries, running);
   }
   return running;
 }
