@@ -7,8 +7,8 @@ import { stateValue, wrappedValue } from './stateText';
 /** The bytes of a value, once the background encoding of a first build has caught up. */
 async function bytesOf(value: TextParam): Promise<string> {
   for (let wait = 0; wait < 200; wait += 1) {
-    const bytes = value.utf8();
-    if (bytes !== undefined) return new TextDecoder().decode(bytes);
+    const parts = value.utf8();
+    if (parts !== undefined) return new TextDecoder().decode(await new Blob([...parts] as BlobPart[]).arrayBuffer());
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error('the bytes never came');

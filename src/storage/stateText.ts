@@ -2,8 +2,8 @@
 // for byte, put together from the texts of its records. Validated records are frozen, so the texts
 // of a list written before serve every later list that still holds the same records; runs of
 // records kept together keep their joined text too, so a save joins a few runs, not every record.
-// A run also keeps its UTF-8 bytes once asked for them, so the bytes of a save are copied
-// together from those of the runs, and only a new run is ever encoded.
+// A run also keeps its UTF-8 bytes once asked for them, so the bytes of a save are those of its
+// runs, handed over part by part, and only a new run is ever encoded.
 import { listChange } from '../care/listChange';
 import type { ChildState } from '../care/types';
 import { isValidatedState } from '../care/validate';
@@ -134,7 +134,7 @@ function encodeSome(): void {
   else encoding = false;
 }
 
-function joinedBytes(pieces: readonly Piece[]): Uint8Array | undefined {
+function byteParts(pieces: readonly Piece[]): Uint8Array[] | undefined {
   const lists = pieces.filter((piece): piece is Run[] => typeof piece !== 'string');
   let missing = 0;
   for (const runs of lists) for (const run of runs) if (run.bytes === undefined) missing += run.text.length;
@@ -147,15 +147,7 @@ function joinedBytes(pieces: readonly Piece[]): Uint8Array | undefined {
     if (typeof piece === 'string') parts.push(utf8.encode(piece));
     else piece.forEach((run, k) => parts.push(...(k > 0 ? [COMMA] : []), (run.bytes ??= utf8.encode(run.text))));
   }
-  let length = 0;
-  for (const part of parts) length += part.byteLength;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.byteLength;
-  }
-  return out;
+  return parts;
 }
 
 function piecesAround(state: ChildState, entries: Run[], care: Run[] | undefined): Piece[] {
@@ -172,7 +164,7 @@ export interface StateValue extends TextParam {
 
 function textParam(pieces: readonly Piece[]): StateValue {
   let text: string | undefined;
-  return { pieces, text: () => (text ??= joinedText(pieces)), utf8: () => joinedBytes(pieces) };
+  return { pieces, text: () => (text ??= joinedText(pieces)), utf8: () => byteParts(pieces) };
 }
 
 /**

@@ -32,12 +32,12 @@ function startWorker(name: string) {
     ev.preventDefault();
     failAll(new Error(`database "${name}": worker failed: ${ev.message}`));
   };
-  const call = <T>(op: Op, transfer: Transferable[] = []): Promise<T> => {
+  const call = <T>(op: Op): Promise<T> => {
     if (failure) return Promise.reject(failure);
     const id = next++;
     return new Promise<T>((resolve, reject) => {
       pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      worker.postMessage({ ...op, id } as Request, transfer);
+      worker.postMessage({ ...op, id } as Request);
     });
   };
   const stop = () => {
@@ -47,17 +47,16 @@ function startWorker(name: string) {
   return { call, stop };
 }
 
-/** Text parameters as UTF-8 bytes where they are at hand, whose buffers go to the worker without a copy. */
-function wireParams(params: readonly SqlParam[]): { values: WireValue[]; transfer: Transferable[] } {
-  const transfer: Transferable[] = [];
-  const values = params.map((value): WireValue => {
+/**
+ * Text parameters as their UTF-8 parts where those are at hand: the message copies them into the
+ * worker, which puts them together in SQLite's memory, so the page never allocates the whole text.
+ */
+function wireParams(params: readonly SqlParam[]): WireValue[] {
+  return params.map((value): WireValue => {
     if (!isTextParam(value)) return value;
     const utf8 = value.utf8();
-    if (utf8 === undefined) return value.text();
-    transfer.push(utf8.buffer);
-    return { utf8 };
+    return utf8 === undefined ? value.text() : { utf8 };
   });
-  return { values, transfer };
 }
 
 // Once the first record is stored, the browser is asked to keep the site's storage as a phone
@@ -95,8 +94,7 @@ export function createBrowserDatabaseOpener(): DatabaseOpener {
     const connection: Connection = {
       exec: (sql) => call<void>({ op: 'exec', sql }),
       run: async (sql, params: readonly SqlParam[] = []) => {
-        const { values, transfer } = wireParams(params);
-        const result = await call<RunResult>({ op: 'run', sql, params: values }, transfer);
+        const result = await call<RunResult>({ op: 'run', sql, params: wireParams(params) });
         afterWrite(result.changes);
         return result;
       },

@@ -159,7 +159,9 @@ export const databaseContract: readonly ContractCase[] = [
           equal(n?.n, [...long].length + 1, `characters ${i}`);
           // The same text given in both forms, the platform taking the one it binds faster.
           for (const given of [long, '']) {
-            const param = { text: () => given, utf8: () => new TextEncoder().encode(given) };
+            // The bytes in two parts, split inside a character where there is one.
+            const bytes = new TextEncoder().encode(given);
+            const param = { text: () => given, utf8: () => [bytes.subarray(0, 100_001), bytes.subarray(100_001)] };
             await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [param, `long ${i}`]));
             const back = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items WHERE label = ?', [`long ${i}`]);
             equal(back?.type === 'text' && back.payload === given, true, `text ${i} given in two forms (${given.length} characters)`);

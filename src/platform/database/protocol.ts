@@ -1,9 +1,9 @@
 // Messages between the main-thread client and the worker that owns one database file.
 import type { SqlValue } from './types';
 
-/** A text parameter as its UTF-8 bytes, their buffer transferred rather than copied. */
+/** A text parameter as its UTF-8 bytes, in parts. */
 export interface WireText {
-  utf8: Uint8Array;
+  utf8: readonly Uint8Array[];
 }
 
 export type WireValue = SqlValue | WireText;

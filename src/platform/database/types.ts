@@ -7,13 +7,13 @@ export type SqlRow = Record<string, SqlValue>;
 
 /**
  * A text parameter in two forms, of which the platform takes the one it binds faster: the string
- * (Node) or its UTF-8 bytes (the browser hands those to its worker without a copy, so each call
- * must answer a fresh array; none when the bytes are not at hand cheaply, and then the browser
- * takes the string). Stored as text either way, never as a blob.
+ * (Node) or its UTF-8 bytes in parts, in order (the browser's worker copies them straight into
+ * SQLite's memory; none when the bytes are not at hand cheaply, and then the browser takes the
+ * string). The parts are only read. Stored as text either way, never as a blob.
  */
 export interface TextParam {
   text(): string;
-  utf8(): Uint8Array | undefined;
+  utf8(): readonly Uint8Array[] | undefined;
 }
 
 export type SqlParam = SqlValue | TextParam;

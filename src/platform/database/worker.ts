@@ -134,12 +134,19 @@ function bindLongText(stmt: PreparedStatement, index: number, text: string): voi
   if (rc !== capi.SQLITE_OK) throw new Error(`bind failed: ${capi.sqlite3_errstr(rc)}`);
 }
 
-/** Text that came as its UTF-8 bytes: copied once into SQLite's memory and bound there as text. */
-function bindUtf8(stmt: PreparedStatement, index: number, bytes: Uint8Array): void {
+/** Text that came as its UTF-8 parts: put together once in SQLite's memory and bound there as text. */
+function bindUtf8(stmt: PreparedStatement, index: number, parts: readonly Uint8Array[]): void {
   const { wasm, capi } = sqlite3!;
-  const pointer = wasm.alloc(bytes.byteLength || 1);
-  wasm.heap8u().set(bytes, Number(pointer));
-  const rc = capi.sqlite3_bind_text(stmt.pointer!, index, pointer, bytes.byteLength, capi.SQLITE_WASM_DEALLOC);
+  let length = 0;
+  for (const part of parts) length += part.byteLength;
+  const pointer = wasm.alloc(length || 1);
+  const heap = wasm.heap8u();
+  let at = Number(pointer);
+  for (const part of parts) {
+    heap.set(part, at);
+    at += part.byteLength;
+  }
+  const rc = capi.sqlite3_bind_text(stmt.pointer!, index, pointer, length, capi.SQLITE_WASM_DEALLOC);
   if (rc !== capi.SQLITE_OK) throw new Error(`bind failed: ${capi.sqlite3_errstr(rc)}`);
 }
 
