@@ -22,6 +22,9 @@ function stateOf(name: string, note: string): ChildState {
   };
 }
 
+// A note in Chinese, so that the text is not all one-byte characters.
+const NOTE = String.fromCharCode(0x7761, 0x524d, 0x6d17, 0x4e86, 0x6fa1);
+
 /** A full log of 100000 entries (the model's limit); `round` changes a note and the name. */
 function fullLog(round: number): ChildState {
   const entries: Entry[] = [];
@@ -30,7 +33,7 @@ function fullLog(round: number): ChildState {
     time += 40 * 60_000;
     const id = `${time.toString(36)}-${i.toString(36)}`;
     const start = new Date(time).toISOString();
-    const note = i === 0 ? `round ${round}` : i % 11 === 0 ? '睡前洗了澡' : '';
+    const note = i === 0 ? `round ${round}` : i % 11 === 0 ? NOTE : '';
     if (i % 3 === 0) entries.push({ id, type: 'feed', start, note, end: new Date(time + 900_000).toISOString(), feedKind: 'formula', amount: 120 });
     else if (i % 3 === 1) entries.push({ id, type: 'diaper', start, note, diaperKind: 'wet' });
     else entries.push({ id, type: 'sleep', start, note, end: new Date(time + 1_800_000).toISOString() });

@@ -148,7 +148,8 @@ export const databaseContract: readonly ContractCase[] = [
       withItems(opener, dbName, async (db) => {
         // Long enough for the browser's own way of binding long texts: one ASCII only, one with two-
         // to four-byte characters (a surrogate pair among them) and quotes.
-        const texts = ['{"note":"night feed, 120 ml"},'.repeat(5_000), `{"note":"睡前洗了澡 🍼 Ünïcødé \\"q\\""},`.repeat(5_000)];
+        const han = String.fromCharCode(0x7761, 0x524d, 0x6d17, 0x4e86, 0x6fa1); // three bytes each
+        const texts = ['{"note":"night feed, 120 ml"},'.repeat(5_000), `{"note":"${han} 🍼 Ünïcødé \\"q\\""},`.repeat(5_000)];
         for (const [i, long] of texts.entries()) {
           await db.run('INSERT INTO items (label, payload) VALUES (?, ?)', [`long ${i}`, long]);
           const row = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items WHERE label = ?', [`long ${i}`]);
