@@ -77,16 +77,26 @@ let idleCheckpoint: ReturnType<typeof setTimeout> | undefined;
 function settle(d: WasmDatabase): string {
   d.exec('PRAGMA locking_mode = EXCLUSIVE');
   let mode = String(d.selectValue('PRAGMA journal_mode'));
-  if (mode !== 'wal') {
-    if (Number(d.selectValue('PRAGMA page_size')) !== PAGE_SIZE) {
-      d.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
-      // An empty file takes the new size with its first page; a used one needs the vacuum.
-      if (Number(d.selectValue('PRAGMA page_count')) > 0) d.exec('VACUUM');
-    }
-    mode = String(d.selectValue('PRAGMA journal_mode = WAL'));
-  }
+  if (mode !== 'wal' && moved(d)) mode = String(d.selectValue('PRAGMA journal_mode = WAL'));
   for (const sql of SETTINGS) d.exec(sql);
   return mode;
+}
+
+/**
+ * Whether the file has the large pages (set now on an empty file, or by a vacuum on a used one).
+ * A vacuum that fails (no room for its copy) leaves the file as it was, still in its rollback
+ * journal, so that the next opening tries again: in WAL its pages could no longer change.
+ */
+function moved(d: WasmDatabase): boolean {
+  if (Number(d.selectValue('PRAGMA page_size')) === PAGE_SIZE) return true;
+  d.exec(`PRAGMA page_size = ${PAGE_SIZE}`);
+  if (Number(d.selectValue('PRAGMA page_count')) === 0) return true;
+  try {
+    d.exec('VACUUM');
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function checkpointWhenIdle(): void {
