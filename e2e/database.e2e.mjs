@@ -23,13 +23,38 @@ export const tests = [
     },
   },
   {
-    name: 'the web VFS answers journal mode "delete"',
+    name: 'the web database runs in WAL under exclusive locking, with large pages and full syncs',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
     run: async ({ baseUrl, newPage }) => {
       const page = await newPage();
       await openContractPage(page, baseUrl);
-      const mode = await page.evaluate(() => /** @type {any} */ (globalThis).dbContract.journalMode('journal.db'));
-      check(mode === 'delete', `journal mode ${JSON.stringify(mode)}`);
+      const settings = await page.evaluate(() => /** @type {any} */ (globalThis).dbContract.settings('journal.db'));
+      const expected = { opened: 'wal', journal_mode: 'wal', locking_mode: 'exclusive', page_size: 65536, synchronous: 2, integrity_check: 'ok' };
+      check(JSON.stringify(settings) === JSON.stringify(expected), `settings ${JSON.stringify(settings)}`);
+    },
+  },
+  {
+    name: 'a file written by an older build is moved to the new settings once, with every row kept, and opens again after a reload',
+    timeoutMs: 120_000,
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const page = await newPage();
+      await openContractPage(page, baseUrl);
+      // A log of a few MB (the pages of a large value span many overflow pages) and a few small rows.
+      const big = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => ({ id: `e${i}`, note: i % 7 ? '' : '睡前洗了澡' })));
+      /** @type {Array<[string, string]>} */
+      const rows = [['dark', 'true'], ['language', 'zh-Hans'], ['state', big]];
+      const older = await page.evaluate((r) => /** @type {any} */ (globalThis).dbContract.makeOlderFile('older.db', r), rows);
+      check(older.journalMode === 'delete' && older.pageSize !== 65536, `the older file: ${JSON.stringify(older)}`);
+      const expected = { opened: 'wal', journal_mode: 'wal', locking_mode: 'exclusive', page_size: 65536, synchronous: 2, integrity_check: 'ok' };
+      for (const when of ['first open', 'after a reload']) {
+        const settings = await page.evaluate(() => /** @type {any} */ (globalThis).dbContract.settings('older.db'));
+        check(JSON.stringify(settings) === JSON.stringify(expected), `${when}: settings ${JSON.stringify(settings)}`);
+        const kept = await page.evaluate(() => /** @type {any} */ (globalThis).dbContract.keyValues('older.db'));
+        check(JSON.stringify(kept) === JSON.stringify(rows), `${when}: rows differ (${kept.length} rows)`);
+        await page.reload();
+        await page.waitForFunction(() => 'dbContract' in globalThis);
+      }
     },
   },
   {

@@ -2,7 +2,7 @@
 // Storage the app cannot read says so at once, with its reload and restores: a stored log
 // cut short, and a database file that is not SQLite at all, which stays byte for byte.
 import { createHash } from 'node:crypto';
-import { byId, check, openPhone, put, stored } from './support.mjs';
+import { byId, check, openPhone, put, run, stored } from './support.mjs';
 
 const BLANK = 'e2e/pages/blank.html';
 
@@ -86,6 +86,8 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openPhone(newPage, baseUrl, 'zh-CN');
       await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [] }));
+      // The write reaches the database file itself (not only its WAL) before that file is overwritten.
+      await run(page, 'PRAGMA wal_checkpoint(TRUNCATE)');
       await page.goto(baseUrl + BLANK);
       const before = await poolFile(page, 'This is a letter to the family, not a database. '.repeat(100));
 

@@ -1,5 +1,6 @@
 // The app's entry: picks the web's device services and registers the root component.
 // The web AppRegistry's types take a DOM element as the root.
+import './app/earlyDatabase';
 import { AppRegistry } from 'react-native-web';
 import { browserRoot } from './app/browserRoot';
 import { createBrowserServices, loadFamilyCode } from './app/browserServices';

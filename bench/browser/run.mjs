@@ -1,12 +1,18 @@
 // @ts-check
 // The browser benchmark: the production build in the machine's Chromium (playwright-core) at
-// 390 x 844 in zh-CN, on seeded logs of 1000, 10000 and 100000 entries. Each round opens the
-// app cold and a bare page that reads the same database with the app's own database seam, in
-// turn, so a busy machine slows both alike; figures are the min and median of the rounds.
+// 390 x 844 in zh-CN, on seeded logs of 1000, 10000 and 100000 entries, in an on-disk browser
+// profile (a temporary folder), as a parent's browser keeps its files: an in-memory profile's
+// file system is far slower to write and would measure the test browser, not the app.
+// Each round opens the app cold and a bare page that reads the same database with the app's own
+// database seam, in turn, so a busy machine slows both alike; figures are the min and median of
+// the rounds. The start is held against the bare page; the saves against their physical floor,
+// measured in the same rounds: JSON.stringify of the log plus the raw write of its bytes
+// (write + flush through a sync access handle in a worker).
 // Usage: npm run bench:browser [-- rounds]; BENCH_SIZES=1000,10000 picks the log sizes.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -176,15 +182,19 @@ async function main() {
   const server = /** @type {import('node:http').Server} */ (await serve());
   const address = server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-  const browser = await chromium.launch({
+  const profile = mkdtempSync(join(tmpdir(), 'wrenfold-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
+    headless: true,
     args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    // Without the app's service worker, every round's start is cold and no round shares the
+    // network with the worker's download of the whole build.
+    serviceWorkers: 'block',
   });
   const lines = [];
   try {
-    // Without the app's service worker, every round's start is cold and no round shares the
-    // network with the worker's download of the whole build.
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', serviceWorkers: 'block' });
     await context.addInitScript({ content: LANGUAGE });
     await context.addInitScript({ content: WATCH });
     let firstRoute = /** @type {string[] | null} */ (null);
@@ -197,7 +207,8 @@ async function main() {
       if ((await seeding.locator('[data-testid="bare-failed"]').count()) > 0) throw new Error(await seeding.innerText('body'));
       await seeding.close();
       await pause(500);
-      const results = { appStart: [], bareStart: [], sleep: [], feed: [], save: [], bareWrite: [] };
+      const results = { appStart: [], bareStart: [], sleep: [], feed: [], save: [], bareWrite: [], floor: [], stringify: [], rawWrite: [] };
+      let floorInfo = { bytes: 0, files: /** @type {number[]} */ ([]) };
       for (let round = 0; round < ROUNDS; round += 1) {
         const app = await openCold(context, base);
         firstRoute ??= app.scripts;
@@ -213,17 +224,36 @@ async function main() {
         results.bareStart.push(bare.startMs);
         await pause(SETTLE_MS);
         results.bareWrite.push(await tapUntil(bare.page, '[data-testid="bare-write"]', 'written'));
+        // The floor, three times a round (its median), after the writes above have settled.
+        const floors = [];
+        for (let i = 0; i < 3; i += 1) {
+          await pause(400);
+          floors.push(await bare.page.evaluate(() => /** @type {any} */ (window).__floor()));
+        }
+        const mid = floors.sort((a, b) => a.stringifyMs + a.writeMs - (b.stringifyMs + b.writeMs))[1];
+        results.floor.push(mid.stringifyMs + mid.writeMs);
+        results.stringify.push(mid.stringifyMs);
+        results.rawWrite.push(mid.writeMs);
+        floorInfo = mid;
         await bare.page.close();
         await pause(500);
-        process.stderr.write(`${size} entries, round ${round + 1}: app ${ms(app.startMs)}, bare ${ms(bare.startMs)}; sleep ${ms(taps.sleep)}, feed ${ms(taps.feed)}, save ${ms(taps.save)}\n`);
+        process.stderr.write(
+          `${size} entries, round ${round + 1}: app ${ms(app.startMs)}, bare ${ms(bare.startMs)}; sleep ${ms(taps.sleep)}, feed ${ms(taps.feed)}, save ${ms(taps.save)}; bare write ${ms(results.bareWrite[round])}, floor ${ms(results.floor[round])}\n`,
+        );
       }
       const at = `${size} entries`;
       lines.push(ratioLine(`cold start to a usable Today, ${at}`, results.appStart, results.bareStart, 'a bare page reading the same database', 1.5));
       // The sleep button draws before its write ends; the editor's start-timer and save close the
       // editor only once stored, so those two carry the write and are held against the bare write.
       lines.push(timeLine(`tap sleep timer -> running timer drawn, ${at}`, results.sleep, 150));
-      lines.push(ratioLine(`editor's start timer -> running timer drawn, ${at}`, results.feed, results.bareWrite, 'writing the same value bare', 1.3));
-      lines.push(ratioLine(`one-entry save -> "已保存到本机" drawn, ${at}`, results.save, results.bareWrite, 'writing the same value bare', 1.3));
+      const floor = `the floor (JSON.stringify + raw write of the ${(floorInfo.bytes / 1e6).toFixed(1)} MB)`;
+      lines.push(ratioLine(`editor's start timer -> running timer drawn, ${at}`, results.feed, results.floor, floor, 2));
+      lines.push(ratioLine(`one-entry save -> "已保存到本机" drawn, ${at}`, results.save, results.floor, floor, 2));
+      lines.push(
+        `the floor, ${at}: JSON.stringify ${spread(results.stringify)}, raw write + flush ${spread(results.rawWrite)}; ` +
+          `the same text written through the app's database seam ${spread(results.bareWrite)} (${(median(results.bareWrite) / median(results.floor)).toFixed(2)}x the floor); ` +
+          `the database's files after the idle checkpoint: ${floorInfo.files.map((size) => `${(size / 1e6).toFixed(1)} MB`).join(' + ') || 'unknown'}`,
+      );
     }
     const scripts = [...new Set(firstRoute ?? [])].filter((path) => path.endsWith('.js'));
     const database = scripts.filter((path) => /\/(worker|sqlite3)[^/]*\.js$/.test(path));
@@ -233,7 +263,8 @@ async function main() {
       `first-route JS: ${kb.toFixed(1)} KB gzip in ${route.length} files (goal <= 200 KB; the database worker adds ${gzipKb(database).toFixed(1)} KB, the SQLite wasm not counted) ${kb <= 200 ? 'ok' : 'over goal'}`,
     );
   } finally {
-    await browser.close();
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
     server.close();
   }
   for (const line of lines) console.log(`[browser] ${line}`);

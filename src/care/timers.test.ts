@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { messageOf } from './expectRefusal';
 import { isBottleFeed, milkAmounts } from './feeds';
+import { validateState } from './validate';
 import { discardFeedEntry, finishFeed, finishLiveSleep, runningTimers } from './timers';
 import type { Entry } from './types';
 
@@ -63,6 +64,17 @@ describe('runningTimers', () => {
     expect(runningTimers(log)).toEqual([runningFormula, runningSleep]);
     expect(runningTimers(log)).toBe(runningTimers(log));
     expect(runningTimers([finished, diaper])).toEqual([]);
+  });
+
+  it('takes a validated log\'s timers from its validation, a full one or one through the recent lists', () => {
+    const finished: Entry = { ...runningSleep, id: 'done', start: plus(-60_000), end: plus(60_000) };
+    const laterFeed: Entry = { ...runningBreast, start: plus(120_000) };
+    const state = validateState({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [runningSleep, finished, laterFeed] });
+    const [sleep, , feed] = state.entries;
+    expect(runningTimers(state.entries)).toEqual([sleep, feed]);
+    // Validation through the recent lists (one entry added) finds them too.
+    const next = validateState({ ...state, entries: [...state.entries, { id: 'd', type: 'diaper', start: START, note: '', diaperKind: 'wet' }] });
+    expect(runningTimers(next.entries)).toEqual([sleep, feed]);
   });
 });
 

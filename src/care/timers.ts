@@ -2,13 +2,12 @@ import { refuse } from './errors';
 import { instantTime } from './instant';
 import type { Entry, Instant } from './types';
 import { isBottleFeed } from './feeds';
+import { knownRunningTimers, rememberRunningTimers } from './runningLog';
 import { given, isObject, validateEntry } from './validate';
 
 // A sleep ended within a minute of its start is taken for an accidental tap.
 const SHORTEST_SLEEP_MS = 60_000;
 
-// Records are never changed in place: a log's running timers are found once, however often it is drawn.
-const runningByLog = new WeakMap<readonly Entry[], readonly Entry[]>();
 
 /** A running timer: a sleep without an end, or a feed still timing. A finished feed saved without an end is not. */
 export function isRunningTimer(entry: Entry): boolean {
@@ -17,12 +16,12 @@ export function isRunningTimer(entry: Entry): boolean {
 
 /** The entries with a running timer (a sleep without end, a feed still timing), in the log's order. */
 export function runningTimers(entries: readonly Entry[]): readonly Entry[] {
-  let running = runningByLog.get(entries);
+  let running = knownRunningTimers(entries);
   if (running === undefined) {
     running = entries.filter(
       (entry) => typeof entry === 'object' && entry !== null && isRunningTimer(entry),
     );
-    runningByLog.set(entries, running);
+    rememberRunningTimers(entries, running);
   }
   return running;
 }

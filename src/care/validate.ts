@@ -1,6 +1,7 @@
 import { refuse } from './errors';
 import { dateOnly, instantMs } from './instant';
 import { listChange } from './listChange';
+import { rememberRunningTimers } from './runningLog';
 import { isBlank } from './text';
 import type {
   CareKind,
@@ -372,10 +373,16 @@ export function validateState(value: unknown): ChildState {
   const entries = checked.items;
   let runningFeeds = 0;
   let runningSleeps = 0;
+  const running: Entry[] = [];
   for (let i = 0; i < entries.length; i += 1) {
     const entry = entries[i] as Entry;
-    if (entry.feedRunning === true) runningFeeds += 1;
-    else if (entry.type === 'sleep' && entry.end === undefined) runningSleeps += 1;
+    if (entry.feedRunning === true) {
+      runningFeeds += 1;
+      running.push(entry);
+    } else if (entry.type === 'sleep' && entry.end === undefined) {
+      runningSleeps += 1;
+      running.push(entry);
+    }
   }
   if (runningFeeds > 1) refuse('请先停止正在进行的喂养');
   if (checked.duplicate) refuse('备份包含重复记录编号');
@@ -397,6 +404,7 @@ export function validateState(value: unknown): ChildState {
   const validProfile: ChildProfile = Object.freeze({ name, birthDate: birthDate as string, sex });
   const state: ChildState = { schemaVersion: 1, profile: validProfile, entries: Object.freeze(entries) as Entry[] };
   remember(recentEntryLists, state.entries, checked.ids());
+  rememberRunningTimers(state.entries, Object.freeze(running));
   if (care) {
     state.careRecords = Object.freeze(care.items) as CareRecord[];
     remember(recentCareLists, state.careRecords, care.ids());

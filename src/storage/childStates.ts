@@ -40,7 +40,7 @@ import {
   type PersonalChildId,
 } from './keys';
 import { copyValue, deleteValues, hasValue, readValue, readValues, rowsWithPrefix, writeValue } from './personalDatabase';
-import { stateText } from './stateText';
+import { stateValue, wrappedValue, type StateValue } from './stateText';
 import type { StoreContext } from './storeContext';
 
 /** A further child's stored "state" value. */
@@ -80,9 +80,9 @@ export function newPersonalChild(profile: ChildProfile): PersonalChild {
   return { state: validateState({ schemaVersion: 1, profile, entries: [] }), archived: false };
 }
 
-/** The JSON of a `PersonalChild` around a state already written as JSON. */
-export function personalChildJson(stateJson: string, archived: boolean): string {
-  return `{"state":${stateJson},"archived":${archived}}`;
+/** The JSON of a `PersonalChild` around a state's stored text. */
+export function personalChildValue(state: StateValue, archived: boolean): StateValue {
+  return wrappedValue('{"state":', state, `,"archived":${archived}}`);
 }
 
 export async function readPrimaryFlags(sql: SqlExecutor): Promise<PrimaryFlags> {
@@ -219,7 +219,7 @@ export function childStateOperations(context: StoreContext) {
       const recoveryKey = childStorageKey(RECOVERY_KEY, childId);
       return queues.personalWrite(async () => {
         // Made in the queued task, so an optimistic caller draws before the text is put together.
-        const stateJson = stateText(valid);
+        const stateJson = await stateValue(valid);
         const storedArchived = known.archived(key);
         known.forget(key);
         const db = await database();
@@ -241,7 +241,7 @@ export function childStateOperations(context: StoreContext) {
             if (broken.archived) throw new StorageError('child_unavailable');
             await deleteValues(tx, workspaceKeys);
             await writeValue(tx, recoveryKey, broken.recovery);
-            await writeValue(tx, key, personalChildJson(stateJson, false));
+            await writeValue(tx, key, personalChildValue(stateJson, false));
             return;
           }
           // A value this run wrote or validated needs no second reading; any other is read in full.
@@ -250,7 +250,7 @@ export function childStateOperations(context: StoreContext) {
           else if (await hasValue(tx, key)) archived = storedArchived;
           else throw new StorageError('child_unavailable');
           if (archived) throw new StorageError('child_unavailable');
-          await writeValue(tx, key, personalChildJson(stateJson, archived));
+          await writeValue(tx, key, personalChildValue(stateJson, archived));
         });
         known.learn(key, false);
       });

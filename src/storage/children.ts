@@ -5,7 +5,7 @@ import type { SqlExecutor } from '../platform/database/types';
 import {
   checkShownState,
   newPersonalChild,
-  personalChildJson,
+  personalChildValue,
   readPersonalChild,
   readPrimaryFlags,
   readPrimaryState,
@@ -47,7 +47,7 @@ import {
   type ListedRow,
   type Row,
 } from './personalDatabase';
-import { stateText } from './stateText';
+import { stateValue } from './stateText';
 import type { StoreContext } from './storeContext';
 
 export interface ChildListItem {
@@ -189,7 +189,7 @@ export function childrenOperations(context: StoreContext) {
       await queues.personalWrite(async () => {
         const db = await database();
         known.forget(key);
-        await insertValue(db, key, personalChildJson(stateText(child.state), false));
+        await insertValue(db, key, personalChildValue(await stateValue(child.state), false));
         known.learn(key, false);
       });
       return childId;
@@ -220,7 +220,7 @@ export function childrenOperations(context: StoreContext) {
           const child = readPersonalChild(await readValue(tx, key));
           if (child.archived === archived) return child;
           const updated = updatePersonalChildArchive(child, archived);
-          await writeValue(tx, key, personalChildJson(stateText(updated.state), updated.archived));
+          await writeValue(tx, key, personalChildValue(await stateValue(updated.state), updated.archived));
           await deleteValues(tx, [workspaceKey]);
           return updated;
         });

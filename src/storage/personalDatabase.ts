@@ -1,5 +1,5 @@
 // The personal database: one key/value table in "wren-fold.db", opened on first use.
-import type { Database, DatabaseOpener, SqlExecutor, SqlValue } from '../platform/database/types';
+import type { Database, DatabaseOpener, SqlExecutor, SqlValue, TextParam } from '../platform/database/types';
 
 export const PERSONAL_DATABASE_NAME = 'wren-fold.db';
 
@@ -55,12 +55,12 @@ export async function readValues(sql: SqlExecutor, keys: readonly string[]): Pro
   return new Map(rows.map((row) => [row.key, row.value]));
 }
 
-export async function writeValue(sql: SqlExecutor, key: string, value: string): Promise<void> {
+export async function writeValue(sql: SqlExecutor, key: string, value: string | TextParam): Promise<void> {
   await sql.run('INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', [key, value]);
 }
 
 /** Fails when the key exists. */
-export async function insertValue(sql: SqlExecutor, key: string, value: string): Promise<void> {
+export async function insertValue(sql: SqlExecutor, key: string, value: string | TextParam): Promise<void> {
   await sql.run('INSERT INTO app_data (key, value) VALUES (?, ?)', [key, value]);
 }
 

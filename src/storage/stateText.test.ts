@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { CareRecord, ChildState, Entry } from '../care/types';
 import { validateState } from '../care/validate';
-import { stateText } from './stateText';
+import type { TextParam } from '../platform/database/types';
+import { stateValue, wrappedValue } from './stateText';
+
+/** The bytes of a value, once the background encoding of a first build has caught up. */
+async function bytesOf(value: TextParam): Promise<string> {
+  for (let wait = 0; wait < 200; wait += 1) {
+    const parts = value.utf8();
+    if (parts !== undefined) return new TextDecoder().decode(await new Blob([...parts] as BlobPart[]).arrayBuffer());
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error('the bytes never came');
+}
 
 /** A small seeded generator, so a failure can be replayed. */
 function generator(seed: number) {
@@ -103,7 +114,7 @@ describe('the stored text of a state', () => {
     [2, 60, 120],
     [3, 2100, 40],
     [4, 3100, 30],
-  ])('is JSON.stringify byte for byte through edits, deletes and replaced records (seed %i, %i entries, %i changes)', (seed, size, changes) => {
+  ])('is JSON.stringify byte for byte, as text and as UTF-8, through edits, deletes and replaced records (seed %i, %i entries, %i changes)', async (seed, size, changes) => {
     const random = generator(seed);
     const first: ChildState = {
       schemaVersion: 1,
@@ -114,17 +125,28 @@ describe('the stored text of a state', () => {
     let state = validateState(first);
     for (let step = 0; step < changes; step += 1) {
       // Now and then the log is read back from its text, as after a restart: all records new again.
-      const next = step % 25 === 24 ? JSON.parse(stateText(state)) : change(random, state, step);
+      const next = step % 25 === 24 ? JSON.parse((await stateValue(state)).text()) : change(random, state, step);
       state = validateState(next);
-      const text = stateText(state);
+      const value = await stateValue(state);
+      const text = value.text();
       expect(text).toBe(JSON.stringify(state));
+      // The bytes are copied together from the runs' own: the same text, in UTF-8.
+      expect(await bytesOf(value)).toBe(text);
       // The records reused by identity hold what a full validation of the same data gives.
       expect(text).toBe(JSON.stringify(validateState(JSON.parse(JSON.stringify(next)))));
     }
   });
 
-  it('is plain JSON.stringify for a state that was not validated', () => {
+  it('wraps a state in a further child\'s value in both forms', async () => {
+    const state = validateState({ schemaVersion: 1, profile: { name: '宝宝', birthDate: '', sex: 'female' }, entries: [randomEntry(generator(9), 'w1')] });
+    const wrapped = wrappedValue('{"state":', await stateValue(state), ',"archived":true}');
+    const expected = JSON.stringify({ state, archived: true });
+    expect(wrapped.text()).toBe(expected);
+    expect(await bytesOf(wrapped)).toBe(expected);
+  });
+
+  it('is plain JSON.stringify for a state that was not validated', async () => {
     const raw = { entries: [], schemaVersion: 1, profile: { sex: 'male', name: 'x', birthDate: '' } } as unknown as ChildState;
-    expect(stateText(raw)).toBe(JSON.stringify(raw));
+    expect((await stateValue(raw)).text()).toBe(JSON.stringify(raw));
   });
 });

@@ -7,12 +7,12 @@ import { webCrypto } from '../platform/crypto/webCrypto';
 import type { WatchCommand } from '../watch/commands';
 import { applyPersonalWatchCommand, validateWatchLedger, type WatchApplyResult } from '../watch/ledger';
 import { personalRecordVersion } from '../watch/payloads';
-import { readPersonalChild, readPrimaryFlags, readPrimaryState, personalChildJson } from './childStates';
+import { readPersonalChild, readPrimaryFlags, readPrimaryState, personalChildValue } from './childStates';
 import { furtherChildRows } from './children';
 import { StorageError } from './errors';
 import { childStorageKey, primaryChildId, STATE_KEY, WATCH_LEDGER_KEY, WATCH_WORKSPACE_KEY, type PersonalChildId } from './keys';
 import { insertValue, readValue, readValues, writeValue } from './personalDatabase';
-import { stateText } from './stateText';
+import { stateValue } from './stateText';
 import type { StoreContext } from './storeContext';
 import { protectFamilyStorage } from './writeQueues';
 
@@ -95,10 +95,10 @@ export function watchWorkspaceOperations(context: StoreContext, crypto: CryptoSe
             if (current) version = await personalRecordVersion(current, (text) => crypto.sha256Hex(text));
           }
           const result = applyPersonalWatchCommand(state, ledger, command, Date.now(), version);
-          const stateJson = stateText(result.state);
+          const stateJson = await stateValue(result.state);
           known.forget(stateKey);
           written = stateKey;
-          await writeValue(tx, stateKey, childId === primaryChildId ? stateJson : personalChildJson(stateJson, archived));
+          await writeValue(tx, stateKey, childId === primaryChildId ? stateJson : personalChildValue(stateJson, archived));
           await writeValue(tx, ledgerKey, JSON.stringify(result.ledger));
           return { ...result, childId };
         });

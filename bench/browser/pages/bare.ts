@@ -1,6 +1,8 @@
 // The bare baseline of the browser benchmark: the app's own database seam opening the same
 // database, reading the child's row and parsing it, then drawing one line; and writing the
 // same text back. With ?seed=N it first replaces the log with N generated entries.
+// `__floor()` measures the physical floor of a save of that log: JSON.stringify of the state and
+// the raw write of its bytes (write + flush through a sync access handle, in a worker).
 import { createBrowserDatabaseOpener } from '../../../src/platform/database/browser';
 import { seededState } from './seed';
 
@@ -11,6 +13,22 @@ function draw(testId: string, text: string) {
   line.dataset.testid = testId;
   line.textContent = text;
   root.append(line);
+}
+
+/** The sizes of the database pool's files, largest first (the database, its WAL while one is kept). */
+async function databaseFiles(): Promise<number[]> {
+  const sizes: number[] = [];
+  try {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.wrenfold-db')).getDirectoryHandle('wren-fold.db');
+    const files = await pool.getDirectoryHandle('.opaque');
+    for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (handle.kind === 'file') sizes.push((await (handle as FileSystemFileHandle).getFile()).size);
+    }
+  } catch {
+    // the pool's layout is the library's: without it the figure is left out
+  }
+  return sizes.sort((a, b) => b - a).filter((size) => size > 4096);
 }
 
 async function main() {
@@ -40,6 +58,20 @@ async function main() {
     draw('bare-written', `${writes}`);
   };
   root.append(button);
+  const floorWorker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+  const encoder = new TextEncoder();
+  (window as { __floor?: () => Promise<object> }).__floor = async () => {
+    const start = performance.now();
+    const json = JSON.stringify(state);
+    const stringifyMs = performance.now() - start;
+    const bytes = encoder.encode(json);
+    const size = bytes.byteLength;
+    const writeMs = await new Promise<number>((done) => {
+      floorWorker.onmessage = (ev: MessageEvent<number>) => done(ev.data);
+      floorWorker.postMessage(bytes, [bytes.buffer]);
+    });
+    return { stringifyMs, writeMs, bytes: size, files: await databaseFiles() };
+  };
 }
 
 main().catch((error: unknown) => draw('bare-failed', String(error)));

@@ -195,7 +195,9 @@ export function createChangeFork(deps: ChangeForkDeps) {
       await pilot.saveRecord('entry', entry, version);
     } else {
       const state = shownState();
-      const entries = [...state.entries.filter((held) => held.id !== entry.id), entry];
+      // The changed entry goes to the end; a long log is copied, not filtered record by record.
+      const at = state.entries.findIndex((held) => held.id === entry.id);
+      const entries = at < 0 ? [...state.entries, entry] : [...state.entries.slice(0, at), ...state.entries.slice(at + 1), entry];
       await commit({ ...state, entries }, { optimistic }, drawing);
     }
     deps.closeEditor();

@@ -73,7 +73,8 @@ export function clockIsFast({ tab, dialogOpen, shown }: ClockInputs): boolean {
 export function runningSleepPhase({ tab, shown }: Pick<ClockInputs, 'tab' | 'shown'>): number | undefined {
   if (tab !== 'today' || !shown) return undefined;
   let latest: number | undefined;
-  for (const entry of shown.entries) {
+  // The log's running timers are kept per list: every drawing need not walk a long log.
+  for (const entry of runningTimers(shown.entries)) {
     if (entry.type !== 'sleep' || entry.end !== undefined) continue;
     const start = Date.parse(entry.start);
     if (Number.isFinite(start) && (latest === undefined || start > latest)) latest = start;

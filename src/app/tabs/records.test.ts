@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runningTimers } from '../../care/timers';
 import type { Entry } from '../../care/types';
 import { newestFirst, newestFirstOnce } from './records';
 
@@ -29,5 +30,14 @@ describe('newestFirstOnce', () => {
     }
     const other = Array.from({ length: 20 }, (_, i) => diaper(`o${i}`, i));
     expect(newestFirstOnce(other)).toEqual(newestFirst(other));
+  });
+
+  it('hands the sorted copy the running timers of its log, newest start first', () => {
+    const sleep: Entry = { id: 's', type: 'sleep', start: at(0), note: '' };
+    const feed: Entry = { id: 'f', type: 'feed', start: at(5), note: '', feedRunning: true, feedKind: 'breast-left' };
+    const log = [sleep, diaper('d', 3), feed];
+    const sorted = newestFirstOnce(log);
+    expect(runningTimers(sorted)).toEqual([feed, sleep]);
+    expect(runningTimers(sorted)).toEqual(sorted.filter((entry) => entry === feed || entry === sleep));
   });
 });

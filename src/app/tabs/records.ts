@@ -3,6 +3,8 @@
 import { calendarDayKey } from '../../care/days';
 import { instantTime } from '../../care/instant';
 import { listChange } from '../../care/listChange';
+import { rememberRunningTimers } from '../../care/runningLog';
+import { runningTimers } from '../../care/timers';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../../care/types';
 import { elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
 import type { GrowthChartMetric } from '../../views/growthChartLayout';
@@ -79,6 +81,9 @@ export function newestFirstOnce(entries: readonly Entry[]): readonly Entry[] {
   if (sorted === undefined) {
     sorted = resorted(entries) ?? newestFirst(entries);
     sortedLogs.set(entries, sorted);
+    // The same running timers, in the sorted order: a long log is not walked again for them.
+    const inOrder = sorted;
+    rememberRunningTimers(sorted, [...runningTimers(entries)].sort((a, b) => inOrder.indexOf(a) - inOrder.indexOf(b)));
   }
   lastSorted = { entries, sorted };
   return sorted;

@@ -31,9 +31,14 @@ export interface TodayRecords {
 /** `sorted` is newest start first. */
 export function todayRecords(sorted: readonly Entry[], pilot: Pick<FamilyPilot, 'fullSnapshot' | 'user'>): TodayRecords {
   let lastFinishedSleep: Entry | null = null;
+  // Each end read once: a long log has tens of thousands of sleeps.
+  let lastEnd = -Infinity;
   for (const entry of sorted) {
-    if (entry.type === 'sleep' && entry.end !== undefined && (!lastFinishedSleep || ms(entry.end) > ms(lastFinishedSleep.end as string))) {
+    if (entry.type !== 'sleep' || entry.end === undefined) continue;
+    const end = ms(entry.end);
+    if (!lastFinishedSleep || end > lastEnd) {
       lastFinishedSleep = entry;
+      lastEnd = end;
     }
   }
   return {

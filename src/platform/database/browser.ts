@@ -2,9 +2,9 @@
 // same queue as in Node, and a transaction that spans messages (BEGIN … COMMIT).
 import { DatabaseInUseElsewhereError, DATABASE_IN_USE_ELSEWHERE } from './errors';
 import { persistAfterFirstWrite } from './persistence';
-import type { Op, Request, Response } from './protocol';
+import type { Op, Request, Response, WireValue } from './protocol';
 import { serialDatabase, sharedOpener, type Connection } from './serialize';
-import type { DatabaseOpener, RunResult, SqlRow, SqlValue } from './types';
+import { isTextParam, type DatabaseOpener, type RunResult, type SqlParam, type SqlRow, type SqlValue } from './types';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -47,16 +47,45 @@ function startWorker(name: string) {
   return { call, stop };
 }
 
+/**
+ * Text parameters as their UTF-8 parts where those are at hand: the message copies them into the
+ * worker, which puts them together in SQLite's memory, so the page never allocates the whole text.
+ */
+function wireParams(params: readonly SqlParam[]): WireValue[] {
+  return params.map((value): WireValue => {
+    if (!isTextParam(value)) return value;
+    const utf8 = value.utf8();
+    return utf8 === undefined ? value.text() : { utf8 };
+  });
+}
+
 // Once the first record is stored, the browser is asked to keep the site's storage as a phone
 // keeps an app's: one ask for the page, whichever database wrote first.
 const afterWrite = persistAfterFirstWrite(() => (typeof navigator === 'undefined' ? undefined : navigator.storage));
 
+type DatabaseWorker = ReturnType<typeof startWorker>;
+const early = new Map<string, { worker: DatabaseWorker; opened: Promise<string> }>();
+
+/**
+ * Starts a database's worker and its opening ahead of the first use (the engine, the file pool and
+ * the file), so that they overlap the page's own start; the first open of that name takes them over.
+ */
+export function openEarly(name: string): void {
+  if (early.has(name)) return;
+  const worker = startWorker(name);
+  const opened = worker.call<string>({ op: 'open', name });
+  opened.catch(() => undefined); // the first use gets the failure
+  early.set(name, { worker, opened });
+}
+
 export function createBrowserDatabaseOpener(): DatabaseOpener {
   return sharedOpener(async (name, onClose) => {
-    const { call, stop } = startWorker(name);
+    const started = early.get(name);
+    early.delete(name);
+    const { call, stop } = started?.worker ?? startWorker(name);
     let journalMode: string;
     try {
-      journalMode = await call<string>({ op: 'open', name });
+      journalMode = await (started?.opened ?? call<string>({ op: 'open', name }));
     } catch (error) {
       // A fresh worker next time: the failed engine keeps its failed pool install.
       stop();
@@ -64,8 +93,8 @@ export function createBrowserDatabaseOpener(): DatabaseOpener {
     }
     const connection: Connection = {
       exec: (sql) => call<void>({ op: 'exec', sql }),
-      run: async (sql, params: readonly SqlValue[] = []) => {
-        const result = await call<RunResult>({ op: 'run', sql, params });
+      run: async (sql, params: readonly SqlParam[] = []) => {
+        const result = await call<RunResult>({ op: 'run', sql, params: wireParams(params) });
         afterWrite(result.changes);
         return result;
       },

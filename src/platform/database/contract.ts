@@ -143,6 +143,34 @@ export const databaseContract: readonly ContractCase[] = [
       }),
   },
   {
+    name: 'a long text keeps every character and is stored as text',
+    run: (opener, dbName) =>
+      withItems(opener, dbName, async (db) => {
+        // Long enough for the browser's own way of binding long texts: one ASCII only, one with two-
+        // to four-byte characters (a surrogate pair among them) and quotes.
+        const han = String.fromCharCode(0x7761, 0x524d, 0x6d17, 0x4e86, 0x6fa1); // three bytes each
+        const texts = ['{"note":"night feed, 120 ml"},'.repeat(5_000), `{"note":"${han} 🍼 Ünïcødé \\"q\\""},`.repeat(5_000)];
+        for (const [i, long] of texts.entries()) {
+          await db.run('INSERT INTO items (label, payload) VALUES (?, ?)', [`long ${i}`, long]);
+          const row = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items WHERE label = ?', [`long ${i}`]);
+          equal(row?.type, 'text', `stored type ${i}`);
+          equal(row?.payload === long, true, `text ${i} read back unchanged`);
+          await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [long + 'x', `long ${i}`]));
+          const n = await db.get<{ n: number }>('SELECT length(payload) AS n FROM items WHERE label = ?', [`long ${i}`]);
+          equal(n?.n, [...long].length + 1, `characters ${i}`);
+          // The same text given in both forms, the platform taking the one it binds faster.
+          for (const given of [long, '']) {
+            // The bytes in two parts, split inside a character where there is one.
+            const bytes = new TextEncoder().encode(given);
+            const param = { text: () => given, utf8: () => [bytes.subarray(0, 100_001), bytes.subarray(100_001)] };
+            await db.exclusive((tx) => tx.run('UPDATE items SET payload = ? WHERE label = ?', [param, `long ${i}`]));
+            const back = await db.get<{ payload: string; type: string }>('SELECT payload, typeof(payload) AS type FROM items WHERE label = ?', [`long ${i}`]);
+            equal(back?.type === 'text' && back.payload === given, true, `text ${i} given in two forms (${given.length} characters)`);
+          }
+        }
+      }),
+  },
+  {
     name: 'a reopened database sees what was written before close',
     run: async (opener, dbName) => {
       await withItems(opener, dbName, (db) => db.exclusive((tx) => tx.run('INSERT INTO items (label) VALUES (?)', ['durable'])).then(() => undefined));

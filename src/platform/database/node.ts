@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { serialDatabase, sharedOpener, type Connection, type TaskContext } from './serialize';
-import type { DatabaseOpener, RunResult, SqlRow, SqlValue } from './types';
+import { isTextParam, type DatabaseOpener, type RunResult, type SqlParam, type SqlRow, type SqlValue } from './types';
 
 const insideTransactions = new AsyncLocalStorage<ReadonlySet<object>>();
 
@@ -20,8 +20,8 @@ function nodeConnection(db: BetterSqlite3.Database): Connection {
     exec: async (sql) => {
       db.exec(sql);
     },
-    run: async (sql, params: readonly SqlValue[] = []): Promise<RunResult> => {
-      const result = statement(sql).run(...params);
+    run: async (sql, params: readonly SqlParam[] = []): Promise<RunResult> => {
+      const result = statement(sql).run(...params.map((value) => (isTextParam(value) ? value.text() : value)));
       return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
     },
     get: async <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>

@@ -1,10 +1,22 @@
 // Messages between the main-thread client and the worker that owns one database file.
 import type { SqlValue } from './types';
 
+/** A text parameter as its UTF-8 bytes, in parts. */
+export interface WireText {
+  utf8: readonly Uint8Array[];
+}
+
+export type WireValue = SqlValue | WireText;
+
+export function isWireText(value: WireValue): value is WireText {
+  return typeof value === 'object' && value !== null && !(value instanceof Uint8Array);
+}
+
 export type Request =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'run' | 'get' | 'all'; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'run'; sql: string; params: readonly WireValue[] }
+  | { id: number; op: 'get' | 'all'; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'rollbackIfOpen' }
   | { id: number; op: 'close' };
 
