@@ -79,8 +79,14 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openWithLog(newPage, baseUrl);
       await clearSiteFiles(page, baseUrl);
-      await byId(page, 'today-add-diaper').click();
-      await byId(page, 'entry-save').click();
+      // The next save finds the loss, unless a look of the app's own (an idle checkpoint, the page
+      // coming back into view on a busy machine) has found it first: either way the gate shows.
+      const add = byId(page, 'today-add-diaper');
+      await Promise.race([add.waitFor({ timeout: 10000 }), byId(page, 'gate-storage-lost').waitFor({ timeout: 10000 })]);
+      if (await add.isVisible()) {
+        await add.click();
+        await byId(page, 'entry-save').click();
+      }
       await expectLostGate(page, true);
 
       await page.reload();
