@@ -74,14 +74,14 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
   },
   fr: {
     address: 'vous, imperative in the vous form; a no-break space before ":", ";", "?" and "!" and inside « »',
-    feed: 'Tétée',
+    feed: 'Repas',
     breastfeed: 'Allaitement',
     bottle: 'Biberon',
     formula: 'Lait infantile',
     expressedMilk: 'Lait maternel tiré',
     diaper: 'Couche',
     sleep: 'Sommeil',
-    caregiver: 'Aidant',
+    caregiver: 'Proche',
     family: 'Famille',
     member: 'Membre',
     owner: 'Admin',
@@ -96,6 +96,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bébé',
     backupSection: 'Sauvegarde et restauration',
     accountPage: 'Mon compte',
+    notes:
+      'a feed repas (tétée only at the breast, as allaitement); a running timer chrono; to sign in s’identifier (connexion is the network; Vérification de votre compte…); to sign out se déconnecter; a date with le (Expire le {time}); the product name Wrenfold stays (Le Wrenfold de {name})',
   },
   de: {
     address: 'du (informal, lower case), imperative in the du form',
