@@ -32,7 +32,40 @@ const FRENCH: readonly Case[] = [
   ['Reminders: the minute range', 'Check the time: use 1–10080 minutes or daily HH:mm.', `10${NB}080`, /10080/],
 ];
 
-const TABLES: Readonly<Partial<Record<CatalogLocale, readonly Case[]>>> = { fr: FRENCH };
+const SPANISH: readonly Case[] = [
+  ['Growth: the WHO reference', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', 'de 0 a 24 meses', /30\.4375|0–24/],
+  ['Growth: the month length', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', '30,4375'],
+  ['Care: the temperature range', 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.', 'entre 25 y 45 °C', /25–45/],
+  ['More: the appearance section', 'Theme saved automatically', 'Apariencia guardada', /Tema/],
+  ['More: the appearance row', 'Theme', 'Apariencia', /Tema/],
+  ['More: the privacy page', 'Privacy & support', 'Privacidad y soporte', /apoyo/],
+  ['Members: the role', 'Caregiver', 'Persona cuidadora', /\//],
+  ['Members: invite', 'Invite a caregiver', 'Invitar a una persona cuidadora', /un cuidador/],
+  ['Invitations: expiry', 'Expires {time}', 'Caduca el {time}'],
+  ['Members: a removed member', 'Removed', 'Se le quitó de la familia', /Quitado/],
+  ['Care: vitamin D', 'Vitamin D: whether your baby needs it depends on feeding, formula intake and the risk of deficiency. Follow your local pediatrician’s advice on the product and dose. This list is not a daily checklist.', 'para marcar a diario', /tarea diaria/],
+  ['Temperature: urgent care', 'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.', 'llama a emergencias', /pide ayuda/],
+];
+
+const ENGLISH_SITES: readonly (readonly [string, string])[] = [
+  ['Care: the fever reference', 'Fever safety · healthdirect ↗'],
+  ['Entry editor: the formula reference', 'Formula feeding guide · AAP ↗'],
+  ['Care: the reference link', 'Care reference ↗'],
+  ['Play: the screen time reference', 'Why put the screen away? WHO reference ↗'],
+  ['Sleep guidance: the baby sleep source', 'Raising Children · Baby sleep'],
+  ['Sleep guidance: the toddler sleep source', 'Raising Children · Toddler sleep'],
+  ['Sleep guidance: the 24-hour source', 'AASM · 24-hour sleep reference'],
+  ['Sleep prediction: the sleepy cues source', 'Raising Children · Sleepy cues'],
+  ['Sleep prediction: the wake window source', 'Cleveland Clinic · Wake window reference'],
+];
+
+// A link to a site in English says so, as the privacy policy link does.
+const siteNote = (note: string): Case[] => ENGLISH_SITES.map(([screen, english]) => [screen, english, note]);
+
+const TABLES: Readonly<Partial<Record<CatalogLocale, readonly Case[]>>> = {
+  fr: [...FRENCH, ...siteNote('(en anglais)')],
+  es: [...SPANISH, ...siteNote('(en inglés)')],
+};
 
 describe.each(Object.entries(TABLES) as [CatalogLocale, readonly Case[]][])('the decided terms in %s', (locale, cases) => {
   beforeAll(() => hydrateLocaleCatalog(locale));

@@ -289,6 +289,7 @@ describe('the AI sleep table', () => {
         expect(AI_SLEEP_ENGLISH_TEXTS, `${locale}: ${english}`).toContain(english);
         expect(placeholders(text), `${locale}: ${english}`).toEqual(placeholders(english));
         expect(text.trim(), `${locale}: ${english}`).not.toBe('');
+        expect(languageFormProblems(locale as CatalogLocale, text), `${locale}: ${english}`).toEqual([]);
       }
     }
   });

@@ -281,9 +281,9 @@ const translations: OverrideTranslations = {
       'Les estimations suivent l’ordre des entrées de jour de chaque journée. Chaque période nécessite au moins 5 jours d’appui. Les fenêtres d’endormissement couvrent la moitié centrale des heures enregistrées, arrondie vers l’extérieur à 15 minutes et large d’au moins 30 minutes. Les fenêtres très variables, incohérentes ou passées ne sont pas forcées dans un horaire.',
     localMethod:
       'Les fenêtres et les durées viennent des entrées passées et ne garantissent aucune probabilité. Le sommeil de nuit, la façon de classer les siestes et les changements de fuseau horaire en voyage peuvent modifier les résultats. Tous les calculs restent sur cet appareil et rien n’est envoyé à l’IA.',
-    aasmSource: 'AASM · Repères de sommeil sur 24 heures',
-    infantSource: 'Raising Children · Sommeil du bébé',
-    toddlerSource: 'Raising Children · Sommeil du jeune enfant',
+    aasmSource: 'AASM · Repères de sommeil sur 24 heures (en anglais)',
+    infantSource: 'Raising Children · Sommeil du bébé (en anglais)',
+    toddlerSource: 'Raising Children · Sommeil du jeune enfant (en anglais)',
     linkError: 'Impossible d’ouvrir le lien de la source. Réessayez plus tard.',
   },
   de: {
@@ -742,12 +742,12 @@ const translations: OverrideTranslations = {
     calculationMethod:
       'El análisis en el dispositivo compara los últimos 7 días naturales completos con los 7 anteriores. El sueño que se solapa cuenta una vez. Los tramos diurnos deben empezar y terminar entre las 07:00 y las 19:00 y no son ciclos fisiológicos de sueño.',
     windowMethod:
-      'Las estimaciones siguen el orden de los registros diurnos de cada día. Cada tramo necesita al menos 5 días de apoyo. Las ventanas para dormirse abarcan la mitad central de las horas registradas, redondeada hacia fuera a 15 minutos y con al menos 30 minutos de ancho. Las ventanas muy variables, que no encajan o ya pasadas no se fuerzan en un horario.',
+      'Las estimaciones siguen el orden de los registros diurnos de cada día. Cada tramo necesita al menos 5 días con registros. Las ventanas para dormirse abarcan la mitad central de las horas registradas, redondeada hacia fuera a 15 minutos y con al menos 30 minutos de ancho. Las ventanas muy variables, que no encajan o ya pasadas no se fuerzan en un horario.',
     localMethod:
       'Las ventanas y las duraciones salen de registros anteriores y no garantizan ninguna probabilidad. El sueño nocturno, la forma de clasificar las siestas y los cambios de zona horaria en los viajes pueden afectar a los resultados. Todos los cálculos se quedan en este dispositivo y no se envía nada a la IA.',
-    aasmSource: 'AASM · Referencia de sueño en 24 horas',
-    infantSource: 'Raising Children · Sueño del bebé',
-    toddlerSource: 'Raising Children · Sueño del niño pequeño',
+    aasmSource: 'AASM · Referencia de sueño en 24 horas (en inglés)',
+    infantSource: 'Raising Children · Sueño del bebé (en inglés)',
+    toddlerSource: 'Raising Children · Sueño del niño pequeño (en inglés)',
     linkError: 'No se puede abrir el enlace de la fuente. Inténtalo más tarde.',
   },
   th: {

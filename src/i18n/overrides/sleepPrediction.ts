@@ -164,8 +164,8 @@ export const sleepPredictionOverrides: OverrideTranslations = {
       'La fenêtre n’est pas raccourcie simplement à cause d’un repas récent, de l’heure du soir ou d’un sommeil enregistré plus court aujourd’hui. Les entrées ne peuvent pas dire si votre bébé a sommeil.',
     caution:
       'Suivez d’abord les signes de fatigue et de faim. Ne réveillez pas votre bébé, ne retardez pas les repas et ne le gardez pas éveillé. Des entrées manquantes faussent les estimations. En cas de prématurité ou d’avis médical personnalisé, interprétez les estimations avec votre équipe soignante.',
-    clinic: 'Cleveland Clinic · Repères de fenêtre d’éveil',
-    raisingChildren: 'Raising Children · Signes de fatigue',
+    clinic: 'Cleveland Clinic · Repères de fenêtre d’éveil (en anglais)',
+    raisingChildren: 'Raising Children · Signes de fatigue (en anglais)',
     morning: 'Période de l’historique\u00a0: matin',
     afternoon: 'Période de l’historique\u00a0: après-midi',
     evening: 'Période de l’historique\u00a0: soirée',
@@ -444,8 +444,8 @@ export const sleepPredictionOverrides: OverrideTranslations = {
       'La ventana no se acorta solo por una toma reciente, por ser de tarde o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
     caution:
       'Sigue primero las señales de sueño y de hambre. No despiertes a tu bebé, no retrases las tomas ni lo mantengas despierto. Los registros que faltan afectan a las estimaciones. Si tu bebé fue prematuro o tiene indicaciones médicas propias, revisa las estimaciones con su equipo sanitario.',
-    clinic: 'Cleveland Clinic · Referencia de ventanas de vigilia',
-    raisingChildren: 'Raising Children · Señales de sueño',
+    clinic: 'Cleveland Clinic · Referencia de ventanas de vigilia (en inglés)',
+    raisingChildren: 'Raising Children · Señales de sueño (en inglés)',
     morning: 'Franja del historial: mañana',
     afternoon: 'Franja del historial: tarde',
     evening: 'Franja del historial: anochecer',
