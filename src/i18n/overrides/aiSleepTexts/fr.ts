@@ -71,7 +71,7 @@ const texts: Readonly<Record<string, string>> = {
   'New or edited records are used to update suggestions while enabled. Turning off AI clears predictions on this device and stops future sharing, but does not recall data already sent. Your saved records are unaffected.':
     'Tant que c’est activé, les entrées nouvelles ou modifiées servent à mettre à jour les suggestions. Désactiver l’IA efface les prédictions sur cet appareil et arrête les envois futurs, sans rappeler les données déjà envoyées. Vos entrées enregistrées ne changent pas.',
   'Without family sharing or AI sharing, baby information stays on this device and is not uploaded automatically. Separately enabling AI in personal mode shares only the age, time, sleep and feeding data listed above. Theme, language and view preferences always remain on-device.':
-    'Sans partage familial ni partage avec l’IA, les informations du bébé restent sur cet appareil et ne sont pas envoyées automatiquement. Activer l’IA séparément en mode personnel ne partage que les données d’âge, d’heure, de sommeil et de repas listées ci-dessus. Le thème, la langue et les préférences d’affichage restent toujours sur l’appareil.',
+    'Sans partage familial ni partage avec l’IA, les informations du bébé restent sur cet appareil et ne sont pas envoyées automatiquement. Activer l’IA séparément en mode personnel ne partage que les données d’âge, d’heure, de sommeil et de repas listées ci-dessus. L’apparence, la langue et les préférences d’affichage restent toujours sur l’appareil.',
   'Sign in to use AI':
     'Identifiez-vous pour utiliser l’IA',
   'Reconnect AI':
