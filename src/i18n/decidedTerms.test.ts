@@ -44,6 +44,11 @@ const SPANISH: readonly Case[] = [
   ['Invitations: expiry', 'Expires {time}', 'Caduca el {time}'],
   ['Members: a removed member', 'Removed', 'Se le quitó de la familia', /Quitado/],
   ['Care: vitamin D', 'Vitamin D: whether your baby needs it depends on feeding, formula intake and the risk of deficiency. Follow your local pediatrician’s advice on the product and dose. This list is not a daily checklist.', 'para marcar a diario', /tarea diaria/],
+  ['Today: the running timer', 'Start timer', 'Iniciar cronómetro', /temporizador/],
+  ['Family setup: running timers', 'Finish and save the running feeding or sleep timer, then review the family setup again.', 'cronómetro de toma', /temporizador/],
+  ['Play: a check-in', 'Play check-in', 'Actividad hecha', /Juego hecho/],
+  ['Family: the network', 'Connect and refresh family access to continue.', 'Conéctate a internet'],
+  ['Care: supplements', 'Iron and multivitamins: only after a clinical assessment or on prescription. Check ingredients, strength and amount so nothing doubles up, and never make up a missed dose. This log is neither medical advice nor a dosing reminder.', 'dosis olvidada', /toma olvidada/],
   ['Temperature: urgent care', 'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.', 'llama a emergencias', /pide ayuda/],
 ];
 

@@ -156,7 +156,7 @@ const translations: OverrideTranslations = {
       'Cualquier miembro activo de la familia puede descargar los últimos datos confirmados del servidor: perfil del bebé, todos los registros, foto, recordatorios compartidos y datos de juego. El archivo JSON no está cifrado y contiene información privada de la familia; guárdalo de forma segura.',
     limits:
       'Las descargas no incluyen los cambios locales pendientes ni los conflictos sin resolver, y no modifican los datos compartidos. Los archivos familiares sirven como copia de seguridad o para análisis personal; no se pueden importar ni restaurar.',
-    access: 'Conéctate y actualiza el acceso familiar antes de descargar una copia de seguridad.',
+    access: 'Conéctate a internet y actualiza el acceso familiar antes de descargar una copia de seguridad.',
     finished: 'Se ha terminado de compartir. Comprueba que el archivo se haya guardado.',
     care: 'Descarga los registros de cuidados confirmados de la familia en Más → Copia de seguridad y restauración. Puedes registrar varias veces al día; los registros no sustituyen una valoración médica.',
     sharing:

@@ -394,7 +394,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Otro',
     'Juego',
     'Ajustes de juego',
-    'Juego hecho',
+    'Actividad hecha',
     'Cerrar y eliminar la familia',
     'Volver a «Más»',
     'Primera invitación',

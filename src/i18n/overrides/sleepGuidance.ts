@@ -678,21 +678,21 @@ const translations: OverrideTranslations = {
     recordedLegend: 'Línea continua: sueño registrado',
     estimatedLegend: 'Línea discontinua: ventana estimada para dormirse',
     recordedToday: 'Registrado hoy: {duration}',
-    includesRunningTimer: 'Incluye el temporizador en marcha',
+    includesRunningTimer: 'Incluye el cronómetro en marcha',
     completedDaytime: 'Tramos diurnos terminados: {count}',
     referenceAndChanges: 'Referencia por edad y cambios recientes',
     todayTimeDetails: 'Detalle de horas de hoy',
     actualDayHours: 'El reloj muestra las {hours} horas reales de hoy.',
     recordedInterval: 'Registrado: {start}–{end}',
     runningInterval: 'En curso: {start}–{end}',
-    currentTime: 'Hora actual {time}',
+    currentTime: 'Hora actual: {time}',
     noSleepToday: 'No hay sueño registrado hoy',
     ringDescription:
       'El reloj muestra el sueño registrado hoy y las ventanas estimadas para dormirse. Las horas exactas están en «Detalle de horas de hoy».',
     available: 'Estas ventanas salen de registros recientes; no son un horario que cumplir.',
     invalidAge: 'Primero introduce una fecha de nacimiento válida en el perfil de tu bebé.',
     confirmationRequired: 'Revisa los registros y las condiciones para ver las ventanas de referencia de hoy.',
-    ongoingSleep: 'Hay un temporizador de sueño en marcha. Termina el registro antes de estimar las ventanas restantes.',
+    ongoingSleep: 'Hay un cronómetro de sueño en marcha. Termina el registro antes de estimar las ventanas restantes.',
     insufficientHistory:
       'No hay suficientes registros recientes. Cada ventana necesita un registro diurno equivalente en al menos 5 de los últimos 7 días.',
     irregularPattern:
@@ -723,7 +723,7 @@ const translations: OverrideTranslations = {
     more: 'La duración media diaria registrada es {duration} mayor que en los 7 días anteriores',
     less: 'La duración media diaria registrada es {duration} menor que en los 7 días anteriores',
     incomplete:
-      'Tener registros no significa que estén completos, y un registro que falta no es cero sueño. Hoy y los temporizadores en marcha no cuentan en las medias anteriores.',
+      'Tener registros no significa que estén completos, y un registro que falta no es cero sueño. Hoy y los cronómetros en marcha no cuentan en las medias anteriores.',
     todayTitle: 'Ventanas de siesta de hoy',
     cuesFirst:
       'Solo se estima el sueño que empieza y termina entre las 07:00 y las 19:00. Las señales de sueño y de hambre van primero. Nunca despiertes a tu bebé, retrases las tomas ni lo mantengas despierto para ajustarte a una ventana.',

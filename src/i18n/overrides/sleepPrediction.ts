@@ -418,7 +418,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     ageOnly: 'No hay suficientes registros; solo se muestra una referencia general por edad',
     within: 'Dentro de la ventana de referencia; sigue primero las señales de sueño de tu bebé.',
     passed: 'La ventana de referencia ya pasó. No mantengas despierto a tu bebé para esperar otra hora.',
-    sleeping: 'Está durmiendo. Las horas exactas se actualizan al despertar y detener el temporizador.',
+    sleeping: 'Está durmiendo. Las horas exactas se actualizan al despertar y detener el cronómetro.',
     needWake: 'Se necesita un registro de sueño reciente y terminado para saber la hora del último despertar.',
     insufficient: 'Aún no hay suficientes registros útiles para estimar una ventana de vigilia.',
     irregular: 'Los periodos de vigilia recientes varían demasiado para sugerir horas exactas.',
