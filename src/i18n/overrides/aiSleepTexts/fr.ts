@@ -35,13 +35,13 @@ const texts: Readonly<Record<string, string>> = {
   'Settle from {time}':
     'Endormir à partir de {time}',
   'Recorded':
-    'Noté',
+    'Enregistré',
   'Predicted sleep':
     'Sommeil prévu',
   'Begin settling':
     'Commencer à endormir',
   'The clock shows {period}. Green is recorded sleep, red is AI predicted sleep, and yellow is the window to begin settling.':
-    'L’horloge montre {period}. En vert, le sommeil noté\u00a0; en rouge, le sommeil prévu par l’IA\u00a0; en jaune, le moment pour commencer à endormir.',
+    'L’horloge montre {period}. En vert, le sommeil enregistré\u00a0; en rouge, le sommeil prévu par l’IA\u00a0; en jaune, le moment pour commencer à endormir.',
   'AI is a guide only. Do not wake, delay feeding or keep your baby awake to match it.':
     'L’IA n’est qu’un repère. Ne réveillez pas votre bébé, ne retardez pas un repas et ne le gardez pas éveillé pour suivre ces horaires.',
   'AI suggestions are unavailable. They will retry automatically when records change. There is no on-device prediction fallback.':
@@ -51,7 +51,7 @@ const texts: Readonly<Record<string, string>> = {
   'Waiting for a new AI plan for today.':
     'En attente d’un nouveau plan de l’IA pour aujourd’hui.',
   'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.':
-    'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil noté vient toujours de vos entrées enregistrées, jamais d’une reconstitution par l’IA.',
+    'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées enregistrées, jamais d’une reconstitution par l’IA.',
   'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows.':
     'L’horloge montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir.',
   'Tap the clock to step through full start and end times.':
@@ -83,7 +83,7 @@ const texts: Readonly<Record<string, string>> = {
   'Sign in to use optional AI sleep suggestions. Local recording is unaffected.':
     'Identifiez-vous pour utiliser les suggestions de sommeil par IA (facultatif). Vos entrées sur l’appareil ne changent pas.',
   'AI sleep suggestions are not available yet. Your recorded sleep remains visible.':
-    'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil noté reste affiché.',
+    'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil enregistré reste affiché.',
   'Enter a valid date of birth. AI needs the exact age in days.':
     'Saisissez une date de naissance valide. L’IA a besoin de l’âge exact en jours.',
   'The records or device time cannot be used for AI suggestions. Check them and try again.':
@@ -133,7 +133,7 @@ const texts: Readonly<Record<string, string>> = {
   'AI predicted sleep':
     'Sommeil prévu par l’IA',
   'Recorded sleep':
-    'Sommeil noté',
+    'Sommeil enregistré',
   'Dashed: AI predicted sleep':
     'Tirets\u00a0: sommeil prévu par l’IA',
   'Dotted: AI suggested settling-start window':
@@ -141,7 +141,7 @@ const texts: Readonly<Record<string, string>> = {
   'A settling-start window is a range in which to begin soothing, not the duration of soothing.':
     'Le moment pour commencer à endormir est une plage où commencer à apaiser votre bébé, pas la durée de l’apaisement.',
   'No recorded sleep or AI periods in this half-day.':
-    'Aucun sommeil noté ni période de l’IA sur cette demi-journée.',
+    'Aucun sommeil enregistré ni période de l’IA sur cette demi-journée.',
   'Can begin settling: {time}':
     'Endormir à partir de\u00a0: {time}',
   'Settling-start window ends: {time}':
