@@ -58,7 +58,7 @@ const cases = [
     currentTime: 'Heure actuelle',
     now: 'Maintenant',
     consentLink: 'Accord pour l’IA',
-    status: 'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil noté reste affiché.',
+    status: 'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil enregistré reste affiché.',
     sheet: 'Une fois activé, l’âge exact en jours',
     summary: 'Cette version n’a ni partage familial ni suggestions de sommeil par IA',
     ai: 'Les suggestions de sommeil par IA demandent de vous identifier',

@@ -338,7 +338,7 @@ const catalog: CatalogTranslations = {
     'Each account can belong to only one family.': 'Chaque compte peut appartenir à une seule famille.',
     'Each bar adds up to {count} days; expand the days below for details.': 'Chaque barre cumule jusqu’à {count} jours\u00a0; dépliez les jours ci-dessous pour les détails.',
     'Each curve is scaled to its own unit; pick a single measure to see the WHO reference.': 'Chaque courbe suit sa propre unité\u00a0; choisissez une seule mesure pour voir la référence de l’OMS.',
-    'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.': 'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées enregistrées, jamais d’une reconstitution par l’IA.',
+    'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.': 'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées, jamais d’une reconstitution par l’IA.',
     'Ear': 'Oreille',
     'Edit': 'Modifier',
     'Edit care record': 'Modifier le soin',

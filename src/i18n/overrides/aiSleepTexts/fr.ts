@@ -51,7 +51,7 @@ const texts: Readonly<Record<string, string>> = {
   'Waiting for a new AI plan for today.':
     'En attente d’un nouveau plan de l’IA pour aujourd’hui.',
   'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.':
-    'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées enregistrées, jamais d’une reconstitution par l’IA.',
+    'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées, jamais d’une reconstitution par l’IA.',
   'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows.':
     'L’horloge montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir.',
   'Tap the clock to step through full start and end times.':
