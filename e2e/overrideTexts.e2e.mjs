@@ -17,11 +17,11 @@ function loggedMorning(now) {
 const CASES = [
   {
     language: 'fr-FR',
-    feed: 'Tétée',
+    feed: 'Repas',
     ago: /^Il y a 40/,
     lastSleep: 'Dernier sommeil · ',
     editor: ['Mode d’alimentation', 'Lait infantile', 'Lait maternel tiré', 'Côté gauche', 'Quantité bue · mL'],
-    feeding: 'Tétée en cours',
+    feeding: 'Repas en cours',
   },
   {
     language: 'de-DE',

@@ -74,14 +74,14 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
   },
   fr: {
     address: 'vous, imperative in the vous form; a no-break space before ":", ";", "?" and "!" and inside « »',
-    feed: 'Tétée',
+    feed: 'Repas',
     breastfeed: 'Allaitement',
     bottle: 'Biberon',
     formula: 'Lait infantile',
     expressedMilk: 'Lait maternel tiré',
     diaper: 'Couche',
     sleep: 'Sommeil',
-    caregiver: 'Aidant',
+    caregiver: 'Proche',
     family: 'Famille',
     member: 'Membre',
     owner: 'Admin',
@@ -96,6 +96,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bébé',
     backupSection: 'Sauvegarde et restauration',
     accountPage: 'Mon compte',
+    notes:
+      'a feed repas (tétée only at the breast, as allaitement); a running timer chrono; to sign in s’identifier (connexion is the network; Vérification de votre compte…); to sign out se déconnecter; a date with le (Expire le {time}); the product name Wrenfold stays (Le Wrenfold de {name})',
   },
   de: {
     address: 'du (informal, lower case), imperative in the du form',
@@ -231,7 +233,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
       '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’',
   },
   es: {
-    address: 'tú throughout (Spain); "¿" opens a question; one form for both genders ("Cuidador/a")',
+    address: 'tú throughout (Spain); "¿" opens a question; people named without gender ("persona cuidadora", "la persona")',
     feed: 'Toma',
     breastfeed: 'Pecho',
     bottle: 'Biberón',
@@ -239,7 +241,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     expressedMilk: 'Leche materna extraída',
     diaper: 'Pañal',
     sleep: 'Sueño',
-    caregiver: 'Cuidador/a',
+    caregiver: 'Persona cuidadora',
     family: 'Familia',
     member: 'Miembro',
     owner: 'Admin',
@@ -255,7 +257,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'Copia de seguridad y restauración',
     accountPage: 'Mi cuenta',
     notes:
-      'family sharing Compartir en familia (a screen name, capitalised), the admin el admin, a check-in marcar como hecha (actividades hechas), the Care tab Cuidados, to sign in iniciar sesión, a device dispositivo, a phone teléfono, to remove (a member, a child, a photo) quitar and to delete eliminar, pee pis and poo caca, AI IA, WHO OMS, quotes «»',
+      'family sharing Compartir en familia (a screen name, capitalised), the admin el admin, a check-in marcar como hecha (actividades hechas), the Care tab Cuidados, to sign in iniciar sesión, a device dispositivo, a phone teléfono, to remove (a member, a child, a photo) quitar and to delete eliminar, pee pis and poo caca, AI IA, WHO OMS, quotes «»; help for the app soporte (Privacidad y soporte) and the tip jar apoyo; the theme setting Apariencia; urgent help llama a emergencias; ranges de 0 a 24, entre 25 y 45; the decimal comma (30,4375); a date with el (Caduca el {time})',
   },
   th: {
     address: 'คุณ, neutral polite wording without ครับ/ค่ะ; no full stop and no question mark',

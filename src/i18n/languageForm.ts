@@ -29,7 +29,9 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   if ((locale === 'fr' || locale === 'it') && text.includes("'")) problems.push('straight apostrophe');
   // A clock time ("07:00") keeps its colon in every language.
   const prose = text.replace(/\d:\d/g, '');
-  if (locale === 'fr' && /[^\s«][:?;]/.test(prose)) problems.push('no space before : ? ;');
+  // French sets a no-break space before : ; ? ! and inside « », so that the mark never starts a line.
+  if (locale === 'fr' && /(?<!\u00a0)[:;?!]/.test(prose)) problems.push('no no-break space before : ; ? !');
+  if (locale === 'fr' && /«(?!\u00a0)|(?<!\u00a0)»/.test(prose)) problems.push('no no-break space inside « »');
   if (fullWidth && /[?:+]/.test(prose)) problems.push('half-width ? : +');
   if (fullWidth && /\s[：？＋]|＋\s/.test(text)) problems.push('space around a full-width mark');
   if (locale === 'es' && text.includes('?') && !text.includes('¿')) problems.push('question without ¿');

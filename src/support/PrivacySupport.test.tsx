@@ -122,7 +122,7 @@ describe('PrivacySupport', () => {
 
   it('fills the AI provider and translates the optional-support title in French', () => {
     show({ locale: 'fr', target: 'phone' });
-    expect(screen.getByTestId('privacy-ai-sharing').textContent).toContain('our server and OpenAI');
+    expect(screen.getByTestId('privacy-ai-sharing').textContent).toContain('notre serveur et à OpenAI');
     expect(rowTitles()).toContain('Soutien facultatif');
     expect(screen.getByText('Politique de confidentialité')).toBeTruthy();
     expect(screen.getByText('Sur iOS, vous pouvez faire un achat de soutien ponctuel.', { exact: false })).toBeTruthy();

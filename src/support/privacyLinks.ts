@@ -32,7 +32,7 @@ const copies: Readonly<Record<CatalogLocale, PrivacyLinkCopy>> = {
   fr: {
     privacy: 'Politique de confidentialité',
     support: 'Site d’assistance',
-    destination: 'S’ouvre dans votre navigateur · anglais',
+    destination: 'S’ouvre dans votre navigateur · en anglais',
     error: 'Impossible d’ouvrir la page. Réessayez, ou copiez cette adresse dans votre navigateur.',
   },
   de: {
@@ -67,8 +67,8 @@ const copies: Readonly<Record<CatalogLocale, PrivacyLinkCopy>> = {
   },
   es: {
     privacy: 'Política de privacidad',
-    support: 'Sitio de ayuda',
-    destination: 'Se abre en tu navegador · inglés',
+    support: 'Sitio de soporte',
+    destination: 'Se abre en tu navegador · en inglés',
     error: 'No se pudo abrir la página. Inténtalo de nuevo o copia esta dirección en tu navegador.',
   },
   th: {

@@ -127,9 +127,10 @@ describe('the catalog checker', () => {
       checkTextList(locale, withText(BASE, BASE.indexOf(english), text), CATALOG_BASE).filter((problem) => problem.english === english).map((p) => p.kind);
     expect(check('zh-Hant', BASE[fragment]!, '已選擇：')).toEqual([]);
     expect(check('zh-Hant', BASE[fragment]!, '已選擇：  ')).toContain('boundary');
-    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle : {amount} mL')).toEqual([]);
+    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle\u00a0: {amount} mL')).toEqual([]);
     expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle: {amount} mL')).toEqual(['language-form']);
-    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle : {amount} ml')).toEqual(['literals']);
+    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle : {amount} mL')).toEqual(['language-form']);
+    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle\u00a0: {amount} ml')).toEqual(['literals']);
     expect(check('th', BASE[sentence]!, 'ข้อความ')).toEqual([]);
     expect(check('th', BASE[sentence]!, 'ข้อความ.')).toContain('final-mark');
     expect(check('ja', BASE[sentence]!, '文です。')).toEqual([]);

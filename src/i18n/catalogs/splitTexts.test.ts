@@ -23,7 +23,7 @@ describe.each(['en', ...GENERATED_LOCALES])('in %s', (locale) => {
 describe('the name a new child is stored with', () => {
   it.each([
     ['en', 'Baby', 'Baby’s Wrenfold'],
-    ['fr', 'Bébé', 'Le carnet de Bébé'],
+    ['fr', 'Bébé', 'Le Wrenfold de Bébé'],
     ['de', 'Baby', undefined],
     ['ja', '赤ちゃん', undefined],
   ] as const)('shows in %s as %s', (locale, shown, title) => {

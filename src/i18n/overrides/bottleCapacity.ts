@@ -33,7 +33,7 @@ const translations: OverrideTranslations = {
     保存容量: 'Enregistrer la capacité',
     奶瓶容量已保存: 'Capacité du biberon enregistrée',
     '请输入 1–2000 mL 之间的整数容量。': 'Saisissez une capacité en nombre entier entre 1 et 2000 mL.',
-    '用于选择奶量时的最大刻度，默认 250 mL。': 'Graduation maximale pour choisir une quantité de lait. Par défaut : 250 mL.',
+    '用于选择奶量时的最大刻度，默认 250 mL。': 'Graduation maximale pour choisir une quantité de lait. Par défaut\u00a0: 250 mL.',
     '无法读取奶瓶容量，请重试。': 'Impossible de charger la capacité du biberon. Réessayez.',
     '无法保存奶瓶容量，请重试。': 'Impossible d’enregistrer la capacité du biberon. Réessayez.',
     '正在读取奶瓶容量…': 'Chargement de la capacité du biberon…',

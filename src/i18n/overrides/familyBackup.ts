@@ -45,17 +45,17 @@ const translations: OverrideTranslations = {
     save: 'Enregistrer une sauvegarde familiale',
     download: 'Télécharger la sauvegarde familiale',
     contents:
-      'Chaque membre actif de la famille peut télécharger les dernières données confirmées du serveur : profil du bébé, toutes les entrées, photo, rappels partagés et données d’éveil. Le fichier JSON n’est pas chiffré et contient des informations familiales privées ; conservez-le en lieu sûr.',
+      'Chaque membre actif de la famille peut télécharger les dernières données confirmées du serveur\u00a0: profil du bébé, toutes les entrées, photo, rappels partagés et données d’éveil. Le fichier JSON n’est pas chiffré et contient des informations familiales privées\u00a0; conservez-le en lieu sûr.',
     limits:
-      'Les téléchargements n’incluent ni les modifications locales en attente ni les conflits non résolus, et ne modifient pas les données partagées. Les fichiers familiaux servent de sauvegarde ou d’analyse personnelle ; leur importation ou leur restauration n’est pas prise en charge.',
-    access: 'Connectez-vous et actualisez l’accès familial avant de télécharger une sauvegarde.',
+      'Les téléchargements n’incluent ni les modifications locales en attente ni les conflits non résolus, et ne modifient pas les données partagées. Les fichiers familiaux servent de sauvegarde ou d’analyse personnelle\u00a0; leur importation ou leur restauration n’est pas prise en charge.',
+    access: 'Connectez-vous à Internet et actualisez l’accès à la famille avant de télécharger une sauvegarde.',
     finished: 'Partage terminé. Vérifiez que le fichier a bien été enregistré.',
-    care: 'Téléchargez les entrées de soins familiales confirmées dans Plus → Sauvegarde et restauration. Plusieurs séances par jour sont possibles ; les entrées ne remplacent pas un avis médical.',
+    care: 'Téléchargez les entrées de soins familiales confirmées dans Plus → Sauvegarde et restauration. Plusieurs séances par jour sont possibles\u00a0; les entrées ne remplacent pas un avis médical.',
     sharing:
-      'La langue, l’apparence, les préférences d’affichage, les autorisations de notification et l’activation des notifications sur ce téléphone ne sont pas partagées. Les entrées familiales sont stockées sur le serveur ; le cache local et les modifications en attente ne constituent pas une sauvegarde et ne sont pas copiés dans les entrées personnelles hors ligne. Chaque membre peut télécharger et exporter les données confirmées du serveur, mais ne peut pas restaurer un fichier dans la famille partagée.',
-    os: 'Les sauvegardes système d’iOS excluent le dossier SQLite de l’app, avec les entrées personnelles, le cache familial et les modifications en attente. Les entrées personnelles peuvent être exportées manuellement ; les membres actifs de la famille peuvent télécharger les entrées confirmées du serveur. Cette exclusion ne concerne pas les fichiers que vous enregistrez ou partagez hors de l’app.',
+      'La langue, l’apparence, les préférences d’affichage, les autorisations de notification et l’activation des notifications sur ce téléphone ne sont pas partagées. Les entrées familiales sont stockées sur le serveur\u00a0; le cache local et les modifications en attente ne constituent pas une sauvegarde et ne sont pas copiés dans les entrées personnelles hors ligne. Chaque membre peut télécharger et exporter les données confirmées du serveur, mais ne peut pas restaurer un fichier dans la famille partagée.',
+    os: 'Les sauvegardes système d’iOS excluent le dossier SQLite de l’app, avec les entrées personnelles, le cache familial et les modifications en attente. Les entrées personnelles peuvent être exportées manuellement\u00a0; les membres actifs de la famille peuvent télécharger les entrées confirmées du serveur. Cette exclusion ne concerne pas les fichiers que vous enregistrez ou partagez hors de l’app.',
     policy:
-      'Les sauvegardes personnelles peuvent être importées ; les données familiales peuvent seulement être téléchargées, sans restauration par fichier. Les exports ne sont pas chiffrés ; une destination cloud utilise le service que vous choisissez. Se déconnecter, retirer un membre ou supprimer la famille ou le compte ne permet pas de récupérer les copies enregistrées ou partagées : c’est à vous de gérer ces fichiers. Désinstaller l’app ne supprime ni les entrées du serveur ni votre compte ; demandez la suppression du compte dans Mon compte.',
+      'Les sauvegardes personnelles peuvent être importées\u00a0; les données familiales peuvent seulement être téléchargées, sans restauration par fichier. Les exports ne sont pas chiffrés\u00a0; une destination cloud utilise le service que vous choisissez. Se déconnecter, retirer un membre ou supprimer la famille ou le compte ne permet pas de récupérer les copies enregistrées ou partagées\u00a0: c’est à vous de gérer ces fichiers. Désinstaller l’app ne supprime ni les entrées du serveur ni votre compte\u00a0; demandez la suppression du compte dans Mon compte.',
   },
   de: {
     importBlocked:
@@ -156,7 +156,7 @@ const translations: OverrideTranslations = {
       'Cualquier miembro activo de la familia puede descargar los últimos datos confirmados del servidor: perfil del bebé, todos los registros, foto, recordatorios compartidos y datos de juego. El archivo JSON no está cifrado y contiene información privada de la familia; guárdalo de forma segura.',
     limits:
       'Las descargas no incluyen los cambios locales pendientes ni los conflictos sin resolver, y no modifican los datos compartidos. Los archivos familiares sirven como copia de seguridad o para análisis personal; no se pueden importar ni restaurar.',
-    access: 'Conéctate y actualiza el acceso familiar antes de descargar una copia de seguridad.',
+    access: 'Conéctate a internet y actualiza el acceso familiar antes de descargar una copia de seguridad.',
     finished: 'Se ha terminado de compartir. Comprueba que el archivo se haya guardado.',
     care: 'Descarga los registros de cuidados confirmados de la familia en Más → Copia de seguridad y restauración. Puedes registrar varias veces al día; los registros no sustituyen una valoración médica.',
     sharing:

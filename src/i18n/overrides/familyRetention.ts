@@ -20,7 +20,7 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
   fr: [
     'Une fois la demande acceptée, votre compte entre en suppression définitive et l’accès s’arrête. Les entrées familiales partagées que vous avez créées ou modifiées restent disponibles pour les autres membres, sans attribution à votre compte. La suppression de l’identité n’est terminée que lorsque le service la confirme. Les données locales déjà migrées ne sont pas restaurées.',
     'Je comprends que mon compte sera supprimé et que les entrées familiales partagées resteront disponibles pour les autres membres.',
-    'Chaque membre de la famille peut modifier ou supprimer les entrées partagées. Le dernier enregistrement réussi sur le serveur l’emporte ; la première suppression réussie est définitive. Les entrées partagées restent disponibles pour les autres membres quand quelqu’un quitte la famille ou supprime son compte.',
+    'Chaque membre de la famille peut modifier ou supprimer les entrées partagées. Le dernier enregistrement réussi sur le serveur l’emporte\u00a0; la première suppression réussie est définitive. Les entrées partagées restent disponibles pour les autres membres quand quelqu’un quitte la famille ou supprime son compte.',
   ],
   de: [
     'Sobald der Antrag angenommen ist, wird dein Konto endgültig gelöscht und der Zugriff endet. Gemeinsame Familienaufzeichnungen, die du erstellt oder bearbeitet hast, bleiben für andere Mitglieder erhalten, ohne Zuordnung zu deinem Konto. Die Löschung der Identität ist erst abgeschlossen, wenn der Dienst sie bestätigt. Bereits übertragene lokale Daten werden nicht wiederhergestellt.',

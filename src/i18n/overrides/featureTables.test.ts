@@ -93,7 +93,7 @@ describe('the feature tables in use', () => {
     ['{date} 的作息', 'Daily rhythm · {date}', 'ja', '{date}の生活リズム'],
     ['{date} 的作息', 'Daily rhythm · {date}', 'ko', '{date}의 생활 리듬'],
     ['{date} 的作息', 'Daily rhythm · {date}', 'zh-Hant', '{date} 的作息'],
-    ['当地时钟变更，当天为 {hours} 小时', 'Clocks change locally; this day has {hours} hours', 'fr', 'Changement d’heure local ; cette journée compte {hours} heures'],
+    ['当地时钟变更，当天为 {hours} 小时', 'Clocks change locally; this day has {hours} hours', 'fr', 'Changement d’heure local\u00a0; cette journée compte {hours} heures'],
     ['奶瓶容量', 'Bottle capacity', 'fr', 'Capacité du biberon'],
     ['奶瓶容量', 'Bottle capacity', 'de', 'Flaschenvolumen'],
     ['奶瓶容量', 'Bottle capacity', 'zh-Hant', '奶瓶容量'],
@@ -112,7 +112,7 @@ describe('the feature tables in use', () => {
   });
 
   it('fills the placeholders after the table has answered', () => {
-    expect(translate('当地时钟变更，当天为 {hours} 小时', 'fr', { hours: 23 })).toBe('Changement d’heure local ; cette journée compte 23 heures');
+    expect(translate('当地时钟变更，当天为 {hours} 小时', 'fr', { hours: 23 })).toBe('Changement d’heure local\u00a0; cette journée compte 23 heures');
     expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'de', { maximum: '2.000' })).toBe('Gib eine Milchmenge zwischen 0 und 2.000 mL ein.');
     expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'en', { maximum: 250 })).toBe('Enter a milk amount between 0 and 250 mL.');
   });
@@ -142,9 +142,9 @@ describe('the family and sleep tables', () => {
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: On', 'この端末のリマインダー設定：オン'],
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: Off', 'この端末のリマインダー設定：オフ'],
     [sharedReminderEnglishOverride, 'zh-Hant', 'Reminder setting on this phone: On', '本機提醒設定：已開啟'],
-    [sharedReminderEnglishOverride, 'fr', 'Reminder setting on this phone: On', 'Rappels sur ce téléphone : activés'],
+    [sharedReminderEnglishOverride, 'fr', 'Reminder setting on this phone: On', 'Rappels sur ce téléphone\u00a0: activés'],
     [sharedReminderEnglishOverride, 'fr', 'Current status', 'État actuel'],
-    [sleepGuidanceEnglishOverride, 'fr', 'Current time {time}', 'Heure actuelle : {time}'],
+    [sleepGuidanceEnglishOverride, 'fr', 'Current time {time}', 'Heure actuelle\u00a0: {time}'],
     [sleepGuidanceEnglishOverride, 'fr', 'Open baby profile', 'Ouvrir le profil de bébé'],
     [sleepPredictionEnglishOverride, 'zh-Hant', 'Awake for {duration}', '已清醒{duration}'],
     [sleepDialEnglishOverride, 'ko', 'Start: {time}', '시작: {time}'],
@@ -215,7 +215,7 @@ describe('the family and sleep tables', () => {
   });
 
   it('fills a placeholder of the table’s answer, through the source text', () => {
-    expect(translate('当前时间{time}', 'fr', { time: '08:30' })).toBe('Heure actuelle : 08:30');
+    expect(translate('当前时间{time}', 'fr', { time: '08:30' })).toBe('Heure actuelle\u00a0: 08:30');
     expect(translate('开始：{time}', 'ko', { time: '08:30' })).toBe('시작: 08:30');
     expect(translate('现在', 'de')).toBe('Jetzt');
     expect(translate('下一次睡眠参考', 'ja')).toBe('次の睡眠の目安');
@@ -289,6 +289,7 @@ describe('the AI sleep table', () => {
         expect(AI_SLEEP_ENGLISH_TEXTS, `${locale}: ${english}`).toContain(english);
         expect(placeholders(text), `${locale}: ${english}`).toEqual(placeholders(english));
         expect(text.trim(), `${locale}: ${english}`).not.toBe('');
+        expect(languageFormProblems(locale as CatalogLocale, text), `${locale}: ${english}`).toEqual([]);
       }
     }
   });

@@ -23,8 +23,8 @@ const translations: OverrideTranslations = {
   },
   fr: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'Impossible de supprimer ce repas. Il a peut-être changé. Fermez et réessayez.',
-    '放弃本次喂养？': 'Supprimer ce repas ?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Le minuteur s’arrête et ce repas est supprimé. Cette action est irréversible.',
+    '放弃本次喂养？': 'Supprimer ce repas\u00a0?',
+    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Le chrono s’arrête et ce repas est supprimé. Cette action est irréversible.',
     '家庭记录的删除将在联网后同步。': 'La suppression de ce repas de la famille sera synchronisée dès que vous serez en ligne.',
     保留记录: 'Garder le repas',
     放弃记录: 'Supprimer le repas',
@@ -78,7 +78,7 @@ const translations: OverrideTranslations = {
   es: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'No se pudo descartar el registro. Puede que haya cambiado. Cierra e inténtalo de nuevo.',
     '放弃本次喂养？': '¿Descartar esta toma?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Se detendrá el temporizador y se eliminará este registro de toma. No se puede deshacer.',
+    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Se detendrá el cronómetro y se eliminará este registro de toma. No se puede deshacer.',
     '家庭记录的删除将在联网后同步。': 'La eliminación de este registro familiar se sincronizará cuando tengas conexión.',
     保留记录: 'Conservar registro',
     放弃记录: 'Descartar registro',

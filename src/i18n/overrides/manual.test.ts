@@ -56,7 +56,7 @@ describe('the manual table', () => {
 
   const characteristic: Record<string, [string, string, string, string, string, string]> = {
     'zh-Hant': ['餵奶', '配方奶', '早教', '關閉並刪除家庭', '外觀', '致謝'],
-    fr: ['Tétée', 'Lait infantile', 'Éveil', 'Fermer et supprimer la famille', 'Apparence', 'Remerciements'],
+    fr: ['Repas', 'Lait infantile', 'Éveil', 'Fermer et supprimer la famille', 'Apparence', 'Remerciements'],
     de: ['Fütterung', 'Säuglingsnahrung', 'Spiel', 'Familie schließen und löschen', 'Erscheinungsbild', 'Danksagungen'],
     hi: ['दूध पिलाना', 'फ़ॉर्मूला दूध', 'खेल', 'परिवार बंद करके हटाएँ', 'दिखावट', 'आभार'],
     it: ['Poppata', 'Latte artificiale', 'Gioco', 'Chiudi ed elimina la famiglia', 'Aspetto', 'Ringraziamenti'],
@@ -73,7 +73,7 @@ describe('the manual table', () => {
 
   const quoted: Record<string, RegExp> = {
     'zh-Hant': /^返回「.+」$/,
-    fr: /« .+ »/,
+    fr: /«\u00a0.+\u00a0»/,
     de: /„.+“/,
     hi: /“.+”/,
     it: /«[^ ].+[^ ]»/,
@@ -175,7 +175,7 @@ describe('the override chain', () => {
   it.each<[string, string, string | undefined]>([
     ['en', 'Feed', undefined],
     ['zh-Hans', 'Feed', undefined],
-    ['fr', 'Feed', 'Tétée'],
+    ['fr', 'Feed', 'Repas'],
     ['fr', 'feed', undefined],
     ['fr', 'Feed ', undefined],
     ['es', 'Rectal', 'Rectal'],
@@ -196,7 +196,7 @@ describe('the override chain', () => {
   });
 
   it.each<[string, CatalogLocale, Record<string, string> | undefined, string]>([
-    ['喂奶', 'fr', undefined, 'Tétée'],
+    ['喂奶', 'fr', undefined, 'Repas'],
     ['喂奶', 'de', undefined, 'Fütterung'],
     ['喂奶', 'ja', undefined, '授乳'],
     ['左侧', 'fr', undefined, 'Côté gauche'],

@@ -28,12 +28,12 @@ const translations: OverrideTranslations = {
   fr: {
     currentStatus: 'État actuel',
     needsAttention: 'Les rappels sur ce téléphone demandent votre attention',
-    enabled: 'Rappels sur ce téléphone : activés',
-    disabled: 'Rappels sur ce téléphone : désactivés',
+    enabled: 'Rappels sur ce téléphone\u00a0: activés',
+    disabled: 'Rappels sur ce téléphone\u00a0: désactivés',
     add: 'Ajouter un rappel',
     hide: 'Masquer le nouveau rappel',
     help: 'Fonctionnement des rappels',
-    sharing: 'Les règles de rappel sont partagées ; activez la réception sur chaque téléphone.',
+    sharing: 'Les règles de rappel sont partagées\u00a0; activez la réception sur chaque téléphone.',
   },
   de: {
     currentStatus: 'Aktueller Status',

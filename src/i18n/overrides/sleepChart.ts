@@ -12,8 +12,8 @@ const translations: OverrideTranslations = {
     spaced: '相鄰睡眠柱已錯開；底部標記表示本日片段的開始時間。',
   },
   fr: {
-    compressed: 'Les longues barres de sommeil sont réduites à la moyenne des autres sommeils ; les traits de coupure et les étiquettes indiquent la durée réelle.',
-    spaced: 'Les barres de sommeil proches sont écartées ; les repères du bas indiquent l’heure de début de chaque segment dans la journée.',
+    compressed: 'Les longues barres de sommeil sont réduites à la moyenne des autres sommeils\u00a0; les traits de coupure et les étiquettes indiquent la durée réelle.',
+    spaced: 'Les barres de sommeil proches sont écartées\u00a0; les repères du bas indiquent l’heure de début de chaque segment dans la journée.',
   },
   de: {
     compressed: 'Lange Schlafbalken sind auf den Durchschnitt der anderen Schlafphasen gekürzt; Bruchmarken und Beschriftungen zeigen die tatsächliche Dauer.',

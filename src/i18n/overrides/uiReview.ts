@@ -28,7 +28,7 @@ const translations: OverrideTranslations = {
     overview: '總覽',
   },
   fr: {
-    discardTitle: 'Abandonner les modifications non enregistrées ?',
+    discardTitle: 'Abandonner les modifications non enregistrées\u00a0?',
     discardDetail: 'Ces modifications n’ont pas été enregistrées. Les abandonner est irréversible.',
     keepEditing: 'Continuer à modifier',
     discard: 'Abandonner les modifications',
@@ -36,7 +36,7 @@ const translations: OverrideTranslations = {
     sleep: 'h de sommeil',
     diapers: 'couches',
     expressed: 'Lait maternel tiré',
-    legend: 'Trait de coupure = hauteur réduite ; fiez-vous à la durée indiquée.',
+    legend: 'Trait de coupure = hauteur réduite\u00a0; fiez-vous à la durée indiquée.',
     overview: 'Vue d’ensemble',
   },
   de: {

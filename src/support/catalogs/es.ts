@@ -4,15 +4,15 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const spanish: SupportLanguage = {
   messages: {
-    'support.back': 'Volver a Más',
+    'support.back': 'Volver a «Más»',
     'support.title': 'Invítame a un café',
     'support.intro': '¿Te gusta Wrenfold? Puedes dejar un pequeño agradecimiento.',
     'support.essential': 'Apoyo voluntario y único. Sin suscripción ni funciones extra.',
     'support.options.title': 'Elige una cantidad',
     'support.options.accessibilityLabel': 'Cantidades de apoyo',
-    'support.product.small': 'Un pequeño gracias',
+    'support.product.small': 'Un detalle',
     'support.product.coffee': 'Un café',
-    'support.product.generous': 'Un gran gracias',
+    'support.product.generous': 'Un gran detalle',
     'support.product.loading': 'Cargando precio',
     'support.product.unavailable': 'No disponible',
     'support.product.accessibilityLabel': '{name}, {price}',

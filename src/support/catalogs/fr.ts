@@ -5,7 +5,7 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const french: SupportLanguage = {
   messages: {
-    'support.back': 'Retour à Plus',
+    'support.back': 'Retour à «\u00a0Plus\u00a0»',
     'support.title': 'Offrez-moi un café',
     'support.intro': 'Wrenfold vous plaît\u00a0? Vous pouvez laisser un petit merci.',
     'support.essential': 'Soutien facultatif et ponctuel. Aucun abonnement, aucune fonction débloquée.',

@@ -1,0 +1,39 @@
+// The hand-made tables outside the override chain follow each language's punctuation too: the
+// tip jar, the privacy page's web and link texts, the conflict sheet and the AI sleep texts.
+import { describe, expect, it } from 'vitest';
+import { ConflictMessageCatalog } from '../family/screens/texts/conflictMessages';
+import { spanish } from '../support/catalogs/es';
+import { french } from '../support/catalogs/fr';
+import { privacyLinkCopy } from '../support/privacyLinks';
+import { privacyWebTexts } from '../support/privacyWebTexts';
+import { languageFormProblems } from './languageForm';
+import type { CatalogLocale } from './locales';
+import { AI_SLEEP_LANGUAGE_TEXTS } from './overrides/aiSleepTexts';
+
+/** Every string a table holds, however deep. */
+function stringsOf(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
+  return [];
+}
+
+const TABLES: readonly (readonly [CatalogLocale, string, unknown])[] = [
+  ['fr', 'tip jar', french],
+  ['fr', 'privacy web texts', privacyWebTexts.fr],
+  ['fr', 'privacy links', privacyLinkCopy('fr')],
+  ['fr', 'conflict sheet', ConflictMessageCatalog.fr],
+  ['fr', 'AI sleep texts', AI_SLEEP_LANGUAGE_TEXTS.fr],
+  ['es', 'tip jar', spanish],
+  ['es', 'privacy web texts', privacyWebTexts.es],
+  ['es', 'privacy links', privacyLinkCopy('es')],
+  ['es', 'conflict sheet', ConflictMessageCatalog.es],
+  ['es', 'AI sleep texts', AI_SLEEP_LANGUAGE_TEXTS.es],
+];
+
+describe.each(TABLES)('the %s %s', (locale, _, table) => {
+  it('holds texts in the language’s own punctuation', () => {
+    const texts = stringsOf(table);
+    expect(texts.length).toBeGreaterThan(2);
+    for (const text of texts) expect(languageFormProblems(locale, text), text).toEqual([]);
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { languageFormProblems } from './languageForm';
+
+const NBSP = '\u00a0';
+
+describe('French punctuation', () => {
+  it.each([
+    ['Quantité réelle' + NBSP + ': {amount} mL', []],
+    ['Retirer ce membre' + NBSP + '?', []],
+    ['Réessayez' + NBSP + '; la tétée continue.', []],
+    ['Bravo' + NBSP + '!', []],
+    ['Retour à «' + NBSP + 'Plus' + NBSP + '»', []],
+    ['Heure de début (HH:mm), ex. 07:30', []],
+    ['Retirer ce membre ?', ['no no-break space before : ; ? !']],
+    ['Retirer ce membre?', ['no no-break space before : ; ? !']],
+    ['Rappel : 10 min', ['no no-break space before : ; ? !']],
+    ['Réessayez ; la tétée continue.', ['no no-break space before : ; ? !']],
+    ['Bravo !', ['no no-break space before : ; ? !']],
+    ['Retour à « Plus »', ['no no-break space inside « »']],
+    ['Retour à «Plus»', ['no no-break space inside « »']],
+  ])('%j → %j', (text, problems) => {
+    expect(languageFormProblems('fr', text)).toEqual(problems);
+  });
+
+  it('leaves the other languages’ spacing alone', () => {
+    expect(languageFormProblems('es', 'Volver a «Más»')).toEqual([]);
+    expect(languageFormProblems('de', 'Menge: 10 mL')).toEqual([]);
+  });
+});
