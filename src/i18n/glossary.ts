@@ -70,7 +70,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '寶寶',
     backupSection: '備份與還原',
     accountPage: '我的帳戶',
-    notes: 'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代',
+    notes:
+      'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代; the account 帳戶 (Apple’s own 帳號 stays); the baby profile 寶寶資料; a feed and feeding 餵奶; "Please try again" 請再試一次; the play section 親子遊戲, a play check-in 完成紀錄 (to check in 記錄完成); a wake window 清醒時段, a sleep-start window 入睡時段; the admin transfer 移交管理權',
   },
   fr: {
     address: 'vous, imperative in the vous form; a no-break space before ":", ";", "?" and "!" and inside « »',

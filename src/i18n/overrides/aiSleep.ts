@@ -36,7 +36,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     'AI仅供参考；勿为匹配时间叫醒、延后喂养或强行保持清醒。',
     'AI is a guide only. Do not wake, delay feeding or keep your baby awake to match it.',
-    'AI僅供參考；勿為配合時間叫醒、延後餵養或強行保持清醒。',
+    'AI僅供參考；勿為配合時間叫醒、延後餵奶或強行保持清醒。',
   ],
   [
     'AI建议暂不可用，下次记录更新时会自动重试。不会用本机估算替代。',
@@ -82,7 +82,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '没有开启家庭共享或AI分享时，宝宝信息只保存在本机，不会自动上传。在个人模式下单独开启AI，只会分享上面列出的年龄、时间、睡眠和喂养数据。主题、语言和视图偏好始终只保存在本机。',
     'Without family sharing or AI sharing, baby information stays on this device and is not uploaded automatically. Separately enabling AI in personal mode shares only the age, time, sleep and feeding data listed above. Theme, language and view preferences always remain on-device.',
-    '沒有開啟家庭共享或AI分享時，寶寶資訊只保存在本機，不會自動上傳。在個人模式下單獨開啟AI，只會分享上面列出的年齡、時間、睡眠和餵養資料。主題、語言和檢視偏好始終只保存在本機。',
+    '沒有開啟家庭共享或AI分享時，寶寶資訊只保存在本機，不會自動上傳。在個人模式下單獨開啟AI，只會分享上面列出的年齡、時間、睡眠和餵奶資料。主題、語言和檢視偏好始終只保存在本機。',
   ],
   ['登录使用AI', 'Sign in to use AI', '登入使用AI'],
   ['恢复AI连接', 'Reconnect AI', '恢復AI連線'],
@@ -133,7 +133,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     '啟用後，新增或修改紀錄會用於更新建議。可隨時關閉並停止後續傳送；關閉不會撤回已經傳送的資料。',
   ],
   ['启用AI', 'Enable AI', '啟用AI'],
-  ['无法在此设备保存AI设置，请重试。AI尚未启用。', 'Could not save AI settings on this device. Try again. AI is still off.', '無法在此裝置儲存AI設定，請重試。AI尚未啟用。'],
+  ['无法在此设备保存AI设置，请重试。AI尚未启用。', 'Could not save AI settings on this device. Try again. AI is still off.', '無法在此裝置儲存AI設定，請再試一次。AI尚未啟用。'],
   [
     'AI服务暂时无法完成启用，请稍后重试。已保存的记录不受影响。',
     'The AI service could not finish enabling AI. Try again shortly. Your saved records are unaffected.',
@@ -148,14 +148,14 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '无法保存AI授权设置，请重试。建议已停止更新。',
     'Could not save the AI consent setting. Try again. Suggestions have stopped updating.',
-    '無法儲存AI授權設定，請重試。建議已停止更新。',
+    '無法儲存AI授權設定，請再試一次。建議已停止更新。',
   ],
   ['AI生成于{time}', 'AI generated at {time}', 'AI產生於{time}'],
   ['刷新AI建议', 'Refresh AI suggestions', '重新整理AI建議'],
   [
     'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂养或强行保持清醒。',
     'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.',
-    'AI時段僅供參考，可能不準確。優先觀察睏倦和飢餓訊號；不要為配合時間而叫醒、延後餵養或強行保持清醒。',
+    'AI時段僅供參考，可能不準確。優先觀察睏倦和飢餓訊號；不要為配合時間而叫醒、延後餵奶或強行保持清醒。',
   ],
   ['关闭AI', 'Turn off AI', '關閉AI'],
   [
@@ -178,7 +178,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     'A settling-start window is a range in which to begin soothing, not the duration of soothing.',
     '哄睡時段表示可開始安撫的範圍，不是哄睡持續時長。',
   ],
-  ['本时段暂无睡眠记录或AI时段。', 'No recorded sleep or AI periods in this half-day.', '本時段暫無睡眠紀錄或AI時段。'],
+  ['本时段暂无睡眠记录或AI时段。', 'No recorded sleep or AI periods in this half-day.', '這半天沒有睡眠紀錄或AI時段。'],
   ['可开始哄睡：{time}', 'Can begin settling: {time}', '可開始哄睡：{time}'],
   ['开始哄睡范围结束：{time}', 'Settling-start window ends: {time}', '開始哄睡範圍結束：{time}'],
 ];

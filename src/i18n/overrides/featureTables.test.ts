@@ -210,7 +210,7 @@ describe('the family and sleep tables', () => {
       Object.entries(rows).filter(([source, english]) => override('zh-Hant', english) === source).map(([source]) => source);
     expect(sameAsSource(sleepGuidanceEnglish, sleepGuidanceEnglishOverride)).toEqual(['今日睡眠']);
     expect(sameAsSource(sleepPredictionEnglish, sleepPredictionEnglishOverride)).toEqual(['已清醒{duration}']);
-    expect(sameAsSource(sleepDialEnglish, sleepDialEnglishOverride)).toEqual(['凌晨至中午 · 00:00–12:00', '中午至午夜 · 12:00–24:00', '睡眠 {index}', '入睡窗口 {index}', '最早入睡：{time}', '最晚入睡：{time}']);
+    expect(sameAsSource(sleepDialEnglish, sleepDialEnglishOverride)).toEqual(['凌晨至中午 · 00:00–12:00', '中午至午夜 · 12:00–24:00', '睡眠 {index}', '最早入睡：{time}', '最晚入睡：{time}']);
     expect(sameAsSource(aiSleepEnglish, aiSleepEnglishOverride)).toEqual(['{time} 起可哄睡', '已睡']);
   });
 
