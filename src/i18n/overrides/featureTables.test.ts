@@ -138,7 +138,7 @@ describe('the family and sleep tables', () => {
   it.each<[EnglishOverride, CatalogLocale, string, string]>([
     [familyBackupEnglishOverride, 'de', 'Download family backup', 'Familiensicherung laden'],
     [familyBackupEnglishOverride, 'fr', 'Save a family backup', 'Enregistrer une sauvegarde familiale'],
-    [familyBackupEnglishOverride, 'ko', 'Sharing finished. Check that the file was saved.', '공유가 종료되었습니다. 파일이 저장되었는지 확인하세요.'],
+    [familyBackupEnglishOverride, 'ko', 'Sharing finished. Check that the file was saved.', '공유를 마쳤어요. 파일이 저장됐는지 확인해 주세요.'],
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: On', 'この端末のリマインダー設定：オン'],
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: Off', 'この端末のリマインダー設定：オフ'],
     [sharedReminderEnglishOverride, 'zh-Hant', 'Reminder setting on this phone: On', '本機提醒設定：已開啟'],
