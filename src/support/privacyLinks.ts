@@ -56,8 +56,8 @@ const copies: Readonly<Record<CatalogLocale, PrivacyLinkCopy>> = {
   ja: {
     privacy: 'プライバシーポリシー',
     support: 'サポートサイト',
-    destination: 'ブラウザーで開きます · 英語',
-    error: 'ページを開けませんでした。もう一度お試しいただくか、このアドレスをブラウザーにコピーしてください。',
+    destination: 'ブラウザで開きます · 英語',
+    error: 'ページを開けませんでした。もう一度お試しいただくか、このアドレスをブラウザにコピーしてください。',
   },
   ko: {
     privacy: '개인정보 처리방침',

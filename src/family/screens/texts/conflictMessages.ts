@@ -266,7 +266,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     later: '나중에 결정',
     review: '충돌 확인',
     savedPending: '바꾼 내용을 이 기기에 저장했어요. 서버가 확인한 뒤에 가족 기록과 차트가 업데이트돼요.',
-    unavailable: '이 변경으로는 더 이상 가족 버전을 바꿀 수 없어요. 새로고침하고 최신 가족 기록을 확인하세요.',
+    unavailable: '이 변경으로는 더 이상 가족 버전을 바꿀 수 없어요. 새로 고침하고 최신 가족 기록을 확인하세요.',
     changedAgain: '가족 기록이 또 바뀌었어요. 바꾸기 전에 새 버전을 확인하세요.',
     replacementAudit: '{replacer}님이 {previous}님의 버전을 대체함 · {date}',
     previousVersion: '이전: {detail}',
