@@ -667,7 +667,7 @@ const translations: OverrideTranslations = {
     aasmSource: 'AASM · 24시간 수면 참고',
     infantSource: 'Raising Children · 아기 수면',
     toddlerSource: 'Raising Children · 유아 수면',
-    linkError: '자료 링크를 열 수 없어요. 잠시 후 다시 시도하세요.',
+    linkError: '자료 링크를 열 수 없어요. 잠시 후 다시 시도해 주세요.',
   },
   es: {
     title: 'Orientación sobre el sueño',
