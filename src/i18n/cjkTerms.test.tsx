@@ -42,7 +42,7 @@ interface Case {
 const TERMS: Readonly<Record<'zh-Hant' | 'ja' | 'ko', readonly Case[]>> = {
   'zh-Hant': [
     { screen: 'play', shows: ['親子遊戲設定', '今天做過'], never: ['早教', '打卡'] },
-    { screen: 'sleepGuidance', shows: ['打開寶寶資料', '延後餵奶'], never: ['窗口', '寶寶檔案', '餵養'] },
+    { screen: 'sleepGuidance', shows: ['打開寶寶資料', '延後餵奶'], never: ['窗口', '時間窗', '寶寶檔案', '餵養'] },
     { screen: 'feedEditor', shows: ['餵奶方式', '時間：時刻'], never: ['餵養', '請重試', '時間時刻'] },
     { screen: 'familyReminders', shows: ['餵奶開始後 180 分鐘'], never: ['餵奶開始後：'] },
     { screen: 'accountDeletion', shows: ['刪除你的帳戶', '你的帳戶歸屬資訊'], never: ['帳號'] },

@@ -43,7 +43,7 @@ export const sleepDialOverrides: OverrideTranslations = {
     windowMeaning: '入睡時段表示可能開始睡覺的範圍，不是預計睡眠時長。',
     halfDayOnly: '環上僅顯示目前十二小時時段。',
     now: '現在',
-    otherHalf: '參考窗口在另一時段',
+    otherHalf: '參考時段在另外半天',
   },
   fr: {
     firstHalf: 'De minuit à midi · 00:00–12:00',
