@@ -2,8 +2,9 @@
 // The hand-made sleep guidance, AI sleep and family backup texts, which the override chain
 // answers before any generated catalog: the records tab's sleep guidance card (with a running
 // sleep, whose details end "now"), its help and consent sheet, and the privacy page's AI and
-// family texts. Traditional Chinese has its own AI texts; another language shows an AI text from its own
-// AI texts, else its catalog's translation, else in English.
+// family texts. Traditional Chinese has its AI texts in the table's rows, Japanese and Korean in
+// files of their own; another language shows an AI text from its own AI texts, else its catalog's
+// translation, else in English.
 import { byId, check, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -31,12 +32,41 @@ const cases = [
     status: 'AI睡眠建議暫未開放。已記錄的睡眠仍可查看。',
     sheet: '啟用後，準確日齡、時區、目前時間',
     // This build has no family service, so the page's summary and backups row say what it keeps here.
-    summary: '此版本沒有家庭共享和 AI 睡眠建議，也不需要帳號。',
+    summary: '此版本沒有家庭共享和 AI 睡眠建議，也不需要帳戶。',
     ai: 'AI睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。',
     family: '語言、外觀、檢視偏好、通知權限和這支手機的通知開啟設定都不會共享。',
     policy: '個人備份可以匯出和匯入。',
     // Simplified characters the card's source texts hold; none may show in Traditional Chinese.
     foreign: /[议记录时间开显关说请获权连]/,
+  },
+  {
+    language: 'ja-JP',
+    heading: '睡眠のめやす',
+    currentTime: '現在の時刻',
+    now: '現在',
+    consentLink: 'AIの利用への同意',
+    status: 'AIによる睡眠の提案はまだ使えません。記録した睡眠はそのまま表示されます。',
+    sheet: 'オンにすると、正確な日齢',
+    summary: 'このバージョンにはファミリー共有もAIによる睡眠の提案もなく',
+    ai: 'AIの睡眠の提案を使うには、サインインと',
+    family: '言語、外観、表示の設定',
+    policy: '個人のバックアップは書き出しと読み込みができます。',
+    // Simplified characters of the card's source texts: Japanese writes these words with its own kanji.
+    foreign: /[议记录时间开显关说请获权连]/,
+  },
+  {
+    language: 'ko-KR',
+    heading: '수면 가이드',
+    currentTime: '현재 시간',
+    now: '지금',
+    consentLink: 'AI 이용 동의',
+    status: 'AI 수면 제안은 아직 쓸 수 없어요. 기록한 수면은 그대로 보여요.',
+    sheet: '켜 두면 정확한 생후 일수',
+    summary: '이 버전에는 가족 공유와 AI 수면 제안이 없고 계정도 필요 없어요.',
+    ai: 'AI 수면 제안을 쓰려면 로그인하고',
+    family: '언어, 테마, 보기 설정',
+    policy: '개인 백업은 내보내고 가져올 수 있어요.',
+    foreign: /[\u3400-\u9fff]/,
   },
   {
     language: 'es-ES',

@@ -70,7 +70,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '寶寶',
     backupSection: '備份與還原',
     accountPage: '我的帳戶',
-    notes: 'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代',
+    notes:
+      'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代; the account 帳戶 (Apple’s own 帳號 stays); the baby profile 寶寶資料; a feed and feeding 餵奶; "Please try again" 請再試一次; the play section 親子遊戲, a play check-in 完成紀錄 (to check in 記錄完成); a wake window 清醒時段, a sleep-start window 入睡時段; the admin transfer 移交管理權',
   },
   fr: {
     address: 'vous, imperative in the vous form; a no-break space before ":", ";", "?" and "!" and inside « »',
@@ -203,7 +204,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '赤ちゃん',
     backupSection: 'バックアップと復元',
     accountPage: 'マイアカウント',
-    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator)',
+    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator); the product Wrenfold in Latin letters everywhere, the named today title {name}の毎日; both breasts 両側 (beside 左側, 右側); upcoming reminders 予定されているリマインダー and unanswered invitations 未回答の招待 (保留 is "on hold"); no space after a full-width mark (、：（）)',
   },
   ko: {
     address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',
@@ -230,7 +231,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: '백업 및 복원',
     accountPage: '내 계정',
     notes:
-      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’',
+      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; a milestone 발달 이정표 (발달 단계 is a stage); on the back 등을 대고 (never 바로, which also reads "right away"); dashed 파선, dotted 점선; a name takes 님 joined ({starter}님이); the named today title {name}의 하루; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’',
   },
   es: {
     address: 'tú throughout (Spain); "¿" opens a question; people named without gender ("persona cuidadora", "la persona")',

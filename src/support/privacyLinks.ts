@@ -56,14 +56,14 @@ const copies: Readonly<Record<CatalogLocale, PrivacyLinkCopy>> = {
   ja: {
     privacy: 'プライバシーポリシー',
     support: 'サポートサイト',
-    destination: 'ブラウザーで開きます · 英語',
-    error: 'ページを開けませんでした。もう一度お試しいただくか、このアドレスをブラウザーにコピーしてください。',
+    destination: 'ブラウザで開きます · 英語',
+    error: 'ページを開けませんでした。もう一度お試しいただくか、このアドレスをブラウザにコピーしてください。',
   },
   ko: {
     privacy: '개인정보 처리방침',
     support: '지원 웹사이트',
     destination: '브라우저에서 열림 · 영어',
-    error: '페이지를 열 수 없습니다. 다시 시도하거나 이 주소를 브라우저에 복사하세요.',
+    error: '페이지를 열 수 없어요. 다시 시도하거나 이 주소를 브라우저에 복사해 주세요.',
   },
   es: {
     privacy: 'Política de privacidad',

@@ -42,16 +42,18 @@ describe('T', () => {
   });
 
   it.each([
-    ['ko', 'keep-all'],
-    ['en', ''],
-    ['ja', ''],
-  ] as const)('wraps %s text with word-break %j: Korean keeps each word whole', (locale, wordBreak) => {
+    ['ko', 'keep-all', ''],
+    ['en', '', ''],
+    ['ja', 'auto-phrase', 'strict'],
+    ['zh-Hant', '', ''],
+  ] as const)('wraps %s text with word-break %j and line-break %j: Korean keeps each word whole, Japanese each phrase', (locale, wordBreak, lineBreak) => {
     render(
       <I18nProvider locale={locale}>
         <T testID="text">x</T>
       </I18nProvider>,
     );
-    expect(getComputedStyle(screen.getByTestId('text')).wordBreak).toBe(wordBreak);
+    const style = screen.getByTestId('text').style;
+    expect([style.getPropertyValue('word-break'), style.getPropertyValue('line-break')]).toEqual([wordBreak, lineBreak]);
   });
 
   it.each([

@@ -44,6 +44,15 @@ export function boldTextWeight(weight: TextStyle['fontWeight']): TextStyle['font
 
 // Korean wraps between words: a browser otherwise breaks a line inside a word, at any syllable.
 const koreanWrap = { wordBreak: 'keep-all' } as TextStyle;
+// Japanese wraps between phrases (the page's lang is ja), and never before a small kana, a long
+// vowel mark or a closing mark; a phrase wider than its line still breaks rather than overflow.
+const japaneseWrap = { wordBreak: 'auto-phrase', lineBreak: 'strict' } as unknown as TextStyle;
+
+function wrapOf(locale: string): TextStyle | null {
+  if (locale === 'ko') return koreanWrap;
+  if (locale === 'ja') return japaneseWrap;
+  return null;
+}
 
 /** Themed text. A lone plain-text child is a source text and is translated. */
 export function T({ children, style, raw = false, ...text }: TProps) {
@@ -52,7 +61,7 @@ export function T({ children, style, raw = false, ...text }: TProps) {
   const { boldText } = useAccessibilityPreferences();
   const textScale = useTextScale();
   const korean = locale === 'ko';
-  const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, korean && koreanWrap, style]) ?? {}) as TextStyle, textScale);
+  const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, wrapOf(locale), style]) ?? {}) as TextStyle, textScale);
   const finalStyle = boldText ? { ...merged, fontWeight: boldTextWeight(merged.fontWeight) } : merged;
   const content = !raw && typeof children === 'string' ? t(children) : children;
   return (

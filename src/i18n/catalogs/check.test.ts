@@ -122,7 +122,7 @@ describe('the catalog checker', () => {
     for (const locale of ['de', 'hi', 'ko', 'vi'] as const) expect(checkTextList(locale, BASE, CATALOG_BASE), locale).toEqual([]);
   });
 
-  it('follows each language: a Chinese fragment may join its value, French spaces before a colon, Thai writes no full stop', () => {
+  it('follows each language: a Chinese fragment may join its value, a Japanese one at a full-width mark, French spaces before a colon, Thai writes no full stop', () => {
     const check = (locale: 'zh-Hant' | 'fr' | 'th' | 'ja', english: string, text: string) =>
       checkTextList(locale, withText(BASE, BASE.indexOf(english), text), CATALOG_BASE).filter((problem) => problem.english === english).map((p) => p.kind);
     expect(check('zh-Hant', BASE[fragment]!, '已選擇：')).toEqual([]);
@@ -134,6 +134,10 @@ describe('the catalog checker', () => {
     expect(check('th', BASE[sentence]!, 'ข้อความ')).toEqual([]);
     expect(check('th', BASE[sentence]!, 'ข้อความ.')).toContain('final-mark');
     expect(check('ja', BASE[sentence]!, '文です。')).toEqual([]);
+    expect(check('ja', BASE[fragment]!, '選択中：')).toEqual([]);
+    expect(check('ja', BASE[fragment]!, '選択中')).toContain('boundary');
+    expect(check('ja', ' (hidden)', '（非表示）')).toEqual([]);
+    expect(check('ja', ' (hidden)', '非表示')).toContain('boundary');
   });
 
   it('checks a catalog as written: every base text translated, none stale, the today title, each exception with its reason', () => {

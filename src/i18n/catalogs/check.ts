@@ -114,19 +114,25 @@ function numberValues(text: string): Set<number> {
   return values;
 }
 
+// Full-width marks that carry their own spacing in Japanese.
+const JAPANESE_WIDE_MARK = /[、。：；（）「」]/u;
+
 function boundaryProblem(locale: GeneratedLocale, english: string, text: string): string | undefined {
-  // Chinese separates no words by spaces: a fragment may join the value directly.
+  // Chinese separates no words by spaces: a fragment may join the value directly. Japanese
+  // joins where the fragment meets it with a full-width mark (、：（), which holds its own space.
   const mayJoin = locale === 'zh-Hant';
   const lead = english.startsWith(' ');
   const trail = english.endsWith(' ');
+  const joinsLead = mayJoin || (locale === 'ja' && JAPANESE_WIDE_MARK.test(text.charAt(0)));
+  const joinsTrail = mayJoin || (locale === 'ja' && JAPANESE_WIDE_MARK.test(text.charAt(text.length - 1)));
   if (english.startsWith('. ')) {
     const ok = text.startsWith('. ') || ((locale === 'ja' || locale === 'zh-Hant') && text.startsWith('。'));
     if (!ok) return 'begins with ". " as the English does';
   } else if (lead) {
-    if (!/^ \S/.test(text) && !(mayJoin && /^\S/.test(text))) return 'begins with one space as the English does';
+    if (!/^ \S/.test(text) && !(joinsLead && /^\S/.test(text))) return 'begins with one space as the English does';
   } else if (/^\s/.test(text)) return 'begins with white space';
   if (trail) {
-    if (!/\S $/.test(text) && !(mayJoin && /\S$/.test(text))) return 'ends with one space as the English does';
+    if (!/\S $/.test(text) && !(joinsTrail && /\S$/.test(text))) return 'ends with one space as the English does';
   } else if (/\s$/.test(text)) return 'ends with white space';
   return undefined;
 }

@@ -23,7 +23,7 @@ const LANGUAGES: Readonly<Record<string, Expected>> = {
   },
   ja: {
     today: '今日',
-    named: 'Mia の育児日記',
+    named: 'Miaの毎日',
     actionTitle: ['削除', 'お風呂', 'お風呂を削除'],
     chain: ['授乳記録', '左側'],
   },
@@ -44,7 +44,8 @@ describe.each(Object.entries(LANGUAGES))('the %s catalog', (locale, expected) =>
     await hydrateLocaleCatalog(locale);
     expect([translateEnglish('Feeds', locale), translate('左侧', locale)]).toEqual(expected.chain);
     expect(translateEnglish(' days', locale)).toMatch(/^ \S/);
-    for (const fragment of ['Cancel reminder: ', 'You need: ']) expect(translateEnglish(fragment, locale)).toMatch(/\S $/);
+    // Japanese ends them with a full-width colon, which holds its own space.
+    for (const fragment of ['Cancel reminder: ', 'You need: ']) expect(translateEnglish(fragment, locale)).toMatch(locale === 'ja' ? /\S：$/ : /\S $/);
     expect(localize('时间', 'Time', undefined, locale)).not.toBe('Time');
   });
 });

@@ -8,7 +8,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '为避免切换应用中断生成，我们的服务器会临时保存请求和结果。任务结束后清除请求内容；结果在当地午夜失效并定期清理。返回应用时会继续读取同一任务。关闭AI会在联网后取消任务并清除服务器上的对应结果。',
     'To keep generation running when you switch apps, our server temporarily stores the request and result. Request contents are cleared when the task ends; results expire at local midnight and are regularly removed. Returning to the app reconnects to the same task. Turning off AI cancels tasks and clears their server results once connected.',
-    '為避免切換應用程式中斷產生，我們的伺服器會暫時保存請求和結果。任務結束後清除請求內容；結果在當地午夜失效並定期清理。返回應用程式時會繼續讀取同一任務。關閉AI會在連線後取消任務並清除伺服器上的對應結果。',
+    '為避免切換應用程式時中斷建議的產生，我們的伺服器會暫時保存請求和結果。任務結束後清除請求內容；結果在當地午夜失效並定期清理。返回應用程式時會繼續讀取同一任務。關閉AI會在連線後取消任務並清除伺服器上的對應結果。',
   ],
   ['这次等待时间过长，未能取得AI建议。', 'This request took too long. AI suggestions could not be loaded.', '這次等待時間過長，未能取得AI建議。'],
   ['AI这次未能生成可用的睡眠安排。', 'AI could not create a usable sleep plan this time.', 'AI這次未能產生可用的睡眠安排。'],
@@ -36,7 +36,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     'AI仅供参考；勿为匹配时间叫醒、延后喂养或强行保持清醒。',
     'AI is a guide only. Do not wake, delay feeding or keep your baby awake to match it.',
-    'AI僅供參考；勿為配合時間叫醒、延後餵養或強行保持清醒。',
+    'AI僅供參考；不要為了配合時間而叫醒寶寶、延後餵奶或強行讓寶寶保持清醒。',
   ],
   [
     'AI建议暂不可用，下次记录更新时会自动重试。不会用本机估算替代。',
@@ -62,13 +62,13 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['轻点时间环，逐段查看完整起止时间。', 'Tap the clock to step through full start and end times.', '輕點時間環，逐段查看完整起訖時間。'],
   ['查看时段', 'View periods', '查看時段'],
   ['收起时段详情', 'Hide period details', '收起時段詳情'],
-  ['了解本机记录、可选家庭共享与AI分享', 'Understand offline records, optional family sharing and AI sharing', '了解本機紀錄、可選家庭共享與AI分享'],
+  ['了解本机记录、可选家庭共享与AI分享', 'Understand offline records, optional family sharing and AI sharing', '了解本機紀錄、選用的家庭共享與AI分享'],
   [
     '本机记录无需账号。家庭共享和AI分享都是可选的，需要分别确认。首次使用家庭共享时，需要确认创建或加入家庭；重新登录已有家庭会恢复它的共享。AI分享需要在记录页单独同意，个人模式下也可以使用。仅登录不会开启AI，也不会触发新的个人数据清除。',
     'Offline records need no account. Family sharing and AI sharing are optional and require separate confirmation. First-time family sharing requires confirmation to create or join a family; signing back into an existing family resumes its sharing. AI sharing needs separate consent on the Records page and is also available in personal mode. Signing in alone does not enable AI or trigger new personal-data cleanup.',
-    '本機紀錄無需帳戶。家庭共享和AI分享都是可選的，需要分別確認。首次使用家庭共享時，需要確認建立或加入家庭；重新登入已有家庭會恢復它的共享。AI分享需要在紀錄頁單獨同意，個人模式下也可以使用。僅登入不會開啟AI，也不會觸發新的個人資料清除。',
+    '本機紀錄無需帳戶。家庭共享和AI分享都是選用的，需要分別確認。首次使用家庭共享時，需要確認建立或加入家庭；重新登入已有家庭會恢復它的共享。AI分享需要在紀錄頁單獨同意，個人模式下也可以使用。僅登入不會開啟AI，也不會觸發新的個人資料清除。',
   ],
-  ['可选AI睡眠建议', 'Optional AI sleep suggestions', '可選AI睡眠建議'],
+  ['可选AI睡眠建议', 'Optional AI sleep suggestions', '選用的AI睡眠建議'],
   [
     'AI睡眠建议需要登录，并在当前宝宝的记录页单独同意。登录、家庭共享或安装更新都不会自动开启AI。不开启也可以继续记录。',
     "AI sleep suggestions require sign-in and separate consent on the current baby’s Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
@@ -82,7 +82,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '没有开启家庭共享或AI分享时，宝宝信息只保存在本机，不会自动上传。在个人模式下单独开启AI，只会分享上面列出的年龄、时间、睡眠和喂养数据。主题、语言和视图偏好始终只保存在本机。',
     'Without family sharing or AI sharing, baby information stays on this device and is not uploaded automatically. Separately enabling AI in personal mode shares only the age, time, sleep and feeding data listed above. Theme, language and view preferences always remain on-device.',
-    '沒有開啟家庭共享或AI分享時，寶寶資訊只保存在本機，不會自動上傳。在個人模式下單獨開啟AI，只會分享上面列出的年齡、時間、睡眠和餵養資料。主題、語言和檢視偏好始終只保存在本機。',
+    '沒有開啟家庭共享或AI分享時，寶寶資訊只保存在本機，不會自動上傳。在個人模式下單獨開啟AI，只會分享上面列出的年齡、時間、睡眠和餵奶資料。外觀、語言和檢視偏好始終只保存在本機。',
   ],
   ['登录使用AI', 'Sign in to use AI', '登入使用AI'],
   ['恢复AI连接', 'Reconnect AI', '恢復AI連線'],
@@ -95,20 +95,20 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '登录后可使用可选的AI睡眠建议，本机记录不受影响。',
     'Sign in to use optional AI sleep suggestions. Local recording is unaffected.',
-    '登入後可使用可選的AI睡眠建議，本機紀錄不受影響。',
+    '登入後可使用選用的AI睡眠建議，本機紀錄不受影響。',
   ],
   ['AI睡眠建议暂未开放。已记录的睡眠仍可查看。', 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.', 'AI睡眠建議暫未開放。已記錄的睡眠仍可查看。'],
   ['请填写有效的出生日期，AI需要准确日龄。', 'Enter a valid date of birth. AI needs the exact age in days.', '請填寫有效的出生日期，AI需要準確日齡。'],
   [
     '记录或设备时间暂时无法用于AI建议，请检查后重试。',
     'The records or device time cannot be used for AI suggestions. Check them and try again.',
-    '紀錄或裝置時間暫時無法用於AI建議，請檢查後重試。',
+    '紀錄或裝置時間暫時無法用於AI建議，請檢查後再試一次。',
   ],
   ['正在获取AI睡眠时段…', 'Getting AI sleep periods…', '正在取得AI睡眠時段…'],
   [
     '暂时无法获取AI建议，请稍后重试。不会用本机估算替代。',
     'AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.',
-    '暫時無法取得AI建議，請稍後重試。不會用本機估算替代。',
+    '暫時無法取得AI建議，請稍後再試。不會用本機估算替代。',
   ],
   [
     'AI暂时无法根据现有记录提供睡眠时段。继续记录后再试。',
@@ -125,7 +125,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '不会发送姓名、出生日期、照片或备注。此功能可选；不启用也可继续记录。',
     'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
-    '不會傳送姓名、出生日期、照片或備註。此功能可選；不啟用也可繼續記錄。',
+    '不會傳送姓名、出生日期、照片或備註。此功能為選用；不啟用也可繼續記錄。',
   ],
   [
     '启用后，新增或修改记录会用于更新建议。可随时关闭并停止后续发送；关闭不会撤回已经发送的数据。',
@@ -133,11 +133,11 @@ const rows: readonly (readonly [string, string, string])[] = [
     '啟用後，新增或修改紀錄會用於更新建議。可隨時關閉並停止後續傳送；關閉不會撤回已經傳送的資料。',
   ],
   ['启用AI', 'Enable AI', '啟用AI'],
-  ['无法在此设备保存AI设置，请重试。AI尚未启用。', 'Could not save AI settings on this device. Try again. AI is still off.', '無法在此裝置儲存AI設定，請重試。AI尚未啟用。'],
+  ['无法在此设备保存AI设置，请重试。AI尚未启用。', 'Could not save AI settings on this device. Try again. AI is still off.', '無法在此裝置儲存AI設定，請再試一次。AI尚未啟用。'],
   [
     'AI服务暂时无法完成启用，请稍后重试。已保存的记录不受影响。',
     'The AI service could not finish enabling AI. Try again shortly. Your saved records are unaffected.',
-    'AI服務暫時無法完成啟用，請稍後重試。已儲存的紀錄不受影響。',
+    'AI服務暫時無法完成啟用，請稍後再試。已儲存的紀錄不受影響。',
   ],
   ['登录已过期，请重新登录后启用AI。', 'Your sign-in has expired. Sign in again to enable AI.', '登入已過期，請重新登入後啟用AI。'],
   [
@@ -148,14 +148,14 @@ const rows: readonly (readonly [string, string, string])[] = [
   [
     '无法保存AI授权设置，请重试。建议已停止更新。',
     'Could not save the AI consent setting. Try again. Suggestions have stopped updating.',
-    '無法儲存AI授權設定，請重試。建議已停止更新。',
+    '無法儲存AI授權設定，請再試一次。建議已停止更新。',
   ],
   ['AI生成于{time}', 'AI generated at {time}', 'AI產生於{time}'],
   ['刷新AI建议', 'Refresh AI suggestions', '重新整理AI建議'],
   [
     'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂养或强行保持清醒。',
     'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.',
-    'AI時段僅供參考，可能不準確。優先觀察睏倦和飢餓訊號；不要為配合時間而叫醒、延後餵養或強行保持清醒。',
+    'AI時段僅供參考，可能不準確。優先觀察睏倦和飢餓訊號；不要為了配合時間而叫醒寶寶、延後餵奶或強行讓寶寶保持清醒。',
   ],
   ['关闭AI', 'Turn off AI', '關閉AI'],
   [
@@ -178,7 +178,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     'A settling-start window is a range in which to begin soothing, not the duration of soothing.',
     '哄睡時段表示可開始安撫的範圍，不是哄睡持續時長。',
   ],
-  ['本时段暂无睡眠记录或AI时段。', 'No recorded sleep or AI periods in this half-day.', '本時段暫無睡眠紀錄或AI時段。'],
+  ['本时段暂无睡眠记录或AI时段。', 'No recorded sleep or AI periods in this half-day.', '這半天沒有睡眠紀錄或AI時段。'],
   ['可开始哄睡：{time}', 'Can begin settling: {time}', '可開始哄睡：{time}'],
   ['开始哄睡范围结束：{time}', 'Settling-start window ends: {time}', '開始哄睡範圍結束：{time}'],
 ];

@@ -138,7 +138,7 @@ describe('the family and sleep tables', () => {
   it.each<[EnglishOverride, CatalogLocale, string, string]>([
     [familyBackupEnglishOverride, 'de', 'Download family backup', 'Familiensicherung laden'],
     [familyBackupEnglishOverride, 'fr', 'Save a family backup', 'Enregistrer une sauvegarde familiale'],
-    [familyBackupEnglishOverride, 'ko', 'Sharing finished. Check that the file was saved.', '공유가 종료되었습니다. 파일이 저장되었는지 확인하세요.'],
+    [familyBackupEnglishOverride, 'ko', 'Sharing finished. Check that the file was saved.', '공유를 마쳤어요. 파일이 저장됐는지 확인해 주세요.'],
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: On', 'この端末のリマインダー設定：オン'],
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: Off', 'この端末のリマインダー設定：オフ'],
     [sharedReminderEnglishOverride, 'zh-Hant', 'Reminder setting on this phone: On', '本機提醒設定：已開啟'],
@@ -210,7 +210,7 @@ describe('the family and sleep tables', () => {
       Object.entries(rows).filter(([source, english]) => override('zh-Hant', english) === source).map(([source]) => source);
     expect(sameAsSource(sleepGuidanceEnglish, sleepGuidanceEnglishOverride)).toEqual(['今日睡眠']);
     expect(sameAsSource(sleepPredictionEnglish, sleepPredictionEnglishOverride)).toEqual(['已清醒{duration}']);
-    expect(sameAsSource(sleepDialEnglish, sleepDialEnglishOverride)).toEqual(['凌晨至中午 · 00:00–12:00', '中午至午夜 · 12:00–24:00', '睡眠 {index}', '入睡窗口 {index}', '最早入睡：{time}', '最晚入睡：{time}']);
+    expect(sameAsSource(sleepDialEnglish, sleepDialEnglishOverride)).toEqual(['凌晨至中午 · 00:00–12:00', '中午至午夜 · 12:00–24:00', '睡眠 {index}', '最早入睡：{time}', '最晚入睡：{time}']);
     expect(sameAsSource(aiSleepEnglish, aiSleepEnglishOverride)).toEqual(['{time} 起可哄睡', '已睡']);
   });
 

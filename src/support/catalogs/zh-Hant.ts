@@ -54,6 +54,6 @@ export const traditionalChinese: SupportLanguage = {
     hint: '查看支持選項',
     privacyTitle: '可選支持',
     privacy:
-      '在 iOS 上可以選擇單次支持。付款由 Apple 處理；禾禾簿不會收到你的信用卡或 Apple 帳號詳細資料，也不會把支持與你的寶寶、家庭或應用程式登入連結。未完成的交易只會透過 StoreKit 恢復；收據和購買記錄不會上傳到禾禾簿伺服器。',
+      '在 iOS 上可以選擇單次支持。付款由 Apple 處理；禾禾簿不會收到你的信用卡或 Apple 帳號詳細資料，也不會把支持與你的寶寶、家庭或應用程式登入連結。未完成的交易只會透過 StoreKit 恢復；收據和購買紀錄不會上傳到禾禾簿伺服器。',
   },
 };

@@ -5,6 +5,8 @@
 import type { CatalogLocale } from '../../locales';
 import es from './es';
 import fr from './fr';
+import ja from './ja';
+import ko from './ko';
 
 export type AiSleepLanguage = Exclude<CatalogLocale, 'en' | 'zh-Hans' | 'zh-Hant'>;
 
@@ -12,4 +14,6 @@ export const AI_SLEEP_LANGUAGE_TEXTS: Readonly<Partial<Record<AiSleepLanguage, R
   // One line per language, below: `fr,` with `import fr from './fr';` above.
   fr,
   es,
+  ja,
+  ko,
 };
