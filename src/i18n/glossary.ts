@@ -99,9 +99,9 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
   },
   de: {
     address: 'du (informal, lower case), imperative in the du form',
-    feed: 'Fütterung',
+    feed: 'Mahlzeit',
     breastfeed: 'Stillen',
-    bottle: 'Flasche',
+    bottle: 'Fläschchen',
     formula: 'Säuglingsnahrung',
     expressedMilk: 'Abgepumpte Muttermilch',
     diaper: 'Windel',
@@ -122,7 +122,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'Sicherung und Wiederherstellung',
     accountPage: 'Mein Konto',
     notes:
-      'family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren',
+      'a feed of any kind Mahlzeit (plural Mahlzeiten, in compounds Mahlzeiten-: Mahlzeiten-Erinnerung, Mahlzeiten-Timer; never Fütterung), a bottle feed Fläschchen (the object in compounds Flaschen-: Flaschenvolumen), pee Pipi and poo Kacka, the play choice screen Spielauswahl (never Spiel-Einstellungen), family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren',
   },
   hi: {
     address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',

@@ -345,7 +345,7 @@ const translations: OverrideTranslations = {
       'Einträge bedeuten nicht, dass sie vollständig sind, und fehlende Einträge heißen nicht, dass kein Schlaf war. Heute und laufende Timer zählen nicht zu den bisherigen Durchschnitten.',
     todayTitle: 'Schläfchenfenster heute',
     cuesFirst:
-      'Geschätzt wird nur Schlaf, der zwischen 07:00 und 19:00 beginnt und endet. Müdigkeits- und Hungerzeichen gehen vor. Weck dein Baby nie, verschiebe keine Fütterung und halte es nicht wach, nur um ein Fenster zu treffen.',
+      'Geschätzt wird nur Schlaf, der zwischen 07:00 und 19:00 beginnt und endet. Müdigkeits- und Hungerzeichen gehen vor. Weck dein Baby nie, verschiebe keine Mahlzeit und halte es nicht wach, nur um ein Fenster zu treffen.',
     eligibility:
       'Bevor du das einschaltest, prüfe, ob die Schlafeinträge der letzten 7 Tage und von heute ohne auffällige Lücken kontrolliert sind, ob dein Baby nicht zu früh geboren wurde und ob es keinen persönlichen ärztlichen Rat zu Schlaf oder Ernährung gibt.',
     confirmed: 'Geprüft — Schätzungen zeigen',
@@ -364,9 +364,9 @@ const translations: OverrideTranslations = {
       'Die Schätzungen folgen der Reihenfolge der Tageseinträge jedes Tages. Jeder Abschnitt braucht mindestens 5 stützende Tage. Einschlaffenster umfassen die mittlere Hälfte der erfassten Zeiten, nach außen auf 15 Minuten gerundet und mindestens 30 Minuten breit. Stark schwankende, unpassende oder vergangene Fenster werden nicht in einen Zeitplan gezwungen.',
     localMethod:
       'Fenster und Dauern beruhen auf bisherigen Einträgen und sind keine Wahrscheinlichkeitsgarantie. Nachtschlaf, die Einordnung von Schläfchen und Zeitzonenwechsel auf Reisen können die Ergebnisse beeinflussen. Alle Berechnungen bleiben auf diesem Gerät, und nichts wird an die KI gesendet.',
-    aasmSource: 'AASM · Schlaf in 24 Stunden',
-    infantSource: 'Raising Children · Babyschlaf',
-    toddlerSource: 'Raising Children · Kleinkindschlaf',
+    aasmSource: 'AASM · Schlaf in 24 Stunden (Englisch)',
+    infantSource: 'Raising Children · Babyschlaf (Englisch)',
+    toddlerSource: 'Raising Children · Kleinkindschlaf (Englisch)',
     linkError: 'Der Quellenlink lässt sich gerade nicht öffnen. Versuch es später noch einmal.',
   },
   hi: {
