@@ -133,7 +133,8 @@ describe.each(CASES)('the decided terms in $locale', (terms) => {
     }
   }, 20_000);
 
-  it.each(terms.texts)('%s', (source, expected, values) => {
+  const texts = terms.texts.map(([source, expected, values]) => ({ name: typeof source === 'string' ? source : source[1], source, expected, values }));
+  it.each(texts)('$name', ({ source, expected, values }) => {
     const text = typeof source === 'string' ? fullFamilyMessage(terms.locale, source, values) : localize(source[0], source[1], values, terms.locale);
     if (typeof expected === 'string') expect(text).toBe(expected);
     else expect(text).toMatch(expected);
