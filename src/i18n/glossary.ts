@@ -154,7 +154,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
   it: {
     address: 'tu, imperative in the tu form; the apostrophe written ’',
     feed: 'Poppata',
-    breastfeed: 'Allattamento al seno',
+    breastfeed: 'Allattamento',
     bottle: 'Biberon',
     formula: 'Latte artificiale',
     expressedMilk: 'Latte materno tirato',
@@ -175,7 +175,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bambino',
     backupSection: 'Backup e ripristino',
     accountPage: 'Il mio account',
-    notes: 'the Records tab is "Registro", one entry a "voce"; a breastfeed as a feed kind "Allattamento"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space',
+    notes: 'the Records tab is "Registro", one entry a "voce" (never "registrazione"; saving one is "Salva nel registro"); a breastfeed "Allattamento" ("al seno" only where a sentence needs it), its three sides "Allattamento · lato sinistro / lato destro / entrambi i lati"; the feeding method "Tipo di alimentazione"; a silent reminder "Promemoria silenzioso"; the WHO "OMS" everywhere; the date pattern "AAAA-MM-GG"; the product name stays "Wrenfold"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space',
   },
   ja: {
     address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',

@@ -525,10 +525,10 @@ const translations: OverrideTranslations = {
     windowMethod:
       'Le stime seguono l’ordine delle voci diurne di ogni giorno. Ogni tratto richiede almeno 5 giorni di appoggio. Le finestre di addormentamento coprono la metà centrale degli orari registrati, arrotondata verso l’esterno a 15 minuti e ampia almeno 30 minuti. Finestre molto variabili, incoerenti o già passate non vengono forzate in un orario.',
     localMethod:
-      'Finestre e durate vengono dalle voci passate e non garantiscono alcuna probabilità. Il sonno notturno, il modo di classificare i pisolini e i cambi di fuso orario in viaggio possono influire sui risultati. Tutti i calcoli restano su questo dispositivo e nulla viene inviato all’IA.',
-    aasmSource: 'AASM · Riferimento sul sonno nelle 24 ore',
-    infantSource: 'Raising Children · Sonno del neonato',
-    toddlerSource: 'Raising Children · Sonno del bambino piccolo',
+      'Finestre e durate vengono dalle voci passate e non garantiscono alcuna probabilità. Il sonno notturno, il modo di classificare i pisolini e i cambi di fuso orario in viaggio possono influire sui risultati. Tutti i calcoli restano su questo dispositivo e nulla viene inviato all’AI.',
+    aasmSource: 'AASM · Riferimento sul sonno nelle 24 ore (in inglese)',
+    infantSource: 'Raising Children · Sonno del neonato (in inglese)',
+    toddlerSource: 'Raising Children · Sonno del bambino piccolo (in inglese)',
     linkError: 'Impossibile aprire il link della fonte. Riprova più tardi.',
   },
   ja: {

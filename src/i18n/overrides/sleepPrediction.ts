@@ -309,8 +309,8 @@ export const sleepPredictionOverrides: OverrideTranslations = {
       'La finestra non si accorcia solo per una poppata recente, per l’ora serale o per meno sonno registrato oggi. Dalle voci non si può capire se il bambino ha sonno.',
     caution:
       'Segui prima i segnali di sonno e di fame. Non svegliare il bambino, non rimandare le poppate e non tenerlo sveglio. Le voci mancanti influiscono sulle stime. In caso di nascita prematura o di indicazioni mediche personali, leggi le stime insieme al tuo team di cura.',
-    clinic: 'Cleveland Clinic · Riferimento sulle finestre di veglia',
-    raisingChildren: 'Raising Children · Segnali di sonno',
+    clinic: 'Cleveland Clinic · Riferimento sulle finestre di veglia (in inglese)',
+    raisingChildren: 'Raising Children · Segnali di sonno (in inglese)',
     morning: 'Fascia oraria storica: mattina',
     afternoon: 'Fascia oraria storica: pomeriggio',
     evening: 'Fascia oraria storica: sera',
