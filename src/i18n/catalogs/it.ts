@@ -183,7 +183,7 @@ const catalog: CatalogTranslations = {
     'Care record was not saved. Please try again.': 'La voce di cura non è stata salvata. Riprova.',
     'Care reference ↗': 'Fonte sulla cura (in inglese) ↗',
     'Care reminders': 'Promemoria di cura',
-    'Care right now': 'Cura del momento',
+    'Care right now': 'In questo momento',
     'Caregiver': 'Persona che accudisce',
     'Change photo': 'Cambia foto',
     'Change waiting to be sent': 'Modifica in attesa di invio',
