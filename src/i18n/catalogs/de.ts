@@ -686,7 +686,7 @@ const catalog: CatalogTranslations = {
     'Play help & references': 'Spiel: Hilfe und Quellen',
     'Play on a clear floor away from sharp furniture corners. Hold their hands if they spin, so they do not fall.': 'Spiel auf freiem Boden, weg von scharfen Möbelecken. Halte seine Hände, wenn es sich dreht, damit es nicht fällt.',
     'Play on the floor, not on a bed or sofa. Use a toy with no cords or small parts.': 'Spiel mit ihm auf dem Boden, nicht auf Bett oder Sofa. Nimm ein Spielzeug ohne Schnüre oder Kleinteile.',
-    'Play settings': 'Spielauswahl',
+    'Play settings': 'Spiel\u00ADauswahl', // a soft hyphen: the care tab's narrow section switch breaks the word there
     'Play settings and check-ins are shared with your family. The admin chooses activities. Members can add or undo their own check-ins; the admin can manage all check-ins.': 'Spielauswahl und abgehakte Spiele werden mit deiner Familie geteilt. Der Admin wählt die Aktivitäten. Mitglieder können eigene Häkchen setzen oder zurücknehmen; der Admin kann alle verwalten.',
     'Play settings and dated check-ins stay on this device and are not included in record backups.': 'Spielauswahl und abgehakte Spiele pro Tag bleiben auf diesem Gerät und sind nicht in Sicherungen der Einträge enthalten.',
     'Play settings could not be loaded; existing data was not changed.': 'Die Spielauswahl konnte nicht geladen werden; vorhandene Daten wurden nicht geändert.',

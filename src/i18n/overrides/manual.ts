@@ -173,7 +173,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Hat ein Baby unter 3 Monaten 38 °C oder mehr, braucht es sofort ärztliche Hilfe. In jedem Alter: Wenn es schwer atmet, sich kaum wecken lässt oder einen Krampfanfall hat, wähl sofort den Notruf. Warte nicht, bis der Eintrag fertig ist.',
     'Andere',
     'Spiel',
-    'Spielauswahl',
+    'Spiel\u00ADauswahl', // a soft hyphen, for the care tab's narrow section switch
     'Abgehaktes Spiel',
     'Familie schließen und löschen',
     'Zurück zu „Mehr“',
