@@ -52,7 +52,7 @@ const CASES: readonly LanguageTerms[] = [
       ['Mahlzeit', 'Seit der letzten: '],
       ['Windel', 'Pipi + Kacka'],
     ],
-    rejected: /Fütterung|Flaschenfütterung|Milchmahlzeit|Seit dem letzten|Stuhl\b|Spiel-Einstellungen|Telefon|\bihr\b/,
+    rejected: /Fütterung|Flaschenfütterung|Milchmahlzeit|Seit dem letzten|Stuhl\b|Spiel-Einstellungen|Telefon|\b(?:euch|eure[mnrs]?)\b/,
     texts: [
       ['expiresAt', /^Gültig bis /, { time: '6. Jan., 14:30' }],
       ['endedAt', /^Beendet am /, { time: '6. Jan., 14:30' }],
