@@ -25,11 +25,11 @@ const CASES = [
   },
   {
     language: 'de-DE',
-    feed: 'Fütterung',
+    feed: 'Mahlzeit',
     ago: /^Vor 40/,
     lastSleep: 'Letzter Schlaf · ',
-    editor: ['Fütterungsart', 'Säuglingsnahrung', 'Abgepumpte Muttermilch', 'Linke Seite', 'Getrunkene Menge · mL'],
-    feeding: 'Fütterung läuft',
+    editor: ['Art der Mahlzeit', 'Säuglingsnahrung', 'Abgepumpte Muttermilch', 'Linke Seite', 'Getrunkene Menge · mL'],
+    feeding: 'Mahlzeit läuft',
   },
   {
     language: 'ja-JP',

@@ -173,7 +173,7 @@ describe('family entry pushes switched on (tests only)', () => {
     expect(sent.secret).toMatch(/^[0-9a-f]{64}$/);
     // The service answers the categories in its own order, which the record keeps.
     expect(f.stored()).toMatchObject({ generation: 1, enabled: true, categories: ['sleep', 'feed'], token: TEST_PUSH_TOKEN, locale: 'de', pending: null });
-    expect(f.notifications.channels.get('family-entries')).toMatchObject({ name: 'Familienaufzeichnungen', importance: 'default' });
+    expect(f.notifications.channels.get('family-entries')).toMatchObject({ name: 'Familieneinträge', importance: 'default' });
   });
 
   it('sends an unchanged registration again only with 12 hours or less left', async () => {

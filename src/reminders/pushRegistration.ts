@@ -48,7 +48,7 @@ const CHANNEL_NAMES: Readonly<Record<CatalogLocale, string>> = {
   'zh-Hans': '家庭记录',
   'zh-Hant': '家庭記錄',
   fr: 'Dossiers familiaux',
-  de: 'Familienaufzeichnungen',
+  de: 'Familieneinträge',
   hi: 'परिवार के रिकॉर्ड',
   it: 'Registri di famiglia',
   ja: '家族の記録',

@@ -112,7 +112,7 @@ const ON_DEVICE_ONLY = pair(
 
 const PHOTOS_ON_DEVICE = pair(
   '只有在你选择照片时，应用才会读取它。头像只保存在本机。应用不会上传你的照片或相册。',
-  'The app accesses a photo only when you choose it. Avatars stay on this device. The app does not upload your photos or your photo library.',
+  'The app accesses a photo only when you choose it. Baby photos stay on this device. The app does not upload your photos or your photo library.',
 );
 
 const REMINDERS_ON_DEVICE = pair(

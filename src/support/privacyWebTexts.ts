@@ -57,10 +57,10 @@ export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> =
   },
   it: {
     backups:
-      'La versione web conserva le registrazioni personali, la cache della famiglia e le modifiche in sospeso solo nello spazio di questo browser per questo sito. Se cancelli i dati del sito o del browser, vengono eliminate. Le registrazioni personali si possono esportare manualmente; i membri attivi della famiglia possono scaricare le registrazioni confermate dal server.',
+      'La versione web conserva le voci personali, la cache della famiglia e le modifiche in sospeso solo nello spazio di questo browser per questo sito. Se cancelli i dati del sito o del browser, vengono eliminate. Le voci personali si possono esportare manualmente; i membri attivi della famiglia possono scaricare dal server le voci confermate.',
     support: 'La versione web non offre acquisti di sostegno e non riceve pagamenti, quindi non ti chiede mai i dati della carta o dell’account.',
     updates:
-      'La versione web conserva una copia dei propri file in questo browser, quindi si apre anche senza rete. Quando esce una nuova versione, l’app la propone e si aggiorna solo quando tocchi «Aggiorna ora». Gli aggiornamenti non caricano registrazioni o foto del tuo bambino.',
+      'La versione web conserva una copia dei propri file in questo browser, quindi si apre anche senza rete. Quando esce una nuova versione, l’app la propone e si aggiorna solo quando tocchi «Aggiorna ora». Gli aggiornamenti non caricano voci o foto del tuo bambino.',
   },
   ja: {
     backups:

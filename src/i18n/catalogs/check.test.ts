@@ -32,7 +32,7 @@ describe('the English base', () => {
 
   it('writes one English: American spelling, one word per thing, the apostrophe ’', () => {
     const BRITISH = /\b(?:[Nn]app(?:y|ies)|mum|paediatric\w*|car parks?|[Cc]ancell\w*|travell\w*|towards|colour\w*|centre|behaviour|favourite|organis\w*|recognis\w*)\b/;
-    const OTHER_WORD = /\b(?:Login|avatars?)\b/;
+    const OTHER_WORD = /\b(?:Login|[Aa]vatars?)\b/;
     const texts = [...BASE, ...new Set(featureSourceEnglish.values())].map((text) => text.replace(PLACEHOLDER, ''));
     expect(texts.filter((text) => text.includes("'"))).toEqual([]);
     expect(texts.filter((text) => BRITISH.test(text) || OTHER_WORD.test(text))).toEqual([]);

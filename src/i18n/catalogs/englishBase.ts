@@ -925,7 +925,7 @@ export const GENERATED_ENGLISH_TEXTS: readonly string[] = Object.freeze([
   "The account deletion status couldn’t be checked. Try again later.",
   "The active account has changed. Check the signed-in account in My account before continuing.",
   "The admin can remove you at any time without advance notice. You will lose access to all family records, including those you created. Shared records stay with the family, and the admin can edit or delete any record. Server access ends immediately; an offline device clears its cache, drafts and unsent changes when it detects removal.\n\nThis separate fictional-data pilot never uploads, replaces or deletes your existing offline baby records. Data from another family is never carried into this family.",
-  "The app accesses a photo only when you choose it. Avatars stay on this device. The app does not upload your photos or your photo library.",
+  "The app accesses a photo only when you choose it. Baby photos stay on this device. The app does not upload your photos or your photo library.",
   "The app accesses a photo only when you choose it. Personal photos stay on-device. Creating a family uploads the confirmed current photo for family members to view; the admin can then change or remove it. The app does not upload your entire photo library.",
   "The baby photo address is invalid.",
   "The baby photo is shared with the family and managed by the admin.",

@@ -17,7 +17,7 @@ interface Expected {
 const LANGUAGES: Readonly<Record<string, Expected>> = {
   it: {
     today: 'Oggi',
-    named: 'Il diario di Mia',
+    named: 'Wrenfold di Mia',
     actionTitle: ['Elimina', 'Bagnetto', 'Elimina: Bagnetto'],
     chain: ['Poppate', 'Lato sinistro'],
   },

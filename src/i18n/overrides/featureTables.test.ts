@@ -136,7 +136,7 @@ describe('the feature tables in use', () => {
 
 describe('the family and sleep tables', () => {
   it.each<[EnglishOverride, CatalogLocale, string, string]>([
-    [familyBackupEnglishOverride, 'de', 'Download family backup', 'Familiensicherung laden'],
+    [familyBackupEnglishOverride, 'de', 'Download family backup', 'Familiensicherung herunterladen'],
     [familyBackupEnglishOverride, 'fr', 'Save a family backup', 'Enregistrer une sauvegarde familiale'],
     [familyBackupEnglishOverride, 'ko', 'Sharing finished. Check that the file was saved.', '공유를 마쳤어요. 파일이 저장됐는지 확인해 주세요.'],
     [sharedReminderEnglishOverride, 'ja', 'Reminder setting on this phone: On', 'この端末のリマインダー設定：オン'],
@@ -238,7 +238,7 @@ describe('the account deletion table', () => {
       });
     }
     expect(familyRetentionEnglishOverride('de', 'I understand my account will be deleted and shared family records will remain for other members.')).toBe(
-      'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familienaufzeichnungen für andere Mitglieder erhalten bleiben.',
+      'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familieneinträge für andere Mitglieder erhalten bleiben.',
     );
     expect(familyRetentionEnglishOverride('hi', familyRetentionEnglish[1] as string)).toContain('मैं समझता/समझती हूँ');
   });

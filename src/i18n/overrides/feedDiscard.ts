@@ -31,9 +31,9 @@ const translations: OverrideTranslations = {
     正在放弃记录: 'Suppression du repas',
   },
   de: {
-    '无法放弃记录。记录可能已更改，请关闭后重试。': 'Der Eintrag konnte nicht verworfen werden. Vielleicht wurde er geändert. Schließe und versuche es erneut.',
-    '放弃本次喂养？': 'Diese Fütterung verwerfen?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Timer stoppen und diesen Fütterungseintrag löschen. Das kann nicht rückgängig gemacht werden.',
+    '无法放弃记录。记录可能已更改，请关闭后重试。': 'Der Eintrag konnte nicht verworfen werden. Vielleicht wurde er geändert. Schließ das Fenster und versuche es erneut.',
+    '放弃本次喂养？': 'Diese Mahlzeit verwerfen?',
+    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Der Timer stoppt und diese Mahlzeit wird gelöscht. Das kann nicht rückgängig gemacht werden.',
     '家庭记录的删除将在联网后同步。': 'Das Löschen dieses Familieneintrags wird synchronisiert, sobald du online bist.',
     保留记录: 'Eintrag behalten',
     放弃记录: 'Eintrag verwerfen',

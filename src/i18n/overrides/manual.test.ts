@@ -57,7 +57,7 @@ describe('the manual table', () => {
   const characteristic: Record<string, [string, string, string, string, string, string]> = {
     'zh-Hant': ['餵奶', '配方奶', '親子遊戲', '關閉並刪除家庭', '外觀', '致謝'],
     fr: ['Repas', 'Lait infantile', 'Éveil', 'Fermer et supprimer la famille', 'Apparence', 'Remerciements'],
-    de: ['Fütterung', 'Säuglingsnahrung', 'Spiel', 'Familie schließen und löschen', 'Erscheinungsbild', 'Danksagungen'],
+    de: ['Mahlzeit', 'Säuglingsnahrung', 'Spiel', 'Familie schließen und löschen', 'Erscheinungsbild', 'Danksagungen'],
     hi: ['दूध पिलाना', 'फ़ॉर्मूला दूध', 'खेल', 'परिवार बंद करके हटाएँ', 'दिखावट', 'आभार'],
     it: ['Poppata', 'Latte artificiale', 'Gioco', 'Chiudi ed elimina la famiglia', 'Aspetto', 'Ringraziamenti'],
     ja: ['授乳', '粉ミルク', 'あそび', 'ファミリーを閉鎖して削除', '外観', '謝辞'],
@@ -91,13 +91,13 @@ describe('the manual table', () => {
     expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38 °C' : '38°C');
   });
 
-  it('uses each language’s glossary terms and one word for feeds, but in German and Spanish', () => {
+  it('uses each language’s glossary terms and one word for feeds, but in Spanish', () => {
     for (const locale of GENERATED_LOCALES) {
       const table = manualEnglishOverrides[locale];
       const terms = GLOSSARY[locale];
       expect([table.Feed, table.Formula, table.Caregiver], locale).toEqual([terms.feed, terms.formula, terms.caregiver]);
       expect(table['Breastfeed · left side']?.toLowerCase(), locale).toContain(terms.breastfeed.toLowerCase());
-      if (locale === 'de' || locale === 'es') expect(table['Milk feeds'], locale).not.toBe(table.Feeds);
+      if (locale === 'es') expect(table['Milk feeds'], locale).not.toBe(table.Feeds);
       else expect(table['Milk feeds'], locale).toBe(table.Feeds);
     }
   });
@@ -197,7 +197,7 @@ describe('the override chain', () => {
 
   it.each<[string, CatalogLocale, Record<string, string> | undefined, string]>([
     ['喂奶', 'fr', undefined, 'Repas'],
-    ['喂奶', 'de', undefined, 'Fütterung'],
+    ['喂奶', 'de', undefined, 'Mahlzeit'],
     ['喂奶', 'ja', undefined, '授乳'],
     ['左侧', 'fr', undefined, 'Côté gauche'],
     ['亲喂 · 左侧', 'de', undefined, 'Stillen · linke Seite'],

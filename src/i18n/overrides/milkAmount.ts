@@ -44,7 +44,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'Milchmengen-Regler',
     '向上增加，向下减少，每次 5 mL': 'Nach oben wischen erhöht, nach unten verringert, in Schritten von 5 mL',
     确定奶量: 'Menge bestätigen',
-    '确认后返回喂养表单，不会保存记录。': 'Zurück zum Fütterungsformular, ohne einen Eintrag zu speichern.',
+    '确认后返回喂养表单，不会保存记录。': 'Zurück zur Mahlzeit, ohne einen Eintrag zu speichern.',
     '请输入 0–2000 mL 之间的奶量。': 'Gib eine Milchmenge zwischen 0 und 2000 mL ein.',
   },
   hi: {

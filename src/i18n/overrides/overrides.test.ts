@@ -81,9 +81,9 @@ describe('override chain', () => {
     ['fr', 'AI consent', AI_SLEEP_LANGUAGE_TEXTS.fr?.['AI consent']], // nothing until French has its AI texts: the catalog or English shows
     ['zh-Hant', 'AI consent', 'AI授權說明'],
     ['fr', 'Current status', 'État actuel'],
-    ['de', 'Download family backup', 'Familiensicherung laden'],
+    ['de', 'Download family backup', 'Familiensicherung herunterladen'],
     ['de', 'Now', 'Jetzt'],
-    ['de', 'I understand my account will be deleted and shared family records will remain for other members.', 'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familienaufzeichnungen für andere Mitglieder erhalten bleiben.'],
+    ['de', 'I understand my account will be deleted and shared family records will remain for other members.', 'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familieneinträge für andere Mitglieder erhalten bleiben.'],
     ['vi', 'Enable AI', AI_SLEEP_LANGUAGE_TEXTS.vi?.['Enable AI']],
     ['ko', 'Enable AI ', undefined],
     ['en', 'AI consent', undefined],

@@ -345,7 +345,7 @@ const translations: OverrideTranslations = {
       'Einträge bedeuten nicht, dass sie vollständig sind, und fehlende Einträge heißen nicht, dass kein Schlaf war. Heute und laufende Timer zählen nicht zu den bisherigen Durchschnitten.',
     todayTitle: 'Schläfchenfenster heute',
     cuesFirst:
-      'Geschätzt wird nur Schlaf, der zwischen 07:00 und 19:00 beginnt und endet. Müdigkeits- und Hungerzeichen gehen vor. Weck dein Baby nie, verschiebe keine Fütterung und halte es nicht wach, nur um ein Fenster zu treffen.',
+      'Geschätzt wird nur Schlaf, der zwischen 07:00 und 19:00 beginnt und endet. Müdigkeits- und Hungerzeichen gehen vor. Weck dein Baby nie, verschiebe keine Mahlzeit und halte es nicht wach, nur um ein Fenster zu treffen.',
     eligibility:
       'Bevor du das einschaltest, prüfe, ob die Schlafeinträge der letzten 7 Tage und von heute ohne auffällige Lücken kontrolliert sind, ob dein Baby nicht zu früh geboren wurde und ob es keinen persönlichen ärztlichen Rat zu Schlaf oder Ernährung gibt.',
     confirmed: 'Geprüft — Schätzungen zeigen',
@@ -364,9 +364,9 @@ const translations: OverrideTranslations = {
       'Die Schätzungen folgen der Reihenfolge der Tageseinträge jedes Tages. Jeder Abschnitt braucht mindestens 5 stützende Tage. Einschlaffenster umfassen die mittlere Hälfte der erfassten Zeiten, nach außen auf 15 Minuten gerundet und mindestens 30 Minuten breit. Stark schwankende, unpassende oder vergangene Fenster werden nicht in einen Zeitplan gezwungen.',
     localMethod:
       'Fenster und Dauern beruhen auf bisherigen Einträgen und sind keine Wahrscheinlichkeitsgarantie. Nachtschlaf, die Einordnung von Schläfchen und Zeitzonenwechsel auf Reisen können die Ergebnisse beeinflussen. Alle Berechnungen bleiben auf diesem Gerät, und nichts wird an die KI gesendet.',
-    aasmSource: 'AASM · Schlaf in 24 Stunden',
-    infantSource: 'Raising Children · Babyschlaf',
-    toddlerSource: 'Raising Children · Kleinkindschlaf',
+    aasmSource: 'AASM · Schlaf in 24 Stunden (Englisch)',
+    infantSource: 'Raising Children · Babyschlaf (Englisch)',
+    toddlerSource: 'Raising Children · Kleinkindschlaf (Englisch)',
     linkError: 'Der Quellenlink lässt sich gerade nicht öffnen. Versuch es später noch einmal.',
   },
   hi: {
@@ -525,10 +525,10 @@ const translations: OverrideTranslations = {
     windowMethod:
       'Le stime seguono l’ordine delle voci diurne di ogni giorno. Ogni tratto richiede almeno 5 giorni di appoggio. Le finestre di addormentamento coprono la metà centrale degli orari registrati, arrotondata verso l’esterno a 15 minuti e ampia almeno 30 minuti. Finestre molto variabili, incoerenti o già passate non vengono forzate in un orario.',
     localMethod:
-      'Finestre e durate vengono dalle voci passate e non garantiscono alcuna probabilità. Il sonno notturno, il modo di classificare i pisolini e i cambi di fuso orario in viaggio possono influire sui risultati. Tutti i calcoli restano su questo dispositivo e nulla viene inviato all’IA.',
-    aasmSource: 'AASM · Riferimento sul sonno nelle 24 ore',
-    infantSource: 'Raising Children · Sonno del neonato',
-    toddlerSource: 'Raising Children · Sonno del bambino piccolo',
+      'Finestre e durate vengono dalle voci passate e non garantiscono alcuna probabilità. Il sonno notturno, il modo di classificare i pisolini e i cambi di fuso orario in viaggio possono influire sui risultati. Tutti i calcoli restano su questo dispositivo e nulla viene inviato all’AI.',
+    aasmSource: 'AASM · Riferimento sul sonno nelle 24 ore (in inglese)',
+    infantSource: 'Raising Children · Sonno del neonato (in inglese)',
+    toddlerSource: 'Raising Children · Sonno del bambino piccolo (in inglese)',
     linkError: 'Impossibile aprire il link della fonte. Riprova più tardi.',
   },
   ja: {

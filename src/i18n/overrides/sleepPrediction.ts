@@ -178,8 +178,8 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     age: '{months} Monate {days} Tage · {ageDays} Tage alt',
     lastWake: 'Zuletzt aufgewacht: {time}',
     awake: 'Wach seit {duration}',
-    lastFeed: 'Letzte Fütterung: {time} (vor {duration})',
-    noFeed: 'Keine aktuelle Fütterung erfasst',
+    lastFeed: 'Letzte Mahlzeit: {time} (vor {duration})',
+    noFeed: 'Keine aktuelle Mahlzeit erfasst',
     afterWake: 'Orientierung nach dem Aufwachen: {min}–{max}',
     wakeRange: 'Orientierung Wachfenster: {min}–{max}',
     mixed: 'Geschätzt aus aktuellen Einträgen und dem Alter',
@@ -203,18 +203,18 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     ageReference: 'Allgemeine Altersorientierung: {min}–{max}',
     invalidBirth: 'Das Geburtsdatum fehlt oder ist ungültig. Es werden nur bisherige Einträge verwendet.',
     feedRelation:
-      'Abstand zwischen Fütterung und Einschlafen zuletzt: etwa {min}–{max} (Einträge aus {days} Tagen). Das beschreibt nur einen Zusammenhang und verkürzt das Fenster nicht automatisch.',
+      'Abstand zwischen Mahlzeit und Einschlafen zuletzt: etwa {min}–{max} (Einträge aus {days} Tagen). Das beschreibt nur einen Zusammenhang und verkürzt das Fenster nicht automatisch.',
     equation: 'Geschätzter Schlafbeginn = letzte Aufwachzeit + persönliches Wachfenster.',
     method:
       'Die Schätzung nutzt die letzten 5 vollständigen Kalendertage und braucht an mindestens 3 davon nutzbare Wachphasen. Neuere Einträge zählen stärker. Einträge aus derselben Tageszeit werden bevorzugt, wenn es genug davon gibt.',
     blend:
       'Persönliche Einträge zählen zu 80 %, die allgemeine Altersorientierung zu 20 %. Das Alter verschiebt die Schätzung um höchstens 15 Minuten. Das ist eine Schätzregel des Produkts und nicht klinisch geprüft.',
     noAdjustment:
-      'Das Fenster wird nicht nur wegen einer kürzlichen Fütterung, des Abends oder weniger erfasstem Schlaf heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
+      'Das Fenster wird nicht nur wegen einer kürzlichen Mahlzeit, des Abends oder wenig erfassten Schlafs heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
     caution:
-      'Achte zuerst auf Müdigkeits- und Hungerzeichen. Weck dein Baby nicht, verschiebe keine Fütterungen und halte es nicht wach. Fehlende Einträge verfälschen die Schätzung. Bei Frühgeburt oder persönlichem ärztlichem Rat lies die Schätzungen gemeinsam mit deinem Behandlungsteam.',
-    clinic: 'Cleveland Clinic · Orientierung zu Wachfenstern',
-    raisingChildren: 'Raising Children · Müdigkeitszeichen',
+      'Achte zuerst auf Müdigkeits- und Hungerzeichen. Weck dein Baby nicht, verschiebe keine Mahlzeiten und halte es nicht wach. Fehlende Einträge verfälschen die Schätzung. Bei Frühgeburt oder persönlichem ärztlichem Rat lies die Schätzungen gemeinsam mit deinem Behandlungsteam.',
+    clinic: 'Cleveland Clinic · Orientierung zu Wachfenstern (Englisch)',
+    raisingChildren: 'Raising Children · Müdigkeitszeichen (Englisch)',
     morning: 'Tageszeit der Einträge: Vormittag',
     afternoon: 'Tageszeit der Einträge: Nachmittag',
     evening: 'Tageszeit der Einträge: Abend',
@@ -309,8 +309,8 @@ export const sleepPredictionOverrides: OverrideTranslations = {
       'La finestra non si accorcia solo per una poppata recente, per l’ora serale o per meno sonno registrato oggi. Dalle voci non si può capire se il bambino ha sonno.',
     caution:
       'Segui prima i segnali di sonno e di fame. Non svegliare il bambino, non rimandare le poppate e non tenerlo sveglio. Le voci mancanti influiscono sulle stime. In caso di nascita prematura o di indicazioni mediche personali, leggi le stime insieme al tuo team di cura.',
-    clinic: 'Cleveland Clinic · Riferimento sulle finestre di veglia',
-    raisingChildren: 'Raising Children · Segnali di sonno',
+    clinic: 'Cleveland Clinic · Riferimento sulle finestre di veglia (in inglese)',
+    raisingChildren: 'Raising Children · Segnali di sonno (in inglese)',
     morning: 'Fascia oraria storica: mattina',
     afternoon: 'Fascia oraria storica: pomeriggio',
     evening: 'Fascia oraria storica: sera',

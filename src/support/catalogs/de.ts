@@ -4,7 +4,7 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const german: SupportLanguage = {
   messages: {
-    'support.back': 'Zurück zu Mehr',
+    'support.back': 'Zurück zu „Mehr“',
     'support.title': 'Spendier mir einen Kaffee',
     'support.intro': 'Gefällt dir Wrenfold? Dann kannst du ein kleines Dankeschön dalassen.',
     'support.essential': 'Freiwillige, einmalige Unterstützung. Kein Abo, keine zusätzlichen Funktionen.',
@@ -29,13 +29,13 @@ export const german: SupportLanguage = {
     'support.action.checkStatus': 'Kaufstatus prüfen',
     'support.link.errorTitle': 'Apple-Support konnte nicht geöffnet werden',
     'support.link.error': 'Prüfe deine Verbindung und versuche es erneut.',
-    'support.status.loading': 'Optionen zur Unterstützung werden geladen …',
-    'support.status.checkingPrice': 'Aktueller Preis wird bei Apple geprüft …',
+    'support.status.loading': 'Optionen zur Unterstützung werden geladen…',
+    'support.status.checkingPrice': 'Aktueller Preis wird bei Apple geprüft…',
     'support.status.priceChanged': 'Preis oder Währung haben sich geändert. Bitte prüfe den neuen Betrag, bevor du fortfährst.',
     'support.status.priceUnavailable':
       'Der aktuelle Preis konnte nicht bestätigt werden. Lade die Optionen neu und versuche es erneut. Die Zahlung hat nicht begonnen.',
     'support.status.unavailable': 'Käufe zur Unterstützung sind gerade nicht verfügbar.',
-    'support.status.purchasing': 'Zahlungsfenster von Apple wird geöffnet …',
+    'support.status.purchasing': 'Zahlungsfenster von Apple wird geöffnet…',
     'support.status.pending': 'Warten auf Genehmigung. Du kannst die App weiter nutzen.',
     'support.status.success': 'Danke, dass du Wrenfold unterstützt.',
     'support.status.error': 'Der Kauf konnte nicht abgeschlossen werden. Du kannst einen Betrag wählen und es erneut versuchen.',

@@ -4,7 +4,7 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const italian: SupportLanguage = {
   messages: {
-    'support.back': 'Torna ad Altro',
+    'support.back': 'Torna a «Altro»',
     'support.title': 'Offrimi un caffè',
     'support.intro': 'Ti piace Wrenfold? Puoi lasciare un piccolo grazie.',
     'support.essential': 'Sostegno facoltativo e una tantum. Nessun abbonamento, nessuna funzione extra.',

@@ -146,7 +146,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     familyVersion: 'Aktuelle Familienversion',
     yourChange: 'Deine Änderung',
     changedBy: 'Geändert von {name}',
-    feed: 'Fütterung',
+    feed: 'Mahlzeit',
     sleep: 'Schlaf',
     start: 'Beginn',
     end: 'Ende',

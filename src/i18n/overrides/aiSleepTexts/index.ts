@@ -3,6 +3,8 @@
 // its own in this folder and a line below. A text that a language's file does not hold shows
 // from that language's catalog when the catalog translates it, else in English.
 import type { CatalogLocale } from '../../locales';
+import de from './de';
+import it from './it';
 import es from './es';
 import fr from './fr';
 import ja from './ja';
@@ -16,4 +18,6 @@ export const AI_SLEEP_LANGUAGE_TEXTS: Readonly<Partial<Record<AiSleepLanguage, R
   es,
   ja,
   ko,
+  de,
+  it,
 };
