@@ -282,7 +282,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'สำรองและกู้คืนข้อมูล',
     accountPage: 'บัญชีของฉัน',
     notes:
-      'to save and to log บันทึก (a record stays รายการ; the Records tab รายการ), a play check-in บันทึกการเล่น, the theme รูปลักษณ์, length ความยาว, a month on the chart axis ด., to sign in เข้าสู่ระบบ, a device อุปกรณ์, the unit mL in Latin letters as the hand-made tables write it; ๆ after a space',
+      'to save and to log บันทึก (a record stays รายการ; the Records tab รายการ), a play check-in บันทึกการเล่น, the theme รูปลักษณ์, a baby’s length ความยาวลำตัว, tummy time ฝึกนอนคว่ำ (ตอนตื่น) (never เวลานอนคว่ำ, which reads as time to sleep face down), a reminder interval ระยะห่าง (a duration is ระยะเวลา), to collapse a section ย่อ and to expand it ขยาย (ซ่อน is hiding a child), a thermometer เทอร์โมมิเตอร์, please กรุณา, do not อย่า, a month on the chart axis ด., to sign in เข้าสู่ระบบ, a device อุปกรณ์, the unit mL in Latin letters as the hand-made tables write it; ๆ between spaces (อื่น ๆ)',
   },
   vi: {
     address: 'bạn; requests open with "Hãy" where a sentence needs it',

@@ -1,0 +1,163 @@
+// The terms decided for Thai, Vietnamese and Hindi, on the screens that show them: each screen is
+// drawn in the language and must hold the decided wording and none of the wording it replaced.
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '../app/services';
+import { servicesFixture } from '../app/servicesFixture';
+import type { Entry } from '../care/types';
+import { DailyCare } from '../play/DailyCare';
+import { PlayLearning } from '../play/PlayLearning';
+import { createMemoryPicker } from '../platform/pickers/memory';
+import { EntryEditor } from '../entry/EntryEditor';
+import { newEntry } from '../entry/newEntry';
+import { EditorHarness } from '../reminders/EditorHarness';
+import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
+import { SleepGuidanceSection } from '../sleep/SleepGuidanceSection';
+import { AccessibilityPreferencesProvider } from '../ui/accessibility';
+import { UiPlatformProvider } from '../ui/platform';
+import { hydrateLocaleCatalog, I18nProvider, setActiveLocale, type CatalogLocale } from '.';
+import { translateEnglish } from './lookup';
+
+// Each case draws a whole screen in happy-dom, which takes long on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+const NOW = new Date(2026, 2, 10, 10, 5).getTime();
+// One completed month on the 10th of March: the play of the day holds tummy time.
+const BIRTH = '2026-01-15';
+const at = (day: number, hours: number, minutes = 0) => new Date(2026, 2, day, hours, minutes).toISOString();
+const ENTRIES: Entry[] = [
+  { id: 'night', type: 'sleep', start: at(9, 21), end: at(10, 6), note: '' },
+  { id: 'feed', type: 'feed', start: at(10, 7), end: at(10, 7, 20), feedKind: 'formula', amount: 120, note: '' },
+];
+
+const fixtures: ReturnType<typeof servicesFixture>[] = [];
+afterEach(async () => {
+  cleanup();
+  setActiveLocale('zh-Hans', 'zh-CN');
+  for (const fixture of fixtures.splice(0)) await fixture.close();
+});
+
+async function drawn(locale: CatalogLocale, content: ReactNode): Promise<string> {
+  await hydrateLocaleCatalog(locale);
+  const fixture = servicesFixture();
+  fixtures.push(fixture);
+  await act(async () => {
+    render(
+      <AppServicesProvider value={fixture.services}>
+        <UiPlatformProvider appearance={fixture.appearance} picker={createMemoryPicker()}>
+          <AccessibilityPreferencesProvider>
+            <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+              <I18nProvider locale={locale}>{content}</I18nProvider>
+            </SafeAreaProvider>
+          </AccessibilityPreferencesProvider>
+        </UiPlatformProvider>
+      </AppServicesProvider>,
+    );
+  });
+  return document.body.textContent ?? '';
+}
+
+const noop = async () => undefined;
+
+const text = () => document.body.textContent ?? '';
+/** Opens every closed disclosure on the screen (help, details). */
+function expandAll() {
+  for (const button of screen.queryAllByRole('button')) if (button.getAttribute('aria-expanded') === 'false') fireEvent.click(button);
+}
+const reminders = { listReminders: async () => [], addReminder: noop, addAutoFeedReminder: noop, cancelReminder: noop, updateReminderSilent: noop };
+const reminderStore = { loadReminderSettings: async () => null, saveReminderSettings: noop, saveAutoFeedReminder: noop };
+
+/** The screens, each drawn with what shows the terms under test. */
+const SCREENS = {
+  /** The play of the day at one month, with the tummy-time card opened. */
+  playToday: async (locale: CatalogLocale) => {
+    await drawn(
+      locale,
+      <PlayLearning personalChildId="primary" sharedMode={false} careVersions={new Map()} canEditCare={() => true} canDeleteCare={() => true} birthDate={BIRTH} now={NOW} careRecords={[]} supplementsEnabled onSaveCare={noop} onDeleteCare={noop} />,
+    );
+    fireEvent.click(screen.getByTestId('play-section-today'));
+    await waitFor(() => expect(screen.getByTestId('play-card-header-tummy-time')).toBeTruthy());
+    const header = screen.getByTestId('play-card-header-tummy-time');
+    fireEvent.click(header);
+    // With the card's spoken label, which names the action that folds it again.
+    return `${text()} ${header.getAttribute('aria-label')}`;
+  },
+  /** The daily care form on a temperature, its help opened. */
+  temperature: async (locale: CatalogLocale) => {
+    await drawn(locale, <DailyCare records={[]} birthDate={BIRTH} now={NOW} onSave={noop} onDelete={noop} />);
+    expandAll();
+    return text();
+  },
+  /** The daily care form on supplements, its help opened. */
+  supplements: async (locale: CatalogLocale) => {
+    await drawn(locale, <DailyCare records={[]} birthDate={BIRTH} now={NOW} onSave={noop} onDelete={noop} />);
+    fireEvent.click(screen.getByTestId('care-kind-supplement'));
+    expandAll();
+    return text();
+  },
+  growthEditor: (locale: CatalogLocale) => drawn(locale, <EntryEditor entry={newEntry('growth')} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
+  feedEditor: (locale: CatalogLocale) =>
+    drawn(locale, <EntryEditor entry={{ ...newEntry('feed'), feedKind: 'breast-left' }} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
+  /** The reminder editor after adding a reminder with no interval. */
+  reminderEditor: async (locale: CatalogLocale) => {
+    await drawn(locale, <EditorHarness largeText={false} reminders={reminders} store={reminderStore} state={{ schemaVersion: 1, profile: { name: 'Ada', birthDate: BIRTH, sex: 'female' }, entries: [] }} />);
+    fireEvent.change(screen.getByTestId('reminder-minutes'), { target: { value: ' ' } });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('reminder-add'));
+    });
+    await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).not.toBe(''));
+    return text();
+  },
+  sleepGuidance: async (locale: CatalogLocale) => {
+    await drawn(locale, <SleepGuidanceSection ai={DISABLED_AI_SLEEP_VIEW} entries={ENTRIES} now={NOW} />);
+    fireEvent.click(screen.getByTestId('sleep-guidance-toggle'));
+    return text();
+  },
+} as const;
+
+type Screen = keyof typeof SCREENS;
+/** A screen, the wording it must show, and the wording it must no longer show. */
+type Case = readonly [Screen, readonly string[], readonly (string | RegExp)[]];
+
+const CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly Case[]>> = {
+  th: [
+    ['playToday', ['ฝึกนอนคว่ำ (ตอนตื่น)', 'ย่อ'], ['เวลานอนคว่ำ', 'ซ่อน']],
+    ['temperature', ['อย่ารอบันทึกให้เสร็จ', 'อื่น ๆ', 'เทอร์โมมิเตอร์'], ['ไม่ต้องรอ', 'อื่นๆ', 'ปรอท']],
+    ['supplements', ['อื่น ๆ'], ['อื่นๆ', 'โปรด']],
+    ['growthEditor', ['ความยาวลำตัว · cm'], [/ความยาว(?!ลำตัว)/]],
+    ['reminderEditor', ['ใส่ระยะห่างของการเตือน'], ['ระยะเวลา']],
+  ],
+  vi: [],
+  hi: [],
+};
+
+// The on-device sleep guidance and prediction texts, which no screen of this build draws, looked up by
+// their English: English, the text that must show, the wording it replaced.
+const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [string, string, string | RegExp])[]>> = {
+  th: [
+    ['Check records first', 'ตรวจสอบรายการก่อน', 'บันทึก'],
+    ['Estimated from recent records', 'ประมาณจากรายการล่าสุด', 'บันทึก'],
+    ['Not enough recent records. Each window needs a matching daytime record on at least 5 of the last 7 days.', 'รายการกลางวัน', 'บันทึก'],
+    ['Historical time of day: morning', 'ช่วงเวลาของรายการที่ใช้', 'บันทึก'],
+  ],
+  vi: [],
+  hi: [],
+};
+
+describe.each((Object.keys(CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => CASES[locale].length > 0))('the decided terms in %s', (locale) => {
+  it.each(CASES[locale].map((entry) => [entry[0], entry] as const))('on %s', async (_name, [name, decided, rejected]) => {
+    const shown = await SCREENS[name](locale);
+    for (const term of decided) expect(shown, term).toContain(term);
+    for (const term of rejected) expect(shown, String(term)).not.toMatch(term);
+  });
+});
+
+describe.each((Object.keys(TABLE_CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => TABLE_CASES[locale].length > 0))('the sleep guidance terms in %s', (locale) => {
+  it.each(TABLE_CASES[locale])('%s', (english, decided, rejected) => {
+    const shown = translateEnglish(english, locale);
+    expect(shown).toContain(decided);
+    expect(shown).not.toMatch(rejected);
+  });
+});
