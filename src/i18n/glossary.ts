@@ -309,6 +309,6 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'Sao lưu và khôi phục',
     accountPage: 'Tài khoản của tôi',
     notes:
-      'a record bản ghi (never hồ sơ, which is the baby profile: hồ sơ của bé); sleep alone as a label or button Ngủ; a running timer bộ đếm giờ; a play check-in lượt đánh dấu (đã chơi); supplements thực phẩm bổ sung; a device thiết bị; to sign in đăng nhập; to refresh làm mới; a bottle feed cữ bú bình; Western digits, decimal comma, thousands full stop',
+      'a record bản ghi (never hồ sơ, which is the baby profile: hồ sơ của bé); a feed record cữ bú (never bản ghi cho bú); a reminder lời nhắc (never nhắc nhở); sleep alone as a label or button Ngủ; a running timer bộ đếm giờ (never hẹn giờ, a scheduled alarm); to fold a section Thu gọn and to unfold it Mở rộng (Ẩn / Hiện are for hiding a child); after a middle dot a capital only where the English has one (Bú mẹ · bên trái, Bú mẹ · cả hai bên); a play check-in lượt đánh dấu (đã chơi); supplements thực phẩm bổ sung; a device thiết bị; to sign in đăng nhập; to refresh làm mới; please Vui lòng; a bottle feed cữ bú bình; Western digits, decimal comma, thousands full stop',
   },
 };

@@ -129,12 +129,18 @@ const CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly Case[]>> = {
     ['growthEditor', ['ความยาวลำตัว · cm'], [/ความยาว(?!ลำตัว)/]],
     ['reminderEditor', ['ใส่ระยะห่างของการเตือน'], ['ระยะเวลา']],
   ],
-  vi: [],
+  vi: [
+    ['playToday', ['Thu gọn Tập nằm sấp'], ['Ẩn Tập nằm sấp']],
+    ['temperature', ['Đừng chờ ghi xong', 'nhiệt kế'], []],
+    ['feedEditor', ['Cữ bú', 'Bắt đầu đếm giờ'], ['hẹn giờ', 'bản ghi cho bú']],
+    ['reminderEditor', ['Thêm lời nhắc', 'Không có lời nhắc nào đang chờ'], [/nhắc nhở/i]],
+  ],
   hi: [],
 };
 
-// The on-device sleep guidance and prediction texts, which no screen of this build draws, looked up by
-// their English: English, the text that must show, the wording it replaced.
+// Hand-made table texts that the screens above do not reach (the on-device sleep guidance and prediction
+// texts are drawn by no screen of this build), looked up by their English: English, the text that must
+// show, the wording it replaced.
 const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [string, string, string | RegExp])[]>> = {
   th: [
     ['Check records first', 'ตรวจสอบรายการก่อน', 'บันทึก'],
@@ -142,7 +148,13 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Not enough recent records. Each window needs a matching daytime record on at least 5 of the last 7 days.', 'รายการกลางวัน', 'บันทึก'],
     ['Historical time of day: morning', 'ช่วงเวลาของรายการที่ใช้', 'บันทึก'],
   ],
-  vi: [],
+  vi: [
+    ['Includes the running timer', 'bộ đếm giờ', 'hẹn giờ'],
+    ['A sleep timer is running. Finish the record before estimating remaining windows.', 'Bộ đếm giờ', 'hẹn giờ'],
+    ['Stop the timer and delete this feeding record. This cannot be undone.', 'xóa cữ bú này', /hẹn giờ|bản ghi cho bú/],
+    ['Hide new reminder', 'Thu gọn lời nhắc mới', /Ẩn/],
+    ['Breastfeed · both sides', 'Bú mẹ · cả hai bên', 'Cả hai'],
+  ],
   hi: [],
 };
 
@@ -154,7 +166,7 @@ describe.each((Object.keys(CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => 
   });
 });
 
-describe.each((Object.keys(TABLE_CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => TABLE_CASES[locale].length > 0))('the sleep guidance terms in %s', (locale) => {
+describe.each((Object.keys(TABLE_CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => TABLE_CASES[locale].length > 0))('the table terms in %s', (locale) => {
   it.each(TABLE_CASES[locale])('%s', (english, decided, rejected) => {
     const shown = translateEnglish(english, locale);
     expect(shown).toContain(decided);

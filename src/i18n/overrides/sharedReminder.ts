@@ -111,7 +111,7 @@ const translations: OverrideTranslations = {
     enabled: 'Lời nhắc trên điện thoại này: Bật',
     disabled: 'Lời nhắc trên điện thoại này: Tắt',
     add: 'Thêm lời nhắc mới',
-    hide: 'Ẩn lời nhắc mới',
+    hide: 'Thu gọn lời nhắc mới',
     help: 'Cách lời nhắc hoạt động',
     sharing: 'Quy tắc lời nhắc được chia sẻ; hãy bật nhận thông báo trên từng điện thoại.',
   },

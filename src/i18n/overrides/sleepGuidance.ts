@@ -836,7 +836,7 @@ const translations: OverrideTranslations = {
     recordedLegend: 'Nét liền: giấc ngủ đã ghi',
     estimatedLegend: 'Nét đứt: khung giờ bắt đầu ngủ ước tính',
     recordedToday: 'Đã ghi hôm nay: {duration}',
-    includesRunningTimer: 'Gồm cả bộ hẹn giờ đang chạy',
+    includesRunningTimer: 'Gồm cả bộ đếm giờ đang chạy',
     completedDaytime: 'Các giấc ban ngày đã xong: {count}',
     referenceAndChanges: 'Tham khảo theo tuổi và thay đổi gần đây',
     todayTimeDetails: 'Chi tiết giờ hôm nay',
@@ -850,7 +850,7 @@ const translations: OverrideTranslations = {
     available: 'Các khung giờ này lấy từ bản ghi gần đây, không phải lịch phải làm theo.',
     invalidAge: 'Hãy nhập ngày sinh hợp lệ trong hồ sơ của bé trước.',
     confirmationRequired: 'Hãy kiểm tra bản ghi và điều kiện áp dụng để xem các khung tham khảo hôm nay.',
-    ongoingSleep: 'Bộ hẹn giờ giấc ngủ đang chạy. Hãy kết thúc bản ghi trước khi ước tính các khung còn lại.',
+    ongoingSleep: 'Bộ đếm giờ giấc ngủ đang chạy. Hãy kết thúc bản ghi trước khi ước tính các khung còn lại.',
     insufficientHistory: 'Chưa đủ bản ghi gần đây. Mỗi khung cần một bản ghi ban ngày tương ứng trong ít nhất 5 trên 7 ngày gần nhất.',
     irregularPattern: 'Giờ bắt đầu ngủ gần đây chênh lệch quá nhiều để gợi ý giờ. Hãy tiếp tục để ý dấu hiệu buồn ngủ của bé.',
     todayDiffers: 'Bản ghi hôm nay khác với nhịp gần đây nên các khung sau không được hiển thị. Hãy theo nhu cầu hiện tại của bé.',
@@ -878,7 +878,7 @@ const translations: OverrideTranslations = {
     more: 'Thời lượng đã ghi trung bình mỗi ngày dài hơn {duration} so với 7 ngày trước đó',
     less: 'Thời lượng đã ghi trung bình mỗi ngày ngắn hơn {duration} so với 7 ngày trước đó',
     incomplete:
-      'Có bản ghi không có nghĩa là đã ghi đủ, và bản ghi bị thiếu không có nghĩa là bé không ngủ. Hôm nay và các bộ hẹn giờ đang chạy không được tính vào mức trung bình trước đây.',
+      'Có bản ghi không có nghĩa là đã ghi đủ, và bản ghi bị thiếu không có nghĩa là bé không ngủ. Hôm nay và các bộ đếm giờ đang chạy không được tính vào mức trung bình trước đây.',
     todayTitle: 'Các khung ngủ ngắn hôm nay',
     cuesFirst:
       'Chỉ ước tính giấc ngủ bắt đầu và kết thúc trong khoảng 07:00 đến 19:00. Hãy ưu tiên dấu hiệu buồn ngủ và đói. Đừng bao giờ đánh thức bé, hoãn cữ bú hay giữ bé thức cho khớp với một khung giờ.',

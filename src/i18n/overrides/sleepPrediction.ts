@@ -514,7 +514,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     ageOnly: 'Chưa đủ bản ghi; chỉ hiển thị mức tham khảo chung theo tuổi',
     within: 'Đang trong khung tham khảo; hãy ưu tiên dấu hiệu buồn ngủ của bé.',
     passed: 'Khung tham khảo đã qua. Đừng giữ bé thức để chờ một thời điểm khác.',
-    sleeping: 'Bé đang ngủ. Giờ cụ thể sẽ cập nhật sau khi bé thức và bạn dừng bộ hẹn giờ.',
+    sleeping: 'Bé đang ngủ. Giờ cụ thể sẽ cập nhật sau khi bé thức và bạn dừng bộ đếm giờ.',
     needWake: 'Cần một bản ghi giấc ngủ gần đây đã kết thúc để xác định giờ thức dậy lần cuối.',
     insufficient: 'Chưa đủ bản ghi dùng được để ước tính khoảng thức.',
     irregular: 'Các khoảng thức gần đây chênh lệch quá nhiều để gợi ý giờ cụ thể.',

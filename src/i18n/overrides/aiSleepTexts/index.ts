@@ -4,10 +4,12 @@
 // from that language's catalog when the catalog translates it, else in English.
 import type { CatalogLocale } from '../../locales';
 import th from './th';
+import vi from './vi';
 
 export type AiSleepLanguage = Exclude<CatalogLocale, 'en' | 'zh-Hans' | 'zh-Hant'>;
 
 export const AI_SLEEP_LANGUAGE_TEXTS: Readonly<Partial<Record<AiSleepLanguage, Readonly<Record<string, string>>>>> = {
   // One line per language, below: `fr,` with `import fr from './fr';` above.
   th,
+  vi,
 };
