@@ -146,10 +146,10 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     record: 'रिकॉर्ड',
     moreTab: 'अधिक',
     baby: 'शिशु',
-    backupSection: 'बैकअप और पुनर्स्थापना',
+    backupSection: 'बैकअप और रीस्टोर',
     accountPage: 'मेरा खाता',
     notes:
-      'a child बच्चा (the baby शिशु), family sharing परिवार शेयरिंग, to share शेयर करना, a check-in चेक-इन, the care tab देखभाल, growth ग्रोथ, a milestone माइलस्टोन, to sign in साइन इन, a device डिवाइस, to edit बदलें, to delete हटाएँ, to save सेव करें; mL, cm and kg in Latin letters as the hand-made tables write them',
+      'a child बच्चा (the baby शिशु), family sharing परिवार शेयरिंग, to share शेयर करना and shared शेयर किया गया (never साझा), a check-in चेक-इन (never पूरे हुए), tummy time पेट के बल खेल (जागते हुए), the theme that follows the device सिस्टम के हिसाब से (as the language’s “Follow system”), never अपने-आप, privacy गोपनीयता (never निजता), a version वर्शन (never संस्करण), a week सप्ताह, to fold a section समेटें and to unfold it खोलें (छिपाएँ is hiding a child), the care tab देखभाल, growth ग्रोथ, a milestone माइलस्टोन, to sign in साइन इन, a device डिवाइस, to edit बदलें, to delete हटाएँ, to save सेव करें; durations with a space between number and unit ({hours} घं {minutes} मि); mL, cm and kg in Latin letters as the hand-made tables write them',
   },
   it: {
     address: 'tu, imperative in the tu form; the apostrophe written ’',

@@ -13,11 +13,17 @@ import { createMemoryPicker } from '../platform/pickers/memory';
 import { EntryEditor } from '../entry/EntryEditor';
 import { newEntry } from '../entry/newEntry';
 import { EditorHarness } from '../reminders/EditorHarness';
+import { Settings } from '../reminders/Settings';
+import { createScriptedDocumentPicker } from '../platform/documents/memory';
+import { createRecordingShareSheet } from '../platform/share/memory';
+import { DEFAULT_RECORD_EXPANSION_DEFAULTS } from '../storage/devicePreferences';
+import { childState, feed } from '../storage/storeFixture';
 import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
 import { SleepGuidanceSection } from '../sleep/SleepGuidanceSection';
 import { AccessibilityPreferencesProvider } from '../ui/accessibility';
 import { UiPlatformProvider } from '../ui/platform';
 import { hydrateLocaleCatalog, I18nProvider, setActiveLocale, type CatalogLocale } from '.';
+import { age, elapsed } from './format';
 import { translateEnglish } from './lookup';
 
 // Each case draws a whole screen in happy-dom, which takes long on a busy machine.
@@ -43,9 +49,10 @@ async function drawn(locale: CatalogLocale, content: ReactNode): Promise<string>
   await hydrateLocaleCatalog(locale);
   const fixture = servicesFixture();
   fixtures.push(fixture);
+  const services = { ...fixture.services, backup: { files: fixture.files, share: createRecordingShareSheet(fixture.files), picker: createScriptedDocumentPicker(), now: () => NOW } };
   await act(async () => {
     render(
-      <AppServicesProvider value={fixture.services}>
+      <AppServicesProvider value={services}>
         <UiPlatformProvider appearance={fixture.appearance} picker={createMemoryPicker()}>
           <AccessibilityPreferencesProvider>
             <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
@@ -110,6 +117,35 @@ const SCREENS = {
     await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).not.toBe(''));
     return text();
   },
+  /** The settings screen with every section opened. */
+  settings: async (locale: CatalogLocale) => {
+    await drawn(
+      locale,
+      <Settings
+        personalChildId="primary"
+        onChildrenExpanded={() => undefined}
+        state={childState('Mia', [feed('f1')])}
+        avatarUri={null}
+        onAvatarChange={noop}
+        onCommit={noop}
+        themePreference={null}
+        onDarkMode={noop}
+        language="system"
+        onLanguageChange={noop}
+        recordView="bars"
+        onRecordViewChange={noop}
+        recordExpansionDefaults={{ ...DEFAULT_RECORD_EXPANSION_DEFAULTS }}
+        onRecordExpansionDefaultsChange={noop}
+        onBottleCapacityChange={noop}
+        onOpenPrivacy={() => undefined}
+        onOpenFamily={() => undefined}
+      />,
+    );
+    await act(async () => expandAll());
+    // With the spoken labels of the section headers, which name the action that folds each again.
+    const headers = screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label') ?? '');
+    return `${text()} ${headers.join(' ')}`;
+  },
   sleepGuidance: async (locale: CatalogLocale) => {
     await drawn(locale, <SleepGuidanceSection ai={DISABLED_AI_SLEEP_VIEW} entries={ENTRIES} now={NOW} />);
     fireEvent.click(screen.getByTestId('sleep-guidance-toggle'));
@@ -128,14 +164,20 @@ const CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly Case[]>> = {
     ['supplements', ['อื่น ๆ'], ['อื่นๆ', 'โปรด']],
     ['growthEditor', ['ความยาวลำตัว · cm'], [/ความยาว(?!ลำตัว)/]],
     ['reminderEditor', ['ใส่ระยะห่างของการเตือน'], ['ระยะเวลา']],
+    ['settings', ['ย่อ ⌃', 'สำรองและกู้คืนข้อมูล'], ['ซ่อน ⌃']],
   ],
   vi: [
     ['playToday', ['Thu gọn Tập nằm sấp'], ['Ẩn Tập nằm sấp']],
     ['temperature', ['Đừng chờ ghi xong', 'nhiệt kế'], []],
     ['feedEditor', ['Cữ bú', 'Bắt đầu đếm giờ'], ['hẹn giờ', 'bản ghi cho bú']],
     ['reminderEditor', ['Thêm lời nhắc', 'Không có lời nhắc nào đang chờ'], [/nhắc nhở/i]],
+    ['settings', ['Thu gọn ⌃', 'Lời nhắc chăm sóc'], ['Ẩn ⌃', /nhắc nhở/i]],
   ],
-  hi: [],
+  hi: [
+    ['playToday', ['पेट के बल खेल (जागते हुए)', 'आज के चेक-इन: 0', 'समेटें पेट के बल खेल'], ['पेट के बल समय', 'पूरे हुए']],
+    ['supplements', ['कितना देना है'], [/ताक\u093C?त/]],
+    ['settings', ['सिस्टम के हिसाब से', 'बैकअप और रीस्टोर', 'गोपनीयता और सहायता', 'समेटें ⌃'], ['अपने-आप सेव हुई', 'पुनर्स्थापना', 'निजता', 'संस्करण', 'छिपाएँ ⌃', 'साझा']],
+  ],
 };
 
 // Hand-made table texts that the screens above do not reach (the on-device sleep guidance and prediction
@@ -155,7 +197,12 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Hide new reminder', 'Thu gọn lời nhắc mới', /Ẩn/],
     ['Breastfeed · both sides', 'Bú mẹ · cả hai bên', 'Cả hai'],
   ],
-  hi: [],
+  hi: [
+    ['Backup and restore', 'बैकअप और रीस्टोर', 'पुनर्स्थापना'],
+    ['Play check-in', 'खेल चेक-इन', 'पूरा हुआ'],
+    ['Every family member can edit or delete shared records. The last successful server save wins; the first successful deletion is final. Shared records remain for other members when someone leaves or deletes their account.', 'शेयर किए गए रिकॉर्ड', 'साझा'],
+    ['Not part of this version. What follows applies only to versions that offer it.', 'वर्शन', 'संस्करण'],
+  ],
 };
 
 describe.each((Object.keys(CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => CASES[locale].length > 0))('the decided terms in %s', (locale) => {
@@ -171,5 +218,25 @@ describe.each((Object.keys(TABLE_CASES) as ('th' | 'vi' | 'hi')[]).filter((local
     const shown = translateEnglish(english, locale);
     expect(shown).toContain(decided);
     expect(shown).not.toMatch(rejected);
+  });
+});
+
+describe('Hindi durations and ages', () => {
+  // A space between each number and its unit; सप्ताह is the same for one week and many.
+  it.each([
+    [65 * 60_000, '1 घं 5 मि'],
+    [5 * 60_000, '5 मि'],
+    [2 * 60 * 60_000, '2 घं 0 मि'],
+  ])('%s ms reads %s', async (milliseconds, expected) => {
+    await hydrateLocaleCatalog('hi');
+    expect(elapsed(milliseconds, 'hi')).toBe(expected);
+  });
+
+  it.each([
+    ['2026-03-02', '8 दिन · 1 सप्ताह 1 दिन'],
+    ['2025-11-12', '118 दिन · 16 सप्ताह 6 दिन'],
+  ])('born %s: %s', async (birth, expected) => {
+    await hydrateLocaleCatalog('hi');
+    expect(age(birth, NOW, 'hi')).toContain(expected);
   });
 });

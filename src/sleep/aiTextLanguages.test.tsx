@@ -15,7 +15,7 @@ import { SleepGuidanceSection } from './SleepGuidanceSection';
  * The languages whose AI texts are written. A language joins this list in the change that adds
  * its file to src/i18n/overrides/aiSleepTexts/.
  */
-const AI_TEXT_LANGUAGES: readonly CatalogLocale[] = ['zh-Hant', 'th', 'vi'];
+const AI_TEXT_LANGUAGES: readonly CatalogLocale[] = ['zh-Hant', 'hi', 'th', 'vi'];
 
 // Names that stand as they are in every language.
 const KEPT = /\b(?:AI|OpenAI|Wrenfold)\b/g;

@@ -218,7 +218,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'अन्य',
     'खेल',
     'खेल सेटिंग्स',
-    'खेल पूरा हुआ',
+    'खेल चेक-इन',
     'परिवार बंद करके हटाएँ',
     '“अधिक” पर वापस जाएँ',
     'पहला आमंत्रण',
