@@ -4,9 +4,9 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const thai: SupportLanguage = {
   messages: {
-    'support.back': 'กลับไปที่เพิ่มเติม',
+    'support.back': 'กลับไปที่ “เพิ่มเติม”',
     'support.title': 'เลี้ยงกาแฟสักแก้ว',
-    'support.intro': 'ชอบใช้ Wrenfold ไหม? ส่งคำขอบคุณเล็ก ๆ น้อย ๆ ได้',
+    'support.intro': 'ชอบใช้ Wrenfold ไหม ส่งคำขอบคุณเล็ก ๆ น้อย ๆ ได้',
     'support.essential': 'การสนับสนุนครั้งเดียวตามความสมัครใจ ไม่ใช่การสมัครสมาชิก และไม่ปลดล็อกฟีเจอร์ใด ๆ',
     'support.options.title': 'เลือกจำนวนเงิน',
     'support.options.accessibilityLabel': 'จำนวนเงินสนับสนุน',

@@ -177,7 +177,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     feed: 'दूध पिलाना',
     sleep: 'नींद',
     start: 'शुरू',
-    end: 'खत्म',
+    end: 'ख़त्म',
     ongoing: 'जारी है',
     amount: 'मात्रा',
     notes: 'नोट',
