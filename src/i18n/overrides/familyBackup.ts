@@ -191,12 +191,12 @@ const translations: OverrideTranslations = {
     contents:
       'Mọi thành viên hiện tại trong gia đình đều có thể tải xuống dữ liệu mới nhất đã được máy chủ xác nhận: hồ sơ của bé, tất cả bản ghi, ảnh, lời nhắc chung và dữ liệu chơi. Tệp JSON không được mã hóa và chứa thông tin riêng tư của gia đình; hãy cất giữ cẩn thận.',
     limits:
-      'Bản tải xuống không gồm các chỉnh sửa trên máy đang chờ gửi và các xung đột chưa giải quyết, đồng thời không thay đổi dữ liệu chia sẻ. Tệp gia đình dùng để sao lưu hoặc tự phân tích; không hỗ trợ nhập hay khôi phục các tệp này.',
+      'Bản tải xuống không gồm các chỉnh sửa trên thiết bị đang chờ gửi và các xung đột chưa giải quyết, đồng thời không thay đổi dữ liệu chia sẻ. Tệp gia đình dùng để sao lưu hoặc tự phân tích; không hỗ trợ nhập hay khôi phục các tệp này.',
     access: 'Hãy kết nối và làm mới quyền truy cập gia đình trước khi tải bản sao lưu.',
     finished: 'Đã chia sẻ xong. Hãy kiểm tra xem tệp đã được lưu chưa.',
     care: 'Tải xuống các bản ghi chăm sóc đã xác nhận của gia đình trong Thêm → Sao lưu và khôi phục. Có thể ghi nhiều lần mỗi ngày; bản ghi không thay thế đánh giá y tế.',
     sharing:
-      'Ngôn ngữ, giao diện, tùy chọn hiển thị, quyền thông báo và cài đặt nhận thông báo trên điện thoại này không được chia sẻ. Bản ghi gia đình được lưu trên máy chủ; bộ nhớ đệm trên máy và các thay đổi đang chờ gửi không phải là bản sao lưu và không được sao chép vào bản ghi cá nhân ngoại tuyến. Mọi thành viên đều có thể tải xuống và xuất dữ liệu đã được máy chủ xác nhận, nhưng không thể khôi phục một tệp vào gia đình chia sẻ.',
+      'Ngôn ngữ, giao diện, tùy chọn hiển thị, quyền thông báo và cài đặt nhận thông báo trên điện thoại này không được chia sẻ. Bản ghi gia đình được lưu trên máy chủ; bộ nhớ đệm trên thiết bị và các thay đổi đang chờ gửi không phải là bản sao lưu và không được sao chép vào bản ghi cá nhân ngoại tuyến. Mọi thành viên đều có thể tải xuống và xuất dữ liệu đã được máy chủ xác nhận, nhưng không thể khôi phục một tệp vào gia đình chia sẻ.',
     os: 'Bản sao lưu hệ thống iOS không gồm thư mục SQLite của ứng dụng, nơi chứa bản ghi cá nhân, bộ nhớ đệm gia đình và các thay đổi đang chờ gửi. Bạn có thể tự xuất bản ghi cá nhân; thành viên hiện tại của gia đình có thể tải xuống các bản ghi đã được máy chủ xác nhận. Việc loại trừ này không áp dụng cho các tệp bạn lưu hoặc chia sẻ bên ngoài ứng dụng.',
     policy:
       'Có thể nhập bản sao lưu cá nhân; dữ liệu gia đình chỉ tải xuống được, không khôi phục từ tệp. Tệp xuất không được mã hóa; nơi lưu trên đám mây dùng dịch vụ bạn chọn. Đăng xuất, xóa thành viên hay xóa gia đình hoặc tài khoản đều không thu hồi được các bản đã lưu hay đã chia sẻ; bạn tự quản lý các tệp đó. Gỡ cài đặt ứng dụng không xóa bản ghi trên máy chủ hay tài khoản của bạn; hãy yêu cầu xóa tài khoản trong Tài khoản của tôi.',

@@ -58,7 +58,7 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'สมาชิกทุกคนในครอบครัวแก้ไขหรือลบรายการที่แชร์ได้ การบันทึกไปยังเซิร์ฟเวอร์ที่สำเร็จครั้งล่าสุดจะมีผล และการลบที่สำเร็จครั้งแรกจะย้อนกลับไม่ได้ เมื่อมีคนออกจากครอบครัวหรือลบบัญชี รายการที่แชร์จะยังอยู่ให้สมาชิกคนอื่น',
   ],
   vi: [
-    'Khi yêu cầu được chấp nhận, tài khoản của bạn sẽ bị xóa vĩnh viễn và quyền truy cập dừng ngay. Các bản ghi gia đình chia sẻ do bạn tạo hoặc sửa vẫn còn cho các thành viên khác, nhưng không còn gắn với tài khoản của bạn. Việc xóa danh tính chỉ hoàn tất khi dịch vụ xác nhận. Dữ liệu trên máy đã chuyển trước đó sẽ không được khôi phục.',
+    'Khi yêu cầu được chấp nhận, tài khoản của bạn sẽ bị xóa vĩnh viễn và quyền truy cập dừng ngay. Các bản ghi gia đình chia sẻ do bạn tạo hoặc sửa vẫn còn cho các thành viên khác, nhưng không còn gắn với tài khoản của bạn. Việc xóa danh tính chỉ hoàn tất khi dịch vụ xác nhận. Dữ liệu trên thiết bị đã chuyển trước đó sẽ không được khôi phục.',
     'Tôi hiểu rằng tài khoản của tôi sẽ bị xóa và các bản ghi gia đình chia sẻ vẫn còn cho các thành viên khác.',
     'Mọi thành viên trong gia đình đều có thể sửa hoặc xóa bản ghi chia sẻ. Lần lưu thành công cuối cùng lên máy chủ sẽ được giữ; lần xóa thành công đầu tiên là không thể hoàn tác. Bản ghi chia sẻ vẫn còn cho các thành viên khác khi có người rời gia đình hoặc xóa tài khoản.',
   ],
