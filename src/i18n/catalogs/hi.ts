@@ -436,7 +436,7 @@ const catalog: CatalogTranslations = {
     'Follow system': 'सिस्टम के हिसाब से',
     'Follow your system language, or choose one here.': 'सिस्टम की भाषा अपनाएँ या यहाँ कोई भाषा चुनें।',
     'Following with the eyes': 'आँखों से पीछा करना',
-    'For example: Test baby': 'उदाहरण: टेस्ट बेबी',
+    'For example: Test baby': 'उदाहरण: टेस्ट शिशु',
     'For example: smiled at me for the first time': 'उदाहरण: मुझे देखकर पहली मुस्कान',
     'For larger text, calendar records are shown in a full list below. Your selected date and filters still apply.': 'बड़े टेक्स्ट में कैलेंडर के रिकॉर्ड नीचे पूरी सूची में दिखते हैं। चुनी गई तारीख और फ़िल्टर लागू रहते हैं।',
     'For your baby, and for your everyday moments together.': 'आपके शिशु के लिए, और साथ बिताए आपके रोज़ के पलों के लिए।',
