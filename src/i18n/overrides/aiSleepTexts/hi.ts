@@ -9,7 +9,7 @@ const texts: Readonly<Record<string, string>> = {
   "The daily AI allowance has been used. Please try again later.": "आज की AI सीमा पूरी हो गई है। कृपया थोड़ी देर बाद फिर से कोशिश करें।",
   "There are too many AI requests. Please try again later.": "AI को बहुत ज़्यादा अनुरोध मिल रहे हैं। कृपया थोड़ी देर बाद फिर से कोशिश करें।",
   "AI suggestions could not be loaded. Check your connection and try again.": "AI के सुझाव लोड नहीं हो सके। अपना कनेक्शन जाँचें और फिर से कोशिश करें।",
-  "Please sign in again to use AI.": "AI इस्तेमाल करने के लिए फिर से साइन इन करें।",
+  "Please sign in again to use AI.": "कृपया AI इस्तेमाल करने के लिए फिर से साइन इन करें।",
   "This account cannot use AI suggestions.": "इस खाते से AI के सुझाव इस्तेमाल नहीं किए जा सकते।",
   "The day has changed, so these suggestions are no longer current.": "दिन बदल गया है, इसलिए ये सुझाव अब लागू नहीं हैं।",
   "AI suggestions are unavailable. Please try again later.": "AI के सुझाव अभी उपलब्ध नहीं हैं। कृपया थोड़ी देर बाद फिर से कोशिश करें।",
