@@ -146,6 +146,7 @@ const SCREENS = {
     const headers = screen.queryAllByRole('button').map((button) => button.getAttribute('aria-label') ?? '');
     return `${text()} ${headers.join(' ')}`;
   },
+  /** The sleep guidance card, opened, with its AI dial and consent link. */
   sleepGuidance: async (locale: CatalogLocale) => {
     await drawn(locale, <SleepGuidanceSection ai={DISABLED_AI_SLEEP_VIEW} entries={ENTRIES} now={NOW} />);
     fireEvent.click(screen.getByTestId('sleep-guidance-toggle'));
@@ -165,6 +166,7 @@ const CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly Case[]>> = {
     ['growthEditor', ['ความยาวลำตัว · cm'], [/ความยาว(?!ลำตัว)/]],
     ['reminderEditor', ['ใส่ระยะห่างของการเตือน'], ['ระยะเวลา']],
     ['settings', ['ย่อ ⌃', 'สำรองและกู้คืนข้อมูล'], ['ซ่อน ⌃']],
+    ['sleepGuidance', ['การยินยอมใช้ AI', 'เริ่มกล่อมนอน'], ['AI consent', 'How to use']],
   ],
   vi: [
     ['playToday', ['Thu gọn Tập nằm sấp'], ['Ẩn Tập nằm sấp']],
@@ -172,11 +174,13 @@ const CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly Case[]>> = {
     ['feedEditor', ['Cữ bú', 'Bắt đầu đếm giờ'], ['hẹn giờ', 'bản ghi cho bú']],
     ['reminderEditor', ['Thêm lời nhắc', 'Không có lời nhắc nào đang chờ'], [/nhắc nhở/i]],
     ['settings', ['Thu gọn ⌃', 'Lời nhắc chăm sóc'], ['Ẩn ⌃', /nhắc nhở/i]],
+    ['sleepGuidance', ['Đồng ý dùng AI', 'Cách dùng'], ['AI consent', 'How to use']],
   ],
   hi: [
     ['playToday', ['पेट के बल खेल (जागते हुए)', 'आज के चेक-इन: 0', 'समेटें पेट के बल खेल'], ['पेट के बल समय', 'पूरे हुए']],
     ['supplements', ['कितना देना है'], [/ताक\u093C?त/]],
     ['settings', ['सिस्टम के हिसाब से', 'बैकअप और रीस्टोर', 'गोपनीयता और सहायता', 'समेटें ⌃'], ['अपने-आप सेव हुई', 'पुनर्स्थापना', 'निजता', 'संस्करण', 'छिपाएँ ⌃', 'साझा']],
+    ['sleepGuidance', ['AI के लिए सहमति', 'इस्तेमाल कैसे करें'], ['AI consent', 'How to use']],
   ],
 };
 
@@ -205,7 +209,7 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
   ],
 };
 
-describe.each((Object.keys(CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => CASES[locale].length > 0))('the decided terms in %s', (locale) => {
+describe.each(Object.keys(CASES) as (keyof typeof CASES)[])('the decided terms in %s', (locale) => {
   it.each(CASES[locale].map((entry) => [entry[0], entry] as const))('on %s', async (_name, [name, decided, rejected]) => {
     const shown = await SCREENS[name](locale);
     for (const term of decided) expect(shown, term).toContain(term);
@@ -213,7 +217,7 @@ describe.each((Object.keys(CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => 
   });
 });
 
-describe.each((Object.keys(TABLE_CASES) as ('th' | 'vi' | 'hi')[]).filter((locale) => TABLE_CASES[locale].length > 0))('the table terms in %s', (locale) => {
+describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the table terms in %s', (locale) => {
   it.each(TABLE_CASES[locale])('%s', (english, decided, rejected) => {
     const shown = translateEnglish(english, locale);
     expect(shown).toContain(decided);
