@@ -149,10 +149,10 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     record: 'रिकॉर्ड',
     moreTab: 'अधिक',
     baby: 'शिशु',
-    backupSection: 'बैकअप और पुनर्स्थापना',
+    backupSection: 'बैकअप और रीस्टोर',
     accountPage: 'मेरा खाता',
     notes:
-      'a child बच्चा (the baby शिशु), family sharing परिवार शेयरिंग, to share शेयर करना, a check-in चेक-इन, the care tab देखभाल, growth ग्रोथ, a milestone माइलस्टोन, to sign in साइन इन, a device डिवाइस, to edit बदलें, to delete हटाएँ, to save सेव करें; mL, cm and kg in Latin letters as the hand-made tables write them',
+      'a child बच्चा (the baby शिशु), family sharing परिवार शेयरिंग, to share शेयर करना and shared शेयर किया गया (never साझा), a check-in चेक-इन (never पूरे हुए), tummy time पेट के बल खेल (जागते हुए), the theme that follows the device सिस्टम के हिसाब से (as the language’s “Follow system”), never अपने-आप, privacy गोपनीयता (never निजता), a version वर्शन (never संस्करण), a week सप्ताह, to fold a section समेटें and to unfold it खोलें (छिपाएँ is hiding a child), the care tab देखभाल, growth ग्रोथ, a milestone माइलस्टोन, to sign in साइन इन, a device डिवाइस, to edit बदलें, to delete हटाएँ, to save सेव करें; durations with a space between number and unit ({hours} घं {minutes} मि); mL, cm and kg in Latin letters as the hand-made tables write them',
   },
   it: {
     address: 'tu, imperative in the tu form; the apostrophe written ’',
@@ -285,7 +285,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'สำรองและกู้คืนข้อมูล',
     accountPage: 'บัญชีของฉัน',
     notes:
-      'to save and to log บันทึก (a record stays รายการ; the Records tab รายการ), a play check-in บันทึกการเล่น, the theme รูปลักษณ์, length ความยาว, a month on the chart axis ด., to sign in เข้าสู่ระบบ, a device อุปกรณ์, the unit mL in Latin letters as the hand-made tables write it; ๆ after a space',
+      'to save and to log บันทึก (a record stays รายการ; the Records tab รายการ), a play check-in บันทึกการเล่น, the theme รูปลักษณ์, a baby’s length ความยาวลำตัว, tummy time ฝึกนอนคว่ำ (ตอนตื่น) (never เวลานอนคว่ำ, which reads as time to sleep face down), a reminder interval ระยะห่าง (a duration is ระยะเวลา), to collapse a section ย่อ and to expand it ขยาย (ซ่อน is hiding a child), a thermometer เทอร์โมมิเตอร์, please กรุณา, do not อย่า, a month on the chart axis ด., to sign in เข้าสู่ระบบ, a device อุปกรณ์, the unit mL in Latin letters as the hand-made tables write it; ๆ between spaces (อื่น ๆ)',
   },
   vi: {
     address: 'bạn; requests open with "Hãy" where a sentence needs it',
@@ -312,6 +312,6 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'Sao lưu và khôi phục',
     accountPage: 'Tài khoản của tôi',
     notes:
-      'a record bản ghi (never hồ sơ, which is the baby profile: hồ sơ của bé); sleep alone as a label or button Ngủ; a running timer bộ đếm giờ; a play check-in lượt đánh dấu (đã chơi); supplements thực phẩm bổ sung; a device thiết bị; to sign in đăng nhập; to refresh làm mới; a bottle feed cữ bú bình; Western digits, decimal comma, thousands full stop',
+      'a record bản ghi (never hồ sơ, which is the baby profile: hồ sơ của bé); a feed record cữ bú (never bản ghi cho bú); a reminder lời nhắc (never nhắc nhở); sleep alone as a label or button Ngủ; a running timer bộ đếm giờ (never hẹn giờ, a scheduled alarm); to fold a section Thu gọn and to unfold it Mở rộng (Ẩn / Hiện are for hiding a child); after a middle dot a capital only where the English has one (Bú mẹ · bên trái, Bú mẹ · cả hai bên); a play check-in lượt đánh dấu (đã chơi); supplements thực phẩm bổ sung; a device thiết bị; to sign in đăng nhập; to refresh làm mới; please Vui lòng; a bottle feed cữ bú bình; Western digits, decimal comma, thousands full stop',
   },
 };

@@ -54,8 +54,8 @@ const CHANNEL_NAMES: Readonly<Record<CatalogLocale, string>> = {
   ja: '家族の記録',
   ko: '가족 기록',
   es: 'Registros familiares',
-  th: 'บันทึกครอบครัว',
-  vi: 'Nhật ký gia đình',
+  th: 'รายการของครอบครัว',
+  vi: 'Bản ghi gia đình',
 };
 
 /** What the registration needs of the family session: its authenticated requests and the signed-in identity. */

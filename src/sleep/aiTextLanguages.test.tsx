@@ -15,7 +15,7 @@ import { SleepGuidanceSection } from './SleepGuidanceSection';
  * The languages whose AI texts are written. A language joins this list in the change that adds
  * its file to src/i18n/overrides/aiSleepTexts/.
  */
-const AI_TEXT_LANGUAGES: readonly CatalogLocale[] = ['zh-Hant', 'fr', 'es', 'de', 'it', 'ja', 'ko'];
+const AI_TEXT_LANGUAGES: readonly CatalogLocale[] = ['zh-Hant', 'fr', 'es', 'de', 'it', 'ja', 'ko', 'th', 'vi', 'hi'];
 
 // Names that stand as they are in every language.
 const KEPT = /\b(?:AI|OpenAI|Wrenfold)\b/g;

@@ -28,9 +28,9 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Jedes Familienmitglied kann gemeinsame Familieneinträge bearbeiten oder löschen. Es gilt die letzte erfolgreiche Speicherung auf dem Server; die erste erfolgreiche Löschung ist endgültig. Wenn jemand die Familie verlässt oder sein Konto löscht, bleiben gemeinsame Familieneinträge für andere Mitglieder erhalten.',
   ],
   hi: [
-    'अनुरोध स्वीकार होते ही आपका खाता स्थायी रूप से हटाने की प्रक्रिया में चला जाता है और पहुँच बंद हो जाती है। आपके बनाए या बदले गए साझा परिवार के रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं, पर उनसे आपके खाते का नाम हटा दिया जाता है। पहचान हटाना तभी पूरा होता है जब सेवा इसकी पुष्टि करती है। पहले माइग्रेट किया गया स्थानीय डेटा वापस नहीं आता।',
-    'मैं समझता/समझती हूँ कि मेरा खाता हटा दिया जाएगा और साझा परिवार के रिकॉर्ड दूसरे सदस्यों के लिए बने रहेंगे।',
-    'परिवार का हर सदस्य साझा रिकॉर्ड बदल या हटा सकता है। सर्वर पर आख़िरी सफल सेव ही मान्य होता है; पहली सफल डिलीट अंतिम होती है। कोई परिवार छोड़े या अपना खाता हटाए, तब भी साझा रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं।',
+    'अनुरोध स्वीकार होते ही आपका खाता स्थायी रूप से हटाने की प्रक्रिया में चला जाता है और पहुँच बंद हो जाती है। परिवार के जो शेयर किए गए रिकॉर्ड आपने बनाए या बदले, वे दूसरे सदस्यों के लिए बने रहते हैं, पर उनसे आपके खाते का नाम हटा दिया जाता है। पहचान हटाना तभी पूरा होता है जब सेवा इसकी पुष्टि करती है। पहले माइग्रेट किया गया स्थानीय डेटा वापस नहीं आता।',
+    'मैं समझता/समझती हूँ कि मेरा खाता हटा दिया जाएगा और परिवार के शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहेंगे।',
+    'परिवार का हर सदस्य शेयर किए गए रिकॉर्ड बदल या हटा सकता है। सर्वर पर आख़िरी सफल सेव ही मान्य होता है; पहली बार सफलतापूर्वक हटाना अंतिम होता है। कोई परिवार छोड़े या अपना खाता हटाए, तब भी शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं।',
   ],
   it: [
     'Una volta accettata la richiesta, il tuo account entra in eliminazione definitiva e l’accesso si interrompe. Le voci familiari condivise che hai creato o modificato restano disponibili agli altri membri, senza l’attribuzione al tuo account. L’eliminazione dell’identità è completa solo quando il servizio la conferma. I dati locali già migrati non vengono ripristinati.',
@@ -58,7 +58,7 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'สมาชิกทุกคนในครอบครัวแก้ไขหรือลบรายการที่แชร์ได้ การบันทึกไปยังเซิร์ฟเวอร์ที่สำเร็จครั้งล่าสุดจะมีผล และการลบที่สำเร็จครั้งแรกจะย้อนกลับไม่ได้ เมื่อมีคนออกจากครอบครัวหรือลบบัญชี รายการที่แชร์จะยังอยู่ให้สมาชิกคนอื่น',
   ],
   vi: [
-    'Khi yêu cầu được chấp nhận, tài khoản của bạn sẽ bị xóa vĩnh viễn và quyền truy cập dừng ngay. Các bản ghi gia đình chia sẻ do bạn tạo hoặc sửa vẫn còn cho các thành viên khác, nhưng không còn gắn với tài khoản của bạn. Việc xóa danh tính chỉ hoàn tất khi dịch vụ xác nhận. Dữ liệu trên máy đã chuyển trước đó sẽ không được khôi phục.',
+    'Khi yêu cầu được chấp nhận, tài khoản của bạn sẽ bị xóa vĩnh viễn và quyền truy cập dừng ngay. Các bản ghi gia đình chia sẻ do bạn tạo hoặc sửa vẫn còn cho các thành viên khác, nhưng không còn gắn với tài khoản của bạn. Việc xóa danh tính chỉ hoàn tất khi dịch vụ xác nhận. Dữ liệu trên thiết bị đã chuyển trước đó sẽ không được khôi phục.',
     'Tôi hiểu rằng tài khoản của tôi sẽ bị xóa và các bản ghi gia đình chia sẻ vẫn còn cho các thành viên khác.',
     'Mọi thành viên trong gia đình đều có thể sửa hoặc xóa bản ghi chia sẻ. Lần lưu thành công cuối cùng lên máy chủ sẽ được giữ; lần xóa thành công đầu tiên là không thể hoàn tác. Bản ghi chia sẻ vẫn còn cho các thành viên khác khi có người rời gia đình hoặc xóa tài khoản.',
   ],

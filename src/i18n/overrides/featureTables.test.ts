@@ -283,8 +283,9 @@ describe('the AI sleep table', () => {
     expect(translate('{time} 起可哄睡', 'zh-Hant', { time: '14:30' })).toBe('14:30 起可哄睡');
   });
 
-  it('holds, in each language written, only texts of the table, with their placeholders', () => {
+  it('holds, in each language, every text of the table and only those, with their placeholders', () => {
     for (const [locale, texts] of Object.entries(AI_SLEEP_LANGUAGE_TEXTS)) {
+      expect(Object.keys(texts).sort(), locale).toEqual([...AI_SLEEP_ENGLISH_TEXTS].sort());
       for (const [english, text] of Object.entries(texts ?? {})) {
         expect(AI_SLEEP_ENGLISH_TEXTS, `${locale}: ${english}`).toContain(english);
         expect(placeholders(text), `${locale}: ${english}`).toEqual(placeholders(english));

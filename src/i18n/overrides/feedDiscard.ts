@@ -95,8 +95,8 @@ const translations: OverrideTranslations = {
   },
   vi: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'Không thể xóa bản ghi. Bản ghi có thể đã thay đổi. Hãy đóng lại và thử lại.',
-    '放弃本次喂养？': 'Xóa lần cho bú này?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Dừng hẹn giờ và xóa bản ghi cho bú này. Không thể hoàn tác.',
+    '放弃本次喂养？': 'Xóa cữ bú này?',
+    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Dừng bộ đếm giờ và xóa cữ bú này. Không thể hoàn tác.',
     '家庭记录的删除将在联网后同步。': 'Việc xóa bản ghi gia đình này sẽ được đồng bộ khi có mạng.',
     保留记录: 'Giữ bản ghi',
     放弃记录: 'Xóa bản ghi',

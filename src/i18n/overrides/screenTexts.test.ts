@@ -26,10 +26,10 @@ describe('the sleep guidance card and its consent sheet', () => {
     for (const source of used) expect(Object.hasOwn(aiSleepEnglish, source), source).toBe(true);
   });
 
-  it('show Traditional Chinese from the table and English in the other languages', () => {
+  it('show Traditional Chinese from the table and each other language from its own file', () => {
     const [sent] = SHARING_DETAILS as [string];
     expect(translate(sent, 'zh-Hant', { provider: 'OpenAI' })).toMatch(/^啟用後，.*OpenAI/);
-    expect(translate(sent, 'th', { provider: 'OpenAI' })).toBe(translate(sent, 'en', { provider: 'OpenAI' }));
+    expect(translate(sent, 'th', { provider: 'OpenAI' })).toMatch(/^เมื่อเปิดใช้ .*OpenAI/);
   });
 });
 

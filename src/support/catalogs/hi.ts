@@ -4,7 +4,7 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const hindi: SupportLanguage = {
   messages: {
-    'support.back': '‘अधिक’ पर वापस जाएँ',
+    'support.back': '“अधिक” पर वापस जाएँ',
     'support.title': 'मुझे एक कॉफ़ी पिलाएँ',
     'support.intro': 'Wrenfold पसंद आ रहा है? आप छोटा-सा धन्यवाद दे सकते हैं।',
     'support.essential': 'स्वैच्छिक, एक बार का सहयोग। कोई सदस्यता नहीं, कोई सुविधा अनलॉक नहीं होती।',

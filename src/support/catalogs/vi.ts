@@ -4,7 +4,7 @@ import type { SupportLanguage } from '../messageKeys';
 
 export const vietnamese: SupportLanguage = {
   messages: {
-    'support.back': 'Quay lại Thêm',
+    'support.back': 'Quay lại “Thêm”',
     'support.title': 'Mời tôi một ly cà phê',
     'support.intro': 'Bạn thấy Wrenfold hữu ích? Bạn có thể gửi một lời cảm ơn nho nhỏ.',
     'support.essential': 'Ủng hộ tự nguyện, một lần. Không phải gói đăng ký, không mở khóa tính năng.',

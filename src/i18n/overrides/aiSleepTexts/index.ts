@@ -1,23 +1,27 @@
 // The AI sleep texts in the languages beyond Traditional Chinese (whose texts stand in the
 // table's rows): per language, English text → its translation. A language joins with a file of
-// its own in this folder and a line below. A text that a language's file does not hold shows
-// from that language's catalog when the catalog translates it, else in English.
+// its own in this folder and a line below; the type holds every catalog language to one.
 import type { CatalogLocale } from '../../locales';
 import de from './de';
-import it from './it';
 import es from './es';
 import fr from './fr';
+import hi from './hi';
+import it from './it';
 import ja from './ja';
 import ko from './ko';
+import th from './th';
+import vi from './vi';
 
 export type AiSleepLanguage = Exclude<CatalogLocale, 'en' | 'zh-Hans' | 'zh-Hant'>;
 
-export const AI_SLEEP_LANGUAGE_TEXTS: Readonly<Partial<Record<AiSleepLanguage, Readonly<Record<string, string>>>>> = {
-  // One line per language, below: `fr,` with `import fr from './fr';` above.
-  fr,
+export const AI_SLEEP_LANGUAGE_TEXTS: Readonly<Record<AiSleepLanguage, Readonly<Record<string, string>>>> = {
+  de,
   es,
+  fr,
+  hi,
+  it,
   ja,
   ko,
-  de,
-  it,
+  th,
+  vi,
 };
