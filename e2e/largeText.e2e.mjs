@@ -82,4 +82,53 @@ const atFontSize = (size) => ({
   },
 });
 
-export const tests = [atFontSize(24), atFontSize(32)];
+/** A dialog the platform raises reads like the page under it: the same text size and theme. */
+const dialogLikeThePage = {
+  name: 'at 32 px in the dark theme the dialog that answers a fever save is drawn large and dark',
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      return fresh;
+    }, baseUrl, 'en-US');
+    const born = new Date();
+    born.setMonth(born.getMonth() - 2);
+    const birthDate = `${born.getFullYear()}-${String(born.getMonth() + 1).padStart(2, '0')}-${String(born.getDate()).padStart(2, '0')}`;
+    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate, sex: 'female' }, entries: [] }));
+    await put(page, 'dark', 'true');
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    await byId(page, 'tab-play').click();
+    await byId(page, 'care-temperature').fill('38.5');
+    await byId(page, 'care-save').click();
+    const ok = byId(page, 'confirm-ok');
+    await ok.waitFor();
+    const dialog = page.locator('[aria-modal="true"]').filter({ has: ok });
+    const looks = await dialog.locator('[role="alert"]').evaluate((texts) => {
+      let card = texts.parentElement;
+      while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
+      const first = texts.firstElementChild ?? texts;
+      return { size: parseFloat(getComputedStyle(first).fontSize), card: card ? getComputedStyle(card).backgroundColor : '' };
+    });
+    check(looks.size >= 18 * 1.5, `the dialog's text stays at its default size: ${looks.size}px`);
+    const [r, g, b] = (looks.card.match(/\d+/g) ?? []).map(Number);
+    check(r + g + b < 3 * 128, `the dialog is light in the dark theme: ${looks.card}`);
+    // The long notice scrolls inside the dialog; the dialog and its button stay on the screen.
+    const okBox = await box(ok);
+    check(okBox.y >= 0 && okBox.y + okBox.height <= 844, `the dialog's button is off the screen: ${JSON.stringify(okBox)}`);
+    const shown = await dialog.locator('[role="alert"]').evaluate((texts) => {
+      let view = texts.parentElement;
+      while (view && !/auto|scroll/.test(getComputedStyle(view).overflowY)) view = view.parentElement;
+      const { top, bottom } = (view ?? texts).getBoundingClientRect();
+      return { top, bottom };
+    });
+    check(shown.top >= 0 && shown.bottom <= okBox.y, `the notice runs past the screen or under its button: ${JSON.stringify(shown)}`);
+    // Scrolled to its end, the notice's last line stands clear of the button.
+    await dialog.locator('[role="alert"]').evaluate((texts) => texts.lastElementChild?.scrollIntoView({ block: 'end' }));
+    await expectClean(page, '[aria-modal="true"]', 'the fever dialog scrolled to its end');
+    await screenshot(page, 'fever dialog');
+  },
+};
+
+export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage];
