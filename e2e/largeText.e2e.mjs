@@ -131,4 +131,26 @@ const dialogLikeThePage = {
   },
 };
 
-export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage];
+/** A long German compound among the feed modes at large text. */
+const longWordsAtLargeText = {
+  name: 'German at 32 px: the feed modes keep "Säuglingsnahrung" on the screen and clear of its neighbours',
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      return fresh;
+    }, baseUrl, 'de-DE');
+    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries: [] }));
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    await byId(page, 'today-add-feed').click();
+    await byId(page, 'entry-save').waitFor();
+    await page.getByText('Säuglingsnahrung', { exact: true }).waitFor();
+    await page.waitForTimeout(600); // the slide-in
+    await expectClean(page, '[aria-modal="true"]', 'the entry editor in German');
+    await screenshot(page, 'editor');
+  },
+};
+
+export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage, longWordsAtLargeText];
