@@ -131,26 +131,49 @@ const dialogLikeThePage = {
   },
 };
 
-/** A long German compound among the feed modes at large text. */
-const longWordsAtLargeText = {
-  name: 'German at 32 px: the feed modes keep "Säuglingsnahrung" on the screen and clear of its neighbours',
+/**
+ * Long words and long headings at large text, in the languages that have them: German's compound
+ * among the feed modes, Vietnamese's heading over Today's cards.
+ * @type {{ language: string, where: string, open: (page: Page) => Promise<void>, root: string }[]}
+ */
+const longTexts = [
+  {
+    language: 'de-DE',
+    where: 'the feed modes keep "Säuglingsnahrung" on the screen and clear of its neighbours',
+    open: async (page) => {
+      await byId(page, 'today-add-feed').click();
+      await byId(page, 'entry-save').waitFor();
+      await page.getByText('Säuglingsnahrung', { exact: true }).waitFor();
+      await page.waitForTimeout(600); // the slide-in
+    },
+    root: '[aria-modal="true"]',
+  },
+  {
+    language: 'vi-VN',
+    where: "Today's heading over its cards wraps inside the screen",
+    open: async (page) => {
+      await page.getByText('Chăm sóc ngay bây giờ', { exact: true }).scrollIntoViewIfNeeded();
+    },
+    root: '[data-testid="content-today"]',
+  },
+];
+
+const longTextAtLargeText = (/** @type {(typeof longTexts)[number]} */ c) => ({
+  name: `${c.language} at 32 px: ${c.where}`,
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
     const page = await openPhone(async () => {
       const fresh = await newPage();
       await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
       return fresh;
-    }, baseUrl, 'de-DE');
+    }, baseUrl, c.language);
     await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries: [] }));
     await page.reload();
     await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
-    await byId(page, 'today-add-feed').click();
-    await byId(page, 'entry-save').waitFor();
-    await page.getByText('Säuglingsnahrung', { exact: true }).waitFor();
-    await page.waitForTimeout(600); // the slide-in
-    await expectClean(page, '[aria-modal="true"]', 'the entry editor in German');
-    await screenshot(page, 'editor');
+    await c.open(page);
+    await expectClean(page, c.root, `${c.language} at 32 px`);
+    await screenshot(page, 'shown');
   },
-};
+});
 
-export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage, longWordsAtLargeText];
+export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage, ...longTexts.map(longTextAtLargeText)];
