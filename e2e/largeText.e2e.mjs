@@ -176,4 +176,23 @@ const longTextAtLargeText = (/** @type {(typeof longTexts)[number]} */ c) => ({
   },
 });
 
-export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage, ...longTexts.map(longTextAtLargeText)];
+/** The measure choices on Growth: two drawn icons and two glyphs, all grown with the text. */
+const growthChoicesAlike = {
+  name: 'at 32 px the four measure choices on Growth are drawn alike, each as tall as the others',
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      return fresh;
+    }, baseUrl, 'en-US');
+    await byId(page, 'tab-growth').click();
+    await byId(page, 'screen-growth').waitFor();
+    const heights = [];
+    for (const name of ['All', 'Weight', 'Length', 'Head']) heights.push(Math.round((await box(page.getByRole('radio', { name, exact: true }).or(page.getByRole('tab', { name, exact: true })).or(page.getByRole('button', { name, exact: true })).first())).height));
+    check(Math.max(...heights) - Math.min(...heights) <= 2, `the measure choices differ in height: ${JSON.stringify(heights)}`);
+    await screenshot(page, 'growth');
+  },
+};
+
+export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage, ...longTexts.map(longTextAtLargeText), growthChoicesAlike];
