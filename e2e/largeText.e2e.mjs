@@ -6,17 +6,34 @@ import { check, byId, put, openPhone, box, expectClean, valueBox } from './suppo
 
 /** @typedef {import('playwright-core').Page} Page */
 
+/**
+ * A phone page with the browser's default font size at `size` px, in `language`, showing Mia's
+ * log when one is given (and the other stored values).
+ * @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page> }} h
+ * @param {{ size: number, language?: string, stored?: Record<string, string> }} options
+ */
+async function openAtFontSize({ context, baseUrl, newPage }, { size, language, stored = {} }) {
+  const page = await openPhone(async () => {
+    const fresh = await newPage();
+    // What the browser's own setting of its default font size does.
+    await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: size } });
+    return fresh;
+  }, baseUrl, language);
+  if (Object.keys(stored).length === 0) return page;
+  for (const [key, value] of Object.entries(stored)) await put(page, key, value);
+  await page.reload();
+  await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** Mia's log: the given entries, born on the given day. @param {string} birthDate @param {unknown[]} [entries] */
+const miasLog = (birthDate, entries = []) => JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate, sex: 'female' }, entries });
+
 /** @param {number} size */
 const atFontSize = (size) => ({
   name: `the browser's default font size at ${size} px: large-text layouts on Today, in the editor and on Records`,
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const page = await openPhone(async () => {
-      const fresh = await newPage();
-      // What the browser's own setting of its default font size does.
-      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: size } });
-      return fresh;
-    }, baseUrl);
     const now = Date.now();
     const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
     const entries = [
@@ -24,10 +41,7 @@ const atFontSize = (size) => ({
       { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
       { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
     ];
-    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
-    await put(page, 'record-view', 'calendar');
-    await page.reload();
-    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size, stored: { state: miasLog('2026-10-01', entries), 'record-view': 'calendar' } });
 
     // Text is drawn at the user's size: the body text is 17 points.
     const bodySize = await page.getByText('照顾此刻').evaluate((element) => getComputedStyle(element).fontSize);
@@ -87,18 +101,10 @@ const dialogLikeThePage = {
   name: 'at 32 px in the dark theme the dialog that answers a fever save is drawn large and dark',
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const page = await openPhone(async () => {
-      const fresh = await newPage();
-      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      return fresh;
-    }, baseUrl, 'en-US');
     const born = new Date();
     born.setMonth(born.getMonth() - 2);
     const birthDate = `${born.getFullYear()}-${String(born.getMonth() + 1).padStart(2, '0')}-${String(born.getDate()).padStart(2, '0')}`;
-    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate, sex: 'female' }, entries: [] }));
-    await put(page, 'dark', 'true');
-    await page.reload();
-    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: 'en-US', stored: { state: miasLog(birthDate), dark: 'true' } });
     await byId(page, 'tab-play').click();
     await byId(page, 'care-temperature').fill('38.5');
     await byId(page, 'care-save').click();
@@ -162,14 +168,7 @@ const longTextAtLargeText = (/** @type {(typeof longTexts)[number]} */ c) => ({
   name: `${c.language} at 32 px: ${c.where}`,
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const page = await openPhone(async () => {
-      const fresh = await newPage();
-      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      return fresh;
-    }, baseUrl, c.language);
-    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries: [] }));
-    await page.reload();
-    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: c.language, stored: { state: miasLog('2026-10-01') } });
     await c.open(page);
     await expectClean(page, c.root, `${c.language} at 32 px`);
     await screenshot(page, 'shown');
@@ -181,11 +180,7 @@ const growthChoicesAlike = {
   name: 'at 32 px the four measure choices on Growth are drawn alike, each as tall as the others',
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const page = await openPhone(async () => {
-      const fresh = await newPage();
-      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-      return fresh;
-    }, baseUrl, 'en-US');
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: 'en-US' });
     await byId(page, 'tab-growth').click();
     await byId(page, 'screen-growth').waitFor();
     const heights = [];
