@@ -6,17 +6,34 @@ import { check, byId, put, openPhone, box, expectClean, valueBox } from './suppo
 
 /** @typedef {import('playwright-core').Page} Page */
 
+/**
+ * A phone page with the browser's default font size at `size` px, in `language`, showing Mia's
+ * log when one is given (and the other stored values).
+ * @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page> }} h
+ * @param {{ size: number, language?: string, stored?: Record<string, string> }} options
+ */
+async function openAtFontSize({ context, baseUrl, newPage }, { size, language, stored = {} }) {
+  const page = await openPhone(async () => {
+    const fresh = await newPage();
+    // What the browser's own setting of its default font size does.
+    await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: size } });
+    return fresh;
+  }, baseUrl, language);
+  if (Object.keys(stored).length === 0) return page;
+  for (const [key, value] of Object.entries(stored)) await put(page, key, value);
+  await page.reload();
+  await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** Mia's log: the given entries, born on the given day. @param {string} birthDate @param {unknown[]} [entries] */
+const miasLog = (birthDate, entries = []) => JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate, sex: 'female' }, entries });
+
 /** @param {number} size */
 const atFontSize = (size) => ({
   name: `the browser's default font size at ${size} px: large-text layouts on Today, in the editor and on Records`,
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const page = await openPhone(async () => {
-      const fresh = await newPage();
-      // What the browser's own setting of its default font size does.
-      await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: size } });
-      return fresh;
-    }, baseUrl);
     const now = Date.now();
     const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
     const entries = [
@@ -24,10 +41,7 @@ const atFontSize = (size) => ({
       { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
       { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
     ];
-    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
-    await put(page, 'record-view', 'calendar');
-    await page.reload();
-    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size, stored: { state: miasLog('2026-10-01', entries), 'record-view': 'calendar' } });
 
     // Text is drawn at the user's size: the body text is 17 points.
     const bodySize = await page.getByText('照顾此刻').evaluate((element) => getComputedStyle(element).fontSize);
@@ -82,4 +96,98 @@ const atFontSize = (size) => ({
   },
 });
 
-export const tests = [atFontSize(24), atFontSize(32)];
+/** A dialog the platform raises reads like the page under it: the same text size and theme. */
+const dialogLikeThePage = {
+  name: 'at 32 px in the dark theme the dialog that answers a fever save is drawn large and dark',
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const born = new Date();
+    born.setMonth(born.getMonth() - 2);
+    const birthDate = `${born.getFullYear()}-${String(born.getMonth() + 1).padStart(2, '0')}-${String(born.getDate()).padStart(2, '0')}`;
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: 'en-US', stored: { state: miasLog(birthDate), dark: 'true' } });
+    await byId(page, 'tab-play').click();
+    await byId(page, 'care-temperature').fill('38.5');
+    await byId(page, 'care-save').click();
+    const ok = byId(page, 'confirm-ok');
+    await ok.waitFor();
+    const dialog = page.locator('[aria-modal="true"]').filter({ has: ok });
+    const looks = await dialog.locator('[role="alert"]').evaluate((texts) => {
+      let card = texts.parentElement;
+      while (card && getComputedStyle(card).backgroundColor === 'rgba(0, 0, 0, 0)') card = card.parentElement;
+      const first = texts.firstElementChild ?? texts;
+      return { size: parseFloat(getComputedStyle(first).fontSize), card: card ? getComputedStyle(card).backgroundColor : '' };
+    });
+    check(looks.size >= 18 * 1.5, `the dialog's text stays at its default size: ${looks.size}px`);
+    const [r, g, b] = (looks.card.match(/\d+/g) ?? []).map(Number);
+    check(r + g + b < 3 * 128, `the dialog is light in the dark theme: ${looks.card}`);
+    // The long notice scrolls inside the dialog; the dialog and its button stay on the screen.
+    const okBox = await box(ok);
+    check(okBox.y >= 0 && okBox.y + okBox.height <= 844, `the dialog's button is off the screen: ${JSON.stringify(okBox)}`);
+    const shown = await dialog.locator('[role="alert"]').evaluate((texts) => {
+      let view = texts.parentElement;
+      while (view && !/auto|scroll/.test(getComputedStyle(view).overflowY)) view = view.parentElement;
+      const { top, bottom } = (view ?? texts).getBoundingClientRect();
+      return { top, bottom };
+    });
+    check(shown.top >= 0 && shown.bottom <= okBox.y, `the notice runs past the screen or under its button: ${JSON.stringify(shown)}`);
+    // Scrolled to its end, the notice's last line stands clear of the button.
+    await dialog.locator('[role="alert"]').evaluate((texts) => texts.lastElementChild?.scrollIntoView({ block: 'end' }));
+    await expectClean(page, '[aria-modal="true"]', 'the fever dialog scrolled to its end');
+    await screenshot(page, 'fever dialog');
+  },
+};
+
+/**
+ * Long words and long headings at large text, in the languages that have them: German's compound
+ * among the feed modes, Vietnamese's heading over Today's cards.
+ * @type {{ language: string, where: string, open: (page: Page) => Promise<void>, root: string }[]}
+ */
+const longTexts = [
+  {
+    language: 'de-DE',
+    where: 'the feed modes keep "Säuglingsnahrung" on the screen and clear of its neighbours',
+    open: async (page) => {
+      await byId(page, 'today-add-feed').click();
+      await byId(page, 'entry-save').waitFor();
+      await page.getByText('Säuglingsnahrung', { exact: true }).waitFor();
+      await page.waitForTimeout(600); // the slide-in
+    },
+    root: '[aria-modal="true"]',
+  },
+  {
+    language: 'vi-VN',
+    where: "Today's heading over its cards wraps inside the screen",
+    open: async (page) => {
+      await page.getByText('Chăm sóc ngay bây giờ', { exact: true }).scrollIntoViewIfNeeded();
+    },
+    root: '[data-testid="content-today"]',
+  },
+];
+
+const longTextAtLargeText = (/** @type {(typeof longTexts)[number]} */ c) => ({
+  name: `${c.language} at 32 px: ${c.where}`,
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: c.language, stored: { state: miasLog('2026-10-01') } });
+    await c.open(page);
+    await expectClean(page, c.root, `${c.language} at 32 px`);
+    await screenshot(page, 'shown');
+  },
+});
+
+/** The measure choices on Growth: two drawn icons and two glyphs, all grown with the text. */
+const growthChoicesAlike = {
+  name: 'at 32 px the four measure choices on Growth are drawn alike, each as tall as the others',
+  /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ context, baseUrl, newPage, screenshot }) => {
+    const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: 'en-US' });
+    await byId(page, 'tab-growth').click();
+    await byId(page, 'screen-growth').waitFor();
+    const heights = [];
+    for (const name of ['All', 'Weight', 'Length', 'Head']) heights.push(Math.round((await box(page.getByRole('radio', { name, exact: true }).or(page.getByRole('tab', { name, exact: true })).or(page.getByRole('button', { name, exact: true })).first())).height));
+    check(Math.max(...heights) - Math.min(...heights) <= 2, `the measure choices differ in height: ${JSON.stringify(heights)}`);
+    await screenshot(page, 'growth');
+  },
+};
+
+export const tests = [atFontSize(24), atFontSize(32), dialogLikeThePage, ...longTexts.map(longTextAtLargeText), growthChoicesAlike];

@@ -119,4 +119,36 @@ export const tests = [
       }
     },
   },
+  {
+    name: 'the finish-feed amount keeps its number and mL on one line, at 390 and at 320 points',
+    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, newPage, screenshot }) => {
+      const page = await openMia(newPage, baseUrl);
+      await byId(page, 'today-add-feed').click();
+      await byId(page, 'entry-save').waitFor();
+      await byId(page, 'entry-start-timer').click();
+      await byId(page, 'entry-save').waitFor({ state: 'detached' });
+      await byId(page, 'today-card-feed').getByTestId('feed-stop-pulse').click();
+      const amount = byId(page, 'finish-feed-amount');
+      await amount.waitFor();
+      for (const width of [390, 320]) {
+        await page.setViewportSize({ width, height: 800 });
+        // The top of the number's last digit and of the unit: one line when they are equal.
+        const tops = await amount.evaluate((element) => {
+          const node = [...element.childNodes].find((child) => child.nodeType === Node.TEXT_NODE);
+          const text = node?.textContent ?? '';
+          const at = (/** @type {number} */ index) => {
+            const range = document.createRange();
+            range.setStart(/** @type {Node} */ (node), index);
+            range.setEnd(/** @type {Node} */ (node), index + 1);
+            return range.getClientRects()[0]?.top ?? NaN;
+          };
+          const unit = text.lastIndexOf('mL');
+          return { text, digit: at(unit - 2), unit: at(unit) };
+        });
+        check(Math.abs(tops.digit - tops.unit) < 2, `at ${width} points "mL" stands apart from its number in "${tops.text}": ${JSON.stringify(tops)}`);
+        await screenshot(page, `finish feed ${width}`);
+      }
+    },
+  },
 ];

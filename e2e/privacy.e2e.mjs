@@ -91,6 +91,13 @@ export const tests = cases.map((c) => ({
 
     for (const [index, id] of ['privacy-policy-link', 'support-website-link'].entries()) {
       await byId(page, id).scrollIntoViewIfNeeded();
+      // The underline ends with the title's last letter, not a space after it.
+      const underlined = await byId(page, id).evaluate((link) =>
+        [...link.querySelectorAll('*')]
+          .filter((element) => getComputedStyle(element).textDecorationLine.includes('underline') && !getComputedStyle(element.parentElement ?? element).textDecorationLine.includes('underline'))
+          .map((element) => element.textContent ?? ''),
+      );
+      check(underlined.length === 1 && underlined[0] === underlined[0]?.trimEnd(), `${id} underlines ${JSON.stringify(underlined)}`);
       const [tab] = await Promise.all([context.waitForEvent('page'), byId(page, id).click()]);
       await tab.waitForURL(PAGES[index]);
       check((await tab.evaluate(() => window.opener)) === null, `${id}'s tab can reach back into the app`);

@@ -1,6 +1,6 @@
 // The root: decides the display language before anything else is drawn, then mounts the
 // providers every screen relies on and the main screen.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
@@ -15,6 +15,7 @@ import {
 import { isDatabaseInUseElsewhere } from '../platform/database/errors';
 import { AccessibilityPreferencesProvider } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
+import { Theme } from '../ui/theme';
 import { BabyApp } from './BabyApp';
 import { OpenElsewhereGate } from './shell/gates';
 import { useDeviceColorScheme, useDeviceLocaleKey } from './shell/device';
@@ -25,7 +26,11 @@ interface RootState extends AppLocalization {
   language: LanguagePreference;
 }
 
-export function App() {
+/**
+ * `overlay` (the platform's dialogs) is drawn inside the language, text size and theme the
+ * screens use, so that a dialog reads like the page under it.
+ */
+export function App({ overlay = null }: { overlay?: ReactNode }) {
   const { store, locales } = useAppServices();
   const scheme = useDeviceColorScheme();
   const localeKey = useDeviceLocaleKey();
@@ -103,16 +108,20 @@ export function App() {
         {root ? (
           <I18nProvider locale={root.catalogLocale} formattingLocale={root.formattingLocale}>
             {elsewhere ? (
-              <OpenElsewhereGate busy={false} onRetry={() => setAttempt((n) => n + 1)} />
+              <>
+                <OpenElsewhereGate busy={false} onRetry={() => setAttempt((n) => n + 1)} />
+                <Theme.Provider value={palette}>{overlay}</Theme.Provider>
+              </>
             ) : (
               <SupportPurchaseProvider>
-                <BabyApp language={root.language} onLanguageChange={onLanguageChange} />
+                <BabyApp language={root.language} onLanguageChange={onLanguageChange} overlay={overlay} />
               </SupportPurchaseProvider>
             )}
           </I18nProvider>
         ) : (
           <View testID="app-starting" style={[styles.fill, styles.centre, { backgroundColor: palette.bg }]}>
             <ActivityIndicator size="large" color={palette.primary} />
+            <Theme.Provider value={palette}>{overlay}</Theme.Provider>
           </View>
         )}
       </SafeAreaProvider>

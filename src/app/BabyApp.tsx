@@ -48,6 +48,8 @@ import { UpdateNotice } from './update/UpdateNotice';
 export interface BabyAppProps {
   language: LanguagePreference;
   onLanguageChange(preference: LanguagePreference): Promise<void>;
+  /** Drawn over everything in the app's own theme (the platform's dialogs). */
+  overlay?: ReactNode;
 }
 
 /** A state read from a backup or a recovery copy, with the child it was read for. */
@@ -638,6 +640,7 @@ export function BabyApp(props: BabyAppProps) {
         {childPlaces.sheet}
         {road.editor}
         <FamilyConflictPrompt pilot={pilot} />
+        {props.overlay}
       </SafeAreaView>
     </Theme.Provider>
   );

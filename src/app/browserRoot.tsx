@@ -10,8 +10,7 @@ export function browserRoot(services: BrowserServices) {
     return (
       <AppServicesProvider value={services}>
         <UiPlatformProvider appearance={services.appearance}>
-          <App />
-          <ConfirmHost queue={services.confirmQueue} />
+          <App overlay={<ConfirmHost queue={services.confirmQueue} />} />
         </UiPlatformProvider>
       </AppServicesProvider>
     );

@@ -329,11 +329,11 @@ export function EntryEditor({
   const offersTimer = type === 'feed' && !hasEnd && !opened.running;
   const sectionStyle = [styles.sectionTitle, { color: palette.text }];
   // Five modes share one row; where a share is too narrow for a label's longest word ("Expressed",
-  // a German compound), they wrap three or two to a row.
+  // a German compound), they wrap three, two or one to a row.
   const modeColumns = feedModeColumns(modesWidth, FEED_MODES.map(({ label }) => t(label)), fontScale, large);
   const narrowModes = modeColumns !== 5;
   const itemFor = (columns: number): ViewStyle | null =>
-    columns === 2 ? { flexBasis: '44%', flexGrow: 1 } : columns === 3 ? { flexBasis: '30%', flexGrow: 1 } : null;
+    columns === 1 ? { flexBasis: '100%' } : columns === 2 ? { flexBasis: '44%', flexGrow: 1 } : columns === 3 ? { flexBasis: '30%', flexGrow: 1 } : null;
   const wrapItem = itemFor(modeColumns);
   // The quick amounts ("120 mL") follow the row's width and the text size alone.
   const amountItem = itemFor(feedModeColumns(modesWidth, [], fontScale, large));

@@ -187,7 +187,7 @@ export function FinishFeedDialog({
                     {t('原选奶量：{amount} mL', { amount: String(entry.amount ?? 0) })}
                   </T>
                   <T raw accessibilityLiveRegion="polite" testID="finish-feed-amount" style={[styles.amount, { color: palette.primary }]}>
-                    {t('实际奶量：{amount} mL', { amount: String(amount) })}
+                    {withUnitHeld(t('实际奶量：{amount} mL', { amount: String(amount) }))}
                   </T>
                   <Button
                     ref={milkOpener}
@@ -239,6 +239,9 @@ export function FinishFeedDialog({
     </AccessibleModal>
   );
 }
+
+/** The large amount wraps before its number, never between the number and "mL". */
+const withUnitHeld = (text: string) => text.replace(/(\d) (?=mL\b)/gu, '$1\u00a0');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -17,6 +17,9 @@ describe('feed modes per row', () => {
     ['English at font scale 1.3', 350, LABELS.en, 1.3, false, 3],
     ['Chinese on a 320-point phone', 280, LABELS.zh, 1, false, 3],
     ['large text', 350, LABELS.zh, 1.5, true, 2],
+    ['a German compound at large text, too long for half the row', 350, LABELS.de, 2, true, 1],
+    ['a German compound on a 260-point phone', 220, LABELS.de, 1, false, 1],
+    ['large text on a row not measured yet', 0, LABELS.de, 2, true, 2],
     ['a row not measured yet', 0, LABELS.de, 1, false, 5],
   ])('%s', (_name, width, labels, fontScale, large, columns) => {
     expect(feedModeColumns(width, labels, fontScale, large)).toBe(columns);

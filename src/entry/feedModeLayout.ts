@@ -40,13 +40,14 @@ export function longestWordWidth(labels: readonly string[], fontSize: number): n
 
 /**
  * Modes per row: five while each share holds its least width and the longest word, else three,
- * else two; two at large text, and five before the row is measured.
+ * else two; two at large text, and five before the row is measured. Where even half the row
+ * cannot hold the longest word (a German compound at large text), one to a row.
  */
-export function feedModeColumns(rowWidth: number, labels: readonly string[], fontScale: number, large: boolean): 5 | 3 | 2 {
-  if (large) return 2;
-  if (!(rowWidth > 0)) return 5;
+export function feedModeColumns(rowWidth: number, labels: readonly string[], fontScale: number, large: boolean): 5 | 3 | 2 | 1 {
+  if (!(rowWidth > 0)) return large ? 2 : 5;
   const word = longestWordWidth(labels, MODE_LABEL_SIZE * fontScale);
   const share = (count: number) => (rowWidth - (count - 1) * MODE_GAP) / count;
-  if (share(5) >= Math.max(MODE_LEAST_WIDTH, word)) return 5;
-  return share(3) >= word ? 3 : 2;
+  if (!large && share(5) >= Math.max(MODE_LEAST_WIDTH, word)) return 5;
+  if (!large && share(3) >= word) return 3;
+  return share(2) >= word ? 2 : 1;
 }

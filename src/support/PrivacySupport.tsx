@@ -2,7 +2,7 @@
 // privacy and support pages, and the support e-mail. It loads nothing; its only state is
 // whether the last open of each link and of the mail app failed.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppServices } from '../app/services';
 import { TextAction } from './TextAction';
 import { useI18n } from '../i18n';
@@ -67,8 +67,9 @@ export function PublicPageLink({ title, address, testID }: { title: string; addr
         onPress={() => void press()}
         style={({ pressed }) => [styles.link, { opacity: pressed ? 0.7 : 1 }]}
       >
+        {/* The underline stops at the title's last letter; the space that parts it from the next line is not underlined. */}
         <T raw style={[styles.linkTitle, { color: palette.primary }]}>
-          {partText(title)}
+          <Text style={styles.underlined}>{title}</Text>{' '}
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
           {copy.destination}
@@ -245,7 +246,8 @@ const styles = StyleSheet.create({
   small: { fontSize: 15, lineHeight: 21 },
   linkBlock: { gap: 6 },
   link: { minHeight: MIN_TOUCH, justifyContent: 'center', gap: 2 },
-  linkTitle: { fontWeight: '600', textDecorationLine: 'underline' },
+  linkTitle: { fontWeight: '600' },
+  underlined: { textDecorationLine: 'underline' },
   failure: { gap: 4 },
   divider: { height: 1 },
   sections: { gap: 0, paddingVertical: 8 },

@@ -81,7 +81,10 @@ export function GrowthTab(props: GrowthTabProps) {
               ]}
             >
               {chip.value === 'length' || chip.value === 'head' ? (
-                <GrowthMetricIcon kind={chip.value} color={tint} size={23} />
+                // Drawn icons grow with the text and stand in the glyphs' line, so the tiles stay alike.
+                <View aria-hidden style={[styles.iconLine, { height: GLYPH_LINE * fontScale }]}>
+                  <GrowthMetricIcon kind={chip.value} color={tint} size={Math.round(23 * fontScale)} />
+                </View>
               ) : (
                 <T raw aria-hidden style={[styles.glyph, { color: tint, fontWeight: chip.value === 'all' ? '700' : '500' }]}>
                   {chip.value === 'all' ? '≋' : '⚖'}
@@ -117,6 +120,8 @@ export function GrowthTab(props: GrowthTabProps) {
   );
 }
 
+const GLYPH_LINE = 24;
+
 const styles = StyleSheet.create({
   card: { gap: 14 },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, flexWrap: 'wrap' },
@@ -125,7 +130,8 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   chip: { flex: 1, minHeight: 64, minWidth: MIN_TOUCH, borderRadius: 14, alignItems: 'center', justifyContent: 'center', gap: 2, paddingVertical: 6 },
   chipLarge: { flexBasis: '42%', flexGrow: 1 },
-  glyph: { fontSize: 20, lineHeight: 24 },
+  glyph: { fontSize: 20, lineHeight: GLYPH_LINE },
+  iconLine: { justifyContent: 'center' },
   chipLabel: { fontSize: 13, lineHeight: 17 },
   toggle: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth },
   toggleText: { fontSize: 15, fontWeight: '600' },

@@ -300,7 +300,8 @@ const styles = StyleSheet.create({
   bubbleInitial: { fontSize: 22, fontWeight: '700' },
   bubbleName: { fontSize: 12, lineHeight: 16, maxWidth: 74 },
   headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginTop: 4 },
-  heading: { fontSize: 21, lineHeight: 28, fontWeight: '700' },
+  // Alone on its line at large text, a long heading wraps rather than running past the edge.
+  heading: { flexShrink: 1, fontSize: 21, lineHeight: 28, fontWeight: '700' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   wrap: { flexWrap: 'wrap' },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import type { ConfirmQueue } from './queue';
@@ -50,12 +50,15 @@ export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
     <AccessibleModal transparent visible animationType="fade" onRequestClose={cancel}>
       <View style={styles.backdrop}>
         <Card style={styles.card}>
-          <View accessibilityRole="alert" style={styles.texts}>
-            <T raw={shown} accessibilityRole="header" style={styles.title}>
-              {request.title}
-            </T>
-            {request.message ? <T raw={shown}>{request.message}</T> : null}
-          </View>
+          {/* A long text at a large text size scrolls; the buttons stay in sight under it. */}
+          <ScrollView style={styles.scroll}>
+            <View accessibilityRole="alert" style={styles.texts}>
+              <T raw={shown} accessibilityRole="header" style={styles.title}>
+                {request.title}
+              </T>
+              {request.message ? <T raw={shown}>{request.message}</T> : null}
+            </View>
+          </ScrollView>
           <View style={styles.buttons}>
             {request.cancelLabel === undefined ? null : (
               <Button label={request.cancelLabel} secondary onPress={cancel} testID="confirm-cancel" style={styles.button} />
@@ -70,7 +73,8 @@ export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, backgroundColor: 'rgba(0,0,0,0.45)' },
-  card: { width: '100%', maxWidth: 420, gap: 16 },
+  card: { width: '100%', maxWidth: 420, maxHeight: '100%', gap: 16 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   texts: { gap: 8 },
   title: { fontSize: 18, lineHeight: 24, fontWeight: '700' },
   buttons: { flexDirection: 'row', gap: 12 },
