@@ -110,22 +110,12 @@ describe('PlayIcon', () => {
     expect(svg.getAttribute('width')).toBe('30');
   });
 
-  // The edit button beside a temperature row is a pencil: a body of one width with a point. The
-  // rectal thermometer lies the same way, so it must read otherwise: a slim probe at the tip that
-  // widens into its body.
-  it('draws the rectal thermometer as a probe narrower than its body', () => {
-    const outline = PLAY_ICON_PATHS.rectal.split(/(?=M)/)[0]!;
-    const across = (points: Point[]) => {
-      const offsets = points.map(([x, y]) => (x + y) / Math.SQRT2);
-      return Math.max(...offsets) - Math.min(...offsets);
-    };
-    const along = ([x, y]: Point) => (x - y) / Math.SQRT2;
-    const points = outlinePoints(outline);
-    const start = Math.min(...points.map(along));
-    const length = Math.max(...points.map(along)) - start;
-    const tip = points.filter((point) => along(point) - start < length * 0.3);
-    const body = points.filter((point) => along(point) - start > length * 0.5);
-    expect(across(tip)).toBeLessThan(across(body) * 0.6);
+  // The edit button beside a temperature row is a pencil: a slim stroke along the diagonal. The
+  // rectal site must not read as one: across that slant it is as broad as the other sites.
+  it.each(['forehead', 'armpit', 'ear', 'rectal'] as const)('draws the %s site broad across the pencil’s slant', (kind) => {
+    const points = outlinePoints(PLAY_ICON_PATHS[kind]);
+    const offsets = points.map(([x, y]) => (x + y) / Math.SQRT2);
+    expect(Math.max(...offsets) - Math.min(...offsets)).toBeGreaterThan(12);
   });
 
   it('is 24 points square by default, hidden from assistive technology, and empty for an unknown kind', () => {

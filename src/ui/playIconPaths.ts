@@ -49,10 +49,9 @@ export const PLAY_ICON_PATHS = Object.freeze({
   ear:
     'M7 9 A6 6 0 0 1 19 9 C19 12 17.5 13.5 16 15 C14.8 16.2 14.5 17.5 14.5 18.5 A3.5 3.5 0 0 1 8 20 ' +
     'M10 9.5 A3 3 0 0 1 16 9.5 C16 11 15 11.8 14 12.5 M12.5 13.5 C11.5 13 11.5 11.5 12.8 11.3',
-  // A slim probe that widens into the body, so that it cannot be taken for the edit pencil.
-  rectal:
-    'M2.49 20.09 L7.8 14.79 L8.43 11.89 L15.15 5.17 A2.6 2.6 0 0 1 18.83 8.85 L12.11 15.57 L9.21 16.2 L3.91 21.51 Z ' +
-    'M11.76 10.97 L15.29 7.44 A0.9 0.9 0 0 1 16.56 8.71 L13.03 12.24 A0.9 0.9 0 0 1 11.76 10.97 Z M3.91 18.68 L5.32 20.09',
+  // The site on a baby's bottom: a diaper with the site's dot, drawn upright like the other sites,
+  // so that it cannot be taken for the slanted edit pencil beside a record.
+  rectal: 'M3 5 H21 V9 C21 14.5 17 19.5 12 19.5 C7 19.5 3 14.5 3 9 Z M3 8.5 H21 ' + dot(12, 14),
   other: `${dot(6, 12)} ${dot(12, 12)} ${dot(18, 12)}`,
   check: 'M5 12.5 L9.5 17 L19 7',
 } satisfies Record<string, string>);
