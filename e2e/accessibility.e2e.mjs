@@ -2,7 +2,7 @@
 // axe-core audits of every main screen, in the light and the dark theme: a critical or serious
 // finding fails the test.
 import AxeBuilder from '@axe-core/playwright';
-import { check, byId, put, openPhone, openSettings } from './support.mjs';
+import { check, byId, put, openPhone, openSettings, recentCare } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -28,14 +28,8 @@ const screens = (scheme) => ({
       await fresh.emulateMedia({ colorScheme: scheme });
       return fresh;
     }, baseUrl, 'en-US');
-    const now = Date.now();
-    const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
-    const entries = [
-      { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },
-      { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
-      { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
-      { id: 'weight', type: 'growth', start: iso(60 * 24 * 3), note: '', weight: 3.9, length: 52 },
-    ];
+    const threeDaysAgo = new Date(Date.now() - 3 * 24 * 60 * 60_000).toISOString();
+    const entries = [...recentCare(), { id: 'weight', type: 'growth', start: threeDaysAgo, note: '', weight: 3.9, length: 52 }];
     await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
     await page.reload();
     await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });

@@ -2,7 +2,7 @@
 // Large text in the browser: with the browser's default font size at 24 and at 32 px the app
 // reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
 // layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
-import { check, byId, put, openPhone, box, expectClean, valueBox } from './support.mjs';
+import { check, byId, put, openPhone, box, expectClean, valueBox, recentCare } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -34,13 +34,7 @@ const atFontSize = (size) => ({
   name: `the browser's default font size at ${size} px: large-text layouts on Today, in the editor and on Records`,
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const now = Date.now();
-    const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
-    const entries = [
-      { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },
-      { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
-      { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
-    ];
+    const entries = recentCare();
     const page = await openAtFontSize({ context, baseUrl, newPage }, { size, stored: { state: miasLog('2026-10-01', entries), 'record-view': 'calendar' } });
 
     // Text is drawn at the user's size: the body text is 17 points.

@@ -237,3 +237,17 @@ export async function photographDown(page, scrollId, name, screenshot, maxShots 
  */
 export const valueBox = (scope, label) =>
   scope.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} · (?!暂不填写$|Skip for now$)`) });
+
+/**
+ * A recent stretch of care for a seeded log, timed back from now: a finished bottle an hour ago, a nap
+ * before it and a wet diaper half an hour ago.
+ * @param {number} [now]
+ */
+export function recentCare(now = Date.now()) {
+  const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
+  return [
+    { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },
+    { id: 'nap', type: 'sleep', start: iso(150), end: iso(95), note: '' },
+    { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
+  ];
+}
