@@ -221,6 +221,22 @@ describe('backup and restore', () => {
     await submit('选择备份文件');
   }
 
+  const PHONE_ADVICE =
+    'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.';
+  const WEB_ADVICE =
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.';
+  it.each([
+    ['web', 'en', 'Backup and restore · Show', WEB_ADVICE, PHONE_ADVICE],
+    ['phone', 'en', 'Backup and restore · Show', PHONE_ADVICE, WEB_ADVICE],
+    ['web', 'zh-Hans', '备份与恢复 · 展开', '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；恢复后需重新设置提醒。', '换手机或卸载'],
+    ['phone', 'zh-Hans', '备份与恢复 · 展开', '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。', '浏览器'],
+  ] as const)('the %s build (%s) says where its records live and when to export', (buildTarget, locale, toggle, shown, absent) => {
+    mount({ locale, overrides: { buildTarget } });
+    press(toggle);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(document.body.textContent).not.toContain(absent);
+  });
+
   it('exports the shown log and says it is done', async () => {
     const setup = mount();
     openSection('备份与恢复');

@@ -11,6 +11,7 @@ import { exportBackup, importBackup } from '../storage/backup';
 import type { ThemeChoice } from '../storage/childStates';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import type { PersonalChildId } from '../storage/keys';
+import { BUILD_TARGET, type BuildTarget } from '../ui/appConfig';
 import { Button, Card, Field, T } from '../ui/kit';
 import { useRevealedMessage } from '../ui/reveal';
 import { SettingsSection } from '../ui/sections';
@@ -67,8 +68,14 @@ export interface SettingsProps {
   onOpenPrivacy: () => void;
   onOpenSupport?: () => void;
   onOpenFamily: () => void;
+  /** The build's own target unless a test gives another. */
+  buildTarget?: BuildTarget;
 }
 
+// Where the records live and when to export, as true of the build: a phone app is uninstalled or left
+// behind with the old phone; a browser keeps them in this site's storage, which clearing its data empties.
+const PHONE_BACKUP_ADVICE = '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。';
+const WEB_BACKUP_ADVICE = '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；恢复后需重新设置提醒。';
 const VIEW_SAVE_FAILED = '无法保存视图设置，请重试。';
 const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存';
 const RESTORED = '记录已恢复；头像已移除，现有提醒保持不变，请按需检查';
@@ -92,6 +99,7 @@ export function Settings(props: SettingsProps) {
     bottleCapacity = DEFAULT_BOTTLE_CAPACITY,
     bottleCapacityReady = true,
     bottleCapacityLoadFailed = false,
+    buildTarget = BUILD_TARGET,
     state,
   } = props;
   const services = useAppServices();
@@ -422,9 +430,7 @@ export function Settings(props: SettingsProps) {
                 {localize('备份和恢复适用于当前孩子「{name}」。', 'Backup and restore apply to the selected child, {name}.', { name: state.profile.name })}
               </T>
             ) : null}
-            <T style={muted}>
-              记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。
-            </T>
+            <T style={muted}>{buildTarget === 'phone' ? PHONE_BACKUP_ADVICE : WEB_BACKUP_ADVICE}</T>
             <Button label="导出备份文件" testID="backup-export" disabled={busy || restoreWaits} onPress={exportPersonal} />
             <Button label="选择备份文件" testID="backup-choose" secondary disabled={busy || restoreWaits} onPress={chooseBackup} />
             {importError === '' ? null : (

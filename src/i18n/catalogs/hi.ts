@@ -726,6 +726,7 @@ const catalog: CatalogTranslations = {
     Records: 'रिकॉर्ड',
     'Records restored; existing reminders were kept. Please check them.': 'रिकॉर्ड रीस्टोर हुए; मौजूदा रिमाइंडर रखे गए। कृपया इन्हें जाँच लें।',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'रिकॉर्ड रीस्टोर हुए; फ़ोटो हटाई गई और मौजूदा रिमाइंडर रखे गए। कृपया इन्हें जाँच लें।',
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.': 'रिकॉर्ड इसी ब्राउज़र में रहते हैं। इस साइट का डेटा साफ़ करने या दूसरे ब्राउज़र या डिवाइस पर जाने से पहले बैकअप एक्सपोर्ट करें। बैकअप में शिशु की प्रोफ़ाइल और सभी रिकॉर्ड होते हैं, रिमाइंडर नहीं; रीस्टोर करने के बाद रिमाइंडर फिर से सेट करें।',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'रिकॉर्ड इसी डिवाइस पर रहते हैं। फ़ोन बदलने या ऐप अनइंस्टॉल करने से पहले बैकअप एक्सपोर्ट करें। बैकअप में शिशु की प्रोफ़ाइल और सभी रिकॉर्ड होते हैं, रिमाइंडर नहीं; दोबारा इंस्टॉल करने के बाद रिमाइंडर फिर से सेट करें।',
     Rectal: 'मलद्वार',
     'Reference ages: {min} to under {max} month; not a current-age recommendation.': 'संदर्भ उम्र: {min} से {max} महीने से कम; यह मौजूदा उम्र का सुझाव नहीं है।',

@@ -726,6 +726,7 @@ const catalog: CatalogTranslations = {
     'Records': '記録',
     'Records restored; existing reminders were kept. Please check them.': '記録を復元しました。既存のリマインダーはそのままです。確認してください。',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': '記録を復元しました。写真は削除され、既存のリマインダーはそのままです。確認してください。',
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.': '記録はこのブラウザに保存されます。このサイトのデータを消去する前や、別のブラウザや端末に移る前に、バックアップを書き出してください。バックアップには赤ちゃんのプロフィールとすべての記録が含まれますが、リマインダーは含まれません。復元後にリマインダーを設定し直してください。',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': '記録はこの端末に保存されます。機種変更やアプリの削除の前に、バックアップを書き出してください。バックアップには赤ちゃんのプロフィールとすべての記録が含まれますが、リマインダーは含まれません。再インストール後にリマインダーを設定し直してください。',
     'Rectal': '直腸',
     'Reference ages: {min} to under {max} month; not a current-age recommendation.': '目安の月齢：{min}か月以上{max}か月未満。今の月齢へのおすすめではありません。',

@@ -727,6 +727,7 @@ const catalog: CatalogTranslations = {
     'Records': '기록',
     'Records restored; existing reminders were kept. Please check them.': '기록을 복원했어요. 기존 알림은 그대로 두었어요. 확인해 주세요.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': '기록을 복원했어요. 사진은 삭제했고 기존 알림은 그대로 두었어요. 확인해 주세요.',
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.': '기록은 이 브라우저에 저장돼요. 이 사이트의 데이터를 지우거나 다른 브라우저나 기기로 옮기기 전에 백업을 내보내세요. 백업에는 아기 프로필과 모든 기록이 들어 있지만 알림은 없어요. 복원한 뒤 알림을 다시 설정하세요.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': '기록은 이 기기에 저장돼요. 휴대폰을 바꾸거나 앱을 삭제하기 전에 백업을 내보내세요. 백업에는 아기 프로필과 모든 기록이 들어 있지만 알림은 없어요. 다시 설치한 뒤 알림을 다시 설정하세요.',
     'Rectal': '항문',
     'Reference ages: {min} to under {max} month; not a current-age recommendation.': '참고 월령: {min}개월 이상 {max}개월 미만이에요. 현재 월령에 맞춘 추천은 아니에요.',

@@ -726,6 +726,7 @@ const catalog: CatalogTranslations = {
     'Records': 'รายการ',
     'Records restored; existing reminders were kept. Please check them.': 'กู้คืนรายการแล้ว การเตือนที่มีอยู่ยังเก็บไว้ กรุณาตรวจสอบ',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'กู้คืนรายการแล้ว รูปถูกนำออกและการเตือนที่มีอยู่ยังเก็บไว้ กรุณาตรวจสอบ',
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.': 'รายการอยู่ในเบราว์เซอร์นี้ ส่งออกข้อมูลสำรองก่อนล้างข้อมูลของเว็บไซต์นี้หรือเปลี่ยนไปใช้เบราว์เซอร์หรืออุปกรณ์อื่น ข้อมูลสำรองมีโปรไฟล์ลูกและรายการทั้งหมด แต่ไม่มีการเตือน ตั้งการเตือนใหม่หลังกู้คืน',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'รายการอยู่ในอุปกรณ์นี้ ส่งออกข้อมูลสำรองก่อนเปลี่ยนโทรศัพท์หรือถอนการติดตั้ง ข้อมูลสำรองมีโปรไฟล์ลูกและรายการทั้งหมด แต่ไม่มีการเตือน ตั้งการเตือนใหม่หลังติดตั้งอีกครั้ง',
     'Rectal': 'ทางทวารหนัก',
     'Reference ages: {min} to under {max} month; not a current-age recommendation.': 'อายุอ้างอิง: {min} ถึงต่ำกว่า {max} เดือน ไม่ใช่คำแนะนำตามอายุปัจจุบัน',

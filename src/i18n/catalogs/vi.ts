@@ -726,6 +726,7 @@ const catalog: CatalogTranslations = {
     'Records': 'Bản ghi',
     'Records restored; existing reminders were kept. Please check them.': 'Đã khôi phục bản ghi; các lời nhắc hiện có được giữ lại. Hãy kiểm tra lại.',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': 'Đã khôi phục bản ghi; ảnh đã bị xóa và các lời nhắc hiện có được giữ lại. Hãy kiểm tra lại.',
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.': 'Bản ghi nằm trong trình duyệt này. Hãy xuất bản sao lưu trước khi xóa dữ liệu của trang này hoặc chuyển sang trình duyệt hay thiết bị khác. Bản sao lưu gồm hồ sơ của bé và mọi bản ghi, nhưng không gồm lời nhắc; hãy đặt lại lời nhắc sau khi khôi phục.',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': 'Bản ghi nằm trên thiết bị này. Hãy xuất bản sao lưu trước khi đổi điện thoại hoặc gỡ cài đặt. Bản sao lưu gồm hồ sơ của bé và mọi bản ghi, nhưng không gồm lời nhắc; hãy đặt lại lời nhắc sau khi cài lại.',
     'Rectal': 'Hậu môn',
     'Reference ages: {min} to under {max} month; not a current-age recommendation.': 'Độ tuổi tham khảo: từ {min} đến dưới {max} tháng; không phải gợi ý cho tuổi hiện tại.',

@@ -727,6 +727,7 @@ const catalog: CatalogTranslations = {
     'Records': '紀錄',
     'Records restored; existing reminders were kept. Please check them.': '紀錄已還原；現有提醒保持不變，請視需要檢查',
     'Records restored; the photo was removed and existing reminders were kept. Please check them.': '紀錄已還原；大頭貼已移除，現有提醒保持不變，請視需要檢查',
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.': '紀錄儲存在此瀏覽器中。清除本網站的資料、改用其他瀏覽器或裝置前，請匯出備份並妥善保存。備份包含寶寶資料和所有紀錄，不含提醒；還原後需要重新設定提醒。',
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.': '紀錄儲存在目前的裝置上。換手機或解除安裝前，請匯出備份並妥善保存。備份包含寶寶資料和所有紀錄，不含提醒；重新安裝後需要重新設定提醒。',
     'Rectal': '肛溫',
     'Reference ages: {min} to under {max} month; not a current-age recommendation.': '參考月齡：滿 {min} 個月至未滿 {max} 個月，不是依目前月齡的推薦。',

@@ -19,6 +19,8 @@ export const settingsEnglish: Readonly<Record<string, string>> = {
   备份与恢复: 'Backup and restore',
   '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。':
     'Records stay on this device. Export a backup before changing phones or uninstalling. Backups include the baby profile and all records, but not reminders; set reminders again after reinstalling.',
+  '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；恢复后需重新设置提醒。':
+    'Records stay in this browser. Export a backup before clearing this site’s data or moving to another browser or device. Backups include the baby profile and all records, but not reminders; set reminders again after restoring.',
   导出备份文件: 'Export backup',
   选择备份文件: 'Choose backup file',
   '确认恢复：{source}': 'Restore: {source}',
