@@ -86,6 +86,36 @@ const atFontSize = (size) => ({
     };
     for (let i = 0; i < 20 && !(await inSight()); i += 1) await page.waitForTimeout(100);
     check(await inSight(), "today's rhythm column is off screen");
+    // The week's range between its arrows breaks only between its two dates, never inside one.
+    const range = await byId(page, 'routine-previous')
+      .locator('xpath=following-sibling::*[1]')
+      .evaluate((element) => {
+        /** @type {{ char: string, top: number, right: number }[]} */
+        const drawn = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = /** @type {Text} */ (node);
+          for (let i = 0; i < text.data.length; i += 1) {
+            const span = document.createRange();
+            span.setStart(text, i);
+            span.setEnd(text, i + 1);
+            const rect = span.getClientRects()[0];
+            if (rect && rect.width > 0) drawn.push({ char: text.data[i] ?? '', top: rect.top, right: rect.right });
+          }
+        }
+        /** @type {string[]} */
+        const lines = [];
+        let top = -Infinity;
+        for (const { char, top: at } of drawn) {
+          if (at > top + 2) lines.push('');
+          top = Math.max(top, at);
+          lines[lines.length - 1] += char;
+        }
+        return { text: element.textContent ?? '', lines, right: Math.max(...drawn.map((d) => d.right)), edge: element.getBoundingClientRect().right };
+      });
+    const dates = range.text.split('–').map((date) => date.replace(/\s/g, ''));
+    check(dates.length === 2 && dates.every((date) => range.lines.some((line) => line.replace(/\s/g, '').includes(date))), `a date of the rhythm's range breaks inside itself: ${JSON.stringify(range.lines)}`);
+    check(range.right <= range.edge + 1, `the rhythm's range runs past its place: ${range.right} > ${range.edge}`);
     await screenshot(page, 'rhythm');
   },
 });

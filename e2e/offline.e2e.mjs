@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { familyPhone, settingsQuery, startTrial } from './familyServiceDouble.mjs';
-import { byId, check, stored } from './support.mjs';
+import { box, byId, check, stored } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -199,14 +199,25 @@ export const tests = [
       const server = await buildServer(first);
       try {
         const page = await phone(await context.newPage());
+        // Large text, so that Today is longer than the screen.
+        await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
         await page.goto(server.url);
         await todayShows(page);
         await untilServedOffline(page);
         check((await byId(page, 'update-notice').count()) === 0, 'an update was offered before there was one');
 
+        // The parent has scrolled Today down, past the title.
+        const scrolled = await byId(page, 'screen-today').evaluate((view) => {
+          view.scrollTop = view.scrollHeight;
+          return view.scrollTop;
+        });
+        check(scrolled > 200, `Today does not scroll: ${scrolled}`);
+        const scrollTop = () => byId(page, 'screen-today').evaluate((view) => view.scrollTop);
+
         server.serve(next);
         // An open editor holds the offer back; the app looks for a new build when it comes back to the front.
-        await byId(page, 'today-add-feed').click();
+        // (Pressed where it is, without scrolling Today back up to the button.)
+        await byId(page, 'today-add-feed').evaluate((button) => /** @type {HTMLElement} */ (button).click());
         await byId(page, 'entry-save').waitFor({ timeout: 10000 });
         await page.evaluate(() => {
           /** @type {any} */ (window).sameDocument = true;
@@ -216,6 +227,11 @@ export const tests = [
         check((await byId(page, 'update-notice').count()) === 0, 'the update was offered over the open editor');
         await page.getByRole('button', { name: 'Close editor' }).click();
         await byId(page, 'update-notice').waitFor({ timeout: 10000 });
+        // In view on the scrolled page, which stays where the parent left it.
+        const offer = await box(byId(page, 'update-notice'));
+        const tabs = await box(byId(page, 'tab-today'));
+        check(offer.y >= 0 && offer.y + offer.height <= tabs.y, `the update offer is out of view: ${JSON.stringify(offer)}`);
+        check(Math.abs((await scrollTop()) - scrolled) < 2, `Today moved under the parent: ${await scrollTop()} from ${scrolled}`);
         await screenshot(page, 'update offered');
         check(await page.evaluate(() => /** @type {any} */ (window).sameDocument === true && document.title === 'Wrenfold'), 'the page reloaded before the user took the update');
 

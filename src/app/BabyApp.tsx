@@ -604,12 +604,7 @@ export function BabyApp(props: BabyAppProps) {
                     onSwitchChild={showChildChooser}
                   />
                 }
-                notice={
-                  <>
-                    {topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
-                    <UpdateNotice held={entry !== null || finishRequest !== null || deleteTarget !== null || childrenSheetOpen} busy={disabled} />
-                  </>
-                }
+                notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
                 family={
                   <>
                     <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />
@@ -622,6 +617,8 @@ export function BabyApp(props: BabyAppProps) {
             </RevealIn>
           </View>
         </ScrollView>
+        {/* Outside the scrolling page, so that a waiting update is in view wherever the page is scrolled. */}
+        <UpdateNotice held={entry !== null || finishRequest !== null || deleteTarget !== null || childrenSheetOpen} busy={disabled} />
         <SafeAreaView edges={['bottom']} style={[styles.tabBar, { backgroundColor: palette.card, borderTopColor: palette.line }]}>
           <AppTabBar tab={tab} colors={palette} onSelect={selectTab} />
         </SafeAreaView>

@@ -1,7 +1,7 @@
 // The records tab's seven-day rhythm card: a column per local day on a 24-hour wall clock, the
 // sleeps as bars and the feeds as dots, paged by seven days, with one tapped day's details.
 import { useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type ScrollViewInstance, type TextStyle } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { calendarDayKey, shiftCalendarDay } from '../care/days';
 import { instantTime } from '../care/instant';
@@ -31,6 +31,9 @@ const HOUR_MARKS = [0, 3, 6, 9, 12, 15, 18, 21, 24] as const;
 const MS_PER_MINUTE = 60_000;
 
 const hidden = { 'aria-hidden': true } as const;
+
+// A date of the range stays whole at large text: the range breaks only at its dash (a web style).
+const unbroken = { whiteSpace: 'nowrap' } as unknown as TextStyle;
 
 const clockY = (minute: number) => TOP + (minute / 1440) * PLOT;
 
@@ -83,7 +86,8 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
   const first = days[0] as RoutineDay;
   const last = days[days.length - 1] as RoutineDay;
   const yearsDiffer = first.date.getFullYear() !== last.date.getFullYear();
-  const title = `${formatDate(first.date, yearsDiffer ? { year: 'numeric', month: 'short', day: 'numeric' } : { month: 'short', day: 'numeric' })} – ${formatDate(last.date, { year: 'numeric', month: 'short', day: 'numeric' })}`;
+  const from = formatDate(first.date, yearsDiffer ? { year: 'numeric', month: 'short', day: 'numeric' } : { month: 'short', day: 'numeric' });
+  const to = formatDate(last.date, { year: 'numeric', month: 'short', day: 'numeric' });
   const empty = days.every((day) => day.sleeps.length === 0 && day.feeds.length === 0);
   const selectedDay = days.find((day) => day.key === selected);
   const { header, axis, column } = routineGeometry(fontScale, chartWidth);
@@ -109,7 +113,9 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
           <Chevron direction="left" color={palette.primary} />
         </Pressable>
         <T raw selectable style={styles.range}>
-          {title}
+          <Text style={unbroken}>{from}</Text>
+          {' – '}
+          <Text style={unbroken}>{to}</Text>
         </T>
         <Pressable
           testID="routine-next"

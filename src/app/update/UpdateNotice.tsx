@@ -1,4 +1,4 @@
-// "A new version is ready": shown on the main screen while a new build waits. The page reloads
+// "A new version is ready": shown on the main screen, just above the tab bar, while a new build waits. The page reloads
 // into it only when the user presses the button, and the button is not offered while a dialog
 // with an open edit is up or a save runs.
 import { useEffect } from 'react';
@@ -23,21 +23,25 @@ export function UpdateNotice({ held, busy }: UpdateNoticeProps) {
   useEffect(startServiceWorker, []);
   if (take === null || held) return null;
   return (
-    <Card style={styles.card}>
-      <View testID="update-notice" accessibilityLiveRegion="polite" style={styles.content}>
-        <T raw style={styles.title}>
-          {localize('有新版本可用', 'A new version is ready')}
-        </T>
-        <T raw style={{ color: palette.muted }}>
-          {localize('更新会重新打开应用；已保存的记录都会保留。', 'Updating reopens the app. Everything you saved stays.')}
-        </T>
-        <Button label={localize('立即更新', 'Update now')} disabled={busy} onPress={take} testID="update-take" />
-      </View>
-    </Card>
+    <View style={styles.place}>
+      <Card style={styles.card}>
+        <View testID="update-notice" accessibilityLiveRegion="polite" style={styles.content}>
+          <T raw style={styles.title}>
+            {localize('有新版本可用', 'A new version is ready')}
+          </T>
+          <T raw style={{ color: palette.muted }}>
+            {localize('更新会重新打开应用；已保存的记录都会保留。', 'Updating reopens the app. Everything you saved stays.')}
+          </T>
+          <Button label={localize('立即更新', 'Update now')} disabled={busy} onPress={take} testID="update-take" />
+        </View>
+      </Card>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The page's own width and side margins.
+  place: { width: '100%', maxWidth: 720, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   card: { padding: 16 },
   content: { gap: 10 },
   title: { fontWeight: '700' },
