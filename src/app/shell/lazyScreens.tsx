@@ -65,7 +65,8 @@ function Loading({ over }: { over: boolean }) {
   );
 }
 
-function LoadFailed({ over, onRetry, onClose }: { over: boolean; onRetry(): void; onClose?: () => void }) {
+/** The message with a retry that stands where code could not load; `over` fills the page. */
+export function LoadFailed({ over, onRetry, onClose }: { over: boolean; onRetry(): void; onClose?: () => void }) {
   const palette = useTheme();
   const { localize } = useI18n();
   return (
