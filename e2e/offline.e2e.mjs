@@ -237,6 +237,12 @@ export const tests = [
         check(message === 'This screen couldn’t open. Check your connection and try again.', `the message reads ${message}`);
         await screenshot(page, 'family code failed to load');
 
+        // A retry that fails again says so again.
+        const before = aborted;
+        await byId(page, 'screen-load-retry').click();
+        await byId(page, 'screen-load-retry').waitFor({ timeout: 20000 });
+        check(aborted > before, 'the retry did not ask for the family chunk again');
+
         reachable = true;
         await byId(page, 'screen-load-retry').click();
         await todayShows(page);

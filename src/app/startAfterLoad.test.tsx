@@ -9,7 +9,11 @@ afterEach(() => {
 
 it('a failed load draws the retry instead of a blank page, and the retry starts the app once the load succeeds', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const load = vi.fn<() => Promise<void>>().mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module')).mockResolvedValueOnce(undefined);
+  let answer = () => {};
+  const load = vi
+    .fn<() => Promise<void>>()
+    .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+    .mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)));
   const start = vi.fn(() => () => <span>today</span>);
   render(<StartAfterLoad load={load} start={start} />);
 
@@ -18,6 +22,9 @@ it('a failed load draws the retry instead of a blank page, and the retry starts 
   expect(screen.queryByTestId('screen-load-close')).toBeNull();
 
   fireEvent.click(screen.getByTestId('screen-load-retry'));
+  expect(screen.getByTestId('screen-loading')).toBeTruthy();
+  expect(screen.queryByTestId('screen-load-retry')).toBeNull();
+  answer();
   expect(await screen.findByText('today')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
   expect(start).toHaveBeenCalledTimes(1);

@@ -4,9 +4,9 @@
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { I18nProvider, resolveAppLocalization } from '../i18n';
 import { readBrowserLocales } from '../platform/locale/browser';
-import { LoadFailed } from './shell/lazyScreens';
+import { Loading, LoadFailed } from './shell/lazyScreens';
 
-type Start = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; App: ComponentType };
+type Start = { state: 'loading'; retried: boolean } | { state: 'failed' } | { state: 'ready'; App: ComponentType };
 
 export interface StartAfterLoadProps {
   load(): Promise<void>;
@@ -16,7 +16,7 @@ export interface StartAfterLoadProps {
 
 export function StartAfterLoad({ load, start }: StartAfterLoadProps) {
   const [attempt, setAttempt] = useState(0);
-  const [current, setCurrent] = useState<Start>({ state: 'loading' });
+  const [current, setCurrent] = useState<Start>({ state: 'loading', retried: false });
   useEffect(() => {
     let live = true;
     load().then(
@@ -33,12 +33,13 @@ export function StartAfterLoad({ load, start }: StartAfterLoadProps) {
     };
   }, [attempt, load, start]);
   const retry = useCallback(() => {
-    setCurrent({ state: 'loading' });
+    setCurrent({ state: 'loading', retried: true });
     setAttempt((count) => count + 1);
   }, []);
 
   if (current.state === 'ready') return <current.App />;
-  if (current.state === 'loading') return null;
+  // The first load draws nothing, as the start of a build without one; a retry shows that it is under way.
+  if (current.state === 'loading') return current.retried ? <Loading over /> : null;
   // The stored language is not open yet: the device's language answers, in English where its texts have not come.
   const { catalogLocale, formattingLocale } = resolveAppLocalization('system', readBrowserLocales(globalThis.navigator));
   return (
