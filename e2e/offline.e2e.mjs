@@ -3,6 +3,7 @@
 // reload offline opens today with its records and every screen still opens; a screen whose code
 // cannot load shows a retry instead of a blank page; and a new build served while the app is
 // open is offered, taken only when the user presses the button.
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -36,6 +37,26 @@ async function untilUpdateWaits(page) {
       else registration.addEventListener('updatefound', watch, { once: true });
     });
   });
+}
+
+/**
+ * The app's build with a family service, in a folder of its own: a service that is never asked,
+ * as nothing here signs in.
+ */
+function familyBuild() {
+  const folder = mkdtempSync(join(tmpdir(), 'wrenfold-family-build-'));
+  execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', folder, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      VITE_FAMILY_API_URL: 'https://family.example.com',
+      VITE_FAMILY_TENANT_ID: '7f3c2a10-4b5d-4e6f-8a9b-0c1d2e3f4a5b',
+      VITE_FAMILY_CLIENT_ID: '1a2b3c4d-5e6f-4a8b-9c0d-1e2f3a4b5c6d',
+      VITE_FAMILY_SCOPE: 'api://2b3c4d5e-6f7a-4b9c-8d1e-2f3a4b5c6d7e/Family.ReadWrite',
+    },
+  });
+  return folder;
 }
 
 /** @param {Page} page */
@@ -187,6 +208,49 @@ export const tests = [
       await byId(page, 'tab-records').click();
       await byId(page, 'screen-load-retry').click();
       await byId(page, 'records-screen').waitFor({ timeout: 20000 });
+    },
+  },
+  {
+    name: 'a family build whose family code cannot load on the first visit shows a retry instead of a blank page, and the retry opens the app',
+    allowConsoleErrors: true,
+    // Before the worker holds the files, as on the very first visit.
+    contextOptions: { serviceWorkers: 'block' },
+    timeoutMs: 90_000,
+    /** @param {{ context: import('playwright-core').BrowserContext, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, screenshot }) => {
+      const folder = familyBuild();
+      const server = await buildServer(folder);
+      try {
+        // The family session's chunk fails until the network is back.
+        let reachable = false;
+        let aborted = 0;
+        await context.route(/\/assets\/session-[^/]*\.js$/, (route) => {
+          if (reachable) return route.continue();
+          aborted += 1;
+          return route.abort('internetdisconnected');
+        });
+        const page = await phone(await context.newPage());
+        await page.goto(server.url);
+        await byId(page, 'screen-load-failed').waitFor({ timeout: 20000 });
+        check(aborted > 0, 'the family chunk was never asked for');
+        const message = await page.getByRole('alert').innerText();
+        check(message === 'This screen couldn’t open. Check your connection and try again.', `the message reads ${message}`);
+        await screenshot(page, 'family code failed to load');
+
+        // A retry that fails again says so again.
+        const before = aborted;
+        await byId(page, 'screen-load-retry').click();
+        await byId(page, 'screen-load-retry').waitFor({ timeout: 20000 });
+        check(aborted > before, 'the retry did not ask for the family chunk again');
+
+        reachable = true;
+        await byId(page, 'screen-load-retry').click();
+        await todayShows(page);
+        check((await byId(page, 'screen-load-failed').count()) === 0, 'the failed-load message stayed over the app');
+      } finally {
+        await server.close();
+        rmSync(folder, { recursive: true, force: true });
+      }
     },
   },
   {

@@ -56,7 +56,8 @@ export const FamilyDemoScreen = screenOnFirstUse(() =>
 export const EntryEditor = screenOnFirstUse(() => import('../../entry/EntryEditor').then((module) => module.EntryEditor));
 export const FinishFeedDialog = screenOnFirstUse(() => import('../../entry/FinishFeedDialog').then((module) => module.FinishFeedDialog));
 
-function Loading({ over }: { over: boolean }) {
+/** The spinner that stands where code is loading; `over` fills the page. */
+export function Loading({ over }: { over: boolean }) {
   const palette = useTheme();
   return (
     <View testID="screen-loading" style={over ? [StyleSheet.absoluteFill, styles.over, { backgroundColor: palette.bg }] : styles.inline}>
@@ -65,7 +66,8 @@ function Loading({ over }: { over: boolean }) {
   );
 }
 
-function LoadFailed({ over, onRetry, onClose }: { over: boolean; onRetry(): void; onClose?: () => void }) {
+/** The message with a retry that stands where code could not load; `over` fills the page. */
+export function LoadFailed({ over, onRetry, onClose }: { over: boolean; onRetry(): void; onClose?: () => void }) {
   const palette = useTheme();
   const { localize } = useI18n();
   return (
