@@ -3,10 +3,8 @@ import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseInUseElsewhereError } from '../platform/database/errors';
-import { UiPlatformProvider } from '../ui/platform';
-import { App } from './App';
-import { AppServicesProvider } from './services';
 import { deviceLocale, servicesFixture } from './servicesFixture';
+import { AppFixture } from './appFixture';
 
 const catalogs = vi.hoisted(() => ({ failing: new Set<string>() }));
 vi.mock('../i18n', async (importOriginal) => {
@@ -35,11 +33,7 @@ function start(options: Parameters<typeof servicesFixture>[0] = {}) {
 
 function show(fixture: ReturnType<typeof servicesFixture>) {
   return render(
-    <AppServicesProvider value={fixture.services}>
-      <UiPlatformProvider appearance={fixture.services.appearance}>
-        <App />
-      </UiPlatformProvider>
-    </AppServicesProvider>,
+    <AppFixture services={fixture.services} />,
   );
 }
 

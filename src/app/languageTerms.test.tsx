@@ -7,10 +7,8 @@ import { fullFamilyMessage, type FamilyMessageKey } from '../family/screens/text
 import { URGENT_CARE_NOTICE } from '../play/careOptions';
 import { playTexts } from '../play/playTexts';
 import { hydrateLocaleCatalog, localize, type CatalogLocale } from '../i18n';
-import { UiPlatformProvider } from '../ui/platform';
-import { App } from './App';
-import { AppServicesProvider } from './services';
 import { servicesFixture } from './servicesFixture';
+import { AppFixture } from './appFixture';
 
 interface LanguageTerms {
   readonly locale: CatalogLocale;
@@ -120,11 +118,7 @@ async function showApp(device: string) {
   open.push(fixture);
   await fixture.put('state', MORNING);
   render(
-    <AppServicesProvider value={fixture.services}>
-      <UiPlatformProvider appearance={fixture.services.appearance}>
-        <App />
-      </UiPlatformProvider>
-    </AppServicesProvider>,
+    <AppFixture services={fixture.services} />,
   );
   await settle();
   await waitFor(() => expect(screen.getByTestId('screen-title').textContent).toContain('Mia'), { timeout: 5000 });

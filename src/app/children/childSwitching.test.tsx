@@ -2,10 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedConfirmer } from '../../platform/confirm/memory';
 import { childState, runningFeed } from '../../storage/storeFixture';
-import { UiPlatformProvider } from '../../ui/platform';
-import { App } from '../App';
-import { AppServicesProvider } from '../services';
 import { servicesFixture } from '../servicesFixture';
+import { AppFixture } from '../appFixture';
 
 // Every case starts the whole app and walks its tabs in happy-dom: up to a second in a full run on an idle
 // machine and many times that on a busy one, so these cases get more than the 5 s default.
@@ -33,11 +31,7 @@ async function start(prepare?: (fixture: ReturnType<typeof servicesFixture>) => 
   // In act, so the start's reads finish and are drawn before the test goes on, however busy the machine.
   await act(async () => {
     render(
-      <AppServicesProvider value={fixture.services}>
-        <UiPlatformProvider appearance={fixture.services.appearance}>
-          <App />
-        </UiPlatformProvider>
-      </AppServicesProvider>,
+      <AppFixture services={fixture.services} />,
     );
   });
   expect(screen.getByTestId('screen-title')).toBeTruthy();
