@@ -166,6 +166,16 @@ describe('the after-feed reminder', () => {
     expect((await only()).identifier).toBe(n.identifier);
   });
 
+  it('follows the latest feed by time, not the last one in the list', async () => {
+    const r = reminders();
+    const recent = feedAt('f2', '2026-03-28T11:00:00.000Z');
+    await r.addAutoFeedReminder('Feed', 180, false, [recent]);
+    // An edited older feed is saved again and so comes last in the list.
+    const editedOld = { ...feedAt('f1', '2026-03-28T07:00:00.000Z'), note: 'edited' };
+    await r.rescheduleAutoFeedReminders([recent, editedOld]);
+    expect((await only()).trigger).toMatchObject({ date: Date.parse('2026-03-28T14:00:00Z') });
+  });
+
   it('arms again one second ahead after it has fired', async () => {
     const r = reminders();
     const entries = [feedAt('f1', '2026-03-28T11:00:00.000Z')];
