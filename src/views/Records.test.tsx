@@ -108,7 +108,8 @@ describe('Records day cards', () => {
   });
 
   it('hands edit and delete to the main screen and disables the buttons that family rights refuse', () => {
-    const entries = [bottle('mine', 20, 8), bottle('theirs', 20, 6)];
+    // The earlier feed's seconds do not show, so the gap between the shown times is 2h 0m.
+    const entries = [bottle('mine', 20, 8), { ...bottle('theirs', 20, 6), start: new Date(2026, 0, 20, 6, 0, 30).toISOString() }];
     const { onEdit, onDelete } = show(entries, { canEdit: (id) => id === 'mine', authorLabel: (id) => `by ${id}` });
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-20'));
     const mine = screen.getByTestId('records-entry-mine');

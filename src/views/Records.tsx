@@ -9,7 +9,7 @@ import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { RecordView } from '../care/recordView';
 import type { DayKey, Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, shownGap, useI18n } from '../i18n';
 import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -523,7 +523,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
         </T>
         {kind === 'feed' ? (
           <T raw style={[styles.small, muted]}>
-            {t('距上次 {duration}', { duration: older ? elapsed(start - instantTime(older.start)) : '—' })}
+            {t('距上次 {duration}', { duration: older ? shownGap(instantTime(older.start), start) : '—' })}
           </T>
         ) : null}
         {kind === 'sleep' && startKey !== day.key ? (
