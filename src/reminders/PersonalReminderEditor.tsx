@@ -27,6 +27,10 @@ import type { ReminderKind } from './rules';
 
 const KINDS: readonly ReminderKind[] = ['feed', 'diaper', 'sleep'];
 const LOAD_FAILED = '暂时无法读取提醒';
+// The notification service removes a fired reminder a moment after its time.
+const FIRED_GRACE_MS = 1000;
+// setTimeout holds at most a signed 32-bit delay; a later reminder is looked at again then.
+const LONGEST_TIMER = 2 ** 31 - 1;
 
 export interface PersonalReminderEditorProps {
   personalChildId: PersonalChildId;
@@ -66,6 +70,16 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
   useEffect(() => {
     if (refreshRef !== undefined) refreshRef.current = refresh;
   }, [refresh, refreshRef]);
+
+  // A reminder that fires leaves the list (or, for the after-feed rule, waits for the next feed):
+  // the list reads again just after the next one due.
+  useEffect(() => {
+    const now = Date.now();
+    const next = Math.min(...list.map((item) => item.firesAt ?? Infinity).filter((at) => at > now));
+    if (!Number.isFinite(next)) return;
+    const timer = setTimeout(() => void refresh().catch(() => undefined), Math.min(next - now + FIRED_GRACE_MS, LONGEST_TIMER));
+    return () => clearTimeout(timer);
+  }, [list, refresh]);
 
   // Loads again only when the child or the mode changes, with the services of that moment.
   const latest = useRef({ reminders, store, setError });

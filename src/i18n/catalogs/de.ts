@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     Follow: 'Folgen',
     'First invitation': 'Erste Einladung',
     'Follow latest feed': 'Nach der letzten Mahlzeit',
+    'Follow latest feed · starts again with the next saved feed': 'Nach der letzten Mahlzeit · startet neu mit der nächsten gespeicherten Mahlzeit',
     'Follow latest feed · {time}': 'Nach der letzten Mahlzeit · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': 'Im Folgemodus wird die nächste Erinnerung ab dem Beginn der zuletzt gespeicherten Mahlzeit geplant.',
     'Follow my face': 'Folge meinem Gesicht',

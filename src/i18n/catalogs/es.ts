@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     Follow: 'Seguir',
     'First invitation': 'Primera invitación',
     'Follow latest feed': 'Seguir la última toma',
+    'Follow latest feed · starts again with the next saved feed': 'Seguir la última toma · vuelve a empezar con la próxima toma guardada',
     'Follow latest feed · {time}': 'Seguir la última toma · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': 'El modo Seguir programa el próximo recordatorio desde la hora de inicio de la última toma guardada.',
     'Follow my face': 'Sigue mi cara',

@@ -432,6 +432,7 @@ const catalog: CatalogTranslations = {
     'Floor': 'Au sol',
     'Follow': 'Suivre',
     'Follow latest feed': 'Suivre le dernier repas',
+    'Follow latest feed · starts again with the next saved feed': 'Suivre le dernier repas · repart au prochain repas enregistré',
     'Follow latest feed · {time}': 'Suivre le dernier repas · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': 'Le mode Suivre programme le prochain rappel à partir de l’heure de début du dernier repas enregistré.',
     'Follow my face': 'Suivre mon visage',

@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     Follow: 'साथ चलें',
     'First invitation': 'पहला आमंत्रण',
     'Follow latest feed': 'पिछली बार दूध पिलाने के हिसाब से',
+    'Follow latest feed · starts again with the next saved feed': 'पिछली बार दूध पिलाने के हिसाब से · अगली बार दूध पिलाना सेव करने पर फिर शुरू होगा',
     'Follow latest feed · {time}': 'पिछली बार दूध पिलाने के हिसाब से · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': '“साथ चलें” मोड में अगला रिमाइंडर पिछली बार सेव किए गए दूध पिलाने के शुरू होने के समय से तय होता है।',
     'Follow my face': 'मेरा चेहरा देखो',

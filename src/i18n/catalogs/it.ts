@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     'Floor': 'A terra',
     'Follow': 'Segui',
     'Follow latest feed': 'Segui l’ultima poppata',
+    'Follow latest feed · starts again with the next saved feed': 'Segui l’ultima poppata · riparte con la prossima poppata salvata',
     'Follow latest feed · {time}': 'Segui l’ultima poppata · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': 'La modalità Segui programma il prossimo promemoria dall’ora di inizio dell’ultima poppata salvata.',
     'Follow my face': 'Segui il mio viso',

@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     'Floor': '床あそび',
     'Follow': '連動',
     'Follow latest feed': '最新の授乳に連動',
+    'Follow latest feed · starts again with the next saved feed': '最新の授乳に連動 · 次の授乳を保存すると再開',
     'Follow latest feed · {time}': '最新の授乳に連動 · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': '連動モードでは、最後に保存した授乳の開始時刻から次のリマインダーを設定します。',
     'Follow my face': '顔を目で追う',

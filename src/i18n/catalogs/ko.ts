@@ -432,6 +432,7 @@ const catalog: CatalogTranslations = {
     'Floor': '바닥 놀이',
     'Follow': '따라가기',
     'Follow latest feed': '최근 수유 따라가기',
+    'Follow latest feed · starts again with the next saved feed': '최근 수유 따라가기 · 다음 수유를 저장하면 다시 시작돼요',
     'Follow latest feed · {time}': '최근 수유 따라가기 · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': '따라가기 모드는 가장 최근에 저장한 수유 시작 시간을 기준으로 다음 알림을 잡아요.',
     'Follow my face': '얼굴 따라 보기',

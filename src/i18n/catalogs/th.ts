@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     'Floor': 'บนพื้น',
     'Follow': 'ติดตาม',
     'Follow latest feed': 'ตามการให้นมล่าสุด',
+    'Follow latest feed · starts again with the next saved feed': 'ตามการให้นมล่าสุด · เริ่มใหม่เมื่อบันทึกการให้นมครั้งถัดไป',
     'Follow latest feed · {time}': 'ตามการให้นมล่าสุด · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': 'โหมดติดตามจะตั้งการเตือนครั้งถัดไปจากเวลาเริ่มของการให้นมล่าสุดที่บันทึกไว้',
     'Follow my face': 'มองตามหน้าฉัน',

@@ -431,6 +431,7 @@ const catalog: CatalogTranslations = {
     'Floor': 'Chơi trên sàn',
     'Follow': 'Theo cữ bú',
     'Follow latest feed': 'Theo cữ bú gần nhất',
+    'Follow latest feed · starts again with the next saved feed': 'Theo cữ bú gần nhất · bắt đầu lại khi lưu cữ bú tiếp theo',
     'Follow latest feed · {time}': 'Theo cữ bú gần nhất · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': 'Chế độ Theo cữ bú lên lịch lời nhắc tiếp theo từ giờ bắt đầu của cữ bú gần nhất đã lưu.',
     'Follow my face': 'Nhìn theo gương mặt',

@@ -432,6 +432,7 @@ const catalog: CatalogTranslations = {
     'Floor': '地墊遊戲',
     'Follow': '跟隨',
     'Follow latest feed': '跟隨最新餵奶',
+    'Follow latest feed · starts again with the next saved feed': '跟隨最新餵奶 · 儲存下一次餵奶後再計時',
     'Follow latest feed · {time}': '跟隨最新餵奶 · {time}',
     'Follow mode schedules the next reminder from the latest saved feed start time.': '跟隨模式會在每次儲存餵奶後，依最新的開始時間排定下一次提醒。',
     'Follow my face': '跟著臉看',
