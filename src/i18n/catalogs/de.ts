@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'Letzter Monat',
     'Last sleep · {duration}': 'Letzter Schlaf · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'Letzter Schlaf: {start}–{end} · {duration} geschlafen',
+    'Later': 'Später',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'Leg dein Baby auf dem Rücken auf die Matte. Halte ein weiches Spielzeug nah an seine Füße.',
     'Learn about offline records, family sharing, backups, and updates': 'Mehr über Offline-Einträge, Familienfreigabe, Sicherungen und Updates',
     'Learning words by pointing': 'Wörter lernen durch Zeigen',

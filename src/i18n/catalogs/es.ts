@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'Último mes',
     'Last sleep · {duration}': 'Último sueño · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'Último sueño: {start}–{end} · Durmió {duration}',
+    'Later': 'Más tarde',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'Tumba a tu bebé boca arriba en la alfombra. Acerca un juguete blando a sus pies.',
     'Learn about offline records, family sharing, backups, and updates': 'Información sobre registros sin conexión, Compartir en familia, copias de seguridad y actualizaciones',
     'Learning words by pointing': 'Aprender palabras señalando',

@@ -529,6 +529,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'Dernier mois',
     'Last sleep · {duration}': 'Dernier sommeil · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'Dernier sommeil\u00a0: {start}–{end} · A dormi {duration}',
+    'Later': 'Plus tard',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'Allongez votre bébé sur le dos sur le tapis. Tenez un jouet doux près de ses pieds.',
     'Learn about offline records, family sharing, backups, and updates': 'En savoir plus sur les entrées hors ligne, le partage familial, les sauvegardes et les mises à jour',
     'Learning words by pointing': 'Apprendre des mots en montrant',

@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'पिछला महीना',
     'Last sleep · {duration}': 'पिछली नींद · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'पिछली नींद: {start}–{end} · {duration} की नींद',
+    'Later': 'बाद में',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'शिशु को मैट पर पीठ के बल लिटाएँ। उसके पैरों के पास एक नरम खिलौना पकड़ें।',
     'Learn about offline records, family sharing, backups, and updates': 'डिवाइस पर रिकॉर्ड, परिवार शेयरिंग, बैकअप और अपडेट के बारे में जानें',
     'Learning words by pointing': 'इशारे से शब्द सीखना',

@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'Ultimo mese',
     'Last sleep · {duration}': 'Ultimo sonno · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'Ultimo sonno: {start}–{end} · Ha dormito {duration}',
+    'Later': 'Più tardi',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'Metti il bambino a pancia in su sul tappetino. Tieni un gioco morbido vicino ai suoi piedi.',
     'Learn about offline records, family sharing, backups, and updates': 'Scopri voci offline, condivisione familiare, backup e aggiornamenti',
     'Learning words by pointing': 'Imparare le parole indicando',

@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': '過去1か月',
     'Last sleep · {duration}': '前回の睡眠 · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': '前回の睡眠：{start}–{end} · {duration}眠りました',
+    'Later': '後で',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'マットの上に赤ちゃんをあおむけに寝かせ、やわらかいおもちゃを足の近くに持っていきましょう。',
     'Learn about offline records, family sharing, backups, and updates': '端末の記録、ファミリー共有、バックアップ、アップデートについて',
     'Learning words by pointing': '指さしで言葉を覚える',

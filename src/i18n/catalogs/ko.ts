@@ -529,6 +529,7 @@ const catalog: CatalogTranslations = {
     'Last month': '최근 1개월',
     'Last sleep · {duration}': '마지막 수면 · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': '마지막 수면: {start}–{end} · {duration} 잤어요',
+    'Later': '나중에',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': '아기를 매트에 등을 대고 눕히세요. 부드러운 장난감을 아기 발 가까이 들어 주세요.',
     'Learn about offline records, family sharing, backups, and updates': '오프라인 기록, 가족 공유, 백업, 업데이트 알아보기',
     'Learning words by pointing': '가리키며 낱말 배우기',

@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'เดือนที่ผ่านมา',
     'Last sleep · {duration}': 'การนอนครั้งล่าสุด · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'การนอนครั้งล่าสุด: {start}–{end} · นอนไป {duration}',
+    'Later': 'ไว้ทีหลัง',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'ให้ลูกนอนหงายบนเสื่อ ถือของเล่นนุ่ม ๆ ไว้ใกล้เท้าลูก',
     'Learn about offline records, family sharing, backups, and updates': 'เรียนรู้เกี่ยวกับรายการออฟไลน์ การแชร์กับครอบครัว ข้อมูลสำรอง และการอัปเดต',
     'Learning words by pointing': 'เรียนรู้คำศัพท์ด้วยการชี้',

@@ -528,6 +528,7 @@ const catalog: CatalogTranslations = {
     'Last month': 'Tháng qua',
     'Last sleep · {duration}': 'Giấc ngủ gần nhất · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': 'Giấc ngủ gần nhất: {start}–{end} · Đã ngủ {duration}',
+    'Later': 'Để sau',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': 'Đặt bé nằm ngửa trên thảm. Cầm một món đồ chơi mềm gần chân bé.',
     'Learn about offline records, family sharing, backups, and updates': 'Tìm hiểu về bản ghi ngoại tuyến, chia sẻ gia đình, sao lưu và cập nhật',
     'Learning words by pointing': 'Học từ bằng cách chỉ tay',

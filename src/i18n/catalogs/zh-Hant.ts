@@ -529,6 +529,7 @@ const catalog: CatalogTranslations = {
     'Last month': '近 1 個月',
     'Last sleep · {duration}': '上一覺 · {duration}',
     'Last sleep: {start}–{end} · Slept for {duration}': '上一覺：{start}–{end} · 共睡 {duration}',
+    'Later': '稍後',
     'Lay your baby on their back on the mat. Hold a soft toy near their feet.': '讓寶寶仰躺在地墊上，把軟玩具拿到他的腳邊。',
     'Learn about offline records, family sharing, backups, and updates': '了解本機紀錄、家庭共享、備份和軟體更新',
     'Learning words by pointing': '指認和學說話',
