@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../care/days';
 import type { ChildState, Entry } from '../care/types';
 import { selectPalette } from '../ui';
+import { drawnColour } from '../../test/drawnColour';
 import { loadFamilyScreens } from './family/familyScreensOnDemand';
 import { MainScreenFixture } from './mainScreenFixture';
 import { servicesFixture } from './servicesFixture';
@@ -81,8 +82,7 @@ describe("the records tab's row buttons", () => {
     const { row } = await showRecords();
     await tap(within(row).getByRole('button', { name: /^Edit Feed/ }));
     // A stored feed without an end: saving it is the main action, the timer the other one.
-    const hex = selectPalette(false, false).primary;
-    const primary = `rgba(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')}, 1.00)`;
+    const primary = drawnColour(selectPalette(false, false).primary);
     const background = async (id: string) => getComputedStyle(await screen.findByTestId(id)).backgroundColor;
     expect([await background('entry-save'), await background('entry-start-timer')].map((colour) => colour === primary)).toEqual([true, false]);
   });

@@ -6,6 +6,7 @@ import { I18nProvider } from '../i18n';
 import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { createMemoryPicker, type MemoryPicker } from '../platform/pickers/memory';
 import { UiPlatformProvider, selectPalette } from '../ui';
+import { drawnColour } from '../../test/drawnColour';
 import { EntryEditor, type EntryEditorProps } from './EntryEditor';
 import { newEntry } from './newEntry';
 
@@ -172,8 +173,7 @@ describe('EntryEditor saving', () => {
   ])('%s', (_name, saved, primary, other) => {
     const editor = open(feed, { saved });
     const background = (name: string) => getComputedStyle(editor.button(name)).backgroundColor;
-    const hex = selectPalette(false, false).primary;
-    const blue = `rgba(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')}, 1.00)`;
+    const blue = drawnColour(selectPalette(false, false).primary);
     expect([background(primary), background(other)].map((colour) => colour === blue)).toEqual([true, false]);
   });
 

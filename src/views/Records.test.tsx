@@ -6,6 +6,7 @@ import { I18nProvider } from '../i18n';
 import { Records, type RecordsProps } from './Records';
 import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
 import { selectPalette } from '../ui';
+import { drawnColour } from '../../test/drawnColour';
 
 const lightPalette = selectPalette(false, false);
 
@@ -161,10 +162,9 @@ describe('Records overview', () => {
     expect(screen.getByTestId('records-period-range').textContent).toBe('Jan 14, 2026 – Jan 20, 2026');
     expect(container.textContent).toContain('● Bottle');
     // The legend's dots are drawn in the bars' colours: bottle as the period bars, breastfeed as in the day charts.
-    const rgba = (hex: string) => `rgba(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')}, 1.00)`;
     const fill = chart.querySelector('[data-testid="bars-bar"]')?.getAttribute('fill') ?? '';
     const dots = screen.getAllByTestId('records-legend-dot').map((dot) => getComputedStyle(dot).color);
-    expect(dots).toEqual([rgba(fill), rgba(lightPalette.chartCare)]);
+    expect(dots).toEqual([drawnColour(fill), drawnColour(lightPalette.chartCare)]);
   });
 
   it('with "all" over a hundred days puts four days in a bar and says so', () => {
