@@ -2,6 +2,7 @@
 // The records tab in the running app over a seeded log of two weeks: the overview bars, the
 // calendar in day and week mode, the rhythm week, the day cards, editing from a day card and
 // from the calendar's detail sheet, the view choice across a reload, and both themes.
+import { clockNow } from './clock.mjs';
 import { check, byId, run, put, stored, openPhone } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
@@ -114,11 +115,11 @@ export const tests = [
     name: 'zh-CN: overview bars, calendar day and week, rhythm, day cards and edits, the view across a reload',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const now = Date.now();
+      const now = clockNow();
       const state = twoWeeks(now);
       const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(state)));
       await openRecords(page);
-      const today = dayKey(new Date());
+      const today = dayKey(new Date(clockNow()));
 
       // Day cards: today first, three more days, then the button for more.
       await byId(page, `records-day-${today}`).waitFor();
@@ -155,7 +156,7 @@ export const tests = [
       check(dayKey(start) !== today || Math.abs(top - minute) <= 1.5, `diaper block at ${top}, expected ${minute}`);
       await screenshot(page, 'calendar-day');
       await byId(page, 'calendar-mode-week').click();
-      check((await page.locator('[data-testid^="calendar-block-night-"]').count()) >= 1 || new Date().getDay() === 1, 'no night in the week');
+      check((await page.locator('[data-testid^="calendar-block-night-"]').count()) >= 1 || new Date(clockNow()).getDay() === 1, 'no night in the week');
       await screenshot(page, 'calendar-week');
 
       // The header switch holds for this visit only; the stored default, chosen in the
@@ -198,7 +199,7 @@ export const tests = [
     name: 'en-US in the dark theme: the records tab in English',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const state = twoWeeks(Date.now());
+      const state = twoWeeks(clockNow());
       const page = await openApp(newPage, baseUrl, 'en-US', async (p) => {
         await put(p, 'state', JSON.stringify(state));
         await put(p, 'dark', 'true');
@@ -225,8 +226,8 @@ export const tests = [
     name: 'benchmark: the records tab against the today tab on a 100000-entry log',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
     run: async ({ baseUrl, newPage }) => {
-      const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(fullLog(Date.now()))));
-      const today = dayKey(new Date());
+      const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(fullLog(clockNow()))));
+      const today = dayKey(new Date(clockNow()));
       /** @param {string} tab @param {string} ready */
       const timeTab = async (tab, ready) => {
         await byId(page, 'tab-growth').click();

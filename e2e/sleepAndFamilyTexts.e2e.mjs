@@ -5,6 +5,7 @@
 // family texts. Traditional Chinese has its AI texts in the table's rows, Japanese and Korean in
 // files of their own; another language shows an AI text from its own AI texts, else its catalog's
 // translation, else in English.
+import { clockNow } from './clock.mjs';
 import { byId, check, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -145,7 +146,7 @@ export const tests = cases.map((c) => ({
   /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, newPage, screenshot }) => {
     const page = await openPhone(newPage, baseUrl, c.language);
-    await put(page, 'state', JSON.stringify(todayWithRunningSleep(Date.now())));
+    await put(page, 'state', JSON.stringify(todayWithRunningSleep(clockNow())));
     await page.reload();
     await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
     await byId(page, 'tab-records').click();

@@ -1,6 +1,7 @@
 // @ts-check
 // What the browser tests share: a plain assertion, test ids, and the app's database through
 // the hooks only the e2e build exposes; and where the machine's Chromium is.
+import { clockNow } from './clock.mjs';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -243,7 +244,7 @@ export const valueBox = (scope, label) =>
  * before it and a wet diaper half an hour ago.
  * @param {number} [now]
  */
-export function recentCare(now = Date.now()) {
+export function recentCare(now = clockNow()) {
   const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
   return [
     { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },
