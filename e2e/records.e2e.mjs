@@ -3,7 +3,7 @@
 // calendar in day and week mode, the rhythm week, the day cards, editing from a day card and
 // from the calendar's detail sheet, the view choice across a reload, and both themes.
 import { clockNow } from './clock.mjs';
-import { check, byId, run, put, stored, openPhone } from './support.mjs';
+import { check, byId, run, put, stored, openPhone, earlierToday } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -19,20 +19,24 @@ function twoWeeks(now) {
   const entries = [];
   const iso = (/** @type {number} */ t) => new Date(t).toISOString();
   for (let k = 0; k < 14 * 8; k += 1) {
-    const start = now - 30 * 60_000 - k * 3 * 3_600_000;
+    // The first feed stays on today, as the first diaper below.
+    const start = k === 0 ? Math.max(now - 30 * 60_000, earlierToday(now, 0.2)) : now - 30 * 60_000 - k * 3 * 3_600_000;
     const bottle = k % 2 === 0;
     entries.push({
       id: `feed-${k}`,
       type: 'feed',
       start: iso(start),
       note: '',
-      end: iso(start + 20 * 60_000),
+      end: iso(Math.min(start + 20 * 60_000, now - 60_000)),
       feedKind: bottle ? 'formula' : 'breast-left',
       ...(bottle ? { amount: 90 + (k % 5) * 10 } : {}),
     });
   }
   for (let k = 0; k < 14 * 6; k += 1) {
-    entries.push({ id: `diaper-${k}`, type: 'diaper', start: iso(now - 3_600_000 - k * 4 * 3_600_000), note: '', diaperKind: ['wet', 'dirty', 'mixed'][k % 3] });
+    // The first diaper stays on today too (an hour ago, or earlier today just after midnight), so
+    // that today has its card and its calendar block at any hour.
+    const start = k === 0 ? Math.max(now - 3_600_000, earlierToday(now, 0.5)) : now - 3_600_000 - k * 4 * 3_600_000;
+    entries.push({ id: `diaper-${k}`, type: 'diaper', start: iso(start), note: '', diaperKind: ['wet', 'dirty', 'mixed'][k % 3] });
   }
   const today = new Date(now);
   for (let d = 1; d <= 14; d += 1) {
@@ -151,7 +155,7 @@ export const tests = [
       const block = byId(page, 'calendar-block-diaper-0');
       await block.waitFor();
       const top = await block.evaluate((el) => /** @type {HTMLElement} */ (el).offsetTop);
-      const start = new Date(now - 3_600_000);
+      const start = new Date(state.entries.find((entry) => entry.id === 'diaper-0').start);
       const minute = Math.min(start.getHours() * 60 + start.getMinutes() + start.getSeconds() / 60, 1440 - 44);
       check(dayKey(start) !== today || Math.abs(top - minute) <= 1.5, `diaper block at ${top}, expected ${minute}`);
       await screenshot(page, 'calendar-day');

@@ -6,16 +6,13 @@
 // files of their own; another language shows an AI text from its own AI texts, else its catalog's
 // translation, else in English.
 import { clockNow } from './clock.mjs';
-import { byId, check, localDayKey, openPhone, put } from './support.mjs';
+import { byId, check, earlierToday, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
 /** A finished sleep early today and a sleep running since later today, whatever the hour. @param {number} now */
 function todayWithRunningSleep(now) {
-  const day = new Date(now);
-  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-  // Whole seconds between midnight and two minutes ago, as the app writes them.
-  const at = (/** @type {number} */ share) => new Date(Math.floor((midnight + (now - 120_000 - midnight) * share) / 1000) * 1000).toISOString();
+  const at = (/** @type {number} */ share) => new Date(earlierToday(now, share, 120_000)).toISOString();
   const entries = [
     { id: 'sleep-early', type: 'sleep', start: at(0.1), end: at(0.3), note: '' },
     { id: 'sleep-now', type: 'sleep', start: at(0.6), note: '' },

@@ -3,7 +3,7 @@
 // ring draws today's two recorded sleeps as two green ranges; tapping the ring steps through them
 // and shows their times; the help says why AI is not offered; the consent sheet opens and closes.
 import { clockNow } from './clock.mjs';
-import { byId, check, openPhone, put } from './support.mjs';
+import { byId, check, earlierToday, openPhone, put } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -15,9 +15,7 @@ const iso = (/** @type {number} */ t) => new Date(t).toISOString();
  * @param {number} now
  */
 function today(now) {
-  const midnight = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
-  // Whole seconds, as the app writes them.
-  const at = (/** @type {number} */ share) => Math.floor((midnight + (now - 60_000 - midnight) * share) / 1000) * 1000;
+  const at = (/** @type {number} */ share) => earlierToday(now, share);
   const sleeps = [
     [at(0.1), at(0.3)],
     [at(0.5), at(0.7)],
