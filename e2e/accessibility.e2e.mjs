@@ -1,6 +1,7 @@
 // @ts-check
 // axe-core audits of every main screen, in the light and the dark theme: a critical or serious
 // finding fails the test.
+import { clockNow } from './clock.mjs';
 import AxeBuilder from '@axe-core/playwright';
 import { check, byId, put, openPhone, openSettings, recentCare } from './support.mjs';
 
@@ -28,7 +29,7 @@ const screens = (scheme) => ({
       await fresh.emulateMedia({ colorScheme: scheme });
       return fresh;
     }, baseUrl, 'en-US');
-    const threeDaysAgo = new Date(Date.now() - 3 * 24 * 60 * 60_000).toISOString();
+    const threeDaysAgo = new Date(clockNow() - 3 * 24 * 60 * 60_000).toISOString();
     const entries = [...recentCare(), { id: 'weight', type: 'growth', start: threeDaysAgo, note: '', weight: 3.9, length: 52 }];
     await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
     await page.reload();

@@ -1,6 +1,7 @@
 // @ts-check
 // The settings screen as a new user meets it: the language, the theme, the bottle capacity
 // and a personal backup exported as a download and restored through the file input.
+import { clockNow } from './clock.mjs';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -59,7 +60,7 @@ async function chooseLanguage(page, option) {
 
 /** A day of records ending an hour ago: feeds, a diaper, a sleep, growth, a milestone and a bath. */
 function loggedDay() {
-  const at = (/** @type {number} */ hoursAgo) => new Date(Date.now() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
+  const at = (/** @type {number} */ hoursAgo) => new Date(clockNow() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
   return {
     schemaVersion: 1,
     profile: { name: 'Mia', birthDate: '2026-09-01', sex: 'female' },
@@ -182,11 +183,12 @@ export const tests = [
       const page = await openApp(newPage, baseUrl);
       await tab(page, '我的');
       await page.getByRole('button', { name: '备份与恢复 · 展开' }).click();
-      const before = Date.now();
+      const before = clockNow();
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backup-export').click()]);
       const name = download.suggestedFilename();
       const stamp = Number(/^wren-fold-(\d+)\.json$/.exec(name)?.[1]);
-      check(stamp >= before && stamp <= Date.now(), `file name ${name}`);
+      // The page's clock follows the tests' own to within a few milliseconds.
+      check(stamp >= before - 1000 && stamp <= clockNow() + 1000, `file name ${name}`);
       const folder = mkdtempSync(join(tmpdir(), 'wrenfold-backup-'));
       try {
         const saved = join(folder, name);

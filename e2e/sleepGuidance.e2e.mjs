@@ -2,7 +2,8 @@
 // The records tab's sleep guidance card in the default build (no family service): expanded, its
 // ring draws today's two recorded sleeps as two green ranges; tapping the ring steps through them
 // and shows their times; the help says why AI is not offered; the consent sheet opens and closes.
-import { byId, check, openPhone, put } from './support.mjs';
+import { clockNow } from './clock.mjs';
+import { byId, check, earlierToday, openPhone, put } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -14,9 +15,7 @@ const iso = (/** @type {number} */ t) => new Date(t).toISOString();
  * @param {number} now
  */
 function today(now) {
-  const midnight = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
-  // Whole seconds, as the app writes them.
-  const at = (/** @type {number} */ share) => Math.floor((midnight + (now - 60_000 - midnight) * share) / 1000) * 1000;
+  const at = (/** @type {number} */ share) => earlierToday(now, share);
   const sleeps = [
     [at(0.1), at(0.3)],
     [at(0.5), at(0.7)],
@@ -37,7 +36,7 @@ export const tests = [
     name: 'zh-CN at 390 x 844: the ring draws two green ranges, a tap selects one and shows its times',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const { state, sleeps } = today(Date.now());
+      const { state, sleeps } = today(clockNow());
       const page = await openPhone(newPage, baseUrl, 'zh-CN');
       await put(page, 'state', JSON.stringify(state));
       await page.reload();
@@ -95,7 +94,7 @@ export const tests = [
     name: 'en at 390 x 844: the card in English',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const { state } = today(Date.now());
+      const { state } = today(clockNow());
       const page = await openPhone(newPage, baseUrl, 'en-US');
       await put(page, 'state', JSON.stringify(state));
       await page.reload();
@@ -114,7 +113,7 @@ export const tests = [
     name: "en with the browser's text at 24 px: no labels on the ring, the times still a tap away",
     /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ context, baseUrl, newPage, screenshot }) => {
-      const { state, sleeps } = today(Date.now());
+      const { state, sleeps } = today(clockNow());
       const page = await openPhone(async () => {
         const fresh = await newPage();
         await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
