@@ -295,7 +295,7 @@ export function PlayLearning(props: PlayLearningProps) {
         action={action}
         texts={{
           title,
-          headerLabel: say(playTexts.cardAction, { action: say(open ? playTexts.hide : playTexts.view), title }),
+          headerHint: say(playTexts.cardAction, { action: say(open ? playTexts.hide : playTexts.view), title }),
           subline: `${say(scene.label)} · ${say(playTexts.minutes, { minutes: activity.minutes })} · ${say(activity.focus)}`,
           ageNote: outside ? say(playTexts.ageNote, { min: activity.min, max: activity.max }) : undefined,
           materials: `${say(playTexts.youNeed)}${say(activity.materials)}`,

@@ -7,7 +7,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, spokenName } from '../ui/spoken';
 import { useFontScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */
@@ -127,7 +127,8 @@ export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeade
             key={chip.min}
             testID={`play-band-${chip.min}`}
             {...choiceAccessibility(chip.selected)}
-            accessibilityLabel={chip.label}
+            // The drawn short form first, so that voice control finds the chip by it.
+            accessibilityLabel={chip.text === chip.label ? chip.text : spokenName(chip.text, chip.label)}
             onPress={() => onChoose(chip.min)}
             onLayout={(event) => {
               starts.current.set(chip.min, event.nativeEvent.layout.x);
@@ -156,7 +157,8 @@ export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeade
 
 export interface ActivityCardTexts {
   title: string;
-  headerLabel: string;
+  /** What a press does ("View Tummy time"); the header is named by what it shows. */
+  headerHint: string;
   subline: string;
   ageNote?: string;
   materials: string;
@@ -185,7 +187,8 @@ export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }
         <Pressable
           testID={`play-card-header-${id}`}
           accessibilityRole="button"
-          accessibilityLabel={texts.headerLabel}
+          accessibilityLabel={spokenName(texts.title, texts.subline)}
+          accessibilityHint={texts.headerHint}
           accessibilityState={{ expanded: open }}
           onPress={onToggle}
           style={({ pressed }) => [styles.cardHeader, { opacity: pressed ? 0.7 : 1 }]}

@@ -31,7 +31,7 @@ import {
   rangeSpanTexts,
   ringEndpoints,
   ringPeriodText,
-  ringValueText,
+  ringSpokenName,
   sameRange,
   type RangeSelection,
   type RingWriter,
@@ -125,9 +125,8 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
       <Pressable
         testID="ai-sleep-ring"
         accessibilityRole="button"
-        accessibilityLabel={t('时间环显示{period}。绿色为已记录睡眠，红色为AI预计睡眠，黄色为可开始哄睡。', { period: periodText })}
+        accessibilityLabel={ringSpokenName({ loading, selected, next, dayStart: timeline.dayStart }, periodText, writer)}
         accessibilityHint={t('轻点时间环，逐段查看完整起止时间。')}
-        accessibilityValue={{ text: ringValueText({ loading, selected, next, dayStart: timeline.dayStart }, writer) }}
         accessibilityState={{ busy: loading }}
         onPress={showNext}
         style={[styles.ring, { width: diameter, height: diameter }]}

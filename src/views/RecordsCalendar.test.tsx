@@ -48,6 +48,8 @@ describe('RecordsCalendar navigation', () => {
     expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('calendar-previous'));
     expect(title()).toBe('Jan 12 – Jan 182026 ▾');
+    // The date button is named by the range it shows, then what it does.
+    expect(screen.getByTestId('calendar-date').getAttribute('aria-label')).toBe('Jan 12 – Jan 18 · 2026 · Choose calendar date');
     fireEvent.click(screen.getByTestId('calendar-next'));
     expect(title()).toBe('Jan 19 – Jan 252026 ▾');
   });
@@ -102,7 +104,8 @@ describe('RecordsCalendar content', () => {
     show();
     const nap = screen.getByTestId('calendar-block-nap');
     expect(nap.textContent).toBe('Sleep09:00 · In progress');
-    expect(nap.getAttribute('aria-label')).toBe('View record: Sleep · 09:00 · In progress');
+    // Named by the words it shows, and the day of its column.
+    expect(nap.getAttribute('aria-label')).toMatch(/^Sleep · 09:00 · In progress · \w+day, \w+ \d+$/);
     expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL08:00 · 15m');
     expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
     expect(screen.getByTestId('calendar-now')).toBeTruthy();

@@ -25,7 +25,7 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
 
@@ -361,7 +361,7 @@ export function RecordsCalendar({
             key={entry.id}
             testID={`calendar-row-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={t('打开日历记录：{detail}', { detail: `${name} ${formatTime(entry.start)}` })}
+            accessibilityLabel={spokenName(name, formatDate(entry.start, { month: 'short', day: 'numeric' }), formatTime(entry.start))}
             onPress={() => setDetailId(entry.id)}
             style={({ pressed }) => [styles.listRow, { borderTopColor: palette.line, opacity: pressed ? 0.65 : 1 }]}
           >
@@ -440,7 +440,7 @@ export function RecordsCalendar({
         <Pressable
           testID="calendar-date"
           accessibilityRole="button"
-          accessibilityLabel={t('选择日历日期')}
+          accessibilityLabel={spokenName(title, calendarYearText(days), t('选择日历日期'))}
           accessibilityState={{ expanded: pickerOpen }}
           onPress={togglePicker}
           style={({ pressed }) => [styles.dateTitle, { opacity: pressed ? 0.65 : 1 }]}
@@ -566,6 +566,7 @@ export function RecordsCalendar({
                         width={widths[i] as number}
                         nowMinute={(days[i] as Date).getTime() === todayTime ? (now - todayTime) / MS_PER_MINUTE : null}
                         title={entryTitle}
+                        dayName={formatDate(days[i] as Date, { month: 'long', day: 'numeric', weekday: 'long' })}
                         onOpen={setDetailId}
                       />
                     ))}
@@ -637,10 +638,12 @@ interface DayColumnProps {
   /** elapsed minutes of now on today's column */
   nowMinute: number | null;
   title: (entry: Entry) => string;
+  /** the column's day, in words: a block says which day it lies on */
+  dayName: string;
   onOpen(id: string): void;
 }
 
-function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) {
+function DayColumn({ layout, width, nowMinute, title, dayName, onOpen }: DayColumnProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const lines = Math.ceil(layout.dayMinutes / 60) + 1;
@@ -663,14 +666,15 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
             ? ''
             : // minutes keep fractions: back to milliseconds, rounded once
               ` · ${elapsed(Math.round((item.endMinute - item.startMinute) * MS_PER_MINUTE))}`;
-        const times = `${item.continuesBefore ? '↳ ' : ''}${start}${span}${item.continuesAfter ? ' ↴' : ''}`;
+        const when = `${start}${span}`;
+        const times = `${item.continuesBefore ? '↳ ' : ''}${when}${item.continuesAfter ? ' ↴' : ''}`;
         const columnWidth = width / item.laneCount;
         return (
           <Pressable
             key={entry.id}
             testID={`calendar-block-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={t('查看记录：{detail}', { detail: `${name} · ${start}${item.running ? ` · ${t('进行中')}` : ''}` })}
+            accessibilityLabel={spokenName(name, when, dayName)}
             onPress={() => onOpen(entry.id)}
             style={[
               styles.block,

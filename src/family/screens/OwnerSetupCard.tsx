@@ -187,7 +187,7 @@ export function OwnerSetupCard({
       <Pressable
         testID="owner-setup-toggle"
         accessibilityRole="button"
-        accessibilityLabel={sample(expanded ? 'hideSection' : 'showSection', { section: heading })}
+        accessibilityLabel={heading}
         accessibilityState={{ expanded, disabled: busy }}
         disabled={busy}
         onPress={() => setExpanded((open) => !open)}
