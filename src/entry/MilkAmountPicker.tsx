@@ -20,6 +20,7 @@ import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/deviceP
 import { Button, MIN_TOUCH, T, spokenName, useTheme } from '../ui';
 import { chartFontFamily } from '../views/chartAxis';
 import { dragMilkAmount, isMilkAmount, keyedMilkAmount, milkScaleMaximum, milkScaleTicks, parseMilkAmount, stepMilkAmount } from './milkAmount';
+import { sectionHeading } from '../ui/spoken';
 
 export interface MilkAmountPickerProps {
   initialAmount?: number;
@@ -192,7 +193,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             {t('取消')}
           </T>
         </Pressable>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...sectionHeading} style={styles.title}>
           选择奶量
         </T>
         <View style={styles.headerButton} />

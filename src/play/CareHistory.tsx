@@ -5,7 +5,7 @@ import type { CareKind, CareRecord } from '../care/types';
 import { formatDate, formatNumber, useI18n, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
-import { spokenName } from '../ui/spoken';
+import { sectionHeading, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { careOptions, supplementOptions, temperatureMethods } from './careOptions';
 import { careTexts } from './careTexts';
@@ -66,7 +66,7 @@ export function CareHistory(props: CareHistoryProps) {
 
   return (
     <View style={styles.section}>
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {`${kindLabel} · ${say(careTexts.history)} (${history.length})`}
       </T>
       {history.length === 0 ? <T raw style={{ color: palette.muted }}>{say(careTexts.noHistory)}</T> : null}

@@ -27,6 +27,7 @@ import {
 import { ActivityCard, BandHeader, Options, PlayCheckbox, PlayHelp, type SectionOption } from './playParts';
 import { playTexts } from './playTexts';
 import { playDayKey, type PlaySelection } from './selection';
+import { sectionHeading } from '../ui/spoken';
 
 /** The family play access the main screen builds while extras are shared. */
 export interface SharedPlay {
@@ -340,7 +341,7 @@ export function PlayLearning(props: PlayLearningProps) {
           >
             <View testID="play-confirm" style={[styles.panel, { backgroundColor: palette.elevated, maxHeight: height * 0.8 }]}>
               <ScrollView contentContainerStyle={styles.panelContent}>
-                <T raw accessibilityRole="header" style={styles.panelTitle}>
+                <T raw {...sectionHeading} style={styles.panelTitle}>
                   {say(playTexts.confirmTitle)}
                 </T>
                 <T raw style={styles.bold}>

@@ -7,7 +7,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { useFontScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */
@@ -270,7 +270,7 @@ export function PlayHelp({ title, heading, paragraphs, age, small, shared, link 
   const palette = useTheme();
   return (
     <HelpDisclosure title={title}>
-      <T raw accessibilityRole="header" style={styles.helpHeading}>
+      <T raw {...sectionHeading} style={styles.helpHeading}>
         {heading}
       </T>
       {paragraphs.map((text) => (

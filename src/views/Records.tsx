@@ -15,7 +15,7 @@ import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { Bars, SleepBars, type RecordBar } from './Bars';
 import { Chevron } from './Chevron';
 import { recordChartBuckets, type RecordRange } from './recordBuckets';
@@ -427,7 +427,7 @@ function DayCard(props: DayCardProps) {
   return (
     <Card style={today ? { borderWidth: 2, borderColor: palette.primary } : null}>
       <View testID={`records-day-${day.key}`} style={styles.content}>
-        <T raw accessibilityRole="header" style={styles.dayHeading}>
+        <T raw {...sectionHeading} style={styles.dayHeading}>
           {today ? <T raw style={{ color: palette.primary, fontWeight: '700' }}>{`${t('今天')} · `}</T> : null}
           {formatDate(day.date, { month: 'long', day: 'numeric', weekday: 'long' })}{' '}
           <T raw style={[styles.small, muted]}>

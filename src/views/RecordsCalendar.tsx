@@ -25,7 +25,7 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
 
@@ -351,7 +351,7 @@ export function RecordsCalendar({
 
   const listSection: ReactNode = (
     <>
-      <T raw accessibilityRole="header" style={styles.listHeader}>
+      <T raw {...sectionHeading} style={styles.listHeader}>
         {t('日历明细（{count}）', { count: listEntries.length })}
       </T>
       {listEntries.slice(0, limit).map((entry) => {

@@ -11,7 +11,7 @@ import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';
@@ -362,7 +362,7 @@ export function DayDetails({ day, now, authorLabel }: { day: RoutineDay; now: nu
       : formatTime(time);
   return (
     <View testID="routine-day-details" style={[styles.details, { borderTopColor: palette.line }]}>
-      <T raw accessibilityRole="header" style={styles.detailsTitle}>
+      <T raw {...sectionHeading} style={styles.detailsTitle}>
         {t('{date} 的作息', { date: formatDate(day.date, { year: 'numeric', month: 'long', day: 'numeric' }) })}
       </T>
       <T raw selectable style={[styles.detailLine, muted]}>

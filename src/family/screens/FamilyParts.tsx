@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import { useI18n } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../../ui/sizes';
-import { spokenName } from '../../ui/spoken';
+import { sectionHeading, spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { ReceivedInvitation } from '../signIn/items';
 import type { SectionActions } from './sectionTypes';
@@ -39,7 +39,7 @@ export function Disclosure({ title, children, initiallyOpen = false, status, nes
       style={({ pressed }) => [styles.header, { opacity: pressed ? 0.7 : 1 }]}
     >
       <View style={styles.headerText}>
-        <T raw accessibilityRole="header" style={nested ? styles.nestedTitle : styles.title}>
+        <T raw {...sectionHeading} style={nested ? styles.nestedTitle : styles.title}>
           {title}
         </T>
         {status === undefined ? null : (
