@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../../i18n';
 import type { Palette } from '../../ui/palettes';
 import { scaledText, useTextScale } from '../../ui/accessibility';
+import { rovingIndex } from '../../ui/roving';
 import { MIN_TOUCH } from '../../ui/sizes';
 
 export type AppTab = 'today' | 'records' | 'play' | 'growth' | 'settings';
@@ -46,11 +47,8 @@ export const TAB_PANEL_ID = 'tab-panel';
 
 /** The tab an arrow, Home or End key moves to from `tab`, or null for any other key. */
 export function tabForKey(tab: AppTab, key: string): AppTab | null {
-  const at = appTabs.findIndex((row) => row.key === tab);
-  const last = appTabs.length - 1;
-  const index =
-    key === 'ArrowRight' ? (at + 1) % appTabs.length : key === 'ArrowLeft' ? (at + last) % appTabs.length : key === 'Home' ? 0 : key === 'End' ? last : -1;
-  return appTabs[index]?.key ?? null;
+  const index = rovingIndex(appTabs.findIndex((row) => row.key === tab), appTabs.length, key, 'row');
+  return index === null ? null : (appTabs[index]?.key ?? null);
 }
 
 const LABEL_SIZE = 11;
