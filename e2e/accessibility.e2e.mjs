@@ -46,6 +46,13 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 async function audit(page, where, faults) {
   await page.waitForTimeout(400); // slide-ins and fades
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // One top heading, the screen's title; the page's main part and its tab bar are landmarks.
+  const outline = await page.evaluate(() => ({
+    h1: document.querySelectorAll('h1').length,
+    main: document.querySelectorAll('main').length,
+    navigation: document.querySelectorAll('nav[aria-label]').length,
+  }));
+  if (outline.h1 !== 1 || outline.main !== 1 || outline.navigation !== 1) faults.push(`${where}: the outline is ${JSON.stringify(outline)}`);
   for (const v of violations) {
     if (v.impact !== 'critical' && v.impact !== 'serious') continue;
     const nodes = v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''} ${n.html.slice(0, 160)}`.trim());
@@ -95,7 +102,7 @@ const screens = ({ scheme, fontSize }) => ({
 
     await audit(page, 'Today', faults);
     await byId(page, 'today-photo').click();
-    await page.getByRole('button', { name: 'Mia · Switch child' }).or(page.getByRole('button', { name: 'Leo · Switch child' })).first().waitFor();
+    await page.locator('[data-testid^="today-bubble-"]').first().waitFor();
     await audit(page, 'Today with the child bubbles', faults);
     await page.keyboard.press('Escape');
 

@@ -127,7 +127,7 @@ export const tests = [
       await byId(page, 'sleep-guidance-toggle').click();
       const ring = byId(page, 'ai-sleep-ring');
       await ring.waitFor();
-      check((await ring.locator('text').count()) === 0, 'the ring draws labels at large text');
+      check((await byId(page, 'ai-sleep-ring-face').locator('text').count()) === 0, 'the ring draws labels at large text');
       check((await byId(page, 'ai-sleep-arc-recorded').count()) === 2, 'the recorded ranges are missing at large text');
       await ring.click();
       const span = await byId(page, 'ai-sleep-detail-span').textContent();

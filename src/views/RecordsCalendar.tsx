@@ -25,7 +25,7 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
+import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
 
@@ -366,7 +366,7 @@ export function RecordsCalendar({
             style={({ pressed }) => [styles.listRow, { borderTopColor: palette.line, opacity: pressed ? 0.65 : 1 }]}
           >
             <T raw style={styles.rowTitle}>
-              {name}
+              {partText(name)}
             </T>
             <T raw style={[styles.small, muted]}>
               {`${formatDate(entry.start, { month: 'short', day: 'numeric' })} · ${formatTime(entry.start)}`}
@@ -446,7 +446,7 @@ export function RecordsCalendar({
           style={({ pressed }) => [styles.dateTitle, { opacity: pressed ? 0.65 : 1 }]}
         >
           <T raw style={styles.bold}>
-            {title}
+            {partText(title)}
           </T>
           <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
         </Pressable>
@@ -690,7 +690,7 @@ function DayColumn({ layout, width, nowMinute, title, dayName, onOpen }: DayColu
             ]}
           >
             <T raw numberOfLines={1} style={[styles.blockText, styles.bold]}>
-              {name}
+              {partText(name)}
             </T>
             <T raw numberOfLines={1} style={styles.blockText}>
               {times}

@@ -11,7 +11,7 @@ import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
+import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';
@@ -248,7 +248,7 @@ function DayColumn({ day, index, width, header, today, selected, nowMinute, onPr
     >
       <View {...hidden} style={[styles.columnHeader, { height: header - 2 }]}>
         <T raw numberOfLines={1} style={[styles.weekday, { color: highlight ? palette.primary : palette.muted }]}>
-          {weekday}
+          {partText(weekday)}
         </T>
         <T
           raw
