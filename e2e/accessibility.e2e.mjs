@@ -101,10 +101,13 @@ const screens = ({ scheme, fontSize }) => ({
     const faults = [];
 
     await audit(page, 'Today', faults);
-    await byId(page, 'today-photo').click();
-    await page.locator('[data-testid^="today-bubble-"]').first().waitFor();
-    await audit(page, 'Today with the child bubbles', faults);
-    await page.keyboard.press('Escape');
+    // At the largest text the photo has no room for the other children's bubbles.
+    if (!fontSize) {
+      await byId(page, 'today-photo').click();
+      await page.locator('[data-testid^="today-bubble-"]').first().waitFor();
+      await audit(page, 'Today with the child bubbles', faults);
+      await page.keyboard.press('Escape');
+    }
 
     // The editor, then a running feed and its finish.
     await byId(page, 'today-add-feed').click();
@@ -126,7 +129,7 @@ const screens = ({ scheme, fontSize }) => ({
     await byId(page, 'screen-records').waitFor();
     await audit(page, 'Records', faults);
     await byId(page, 'records-overview-toggle').click();
-    await byId(page, 'calendar-grid').waitFor();
+    await byId(page, 'calendar-date').waitFor();
     await audit(page, 'the records calendar', faults);
     await byId(page, 'calendar-mode-week').click();
     await audit(page, 'the calendar week view', faults);
@@ -148,6 +151,12 @@ const screens = ({ scheme, fontSize }) => ({
     await byId(page, 'tab-growth').click();
     await byId(page, 'screen-growth').waitFor();
     await audit(page, 'Growth with measures', faults);
+    // A plot wider than its card scrolls by the keyboard: it is a named Tab stop.
+    const scrollers = await page.locator('[data-testid^="growth-plot-"][data-testid$="-scroll"]').evaluateAll((views) =>
+      views.filter((view) => view.scrollWidth > view.clientWidth + 1).map((view) => [view.getAttribute('tabindex'), view.getAttribute('aria-label') ?? '']),
+    );
+    if (scrollers.some(([tabIndex, name]) => tabIndex !== '0' || name === '')) faults.push(`Growth: a sideways plot the keyboard cannot reach ${JSON.stringify(scrollers)}`);
+    if (fontSize) check(scrollers.length > 0, 'no growth plot scrolls sideways at the largest text');
     await openAll(page, '[data-testid="growth-history-toggle"][aria-expanded="false"]');
     await audit(page, 'Growth with its history', faults);
 

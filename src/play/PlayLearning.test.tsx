@@ -119,6 +119,8 @@ describe('PlayLearning check-ins', () => {
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual(['tummy-time']);
     expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 1. Pick whatever suits you.`);
     expect(checkbox('play-checkin-tummy-time').textContent).toBe('☑ Checked in today');
+    // Named by the words it shows, then the activity.
+    expect(checkbox('play-checkin-tummy-time').getAttribute('aria-label')).toBe('Checked in today · Tummy time');
     await tap(checkbox('play-checkin-tummy-time'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('false'));
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual([]);

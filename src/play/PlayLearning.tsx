@@ -268,7 +268,8 @@ export function PlayLearning(props: PlayLearningProps) {
       section === 'today' ? (
         <PlayCheckbox
           testID={`play-checkin-${activity.id}`}
-          label={say(playTexts.doneToday, { title })}
+          title={title}
+          hint={say(playTexts.doneToday, { title })}
           marked={marked}
           busy={checkinBusy}
           disabled={!checkinsReady || checkinBusy || !mayToggle(activity.id)}
@@ -278,7 +279,8 @@ export function PlayLearning(props: PlayLearningProps) {
       ) : (
         <PlayCheckbox
           testID={`play-choice-${activity.id}`}
-          label={say(playTexts.selectActivity, { title })}
+          title={title}
+          hint={say(playTexts.selectActivity, { title })}
           marked={marked}
           busy={choiceBusy}
           disabled={!choiceReady || choiceBusy || !mayChangeChoice}

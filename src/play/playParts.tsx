@@ -228,7 +228,10 @@ export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }
 
 export interface PlayCheckboxProps {
   testID: string;
-  label: string;
+  /** The activity it marks: the checkbox is named by its shown text, then this title. */
+  title: string;
+  /** What a press does, spoken after the name. */
+  hint: string;
   marked: boolean;
   busy: boolean;
   disabled: boolean;
@@ -237,13 +240,14 @@ export interface PlayCheckboxProps {
 }
 
 /** The check-in and choice controls: a checkbox with a box mark and a short text. */
-export function PlayCheckbox({ testID, label, marked, busy, disabled, text, onPress }: PlayCheckboxProps) {
+export function PlayCheckbox({ testID, title, hint, marked, busy, disabled, text, onPress }: PlayCheckboxProps) {
   const palette = useTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenName(text, title)}
+      accessibilityHint={hint}
       accessibilityState={{ checked: marked, busy, disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}

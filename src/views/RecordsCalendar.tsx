@@ -286,7 +286,9 @@ export function RecordsCalendar({
         key={kind}
         testID={`calendar-filter-${kind}`}
         {...choiceAccessibility(selected)}
-        accessibilityLabel={t('筛选：{kind}', { kind: label })}
+        // A wide option shows its word and is named by it; an icon alone is named what it filters.
+        accessibilityLabel={wide ? label : t('筛选：{kind}', { kind: label })}
+        accessibilityHint={wide ? t('筛选：{kind}', { kind: label }) : undefined}
         onPress={() => chooseFilter(kind)}
         style={({ pressed }) => [
           styles.filterOption,
@@ -308,7 +310,9 @@ export function RecordsCalendar({
       key={key}
       testID={`calendar-${key}`}
       {...(selected === null ? { accessibilityRole: 'button' as const } : choiceAccessibility(selected))}
-      accessibilityLabel={t(label)}
+      // Named by the word it shows; a longer label says what it does.
+      accessibilityLabel={t(text)}
+      accessibilityHint={label === text ? undefined : t(label)}
       onPress={() => {
         onPress();
         resetLimit();
