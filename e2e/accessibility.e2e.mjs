@@ -198,7 +198,7 @@ const screens = ({ scheme, fontSize }) => ({
 });
 
 const keyboard = {
-  name: 'the keyboard alone: arrow keys between tabs, the focus kept on the sleep control, a notice in its status region, the milk slider stepped',
+  name: 'the keyboard alone: arrow keys between tabs, the focus kept on the sleep control, a notice in its status region, the milk slider stepped and moved by its other keys',
   /** @param {{ baseUrl: string, newPage: () => Promise<Page> }} h */
   run: async ({ baseUrl, newPage }) => {
     const page = await openPhone(newPage, baseUrl);
@@ -251,6 +251,14 @@ const keyboard = {
     const after = Number(await slider.getAttribute('aria-valuenow'));
     check(after === before + 5, `the slider went from ${before} to ${after}`);
     check((await slider.getAttribute('aria-valuetext')) === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
+    // A slider's other keys: End to the top of the scale, PageDown ten steps down, Home to nothing.
+    const top = Number(await slider.getAttribute('aria-valuemax'));
+    const keyed = [];
+    for (const key of ['End', 'PageDown', 'Home']) {
+      await page.keyboard.press(key);
+      keyed.push(Number(await slider.getAttribute('aria-valuenow')));
+    }
+    check(JSON.stringify(keyed) === JSON.stringify([top, top - 50, 0]), `End, PageDown and Home took the slider to ${keyed.join(', ')} on a scale to ${top}`);
     await page.getByRole('button', { name: '确定奶量', exact: true }).click();
     await focusOn('滑动选择奶量');
     check((await focused()) === '滑动选择奶量', `the focus is on ${JSON.stringify(await focused())} once the picker closes`);
