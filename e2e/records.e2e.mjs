@@ -209,7 +209,7 @@ export const tests = [
         await put(p, 'dark', 'true');
       });
       await openRecords(page);
-      await page.getByRole('button', { name: 'Expand Overview' }).click();
+      await page.getByRole('button', { name: 'Overview', exact: true }).click();
       await page.getByText('Last 7 days').waitFor();
       await byId(page, 'record-routine-toggle').click();
       await page.getByText('Daily rhythm').first().waitFor();

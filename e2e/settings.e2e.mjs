@@ -24,13 +24,15 @@ async function openApp(newPage, baseUrl) {
 const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
 
 /**
- * Opens every closed section of the page by its toggle's spoken label: a settings section ends in
- * the toggle's word ("Theme · Show"), a card's own toggle starts with its verb ("Expand Overview").
- * @param {Page} page @param {string} verb @param {string} word
+ * Opens every closed section of the page: a settings section's toggle is spoken ending in the
+ * toggle's word ("Theme · Show"), a card's own toggle is found by its test id.
+ * @param {Page} page @param {string} word
  */
-async function openAllSections(page, verb, word) {
+async function openAllSections(page, word) {
   for (let round = 0; round < 20; round += 1) {
-    const closed = page.locator(`[role="button"][aria-expanded="false"]:is([aria-label^="${verb} "], [aria-label$=" · ${word}"])`);
+    const closed = page.locator(
+      `[role="button"][aria-expanded="false"]:is([aria-label$=" · ${word}"], [data-testid$="-toggle"], [data-testid^="records-day-chart-toggle-"])`,
+    );
     if ((await closed.count()) === 0) return;
     await closed.first().click();
   }
@@ -100,7 +102,7 @@ export const tests = [
       for (const name of ['Today', 'Records', 'Care', 'Growth', 'More']) {
         await tab(page, name);
         await page.waitForTimeout(300);
-        await openAllSections(page, 'Expand', 'Show');
+        await openAllSections(page, 'Show');
         for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
         if (name !== 'More') await screenshot(page, `${name} in English`);
       }

@@ -59,7 +59,7 @@ export const tests = [
       check(strokes.every((stroke) => stroke === '#167547'), `recorded ranges are not green: ${strokes.join(', ')}`);
       check((await page.locator('[data-testid="ai-sleep-arc-predicted"], [data-testid="ai-sleep-arc-soothe"]').count()) === 0, 'AI ranges drawn without an estimate');
       check((await byId(page, 'ai-sleep-ring-period').textContent()) === '00:00–24:00', 'the period is not the whole day');
-      check((await ring.getAttribute('aria-valuetext')) === '查看时段', 'the ring does not offer its periods');
+      check(((await ring.getAttribute('aria-label')) ?? '').startsWith('查看时段 · 时间环显示'), 'the ring does not offer its periods');
 
       // Each tap selects the next range and shows its times.
       for (const [start, end] of sleeps) {
@@ -69,7 +69,7 @@ export const tests = [
         const expected = `${clock.format(start)} – ${clock.format(end)}`;
         check((await span.textContent()) === expected, `the detail reads ${await span.textContent()}, not ${expected}`);
         check(((await byId(page, 'ai-sleep-detail').textContent()) ?? '').startsWith('已记录睡眠'), 'the detail is not titled as recorded sleep');
-        check(((await ring.getAttribute('aria-valuetext')) ?? '').startsWith(`已记录睡眠 · ${expected}`), 'the ring does not name the selection');
+        check(((await ring.getAttribute('aria-label')) ?? '').startsWith(`已记录睡眠 · ${expected}`), 'the ring does not name the selection');
       }
       await byId(page, 'ai-sleep-ring-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
       await screenshot(page, 'ring-selected');
@@ -126,7 +126,7 @@ export const tests = [
       await byId(page, 'sleep-guidance-toggle').click();
       const ring = byId(page, 'ai-sleep-ring');
       await ring.waitFor();
-      check((await ring.locator('text').count()) === 0, 'the ring draws labels at large text');
+      check((await byId(page, 'ai-sleep-ring-face').locator('text').count()) === 0, 'the ring draws labels at large text');
       check((await byId(page, 'ai-sleep-arc-recorded').count()) === 2, 'the recorded ranges are missing at large text');
       await ring.click();
       const span = await byId(page, 'ai-sleep-detail-span').textContent();

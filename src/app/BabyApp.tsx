@@ -589,7 +589,9 @@ export function BabyApp(props: BabyAppProps) {
             ) : undefined
           }
         >
-          <View style={styles.page} role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={`tab-${tab}`}>
+          {/* The page's main landmark holds the shown tab's panel. */}
+          <View style={styles.page} role="main">
+          <View role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={`tab-${tab}`}>
             <RevealIn scroll={scroll}>
               <UnsavedEditsProvider value={unsavedEdits}>
               <PageSections
@@ -615,6 +617,7 @@ export function BabyApp(props: BabyAppProps) {
               />
               </UnsavedEditsProvider>
             </RevealIn>
+          </View>
           </View>
         </ScrollView>
         {/* Outside the scrolling page, so that a waiting update is in view wherever the page is scrolled. */}

@@ -46,6 +46,7 @@ import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './
 import { localFields, localISO } from './localDateTime';
 import { MilkAmountPicker } from './MilkAmountPicker';
 import { useFontScale } from '../ui/accessibility';
+import { sectionHeading } from '../ui/spoken';
 
 export interface EntryEditorProps {
   entry: Entry;
@@ -476,7 +477,7 @@ export function EntryEditor({
           <T raw style={[styles.small, { color: palette.muted }]}>
             {childName !== undefined ? t('记录对象：{name}', { name: childName }) : t('每一刻，都值得记住')}
           </T>
-          <T accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <T {...sectionHeading} style={[styles.title, { color: palette.text }]}>
             {TITLES[type]}
           </T>
         </View>
@@ -662,7 +663,7 @@ export function EntryEditor({
                 <Pressable accessible={false} style={styles.dialogBox}>
                   <Card style={styles.dialog}>
                     <View accessibilityRole="alert" style={styles.section}>
-                      <T accessibilityRole="header" style={styles.dialogTitle}>
+                      <T {...sectionHeading} style={styles.dialogTitle}>
                         放弃未保存的修改？
                       </T>
                       <T>这些修改尚未保存。放弃后无法恢复。</T>

@@ -7,6 +7,7 @@ import type { ChildListItem } from '../storage/personalStore';
 import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
 import { checkedProfile, childActionMessage, childDisplayName, lastFamilyChild, type DeleteScope } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
+import { sectionHeading } from '../ui/spoken';
 
 export interface PersonalChildrenSheetProps {
   childrenList: readonly ChildListItem[];
@@ -254,7 +255,7 @@ export function PersonalChildrenSheet({
   const addForm = adding ? (
     <Card>
       <View style={[row, styles.wrap]}>
-        <T accessibilityRole="header" style={styles.subheading}>
+        <T {...sectionHeading} style={styles.subheading}>
           添加孩子
         </T>
         <Button secondary label="取消" disabled={busy} onPress={close} />
@@ -295,7 +296,7 @@ export function PersonalChildrenSheet({
     <View style={styles.content}>
       {inline ? null : (
         <View style={[row, styles.wrap]}>
-          <T accessibilityRole="header" style={heading}>
+          <T {...sectionHeading} style={heading}>
             {choosing ? localize('切换孩子', 'Switch child') : localize('孩子管理', 'Manage children')}
           </T>
           <Button secondary label={adding || confirming !== null ? '取消' : '关闭'} disabled={busy} onPress={close} testID="children-sheet-close" />

@@ -89,8 +89,8 @@ const SCREENS = {
     await waitFor(() => expect(screen.getByTestId('play-card-header-tummy-time')).toBeTruthy());
     const header = screen.getByTestId('play-card-header-tummy-time');
     fireEvent.click(header);
-    // With the card's spoken label, which names the action that folds it again.
-    return `${text()} ${header.getAttribute('aria-label')}`;
+    // With the card's spoken name and its hint, which names the action that folds it again.
+    return `${text()} ${header.getAttribute('aria-label')} ${header.getAttribute('aria-description')}`;
   },
   /** The daily care form on a temperature, its help opened. */
   temperature: async (locale: CatalogLocale) => {

@@ -18,7 +18,7 @@ import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useRevealedMessage } from '../ui/reveal';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
 import { CareHistory } from './CareHistory';
 import {
@@ -370,7 +370,7 @@ export function DailyCare(props: DailyCareProps) {
       </View>
 
       <Card>
-        <T raw accessibilityRole="header" style={styles.formTitle}>
+        <T raw {...sectionHeading} style={styles.formTitle}>
           {say(editingId === null ? careTexts.record : careTexts.editRecord)}
         </T>
 

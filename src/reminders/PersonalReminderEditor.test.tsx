@@ -144,13 +144,14 @@ describe('PersonalReminderEditor', () => {
     expect(silentSwitch().checked).toBe(true);
   });
 
-  it('cancels a listed reminder at once', async () => {
-    const s = services([item('n1', { ...daily, title: 'Nap' })], daily);
+  it('cancels a listed reminder at once, named by its title and what tells it from another of that title', async () => {
+    const s = services([{ ...item('n1', { ...daily, title: 'Nap' }), detail: 'Daily at 13:00' }, { ...item('n2', { ...daily, title: 'Nap' }), detail: 'Daily at 16:00' }], daily);
     await show(s);
-    await screen.findByText('Nap');
-    await press('Cancel reminder: Nap');
-    await waitFor(() => expect(screen.getByText('No pending reminders')).toBeTruthy());
+    await screen.findAllByText('Nap');
+    await press('Cancel reminder: Nap · Daily at 13:00');
     expect(s.reminders.cancelReminder).toHaveBeenCalledWith('n1', 'primary');
+    await waitFor(() => expect(screen.getAllByTestId('reminder-item')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Cancel reminder: Nap · Daily at 16:00' })).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, CHIP_FULL_ROW, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { SWITCH_TOUCH } from '../ui/sizes';
+import { spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import {
   addRefusal,
@@ -219,7 +220,8 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
             </View>
             <RecordActionButton
               action="delete"
-              accessibilityLabel={`${t('取消提醒：')}${t(item.title)}`}
+              // The detail tells two reminders of one title apart.
+              accessibilityLabel={spokenName(`${t('取消提醒：')}${t(item.title)}`, item.detail)}
               accessibilityHint={t('停止此设备上的这项提醒')}
               disabled={busy}
               onPress={() => void cancel(item)}

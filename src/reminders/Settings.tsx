@@ -31,6 +31,7 @@ import {
   type PendingRestore,
 } from './settingsRules';
 import { useFontScale } from '../ui/accessibility';
+import { sectionHeading } from '../ui/spoken';
 
 export interface SettingsProps {
   sharedMode?: boolean;
@@ -347,7 +348,7 @@ export function Settings(props: SettingsProps) {
         ) : null}
         {EXPANSION_GROUPS.map(({ group, title, spoken, label }) => (
           <View key={group} style={styles.group}>
-            <T accessibilityRole="header" accessibilityLabel={t(spoken)} style={styles.bold}>
+            <T {...sectionHeading} accessibilityLabel={t(spoken)} style={styles.bold}>
               {title}
             </T>
             <SwitchRow

@@ -1,9 +1,11 @@
 // The settings screen's own controls: choice rows, link cards, the switch rows of the
 // records defaults and the language sheet.
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View, type HostInstance } from 'react-native';
 import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
 import { AccessibleModal } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
+import { rovingIndex } from '../ui/roving';
 import { MIN_TOUCH, SWITCH_TOUCH } from '../ui/sizes';
 import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
@@ -16,16 +18,37 @@ export interface ChoiceRow<V> {
   glyph: string;
 }
 
-/** A radio group of rows; the checked one shows "✓", the others "○". Every press reports. */
+/**
+ * A radio group of rows; the checked one shows "✓", the others "○". Every press reports. The
+ * group is one Tab stop, the checked row; the arrow keys move the choice and the focus with it.
+ */
 export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V>[]; value: V; disabled: boolean; onChoose: (value: V) => void }) {
   const palette = useTheme();
+  const nodes = useRef(new Map<number, HostInstance>());
+  const checkedAt = props.rows.findIndex((choice) => choice.value === props.value);
+  const stop = checkedAt >= 0 ? checkedAt : 0;
+  const keyDown = (at: number) => (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const next = rovingIndex(at, props.rows.length, event.nativeEvent.key ?? '', 'radios');
+    const choice = next === null ? undefined : props.rows[next];
+    if (next === null || choice === undefined) return;
+    event.preventDefault?.();
+    if (props.disabled) return;
+    props.onChoose(choice.value);
+    nodes.current.get(next)?.focus();
+  };
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={props.label} style={styles.choices}>
-      {props.rows.map((choice) => {
+      {props.rows.map((choice, index) => {
         const checked = choice.value === props.value;
         return (
           <Pressable
             key={String(choice.value)}
+            ref={(node) => {
+              if (node) nodes.current.set(index, node);
+              else nodes.current.delete(index);
+            }}
+            tabIndex={index === stop ? 0 : -1}
+            {...({ onKeyDown: keyDown(index) } as object)}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ checked, disabled: props.disabled }}

@@ -15,7 +15,7 @@ import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { Bars, SleepBars, type RecordBar } from './Bars';
 import { Chevron } from './Chevron';
 import { recordChartBuckets, type RecordRange } from './recordBuckets';
@@ -167,7 +167,7 @@ export function Records({
           <Pressable
             testID="records-overview-toggle"
             accessibilityRole="button"
-            accessibilityLabel={t(overview ? '收起{section}' : '展开{section}', { section: overviewSection })}
+            accessibilityLabel={overviewSection}
             accessibilityState={{ expanded: overview }}
             onPress={() => setOverview((was) => !was)}
             style={({ pressed }) => [styles.disclosure, largeText ? styles.fullRow : null, { opacity: pressed ? 0.72 : 1 }]}
@@ -439,12 +439,13 @@ function DayCard(props: DayCardProps) {
     : [];
   const rows = allShown ? day.events : day.events.slice(0, FIRST_ROWS);
   const earlier = day.events.length - FIRST_ROWS;
-  const chartSection = `${formatDate(day.date, { month: 'long', day: 'numeric' })} · ${t('柱状图')}`;
+  // The toggle shows the day's totals and opens its chart: it is named by the day and those totals.
+  const dayName = formatDate(day.date, { month: 'long', day: 'numeric' });
 
   return (
     <Card style={today ? { borderWidth: 2, borderColor: palette.primary } : null}>
       <View testID={`records-day-${day.key}`} style={styles.content}>
-        <T raw accessibilityRole="header" style={styles.dayHeading}>
+        <T raw {...sectionHeading} style={styles.dayHeading}>
           {today ? <T raw style={{ color: palette.primary, fontWeight: '700' }}>{`${t('今天')} · `}</T> : null}
           {formatDate(day.date, { month: 'long', day: 'numeric', weekday: 'long' })}{' '}
           <T raw style={[styles.small, muted]}>
@@ -459,7 +460,7 @@ function DayCard(props: DayCardProps) {
           <Pressable
             testID={`records-day-chart-toggle-${day.key}`}
             accessibilityRole="button"
-            accessibilityLabel={t(chartShown ? '收起{section}' : '展开{section}', { section: chartSection })}
+            accessibilityLabel={spokenName(dayName, line)}
             accessibilityState={{ expanded: chartShown }}
             onPress={() => onToggleChart(chartShown)}
             style={({ pressed }) => [styles.disclosure, { opacity: pressed ? 0.72 : 1 }]}

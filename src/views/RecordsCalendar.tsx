@@ -26,7 +26,7 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
 
@@ -314,7 +314,9 @@ export function RecordsCalendar({
         key={kind}
         testID={`calendar-filter-${kind}`}
         {...choiceAccessibility(selected)}
-        accessibilityLabel={t('筛选：{kind}', { kind: label })}
+        // A wide option shows its word and is named by it; an icon alone is named what it filters.
+        accessibilityLabel={wide ? label : t('筛选：{kind}', { kind: label })}
+        accessibilityHint={wide ? t('筛选：{kind}', { kind: label }) : undefined}
         onPress={() => chooseFilter(kind)}
         style={({ pressed }) => [
           styles.filterOption,
@@ -336,7 +338,9 @@ export function RecordsCalendar({
       key={key}
       testID={`calendar-${key}`}
       {...(selected === null ? { accessibilityRole: 'button' as const } : choiceAccessibility(selected))}
-      accessibilityLabel={t(label)}
+      // Named by the word it shows; a longer label says what it does.
+      accessibilityLabel={t(text)}
+      accessibilityHint={label === text ? undefined : t(label)}
       onPress={() => {
         onPress();
         resetLimit();
@@ -379,7 +383,7 @@ export function RecordsCalendar({
 
   const listSection: ReactNode = (
     <>
-      <T raw accessibilityRole="header" style={styles.listHeader}>
+      <T raw {...sectionHeading} style={styles.listHeader}>
         {t('日历明细（{count}）', { count: listEntries.length })}
       </T>
       {listEntries.slice(0, limit).map((entry) => {
@@ -389,12 +393,12 @@ export function RecordsCalendar({
             key={entry.id}
             testID={`calendar-row-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={t('打开日历记录：{detail}', { detail: `${name} ${formatTime(entry.start)}` })}
+            accessibilityLabel={spokenName(name, formatDate(entry.start, { month: 'short', day: 'numeric' }), formatTime(entry.start))}
             onPress={() => setDetailId(entry.id)}
             style={({ pressed }) => [styles.listRow, { borderTopColor: palette.line, opacity: pressed ? 0.65 : 1 }]}
           >
             <T raw style={styles.rowTitle}>
-              {name}
+              {partText(name)}
             </T>
             <T raw style={[styles.small, muted]}>
               {`${formatDate(entry.start, { month: 'short', day: 'numeric' })} · ${formatTime(entry.start)}`}
@@ -469,14 +473,14 @@ export function RecordsCalendar({
           <Pressable
             testID="calendar-date"
             accessibilityRole="button"
-            accessibilityLabel={t('选择日历日期')}
+            accessibilityLabel={spokenName(title, calendarYearText(days), t('选择日历日期'))}
             accessibilityState={{ expanded: pickerOpen }}
             onPress={togglePicker}
             // Opaque, so that the browser's input drawn over it hides the title while a date is typed.
             style={({ pressed }) => [styles.dateTitle, { backgroundColor: palette.card, opacity: pressed ? 0.65 : 1 }]}
           >
             <T raw style={styles.bold}>
-              {title}
+              {partText(title)}
             </T>
             <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
           </Pressable>
@@ -597,6 +601,7 @@ export function RecordsCalendar({
                         width={widths[i] as number}
                         nowMinute={(days[i] as Date).getTime() === todayTime ? (now - todayTime) / MS_PER_MINUTE : null}
                         title={entryTitle}
+                        dayName={formatDate(days[i] as Date, { month: 'long', day: 'numeric', weekday: 'long' })}
                         onOpen={setDetailId}
                       />
                     ))}
@@ -668,10 +673,12 @@ interface DayColumnProps {
   /** elapsed minutes of now on today's column */
   nowMinute: number | null;
   title: (entry: Entry) => string;
+  /** the column's day, in words: a block says which day it lies on */
+  dayName: string;
   onOpen(id: string): void;
 }
 
-function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) {
+function DayColumn({ layout, width, nowMinute, title, dayName, onOpen }: DayColumnProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const lines = Math.ceil(layout.dayMinutes / 60) + 1;
@@ -694,14 +701,15 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
             ? ''
             : // minutes keep fractions: back to milliseconds, rounded once
               ` · ${elapsed(Math.round((item.endMinute - item.startMinute) * MS_PER_MINUTE))}`;
-        const times = `${item.continuesBefore ? '↳ ' : ''}${start}${span}${item.continuesAfter ? ' ↴' : ''}`;
+        const when = `${start}${span}`;
+        const times = `${item.continuesBefore ? '↳ ' : ''}${when}${item.continuesAfter ? ' ↴' : ''}`;
         const columnWidth = width / item.laneCount;
         return (
           <Pressable
             key={entry.id}
             testID={`calendar-block-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={t('查看记录：{detail}', { detail: `${name} · ${start}${item.running ? ` · ${t('进行中')}` : ''}` })}
+            accessibilityLabel={spokenName(name, when, dayName)}
             onPress={() => onOpen(entry.id)}
             style={[
               styles.block,
@@ -717,7 +725,7 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
             ]}
           >
             <T raw numberOfLines={1} style={[styles.blockText, styles.bold]}>
-              {name}
+              {partText(name)}
             </T>
             <T raw numberOfLines={1} style={styles.blockText}>
               {times}

@@ -8,7 +8,7 @@ import { AppVersion } from '../../ui/AppVersion';
 import { Button, T } from '../../ui/kit';
 import { LiveRegion } from '../../ui/liveRegion';
 import { MIN_TOUCH } from '../../ui/sizes';
-import { spokenName } from '../../ui/spoken';
+import { screenHeading, spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { AppTab, SettingsPage } from './tabBar';
 import { useFontScale } from '../../ui/accessibility';
@@ -48,7 +48,7 @@ export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, on
     <View style={[styles.header, largeText ? styles.headerColumn : null]}>
       <T
         raw
-        accessibilityRole="header"
+        {...screenHeading}
         testID="screen-title"
         style={[styles.title, { fontSize: narrow ? 24 : 28, lineHeight: narrow ? 31 : 35 }]}
       >

@@ -57,6 +57,15 @@ describe('AppTabBar', () => {
     expect([tab('Today').getAttribute('aria-selected'), document.activeElement]).toEqual(['true', tab('Today')]);
   });
 
+  it('is a named navigation landmark holding a named tab list, its tabs named by their labels and their icons hidden', () => {
+    render(<Bar />);
+    const navigation = screen.getByRole('navigation', { name: 'Main sections' });
+    const list = screen.getByRole('tablist', { name: 'Main sections' });
+    expect(navigation.contains(list)).toBe(true);
+    expect(screen.getAllByRole('tab').map((element) => element.getAttribute('aria-label'))).toEqual(['Today', 'Records', 'Care', 'Growth', 'More']);
+    for (const icon of list.querySelectorAll('svg')) expect(icon.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
   it.each([
     [1, '11px'],
     [2, '22px'],

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../../i18n';
 import type { Palette } from '../../ui/palettes';
 import { scaledText, useTextScale } from '../../ui/accessibility';
+import { rovingIndex } from '../../ui/roving';
 import { MIN_TOUCH } from '../../ui/sizes';
 
 export type AppTab = 'today' | 'records' | 'play' | 'growth' | 'settings';
@@ -46,11 +47,8 @@ export const TAB_PANEL_ID = 'tab-panel';
 
 /** The tab an arrow, Home or End key moves to from `tab`, or null for any other key. */
 export function tabForKey(tab: AppTab, key: string): AppTab | null {
-  const at = appTabs.findIndex((row) => row.key === tab);
-  const last = appTabs.length - 1;
-  const index =
-    key === 'ArrowRight' ? (at + 1) % appTabs.length : key === 'ArrowLeft' ? (at + last) % appTabs.length : key === 'Home' ? 0 : key === 'End' ? last : -1;
-  return appTabs[index]?.key ?? null;
+  const index = rovingIndex(appTabs.findIndex((row) => row.key === tab), appTabs.length, key, 'row');
+  return index === null ? null : (appTabs[index]?.key ?? null);
 }
 
 const LABEL_SIZE = 11;
@@ -91,8 +89,11 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
     tabs.current.get(next)?.focus();
   };
   const large = textScale > 1;
+  const barName = t('主要页面');
+  // A named navigation landmark around the named tab list; each tab is named by its label alone.
   return (
-    <View accessibilityRole="tablist" style={styles.bar}>
+    <View role="navigation" aria-label={barName} style={styles.bar}>
+    <View accessibilityRole="tablist" aria-label={barName} style={styles.row}>
       {appTabs.map(({ key, label }) => {
         const selected = key === tab;
         const text = t(label);
@@ -117,16 +118,18 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
             onPress={() => onSelect(key)}
             style={({ pressed }) => [styles.tab, { opacity: pressed ? 0.65 : 1 }]}
           >
-            <Svg width={25} height={25} viewBox="0 0 24 24" fill="none">
-              <Path
-                d={icons[key]}
-                stroke={color}
-                strokeWidth={selected ? 2.4 : 1.8}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            <View aria-hidden pointerEvents="none">
+              <Svg width={25} height={25} viewBox="0 0 24 24" fill="none">
+                <Path
+                  d={icons[key]}
+                  stroke={color}
+                  strokeWidth={selected ? 2.4 : 1.8}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </Svg>
+            </View>
             <Text
               numberOfLines={large ? 2 : 1}
               adjustsFontSizeToFit
@@ -138,6 +141,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
         );
       })}
     </View>
+    </View>
   );
 }
 
@@ -145,6 +149,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
 const LABEL: TextStyle = { fontSize: LABEL_SIZE, lineHeight: 15, textAlign: 'center' };
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', width: '100%', maxWidth: 720, alignSelf: 'center' },
+  bar: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  row: { flexDirection: 'row', width: '100%' },
   tab: { flex: 1, minWidth: MIN_TOUCH, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
 });

@@ -8,6 +8,7 @@ import { GrowthChart, GrowthMetricIcon } from '../../views/growthChart';
 import { growthHistory, type GrowthMetric } from './records';
 import { RecordRow } from './RecordRow';
 import { useFontScale } from '../../ui/accessibility';
+import { sectionHeading } from '../../ui/spoken';
 
 const SHOWN_ROWS = 5;
 
@@ -56,7 +57,7 @@ export function GrowthTab(props: GrowthTabProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.heading}>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...sectionHeading} style={styles.title}>
           成长曲线
         </T>
         <Button secondary label="＋测量" onPress={props.onMeasure} testID="growth-measure" />

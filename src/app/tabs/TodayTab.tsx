@@ -13,6 +13,7 @@ import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
 import { useFontScale } from '../../ui/accessibility';
+import { sectionHeading } from '../../ui/spoken';
 
 export interface OtherChild {
   id: string;
@@ -220,7 +221,7 @@ export function TodayTab(props: TodayTabProps) {
       </View>
 
       <View style={styles.headingRow}>
-        <T accessibilityRole="header" style={styles.heading}>
+        <T {...sectionHeading} style={styles.heading}>
           照顾此刻
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>

@@ -562,6 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'Schau dein Baby von Angesicht zu Angesicht an. Warte, bis es einen Laut macht.',
     'Looking and focusing': 'Schauen und scharf sehen',
     'Looking at faces': 'Gesichter anschauen',
+    'Main sections': 'Hauptbereiche',
     'Make admin': 'Zum Admin machen',
     'Making choices': 'Entscheidungen treffen',
     'Manage children': 'Kinder verwalten',

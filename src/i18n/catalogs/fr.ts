@@ -563,6 +563,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'Placez-vous face à votre bébé. Attendez qu’il fasse un son.',
     'Looking and focusing': 'Regarder et fixer',
     'Looking at faces': 'Regarder les visages',
+    'Main sections': 'Sections principales',
     'Make admin': 'Nommer admin',
     'Making choices': 'Faire des choix',
     'Manage children': 'Gérer les enfants',

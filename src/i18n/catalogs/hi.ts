@@ -562,6 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'शिशु के आमने-सामने होकर उसे देखें। उसके आवाज़ निकालने का इंतज़ार करें।',
     'Looking and focusing': 'देखना और ध्यान लगाना',
     'Looking at faces': 'चेहरे देखना',
+    'Main sections': 'मुख्य हिस्से',
     'Make admin': 'एडमिन बनाएँ',
     'Making choices': 'चुनाव करना',
     'Manage children': 'बच्चों को मैनेज करें',

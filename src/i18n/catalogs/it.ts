@@ -562,6 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'Guarda il bambino faccia a faccia. Aspetta che faccia un verso.',
     'Looking and focusing': 'Guardare e mettere a fuoco',
     'Looking at faces': 'Guardare i volti',
+    'Main sections': 'Sezioni principali',
     'Make admin': 'Rendi admin',
     'Making choices': 'Fare scelte',
     'Manage children': 'Gestisci bambini',

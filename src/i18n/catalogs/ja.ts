@@ -562,6 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': '赤ちゃんと向かい合って顔を見つめ、声を出すのを待ちましょう。',
     'Looking and focusing': '見ることとピント合わせ',
     'Looking at faces': '顔を見る',
+    'Main sections': '主なページ',
     'Make admin': '管理者にする',
     'Making choices': '自分で選ぶ',
     'Manage children': 'お子さまの管理',

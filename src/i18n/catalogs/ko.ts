@@ -563,6 +563,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': '아기와 얼굴을 마주 보세요. 아기가 소리를 낼 때까지 기다리세요.',
     'Looking and focusing': '바라보고 초점 맞추기',
     'Looking at faces': '얼굴 바라보기',
+    'Main sections': '주요 화면',
     'Make admin': '관리자로 지정',
     'Making choices': '스스로 고르기',
     'Manage children': '아이 관리',

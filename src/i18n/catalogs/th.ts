@@ -562,6 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'มองหน้าลูกแบบหน้าชนหน้า รอให้ลูกส่งเสียง',
     'Looking and focusing': 'การมองและการจ้อง',
     'Looking at faces': 'การมองใบหน้า',
+    'Main sections': 'หน้าหลัก',
     'Make admin': 'ตั้งเป็นแอดมิน',
     'Making choices': 'การเลือกเอง',
     'Manage children': 'จัดการลูก',

@@ -562,6 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'Nhìn bé mặt đối mặt. Chờ bé phát ra âm thanh.',
     'Looking and focusing': 'Nhìn và tập trung',
     'Looking at faces': 'Nhìn gương mặt',
+    'Main sections': 'Các mục chính',
     'Make admin': 'Đặt làm quản trị viên',
     'Making choices': 'Tự đưa ra lựa chọn',
     'Manage children': 'Quản lý các bé',

@@ -563,6 +563,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': '和寶寶面對面，看著他，等他發出聲音。',
     'Looking and focusing': '注視和看清楚',
     'Looking at faces': '看臉和表情',
+    'Main sections': '主要頁面',
     'Make admin': '轉為管理員',
     'Making choices': '做選擇，說想法',
     'Manage children': '孩子管理',

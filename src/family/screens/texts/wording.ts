@@ -387,8 +387,6 @@ export const SAMPLE_WORDING = {
     'Your preserved change was reopened as a private draft on the latest family version. Check it, then save.',
   ],
   noticeNotShared: ['有修改未能共享，已保留在此设备，可在下方查看。', 'A change couldn’t be shared and is kept on this device. You can review it below.'],
-  showSection: ['展开{section}', 'Expand {section}'],
-  hideSection: ['收起{section}', 'Collapse {section}'],
   expandSectionAction: ['展开', 'Show'],
   collapseSectionAction: ['收起', 'Hide'],
   confirm: ['确认', 'Confirm'],
