@@ -87,12 +87,12 @@ describe('RecordsCalendar navigation', () => {
     const typing = new Date(2026, 0, 10, 12);
     typing.setFullYear(2);
     await act(() => open.choose(typing));
-    expect(title()).toBe('Wed, Jan 212026 ▾');
+    expect(title()).toBe('Wed, Jan 21 2026 ▾');
     await act(() => open.choose(new Date(2025, 11, 10, 12)));
-    expect([title(), open.settled]).toEqual(['Wed, Dec 102025 ▾', false]);
+    expect([title(), open.settled]).toEqual(['Wed, Dec 10 2025 ▾', false]);
     expect(screen.getByTestId('calendar-date').getAttribute('aria-expanded')).toBe('true');
     await act(() => open.answer({ kind: 'dismissed' }));
-    expect([title(), screen.getByTestId('calendar-date').getAttribute('aria-expanded')]).toEqual(['Wed, Dec 102025 ▾', 'false']);
+    expect([title(), screen.getByTestId('calendar-date').getAttribute('aria-expanded')]).toEqual(['Wed, Dec 10 2025 ▾', 'false']);
   });
 
   it('keeps a chosen day past midnight; only the initial view and "Today" follow the clock', () => {
