@@ -170,6 +170,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
       message: '这会永久删除这台设备上的档案、记录、提醒和照片，且无法恢复。',
       confirmLabel: '移除',
       cancelLabel: '取消',
+      destructive: true,
     });
     expect(sheet.onDelete).not.toHaveBeenCalled();
     await press('移除 Mia');

@@ -141,6 +141,7 @@ export function PersonalChildrenSheet({
       message,
       confirmLabel: localize('移除', 'Remove'),
       cancelLabel: localize('取消', 'Cancel'),
+      destructive: true,
     });
     if (!confirmed) return;
     await run(() => onDelete(child.id), () => setConfirming(null));

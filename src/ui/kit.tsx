@@ -77,6 +77,8 @@ export interface ButtonProps {
   spokenLabel?: string;
   onPress?: () => void;
   secondary?: boolean;
+  /** An action that destroys data (deleting, removing for good): drawn in the danger colour. */
+  danger?: boolean;
   disabled?: boolean;
   /** Shows a spinner; a busy button is also disabled. */
   busy?: boolean;
@@ -88,12 +90,13 @@ export interface ButtonProps {
   ref?: Ref<HostInstance>;
 }
 
-export function Button({ ref, label, spokenLabel, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
+export function Button({ ref, label, spokenLabel, onPress, secondary = false, danger = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const text = t(label);
   const inactive = disabled || busy;
-  const foreground = secondary ? palette.text : palette.onPrimary;
+  const foreground = secondary && !danger ? palette.text : palette.onPrimary;
+  const background = danger ? palette.danger : secondary ? palette.soft : palette.primary;
   return (
     <Pressable
       ref={ref}
@@ -107,7 +110,7 @@ export function Button({ ref, label, spokenLabel, onPress, secondary = false, di
         keepMinimumSize(
           [
             styles.button,
-            { backgroundColor: secondary ? palette.soft : palette.primary, opacity: inactive ? 0.65 : pressed ? 0.8 : 1 },
+            { backgroundColor: background, opacity: inactive ? 0.65 : pressed ? 0.8 : 1 },
             style,
           ],
           { height: MIN_CONTROL_HEIGHT, width: MIN_TOUCH },
