@@ -16,6 +16,7 @@ import { useAccessibilityPreferences } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { RevealIn } from '../ui/reveal';
 import { createUnsavedEdits, DISCARD_CHANGES, UnsavedEditsProvider } from '../entry/unsavedEdits';
+import { listedChildNames } from '../entry/children';
 import { Theme } from '../ui/theme';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
@@ -69,7 +70,7 @@ export function BabyApp(props: BabyAppProps) {
   const { store, queues, appearance, backup, now: clockNow } = services;
 
   // 1-2: localisation, window and accessibility.
-  const { t, locale, formattingLocale } = useI18n();
+  const { t, locale, formattingLocale, localize } = useI18n();
   const { highContrast } = useAccessibilityPreferences();
   // 3: the tip jar; only whether it is offered is read here.
   const supportVisible = useSupportPurchases().visible;
@@ -599,6 +600,7 @@ export function BabyApp(props: BabyAppProps) {
                   <HeaderRow
                     tab={tab}
                     childName={shown.profile.name}
+                    listedName={listedChildNames(children.visible, localize, formattingLocale).get(children.selectedId)}
                     multipleChildren={children.visible.length > 1}
                     switchDisabled={disabled || pilot.busy}
                     onSwitchChild={showChildChooser}

@@ -17,6 +17,8 @@ import { useFontScale } from '../../ui/accessibility';
 export interface OtherChild {
   id: string;
   name: string;
+  /** The name as lists of children show it: with the birth date where children share a name. */
+  listedName?: string;
   avatarUri: string | null;
 }
 
@@ -28,6 +30,8 @@ export interface TodayTabProps {
   disabled: boolean;
   pilot: Pick<FamilyPilot, 'sharedMode' | 'busy' | 'fullSnapshot' | 'user' | 'canControlFeed' | 'canControlSleep'>;
   avatarUri: string | null;
+  /** The shown child's name as lists of children show it; its display name when not given. */
+  listedName?: string;
   /** The visible children other than the shown one, in the children's order. */
   others: readonly OtherChild[];
   expanded: boolean;
@@ -149,7 +153,7 @@ export function TodayTab(props: TodayTabProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name }) : t('打开宝宝档案')}
+            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name: props.listedName ?? name }) : t('打开宝宝档案')}
             accessibilityState={several && allowed ? { expanded: props.expanded } : undefined}
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}
@@ -206,7 +210,7 @@ export function TodayTab(props: TodayTabProps) {
                   </T>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={spokenName(shown, localize('切换孩子', 'Switch child'))}
+                    accessibilityLabel={spokenName(child.listedName ?? shown, localize('切换孩子', 'Switch child'))}
                     onAccessibilityEscape={() => props.onExpanded(false)}
                     disabled={busy}
                     onPress={busy ? undefined : () => props.onSelectChild(child.id)}
