@@ -30,7 +30,7 @@ import {
   type ExpansionGroup,
   type PendingRestore,
 } from './settingsRules';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 import { childDisplayName } from '../entry/children';
 
 export interface SettingsProps {
@@ -106,8 +106,7 @@ export function Settings(props: SettingsProps) {
   const services = useAppServices();
   const { t, localize, formattingLocale } = useI18n();
   const palette = useTheme();
-  const fontScale = useFontScale();
-  const largeText = fontScale > 1.3;
+  const largeText = useLayoutScale() > 1.3;
 
   const { busy, error, notice, setError, setNotice, shown, run, held } = useActionGate();
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -27,7 +27,7 @@ import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { choiceAccessibility } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
 
 export interface RecordsCalendarProps {
   entries: readonly Entry[];
@@ -221,7 +221,7 @@ export function RecordsCalendar({
 
   if (!active) return null;
 
-  const largeText = fontScale >= 1.3;
+  const largeText = useLayoutScale() >= 1.3;
   const compactFilter = largeText || toolbarWidth - periodWidth < 184;
   const widths = layouts.map((layout) => calendarColumnWidth(layout, mode, viewportWidth));
   const gridWidth = CALENDAR_AXIS_WIDTH + widths.reduce((sum, width) => sum + width, 0);

@@ -11,7 +11,7 @@ import { MIN_TOUCH } from '../../ui/sizes';
 import { spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { AppTab, SettingsPage } from './tabBar';
-import { useFontScale } from '../../ui/accessibility';
+import { useLayoutScale } from '../../ui/accessibility';
 
 const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
   records: '记录',
@@ -41,7 +41,7 @@ export interface HeaderRowProps {
 export function HeaderRow({ tab, childName, listedName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
   const { t, localize } = useI18n();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const narrow = width < 360;
   const largeText = fontScale >= 1.35;
   const offersSwitch = multipleChildren && (tab === 'records' || tab === 'growth' || tab === 'play');

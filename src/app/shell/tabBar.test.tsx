@@ -83,6 +83,16 @@ describe('tabLabelSize', () => {
   it.each([
     ['English', english],
     ['German', german],
+  ])('%s at 200 %% browser zoom (195 points): smaller than 11 so that its longest word fits a fifth of the window, never under 8', (_language, labels) => {
+    const size = tabLabelSize(labels, 195, 1);
+    expect(size).toBeGreaterThanOrEqual(8);
+    expect(size).toBeLessThan(11);
+    expect(longestWordWidth(labels, size)).toBeLessThanOrEqual(195 / 5);
+  });
+
+  it.each([
+    ['English', english],
+    ['German', german],
   ])('%s at text size 2 on a phone: as large as lets its longest word fit a tab', (_language, labels) => {
     const size = tabLabelSize(labels, 390, 2);
     expect(size).toBeGreaterThan(11);

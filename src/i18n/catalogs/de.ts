@@ -137,7 +137,7 @@ const catalog: CatalogTranslations = {
     'Backup and restore apply to the selected child, {name}.': 'Sicherung und Wiederherstellung gelten für das gewählte Kind, {name}.',
     'Backup file': 'Sicherungsdatei',
     'Backups and deletion': 'Sicherungen und Löschen',
-    'Bar chart': 'Balkendiagramm',
+    'Bar chart': 'Balken\u00ADdiagramm', // a soft hyphen: a zoomed phone's narrow rows break the word there
     Bath: 'Baden',
     'Become the family admin?': 'Admin der Familie werden?',
     'Birth date': 'Geburtsdatum',
@@ -160,7 +160,7 @@ const catalog: CatalogTranslations = {
     'Buy me a coffee': 'Spendier mir einen Kaffee',
     'Calendar records ({count})': 'Kalendereinträge ({count})',
     'Calendar timeline': 'Kalender-Zeitleiste',
-    'Calendar view': 'Kalenderansicht',
+    'Calendar view': 'Kalender\u00ADansicht', // a soft hyphen: a zoomed phone's narrow rows break the word there
     'Calm and closeness': 'Ruhe und Nähe',
     Cancel: 'Abbrechen',
     'Cancel and continue feeding': 'Abbrechen und Mahlzeit fortsetzen',
@@ -204,7 +204,7 @@ const catalog: CatalogTranslations = {
     'Choose a section': 'Bereich wählen',
     'Choose a shirt': 'Ein T-Shirt aussuchen',
     'Choose a toy bigger than your baby’s mouth, with no small parts or strings. Stay beside your baby on the mat.': 'Wähle ein Spielzeug, das größer als der Mund deines Babys ist, ohne Kleinteile oder Schnüre. Bleib neben deinem Baby auf der Matte.',
-    'Choose backup file': 'Sicherungsdatei wählen',
+    'Choose backup file': 'Sicherungs\u00ADdatei wählen', // a soft hyphen: a zoomed phone's narrow rows break the word there
     'Choose calendar date': 'Kalenderdatum wählen',
     'Choose photo': 'Foto wählen',
     'Choose sturdy board books. Take away any torn pieces at once, as they can cause choking.': 'Wähle stabile Pappbilderbücher. Nimm abgerissene Stücke sofort weg, denn es besteht Erstickungsgefahr.',
@@ -452,7 +452,7 @@ const catalog: CatalogTranslations = {
     Girl: 'Mädchen',
     'Growing together · no need for perfect records': 'Gemeinsam wachsen · kein perfektes Protokoll nötig',
     Growth: 'Wachstum',
-    'Growth charts': 'Wachstumskurven',
+    'Growth charts': 'Wachstums\u00ADkurven', // a soft hyphen: a zoomed phone's card title breaks the word there
     'Hand skills and cause and effect': 'Geschickte Hände, Ursache und Wirkung',
     'Hand the admin role to this member?': 'Die Admin-Rolle an dieses Mitglied übergeben?',
     'Hand them the box and let them put things in and take them out.': 'Gib deinem Kind die Kiste und lass es Dinge hinein- und herausräumen.',
