@@ -157,6 +157,7 @@ export function RecordsCalendar({
   const { t, localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
   const fontScale = useFontScale();
+  const layout = useLayoutScale();
   const entryTitle = useEntryTitle();
 
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
@@ -221,7 +222,7 @@ export function RecordsCalendar({
 
   if (!active) return null;
 
-  const largeText = useLayoutScale() >= 1.3;
+  const largeText = layout >= 1.3;
   const compactFilter = largeText || toolbarWidth - periodWidth < 184;
   const widths = layouts.map((layout) => calendarColumnWidth(layout, mode, viewportWidth));
   const gridWidth = CALENDAR_AXIS_WIDTH + widths.reduce((sum, width) => sum + width, 0);
