@@ -116,6 +116,13 @@ const zoomTest = (language) => ({
       found.push(...problems.map((problem) => `${tab}: ${problem}`));
       await photographDown(page, `screen-${tab}`, tab, screenshot, 8);
     }
+    // The feed editor over the page.
+    await byId(page, 'tab-today').click();
+    await byId(page, 'today-add-feed').click();
+    await byId(page, 'entry-save').waitFor();
+    await page.waitForTimeout(600); // the slide-in
+    found.push(...(await zoomProblems(page)).map((problem) => `editor: ${problem}`));
+    await screenshot(page, 'editor');
     check(found.length === 0, `${language}:\n  ${[...new Set(found)].join('\n  ')}`);
   },
 });
