@@ -323,9 +323,42 @@ const reminderTime = {
   },
 };
 
+const calendarDate = {
+  name: 'en-US: a whole date typed into the records calendar\'s date picker, which stays open until Enter',
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await fresh.clock.setFixedTime(new Date(2026, 11, 30, 10, 0));
+      return fresh;
+    }, baseUrl, 'en-US');
+    await dateTyping(page);
+    const nap = { id: 'nap', type: 'sleep', start: new Date(2026, 11, 15, 13, 0).toISOString(), end: new Date(2026, 11, 15, 14, 30).toISOString(), note: '' };
+    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries: [nap] }));
+    await put(page, 'record-view', 'calendar');
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    await byId(page, 'tab-records').click();
+    await byId(page, 'records-overview-toggle').click();
+    const date = byId(page, 'calendar-date');
+    await date.scrollIntoViewIfNeeded();
+    // Every part typed lands in the one input: it neither closes nor moves on after the first key.
+    await typeDate(page, date, '2026-12-15');
+    const typed = await page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.value : null));
+    check(typed === '2026-12-15', `the calendar's input holds ${typed}`);
+    await screenshot(page, 'calendar date typed');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.querySelector('input[type="date"]'));
+    const title = await date.innerText();
+    check(/Dec 15/.test(title) && title.includes('2026'), `the calendar shows ${JSON.stringify(title)}`);
+    await byId(page, 'calendar-block-nap').waitFor();
+  },
+};
+
 export const tests = [
   ...['en-US', 'zh-CN', 'de-DE'].flatMap((browserLocale) => [entryEditors('zh-CN', browserLocale), entryEditors('en-US', browserLocale)]),
   birthDates,
   childrenSheet,
   reminderTime,
+  calendarDate,
 ];

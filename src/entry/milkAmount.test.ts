@@ -48,6 +48,8 @@ describe('milkScaleTicks', () => {
   it.each([
     [250, [0, 50, 100, 150, 200, 250]],
     [120, [0, 50, 120]],
+    // 100 lies exactly half an interval below the top: it stays.
+    [125, [0, 50, 100, 125]],
     [61, [0, 61]],
     [26, [0, 10, 20, 26]],
     [25, [0, 5, 10, 15, 20, 25]],

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   age,
   elapsed,
+  shownGap,
   formatDate,
   formatDisplayNumber,
   formatEditableNumber,
@@ -143,6 +144,17 @@ describe('elapsed', () => {
   it('uses the active locale by default and English for unknown tags', () => {
     expect(elapsed(120000)).toBe('2分钟');
     expect(elapsed(120000, 'pt-BR')).toBe('2m');
+  });
+});
+
+describe('shownGap', () => {
+  // Berlin is an hour ahead of UTC here; a zone's whole-hour offset does not move a minute's edge.
+  it.each<[string, string, string]>([
+    ['2026-01-15T12:00:40.000Z', '2026-01-15T15:00:10.000Z', '3h 0m'],
+    ['2026-01-15T06:13:50.000Z', '2026-01-15T09:00:00.000Z', '2h 47m'],
+    ['2026-01-15T06:13:00.000Z', '2026-01-15T06:13:59.999Z', '0m'],
+  ])('%s to %s', (from, to, en) => {
+    expect(shownGap(Date.parse(from), Date.parse(to), 'en')).toBe(en);
   });
 });
 

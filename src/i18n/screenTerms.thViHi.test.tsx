@@ -1,5 +1,6 @@
 // The terms decided for Thai, Vietnamese and Hindi, on the screens that show them: each screen is
 // drawn in the language and must hold the decided wording and none of the wording it replaced.
+import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -104,9 +105,9 @@ const SCREENS = {
     expandAll();
     return text();
   },
-  growthEditor: (locale: CatalogLocale) => drawn(locale, <EntryEditor entry={newEntry('growth')} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
+  growthEditor: (locale: CatalogLocale) => drawn(locale, <EntryEditor confirmer={createScriptedConfirmer()} entry={newEntry('growth')} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
   feedEditor: (locale: CatalogLocale) =>
-    drawn(locale, <EntryEditor entry={{ ...newEntry('feed'), feedKind: 'breast-left' }} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
+    drawn(locale, <EntryEditor confirmer={createScriptedConfirmer()} entry={{ ...newEntry('feed'), feedKind: 'breast-left' }} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
   /** The reminder editor after adding a reminder with no interval. */
   reminderEditor: async (locale: CatalogLocale) => {
     await drawn(locale, <EditorHarness largeText={false} reminders={reminders} store={reminderStore} state={{ schemaVersion: 1, profile: { name: 'Ada', birthDate: BIRTH, sex: 'female' }, entries: [] }} />);

@@ -27,6 +27,12 @@ import type { ReminderKind } from './rules';
 
 const KINDS: readonly ReminderKind[] = ['feed', 'diaper', 'sleep'];
 const LOAD_FAILED = '暂时无法读取提醒';
+// The notification service removes a fired reminder a moment after its time; one still listed a
+// minute after is left as it is.
+const FIRED_GRACE_MS = 1000;
+const STILL_FIRING_MS = 60_000;
+// setTimeout holds at most a signed 32-bit delay; a later reminder is looked at again then.
+const LONGEST_TIMER = 2 ** 31 - 1;
 
 export interface PersonalReminderEditorProps {
   personalChildId: PersonalChildId;
@@ -66,6 +72,17 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
   useEffect(() => {
     if (refreshRef !== undefined) refreshRef.current = refresh;
   }, [refresh, refreshRef]);
+
+  // A reminder that fires leaves the list (or, for the after-feed rule, waits for the next feed):
+  // the list reads again just after the next one due, and again while one just due is still listed.
+  useEffect(() => {
+    const now = Date.now();
+    const readAt = (at: number) => (at > now ? at + FIRED_GRACE_MS : at > now - STILL_FIRING_MS ? now + FIRED_GRACE_MS : Infinity);
+    const next = Math.min(...list.map((item) => readAt(item.firesAt ?? Infinity)));
+    if (!Number.isFinite(next)) return;
+    const timer = setTimeout(() => void refresh().catch(() => undefined), Math.min(next - now, LONGEST_TIMER));
+    return () => clearTimeout(timer);
+  }, [list, refresh]);
 
   // Loads again only when the child or the mode changes, with the services of that moment.
   const latest = useRef({ reminders, store, setError });

@@ -1,6 +1,6 @@
 // The records tab: the past log of one kind of care at a time. It only reads; every change goes
 // back to the main screen through the callbacks, and its choices last only while it is shown.
-import { useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type { AiSleepView } from '../sleep/aiSleep';
@@ -9,7 +9,7 @@ import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { RecordView } from '../care/recordView';
 import type { DayKey, Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, shownGap, useI18n } from '../i18n';
 import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -327,8 +327,26 @@ function PeriodOverview({ kind, unit, range, now, largeText, grouped, start, onR
           {t('每根柱为最多 {count} 天合计；下方可展开每日明细。', { count: daysPerBar })}
         </T>
       ) : null}
-      <T style={[styles.small, muted]}>{KIND_NOTES[kind]}</T>
+      <T raw style={[styles.small, muted]} testID="records-period-note">
+        {kind === 'feed' ? legendDots(t(KIND_NOTES.feed), [palette.chartFeed, palette.chartCare]) : t(KIND_NOTES[kind])}
+      </T>
     </View>
+  );
+}
+
+/** Each "●" of a translated legend in the colour of the bars it stands for, in order. */
+function legendDots(text: string, colours: readonly string[]): ReactNode[] {
+  return text.split('●').map((part, i) =>
+    i === 0 ? (
+      part
+    ) : (
+      <Fragment key={i}>
+        <T raw aria-hidden style={{ color: colours[i - 1] }} testID="records-legend-dot">
+          ●
+        </T>
+        {part}
+      </Fragment>
+    ),
   );
 }
 
@@ -522,7 +540,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
         </T>
         {kind === 'feed' ? (
           <T raw style={[styles.small, muted]}>
-            {t('距上次 {duration}', { duration: older ? elapsed(start - instantTime(older.start)) : '—' })}
+            {t('距上次 {duration}', { duration: older ? shownGap(instantTime(older.start), start) : '—' })}
           </T>
         ) : null}
         {kind === 'sleep' && startKey !== day.key ? (

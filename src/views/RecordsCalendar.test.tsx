@@ -76,6 +76,23 @@ describe('RecordsCalendar navigation', () => {
     expect(title()).toBe('Wed, Jan 212026 ▾');
   });
 
+  it('opens the picker over the date button and shows each date as typed, staying open until it is closed', async () => {
+    const { picker } = show();
+    fireEvent.click(screen.getByTestId('calendar-date'));
+    const open = picker.last();
+    expect(open.options.host).toBeTruthy();
+    // A year still being typed is passed over; each whole date shows while the picker stays open.
+    const typing = new Date(2026, 0, 10, 12);
+    typing.setFullYear(2);
+    await act(() => open.choose(typing));
+    expect(title()).toBe('Wed, Jan 212026 ▾');
+    await act(() => open.choose(new Date(2025, 11, 10, 12)));
+    expect([title(), open.settled]).toEqual(['Wed, Dec 102025 ▾', false]);
+    expect(screen.getByTestId('calendar-date').getAttribute('aria-expanded')).toBe('true');
+    await act(() => open.answer({ kind: 'dismissed' }));
+    expect([title(), screen.getByTestId('calendar-date').getAttribute('aria-expanded')]).toEqual(['Wed, Dec 102025 ▾', 'false']);
+  });
+
   it('keeps a chosen day past midnight; only the initial view and "Today" follow the clock', () => {
     const { rerender } = show();
     const draw = (now: number) =>

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
@@ -172,6 +173,17 @@ export function RecordsCalendar({
   const [limit, setLimit] = useState(FIRST_LIMIT);
   const [headerHeight, setHeaderHeight] = useState(29);
   const pickerRequest = useRef(0);
+  // The date button's place: a browser draws its input over it, so a date can be typed whole.
+  const dateHost = useRef<HostInstance>(null);
+  const pickerCloser = useRef<AbortController | null>(null);
+  const choose = useRef<(date: Date) => void>(() => {});
+  const closePicker = () => {
+    pickerRequest.current += 1;
+    pickerCloser.current?.abort();
+    pickerCloser.current = null;
+    setPickerOpen(false);
+  };
+  useEffect(() => () => pickerCloser.current?.abort(), []);
   const gridScroll = useRef<ScrollViewInstance>(null);
   const axisScroll = useRef<ScrollViewInstance>(null);
   const columnsScroll = useRef<ScrollViewInstance>(null);
@@ -179,8 +191,7 @@ export function RecordsCalendar({
   useEffect(() => {
     if (active) return;
     setFilterOpen(false);
-    setPickerOpen(false);
-    pickerRequest.current += 1;
+    closePicker();
     setDetailId(null);
   }, [active]);
 
@@ -252,25 +263,42 @@ export function RecordsCalendar({
     if (!nextDisabled) selectDate(shiftCalendarDay(selectedDate, step));
   };
 
+  // Each whole date typed or chosen shows at once; a year still being typed (0002) is passed over.
+  choose.current = (date: Date) => {
+    if (date.getFullYear() >= 1900) selectDate(shiftCalendarDay(date, 0));
+  };
   const togglePicker = () => {
     if (pickerOpen) {
-      pickerRequest.current += 1;
-      setPickerOpen(false);
+      closePicker();
       return;
     }
-    const request = ++pickerRequest.current;
+    closePicker();
+    const request = pickerRequest.current;
+    const controller = new AbortController();
+    pickerCloser.current = controller;
     setPickerOpen(true);
+    const ended = () => {
+      if (request !== pickerRequest.current) return false;
+      pickerCloser.current = null;
+      setPickerOpen(false);
+      return true;
+    };
     picker
-      .open({ mode: 'date', value: selectedDate, maximumDate: new Date(now), theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale })
+      .open(
+        { mode: 'date', value: selectedDate, maximumDate: new Date(now), theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale, label: t('选择日历日期') },
+        {
+          host: dateHost.current,
+          signal: controller.signal,
+          onChoice: (date) => {
+            if (request === pickerRequest.current && date) choose.current(date);
+          },
+        },
+      )
       .then(
         (answer) => {
-          if (request !== pickerRequest.current) return;
-          setPickerOpen(false);
-          if (answer.kind === 'set' && answer.date) selectDate(shiftCalendarDay(answer.date, 0));
+          if (ended() && answer.kind === 'set' && answer.date) choose.current(answer.date);
         },
-        () => {
-          if (request === pickerRequest.current) setPickerOpen(false);
-        },
+        () => void ended(),
       );
   };
 
@@ -438,19 +466,22 @@ export function RecordsCalendar({
             ‹
           </T>
         </Pressable>
-        <Pressable
-          testID="calendar-date"
-          accessibilityRole="button"
-          accessibilityLabel={t('选择日历日期')}
-          accessibilityState={{ expanded: pickerOpen }}
-          onPress={togglePicker}
-          style={({ pressed }) => [styles.dateTitle, { opacity: pressed ? 0.65 : 1 }]}
-        >
-          <T raw style={styles.bold}>
-            {title}
-          </T>
-          <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
-        </Pressable>
+        <View ref={dateHost} style={styles.dateHost}>
+          <Pressable
+            testID="calendar-date"
+            accessibilityRole="button"
+            accessibilityLabel={t('选择日历日期')}
+            accessibilityState={{ expanded: pickerOpen }}
+            onPress={togglePicker}
+            // Opaque, so that the browser's input drawn over it hides the title while a date is typed.
+            style={({ pressed }) => [styles.dateTitle, { backgroundColor: palette.card, opacity: pressed ? 0.65 : 1 }]}
+          >
+            <T raw style={styles.bold}>
+              {title}
+            </T>
+            <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
+          </Pressable>
+        </View>
         <Pressable
           testID="calendar-next"
           accessibilityRole="button"
@@ -784,7 +815,8 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 28, lineHeight: 32 },
-  dateTitle: { flex: 1, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  dateHost: { flex: 1 },
+  dateTitle: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: '700' },
   small: { fontSize: 13, lineHeight: 18 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },

@@ -263,6 +263,8 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           bottleCapacityReady={bottle.ready}
           {...capacityInputs}
           onClose={() => inputs.setEntry(null)}
+          confirmer={inputs.services.confirmer}
+          saved={shown.entries.some((stored) => stored.id === inputs.entry?.id)}
           onSave={(entry) => fork.upsert(entry, {}, drawing)}
         />
       </OnFirstUse>
