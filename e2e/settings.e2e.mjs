@@ -208,13 +208,17 @@ export const tests = [
         await page.locator('[data-testid="document-picker-input"]').setInputFiles(edited);
         const panel = page.getByTestId('restore-panel');
         await panel.waitFor();
-        check((await panel.innerText()).includes('Mia · 0 条记录'), `panel ${await panel.innerText()}`);
+        // An empty log is said to have no records, and the stored default name shows as the app shows it.
+        const question = await panel.innerText();
+        check(question.includes('Mia · 还没有记录') && question.includes('这会替换当前「宝宝」的资料，其中还没有记录。'), `panel ${question}`);
         await screenshot(page, 'restore question');
         await page.getByTestId('restore-confirm').click();
         const notice = page.getByTestId('settings-notice').filter({ hasText: '记录已恢复' });
         const error = page.getByTestId('settings-error');
         await notice.or(error).first().waitFor();
         check(!(await error.isVisible()), `one press did not restore: ${await error.isVisible() ? await error.innerText() : ''}`);
+        // The replaced log stays within reach while its copy is kept.
+        await page.getByTestId('backup-open-recovery').waitFor();
         await screenshot(page, 'restored');
         await tab(page, '今天');
         await page.getByTestId('screen-title').filter({ hasText: 'Mia的每天' }).waitFor();

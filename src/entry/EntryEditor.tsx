@@ -45,7 +45,7 @@ import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
 import { localFields, localISO } from './localDateTime';
 import { MilkAmountPicker } from './MilkAmountPicker';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
 import { sectionHeading } from '../ui/spoken';
 
 export interface EntryEditorProps {
@@ -138,7 +138,7 @@ export function EntryEditor({
   const palette = selectPalette(dark, highContrast);
   const platform = useUiPlatform();
   const fontScale = useFontScale();
-  const large = fontScale > 1.3;
+  const large = useLayoutScale() > 1.3;
 
   // Set up once from the entry as it was opened; later changes of the inputs do not reset the form.
   const [opened] = useState(() => {

@@ -1,11 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
-import { useI18n } from '../i18n';
+import { formatDate, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import type { ChildListItem } from '../storage/personalStore';
 import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
-import { checkedProfile, childActionMessage, childDisplayName, lastFamilyChild, type DeleteScope } from './children';
+import { parseCalendarDay } from '../care/days';
+import { checkedProfile, childActionMessage, childDisplayName, lastFamilyChild, listedChildNames, type DeleteScope } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 import { sectionHeading } from '../ui/spoken';
 
@@ -61,7 +62,7 @@ export function PersonalChildrenSheet({
   now = Date.now,
 }: PersonalChildrenSheetProps) {
   const palette = useTheme();
-  const { localize } = useI18n();
+  const { localize, formattingLocale } = useI18n();
   const [adding, setAdding] = useState(false);
   const [name, setName] = useState('');
   const [birthDate, setBirthDate] = useState('');
@@ -73,7 +74,8 @@ export function PersonalChildrenSheet({
   const errorView = useRevealedMessage(error);
   const scroll = useRef<ScrollViewInstance>(null);
 
-  const nameOf = (child: ChildListItem) => childDisplayName(child.name, localize);
+  const listed = listedChildNames(childrenList, localize, formattingLocale);
+  const nameOf = (child: ChildListItem) => listed.get(child.id) ?? childDisplayName(child.name, localize);
   const visible = childrenList.filter((child) => !child.archived);
   const hidden = childrenList.filter((child) => child.archived);
   const lastChild = lastFamilyChild(deleteScope, childrenList);
@@ -142,6 +144,7 @@ export function PersonalChildrenSheet({
       message,
       confirmLabel: localize('移除', 'Remove'),
       cancelLabel: localize('取消', 'Cancel'),
+      destructive: true,
     });
     if (!confirmed) return;
     await run(() => onDelete(child.id), () => setConfirming(null));
@@ -232,19 +235,20 @@ export function PersonalChildrenSheet({
         </SettingsSection>
       );
     }
+    const born = parseCalendarDay(child.birthDate);
     return (
       <Card key={child.id}>
         <View style={styles.identity}>
           {photo(child)}
           <View style={styles.names}>
             <T raw style={styles.childName}>
-              {shownName}
+              {childDisplayName(child.name, localize)}
             </T>
-            {child.birthDate !== '' ? (
+            {born === null ? null : (
               <T raw style={{ color: palette.muted }}>
-                {child.birthDate}
+                {formatDate(born, undefined, formattingLocale)}
               </T>
-            ) : null}
+            )}
           </View>
         </View>
         {childButtons(child)}

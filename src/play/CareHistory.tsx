@@ -9,7 +9,7 @@ import { sectionHeading, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { careOptions, supplementOptions, temperatureMethods } from './careOptions';
 import { careTexts } from './careTexts';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 
 const SHOWN_ROWS = 3;
 const ROW_TIME: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
@@ -45,7 +45,7 @@ export function CareHistory(props: CareHistoryProps) {
   const { kind, busy, expanded, confirmId } = props;
   const palette = useTheme();
   const { localize, formattingLocale } = useI18n();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const large = fontScale > 1.3;
   const say = (text: BilingualText | undefined, values?: Record<string, string | number>) => (text ? localize(text.zh, text.en, values) : '');
   const history = careHistory(props.records, kind);

@@ -8,7 +8,7 @@ import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */
 export function ReferenceLink({ label, accessibilityLabel = label, onPress }: { label: string; accessibilityLabel?: string; onPress(): void }) {
@@ -44,8 +44,7 @@ export interface OptionsProps<V extends string> {
 export function Options<V extends string>({ options, value, onChange, label }: OptionsProps<V>) {
   const palette = useTheme();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
-  const stacked = fontScale >= 1.8;
+  const stacked = useLayoutScale() >= 1.8;
   const narrow = width < 360;
   return (
     <View style={styles.options}>
@@ -179,8 +178,7 @@ export interface ActivityCardProps {
 
 export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }: ActivityCardProps) {
   const palette = useTheme();
-  const fontScale = useFontScale();
-  const stacked = fontScale >= 1.3;
+  const stacked = useLayoutScale() >= 1.3;
   return (
     <Card style={styles.card}>
       <View testID={`play-card-${id}`} style={styles.cardInner}>

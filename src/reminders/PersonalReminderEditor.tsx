@@ -201,8 +201,9 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
           testID="reminder-minutes"
         />
       )}
-      <View style={row}>
-        <View style={styles.grow}>
+      {/* At large text the words have the line to themselves where they do not fit beside the switch. */}
+      <View style={[row, largeText ? styles.wrap : null]}>
+        <View style={largeText ? styles.growAuto : styles.grow}>
           <T>静音提醒</T>
           <T style={[styles.small, { color: palette.muted }]}>切换后自动保存</T>
         </View>
@@ -236,5 +237,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
 const styles = StyleSheet.create({
   editor: { gap: 14 },
   grow: { flex: 1, gap: 2 },
+  growAuto: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 },
+  wrap: { flexWrap: 'wrap' },
   small: { fontSize: 14, lineHeight: 19 },
 });

@@ -34,7 +34,7 @@ import {
 import { RecordsCalendar } from './RecordsCalendar';
 import { chartDayLabel, periodRangeText } from './periodLabels';
 import { RoutineTimelineSection } from './RoutineTimelineSection';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 
 export interface RecordsProps {
   /** the shown child's whole log, newest first */
@@ -105,8 +105,7 @@ export function Records({
 }: RecordsProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const fontScale = useFontScale();
-  const largeText = fontScale >= 1.3;
+  const largeText = useLayoutScale() >= 1.3;
 
   const [kind, setKind] = useState<RecordKind>('feed');
   const [unit, setUnit] = useState<FeedUnit>('mL');

@@ -28,7 +28,7 @@ import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
 import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
 
 export interface RecordsCalendarProps {
   entries: readonly Entry[];
@@ -158,6 +158,7 @@ export function RecordsCalendar({
   const { t, localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
   const fontScale = useFontScale();
+  const layout = useLayoutScale();
   const entryTitle = useEntryTitle();
 
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
@@ -232,7 +233,7 @@ export function RecordsCalendar({
 
   if (!active) return null;
 
-  const largeText = fontScale >= 1.3;
+  const largeText = layout >= 1.3;
   const compactFilter = largeText || toolbarWidth - periodWidth < 184;
   const widths = layouts.map((layout) => calendarColumnWidth(layout, mode, viewportWidth));
   const gridWidth = CALENDAR_AXIS_WIDTH + widths.reduce((sum, width) => sum + width, 0);

@@ -25,7 +25,7 @@ export function DeleteConfirmation({ target, disabled, onCancel, onConfirm }: De
           </T>
           <View style={styles.buttons}>
             <Button secondary label="取消" disabled={disabled} onPress={onCancel} style={styles.fill} />
-            <Button label="确认删除" disabled={disabled} onPress={onConfirm} style={[styles.fill, { backgroundColor: palette.danger }]} testID="confirm-delete" />
+            <Button label="确认删除" disabled={disabled} onPress={onConfirm} danger style={styles.fill} testID="confirm-delete" />
           </View>
         </View>
       </View>

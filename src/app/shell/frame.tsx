@@ -11,7 +11,7 @@ import { MIN_TOUCH } from '../../ui/sizes';
 import { screenHeading, spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { AppTab, SettingsPage } from './tabBar';
-import { useFontScale } from '../../ui/accessibility';
+import { useLayoutScale } from '../../ui/accessibility';
 
 const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
   records: '记录',
@@ -30,20 +30,22 @@ export function headerTitle(tab: AppTab, childName: string, t: (source: string, 
 export interface HeaderRowProps {
   tab: AppTab;
   childName: string;
+  /** The shown child's name as lists of children show it; its display name when not given. */
+  listedName?: string;
   /** More than one child is visible: the records, growth and play tabs offer the switch. */
   multipleChildren: boolean;
   switchDisabled: boolean;
   onSwitchChild(): void;
 }
 
-export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
+export function HeaderRow({ tab, childName, listedName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
   const { t, localize } = useI18n();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const narrow = width < 360;
   const largeText = fontScale >= 1.35;
   const offersSwitch = multipleChildren && (tab === 'records' || tab === 'growth' || tab === 'play');
-  const name = childDisplayName(childName, localize);
+  const name = listedName ?? childDisplayName(childName, localize);
   return (
     <View style={[styles.header, largeText ? styles.headerColumn : null]}>
       <T

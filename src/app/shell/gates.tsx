@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../../i18n';
+import { childDisplayName } from '../../entry/children';
 import { Button, Card, heading, T } from '../../ui/kit';
 import { LiveRegion } from '../../ui/liveRegion';
 import { useTheme } from '../../ui/theme';
@@ -79,7 +80,7 @@ export interface LoadErrorGateProps {
 
 /** The gate's notice line and the replace confirmation, shared by the gates that restore. */
 function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'pending' | 'onConfirmRestore' | 'onCancelRestore' | 'onDismissNotice'>) {
-  const { t } = useI18n();
+  const { t, localize } = useI18n();
   return (
     <>
       <LiveRegion kind="status">
@@ -88,7 +89,7 @@ function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'p
       {props.pending ? (
         <Card style={styles.confirm}>
           <T raw testID="restore-question">
-            {t('用「{name}」的 {count} 条记录替换当前数据？', { name: props.pending.name, count: props.pending.count })}
+            {t('用「{name}」的 {count} 条记录替换当前数据？', { name: childDisplayName(props.pending.name, localize), count: props.pending.count })}
           </T>
           <Button label="确认恢复" onPress={props.onConfirmRestore} disabled={props.disabled} testID="restore-confirm" />
           <Button label="取消" secondary onPress={props.onCancelRestore} testID="restore-cancel" />

@@ -54,17 +54,28 @@ export function tabForKey(tab: AppTab, key: string): AppTab | null {
 const LABEL_SIZE = 11;
 const BAR_WIDTH = 720;
 
+/** Below this a label is too small to read even at browser zoom. */
+const SMALLEST_LABEL_SIZE = 8;
+
+/** A tab's share of the bar; a tab is a touch target wide unless five of those do not fit the window. */
+function tabWidth(windowWidth: number): number {
+  return Math.min(windowWidth, BAR_WIDTH) / appTabs.length;
+}
+
 /**
  * The tab labels' font size: 11 times the user's text size, but no larger than lets the longest
- * word of any label fit its tab (a bold word, so with some room to spare), and never under 11.
- * A label then grows with the text and never breaks inside a word.
+ * word of any label fit its tab (a bold word, so with some room to spare). Under 11 only where the
+ * window is too narrow for 11 (a zoomed browser), and never under 8. A label then grows with the
+ * text and never breaks inside a word.
  */
 export function tabLabelSize(labels: readonly string[], windowWidth: number, textScale: number): number {
   const wanted = LABEL_SIZE * textScale;
   if (!(windowWidth > 0)) return wanted; // not measured yet
-  const room = (Math.min(windowWidth, BAR_WIDTH) / appTabs.length - 8) * 0.9;
+  const room = (tabWidth(windowWidth) - 8) * 0.9;
   const word = longestWordWidth(labels, wanted);
-  return Math.max(LABEL_SIZE, word > room ? (wanted * room) / word : wanted);
+  const fitted = word > room ? (wanted * room) / word : wanted;
+  const floor = longestWordWidth(labels, LABEL_SIZE) <= room ? LABEL_SIZE : SMALLEST_LABEL_SIZE;
+  return Math.max(floor, fitted);
 }
 
 export interface AppTabBarProps {
@@ -116,7 +127,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
             accessibilityLargeContentTitle={text}
             accessibilityShowsLargeContentViewer={false}
             onPress={() => onSelect(key)}
-            style={({ pressed }) => [styles.tab, { opacity: pressed ? 0.65 : 1 }]}
+            style={({ pressed }) => [styles.tab, { minWidth: width > 0 ? Math.min(MIN_TOUCH, tabWidth(width)) : MIN_TOUCH, opacity: pressed ? 0.65 : 1 }]}
           >
             <View aria-hidden pointerEvents="none">
               <Svg width={25} height={25} viewBox="0 0 24 24" fill="none">
@@ -151,5 +162,5 @@ const LABEL: TextStyle = { fontSize: LABEL_SIZE, lineHeight: 15, textAlign: 'cen
 const styles = StyleSheet.create({
   bar: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   row: { flexDirection: 'row', width: '100%' },
-  tab: { flex: 1, minWidth: MIN_TOUCH, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
+  tab: { flex: 1, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
 });

@@ -7,7 +7,7 @@ import { Button, Card, MIN_TOUCH, T, choiceAccessibility, useTheme } from '../..
 import { GrowthChart, GrowthMetricIcon } from '../../views/growthChart';
 import { growthHistory, type GrowthMetric } from './records';
 import { RecordRow } from './RecordRow';
-import { useFontScale } from '../../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../../ui/accessibility';
 import { sectionHeading } from '../../ui/spoken';
 
 const SHOWN_ROWS = 5;
@@ -45,7 +45,7 @@ export function GrowthTab(props: GrowthTabProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const fontScale = useFontScale();
-  const large = fontScale >= 1.35;
+  const large = useLayoutScale() >= 1.35;
   const history = useMemo(() => growthHistory(sorted, metric), [sorted, metric]);
   const further = history.length - SHOWN_ROWS;
   const toggleText = historyExpanded ? t('收起历史记录') : t('显示 {count} 条历史记录', { count: further });

@@ -287,7 +287,7 @@ const translations: OverrideTranslations = {
     linkError: 'Impossible d’ouvrir le lien de la source. Réessayez plus tard.',
   },
   de: {
-    title: 'Schlaforientierung',
+    title: 'Schlaf\u00ADorientierung', // a soft hyphen: a zoomed phone's card title breaks the word there
     nextNapWindow: 'Nächstes Schläfchenfenster',
     checkRecordsFirst: 'Zuerst Einträge prüfen',
     noReferenceWindow: 'Kein Referenzfenster',

@@ -64,7 +64,7 @@ export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
             {request.cancelLabel === undefined ? null : (
               <Button label={request.cancelLabel} secondary onPress={cancel} testID="confirm-cancel" style={styles.button} />
             )}
-            <Button label={request.confirmLabel} onPress={() => queue.answer(true)} testID="confirm-ok" style={styles.button} />
+            <Button label={request.confirmLabel} danger={request.destructive === true} onPress={() => queue.answer(true)} testID="confirm-ok" style={styles.button} />
           </View>
         </Card>
       </View>
