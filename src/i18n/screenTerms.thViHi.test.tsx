@@ -206,6 +206,20 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Play check-in', 'खेल चेक-इन', 'पूरा हुआ'],
     ['Every family member can edit or delete shared records. The last successful server save wins; the first successful deletion is final. Shared records remain for other members when someone leaves or deletes their account.', 'शेयर किए गए रिकॉर्ड', 'साझा'],
     ['Not part of this version. What follows applies only to versions that offer it.', 'वर्शन', 'संस्करण'],
+    ['Follow', 'पिछले दूध के बाद', 'साथ चलें'],
+    ['Growth', 'बढ़त', 'ग्रोथ'],
+    ['Manage children', 'बच्चों की सूची', 'मैनेज'],
+    ['Default Records view', 'रिकॉर्ड कैसे दिखें', /डिफ़ॉल्ट|व्यू/],
+    ['Dark', 'गहरे रंग', 'डार्क'],
+    ['Sit with your baby in front of the mirror. Point to their reflection and say their name.', 'शीशे में दिख रहे उसके चेहरे', 'परछाईं'],
+    ['Simulated action: changes only this sample screen, never real accounts or records.', 'उदाहरण', 'नकली'],
+    ['Each bar adds up to {count} days; expand the days below for details.', 'हर पट्टी', 'हर बार'],
+    ['Breastfeed · both sides', 'दोनों ओर', 'तरफ़'],
+    ['{months} mo', '{months} महीने', 'माह'],
+    // A play title is a noun, never a तुम imperative.
+    ['Roll the ball', 'गेंद लुढ़काना', /ओ$|ो$/],
+    ['Touch and feel', 'छूने का खेल', /ओ$|ो$/],
+    ['This build is not connected to family services. Offline records remain available.', 'यह वर्शन', 'बिल्ड'],
   ],
 };
 
