@@ -220,6 +220,12 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Roll the ball', 'गेंद लुढ़काना', /ओ$|ो$/],
     ['Touch and feel', 'छूने का खेल', /ओ$|ो$/],
     ['This build is not connected to family services. Offline records remain available.', 'यह वर्शन', 'बिल्ड'],
+    ['Wash', 'हाथ-मुँह धुलाना', 'साफ़-सफ़ाई'],
+    ['Head {value} cm', 'सिर का घेरा {value} cm', /^सिर \{/],
+    ['Add a diaper', 'डायपर का रिकॉर्ड जोड़ें', 'जोड़ें:'],
+    ['No {kind} records in this period', '{kind}: ', '{kind} का'],
+    ['Completed daytime segments: {count}', 'झपकियाँ', 'हिस्से'],
+    ['The AI service could not finish enabling AI. Try again shortly. Your saved records are unaffected.', 'AI सेवा चालू नहीं हो सकी', /AI सेवा AI/],
   ],
 };
 
