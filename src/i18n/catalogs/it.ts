@@ -1189,8 +1189,11 @@ const catalog: CatalogTranslations = {
     '{amount} mL · diapers {nappies} · sleep {duration}': '{amount} mL · pannolini {nappies} · sonno {duration}',
     '{count} recorded measurement. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.': '{count} misura registrata. Ultima: {value} {unit}, {date}. Le misure esatte sono elencate nelle voci di crescita qui sotto.',
     '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.': '{count} misure registrate. Ultima: {value} {unit}, {date}. Le misure esatte sono elencate nelle voci di crescita qui sotto.',
-    '{days} day · {weeks}w {remainingDays}d': '{days} giorno · {weeks} sett. e {remainingDays} g',
-    '{days} days · {weeks}w {remainingDays}d': '{days} giorni · {weeks} sett. e {remainingDays} g',
+    '{days} day': '{days} giorno',
+    '{days} day · {weeks}w {remainingDays}d': '{days} giorno · {weeks} sett. e {remainingDays} gg',
+    '{days} days': '{days} giorni',
+    '{days} days · {weeks}w': '{days} giorni · {weeks} sett.',
+    '{days} days · {weeks}w {remainingDays}d': '{days} giorni · {weeks} sett. e {remainingDays} gg',
     '{duration} ago': '{duration} fa',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} non potrà più entrare con questo invito. Puoi invitarlo di nuovo più tardi.',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{finisher} ha fermato alle {time} il timer di {kind} avviato da {starter}. La voce più recente della famiglia è conservata; l’ora di fine che hai scelto non l’ha sostituita e resta su questo dispositivo per il controllo.',
@@ -1215,6 +1218,9 @@ const catalog: CatalogTranslations = {
     '● Bottle   ● Breastfeeds count time only; no amount is estimated': '● Biberon   ● Allattamento: solo la durata, senza quantità stimata',
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● Misurato   — OMS P50   ┄ P3 / P15 / P85 / P97',
     '{action} {title}': '{action}: {title}',
+  },
+  exceptions: {
+    '{days} days · {weeks}w': { rules: ['final-mark'], reason: 'the full stop of the Italian abbreviation "sett."' },
   },
 };
 

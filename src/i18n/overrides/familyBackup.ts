@@ -65,13 +65,13 @@ const translations: OverrideTranslations = {
     contents:
       'Jedes aktive Familienmitglied kann die neuesten bestätigten Serverdaten herunterladen: Babyprofil, alle Einträge, Foto, geteilte Erinnerungen und Spieldaten. Die JSON-Datei ist unverschlüsselt und enthält private Familiendaten; bewahre sie geschützt auf.',
     limits:
-      'Downloads enthalten weder ausstehende lokale Änderungen noch ungelöste Konflikte und ändern keine geteilten Daten. Familiendateien dienen der Sicherung oder der eigenen Auswertung; Importieren oder Wiederherstellen wird nicht unterstützt.',
-    access: 'Stelle eine Verbindung her und aktualisiere den Familienzugang, bevor du eine Sicherung herunterlädst.',
+      'Downloads enthalten weder offene lokale Änderungen noch ungelöste Konflikte und ändern keine geteilten Daten. Familiendateien dienen der Sicherung oder der eigenen Auswertung; Importieren oder Wiederherstellen wird nicht unterstützt.',
+    access: 'Stell eine Verbindung her und aktualisiere den Familienzugang, bevor du eine Sicherung herunterlädst.',
     finished: 'Teilen beendet. Prüfe, ob die Datei gespeichert wurde.',
-    care: 'Lade bestätigte Pflegeeinträge der Familie unter „Mehr → Sicherung und Wiederherstellung“ herunter. Mehrere Einträge pro Tag sind möglich; Einträge ersetzen keine ärztliche Untersuchung.',
+    care: 'Lade bestätigte Pflegeeinträge der Familie unter „Mehr → Sicherung und Wiederherstellung“ herunter. Mehrere Einträge pro Tag sind möglich; Einträge ersetzen keine ärztliche Beurteilung.',
     sharing:
-      'Sprache, Erscheinungsbild, Ansichtseinstellungen, Mitteilungsberechtigungen und die Mitteilungsfreigabe dieses Handys werden nicht geteilt. Familieneinträge liegen auf dem Server; lokaler Cache und ausstehende Änderungen sind keine Sicherung und werden nicht in persönliche Offline-Einträge kopiert. Jedes Mitglied kann bestätigte Serverdaten herunterladen und exportieren, aber keine Datei in die geteilte Familie wiederherstellen.',
-    os: 'Systemsicherungen von iOS schließen den SQLite-Ordner der App aus, mit persönlichen Einträgen, Familien-Cache und ausstehenden Änderungen. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Servereinträge herunterladen. Der Ausschluss gilt nicht für Dateien, die du außerhalb der App speicherst oder teilst.',
+      'Sprache, Erscheinungsbild, Ansichtseinstellungen, Mitteilungsberechtigungen und die Mitteilungsfreigabe dieses Handys werden nicht geteilt. Familieneinträge liegen auf dem Server; lokaler Cache und offene Änderungen sind keine Sicherung und werden nicht in persönliche Offline-Einträge kopiert. Jedes Mitglied kann bestätigte Serverdaten herunterladen und exportieren, aber keine Datei in die geteilte Familie wiederherstellen.',
+    os: 'Systemsicherungen von iOS schließen den SQLite-Ordner der App aus, mit persönlichen Einträgen, Familien-Cache und offenen Änderungen. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Servereinträge herunterladen. Der Ausschluss gilt nicht für Dateien, die du außerhalb der App speicherst oder teilst.',
     policy:
       'Persönliche Sicherungen lassen sich importieren; Familiendaten lassen sich nur herunterladen, nicht aus einer Datei wiederherstellen. Exporte sind unverschlüsselt; ein Cloud-Ziel nutzt den Dienst deiner Wahl. Abmelden, das Entfernen eines Mitglieds oder das Löschen der Familie oder des Kontos holt gespeicherte oder geteilte Kopien nicht zurück; diese Dateien verwaltest du selbst. Deinstallieren löscht weder Servereinträge noch dein Konto; die Löschung des Kontos beantragst du unter „Mein Konto“.',
   },
