@@ -33,8 +33,8 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'परिवार का हर सदस्य शेयर किए गए रिकॉर्ड बदल या हटा सकता है। सर्वर पर आख़िरी सफल सेव ही मान्य होता है; पहली बार सफलतापूर्वक हटाना अंतिम होता है। कोई परिवार छोड़े या अपना खाता हटाए, तब भी शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं।',
   ],
   it: [
-    'Una volta accettata la richiesta, il tuo account entra in eliminazione definitiva e l’accesso si interrompe. Le voci familiari condivise che hai creato o modificato restano disponibili agli altri membri, senza l’attribuzione al tuo account. L’eliminazione dell’identità è completa solo quando il servizio la conferma. I dati locali già migrati non vengono ripristinati.',
-    'Ho capito che il mio account verrà eliminato e che le voci familiari condivise resteranno disponibili agli altri membri.',
+    'Una volta accettata la richiesta, il tuo account viene eliminato definitivamente e l’accesso si interrompe. Le voci condivise della famiglia che hai creato o modificato restano disponibili agli altri membri, senza l’attribuzione al tuo account. L’eliminazione dell’identità è completa solo quando il servizio la conferma. I dati locali trasferiti in precedenza non vengono ripristinati.',
+    'Capisco che il mio account verrà eliminato e che le voci condivise della famiglia resteranno disponibili agli altri membri.',
     'Ogni membro della famiglia può modificare o eliminare le voci condivise. Vale l’ultimo salvataggio riuscito sul server; la prima eliminazione riuscita è definitiva. Le voci condivise restano agli altri membri quando qualcuno lascia la famiglia o elimina il proprio account.',
   ],
   ja: [

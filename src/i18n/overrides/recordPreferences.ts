@@ -60,7 +60,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Espandi per impostazione predefinita',
     往日柱状图: 'Grafici a barre dei giorni passati',
     '今天的柱状图始终展开。': 'I grafici a barre di oggi restano sempre espansi.',
-    按妈妈自身的左右侧记录: 'Usa il lato sinistro e destro della mamma.',
+    按妈妈自身的左右侧记录: 'Sinistra e destra sono quelle della mamma.',
     '无法读取记录视图设置，请重试。': 'Impossibile caricare le impostazioni di visualizzazione. Riprova.',
   },
   ja: {

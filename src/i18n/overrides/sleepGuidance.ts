@@ -465,7 +465,7 @@ const translations: OverrideTranslations = {
     actualDayHours: 'L’orologio mostra le {hours} ore effettive di oggi.',
     recordedInterval: 'Registrato: {start}–{end}',
     runningInterval: 'In corso: {start}–{end}',
-    currentTime: 'Ora attuale {time}',
+    currentTime: 'Ora attuale: {time}',
     noSleepToday: 'Nessun sonno registrato oggi',
     ringDescription:
       'L’orologio mostra il sonno registrato oggi e le finestre di addormentamento stimate. Gli orari esatti sono in «Dettaglio degli orari di oggi».',
@@ -486,7 +486,7 @@ const translations: OverrideTranslations = {
     ageMonths: '{months} mesi · Riferimento per l’età',
     totalHours: '{min}–{max} ore nelle 24 ore, pisolini compresi',
     underFour: 'Sotto i 4 mesi il sonno varia molto. Non c’è una durata fissa né un orario come obiettivo.',
-    noRange: 'Per questa età non è disponibile un intervallo di sonno integrato. Chiedi al pediatra o a un’infermiera pediatrica.',
+    noRange: 'Per questa età non è disponibile un intervallo di sonno integrato. Chiedi al pediatra o al personale infermieristico pediatrico.',
     napCount: 'Di solito di giorno: {min}–{max} pisolini',
     napSingleCount: 'Numero abituale di pisolini di giorno: {count}',
     napUpTo: 'Ognuno può durare fino a {duration}, o meno',
@@ -504,7 +504,7 @@ const translations: OverrideTranslations = {
     more: 'La durata media giornaliera registrata è di {duration} più lunga rispetto ai 7 giorni precedenti',
     less: 'La durata media giornaliera registrata è di {duration} più breve rispetto ai 7 giorni precedenti',
     incomplete:
-      'Avere delle voci non significa che siano complete, e una voce mancante non vuol dire zero sonno. Oggi e i timer in corso non entrano nelle medie passate.',
+      'Le voci possono essere incomplete, e una voce mancante non vuol dire zero sonno. Oggi e i timer in corso non entrano nelle medie passate.',
     todayTitle: 'Finestre per i pisolini di oggi',
     cuesFirst:
       'Si stima solo il sonno che inizia e finisce tra le 07:00 e le 19:00. I segnali di sonno e di fame vengono prima. Non svegliare mai il bambino, non rimandare le poppate e non tenerlo sveglio per rispettare una finestra.',
@@ -516,7 +516,7 @@ const translations: OverrideTranslations = {
     historicalSingleDuration: 'Durata recente registrata per tratto: circa {duration}',
     supportingDays: 'In base al tratto con lo stesso ordine in {count} degli ultimi 7 giorni',
     disclaimer:
-      'È una stima statistica basata sulle voci di questo dispositivo, non una previsione validata clinicamente né un consiglio medico. Se i problemi di sonno continuano, chiedi al pediatra o a un’infermiera pediatrica.',
+      'È una stima statistica basata sulle voci di questo dispositivo, non una previsione validata clinicamente né un consiglio medico. Se i problemi di sonno continuano, chiedi al pediatra o al personale infermieristico pediatrico.',
     methodTitle: 'Fonti e calcoli',
     referenceMethod:
       'I riferimenti sulla durata del sonno nelle 24 ore vengono dall’AASM, numero e durata dei pisolini da Raising Children. Le differenze tra bambini sono grandi. Voci recenti più brevi non abbassano mai il riferimento per l’età.',
@@ -527,7 +527,7 @@ const translations: OverrideTranslations = {
     localMethod:
       'Finestre e durate vengono dalle voci passate e non garantiscono alcuna probabilità. Il sonno notturno, il modo di classificare i pisolini e i cambi di fuso orario in viaggio possono influire sui risultati. Tutti i calcoli restano su questo dispositivo e nulla viene inviato all’AI.',
     aasmSource: 'AASM · Riferimento sul sonno nelle 24 ore (in inglese)',
-    infantSource: 'Raising Children · Sonno del neonato (in inglese)',
+    infantSource: 'Raising Children · Sonno del lattante (in inglese)',
     toddlerSource: 'Raising Children · Sonno del bambino piccolo (in inglese)',
     linkError: 'Impossibile aprire il link della fonte. Riprova più tardi.',
   },

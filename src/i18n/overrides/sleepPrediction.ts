@@ -288,7 +288,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     needWake: 'Serve una voce di sonno recente e conclusa per stabilire l’ora dell’ultimo risveglio.',
     insufficient: 'Non ci sono ancora abbastanza voci utili per stimare una finestra di veglia.',
     irregular: 'Le veglie recenti variano troppo per suggerire orari precisi.',
-    later: 'Intervallo più tardi osservato',
+    later: 'Intervallo successivo osservato',
     laterNote: 'Non è un orario da aspettare. Continua a osservare se il bambino non ha sonno e anticipa se compaiono segnali di sonno.',
     noLater: 'Nessuna finestra alternativa affidabile. Il calcolo verrà rifatto dopo il prossimo risveglio reale.',
     bedtime: 'Riferimento per la nanna di stasera',
