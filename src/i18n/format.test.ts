@@ -161,12 +161,14 @@ describe('shownGap', () => {
 describe('age (Europe/Berlin, with daylight-saving days)', () => {
   const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
   it.each<[string | undefined, Date, string]>([
-    ['2026-05-03', at(2026, 5, 3, 0, 0), '0 days · 0w 0d'],
-    ['2026-05-03', at(2026, 5, 3, 23, 59), '0 days · 0w 0d'],
-    ['2026-04-19', at(2026, 5, 3), '14 days · 2w 0d'],
-    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 day · 0w 1d'],
-    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 day · 0w 1d'],
-    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 day · 0w 1d'],
+    ['2026-05-03', at(2026, 5, 3, 0, 0), '0 days'],
+    ['2026-05-03', at(2026, 5, 3, 23, 59), '0 days'],
+    ['2026-04-19', at(2026, 5, 3), '14 days · 2w'],
+    ['2026-04-18', at(2026, 5, 3), '15 days · 2w 1d'],
+    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 day'],
+    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 day'],
+    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 day'],
+    ['2026-10-20', at(2026, 10, 26, 0, 5), '6 days'],
     ['2026-03-01', at(2026, 4, 1, 0, 5), '31 days · 4w 3d'],
     ['2026-05-04', at(2026, 5, 3), 'Birth date is in the future'],
     ['', at(2026, 5, 3), 'Set birth date'],
@@ -177,7 +179,8 @@ describe('age (Europe/Berlin, with daylight-saving days)', () => {
   });
 
   it('in Simplified Chinese', () => {
-    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14天 · 2周0天');
+    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14天 · 2周');
+    expect(age('2026-04-18', at(2026, 5, 3), 'zh-Hans')).toBe('15天 · 2周1天');
     expect(age('2026-05-04', at(2026, 5, 3), 'zh')).toBe('出生日期在未来');
     expect(age('', at(2026, 5, 3), 'zh-Hans')).toBe('设置出生日期');
   });
@@ -190,7 +193,7 @@ describe('durations in each language', () => {
     ['zh-Hans', '0分钟', '1小时5分'],
     ['zh-Hant', '0分鐘', '1小時5分'],
     ['fr', '0 min', '1 h 5 min'],
-    ['de', '0 Min', '1 Std. 5 Min'],
+    ['de', '0 Min.', '1 Std. 5 Min.'],
     ['it', '0 min', '1 h 5 min'],
     ['es', '0 min', '1 h 5 min'],
     ['hi', '0 मिनट', '1 घंटे 5 मिनट'],

@@ -130,5 +130,10 @@ export function age(birthDate: string | null | undefined, now: Moment = Date.now
   const from = utcMidnight(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   const days = Math.round((utcMidnight(today.getFullYear(), today.getMonth(), today.getDate()) - from) / DAY_MS);
   if (days < 0) return localize('出生日期在未来', 'Birth date is in the future', undefined, L);
-  return localize('{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d', { days, weeks: Math.floor(days / 7), remainingDays: days % 7 }, L);
+  const weeks = Math.floor(days / 7);
+  const remainingDays = days % 7;
+  // A zero part says nothing: the first week shows days alone, a whole week no spare days.
+  if (weeks === 0) return localize('{days}天', '{days} days', { days }, L);
+  if (remainingDays === 0) return localize('{days}天 · {weeks}周', '{days} days · {weeks}w', { days, weeks }, L);
+  return localize('{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d', { days, weeks, remainingDays }, L);
 }

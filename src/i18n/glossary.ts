@@ -125,7 +125,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'Sicherung und Wiederherstellung',
     accountPage: 'Mein Konto',
     notes:
-      'a feed of any kind Mahlzeit (plural Mahlzeiten, in compounds Mahlzeiten-: Mahlzeiten-Erinnerung, Mahlzeiten-Timer; never Fütterung), a bottle feed Fläschchen (the object in compounds Flaschen-: Flaschenvolumen), pee Pipi and poo Kacka, the play choice screen Spielauswahl (never Spiel-Einstellungen), family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren',
+      'a feed of any kind Mahlzeit (plural Mahlzeiten, in compounds Mahlzeiten-: Mahlzeiten-Erinnerung, Mahlzeiten-Timer; never Fütterung), a bottle feed Fläschchen (the object in compounds Flaschen-: Flaschenvolumen), pee Pipi and poo Kacka, the play choice screen Spielauswahl (never Spiel-Einstellungen), family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren, the baby’s log Tagebuch (never Protokoll), a record entered eingetragen (never erfasst), shared records geteilte Einträge, the admin handover Admin-Übergabe, a family reminder Familien-Erinnerung, a silent reminder Lautlose Erinnerung and the quiet channel Dezente Erinnerung, half of the day Tageshälfte, minutes Min. with its full stop, play titles as infinitives or nouns',
   },
   hi: {
     address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',
@@ -178,7 +178,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bambino',
     backupSection: 'Backup e ripristino',
     accountPage: 'Il mio account',
-    notes: 'the Records tab is "Registro", one entry a "voce" (never "registrazione"; saving one is "Salva nel registro"); a breastfeed "Allattamento" ("al seno" only where a sentence needs it), its three sides "Allattamento · lato sinistro / lato destro / entrambi i lati"; the feeding method "Tipo di alimentazione"; a silent reminder "Promemoria silenzioso"; the WHO "OMS" everywhere; the date pattern "AAAA-MM-GG"; the product name stays "Wrenfold"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space',
+    notes: 'the Records tab is "Registro", one entry a "voce" (never "registrazione"; saving one is "Salva nel registro"); a breastfeed "Allattamento" ("al seno" only where a sentence needs it), its three sides "Allattamento · lato sinistro / lato destro / entrambi i lati"; the feeding method "Tipo di alimentazione"; a silent reminder "Promemoria silenzioso"; the WHO "OMS" everywhere; the date pattern "AAAA-MM-GG"; the product name stays "Wrenfold"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space; the baby’s log "registro" (never "diario"); the quiet reminder channel "Promemoria discreto"; half of the day "metà della giornata"; a timer ended "Terminato"; play titles in the infinitive',
   },
   ja: {
     address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',

@@ -16,6 +16,7 @@ const count = (one: string, by = 'count'): PluralForm => ({ one, by });
 
 export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ['{days} days · {weeks}w {remainingDays}d', count('{days} day · {weeks}w {remainingDays}d', 'days')],
+  ['{days} days', count('{days} day', 'days')],
   ['More: show {count} earlier days', count('More: show {count} earlier day')],
   ['Replace current data with {count} records from “{name}”?', count('Replace current data with {count} record from “{name}”?')],
   ['Show {count} earlier records', count('Show {count} earlier record')],

@@ -50,7 +50,7 @@ const CHANNEL_NAMES: Readonly<Record<CatalogLocale, string>> = {
   fr: 'Dossiers familiaux',
   de: 'Familieneinträge',
   hi: 'परिवार के रिकॉर्ड',
-  it: 'Registri di famiglia',
+  it: 'Voci della famiglia',
   ja: '家族の記録',
   ko: '가족 기록',
   es: 'Registros familiares',

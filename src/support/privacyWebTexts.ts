@@ -43,7 +43,7 @@ export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> =
   },
   de: {
     backups:
-      'Die Webversion speichert persönliche Einträge, den Familien-Cache und ausstehende Änderungen nur im Speicher dieses Browsers für diese Website. Wenn du die Daten der Website oder des Browsers löschst, sind sie weg. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Einträge vom Server herunterladen.',
+      'Die Webversion speichert persönliche Einträge, den Familien-Cache und offene Änderungen nur im Speicher dieses Browsers für diese Website. Wenn du die Daten der Website oder des Browsers löschst, sind sie weg. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Einträge vom Server herunterladen.',
     support: 'Die Webversion bietet keine Käufe zur Unterstützung an und nimmt keine Zahlungen entgegen. Sie fragt daher nie nach Karten- oder Kontodaten.',
     updates:
       'Die Webversion behält eine Kopie ihrer eigenen Dateien in diesem Browser und öffnet sich daher auch ohne Netz. Erscheint eine neue Version, bietet die App sie an und aktualisiert sich erst, wenn du auf „Jetzt aktualisieren“ tippst. Updates laden keine Einträge oder Fotos deines Babys hoch.',

@@ -1190,7 +1190,10 @@ const catalog: CatalogTranslations = {
     '{amount} mL · diapers {nappies} · sleep {duration}': '{amount} mL · {nappies} couches · sommeil {duration}',
     '{count} recorded measurement. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.': '{count} mesure notée. Dernière\u00a0: {value} {unit}, le {date}. Les valeurs exactes figurent dans les entrées de croissance ci-dessous.',
     '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.': '{count} mesures notées. Dernière\u00a0: {value} {unit}, le {date}. Les valeurs exactes figurent dans les entrées de croissance ci-dessous.',
+    '{days} day': '{days} jour',
     '{days} day · {weeks}w {remainingDays}d': '{days} jour · {weeks} sem. {remainingDays} j',
+    '{days} days': '{days} jours',
+    '{days} days · {weeks}w': '{days} jours · {weeks} sem.',
     '{days} days · {weeks}w {remainingDays}d': '{days} jours · {weeks} sem. {remainingDays} j',
     '{duration} ago': 'Il y a {duration}',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} ne pourra plus rejoindre la famille avec cette invitation. Vous pourrez l’inviter de nouveau plus tard.',
@@ -1218,6 +1221,7 @@ const catalog: CatalogTranslations = {
     '{action} {title}': '{action} {title}',
   },
   exceptions: {
+    '{days} days · {weeks}w': { rules: ['final-mark'], reason: 'the full stop of the French abbreviation «\u00a0sem.\u00a0»' },
     Temp: { rules: ['final-mark'], reason: 'the full stop of the French abbreviation «\u00a0Temp.\u00a0»' },
     'This sleep lasted less than 1 minute and was canceled as an accidental tap. It will not count as a record. Use Add past sleep to keep it.': {
       rules: ['numbers'],

@@ -65,13 +65,13 @@ const translations: OverrideTranslations = {
     contents:
       'Jedes aktive Familienmitglied kann die neuesten bestätigten Serverdaten herunterladen: Babyprofil, alle Einträge, Foto, geteilte Erinnerungen und Spieldaten. Die JSON-Datei ist unverschlüsselt und enthält private Familiendaten; bewahre sie geschützt auf.',
     limits:
-      'Downloads enthalten weder ausstehende lokale Änderungen noch ungelöste Konflikte und ändern keine geteilten Daten. Familiendateien dienen der Sicherung oder der eigenen Auswertung; Importieren oder Wiederherstellen wird nicht unterstützt.',
-    access: 'Stelle eine Verbindung her und aktualisiere den Familienzugang, bevor du eine Sicherung herunterlädst.',
+      'Downloads enthalten weder offene lokale Änderungen noch ungelöste Konflikte und ändern keine geteilten Daten. Familiendateien dienen der Sicherung oder der eigenen Auswertung; Importieren oder Wiederherstellen wird nicht unterstützt.',
+    access: 'Stell eine Verbindung her und aktualisiere den Familienzugang, bevor du eine Sicherung herunterlädst.',
     finished: 'Teilen beendet. Prüfe, ob die Datei gespeichert wurde.',
-    care: 'Lade bestätigte Pflegeeinträge der Familie unter „Mehr → Sicherung und Wiederherstellung“ herunter. Mehrere Einträge pro Tag sind möglich; Einträge ersetzen keine ärztliche Untersuchung.',
+    care: 'Lade bestätigte Pflegeeinträge der Familie unter „Mehr → Sicherung und Wiederherstellung“ herunter. Mehrere Einträge pro Tag sind möglich; Einträge ersetzen keine ärztliche Beurteilung.',
     sharing:
-      'Sprache, Erscheinungsbild, Ansichtseinstellungen, Mitteilungsberechtigungen und die Mitteilungsfreigabe dieses Handys werden nicht geteilt. Familieneinträge liegen auf dem Server; lokaler Cache und ausstehende Änderungen sind keine Sicherung und werden nicht in persönliche Offline-Einträge kopiert. Jedes Mitglied kann bestätigte Serverdaten herunterladen und exportieren, aber keine Datei in die geteilte Familie wiederherstellen.',
-    os: 'Systemsicherungen von iOS schließen den SQLite-Ordner der App aus, mit persönlichen Einträgen, Familien-Cache und ausstehenden Änderungen. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Servereinträge herunterladen. Der Ausschluss gilt nicht für Dateien, die du außerhalb der App speicherst oder teilst.',
+      'Sprache, Erscheinungsbild, Ansichtseinstellungen, Mitteilungsberechtigungen und die Mitteilungsfreigabe dieses Handys werden nicht geteilt. Familieneinträge liegen auf dem Server; lokaler Cache und offene Änderungen sind keine Sicherung und werden nicht in persönliche Offline-Einträge kopiert. Jedes Mitglied kann bestätigte Serverdaten herunterladen und exportieren, aber keine Datei in die geteilte Familie wiederherstellen.',
+    os: 'Systemsicherungen von iOS schließen den SQLite-Ordner der App aus, mit persönlichen Einträgen, Familien-Cache und offenen Änderungen. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Servereinträge herunterladen. Der Ausschluss gilt nicht für Dateien, die du außerhalb der App speicherst oder teilst.',
     policy:
       'Persönliche Sicherungen lassen sich importieren; Familiendaten lassen sich nur herunterladen, nicht aus einer Datei wiederherstellen. Exporte sind unverschlüsselt; ein Cloud-Ziel nutzt den Dienst deiner Wahl. Abmelden, das Entfernen eines Mitglieds oder das Löschen der Familie oder des Kontos holt gespeicherte oder geteilte Kopien nicht zurück; diese Dateien verwaltest du selbst. Deinstallieren löscht weder Servereinträge noch dein Konto; die Löschung des Kontos beantragst du unter „Mein Konto“.',
   },
@@ -95,19 +95,19 @@ const translations: OverrideTranslations = {
   },
   it: {
     importBlocked:
-      'Questo file contiene voci familiari esportate. Per proteggere la privacy della famiglia non può essere importato nelle voci personali né in una famiglia condivisa, nemmeno offline. Le tue voci esistenti non sono cambiate.',
+      'Questo file contiene voci esportate della famiglia. Per proteggere la privacy della famiglia non può essere importato nelle voci personali né in una famiglia condivisa, nemmeno offline. Le tue voci esistenti non sono cambiate.',
     save: 'Salva un backup della famiglia',
     download: 'Scarica il backup della famiglia',
     contents:
       'Ogni membro attivo della famiglia può scaricare gli ultimi dati confermati dal server: profilo del bambino, tutte le voci, foto, promemoria condivisi e dati di gioco. Il file JSON non è cifrato e contiene informazioni private della famiglia; conservalo in modo sicuro.',
     limits:
-      'I download escludono le modifiche locali in sospeso e i conflitti non risolti e non cambiano i dati condivisi. I file della famiglia servono come backup o per analisi personali; importarli o ripristinarli non è supportato.',
+      'I download escludono le modifiche locali in attesa e i conflitti non risolti e non cambiano i dati condivisi. I file della famiglia servono come backup o per analisi personali; importarli o ripristinarli non è supportato.',
     access: 'Connettiti e aggiorna l’accesso alla famiglia prima di scaricare un backup.',
     finished: 'Condivisione terminata. Controlla che il file sia stato salvato.',
     care: 'Scarica le voci di cura confermate della famiglia in Altro → Backup e ripristino. Puoi registrare più volte al giorno; le voci non sostituiscono una valutazione medica.',
     sharing:
-      'Lingua, aspetto, preferenze di visualizzazione, permessi di notifica e l’attivazione delle notifiche su questo telefono non vengono condivisi. Le voci della famiglia sono salvate sul server; la cache locale e le modifiche in sospeso non sono un backup e non vengono copiate nelle voci personali offline. Ogni membro può scaricare ed esportare i dati confermati dal server, ma non può ripristinare un file nella famiglia condivisa.',
-    os: 'I backup di sistema di iOS escludono la cartella SQLite dell’app, con le voci personali, la cache della famiglia e le modifiche in sospeso. Le voci personali si possono esportare a mano; i membri attivi della famiglia possono scaricare le voci confermate dal server. L’esclusione non riguarda i file che salvi o condividi fuori dall’app.',
+      'Lingua, aspetto, preferenze di visualizzazione, permessi di notifica e l’attivazione delle notifiche su questo telefono non vengono condivisi. Le voci della famiglia sono salvate sul server; la cache locale e le modifiche in attesa non sono un backup e non vengono copiate nelle voci personali offline. Ogni membro può scaricare ed esportare i dati confermati dal server, ma non può ripristinare un file nella famiglia condivisa.',
+    os: 'I backup di sistema di iOS escludono la cartella SQLite dell’app, con le voci personali, la cache della famiglia e le modifiche in attesa. Le voci personali si possono esportare a mano; i membri attivi della famiglia possono scaricare le voci confermate dal server. L’esclusione non riguarda i file che salvi o condividi fuori dall’app.',
     policy:
       'I backup personali si possono importare; i dati della famiglia si possono solo scaricare, senza ripristino da file. Le esportazioni non sono cifrate; una destinazione cloud usa il servizio che scegli. Uscire dall’account, rimuovere un membro o eliminare la famiglia o l’account non recupera le copie salvate o condivise; quei file li gestisci tu. Disinstallare l’app non elimina le voci sul server né il tuo account; chiedi l’eliminazione dell’account in Il mio account.',
   },

@@ -238,7 +238,7 @@ describe('the account deletion table', () => {
       });
     }
     expect(familyRetentionEnglishOverride('de', 'I understand my account will be deleted and shared family records will remain for other members.')).toBe(
-      'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familieneinträge für andere Mitglieder erhalten bleiben.',
+      'Ich weiß, dass mein Konto gelöscht wird und geteilte Familieneinträge für die anderen Mitglieder erhalten bleiben.',
     );
     expect(familyRetentionEnglishOverride('hi', familyRetentionEnglish[1] as string)).toContain('मैं समझता/समझती हूँ');
   });

@@ -258,7 +258,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Orecchio',
     'Fronte',
     'Rettale',
-    'Un neonato sotto i 3 mesi con 38 °C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
+    'Un bambino sotto i 3 mesi con 38 °C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
     'Altro',
     'Gioco',
     'Scelta giochi',

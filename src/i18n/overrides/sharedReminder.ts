@@ -43,7 +43,7 @@ const translations: OverrideTranslations = {
     add: 'Neue Erinnerung hinzufügen',
     hide: 'Neue Erinnerung ausblenden',
     help: 'So funktionieren Erinnerungen',
-    sharing: 'Erinnerungsregeln werden geteilt; aktiviere die Zustellung auf jedem Handy.',
+    sharing: 'Erinnerungsregeln werden geteilt; schalte die Zustellung auf jedem Handy ein.',
   },
   hi: {
     currentStatus: 'मौजूदा स्थिति',

@@ -292,20 +292,20 @@ const translations: OverrideTranslations = {
     checkRecordsFirst: 'Zuerst Einträge prüfen',
     noReferenceWindow: 'Kein Referenzfenster',
     todaySleep: 'Schlaf heute',
-    recordedLegend: 'Durchgezogen: erfasster Schlaf',
+    recordedLegend: 'Durchgezogen: eingetragener Schlaf',
     estimatedLegend: 'Gestrichelt: geschätztes Einschlaffenster',
-    recordedToday: 'Heute erfasst: {duration}',
+    recordedToday: 'Heute eingetragen: {duration}',
     includesRunningTimer: 'Einschließlich des laufenden Timers',
     completedDaytime: 'Abgeschlossene Tagesabschnitte: {count}',
     referenceAndChanges: 'Altersorientierung und jüngste Veränderungen',
     todayTimeDetails: 'Zeiten von heute im Detail',
-    actualDayHours: 'Die Uhr zeigt die heute tatsächlichen {hours} Stunden.',
-    recordedInterval: 'Erfasst: {start}–{end}',
+    actualDayHours: 'Die Uhr zeigt die {hours} Stunden, die der heutige Tag tatsächlich hat.',
+    recordedInterval: 'Eingetragen: {start}–{end}',
     runningInterval: 'Läuft: {start}–{end}',
     currentTime: 'Aktuelle Uhrzeit: {time}',
-    noSleepToday: 'Heute noch kein Schlaf erfasst',
+    noSleepToday: 'Heute noch kein Schlaf eingetragen',
     ringDescription:
-      'Die Uhr zeigt den heute erfassten Schlaf und die geschätzten Einschlaffenster. Die genauen Zeiten stehen unter „Zeiten von heute im Detail“.',
+      'Die Uhr zeigt den heute eingetragenen Schlaf und die geschätzten Einschlaffenster. Die genauen Zeiten stehen unter „Zeiten von heute im Detail“.',
     available: 'Diese Fenster beruhen auf den Einträgen der letzten Zeit und sind kein Zeitplan, den du einhalten musst.',
     invalidAge: 'Trag zuerst ein gültiges Geburtsdatum im Profil deines Babys ein.',
     confirmationRequired: 'Prüfe die Einträge und die Voraussetzungen, um die heutigen Referenzfenster zu sehen.',
@@ -332,17 +332,17 @@ const translations: OverrideTranslations = {
     openProfile: 'Babyprofil öffnen',
     referenceCaution:
       'Das sind übliche Bereiche, keine Ziele. Bei einem zu früh geborenen Baby oder persönlichem ärztlichem Rat lies sie gemeinsam mit deinem Behandlungsteam.',
-    recentTitle: 'Zuletzt erfasster Schlaf',
+    recentTitle: 'Zuletzt eingetragener Schlaf',
     coverage: 'Tage mit Einträgen: {recent} in den letzten 7; {previous} in den 7 davor',
-    noHistory: 'Noch keine abgeschlossenen Schlafeinträge. Erfasse weiter, um Veränderungen zu sehen.',
-    average: 'Durchschnittlich erfasst pro Tag mit Einträgen: {duration}',
+    noHistory: 'Noch keine abgeschlossenen Schlafeinträge. Trag weiter ein, um Veränderungen zu sehen.',
+    average: 'Im Durchschnitt eingetragen pro Tag mit Einträgen: {duration}',
     daytimeAverage: 'Tagesabschnitte im Durchschnitt: {count} pro Tag mit Einträgen',
     insufficientComparison: 'Veränderungen der Dauer erscheinen, sobald jeder Zeitraum mindestens 5 Tage mit Einträgen hat.',
-    similar: 'Die durchschnittlich erfasste Schlafdauer pro Tag ist in beiden Zeiträumen ähnlich.',
-    more: 'Die durchschnittlich erfasste Schlafdauer pro Tag ist {duration} länger als in den 7 Tagen davor',
-    less: 'Die durchschnittlich erfasste Schlafdauer pro Tag ist {duration} kürzer als in den 7 Tagen davor',
+    similar: 'Die durchschnittlich eingetragene Schlafdauer pro Tag ist in beiden Zeiträumen ähnlich.',
+    more: 'Die durchschnittlich eingetragene Schlafdauer pro Tag ist {duration} länger als in den 7 Tagen davor',
+    less: 'Die durchschnittlich eingetragene Schlafdauer pro Tag ist {duration} kürzer als in den 7 Tagen davor',
     incomplete:
-      'Einträge bedeuten nicht, dass sie vollständig sind, und fehlende Einträge heißen nicht, dass kein Schlaf war. Heute und laufende Timer zählen nicht zu den bisherigen Durchschnitten.',
+      'Die Einträge sind nicht unbedingt vollständig, und fehlende Einträge heißen nicht, dass kein Schlaf war. Heute und laufende Timer zählen nicht zu den bisherigen Durchschnitten.',
     todayTitle: 'Schläfchenfenster heute',
     cuesFirst:
       'Geschätzt wird nur Schlaf, der zwischen 07:00 und 19:00 beginnt und endet. Müdigkeits- und Hungerzeichen gehen vor. Weck dein Baby nie, verschiebe keine Mahlzeit und halte es nicht wach, nur um ein Fenster zu treffen.',
@@ -350,8 +350,8 @@ const translations: OverrideTranslations = {
       'Bevor du das einschaltest, prüfe, ob die Schlafeinträge der letzten 7 Tage und von heute ohne auffällige Lücken kontrolliert sind, ob dein Baby nicht zu früh geboren wurde und ob es keinen persönlichen ärztlichen Rat zu Schlaf oder Ernährung gibt.',
     confirmed: 'Geprüft — Schätzungen zeigen',
     window: 'Fenster {count}: {start}–{end}',
-    historicalDuration: 'Zuletzt erfasste Dauer pro Abschnitt: etwa {min}–{max}',
-    historicalSingleDuration: 'Zuletzt erfasste Dauer pro Abschnitt: etwa {duration}',
+    historicalDuration: 'Zuletzt eingetragene Dauer pro Abschnitt: etwa {min}–{max}',
+    historicalSingleDuration: 'Zuletzt eingetragene Dauer pro Abschnitt: etwa {duration}',
     supportingDays: 'Beruht auf dem Abschnitt an gleicher Stelle an {count} der letzten 7 Tage',
     disclaimer:
       'Das ist eine statistische Schätzung aus den Einträgen auf diesem Gerät, keine klinisch geprüfte Vorhersage und kein ärztlicher Rat. Wenn Schlafsorgen anhalten, frag in der Kinderarztpraxis oder bei einer Pflegefachkraft für Kinder nach.',
@@ -361,7 +361,7 @@ const translations: OverrideTranslations = {
     calculationMethod:
       'Die Auswertung auf dem Gerät vergleicht die letzten 7 vollständigen Kalendertage mit den 7 Tagen davor. Sich überschneidender Schlaf zählt einmal. Tagesabschnitte müssen zwischen 07:00 und 19:00 beginnen und enden und sind keine körperlichen Schlafzyklen.',
     windowMethod:
-      'Die Schätzungen folgen der Reihenfolge der Tageseinträge jedes Tages. Jeder Abschnitt braucht mindestens 5 stützende Tage. Einschlaffenster umfassen die mittlere Hälfte der erfassten Zeiten, nach außen auf 15 Minuten gerundet und mindestens 30 Minuten breit. Stark schwankende, unpassende oder vergangene Fenster werden nicht in einen Zeitplan gezwungen.',
+      'Die Schätzungen folgen der Reihenfolge der Tageseinträge jedes Tages. Jeder Abschnitt braucht mindestens 5 stützende Tage. Einschlaffenster umfassen die mittlere Hälfte der eingetragenen Zeiten, nach außen auf 15 Minuten gerundet und mindestens 30 Minuten breit. Stark schwankende, unpassende oder vergangene Fenster werden nicht in einen Zeitplan gezwungen.',
     localMethod:
       'Fenster und Dauern beruhen auf bisherigen Einträgen und sind keine Wahrscheinlichkeitsgarantie. Nachtschlaf, die Einordnung von Schläfchen und Zeitzonenwechsel auf Reisen können die Ergebnisse beeinflussen. Alle Berechnungen bleiben auf diesem Gerät, und nichts wird an die KI gesendet.',
     aasmSource: 'AASM · Schlaf in 24 Stunden (Englisch)',
@@ -465,7 +465,7 @@ const translations: OverrideTranslations = {
     actualDayHours: 'L’orologio mostra le {hours} ore effettive di oggi.',
     recordedInterval: 'Registrato: {start}–{end}',
     runningInterval: 'In corso: {start}–{end}',
-    currentTime: 'Ora attuale {time}',
+    currentTime: 'Ora attuale: {time}',
     noSleepToday: 'Nessun sonno registrato oggi',
     ringDescription:
       'L’orologio mostra il sonno registrato oggi e le finestre di addormentamento stimate. Gli orari esatti sono in «Dettaglio degli orari di oggi».',
@@ -486,7 +486,7 @@ const translations: OverrideTranslations = {
     ageMonths: '{months} mesi · Riferimento per l’età',
     totalHours: '{min}–{max} ore nelle 24 ore, pisolini compresi',
     underFour: 'Sotto i 4 mesi il sonno varia molto. Non c’è una durata fissa né un orario come obiettivo.',
-    noRange: 'Per questa età non è disponibile un intervallo di sonno integrato. Chiedi al pediatra o a un’infermiera pediatrica.',
+    noRange: 'Per questa età non è disponibile un intervallo di sonno integrato. Chiedi al pediatra o al personale infermieristico pediatrico.',
     napCount: 'Di solito di giorno: {min}–{max} pisolini',
     napSingleCount: 'Numero abituale di pisolini di giorno: {count}',
     napUpTo: 'Ognuno può durare fino a {duration}, o meno',
@@ -504,7 +504,7 @@ const translations: OverrideTranslations = {
     more: 'La durata media giornaliera registrata è di {duration} più lunga rispetto ai 7 giorni precedenti',
     less: 'La durata media giornaliera registrata è di {duration} più breve rispetto ai 7 giorni precedenti',
     incomplete:
-      'Avere delle voci non significa che siano complete, e una voce mancante non vuol dire zero sonno. Oggi e i timer in corso non entrano nelle medie passate.',
+      'Le voci possono essere incomplete, e una voce mancante non vuol dire zero sonno. Oggi e i timer in corso non entrano nelle medie passate.',
     todayTitle: 'Finestre per i pisolini di oggi',
     cuesFirst:
       'Si stima solo il sonno che inizia e finisce tra le 07:00 e le 19:00. I segnali di sonno e di fame vengono prima. Non svegliare mai il bambino, non rimandare le poppate e non tenerlo sveglio per rispettare una finestra.',
@@ -516,7 +516,7 @@ const translations: OverrideTranslations = {
     historicalSingleDuration: 'Durata recente registrata per tratto: circa {duration}',
     supportingDays: 'In base al tratto con lo stesso ordine in {count} degli ultimi 7 giorni',
     disclaimer:
-      'È una stima statistica basata sulle voci di questo dispositivo, non una previsione validata clinicamente né un consiglio medico. Se i problemi di sonno continuano, chiedi al pediatra o a un’infermiera pediatrica.',
+      'È una stima statistica basata sulle voci di questo dispositivo, non una previsione validata clinicamente né un consiglio medico. Se i problemi di sonno continuano, chiedi al pediatra o al personale infermieristico pediatrico.',
     methodTitle: 'Fonti e calcoli',
     referenceMethod:
       'I riferimenti sulla durata del sonno nelle 24 ore vengono dall’AASM, numero e durata dei pisolini da Raising Children. Le differenze tra bambini sono grandi. Voci recenti più brevi non abbassano mai il riferimento per l’età.',
@@ -527,7 +527,7 @@ const translations: OverrideTranslations = {
     localMethod:
       'Finestre e durate vengono dalle voci passate e non garantiscono alcuna probabilità. Il sonno notturno, il modo di classificare i pisolini e i cambi di fuso orario in viaggio possono influire sui risultati. Tutti i calcoli restano su questo dispositivo e nulla viene inviato all’AI.',
     aasmSource: 'AASM · Riferimento sul sonno nelle 24 ore (in inglese)',
-    infantSource: 'Raising Children · Sonno del neonato (in inglese)',
+    infantSource: 'Raising Children · Sonno del lattante (in inglese)',
     toddlerSource: 'Raising Children · Sonno del bambino piccolo (in inglese)',
     linkError: 'Impossibile aprire il link della fonte. Riprova più tardi.',
   },

@@ -179,7 +179,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     lastWake: 'Zuletzt aufgewacht: {time}',
     awake: 'Wach seit {duration}',
     lastFeed: 'Letzte Mahlzeit: {time} (vor {duration})',
-    noFeed: 'Keine aktuelle Mahlzeit erfasst',
+    noFeed: 'Keine aktuelle Mahlzeit eingetragen',
     afterWake: 'Orientierung nach dem Aufwachen: {min}–{max}',
     wakeRange: 'Orientierung Wachfenster: {min}–{max}',
     mixed: 'Geschätzt aus aktuellen Einträgen und dem Alter',
@@ -199,7 +199,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     bedtimeBased: 'Beruht auf Einträgen aus {days} Nächten der letzten Zeit; das heißt nicht, dass die ganze Nacht durchgeschlafen wird.',
     noBedtime: 'Zu wenig regelmäßige Einschlafzeiten am Abend, um die Zeit für heute Abend zu schätzen.',
     bedtimePassed: 'Die Orientierungszeit für heute Abend ist vorbei. Richte dich danach, was dein Baby jetzt braucht.',
-    evidence: '{count} Wachphasen an {days} der letzten 5 Tage; gewichteter Durchschnitt {duration}.',
+    evidence: '{count} Wachphasen an {days} der letzten 5 Tage; im gewichteten Durchschnitt {duration} lang.',
     ageReference: 'Allgemeine Altersorientierung: {min}–{max}',
     invalidBirth: 'Das Geburtsdatum fehlt oder ist ungültig. Es werden nur bisherige Einträge verwendet.',
     feedRelation:
@@ -210,7 +210,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     blend:
       'Persönliche Einträge zählen zu 80 %, die allgemeine Altersorientierung zu 20 %. Das Alter verschiebt die Schätzung um höchstens 15 Minuten. Das ist eine Schätzregel des Produkts und nicht klinisch geprüft.',
     noAdjustment:
-      'Das Fenster wird nicht nur wegen einer kürzlichen Mahlzeit, des Abends oder wenig erfassten Schlafs heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
+      'Das Fenster wird nicht nur wegen einer kürzlichen Mahlzeit, des Abends oder wenig eingetragenen Schlafs heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
     caution:
       'Achte zuerst auf Müdigkeits- und Hungerzeichen. Weck dein Baby nicht, verschiebe keine Mahlzeiten und halte es nicht wach. Fehlende Einträge verfälschen die Schätzung. Bei Frühgeburt oder persönlichem ärztlichem Rat lies die Schätzungen gemeinsam mit deinem Behandlungsteam.',
     clinic: 'Cleveland Clinic · Orientierung zu Wachfenstern (Englisch)',
@@ -288,7 +288,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     needWake: 'Serve una voce di sonno recente e conclusa per stabilire l’ora dell’ultimo risveglio.',
     insufficient: 'Non ci sono ancora abbastanza voci utili per stimare una finestra di veglia.',
     irregular: 'Le veglie recenti variano troppo per suggerire orari precisi.',
-    later: 'Intervallo più tardi osservato',
+    later: 'Intervallo successivo osservato',
     laterNote: 'Non è un orario da aspettare. Continua a osservare se il bambino non ha sonno e anticipa se compaiono segnali di sonno.',
     noLater: 'Nessuna finestra alternativa affidabile. Il calcolo verrà rifatto dopo il prossimo risveglio reale.',
     bedtime: 'Riferimento per la nanna di stasera',

@@ -70,7 +70,7 @@ const texts: Readonly<Record<string, string>> = {
   "Dashed: AI predicted sleep": "Gestrichelt: von der KI erwarteter Schlaf",
   "Dotted: AI suggested settling-start window": "Gepunktet: von der KI vorgeschlagenes Einschlaffenster",
   "A settling-start window is a range in which to begin soothing, not the duration of soothing.": "Ein Einschlaffenster sagt, wann du mit dem Beruhigen beginnen kannst, nicht wie lange es dauert.",
-  "No recorded sleep or AI periods in this half-day.": "Kein eingetragener Schlaf und keine KI-Zeiten in diesem halben Tag.",
+  "No recorded sleep or AI periods in this half-day.": "Kein eingetragener Schlaf und keine KI-Zeiten in dieser Tageshälfte.",
   "Can begin settling: {time}": "Einschlaffenster ab: {time}",
   "Settling-start window ends: {time}": "Einschlaffenster endet: {time}",
 };

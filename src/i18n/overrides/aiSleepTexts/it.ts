@@ -1,6 +1,6 @@
 // Italian: the AI sleep texts, English text → translation.
 const texts: Readonly<Record<string, string>> = {
-  "AI consent": "Consenso all’AI",
+  "AI consent": "Consenso per l’AI",
   "To keep generation running when you switch apps, our server temporarily stores the request and result. Request contents are cleared when the task ends; results expire at local midnight and are regularly removed. Returning to the app reconnects to the same task. Turning off AI cancels tasks and clears their server results once connected.": "Per continuare a generare quando cambi app, il nostro server conserva temporaneamente la richiesta e il risultato. Il contenuto della richiesta viene cancellato quando il lavoro finisce; i risultati scadono alla mezzanotte locale e vengono rimossi regolarmente. Tornando all’app ti ricolleghi allo stesso lavoro. Disattivare l’AI annulla i lavori e ne cancella i risultati sul server appena c’è connessione.",
   "This request took too long. AI suggestions could not be loaded.": "La richiesta ha impiegato troppo tempo. Non è stato possibile caricare i suggerimenti dell’AI.",
   "AI could not create a usable sleep plan this time.": "Questa volta l’AI non è riuscita a creare un piano del sonno utilizzabile.",
@@ -69,8 +69,8 @@ const texts: Readonly<Record<string, string>> = {
   "Recorded sleep": "Sonno registrato",
   "Dashed: AI predicted sleep": "Tratteggiato: sonno previsto dall’AI",
   "Dotted: AI suggested settling-start window": "Punteggiato: finestra di addormentamento suggerita dall’AI",
-  "A settling-start window is a range in which to begin soothing, not the duration of soothing.": "Una finestra di addormentamento è un intervallo in cui iniziare a calmare il bambino, non la durata della nanna.",
-  "No recorded sleep or AI periods in this half-day.": "Nessun sonno registrato né periodo dell’AI in questa mezza giornata.",
+  "A settling-start window is a range in which to begin soothing, not the duration of soothing.": "Una finestra di addormentamento è un intervallo in cui iniziare a calmare il bambino, non quanto tempo ci vuole per calmarlo.",
+  "No recorded sleep or AI periods in this half-day.": "Nessun sonno registrato né periodo dell’AI in questa metà della giornata.",
   "Can begin settling: {time}": "Inizio della finestra di addormentamento: {time}",
   "Settling-start window ends: {time}": "Fine della finestra di addormentamento: {time}",
 };
