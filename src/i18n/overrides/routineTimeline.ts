@@ -104,7 +104,7 @@ const translations: OverrideTranslations = {
     '查看{date}的作息记录': '{date}の睡眠と授乳を見る',
     '{date}，已记录睡眠{duration}，{count}次喂奶': '{date}、睡眠の記録 {duration}、授乳 {count}回',
     '{date} 的作息': '{date}の生活リズム',
-    '当地时钟变更，当天为 {hours} 小时': '時計の切り替えにより、この日は {hours} 時間です。',
+    '当地时钟变更，当天为 {hours} 小时': '夏時間の切り替えにより、この日は {hours} 時間です。',
     从前一天继续: '前日からの続き',
     延续到下一天: '翌日に続く',
   },
