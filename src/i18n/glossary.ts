@@ -231,7 +231,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: '백업 및 복원',
     accountPage: '내 계정',
     notes:
-      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; a milestone 발달 이정표 (발달 단계 is a stage); on the back 등을 대고 (never 바로, which also reads "right away"); dashed 파선, dotted 점선; a name takes 님 joined ({starter}님이); the named today title {name}의 하루; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’',
+      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; a milestone 발달 이정표 (발달 단계 is a stage); on the back 등을 대고 (never 바로, which also reads "right away"); dashed 파선, dotted 점선; a name takes 님 joined ({starter}님이); the named today title {name}의 하루; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’; ranges with ~ (1~5개, 10:00~11:00); a unit after a number joined by a no-break space (250\u00a0mL); the reminder mode that follows the latest feed 마지막 수유 기준; urgent help: call 119',
   },
   es: {
     address: 'tú throughout (Spain); "¿" opens a question; people named without gender ("persona cuidadora", "la persona")',
