@@ -4,6 +4,7 @@ import {
   elapsed,
   shownGap,
   formatDate,
+  withCount,
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,
@@ -64,6 +65,23 @@ describe('formatDate', () => {
     expect(formatDate(moment, undefined, 'en-AU')).toBe('3 May 2026');
     expect(formatDate(moment, { month: 'long', day: 'numeric' }, 'en-AU')).toBe('3 May');
     expect(formatDate(moment, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-AU')).toBe('12:00');
+  });
+});
+
+describe('brackets in Japanese', () => {
+  it.each([
+    ['ja-JP', { month: 'short', day: 'numeric', weekday: 'short' }, '12月31日（木）'],
+    ['ja-JP', { month: 'long', day: 'numeric' }, '12月31日'],
+    ['ko-KR', { month: 'short', day: 'numeric', weekday: 'short' }, '12월 31일 (목)'],
+  ] as const)('a %s date with %j reads %s', (locale, options, shown) => {
+    expect(formatDate(new Date(2026, 11, 31, 12), options, locale)).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', 'Family reminders（2）'],
+    ['en-AU', 'Family reminders (2)'],
+  ])('a count after a label in %s: %s', (locale, shown) => {
+    expect(withCount('Family reminders', 2, locale)).toBe(shown);
   });
 });
 

@@ -48,6 +48,7 @@ export {
   formatNumber,
   formatTime,
   parseLocalizedNumber,
+  withCount,
 } from './format';
 export type { Moment } from './format';
 export { GENERATED_LOCALES, isGeneratedLocale } from './catalogLoader';
