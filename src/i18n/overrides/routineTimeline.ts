@@ -119,7 +119,7 @@ const translations: OverrideTranslations = {
     '查看{date}的作息记录': '{date}의 수면과 수유 보기',
     '{date}，已记录睡眠{duration}，{count}次喂奶': '{date}, 기록된 수면 {duration}, 수유 {count}회',
     '{date} 的作息': '{date}의 생활 리듬',
-    '当地时钟变更，当天为 {hours} 小时': '현지 시간 변경으로 이날은 {hours}시간이에요',
+    '当地时钟变更，当天为 {hours} 小时': '서머타임 변경으로 이날은 {hours}시간이에요',
     从前一天继续: '전날에서 이어짐',
     延续到下一天: '다음 날로 이어짐',
   },

@@ -620,7 +620,7 @@ const translations: OverrideTranslations = {
     noSleepToday: '오늘 기록된 수면 없음',
     ringDescription: '시계에는 오늘 기록된 수면과 예상 잠들기 시작 구간이 표시돼요. 정확한 시간은 ‘오늘 시간 자세히’에서 볼 수 있어요.',
     available: '이 구간은 최근 기록에서 나온 것이며, 꼭 지켜야 하는 일정이 아니에요.',
-    invalidAge: '먼저 아기 프로필에 올바른 생년월일을 입력하세요.',
+    invalidAge: '먼저 아기 프로필에 올바른 출생일을 입력하세요.',
     confirmationRequired: '기록과 사용 조건을 확인하면 오늘의 참고 구간을 볼 수 있어요.',
     ongoingSleep: '수면 타이머가 진행 중이에요. 남은 구간을 추정하기 전에 기록을 끝내세요.',
     insufficientHistory: '최근 기록이 부족해요. 각 구간은 최근 7일 중 최소 5일에 해당하는 낮 기록이 필요해요.',

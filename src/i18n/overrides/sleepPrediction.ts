@@ -388,7 +388,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     bedtimePassed: '오늘 밤 참고 시간이 지났어요. 지금 아기에게 필요한 것을 따르세요.',
     evidence: '최근 5일 중 {days}일, 깨어 있는 시간 {count}회, 가중 평균 {duration}.',
     ageReference: '월령 일반 참고: {min}~{max}',
-    invalidBirth: '생년월일이 없거나 올바르지 않아요. 지난 기록만 사용해요.',
+    invalidBirth: '출생일이 없거나 올바르지 않아요. 지난 기록만 사용해요.',
     feedRelation: '최근 수유 후 잠들기까지: 약 {min}~{max} ({days}일 기록). 관련성만 보여 주며 구간을 자동으로 줄이지 않아요.',
     equation: '예상 잠드는 시간 = 마지막으로 깬 시간 + 아기에게 맞춘 깨어 있는 시간.',
     method: '추정에는 최근 5일의 온전한 하루 기록을 쓰며, 그중 최소 3일에 쓸 수 있는 깨어 있는 시간이 있어야 해요. 최근 기록일수록 더 중요하게 반영해요. 같은 시간대 기록이 충분하면 그 기록을 우선해요.',

@@ -96,7 +96,7 @@ const translations: OverrideTranslations = {
     sleep: '시간 수면',
     diapers: '회 기저귀 교체',
     expressed: '유축 모유',
-    legend: '끊김 표시 = 높이 압축; 라벨의 시간이 기준이에요.',
+    legend: '끊김 표시 = 높이를 줄인 막대. 실제 시간은 라벨을 보세요.',
     overview: '개요',
   },
   es: {
