@@ -5,6 +5,7 @@ import {
   shownGap,
   formatDate,
   withCount,
+  joinRange,
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,
@@ -82,6 +83,17 @@ describe('brackets in Japanese', () => {
     ['en-AU', 'Family reminders (2)'],
   ])('a count after a label in %s: %s', (locale, shown) => {
     expect(withCount('Family reminders', 2, locale)).toBe(shown);
+  });
+});
+
+describe('ranges', () => {
+  it.each([
+    ['ja-JP', '12:30〜14:00'],
+    ['ko-KR', '12:30~14:00'],
+    ['zh-TW', '12:30–14:00'],
+    ['en-AU', '12:30–14:00'],
+  ])('in %s a time range reads %s', (locale, shown) => {
+    expect(joinRange('12:30', '14:00', locale)).toBe(shown);
   });
 });
 

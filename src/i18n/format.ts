@@ -42,6 +42,14 @@ export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions =
   return japaneseBrackets(new Intl.DateTimeFormat(locale, options).format(toDate(moment)), locale);
 }
 
+// Japanese joins the ends of a range with 〜 and Korean with ~, as their texts do; the rest with an en dash.
+const RANGE_MARKS: Readonly<Record<string, string>> = { ja: '〜', ko: '~' };
+
+/** Two ends of a range, "12:30–14:00", joined by the language's range mark. */
+export function joinRange(from: string, to: string, locale: string = currentFormattingLocale()): string {
+  return `${from}${RANGE_MARKS[locale.slice(0, 2)] ?? '–'}${to}`;
+}
+
 /** A label with a count after it in brackets, as the language writes them: "Family reminders (2)". */
 export function withCount(label: string, count: number, locale: string = currentFormattingLocale()): string {
   return locale.startsWith('ja') ? `${label}（${formatNumber(count, {}, locale)}）` : `${label} (${formatNumber(count, {}, locale)})`;

@@ -49,6 +49,7 @@ export {
   formatTime,
   parseLocalizedNumber,
   withCount,
+  joinRange,
 } from './format';
 export type { Moment } from './format';
 export { GENERATED_LOCALES, isGeneratedLocale } from './catalogLoader';
