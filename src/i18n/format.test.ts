@@ -6,6 +6,7 @@ import {
   formatDate,
   withCount,
   joinRange,
+  rangeText,
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,
@@ -94,6 +95,15 @@ describe('ranges', () => {
     ['en-AU', '12:30–14:00'],
   ])('in %s a time range reads %s', (locale, shown) => {
     expect(joinRange('12:30', '14:00', locale)).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', '1–2', '1〜2'],
+    ['ko-KR', '1–2', '1~2'],
+    ['en-AU', '1–2', '1–2'],
+    ['ja-JP', '24+', '24+'],
+  ])('in %s the data range %s reads %s', (locale, text, shown) => {
+    expect(rangeText(text, locale)).toBe(shown);
   });
 });
 

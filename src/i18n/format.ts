@@ -50,6 +50,12 @@ export function joinRange(from: string, to: string, locale: string = currentForm
   return `${from}${RANGE_MARKS[locale.slice(0, 2)] ?? '–'}${to}`;
 }
 
+/** A range written with an en dash in the data ("1–2"), in the language's range mark. */
+export function rangeText(text: string, locale: string = currentFormattingLocale()): string {
+  const ends = text.split('–');
+  return ends.length === 2 ? joinRange(ends[0] as string, ends[1] as string, locale) : text;
+}
+
 /** A label with a count after it in brackets, as the language writes them: "Family reminders (2)". */
 export function withCount(label: string, count: number, locale: string = currentFormattingLocale()): string {
   return locale.startsWith('ja') ? `${label}（${formatNumber(count, {}, locale)}）` : `${label} (${formatNumber(count, {}, locale)})`;

@@ -50,6 +50,7 @@ export {
   parseLocalizedNumber,
   withCount,
   joinRange,
+  rangeText,
 } from './format';
 export type { Moment } from './format';
 export { GENERATED_LOCALES, isGeneratedLocale } from './catalogLoader';
