@@ -204,7 +204,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '赤ちゃん',
     backupSection: 'バックアップと復元',
     accountPage: 'マイアカウント',
-    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator); the product Wrenfold in Latin letters everywhere, the named today title {name}の毎日; both breasts 両側 (beside 左側, 右側); upcoming reminders 予定されているリマインダー and unanswered invitations 未回答の招待 (保留 is "on hold"); no space after a full-width mark (、：（）); a number and mL joined by a no-break space (250\u00a0mL), Japanese text straight after the unit (250\u00a0mLです); the watch Apple Watch; daylight saving 夏時間',
+    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator); the product Wrenfold in Latin letters everywhere, the named today title {name}の毎日; both breasts 両側 (beside 左側, 右側); upcoming reminders 予定されているリマインダー and unanswered invitations 未回答の招待 (保留 is "on hold"); no space after a full-width mark (、：（）); a number and mL joined by a no-break space (250\u00a0mL), Japanese text straight after the unit (250\u00a0mLです); the watch Apple Watch; daylight saving 夏時間; the tip jar 応援 (サポート is help and the support site)',
   },
   ko: {
     address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',
