@@ -6,7 +6,7 @@
 const WORD_JOINER = '\u2060';
 
 // Longest first, so a whole safety phrase is joined before a word inside it.
-const WHOLE_PHRASES = /絶対にふさがないで|すぐに取り除きます|あおむけで寝かせます|\d+か月未満|あおむけ|うつぶせ|取り除|下書き/gu;
+const WHOLE_PHRASES = /絶対にふさがないで|すぐに取り除きます|あおむけで寝かせます|\d+か月未満|あおむけ|うつぶせ|取り除|下書き|おむつ替え/gu;
 
 /** The text with each phrase that must not break joined letter to letter; the same string when none is in it. */
 export function keepJapanesePhrasesWhole(text: string): string {
