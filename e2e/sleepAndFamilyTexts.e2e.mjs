@@ -39,7 +39,7 @@ const cases = [
   },
   {
     language: 'ja-JP',
-    heading: '睡眠のめやす',
+    heading: '睡眠の目安',
     currentTime: '現在の時刻',
     now: '現在',
     consentLink: 'AIの利用への同意',

@@ -4,6 +4,9 @@ import {
   elapsed,
   shownGap,
   formatDate,
+  withCount,
+  joinRange,
+  rangeText,
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,
@@ -64,6 +67,43 @@ describe('formatDate', () => {
     expect(formatDate(moment, undefined, 'en-AU')).toBe('3 May 2026');
     expect(formatDate(moment, { month: 'long', day: 'numeric' }, 'en-AU')).toBe('3 May');
     expect(formatDate(moment, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-AU')).toBe('12:00');
+  });
+});
+
+describe('brackets in Japanese', () => {
+  it.each([
+    ['ja-JP', { month: 'short', day: 'numeric', weekday: 'short' }, '12月31日（木）'],
+    ['ja-JP', { month: 'long', day: 'numeric' }, '12月31日'],
+    ['ko-KR', { month: 'short', day: 'numeric', weekday: 'short' }, '12월 31일 (목)'],
+  ] as const)('a %s date with %j reads %s', (locale, options, shown) => {
+    expect(formatDate(new Date(2026, 11, 31, 12), options, locale)).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', 'Family reminders（2）'],
+    ['en-AU', 'Family reminders (2)'],
+  ])('a count after a label in %s: %s', (locale, shown) => {
+    expect(withCount('Family reminders', 2, locale)).toBe(shown);
+  });
+});
+
+describe('ranges', () => {
+  it.each([
+    ['ja-JP', '12:30〜14:00'],
+    ['ko-KR', '12:30~14:00'],
+    ['zh-TW', '12:30–14:00'],
+    ['en-AU', '12:30–14:00'],
+  ])('in %s a time range reads %s', (locale, shown) => {
+    expect(joinRange('12:30', '14:00', locale)).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', '1–2', '1〜2'],
+    ['ko-KR', '1–2', '1~2'],
+    ['en-AU', '1–2', '1–2'],
+    ['ja-JP', '24+', '24+'],
+  ])('in %s the data range %s reads %s', (locale, text, shown) => {
+    expect(rangeText(text, locale)).toBe(shown);
   });
 });
 

@@ -32,9 +32,33 @@ export function formatDateTime(moment: Moment, locale: string = currentFormattin
 
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
+// Japanese text sets its brackets full width; the platform's dates ("12月31日(木)") set them half width.
+function japaneseBrackets(text: string, locale: string): string {
+  return locale.startsWith('ja') ? text.replace(/\(([^()]*)\)/gu, '（$1）') : text;
+}
+
 /** The caller's options replace the default set as a whole. */
 export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions = DEFAULT_DATE, locale: string = currentFormattingLocale()): string {
-  return new Intl.DateTimeFormat(locale, options).format(toDate(moment));
+  return japaneseBrackets(new Intl.DateTimeFormat(locale, options).format(toDate(moment)), locale);
+}
+
+// Japanese joins the ends of a range with 〜 and Korean with ~, as their texts do; the rest with an en dash.
+const RANGE_MARKS: Readonly<Record<string, string>> = { ja: '〜', ko: '~' };
+
+/** Two ends of a range, "12:30–14:00", joined by the language's range mark. */
+export function joinRange(from: string, to: string, locale: string = currentFormattingLocale()): string {
+  return `${from}${RANGE_MARKS[locale.slice(0, 2)] ?? '–'}${to}`;
+}
+
+/** A range written with an en dash in the data ("1–2"), in the language's range mark. */
+export function rangeText(text: string, locale: string = currentFormattingLocale()): string {
+  const ends = text.split('–');
+  return ends.length === 2 ? joinRange(ends[0] as string, ends[1] as string, locale) : text;
+}
+
+/** A label with a count after it in brackets, as the language writes them: "Family reminders (2)". */
+export function withCount(label: string, count: number, locale: string = currentFormattingLocale()): string {
+  return locale.startsWith('ja') ? `${label}（${formatNumber(count, {}, locale)}）` : `${label} (${formatNumber(count, {}, locale)})`;
 }
 
 export function formatDisplayNumber(value: number, locale: string, options: Intl.NumberFormatOptions = {}): string {

@@ -48,6 +48,9 @@ export {
   formatNumber,
   formatTime,
   parseLocalizedNumber,
+  withCount,
+  joinRange,
+  rangeText,
 } from './format';
 export type { Moment } from './format';
 export { GENERATED_LOCALES, isGeneratedLocale } from './catalogLoader';

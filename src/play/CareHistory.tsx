@@ -2,7 +2,7 @@
 // delete, and the delete confirmation under its row.
 import { StyleSheet, View } from 'react-native';
 import type { CareKind, CareRecord } from '../care/types';
-import { formatDate, formatNumber, useI18n, type BilingualText } from '../i18n';
+import { formatDate, formatNumber, useI18n, withCount, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { sectionHeading, spokenName } from '../ui/spoken';
@@ -67,7 +67,7 @@ export function CareHistory(props: CareHistoryProps) {
   return (
     <View style={styles.section}>
       <T raw {...sectionHeading} style={styles.heading}>
-        {`${kindLabel} · ${say(careTexts.history)} (${history.length})`}
+        {withCount(`${kindLabel} · ${say(careTexts.history)}`, history.length)}
       </T>
       {history.length === 0 ? <T raw style={{ color: palette.muted }}>{say(careTexts.noHistory)}</T> : null}
       {rows.map((record) => {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { familyErrorMessage } from '../family/screens/texts';
 import type { ReminderExtraRecord, SharedExtraRecord } from '../family/state/types';
-import { useI18n } from '../i18n';
+import { useI18n, withCount } from '../i18n';
 import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -231,7 +231,7 @@ export function SharedReminders(props: SharedRemindersProps) {
       {error !== '' && !formOpen ? alert(error) : null}
       {saved ? <T raw>{localize('已保存，等待家庭同步。', 'Saved, waiting for family sync.')}</T> : null}
       <T raw {...sectionHeading} style={styles.heading}>
-        {`${localize('家庭提醒', 'Family reminders')} (${rules.length})`}
+        {withCount(localize('家庭提醒', 'Family reminders'), rules.length)}
       </T>
       {rules.length === 0 ? (
         <T raw style={{ color: palette.muted }}>

@@ -51,7 +51,7 @@ const CHANNEL_NAMES: Readonly<Record<CatalogLocale, string>> = {
   de: 'Familieneinträge',
   hi: 'परिवार के रिकॉर्ड',
   it: 'Voci della famiglia',
-  ja: '家族の記録',
+  ja: 'ファミリーの記録',
   ko: '가족 기록',
   es: 'Registros familiares',
   th: 'รายการของครอบครัว',

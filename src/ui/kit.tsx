@@ -17,6 +17,7 @@ import {
 import { useI18n } from '../i18n';
 import { scaledText, useAccessibilityPreferences, useLayoutScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
+import { keepJapanesePhrasesWhole } from './japanesePhrases';
 import { choiceAccessibility } from './spoken';
 import { edgeSpace, keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
@@ -65,7 +66,8 @@ export function T({ children, style, raw = false, ...text }: TProps) {
   const korean = locale === 'ko';
   const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, wrapOf(locale), style]) ?? {}) as TextStyle, textScale);
   const finalStyle = boldText ? { ...merged, fontWeight: boldTextWeight(merged.fontWeight) } : merged;
-  const content = !raw && typeof children === 'string' ? t(children) : children;
+  const shown = !raw && typeof children === 'string' ? t(children) : children;
+  const content = locale === 'ja' && typeof shown === 'string' ? keepJapanesePhrasesWhole(shown) : shown;
   return (
     <Text dynamicTypeRamp="body" lineBreakStrategyIOS={korean ? 'hangul-word' : undefined} {...unlimitedScale} {...text} style={finalStyle}>
       {content}

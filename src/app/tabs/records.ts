@@ -6,7 +6,7 @@ import { listChange } from '../../care/listChange';
 import { rememberRunningTimers } from '../../care/runningLog';
 import { runningTimers } from '../../care/timers';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, joinRange, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
 import type { GrowthChartMetric } from '../../views/growthChartLayout';
 import type { FamilyPilot } from '../../family/session/pilot';
 
@@ -121,7 +121,7 @@ export function entryDetail(entry: Entry, metric: GrowthMetric, now: number): st
       break;
     case 'sleep':
       if (entry.end === undefined) return t('正在睡 · {duration}', { duration: elapsed(now - ms(entry.start)) });
-      return `${formatTime(entry.start)}–${formatTime(entry.end)} · ${elapsed(ms(entry.end) - ms(entry.start))}`;
+      return `${joinRange(formatTime(entry.start), formatTime(entry.end))} · ${elapsed(ms(entry.end) - ms(entry.start))}`;
   }
   return parts.join(' · ');
 }
@@ -167,7 +167,7 @@ function replacementDetail(version: VersionParts, type: string, inputs: AuthorIn
   const { locale, conflictMessage } = inputs;
   const parts = [conflictMessage(locale, type)];
   const end = version.end ? formatTime(version.end) : conflictMessage(locale, 'ongoing');
-  parts.push(`${formatTime(version.start)}–${end}`);
+  parts.push(joinRange(formatTime(version.start), end));
   if (type === 'feed' && typeof version.amount === 'number') parts.push(`${version.amount} mL`);
   if (version.noteChanged) parts.push(conflictMessage(locale, 'noteChanged'));
   return parts.join(' · ');

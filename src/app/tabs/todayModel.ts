@@ -3,7 +3,7 @@ import { calendarDayKey } from '../../care/days';
 import { instantTime } from '../../care/instant';
 import { runningTimers } from '../../care/timers';
 import type { Entry } from '../../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, t } from '../../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, joinRange, t } from '../../i18n';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { sleepTime } from './records';
 
@@ -105,7 +105,7 @@ export function lastSleepLine(sleep: Entry, now: number, narrow: boolean): { tex
   const startText = onDay(start, today) ? formatTime(start) : dayAndTime(start, today);
   const endText = onDay(end, start) || onDay(end, today) ? formatTime(end) : dayAndTime(end, today);
   return {
-    text: `${lead} · ${startText}–${endText}`,
+    text: `${lead} · ${joinRange(startText, endText)}`,
     label: t('上一觉：{start}–{end} · 共睡 {duration}', { start: sleepTime(start.getTime(), now), end: sleepTime(end.getTime(), now), duration }),
   };
 }

@@ -86,6 +86,9 @@ describe.each(Object.entries(tables))('the %s table', (_, [english, override]) =
   });
 });
 
+// The hours of a span stay as written, joined by the language's own range mark.
+const RANGE_MARKS: Partial<Record<string, string>> = { ja: '〜', ko: '~' };
+
 describe('the feature tables in use', () => {
   it.each<[string, string, CatalogLocale, string]>([
     ['作息规律', 'Daily rhythm', 'fr', 'Rythme quotidien'],
@@ -187,7 +190,8 @@ describe('the family and sleep tables', () => {
         }
       }
       for (const english of Object.values(sleepDialEnglish).filter((text) => text.includes(':00'))) {
-        expect(sleepDialEnglishOverride(locale, english), locale).toContain(english.slice(english.indexOf(' · ')));
+        const rangeMark = RANGE_MARKS[locale] ?? '–';
+        expect(sleepDialEnglishOverride(locale, english), locale).toContain(english.slice(english.indexOf(' · ')).replace('–', rangeMark));
       }
     }
     expect(sleepDialEnglishOverride('ja', 'Midnight to noon · 00:00–12:00')).toContain('午前0時');

@@ -27,6 +27,8 @@ import { uiReviewEnglish } from './uiReview';
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).sort();
 const key = (english: string) => MANUAL_OVERRIDE_KEYS.indexOf(english);
+// The urgent-care notice may name the country's emergency number, which the English leaves unsaid.
+const EMERGENCY_NUMBER: Partial<Record<string, string>> = { ko: '119' };
 
 describe('the manual table', () => {
   it('lists the 42 core terms once each, the temperature warning exactly as the care form shows it', () => {
@@ -45,7 +47,8 @@ describe('the manual table', () => {
         const label = `${locale} ${english.slice(0, 30)}`;
         expect(text.trim(), label).not.toBe('');
         expect(placeholders(text), label).toEqual(placeholders(english));
-        expect(numbers(text), label).toEqual(numbers(english));
+        const added = english === URGENT_CARE_NOTICE.en ? EMERGENCY_NUMBER[locale] : undefined;
+        expect(numbers(text), label).toEqual(added === undefined ? numbers(english) : [...numbers(english), added].sort());
         expect(finalMark(text), label).toBe(expectedFinalMark(locale, english));
         expect(languageFormProblems(locale, text), label).toEqual([]);
         if (!(locale === 'es' && english === 'Rectal')) expect(text, label).not.toBe(english);

@@ -126,8 +126,8 @@ export const sleepDialOverrides: OverrideTranslations = {
     otherHalf: 'La finestra di riferimento è nell’altra metà della giornata',
   },
   ja: {
-    firstHalf: '午前0時から正午 · 00:00–12:00',
-    secondHalf: '正午から深夜0時 · 12:00–24:00',
+    firstHalf: '午前0時から正午 · 00:00〜12:00',
+    secondHalf: '正午から深夜0時 · 12:00〜24:00',
     sleep: '睡眠 {index}',
     window: '入眠の時間帯 {index}',
     start: '開始：{time}',
@@ -146,8 +146,8 @@ export const sleepDialOverrides: OverrideTranslations = {
     otherHalf: '目安の時間帯はもう一方の半日にあります',
   },
   ko: {
-    firstHalf: '자정부터 정오 · 00:00–12:00',
-    secondHalf: '정오부터 자정 · 12:00–24:00',
+    firstHalf: '자정부터 정오 · 00:00~12:00',
+    secondHalf: '정오부터 자정 · 12:00~24:00',
     sleep: '수면 {index}',
     window: '잠들기 시작 구간 {index}',
     start: '시작: {time}',

@@ -245,7 +245,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     replacementAudit: '{replacer}が{previous}の記録を置き換えました · {date}',
     previousVersion: '変更前：{detail}',
     currentVersion: '現在：{detail}',
-    unknownMember: '以前のファミリーメンバー',
+    unknownMember: '以前のファミリーのメンバー',
   },
   ko: {
     title: '충돌한 변경 확인',
