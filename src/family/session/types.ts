@@ -24,6 +24,8 @@ export type SessionNotice =
   | 'sign_in_cancelled'
   | 'verification_cancelled'
   | 'activation_stopped'
+  | 'activation_created'
+  | 'activation_joined'
   | 'left_family';
 
 export type SyncScope = 'all' | 'family' | 'sleep-feed';

@@ -74,7 +74,7 @@ describe('an unreadable reply with a good family on the device', () => {
     expect(pilot(again).sharedState).not.toBeNull();
   });
 
-  it('shows the family page when the device has no family to fall back on', async () => {
+  it('keeps the personal log when the device has no family to fall back on', async () => {
     service = await createFamilyService({ seed: 62 });
     service.families.create(service.users.add(ANNA), { profile: { name: 'Mia' } });
     service.faults.add({ path: snapshotPath, action: rewrite((body) => ({ ...body, entries: { d0: {} } })), times: 100 });
@@ -82,6 +82,6 @@ describe('an unreadable reply with a good family on the device', () => {
     devices.push(d);
     await settled(d);
     expect(d.session.screen()).toMatchObject({ error: 'invalid_response', ready: false });
-    expect(pilot(d)).toMatchObject({ sharedMode: true, sharedState: null });
+    expect(pilot(d)).toMatchObject({ sharedMode: false, sharedState: null, hasFamilyMembership: true });
   });
 });

@@ -84,6 +84,8 @@ export const FAMILY_NOTICE_KEYS = {
   review_latest: 'noticeReviewLatest',
   review_as_new: 'noticeReviewAsNew',
   activation_stopped: 'noticeActivationStopped',
+  activation_created: 'noticeActivationCreated',
+  activation_joined: 'noticeActivationJoined',
   left_family: 'noticeLeftFamily',
 } as const satisfies Readonly<Record<string, FamilyMessageKey>>;
 

@@ -36,7 +36,7 @@ const everyPair = [...pairsOf(FamilyMessageCatalog.sample), ...pairsOf(FamilyMes
 
 describe('the family message tables', () => {
   it('hold the full-sharing keys, every one also worded for the real pages', () => {
-    expect(Object.keys(FamilyMessageCatalog.fullSharing)).toHaveLength(59);
+    expect(Object.keys(FamilyMessageCatalog.fullSharing)).toHaveLength(61);
     const shared = Object.keys(FamilyMessageCatalog.fullSharing).filter(
       (key) => JSON.stringify(FamilyMessageCatalog.sample[key as FamilyMessageKey]) === JSON.stringify(FamilyMessageCatalog.fullSharing[key as FamilyMessageKey]),
     );
@@ -180,8 +180,8 @@ describe('familyNoticeMessage', () => {
     expect(familyNoticeMessage('en', code, sampleWording)).toBe(expected);
   });
 
-  it('has a text for each of the eleven notice codes in both wordings', () => {
-    expect(Object.keys(FAMILY_NOTICE_KEYS)).toHaveLength(11);
+  it('has a text for each of the thirteen notice codes in both wordings', () => {
+    expect(Object.keys(FAMILY_NOTICE_KEYS)).toHaveLength(13);
     for (const code of Object.keys(FAMILY_NOTICE_KEYS)) {
       expect(familyNoticeMessage('zh-Hans', code), code).toBeTruthy();
       expect(familyNoticeMessage('zh-Hans', code, true), code).toBeTruthy();

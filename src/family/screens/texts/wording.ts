@@ -675,8 +675,8 @@ export const FULL_SHARING_WORDING = {
   ],
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
   activationStalled: [
-    '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，下次登录会找到这个家庭。',
-    'The family service has failed this several times. You can stop waiting: the baby’s log on this phone comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.',
+    '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，家庭会在载入后显示。',
+    'The family service has failed this several times. You can stop waiting: the baby’s log on this phone comes back as it was, to see and add to. If the service did finish it, the family shows once it has loaded.',
   ],
   activationStalledCommitted: [
     '家庭已创建，但此设备多次没能读取它。你可以退出登录：此设备上的宝宝记录会保留，可以继续查看和添加。',
@@ -688,5 +688,7 @@ export const FULL_SHARING_WORDING = {
     'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this phone, and the app will try again.',
   ],
   noticeLeftFamily: ['你已离开这个家庭。家庭记录仍留在家庭中，此设备上不再显示。', 'You’ve left the family. Its records stay with the family and no longer show on this phone.'],
+  noticeActivationCreated: ['家庭已创建，正在载入。载入前，此设备上的宝宝记录可以照常查看和添加。', 'The family was created; loading it. Until it has loaded, the baby’s log on this phone is yours to see and add to.'],
+  noticeActivationJoined: ['你已加入这个家庭，正在载入。载入前，此设备上的宝宝记录可以照常查看和添加。', 'You joined the family; loading it. Until it has loaded, the baby’s log on this phone is yours to see and add to.'],
   noticeActivationStopped: ['已停止等待。此设备上的宝宝记录已恢复，没有任何改动。', 'Stopped waiting. The baby’s log on this phone is back, unchanged.'],
 } as const satisfies Readonly<Record<string, Pair>>;
