@@ -155,10 +155,16 @@ describe('the account section and transitions', () => {
     expect(has('owner-setup-slot')).toBe(false);
   });
 
-  it('hides the family records until access and the history are refreshed', () => {
-    show({ ...inFamily, ready: false });
+  it.each<[string, Partial<FamilyPilot>]>([
+    ['a cached family not yet confirmed', { ...inFamily, ready: false }],
+    // The personal log stays on the main screen meanwhile; this page offers no new family.
+    ['a family the identity lists that has not loaded', { ...signedIn, ready: false, sharedMode: false, hasFamilyMembership: true, snapshot: null }],
+  ])('hides the family records until access and the history are refreshed: %s', (_name, fields) => {
+    show(fields);
     expect(has('family-hidden')).toBe(true);
     expect(has('family-summary')).toBe(false);
+    expect(has('owner-setup-slot')).toBe(false);
+    expect(has('join-section')).toBe(false);
   });
 });
 

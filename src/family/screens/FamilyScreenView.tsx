@@ -262,7 +262,7 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
       </Card>
     );
   } else if (familySections && flags.isAuthenticated) {
-    if (!demo && pilot.sharedMode && !pilot.ready) {
+    if (!demo && (pilot.sharedMode || pilot.hasFamilyMembership) && !pilot.ready) {
       familyBlock = (
         <Card>
           <View testID="family-hidden" style={styles.block}>
@@ -367,7 +367,7 @@ export function FamilyScreenView({
     );
   } else main = <SignInCard pilot={pilot} actions={actions} account={account} />;
 
-  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode ? 'pilotNotice' : null;
+  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode && !pilot.hasFamilyMembership ? 'pilotNotice' : null;
   return (
     <View style={styles.page} testID={`family-page-${section}`}>
       {section === 'account' ? null : (

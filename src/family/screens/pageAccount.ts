@@ -54,7 +54,7 @@ export function accountFlags(
   const isConnecting = user !== null && authStatus === 'checking';
   const connectionLost = authStatus === 'unverified' && error !== null && CONNECTION_ERRORS.has(error);
   const accountStatusKey: FamilyMessageKey = isConnecting ? 'accountConnecting' : connectionLost ? 'accountConnectionUnavailable' : STATUS_KEYS[authStatus];
-  const accountSectionShown = section !== 'family' || !base.isAuthenticated || pilot.transitionPending || (pilot.sharedMode && !pilot.ready);
+  const accountSectionShown = section !== 'family' || !base.isAuthenticated || pilot.transitionPending || ((pilot.sharedMode || pilot.hasFamilyMembership) && !pilot.ready);
   const listsInvitations =
     base.isAuthenticated &&
     user !== null &&
