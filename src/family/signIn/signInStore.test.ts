@@ -216,6 +216,41 @@ describe('tokens', () => {
     await expect(store.getAccessToken()).rejects.toThrow('sign_in_required');
   });
 
+  it.each([
+    ['names a revocation endpoint', true],
+    ['names none', false],
+  ])('signs out leaving only the marker and a deletion receipt, when the provider %s', async (_name, revocation) => {
+    const secureStore = createMemorySecureStore({ 'wren-fold.family-pilot.deletion-receipt': 'receipt', 'wren-fold.sign-in.pending': '{}' });
+    const { store, service, config } = await setup({ tokenRevocation: revocation }, secureStore);
+    await store.signIn();
+    await store.getAccessToken();
+    const refreshToken = stored(secureStore, SIGN_IN_KEYS.tokens)?.refreshToken as string;
+    expect(Object.keys(service.state.refreshTokens)).toHaveLength(1);
+    await store.signOut();
+    expect([...secureStore.items.keys()].sort()).toEqual(['wren-fold.family-pilot.deletion-receipt', SIGN_IN_KEYS.signedOut]);
+    expect(secureStore.items.get(SIGN_IN_KEYS.signedOut)).toBe(familyConfigBinding(config));
+    expect(secureStore.startOvers).toBe(1);
+    // A copy of the refresh token taken before the sign-out gets nothing from a provider that revokes.
+    const revokePath = new URL(service.provider.endpoints().revocation).pathname;
+    if (revocation) await settle(() => Object.keys(service.state.refreshTokens).length === 0);
+    expect(service.log.filter((entry) => entry.path === revokePath)).toHaveLength(revocation ? 1 : 0);
+    const reuse = await service.fetch(service.provider.endpoints().token, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', client_id: config.clientId, refresh_token: refreshToken }),
+    });
+    expect(reuse.status).toBe(revocation ? 400 : 200);
+  });
+
+  it('reports a sign-out whose store could not start over, still signed out', async () => {
+    const { store, secureStore } = await setup();
+    await store.signIn();
+    secureStore.failNext('start-over');
+    await expect(store.signOut()).rejects.toThrow('sign_out_failed');
+    expect(secureStore.items.has(SIGN_IN_KEYS.tokens)).toBe(false);
+    expect(await store.hasSession()).toBe(false);
+  });
+
   it('is signed out after signOut even when deleting the tokens failed', async () => {
     const { store, secureStore } = await setup();
     await store.signIn();
@@ -364,6 +399,7 @@ describe('stored token times', () => {
       authorize: async () => ({ type: 'success', code: 'c', codeVerifier: 'v' }),
       exchangeCode: async () => ({ accessToken: 'provider-token', issuedAt: 1_774_684_800 }),
       refresh: async () => ({ issuedAt: 0 }),
+      revoke: async () => false,
     };
     const store = createSignInStore({ config, secureStore, oidc, transport: service.fetch, devicePrefixes: PREFIXES });
     await store.signIn();

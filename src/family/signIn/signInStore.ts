@@ -5,6 +5,8 @@
 import type { HttpTransport } from '../../platform/http/types';
 import { OidcError, type OidcClient, type OidcProvider, type OidcTokenReply } from '../../platform/oidc/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import { PUSH_REGISTRATION_KEY } from '../../reminders/pushFormats';
+import { DELETION_RECEIPT_KEY } from '../cache/deletionReceipt';
 import type { AccessTokenSource } from '../client/familyClient';
 import { familyConfigBinding, type FamilyConfig } from '../client/config';
 import { createSerialChain } from '../serialChain';
@@ -67,6 +69,9 @@ export interface SignInStore extends AccessTokenSource {
 }
 
 const failure = (code: string) => new Error(code);
+
+/** The secure-store items that outlive a sign-out: its marker, an account-deletion receipt and this phone's push installation. */
+const KEPT_AFTER_SIGN_OUT: readonly string[] = [KEYS.signedOut, DELETION_RECEIPT_KEY, PUSH_REGISTRATION_KEY];
 
 function scopesOf(config: FamilyConfig): string[] {
   return ['openid', 'profile', 'offline_access', config.scope];
@@ -149,6 +154,14 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
   function overtake(): void {
     generation += 1;
     sharedFetch = null;
+  }
+
+  /** A copy of the refresh token found anywhere gets no new access token once the provider has ended it. */
+  async function revokeRefreshToken(refreshToken: string): Promise<void> {
+    const { config: current } = requireConfig();
+    const deadline = now() + REVOKE_MS;
+    const provider = await within(deadline, (signal) => oidc.discover(current.authority, signal));
+    await within(deadline, (signal) => oidc.revoke(provider, { clientId: current.clientId, refreshToken }, signal));
   }
 
   async function discardDeviceSession(): Promise<void> {
@@ -352,12 +365,23 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
       signedOutLatch = true;
       if (binding === null) return;
       await chain(async () => {
+        const refreshToken = await store.getItem(KEYS.tokens).then(
+          (text) => parseStoredTokens(text, binding)?.refreshToken,
+          () => undefined,
+        );
         const marker = await store.setItem(KEYS.signedOut, binding).then(
           () => true,
           () => false,
         );
         const deletions = await Promise.allSettled([store.deleteItem(KEYS.tokens), store.deleteItem(KEYS.identity), discardDeviceSession()]);
-        if (!marker || deletions.some((result) => result.status === 'rejected')) throw failure('sign_out_failed');
+        // Deleted items stay readable in the store's files until they are compacted: the store
+        // starts over, keeping only what outlives an account on this device.
+        const restarted = await store.startOver(KEPT_AFTER_SIGN_OUT).then(
+          () => true,
+          () => false,
+        );
+        if (refreshToken !== undefined) revokeRefreshToken(refreshToken).catch(() => undefined);
+        if (!marker || !restarted || deletions.some((result) => result.status === 'rejected')) throw failure('sign_out_failed');
       });
     },
 

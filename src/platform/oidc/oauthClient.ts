@@ -137,5 +137,21 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
         return providerFailure(error);
       }
     },
+
+    async revoke(provider, request, signal) {
+      const as = provider as oauth.AuthorizationServer;
+      if (!as.revocation_endpoint) return false;
+      try {
+        const response = await oauth.revocationRequest(as, { client_id: request.clientId }, oauth.None(), request.refreshToken, {
+          additionalParameters: { token_type_hint: 'refresh_token' },
+          signal,
+          ...transport,
+        });
+        await oauth.processRevocationResponse(response);
+        return true;
+      } catch (error) {
+        return providerFailure(error);
+      }
+    },
   };
 }

@@ -46,4 +46,6 @@ export interface OidcClient {
   authorize(provider: OidcProvider, request: AuthorizationRequest): Promise<AuthorizationOutcome>;
   exchangeCode(provider: OidcProvider, request: { clientId: string; code: string; codeVerifier: string }, signal?: AbortSignal): Promise<OidcTokenReply>;
   refresh(provider: OidcProvider, request: { clientId: string; refreshToken: string; scopes: readonly string[] }, signal?: AbortSignal): Promise<OidcTokenReply>;
+  /** Ends a refresh token at the provider; false when its discovery names no revocation endpoint. */
+  revoke(provider: OidcProvider, request: { clientId: string; refreshToken: string }, signal?: AbortSignal): Promise<boolean>;
 }

@@ -49,6 +49,15 @@ function openDatabase(): Promise<IDBDatabase> {
   return done(request);
 }
 
+/** Deletes the database with its files; another tab's connection closes on its version change. */
+function deleteDatabase(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.deleteDatabase(SECURE_STORE_DATABASE);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB delete failed'));
+  });
+}
+
 /** The stored sealing key; the first call makes one. Two tabs racing agree on the first one written. */
 async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
   const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -68,13 +77,49 @@ async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
   return key;
 }
 
+interface Opened {
+  db: IDBDatabase;
+  key: CryptoKey;
+}
+
+async function onItems<T>({ db }: Opened, mode: IDBTransactionMode, body: (items: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const transaction = db.transaction(ITEMS, mode);
+  const [result] = await Promise.all([done(body(transaction.objectStore(ITEMS))), committed(transaction)]);
+  return result;
+}
+
+async function readItem(opened: Opened, name: string): Promise<string | null> {
+  const stored = (await onItems(opened, 'readonly', (items) => items.get(name))) as SealedItem | undefined;
+  if (stored === undefined) return null;
+  try {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) }, opened.key, stored.sealed);
+    return decoder.decode(plain);
+  } catch {
+    throw new Error(SECURE_STORE_UNREADABLE);
+  }
+}
+
+async function writeItem(opened: Opened, name: string, value: string): Promise<void> {
+  const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, opened.key, encoder.encode(value));
+  const item: SealedItem = { iv, sealed };
+  await onItems(opened, 'readwrite', (items) => items.put(item, name));
+}
+
 export function createBrowserSecureStore(): SecureStore {
-  let opening: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  let opening: Promise<Opened> | null = null;
+  // While the store starts over every other call waits for it.
+  let restarting: Promise<void> | null = null;
   // A failed opening is forgotten, so the next call tries again.
-  const ready = () => {
+  const open = () => {
     if (opening) return opening;
     const attempt = (async () => {
       const db = await openDatabase();
+      // A tab that starts over deletes the database: this tab lets go and opens the new one next time.
+      db.onversionchange = () => {
+        db.close();
+        if (opening === attempt) opening = null;
+      };
       return { db, key: await sealingKey(db) };
     })();
     opening = attempt;
@@ -83,43 +128,51 @@ export function createBrowserSecureStore(): SecureStore {
     });
     return attempt;
   };
+  const ready = async () => {
+    while (restarting !== null) await restarting.catch(() => undefined);
+    return open();
+  };
 
-  async function onItems<T>(mode: IDBTransactionMode, body: (items: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const { db } = await ready();
-    const transaction = db.transaction(ITEMS, mode);
-    const [result] = await Promise.all([done(body(transaction.objectStore(ITEMS))), committed(transaction)]);
-    return result;
+  // A deleted item's bytes stay in the database's files until they are compacted, next to the
+  // key that opens them; a deleted database's files go. So the whole database goes, and the
+  // kept items are sealed again in a fresh one under a new key.
+  async function startOver(keep: readonly string[]): Promise<void> {
+    const before = await open();
+    const kept: [string, string][] = [];
+    for (const name of keep) {
+      const value = await readItem(before, name).catch(() => null);
+      if (value !== null) kept.push([name, value]);
+    }
+    if (opening !== null) (await opening.catch(() => null))?.db.close();
+    opening = null;
+    await deleteDatabase();
+    const fresh = await open();
+    for (const [name, value] of kept) await writeItem(fresh, name, value);
   }
 
   return {
     async getItem(name) {
       requireSecureStoreKey(name);
-      const { key } = await ready();
-      const stored = (await onItems('readonly', (items) => items.get(name))) as SealedItem | undefined;
-      if (stored === undefined) return null;
-      try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) },
-          key,
-          stored.sealed,
-        );
-        return decoder.decode(plain);
-      } catch {
-        throw new Error(SECURE_STORE_UNREADABLE);
-      }
+      return readItem(await ready(), name);
     },
     async setItem(name, value) {
       requireSecureStoreKey(name);
       requireSecureStoreValue(value);
-      const { key } = await ready();
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, key, encoder.encode(value));
-      const item: SealedItem = { iv, sealed };
-      await onItems('readwrite', (items) => items.put(item, name));
+      await writeItem(await ready(), name, value);
     },
     async deleteItem(name) {
       requireSecureStoreKey(name);
-      await onItems('readwrite', (items) => items.delete(name));
+      await onItems(await ready(), 'readwrite', (items) => items.delete(name));
+    },
+    async startOver(keep) {
+      keep.forEach(requireSecureStoreKey);
+      while (restarting !== null) await restarting.catch(() => undefined);
+      const run = startOver(keep);
+      const settled: Promise<void> = run.catch(() => undefined).then(() => {
+        if (restarting === settled) restarting = null;
+      });
+      restarting = settled;
+      await run;
     },
   };
 }
