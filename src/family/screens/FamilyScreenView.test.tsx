@@ -58,6 +58,19 @@ describe('each account state draws its block', () => {
     expect(disabled('account-refresh')).toBe(true);
   });
 
+  it.each<[string, Partial<FamilyPilot>]>([
+    ['a first sign-in', { authStatus: 'signed_out' }],
+    ['a sign-in again', { authStatus: 'reauth_required', user }],
+  ])('offers Cancel while %s waits for the sign-in page, and only then', (_name, fields) => {
+    const cancelSignIn = vi.fn();
+    show({ ...fields, busy: true, signInWaiting: true, cancelSignIn });
+    fireEvent.click(screen.getByTestId('family-sign-in-cancel'));
+    expect(cancelSignIn).toHaveBeenCalledTimes(1);
+    cleanup();
+    show({ ...fields, busy: true, signInWaiting: false, cancelSignIn });
+    expect(has('family-sign-in-cancel')).toBe(false);
+  });
+
   it('offers Sign in again to an expired session', () => {
     const signIn = vi.fn(() => Promise.resolve());
     show({ authStatus: 'reauth_required', user, signIn });

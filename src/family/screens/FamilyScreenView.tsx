@@ -53,6 +53,16 @@ function SignOutButton({ pilot, actions }: Omit<BlockProps, 'account'>) {
   );
 }
 
+/** While the provider's sign-in page is waited for: a page that never loads must not hold the parent. */
+function CancelSignIn({ pilot, actions }: Omit<BlockProps, 'account'>) {
+  if (!pilot.signInWaiting) return null;
+  return (
+    <View style={styles.start}>
+      <Button secondary testID="family-sign-in-cancel" label={actions.text('cancelSignIn')} onPress={() => pilot.cancelSignIn()} />
+    </View>
+  );
+}
+
 /** A Refresh that calls the session directly and leaves its outcome to the session's error and status line. */
 function DirectRefresh({ pilot, actions, primary = false }: Omit<BlockProps, 'account'> & { primary?: boolean }) {
   const { text, flags } = actions;
@@ -152,6 +162,7 @@ function SignInCard({ pilot, actions, account }: BlockProps) {
             onPress={() => void run(() => (cleanupFailed ? pilot.signOut() : pilot.signIn()))}
           />
         </View>
+        <CancelSignIn pilot={pilot} actions={actions} />
         {account.sharedWithoutUser && !cleanupFailed ? <SignOutButton pilot={pilot} actions={actions} /> : null}
       </View>
     </Card>
@@ -208,6 +219,7 @@ function AccountSection({ pilot, actions, account, sections }: BlockProps & { se
               onPress={() => void run(() => pilot.signIn(), false, 'signInAgain')}
             />
           </View>
+          <CancelSignIn pilot={pilot} actions={actions} />
         </>
       ) : pilot.snapshot !== null && flags.isAuthenticated ? null : (
         <View style={styles.start}>

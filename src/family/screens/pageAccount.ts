@@ -32,7 +32,7 @@ export interface AccountFlags {
   invitationsInAccount: boolean;
 }
 
-const CONNECTION_ERRORS: ReadonlySet<string> = new Set(['network_unavailable', 'network_error', 'offline', 'service_unavailable']);
+const CONNECTION_ERRORS: ReadonlySet<string> = new Set(['network_unavailable', 'network_error', 'offline', 'service_unavailable', 'sign_in_service_unavailable']);
 
 const STATUS_KEYS: Record<AuthStatus, FamilyMessageKey> = {
   signed_out: 'accountSignedOut',

@@ -122,6 +122,9 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   dismissFeedback(key: string): void;
   readonly hasPrivateWork: boolean;
   signIn(): Promise<void>;
+  /** Whether the provider's sign-in page is being waited for; `cancelSignIn` ends that wait. */
+  readonly signInWaiting: boolean;
+  cancelSignIn(): void;
   signOut(): Promise<void>;
   refreshSleepFeed(): Promise<void>;
   refresh(): Promise<void>;
@@ -272,6 +275,8 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     hasPrivateWork:
       shown.draft !== null || shown.queue.some((item) => item.status !== 'accepted') || shown.records.some((item) => item.status !== 'accepted'),
     signIn: () => session.signIn(),
+    signInWaiting: screen.signInWaiting,
+    cancelSignIn: () => session.cancelSignIn(),
     verificationExpected: () => session.verificationExpected(),
     signOut: () => session.signOut(),
     refreshSleepFeed: () => session.refreshSleepFeed(drawn),

@@ -119,6 +119,8 @@ export interface SessionScreen {
   readonly lastSyncedAt: number | null;
   readonly error: string | null;
   readonly notice: SessionNotice | null;
+  /** The provider's sign-in page is shown and waited for: it can be cancelled. */
+  readonly signInWaiting: boolean;
   /** Raised by every notice change; part of the feedback context. */
   readonly noticeGeneration: number;
 }
@@ -155,6 +157,8 @@ export interface SessionValues {
   accountGone: boolean;
   admissionBlocked: boolean;
   signingIn: boolean;
+  /** Ends the wait for the provider's sign-in page. */
+  signInPage: AbortController | null;
   actionRunning: boolean;
   cacheLoaded: boolean;
   sessionCheckAbsent: boolean;

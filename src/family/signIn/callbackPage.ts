@@ -1,6 +1,7 @@
 // The page the identity provider sends the sign-in popup back to. It hands the provider's
 // answer to the waiting sign-in only when the answer's state is the one that sign-in waits
-// for, then closes; any other answer (a forged or stale state) is refused and goes nowhere.
+// for, then closes; any other answer (a forged or stale state) is refused: its code goes
+// nowhere, and the waiting sign-in is told so that it ends with a clear message.
 import { hydrateLocaleCatalog, resolveLocale, translate } from '../../i18n';
 import { createBrowserLocaleSource } from '../../platform/locale/browser';
 import { parsePendingSignIn, PENDING_SIGN_IN_KEY, SIGN_IN_CHANNEL, type CallbackMessage } from '../../platform/oidc/popup';
@@ -18,6 +19,12 @@ async function show(text: string, locale: string, outcome: 'done' | 'refused'): 
   document.body.dataset.outcome = outcome;
 }
 
+function tell(message: CallbackMessage): void {
+  const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
+  channel.postMessage(message);
+  channel.close();
+}
+
 async function answer(): Promise<void> {
   const url = location.href;
   const state = new URL(url).searchParams.get('state');
@@ -26,14 +33,12 @@ async function answer(): Promise<void> {
   const store = createBrowserSecureStore();
   const pending = parsePendingSignIn(await store.getItem(PENDING_SIGN_IN_KEY).catch(() => null));
   if (pending === null || state === null || state !== pending.state) {
+    if (pending !== null) tell({ state: pending.state, failure: 'invalid_state' });
     await show(REFUSED, pending?.locale ?? resolveLocale('system', createBrowserLocaleSource().getLocales()), 'refused');
     return;
   }
   await store.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);
-  const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
-  const message: CallbackMessage = { state, url };
-  channel.postMessage(message);
-  channel.close();
+  tell({ state, url });
   await show(DONE, pending.locale, 'done');
   setTimeout(() => window.close(), CLOSE_AFTER_MS);
 }

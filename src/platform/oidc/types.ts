@@ -22,6 +22,8 @@ export interface AuthorizationRequest {
   scopes: readonly string[];
   /** An e-mail address the provider's page starts with. */
   loginHint?: string;
+  /** Ends the wait for the provider's page as a cancel. */
+  signal?: AbortSignal;
 }
 
 export type AuthorizationOutcome =

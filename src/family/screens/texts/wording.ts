@@ -393,6 +393,7 @@ export const SAMPLE_WORDING = {
   collapseSectionAction: ['收起', 'Hide'],
   confirm: ['确认', 'Confirm'],
   cancel: ['取消', 'Cancel'],
+  cancelSignIn: ['取消登录', 'Cancel sign-in'],
   working: ['正在处理…', 'Working…'],
   verificationNote: ['继续前需要重新验证身份。', 'You’ll be asked to verify your identity before this goes ahead.'],
   deleteAccount: ['删除账户', 'Delete account'],
@@ -560,6 +561,15 @@ export const FULL_SHARING_WORDING = {
     'You no longer have access to this family. Family content is hidden and cleared from this device, including drafts and unsent changes. Shared records stay with the family.',
   ],
   errorAlreadyFamily: ['此账户已加入一个家庭。每个账户只能加入一个家庭。', 'This account already belongs to a family. Each account can belong to only one family.'],
+  errorSignInPageRefused: ['登录页面无法确认这次登录，没有任何改动。请重新登录。', 'The sign-in page couldn’t confirm this sign-in, so nothing changed. Sign in again.'],
+  errorSignInService: [
+    '无法连接登录服务。请检查网络后重试；已保存的内容会留在此手机上。',
+    'The sign-in service can’t be reached. Check the connection and try again; what you saved stays on this phone.',
+  ],
+  errorSignInServiceInvalid: [
+    '登录服务发来的内容此应用无法使用，所以没有任何改动。请稍后再试；已保存的内容会留在此手机上。',
+    'The sign-in service sent something this app can’t use, so nothing changed. Try again later; what you saved stays on this phone.',
+  ],
   errorSignInFailed: [
     '暂时无法完成登录。请重试；如果问题持续，请联系支持人员。',
     'Sign-in could not be completed. Try again; if the problem continues, contact support.',
