@@ -93,6 +93,7 @@ function initialValues(state: PilotState, foreground: boolean, appState: Session
     accountGone: false,
     admissionBlocked: false,
     signingIn: false,
+    photoSends: new Set(),
     signInPage: null,
     actionRunning: false,
     cacheLoaded: false,

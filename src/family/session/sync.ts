@@ -4,7 +4,7 @@
 // runs at a time; every other request joins it.
 import type { Entry } from '../../care/types';
 import { PilotApiError } from '../client/errors';
-import { familyPath } from '../client/paths';
+import { familyPath, isAvatarOperation } from '../client/paths';
 import { isSleepFeedOperation } from '../state/changes';
 import { acceptReceipt, pendingForSend, rejectOperation } from '../state/feedQueue';
 import { matchesOrigin, originForSnapshot } from '../state/origin';
@@ -13,7 +13,7 @@ import { acceptRecordReceipt, recordsForSend, rejectRecordOperation } from '../s
 import { projectedFullState } from '../state/settlement';
 import { isFullSnapshot, validateFullSnapshot } from '../state/snapshot';
 import { isPlainObject } from '../state/values';
-import type { FamilySnapshot, PilotState, RecordReceipt } from '../state/types';
+import type { FamilySnapshot, PilotState, RecordOperation, RecordReceipt } from '../state/types';
 import type { FamilyIdentity } from '../signIn/items';
 import {
   authenticationRequired,
@@ -143,18 +143,75 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
   };
 
   /**
-   * A photo whose send fails for a reason worth retrying holds back no other change: the rest
-   * of the round still goes out, and the sync then fails with the photo's failure.
+   * A photo takes up to two minutes to upload: it goes out beside the other changes, which
+   * never wait for it, and a sync that is otherwise done does not wait for it either.
    */
-  interface HeldPhoto {
-    error: unknown;
+  interface PhotoSend {
+    operationId: string;
+    operation: RecordOperation;
+    settled: boolean;
+    error?: unknown;
+    done: Promise<void>;
   }
 
-  async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>, held: HeldPhoto[]): Promise<boolean> {
+  const recordPath = (familyId: string) => familyPath`/v2/families/${familyId}/record-operations`;
+
+  async function sendRecord(epoch: number, familyId: string, id: string, operation: RecordOperation): Promise<void> {
+    const receipt = await deps.client.familyRequest(recordPath(familyId), operation, v.abort.signal);
+    if (!isPlainObject(receipt)) throw sessionFailure('invalid_response');
+    await core.persist((state) => acceptRecordReceipt(state, id, receipt as RecordReceipt), epoch);
+  }
+
+  /** A change the service refused for good is marked so; a failure worth retrying passes on. */
+  async function refuseRecord(epoch: number, id: string, error: unknown): Promise<void> {
+    const code = errorCode(error);
+    if (retryable(error) || authenticationRequired(error) || RECORD_SYNC_FAILURES.has(code)) throw error;
+    const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
+    await core.persist((state) => rejectRecordOperation(state, id, code, conflict), epoch);
+    core.setNotice('change_not_shared');
+  }
+
+  function startPhoto(epoch: number, familyId: string, id: string, operation: RecordOperation): PhotoSend {
+    const send: PhotoSend = { operationId: id, operation, settled: false, done: Promise.resolve() };
+    send.done = sendRecord(epoch, familyId, id, operation).then(
+      () => {
+        send.settled = true;
+      },
+      (error: unknown) => {
+        send.settled = true;
+        send.error = error;
+      },
+    );
+    v.photoSends.add(id);
+    void send.done.then(() => v.photoSends.delete(id));
+    return send;
+  }
+
+  /** A photo still uploading when its sync ends: its outcome is taken when it comes and that sync is over. */
+  function afterPhoto(epoch: number, send: PhotoSend): void {
+    void send.done.then(async () => {
+      while (v.runningSync !== null && core.isCurrent(epoch)) await v.runningSync.catch(ignore);
+      if (!core.isCurrent(epoch)) return;
+      if (send.error === undefined) {
+        // Read the family again soon: the photo is in it now.
+        v.nextSyncTime = 0;
+        return;
+      }
+      const code = errorCode(send.error);
+      if (photoMayWait(send.operation, send.error) || RECORD_SYNC_FAILURES.has(code) || authenticationRequired(send.error)) {
+        // Still queued: the next sync sends it again.
+        core.setError(code);
+        return;
+      }
+      await refuseRecord(epoch, send.operationId, send.error).catch(ignore);
+    });
+  }
+
+  async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>, photos: PhotoSend[]): Promise<boolean> {
     let any = false;
     for (const item of recordsForSend(v.lastSaved, v.state)) {
       const id = item.operation.operationId;
-      if (sent.has(id)) continue;
+      if (sent.has(id) || v.photoSends.has(id)) continue;
       if (scope === 'sleep-feed' && !isSleepFeedOperation(v.state, item.operation)) continue;
       core.check(epoch);
       if (!v.foreground) break;
@@ -162,25 +219,37 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       if (fresh === undefined) continue;
       assertDispatch(epoch, denial);
       sent.add(id);
+      if (isAvatarOperation(fresh.operation)) {
+        photos.push(startPhoto(epoch, familyId, id, fresh.operation));
+        continue;
+      }
       any = true;
       try {
-        const receipt = await deps.client.familyRequest(familyPath`/v2/families/${familyId}/record-operations`, fresh.operation, v.abort.signal);
-        if (!isPlainObject(receipt)) throw sessionFailure('invalid_response');
-        await core.persist((state) => acceptRecordReceipt(state, id, receipt as RecordReceipt), epoch);
+        await sendRecord(epoch, familyId, id, fresh.operation);
       } catch (error) {
         core.check(epoch);
-        const code = errorCode(error);
-        if (photoMayWait(fresh.operation, error) && !RECORD_SYNC_FAILURES.has(code)) {
-          held.push({ error });
-          continue;
-        }
-        if (retryable(error) || authenticationRequired(error) || RECORD_SYNC_FAILURES.has(code)) throw error;
-        const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
-        await core.persist((state) => rejectRecordOperation(state, id, code, conflict), epoch);
-        core.setNotice('change_not_shared');
+        await refuseRecord(epoch, id, error);
       }
     }
     return any;
+  }
+
+  /** The photos whose upload ended during the sync are taken now; the others when they end. */
+  async function settlePhotos(epoch: number, photos: readonly PhotoSend[]): Promise<void> {
+    let waiting: unknown;
+    for (const send of photos) {
+      if (!send.settled) {
+        afterPhoto(epoch, send);
+        continue;
+      }
+      if (send.error === undefined) continue;
+      if (photoMayWait(send.operation, send.error) && !RECORD_SYNC_FAILURES.has(errorCode(send.error))) {
+        waiting ??= send.error;
+        continue;
+      }
+      await refuseRecord(epoch, send.operationId, send.error);
+    }
+    if (waiting !== undefined) throw waiting;
   }
 
   async function sendFeedOperations(epoch: number, denial: number, familyId: string, sent: Set<string>): Promise<boolean> {
@@ -222,14 +291,19 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
   async function sendRounds(epoch: number, scope: SyncScope, familyId: string, confirmed: FamilySnapshot | undefined): Promise<void> {
     const denial = v.denialGeneration;
     const sent = new Set<string>();
-    const held: HeldPhoto[] = [];
-    for (let round = 0; round < MAX_SEND_ROUNDS; round += 1) {
-      let any = await sendRecords(epoch, denial, scope, familyId, sent, held);
-      if (scope !== 'sleep-feed') any = (await sendFeedOperations(epoch, denial, familyId, sent)) || any;
-      if (!any) break;
-      await read(epoch, scope, familyId, confirmed, true);
+    const photos: PhotoSend[] = [];
+    try {
+      for (let round = 0; round < MAX_SEND_ROUNDS; round += 1) {
+        let any = await sendRecords(epoch, denial, scope, familyId, sent, photos);
+        if (scope !== 'sleep-feed') any = (await sendFeedOperations(epoch, denial, familyId, sent)) || any;
+        if (!any) break;
+        await read(epoch, scope, familyId, confirmed, true);
+      }
+    } catch (error) {
+      for (const send of photos) afterPhoto(epoch, send);
+      throw error;
     }
-    if (held.length > 0) throw held[0]!.error;
+    await settlePhotos(epoch, photos);
   }
 
   async function recordFailure(

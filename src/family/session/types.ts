@@ -157,6 +157,8 @@ export interface SessionValues {
   accountGone: boolean;
   admissionBlocked: boolean;
   signingIn: boolean;
+  /** The photo record operations being uploaded, by operation id: no sync sends them a second time meanwhile. */
+  photoSends: Set<string>;
   /** Ends the wait for the provider's sign-in page. */
   signInPage: AbortController | null;
   actionRunning: boolean;
