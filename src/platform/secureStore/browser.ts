@@ -3,13 +3,15 @@
 // the same IndexedDB as the sealed items, so nothing is ever kept in the clear (and nothing
 // in localStorage). The item's name is bound into each seal, so sealed values cannot be
 // swapped between names. This is weaker than a phone's keychain: code running in this
-// origin can still ask the key to open an item, and nothing locks with the device.
+// origin can still ask the key to open an item, and nothing locks with the device. Each seal
+// is wrapped once more under a key in a file that a sign-out removes (see erasableKey.ts).
 import {
   requireSecureStoreKey,
   requireSecureStoreValue,
   SECURE_STORE_UNREADABLE,
   type SecureStore,
 } from './types';
+import { eraseErasableKey, loadErasableKey } from './erasableKey';
 
 export const SECURE_STORE_DATABASE = 'wren-fold-secure-store';
 const KEYS = 'keys';
@@ -20,6 +22,8 @@ const IV_BYTES = 12;
 interface SealedItem {
   iv: Uint8Array<ArrayBuffer>;
   sealed: ArrayBuffer;
+  /** Present when `sealed` is wrapped under the erasable key as well. */
+  wrapIv?: Uint8Array<ArrayBuffer>;
 }
 
 const encoder = new TextEncoder();
@@ -80,6 +84,8 @@ async function sealingKey(db: IDBDatabase): Promise<CryptoKey> {
 interface Opened {
   db: IDBDatabase;
   key: CryptoKey;
+  /** Null where the browser has no private file system. */
+  erasable: CryptoKey | null;
 }
 
 async function onItems<T>({ db }: Opened, mode: IDBTransactionMode, body: (items: IDBObjectStore) => IDBRequest<T>): Promise<T> {
@@ -91,8 +97,14 @@ async function onItems<T>({ db }: Opened, mode: IDBTransactionMode, body: (items
 async function readItem(opened: Opened, name: string): Promise<string | null> {
   const stored = (await onItems(opened, 'readonly', (items) => items.get(name))) as SealedItem | undefined;
   if (stored === undefined) return null;
+  const additionalData = encoder.encode(name);
   try {
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv, additionalData: encoder.encode(name) }, opened.key, stored.sealed);
+    let sealed = stored.sealed;
+    if (stored.wrapIv !== undefined) {
+      if (opened.erasable === null) throw new Error(SECURE_STORE_UNREADABLE);
+      sealed = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.wrapIv, additionalData }, opened.erasable, sealed);
+    }
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: stored.iv, additionalData }, opened.key, sealed);
     return decoder.decode(plain);
   } catch {
     throw new Error(SECURE_STORE_UNREADABLE);
@@ -100,9 +112,14 @@ async function readItem(opened: Opened, name: string): Promise<string | null> {
 }
 
 async function writeItem(opened: Opened, name: string, value: string): Promise<void> {
+  const additionalData = encoder.encode(name);
   const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: encoder.encode(name) }, opened.key, encoder.encode(value));
-  const item: SealedItem = { iv, sealed };
+  const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData }, opened.key, encoder.encode(value));
+  let item: SealedItem = { iv, sealed };
+  if (opened.erasable !== null) {
+    const wrapIv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    item = { iv, wrapIv, sealed: await crypto.subtle.encrypt({ name: 'AES-GCM', iv: wrapIv, additionalData }, opened.erasable, sealed) };
+  }
   await onItems(opened, 'readwrite', (items) => items.put(item, name));
 }
 
@@ -120,7 +137,12 @@ export function createBrowserSecureStore(): SecureStore {
         db.close();
         if (opening === attempt) opening = null;
       };
-      return { db, key: await sealingKey(db) };
+      try {
+        return { db, key: await sealingKey(db), erasable: await loadErasableKey() };
+      } catch (error) {
+        db.close();
+        throw error;
+      }
     })();
     opening = attempt;
     attempt.catch(() => {
@@ -146,6 +168,7 @@ export function createBrowserSecureStore(): SecureStore {
     if (opening !== null) (await opening.catch(() => null))?.db.close();
     opening = null;
     await deleteDatabase();
+    await eraseErasableKey();
     const fresh = await open();
     for (const [name, value] of kept) await writeItem(fresh, name, value);
   }
