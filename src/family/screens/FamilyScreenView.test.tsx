@@ -172,6 +172,7 @@ describe('the account section and transitions', () => {
     ['a cached family not yet confirmed', { ...inFamily, ready: false }],
     // The personal log stays on the main screen meanwhile; this page offers no new family.
     ['a family the identity lists that has not loaded', { ...signedIn, ready: false, sharedMode: false, hasFamilyMembership: true, snapshot: null }],
+    ['a family the identity lists whose read failed', { ...signedIn, ready: true, sharedMode: false, hasFamilyMembership: true, snapshot: null }],
   ])('hides the family records until access and the history are refreshed: %s', (_name, fields) => {
     show(fields);
     expect(has('family-hidden')).toBe(true);

@@ -274,7 +274,8 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
       </Card>
     );
   } else if (familySections && flags.isAuthenticated) {
-    if (!demo && (pilot.sharedMode || pilot.hasFamilyMembership) && !pilot.ready) {
+    // A family the account is in but this phone has not read yet, or one not confirmed yet.
+    if (!demo && ((pilot.sharedMode && !pilot.ready) || (pilot.hasFamilyMembership && pilot.snapshot === null))) {
       familyBlock = (
         <Card>
           <View testID="family-hidden" style={styles.block}>
