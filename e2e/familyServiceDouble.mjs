@@ -89,8 +89,8 @@ export function settingsQuery(env, extra = {}) {
 }
 
 /**
- * A second phone: a browser of its own on a fresh profile; `close` ends it and removes the profile.
- * @returns {Promise<{ context: import('playwright-core').BrowserContext, close: () => Promise<void> }>}
+ * A second phone: a browser of its own on a fresh profile (its folder in `profile`); `close` ends it and removes the profile.
+ * @returns {Promise<{ context: import('playwright-core').BrowserContext, profile: string, close: () => Promise<void> }>}
  */
 export async function secondBrowser() {
   const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
@@ -103,6 +103,7 @@ export async function secondBrowser() {
     });
     return {
       context,
+      profile,
       close: async () => {
         await context.close().catch(() => {});
         rmSync(profile, { recursive: true, force: true });

@@ -4,13 +4,11 @@
 // browser sees fit), so every sealed item is also sealed under a key kept as a file of the
 // origin's private file system, which a sign-out removes: after the browser is closed, that
 // key's bytes are in no file of the profile, so no sealed item left behind can be opened.
-import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { lstatSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
+import { secondBrowser, settingsQuery, startDouble } from './familyServiceDouble.mjs';
 import { phone, withProvider } from './familyPages.e2e.mjs';
-import { byId, check, chromiumPath } from './support.mjs';
+import { byId, check } from './support.mjs';
 
 const ANNA = 'anna@example.com';
 const WAIT_MS = 20000;
@@ -64,14 +62,8 @@ export const tests = [
     /** @param {{ baseUrl: string, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, screenshot }) => {
       const double = await startDouble();
-      const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-sign-out-'));
+      const { context, profile, close } = await secondBrowser();
       try {
-        const context = await chromium.launchPersistentContext(profile, {
-          executablePath: chromiumPath(),
-          args: ['--headless', '--disable-gpu', '--disable-quic', '--no-first-run'],
-          headless: true,
-          ignoreHTTPSErrors: true,
-        });
         const page = await phone(context, `${baseUrl}e2e/pages/family-app.html?${settingsQuery(double.env, { family: 'app', children: 'Leo' })}`, 'en-US');
         await byId(page, 'tab-settings').click();
         await withProvider(page, ANNA, () => byId(page, 'family-sign-in').click());
@@ -104,7 +96,7 @@ export const tests = [
         const keyHolders = filesUnder(profile).filter((bytes) => bytes.includes(Buffer.from(key, 'hex')));
         check(keyHolders.length === 0, `the key that opens the old items is still in ${keyHolders.map((file) => /** @type {any} */ (file).path).join(', ')}`);
       } finally {
-        rmSync(profile, { recursive: true, force: true });
+        await close();
         double.stop();
       }
     },

@@ -9,6 +9,8 @@ import type { UserAgent, UserAgentResult } from './oauthClient';
 export const SIGN_IN_CHANNEL = 'wren-fold.sign-in';
 export const PENDING_SIGN_IN_KEY = 'wren-fold.sign-in.pending';
 export const CALLBACK_PAGE = 'auth-callback.html';
+/** The popup's window name, which stays with it through the provider's pages and back. */
+export const POPUP_NAME = 'wren-fold-sign-in';
 
 /** What waits for the callback page: the state to match and the language to answer in. */
 export interface PendingSignIn {
@@ -49,7 +51,7 @@ export interface PopupUserAgentDeps {
 }
 
 export function createPopupUserAgent(deps: PopupUserAgentDeps): UserAgent {
-  const open = deps.open ?? ((url: string) => window.open(url, 'wren-fold-sign-in', 'popup,width=480,height=720'));
+  const open = deps.open ?? ((url: string) => window.open(url, POPUP_NAME, 'popup,width=480,height=720'));
   return async (authorizationUrl, state, signal) => {
     if (signal?.aborted) return { type: 'cancel' };
     const pending: PendingSignIn = { state, locale: deps.locale() };
