@@ -24,12 +24,12 @@ import {
   MAX_COUNTED_FAILURES,
   MAX_SEND_ROUNDS,
   NO_FAMILY_INTERVAL_MS,
-  photoMayWait,
   retryable,
   SYNC_INTERVAL_MS,
 } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { Identity } from './identity';
+import { photoLater, settlePhotos, startPhoto, type PhotoRules, type PhotoSend } from './photoSends';
 import type { Reads } from './reads';
 import type { SyncOutcome, SyncReason, SyncScope } from './types';
 import type { AppStateValue } from '../../platform/appState/types';
@@ -142,18 +142,6 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
     if (!ok) throw new NothingNewer();
   };
 
-  /**
-   * A photo takes up to two minutes to upload: it goes out beside the other changes, which
-   * never wait for it, and a sync that is otherwise done does not wait for it either.
-   */
-  interface PhotoSend {
-    operationId: string;
-    operation: RecordOperation;
-    settled: boolean;
-    error?: unknown;
-    done: Promise<void>;
-  }
-
   const recordPath = (familyId: string) => familyPath`/v2/families/${familyId}/record-operations`;
 
   async function sendRecord(epoch: number, familyId: string, id: string, operation: RecordOperation): Promise<void> {
@@ -171,41 +159,7 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
     core.setNotice('change_not_shared');
   }
 
-  function startPhoto(epoch: number, familyId: string, id: string, operation: RecordOperation): PhotoSend {
-    const send: PhotoSend = { operationId: id, operation, settled: false, done: Promise.resolve() };
-    send.done = sendRecord(epoch, familyId, id, operation).then(
-      () => {
-        send.settled = true;
-      },
-      (error: unknown) => {
-        send.settled = true;
-        send.error = error;
-      },
-    );
-    v.photoSends.add(id);
-    void send.done.then(() => v.photoSends.delete(id));
-    return send;
-  }
-
-  /** A photo still uploading when its sync ends: its outcome is taken when it comes and that sync is over. */
-  function afterPhoto(epoch: number, send: PhotoSend): void {
-    void send.done.then(async () => {
-      while (v.runningSync !== null && core.isCurrent(epoch)) await v.runningSync.catch(ignore);
-      if (!core.isCurrent(epoch)) return;
-      if (send.error === undefined) {
-        // Read the family again soon: the photo is in it now.
-        v.nextSyncTime = 0;
-        return;
-      }
-      const code = errorCode(send.error);
-      if (photoMayWait(send.operation, send.error) || RECORD_SYNC_FAILURES.has(code) || authenticationRequired(send.error)) {
-        // Still queued: the next sync sends it again.
-        core.setError(code);
-        return;
-      }
-      await refuseRecord(epoch, send.operationId, send.error).catch(ignore);
-    });
-  }
+  const photoRules = (epoch: number): PhotoRules => ({ ends: RECORD_SYNC_FAILURES, refuse: (id, error) => refuseRecord(epoch, id, error) });
 
   async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>, photos: PhotoSend[]): Promise<boolean> {
     let any = false;
@@ -220,7 +174,7 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       assertDispatch(epoch, denial);
       sent.add(id);
       if (isAvatarOperation(fresh.operation)) {
-        photos.push(startPhoto(epoch, familyId, id, fresh.operation));
+        photos.push(startPhoto(core, id, fresh.operation, () => sendRecord(epoch, familyId, id, fresh.operation)));
         continue;
       }
       any = true;
@@ -232,24 +186,6 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       }
     }
     return any;
-  }
-
-  /** The photos whose upload ended during the sync are taken now; the others when they end. */
-  async function settlePhotos(epoch: number, photos: readonly PhotoSend[]): Promise<void> {
-    let waiting: unknown;
-    for (const send of photos) {
-      if (!send.settled) {
-        afterPhoto(epoch, send);
-        continue;
-      }
-      if (send.error === undefined) continue;
-      if (photoMayWait(send.operation, send.error) && !RECORD_SYNC_FAILURES.has(errorCode(send.error))) {
-        waiting ??= send.error;
-        continue;
-      }
-      await refuseRecord(epoch, send.operationId, send.error);
-    }
-    if (waiting !== undefined) throw waiting;
   }
 
   async function sendFeedOperations(epoch: number, denial: number, familyId: string, sent: Set<string>): Promise<boolean> {
@@ -300,10 +236,10 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
         await read(epoch, scope, familyId, confirmed, true);
       }
     } catch (error) {
-      for (const send of photos) afterPhoto(epoch, send);
+      for (const photo of photos) photoLater(core, epoch, photo, photoRules(epoch));
       throw error;
     }
-    await settlePhotos(epoch, photos);
+    await settlePhotos(core, epoch, photos, photoRules(epoch));
   }
 
   async function recordFailure(
