@@ -117,7 +117,8 @@ export async function secondBrowser() {
 
 /**
  * A phone of the family on the family app page (`pageUrl` with its query): the device speaks
- * `language`; it signs in through the popup and waits for today's screen.
+ * `language`; it signs in through the popup and waits for today's screen of the family (the
+ * phone's own log shows until the family has loaded).
  * @param {import('playwright-core').BrowserContext} context @param {string} pageUrl @param {string} [language]
  */
 export async function familyPhone(context, pageUrl, language) {
@@ -129,5 +130,6 @@ export async function familyPhone(context, pageUrl, language) {
   const popup = await popupOpened;
   await popup.locator('[data-testid="idp-sign-in"]').click();
   await page.locator('[data-testid="content-today"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="family-freshness"]').waitFor({ timeout: 30000 });
   return page;
 }

@@ -76,8 +76,6 @@ export const tests = [
           const retention = texts.retention ?? {};
           const reminder = texts.reminder ?? {};
           const page = await familyPhone(context, `${baseUrl}e2e/pages/family-app.html?${query}`, c.language);
-          // The phone's own log shows until the family has loaded; these are the family's screens.
-          await byId(page, 'family-freshness').waitFor({ timeout: 30000 });
           // Photographs the screen; only Traditional Chinese may show Chinese.
           const shoot = async (/** @type {string} */ name) => {
             await screenshot(page, `${c.language} ${name}`);
