@@ -7,6 +7,20 @@ import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
 import { byId, check } from './support.mjs';
 
 
+/**
+ * The sign-in page with its sign-in started: the provider's page open in the popup.
+ * @param {import('playwright-core').Page} page @param {string} baseUrl @param {Record<string, string>} env
+ */
+async function signInPopup(page, baseUrl, env) {
+  await page.goto(`${baseUrl}e2e/pages/sign-in.html?${settingsQuery(env)}`);
+  await page.waitForFunction(() => /** @type {any} */ (globalThis).signInCheck?.configured === true);
+  const popupOpened = page.waitForEvent('popup');
+  await byId(page, 'sign-in').click();
+  const popup = await popupOpened;
+  await byId(popup, 'idp-email').waitFor();
+  return { page, popup };
+}
+
 export const tests = [
   {
     name: 'signs in through the popup and reads /v1/me through the client; a forged state on the callback page is refused',
@@ -15,15 +29,8 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const double = await startDouble();
       try {
-        const page = await newPage();
-        await page.goto(`${baseUrl}e2e/pages/sign-in.html?${settingsQuery(double.env)}`);
-        await page.waitForFunction(() => /** @type {any} */ (globalThis).signInCheck?.configured === true);
-
-        const popupOpened = page.waitForEvent('popup');
-        await byId(page, 'sign-in').click();
-        const popup = await popupOpened;
+        const { page, popup } = await signInPopup(await newPage(), baseUrl, double.env);
         const email = byId(popup, 'idp-email');
-        await email.waitFor();
         check((await email.inputValue()) === 'anna@example.com', 'the provider takes the e-mail hint');
 
         // A forged answer while the real one waits: refused, and the sign-in still waits for its own.
@@ -68,13 +75,7 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const double = await startDouble();
       try {
-        const page = await newPage();
-        await page.goto(`${baseUrl}e2e/pages/sign-in.html?${settingsQuery(double.env)}`);
-        await page.waitForFunction(() => /** @type {any} */ (globalThis).signInCheck?.configured === true);
-        const popupOpened = page.waitForEvent('popup');
-        await byId(page, 'sign-in').click();
-        const popup = await popupOpened;
-        await byId(popup, 'idp-email').waitFor();
+        const { page, popup } = await signInPopup(await newPage(), baseUrl, double.env);
         await popup.goto(`${baseUrl}auth-callback.html?code=forged-code&state=forged-state`);
         await byId(page, 'outcome').filter({ hasText: /failed/ }).waitFor({ timeout: 10000 });
         const outcome = await byId(page, 'outcome').innerText();
