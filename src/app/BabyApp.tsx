@@ -21,7 +21,7 @@ import { Theme } from '../ui/theme';
 import { edgeSpace } from '../ui/sizes';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
-import { FamilyConflictPrompt, FamilyFreshness, FamilySyncBanner } from './family/familyScreensOnDemand';
+import { FamilyConflictPrompt, FamilyFreshness, FamilyReachLine, FamilySyncBanner } from './family/familyScreensOnDemand';
 import { useForegroundClock } from './shell/foregroundClock';
 import { BusyGate, LoadErrorGate, NoChildGate, StorageLostGate } from './shell/gates';
 import { useStorageLoss } from './shell/storageLoss';
@@ -615,6 +615,7 @@ export function BabyApp(props: BabyAppProps) {
                 family={
                   <>
                     <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />
+                    <FamilyReachLine pilot={pilot} onOpenFamily={openFamilyFromBanner} />
                     {tab === 'today' ? <FamilyFreshness pilot={pilot} /> : null}
                   </>
                 }

@@ -131,8 +131,17 @@ function isNote(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_NOTE;
 }
 
+/** How a validator meets a field its record does not know. */
+export interface FieldRule {
+  /**
+   * Dropped from the copy instead of refused: for records another app version wrote (a newer
+   * service may add fields); the known fields are checked as strictly either way.
+   */
+  dropUnknown?: boolean;
+}
+
 /** Returns the validated copy of an `Entry`, else throws the first failed check's message. */
-export function validateEntry(value: unknown): Entry {
+export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
   if (!isObject(value)) refuse('数据格式无效');
   const type = value.type;
   if (!isEntryType(type)) refuse('记录类型无效');
@@ -219,12 +228,12 @@ export function validateEntry(value: unknown): Entry {
       break;
   }
 
-  if (keyCount(value) > allowed) refuse('记录包含不支持的字段');
+  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('记录包含不支持的字段');
   return Object.freeze(copy);
 }
 
 /** Returns the validated copy of a `CareRecord`, else throws the first failed check's message. */
-export function validateCareRecord(value: unknown): CareRecord {
+export function validateCareRecord(value: unknown, rule: FieldRule = {}): CareRecord {
   if (!isObject(value)) refuse('数据格式无效');
   const kind = value.kind;
   if (!isCareKind(kind)) refuse('照护类型无效');
@@ -270,7 +279,7 @@ export function validateCareRecord(value: unknown): CareRecord {
     }
   }
 
-  if (keyCount(value) > allowed) refuse('照护记录包含不支持的字段');
+  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('照护记录包含不支持的字段');
   return Object.freeze(copy);
 }
 
@@ -341,6 +350,14 @@ function isStateKey(key: string): boolean {
 
 function isProfileKey(key: string): boolean {
   return key === 'name' || key === 'birthDate' || key === 'sex';
+}
+
+/** A profile with only the fields a profile has, for one another app version wrote; anything else as given. */
+export function knownProfileFields(profile: unknown): unknown {
+  if (!isObject(profile)) return profile;
+  const known: Fields = {};
+  for (const key in profile) if (isProfileKey(key)) known[key] = profile[key];
+  return known;
 }
 
 function hasForeignKey(value: Fields, known: (key: string) => boolean): boolean {

@@ -54,6 +54,16 @@ function SignOutButton({ pilot, actions }: Omit<BlockProps, 'account'>) {
   );
 }
 
+/** While the provider's sign-in page is waited for: a page that never loads must not hold the parent. */
+function CancelSignIn({ pilot, actions }: Omit<BlockProps, 'account'>) {
+  if (!pilot.signInWaiting) return null;
+  return (
+    <View style={styles.start}>
+      <Button secondary testID="family-sign-in-cancel" label={actions.text('cancelSignIn')} onPress={() => pilot.cancelSignIn()} />
+    </View>
+  );
+}
+
 /** A Refresh that calls the session directly and leaves its outcome to the session's error and status line. */
 function DirectRefresh({ pilot, actions, primary = false }: Omit<BlockProps, 'account'> & { primary?: boolean }) {
   const { text, flags } = actions;
@@ -153,6 +163,7 @@ function SignInCard({ pilot, actions, account }: BlockProps) {
             onPress={() => void run(() => (cleanupFailed ? pilot.signOut() : pilot.signIn()))}
           />
         </View>
+        <CancelSignIn pilot={pilot} actions={actions} />
         {account.sharedWithoutUser && !cleanupFailed ? <SignOutButton pilot={pilot} actions={actions} /> : null}
       </View>
     </Card>
@@ -209,6 +220,7 @@ function AccountSection({ pilot, actions, account, sections }: BlockProps & { se
               onPress={() => void run(() => pilot.signIn(), false, 'signInAgain')}
             />
           </View>
+          <CancelSignIn pilot={pilot} actions={actions} />
         </>
       ) : pilot.snapshot !== null && flags.isAuthenticated ? null : (
         <View style={styles.start}>
@@ -263,7 +275,8 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
       </Card>
     );
   } else if (familySections && flags.isAuthenticated) {
-    if (!demo && pilot.sharedMode && !pilot.ready) {
+    // A family the account is in but this phone has not read yet, or one not confirmed yet.
+    if (!demo && ((pilot.sharedMode && !pilot.ready) || (pilot.hasFamilyMembership && pilot.snapshot === null))) {
       familyBlock = (
         <Card>
           <View testID="family-hidden" style={styles.block}>
@@ -368,7 +381,7 @@ export function FamilyScreenView({
     );
   } else main = <SignInCard pilot={pilot} actions={actions} account={account} />;
 
-  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode ? 'pilotNotice' : null;
+  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode && !pilot.hasFamilyMembership ? 'pilotNotice' : null;
   return (
     <View style={styles.page} testID={`family-page-${section}`}>
       {section === 'account' ? null : (

@@ -391,6 +391,7 @@ export const SAMPLE_WORDING = {
   collapseSectionAction: ['收起', 'Hide'],
   confirm: ['确认', 'Confirm'],
   cancel: ['取消', 'Cancel'],
+  cancelSignIn: ['取消登录', 'Cancel sign-in'],
   working: ['正在处理…', 'Working…'],
   verificationNote: ['继续前需要重新验证身份。', 'You’ll be asked to verify your identity before this goes ahead.'],
   deleteAccount: ['删除账户', 'Delete account'],
@@ -558,6 +559,15 @@ export const FULL_SHARING_WORDING = {
     'You no longer have access to this family. Family content is hidden and cleared from this device, including drafts and unsent changes. Shared records stay with the family.',
   ],
   errorAlreadyFamily: ['此账户已加入一个家庭。每个账户只能加入一个家庭。', 'This account already belongs to a family. Each account can belong to only one family.'],
+  errorSignInPageRefused: ['登录页面无法确认这次登录，没有任何改动。请重新登录。', 'The sign-in page couldn’t confirm this sign-in, so nothing changed. Sign in again.'],
+  errorSignInService: [
+    '无法连接登录服务。请检查网络后重试；已保存的内容会留在此手机上。',
+    'The sign-in service can’t be reached. Check the connection and try again; what you saved stays on this device.',
+  ],
+  errorSignInServiceInvalid: [
+    '登录服务发来的内容此应用无法使用，所以没有任何改动。请稍后再试；已保存的内容会留在此手机上。',
+    'The sign-in service sent something this app can’t use, so nothing changed. Try again later; what you saved stays on this device.',
+  ],
   errorSignInFailed: [
     '暂时无法完成登录。请重试；如果问题持续，请联系支持人员。',
     'Sign-in could not be completed. Try again; if the problem continues, contact support.',
@@ -673,8 +683,8 @@ export const FULL_SHARING_WORDING = {
   ],
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
   activationStalled: [
-    '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，下次登录会找到这个家庭。',
-    'The family service has failed this several times. You can stop waiting: the baby’s log on this device comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.',
+    '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，家庭会在载入后显示。',
+    'The family service has failed this several times. You can stop waiting: the baby’s log on this device comes back as it was, to see and add to. If the service did finish it, the family shows once it has loaded.',
   ],
   activationStalledCommitted: [
     '家庭已创建，但此设备多次没能读取它。你可以退出登录：此设备上的宝宝记录会保留，可以继续查看和添加。',
@@ -686,5 +696,7 @@ export const FULL_SHARING_WORDING = {
     'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this device, and the app will try again.',
   ],
   noticeLeftFamily: ['你已离开这个家庭。家庭记录仍留在家庭中，此设备上不再显示。', 'You’ve left the family. Its records stay with the family and no longer show on this device.'],
+  noticeActivationCreated: ['家庭已创建，正在载入。载入前，此设备上的宝宝记录可以照常查看和添加。', 'The family was created; loading it. Until it has loaded, the baby’s log on this device is yours to see and add to.'],
+  noticeActivationJoined: ['你已加入这个家庭，正在载入。载入前，此设备上的宝宝记录可以照常查看和添加。', 'You joined the family; loading it. Until it has loaded, the baby’s log on this device is yours to see and add to.'],
   noticeActivationStopped: ['已停止等待。此设备上的宝宝记录已恢复，没有任何改动。', 'Stopped waiting. The baby’s log on this device is back, unchanged.'],
 } as const satisfies Readonly<Record<string, Pair>>;
