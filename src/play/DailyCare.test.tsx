@@ -214,14 +214,14 @@ describe('DailyCare supplements', () => {
     press('Supplements');
     press('Save record');
     expect(message()).toBe(SUPPLEMENT);
-    for (const name of ['Iron', 'Vitamin D (VD)', 'Other']) fireEvent.click(screen.getByRole('checkbox', { name }));
+    for (const name of ['Iron', 'Vitamin D', 'Other']) fireEvent.click(screen.getByRole('checkbox', { name }));
     press('Save record');
     expect(message()).toBe(SUPPLEMENT);
     type('Other supplement name', '  Fish oil ');
     await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.record).toMatchObject({ kind: 'supplement', supplements: ['iron', 'vitamin-d', 'other'], otherSupplement: 'Fish oil' });
-    expect(screen.getByText('Iron · Vitamin D (VD) · Fish oil')).toBeTruthy();
+    expect(screen.getByText('Iron · Vitamin D · Fish oil')).toBeTruthy();
   });
 
   it('in a family without supplement sharing shows the notice and keeps checkboxes and Save off', () => {

@@ -99,7 +99,7 @@ export interface SupplementOption {
 }
 
 export const supplementOptions = frozenRows<SupplementOption>([
-  { id: 'vitamin-d', label: words('维生素 D（VD）', 'Vitamin D (VD)') },
+  { id: 'vitamin-d', label: words('维生素 D（VD）', 'Vitamin D') },
   { id: 'probiotics', label: words('益生菌', 'Probiotics') },
   { id: 'iron', label: words('铁', 'Iron') },
   { id: 'multivitamin', label: words('复合维生素', 'Multivitamin') },

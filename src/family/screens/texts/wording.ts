@@ -630,7 +630,7 @@ export const FULL_SHARING_WORDING = {
   ],
   signInDescription: ['登录后可邀请家人，或接受家庭邀请。', 'Sign in to invite family members or accept a family invitation.'],
   unconfigured: ['家庭服务尚未配置', 'Family service is not configured'],
-  unconfiguredDescription: ['此版本尚未连接家庭服务。离线记录仍可正常使用。', 'This build is not connected to family services. Offline records remain available.'],
+  unconfiguredDescription: ['此版本尚未连接家庭服务。离线记录仍可正常使用。', 'This version is not connected to family services. Offline records remain available.'],
   nativeOnlyDescription: ['家庭登录与共享在手机应用中提供。', 'Family sign-in and sharing are available in the mobile app.'],
   signOutTitle: ['退出家庭账户？', 'Sign out of your family account?'],
   signOutDescription: [
