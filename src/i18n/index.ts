@@ -6,6 +6,7 @@ export {
   isCatalogLocale,
   isChineseLocale,
   localeDefinition,
+  markGap,
   matchSupportedLocale,
   normalizeLanguagePreference,
   resolveLocalization,

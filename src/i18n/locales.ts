@@ -76,6 +76,14 @@ export function isChineseLocale(tag: unknown): boolean {
   return tag === 'zh-Hans' || tag === 'zh-Hant';
 }
 
+/**
+ * The gap before a trailing mark (the close "×", a "›"): the ideographic space where the text is
+ * set in full-width characters (Chinese, Japanese), an ordinary space in every other language.
+ */
+export function markGap(locale: CatalogLocale): string {
+  return isChineseLocale(locale) || locale === 'ja' ? '\u3000' : ' ';
+}
+
 export function localeDefinition(tag: unknown): LocaleDefinition | undefined {
   return typeof tag === 'string' ? DEFINITIONS.get(tag) : undefined;
 }

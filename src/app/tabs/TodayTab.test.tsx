@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { I18nProvider, hydrateLocaleCatalog, type CatalogLocale } from '../../i18n';
+import { NoticeLine } from '../shell/frame';
 import type { Entry } from '../../care/types';
 import { childState } from '../../storage/storeFixture';
 import { pilotFixture } from '../../family/session/pilotFixture';
@@ -187,5 +189,27 @@ describe('GrowthTab history', () => {
       ['g6', 'g5', 'g4', 'g3', 'g2', 'g1'].map((id) => `record-row-${id}`),
     );
     expect(button('收起历史记录')).toBeTruthy();
+  });
+});
+
+describe('the marks after a text, in each language', () => {
+  beforeAll(() => Promise.all(['fr', 'ja', 'zh-Hant'].map((locale) => hydrateLocaleCatalog(locale))), 60_000);
+
+  // The ideographic space belongs to full-width text; elsewhere it shows as a wide hole.
+  it.each<[CatalogLocale, string]>([
+    ['en', ' '],
+    ['fr', ' '],
+    ['ja', '\u3000'],
+    ['zh-Hant', '\u3000'],
+  ])('%s: the age line and the notice put "%s" before their mark', (locale, gap) => {
+    const calls = { onShowProfile: vi.fn(), onShowChildChooser: vi.fn(), onExpanded: vi.fn(), onSelectChild: vi.fn(), onStopFeed: vi.fn(), onToggleSleep: vi.fn(), onNewFeed: vi.fn(), onNewDiaper: vi.fn(), onPastSleep: vi.fn() };
+    render(
+      <I18nProvider locale={locale}>
+        {todayTab({}, calls)}
+        <NoticeLine notice="已保存" onDismiss={() => undefined} />
+      </I18nProvider>,
+    );
+    expect(screen.getByTestId('today-age').textContent).toMatch(new RegExp(`[^\\s\u3000]${gap}›$`));
+    expect(screen.getByTestId('notice-line').textContent).toMatch(new RegExp(`[^\\s\u3000]${gap}×$`));
   });
 });

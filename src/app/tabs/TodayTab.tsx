@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
-import { age, formatDate, formatNumber, useI18n } from '../../i18n';
+import { age, formatDate, formatNumber, markGap, useI18n } from '../../i18n';
 import { childDisplayName } from '../../entry/children';
 import { AvatarPhoto } from '../../entry/profileFields';
 import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTheme } from '../../ui';
@@ -49,7 +49,7 @@ const childName = childDisplayName;
 export function TodayTab(props: TodayTabProps) {
   const { state, sorted, now, disabled, pilot } = props;
   const palette = useTheme();
-  const { t, localize } = useI18n();
+  const { t, localize, locale } = useI18n();
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
   const narrow = width < 360;
@@ -143,7 +143,7 @@ export function TodayTab(props: TodayTabProps) {
               testID="today-age"
             >
               <T raw style={[styles.age, { color: palette.heroMuted }]}>
-                {`${age(state.profile.birthDate, now)}\u3000›`}
+                {`${age(state.profile.birthDate, now)}${markGap(locale)}›`}
               </T>
             </Pressable>
           </View>
