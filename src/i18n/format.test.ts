@@ -190,4 +190,21 @@ describe('durations in each language', () => {
     await hydrateLocaleCatalog(locale);
     expect([elapsed(59_999, locale), elapsed(65 * 60_000, locale)]).toEqual([none, hourAndMore]);
   });
+
+  // A time since ("4 h ago") leaves out a zero minute part; a duration keeps it.
+  it.each([
+    ['en', '4h', '4h 0m'],
+    ['zh-Hans', '4小时', '4小时0分'],
+    ['zh-Hant', '4小時', '4小時0分'],
+    ['fr', '4 h', '4 h 0 min'],
+    ['de', '4 Std.', '4 Std. 0 Min'],
+    ['hi', '4 घं', '4 घं 0 मि'],
+    ['ja', '4時間', '4時間0分'],
+    ['ko', '4시간', '4시간 0분'],
+    ['th', '4 ชม.', '4 ชม. 0 นาที'],
+    ['vi', '4 giờ', '4 giờ 0 phút'],
+  ])('%s: four whole hours since read %s', async (locale, since, duration) => {
+    await hydrateLocaleCatalog(locale);
+    expect([elapsed(4 * 3_600_000 + 59_000, locale, { dropZeroMinutes: true }), elapsed(4 * 3_600_000, locale)]).toEqual([since, duration]);
+  });
 });

@@ -92,11 +92,17 @@ export function parseLocalizedNumber(text: string, _locale: string = currentForm
   return NUMBER.test(s) ? Number(s) : NaN;
 }
 
-export function elapsed(milliseconds: number, locale: unknown = currentLocale()): string {
+export interface ElapsedOptions {
+  /** "4h" for four whole hours, where a time since ("4h ago") needs no "0m". */
+  readonly dropZeroMinutes?: boolean;
+}
+
+export function elapsed(milliseconds: number, locale: unknown = currentLocale(), options: ElapsedOptions = {}): string {
   const L = canonicalCatalogLocale(locale);
   const ms = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   const minutes = Math.floor(ms / 60000);
   const hours = Math.floor(minutes / 60);
+  if (hours >= 1 && minutes % 60 === 0 && options.dropZeroMinutes) return localize('{hours}小时', '{hours}h', { hours }, L);
   if (hours >= 1) return localize('{hours}小时{minutes}分', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
   return localize('{minutes}分钟', '{minutes}m', { minutes }, L);
 }

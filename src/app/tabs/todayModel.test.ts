@@ -40,7 +40,8 @@ describe('recency lines', () => {
   it.each<[string, Entry[], 'feed' | 'sleep' | 'diaper', string]>([
     ['a running bottle feed with an amount', [running], 'feed', '00:01:00 · 120 mL'],
     ['a running breast feed', [e('f', { feedRunning: true, feedKind: 'breast-left', start: at('2026-03-28T09:59:00') })], 'feed', '00:01:00'],
-    ['a finished feed', [e('f', { end: at('2026-03-28T09:10:00'), feedKind: 'formula', amount: 90 })], 'feed', '1小时0分前 · 90 mL'],
+    ['a finished feed', [e('f', { end: at('2026-03-28T09:10:00'), feedKind: 'formula', amount: 90 })], 'feed', '1小时前 · 90 mL'],
+    ['a feed 1 h 5 min ago', [e('f', { start: at('2026-03-28T08:55:00'), end: at('2026-03-28T09:00:00'), feedKind: 'formula', amount: 90 })], 'feed', '1小时5分前 · 90 mL'],
     ['a running sleep', [e('s', { type: 'sleep', start: at('2026-03-28T09:30:00') })], 'sleep', '已睡 30分钟'],
     ['a finished sleep', [e('s', { type: 'sleep', start: at('2026-03-28T08:00:00'), end: at('2026-03-28T09:45:00') })], 'sleep', '已清醒 · 15分钟'],
     ['a diaper saved this minute', [e('d', { type: 'diaper', start: at('2026-03-28T09:59:30') })], 'diaper', '刚刚'],

@@ -82,7 +82,7 @@ export function recencyLine(kind: 'feed' | 'sleep' | 'diaper', records: TodayRec
   if (last) {
     // Within the first minute of a save there is nothing to count yet.
     const since = now - ms(last.start);
-    const ago = since < 60000 ? t('刚刚') : t('{duration}前', { duration: elapsed(since) });
+    const ago = since < 60000 ? t('刚刚') : t('{duration}前', { duration: elapsed(since, undefined, { dropZeroMinutes: true }) });
     return kind === 'feed' ? withAmount(ago, last) : ago;
   }
   return t('还没有记录，轻点开始');

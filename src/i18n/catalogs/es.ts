@@ -1187,6 +1187,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': 'Hace {duration}',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} ya no podrá unirse con esta invitación. Puedes volver a invitar a esa persona más adelante.',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{finisher} terminó a las {time} el cronómetro de {kind} que inició {starter}. Se conserva el registro más reciente de la familia; la hora de fin que elegiste no lo sobrescribió y queda en este dispositivo para que la revises.',
+    '{hours}h': '{hours} h',
     '{hours}h {minutes}m': '{hours} h {minutes} min',
     '{label} mo': '{label} meses',
     '{label} months': '{label} meses',

@@ -1187,6 +1187,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': 'Il y a {duration}',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} ne pourra plus rejoindre la famille avec cette invitation. Vous pourrez l’inviter de nouveau plus tard.',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{finisher} a arrêté à {time} le chrono de {kind} lancé par {starter}. La dernière entrée de la famille est conservée\u00a0; l’heure de fin que vous avez choisie ne l’a pas remplacée et reste sur cet appareil pour vérification.',
+    '{hours}h': '{hours} h',
     '{hours}h {minutes}m': '{hours} h {minutes} min',
     '{label} mo': '{label} mois',
     '{label} months': '{label} mois',

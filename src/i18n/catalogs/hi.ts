@@ -1186,6 +1186,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': '{duration} पहले',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} अब इस आमंत्रण से नहीं जुड़ पाएँगे। आप उन्हें बाद में फिर से आमंत्रित कर सकते हैं।',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{starter} का शुरू किया {kind} का टाइमर {finisher} ने {time} पर बंद किया। परिवार का सबसे नया रिकॉर्ड रखा गया है; आपका चुना ख़त्म होने का समय उसकी जगह नहीं लिखा गया और जाँच के लिए इस डिवाइस पर रखा है।',
+    '{hours}h': '{hours} घं',
     '{hours}h {minutes}m': '{hours} घं {minutes} मि',
     '{label} mo': '{label} माह',
     '{label} months': '{label} महीने',

@@ -1186,6 +1186,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': '{duration} fa',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} non potrà più entrare con questo invito. Puoi invitarlo di nuovo più tardi.',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{finisher} ha fermato alle {time} il timer di {kind} avviato da {starter}. La voce più recente della famiglia è conservata; l’ora di fine che hai scelto non l’ha sostituita e resta su questo dispositivo per il controllo.',
+    '{hours}h': '{hours} h',
     '{hours}h {minutes}m': '{hours} h {minutes} min',
     '{label} mo': '{label} mesi',
     '{label} months': '{label} mesi',

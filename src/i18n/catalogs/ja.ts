@@ -1186,6 +1186,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': '{duration}前',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email}はこの招待で参加できなくなります。あとでもう一度招待できます。',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{starter}が始めた{kind}のタイマーを、{finisher}が{time}に終了しました。ファミリーの最新の記録が残っています。あなたが選んだ終了時刻で上書きはされず、確認用にこの端末に保存されています。',
+    '{hours}h': '{hours}時間',
     '{hours}h {minutes}m': '{hours}時間{minutes}分',
     '{label} mo': '{label}か月',
     '{label} months': '{label}か月',

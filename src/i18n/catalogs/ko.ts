@@ -1187,6 +1187,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': '{duration} 전',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email}님은 이 초대로 더 이상 가입할 수 없어요. 나중에 다시 초대할 수 있어요.',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{starter}님이 시작한 {kind} 타이머를 {finisher}님이 {time}에 끝냈어요. 최신 가족 기록은 그대로 두었어요. 내가 고른 종료 시간은 덮어쓰지 않았고, 확인할 수 있도록 이 기기에 보관했어요.',
+    '{hours}h': '{hours}시간',
     '{hours}h {minutes}m': '{hours}시간 {minutes}분',
     '{label} mo': '{label}개월',
     '{label} months': '{label}개월',

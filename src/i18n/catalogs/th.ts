@@ -1187,6 +1187,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': '{duration} ที่แล้ว',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} จะเข้าร่วมด้วยคำเชิญนี้ไม่ได้อีก คุณเชิญอีกครั้งได้ภายหลัง',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': 'เมื่อ {time} {finisher} หยุดจับเวลา{kind}ที่ {starter} เริ่มไว้ รายการล่าสุดของครอบครัวยังคงอยู่ เวลาสิ้นสุดที่คุณเลือกไม่ได้เขียนทับ และเก็บไว้ในอุปกรณ์นี้ให้ตรวจสอบ',
+    '{hours}h': '{hours} ชม.',
     '{hours}h {minutes}m': '{hours} ชม. {minutes} นาที',
     '{label} mo': '{label} เดือน',
     '{label} months': '{label} เดือน',
@@ -1207,6 +1208,7 @@ const catalog: CatalogTranslations = {
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● ค่าที่วัด   — WHO P50   ┄ P3 / P15 / P85 / P97',
   },
   exceptions: {
+    '{hours}h': { rules: ['final-mark', 'language-form'], reason: 'the full stop of the Thai abbreviation "ชม." (hours)' },
     '{months} mo': { rules: ['final-mark', 'language-form'], reason: 'the full stop of the Thai abbreviation "ด." (month) under the growth chart' },
   },
 };

@@ -1186,6 +1186,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': 'Cách đây {duration}',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} sẽ không thể tham gia bằng lời mời này nữa. Bạn có thể mời lại sau.',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': 'Lúc {time}, {finisher} đã dừng đếm giờ {kind} do {starter} bắt đầu. Bản ghi mới nhất của gia đình được giữ; giờ kết thúc bạn chọn không ghi đè lên bản ghi đó và vẫn được giữ trên thiết bị này để bạn xem lại.',
+    '{hours}h': '{hours} giờ',
     '{hours}h {minutes}m': '{hours} giờ {minutes} phút',
     '{label} mo': '{label} tháng',
     '{label} months': '{label} tháng',

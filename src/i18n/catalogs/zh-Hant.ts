@@ -1187,6 +1187,7 @@ const catalog: CatalogTranslations = {
     '{duration} ago': '{duration}前',
     '{email} will no longer be able to join with this invitation. You can invite them again later.': '{email} 將無法再用這則邀請加入。之後可以重新邀請。',
     '{finisher} finished the {kind} timer started by {starter} at {time}. The latest family record is kept; your chosen end time did not overwrite it and remains on this device for review.': '{finisher} 已於 {time} 結束由 {starter} 開始的{kind}計時。最新的家庭紀錄已保留；你選擇的結束時間沒有覆蓋它，並保留在本機供檢查。',
+    '{hours}h': '{hours}小時',
     '{hours}h {minutes}m': '{hours}小時{minutes}分',
     '{label} mo': '{label} 個月',
     '{label} months': '{label} 個月',
