@@ -10,9 +10,12 @@ export interface PluralForm {
   readonly one: string;
   /** The placeholder holding the count. */
   readonly by: string;
+  /** The count is drawn beside the text (a figure over its label), so the text holds no placeholder for it. */
+  readonly beside?: true;
 }
 
 const count = (one: string, by = 'count'): PluralForm => ({ one, by });
+const label = (one: string): PluralForm => ({ one, by: 'count', beside: true });
 
 export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ['{days} days · {weeks}w {remainingDays}d', count('{days} day · {weeks}w {remainingDays}d', 'days')],
@@ -36,6 +39,9 @@ export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ],
   ['{name} · {count} records', count('{name} · {count} record')],
   ['{months} months · Age reference', count('{months} month · Age reference', 'months')],
+  ['{months} mos', count('{months} mo', 'months')],
+  ['diapers', label('diaper')],
+  ['{amount} mL · {nappies} diapers · sleep {duration}', count('{amount} mL · {nappies} diaper · sleep {duration}', 'nappies')],
   [
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?',
     count('Activity reference age: {min} to under {max} month. Consider your child’s abilities. Add it anyway?', 'max'),

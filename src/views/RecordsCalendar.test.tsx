@@ -104,7 +104,7 @@ describe('RecordsCalendar content', () => {
     expect(nap.textContent).toBe('Sleep09:00 · In progress');
     expect(nap.getAttribute('aria-label')).toBe('View record: Sleep · 09:00 · In progress');
     expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL08:00 · 15m');
-    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · 1 diaper · sleep 1h 30m');
     expect(screen.getByTestId('calendar-now')).toBeTruthy();
     expect(rows()).toEqual(['nap', 'd1', 'f1']);
   });
@@ -129,7 +129,7 @@ describe('RecordsCalendar content', () => {
     fireEvent.click(screen.getByTestId('calendar-filter'));
     fireEvent.click(screen.getByTestId('calendar-filter-diaper'));
     expect(rows()).toEqual(['d1']);
-    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · 1 diaper · sleep 1h 30m');
   });
 
   it('an empty day says so and lists nothing', () => {

@@ -469,7 +469,7 @@ export function RecordsCalendar({
         <T raw style={muted} testID="calendar-totals">
           {t('{amount} mL · {nappies} 次尿布 · 睡眠 {duration}', {
             amount: formatNumber(totals.feedMl),
-            nappies: formatNumber(totals.diaperCount),
+            nappies: totals.diaperCount,
             duration: elapsed(totals.sleepMinutes * MS_PER_MINUTE),
           })}
         </T>

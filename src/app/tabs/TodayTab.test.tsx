@@ -213,3 +213,16 @@ describe('the marks after a text, in each language', () => {
     expect(screen.getByTestId('notice-line').textContent).toMatch(new RegExp(`[^\\s\u3000]${gap}×$`));
   });
 });
+
+describe('the totals in another language', () => {
+  beforeAll(() => hydrateLocaleCatalog('es'), 60_000);
+
+  it.each<[number, string]>([
+    [1, '1pañal'],
+    [2, '2pañales'],
+  ])('%i diapers: the label under the figure takes its form', (count, text) => {
+    const entries = Array.from({ length: count }, (_, i): Entry => ({ id: `d${i}`, type: 'diaper', start: at(`2026-03-28T0${i + 7}:00:00`), note: '', diaperKind: 'wet' }));
+    render(<I18nProvider locale="es">{todayTab({ entries }, { onShowProfile: vi.fn(), onShowChildChooser: vi.fn(), onExpanded: vi.fn(), onSelectChild: vi.fn(), onStopFeed: vi.fn(), onToggleSleep: vi.fn(), onNewFeed: vi.fn(), onNewDiaper: vi.fn(), onPastSleep: vi.fn() })}</I18nProvider>);
+    expect(screen.getByTestId('today-total-diapers').textContent).toBe(text);
+  });
+});

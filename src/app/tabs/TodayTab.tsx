@@ -72,10 +72,11 @@ export function TodayTab(props: TodayTabProps) {
     else props.onShowChildChooser();
   };
 
+  // Each label under its figure; the diaper count's follows the language's plural ("1 pañal").
   const totals: [string, string, string][] = [
-    ['milk', formatNumber(summary.feedMl), 'mL 奶量'],
-    ['sleep', sleepFigure(summary.sleepMinutes), '小时 睡眠'],
-    ['diapers', formatNumber(summary.diaperCount), '次 尿布'],
+    ['milk', formatNumber(summary.feedMl), t('mL 奶量')],
+    ['sleep', sleepFigure(summary.sleepMinutes), t('小时 睡眠')],
+    ['diapers', formatNumber(summary.diaperCount), t('次 尿布', { count: summary.diaperCount })],
   ];
 
   const runningFeed = records.runningFeed;
@@ -178,7 +179,9 @@ export function TodayTab(props: TodayTabProps) {
               <T raw style={[styles.figureNumber, { color: palette.heroText }]}>
                 {figure}
               </T>
-              <T style={[styles.small, { color: palette.heroMuted }]}>{label}</T>
+              <T raw style={[styles.small, { color: palette.heroMuted }]}>
+                {label}
+              </T>
             </View>
           ))}
         </View>

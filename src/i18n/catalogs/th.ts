@@ -1169,6 +1169,7 @@ const catalog: CatalogTranslations = {
     'You’re signed out, or your sign-in was refused. Sign in again to continue.': 'คุณออกจากระบบอยู่ หรือการเข้าสู่ระบบถูกปฏิเสธ เข้าสู่ระบบอีกครั้งเพื่อดำเนินการต่อ',
     'You’re the family admin. Hand the admin role to another member or close the family first.': 'คุณเป็นแอดมินของครอบครัว มอบบทบาทแอดมินให้สมาชิกคนอื่นหรือปิดครอบครัวก่อน',
     'You’ve left the family. Its records stay with the family and no longer show on this phone.': 'คุณออกจากครอบครัวแล้ว บันทึกของครอบครัวยังอยู่กับครอบครัว และจะไม่แสดงในโทรศัพท์เครื่องนี้อีก',
+    'diaper': 'ผ้าอ้อม',
     'diapers': 'ผ้าอ้อม',
     'feeding': 'การให้นม',
     'hours': 'ชั่วโมง',
@@ -1179,7 +1180,8 @@ const catalog: CatalogTranslations = {
     'sleep': 'การนอน',
     'times': 'ครั้ง',
     '{action} {title}': '{action} {title}',
-    '{amount} mL · diapers {nappies} · sleep {duration}': '{amount} mL · ผ้าอ้อม {nappies} · การนอน {duration}',
+    '{amount} mL · {nappies} diaper · sleep {duration}': '{amount} mL · ผ้าอ้อม {nappies} · การนอน {duration}',
+    '{amount} mL · {nappies} diapers · sleep {duration}': '{amount} mL · ผ้าอ้อม {nappies} · การนอน {duration}',
     '{count} recorded measurement. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.': 'ค่าที่วัดได้ {count} รายการ ล่าสุด: {value} {unit} เมื่อ {date} ค่าที่วัดได้ทั้งหมดแสดงอยู่ในรายการการเจริญเติบโตด้านล่าง',
     '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.': 'ค่าที่วัดได้ {count} รายการ ล่าสุด: {value} {unit} เมื่อ {date} ค่าที่วัดได้ทั้งหมดแสดงอยู่ในรายการการเจริญเติบโตด้านล่าง',
     '{days} day · {weeks}w {remainingDays}d': '{days} วัน · {weeks} สัปดาห์ {remainingDays} วัน',
@@ -1193,8 +1195,9 @@ const catalog: CatalogTranslations = {
     '{label} months': '{label} เดือน',
     '{minutes} min': '{minutes} นาที',
     '{minutes}m': '{minutes} นาที',
-    '{months} mo': '{months} ด.',
+    '{months} mo': '{months} เดือน',
     '{months} month · Age reference': '{months} เดือน · ค่าอ้างอิงตามอายุ',
+    '{months} mos': '{months} เดือน',
     '{name} will immediately lose family access and unused invitations will be revoked. Shared records remain.': '{name} จะเข้าถึงครอบครัวไม่ได้ทันที และคำเชิญที่ยังไม่ได้ใช้จะถูกเพิกถอน รายการที่แชร์แล้วยังอยู่',
     '{name} · {count} record': '{name} · {count} รายการ',
     '{name} · {count} records': '{name} · {count} รายการ',
@@ -1209,7 +1212,6 @@ const catalog: CatalogTranslations = {
   },
   exceptions: {
     '{hours}h': { rules: ['final-mark', 'language-form'], reason: 'the full stop of the Thai abbreviation "ชม." (hours)' },
-    '{months} mo': { rules: ['final-mark', 'language-form'], reason: 'the full stop of the Thai abbreviation "ด." (month) under the growth chart' },
   },
 };
 

@@ -51,7 +51,7 @@ export const recordsEnglish: Readonly<Record<string, string>> = {
   下一周: 'Next week',
   后一天: 'Next day',
   选择日历日期: 'Choose calendar date',
-  '{amount} mL · {nappies} 次尿布 · 睡眠 {duration}': '{amount} mL · diapers {nappies} · sleep {duration}',
+  '{amount} mL · {nappies} 次尿布 · 睡眠 {duration}': '{amount} mL · {nappies} diapers · sleep {duration}',
   '这段时间还没有记录。': 'No records in this period yet.',
   '左右滑动查看更多，点击色块查看记录。': 'Swipe sideways for more; tap a block to see its record.',
   '上下滑动查看全天，点击色块查看记录。': 'Scroll up and down for the whole day; tap a block to see its record.',
