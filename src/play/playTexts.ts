@@ -50,8 +50,9 @@ export const playTexts = Object.freeze({
   ageNote: words('参考月龄：满 {min} 月至未满 {max} 月，不是当前月龄推荐。', 'Reference ages: {min} to under {max} months; not a current-age recommendation.'),
   youNeed: words('准备：', 'You need: '),
   keepSafe: words('安全提醒：', 'Keep it safe: '),
-  sourceLabel: words('参考来源：{source}', 'Reference: {source}'),
-  sourcePrefix: words('参考原则 · ', 'Reference · '),
+  // The pages are in English; every language but English says so, as the privacy links do.
+  sourceLabel: words('参考来源（英文）：{source}', 'Reference: {source}'),
+  sourcePrefix: words('参考来源（英文） · ', 'Reference · '),
 
   doneToday: words('今天做过：{title}', 'Done today: {title}'),
   checkedIn: words('今天已打卡', 'Checked in today'),
