@@ -15,7 +15,6 @@ const FRENCH: readonly Case[] = [
   ['Records: a day’s feeds', 'Feeds: {count} · {amount} mL · {duration}', `Repas${NB}: {count}`, /tétée/i],
   ['Reminders: after a feed', 'After feed start: ', `Après le début du repas${NB}: `, /tétée/i],
   ['Entry editor: one feed at a time', 'Stop the current feed before starting another.', 'Terminez le repas en cours', /tétée/i],
-  ['Entry editor: the time wheel', '{title}: hour and minute', `{title}${NB}: horaire`, /heure/],
   ['Family setup: running timers', 'Finish and save the running feeding or sleep timer, then review the family setup again.', 'chrono de repas', /minuteur|tétée/],
   ['Sleep guidance: running timer', 'Includes the running timer', 'Chrono en cours inclus', /minuteur/i],
   ['Members: the role', 'Caregiver', 'Proche', /aidant/i],

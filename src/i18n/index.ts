@@ -39,8 +39,10 @@ export { localizeAppBrand } from './brand';
 export { I18nProvider, useI18n } from './context';
 export type { I18nContext, I18nProviderProps } from './context';
 export {
+  DAY_DATE,
   age,
   elapsed,
+  formatCalendarDay,
   formatDate,
   formatDateTime,
   formatDisplayNumber,

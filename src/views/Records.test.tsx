@@ -102,7 +102,7 @@ describe('Records day cards', () => {
     fireEvent.click(screen.getByText('Sleep'));
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-20'));
     const row = screen.getByTestId('records-entry-s');
-    expect(row.textContent).toBe("22:00–06:30  8h 30mStarted 2026-01-19; this day’s share is in the summaryslept well");
+    expect(row.textContent).toBe("22:00–06:30  8h 30mStarted Jan 19, 2026; this day’s share is in the summaryslept well");
     const edit = within(row).getByRole('button', { name: /^Edit Sleep/ });
     expect(edit.getAttribute('aria-label')).toBe('Edit Sleep · January 19, 2026 22:00–06:30');
   });

@@ -9,7 +9,7 @@ import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { RecordView } from '../care/recordView';
 import type { DayKey, Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatCalendarDay, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
 import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -528,7 +528,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
         ) : null}
         {kind === 'sleep' && startKey !== day.key ? (
           <T raw style={[styles.small, muted]}>
-            {t('开始于 {date}；本日时长见汇总', { date: startKey })}
+            {t('开始于 {date}；本日时长见汇总', { date: formatCalendarDay(startKey) })}
           </T>
         ) : null}
         {authorLabel ? (

@@ -6,7 +6,7 @@ import { listChange } from '../../care/listChange';
 import { rememberRunningTimers } from '../../care/runningLog';
 import { runningTimers } from '../../care/timers';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
+import { DAY_DATE, elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
 import type { GrowthChartMetric } from '../../views/growthChartLayout';
 import type { FamilyPilot } from '../../family/session/pilot';
 
@@ -94,7 +94,7 @@ export function sleepTime(instant: string | number, now: number): string {
   const date = new Date(instant);
   if (sameDay(date, new Date(now))) return formatTime(date);
   const withYear = date.getFullYear() !== new Date(now).getFullYear();
-  return `${formatDate(date, withYear ? { year: 'numeric', month: 'short', day: 'numeric' } : { month: 'short', day: 'numeric' })} ${formatTime(date)}`;
+  return `${formatDate(date, withYear ? DAY_DATE : { month: 'short', day: 'numeric' })} ${formatTime(date)}`;
 }
 
 /** The bold line of a record row. */
@@ -128,7 +128,7 @@ export function entryDetail(entry: Entry, metric: GrowthMetric, now: number): st
 
 /** The small line under the detail: the local day and the time. */
 export function entryDateLine(entry: Entry): string {
-  return `${calendarDayKey(new Date(entry.start))} · ${formatTime(entry.start)}`;
+  return `${formatDate(entry.start, DAY_DATE)} · ${formatTime(entry.start)}`;
 }
 
 /** The growth entries that carry the metric, newest first. */

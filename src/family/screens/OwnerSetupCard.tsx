@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ChildProfile } from '../../care/types';
-import { formatDateTime, useI18n, type PlaceholderValues } from '../../i18n';
+import { formatCalendarDay, formatDateTime, useI18n, type PlaceholderValues } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import { MIN_TOUCH } from '../../ui/sizes';
@@ -73,7 +73,7 @@ function ProfileView({ profile, text }: { profile: ChildProfile; text: (key: Fam
           {text('noBirthDate')}
         </T>
       ) : (
-        <T raw>{profile.birthDate}</T>
+        <T raw>{formatCalendarDay(profile.birthDate)}</T>
       )}
     </View>
   );

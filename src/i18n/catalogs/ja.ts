@@ -277,6 +277,7 @@ const catalog: CatalogTranslations = {
     'Daily time · HH:mm': '毎日の時刻 · HH:mm',
     'Dark': 'ダーク',
     'Date': '日付',
+    'Date and time': '日時',
     'Dates use your device’s local time zone': '日付は端末のタイムゾーンで表示されます',
     'Day': '日',
     'Decline': '辞退',
@@ -1204,14 +1205,9 @@ const catalog: CatalogTranslations = {
     '{name}’s profile': '{name}のプロフィール',
     '{reference} The curves show trends and are not a diagnosis.': '{reference} 曲線は傾向を示すもので、診断ではありません。',
     '{starter} started the {kind} timer at {time}, and it is still ongoing. Your new timer was not shared and is preserved on this device. Return to Today to finish the ongoing timer.': '{starter}が{time}に{kind}のタイマーを始め、まだ動いています。あなたの新しいタイマーは共有されず、この端末に保存されています。「今日」に戻って、動いているタイマーを終了してください。',
-    '{title}: date': '{title}：日付',
-    '{title}: hour and minute': '{title}：時・分',
     '● Bottle   ● Breastfeeds count time only; no amount is estimated': '● 哺乳瓶   ● 母乳は時間だけを記録し、量は推定しません',
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● 測定値   — WHO P50   ┄ P3 / P15 / P85 / P97',
     '{action} {title}': '{title}を{action}',
-  },
-  exceptions: {
-    '{title}: hour and minute': { rules: ['literals'], reason: 'the katakana middle dot of 時・分 joins hour and minute; it separates no parts' },
   },
 };
 
