@@ -46,7 +46,7 @@ const TEXTS = {
     onDevice: 'Saved on this device',
     ok: 'OK',
     temperatureRow: '38.2°C · Ear',
-    supplementRow: 'Vitamin D (VD) · Iron',
+    supplementRow: 'Vitamin D · Iron',
     deleted: 'Care record deleted',
     confirmTitle: 'Confirm play activity',
     outside: 'Your baby is 2 completed months old. This activity is outside the current reference age.',
