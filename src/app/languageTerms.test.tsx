@@ -92,7 +92,7 @@ const CASES: readonly LanguageTerms[] = [
       [[playTexts.sectionCare.zh, playTexts.sectionCare.en], 'Cura quoti\u00ADdiana'],
       [['静音提醒', 'Silent reminder'], 'Promemoria silenzioso'],
       [['安静提醒', 'Quiet reminder'], 'Promemoria silenzioso'],
-      [['{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d'], '120 giorni · 17 sett. e 1 g', { days: 120, weeks: 17, remainingDays: 1 }],
+      [['{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d'], '120 giorni · 17\u00a0sett. e 1\u00a0g', { days: 120, weeks: 17, remainingDays: 1 }],
       [[URGENT_CARE_NOTICE.zh, URGENT_CARE_NOTICE.en], /chiama subito il numero di emergenza/],
       [['选结实的硬纸板书。撕下的纸片马上拿走，放进嘴里可能噎住。', 'Choose sturdy board books. Take away any torn pieces at once, as they can cause choking.'], /pericolo di soffocamento/],
       [['三项曲线按各自单位缩放；切换到单项可查看 WHO 参考。', 'Each curve is scaled to its own unit; pick a single measure to see the WHO reference.'], /riferimento OMS\.$/],

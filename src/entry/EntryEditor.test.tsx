@@ -215,7 +215,7 @@ describe('EntryEditor while saving and at large text', () => {
     expect(['正在睡', '已睡醒 / 补录'].map((name) => screen.getByRole('button', { name }).style.flexBasis)).toEqual(['100%', '100%']);
     cleanup();
     open(feed, { birthDate: '2026-01-12' });
-    for (const amount of [15, 30, 45, 60]) expect(screen.getByRole('button', { name: `${amount} mL` }).style.flexBasis).toBe('44%');
+    for (const amount of [15, 30, 45, 60]) expect(screen.getByRole('button', { name: `${amount}\u00a0mL` }).style.flexBasis).toBe('44%');
   });
 });
 
@@ -324,7 +324,7 @@ describe('EntryEditor form', () => {
     expect(editor.error()).toBe('无法读取奶瓶容量，请重试。');
     fireEvent.click(editor.button('重新读取'));
     expect(onRetryBottleCapacity).toHaveBeenCalledOnce();
-    fireEvent.click(editor.button('90 mL'));
+    fireEvent.click(editor.button('90\u00a0mL'));
     expect(editor.field('实际喝奶量').value).toBe('90');
   });
 
@@ -333,7 +333,7 @@ describe('EntryEditor form', () => {
       throw new Error('offline');
     });
     const editor = open(feed, { birthDate: '2026-01-12', openLink });
-    for (const amount of [15, 30, 45, 60]) expect(editor.button(`${amount} mL`)).toBeTruthy();
+    for (const amount of [15, 30, 45, 60]) expect(editor.button(`${amount}\u00a0mL`)).toBeTruthy();
     fireEvent.click(screen.getByRole('link'));
     await flush();
     expect(openLink).toHaveBeenCalledOnce();

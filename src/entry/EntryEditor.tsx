@@ -15,7 +15,7 @@ import { instantTime } from '../care/instant';
 import { isBlank } from '../care/text';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
 import { validateEntry } from '../care/validate';
-import { formatEditableNumber, parseLocalizedNumber, useI18n } from '../i18n';
+import { formatEditableNumber, parseLocalizedNumber, useI18n, withUnit } from '../i18n';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import type { DateTimePicker, PickerAnswer } from '../platform/pickers/types';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
@@ -423,7 +423,7 @@ export function EntryEditor({
           ) : null}
           {presets ? (
             <Chips
-              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: `${value} mL` }))}
+              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: withUnit(String(value), 'mL') }))}
               value={amount}
               onChange={setAmount}
               disabled={!editable}

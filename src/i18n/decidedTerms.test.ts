@@ -12,7 +12,7 @@ const FRENCH: readonly Case[] = [
   ['Today: the feed card', 'Feed', 'Repas', /tétée/i],
   ['Today: a running feed', 'Feeding now', 'Repas en cours', /tétée/i],
   ['Today: feed button', 'Finish feed', 'Terminer le repas', /tétée/i],
-  ['Records: a day’s feeds', 'Feeds: {count} · {amount} mL · {duration}', `Repas${NB}: {count}`, /tétée/i],
+  ['Records: a day’s feeds', 'Feeds: {count} · {amount}\u00a0mL · {duration}', `Repas${NB}: {count}`, /tétée/i],
   ['Reminders: after a feed', 'After feed start: ', `Après le début du repas${NB}: `, /tétée/i],
   ['Entry editor: one feed at a time', 'Stop the current feed before starting another.', 'Terminez le repas en cours', /tétée/i],
   ['Family setup: running timers', 'Finish and save the running feeding or sleep timer, then review the family setup again.', 'chrono de repas', /minuteur|tétée/],
@@ -34,7 +34,7 @@ const FRENCH: readonly Case[] = [
 const SPANISH: readonly Case[] = [
   ['Growth: the WHO reference', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', 'de 0 a 24 meses', /30\.4375|0–24/],
   ['Growth: the month length', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', '30,4375'],
-  ['Care: the temperature range', 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.', 'entre 25 y 45 °C', /25–45/],
+  ['Care: the temperature range', 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.', 'entre 25 y 45\u00a0°C', /25–45/],
   ['More: the appearance section', 'Theme saved automatically', 'Apariencia guardada', /Tema/],
   ['More: the appearance row', 'Theme', 'Apariencia', /Tema/],
   ['More: the privacy page', 'Privacy & support', 'Privacidad y soporte', /apoyo/],

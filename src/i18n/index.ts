@@ -52,5 +52,6 @@ export {
   parseLocalizedNumber,
 } from './format';
 export type { Moment } from './format';
+export { holdUnits, withUnit } from './unitSpace';
 export { GENERATED_LOCALES, isGeneratedLocale } from './catalogLoader';
 export type { GeneratedLocale } from './catalogLoader';

@@ -34,14 +34,14 @@ export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ],
   ['Ideas for your baby’s age: {months} months', count('Ideas for your baby’s age: {months} month', 'months')],
   [
-    '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.',
-    count('{count} recorded measurement. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.'),
+    '{count} recorded measurements. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.',
+    count('{count} recorded measurement. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.'),
   ],
   ['{name} · {count} records', count('{name} · {count} record')],
   ['{months} months · Age reference', count('{months} month · Age reference', 'months')],
-  ['{months} mos', count('{months} mo', 'months')],
+  ['{months}\u00a0mos', count('{months}\u00a0mo', 'months')],
   ['diapers', label('diaper')],
-  ['{amount} mL · {nappies} diapers · sleep {duration}', count('{amount} mL · {nappies} diaper · sleep {duration}', 'nappies')],
+  ['{amount}\u00a0mL · {nappies} diapers · sleep {duration}', count('{amount}\u00a0mL · {nappies} diaper · sleep {duration}', 'nappies')],
   [
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?',
     count('Activity reference age: {min} to under {max} month. Consider your child’s abilities. Add it anyway?', 'max'),

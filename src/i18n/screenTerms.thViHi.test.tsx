@@ -228,9 +228,9 @@ describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the tab
 describe('Hindi durations and ages', () => {
   // A space between each number and its unit; सप्ताह is the same for one week and many.
   it.each([
-    [65 * 60_000, '1 घं 5 मि'],
-    [5 * 60_000, '5 मि'],
-    [2 * 60 * 60_000, '2 घं 0 मि'],
+    [65 * 60_000, '1\u00a0घं 5\u00a0मि'],
+    [5 * 60_000, '5\u00a0मि'],
+    [2 * 60 * 60_000, '2\u00a0घं 0\u00a0मि'],
   ])('%s ms reads %s', async (milliseconds, expected) => {
     await hydrateLocaleCatalog('hi');
     expect(elapsed(milliseconds, 'hi')).toBe(expected);

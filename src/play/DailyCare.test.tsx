@@ -117,7 +117,7 @@ describe('DailyCare form', () => {
     expect(alerts).toEqual([{ title: 'Care record saved', message: 'Saved on this device', buttonLabel: 'OK' }]);
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
-    expect(screen.getByText('37.6°C · Ear')).toBeTruthy();
+    expect(screen.getAllByText((_, element) => element?.textContent === '37.6\u00a0°C · Ear')).not.toHaveLength(0);
     expect(screen.getByText('Temp · History (1)')).toBeTruthy();
   });
 
@@ -135,7 +135,7 @@ describe('DailyCare form', () => {
     await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: Number(typed), method: 'armpit' });
-    expect(screen.getByText(`${Number(typed).toString()}°C · Armpit`)).toBeTruthy();
+    expect(screen.getAllByText((_, element) => element?.textContent === `${Number(typed).toString()}\u00a0°C · Armpit`)).not.toHaveLength(0);
     const notice = screen.getByTestId('care-urgent-notice').textContent;
     if (urgent) {
       await waitFor(() => expect(message()).toBe(notice));

@@ -224,7 +224,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['注视和看清', 'Looking and focusing'],
     materials: ['几张黑白对比图卡', 'A few black-and-white picture cards'],
     steps: [
-      ['宝宝醒着时，把卡片举在他脸前 20 到 30 厘米处。', "While your baby is awake, hold a card 20 to 30 cm from their face."],
+      ['宝宝醒着时，把卡片举在他脸前 20 到 30 厘米处。', "While your baby is awake, hold a card 20 to 30\u00a0cm from their face."],
       ['慢慢左右移动卡片。他把目光移开，就休息一下。', 'Move it slowly from side to side. When they look away, take a break.'],
     ],
     safety: ['卡片不挂在小床里，睡觉时不放在宝宝身边。破损或边角锋利的卡片就扔掉。', 'Do not hang cards in the crib or leave them beside your baby at sleep time. Throw away torn or sharp-edged cards.'],
@@ -264,7 +264,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['眼睛跟着看', 'Following with the eyes'],
     materials: ['你的脸', 'Your face'],
     steps: [
-      ['宝宝仰躺时，俯身到离他约 30 厘米，对他微笑。', 'With your baby on their back, lean in about 30 cm away and smile.'],
+      ['宝宝仰躺时，俯身到离他约 30 厘米，对他微笑。', 'With your baby on their back, lean in about 30\u00a0cm away and smile.'],
       ['把头慢慢移向一侧，看他的眼睛会不会跟过来。', 'Move your head slowly to one side and see if their eyes follow.'],
     ],
     safety: ['在地垫上进行。不要把宝宝单独留在床上或沙发上，哪怕一会儿。', 'Do this on a floor mat. Never leave your baby alone on a bed or sofa, even for a moment.'],

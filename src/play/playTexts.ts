@@ -46,7 +46,7 @@ export const playTexts = Object.freeze({
   cardAction: words('{action}{title}', '{action} {title}'),
   hide: words('收起', 'Hide'),
   view: words('查看', 'View'),
-  minutes: words('约 {minutes} 分钟', 'About {minutes} min'),
+  minutes: words('约 {minutes} 分钟', 'About {minutes}\u00a0min'),
   ageNote: words('参考月龄：满 {min} 月至未满 {max} 月，不是当前月龄推荐。', 'Reference ages: {min} to under {max} months; not a current-age recommendation.'),
   youNeed: words('准备：', 'You need: '),
   keepSafe: words('安全提醒：', 'Keep it safe: '),

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { familyErrorMessage } from '../family/screens/texts';
 import type { ReminderExtraRecord, SharedExtraRecord } from '../family/state/types';
-import { useI18n } from '../i18n';
+import { holdUnits, useI18n } from '../i18n';
 import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -310,7 +310,8 @@ type Texts = ReturnType<typeof useTexts>;
 function ruleDetail(record: ReminderExtraRecord, now: number, { localize, dateTime }: Texts): string {
   const { settings } = record;
   if (settings.mode === 'daily') return `${localize('每天 ', 'Daily ')}${settings.dailyTime}`;
-  if (settings.mode === 'after-feed') return `${localize('喂养开始后 ', 'After feed start: ')}${settings.minutes}${localize(' 分钟', ' min')}`;
+  // The fragment's own space joins it to the number; shown, the two stay on one line.
+  if (settings.mode === 'after-feed') return holdUnits(`${localize('喂养开始后 ', 'After feed start: ')}${settings.minutes}${localize(' 分钟', ' min')}`);
   if (record.onceAt === undefined) return '';
   const expired = Date.parse(record.onceAt) <= now;
   return `${dateTime(record.onceAt)}${expired ? localize(' · 已过期', ' · Expired') : ''}`;

@@ -73,7 +73,7 @@ describe('GrowthChart', () => {
   it('names the plot with a summary of the latest measurement, leaving out what lies before birth', () => {
     show('weight', profile(), entries, 'en');
     expect(screen.getByTestId('growth-plot-weight').getAttribute('aria-label')).toBe(
-      'Weight kg Growth charts. 2 recorded measurements. Latest: 4.6 kg, March 1, 2026. Exact measurements are listed in the growth records below.',
+      'Weight kg Growth charts. 2 recorded measurements. Latest: 4.6\u00a0kg, March 1, 2026. Exact measurements are listed in the growth records below.',
     );
   });
 

@@ -140,7 +140,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const summary = latest
     ? localize(
         '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方成长记录中查看。',
-        '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.',
+        '{count} recorded measurements. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.',
         {
           count: model.points.length,
           date: formatDate(latest.date),

@@ -107,7 +107,7 @@ describe('TodayTab', () => {
     const feed: Entry = { id: 'f', type: 'feed', start: at('2026-03-28T09:58:30'), note: '', feedRunning: true, feedKind: 'formula', amount: 120 };
     const sleep: Entry = { id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' };
     const calls = today({ entries: [feed, sleep] });
-    expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120 mL');
+    expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120\u00a0mL');
     expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1小时0分');
     fireEvent.click(button('停止'));
     expect(calls.onStopFeed).toHaveBeenCalledWith(feed);

@@ -3,7 +3,7 @@ import { calendarDayKey } from '../../care/days';
 import { instantTime } from '../../care/instant';
 import { runningTimers } from '../../care/timers';
 import type { Entry } from '../../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, t } from '../../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, t, withUnit } from '../../i18n';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { sleepTime } from './records';
 
@@ -69,7 +69,7 @@ export function sleepFigure(sleepMinutes: number): string {
   return formatNumber(sleepMinutes / 60, tenth);
 }
 
-const withAmount = (text: string, entry: Entry) => (entry.amount !== undefined ? `${text} · ${formatNumber(entry.amount)} mL` : text);
+const withAmount = (text: string, entry: Entry) => (entry.amount !== undefined ? `${text} · ${withUnit(formatNumber(entry.amount), 'mL')}` : text);
 
 /** The small line under a care card's title. */
 export function recencyLine(kind: 'feed' | 'sleep' | 'diaper', records: TodayRecords, now: number): string {

@@ -358,7 +358,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
       ? formatDateTime(record.onceAt, formattingLocale)
       : record.settings.mode === 'daily'
         ? record.settings.dailyTime
-        : localize('{minutes} 分钟', '{minutes} min', { minutes: record.settings.minutes });
+        : localize('{minutes} 分钟', '{minutes}\u00a0min', { minutes: record.settings.minutes });
   const sharedCounts = (values: { avatar: number; reminders: number; playCheckins: number }) =>
     localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', 'Baby photo: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
   return (

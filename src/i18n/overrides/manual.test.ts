@@ -83,12 +83,12 @@ describe('the manual table', () => {
     th: /“.+”/,
     vi: /“.+”/,
   };
-  it.each(Object.entries(quoted))('writes the More tab inside %s quotation marks, and 38 °C as the language spaces it', (locale, marks) => {
+  it.each(Object.entries(quoted))('writes the More tab inside %s quotation marks, and 38\u00a0°C as the language spaces it', (locale, marks) => {
     const L = locale as (typeof GENERATED_LOCALES)[number];
     const table = manualEnglishOverrides[L];
     expect(table['Back to More']).toMatch(marks);
     expect(table['Back to More']).toContain(GLOSSARY[L].moreTab);
-    expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38 °C' : '38°C');
+    expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38\u00a0°C' : '38°C');
   });
 
   it('uses each language’s glossary terms and one word for feeds, but in Spanish', () => {
@@ -202,7 +202,7 @@ describe('the override chain', () => {
     ['左侧', 'fr', undefined, 'Côté gauche'],
     ['亲喂 · 左侧', 'de', undefined, 'Stillen · linke Seite'],
     ['{duration}前', 'zh-Hant', { duration: '5 分鐘' }, '5 分鐘前'],
-    ['{duration}前', 'fr', { duration: '5 min' }, 'Il y a 5 min'],
+    ['{duration}前', 'fr', { duration: '5\u00a0min' }, 'Il y a 5\u00a0min'],
     ['{name}的禾禾簿', 'zh-Hant', { name: '小米' }, '小米的每天'],
     ['喂奶', 'en', undefined, 'Feed'],
     ['喂奶', 'zh-Hans', undefined, '喂奶'],

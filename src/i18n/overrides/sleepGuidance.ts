@@ -819,7 +819,7 @@ const translations: OverrideTranslations = {
     calculationMethod:
       'การวิเคราะห์ในอุปกรณ์เปรียบเทียบ 7 วันตามปฏิทินที่ครบวันล่าสุดกับ 7 วันก่อนหน้า การนอนที่ซ้อนกันนับครั้งเดียว ช่วงกลางวันต้องเริ่มและจบระหว่าง 07:00 ถึง 19:00 และไม่ใช่รอบการนอนทางสรีรวิทยา',
     windowMethod:
-      'การประมาณเรียงตามลำดับรายการกลางวันของแต่ละวัน แต่ละช่วงต้องมีวันที่สนับสนุนอย่างน้อย 5 วัน ช่วงเริ่มนอนใช้ครึ่งกลางของเวลาที่บันทึกไว้ ปัดออกด้านนอกทีละ 15 นาที และกว้างอย่างน้อย 30 นาที ช่วงที่ต่างกันมาก ไม่ตรงกัน หรือผ่านไปแล้วจะไม่ถูกบังคับใส่ในตาราง',
+      'การประมาณเรียงตามลำดับรายการกลางวันของแต่ละวัน แต่ละช่วงต้องมีวันที่สนับสนุนอย่างน้อย 5 วัน ช่วงเริ่มนอนใช้ครึ่งกลางของเวลาที่บันทึกไว้ ปัดออกด้านนอกทีละ 15\u00a0นาที และกว้างอย่างน้อย 30\u00a0นาที ช่วงที่ต่างกันมาก ไม่ตรงกัน หรือผ่านไปแล้วจะไม่ถูกบังคับใส่ในตาราง',
     localMethod:
       'ช่วงเวลาและระยะเวลามาจากรายการที่ผ่านมา ไม่ได้รับประกันความน่าจะเป็น การนอนกลางคืน การแยกประเภทการงีบ และการเปลี่ยนเขตเวลาระหว่างเดินทางอาจมีผลต่อผลลัพธ์ การคำนวณทั้งหมดอยู่ในอุปกรณ์นี้และไม่มีข้อมูลใดส่งไปยัง AI',
     aasmSource: 'AASM · ค่าอ้างอิงการนอนใน 24 ชั่วโมง',
@@ -840,7 +840,7 @@ const translations: OverrideTranslations = {
     completedDaytime: 'Các giấc ban ngày đã xong: {count}',
     referenceAndChanges: 'Tham khảo theo tuổi và thay đổi gần đây',
     todayTimeDetails: 'Chi tiết giờ hôm nay',
-    actualDayHours: 'Vòng giờ hiển thị đúng {hours} giờ thực tế của hôm nay.',
+    actualDayHours: 'Vòng giờ hiển thị đúng {hours}\u00a0giờ thực tế của hôm nay.',
     recordedInterval: 'Đã ghi: {start}–{end}',
     runningInterval: 'Đang diễn ra: {start}–{end}',
     currentTime: 'Giờ hiện tại {time}',
@@ -858,7 +858,7 @@ const translations: OverrideTranslations = {
     invalidNow: 'Ngày trên thiết bị không hợp lệ. Hãy kiểm tra giờ hệ thống.',
     ageReference: 'Tham khảo theo tuổi',
     ageMonths: '{months} tháng · Tham khảo theo tuổi',
-    totalHours: '{min}–{max} giờ trong 24 giờ, gồm cả giấc ngắn',
+    totalHours: '{min}–{max}\u00a0giờ trong 24\u00a0giờ, gồm cả giấc ngắn',
     underFour: 'Dưới 4 tháng, giấc ngủ rất khác nhau. Không đặt thời lượng hay lịch cố định làm mục tiêu.',
     noRange: 'Chưa có khoảng ngủ tích hợp cho độ tuổi này. Hãy hỏi điều dưỡng nhi hoặc bác sĩ.',
     napCount: 'Thường gặp ban ngày: {min}–{max} giấc ngắn',
@@ -893,14 +893,14 @@ const translations: OverrideTranslations = {
       'Đây là ước tính thống kê từ bản ghi trên thiết bị này, không phải dự đoán đã được kiểm chứng lâm sàng hay lời khuyên y tế. Nếu vẫn lo lắng về giấc ngủ, hãy hỏi điều dưỡng nhi hoặc bác sĩ.',
     methodTitle: 'Nguồn và cách tính',
     referenceMethod:
-      'Mức tham khảo thời lượng ngủ trong 24 giờ lấy từ AASM, số lượng và thời lượng giấc ngắn lấy từ Raising Children. Mỗi bé rất khác nhau. Bản ghi gần đây ngắn hơn không bao giờ làm giảm mức tham khảo theo tuổi.',
+      'Mức tham khảo thời lượng ngủ trong 24\u00a0giờ lấy từ AASM, số lượng và thời lượng giấc ngắn lấy từ Raising Children. Mỗi bé rất khác nhau. Bản ghi gần đây ngắn hơn không bao giờ làm giảm mức tham khảo theo tuổi.',
     calculationMethod:
       'Phân tích trên thiết bị so sánh 7 ngày lịch trọn vẹn gần nhất với 7 ngày trước đó. Giấc ngủ chồng lên nhau chỉ tính một lần. Các giấc ban ngày phải bắt đầu và kết thúc trong khoảng 07:00 đến 19:00 và không phải là chu kỳ ngủ sinh lý.',
     windowMethod:
-      'Ước tính đi theo thứ tự các bản ghi ban ngày của từng ngày. Mỗi giấc cần ít nhất 5 ngày làm căn cứ. Khung giờ bắt đầu ngủ lấy nửa giữa của các giờ đã ghi, làm tròn ra ngoài theo 15 phút và rộng ít nhất 30 phút. Các khung chênh lệch quá nhiều, không khớp hoặc đã qua sẽ không bị ép vào lịch.',
+      'Ước tính đi theo thứ tự các bản ghi ban ngày của từng ngày. Mỗi giấc cần ít nhất 5 ngày làm căn cứ. Khung giờ bắt đầu ngủ lấy nửa giữa của các giờ đã ghi, làm tròn ra ngoài theo 15\u00a0phút và rộng ít nhất 30\u00a0phút. Các khung chênh lệch quá nhiều, không khớp hoặc đã qua sẽ không bị ép vào lịch.',
     localMethod:
       'Khung giờ và thời lượng lấy từ bản ghi trước đây và không bảo đảm xác suất nào. Giấc ngủ đêm, cách phân loại giấc ngắn và việc đổi múi giờ khi đi xa có thể ảnh hưởng đến kết quả. Mọi phép tính đều ở trên thiết bị này và không có gì được gửi cho AI.',
-    aasmSource: 'AASM · Tham khảo giấc ngủ trong 24 giờ',
+    aasmSource: 'AASM · Tham khảo giấc ngủ trong 24\u00a0giờ',
     infantSource: 'Raising Children · Giấc ngủ của trẻ sơ sinh',
     toddlerSource: 'Raising Children · Giấc ngủ của trẻ tập đi',
     linkError: 'Không mở được liên kết nguồn. Hãy thử lại sau.',
