@@ -84,7 +84,7 @@ const submit = (name: string) =>
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const message = () => screen.queryByTestId('care-message')?.textContent ?? null;
 const GENERAL =
-  'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.';
+  'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.';
 const SUPPLEMENT = 'Select at least one supplement. For Other, enter a name (up to 100 characters), and check the date and time.';
 
 describe('DailyCare form', () => {
@@ -94,7 +94,7 @@ describe('DailyCare form', () => {
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
     expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Selected: Armpit')).toBeTruthy();
-    expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38°C/);
+    expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38\u00a0°C \(100\.4\u00a0°F\)/);
     expect(screen.getByRole('button', { name: /^Date · / }).textContent).toBe('2026-03-10');
     expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('10:05');
   });
@@ -348,7 +348,7 @@ describe('DailyCare help', () => {
     expect(links.opened).toEqual(['https://www.nhs.uk/baby/health/how-to-take-your-babys-temperature/']);
     vi.spyOn(fixture.services.links, 'open').mockRejectedValueOnce(new Error('offline'));
     await act(async () => {
-      fireEvent.click(screen.getByRole('link', { name: 'Fever safety · healthdirect ↗' }));
+      fireEvent.click(screen.getByRole('link', { name: 'Fever safety · AAP ↗' }));
     });
     await waitFor(() => expect(message()).toBe('Could not open the source. Check your connection.'));
   });

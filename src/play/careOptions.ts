@@ -126,7 +126,7 @@ export const defaultTemperatureInput = '36.8';
 /** Shown above the temperature field wherever it is drawn: one text, so it reads the same everywhere. */
 export const URGENT_CARE_NOTICE: BilingualText = words(
   '3 个月以下的宝宝体温达到 38°C 或以上，需要马上就医。任何年龄出现呼吸困难、很难叫醒或抽搐，请立即呼叫急救。不要等记录完再处理。',
-  'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.',
+  'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.',
 );
 
 /** The reading at or above which a baby under `URGENT_FEVER_MONTHS` needs urgent care, in °C. */

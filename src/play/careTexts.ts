@@ -28,7 +28,7 @@ export const careTexts = Object.freeze({
   ),
   checkInput: words(
     '请检查日期、时间和读数；体温需为 25–45°C 并选择测量方式，时间不能晚于现在或早于出生。',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.',
   ),
   saved: words('照护记录已保存', 'Care record saved'),
   savedOnDevice: words('已保存到本机', 'Saved on this device'),

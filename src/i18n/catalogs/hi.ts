@@ -14,7 +14,7 @@ const catalog: CatalogTranslations = {
     '2 weeks': '2 सप्ताह',
     '7 days': '7 दिन',
     'A baby rattle': 'एक झुनझुना',
-    'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': '3 महीने से छोटे शिशु का तापमान 38°C या उससे ज़्यादा हो, तो तुरंत डॉक्टर को दिखाएँ। किसी भी उम्र में साँस लेने में तकलीफ़, जगाने में मुश्किल या दौरा पड़ने पर तुरंत आपातकालीन मदद बुलाएँ। रिकॉर्ड पूरा करने का इंतज़ार न करें।',
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': '3 महीने से छोटे शिशु का तापमान 38°C या उससे ज़्यादा हो, तो तुरंत डॉक्टर को दिखाएँ। किसी भी उम्र में साँस लेने में तकलीफ़, जगाने में मुश्किल या दौरा पड़ने पर तुरंत आपातकालीन मदद बुलाएँ। रिकॉर्ड पूरा करने का इंतज़ार न करें।',
     'A backup file must be 25\u00a0MB or smaller.': 'बैकअप फ़ाइल 25\u00a0MB या उससे छोटी होनी चाहिए।',
     'A basket and a few pairs of clean socks': 'एक टोकरी और कुछ साफ़ मोज़े',
     'A bath is not needed every day. Get towels and clothes ready first, stay with your baby the whole time, and keep your phone away from the water.': 'रोज़ नहलाना ज़रूरी नहीं है। पहले तौलिया और कपड़े तैयार रखें, पूरे समय शिशु के पास रहें और फ़ोन को पानी से दूर रखें।',
@@ -193,7 +193,7 @@ const catalog: CatalogTranslations = {
     'Check deletion status': 'हटाने की स्थिति देखें',
     'Check that eyes and buttons on soft toys are sewn on firmly. Take soft toys and blankets out of the crib at sleep time.': 'देखें कि नरम खिलौनों की आँखें और बटन अच्छी तरह सिले हों। सोते समय नरम खिलौने और कंबल पालने से बाहर निकाल दें।',
     'Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck.': 'पहले टोकरी जाँचें और पिन, सिक्के और दूसरी छोटी चीज़ें निकाल दें। मोज़े बच्चे के सिर और गले से दूर रखें।',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.': 'तारीख, समय और रीडिंग जाँचें। तापमान 25–45°C के बीच हो और नापने का तरीका चुना हो; समय भविष्य में या जन्म से पहले का नहीं हो सकता।',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': 'तारीख, समय और रीडिंग जाँचें। तापमान 25–45°C के बीच हो और नापने का तरीका चुना हो; समय भविष्य में या जन्म से पहले का नहीं हो सकता।',
     'Check the time: use 1–10080 minutes or daily HH:mm.': 'समय जाँचें: 1–10080 मिनट या रोज़ HH:mm डालें।',
     'Check-in was not saved. Please try again.': 'चेक-इन सेव नहीं हुआ। कृपया फिर से कोशिश करें।',
     'Checked in today': 'आज चेक-इन किया',
@@ -419,7 +419,7 @@ const catalog: CatalogTranslations = {
     'Feeding now': 'दूध पिलाया जा रहा है',
     Feeds: 'दूध पिलाने के रिकॉर्ड',
     'Feeds: {count} · {amount}\u00a0mL · {duration}': 'दूध पिलाना: {count} · {amount}\u00a0mL · {duration}',
-    'Fever safety · healthdirect ↗': 'बुख़ार में सावधानी · healthdirect ↗',
+    'Fever safety · AAP ↗': 'बुख़ार में सावधानी · AAP ↗',
     'Fictional baby name': 'शिशु का काल्पनिक नाम',
     'Filter records': 'रिकॉर्ड फ़िल्टर करें',
     'Filter records: {kind}': 'रिकॉर्ड फ़िल्टर करें: {kind}',
@@ -1208,6 +1208,10 @@ const catalog: CatalogTranslations = {
     '● Bottle   ● Breastfeeds count time only; no amount is estimated': '● बोतल   ● स्तनपान में सिर्फ़ समय गिना जाता है; मात्रा का अंदाज़ा नहीं',
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● नापा गया   — WHO P50   ┄ P3 / P15 / P85 / P97',
     '{action} {title}': '{action} {title}',
+  },
+  exceptions: {
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': { rules: ['numbers'], reason: 'the °F figure is for US readers; this language reads °C alone' },
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': { rules: ['numbers'], reason: 'the °F figures are for US readers; this language reads °C alone' },
   },
 };
 

@@ -14,7 +14,7 @@ const catalog: CatalogTranslations = {
     '2 weeks': '2 settimane',
     '7 days': '7 giorni',
     'A baby rattle': 'Un sonaglino',
-    'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': 'Un neonato sotto i 3 mesi con 38\u00a0°C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': 'Un neonato sotto i 3 mesi con 38\u00a0°C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
     'A backup file must be 25\u00a0MB or smaller.': 'Il file di backup deve essere di 25\u00a0MB al massimo.',
     'A basket and a few pairs of clean socks': 'Un cestino e qualche paio di calzini puliti',
     'A bath is not needed every day. Get towels and clothes ready first, stay with your baby the whole time, and keep your phone away from the water.': 'Il bagnetto non serve tutti i giorni. Prepara prima asciugamani e vestiti, resta sempre con il tuo bambino e tieni il telefono lontano dall’acqua.',
@@ -193,7 +193,7 @@ const catalog: CatalogTranslations = {
     'Check deletion status': 'Controlla lo stato dell’eliminazione',
     'Check that eyes and buttons on soft toys are sewn on firmly. Take soft toys and blankets out of the crib at sleep time.': 'Controlla che occhi e bottoni dei peluche siano cuciti bene. Togli peluche e coperte dalla culla quando dorme.',
     'Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck.': 'Controlla prima il cestino e togli spille, monete e altri oggetti piccoli. Tieni i calzini lontani da testa e collo di tuo figlio.',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.': 'Controlla data, ora e valore. La temperatura deve essere tra 25 e 45\u00a0°C, con un metodo di misurazione; l’ora non può essere nel futuro né prima della nascita.',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': 'Controlla data, ora e valore. La temperatura deve essere tra 25 e 45\u00a0°C, con un metodo di misurazione; l’ora non può essere nel futuro né prima della nascita.',
     'Check the time: use 1–10080 minutes or daily HH:mm.': 'Controlla l’orario: da 1 a 10080 minuti o HH:mm ogni giorno.',
     'Check-in was not saved. Please try again.': 'Il gioco fatto non è stato salvato. Riprova.',
     'Checked in today': 'Fatto oggi',
@@ -419,7 +419,7 @@ const catalog: CatalogTranslations = {
     'Feeding now': 'Poppata in corso',
     'Feeds': 'Poppate',
     'Feeds: {count} · {amount}\u00a0mL · {duration}': 'Poppate: {count} · {amount}\u00a0mL · {duration}',
-    'Fever safety · healthdirect ↗': 'Febbre e sicurezza · healthdirect (in inglese) ↗',
+    'Fever safety · AAP ↗': 'Febbre e sicurezza · AAP (in inglese) ↗',
     'Fictional baby name': 'Nome di fantasia del bambino',
     'Filter records': 'Filtra le voci',
     'Filter records: {kind}': 'Filtra le voci: {kind}',
@@ -1208,6 +1208,10 @@ const catalog: CatalogTranslations = {
     '● Bottle   ● Breastfeeds count time only; no amount is estimated': '● Biberon   ● Allattamento: solo la durata, senza quantità stimata',
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● Misurato   — OMS P50   ┄ P3 / P15 / P85 / P97',
     '{action} {title}': '{action}: {title}',
+  },
+  exceptions: {
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': { rules: ['numbers'], reason: 'the °F figure is for US readers; this language reads °C alone' },
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': { rules: ['numbers'], reason: 'the °F figures are for US readers; this language reads °C alone' },
   },
 };
 

@@ -14,7 +14,7 @@ const catalog: CatalogTranslations = {
     '2 weeks': '2週間',
     '7 days': '7日間',
     'A baby rattle': '赤ちゃん用のガラガラ',
-    'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': '生後3か月未満で38°C以上の熱があるときは、すぐに医療機関を受診してください。年齢にかかわらず、呼吸が苦しそう、起こしても起きにくい、けいれんがあるときは、すぐに救急車を呼んでください。記録を終えるのを待たないでください。',
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': '生後3か月未満で38°C以上の熱があるときは、すぐに医療機関を受診してください。年齢にかかわらず、呼吸が苦しそう、起こしても起きにくい、けいれんがあるときは、すぐに救急車を呼んでください。記録を終えるのを待たないでください。',
     'A backup file must be 25\u00a0MB or smaller.': 'バックアップファイルは25MB以下にしてください。',
     'A basket and a few pairs of clean socks': 'かごと、きれいな靴下を数足',
     'A bath is not needed every day. Get towels and clothes ready first, stay with your baby the whole time, and keep your phone away from the water.': 'お風呂は毎日でなくても大丈夫です。先にタオルと着替えを用意し、その間ずっと赤ちゃんのそばにいて、スマートフォンは水から離しておきましょう。',
@@ -193,7 +193,7 @@ const catalog: CatalogTranslations = {
     'Check deletion status': '削除の状況を確認',
     'Check that eyes and buttons on soft toys are sewn on firmly. Take soft toys and blankets out of the crib at sleep time.': 'ぬいぐるみの目やボタンがしっかり縫い付けられているか確認しましょう。寝るときは、ぬいぐるみや毛布をベビーベッドから出します。',
     'Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck.': '先にかごを確認して、ピンや硬貨などの小さな物を取り除きます。靴下をお子さまの頭や首にかけないようにしましょう。',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.': '日付、時刻、測定値を確認してください。体温は25–45°Cで、測定方法を選んでください。時刻を未来や生まれる前にすることはできません。',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': '日付、時刻、測定値を確認してください。体温は25–45°Cで、測定方法を選んでください。時刻を未来や生まれる前にすることはできません。',
     'Check the time: use 1–10080 minutes or daily HH:mm.': '時間を確認してください：間隔は1–10080分、毎日の時刻はHH:mmです。',
     'Check-in was not saved. Please try again.': 'あそびの記録を保存できませんでした。もう一度お試しください。',
     'Checked in today': '今日記録済み',
@@ -419,7 +419,7 @@ const catalog: CatalogTranslations = {
     'Feeding now': '授乳中',
     'Feeds': '授乳記録',
     'Feeds: {count} · {amount}\u00a0mL · {duration}': '授乳：{count}回 · {amount}\u00a0mL · {duration}',
-    'Fever safety · healthdirect ↗': '発熱時の注意 · healthdirect ↗',
+    'Fever safety · AAP ↗': '発熱時の注意 · AAP ↗',
     'Fictional baby name': '架空の赤ちゃんの名前',
     'Filter records': '記録を絞り込む',
     'Filter records: {kind}': '記録を絞り込む：{kind}',
@@ -1208,6 +1208,10 @@ const catalog: CatalogTranslations = {
     '● Bottle   ● Breastfeeds count time only; no amount is estimated': '● 哺乳瓶   ● 母乳は時間だけを記録し、量は推定しません',
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● 測定値   — WHO P50   ┄ P3 / P15 / P85 / P97',
     '{action} {title}': '{title}を{action}',
+  },
+  exceptions: {
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': { rules: ['numbers'], reason: 'the °F figure is for US readers; this language reads °C alone' },
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': { rules: ['numbers'], reason: 'the °F figures are for US readers; this language reads °C alone' },
   },
 };
 

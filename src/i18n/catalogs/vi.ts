@@ -14,7 +14,7 @@ const catalog: CatalogTranslations = {
     '2 weeks': '2 tuần',
     '7 days': '7 ngày',
     'A baby rattle': 'Một chiếc lục lạc',
-    'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': 'Trẻ dưới 3 tháng tuổi sốt từ 38°C trở lên cần được khám ngay. Ở mọi độ tuổi, nếu trẻ khó thở, khó đánh thức hoặc co giật, hãy gọi cấp cứu ngay. Đừng chờ ghi xong mới xử lý.',
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': 'Trẻ dưới 3 tháng tuổi sốt từ 38°C trở lên cần được khám ngay. Ở mọi độ tuổi, nếu trẻ khó thở, khó đánh thức hoặc co giật, hãy gọi cấp cứu ngay. Đừng chờ ghi xong mới xử lý.',
     'A backup file must be 25\u00a0MB or smaller.': 'Tệp sao lưu không được lớn hơn 25\u00a0MB.',
     'A basket and a few pairs of clean socks': 'Một chiếc giỏ và vài đôi tất sạch',
     'A bath is not needed every day. Get towels and clothes ready first, stay with your baby the whole time, and keep your phone away from the water.': 'Không cần tắm cho bé mỗi ngày. Chuẩn bị sẵn khăn và quần áo trước, luôn ở cạnh bé suốt lúc tắm và để điện thoại xa nước.',
@@ -193,7 +193,7 @@ const catalog: CatalogTranslations = {
     'Check deletion status': 'Kiểm tra tiến trình xóa',
     'Check that eyes and buttons on soft toys are sewn on firmly. Take soft toys and blankets out of the crib at sleep time.': 'Kiểm tra mắt và cúc trên đồ chơi mềm đã được khâu chắc chưa. Lấy đồ chơi mềm và chăn ra khỏi cũi khi bé ngủ.',
     'Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck.': 'Kiểm tra giỏ trước và lấy ra kim băng, đồng xu và các vật nhỏ khác. Không để tất trùm lên đầu hay cổ bé.',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.': 'Kiểm tra ngày, giờ và số đo. Nhiệt độ phải từ 25–45°C và có cách đo; thời gian không được ở tương lai hay trước ngày sinh.',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': 'Kiểm tra ngày, giờ và số đo. Nhiệt độ phải từ 25–45°C và có cách đo; thời gian không được ở tương lai hay trước ngày sinh.',
     'Check the time: use 1–10080 minutes or daily HH:mm.': 'Kiểm tra thời gian: dùng 1–10080\u00a0phút hoặc HH:mm hằng ngày.',
     'Check-in was not saved. Please try again.': 'Chưa lưu được lượt đánh dấu. Vui lòng thử lại.',
     'Checked in today': 'Hôm nay đã chơi',
@@ -419,7 +419,7 @@ const catalog: CatalogTranslations = {
     'Feeding now': 'Đang cho bú',
     'Feeds': 'Các cữ bú',
     'Feeds: {count} · {amount}\u00a0mL · {duration}': '{count} cữ bú · {amount}\u00a0mL · {duration}',
-    'Fever safety · healthdirect ↗': 'An toàn khi sốt · healthdirect ↗',
+    'Fever safety · AAP ↗': 'An toàn khi sốt · AAP ↗',
     'Fictional baby name': 'Tên bé giả định',
     'Filter records': 'Lọc bản ghi',
     'Filter records: {kind}': 'Lọc bản ghi: {kind}',
@@ -1208,6 +1208,10 @@ const catalog: CatalogTranslations = {
     '● Bottle   ● Breastfeeds count time only; no amount is estimated': '● Bú bình   ● Bú mẹ chỉ tính thời gian; không ước lượng lượng sữa',
     '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97': '● Đã đo   — WHO P50   ┄ P3 / P15 / P85 / P97',
     '{action} {title}': '{action} {title}',
+  },
+  exceptions: {
+    'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.': { rules: ['numbers'], reason: 'the °F figure is for US readers; this language reads °C alone' },
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.': { rules: ['numbers'], reason: 'the °F figures are for US readers; this language reads °C alone' },
   },
 };
 

@@ -26,6 +26,8 @@ import { uiReviewEnglish } from './uiReview';
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).sort();
+// The English adds Fahrenheit for US readers ("38 °C (100.4 °F)"); the other languages read Celsius alone.
+const withoutFahrenheit = (text: string) => text.replace(/ \([\d.–\u00a0]+°F\)/gu, '');
 const key = (english: string) => MANUAL_OVERRIDE_KEYS.indexOf(english);
 
 describe('the manual table', () => {
@@ -45,7 +47,7 @@ describe('the manual table', () => {
         const label = `${locale} ${english.slice(0, 30)}`;
         expect(text.trim(), label).not.toBe('');
         expect(placeholders(text), label).toEqual(placeholders(english));
-        expect(numbers(text), label).toEqual(numbers(english));
+        expect(numbers(text), label).toEqual(numbers(withoutFahrenheit(english)));
         expect(finalMark(text), label).toBe(expectedFinalMark(locale, english));
         expect(languageFormProblems(locale, text), label).toEqual([]);
         if (!(locale === 'es' && english === 'Rectal')) expect(text, label).not.toBe(english);

@@ -7,7 +7,7 @@ import { createEnglishKeyedOverride } from './table';
 
 /** The temperature form's urgent-care notice, character for character. */
 const URGENT_CARE_NOTICE_ENGLISH =
-  'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.';
+  'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.';
 
 export const MANUAL_OVERRIDE_KEYS: readonly string[] = Object.freeze([
   'Left side',
