@@ -49,7 +49,7 @@ const TEXTS = {
     supplementRow: 'Vitamin D · Iron',
     deleted: 'Care record deleted',
     confirmTitle: 'Confirm play activity',
-    outside: 'Your baby is 2 completed months old. This activity is outside the current reference age.',
+    outside: 'Your baby is 2 months old. This activity is outside the current reference age.',
     checkedToday: 'Done today: 2. Pick whatever suits you.',
     restored: /Records restored/,
   },

@@ -28,7 +28,7 @@ const FRENCH: readonly Case[] = [
   ['Family: network', 'Connect and refresh family access to continue.', 'Connectez-vous à Internet', /identif/i],
   ['More: the footer', 'Wrenfold · Offline records and family sharing', 'Wrenfold · ', /Carnet de bébé/],
   ['Today: a named child’s title', '{name}’s Wrenfold', 'Le Wrenfold de {name}', /carnet/i],
-  ['Reminders: the minute range', 'Check the time: use 1–10080 minutes or daily HH:mm.', `10${NB}080`, /10080/],
+  ['Reminders: the minute range', 'Check the time: use 1–10,080 minutes or daily HH:mm.', `10${NB}080`, /10080/],
 ];
 
 const SPANISH: readonly Case[] = [

@@ -29,8 +29,8 @@ export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ],
   ['You have {count} pending family invitations.', count('You have {count} pending family invitation.')],
   [
-    'Your baby is {months} completed months old. This activity is outside the current reference age.',
-    count('Your baby is {months} completed month old. This activity is outside the current reference age.', 'months'),
+    'Your baby is {months} months old. This activity is outside the current reference age.',
+    count('Your baby is {months} month old. This activity is outside the current reference age.', 'months'),
   ],
   ['Ideas for your baby’s age: {months} months', count('Ideas for your baby’s age: {months} month', 'months')],
   [

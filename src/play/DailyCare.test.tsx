@@ -302,7 +302,7 @@ describe('DailyCare history', () => {
     await waitFor(() => expect(message()).toBe('Care record deleted'));
     expect(deleted).toEqual([{ id: 'b1', version: 'v2' }]);
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
-    expect(screen.getByText('No records yet. Saved sessions will stay here.')).toBeTruthy();
+    expect(screen.getByText('No records yet. Saved records will show here.')).toBeTruthy();
   });
 
   it('keeps records it may not change out of reach', () => {

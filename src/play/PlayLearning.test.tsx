@@ -162,7 +162,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText('Browsing a selected age group')).toBeTruthy();
     expect(cards()).toContain('rattle-listen');
     fireEvent.click(checkbox('play-choice-rattle-listen'));
-    expect(screen.getByText('Your baby is 1 completed month old. This activity is outside the current reference age.')).toBeTruthy();
+    expect(screen.getByText('Your baby is 1 month old. This activity is outside the current reference age.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(screen.queryByTestId('play-confirm')).toBeNull();
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });

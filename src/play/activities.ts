@@ -137,7 +137,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['一次给宝宝摸一种布，告诉他「软软的」「滑滑的」。', 'Let your baby feel one fabric at a time. Name it: "soft", "smooth".'],
       ['看他喜欢哪一种，就让他多摸一会儿。', 'Notice which one they like, and let them feel it for longer.'],
     ],
-    safety: ['布要大块，没有线头、纽扣和亮片，宝宝可能会放进嘴里。玩完收走。', 'Use large pieces with no loose threads, buttons or sequins, as they may go in the mouth. Put them away afterwards.'],
+    safety: ['布要大块，没有线头、纽扣和亮片，宝宝可能会放进嘴里。玩完收走。', 'Use large pieces with no loose threads, buttons or sequins, as they may go in the mouth. Put them away afterward.'],
   }),
   activity('floor-reach', 6, 10, 'floor', '1–3', 'cdc6', {
     title: ['趴着够玩具', 'Tummy reach'],
@@ -167,11 +167,11 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['让宝宝看着你用布盖住玩具。', 'Let your child watch you cover a toy with a cloth.'],
       ['问他「玩具去哪了？」，等他掀开布。再换个地方藏。', 'Ask "Where did it go?" and wait for them to lift the cloth. Then hide it somewhere new.'],
     ],
-    safety: ['用轻薄透气的布，玩完收起来。不要让布蒙在宝宝脸上。', "Use a light, breathable cloth and put it away afterwards. Never leave cloth over your child’s face."],
+    safety: ['用轻薄透气的布，玩完收起来。不要让布蒙在宝宝脸上。', "Use a light, breathable cloth and put it away afterward. Never leave cloth over your child’s face."],
   }),
   activity('big-blocks', 12, 25, 'floor', '2–3', 'cdc12', {
     title: ['搭大积木', 'Stack big blocks'],
-    focus: ['手眼配合', 'Hand–eye coordination'],
+    focus: ['手眼配合', 'Hand-eye coordination'],
     materials: ['几块大的软积木', 'A few large soft blocks'],
     steps: [
       ['先搭两块给宝宝看，再递给他一块。', 'Stack two blocks while your child watches. Then hand them one.'],
@@ -297,7 +297,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
       ['用手遮住脸，问「我在哪里？」', 'Cover your face with your hands and ask "Where am I?"'],
       ['打开手说「在这里！」。宝宝笑了，就再玩一次。', 'Open your hands and say "Here I am!" If your baby smiles, play again.'],
     ],
-    safety: ['用毛巾时只遮大人的脸，不要盖住宝宝的口鼻。玩完把毛巾收起来。', "If you use a towel, cover only your own face, never your baby’s nose and mouth. Put it away afterwards."],
+    safety: ['用毛巾时只遮大人的脸，不要盖住宝宝的口鼻。玩完把毛巾收起来。', "If you use a towel, cover only your own face, never your baby’s nose and mouth. Put it away afterward."],
   }),
   activity('in-and-out', 9, 25, 'floor', '2–3', 'cdc9', {
     title: ['放进去拿出来', 'In and out'],
@@ -322,7 +322,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
   activity('point-and-name', 12, 25, 'outside', '1–3', 'cdc12', {
     title: ['指一指说一说', 'Point and name'],
     focus: ['指认和学词', 'Learning words by pointing'],
-    materials: ['散步或买菜的时候', 'A walk or a trip to the shops'],
+    materials: ['散步或买菜的时候', 'A walk or a trip to the store'],
     steps: [
       ['出门时指着小狗、树或汽车，清楚地说出名字。', 'When you are out, point to a dog, a tree or a car and name it clearly.'],
       ['宝宝指向什么，你就说出它的名字，再多说一句。', 'When your child points at something, name it and add one more word.'],

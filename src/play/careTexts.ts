@@ -40,7 +40,7 @@ export const careTexts = Object.freeze({
   sourceFailed: words('无法打开来源，请检查网络。', 'Could not open the source. Check your connection.'),
 
   history: words('历史记录', 'History'),
-  noHistory: words('还没有记录，保存后会保留在这里。', 'No records yet. Saved sessions will stay here.'),
+  noHistory: words('还没有记录，保存后会保留在这里。', 'No records yet. Saved records will show here.'),
   showOlder: words('展开更早的 {count} 条照护记录', 'Show {count} older care records'),
   collapseHistory: words('收起照护历史', 'Collapse care history'),
   edit: words('编辑照护记录', 'Edit care record'),

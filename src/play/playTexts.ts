@@ -22,7 +22,7 @@ export const playTexts = Object.freeze({
   bandChipLabel: words('{label} 个月', '{label} months'),
   bandNote: words(
     '分组含起始月龄、不含结束月龄；例如 1–2 月指满 1 月、未满 2 月。',
-    'Ranges include the starting age, not the ending age: 1–2 months means from 1 month until before 2 months.',
+    'Ranges include the starting age, not the ending age: 1–2 months means from 1 month up to, but not including, 2 months.',
   ),
   actualAge: words('回到宝宝实际月龄', "Use baby’s actual age"),
 
@@ -65,7 +65,7 @@ export const playTexts = Object.freeze({
   confirmNoBirthDate: words('尚未设置有效的出生日期，无法判断是否适龄。', 'No valid birth date is set, so age suitability cannot be checked.'),
   confirmOutside: words(
     '宝宝实际满 {months} 个月，这项活动不在当前参考月龄内。',
-    'Your baby is {months} completed months old. This activity is outside the current reference age.',
+    'Your baby is {months} months old. This activity is outside the current reference age.',
   ),
   confirmRange: words(
     '活动参考月龄：满 {min} 月至未满 {max} 月。请根据宝宝实际能力选择；是否仍要加入？',

@@ -148,7 +148,7 @@ describe('SharedReminders', () => {
     await press('Add new reminder');
     type('Minutes', '0');
     await press('Save reminder');
-    expect(screen.getByRole('alert').textContent).toBe('Check the time: use 1–10080 minutes or daily HH:mm.');
+    expect(screen.getByRole('alert').textContent).toBe('Check the time: use 1–10,080 minutes or daily HH:mm.');
     expect(saveRecord).not.toHaveBeenCalled();
     choose('Daily');
     await press('Save reminder');

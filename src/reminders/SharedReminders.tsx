@@ -75,7 +75,7 @@ function useTexts() {
   /** The error line's text for a failure. */
   const failure = (caught: unknown) => {
     const message = caught instanceof Error && caught.message !== '' ? caught.message : 'request_failed';
-    if (message === 'invalid_extra_record') return localize('请检查时间：间隔需为 1–10080 分钟，每日时间为 HH:mm。', 'Check the time: use 1–10080 minutes or daily HH:mm.');
+    if (message === 'invalid_extra_record') return localize('请检查时间：间隔需为 1–10080 分钟，每日时间为 HH:mm。', 'Check the time: use 1–10,080 minutes or daily HH:mm.');
     if (/^[a-z_]+$/.test(message)) return familyErrorMessage(locale, message);
     return t(message);
   };

@@ -360,7 +360,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
         ? record.settings.dailyTime
         : localize('{minutes} 分钟', '{minutes}\u00a0min', { minutes: record.settings.minutes });
   const sharedCounts = (values: { avatar: number; reminders: number; playCheckins: number }) =>
-    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', 'Baby photo: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
+    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', 'Baby photos: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
   return (
     <View style={styles.block}>
       <View style={[styles.notice, { backgroundColor: palette.soft }]}>
@@ -416,7 +416,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
                 {childName(child.name) + (child.hidden ? hiddenMark : '')}
               </T>
               <T raw style={{ color: palette.muted }}>
-                {child.birthDate === '' ? text('noBirthDate') : child.birthDate}
+                {child.birthDate === '' ? text('noBirthDate') : formatCalendarDay(child.birthDate)}
               </T>
               {child.total !== undefined ? (
                 <T raw style={[styles.small, { color: palette.muted }]}>

@@ -6,7 +6,7 @@ export const todayEnglish: Readonly<Record<string, string>> = {
   '本次睡眠不足 1 分钟，已按误触取消，不计入记录。如需保留，请补录睡眠。':
     'This sleep lasted less than 1 minute and was canceled as an accidental tap. It will not count as a record. Use Add past sleep to keep it.',
   喂奶: 'Feed',
-  测量: 'Measure',
+  测量: 'Measurement',
   里程碑: 'Milestone',
   '亲喂 · 左侧': 'Breastfeed · left side',
   '亲喂 · 右侧': 'Breastfeed · right side',

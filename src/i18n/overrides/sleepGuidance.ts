@@ -25,7 +25,7 @@ const rows = {
   ],
   // Status messages
   available: ['这些时间窗来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
-  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid date of birth in your baby’s profile first."],
+  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid birth date in your baby’s profile first."],
   confirmationRequired: [
     '核对记录并确认适用条件后，可查看今天的参考时间窗。',
     "Check the records and eligibility conditions to view today’s reference windows.",
@@ -61,7 +61,7 @@ const rows = {
   ],
   noRange: [
     '当前月龄暂无内置睡眠范围，请向儿童保健护士或医生咨询。',
-    'No built-in sleep range is available for this age. Ask a child health nurse or doctor.',
+    'No built-in sleep range is available for this age. Ask your baby’s doctor.',
   ],
   napCount: ['白天常见{min}–{max}次小睡', 'Common daytime pattern: {min}–{max} naps'],
   napSingleCount: ['白天常见{count}次小睡', 'Common daytime nap count: {count}'],
@@ -106,7 +106,7 @@ const rows = {
   supportingDays: ['依据近7天中{count}天的同序号记录', 'Based on the same-order segment on {count} of the last 7 days'],
   disclaimer: [
     '这是根据本机记录得出的统计估算，不是经过临床验证的预测或医疗建议；如睡眠问题持续，请咨询儿童保健护士或医生。',
-    'This is a statistical estimate from the records on this device, not a clinically validated prediction or medical advice. If sleep concerns continue, ask a child health nurse or doctor.',
+    'This is a statistical estimate from the records on this device, not a clinically validated prediction or medical advice. If sleep concerns continue, ask your baby’s doctor.',
   ],
   // Method and sources
   methodTitle: ['依据与计算方式', 'Sources and calculations'],

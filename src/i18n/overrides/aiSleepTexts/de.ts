@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "Ausschalten erneut speichern",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "Melde dich an, um die freiwilligen KI-Schlafvorschläge zu nutzen. Das Eintragen auf dem Gerät funktioniert weiter wie bisher.",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "KI-Schlafvorschläge sind noch nicht verfügbar. Dein eingetragener Schlaf bleibt sichtbar.",
-  "Enter a valid date of birth. AI needs the exact age in days.": "Gib ein gültiges Geburtsdatum ein. Die KI braucht das genaue Alter in Tagen.",
+  "Enter a valid birth date. AI needs the exact age in days.": "Gib ein gültiges Geburtsdatum ein. Die KI braucht das genaue Alter in Tagen.",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "Die Einträge oder die Uhrzeit des Geräts lassen sich für KI-Vorschläge nicht verwenden. Prüf sie und versuch es noch einmal.",
   "Getting AI sleep periods…": "KI-Schlafzeiten werden geladen…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "KI-Vorschläge sind nicht verfügbar. Versuch es später noch einmal. Ohne KI gibt es auf dem Gerät keine Schätzung.",

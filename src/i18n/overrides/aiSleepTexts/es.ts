@@ -84,7 +84,7 @@ const texts: Readonly<Record<string, string>> = {
     'Inicia sesión para usar las sugerencias de sueño con IA (opcionales). Tus registros en el dispositivo no cambian.',
   'AI sleep suggestions are not available yet. Your recorded sleep remains visible.':
     'Las sugerencias de sueño con IA aún no están disponibles. El sueño registrado sigue visible.',
-  'Enter a valid date of birth. AI needs the exact age in days.':
+  'Enter a valid birth date. AI needs the exact age in days.':
     'Escribe una fecha de nacimiento válida. La IA necesita la edad exacta en días.',
   'The records or device time cannot be used for AI suggestions. Check them and try again.':
     'Los registros o la hora del dispositivo no sirven para las sugerencias de la IA. Revísalos y vuelve a intentarlo.',

@@ -84,7 +84,7 @@ const texts: Readonly<Record<string, string>> = {
     'Identifiez-vous pour utiliser les suggestions de sommeil par IA (facultatif). Vos entrées sur l’appareil ne changent pas.',
   'AI sleep suggestions are not available yet. Your recorded sleep remains visible.':
     'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil enregistré reste affiché.',
-  'Enter a valid date of birth. AI needs the exact age in days.':
+  'Enter a valid birth date. AI needs the exact age in days.':
     'Saisissez une date de naissance valide. L’IA a besoin de l’âge exact en jours.',
   'The records or device time cannot be used for AI suggestions. Check them and try again.':
     'Les entrées ou l’heure de l’appareil ne permettent pas de suggestions de l’IA. Vérifiez-les et réessayez.',

@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "बंद करने की सेटिंग फिर से सेव करें",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "वैकल्पिक AI नींद सुझावों के लिए साइन इन करें। डिवाइस पर रिकॉर्ड करने पर कोई असर नहीं पड़ता।",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "AI नींद सुझाव अभी उपलब्ध नहीं हैं। दर्ज की गई नींद दिखती रहेगी।",
-  "Enter a valid date of birth. AI needs the exact age in days.": "सही जन्म तिथि डालें। AI को दिनों में सही उम्र चाहिए।",
+  "Enter a valid birth date. AI needs the exact age in days.": "सही जन्म तिथि डालें। AI को दिनों में सही उम्र चाहिए।",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "रिकॉर्ड या डिवाइस का समय AI के सुझावों के लिए इस्तेमाल नहीं हो सकता। उन्हें जाँचें और फिर से कोशिश करें।",
   "Getting AI sleep periods…": "AI से नींद के समय लिए जा रहे हैं…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "AI के सुझाव अभी उपलब्ध नहीं हैं। थोड़ी देर बाद फिर से कोशिश करें। डिवाइस पर कोई वैकल्पिक अनुमान नहीं लगाया जाता।",

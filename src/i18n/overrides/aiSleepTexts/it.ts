@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "Riprova a salvare la disattivazione",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "Accedi per usare i suggerimenti sul sonno con l’AI (facoltativi). Sul dispositivo puoi continuare a registrare come sempre.",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "I suggerimenti sul sonno con l’AI non sono ancora disponibili. Il sonno registrato resta visibile.",
-  "Enter a valid date of birth. AI needs the exact age in days.": "Inserisci una data di nascita valida. L’AI ha bisogno dell’età esatta in giorni.",
+  "Enter a valid birth date. AI needs the exact age in days.": "Inserisci una data di nascita valida. L’AI ha bisogno dell’età esatta in giorni.",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "Le voci o l’ora del dispositivo non si possono usare per i suggerimenti dell’AI. Controllale e riprova.",
   "Getting AI sleep periods…": "Calcolo dei periodi di sonno con l’AI…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "I suggerimenti dell’AI non sono disponibili. Riprova più tardi. Senza AI il dispositivo non fa stime.",

@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "オフの設定をもう一度保存",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "AIによる睡眠の提案（任意）を使うには、サインインしてください。端末での記録には影響しません。",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "AIによる睡眠の提案はまだ使えません。記録した睡眠はそのまま表示されます。",
-  "Enter a valid date of birth. AI needs the exact age in days.": "正しい生年月日を入力してください。AIには正確な日齢が必要です。",
+  "Enter a valid birth date. AI needs the exact age in days.": "正しい生年月日を入力してください。AIには正確な日齢が必要です。",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "記録または端末の時刻がAIの提案に使えません。確認して、もう一度お試しください。",
   "Getting AI sleep periods…": "AIから睡眠の時間帯を取得しています…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "AIの提案は現在使えません。しばらくしてからもう一度お試しください。端末での予測に切り替えることはありません。",

@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "끄기 설정 다시 저장",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "AI 수면 제안(선택)을 쓰려면 로그인해 주세요. 기기에 기록하는 데는 영향이 없어요.",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "AI 수면 제안은 아직 쓸 수 없어요. 기록한 수면은 그대로 보여요.",
-  "Enter a valid date of birth. AI needs the exact age in days.": "올바른 생년월일을 입력해 주세요. AI에는 정확한 생후 일수가 필요해요.",
+  "Enter a valid birth date. AI needs the exact age in days.": "올바른 생년월일을 입력해 주세요. AI에는 정확한 생후 일수가 필요해요.",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "기록이나 기기 시간을 AI 제안에 쓸 수 없어요. 확인하고 다시 시도해 주세요.",
   "Getting AI sleep periods…": "AI 수면 시간대를 가져오는 중…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "지금은 AI 제안을 쓸 수 없어요. 잠시 후 다시 시도해 주세요. 기기에서 따로 예측하지는 않아요.",

@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "ลองบันทึกการปิดอีกครั้ง",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "เข้าสู่ระบบเพื่อใช้คำแนะนำการนอนจาก AI (ไม่บังคับ) การบันทึกบนอุปกรณ์ไม่เปลี่ยนแปลง",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "คำแนะนำการนอนจาก AI ยังไม่พร้อมใช้ การนอนที่บันทึกไว้ยังแสดงอยู่",
-  "Enter a valid date of birth. AI needs the exact age in days.": "ใส่วันเกิดที่ถูกต้อง AI ต้องใช้อายุที่แน่นอนเป็นจำนวนวัน",
+  "Enter a valid birth date. AI needs the exact age in days.": "ใส่วันเกิดที่ถูกต้อง AI ต้องใช้อายุที่แน่นอนเป็นจำนวนวัน",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "ใช้รายการหรือเวลาของอุปกรณ์กับคำแนะนำจาก AI ไม่ได้ ตรวจสอบแล้วลองอีกครั้ง",
   "Getting AI sleep periods…": "กำลังขอช่วงการนอนจาก AI…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "ตอนนี้ใช้คำแนะนำจาก AI ไม่ได้ กรุณาลองอีกครั้งภายหลัง และจะไม่ใช้การคาดการณ์บนอุปกรณ์แทน",

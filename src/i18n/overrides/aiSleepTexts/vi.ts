@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "Thử lưu lại thiết lập tắt",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "Đăng nhập để dùng gợi ý giấc ngủ bằng AI (tùy chọn). Việc ghi trên thiết bị không bị ảnh hưởng.",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "Gợi ý giấc ngủ bằng AI chưa có. Giấc ngủ đã ghi vẫn hiển thị.",
-  "Enter a valid date of birth. AI needs the exact age in days.": "Hãy nhập ngày sinh hợp lệ. AI cần số ngày tuổi chính xác.",
+  "Enter a valid birth date. AI needs the exact age in days.": "Hãy nhập ngày sinh hợp lệ. AI cần số ngày tuổi chính xác.",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "Không dùng được bản ghi hoặc giờ của thiết bị cho gợi ý của AI. Hãy kiểm tra rồi thử lại.",
   "Getting AI sleep periods…": "Đang lấy các khoảng ngủ từ AI…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "Gợi ý của AI hiện không dùng được. Vui lòng thử lại sau. Không có dự đoán trên thiết bị thay thế.",
