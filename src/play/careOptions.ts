@@ -73,7 +73,7 @@ export const careOptions = frozenRows<CareOption>([
     hint: words('需要时再修剪并记录，不必当作每天的任务。', 'Record nail care when you do it; it is not a daily task.'),
     safety: words(
       '由大人用婴儿专用的指甲剪或指甲锉。宝宝乱动时先停下，等他安静再继续。',
-      'An adult should use baby nail scissors, clippers or a file. Stop when your baby wriggles, and carry on once they are still.',
+      'An adult should use baby nail scissors, clippers or a file. Stop when your baby wriggles, and continue once they’re still.',
     ),
     url: CARE_REFERENCE_URLS.washing,
   },
@@ -83,7 +83,7 @@ export const careOptions = frozenRows<CareOption>([
     label: words('补充剂', 'Supplements'),
     hint: words(
       '只勾选实际给宝宝用过的补充剂，可以同时勾选几种。产品名和用量写在备注里。',
-      'Tick only the supplements your baby was actually given; you can tick several. Put the product and amount in the notes.',
+      'Check only the supplements your baby was actually given; you can check several. Put the product and amount in the notes.',
     ),
     safety: words(
       '只按宝宝的医生建议使用。这些选项不是推荐。注意不同产品里是否有重复的成分。',

@@ -11,7 +11,7 @@ export const careTexts = Object.freeze({
   selected: words('已选择：', 'Selected: '),
   supplementsUnavailable: words(
     '家庭服务尚未支持补充剂记录，更新服务并刷新后可用。',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.',
+    'Supplement sharing isn’t available yet. Refresh later to turn it on.',
   ),
   otherSupplement: words('其他补充剂名称', 'Other supplement name'),
   date: words('日期', 'Date'),

@@ -15,7 +15,7 @@ export const playTexts = Object.freeze({
   forAge: words('按宝宝满 {months} 个月推荐', 'Ideas for your baby’s age: {months} months'),
   overAge: words(
     '首版覆盖未满 25 个月，可手选月龄浏览，不作为当前推荐。',
-    'This library covers children under 25 months. Choose a group to browse, not as a current-age recommendation.',
+    'This library covers children under 25 months. Choose an age group to browse; it is not a recommendation for your baby’s current age.',
   ),
   noBirthDate: words('还没有可用的出生日期，请先选月龄浏览。', 'No usable birth date yet. Choose an age group to browse.'),
   bandChip: words('{label} 月', '{label} mo'),

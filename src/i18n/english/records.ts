@@ -11,7 +11,7 @@ export const recordsEnglish: Readonly<Record<string, string>> = {
   全部记录: 'All records',
   时长: 'Duration',
   小时: 'hours',
-  次: 'times',
+  次: 'changes',
   '● 瓶喂　● 亲喂只计时长，不估算奶量': '● Bottle   ● Breastfeeds count time only; no amount is estimated',
   一次混合尿布按一次更换统计: 'A mixed diaper counts as one change',
   '已记录睡眠，跨日拆分；重叠时段只计一次': 'Recorded sleep, split at midnight; overlapping times count once',

@@ -124,7 +124,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ],
   [
     '不会发送姓名、出生日期、照片或备注。此功能可选；不启用也可继续记录。',
-    'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
+    'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
     '不會傳送姓名、出生日期、照片或備註。此功能為選用；不啟用也可繼續記錄。',
   ],
   [

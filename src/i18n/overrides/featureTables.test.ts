@@ -105,7 +105,7 @@ describe('the feature tables in use', () => {
     ['mL 奶量', 'mL milk', 'zh-Hant', 'mL 奶量'],
     ['次 尿布', 'diapers', 'zh-Hant', '次 尿布'],
     ['mL 奶量', 'mL milk', 'de', 'mL Milch'],
-    ['小时 睡眠', 'hours sleep', 'fr', 'h de sommeil'],
+    ['小时 睡眠', 'hours of sleep', 'fr', 'h de sommeil'],
   ])('%s (%s) in %s', (source, english, locale, expected) => {
     expect(sourceEnglish.get(source)).toBe(english);
     expect(translate(source, locale)).toBe(expected);

@@ -120,7 +120,7 @@ const rows = {
   ],
   windowMethod: [
     '估算按每天白天记录的先后顺序进行；每一段至少需要5天的依据；入睡时间窗取已记录时间的中间一半，向外取整到15分钟，宽度至少30分钟；差异过大、对不上或已过去的时间窗不会被强行排入作息。',
-    "Estimates follow the order of each day’s daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outwards to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
+    "Estimates follow the order of each day’s daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outward to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
   ],
   localMethod: [
     '时间窗和时长来自过去的记录，不是概率保证；夜间睡眠、小睡的划分和旅行中的时区变化都可能影响结果；所有计算都在本机完成，不会发送给AI。',

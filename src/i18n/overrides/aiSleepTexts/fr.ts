@@ -100,7 +100,7 @@ const texts: Readonly<Record<string, string>> = {
     'Activer les suggestions de sommeil par IA',
   'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.':
     'Une fois activé, l’âge exact en jours, le fuseau horaire, l’heure actuelle, ainsi que les heures, types et quantités de lait des sommeils et des repas des 7 jours complets précédents, sans aujourd’hui, et d’aujourd’hui jusqu’à maintenant, sont envoyés à notre serveur et à {provider} pour estimer les périodes de sommeil et les moments où commencer la mise au lit, d’ici minuit, heure locale.',
-  'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
+  'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
     'Les noms, dates de naissance, photos et notes ne sont pas envoyés. C’est facultatif\u00a0; vous pouvez continuer à noter sans l’activer.',
   'New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.':
     'Tant que c’est activé, les entrées nouvelles ou modifiées servent à mettre à jour les suggestions. Désactivez à tout moment pour arrêter les envois futurs\u00a0; cela ne rappelle pas les données déjà envoyées.',

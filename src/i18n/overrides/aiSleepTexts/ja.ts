@@ -50,7 +50,7 @@ const texts: Readonly<Record<string, string>> = {
   "These AI suggestions have expired. Refresh to see an updated result.": "このAIの提案は期限が切れました。更新すると新しい結果が表示されます。",
   "Enable AI sleep suggestions": "AIによる睡眠の提案をオンにする",
   "When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.": "オンにすると、正確な日齢、タイムゾーン、現在時刻、そして今日を除く直前の完全な7日間と今日これまでの睡眠と授乳の時刻、種類、量が、当社のサーバーと{provider}に送信され、今から今夜0時までの睡眠の時間帯と、寝かしつけを始める時間帯を推定します。",
-  "Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.": "名前、生年月日、写真、メモは送信されません。この機能は任意で、オンにしなくても記録を続けられます。",
+  "Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.": "名前、生年月日、写真、メモは送信されません。この機能は任意で、オンにしなくても記録を続けられます。",
   "New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.": "オンの間は、新しく追加または編集した記録が提案の更新に使われます。いつでもオフにして今後の共有を止められますが、すでに送信したデータは取り消されません。",
   "Enable AI": "AIをオンにする",
   "Could not save AI settings on this device. Try again. AI is still off.": "この端末にAIの設定を保存できませんでした。もう一度お試しください。AIはオフのままです。",

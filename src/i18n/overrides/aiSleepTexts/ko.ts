@@ -50,7 +50,7 @@ const texts: Readonly<Record<string, string>> = {
   "These AI suggestions have expired. Refresh to see an updated result.": "이 AI 제안은 만료됐어요. 새로 고침하면 최신 결과를 볼 수 있어요.",
   "Enable AI sleep suggestions": "AI 수면 제안 켜기",
   "When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.": "켜 두면 정확한 생후 일수, 표준 시간대, 현재 시간, 그리고 오늘을 뺀 지난 7일과 오늘 지금까지의 수면 및 수유 시간, 종류, 수유량을 서버와 {provider}에 보내, 지금부터 현지 자정까지의 수면 시간과 재우기 시작할 때를 추정해요.",
-  "Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.": "이름, 생년월일, 사진, 메모는 보내지 않아요. 이 기능은 선택 사항이며, 켜지 않아도 계속 기록할 수 있어요.",
+  "Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.": "이름, 생년월일, 사진, 메모는 보내지 않아요. 이 기능은 선택 사항이며, 켜지 않아도 계속 기록할 수 있어요.",
   "New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.": "켜 두는 동안에는 새로 쓰거나 고친 기록으로 제안을 업데이트해요. 언제든 끄면 이후 공유가 멈추지만, 이미 보낸 데이터는 되돌릴 수 없어요.",
   "Enable AI": "AI 켜기",
   "Could not save AI settings on this device. Try again. AI is still off.": "이 기기에 AI 설정을 저장하지 못했어요. 다시 시도해 주세요. AI는 계속 꺼져 있어요.",
