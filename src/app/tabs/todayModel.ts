@@ -76,7 +76,7 @@ export function recencyLine(kind: 'feed' | 'sleep' | 'diaper', records: TodayRec
   if (kind === 'feed' && records.runningFeed) return withAmount(timerText(ms(records.runningFeed.start), now), records.runningFeed);
   if (kind === 'sleep') {
     if (records.runningSleep) return t('已睡 {duration}', { duration: elapsed(now - ms(records.runningSleep.start)) });
-    if (records.lastFinishedSleep) return t('已清醒 · {duration}', { duration: elapsed(now - ms(records.lastFinishedSleep.end as string)) });
+    if (records.lastFinishedSleep) return t('已清醒 · {duration}', { duration: elapsed(now - ms(records.lastFinishedSleep.end as string), undefined, { dropZeroMinutes: true }) });
   }
   const last = kind === 'feed' ? records.lastFeed : kind === 'diaper' ? records.lastDiaper : null;
   if (last) {
