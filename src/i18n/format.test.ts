@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   age,
   elapsed,
+  formatCalendarDay,
   formatDate,
   formatDisplayNumber,
   formatEditableNumber,
@@ -206,5 +207,20 @@ describe('durations in each language', () => {
   ])('%s: four whole hours since read %s', async (locale, since, duration) => {
     await hydrateLocaleCatalog(locale);
     expect([elapsed(4 * 3_600_000 + 59_000, locale, { dropZeroMinutes: true }), elapsed(4 * 3_600_000, locale)]).toEqual([since, duration]);
+  });
+});
+
+describe('formatCalendarDay', () => {
+  // One short local style wherever a day stands alone; a text that is no day is left as written.
+  it.each([
+    ['2026-12-31', 'en-US', 'Dec 31, 2026'],
+    ['2026-12-31', 'en-AU', '31 Dec 2026'],
+    ['2026-12-31', 'ja-JP', '2026年12月31日'],
+    ['2026-12-31', 'th-TH', '31 ธ.ค. 2569'],
+    ['2026-03-29', 'de-DE', '29. März 2026'],
+    ['2026-02-30', 'en-US', '2026-02-30'],
+    ['', 'en-US', ''],
+  ])('%j in %s reads %j', (key, locale, text) => {
+    expect(formatCalendarDay(key, locale)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { currentFormattingLocale, currentLocale, localize } from './lookup';
+import { parseCalendarDay } from '../care/days';
 import { canonicalCatalogLocale } from './locales';
 
 /** A point in time: epoch milliseconds, an ISO instant text, or a date. */
@@ -35,19 +36,13 @@ const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long
 /** A calendar day written short, wherever a date stands on its own: in fields, rows and headers. */
 export const DAY_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 
-const DAY_KEY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /**
  * A "YYYY-MM-DD" calendar day in the language's own short style ("Dec 31, 2026", "31 déc. 2026",
  * "2026年12月31日"); a text that names no real day shows as it is.
  */
 export function formatCalendarDay(key: string, locale: string = currentFormattingLocale()): string {
-  const parts = DAY_KEY_TEXT.exec(key);
-  if (!parts) return key;
-  // Local noon: the same calendar day in every zone and on a daylight-saving change.
-  const noon = new Date(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]), 12);
-  if (noon.getFullYear() !== Number(parts[1]) || noon.getMonth() !== Number(parts[2]) - 1 || noon.getDate() !== Number(parts[3])) return key;
-  return formatDate(noon, DAY_DATE, locale);
+  const day = parseCalendarDay(key);
+  return day === null ? key : formatDate(day, DAY_DATE, locale);
 }
 
 /** The caller's options replace the default set as a whole. */
