@@ -39,7 +39,7 @@ export const todayEnglish: Readonly<Record<string, string>> = {
   头围: 'Head',
   收起历史记录: 'Hide earlier records',
   '显示 {count} 条历史记录': 'Show {count} earlier records',
-  '删除这条{kind}记录？': 'Delete this {kind} record?',
+  '删除这条{kind}记录？': 'Delete this record ({kind})?',
   确认删除: 'Delete record',
   确认结束喂养: 'Finish feed',
   '结束时间：{time} · 时长：{duration}': 'Ended at {time} · Duration: {duration}',
