@@ -16,6 +16,8 @@ import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, 
  * @type {readonly { device: string, today: string, han?: boolean }[]}
  */
 export const CATALOG_LOCALES = [
+  // The US English base, drawn the same way.
+  { device: 'en-US', today: 'Today' },
   { device: 'de-DE', today: 'Heute' },
   { device: 'zh-TW', today: '今天', han: true },
   { device: 'fr-FR', today: 'Aujourd’hui' },

@@ -15,7 +15,7 @@ import { instantTime } from '../care/instant';
 import { isBlank } from '../care/text';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
 import { validateEntry } from '../care/validate';
-import { elapsed, formatEditableNumber, parseLocalizedNumber, useI18n } from '../i18n';
+import { elapsed, formatEditableNumber, parseLocalizedNumber, useI18n, withUnit } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import type { DateTimePicker, PickerAnswer } from '../platform/pickers/types';
@@ -366,8 +366,10 @@ export function EntryEditor({
   const dialogStacked =
     dialogRowWidth > 0 && longestWordWidth([t('继续编辑'), t('放弃修改')], BUTTON_LABEL_SIZE * fontScale) > (dialogRowWidth - DIALOG_GAP) / 2 - 2 * BUTTON_PADDING;
 
+  // With a start and an end, each field's spoken name says which one it sets ("Date · Wake time").
+  const twoTimes = hasEnd && timed;
   const timeSection = (title: string, fields: LocalFields, change: (update: (fields: LocalFields) => LocalFields) => void) => {
-    const name = t(title);
+    const name = twoTimes ? t(title) : undefined;
     return (
       <View style={styles.section}>
         <T style={sectionStyle}>{title}</T>
@@ -376,7 +378,8 @@ export function EntryEditor({
             // Side by side, the boxes line up at the bottom however either label wraps.
             <View key={mode} style={large ? null : [styles.sideField, { flex: mode === 'date' ? 1.4 : 1 }]}>
               <NativeDateTimeField
-                label={t(mode === 'date' ? '{title}日期' : '{title}时刻', { title: name })}
+                label={mode === 'date' ? '日期' : '时间'}
+                context={name}
                 mode={mode}
                 value={fields[mode]}
                 editable={editable}
@@ -444,7 +447,7 @@ export function EntryEditor({
           ) : null}
           {presets ? (
             <Chips
-              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: `${value} mL` }))}
+              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: withUnit(String(value), 'mL') }))}
               value={amount}
               onChange={setAmount}
               disabled={!editable}
@@ -538,7 +541,7 @@ export function EntryEditor({
               />
             </View>
           ) : null}
-          {hasEnd && timed ? timeSection(type === 'sleep' ? '醒来时间' : '结束时间', end, setEnd) : null}
+          {twoTimes ? timeSection(type === 'sleep' ? '醒来时间' : '结束时间', end, setEnd) : null}
           {type === 'growth' ? (
             <View style={styles.section}>
               <T style={sectionStyle}>测量数据</T>

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
-import { formatDate, useI18n } from '../i18n';
+import { formatCalendarDay, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import type { ChildListItem } from '../storage/personalStore';
 import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
@@ -246,7 +246,7 @@ export function PersonalChildrenSheet({
             </T>
             {born === null ? null : (
               <T raw style={{ color: palette.muted }}>
-                {formatDate(born, undefined, formattingLocale)}
+                {formatCalendarDay(child.birthDate)}
               </T>
             )}
           </View>

@@ -12,10 +12,9 @@ const FRENCH: readonly Case[] = [
   ['Today: the feed card', 'Feed', 'Repas', /tétée/i],
   ['Today: a running feed', 'Feeding now', 'Repas en cours', /tétée/i],
   ['Today: feed button', 'Finish feed', 'Terminer le repas', /tétée/i],
-  ['Records: a day’s feeds', 'Feeds: {count} · {amount} mL · {duration}', `Repas${NB}: {count}`, /tétée/i],
+  ['Records: a day’s feeds', 'Feeds: {count} · {amount}\u00a0mL · {duration}', `Repas${NB}: {count}`, /tétée/i],
   ['Reminders: after a feed', 'After feed start: ', `Après le début du repas${NB}: `, /tétée/i],
   ['Entry editor: one feed at a time', 'Stop the current feed before starting another.', 'Terminez le repas en cours', /tétée/i],
-  ['Entry editor: the time wheel', '{title}: hour and minute', `{title}${NB}: horaire`, /heure/],
   ['Family setup: running timers', 'Finish and save the running feeding or sleep timer, then review the family setup again.', 'chrono de repas', /minuteur|tétée/],
   ['Sleep guidance: running timer', 'Includes the running timer', 'Chrono en cours inclus', /minuteur/i],
   ['Members: the role', 'Caregiver', 'Proche', /aidant/i],
@@ -29,13 +28,13 @@ const FRENCH: readonly Case[] = [
   ['Family: network', 'Connect and refresh family access to continue.', 'Connectez-vous à Internet', /identif/i],
   ['More: the footer', 'Wrenfold · Offline records and family sharing', 'Wrenfold · ', /Carnet de bébé/],
   ['Today: a named child’s title', '{name}’s Wrenfold', 'Le Wrenfold de {name}', /carnet/i],
-  ['Reminders: the minute range', 'Check the time: use 1–10080 minutes or daily HH:mm.', `10${NB}080`, /10080/],
+  ['Reminders: the minute range', 'Check the time: use 1–10,080 minutes or daily HH:mm.', `10${NB}080`, /10080/],
 ];
 
 const SPANISH: readonly Case[] = [
   ['Growth: the WHO reference', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', 'de 0 a 24 meses', /30\.4375|0–24/],
   ['Growth: the month length', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', '30,4375'],
-  ['Care: the temperature range', 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.', 'entre 25 y 45 °C', /25–45/],
+  ['Care: the temperature range', 'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.', 'entre 25 y 45\u00a0°C', /25–45/],
   ['More: the appearance section', 'Theme saved automatically', 'Apariencia guardada', /Tema/],
   ['More: the appearance row', 'Theme', 'Apariencia', /Tema/],
   ['More: the privacy page', 'Privacy & support', 'Privacidad y soporte', /apoyo/],
@@ -49,7 +48,7 @@ const SPANISH: readonly Case[] = [
   ['Play: a check-in', 'Play check-in', 'Actividad hecha', /Juego hecho/],
   ['Family: the network', 'Connect and refresh family access to continue.', 'Conéctate a internet'],
   ['Care: supplements', 'Iron and multivitamins: only after a clinical assessment or on prescription. Check ingredients, strength and amount so nothing doubles up, and never make up a missed dose. This log is neither medical advice nor a dosing reminder.', 'dosis olvidada', /toma olvidada/],
-  ['Temperature: urgent care', 'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.', 'llama a emergencias', /pide ayuda/],
+  ['Temperature: urgent care', 'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.', 'llama a emergencias', /pide ayuda/],
 ];
 
 const JAPANESE: readonly Case[] = [
@@ -96,7 +95,7 @@ const KOREAN: readonly Case[] = [
 ];
 
 const ENGLISH_SITES: readonly (readonly [string, string])[] = [
-  ['Care: the fever reference', 'Fever safety · healthdirect ↗'],
+  ['Care: the fever reference', 'Fever safety · AAP ↗'],
   ['Entry editor: the formula reference', 'Formula feeding guide · AAP ↗'],
   ['Care: the reference link', 'Care reference ↗'],
   ['Play: the screen time reference', 'Why put the screen away? WHO reference ↗'],

@@ -3,6 +3,7 @@ import {
   age,
   elapsed,
   shownGap,
+  formatCalendarDay,
   formatDate,
   withCount,
   joinRange,
@@ -232,17 +233,49 @@ describe('durations in each language', () => {
     ['en', '0m', '1h 5m'],
     ['zh-Hans', '0分钟', '1小时5分'],
     ['zh-Hant', '0分鐘', '1小時5分'],
-    ['fr', '0 min', '1 h 5 min'],
-    ['de', '0 Min.', '1 Std. 5 Min.'],
-    ['it', '0 min', '1 h 5 min'],
-    ['es', '0 min', '1 h 5 min'],
-    ['hi', '0 मिनट', '1 घंटे 5 मिनट'],
+    ['fr', '0\u00a0min', '1\u00a0h 5\u00a0min'],
+    ['de', '0\u00a0Min.', '1\u00a0Std. 5\u00a0Min.'],
+    ['it', '0\u00a0min', '1\u00a0h 5\u00a0min'],
+    ['es', '0\u00a0min', '1\u00a0h 5\u00a0min'],
+    ['hi', '0\u00a0मिनट', '1\u00a0घंटे 5\u00a0मिनट'],
     ['ja', '0分', '1時間5分'],
     ['ko', '0분', '1시간 5분'],
-    ['th', '0 นาที', '1 ชม. 5 นาที'],
-    ['vi', '0 phút', '1 giờ 5 phút'],
+    ['th', '0\u00a0นาที', '1\u00a0ชม. 5\u00a0นาที'],
+    ['vi', '0\u00a0phút', '1\u00a0giờ 5\u00a0phút'],
   ])('%s: %s, %s', async (locale, none, hourAndMore) => {
     await hydrateLocaleCatalog(locale);
     expect([elapsed(59_999, locale), elapsed(65 * 60_000, locale)]).toEqual([none, hourAndMore]);
+  });
+
+  // A time since ("4\u00a0h ago") leaves out a zero minute part; a duration keeps it.
+  it.each([
+    ['en', '4h', '4h 0m'],
+    ['zh-Hans', '4小时', '4小时0分'],
+    ['zh-Hant', '4小時', '4小時0分'],
+    ['fr', '4\u00a0h', '4\u00a0h 0\u00a0min'],
+    ['de', '4\u00a0Std.', '4\u00a0Std. 0\u00a0Min'],
+    ['hi', '4\u00a0घं', '4\u00a0घं 0\u00a0मि'],
+    ['ja', '4時間', '4時間0分'],
+    ['ko', '4시간', '4시간 0분'],
+    ['th', '4\u00a0ชม.', '4\u00a0ชม. 0\u00a0นาที'],
+    ['vi', '4\u00a0giờ', '4\u00a0giờ 0\u00a0phút'],
+  ])('%s: four whole hours since read %s', async (locale, since, duration) => {
+    await hydrateLocaleCatalog(locale);
+    expect([elapsed(4 * 3_600_000 + 59_000, locale, { dropZeroMinutes: true }), elapsed(4 * 3_600_000, locale)]).toEqual([since, duration]);
+  });
+});
+
+describe('formatCalendarDay', () => {
+  // One short local style wherever a day stands alone; a text that is no day is left as written.
+  it.each([
+    ['2026-12-31', 'en-US', 'Dec 31, 2026'],
+    ['2026-12-31', 'en-AU', '31 Dec 2026'],
+    ['2026-12-31', 'ja-JP', '2026年12月31日'],
+    ['2026-12-31', 'th-TH', '31 ธ.ค. 2569'],
+    ['2026-03-29', 'de-DE', '29. März 2026'],
+    ['2026-02-30', 'en-US', '2026-02-30'],
+    ['', 'en-US', ''],
+  ])('%j in %s reads %j', (key, locale, text) => {
+    expect(formatCalendarDay(key, locale)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { currentFormattingLocale, currentLocale, localize } from './lookup';
+import { parseCalendarDay } from '../care/days';
 import { canonicalCatalogLocale } from './locales';
 
 /** A point in time: epoch milliseconds, an ISO instant text, or a date. */
@@ -35,6 +36,18 @@ const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long
 // Japanese text sets its brackets full width; the platform's dates ("12月31日(木)") set them half width.
 function japaneseBrackets(text: string, locale: string): string {
   return locale.startsWith('ja') ? text.replace(/\(([^()]*)\)/gu, '（$1）') : text;
+}
+
+/** A calendar day written short, wherever a date stands on its own: in fields, rows and headers. */
+export const DAY_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+
+/**
+ * A "YYYY-MM-DD" calendar day in the language's own short style ("Dec 31, 2026", "31 déc. 2026",
+ * "2026年12月31日"); a text that names no real day shows as it is.
+ */
+export function formatCalendarDay(key: string, locale: string = currentFormattingLocale()): string {
+  const day = parseCalendarDay(key);
+  return day === null ? key : formatDate(day, DAY_DATE, locale);
 }
 
 /** The caller's options replace the default set as a whole. */
@@ -116,11 +129,17 @@ export function parseLocalizedNumber(text: string, _locale: string = currentForm
   return NUMBER.test(s) ? Number(s) : NaN;
 }
 
-export function elapsed(milliseconds: number, locale: unknown = currentLocale()): string {
+export interface ElapsedOptions {
+  /** "4h" for four whole hours, where a time since ("4h ago") needs no "0m". */
+  readonly dropZeroMinutes?: boolean;
+}
+
+export function elapsed(milliseconds: number, locale: unknown = currentLocale(), options: ElapsedOptions = {}): string {
   const L = canonicalCatalogLocale(locale);
   const ms = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   const minutes = Math.floor(ms / 60000);
   const hours = Math.floor(minutes / 60);
+  if (hours >= 1 && minutes % 60 === 0 && options.dropZeroMinutes) return localize('{hours}小时', '{hours}h', { hours }, L);
   if (hours >= 1) return localize('{hours}小时{minutes}分', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
   return localize('{minutes}分钟', '{minutes}m', { minutes }, L);
 }

@@ -5,7 +5,7 @@ const NBSP = '\u00a0';
 
 describe('French punctuation', () => {
   it.each([
-    ['Quantité réelle' + NBSP + ': {amount} mL', []],
+    ['Quantité réelle' + NBSP + ': {amount}' + NBSP + 'mL', []],
     ['Retirer ce membre' + NBSP + '?', []],
     ['Réessayez' + NBSP + '; la tétée continue.', []],
     ['Bravo' + NBSP + '!', []],
@@ -13,7 +13,8 @@ describe('French punctuation', () => {
     ['Heure de début (HH:mm), ex. 07:30', []],
     ['Retirer ce membre ?', ['no no-break space before : ; ? !']],
     ['Retirer ce membre?', ['no no-break space before : ; ? !']],
-    ['Rappel : 10 min', ['no no-break space before : ; ? !']],
+    ['Rappel : 10' + NBSP + 'min', ['no no-break space before : ; ? !']],
+    ['Rappel' + NBSP + ': 10 min', ['ordinary space between a number and its unit']],
     ['Réessayez ; la tétée continue.', ['no no-break space before : ; ? !']],
     ['Bravo !', ['no no-break space before : ; ? !']],
     ['Retour à « Plus »', ['no no-break space inside « »']],
@@ -24,7 +25,7 @@ describe('French punctuation', () => {
 
   it('leaves the other languages’ spacing alone', () => {
     expect(languageFormProblems('es', 'Volver a «Más»')).toEqual([]);
-    expect(languageFormProblems('de', 'Menge: 10 mL')).toEqual([]);
+    expect(languageFormProblems('de', 'Menge: 10' + NBSP + 'mL')).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The punctuation rules of each language's hand-written texts, as a check the tests (and the
 // catalog checker) run over every translation: a list of what a text gets wrong.
 import type { CatalogLocale } from './locales';
+import { unitSpaceProblems } from './unitSpace';
 
 /** The kind of mark a text ends with, in any script: ".", "?", "…", ":" or "". Three full stops count as an ellipsis. */
 export function finalMark(text: string): string {
@@ -46,5 +47,7 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   if (locale === 'th' && THAI_NUMBER_UNIT.test(text)) problems.push('no space between a number and its unit');
   // A plus joins with a space on each side ("Pee + poo"), or opens an add label ("+ Add").
   if (!fullWidth && text.includes('+') && !/(^| )\+ /.test(text)) problems.push('plus sign without spaces');
+  // "38 °C" wraps as "38 / °C" at an ordinary space.
+  if (unitSpaceProblems(written).length > 0) problems.push('ordinary space between a number and its unit');
   return problems;
 }

@@ -249,9 +249,9 @@ describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the tab
 describe('Hindi durations and ages', () => {
   // A space between each number and its unit; सप्ताह is the same for one week and many.
   it.each([
-    [65 * 60_000, '1 घंटे 5 मिनट'],
-    [5 * 60_000, '5 मिनट'],
-    [2 * 60 * 60_000, '2 घंटे 0 मिनट'],
+    [65 * 60_000, '1\u00a0घंटे 5\u00a0मिनट'],
+    [5 * 60_000, '5\u00a0मिनट'],
+    [2 * 60 * 60_000, '2\u00a0घंटे 0\u00a0मिनट'],
   ])('%s ms reads %s', async (milliseconds, expected) => {
     await hydrateLocaleCatalog('hi');
     expect(elapsed(milliseconds, 'hi')).toBe(expected);

@@ -2,7 +2,7 @@
 // delete, and the delete confirmation under its row.
 import { StyleSheet, View } from 'react-native';
 import type { CareKind, CareRecord } from '../care/types';
-import { formatDate, formatNumber, useI18n, withCount, type BilingualText } from '../i18n';
+import { formatDate, formatNumber, useI18n, withCount, withUnit, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { sectionHeading, spokenName } from '../ui/spoken';
@@ -54,7 +54,7 @@ export function CareHistory(props: CareHistoryProps) {
 
   const title = (record: CareRecord) => {
     if (record.kind === 'temperature' && record.temperature !== undefined) {
-      return `${formatNumber(record.temperature, {}, formattingLocale)}°C · ${say(labelOf(temperatureMethods, record.method ?? 'other'))}`;
+      return `${withUnit(formatNumber(record.temperature, {}, formattingLocale), '°C')} · ${say(labelOf(temperatureMethods, record.method ?? 'other'))}`;
     }
     if (record.kind === 'supplement') {
       return (record.supplements ?? [])

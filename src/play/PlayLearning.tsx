@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../app/services';
 import type { CareRecord } from '../care/types';
-import { rangeText, useI18n, type BilingualText } from '../i18n';
+import { formatCalendarDay, rangeText, useI18n, type BilingualText } from '../i18n';
 import type { PersonalChildId } from '../storage/keys';
 import { AccessibleModal } from '../ui/accessibility';
 import { Button, T } from '../ui/kit';
@@ -322,7 +322,7 @@ export function PlayLearning(props: PlayLearningProps) {
           ? say(playTexts.overAge)
           : say(playTexts.noBirthDate);
 
-  const statusLine = `${day} · ${
+  const statusLine = `${formatCalendarDay(day)} · ${
     checkinsReady
       ? say(playTexts.checkedToday, { count: todaysIds.length })
       : sharedMode

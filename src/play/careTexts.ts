@@ -11,7 +11,7 @@ export const careTexts = Object.freeze({
   selected: words('已选择：', 'Selected: '),
   supplementsUnavailable: words(
     '家庭服务尚未支持补充剂记录，更新服务并刷新后可用。',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.',
+    'Supplement sharing isn’t available yet. Refresh later to turn it on.',
   ),
   otherSupplement: words('其他补充剂名称', 'Other supplement name'),
   date: words('日期', 'Date'),
@@ -28,7 +28,7 @@ export const careTexts = Object.freeze({
   ),
   checkInput: words(
     '请检查日期、时间和读数；体温需为 25–45°C 并选择测量方式，时间不能晚于现在或早于出生。',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.',
   ),
   saved: words('照护记录已保存', 'Care record saved'),
   savedOnDevice: words('已保存到本机', 'Saved on this device'),
@@ -40,7 +40,7 @@ export const careTexts = Object.freeze({
   sourceFailed: words('无法打开来源，请检查网络。', 'Could not open the source. Check your connection.'),
 
   history: words('历史记录', 'History'),
-  noHistory: words('还没有记录，保存后会保留在这里。', 'No records yet. Saved sessions will stay here.'),
+  noHistory: words('还没有记录，保存后会保留在这里。', 'No records yet. Saved records will show here.'),
   showOlder: words('展开更早的 {count} 条照护记录', 'Show {count} older care records'),
   collapseHistory: words('收起照护历史', 'Collapse care history'),
   edit: words('编辑照护记录', 'Edit care record'),

@@ -95,8 +95,8 @@ describe('PersonalReminderEditor', () => {
 
   it.each([false, true])('speaks the modes by their long labels; at large text (%s) kinds and modes stand one per row', (largeText) => {
     render(<Host s={services()} largeText={largeText} />);
-    const chips = ['Feed', 'Diaper', 'Sleep', 'Follow latest feed', 'Remind once', 'At the same time daily'].map((name) => screen.getByRole('button', { name }));
-    expect(chips[3]?.textContent).toContain('Follow');
+    const chips = ['Feed', 'Diaper', 'Sleep', 'After the latest feed', 'Remind once', 'At the same time daily'].map((name) => screen.getByRole('button', { name }));
+    expect(chips[3]?.textContent).toContain('After feed');
     const basis = chips.map((chip) => chip.style.flexBasis);
     expect(basis.every((value) => value === '100%')).toBe(largeText);
   });
@@ -113,10 +113,10 @@ describe('PersonalReminderEditor', () => {
 
   it('leaves the after-feed mode for once when diaper is chosen', async () => {
     await show(services());
-    await press('Follow latest feed');
+    await press('After the latest feed');
     expect(screen.getByLabelText('Minutes after feed start')).toBeTruthy();
     await press('Diaper');
-    expect(screen.queryByRole('button', { name: 'Follow latest feed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'After the latest feed' })).toBeNull();
     expect(screen.getByLabelText('Minutes from now')).toBeTruthy();
   });
 

@@ -163,7 +163,7 @@ describe('bottle capacity', () => {
     openSection('奶瓶容量');
     fireEvent.change(screen.getByTestId('bottle-capacity-input'), { target: { value: typed } });
     press('保存容量');
-    expect(screen.getByTestId('capacity-error').textContent).toBe('请输入 1–2000 mL 之间的整数容量。');
+    expect(screen.getByTestId('capacity-error').textContent).toBe('请输入 1–2000\u00a0mL 之间的整数容量。');
     expect(calls.capacity).not.toHaveBeenCalled();
   });
 

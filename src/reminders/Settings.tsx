@@ -420,7 +420,7 @@ export function Settings(props: SettingsProps) {
       <SettingsSection title="照护提醒" busy={busy}>
         {sharedMode ? (
           (props.sharedReminders ?? (
-            <T style={muted}>{localize('请先更新家庭服务并刷新，再管理共享提醒。', 'Update the family service and refresh to manage shared reminders.')}</T>
+            <T style={muted}>{localize('请先更新家庭服务并刷新，再管理共享提醒。', 'Shared reminders aren’t available from the family service yet. Try again later.')}</T>
           ))
         ) : (
           <PersonalReminderEditor

@@ -123,8 +123,8 @@ describe('RecordsCalendar content', () => {
     expect(nap.textContent).toBe('Sleep 09:00 · In progress');
     // Named by the words it shows, and the day of its column.
     expect(nap.getAttribute('aria-label')).toMatch(/^Sleep · 09:00 · In progress · \w+day, \w+ \d+$/);
-    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL 08:00 · 15m');
-    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90\u00a0mL 08:00 · 15m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90\u00a0mL · 1 diaper · sleep 1h 30m');
     expect(screen.getByTestId('calendar-now')).toBeTruthy();
     expect(rows()).toEqual(['nap', 'd1', 'f1']);
   });
@@ -133,7 +133,7 @@ describe('RecordsCalendar content', () => {
     const start = new Date(2026, 0, 21, 7, 33, 2);
     const feed: Entry = { id: 'f2', type: 'feed', start: start.toISOString(), end: new Date(start.getTime() + 59 * 60_000).toISOString(), feedKind: 'formula', amount: 60, note: '' };
     show({ entries: [feed] });
-    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60 mL 07:33 · 59m');
+    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60\u00a0mL 07:33 · 59m');
   });
 
   it('marks a sleep across midnight as continuing on both days', () => {
@@ -149,7 +149,7 @@ describe('RecordsCalendar content', () => {
     fireEvent.click(screen.getByTestId('calendar-filter'));
     fireEvent.click(screen.getByTestId('calendar-filter-diaper'));
     expect(rows()).toEqual(['d1']);
-    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90\u00a0mL · 1 diaper · sleep 1h 30m');
   });
 
   it('an empty day says so and lists nothing', () => {

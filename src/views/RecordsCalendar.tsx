@@ -18,7 +18,7 @@ import { calendarDayKey, calendarWeek, parseCalendarDay, shiftCalendarDay } from
 import { instantTime } from '../care/instant';
 import { summarize } from '../care/summary';
 import type { Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, useI18n, withUnit } from '../i18n';
 import { AccessibleModal } from '../ui/accessibility';
 import { CareIcon } from '../ui/careIcon';
 import { Button, Card, T } from '../ui/kit';
@@ -119,7 +119,7 @@ export function calendarAxisLabels(first: Date, dayMinutes: number, tallest: num
 function useEntryTitle() {
   const { t } = useI18n();
   return (entry: Entry): string => {
-    if (entry.type === 'feed') return entry.amount === undefined ? t('亲喂') : `${t('喂奶')} ${formatNumber(entry.amount)} mL`;
+    if (entry.type === 'feed') return entry.amount === undefined ? t('亲喂') : `${t('喂奶')} ${withUnit(formatNumber(entry.amount), 'mL')}`;
     if (entry.type === 'diaper') return entry.diaperKind === 'wet' ? t('有尿') : entry.diaperKind === 'dirty' ? t('有便') : t('尿 + 便');
     return t('睡眠');
   };
@@ -505,7 +505,7 @@ export function RecordsCalendar({
         <T raw style={muted} testID="calendar-totals">
           {t('{amount} mL · {nappies} 次尿布 · 睡眠 {duration}', {
             amount: formatNumber(totals.feedMl),
-            nappies: formatNumber(totals.diaperCount),
+            nappies: totals.diaperCount,
             duration: elapsed(totals.sleepMinutes * MS_PER_MINUTE),
           })}
         </T>

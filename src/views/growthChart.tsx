@@ -120,7 +120,8 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
     formatNumber(value, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }),
   );
   const bottomTexts = model.bottomMonths.map((months) =>
-    t('{months}月', { months: formatNumber(months, { maximumFractionDigits: 0 }) }),
+    // A whole number, so that the language's plural rules pick the word ("1 mes", "4 meses").
+    t('{months}月', { months: Math.round(months) }),
   );
   const longest = (texts: readonly string[]) => Math.max(0, ...texts.map((text) => [...text].length));
   const frame = chartAxisLayout({
@@ -139,7 +140,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const summary = latest
     ? localize(
         '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方成长记录中查看。',
-        '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.',
+        '{count} recorded measurements. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.',
         {
           count: model.points.length,
           date: formatDate(latest.date),

@@ -172,8 +172,8 @@ describe('the main screen in a shared family', { timeout: 20000 }, () => {
     const { made, anna, a, poll } = await family({ conflictReplacementEnabled: true });
     await editOvertakenFeed(made.id, anna, poll, '95');
     const review = await screen.findByTestId('conflict-review', undefined, { timeout: 5000 });
-    expect(review.textContent).toContain('80 mL');
-    expect(review.textContent).toContain('95 mL');
+    expect(review.textContent).toContain('80\u00a0mL');
+    expect(review.textContent).toContain('95\u00a0mL');
     expect(screen.getByTestId('family-sync-banner').textContent).toContain('家庭共享需要处理');
     await act(async () => fireEvent.click(screen.getByTestId(choice)));
     await waitFor(() => expect(screen.queryByTestId('conflict-review')).toBeNull());

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { childDisplayName } from '../../entry/children';
-import { useI18n } from '../../i18n';
+import { markGap, useI18n } from '../../i18n';
 import { AppVersion } from '../../ui/AppVersion';
 import { Button, T } from '../../ui/kit';
 import { LiveRegion } from '../../ui/liveRegion';
@@ -72,7 +72,7 @@ export function HeaderRow({ tab, childName, listedName, multipleChildren, switch
 
 /** The notice line: the message, and a press closes it; it is named by the message it closes. */
 export function NoticeLine({ notice, onDismiss, testID = 'notice-line' }: { notice: string; onDismiss(): void; testID?: string }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const palette = useTheme();
   return (
     <Pressable
@@ -82,7 +82,7 @@ export function NoticeLine({ notice, onDismiss, testID = 'notice-line' }: { noti
       onPress={onDismiss}
       style={[styles.notice, { backgroundColor: palette.soft }]}
     >
-      <T raw>{`${t(notice)}\u3000×`}</T>
+      <T raw>{`${t(notice)}${markGap(locale)}×`}</T>
     </Pressable>
   );
 }

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
-import { age, formatDate, formatNumber, useI18n } from '../../i18n';
+import { age, formatDate, formatNumber, markGap, useI18n } from '../../i18n';
 import { childDisplayName } from '../../entry/children';
 import { AvatarPhoto } from '../../entry/profileFields';
 import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTheme } from '../../ui';
@@ -55,7 +55,7 @@ const childName = childDisplayName;
 export function TodayTab(props: TodayTabProps) {
   const { state, sorted, now, disabled, pilot } = props;
   const palette = useTheme();
-  const { t, localize } = useI18n();
+  const { t, localize, locale } = useI18n();
   const { width } = useWindowDimensions();
   const fontScale = useLayoutScale();
   const narrow = width < 360;
@@ -78,10 +78,11 @@ export function TodayTab(props: TodayTabProps) {
     else props.onShowChildChooser();
   };
 
+  // Each label under its figure; the diaper count's follows the language's plural ("1 pañal").
   const totals: [string, string, string][] = [
-    ['milk', formatNumber(summary.feedMl), 'mL 奶量'],
-    ['sleep', sleepFigure(summary.sleepMinutes), '小时 睡眠'],
-    ['diapers', formatNumber(summary.diaperCount), '次 尿布'],
+    ['milk', formatNumber(summary.feedMl), t('mL 奶量')],
+    ['sleep', sleepFigure(summary.sleepMinutes), t('小时 睡眠')],
+    ['diapers', formatNumber(summary.diaperCount), t('次 尿布', { count: summary.diaperCount })],
   ];
 
   const runningFeed = records.runningFeed;
@@ -150,7 +151,7 @@ export function TodayTab(props: TodayTabProps) {
               testID="today-age"
             >
               <T raw style={[styles.age, { color: palette.heroMuted }]}>
-                {`${age(state.profile.birthDate, now)}\u3000›`}
+                {`${age(state.profile.birthDate, now)}${markGap(locale)}›`}
               </T>
             </Pressable>
           </View>
@@ -185,7 +186,9 @@ export function TodayTab(props: TodayTabProps) {
               <T raw style={[styles.figureNumber, { color: palette.heroText }]}>
                 {figure}
               </T>
-              <T style={[styles.small, { color: palette.heroMuted }]}>{label}</T>
+              <T raw style={[styles.small, { color: palette.heroMuted }]}>
+                {label}
+              </T>
             </View>
           ))}
         </View>

@@ -108,7 +108,7 @@ describe('the feature tables in use', () => {
     ['mL 奶量', 'mL milk', 'zh-Hant', 'mL 奶量'],
     ['次 尿布', 'diapers', 'zh-Hant', '次 尿布'],
     ['mL 奶量', 'mL milk', 'de', 'mL Milch'],
-    ['小时 睡眠', 'hours sleep', 'fr', 'h de sommeil'],
+    ['小时 睡眠', 'hours of sleep', 'fr', 'h de sommeil'],
   ])('%s (%s) in %s', (source, english, locale, expected) => {
     expect(sourceEnglish.get(source)).toBe(english);
     expect(translate(source, locale)).toBe(expected);
@@ -116,12 +116,12 @@ describe('the feature tables in use', () => {
 
   it('fills the placeholders after the table has answered', () => {
     expect(translate('当地时钟变更，当天为 {hours} 小时', 'fr', { hours: 23 })).toBe('Changement d’heure local\u00a0; cette journée compte 23 heures');
-    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'de', { maximum: '2.000' })).toBe('Gib eine Milchmenge zwischen 0 und 2.000 mL ein.');
-    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'en', { maximum: 250 })).toBe('Enter a milk amount between 0 and 250 mL.');
+    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'de', { maximum: '2.000' })).toBe('Gib eine Milchmenge zwischen 0 und 2.000\u00a0mL ein.');
+    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'en', { maximum: 250 })).toBe('Enter a milk amount between 0 and 250\u00a0mL.');
   });
 
   it('writes ranges as each language does', () => {
-    const range = (locale: CatalogLocale) => bottleCapacityEnglishOverride(locale, 'Enter a whole-number capacity between 1 and 2000 mL.') as string;
+    const range = (locale: CatalogLocale) => bottleCapacityEnglishOverride(locale, 'Enter a whole-number capacity between 1 and 2000\u00a0mL.') as string;
     expect(range('zh-Hant')).toContain('1–2000');
     expect(range('ja')).toContain('1〜2000');
     expect(range('ko')).toContain('1~2000');
@@ -202,8 +202,8 @@ describe('the family and sleep tables', () => {
     const equation = sleepPredictionEnglish['预计入睡＝上次醒来＋个体化清醒窗口。'] as string;
     for (const locale of GENERATED_LOCALES) {
       const spaced = ['fr', 'de', 'es'].includes(locale);
-      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '80 %' : '80%');
-      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '20 %' : '20%');
+      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '80\u00a0%' : '80%');
+      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '20\u00a0%' : '20%');
       const wide = locale === 'zh-Hant' || locale === 'ja';
       expect(sleepPredictionEnglishOverride(locale, equation), locale).toMatch(wide ? /＝.+＋/ : / = .+ \+ /);
     }

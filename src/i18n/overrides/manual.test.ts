@@ -26,6 +26,8 @@ import { uiReviewEnglish } from './uiReview';
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).sort();
+// The English adds Fahrenheit for US readers ("38 °C (100.4 °F)"); the other languages read Celsius alone.
+const withoutFahrenheit = (text: string) => text.replace(/ \([\d.–\u00a0]+°F\)/gu, '');
 const key = (english: string) => MANUAL_OVERRIDE_KEYS.indexOf(english);
 // The urgent-care notice may name the country's emergency number, which the English leaves unsaid.
 const EMERGENCY_NUMBER: Partial<Record<string, string>> = { ko: '119' };
@@ -48,7 +50,8 @@ describe('the manual table', () => {
         expect(text.trim(), label).not.toBe('');
         expect(placeholders(text), label).toEqual(placeholders(english));
         const added = english === URGENT_CARE_NOTICE.en ? EMERGENCY_NUMBER[locale] : undefined;
-        expect(numbers(text), label).toEqual(added === undefined ? numbers(english) : [...numbers(english), added].sort());
+        const expected = numbers(withoutFahrenheit(english));
+        expect(numbers(text), label).toEqual(added === undefined ? expected : [...expected, added].sort());
         expect(finalMark(text), label).toBe(expectedFinalMark(locale, english));
         expect(languageFormProblems(locale, text), label).toEqual([]);
         if (!(locale === 'es' && english === 'Rectal')) expect(text, label).not.toBe(english);
@@ -86,12 +89,12 @@ describe('the manual table', () => {
     th: /“.+”/,
     vi: /“.+”/,
   };
-  it.each(Object.entries(quoted))('writes the More tab inside %s quotation marks, and 38 °C as the language spaces it', (locale, marks) => {
+  it.each(Object.entries(quoted))('writes the More tab inside %s quotation marks, and 38\u00a0°C as the language spaces it', (locale, marks) => {
     const L = locale as (typeof GENERATED_LOCALES)[number];
     const table = manualEnglishOverrides[L];
     expect(table['Back to More']).toMatch(marks);
     expect(table['Back to More']).toContain(GLOSSARY[L].moreTab);
-    expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38 °C' : '38°C');
+    expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38\u00a0°C' : '38°C');
   });
 
   it('uses each language’s glossary terms and one word for feeds, but in Spanish', () => {
@@ -205,7 +208,7 @@ describe('the override chain', () => {
     ['左侧', 'fr', undefined, 'Côté gauche'],
     ['亲喂 · 左侧', 'de', undefined, 'Stillen · linke Seite'],
     ['{duration}前', 'zh-Hant', { duration: '5 分鐘' }, '5 分鐘前'],
-    ['{duration}前', 'fr', { duration: '5 min' }, 'Il y a 5 min'],
+    ['{duration}前', 'fr', { duration: '5\u00a0min' }, 'Il y a 5\u00a0min'],
     ['{name}的禾禾簿', 'zh-Hant', { name: '小米' }, '小米的每天'],
     ['喂奶', 'en', undefined, 'Feed'],
     ['喂奶', 'zh-Hans', undefined, '喂奶'],

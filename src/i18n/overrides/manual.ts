@@ -7,7 +7,7 @@ import { createEnglishKeyedOverride } from './table';
 
 /** The temperature form's urgent-care notice, character for character. */
 const URGENT_CARE_NOTICE_ENGLISH =
-  'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.';
+  'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.';
 
 export const MANUAL_OVERRIDE_KEYS: readonly string[] = Object.freeze([
   'Left side',
@@ -126,7 +126,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Oreille',
     'Front',
     'Rectale',
-    'Un bébé de moins de 3 mois qui a 38 °C ou plus doit être vu en urgence par un médecin. À tout âge, appelez les secours en cas de difficulté à respirer, de réveil difficile ou de convulsions. N’attendez pas d’avoir fini l’enregistrement.',
+    'Un bébé de moins de 3 mois qui a 38\u00a0°C ou plus doit être vu en urgence par un médecin. À tout âge, appelez les secours en cas de difficulté à respirer, de réveil difficile ou de convulsions. N’attendez pas d’avoir fini l’enregistrement.',
     'Autre',
     'Éveil',
     'Réglages d’éveil',
@@ -170,7 +170,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Ohr',
     'Stirn',
     'Rektal',
-    'Hat ein Baby unter 3 Monaten 38 °C oder mehr, braucht es sofort ärztliche Hilfe. In jedem Alter: Wenn es schwer atmet, sich kaum wecken lässt oder einen Krampfanfall hat, wähl sofort den Notruf. Warte nicht, bis der Eintrag fertig ist.',
+    'Hat ein Baby unter 3 Monaten 38\u00a0°C oder mehr, braucht es sofort ärztliche Hilfe. In jedem Alter: Wenn es schwer atmet, sich kaum wecken lässt oder einen Krampfanfall hat, wähl sofort den Notruf. Warte nicht, bis der Eintrag fertig ist.',
     'Andere',
     'Spiel',
     'Spiel\u00ADauswahl', // a soft hyphen, for the care tab's narrow section switch
@@ -258,7 +258,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Orecchio',
     'Fronte',
     'Rettale',
-    'Un bambino sotto i 3 mesi con 38 °C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
+    'Un bambino sotto i 3 mesi con 38\u00a0°C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
     'Altro',
     'Gioco',
     'Scelta giochi',
@@ -390,7 +390,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Oído',
     'Frente',
     'Rectal',
-    'Un bebé de menos de 3 meses con 38 °C o más necesita atención médica urgente. A cualquier edad, llama a emergencias si le cuesta respirar, si cuesta despertarlo o si tiene convulsiones. No esperes a terminar el registro.',
+    'Un bebé de menos de 3 meses con 38\u00a0°C o más necesita atención médica urgente. A cualquier edad, llama a emergencias si le cuesta respirar, si cuesta despertarlo o si tiene convulsiones. No esperes a terminar el registro.',
     'Otro',
     'Juego',
     'Ajustes de juego',

@@ -164,7 +164,7 @@ const translations: OverrideTranslations = {
     '查看{date}的作息记录': 'Xem giấc ngủ và cữ bú ngày {date}',
     '{date}，已记录睡眠{duration}，{count}次喂奶': '{date}, đã ghi giấc ngủ {duration}, cữ bú: {count}',
     '{date} 的作息': 'Nhịp sinh hoạt · {date}',
-    '当地时钟变更，当天为 {hours} 小时': 'Đổi giờ địa phương; ngày này có {hours} giờ',
+    '当地时钟变更，当天为 {hours} 小时': 'Đổi giờ địa phương; ngày này có {hours}\u00a0giờ',
     从前一天继续: 'Tiếp nối từ ngày trước',
     延续到下一天: 'Kéo dài sang ngày sau',
   },

@@ -25,7 +25,7 @@ const rows = {
   ],
   // Status messages
   available: ['这些时间窗来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
-  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid date of birth in your baby’s profile first."],
+  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid birth date in your baby’s profile first."],
   confirmationRequired: [
     '核对记录并确认适用条件后，可查看今天的参考时间窗。',
     "Check the records and eligibility conditions to view today’s reference windows.",
@@ -61,7 +61,7 @@ const rows = {
   ],
   noRange: [
     '当前月龄暂无内置睡眠范围，请向儿童保健护士或医生咨询。',
-    'No built-in sleep range is available for this age. Ask a child health nurse or doctor.',
+    'No built-in sleep range is available for this age. Ask your baby’s doctor.',
   ],
   napCount: ['白天常见{min}–{max}次小睡', 'Common daytime pattern: {min}–{max} naps'],
   napSingleCount: ['白天常见{count}次小睡', 'Common daytime nap count: {count}'],
@@ -106,7 +106,7 @@ const rows = {
   supportingDays: ['依据近7天中{count}天的同序号记录', 'Based on the same-order segment on {count} of the last 7 days'],
   disclaimer: [
     '这是根据本机记录得出的统计估算，不是经过临床验证的预测或医疗建议；如睡眠问题持续，请咨询儿童保健护士或医生。',
-    'This is a statistical estimate from the records on this device, not a clinically validated prediction or medical advice. If sleep concerns continue, ask a child health nurse or doctor.',
+    'This is a statistical estimate from the records on this device, not a clinically validated prediction or medical advice. If sleep concerns continue, ask your baby’s doctor.',
   ],
   // Method and sources
   methodTitle: ['依据与计算方式', 'Sources and calculations'],
@@ -120,7 +120,7 @@ const rows = {
   ],
   windowMethod: [
     '估算按每天白天记录的先后顺序进行；每一段至少需要5天的依据；入睡时间窗取已记录时间的中间一半，向外取整到15分钟，宽度至少30分钟；差异过大、对不上或已过去的时间窗不会被强行排入作息。',
-    "Estimates follow the order of each day’s daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outwards to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
+    "Estimates follow the order of each day’s daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outward to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
   ],
   localMethod: [
     '时间窗和时长来自过去的记录，不是概率保证；夜间睡眠、小睡的划分和旅行中的时区变化都可能影响结果；所有计算都在本机完成，不会发送给AI。',
@@ -819,7 +819,7 @@ const translations: OverrideTranslations = {
     calculationMethod:
       'การวิเคราะห์ในอุปกรณ์เปรียบเทียบ 7 วันตามปฏิทินที่ครบวันล่าสุดกับ 7 วันก่อนหน้า การนอนที่ซ้อนกันนับครั้งเดียว ช่วงกลางวันต้องเริ่มและจบระหว่าง 07:00 ถึง 19:00 และไม่ใช่รอบการนอนทางสรีรวิทยา',
     windowMethod:
-      'การประมาณเรียงตามลำดับรายการกลางวันของแต่ละวัน แต่ละช่วงต้องมีวันที่สนับสนุนอย่างน้อย 5 วัน ช่วงเริ่มนอนใช้ครึ่งกลางของเวลาที่บันทึกไว้ ปัดออกด้านนอกทีละ 15 นาที และกว้างอย่างน้อย 30 นาที ช่วงที่ต่างกันมาก ไม่ตรงกัน หรือผ่านไปแล้วจะไม่ถูกบังคับใส่ในตาราง',
+      'การประมาณเรียงตามลำดับรายการกลางวันของแต่ละวัน แต่ละช่วงต้องมีวันที่สนับสนุนอย่างน้อย 5 วัน ช่วงเริ่มนอนใช้ครึ่งกลางของเวลาที่บันทึกไว้ ปัดออกด้านนอกทีละ 15\u00a0นาที และกว้างอย่างน้อย 30\u00a0นาที ช่วงที่ต่างกันมาก ไม่ตรงกัน หรือผ่านไปแล้วจะไม่ถูกบังคับใส่ในตาราง',
     localMethod:
       'ช่วงเวลาและระยะเวลามาจากรายการที่ผ่านมา ไม่ได้รับประกันความน่าจะเป็น การนอนกลางคืน การแยกประเภทการงีบ และการเปลี่ยนเขตเวลาระหว่างเดินทางอาจมีผลต่อผลลัพธ์ การคำนวณทั้งหมดอยู่ในอุปกรณ์นี้และไม่มีข้อมูลใดส่งไปยัง AI',
     aasmSource: 'AASM · ค่าอ้างอิงการนอนใน 24 ชั่วโมง',
@@ -840,7 +840,7 @@ const translations: OverrideTranslations = {
     completedDaytime: 'Các giấc ban ngày đã xong: {count}',
     referenceAndChanges: 'Tham khảo theo tuổi và thay đổi gần đây',
     todayTimeDetails: 'Chi tiết giờ hôm nay',
-    actualDayHours: 'Vòng giờ hiển thị đúng {hours} giờ thực tế của hôm nay.',
+    actualDayHours: 'Vòng giờ hiển thị đúng {hours}\u00a0giờ thực tế của hôm nay.',
     recordedInterval: 'Đã ghi: {start}–{end}',
     runningInterval: 'Đang diễn ra: {start}–{end}',
     currentTime: 'Giờ hiện tại {time}',
@@ -858,7 +858,7 @@ const translations: OverrideTranslations = {
     invalidNow: 'Ngày trên thiết bị không hợp lệ. Hãy kiểm tra giờ hệ thống.',
     ageReference: 'Tham khảo theo tuổi',
     ageMonths: '{months} tháng · Tham khảo theo tuổi',
-    totalHours: '{min}–{max} giờ trong 24 giờ, gồm cả giấc ngắn',
+    totalHours: '{min}–{max}\u00a0giờ trong 24\u00a0giờ, gồm cả giấc ngắn',
     underFour: 'Dưới 4 tháng, giấc ngủ rất khác nhau. Không đặt thời lượng hay lịch cố định làm mục tiêu.',
     noRange: 'Chưa có khoảng ngủ tích hợp cho độ tuổi này. Hãy hỏi điều dưỡng nhi hoặc bác sĩ.',
     napCount: 'Thường gặp ban ngày: {min}–{max} giấc ngắn',
@@ -893,14 +893,14 @@ const translations: OverrideTranslations = {
       'Đây là ước tính thống kê từ bản ghi trên thiết bị này, không phải dự đoán đã được kiểm chứng lâm sàng hay lời khuyên y tế. Nếu vẫn lo lắng về giấc ngủ, hãy hỏi điều dưỡng nhi hoặc bác sĩ.',
     methodTitle: 'Nguồn và cách tính',
     referenceMethod:
-      'Mức tham khảo thời lượng ngủ trong 24 giờ lấy từ AASM, số lượng và thời lượng giấc ngắn lấy từ Raising Children. Mỗi bé rất khác nhau. Bản ghi gần đây ngắn hơn không bao giờ làm giảm mức tham khảo theo tuổi.',
+      'Mức tham khảo thời lượng ngủ trong 24\u00a0giờ lấy từ AASM, số lượng và thời lượng giấc ngắn lấy từ Raising Children. Mỗi bé rất khác nhau. Bản ghi gần đây ngắn hơn không bao giờ làm giảm mức tham khảo theo tuổi.',
     calculationMethod:
       'Phân tích trên thiết bị so sánh 7 ngày lịch trọn vẹn gần nhất với 7 ngày trước đó. Giấc ngủ chồng lên nhau chỉ tính một lần. Các giấc ban ngày phải bắt đầu và kết thúc trong khoảng 07:00 đến 19:00 và không phải là chu kỳ ngủ sinh lý.',
     windowMethod:
-      'Ước tính đi theo thứ tự các bản ghi ban ngày của từng ngày. Mỗi giấc cần ít nhất 5 ngày làm căn cứ. Khung giờ bắt đầu ngủ lấy nửa giữa của các giờ đã ghi, làm tròn ra ngoài theo 15 phút và rộng ít nhất 30 phút. Các khung chênh lệch quá nhiều, không khớp hoặc đã qua sẽ không bị ép vào lịch.',
+      'Ước tính đi theo thứ tự các bản ghi ban ngày của từng ngày. Mỗi giấc cần ít nhất 5 ngày làm căn cứ. Khung giờ bắt đầu ngủ lấy nửa giữa của các giờ đã ghi, làm tròn ra ngoài theo 15\u00a0phút và rộng ít nhất 30\u00a0phút. Các khung chênh lệch quá nhiều, không khớp hoặc đã qua sẽ không bị ép vào lịch.',
     localMethod:
       'Khung giờ và thời lượng lấy từ bản ghi trước đây và không bảo đảm xác suất nào. Giấc ngủ đêm, cách phân loại giấc ngắn và việc đổi múi giờ khi đi xa có thể ảnh hưởng đến kết quả. Mọi phép tính đều ở trên thiết bị này và không có gì được gửi cho AI.',
-    aasmSource: 'AASM · Tham khảo giấc ngủ trong 24 giờ',
+    aasmSource: 'AASM · Tham khảo giấc ngủ trong 24\u00a0giờ',
     infantSource: 'Raising Children · Giấc ngủ của trẻ sơ sinh',
     toddlerSource: 'Raising Children · Giấc ngủ của trẻ tập đi',
     linkError: 'Không mở được liên kết nguồn. Hãy thử lại sau.',

@@ -157,9 +157,9 @@ export const sleepPredictionOverrides: OverrideTranslations = {
       'Délai récent entre repas et endormissement\u00a0: environ {min}–{max} ({days} jours d’entrées). Cela décrit seulement un lien et ne raccourcit pas automatiquement la fenêtre.',
     equation: 'Endormissement estimé = heure du dernier réveil + fenêtre d’éveil personnalisée.',
     method:
-      'L’estimation utilise les 5 derniers jours calendaires complets et nécessite des périodes utilisables sur au moins 3 d’entre eux. Les entrées les plus récentes comptent davantage. Les entrées du même moment de la journée sont privilégiées quand il y en a assez.',
+      'L’estimation utilise les 5 derniers jours calendaires complets et nécessite des périodes utilisables sur au moins 3\u00a0d’entre eux. Les entrées les plus récentes comptent davantage. Les entrées du même moment de la journée sont privilégiées quand il y en a assez.',
     blend:
-      'Les entrées personnelles comptent pour 80 % et le repère général selon l’âge pour 20 %. L’âge ajuste l’estimation de 15 minutes au plus. C’est une règle d’estimation du produit, non validée cliniquement.',
+      'Les entrées personnelles comptent pour 80\u00a0% et le repère général selon l’âge pour 20\u00a0%. L’âge ajuste l’estimation de 15 minutes au plus. C’est une règle d’estimation du produit, non validée cliniquement.',
     noAdjustment:
       'La fenêtre n’est pas raccourcie simplement à cause d’un repas récent, de l’heure du soir ou d’un sommeil enregistré plus court aujourd’hui. Les entrées ne peuvent pas dire si votre bébé a sommeil.',
     caution:
@@ -208,7 +208,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'Die Schätzung nutzt die letzten 5 vollständigen Kalendertage und braucht an mindestens 3 davon nutzbare Wachphasen. Neuere Einträge zählen stärker. Einträge aus derselben Tageszeit werden bevorzugt, wenn es genug davon gibt.',
     blend:
-      'Persönliche Einträge zählen zu 80 %, die allgemeine Altersorientierung zu 20 %. Das Alter verschiebt die Schätzung um höchstens 15 Minuten. Das ist eine Schätzregel des Produkts und nicht klinisch geprüft.',
+      'Persönliche Einträge zählen zu 80\u00a0%, die allgemeine Altersorientierung zu 20\u00a0%. Das Alter verschiebt die Schätzung um höchstens 15 Minuten. Das ist eine Schätzregel des Produkts und nicht klinisch geprüft.',
     noAdjustment:
       'Das Fenster wird nicht nur wegen einer kürzlichen Mahlzeit, des Abends oder wenig eingetragenen Schlafs heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
     caution:
@@ -439,7 +439,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'La estimación usa los últimos 5 días naturales completos y necesita periodos útiles en al menos 3 de ellos. Los registros más recientes pesan más. Si hay suficientes, se prefieren los registros de la misma franja del día.',
     blend:
-      'Los registros personales cuentan un 80 % y la referencia general por edad un 20 %. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
+      'Los registros personales cuentan un 80\u00a0% y la referencia general por edad un 20\u00a0%. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
     noAdjustment:
       'La ventana no se acorta solo por una toma reciente, por ser de tarde o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
     caution:
@@ -487,7 +487,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'การประมาณใช้ 5 วันตามปฏิทินที่ครบวันล่าสุด และต้องมีช่วงตื่นที่ใช้ได้อย่างน้อย 3 วัน รายการที่ใหม่กว่าจะมีน้ำหนักมากกว่า หากมีรายการในช่วงเวลาเดียวกันของวันมากพอ จะใช้รายการนั้นก่อน',
     blend:
-      'รายการของลูกมีน้ำหนัก 80% และค่าอ้างอิงทั่วไปตามอายุ 20% อายุปรับค่าประมาณได้ไม่เกิน 15 นาที นี่เป็นกฎการประมาณของแอป ยังไม่ผ่านการยืนยันทางคลินิก',
+      'รายการของลูกมีน้ำหนัก 80% และค่าอ้างอิงทั่วไปตามอายุ 20% อายุปรับค่าประมาณได้ไม่เกิน 15\u00a0นาที นี่เป็นกฎการประมาณของแอป ยังไม่ผ่านการยืนยันทางคลินิก',
     noAdjustment: 'ช่วงจะไม่สั้นลงเพียงเพราะเพิ่งให้นม เป็นช่วงเย็น หรือวันนี้บันทึกการนอนได้น้อย รายการบอกไม่ได้ว่าลูกง่วงหรือไม่',
     caution:
       'ให้ดูสัญญาณง่วงและหิวเป็นหลัก อย่าปลุกลูก เลื่อนเวลาให้นม หรือให้ลูกตื่นต่อ รายการที่ขาดหายมีผลต่อค่าประมาณ หากลูกคลอดก่อนกำหนดหรือมีคำแนะนำทางการแพทย์เฉพาะ ให้ดูค่าประมาณร่วมกับทีมแพทย์',
@@ -535,7 +535,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'Ước tính dùng 5 ngày lịch trọn vẹn gần nhất và cần khoảng thức dùng được trong ít nhất 3 ngày. Bản ghi càng gần đây càng có trọng số lớn. Khi đủ bản ghi cùng thời điểm trong ngày, các bản ghi đó được ưu tiên.',
     blend:
-      'Bản ghi của bé chiếm 80% và mức tham khảo chung theo tuổi chiếm 20%. Độ tuổi điều chỉnh ước tính tối đa 15 phút. Đây là quy tắc ước tính của ứng dụng, chưa được kiểm chứng lâm sàng.',
+      'Bản ghi của bé chiếm 80% và mức tham khảo chung theo tuổi chiếm 20%. Độ tuổi điều chỉnh ước tính tối đa 15\u00a0phút. Đây là quy tắc ước tính của ứng dụng, chưa được kiểm chứng lâm sàng.',
     noAdjustment:
       'Khung không bị rút ngắn chỉ vì bé vừa bú, trời đã chiều tối hay hôm nay ghi được ít giấc ngủ. Bản ghi không thể cho biết bé có buồn ngủ hay không.',
     caution:

@@ -6,7 +6,7 @@ export const uiReviewEnglish: Readonly<Record<string, string>> = Object.freeze({
   keepEditing: 'Keep editing',
   discard: 'Discard changes',
   milk: 'mL milk',
-  sleep: 'hours sleep',
+  sleep: 'hours of sleep',
   diapers: 'diapers',
   expressed: 'Expressed milk',
   legend: 'Break mark = compressed height; read the duration label.',

@@ -88,10 +88,10 @@ describe('the family message tables', () => {
 
 describe('familyMessage and fullFamilyMessage', () => {
   it.each<[string, string, string]>([
-    ['sample title', familyMessage('en', 'title'), 'Family invitation pilot'],
+    ['sample title', familyMessage('en', 'title'), 'Family invitations'],
     ['real title', fullFamilyMessage('en', 'title'), 'Family sharing'],
     ['real title in Chinese', fullFamilyMessage('zh-Hans', 'title'), '家庭共享'],
-    ['sample one family', familyMessage('en', 'oneFamily'), 'Each account can belong to only one family in this pilot.'],
+    ['sample one family', familyMessage('en', 'oneFamily'), 'Each account can belong to only one family.'],
     ['real one family', fullFamilyMessage('zh-Hans', 'oneFamily'), '每个账户只能加入一个家庭。'],
     ['count filled', familyMessage('zh-Hans', 'membersCount', { count: 3 }), '家庭成员（3）'],
     ['missing value shows nothing', familyMessage('en', 'membersCount'), 'Family members ()'],

@@ -84,7 +84,7 @@ const texts: Readonly<Record<string, string>> = {
     'Identifiez-vous pour utiliser les suggestions de sommeil par IA (facultatif). Vos entrées sur l’appareil ne changent pas.',
   'AI sleep suggestions are not available yet. Your recorded sleep remains visible.':
     'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil enregistré reste affiché.',
-  'Enter a valid date of birth. AI needs the exact age in days.':
+  'Enter a valid birth date. AI needs the exact age in days.':
     'Saisissez une date de naissance valide. L’IA a besoin de l’âge exact en jours.',
   'The records or device time cannot be used for AI suggestions. Check them and try again.':
     'Les entrées ou l’heure de l’appareil ne permettent pas de suggestions de l’IA. Vérifiez-les et réessayez.',
@@ -100,7 +100,7 @@ const texts: Readonly<Record<string, string>> = {
     'Activer les suggestions de sommeil par IA',
   'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.':
     'Une fois activé, l’âge exact en jours, le fuseau horaire, l’heure actuelle, ainsi que les heures, types et quantités de lait des sommeils et des repas des 7 jours complets précédents, sans aujourd’hui, et d’aujourd’hui jusqu’à maintenant, sont envoyés à notre serveur et à {provider} pour estimer les périodes de sommeil et les moments où commencer la mise au lit, d’ici minuit, heure locale.',
-  'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
+  'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
     'Les noms, dates de naissance, photos et notes ne sont pas envoyés. C’est facultatif\u00a0; vous pouvez continuer à noter sans l’activer.',
   'New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.':
     'Tant que c’est activé, les entrées nouvelles ou modifiées servent à mettre à jour les suggestions. Désactivez à tout moment pour arrêter les envois futurs\u00a0; cela ne rappelle pas les données déjà envoyées.',
