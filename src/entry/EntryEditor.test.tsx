@@ -339,7 +339,7 @@ describe('EntryEditor closing', () => {
   it('takes the picker amount into the form without saving', () => {
     const editor = open(feed);
     fireEvent.click(editor.button('滑动选择奶量'));
-    fireEvent.click(editor.button('+5 mL · 增加奶量'));
+    fireEvent.click(editor.button('+5\u00a0mL · 增加奶量'));
     fireEvent.click(editor.button('确定奶量'));
     expect(editor.field('实际喝奶量').value).toBe('125');
     expect(editor.onSave).not.toHaveBeenCalled();

@@ -49,14 +49,14 @@ describe('MilkAmountPicker', () => {
     ['between the limits both are enabled', 120, false, false],
   ])('%s', (_name, initialAmount, decreaseOff, increaseOff) => {
     const picker = open({ initialAmount, bottleCapacity: 250 });
-    expect(disabled(picker.button('−5 mL · 减少奶量'))).toBe(decreaseOff);
-    expect(disabled(picker.button('+5 mL · 增加奶量'))).toBe(increaseOff);
+    expect(disabled(picker.button('−5\u00a0mL · 减少奶量'))).toBe(decreaseOff);
+    expect(disabled(picker.button('+5\u00a0mL · 增加奶量'))).toBe(increaseOff);
   });
 
   it.each([
-    [3, '−5 mL · 减少奶量', '0'],
-    [12, '+5 mL · 增加奶量', '17'],
-    [248, '+5 mL · 增加奶量', '250'],
+    [3, '−5\u00a0mL · 减少奶量', '0'],
+    [12, '+5\u00a0mL · 增加奶量', '17'],
+    [248, '+5\u00a0mL · 增加奶量', '250'],
   ])('steps %s with %s to %s', (initialAmount, name, expected) => {
     const picker = open({ initialAmount, bottleCapacity: 250 });
     fireEvent.click(picker.button(name));
@@ -112,7 +112,7 @@ describe('MilkAmountPicker', () => {
     const picker = open({ initialAmount: 120 });
     fireEvent.click(picker.button('取消'));
     fireEvent.click(picker.button('取消'));
-    fireEvent.click(picker.button('+5 mL · 增加奶量'));
+    fireEvent.click(picker.button('+5\u00a0mL · 增加奶量'));
     fireEvent.click(picker.button('确定奶量'));
     expect(picker.onCancel).toHaveBeenCalledOnce();
     expect(picker.onConfirm).not.toHaveBeenCalled();

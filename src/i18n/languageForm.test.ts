@@ -32,8 +32,8 @@ describe('French punctuation', () => {
 describe('Thai numbers', () => {
   it.each([
     ['ทุก 3 ชั่วโมง', []],
-    ['{amount} mL', []],
-    ['{count} นาที', []],
+    ['{amount}\u00a0mL', []],
+    ['{count}\u00a0นาที', []],
     ['เริ่ม 12:00 น. แล้ว', []],
     ['ลบรายการ{kind}นี้ไหม', []],
     ['ทุก ๓ ชั่วโมง', ['Thai digit']],

@@ -247,8 +247,8 @@ describe('DailyCare history', () => {
     // Each row's buttons say which record they change: its value and its time.
     const row = within(screen.getByTestId('care-row-t5'));
     expect(row.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
-      `Edit care record · 36.5°C · Armpit · ${row.getByText(/08:00/).textContent}`,
-      `Delete care record · 36.5°C · Armpit · ${row.getByText(/08:00/).textContent}`,
+      `Edit care record · 36.5\u00a0°C · Armpit · ${row.getByText(/08:00/).textContent}`,
+      `Delete care record · 36.5\u00a0°C · Armpit · ${row.getByText(/08:00/).textContent}`,
     ]);
     press('Show 2 older care records');
     expect(screen.getAllByTestId(/^care-row-/)).toHaveLength(5);

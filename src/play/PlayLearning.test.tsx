@@ -98,7 +98,7 @@ describe('PlayLearning sections', () => {
     section('today');
     await loaded();
     // A card's header is named by the words it shows, and says whether it is open.
-    fireEvent.click(screen.getByRole('button', { name: /^Tummy time · .+ min/, expanded: false }));
+    fireEvent.click(screen.getByRole('button', { name: /^Tummy time · .+\smin/, expanded: false }));
     expect(screen.getByText(/^Keep it safe: /)).toBeTruthy();
     fireEvent.click(screen.getByRole('link', { name: 'Reference: NIH · Tummy time' }));
     expect((fixture.services.links as unknown as { opened: string[] }).opened).toEqual(['https://safetosleep.nichd.nih.gov/reduce-risk/tummy-time']);

@@ -135,9 +135,9 @@ describe('Records day cards', () => {
     expect(screen.getByRole('heading', { level: 2, name: /^Monday, January 19/ }).tagName).toBe('H2');
     // The toggle is named by the day and the totals it shows; open or not is its expanded state.
     const toggle = screen.getByTestId('records-day-chart-toggle-2026-01-19');
-    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100 mL · 20m', 'false']);
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100\u00a0mL · 20m', 'false']);
     fireEvent.click(toggle);
-    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100 mL · 20m', 'true']);
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100\u00a0mL · 20m', 'true']);
     expect(screen.getByTestId('records-day-chart-2026-01-19')).toBeTruthy();
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-19'));
     fireEvent.click(screen.getByText('Sleep'));

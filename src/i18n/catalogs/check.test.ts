@@ -135,9 +135,9 @@ describe('the catalog checker', () => {
     expect(check('fr', amount, 'Quantité réelle\u00a0: {amount}\u00a0ml')).toEqual(['literals']);
     expect(check('th', BASE[sentence]!, 'ข้อความ')).toEqual([]);
     expect(check('th', BASE[sentence]!, 'ข้อความ.')).toContain('final-mark');
-    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง: {amount} mL')).toEqual([]);
-    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง: {amount}mL')).toEqual(['language-form']);
-    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง ๑: {amount} mL')).toEqual(['language-form']);
+    expect(check('th', 'Actual amount: {amount}\u00a0mL', 'ปริมาณจริง: {amount}\u00a0mL')).toEqual([]);
+    expect(check('th', 'Actual amount: {amount}\u00a0mL', 'ปริมาณจริง: {amount}mL')).toEqual(['language-form']);
+    expect(check('th', 'Actual amount: {amount}\u00a0mL', 'ปริมาณจริง ๑: {amount}\u00a0mL')).toEqual(['language-form']);
     expect(check('ja', BASE[sentence]!, '文です。')).toEqual([]);
     expect(check('ja', BASE[fragment]!, '選択中：')).toEqual([]);
     expect(check('ja', BASE[fragment]!, '選択中')).toContain('boundary');

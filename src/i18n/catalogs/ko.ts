@@ -83,7 +83,7 @@ const catalog: CatalogTranslations = {
     'Add to activities': '활동에 추가',
     'Admin': '관리자',
     'Admin transfer': '관리자 이전',
-    'After feed': '수유 후',
+    'After feed': '마지막 수유 기준',
     'After feed start: ': '수유 시작 후: ',
     'After saving the start time, the timer keeps running even when the app is closed.': '시작 시간을 저장하면 앱을 닫아도 타이머가 계속 돌아가요.',
     'After the bath, wrap your child in a towel. Pat them dry and name each part as you go.': '목욕 후 수건으로 아이를 감싸 주세요. 톡톡 두드려 물기를 닦으면서 닦는 곳의 이름을 말해 주세요.',

@@ -561,11 +561,11 @@ export const FULL_SHARING_WORDING = {
   errorAlreadyFamily: ['此账户已加入一个家庭。每个账户只能加入一个家庭。', 'This account already belongs to a family. Each account can belong to only one family.'],
   errorSignInPageRefused: ['登录页面无法确认这次登录，没有任何改动。请重新登录。', 'The sign-in page couldn’t confirm this sign-in, so nothing changed. Sign in again.'],
   errorSignInService: [
-    '无法连接登录服务。请检查网络后重试；已保存的内容会留在此手机上。',
+    '无法连接登录服务。请检查网络后重试；已保存的内容会留在此设备上。',
     'The sign-in service can’t be reached. Check the connection and try again; what you saved stays on this device.',
   ],
   errorSignInServiceInvalid: [
-    '登录服务发来的内容此应用无法使用，所以没有任何改动。请稍后再试；已保存的内容会留在此手机上。',
+    '登录服务发来的内容此应用无法使用，所以没有任何改动。请稍后再试；已保存的内容会留在此设备上。',
     'The sign-in service sent something this app can’t use, so nothing changed. Try again later; what you saved stays on this device.',
   ],
   errorSignInFailed: [
