@@ -605,6 +605,7 @@ export function BabyApp(props: BabyAppProps) {
                   />
                 }
                 notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+                noticeSerial={noticeSerial}
                 family={
                   <>
                     <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />

@@ -38,7 +38,7 @@ import {
   useUiPlatform,
   type ChipOption,
 } from '../ui';
-import { useFocusReturn } from '../ui/focusReturn';
+import { useFocusReturn } from '../ui/focus';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';

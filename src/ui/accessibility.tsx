@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions, type ModalProps, type TextStyle } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Modal, StyleSheet, View, useWindowDimensions, type HostInstance, type ModalProps, type TextStyle } from 'react-native';
+import { moveFocus } from './focus';
+import { holdPageBehind } from './pageBehind';
 import { useUiPlatform } from './platform';
 
 export interface AccessibilityPreferences {
@@ -111,22 +113,60 @@ export function scaledText<S extends TextStyle>(style: S, scale: number): S {
 export type AccessibleModalProps = Omit<ModalProps, 'onRequestClose'> & {
   /** Asked for by the back action and by the screen reader's escape gesture. */
   onRequestClose?: () => void;
-  /** The dialog's name, already translated: its title, so a screen reader says what opened. */
+  /** The dialog's name, already translated; without it the dialog is named by its first heading. */
   label?: string;
+  /** Takes the focus as the dialog opens (Cancel in a confirmation that is hard to undo); else its first control. */
+  initialFocus?: RefObject<HostInstance | null>;
 };
+
+// What a parent can press or type in: the first of these takes the focus, never the backdrop or a scrolling box.
+const CONTROL =
+  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="tab"], [role="menuitem"]';
+
+let titleCount = 0;
+
+/** Names the dialog by its first heading where it has no name of its own. */
+function nameByTitle(dialog: HTMLElement) {
+  if (dialog.hasAttribute('aria-label')) return;
+  const title = dialog.querySelector<HTMLElement>('[role="heading"]');
+  if (title === null) return;
+  if (title.id === '') title.id = `dialog-title-${++titleCount}`;
+  dialog.setAttribute('aria-labelledby', title.id);
+}
+
+function firstControl(dialog: HTMLElement): HTMLElement | null {
+  for (const control of Array.from(dialog.querySelectorAll<HTMLElement>(CONTROL))) {
+    if (control.closest('[aria-hidden="true"]') === null && moveFocus(control)) return control;
+  }
+  return null;
+}
 
 /**
  * The modal container of every dialog and sheet. Whether it closes on a request is the
- * caller's decision; on the web the Escape key is the back action.
+ * caller's decision; on the web the Escape key is the back action. While it is open the page
+ * behind it is out of reach, and the focus starts on a control inside it.
  */
-export function AccessibleModal({ animationType, onRequestClose, label, children, ...modal }: AccessibleModalProps) {
+export function AccessibleModal({ animationType, onRequestClose, label, initialFocus, children, ...modal }: AccessibleModalProps) {
   const { reduceMotion } = useAccessibilityPreferences();
   const requestClose = () => onRequestClose?.();
+  const inside = useRef<HostInstance>(null);
+  const visible = modal.visible !== false;
   // On the web the modal's own view is the dialog and takes the name.
   const named = label === undefined ? null : ({ 'aria-label': label } as object);
+  useLayoutEffect(() => {
+    const node = inside.current as unknown;
+    if (!visible || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    const dialog = node.closest<HTMLElement>('[aria-modal]') ?? node;
+    const release = holdPageBehind(dialog);
+    nameByTitle(dialog);
+    if (!dialog.contains(document.activeElement) && !moveFocus(initialFocus?.current)) firstControl(dialog);
+    return release;
+    // The first focus is chosen as the dialog opens, not when the caller's ref changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
   return (
     <Modal {...modal} {...named} animationType={reduceMotion ? 'none' : animationType} onRequestClose={requestClose}>
-      <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>
+      <View ref={inside} style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>
         {children}
       </View>
     </Modal>
