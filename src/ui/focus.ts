@@ -23,17 +23,37 @@ export function moveFocus(target: unknown): boolean {
   return document.activeElement === target;
 }
 
+const TAB_STOP = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Where the focus goes when the pressed control leaves with what it belongs to (a deleted row,
+ * a cancelled reminder): the first control after it that is still there, else the nearest one
+ * before it. Read as it is pressed, used once it is gone.
+ */
+export function placeAfter(pressed: Element | null): () => HTMLElement | null {
+  if (pressed === null || typeof document === 'undefined') return () => null;
+  const stops = Array.from(document.querySelectorAll<HTMLElement>(TAB_STOP));
+  const at = stops.indexOf(pressed as HTMLElement);
+  if (at < 0) return () => null;
+  const after = stops.slice(at + 1);
+  const before = stops.slice(0, at).reverse();
+  return () => after.find(usable) ?? before.find(usable) ?? null;
+}
+
 /** Whether nothing holds the focus, or the given element still does. */
 const focusFree = (pressed: Element | null) => {
   const active = document.activeElement;
   return active === null || active === document.body || active === pressed || (pressed !== null && !pressed.isConnected);
 };
 
+const RETRIES = 20;
+const RETRY_MS = 50;
+
 /**
  * A focus move asked for now and made once its target is drawn and usable: the control that
  * replaces the pressed one (enabled again after the action), the new row, the result's message.
- * A request lapses when anything else took the focus meanwhile (a dialog, the user), and stays
- * only until the next move is asked for. Give `ref` to the target view; a target found only
+ * A request lapses when anything else took the focus meanwhile (a dialog, the user), when the
+ * next move is asked for, or after a second. Give `ref` to the target view; a target found only
  * later can be passed to `handOver` as a function.
  */
 export function useFocusHandover<T = HostInstance>() {
@@ -48,14 +68,31 @@ export function useFocusHandover<T = HostInstance>() {
     }
     if (moveFocus(held.target())) request.current = null;
   }, []);
-  // After every drawing of the screen that holds the target.
+  // After every drawing of the screen that holds the target, and for a moment after the request:
+  // a dialog that closes does not always draw that screen again.
   useEffect(attempt);
+  const retries = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(retries.current), []);
   const handOver = useCallback(
     (target?: () => unknown) => {
       const pressed = typeof document === 'undefined' ? null : document.activeElement;
-      request.current = { pressed: pressed === document.body ? null : pressed, target: target ?? (() => ref.current) };
+      const held = { pressed: pressed === document.body ? null : pressed, target: target ?? (() => ref.current) };
+      request.current = held;
+      clearTimeout(retries.current);
+      let left = RETRIES;
+      // A request not met by then lapses: a later drawing never pulls the focus away.
+      const retry = () => {
+        if (request.current !== held) return;
+        if (left-- <= 0) {
+          request.current = null;
+          return;
+        }
+        attempt();
+        retries.current = setTimeout(retry, RETRY_MS);
+      };
+      retries.current = setTimeout(retry, 0);
     },
-    [],
+    [attempt],
   );
   return { ref, handOver, attempt };
 }
@@ -87,4 +124,24 @@ export function useFocusReturn(open: boolean) {
     opener.current?.focus();
   }, [open]);
   return opener;
+}
+
+/**
+ * The focus goes to the returned ref's view whenever `key` changes after the first drawing (the
+ * running feed's Stop in place of "+ Add", the next child's photo), unless something else holds it.
+ */
+export function useFocusOnChange<T = HostInstance>(key: unknown) {
+  const { ref, handOver, attempt } = useFocusHandover<T>();
+  const last = useRef(key);
+  useEffect(() => {
+    if (Object.is(last.current, key)) return;
+    last.current = key;
+    // Only a focus that was lost, or is in the dialog that led here, moves: one on a control of the
+    // page that stayed is where the user put it.
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    if (active !== null && active !== document.body && active.closest('[aria-modal], [role="dialog"]') === null) return;
+    handOver();
+    attempt();
+  }, [key, handOver, attempt]);
+  return ref;
 }

@@ -16,7 +16,8 @@ function apply() {
   const top = open[open.length - 1] ?? null;
   for (const child of Array.from(document.body.children)) {
     if (!(child instanceof HTMLElement)) continue;
-    const behind = top !== null && child !== top && child.tagName !== 'SCRIPT';
+    // A live region of its own (the announcer) stays, so that what an action says is still heard.
+    const behind = top !== null && child !== top && child.tagName !== 'SCRIPT' && !child.hasAttribute('aria-live');
     if (behind && !child.hasAttribute(MARK)) {
       child.setAttribute(MARK, '');
       child.setAttribute('inert', '');

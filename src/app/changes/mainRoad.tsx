@@ -165,6 +165,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
     tabContent =
       tab === 'today' ? (
         <TodayTab
+          childId={selectedId}
           state={shown}
           sorted={sorted}
           now={now}
