@@ -435,7 +435,7 @@ export function BabyApp(props: BabyAppProps) {
     dark: themePreference ?? deviceScheme === 'dark', personalChildId, children,
     expanded, setExpanded, sleepNotice,
     entry, deleteTarget, finishRequest, editContext, bottlePreference, latestContext,
-    setEntry, setEditContext, setDeleteTarget, setFinishRequest,
+    setEntry, setEditContext, setDeleteTarget, setFinishRequest, answer: answerInNotice,
     showProfile: childPlaces.showProfile, showChildChooser, selectAppChild: childPlaces.switching.selectAppChild,
   });
 

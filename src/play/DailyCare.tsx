@@ -2,7 +2,7 @@
 // the chosen kind with edit and delete, and help. It stores nothing itself: saves and deletions go
 // through the main screen's callbacks, and a failure shows this screen's own text, never the error.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useAppServices } from '../app/services';
 import { makeId } from '../care/state';
 import type { CareKind, CareRecord, SupplementKind, TemperatureMethod } from '../care/types';
@@ -17,6 +17,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useRevealedMessage } from '../ui/reveal';
+import { placeAfter, useFocusHandover } from '../ui/focus';
 import { useTheme } from '../ui/theme';
 import { choiceAccessibility, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
@@ -138,6 +139,11 @@ export function DailyCare(props: DailyCareProps) {
     };
   }, []);
 
+  // A deleted row takes the focus with it: it goes on to the control after the row. An edit
+  // loads the form above the list: the focus goes to its title, and the reader says so.
+  const focusAfter = useFocusHandover();
+  const formTitle = useRef<HostInstance>(null);
+
   // The answer to a save or delete is brought into sight: the urgent-care notice above all.
   const messageView = useRevealedMessage(message ? say(message.text) : '');
 
@@ -231,12 +237,14 @@ export function DailyCare(props: DailyCareProps) {
     if (id === null || inFlight.current || !latest.current.canDelete(id)) return;
     inFlight.current = true;
     setBusy('delete');
+    const next = placeAfter(document.activeElement);
     try {
       await latest.current.onDelete(id, deleteVersion);
       if (!mounted.current) return;
       setConfirmId(null);
       if (editingId === id) reset();
       setMessage({ text: careTexts.deleted, failed: false });
+      focusAfter.handOver(next);
     } catch {
       if (mounted.current) setMessage({ text: careTexts.notDeleted, failed: true });
     } finally {
@@ -257,6 +265,8 @@ export function DailyCare(props: DailyCareProps) {
     setOtherName(record.otherSupplement ?? '');
     setNote(record.note);
     setMessage(null);
+    focusAfter.handOver(() => formTitle.current);
+    announcer.announce(say(careTexts.editLoaded));
   };
 
   const askDelete = (record: CareRecord) => {
@@ -370,7 +380,7 @@ export function DailyCare(props: DailyCareProps) {
       </View>
 
       <Card>
-        <T raw accessibilityRole="header" style={styles.formTitle}>
+        <T raw ref={formTitle} accessibilityRole="header" style={styles.formTitle}>
           {say(editingId === null ? careTexts.record : careTexts.editRecord)}
         </T>
 
@@ -385,6 +395,7 @@ export function DailyCare(props: DailyCareProps) {
               inputMode="decimal"
               maxLength={8}
               editable={!disabled}
+              invalid={message?.text === careTexts.checkInput}
               testID="care-temperature"
             />
             <T raw testID="care-urgent-notice" style={[styles.urgent, { color: palette.danger }]}>
@@ -467,6 +478,7 @@ export function DailyCare(props: DailyCareProps) {
                 onChange={setOtherName}
                 maxLength={100}
                 editable={!disabled && supplementsEnabled}
+                invalid={message?.text === careTexts.checkSupplements && otherName.trim() === ''}
                 testID="care-other-supplement"
               />
             ) : null}
