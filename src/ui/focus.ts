@@ -40,6 +40,17 @@ export function placeAfter(pressed: Element | null): () => HTMLElement | null {
   return () => after.find(usable) ?? before.find(usable) ?? null;
 }
 
+/** The first heading inside a view: the title of the page or block shown there. */
+export function firstHeading(root: unknown): HTMLElement | null {
+  if (typeof HTMLElement === 'undefined' || !(root instanceof HTMLElement)) return null;
+  return root.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+}
+
+/** The first heading inside the element with this id, read when it is asked for. */
+export function headingIn(id: string): () => HTMLElement | null {
+  return () => (typeof document === 'undefined' ? null : firstHeading(document.getElementById(id)));
+}
+
 /** Whether nothing holds the focus, or the given element still does. */
 const focusFree = (pressed: Element | null) => {
   const active = document.activeElement;
@@ -127,10 +138,11 @@ export function useFocusReturn(open: boolean) {
 }
 
 /**
- * The focus goes to the returned ref's view whenever `key` changes after the first drawing (the
- * running feed's Stop in place of "+ Add", the next child's photo), unless something else holds it.
+ * The focus goes to the returned ref's view (or `target`'s) whenever `key` changes after the first
+ * drawing (the running feed's Stop in place of "+ Add", the next child's photo, the heading of the
+ * page that opened), unless something else holds it.
  */
-export function useFocusOnChange<T = HostInstance>(key: unknown) {
+export function useFocusOnChange<T = HostInstance>(key: unknown, target?: () => unknown) {
   const { ref, handOver, attempt } = useFocusHandover<T>();
   const last = useRef(key);
   useEffect(() => {
@@ -140,8 +152,10 @@ export function useFocusOnChange<T = HostInstance>(key: unknown) {
     // page that stayed is where the user put it.
     const active = typeof document === 'undefined' ? null : document.activeElement;
     if (active !== null && active !== document.body && active.closest('[aria-modal], [role="dialog"]') === null) return;
-    handOver();
+    handOver(target);
     attempt();
+    // The target is read when the key changes; a new function on each drawing is no change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, handOver, attempt]);
   return ref;
 }
