@@ -51,11 +51,18 @@ export function headingIn(id: string): () => HTMLElement | null {
   return () => (typeof document === 'undefined' ? null : firstHeading(document.getElementById(id)));
 }
 
-/** Whether nothing holds the focus, or the given element still does. */
+/** Whether nothing holds the focus, or the pressed control still does. */
 const focusFree = (pressed: Element | null) => {
   const active = document.activeElement;
-  return active === null || active === document.body || active === pressed || (pressed !== null && !pressed.isConnected);
+  return active === null || active === document.body || active === pressed;
 };
+
+/** The first of the views that can take the focus now; a gone or disabled one is passed over. */
+export function firstUsable(...candidates: unknown[]): HTMLElement | null {
+  if (typeof HTMLElement === 'undefined') return null;
+  for (const candidate of candidates) if (candidate instanceof HTMLElement && usable(candidate)) return candidate;
+  return null;
+}
 
 const RETRIES = 20;
 const RETRY_MS = 50;
