@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions, type HostInstance, type ModalProps, type TextStyle } from 'react-native';
-import { moveFocus } from './focus';
+import { firstControlIn, moveFocus } from './focus';
 import { holdPageBehind } from './pageBehind';
 import { useUiPlatform } from './platform';
 
@@ -119,10 +119,6 @@ export type AccessibleModalProps = Omit<ModalProps, 'onRequestClose'> & {
   initialFocus?: RefObject<HostInstance | null>;
 };
 
-// What a parent can press or type in: the first of these takes the focus, never the backdrop or a scrolling box.
-const CONTROL =
-  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="tab"], [role="menuitem"]';
-
 let titleCount = 0;
 
 /** Names the dialog by its first heading where it has no name of its own. */
@@ -132,13 +128,6 @@ function nameByTitle(dialog: HTMLElement) {
   if (title === null) return;
   if (title.id === '') title.id = `dialog-title-${++titleCount}`;
   dialog.setAttribute('aria-labelledby', title.id);
-}
-
-function firstControl(dialog: HTMLElement): HTMLElement | null {
-  for (const control of Array.from(dialog.querySelectorAll<HTMLElement>(CONTROL))) {
-    if (control.closest('[aria-hidden="true"]') === null && moveFocus(control)) return control;
-  }
-  return null;
 }
 
 /**
@@ -159,7 +148,7 @@ export function AccessibleModal({ animationType, onRequestClose, label, initialF
     const dialog = node.closest<HTMLElement>('[aria-modal]') ?? node;
     const release = holdPageBehind(dialog);
     nameByTitle(dialog);
-    if (!dialog.contains(document.activeElement) && !moveFocus(initialFocus?.current)) firstControl(dialog);
+    if (!dialog.contains(document.activeElement) && !moveFocus(initialFocus?.current)) moveFocus(firstControlIn(dialog));
     return release;
     // The first focus is chosen as the dialog opens, not when the caller's ref changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

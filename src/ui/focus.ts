@@ -40,6 +40,17 @@ export function placeAfter(pressed: Element | null): () => HTMLElement | null {
   return () => after.find(usable) ?? before.find(usable) ?? null;
 }
 
+// What a parent can press or type in; never a backdrop or a scrolling box.
+const CONTROL =
+  'button, input, select, textarea, a[href], [role="button"], [role="link"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="tab"], [role="menuitem"]';
+
+/** The first control inside a view that can take the focus now, outside anything hidden. */
+export function firstControlIn(root: unknown): HTMLElement | null {
+  if (typeof HTMLElement === 'undefined' || !(root instanceof HTMLElement)) return null;
+  const controls = Array.from(root.querySelectorAll<HTMLElement>(CONTROL)).filter((control) => control.closest('[aria-hidden="true"]') === null);
+  return firstUsable(...controls);
+}
+
 /** The first heading inside a view: the title of the page or block shown there. */
 export function firstHeading(root: unknown): HTMLElement | null {
   if (typeof HTMLElement === 'undefined' || !(root instanceof HTMLElement)) return null;
