@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Switch,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
@@ -38,7 +39,7 @@ import {
   useUiPlatform,
   type ChipOption,
 } from '../ui';
-import { useFocusReturn } from '../ui/focus';
+import { useFocusHandover, useFocusReturn } from '../ui/focus';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
@@ -157,6 +158,10 @@ export function EntryEditor({
   const milkOpener = useFocusReturn(milkOpen);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const errorFocus = useFocusHandover();
+  const errorText = useRef<HostInstance>(null);
+  // A refusal names the field it is about (in the source text), which is marked invalid.
+  const errorAbout = (word: string) => error !== '' && error.includes(word);
   const [guideFailed, setGuideFailed] = useState(false);
   const [confirmation, setConfirmation] = useState<number | null>(null);
   const [dateTimeOpen, setDateTimeOpen] = useState(false);
@@ -276,7 +281,11 @@ export function EntryEditor({
       }
       await onSave(validateEntry(result));
     } catch (caught) {
-      if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+      if (mounted.current) {
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+        // The save button was busy and lost the focus: the error takes it.
+        errorFocus.handOver(() => errorText.current);
+      }
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -400,6 +409,7 @@ export function EntryEditor({
           <Field
             label="实际喝奶量 · mL"
             accessibilityLabel={t('实际喝奶量')}
+            invalid={errorAbout('奶量')}
             value={amount}
             onChange={setAmount}
             keyboardType="decimal-pad"
@@ -521,14 +531,15 @@ export function EntryEditor({
               <T style={[styles.small, { color: palette.muted }]}>至少填写一项；保留实际测量的小数。</T>
               {(
                 [
-                  ['体重 · kg', weight, setWeight],
-                  ['身长 · cm', length, setLength],
-                  ['头围 · cm', head, setHead],
+                  ['体重 · kg', weight, setWeight, '体重'],
+                  ['身长 · cm', length, setLength, '身长'],
+                  ['头围 · cm', head, setHead, '头围'],
                 ] as const
-              ).map(([label, value, change]) => (
+              ).map(([label, value, change, word]) => (
                 <Field
                   key={label}
                   label={label}
+                  invalid={errorAbout(word)}
                   value={value}
                   onChange={change}
                   placeholder="未填写"
@@ -542,6 +553,7 @@ export function EntryEditor({
           {type === 'milestone' ? (
             <Field
               label="里程碑标题"
+              invalid={errorAbout('标题')}
               value={draft.title ?? ''}
               onChange={(title) => setDraft((held) => ({ ...held, title }))}
               placeholder="例如：第一次对我笑"
@@ -583,7 +595,7 @@ export function EntryEditor({
             ) : null}
           </View>
           {error !== '' ? (
-            <T raw accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
+            <T raw ref={errorText} accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
               {t(error)}
             </T>
           ) : null}
