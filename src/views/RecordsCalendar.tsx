@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
@@ -25,6 +26,8 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { firstUsable, useFocusHandover } from '../ui/focus';
+import { LiveRegion } from '../ui/liveRegion';
 import { choiceAccessibility } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale } from '../ui/accessibility';
@@ -174,6 +177,12 @@ export function RecordsCalendar({
   const gridScroll = useRef<ScrollViewInstance>(null);
   const axisScroll = useRef<ScrollViewInstance>(null);
   const columnsScroll = useRef<ScrollViewInstance>(null);
+  // Each change of the shown period is said: the arrows and "Today" change the page without a word.
+  const [periodsShown, setPeriodsShown] = useState(0);
+  // The next arrow is disabled on reaching today and drops the focus: the date takes it.
+  const { handOver } = useFocusHandover();
+  const nextArrow = useRef<HostInstance>(null);
+  const dateButton = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (active) return;
@@ -234,6 +243,7 @@ export function RecordsCalendar({
 
   const resetLimit = () => setLimit(FIRST_LIMIT);
   const selectDate = (date: Date) => {
+    setPeriodsShown((count) => count + 1);
     // A chosen day is kept as its key, also when it is today, so that it stays shown past
     // midnight; only no choice (the start, or "Today") follows the clock.
     setSelectedDay(calendarDayKey(date.getTime() >= todayTime ? today : date));
@@ -248,7 +258,9 @@ export function RecordsCalendar({
     selectDate(date);
   };
   const next = () => {
-    if (!nextDisabled) selectDate(shiftCalendarDay(selectedDate, step));
+    if (nextDisabled) return;
+    selectDate(shiftCalendarDay(selectedDate, step));
+    handOver(() => firstUsable(nextArrow.current, dateButton.current));
   };
 
   const togglePicker = () => {
@@ -438,6 +450,7 @@ export function RecordsCalendar({
           </T>
         </Pressable>
         <Pressable
+          ref={dateButton}
           testID="calendar-date"
           accessibilityRole="button"
           accessibilityLabel={t('选择日历日期')}
@@ -451,6 +464,7 @@ export function RecordsCalendar({
           <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
         </Pressable>
         <Pressable
+          ref={nextArrow}
           testID="calendar-next"
           accessibilityRole="button"
           accessibilityLabel={t(mode === 'week' ? '下一周' : '后一天')}
@@ -465,6 +479,9 @@ export function RecordsCalendar({
         </Pressable>
       </View>
 
+      <LiveRegion kind="status" serial={periodsShown} style={styles.spoken}>
+        {periodsShown > 0 ? <T raw testID="calendar-period-spoken">{`${title} ${calendarYearText(days)}`}</T> : null}
+      </LiveRegion>
       {totals ? (
         <T raw style={muted} testID="calendar-totals">
           {t('{amount} mL · {nappies} 次尿布 · 睡眠 {duration}', {
@@ -771,6 +788,8 @@ function DetailPanel({ entry, title, authorLabel, editDisabled, deleteDisabled, 
 }
 
 const styles = StyleSheet.create({
+  // Said, not shown: the period is on screen in the date button already.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   calendar: { gap: 12 },
   toolbar: { borderWidth: 1, borderRadius: 14, padding: 4 },
   toolbarContent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
