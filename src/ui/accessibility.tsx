@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions, type HostInstance, type ModalProps, type TextStyle } from 'react-native';
-import { firstControlIn, moveFocus } from './focus';
+import { firstControlIn, firstHeading, moveFocus } from './focus';
 import { holdPageBehind } from './pageBehind';
 import { useUiPlatform } from './platform';
 
@@ -124,7 +124,7 @@ let titleCount = 0;
 /** Names the dialog by its first heading where it has no name of its own. */
 function nameByTitle(dialog: HTMLElement) {
   if (dialog.hasAttribute('aria-label')) return;
-  const title = dialog.querySelector<HTMLElement>('[role="heading"]');
+  const title = firstHeading(dialog);
   if (title === null) return;
   if (title.id === '') title.id = `dialog-title-${++titleCount}`;
   dialog.setAttribute('aria-labelledby', title.id);
@@ -142,17 +142,34 @@ export function AccessibleModal({ animationType, onRequestClose, label, initialF
   const visible = modal.visible !== false;
   // On the web the modal's own view is the dialog and takes the name.
   const named = label === undefined ? null : ({ 'aria-label': label } as object);
+  // Taken once the dialog's content is drawn (it can come a drawing after `visible`), given back
+  // as it closes.
+  const release = useRef<(() => void) | null>(null);
+  const dialogView = useRef<HTMLElement | null>(null);
   useLayoutEffect(() => {
     const node = inside.current as unknown;
-    if (!visible || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
-    const dialog = node.closest<HTMLElement>('[aria-modal]') ?? node;
-    const release = holdPageBehind(dialog);
+    if (!visible) {
+      release.current?.();
+      release.current = null;
+      dialogView.current = null;
+      return;
+    }
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    // The modal's own view, found while it is the modal one; a dialog over it takes that away.
+    if (release.current === null || !dialogView.current?.contains(node)) dialogView.current = node.closest<HTMLElement>('[aria-modal]') ?? node;
+    const dialog = dialogView.current;
     nameByTitle(dialog);
+    if (release.current !== null) return;
+    release.current = holdPageBehind(dialog);
     if (!dialog.contains(document.activeElement) && !moveFocus(initialFocus?.current)) moveFocus(firstControlIn(dialog));
-    return release;
-    // The first focus is chosen as the dialog opens, not when the caller's ref changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible]);
+  });
+  useLayoutEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
   return (
     <Modal {...modal} {...named} animationType={reduceMotion ? 'none' : animationType} onRequestClose={requestClose}>
       <View ref={inside} style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>

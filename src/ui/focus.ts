@@ -54,7 +54,7 @@ export function firstControlIn(root: unknown): HTMLElement | null {
 /** The first heading inside a view: the title of the page or block shown there. */
 export function firstHeading(root: unknown): HTMLElement | null {
   if (typeof HTMLElement === 'undefined' || !(root instanceof HTMLElement)) return null;
-  return root.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+  return root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
 }
 
 /** The first heading inside the element with this id, read when it is asked for. */

@@ -3,7 +3,7 @@
 // onto "Add a feed" under an open editor. The newest dialog is the one in reach.
 
 const MARK = 'data-behind-dialog';
-const open: HTMLElement[] = [];
+const open: { root: HTMLElement; dialog: HTMLElement }[] = [];
 
 /** The element directly under the document's body that holds the node. */
 function topLevel(node: HTMLElement): HTMLElement | null {
@@ -13,7 +13,7 @@ function topLevel(node: HTMLElement): HTMLElement | null {
 }
 
 function apply() {
-  const top = open[open.length - 1] ?? null;
+  const top = open[open.length - 1]?.root ?? null;
   for (const child of Array.from(document.body.children)) {
     if (!(child instanceof HTMLElement)) continue;
     // A live region of its own (the announcer) stays, so that what an action says is still heard.
@@ -30,28 +30,27 @@ function apply() {
   }
   // A dialog under another one is no longer the modal one.
   for (const held of open) {
-    for (const modal of Array.from(held.querySelectorAll('[aria-modal]'))) {
-      if (held === top) modal.setAttribute('aria-modal', 'true');
-      else modal.removeAttribute('aria-modal');
-    }
+    if (held.root === top) held.dialog.setAttribute('aria-modal', 'true');
+    else held.dialog.removeAttribute('aria-modal');
   }
 }
 
 /**
- * Puts everything but the dialog holding `node` behind it, until the returned release is called.
- * Releases in any order; what is open last stays in reach.
+ * Puts everything but the dialog behind it, until the returned release is called. Releases in
+ * any order; what is open last stays in reach.
  */
-export function holdPageBehind(node: HTMLElement): () => void {
+export function holdPageBehind(dialog: HTMLElement): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  const dialog = topLevel(node);
-  if (dialog === null) return () => undefined;
-  open.push(dialog);
+  const root = topLevel(dialog);
+  if (root === null) return () => undefined;
+  const held = { root, dialog };
+  open.push(held);
   apply();
   let released = false;
   return () => {
     if (released) return;
     released = true;
-    const at = open.lastIndexOf(dialog);
+    const at = open.indexOf(held);
     if (at >= 0) open.splice(at, 1);
     apply();
   };
