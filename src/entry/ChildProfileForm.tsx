@@ -140,6 +140,8 @@ export function ChildProfileForm({
       const picked = await photoPicker.pickSquarePhoto({
         title: t('裁剪照片'),
         hint: t('拖动方框，选出要保留的部分'),
+        frame: t('裁剪方框'),
+        keys: t('方向键移动方框，下方滑块调整大小'),
         size: t('方框大小'),
         cancel: t('取消'),
         confirm: t('使用照片'),
