@@ -62,6 +62,15 @@ export function headingIn(id: string): () => HTMLElement | null {
   return () => (typeof document === 'undefined' ? null : firstHeading(document.getElementById(id)));
 }
 
+/** Whether a view lies in a part of the page that is not drawn (a page kept for its state). */
+function hiddenNow(node: Element): boolean {
+  if (typeof getComputedStyle !== 'function') return false;
+  for (let at: Element | null = node; at !== null && at !== document.body; at = at.parentElement) {
+    if (getComputedStyle(at).display === 'none') return true;
+  }
+  return false;
+}
+
 /** Whether nothing holds the focus, or the pressed control still does. */
 const focusFree = (pressed: Element | null) => {
   const active = document.activeElement;
@@ -75,14 +84,15 @@ export function firstUsable(...candidates: unknown[]): HTMLElement | null {
   return null;
 }
 
-const RETRIES = 20;
+// Long enough for a screen whose code comes on first use; a focus the user placed meanwhile stays.
+const RETRIES = 60;
 const RETRY_MS = 50;
 
 /**
  * A focus move asked for now and made once its target is drawn and usable: the control that
  * replaces the pressed one (enabled again after the action), the new row, the result's message.
  * A request lapses when anything else took the focus meanwhile (a dialog, the user), when the
- * next move is asked for, or after a second. Give `ref` to the target view; a target found only
+ * next move is asked for, or after three seconds. Give `ref` to the target view; a target found only
  * later can be passed to `handOver` as a function.
  */
 export function useFocusHandover<T = HostInstance>() {
@@ -168,8 +178,10 @@ export function useFocusOnChange<T = HostInstance>(key: unknown, target?: () => 
     last.current = key;
     // Only a focus that was lost, or is in the dialog that led here, moves: one on a control of the
     // page that stayed is where the user put it.
+    // A control hidden with its page (kept drawn for its state) loses the focus a moment later.
     const active = typeof document === 'undefined' ? null : document.activeElement;
-    if (active !== null && active !== document.body && active.closest('[aria-modal], [role="dialog"]') === null) return;
+    const held = active !== null && active !== document.body && active.isConnected && !hiddenNow(active);
+    if (held && active.closest('[aria-modal], [role="dialog"]') === null) return;
     handOver(target);
     attempt();
     // The target is read when the key changes; a new function on each drawing is no change.
