@@ -615,7 +615,9 @@ export function RecordsCalendar({
       <AccessibleModal visible={filterOpen} transparent animationType="none" onRequestClose={() => setFilterOpen(false)}>
         <View style={styles.backdrop}>
           <View style={[styles.filterSheet, { backgroundColor: palette.elevated }]} testID="calendar-filter-sheet">
-            <T style={styles.sheetHeader}>记录筛选</T>
+            <T accessibilityRole="header" style={styles.sheetHeader}>
+              记录筛选
+            </T>
             <ScrollView contentContainerStyle={styles.sheetList}>{FILTERS.map(({ kind }) => filterOption(kind, true))}</ScrollView>
             <Button secondary label="关闭筛选" onPress={() => setFilterOpen(false)} />
           </View>
@@ -748,7 +750,7 @@ function DetailPanel({ entry, title, authorLabel, editDisabled, deleteDisabled, 
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.detailBody}>
-        <T raw style={styles.detailName}>
+        <T raw accessibilityRole="header" style={styles.detailName}>
           {title}
         </T>
         <T raw>{`${formatDate(entry.start, { year: 'numeric', month: 'long', day: 'numeric' })} · ${formatTime(entry.start)}`}</T>
