@@ -109,6 +109,15 @@ interface OpenDateTimePicker {
   dismiss(): void;
 }
 
+
+// The refusals of the editor and of the record's check, by the field each is about.
+const FIELD_REFUSALS: Readonly<Record<'amount' | 'weight' | 'length' | 'head' | 'title', readonly string[]>> = {
+  amount: ['请填写实际喝奶量', '奶量请填写数字', '奶量超出有效范围'],
+  weight: ['体重请填写数字', '体重超出有效范围'],
+  length: ['身长请填写数字', '身长超出有效范围'],
+  head: ['头围请填写数字', '头围超出有效范围'],
+  title: ['里程碑标题无效'],
+};
 export function EntryEditor({
   entry,
   birthDate,
@@ -160,8 +169,8 @@ export function EntryEditor({
   const [error, setError] = useState('');
   const errorFocus = useFocusHandover();
   const errorText = useRef<HostInstance>(null);
-  // A refusal names the field it is about (in the source text), which is marked invalid.
-  const errorAbout = (word: string) => error !== '' && error.includes(word);
+  // The field a refusal is about is marked invalid.
+  const errorAbout = (field: keyof typeof FIELD_REFUSALS) => FIELD_REFUSALS[field].includes(error);
   const [guideFailed, setGuideFailed] = useState(false);
   const [confirmation, setConfirmation] = useState<number | null>(null);
   const [dateTimeOpen, setDateTimeOpen] = useState(false);
@@ -409,7 +418,7 @@ export function EntryEditor({
           <Field
             label="实际喝奶量 · mL"
             accessibilityLabel={t('实际喝奶量')}
-            invalid={errorAbout('奶量')}
+            invalid={errorAbout('amount')}
             value={amount}
             onChange={setAmount}
             keyboardType="decimal-pad"
@@ -531,9 +540,9 @@ export function EntryEditor({
               <T style={[styles.small, { color: palette.muted }]}>至少填写一项；保留实际测量的小数。</T>
               {(
                 [
-                  ['体重 · kg', weight, setWeight, '体重'],
-                  ['身长 · cm', length, setLength, '身长'],
-                  ['头围 · cm', head, setHead, '头围'],
+                  ['体重 · kg', weight, setWeight, 'weight'],
+                  ['身长 · cm', length, setLength, 'length'],
+                  ['头围 · cm', head, setHead, 'head'],
                 ] as const
               ).map(([label, value, change, word]) => (
                 <Field
@@ -553,7 +562,7 @@ export function EntryEditor({
           {type === 'milestone' ? (
             <Field
               label="里程碑标题"
-              invalid={errorAbout('标题')}
+              invalid={errorAbout('title')}
               value={draft.title ?? ''}
               onChange={(title) => setDraft((held) => ({ ...held, title }))}
               placeholder="例如：第一次对我笑"
