@@ -43,8 +43,10 @@ export const tests = [
   {
     name: 'after each action the focus is on a control or its result, never on the page',
     timeoutMs: 120_000,
-    /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
-    run: async ({ baseUrl, newPage, screenshot }) => {
+    /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+    run: async ({ context, baseUrl, newPage, screenshot }) => {
+      // Reminders are added only where notifications are allowed.
+      await context.grantPermissions(['notifications'], { origin: new URL(baseUrl).origin });
       const page = await openPhone(async () => {
         const fresh = await newPage();
         await fresh.clock.install({ time: NOW });
@@ -126,6 +128,47 @@ export const tests = [
       await press(byId(page, 'backup-export'));
       await byId(page, 'backup-note').waitFor();
       await expectFocus(page, 'Export backup', faults);
+
+      // Add and Cancel reminder; a refused add says so beside its form, and the focus goes there.
+      await press(page.getByRole('button', { name: 'Care reminders · Show', exact: true }));
+      await press(page.getByRole('button', { name: 'Remind once', exact: true }));
+      await page.getByLabel('Minutes from now', { exact: true }).fill(' ');
+      await press(byId(page, 'reminder-add'));
+      await expectFocus(page, 'a refused Add reminder', faults, /alert: |Enter a reminder interval/);
+      await page.getByLabel('Minutes from now', { exact: true }).fill('30');
+      await press(byId(page, 'reminder-add'));
+      await byId(page, 'reminder-item').waitFor();
+      await expectFocus(page, 'Add reminder', faults, /Add reminder/);
+      await press(page.getByRole('button', { name: /^Cancel reminder/ }).first());
+      await byId(page, 'reminder-item').waitFor({ state: 'detached' });
+      await expectFocus(page, 'Cancel reminder', faults);
+
+      // Add a child and Save profile.
+      await press(page.getByRole('button', { name: 'Manage children · Show', exact: true }));
+      await press(page.getByRole('button', { name: 'Add a child', exact: true }));
+      await expectFocus(page, 'Add a child', faults, /Add a child/);
+      await page.getByLabel('Baby’s name', { exact: true }).fill('Leo');
+      await press(page.getByRole('button', { name: 'Save profile', exact: true }).last());
+      await page.getByRole('button', { name: /Leo/ }).first().waitFor();
+      await expectFocus(page, 'Save profile', faults, /Add a child/);
+
+      // Another child's bubble: the bubbles go, and the photo that switches back has the focus.
+      await press(byId(page, 'tab-today'));
+      await press(byId(page, 'today-photo'));
+      await press(page.getByRole('button', { name: 'Leo · Switch child', exact: true }));
+      await byId(page, 'screen-title').filter({ hasText: 'Leo' }).waitFor();
+      await expectFocus(page, 'another child’s bubble', faults, /Switch child · Leo/);
+      await page.locator('[data-announcer]').filter({ hasText: 'Now showing Leo' }).waitFor();
+
+      // Hide a child: the hidden children's list.
+      await press(byId(page, 'tab-settings'));
+      const manage = page.getByRole('button', { name: 'Manage children · Show', exact: true });
+      if (await manage.count()) await press(manage);
+      const profile = page.getByRole('button', { name: 'Mia’s profile · Show', exact: true });
+      if (await profile.count()) await press(profile);
+      await press(page.getByRole('button', { name: 'Hide Mia', exact: true }));
+      await press(page.getByRole('button', { name: 'Confirm hiding Mia', exact: true }));
+      await expectFocus(page, 'Hide a child', faults, /Hidden children/);
 
       await screenshot(page, 'settings after the walk');
       check(faults.length === 0, `the focus was lost:\n  ${faults.join('\n  ')}`);
