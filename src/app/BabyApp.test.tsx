@@ -152,6 +152,21 @@ describe('the family preview switched on', () => {
     expect(screen.queryByRole('heading', { name: 'UI preview' })).toBeNull();
   });
 
+  it('the family row and Back leave with their page: the focus goes to the title of the page that opened', async () => {
+    Object.assign(session, { booting: false, sharedMode: false });
+    await show(baby, { familyDemo: true });
+    await openSettings();
+    screen.getByTestId('settings-family').focus();
+    await tap(screen.getByTestId('settings-family'));
+    const preview = await screen.findByRole('heading', { name: 'UI preview' });
+    await waitFor(() => expect(document.activeElement).toBe(preview));
+    const back = screen.getAllByTestId('family-back')[0]!;
+    back.focus();
+    await tap(back);
+    await screen.findByTestId('settings-main');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('screen-title')));
+  });
+
   it('leads the sync banner of a signed-in user to the preview', async () => {
     Object.assign(session, { booting: false, sharedMode: false, extra: { authStatus: 'authenticated', error: 'service_unavailable' } });
     // The banner's code comes with the family code, which a build with a family service loads first.

@@ -309,6 +309,7 @@ export function Settings(props: SettingsProps) {
           testID="bottle-capacity-input"
           keyboardType="number-pad"
           value={capacityText}
+          invalid={capacityError !== ''}
           editable={!busy && bottleCapacityReady}
           onChange={(text) => {
             setCapacityText(text);

@@ -5,8 +5,21 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { HostInstance } from 'react-native';
 
+/** Whether a view lies in a part of the page that is not drawn (a page kept for its state). */
+function hiddenNow(node: Element): boolean {
+  if (typeof getComputedStyle !== 'function') return false;
+  for (let at: Element | null = node; at !== null && at !== document.body; at = at.parentElement) {
+    if (getComputedStyle(at).display === 'none') return true;
+  }
+  return false;
+}
+
 const usable = (node: HTMLElement) =>
-  node.isConnected && !node.matches(':disabled') && node.getAttribute('aria-disabled') !== 'true' && node.closest('[inert]') === null;
+  node.isConnected &&
+  !node.matches(':disabled') &&
+  node.getAttribute('aria-disabled') !== 'true' &&
+  node.closest('[inert]') === null &&
+  !hiddenNow(node);
 
 /**
  * Focuses a view: a control, or a heading or message, which takes the focus without becoming a
@@ -54,21 +67,13 @@ export function firstControlIn(root: unknown): HTMLElement | null {
 /** The first heading inside a view: the title of the page or block shown there. */
 export function firstHeading(root: unknown): HTMLElement | null {
   if (typeof HTMLElement === 'undefined' || !(root instanceof HTMLElement)) return null;
-  return root.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]');
+  // A part kept drawn but hidden (the page before, while the next one's code loads) is passed over.
+  return Array.from(root.querySelectorAll<HTMLElement>('h1, h2, h3, h4, h5, h6, [role="heading"]')).find((heading) => !hiddenNow(heading)) ?? null;
 }
 
 /** The first heading inside the element with this id, read when it is asked for. */
 export function headingIn(id: string): () => HTMLElement | null {
   return () => (typeof document === 'undefined' ? null : firstHeading(document.getElementById(id)));
-}
-
-/** Whether a view lies in a part of the page that is not drawn (a page kept for its state). */
-function hiddenNow(node: Element): boolean {
-  if (typeof getComputedStyle !== 'function') return false;
-  for (let at: Element | null = node; at !== null && at !== document.body; at = at.parentElement) {
-    if (getComputedStyle(at).display === 'none') return true;
-  }
-  return false;
 }
 
 /** Whether nothing holds the focus, or the pressed control still does. */
