@@ -400,6 +400,19 @@ describe('DailyCare: where the focus goes and what is said', () => {
     await waitFor(() => expect(document.activeElement).toBe(rowButton('b2', /^Edit care record/)));
   });
 
+  it('a second identical answer is put in afresh, so that it is said again', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Care record deleted'));
+    const first = screen.getByTestId('care-message');
+    fireEvent.click(rowButton('b2', /^Delete care record/));
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(screen.getByTestId('care-message')).not.toBe(first));
+    expect(message()).toBe('Care record deleted');
+  });
+
   it('a reading it refuses marks the temperature field invalid, until the next save is accepted', async () => {
     mount();
     const field = () => screen.getByLabelText('Temperature · °C');

@@ -124,6 +124,12 @@ export function DailyCare(props: DailyCareProps) {
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [busy, setBusy] = useState<'save' | 'delete' | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
+  // Counts the answers: the same answer twice ("Care record deleted") is put in afresh and said again.
+  const [told, setTold] = useState(0);
+  const tell = (next: Message) => {
+    setMessage(next);
+    setTold((count) => count + 1);
+  };
 
   // Set before the first wait, so a second press before the next drawing does nothing.
   const inFlight = useRef(false);
@@ -182,7 +188,7 @@ export function DailyCare(props: DailyCareProps) {
     if (inFlight.current) return;
     if (supplementBlocked) return;
     if (editingId !== null && !latest.current.canEdit(editingId)) {
-      setMessage({ text: careTexts.editForbidden, failed: true });
+      tell({ text: careTexts.editForbidden, failed: true });
       return;
     }
     setMessage(null);
@@ -203,7 +209,7 @@ export function DailyCare(props: DailyCareProps) {
       }
       record = validateCareRecord(candidate);
     } catch {
-      setMessage({ text: kind === 'supplement' ? careTexts.checkSupplements : careTexts.checkInput, failed: true });
+      tell({ text: kind === 'supplement' ? careTexts.checkSupplements : careTexts.checkInput, failed: true });
       return;
     }
     inFlight.current = true;
@@ -217,15 +223,15 @@ export function DailyCare(props: DailyCareProps) {
       const savedWhere = say(startedShared ? careTexts.familySaved : careTexts.savedOnDevice);
       // A fever in a young baby is answered with the urgent-care notice itself, not a plain "saved".
       if (needsUrgentCare(record, latest.current.birthDate)) {
-        setMessage({ text: URGENT_CARE_NOTICE, failed: true });
+        tell({ text: URGENT_CARE_NOTICE, failed: true });
         announcer.announce(say(URGENT_CARE_NOTICE));
         void alerter.alert({ title: say(URGENT_CARE_NOTICE), message: savedWhere, buttonLabel: say(careTexts.ok) });
         return;
       }
-      setMessage({ text: startedShared ? careTexts.familySaved : careTexts.saved, failed: false });
+      tell({ text: startedShared ? careTexts.familySaved : careTexts.saved, failed: false });
       void alerter.alert({ title: say(careTexts.saved), message: savedWhere, buttonLabel: say(careTexts.ok) });
     } catch {
-      if (mounted.current) setMessage({ text: careTexts.notSaved, failed: true });
+      if (mounted.current) tell({ text: careTexts.notSaved, failed: true });
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(null);
@@ -243,10 +249,10 @@ export function DailyCare(props: DailyCareProps) {
       if (!mounted.current) return;
       setConfirmId(null);
       if (editingId === id) reset();
-      setMessage({ text: careTexts.deleted, failed: false });
+      tell({ text: careTexts.deleted, failed: false });
       focusAfter.handOver(next);
     } catch {
-      if (mounted.current) setMessage({ text: careTexts.notDeleted, failed: true });
+      if (mounted.current) tell({ text: careTexts.notDeleted, failed: true });
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(null);
@@ -276,7 +282,7 @@ export function DailyCare(props: DailyCareProps) {
 
   const openSource = (url: string) => {
     links.open(url).catch(() => {
-      if (mounted.current) setMessage({ text: careTexts.sourceFailed, failed: true });
+      if (mounted.current) tell({ text: careTexts.sourceFailed, failed: true });
     });
   };
 
@@ -524,7 +530,7 @@ export function DailyCare(props: DailyCareProps) {
       </Card>
 
       {message ? (
-        <View ref={messageView}>
+        <View key={told} ref={messageView}>
           <T raw accessibilityRole="alert" testID="care-message" style={{ color: message.failed ? palette.danger : palette.primary, fontWeight: '600' }}>
             {say(message.text)}
           </T>
