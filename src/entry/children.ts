@@ -17,6 +17,11 @@ export function childDisplayName(name: string, localize: (zh: string, en: string
   return trimmed === '' || trimmed === FRESH_CHILD_NAME ? localize('宝宝', 'Baby') : trimmed;
 }
 
+/** What a switch of child says: the page changes under the switch without a word otherwise. */
+export function nowShowing(name: string, localize: (zh: string, en: string, values?: Record<string, string>) => string): string {
+  return localize('正在显示 {name}', 'Now showing {name}', { name: childDisplayName(name, localize) });
+}
+
 const ACTIVE_TIMER: BilingualText = { zh: '请先结束这个孩子的计时。', en: 'Finish this child’s active timers first.' };
 const REMINDERS: BilingualText = { zh: '请先取消这个孩子已安排的提醒。', en: 'Cancel this child’s scheduled reminders first.' };
 const NO_MORE: BilingualText = { zh: '暂时无法添加更多孩子。', en: 'You can’t add another child right now.' };

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import type { ChildState, Entry } from '../../care/types';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
-import { childDisplayName } from '../../entry/children';
+import { nowShowing } from '../../entry/children';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
 import type { PersonalChildId } from '../../storage/keys';
@@ -193,7 +193,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
               await inputs.selectAppChild(id);
               setExpanded(false);
               // The page changes under the bubbles without a word: say whose it is now.
-              if (chosen) inputs.services.announcer.announce(localize('正在显示 {name}', 'Now showing {name}', { name: childDisplayName(chosen.name, localize) }));
+              if (chosen) inputs.services.announcer.announce(nowShowing(chosen.name, localize));
             })
           }
           onStopFeed={(feed) => {
