@@ -8,7 +8,7 @@ import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButt
 import { checkedProfile } from './children';
 import { NAME_INVALID } from '../care/validate';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 import { useUnsavedEdits } from './unsavedEdits';
 
 export interface ChildProfileFormProps {
@@ -46,7 +46,7 @@ export function ChildProfileForm({
 }: ChildProfileFormProps) {
   const palette = useTheme();
   const { t, localize } = useI18n();
-  const fontScale = useFontScale();
+  const layoutScale = useLayoutScale();
   const [name, setName] = useState(profile.name);
   const [birthDate, setBirthDate] = useState(profile.birthDate);
   const [sex, setSex] = useState<ChildSex>(profile.sex);
@@ -205,7 +205,7 @@ export function ChildProfileForm({
         </T>
       ) : null}
       <View style={styles.body} pointerEvents={inputsOff ? 'none' : 'auto'}>
-        <View style={styles.photoRow}>
+        <View style={[styles.photoRow, layoutScale > 1.3 ? styles.photoColumn : null]}>
           {avatarUri ? (
             <AvatarPhoto uri={avatarUri} size={70} label={t('宝宝头像')} />
           ) : (
@@ -225,7 +225,7 @@ export function ChildProfileForm({
           </View>
         </View>
         {readOnly ? null : (
-          <View style={[styles.photoButtons, fontScale > 1.3 ? styles.stacked : null]}>
+          <View style={[styles.photoButtons, layoutScale > 1.3 ? styles.stacked : null]}>
             <Button secondary label={avatarUri ? '更换照片' : '选择照片'} disabled={photoLocked} onPress={() => void pick()} />
             {avatarUri ? (
               <RecordActionButton
@@ -280,6 +280,7 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   body: { gap: 12 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  photoColumn: { flexDirection: 'column', alignItems: 'flex-start' },
   placeholder: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center' },
   placeholderGlyph: { fontSize: 30, lineHeight: 36 },
   photoTexts: { flexShrink: 1, gap: 4 },

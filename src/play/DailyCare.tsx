@@ -19,7 +19,7 @@ import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useRevealedMessage } from '../ui/reveal';
 import { placeAfter, useFocusHandover } from '../ui/focus';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
 import { CareHistory } from './CareHistory';
 import {
@@ -38,7 +38,7 @@ import {
 } from './careOptions';
 import { careTexts } from './careTexts';
 import { playDayKey } from './selection';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
 
 export interface DailyCareProps {
   records: readonly CareRecord[];
@@ -103,7 +103,7 @@ export function DailyCare(props: DailyCareProps) {
   const { alerter, announcer, links } = useAppServices();
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
-  const large = fontScale > LARGE_TEXT;
+  const large = useLayoutScale() > LARGE_TEXT;
   const say = (text: BilingualText) => localize(text.zh, text.en);
   const kindBasis = careKindTileBasis(width, fontScale, careOptions.map((option) => say(option.label)));
   const initialTemperature = () => formatEditableNumber(parseTemperatureInput(defaultTemperatureInput), formattingLocale);
@@ -386,7 +386,7 @@ export function DailyCare(props: DailyCareProps) {
       </View>
 
       <Card>
-        <T raw ref={formTitle} accessibilityRole="header" style={styles.formTitle}>
+        <T raw ref={formTitle} {...sectionHeading} style={styles.formTitle}>
           {say(editingId === null ? careTexts.record : careTexts.editRecord)}
         </T>
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import type { ChildState, Entry } from '../../care/types';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
-import { nowShowing } from '../../entry/children';
+import { listedChildNames, nowShowing } from '../../entry/children';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
 import type { PersonalChildId } from '../../storage/keys';
@@ -131,7 +131,7 @@ export interface MainRoad {
 
 export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const { fork, pilot, context, tab, now, shown, disabled } = inputs;
-  const { locale, localize, t } = useI18n();
+  const { locale, localize, t, formattingLocale } = useI18n();
   const [metric, setMetric] = useState<GrowthMetric>('all');
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [deleteVersion, setDeleteVersion] = useState<string | undefined>(undefined);
@@ -168,6 +168,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   });
 
   let tabContent: ReactNode = null;
+  const listed = listedChildNames(visible, localize, formattingLocale);
   if (shown && (tab === 'today' || tab === 'growth')) {
     const sorted = newestFirstOnce(shown.entries);
     tabContent =
@@ -180,7 +181,8 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           disabled={disabled}
           pilot={pilot}
           avatarUri={inputs.children.shownAvatarUri}
-          others={others.map((child) => ({ id: child.id, name: child.name, avatarUri: avatars.get(child.id) ?? null }))}
+          listedName={listed.get(selectedId)}
+          others={others.map((child) => ({ id: child.id, name: child.name, listedName: listed.get(child.id), avatarUri: avatars.get(child.id) ?? null }))}
           expanded={expanded}
           onExpanded={setExpanded}
           sleepNotice={inputs.sleepNotice}
@@ -193,7 +195,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
               await inputs.selectAppChild(id);
               setExpanded(false);
               // The page changes under the bubbles without a word: say whose it is now.
-              if (chosen) inputs.services.announcer.announce(nowShowing(chosen.name, localize));
+              if (chosen) inputs.services.announcer.announce(nowShowing(listed.get(id) ?? chosen.name, localize));
             })
           }
           onStopFeed={(feed) => {
@@ -272,6 +274,8 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           bottleCapacityReady={bottle.ready}
           {...capacityInputs}
           onClose={() => inputs.setEntry(null)}
+          confirmer={inputs.services.confirmer}
+          saved={shown.entries.some((stored) => stored.id === inputs.entry?.id)}
           onSave={(entry) => fork.upsert(entry, {}, drawing)}
         />
       </OnFirstUse>

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { NoticeLine, PageSections } from './frame';
+import { HeaderRow, NoticeLine, PageSections } from './frame';
 
 afterEach(cleanup);
 
@@ -51,5 +51,13 @@ describe('the notice line', () => {
     fireEvent.click(screen.getByText('save'));
     const second = screen.getByTestId('notice-line');
     expect([second.textContent, second === first, screen.getByRole('status').contains(second)]).toEqual([first.textContent, false, true]);
+  });
+});
+
+describe('the header row', () => {
+  it("holds the screen's one top heading, its title", () => {
+    render(<HeaderRow tab="records" childName="Mia" multipleChildren={false} switchDisabled={false} onSwitchChild={() => {}} />, { wrapper: english });
+    const title = screen.getByRole('heading', { level: 1 });
+    expect([title.tagName, title.textContent]).toEqual(['H1', 'Records']);
   });
 });

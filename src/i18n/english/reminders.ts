@@ -11,6 +11,7 @@ export const remindersEnglish: Readonly<Record<string, string>> = {
   '按宝宝当下的需要安排照护。': "Plan care around your baby’s current needs.",
   '每天 {time}': 'Every day at {time}',
   '随最新喂养 · {time}': 'Follow latest feed · {time}',
+  '随最新喂养 · 保存下一次喂养后再计时': 'Follow latest feed · starts again with the next saved feed',
   '喂养': 'Feed',
   '换尿布': 'Diaper',
   '睡眠': 'Sleep',
