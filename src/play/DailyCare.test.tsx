@@ -406,6 +406,16 @@ describe('DailyCare: where the focus goes and what is said', () => {
     await waitFor(() => expect(document.activeElement).toBe(rowButton('b2', /^Edit care record/)));
   });
 
+  it('Cancel deletion takes the question away: the row\'s Delete, which asked it, gets the focus back', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    const cancel = screen.getByRole('button', { name: 'Cancel deletion' });
+    cancel.focus();
+    await submit('Cancel deletion');
+    await waitFor(() => expect(document.activeElement).toBe(rowButton('b1', /^Delete care record/)));
+  });
+
   it('a second identical answer is put in afresh, so that it is said again', async () => {
     mount({ records: baths });
     press('Bath');
