@@ -168,8 +168,8 @@ describe('PersonalReminderEditor: where the focus goes', () => {
     const s = services([item('n1', { ...daily, title: 'Nap' }), item('n2', { ...daily, title: 'Bath' })], daily);
     await show(s);
     await screen.findByText('Nap');
-    await pressFocused('Cancel reminder: Nap');
-    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel reminder: Bath' })));
+    await pressFocused('Cancel reminder: Nap · d');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel reminder: Bath · d' })));
   });
 
   it('a refused add is said beside the form, which takes the focus, and marks the interval invalid', async () => {
