@@ -94,7 +94,9 @@ const editorsOf = (locale) => ({
     const closeEditor = async () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(300);
-      if ((await page.locator(MODAL).count()) > 1) {
+      // Only the dialog on top is modal: the discard question, when it is not the editor itself.
+      const asked = (await page.locator(MODAL).count()) > 0 && (await page.locator(MODAL).getByTestId('entry-save').count()) === 0;
+      if (asked) {
         await shoot('discard question', MODAL, 1);
         await page.locator(MODAL).last().getByRole('button').last().click();
       }

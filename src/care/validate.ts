@@ -31,6 +31,8 @@ const MAX_ID = 128;
 const MAX_NOTE = 10_000;
 const MAX_TITLE = 200;
 const MAX_NAME = 100;
+/** The refusal of a baby's name, which the profile forms show at their name field. */
+export const NAME_INVALID = '宝宝名字无效';
 const MAX_OTHER_SUPPLEMENT = 100;
 const MAX_SUPPLEMENTS = 5;
 const FAMILY_BACKUP_FORMAT = 'wren-fold-family-backup';
@@ -414,7 +416,7 @@ export function validateState(value: unknown): ChildState {
   }
 
   const name = profile.name;
-  if (typeof name !== 'string' || name.length > MAX_NAME || isBlank(name)) refuse('宝宝名字无效');
+  if (typeof name !== 'string' || name.length > MAX_NAME || isBlank(name)) refuse(NAME_INVALID);
   const birthDate = profile.birthDate;
   if (birthDate !== '') dateOnly(birthDate);
 

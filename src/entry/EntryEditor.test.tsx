@@ -92,6 +92,9 @@ describe('EntryEditor saving', () => {
     expect(editor.error()).toBe(message);
     expect(editor.field('实际喝奶量').value).toBe(text);
     expect(editor.onSave).not.toHaveBeenCalled();
+    // The field is marked, and the refusal takes the focus the busy save button lost.
+    expect(editor.field('实际喝奶量').getAttribute('aria-invalid')).toBe('true');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(message));
   });
 
   it('parses a bottle amount with the locale parser, spaces inside digits dropped', async () => {

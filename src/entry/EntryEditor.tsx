@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Switch,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
@@ -39,7 +40,7 @@ import {
   useUiPlatform,
   type ChipOption,
 } from '../ui';
-import { useFocusReturn } from '../ui/focusReturn';
+import { useFocusHandover, useFocusReturn } from '../ui/focus';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
@@ -116,6 +117,15 @@ interface OpenDateTimePicker {
   dismiss(): void;
 }
 
+
+// The refusals of the editor and of the record's check, by the field each is about.
+const FIELD_REFUSALS: Readonly<Record<'amount' | 'weight' | 'length' | 'head' | 'title', readonly string[]>> = {
+  amount: ['请填写实际喝奶量', '奶量请填写数字', '奶量超出有效范围'],
+  weight: ['体重请填写数字', '体重超出有效范围'],
+  length: ['身长请填写数字', '身长超出有效范围'],
+  head: ['头围请填写数字', '头围超出有效范围'],
+  title: ['里程碑标题无效'],
+};
 export function EntryEditor({
   entry,
   birthDate,
@@ -168,6 +178,10 @@ export function EntryEditor({
   const milkOpener = useFocusReturn(milkOpen);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const errorFocus = useFocusHandover();
+  const errorText = useRef<HostInstance>(null);
+  // The field a refusal is about is marked invalid.
+  const errorAbout = (field: keyof typeof FIELD_REFUSALS) => FIELD_REFUSALS[field].includes(error);
   const [guideFailed, setGuideFailed] = useState(false);
   const [confirmation, setConfirmation] = useState<number | null>(null);
   const [dateTimeOpen, setDateTimeOpen] = useState(false);
@@ -298,7 +312,11 @@ export function EntryEditor({
       }
       await onSave(valid);
     } catch (caught) {
-      if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+      if (mounted.current) {
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+        // The save button was busy and lost the focus: the error takes it.
+        errorFocus.handOver(() => errorText.current);
+      }
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -427,6 +445,7 @@ export function EntryEditor({
           <Field
             label="实际喝奶量 · mL"
             accessibilityLabel={t('实际喝奶量')}
+            invalid={errorAbout('amount')}
             value={amount}
             onChange={setAmount}
             keyboardType="decimal-pad"
@@ -548,14 +567,15 @@ export function EntryEditor({
               <T style={[styles.small, { color: palette.muted }]}>至少填写一项；保留实际测量的小数。</T>
               {(
                 [
-                  ['体重 · kg', weight, setWeight],
-                  ['身长 · cm', length, setLength],
-                  ['头围 · cm', head, setHead],
+                  ['体重 · kg', weight, setWeight, 'weight'],
+                  ['身长 · cm', length, setLength, 'length'],
+                  ['头围 · cm', head, setHead, 'head'],
                 ] as const
-              ).map(([label, value, change]) => (
+              ).map(([label, value, change, word]) => (
                 <Field
                   key={label}
                   label={label}
+                  invalid={errorAbout(word)}
                   value={value}
                   onChange={change}
                   placeholder="未填写"
@@ -569,6 +589,7 @@ export function EntryEditor({
           {type === 'milestone' ? (
             <Field
               label="里程碑标题"
+              invalid={errorAbout('title')}
               value={draft.title ?? ''}
               onChange={(title) => setDraft((held) => ({ ...held, title }))}
               placeholder="例如：第一次对我笑"
@@ -610,7 +631,7 @@ export function EntryEditor({
             ) : null}
           </View>
           {error !== '' ? (
-            <T raw accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
+            <T raw ref={errorText} accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
               {t(error)}
             </T>
           ) : null}

@@ -10,7 +10,7 @@ import { elapsed, formatTime, holdUnits, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
 import { AccessibleModal, Button, MIN_CONTROL_HEIGHT, T, useTheme } from '../ui';
-import { useFocusReturn } from '../ui/focusReturn';
+import { useFocusReturn } from '../ui/focus';
 import { MilkAmountPicker } from './MilkAmountPicker';
 import { sectionHeading } from '../ui/spoken';
 

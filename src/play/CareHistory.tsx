@@ -1,6 +1,8 @@
 // The history of one care kind, newest first: three rows until expanded, each with edit and
 // delete, and the delete confirmation under its row.
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
+import { useFocusHandover } from '../ui/focus';
 import type { CareKind, CareRecord } from '../care/types';
 import { formatDate, formatNumber, useI18n, withCount, withUnit, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
@@ -42,6 +44,8 @@ export interface CareHistoryProps {
 }
 
 export function CareHistory(props: CareHistoryProps) {
+  const { handOver } = useFocusHandover();
+  const deleteButtons = useRef(new Map<string, HostInstance>());
   const { kind, busy, expanded, confirmId } = props;
   const palette = useTheme();
   const { localize, formattingLocale } = useI18n();
@@ -99,6 +103,10 @@ export function CareHistory(props: CareHistoryProps) {
                   accessibilityLabel={spokenName(say(careTexts.remove), title(record), when)}
                   accessibilityHint={say(careTexts.removeHint)}
                   disabled={busy || !deletable}
+                  ref={(button) => {
+                    if (button) deleteButtons.current.set(record.id, button);
+                    else deleteButtons.current.delete(record.id);
+                  }}
                   onPress={() => props.onAskDelete(record)}
                 />
               </View>
@@ -120,7 +128,16 @@ export function CareHistory(props: CareHistoryProps) {
                   onPress={props.onConfirmDelete}
                   testID="care-confirm-delete"
                 />
-                <Button label={say(careTexts.cancelRemove)} secondary disabled={busy} onPress={props.onCancelDelete} />
+                <Button
+                  label={say(careTexts.cancelRemove)}
+                  secondary
+                  disabled={busy}
+                  onPress={() => {
+                    props.onCancelDelete();
+                    // The question goes with its buttons: the row's Delete, which asked it, takes the focus back.
+                    handOver(() => deleteButtons.current.get(record.id));
+                  }}
+                />
               </View>
             ) : null}
           </View>

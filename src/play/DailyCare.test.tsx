@@ -382,3 +382,61 @@ describe('careKindTileBasis', () => {
     expect(careKindTileBasis(width, fontScale, labels)).toBe(basis);
   });
 });
+
+describe('DailyCare: where the focus goes and what is said', () => {
+  const baths = [record('b1', 'bath', '2026-03-09T19:00'), record('b2', 'bath', '2026-03-08T19:00')];
+  const rowButton = (id: string, name: RegExp) => within(screen.getByTestId(`care-row-${id}`)).getByRole('button', { name });
+
+  it('an edit loads the form above: the focus goes to its title, and the reader hears that it was loaded', () => {
+    const { fixture } = mount({ records: baths });
+    press('Bath');
+    rowButton('b2', /^Edit care record/).focus();
+    fireEvent.click(rowButton('b2', /^Edit care record/));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Edit record' }));
+    expect(fixture.announcer.announced).toEqual(['Record loaded into the form above']);
+  });
+
+  it('a deleted row takes its buttons away: the focus goes on to the next row', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    screen.getByTestId('care-confirm-delete').focus();
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Care record deleted'));
+    await waitFor(() => expect(document.activeElement).toBe(rowButton('b2', /^Edit care record/)));
+  });
+
+  it('Cancel deletion takes the question away: the row\'s Delete, which asked it, gets the focus back', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    const cancel = screen.getByRole('button', { name: 'Cancel deletion' });
+    cancel.focus();
+    await submit('Cancel deletion');
+    await waitFor(() => expect(document.activeElement).toBe(rowButton('b1', /^Delete care record/)));
+  });
+
+  it('a second identical answer is put in afresh, so that it is said again', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Care record deleted'));
+    const first = screen.getByTestId('care-message');
+    fireEvent.click(rowButton('b2', /^Delete care record/));
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(screen.getByTestId('care-message')).not.toBe(first));
+    expect(message()).toBe('Care record deleted');
+  });
+
+  it('a reading it refuses marks the temperature field invalid, until the next save is accepted', async () => {
+    mount();
+    const field = () => screen.getByLabelText('Temperature · °C');
+    type('Temperature · °C', '50');
+    await submit('Save record');
+    expect([message(), field().getAttribute('aria-invalid')]).toEqual([GENERAL, 'true']);
+    type('Temperature · °C', '36.9');
+    await submit('Save record');
+    await waitFor(() => expect(field().getAttribute('aria-invalid')).toBeNull());
+  });
+});

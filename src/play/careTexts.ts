@@ -36,6 +36,7 @@ export const careTexts = Object.freeze({
   ok: words('好', 'OK'),
   notSaved: words('照护记录未保存，请重试。', 'Care record was not saved. Please try again.'),
   deleted: words('照护记录已删除', 'Care record deleted'),
+  editLoaded: words('记录已载入上方的表单', 'Record loaded into the form above'),
   notDeleted: words('删除失败，记录仍保留，请重试。', 'Deletion failed. The record is still saved; please try again.'),
   sourceFailed: words('无法打开来源，请检查网络。', 'Could not open the source. Check your connection.'),
 

@@ -140,7 +140,7 @@ describe('PersonalReminderEditor', () => {
     await act(async () => {
       fireEvent.click(silentSwitch());
     });
-    await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).toBe('The reminder settings are invalid.'));
+    await waitFor(() => expect(screen.getByTestId('settings-error').textContent).toBe('The reminder settings are invalid.'));
     expect(silentSwitch().checked).toBe(true);
   });
 
@@ -152,6 +152,34 @@ describe('PersonalReminderEditor', () => {
     expect(s.reminders.cancelReminder).toHaveBeenCalledWith('n1', 'primary');
     await waitFor(() => expect(screen.getAllByTestId('reminder-item')).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Cancel reminder: Nap · Daily at 16:00' })).toBeTruthy();
+  });
+});
+
+describe('PersonalReminderEditor: where the focus goes', () => {
+  // The pressed control is focused first, as a click or a key press leaves it.
+  const pressFocused = (name: string) =>
+    act(async () => {
+      const button = screen.getByRole('button', { name });
+      button.focus();
+      fireEvent.click(button);
+    });
+
+  it('a cancelled reminder leaves with its button: the focus goes on to the next one', async () => {
+    const s = services([item('n1', { ...daily, title: 'Nap' }), item('n2', { ...daily, title: 'Bath' })], daily);
+    await show(s);
+    await screen.findByText('Nap');
+    await pressFocused('Cancel reminder: Nap · d');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel reminder: Bath · d' })));
+  });
+
+  it('a refused add is said beside the form, which takes the focus, and marks the interval invalid', async () => {
+    await show(services());
+    fireEvent.change(screen.getByLabelText('Minutes from now'), { target: { value: ' ' } });
+    await pressFocused('Add reminder');
+    const error = screen.getByTestId('reminder-error');
+    await waitFor(() => expect(document.activeElement).toBe(error));
+    expect([error.textContent, screen.getByLabelText('Minutes from now').getAttribute('aria-invalid')]).toEqual(['Enter a reminder interval.', 'true']);
+    expect(screen.getByTestId('reminder-editor').contains(error)).toBe(true);
   });
 });
 

@@ -36,6 +36,8 @@ export interface TProps extends TextProps {
   /** Draw a lone text child as it is: it is already translated, or user data. */
   raw?: boolean;
   children?: ReactNode;
+  /** Reaches the text for a screen that moves the focus to it (a heading, a message). */
+  ref?: Ref<HostInstance>;
 }
 
 /** The weight under bold text: at least semibold, an explicit bold stands. */
@@ -241,10 +243,12 @@ export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChange' | 
   onChange: (text: string) => void;
   placeholder?: string;
   keyboardType?: TextInputProps['keyboardType'];
+  /** The shown error is about this field's text: reported invalid and drawn in the danger colour. */
+  invalid?: boolean;
 }
 
 /** A labelled text input. Further input properties override the field's own. */
-export function Field({ label, value, onChange, placeholder, keyboardType = 'default', style, ...input }: FieldProps) {
+export function Field({ label, value, onChange, placeholder, keyboardType = 'default', invalid = false, style, ...input }: FieldProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const textScale = useTextScale();
@@ -257,6 +261,7 @@ export function Field({ label, value, onChange, placeholder, keyboardType = 'def
       <TextInput
         accessibilityLabel={text}
         accessibilityState={{ disabled: input.editable === false }}
+        aria-invalid={invalid || undefined}
         {...unlimitedScale}
         placeholder={placeholder === undefined ? undefined : t(placeholder)}
         placeholderTextColor={palette.muted}
@@ -270,7 +275,7 @@ export function Field({ label, value, onChange, placeholder, keyboardType = 'def
           scaledText(
             StyleSheet.flatten([
               styles.input,
-              { borderColor: palette.controlLine, color: palette.text, backgroundColor: palette.input },
+              { borderColor: invalid ? palette.danger : palette.controlLine, color: palette.text, backgroundColor: palette.input },
               style,
             ]) as TextStyle,
             textScale,

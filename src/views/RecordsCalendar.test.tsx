@@ -64,6 +64,26 @@ describe('RecordsCalendar navigation', () => {
     expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
   });
 
+  it.each([
+    ['week', 'calendar-previous', 'Jan 12 – Jan 18 2026'],
+    ['day', 'calendar-previous', 'Tue, Jan 20 2026'],
+  ])('in %s mode an arrow says the period it shows, in a status region', (mode, arrow, spoken) => {
+    show();
+    if (mode === 'week') fireEvent.click(screen.getByTestId('calendar-mode-week'));
+    expect(screen.queryByTestId('calendar-period-spoken')).toBeNull();
+    fireEvent.click(screen.getByTestId(arrow));
+    const said = screen.getByTestId('calendar-period-spoken');
+    expect([said.textContent, said.closest('[role="status"]') !== null]).toEqual([spoken, true]);
+  });
+
+  it('next, on reaching today, is disabled and hands its focus to the date', () => {
+    show();
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    screen.getByTestId('calendar-next').focus();
+    fireEvent.click(screen.getByTestId('calendar-next'));
+    expect(document.activeElement).toBe(screen.getByTestId('calendar-date'));
+  });
+
   it('asks the date picker with now as the latest day; a later date selects today, a cancel changes nothing', async () => {
     const { picker } = show();
     fireEvent.click(screen.getByTestId('calendar-date'));

@@ -92,6 +92,8 @@ export interface PageSectionsProps {
   settingsPage: SettingsPage;
   header: ReactNode;
   notice: ReactNode;
+  /** Counts the notices given, so that the same notice twice is spoken twice. */
+  noticeSerial?: number;
   /** The family sync banner and, on today, the freshness line: below the notice line. */
   family?: ReactNode;
   /** The tab's own content; the frame only places it. */
@@ -99,14 +101,16 @@ export interface PageSectionsProps {
 }
 
 /** The page's sections in their order, each only where it belongs. */
-export function PageSections({ tab, settingsPage, header, notice, family, content }: PageSectionsProps) {
+export function PageSections({ tab, settingsPage, header, notice, noticeSerial, family, content }: PageSectionsProps) {
   const palette = useTheme();
   const showHeader = tab !== 'settings' || settingsPage === 'main';
   const showMotto = !(tab === 'settings' && (settingsPage === 'privacy' || settingsPage === 'support'));
   return (
     <View style={styles.sections}>
       {showHeader ? header : null}
-      <LiveRegion kind="status">{notice}</LiveRegion>
+      <LiveRegion kind="status" serial={noticeSerial}>
+        {notice}
+      </LiveRegion>
       {family}
       {content}
       {showMotto ? (

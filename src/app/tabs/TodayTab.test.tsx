@@ -33,6 +33,7 @@ function todayTab(props: Partial<TodayTabProps> & { entries?: Entry[] }, calls: 
   const state = childState('Mia', entries);
   return (
     <TodayTab
+      childId="mia"
       state={state}
       sorted={newestFirst(entries)}
       now={NOW}
@@ -145,6 +146,31 @@ describe('TodayTab', () => {
     // A disabled button cannot hold the focus: it moves once the save is done.
     if (saving) tab.rerender({ entries: swapped });
     expect(document.activeElement).toBe(button(after));
+  });
+
+  const runningFeed: Entry[] = [{ id: 'f', type: 'feed', start: at('2026-03-28T09:58:30'), note: '', feedRunning: true, feedKind: 'formula', amount: 120 }];
+  const finishedFeed: Entry[] = [{ ...runningFeed[0]!, feedRunning: undefined, end: at('2026-03-28T09:59:30') }];
+  it.each<[string, Partial<TodayTabProps> & { entries?: Entry[] }, Partial<TodayTabProps> & { entries?: Entry[] }, () => HTMLElement]>([
+    ['a feed timer started in the editor', {}, { entries: runningFeed }, () => button('停止')],
+    ['a feed finished in its dialog', { entries: runningFeed }, { entries: finishedFeed }, () => button('记录喂养')],
+    [
+      "another child's bubble",
+      { others: [child('b')], expanded: true },
+      { childId: 'b', others: [{ id: 'mia', name: 'Mia', avatarUri: null }], expanded: false },
+      () => screen.getByTestId('today-photo'),
+    ],
+  ])('%s: the focus, lost with the control that left, goes to the one in its place', (_case, before, after, expected) => {
+    const tab = today(before);
+    (document.activeElement as HTMLElement | null)?.blur();
+    tab.rerender(after);
+    expect(document.activeElement).toBe(expected());
+  });
+
+  it('a change drawn while another control holds the focus leaves the focus there', () => {
+    const tab = today();
+    screen.getByTestId('today-past-sleep').focus();
+    tab.rerender({ entries: runningFeed });
+    expect(document.activeElement).toBe(screen.getByTestId('today-past-sleep'));
   });
 
   it('the short-sleep notice shows under the sleep card as an alert', () => {

@@ -1,14 +1,14 @@
 // The today tab: the hero card with age, photo and today's totals, the other children's bubbles,
 // and the feed, sleep and diaper cards with their timers. Drawn from the screen's state on every
 // render; every change goes back through the callbacks.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
 import { age, formatDate, formatNumber, markGap, useI18n } from '../../i18n';
 import { childDisplayName } from '../../entry/children';
 import { AvatarPhoto } from '../../entry/profileFields';
-import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTheme } from '../../ui';
+import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useFocusOnChange, useTheme } from '../../ui';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
@@ -25,6 +25,8 @@ export interface OtherChild {
 }
 
 export interface TodayTabProps {
+  /** The shown child. */
+  childId: string;
   state: ChildState;
   /** Newest start first. */
   sorted: readonly Entry[];
@@ -88,23 +90,15 @@ export function TodayTab(props: TodayTabProps) {
   const runningFeed = records.runningFeed;
   const runningSleep = records.runningSleep;
 
-  // "Sleep" and "Awake" replace each other: the one that takes the pressed one's place takes its
-  // focus too, or a keyboard or screen-reader user is left on the page itself.
-  // A disabled button cannot hold the focus, so it moves once the new control is enabled again.
-  const sleepControl = useRef<HostInstance>(null);
-  const sleepPressedWhile = useRef<boolean | null>(null);
+  // "Sleep" and "Awake" replace each other, and Stop and "+ Add" on the feed card: the one that
+  // takes the pressed one's place takes its focus too, once it is enabled again. A switch of child
+  // takes the bubbles away: the focus goes to the photo that switches back.
   const sleeping = runningSleep !== null;
   const sleepDisabled = runningSleep ? busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id)) : busy;
-  useEffect(() => {
-    if (sleepPressedWhile.current === null || sleepDisabled) return;
-    const swapped = sleepPressedWhile.current !== sleeping;
-    sleepPressedWhile.current = null;
-    if (swapped) sleepControl.current?.focus();
-  }, [sleeping, sleepDisabled]);
-  const toggleSleep = (running: Entry | null) => {
-    sleepPressedWhile.current = running !== null;
-    props.onToggleSleep(running);
-  };
+  const sleepControl = useFocusOnChange(sleeping);
+  const feedControl = useFocusOnChange(runningFeed?.id ?? null);
+  const photoControl = useFocusOnChange(props.childId);
+  const toggleSleep = (running: Entry | null) => props.onToggleSleep(running);
 
   const card = (kind: 'feed' | 'sleep' | 'diaper', title: string, action: ReactNode, extra?: ReactNode) => (
     <View testID={`today-card-${kind}`}>
@@ -124,8 +118,8 @@ export function TodayTab(props: TodayTabProps) {
     </View>
   );
 
-  const addButton = (onPress: () => void, testID: string, spokenLabel: string) => (
-    <Button secondary label="＋记录" spokenLabel={spokenLabel} disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
+  const addButton = (onPress: () => void, testID: string, spokenLabel: string, ref?: RefObject<HostInstance | null>) => (
+    <Button ref={ref} secondary label="＋记录" spokenLabel={spokenLabel} disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
   );
   const author = (entry: Entry | null) =>
     pilot.sharedMode && entry ? (
@@ -162,6 +156,7 @@ export function TodayTab(props: TodayTabProps) {
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}
             testID="today-photo"
+            ref={photoControl}
             style={[
               styles.photo,
               { backgroundColor: palette.avatar },
@@ -243,11 +238,12 @@ export function TodayTab(props: TodayTabProps) {
         runningFeed ? '正在喂养' : ENTRY_TYPE_META.feed.label,
         runningFeed ? (
           <FeedStopButton
+            ref={feedControl}
             disabled={busy || (pilot.sharedMode && !pilot.canControlFeed(runningFeed.id))}
             onPress={() => props.onStopFeed(runningFeed)}
           />
         ) : (
-          addButton(props.onNewFeed, 'today-add-feed', '记录喂养')
+          addButton(props.onNewFeed, 'today-add-feed', '记录喂养', feedControl)
         ),
         author(runningFeed),
       )}

@@ -190,3 +190,21 @@ describe('the deletion panel', () => {
     expect(screen.getByTestId('deletion-action').textContent).toContain(text('deleteAccountBlocked'));
   });
 });
+
+describe('the block that takes the pressed button away takes the focus to its title', () => {
+  const signedOut: Partial<FamilyPilot> = { authStatus: 'signed_out', user: null, snapshot: null, fullSnapshot: null, sharedMode: false, hasFamilyMembership: false };
+  const noFamily: Partial<FamilyPilot> = { ...signedIn, snapshot: null, fullSnapshot: null, sharedMode: false, hasFamilyMembership: false };
+  it.each<[string, Partial<FamilyPilot>, Partial<FamilyPilot>]>([
+    ['the return from signing in', signedOut, noFamily],
+    ['a family created or joined', noFamily, inFamily],
+  ])('%s', (_case, before, after) => {
+    const page = (fields: Partial<FamilyPilot>) => (
+      <FamilyScreenView pilot={pilotFixture({ configured: true, serviceStatus: 'configured', ...fields })} section="family" onBack={() => undefined} />
+    );
+    const view = render(page(before), { wrapper: english });
+    (document.activeElement as HTMLElement | null)?.blur();
+    view.rerender(page(after));
+    const active = document.activeElement as HTMLElement;
+    expect([active.tagName.match(/^H\d$/) !== null || active.getAttribute('role') === 'heading', screen.getByTestId('family-page-family').contains(active)]).toEqual([true, true]);
+  });
+});

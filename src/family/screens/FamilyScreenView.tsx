@@ -1,8 +1,9 @@
 // The family page: the account in each of its states, the invitations received, and the family
 // with its members, invitations, ownership and closing. It keeps no storage of its own: every
 // change is a call on the family session, through the page's runner or after a confirmation.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type HostInstance } from 'react-native';
+import { firstHeading, useFocusOnChange } from '../../ui/focus';
 import { useI18n } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
@@ -351,6 +352,11 @@ export function FamilyScreenView({
     confirm: actions.confirm,
   };
   const dialog = <FamilyConfirmationDialog pilot={pilot} actions={actions} demo={demo} />;
+  // Signing in, creating or joining a family takes away the pressed button with the block it was
+  // in: the focus goes to the title of the block in its place.
+  const stage = [flags.deletionState !== null, pilot.configured && !pilot.webUnsupported, flags.accessPending, pilot.user !== null, pilot.sharedMode, pilot.snapshot?.family.id ?? ''].join('|');
+  const mainBlock = useRef<HostInstance>(null);
+  useFocusOnChange(stage, () => firstHeading(mainBlock.current));
 
   if (section === 'deletion') {
     return (
@@ -400,7 +406,9 @@ export function FamilyScreenView({
         </View>
       )}
       <FamilyMessageLine pilot={pilot} actions={actions} demo={demo} feedbackHandledByGlobalBanner={feedbackHandledByGlobalBanner} />
-      {main}
+      <View ref={mainBlock} style={styles.page}>
+        {main}
+      </View>
       {flags.pageBusy ? (
         <View style={styles.busy} accessibilityLabel={text('working')} accessibilityLiveRegion="polite">
           <ActivityIndicator color={palette.primary} />

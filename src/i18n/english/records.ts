@@ -36,6 +36,7 @@ export const recordsEnglish: Readonly<Record<string, string>> = {
   '开始于 {date}；本日时长见汇总': "Started {date}; this day’s share is in the summary",
   '编辑{kind}': 'Edit {kind}',
   '删除{kind}': 'Delete {kind}',
+  '{kind}记录已删除': '{kind} deleted',
   打开记录编辑界面: 'Opens the record editor',
   打开删除确认: 'Opens a confirmation before deleting',
   日历视图: 'Calendar view',
