@@ -23,7 +23,7 @@ const noop = () => undefined;
 const later = async () => undefined;
 
 const cases: [string, () => ReactElement, (() => void) | null, string][] = [
-  ['the delete confirmation', () => <DeleteConfirmation target={feed} disabled={false} onCancel={noop} onConfirm={noop} />, null, 'Delete this Feed record?'],
+  ['the delete confirmation', () => <DeleteConfirmation target={feed} disabled={false} onCancel={noop} onConfirm={noop} />, null, 'Delete this record (Feed)?'],
   ['the language sheet', () => <LanguageSheet visible language="system" busy={false} onClose={noop} onChoose={noop} />, null, 'Language'],
   [
     'the finish-feed dialog',
@@ -52,7 +52,7 @@ const cases: [string, () => ReactElement, (() => void) | null, string][] = [
     'the calendar record detail',
     () => <RecordsCalendar entries={[feed]} now={NOW} onEdit={noop} onDelete={noop} />,
     () => fireEvent.click(screen.getAllByTestId(/^calendar-row-/)[0]!),
-    'Feed 90 mL',
+    'Feed 90\u00a0mL',
   ],
 ];
 
