@@ -189,7 +189,7 @@ describe('durations in each language', () => {
     ['en', '0m', '1h 5m'],
     ['zh-Hans', '0分钟', '1小时5分'],
     ['zh-Hant', '0分鐘', '1小時5分'],
-    ['fr', '0 min', '1 h 5 min'],
+    ['fr', '0\u00a0min', '1\u00a0h 5\u00a0min'],
     ['de', '0 Min', '1 Std. 5 Min'],
     ['it', '0 min', '1 h 5 min'],
     ['es', '0 min', '1 h 5 min'],
