@@ -107,6 +107,25 @@ const feedModeProblems = (page) =>
     return buttons.length === 5 ? problems : [`${buttons.length} feed modes found`];
   });
 
+/** The Today card titles whose words break across lines (a long action beside the title squeezing it). @param {Page} page */
+const brokenCardTitles = (page) =>
+  page.locator('[data-testid^="today-card-"] [data-testid^="today-card-title-"]').evaluateAll((titles) => {
+    const problems = [];
+    for (const title of titles) {
+      const walker = document.createTreeWalker(title, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index ?? 0);
+          range.setEnd(node, (word.index ?? 0) + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)));
+          if (lines.size > 1) problems.push(`today: the card title "${title.textContent}" breaks "${word[0]}" over ${lines.size} lines`);
+        }
+      }
+    }
+    return titles.length === 3 ? problems : [`${titles.length} today card titles found`];
+  });
+
 /** @param {{ device: string, today: string, han?: boolean }} locale @param {number} scale */
 const screensOf = (locale, scale) => ({
   name: `${locale.device} at font scale ${scale}`,
@@ -140,6 +159,7 @@ const screensOf = (locale, scale) => ({
       if (!locale.han) for (const line of await hanOnScreen(page)) problems.push(`${tab}: Chinese on screen: ${line}`);
       await photographDown(page, `screen-${tab}`, tab, screenshot, MAX_SHOTS);
       if (tab === 'today') {
+        problems.push(...(await brokenCardTitles(page)));
         // The feed editor opened from Today: its five feed modes are the row most at risk from long words.
         await byId(page, 'today-add-feed').click();
         await byId(page, 'entry-save').waitFor();
