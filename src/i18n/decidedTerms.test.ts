@@ -35,7 +35,7 @@ const FRENCH: readonly Case[] = [
 const SPANISH: readonly Case[] = [
   ['Growth: the WHO reference', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', 'de 0 a 24 meses', /30\.4375|0–24/],
   ['Growth: the month length', 'WHO reference for 0–24 months; age in months is days ÷ 30.4375.', '30,4375'],
-  ['Care: the temperature range', 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.', 'entre 25 y 45 °C', /25–45/],
+  ['Care: the temperature range', 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.', `entre 25 y 45${NB}°C`, /25–45/],
   ['More: the appearance section', 'Theme saved automatically', 'Apariencia guardada', /Tema/],
   ['More: the appearance row', 'Theme', 'Apariencia', /Tema/],
   ['More: the privacy page', 'Privacy & support', 'Privacidad y soporte', /apoyo/],

@@ -192,7 +192,7 @@ describe('durations in each language', () => {
     ['fr', '0\u00a0min', '1\u00a0h 5\u00a0min'],
     ['de', '0 Min', '1 Std. 5 Min'],
     ['it', '0 min', '1 h 5 min'],
-    ['es', '0 min', '1 h 5 min'],
+    ['es', '0\u00a0min', '1\u00a0h 5\u00a0min'],
     ['hi', '0 मि', '1 घं 5 मि'],
     ['ja', '0分', '1時間5分'],
     ['ko', '0분', '1시간 5분'],

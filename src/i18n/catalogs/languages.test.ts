@@ -7,7 +7,7 @@ import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
 // share "Today", the duration patterns, and a text filled by name whatever the language's order.
 const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMinutes: string; minutes: string }])[] = [
   ['de', { today: 'Heute', hourAndMinutes: '1 Std. 5 Min', minutes: '5 Min' }],
-  ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
+  ['es', { today: 'Hoy', hourAndMinutes: '1\u00a0h 5\u00a0min', minutes: '5\u00a0min' }],
   ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
   ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
   ['hi', { today: 'आज', hourAndMinutes: '1 घं 5 मि', minutes: '5 मि' }],

@@ -199,8 +199,8 @@ describe('the family and sleep tables', () => {
     const blend = sleepPredictionEnglish['个人记录占80%，月龄一般参考占20%；月龄带来的调整最多15分钟；这是产品的估算规则，未经临床验证。'] as string;
     const equation = sleepPredictionEnglish['预计入睡＝上次醒来＋个体化清醒窗口。'] as string;
     for (const locale of GENERATED_LOCALES) {
-      // French keeps the sign with its number by a no-break space.
-      const space = locale === 'fr' ? '\u00a0' : ['de', 'es'].includes(locale) ? ' ' : '';
+      // French and Spanish keep the sign with its number by a no-break space.
+      const space = ['fr', 'es'].includes(locale) ? '\u00a0' : locale === 'de' ? ' ' : '';
       expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(`80${space}%`);
       expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(`20${space}%`);
       const wide = locale === 'zh-Hant' || locale === 'ja';

@@ -97,10 +97,10 @@ const translations: OverrideTranslations = {
     点击数字可直接输入: 'Toca el número para escribir una cantidad',
     左右两侧均可上下滑动: 'Desliza arriba o abajo en cualquiera de los lados',
     奶量滑块: 'Control de cantidad de leche',
-    '向上增加，向下减少，每次 5 mL': 'Desliza arriba para aumentar o abajo para reducir, en pasos de 5 mL',
+    '向上增加，向下减少，每次 5 mL': 'Desliza arriba para aumentar o abajo para reducir, en pasos de 5\u00a0mL',
     确定奶量: 'Confirmar cantidad',
     '确认后返回喂养表单，不会保存记录。': 'Vuelve al formulario de la toma sin guardar ningún registro.',
-    '请输入 0–2000 mL 之间的奶量。': 'Introduce una cantidad de leche entre 0 y 2000 mL.',
+    '请输入 0–2000 mL 之间的奶量。': 'Introduce una cantidad de leche entre 0 y 2000\u00a0mL.',
   },
   th: {
     选择奶量: 'เลือกปริมาณนม',

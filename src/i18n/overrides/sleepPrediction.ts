@@ -439,7 +439,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'La estimación usa los últimos 5 días naturales completos y necesita periodos útiles en al menos 3 de ellos. Los registros más recientes pesan más. Si hay suficientes, se prefieren los registros de la misma franja del día.',
     blend:
-      'Los registros personales cuentan un 80 % y la referencia general por edad un 20 %. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
+      'Los registros personales cuentan un 80\u00a0% y la referencia general por edad un 20\u00a0%. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
     noAdjustment:
       'La ventana no se acorta solo por una toma reciente, por ser ya de noche o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
     caution:
