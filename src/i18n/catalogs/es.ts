@@ -562,7 +562,7 @@ const catalog: CatalogTranslations = {
     'Look at your baby face to face. Wait for them to make a sound.': 'Mira a tu bebé cara a cara. Espera a que haga un sonido.',
     'Looking and focusing': 'Mirar y enfocar',
     'Looking at faces': 'Mirar caras',
-    'Make admin': 'Hacer admin',
+    'Make admin': 'Nombrar admin',
     'Making choices': 'Tomar decisiones',
     'Manage children': 'Gestionar niños',
     Measure: 'Medición',
