@@ -6,7 +6,7 @@
 // another text, and no Chinese may show in a language of another script. Each screen is
 // photographed down its length, for review.
 import { check, byId, put, openPhone, layoutProblems, hanOnScreen, setFontScale } from './support.mjs';
-import { CATALOG_LOCALES } from './catalogScreens.e2e.mjs';
+import { CATALOG_LOCALES, wrapProblems } from './catalogScreens.e2e.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {(p: Page, n: string) => Promise<unknown>} Screenshot */
@@ -54,33 +54,6 @@ async function photographRoot(page, root, name, screenshot, maxShots = 4) {
   }
   await step(0);
 }
-
-/**
- * How a label wraps: a word broken over lines (where words are spaced: Chinese and Japanese break between
- * characters), or a separator "·" left at a line's end, away from what it introduces.
- * @param {Page} page @param {string} selector @param {boolean} spacedWords
- */
-const wrapProblems = (page, selector, spacedWords) =>
-  page.locator(selector).evaluate((label, spaced) => {
-    /** @type {{ text: string, lines: number[] }[]} */
-    const words = [];
-    const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-        const range = document.createRange();
-        range.setStart(node, word.index ?? 0);
-        range.setEnd(node, (word.index ?? 0) + word[0].length);
-        words.push({ text: word[0], lines: [...new Set([...range.getClientRects()].filter((box) => box.width > 0).map((box) => Math.round(box.top)))] });
-      }
-    }
-    const problems = [];
-    for (const [i, word] of words.entries()) {
-      if (spaced && word.lines.length > 1) problems.push(`"${label.textContent}" breaks "${word.text}" over ${word.lines.length} lines`);
-      const next = words[i + 1];
-      if (word.text === '·' && next !== undefined && next.lines[0] !== word.lines[0]) problems.push(`"${label.textContent}" ends a line with its "·"`);
-    }
-    return problems;
-  }, spacedWords);
 
 /** @param {{ device: string, today: string, han?: boolean }} locale */
 const editorsOf = (locale) => ({
