@@ -7,7 +7,7 @@
 // photographed down its length, for review.
 import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone, layoutProblems, hanOnScreen, setFontScale } from './support.mjs';
-import { CATALOG_LOCALES } from './catalogScreens.e2e.mjs';
+import { CATALOG_LOCALES, wrapProblems } from './catalogScreens.e2e.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {(p: Page, n: string) => Promise<unknown>} Screenshot */
@@ -193,6 +193,7 @@ const editorsOf = (locale) => ({
     await byId(page, 'switch-child').waitFor();
     await settle();
     await inspect('header with the switch', 'div:has(> [data-testid="switch-child"])');
+    problems.push(...(await wrapProblems(page, '[data-testid="switch-child"]', !locale.han)));
     await screenshot(page, 'header with the switch');
     await byId(page, 'switch-child').click();
     await byId(page, 'children-sheet-close').waitFor();

@@ -80,7 +80,7 @@ describe('counted texts', () => {
     expect(localize('{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d', { days: 1, weeks: 0, remainingDays: 1 }, 'en')).toBe(
       '1 day · 0w 1d',
     );
-    expect(translateEnglish('{months} months · Age reference', 'fr', { months: 1 })).toBe('1 mois · Repères selon l’âge');
+    expect(translateEnglish('{months} months · Age reference', 'fr', { months: 1 })).toBe('1\u00a0mois · Repères selon l’âge');
     expect(translateEnglish('{months} months · Age reference', 'de', { months: 1 })).toBe('1 Monat · Altersorientierung');
     expect(translateEnglish('{months} months · Age reference', 'de', { months: 3 })).toBe('3 Monate · Altersorientierung');
     expect(translateEnglish('Show {count} earlier records', 'en')).toBe('Show {count} earlier records');

@@ -35,11 +35,11 @@ export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> =
   },
   fr: {
     backups:
-      'La version web conserve les entrées personnelles, le cache familial et les modifications en attente uniquement dans le stockage de ce navigateur pour ce site. Effacer les données du site, ou celles du navigateur, les supprime. Les enregistrements personnels peuvent être exportés manuellement\u00a0; les membres actifs de la famille peuvent télécharger les enregistrements confirmés du serveur.',
+      'La version web conserve les entrées personnelles, le cache familial et les modifications en attente uniquement dans le stockage de ce navigateur pour ce site. Effacer les données du site, ou celles du navigateur, les supprime. Les entrées personnelles peuvent être exportées manuellement\u00a0; les membres actifs de la famille peuvent télécharger les entrées confirmées du serveur.',
     support:
       'La version web ne propose aucun achat de soutien et n’encaisse aucun paiement\u00a0: elle ne vous demande donc jamais de carte ni de détails de compte.',
     updates:
-      'La version web garde une copie de ses propres fichiers dans ce navigateur, elle s’ouvre donc sans réseau. Quand une nouvelle version est publiée, l’app la propose et ne se met à jour que si vous touchez «\u00a0Mettre à jour\u00a0». Les mises à jour n’envoient ni les enregistrements ni les photos de votre bébé.',
+      'La version web garde une copie de ses propres fichiers dans ce navigateur, elle s’ouvre donc sans réseau. Quand une nouvelle version est publiée, l’app la propose et ne se met à jour que si vous touchez «\u00a0Mettre à jour\u00a0». Les mises à jour n’envoient ni les entrées ni les photos de votre bébé.',
   },
   de: {
     backups:

@@ -107,7 +107,9 @@ export function TodayTab(props: TodayTabProps) {
         <View style={[styles.tile, { backgroundColor: palette[kind] }]}>
           <CareIcon kind={kind} size={26} color={palette.icon} />
         </View>
-        <T style={[styles.cardTitle, large ? styles.titleLarge : null]}>{title}</T>
+        <T style={[styles.cardTitle, large ? styles.titleLarge : null]} testID={`today-card-title-${kind}`}>
+          {title}
+        </T>
         {action}
       </View>
       <T raw testID={`today-recency-${kind}`} style={[styles.small, { color: palette.muted }]}>
@@ -311,10 +313,11 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginTop: 4 },
   // Alone on its line at large text, a long heading wraps rather than running past the edge.
   heading: { flexShrink: 1, fontSize: 21, lineHeight: 28, fontWeight: '700' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A long action label moves to a line of its own rather than squeezing the title into pieces of words.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   wrap: { flexWrap: 'wrap' },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { flex: 1, fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  cardTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: 18, lineHeight: 24, fontWeight: '700' },
   titleLarge: { minWidth: '70%' },
   small: { fontSize: 14, lineHeight: 20 },
   full: { width: '100%' },

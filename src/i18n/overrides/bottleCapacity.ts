@@ -32,7 +32,7 @@ const translations: OverrideTranslations = {
     '容量 · mL': 'Capacité · mL',
     保存容量: 'Enregistrer la capacité',
     奶瓶容量已保存: 'Capacité du biberon enregistrée',
-    '请输入 1–2000 mL 之间的整数容量。': 'Saisissez une capacité en nombre entier entre 1 et 2000\u00a0mL.',
+    '请输入 1–2000 mL 之间的整数容量。': 'Saisissez une capacité en nombre entier entre 1 et 2\u00a0000\u00a0mL.',
     '用于选择奶量时的最大刻度，默认 250 mL。': 'Graduation maximale pour choisir une quantité de lait. Par défaut\u00a0: 250\u00a0mL.',
     '无法读取奶瓶容量，请重试。': 'Impossible de charger la capacité du biberon. Réessayez.',
     '无法保存奶瓶容量，请重试。': 'Impossible d’enregistrer la capacité du biberon. Réessayez.',

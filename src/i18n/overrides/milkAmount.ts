@@ -27,14 +27,14 @@ const translations: OverrideTranslations = {
   },
   fr: {
     选择奶量: 'Choisir la quantité de lait',
-    滑动选择奶量: 'Glisser pour choisir la quantité de lait',
+    滑动选择奶量: 'Faites glisser pour choisir la quantité de lait',
     点击数字可直接输入: 'Touchez le nombre pour saisir une quantité',
     左右两侧均可上下滑动: 'Glissez vers le haut ou le bas, d’un côté ou de l’autre',
     奶量滑块: 'Curseur de quantité de lait',
     '向上增加，向下减少，每次 5 mL': 'Glissez vers le haut pour augmenter ou vers le bas pour diminuer, par pas de 5\u00a0mL',
     确定奶量: 'Valider la quantité',
     '确认后返回喂养表单，不会保存记录。': 'Revient au formulaire du repas sans rien enregistrer.',
-    '请输入 0–2000 mL 之间的奶量。': 'Saisissez une quantité de lait entre 0 et 2000\u00a0mL.',
+    '请输入 0–2000 mL 之间的奶量。': 'Saisissez une quantité de lait entre 0 et 2\u00a0000\u00a0mL.',
   },
   de: {
     选择奶量: 'Milchmenge wählen',

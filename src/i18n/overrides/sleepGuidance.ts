@@ -211,13 +211,13 @@ const translations: OverrideTranslations = {
     noReferenceWindow: 'Aucune fenêtre de référence',
     todaySleep: 'Sommeil du jour',
     recordedLegend: 'Trait plein\u00a0: sommeil enregistré',
-    estimatedLegend: 'Pointillés\u00a0: fenêtre d’endormissement estimée',
+    estimatedLegend: 'Tirets\u00a0: fenêtre d’endormissement estimée',
     recordedToday: 'Enregistré aujourd’hui\u00a0: {duration}',
     includesRunningTimer: 'Chrono en cours inclus',
     completedDaytime: 'Périodes de jour terminées\u00a0: {count}',
     referenceAndChanges: 'Repères selon l’âge et évolution récente',
     todayTimeDetails: 'Détail des heures du jour',
-    actualDayHours: 'Le cadran affiche les {hours} heures réelles d’aujourd’hui.',
+    actualDayHours: 'Le cadran affiche les {hours}\u00a0heures réelles d’aujourd’hui.',
     recordedInterval: 'Enregistré\u00a0: {start}–{end}',
     runningInterval: 'En cours\u00a0: {start}–{end}',
     currentTime: 'Heure actuelle\u00a0: {time}',
@@ -226,7 +226,7 @@ const translations: OverrideTranslations = {
       'Le cadran montre le sommeil enregistré aujourd’hui et les fenêtres d’endormissement estimées. Les heures exactes figurent dans «\u00a0Détail des heures du jour\u00a0».',
     available: 'Ces fenêtres viennent des entrées récentes\u00a0; ce n’est pas un horaire à respecter.',
     invalidAge: 'Saisissez d’abord une date de naissance valide dans le profil de votre bébé.',
-    confirmationRequired: 'Vérifiez les entrées et les conditions d’utilisation pour voir les fenêtres de référence du jour.',
+    confirmationRequired: 'Vérifiez les entrées et confirmez les conditions requises pour voir les fenêtres de référence du jour.',
     ongoingSleep: 'Un chrono de sommeil est en cours. Terminez l’entrée avant d’estimer les fenêtres restantes.',
     insufficientHistory:
       'Pas assez d’entrées récentes. Chaque fenêtre nécessite une entrée de jour correspondante sur au moins 5 des 7 derniers jours.',
@@ -238,15 +238,15 @@ const translations: OverrideTranslations = {
       'Aucune autre fenêtre ne peut être indiquée de façon fiable aujourd’hui. Cela ne veut pas dire que votre bébé n’a plus besoin de dormir.',
     invalidNow: 'La date de l’appareil n’est pas valide. Vérifiez l’heure du système.',
     ageReference: 'Repères selon l’âge',
-    ageMonths: '{months} mois · Repères selon l’âge',
-    totalHours: '{min}–{max} heures sur 24 heures, siestes comprises',
-    underFour: 'Avant 4 mois, le sommeil varie beaucoup. Aucune durée ni aucun horaire cible n’est fixé.',
+    ageMonths: '{months}\u00a0mois · Repères selon l’âge',
+    totalHours: '{min}–{max}\u00a0heures sur 24\u00a0heures, siestes comprises',
+    underFour: 'Avant 4\u00a0mois, le sommeil varie beaucoup. Aucune durée ni aucun horaire cible n’est fixé.',
     noRange: 'Aucune plage de sommeil intégrée n’est disponible pour cet âge. Demandez conseil à une puéricultrice ou à un médecin.',
     napCount: 'Rythme de jour courant\u00a0: {min}–{max} siestes',
     napSingleCount: 'Nombre courant de siestes de jour\u00a0: {count}',
     napUpTo: 'Chacune peut durer jusqu’à {duration}, ou moins',
     napDuration: 'Environ {min}–{max} par sieste',
-    openProfile: 'Ouvrir le profil de bébé',
+    openProfile: 'Ouvrir le profil du bébé',
     referenceCaution:
       'Ce sont des plages courantes, pas des objectifs à atteindre. Pour un bébé né prématurément ou suivi par un avis médical personnalisé, interprétez-les avec votre équipe soignante.',
     recentTitle: 'Sommeil enregistré récemment',
@@ -254,10 +254,10 @@ const translations: OverrideTranslations = {
     noHistory: 'Aucune entrée de sommeil terminée pour l’instant. Continuez à enregistrer pour voir l’évolution.',
     average: 'Moyenne enregistrée par jour avec entrées\u00a0: {duration}',
     daytimeAverage: 'Périodes de jour en moyenne\u00a0: {count} par jour avec entrées',
-    insufficientComparison: 'L’évolution des durées s’affiche quand chaque période compte au moins 5 jours avec entrées.',
+    insufficientComparison: 'L’évolution des durées s’affiche quand chaque période compte au moins 5\u00a0jours avec entrées.',
     similar: 'La durée quotidienne moyenne enregistrée est proche sur les deux périodes.',
-    more: 'La durée quotidienne moyenne enregistrée dépasse de {duration} celle des 7 jours précédents',
-    less: 'La durée quotidienne moyenne enregistrée est inférieure de {duration} à celle des 7 jours précédents',
+    more: 'La durée quotidienne moyenne enregistrée dépasse de {duration} celle des 7\u00a0jours précédents',
+    less: 'La durée quotidienne moyenne enregistrée est inférieure de {duration} à celle des 7\u00a0jours précédents',
     incomplete:
       'Avoir des entrées ne veut pas dire qu’elles sont complètes, et une entrée manquante n’est pas une absence de sommeil. Aujourd’hui et les chronos en cours ne comptent pas dans les moyennes passées.',
     todayTitle: 'Fenêtres de sieste du jour',
@@ -274,14 +274,14 @@ const translations: OverrideTranslations = {
       'Il s’agit d’une estimation statistique à partir des entrées de cet appareil, et non d’une prédiction validée cliniquement ni d’un avis médical. Si les difficultés de sommeil persistent, demandez conseil à une puéricultrice ou à un médecin.',
     methodTitle: 'Sources et calculs',
     referenceMethod:
-      'Les repères de durée sur 24 heures viennent de l’AASM, le nombre et la durée des siestes de Raising Children. Les différences d’un bébé à l’autre sont grandes. Des entrées récentes plus courtes n’abaissent jamais les repères selon l’âge.',
+      'Les repères de durée sur 24\u00a0heures viennent de l’AASM, le nombre et la durée des siestes de Raising Children. Les différences d’un bébé à l’autre sont grandes. Des entrées récentes plus courtes n’abaissent jamais les repères selon l’âge.',
     calculationMethod:
-      'L’analyse sur l’appareil compare les 7 derniers jours calendaires complets aux 7 jours précédents. Un sommeil qui se chevauche ne compte qu’une fois. Les périodes de jour doivent commencer et se terminer entre 07:00 et 19:00 et ne sont pas des cycles de sommeil physiologiques.',
+      'L’analyse sur l’appareil compare les 7 derniers jours calendaires complets aux 7\u00a0jours précédents. Les sommeils qui se chevauchent ne comptent qu’une fois. Les périodes de jour doivent commencer et se terminer entre 07:00 et 19:00 et ne sont pas des cycles de sommeil physiologiques.',
     windowMethod:
-      'Les estimations suivent l’ordre des entrées de jour de chaque journée. Chaque période nécessite au moins 5 jours d’appui. Les fenêtres d’endormissement couvrent la moitié centrale des heures enregistrées, arrondie vers l’extérieur à 15 minutes et large d’au moins 30 minutes. Les fenêtres très variables, incohérentes ou passées ne sont pas forcées dans un horaire.',
+      'Les estimations suivent l’ordre des entrées de jour de chaque journée. Chaque période demande au moins 5\u00a0jours d’entrées. Les fenêtres d’endormissement couvrent la moitié centrale des heures enregistrées, arrondie vers l’extérieur à 15\u00a0minutes près, et large d’au moins 30\u00a0minutes. Les fenêtres très variables, incohérentes ou passées ne sont pas forcées dans un horaire.',
     localMethod:
-      'Les fenêtres et les durées viennent des entrées passées et ne garantissent aucune probabilité. Le sommeil de nuit, la façon de classer les siestes et les changements de fuseau horaire en voyage peuvent modifier les résultats. Tous les calculs restent sur cet appareil et rien n’est envoyé à l’IA.',
-    aasmSource: 'AASM · Repères de sommeil sur 24 heures (en anglais)',
+      'Les fenêtres et les durées viennent des entrées passées et ne sont pas des probabilités garanties. Le sommeil de nuit, la façon de classer les siestes et les changements de fuseau horaire en voyage peuvent modifier les résultats. Tous les calculs restent sur cet appareil et rien n’est envoyé à l’IA.',
+    aasmSource: 'AASM · Repères de sommeil sur 24\u00a0heures (en anglais)',
     infantSource: 'Raising Children · Sommeil du bébé (en anglais)',
     toddlerSource: 'Raising Children · Sommeil du jeune enfant (en anglais)',
     linkError: 'Impossible d’ouvrir le lien de la source. Réessayez plus tard.',
@@ -691,12 +691,12 @@ const translations: OverrideTranslations = {
       'El reloj muestra el sueño registrado hoy y las ventanas estimadas para dormirse. Las horas exactas están en «Detalle de horas de hoy».',
     available: 'Estas ventanas salen de registros recientes; no son un horario que cumplir.',
     invalidAge: 'Primero introduce una fecha de nacimiento válida en el perfil de tu bebé.',
-    confirmationRequired: 'Revisa los registros y las condiciones para ver las ventanas de referencia de hoy.',
+    confirmationRequired: 'Revisa los registros y confirma las condiciones para ver las ventanas de referencia de hoy.',
     ongoingSleep: 'Hay un cronómetro de sueño en marcha. Termina el registro antes de estimar las ventanas restantes.',
     insufficientHistory:
       'No hay suficientes registros recientes. Cada ventana necesita un registro diurno equivalente en al menos 5 de los últimos 7 días.',
     irregularPattern:
-      'Las horas recientes de dormirse varían demasiado para sugerir horas. Sigue atento a las señales de sueño de tu bebé.',
+      'Las horas recientes de dormirse varían demasiado para sugerir horas. Sigue observando las señales de sueño de tu bebé.',
     todayDiffers:
       'Los registros de hoy son distintos del patrón reciente, así que no se muestran las ventanas siguientes. Sigue lo que tu bebé necesita ahora.',
     noUpcomingWindow: 'Hoy no se pueden indicar más ventanas con fiabilidad. Eso no significa que tu bebé no necesite dormir más.',
@@ -705,7 +705,7 @@ const translations: OverrideTranslations = {
     ageMonths: '{months} meses · Referencia por edad',
     totalHours: '{min}–{max} horas en 24 horas, siestas incluidas',
     underFour: 'Antes de los 4 meses el sueño varía mucho. No se fija ninguna duración ni horario como objetivo.',
-    noRange: 'No hay un intervalo de sueño incluido para esta edad. Consulta con tu enfermera pediátrica o tu médico.',
+    noRange: 'No hay un intervalo de sueño incluido para esta edad. Consulta con tu pediatra o con el personal de enfermería pediátrica.',
     napCount: 'Patrón diurno habitual: {min}–{max} siestas',
     napSingleCount: 'Número habitual de siestas diurnas: {count}',
     napUpTo: 'Cada una puede durar hasta {duration}, o menos',
@@ -723,7 +723,7 @@ const translations: OverrideTranslations = {
     more: 'La duración media diaria registrada es {duration} mayor que en los 7 días anteriores',
     less: 'La duración media diaria registrada es {duration} menor que en los 7 días anteriores',
     incomplete:
-      'Tener registros no significa que estén completos, y un registro que falta no es cero sueño. Hoy y los cronómetros en marcha no cuentan en las medias anteriores.',
+      'Tener registros no significa que estén completos, y un registro que falta no significa que no haya dormido. Hoy y los cronómetros en marcha no cuentan en las medias anteriores.',
     todayTitle: 'Ventanas de siesta de hoy',
     cuesFirst:
       'Solo se estima el sueño que empieza y termina entre las 07:00 y las 19:00. Las señales de sueño y de hambre van primero. Nunca despiertes a tu bebé, retrases las tomas ni lo mantengas despierto para ajustarte a una ventana.',
@@ -735,16 +735,16 @@ const translations: OverrideTranslations = {
     historicalSingleDuration: 'Duración reciente registrada por tramo: unos {duration}',
     supportingDays: 'Según el tramo del mismo orden en {count} de los últimos 7 días',
     disclaimer:
-      'Es una estimación estadística a partir de los registros de este dispositivo, no una predicción validada clínicamente ni un consejo médico. Si las preocupaciones por el sueño continúan, consulta con tu enfermera pediátrica o tu médico.',
+      'Es una estimación estadística a partir de los registros de este dispositivo, no una predicción validada clínicamente ni un consejo médico. Si te sigue preocupando el sueño, consulta con tu pediatra o con el personal de enfermería pediátrica.',
     methodTitle: 'Fuentes y cálculos',
     referenceMethod:
-      'Las referencias de duración en 24 horas proceden de la AASM, y el número y la duración de las siestas de Raising Children. Las diferencias entre bebés son grandes. Unos registros recientes más cortos nunca rebajan la referencia por edad.',
+      'Las referencias de duración en 24 horas proceden de la AASM, y el número y la duración de las siestas de Raising Children. Las diferencias entre bebés son grandes. Los registros recientes más cortos nunca rebajan la referencia por edad.',
     calculationMethod:
-      'El análisis en el dispositivo compara los últimos 7 días naturales completos con los 7 anteriores. El sueño que se solapa cuenta una vez. Los tramos diurnos deben empezar y terminar entre las 07:00 y las 19:00 y no son ciclos fisiológicos de sueño.',
+      'El análisis en el dispositivo compara los últimos 7 días naturales completos con los 7 anteriores. El sueño que se solapa cuenta una sola vez. Los tramos diurnos deben empezar y terminar entre las 07:00 y las 19:00 y no son ciclos fisiológicos de sueño.',
     windowMethod:
-      'Las estimaciones siguen el orden de los registros diurnos de cada día. Cada tramo necesita al menos 5 días con registros. Las ventanas para dormirse abarcan la mitad central de las horas registradas, redondeada hacia fuera a 15 minutos y con al menos 30 minutos de ancho. Las ventanas muy variables, que no encajan o ya pasadas no se fuerzan en un horario.',
+      'Las estimaciones siguen el orden de los registros diurnos de cada día. Cada tramo necesita al menos 5 días con registros. Las ventanas para dormirse abarcan la mitad central de las horas registradas, redondeada hacia fuera a 15 minutos y con al menos 30 minutos de ancho. Las ventanas muy variables, que no encajan o que ya pasaron no se fuerzan en un horario.',
     localMethod:
-      'Las ventanas y las duraciones salen de registros anteriores y no garantizan ninguna probabilidad. El sueño nocturno, la forma de clasificar las siestas y los cambios de zona horaria en los viajes pueden afectar a los resultados. Todos los cálculos se quedan en este dispositivo y no se envía nada a la IA.',
+      'Las ventanas y las duraciones salen de registros anteriores y no son probabilidades garantizadas. El sueño nocturno, la forma de clasificar las siestas y los cambios de zona horaria en los viajes pueden afectar a los resultados. Todos los cálculos se quedan en este dispositivo y no se envía nada a la IA.',
     aasmSource: 'AASM · Referencia de sueño en 24 horas (en inglés)',
     infantSource: 'Raising Children · Sueño del bebé (en inglés)',
     toddlerSource: 'Raising Children · Sueño del niño pequeño (en inglés)',

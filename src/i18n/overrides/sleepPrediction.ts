@@ -126,7 +126,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
   },
   fr: {
     title: 'Repère pour le prochain sommeil',
-    age: '{months} mois {days} jours · {ageDays} jours de vie',
+    age: '{months}\u00a0mois {days}\u00a0jours · {ageDays}\u00a0jours de vie',
     lastWake: 'Dernier réveil\u00a0: {time}',
     awake: 'Éveillé depuis {duration}',
     lastFeed: 'Dernier repas\u00a0: {time} (il y a {duration})',
@@ -154,12 +154,12 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     ageReference: 'Repère général selon l’âge\u00a0: {min}–{max}',
     invalidBirth: 'La date de naissance manque ou n’est pas valide. Seules les entrées passées sont utilisées.',
     feedRelation:
-      'Délai récent entre repas et endormissement\u00a0: environ {min}–{max} ({days} jours d’entrées). Cela décrit seulement un lien et ne raccourcit pas automatiquement la fenêtre.',
+      'Délai récent entre repas et endormissement\u00a0: environ {min}–{max} ({days}\u00a0jours d’entrées). Cela décrit seulement un lien et ne raccourcit pas automatiquement la fenêtre.',
     equation: 'Endormissement estimé = heure du dernier réveil + fenêtre d’éveil personnalisée.',
     method:
       'L’estimation utilise les 5 derniers jours calendaires complets et nécessite des périodes utilisables sur au moins 3\u00a0d’entre eux. Les entrées les plus récentes comptent davantage. Les entrées du même moment de la journée sont privilégiées quand il y en a assez.',
     blend:
-      'Les entrées personnelles comptent pour 80\u00a0% et le repère général selon l’âge pour 20\u00a0%. L’âge ajuste l’estimation de 15 minutes au plus. C’est une règle d’estimation du produit, non validée cliniquement.',
+      'Les entrées personnelles comptent pour 80\u00a0% et le repère général selon l’âge pour 20\u00a0%. L’âge ajuste l’estimation de 15\u00a0minutes au plus. C’est une règle d’estimation du produit, non validée cliniquement.',
     noAdjustment:
       'La fenêtre n’est pas raccourcie simplement à cause d’un repas récent, de l’heure du soir ou d’un sommeil enregistré plus court aujourd’hui. Les entrées ne peuvent pas dire si votre bébé a sommeil.',
     caution:
@@ -441,14 +441,14 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     blend:
       'Los registros personales cuentan un 80\u00a0% y la referencia general por edad un 20\u00a0%. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
     noAdjustment:
-      'La ventana no se acorta solo por una toma reciente, por ser de tarde o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
+      'La ventana no se acorta solo por una toma reciente, por ser ya de noche o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
     caution:
       'Sigue primero las señales de sueño y de hambre. No despiertes a tu bebé, no retrases las tomas ni lo mantengas despierto. Los registros que faltan afectan a las estimaciones. Si tu bebé fue prematuro o tiene indicaciones médicas propias, revisa las estimaciones con su equipo sanitario.',
     clinic: 'Cleveland Clinic · Referencia de ventanas de vigilia (en inglés)',
     raisingChildren: 'Raising Children · Señales de sueño (en inglés)',
     morning: 'Franja del historial: mañana',
     afternoon: 'Franja del historial: tarde',
-    evening: 'Franja del historial: anochecer',
+    evening: 'Franja del historial: noche',
     allDay: 'Franja del historial: todo el día',
     previous: 'Ventana de referencia anterior',
     referenceOnly: 'Es un intervalo de referencia, no un horario que cumplir.',

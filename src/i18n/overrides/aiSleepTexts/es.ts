@@ -33,7 +33,7 @@ const texts: Readonly<Record<string, string>> = {
   'Next predicted sleep':
     'Próximo sueño previsto',
   'Settle from {time}':
-    'Dormir a partir de las {time}',
+    'Empezar a dormirlo desde las {time}',
   'Recorded':
     'Registrado',
   'Predicted sleep':
@@ -113,7 +113,7 @@ const texts: Readonly<Record<string, string>> = {
   'Your sign-in has expired. Sign in again to enable AI.':
     'Tu sesión ha caducado. Vuelve a iniciar sesión para activar la IA.',
   'Your account or family sharing status has changed. Refresh its status before enabling AI.':
-    'Ha cambiado tu cuenta o el estado de la familia compartida. Actualiza el estado antes de activar la IA.',
+    'Ha cambiado tu cuenta o el estado de Compartir en familia. Actualiza el estado antes de activar la IA.',
   'Could not save the AI consent setting. Try again. Suggestions have stopped updating.':
     'No se ha podido guardar tu consentimiento para la IA. Vuelve a intentarlo. Las sugerencias han dejado de actualizarse.',
   'AI generated at {time}':
@@ -135,13 +135,13 @@ const texts: Readonly<Record<string, string>> = {
   'Recorded sleep':
     'Sueño registrado',
   'Dashed: AI predicted sleep':
-    'Discontinua: sueño previsto por la IA',
+    'Línea discontinua: sueño previsto por la IA',
   'Dotted: AI suggested settling-start window':
-    'De puntos: momento sugerido por la IA para empezar a dormirlo',
+    'Línea de puntos: momento sugerido por la IA para empezar a dormirlo',
   'A settling-start window is a range in which to begin soothing, not the duration of soothing.':
     'El momento para empezar a dormirlo es un intervalo en el que empezar a calmarlo, no lo que dura calmarlo.',
   'No recorded sleep or AI periods in this half-day.':
-    'No hay sueño registrado ni periodos de la IA en esta media jornada.',
+    'No hay sueño registrado ni periodos de la IA en esta mitad del día.',
   'Can begin settling: {time}':
     'Puedes empezar a dormirlo: {time}',
   'Settling-start window ends: {time}':

@@ -33,7 +33,7 @@ const texts: Readonly<Record<string, string>> = {
   'Next predicted sleep':
     'Prochain sommeil prévu',
   'Settle from {time}':
-    'Endormir à partir de {time}',
+    'Commencer à endormir dès {time}',
   'Recorded':
     'Enregistré',
   'Predicted sleep':
@@ -41,7 +41,7 @@ const texts: Readonly<Record<string, string>> = {
   'Begin settling':
     'Commencer à endormir',
   'The clock shows {period}. Green is recorded sleep, red is AI predicted sleep, and yellow is the window to begin settling.':
-    'L’horloge montre {period}. En vert, le sommeil enregistré\u00a0; en rouge, le sommeil prévu par l’IA\u00a0; en jaune, le moment pour commencer à endormir.',
+    'Le cadran montre {period}. En vert, le sommeil enregistré\u00a0; en rouge, le sommeil prévu par l’IA\u00a0; en jaune, le moment pour commencer à endormir.',
   'AI is a guide only. Do not wake, delay feeding or keep your baby awake to match it.':
     'L’IA n’est qu’un repère. Ne réveillez pas votre bébé, ne retardez pas un repas et ne le gardez pas éveillé pour suivre ces horaires.',
   'AI suggestions are unavailable. They will retry automatically when records change. There is no on-device prediction fallback.':
@@ -53,9 +53,9 @@ const texts: Readonly<Record<string, string>> = {
   'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.':
     'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées, jamais d’une reconstitution par l’IA.',
   'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows.':
-    'L’horloge montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir.',
+    'Le cadran montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir.',
   'Tap the clock to step through full start and end times.':
-    'Touchez l’horloge pour parcourir les heures de début et de fin.',
+    'Touchez le cadran pour parcourir les heures de début et de fin.',
   'View periods':
     'Voir les périodes',
   'Hide period details':
@@ -127,7 +127,7 @@ const texts: Readonly<Record<string, string>> = {
   'Turning off clears predictions on this device and stops future sharing. Your saved records are unaffected.':
     'La désactivation efface les prédictions sur cet appareil et arrête les envois futurs. Vos entrées enregistrées ne changent pas.',
   'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows. Full start and end times are listed below.':
-    'L’horloge montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir. Les heures de début et de fin sont listées ci-dessous.',
+    'Le cadran montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir. Les heures de début et de fin sont listées ci-dessous.',
   'AI suggested settling-start window':
     'Moment conseillé par l’IA pour commencer à endormir',
   'AI predicted sleep':
@@ -143,7 +143,7 @@ const texts: Readonly<Record<string, string>> = {
   'No recorded sleep or AI periods in this half-day.':
     'Aucun sommeil enregistré ni période de l’IA sur cette demi-journée.',
   'Can begin settling: {time}':
-    'Endormir à partir de\u00a0: {time}',
+    'Début du moment pour endormir\u00a0: {time}',
   'Settling-start window ends: {time}':
     'Fin du moment pour endormir\u00a0: {time}',
 };
