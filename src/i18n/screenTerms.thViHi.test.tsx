@@ -200,6 +200,7 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Follow mode schedules the next reminder from the latest saved feed start time.', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
     // สลับลูก reads as swapping the babies.
     ['Switch child', 'เลือกลูก', 'สลับ'],
+    ['On a changing table or bed, keep one hand on your child at all times and never step away.', 'อย่าละจากลูกแม้เพียงครู่เดียว', 'เดินออกไป'],
     ['Formula', 'นมผง', 'สำหรับทารก'],
     ['{name}’s Wrenfold', 'Wrenfold ของ{name}', 'ของ {name}'],
     ['Thanks to Xiaoman’s mom and her parents’ group “Good Night Baby”, to Aning, Doudou’s mom and Lele’s dad from that group, and to every parent in it for their ideas and support. We hope more parents will join in to make Wrenfold better.', 'กู๊ดไนท์เบบี้', 'Good Night'],

@@ -337,7 +337,7 @@ const catalog: CatalogTranslations = {
     'Each account can belong to only one family in this pilot.': 'Trong giai đoạn thử nghiệm, mỗi tài khoản chỉ thuộc một gia đình.',
     'Each account can belong to only one family.': 'Mỗi tài khoản chỉ thuộc một gia đình.',
     'Each bar adds up to {count} days; expand the days below for details.': 'Mỗi cột cộng dồn tối đa {count} ngày; mở rộng các ngày bên dưới để xem chi tiết.',
-    'Each curve is scaled to its own unit; pick a single measure to see the WHO reference.': 'Mỗi đường cong theo đơn vị riêng; chọn một chỉ số để xem tham khảo của WHO.',
+    'Each curve is scaled to its own unit; pick a single measure to see the WHO reference.': 'Mỗi đường cong theo đơn vị riêng; chọn một chỉ số để xem đường tham khảo của WHO.',
     'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.': 'Mỗi lần cập nhật cũng gửi kế hoạch AI trước đó của hôm nay để ước tính lại giấc ngủ từ bây giờ đến nửa đêm theo giờ địa phương. Giấc ngủ đã ghi luôn lấy từ các bản ghi đã lưu của bạn, không do AI dựng lại.',
     'Ear': 'Tai',
     'Edit': 'Sửa',
