@@ -7,7 +7,9 @@ export const WORD_JOINER = '\u2060';
 
 /** The compounds kept whole, as the texts write them. */
 export const WHOLE_THAI_COMPOUNDS: readonly string[] = [
-  'ความ\u2060ยาว\u2060ลำ\u2060ตัว',
+  // ความยาว | ลำตัว may part, as two words do, where a narrow chip needs it.
+  'ความ\u2060ยาว',
+  'ลำ\u2060ตัว',
   'ผล\u2060กระ\u2060ทบ',
   'คลาด\u2060เคลื่อน',
   'อัป\u2060โหลด',
