@@ -69,6 +69,17 @@ describe('formatDate', () => {
     expect(formatDate(moment, { month: 'long', day: 'numeric' }, 'en-AU')).toBe('3 May');
     expect(formatDate(moment, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-AU')).toBe('12:00');
   });
+
+  it('writes Vietnamese months, and a weekday beside a month, in full', () => {
+    const thursday = new Date(2026, 11, 31, 12, 0);
+    expect(formatDate(thursday, { month: 'long', day: 'numeric', weekday: 'short' }, 'vi-VN')).toBe('Thứ Năm, 31 tháng 12');
+    expect(formatDate(thursday, { month: 'long', day: 'numeric', weekday: 'long' }, 'vi-VN')).toBe('Thứ Năm, 31 tháng 12');
+    expect(formatDate(thursday, { year: 'numeric', month: 'short', day: 'numeric' }, 'vi-VN')).toBe('31 tháng 12, 2026');
+    expect(formatDateTime(thursday, 'vi-VN')).toBe('12:00 31/12');
+    // A weekday alone heads a narrow column.
+    expect(formatDate(thursday, { weekday: 'short' }, 'vi-VN')).toBe('Thứ 5');
+    expect(formatDate(thursday, { month: 'short', day: 'numeric', weekday: 'short' }, 'en-AU')).toBe('Thu, 31 Dec');
+  });
 });
 
 describe('brackets in Japanese', () => {

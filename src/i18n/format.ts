@@ -27,8 +27,19 @@ export function formatTime(moment: Moment, locale: string = currentFormattingLoc
 /** A day and a time together: short month, day and the 24-hour clock of `formatTime`, never seconds. */
 export const DATE_TIME: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
+// Vietnamese abbreviates a month to "thg 12" and a weekday to "Thứ 5", which reads as a slip beside
+// the "Thứ Năm" of other headings: its dates write the month in full (by number beside a time,
+// "12:00 31/12", where the full month would bring in "lúc"), and the weekday in full where a month
+// stands beside it. A weekday alone, in a narrow column, keeps its short form.
+function inLocalStyle(options: Intl.DateTimeFormatOptions, locale: string): Intl.DateTimeFormatOptions {
+  if (!/^vi\b/i.test(locale)) return options;
+  const month = options.month !== 'short' ? options.month : options.hour === undefined ? 'long' : 'numeric';
+  const weekday = options.weekday === 'short' && month !== undefined ? 'long' : options.weekday;
+  return month === options.month && weekday === options.weekday ? options : { ...options, month, weekday };
+}
+
 export function formatDateTime(moment: Moment, locale: string = currentFormattingLocale()): string {
-  return new Intl.DateTimeFormat(locale, DATE_TIME).format(toDate(moment));
+  return new Intl.DateTimeFormat(locale, inLocalStyle(DATE_TIME, locale)).format(toDate(moment));
 }
 
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
@@ -52,7 +63,7 @@ export function formatCalendarDay(key: string, locale: string = currentFormattin
 
 /** The caller's options replace the default set as a whole. */
 export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions = DEFAULT_DATE, locale: string = currentFormattingLocale()): string {
-  return japaneseBrackets(new Intl.DateTimeFormat(locale, options).format(toDate(moment)), locale);
+  return japaneseBrackets(new Intl.DateTimeFormat(locale, inLocalStyle(options, locale)).format(toDate(moment)), locale);
 }
 
 // Japanese joins the ends of a range with 〜 and Korean with ~, as their texts do; the rest with an en dash.

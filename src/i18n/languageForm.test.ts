@@ -45,3 +45,16 @@ describe('Thai numbers', () => {
     expect(languageFormProblems('th', text)).toEqual(problems);
   });
 });
+
+describe('Thai compounds the browser would break inside', () => {
+  it.each([
+    ['ผล\u2060กระ\u2060ทบต่อการนอน', []],
+    ['อัป\u2060โหลดแล้ว อัป\u2060โหลดอีกครั้ง', []],
+    ['ผลกระทบต่อการนอน', ['"ผลกระทบ" without its word joiners']],
+    // One joined, one not: the plain one still breaks.
+    ['อัป\u2060โหลดแล้ว อัปโหลดอีกครั้ง', ['"อัปโหลด" without its word joiners']],
+    ['ผล\u2060กระทบ', ['"ผลกระทบ" without its word joiners']],
+  ])('%j → %j', (text, problems) => {
+    expect(languageFormProblems('th', text)).toEqual(problems);
+  });
+});

@@ -62,14 +62,14 @@ export function translate(source: string, locale?: unknown, values?: Placeholder
   // The source text's own catalog entry holds the form for any count; the form for one is found by its English.
   const fromCatalog = counted === english ? getGeneratedCatalog(L)?.get(source) : getGeneratedEnglishCatalog(L)?.get(counted);
   const text = L === 'en' ? counted : (manualEnglishOverride(L, counted) ?? fromCatalog ?? counted);
-  return fillPlaceholders(localizeAppBrand(text, counted, L), values);
+  return fillPlaceholders(localizeAppBrand(text, counted, L), values, L);
 }
 
 export function translateEnglish(given: string, locale?: unknown, values?: PlaceholderValues): string {
   const L = canonicalCatalogLocale(locale);
   const english = L === 'zh-Hans' ? given : countedEnglish(given, L, values);
   const text = L === 'en' ? english : (manualEnglishOverride(L, english) ?? getGeneratedEnglishCatalog(L)?.get(english) ?? english);
-  return fillPlaceholders(localizeAppBrand(text, english, L), values);
+  return fillPlaceholders(localizeAppBrand(text, english, L), values, L);
 }
 
 export function localize(zh: string, en: string, values?: PlaceholderValues, locale: unknown = activeLocale): string {

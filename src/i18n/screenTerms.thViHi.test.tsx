@@ -26,6 +26,7 @@ import { UiPlatformProvider } from '../ui/platform';
 import { hydrateLocaleCatalog, I18nProvider, setActiveLocale, type CatalogLocale } from '.';
 import { age, elapsed } from './format';
 import { translateEnglish } from './lookup';
+import { withoutWordJoiners } from './thaiCompounds';
 
 // Each case draws a whole screen in happy-dom, which takes long on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -194,6 +195,15 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Estimated from recent records', 'ประมาณจากรายการล่าสุด', 'บันทึก'],
     ['Not enough recent records. Each window needs a matching daytime record on at least 5 of the last 7 days.', 'รายการกลางวัน', 'บันทึก'],
     ['Historical time of day: morning', 'ช่วงเวลาของรายการที่ใช้', 'บันทึก'],
+    // The reminder mode counts from the last feed; ติดตาม is a social-media follow.
+    ['Follow', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
+    ['Follow mode schedules the next reminder from the latest saved feed start time.', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
+    // สลับลูก reads as swapping the babies.
+    ['Switch child', 'เลือกลูก', 'สลับ'],
+    ['On a changing table or bed, keep one hand on your child at all times and never step away.', 'อย่าละจากลูกแม้เพียงครู่เดียว', 'เดินออกไป'],
+    ['Formula', 'นมผง', 'สำหรับทารก'],
+    ['{name}’s Wrenfold', 'Wrenfold ของ{name}', 'ของ {name}'],
+    ['Thanks to Xiaoman’s mom and her parents’ group “Good Night Baby”, to Aning, Doudou’s mom and Lele’s dad from that group, and to every parent in it for their ideas and support. We hope more parents will join in to make Wrenfold better.', 'กู๊ดไนท์เบบี้', 'Good Night'],
   ],
   vi: [
     ['Includes the running timer', 'bộ đếm giờ', 'hẹn giờ'],
@@ -201,6 +211,11 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Stop the timer and delete this feeding record. This cannot be undone.', 'xóa cữ bú này', /hẹn giờ|bản ghi cho bú/],
     ['Hide new reminder', 'Thu gọn lời nhắc mới', /Ẩn/],
     ['Breastfeed · both sides', 'Bú mẹ · cả hai bên', 'Cả hai'],
+    ['On a changing table or bed, keep one hand on your child at all times and never step away.', 'không bao giờ rời bé', 'bước đi'],
+    // Đổi bé reads as swapping the babies; Đồng ý is agreeing.
+    ['Switch child', 'Chọn bé', 'Đổi'],
+    ['OK', 'OK', 'Đồng ý'],
+    ['Each curve is scaled to its own unit; pick a single measure to see the WHO reference.', 'tham khảo', 'tham chiếu'],
   ],
   hi: [
     ['Backup and restore', 'बैकअप और रीस्टोर', 'पुनर्स्थापना'],
@@ -232,7 +247,8 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
 
 describe.each(Object.keys(CASES) as (keyof typeof CASES)[])('the decided terms in %s', (locale) => {
   it.each(CASES[locale].map((entry) => [entry[0], entry] as const))('on %s', async (_name, [name, decided, rejected]) => {
-    const shown = await SCREENS[name](locale);
+    // As a parent reads it: the joiners that keep Thai compounds on one line draw nothing.
+    const shown = withoutWordJoiners(await SCREENS[name](locale));
     for (const term of decided) expect(shown, term).toContain(term);
     for (const term of rejected) expect(shown, String(term)).not.toMatch(term);
   });
@@ -240,7 +256,7 @@ describe.each(Object.keys(CASES) as (keyof typeof CASES)[])('the decided terms i
 
 describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the table terms in %s', (locale) => {
   it.each(TABLE_CASES[locale])('%s', (english, decided, rejected) => {
-    const shown = translateEnglish(english, locale);
+    const shown = withoutWordJoiners(translateEnglish(english, locale));
     expect(shown).toContain(decided);
     expect(shown).not.toMatch(rejected);
   });

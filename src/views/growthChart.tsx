@@ -6,7 +6,7 @@ import type { ChildProfile, Entry } from '../care/types';
 import { formatDate, formatNumber, useI18n } from '../i18n';
 import { T } from '../ui/kit';
 import { useTheme } from '../ui/theme';
-import { chartAxisLayout, chartFontFamily } from './chartAxis';
+import { chartAxisLayout, chartFontFamily, isWideScriptChar } from './chartAxis';
 import {
   GROWTH_METRICS,
   GROWTH_METRIC_COLORS,
@@ -129,7 +129,9 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
     fontScale,
     compact,
     leftLabelChars: longest(leftTexts),
-    xLabelChars: longest(bottomTexts),
+    // The layout counts a letter as 0.8 em; a month label's Latin and Thai letters average nearer
+    // 0.6, and "7 tháng" counted whole would widen the chart past the card.
+    xLabelChars: Math.max(0, ...bottomTexts.map((text) => [...text].reduce((ems, char) => ems + (isWideScriptChar(char) ? 1 : 0.75), 0))),
     xLabelCount: bottomTexts.length,
   });
   const geometry = growthPlotGeometry(model, frame);

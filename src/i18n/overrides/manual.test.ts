@@ -69,7 +69,7 @@ describe('the manual table', () => {
     ja: ['授乳', '粉ミルク', 'あそび', 'ファミリーを閉鎖して削除', '外観', '謝辞'],
     ko: ['수유', '분유', '놀이', '가족 그룹 닫기 및 삭제', '테마', '감사의 글'],
     es: ['Toma', 'Leche de fórmula', 'Juego', 'Cerrar y eliminar la familia', 'Apariencia', 'Agradecimientos'],
-    th: ['การให้นม', 'นมผงสำหรับทารก', 'การเล่น', 'ปิดและลบครอบครัว', 'รูปลักษณ์', 'คำขอบคุณ'],
+    th: ['การให้นม', 'นมผง', 'การเล่น', 'ปิดและลบครอบครัว', 'รูปลักษณ์', 'คำขอบคุณ'],
     vi: ['Cữ bú', 'Sữa công thức', 'Chơi', 'Đóng và xóa gia đình', 'Giao diện', 'Lời cảm ơn'],
   };
   it.each(Object.entries(characteristic))('settles the senses the catalogs get wrong in %s', (locale, expected) => {
@@ -120,7 +120,7 @@ describe('the late-fix table', () => {
     ko: ['확인', '날짜', '깨어 있는 시간 · {duration}', '마지막 수면 · {duration}', '{duration} 전'],
     es: ['Aceptar', 'Fecha', 'Despierto · {duration}', 'Último sueño · {duration}', 'Hace {duration}'],
     th: ['ตกลง', 'วันที่', 'ตื่นมาแล้ว · {duration}', 'การนอนครั้งล่าสุด · {duration}', '{duration} ที่แล้ว'],
-    vi: ['Đồng ý', 'Ngày', 'Đã thức · {duration}', 'Giấc ngủ gần nhất · {duration}', 'Cách đây {duration}'],
+    vi: ['OK', 'Ngày', 'Đã thức · {duration}', 'Giấc ngủ gần nhất · {duration}', 'Cách đây {duration}'],
   };
   it.each(Object.entries(rows))('answers the five shared texts in %s', (locale, expected) => {
     const english = ['OK', 'Date', 'Awake · {duration}', 'Last sleep · {duration}', '{duration} ago'];

@@ -223,7 +223,7 @@ export const sleepDialOverrides: OverrideTranslations = {
     windowMeaning: 'Khung giờ bắt đầu ngủ là khoảng thời gian có thể bắt đầu ngủ, không phải thời lượng ngủ dự kiến.',
     halfDayOnly: 'Đồng hồ chỉ hiển thị khoảng mười hai giờ hiện tại.',
     now: 'Hiện tại',
-    otherHalf: 'Khung tham chiếu nằm ở nửa ngày còn lại',
+    otherHalf: 'Khung tham khảo nằm ở nửa ngày còn lại',
   },
 };
 

@@ -751,7 +751,7 @@ const translations: OverrideTranslations = {
     linkError: 'No se puede abrir el enlace de la fuente. Inténtalo más tarde.',
   },
   th: {
-    title: 'คำแนะนำการนอน',
+    title: 'คำ\u2060แนะ\u2060นำการนอน',
     nextNapWindow: 'ช่วงงีบครั้งถัดไป',
     checkRecordsFirst: 'ตรวจสอบรายการก่อน',
     noReferenceWindow: 'ไม่มีช่วงอ้างอิง',
@@ -789,7 +789,7 @@ const translations: OverrideTranslations = {
     napDuration: 'ครั้งละประมาณ {min}–{max}',
     openProfile: 'เปิดโปรไฟล์ลูก',
     referenceCaution:
-      'นี่เป็นช่วงที่พบบ่อย ไม่ใช่เป้าหมายที่ต้องทำให้ได้ หากลูกคลอดก่อนกำหนดหรือมีคำแนะนำทางการแพทย์เฉพาะ ให้ดูร่วมกับทีมแพทย์',
+      'นี่เป็นช่วงที่พบบ่อย ไม่ใช่เป้าหมายที่ต้องทำให้ได้ หากลูกคลอดก่อนกำหนดหรือมีคำ\u2060แนะ\u2060นำทางการแพทย์เฉพาะ ให้ดูร่วมกับทีมแพทย์',
     recentTitle: 'การนอนที่บันทึกช่วงนี้',
     coverage: 'วันที่มีรายการ: {recent} วันใน 7 วันล่าสุด และ {previous} วันใน 7 วันก่อนหน้า',
     noHistory: 'ยังไม่มีรายการการนอนที่จบแล้ว บันทึกต่อไปเพื่อดูการเปลี่ยนแปลง',
@@ -805,14 +805,14 @@ const translations: OverrideTranslations = {
     cuesFirst:
       'ประมาณเฉพาะการนอนที่เริ่มและจบระหว่าง 07:00 ถึง 19:00 ให้ดูสัญญาณง่วงและหิวเป็นหลัก อย่าปลุกลูก เลื่อนเวลาให้นม หรือให้ลูกตื่นต่อเพื่อให้ตรงกับช่วงเวลา',
     eligibility:
-      'ก่อนเปิดใช้ กรุณายืนยันว่าตรวจสอบรายการการนอนของ 7 วันล่าสุดและวันนี้แล้วโดยไม่มีส่วนที่ขาดหายชัดเจน ลูกไม่ได้คลอดก่อนกำหนด และไม่มีคำแนะนำทางการแพทย์เฉพาะเรื่องการนอนหรือการให้นม',
+      'ก่อนเปิดใช้ กรุณายืนยันว่าตรวจสอบรายการการนอนของ 7 วันล่าสุดและวันนี้แล้วโดยไม่มีส่วนที่ขาดหายชัดเจน ลูกไม่ได้คลอดก่อนกำหนด และไม่มีคำ\u2060แนะ\u2060นำทางการแพทย์เฉพาะเรื่องการนอนหรือการให้นม',
     confirmed: 'ตรวจสอบแล้ว — แสดงค่าประมาณ',
     window: 'ช่วงที่ {count}: {start}–{end}',
     historicalDuration: 'ระยะเวลาที่บันทึกต่อช่วงล่าสุด: ประมาณ {min}–{max}',
     historicalSingleDuration: 'ระยะเวลาที่บันทึกต่อช่วงล่าสุด: ประมาณ {duration}',
     supportingDays: 'อิงจากช่วงลำดับเดียวกันใน {count} วันจาก 7 วันล่าสุด',
     disclaimer:
-      'นี่เป็นค่าประมาณทางสถิติจากรายการในอุปกรณ์นี้ ไม่ใช่การคาดการณ์ที่ผ่านการยืนยันทางคลินิกหรือคำแนะนำทางการแพทย์ หากยังกังวลเรื่องการนอน กรุณาปรึกษาพยาบาลสุขภาพเด็กหรือแพทย์',
+      'นี่เป็นค่าประมาณทางสถิติจากรายการในอุปกรณ์นี้ ไม่ใช่การคาดการณ์ที่ผ่านการยืนยันทางคลินิกหรือคำ\u2060แนะ\u2060นำทางการแพทย์ หากยังกังวลเรื่องการนอน กรุณาปรึกษาพยาบาลสุขภาพเด็กหรือแพทย์',
     methodTitle: 'แหล่งข้อมูลและวิธีคำนวณ',
     referenceMethod:
       'ค่าอ้างอิงระยะเวลานอนใน 24 ชั่วโมงมาจาก AASM ส่วนจำนวนและระยะเวลางีบมาจาก Raising Children เด็กแต่ละคนต่างกันมาก รายการช่วงนี้ที่สั้นกว่าจะไม่ลดค่าอ้างอิงตามอายุ',
@@ -851,7 +851,7 @@ const translations: OverrideTranslations = {
     invalidAge: 'Hãy nhập ngày sinh hợp lệ trong hồ sơ của bé trước.',
     confirmationRequired: 'Hãy kiểm tra bản ghi và điều kiện áp dụng để xem các khung tham khảo hôm nay.',
     ongoingSleep: 'Bộ đếm giờ giấc ngủ đang chạy. Hãy kết thúc bản ghi trước khi ước tính các khung còn lại.',
-    insufficientHistory: 'Chưa đủ bản ghi gần đây. Mỗi khung cần một bản ghi ban ngày tương ứng trong ít nhất 5 trên 7 ngày gần nhất.',
+    insufficientHistory: 'Chưa đủ bản ghi gần đây. Mỗi khung cần một bản ghi ban ngày tương ứng trong ít nhất 5 trong 7 ngày gần nhất.',
     irregularPattern: 'Giờ bắt đầu ngủ gần đây chênh lệch quá nhiều để gợi ý giờ. Hãy tiếp tục để ý dấu hiệu buồn ngủ của bé.',
     todayDiffers: 'Bản ghi hôm nay khác với nhịp gần đây nên các khung sau không được hiển thị. Hãy theo nhu cầu hiện tại của bé.',
     noUpcomingWindow: 'Hôm nay không thể liệt kê thêm khung nào một cách đáng tin cậy. Điều này không có nghĩa là bé không cần ngủ nữa.',
@@ -888,7 +888,7 @@ const translations: OverrideTranslations = {
     window: 'Khung {count}: {start}–{end}',
     historicalDuration: 'Thời lượng mỗi giấc đã ghi gần đây: khoảng {min}–{max}',
     historicalSingleDuration: 'Thời lượng mỗi giấc đã ghi gần đây: khoảng {duration}',
-    supportingDays: 'Dựa trên giấc cùng thứ tự trong {count} trên 7 ngày gần nhất',
+    supportingDays: 'Dựa trên giấc cùng thứ tự trong {count} trong 7 ngày gần nhất',
     disclaimer:
       'Đây là ước tính thống kê từ bản ghi trên thiết bị này, không phải dự đoán đã được kiểm chứng lâm sàng hay lời khuyên y tế. Nếu vẫn lo lắng về giấc ngủ, hãy hỏi điều dưỡng nhi hoặc bác sĩ.',
     methodTitle: 'Nguồn và cách tính',

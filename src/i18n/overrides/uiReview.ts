@@ -119,7 +119,7 @@ const translations: OverrideTranslations = {
     milk: 'mL นม',
     sleep: 'ชม. นอน',
     diapers: 'ผ้าอ้อม',
-    expressed: 'นมแม่ที่ปั๊มไว้',
+    expressed: 'นมแม่ปั๊ม',
     legend: 'เครื่องหมายตัด = ความสูงถูกย่อ ดูระยะเวลาจากป้ายกำกับ',
     overview: 'ภาพรวม',
   },
