@@ -196,8 +196,8 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Not enough recent records. Each window needs a matching daytime record on at least 5 of the last 7 days.', 'รายการกลางวัน', 'บันทึก'],
     ['Historical time of day: morning', 'ช่วงเวลาของรายการที่ใช้', 'บันทึก'],
     // The reminder mode counts from the last feed; ติดตาม is a social-media follow.
-    ['Follow', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
-    ['Follow mode schedules the next reminder from the latest saved feed start time.', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
+    ['After feed', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
+    ['“After feed” schedules the next reminder from the latest saved feed start time.', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
     // สลับลูก reads as swapping the babies.
     ['Switch child', 'เลือกลูก', 'สลับ'],
     ['On a changing table or bed, keep one hand on your child at all times and never step away.', 'อย่าละจากลูกแม้เพียงครู่เดียว', 'เดินออกไป'],
