@@ -250,7 +250,7 @@ const keyboard = {
     await page.keyboard.press('ArrowDown');
     const after = Number(await slider.getAttribute('aria-valuenow'));
     check(after === before + 5, `the slider went from ${before} to ${after}`);
-    check((await slider.getAttribute('aria-valuetext')) === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
+    check((await slider.getAttribute('aria-valuetext'))?.replace(/\u00a0/g, ' ') === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
     // A slider's other keys: End to the top of the scale, PageDown ten steps down, Home to nothing.
     const top = Number(await slider.getAttribute('aria-valuemax'));
     const keyed = [];

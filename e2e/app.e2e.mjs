@@ -29,8 +29,10 @@ async function expectTotals(page, expected, when) {
 /** @param {Page} page @param {string} kind @param {RegExp} pattern @param {string} when */
 async function expectRecency(page, kind, pattern, when) {
   const line = byId(page, `today-recency-${kind}`);
-  for (let i = 0; i < 50 && !pattern.test(await line.innerText()); i += 1) await page.waitForTimeout(100);
-  const text = await line.innerText();
+  // A number and its unit are held together by a no-break space; the patterns write a plain one.
+  const read = async () => (await line.innerText()).replace(/\u00a0/g, ' ');
+  for (let i = 0; i < 50 && !pattern.test(await read()); i += 1) await page.waitForTimeout(100);
+  const text = await read();
   check(pattern.test(text), `${when}: the ${kind} line reads "${text}"`);
 }
 

@@ -73,7 +73,7 @@ const conflictIn = (bob) => ({
       const review = byId(bobPage, 'conflict-review');
       await review.waitFor({ timeout: 30000 });
       const shown = await review.innerText();
-      check(shown.includes('80 mL') && shown.includes('95 mL'), `the review shows both amounts: ${shown}`);
+      check(shown.replace(/\u00a0/g, ' ').includes('80 mL') && shown.replace(/\u00a0/g, ' ').includes('95 mL'), `the review shows both amounts: ${shown}`);
       check((await byId(bobPage, 'family-sync-banner').innerText()).includes(bob.banner), 'the banner lists the conflict');
       await bobPage.waitForTimeout(500);
       await screenshot(bobPage, 'banner and review');

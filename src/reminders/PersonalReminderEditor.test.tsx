@@ -47,7 +47,7 @@ const show = (s: Services) =>
   act(async () => {
     render(<Host s={s} />);
   });
-const press = (label: string) =>
+const press = (label: string | RegExp) =>
   act(async () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
   });
@@ -85,7 +85,7 @@ describe('PersonalReminderEditor', () => {
     const s = services();
     await show(s);
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalledTimes(1));
-    await press('Remind once');
+    await press(/ · Remind once$/);
     await press('Add reminder');
     await waitFor(() => expect(screen.getByTestId('reminder-notice').textContent).toBe('Reminder added'));
     expect(s.reminders.addReminder).toHaveBeenCalledWith('Feed reminder', 120, null, true, 'feed', 'primary');
@@ -95,7 +95,7 @@ describe('PersonalReminderEditor', () => {
 
   it.each([false, true])('speaks the modes by their long labels; at large text (%s) kinds and modes stand one per row', (largeText) => {
     render(<Host s={services()} largeText={largeText} />);
-    const chips = ['Feed', 'Diaper', 'Sleep', 'After the latest feed', 'Remind once', 'At the same time daily'].map((name) => screen.getByRole('button', { name }));
+    const chips = ['Feed', 'Diaper', 'Sleep', /^After feed · After the latest feed$/, / · Remind once$/, / · At the same time daily$/].map((name) => screen.getByRole('button', { name }));
     expect(chips[3]?.textContent).toContain('After feed');
     const basis = chips.map((chip) => chip.style.flexBasis);
     expect(basis.every((value) => value === '100%')).toBe(largeText);
@@ -113,10 +113,10 @@ describe('PersonalReminderEditor', () => {
 
   it('leaves the after-feed mode for once when diaper is chosen', async () => {
     await show(services());
-    await press('After the latest feed');
+    await press('After feed · After the latest feed');
     expect(screen.getByLabelText('Minutes after feed start')).toBeTruthy();
     await press('Diaper');
-    expect(screen.queryByRole('button', { name: 'After the latest feed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'After feed · After the latest feed' })).toBeNull();
     expect(screen.getByLabelText('Minutes from now')).toBeTruthy();
   });
 

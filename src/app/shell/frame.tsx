@@ -59,7 +59,7 @@ export function HeaderRow({ tab, childName, listedName, multipleChildren, switch
       {offersSwitch ? (
         <Button
           secondary
-          label={localize('切换孩子 · {name}', 'Switch child · {name}', { name })}
+          label={localize('切换孩子 · {name}', 'Switch child ·\u00a0{name}', { name })}
           disabled={switchDisabled}
           onPress={onSwitchChild}
           style={largeText ? styles.switchFull : styles.switch}

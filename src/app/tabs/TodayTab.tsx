@@ -153,7 +153,7 @@ export function TodayTab(props: TodayTabProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name: props.listedName ?? name }) : t('打开宝宝档案')}
+            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child ·\u00a0{name}', { name: props.listedName ?? name }) : t('打开宝宝档案')}
             accessibilityState={several && allowed ? { expanded: props.expanded } : undefined}
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Präparate lassen sich noch nicht mit deiner Familie teilen. Auf diesem Gerät ist nichts verloren gegangen. Versuche es später noch einmal.',
     'Swipe sideways for more; tap a block to see its record.': 'Wisch zur Seite für mehr; tippe auf einen Block, um seinen Eintrag zu sehen.',
     'Switch child': 'Kind wechseln',
-    'Switch child · {name}': 'Kind wechseln ·\u00A0{name}', // a no-break space: a wrapped button keeps the dot with the name,
+    'Switch child ·\u00a0{name}': 'Kind wechseln ·\u00A0{name}', // a no-break space: a wrapped button keeps the dot with the name,
     'Switch to {name}': 'Zu {name} wechseln',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'Miss die Temperatur, wenn es nötig ist, nicht als tägliche Aufgabe. Trag den tatsächlichen Wert und die Messstelle ein.',
     'Taking turns and moving': 'Abwechseln und bewegen',

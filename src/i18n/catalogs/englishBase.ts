@@ -922,7 +922,7 @@ export const GENERATED_ENGLISH_TEXTS: readonly string[] = Object.freeze([
   "Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.",
   "Swipe sideways for more; tap a block to see its record.",
   "Switch child",
-  "Switch child · {name}",
+  "Switch child · {name}",
   "Switch to {name}",
   "Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.",
   "Taking turns and moving",

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Los suplementos aún no se pueden compartir con tu familia. No se ha perdido nada en este dispositivo. Vuelve a intentarlo más tarde.',
     'Swipe sideways for more; tap a block to see its record.': 'Desliza de lado para ver más; toca un bloque para ver su registro.',
     'Switch child': 'Cambiar de bebé',
-    'Switch child · {name}': 'Cambiar de bebé ·\u00a0{name}',
+    'Switch child ·\u00a0{name}': 'Cambiar de bebé ·\u00a0{name}',
     'Switch to {name}': 'Cambiar a {name}',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'Toma la temperatura cuando haga falta, no por rutina. Registra la lectura real y la zona en que la tomaste.',
     'Taking turns and moving': 'Turnarse y moverse',

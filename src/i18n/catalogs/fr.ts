@@ -920,7 +920,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Les compléments ne peuvent pas encore être partagés avec votre famille. Rien n’a été perdu sur cet appareil. Réessayez plus tard.',
     'Swipe sideways for more; tap a block to see its record.': 'Balayez sur le côté pour en voir plus\u00a0; touchez un bloc pour voir son entrée.',
     'Switch child': 'Changer d’enfant',
-    'Switch child · {name}': 'Changer d’enfant ·\u00a0{name}',
+    'Switch child ·\u00a0{name}': 'Changer d’enfant ·\u00a0{name}',
     'Switch to {name}': 'Passer à {name}',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'Prenez la température quand c’est utile, pas chaque jour. Notez la valeur réelle et l’endroit de la mesure.',
     'Taking turns and moving': 'Bouger à tour de rôle',

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'सप्लीमेंट अभी परिवार के साथ शेयर नहीं हो सकते। इस डिवाइस पर कुछ भी नहीं खोया है। बाद में फिर से कोशिश करें।',
     'Swipe sideways for more; tap a block to see its record.': 'और देखने के लिए दाएँ-बाएँ स्वाइप करें; रिकॉर्ड देखने के लिए किसी ब्लॉक पर टैप करें।',
     'Switch child': 'बच्चा चुनें',
-    'Switch child · {name}': 'बच्चा चुनें · {name}',
+    'Switch child ·\u00a0{name}': 'बच्चा चुनें ·\u00a0{name}',
     'Switch to {name}': '{name} पर जाएँ',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'ज़रूरत हो तभी तापमान नापें, रोज़ के काम की तरह नहीं। असल रीडिंग और नापने की जगह दर्ज करें।',
     'Taking turns and moving': 'बारी लेना और हिलना-डुलना',

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Gli integratori non si possono ancora condividere con la famiglia. Su questo dispositivo non è andato perso nulla. Riprova più tardi.',
     'Swipe sideways for more; tap a block to see its record.': 'Scorri di lato per vedere altro; tocca un blocco per vederne la voce.',
     'Switch child': 'Cambia bambino',
-    'Switch child · {name}': 'Cambia bambino · {name}',
+    'Switch child ·\u00a0{name}': 'Cambia bambino ·\u00a0{name}',
     'Switch to {name}': 'Passa a {name}',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'Misura la temperatura quando serve, non come compito quotidiano. Registra il valore effettivo e il punto di misurazione.',
     'Taking turns and moving': 'Fare a turno e muoversi',

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'サプリメントはまだファミリーと共有できません。この端末のデータは失われていません。しばらくしてからもう一度お試しください。',
     'Swipe sideways for more; tap a block to see its record.': '横にスワイプするとさらに表示されます。ブロックをタップすると記録を表示します。',
     'Switch child': 'お子さまを切り替え',
-    'Switch child · {name}': 'お子さまを切り替え · {name}',
+    'Switch child ·\u00a0{name}': 'お子さまを切り替え ·\u00a0{name}',
     'Switch to {name}': '{name}に切り替え',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': '体温は必要なときに測りましょう。毎日の作業ではありません。実際の測定値と測った場所を記録します。',
     'Taking turns and moving': '順番と体の動き',

@@ -920,7 +920,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': '보충제는 아직 가족 그룹과 공유할 수 없어요. 이 기기의 데이터는 그대로예요. 나중에 다시 시도해 주세요.',
     'Swipe sideways for more; tap a block to see its record.': '옆으로 밀어 더 보고, 블록을 눌러 기록을 보세요.',
     'Switch child': '아이 바꾸기',
-    'Switch child · {name}': '아이 바꾸기 · {name}',
+    'Switch child ·\u00a0{name}': '아이 바꾸기 ·\u00a0{name}',
     'Switch to {name}': '{name} 선택',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': '체온은 매일이 아니라 필요할 때 재세요. 실제로 잰 값과 잰 부위를 기록하세요.',
     'Taking turns and moving': '차례 지키며 움직이기',

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'ยังแชร์อาหารเสริมกับครอบครัวไม่ได้ ข้อมูลในเครื่องนี้ไม่ได้หายไป ลองอีกครั้งภายหลัง',
     'Swipe sideways for more; tap a block to see its record.': 'ปัดไปด้านข้างเพื่อดูเพิ่ม แตะที่บล็อกเพื่อดูรายการ',
     'Switch child': 'เลือกลูก',
-    'Switch child · {name}': 'เลือกลูก · {name}',
+    'Switch child ·\u00a0{name}': 'เลือกลูก ·\u00a0{name}',
     'Switch to {name}': 'สลับไปที่ {name}',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'วัดอุณหภูมิเมื่อจำเป็น ไม่ใช่งานที่ต้องทำทุกวัน บันทึกค่าที่วัดได้จริงและตำแหน่งที่ใช้วัด',
     'Taking turns and moving': 'การผลัดกันและการเคลื่อนไหว',

@@ -919,7 +919,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Chưa thể chia sẻ thực phẩm bổ sung với gia đình. Không có gì trên thiết bị này bị mất. Hãy thử lại sau.',
     'Swipe sideways for more; tap a block to see its record.': 'Vuốt ngang để xem thêm; chạm vào một khối để xem bản ghi.',
     'Switch child': 'Chọn bé',
-    'Switch child · {name}': 'Chọn bé · {name}',
+    'Switch child ·\u00a0{name}': 'Chọn bé ·\u00a0{name}',
     'Switch to {name}': 'Chuyển sang {name}',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': 'Đo nhiệt độ khi cần, không phải việc hằng ngày. Ghi lại số đo thực tế và vị trí đã đo.',
     'Taking turns and moving': 'Lần lượt và vận động',

@@ -920,7 +920,7 @@ const catalog: CatalogTranslations = {
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': '補充品紀錄暫時還不能與家人共享。這台裝置上的資料都沒有遺失，請稍後再試。',
     'Swipe sideways for more; tap a block to see its record.': '左右滑動查看更多，點一下色塊查看紀錄。',
     'Switch child': '切換孩子',
-    'Switch child · {name}': '切換孩子 · {name}',
+    'Switch child ·\u00a0{name}': '切換孩子 ·\u00a0{name}',
     'Switch to {name}': '切換到 {name}',
     'Take a temperature when you need to, not as a daily task. Record the actual reading and the site you used.': '需要時再量體溫，不必當成每天的任務。記下實際讀數和量測部位。',
     'Taking turns and moving': '輪流和大動作',
