@@ -85,13 +85,13 @@ export const tests = [
       await byId(page, 'tab-records').click();
       await byId(page, 'records-screen').waitFor();
       const summary = page.locator('[data-testid="records-day-summary"]').first();
-      check((await summary.innerText()) === 'Feeds: 1 · 90 mL · 20m', `the day summary reads "${await summary.innerText()}"`);
+      check((await summary.innerText()).replace(/\u00a0/g, ' ') === 'Feeds: 1 · 90 mL · 20m', `the day summary reads "${await summary.innerText()}"`);
       await page.locator('[data-testid^="records-day-list-toggle-"]').first().click();
       await page.getByRole('button', { name: /^Edit Feed · / }).first().click();
       await page.getByLabel('Amount fed', { exact: true }).fill('120');
       await byId(page, 'entry-save').click();
       await byId(page, 'entry-save').waitFor({ state: 'detached' });
-      await page.getByText('Feeds: 1 · 120 mL · 20m').first().waitFor();
+      await page.getByText('Feeds: 1 · 120\u00a0mL · 20m').first().waitFor();
       await screenshot(page, 'records');
 
       // After a reload the day reads the same.

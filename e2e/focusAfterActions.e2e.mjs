@@ -108,11 +108,11 @@ export const tests = [
 
       // Delete measure in Growth.
       await press(byId(page, 'tab-growth'));
-      await press(page.getByRole('button', { name: /^Delete Measure/ }).first());
+      await press(page.getByRole('button', { name: /^Delete Measurement/ }).first());
       await press(byId(page, 'confirm-delete'));
       await byId(page, 'delete-confirmation').waitFor({ state: 'detached' });
       await expectFocus(page, 'Delete measure', faults);
-      await byId(page, 'notice-line').filter({ hasText: 'Measure deleted' }).waitFor();
+      await byId(page, 'notice-line').filter({ hasText: 'Measurement deleted' }).waitFor();
 
       // Privacy & support and its Back.
       await press(byId(page, 'tab-settings'));
@@ -131,7 +131,7 @@ export const tests = [
 
       // Add and Cancel reminder; a refused add says so beside its form, and the focus goes there.
       await press(page.getByRole('button', { name: 'Care reminders · Show', exact: true }));
-      await press(page.getByRole('button', { name: 'Remind once', exact: true }));
+      await press(page.getByRole('button', { name: / · Remind once$/ }));
       await page.getByLabel('Minutes from now', { exact: true }).fill(' ');
       await press(byId(page, 'reminder-add'));
       await expectFocus(page, 'a refused Add reminder', faults, /alert: |Enter a reminder interval/);
@@ -157,7 +157,7 @@ export const tests = [
       await press(byId(page, 'today-photo'));
       await press(page.getByRole('button', { name: 'Leo · Switch child', exact: true }));
       await byId(page, 'screen-title').filter({ hasText: 'Leo' }).waitFor();
-      await expectFocus(page, 'another child’s bubble', faults, /Switch child · Leo/);
+      await expectFocus(page, 'another child’s bubble', faults, /Switch child ·\sLeo/);
       await page.locator('[data-announcer]').filter({ hasText: 'Now showing Leo' }).waitFor();
 
       // Hide a child: the hidden children's list.
