@@ -118,7 +118,7 @@ export const tests = [
 
       await page.getByRole('button', { name: '停止' }).click();
       await byId(page, 'finish-feed-dialog').waitFor();
-      await page.getByText('确认结束喂养').waitFor();
+      await page.getByText('确认结束喂奶').waitFor();
       await page.waitForTimeout(600); // the fade-in
       await screenshot(page, 'finish feed dialog');
       await byId(page, 'finish-feed-save').dblclick();

@@ -64,7 +64,7 @@ async function pickPhoto(page, file, labels) {
   return alert.innerText();
 }
 
-const ZH = { more: '我的', children: '孩子管理 · 展开', profile: '宝宝的档案 · 展开', choose: '选择照片' };
+const ZH = { more: '我的', children: '孩子管理 · 展开', profile: '宝宝的资料 · 展开', choose: '选择照片' };
 const EN = { more: 'More', children: 'Manage children · Show', profile: 'Baby’s profile · Show', choose: 'Choose photo' };
 
 /** @param {import('playwright-core').Page} page */
@@ -119,7 +119,7 @@ export const tests = [
       await page.getByRole('button', { name: ZH.choose, exact: true }).click();
       await (await chooser).setFiles({ name: 'fine.png', mimeType: 'image/png', buffer: fine });
       await byId(page, 'photo-crop-confirm').click();
-      await page.getByText('宝宝头像已保存到本机').waitFor();
+      await page.getByText('宝宝照片已保存到本机').waitFor();
     },
   },
 ];

@@ -168,7 +168,7 @@ export const tests = [
       check((await stored(page, 'bottle-capacity')) === '300', `stored capacity ${await stored(page, 'bottle-capacity')}`);
 
       await tab(page, '今天');
-      await page.getByRole('button', { name: '记录喂养', exact: true }).click();
+      await page.getByRole('button', { name: '记录喂奶', exact: true }).click();
       await page.getByRole('button', { name: '滑动选择奶量' }).click();
       const slider = page.getByTestId('milk-slider');
       await slider.waitFor({ timeout: 10000 });

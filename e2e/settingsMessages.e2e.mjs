@@ -54,10 +54,10 @@ export const tests = [
       await button(page, '孩子管理 · 展开').click();
       await button(page, '添加孩子').click();
       await byId(page, 'add-child-name').fill('Mia');
-      await button(page, '保存档案').click();
-      await button(page, 'Mia的档案 · 展开').waitFor();
+      await button(page, '保存资料').click();
+      await button(page, 'Mia的资料 · 展开').waitFor();
 
-      await button(page, '宝宝的档案 · 展开').click();
+      await button(page, '宝宝的资料 · 展开').click();
       await button(page, '不显示 宝宝').scrollIntoViewIfNeeded();
       await button(page, '不显示 宝宝').click();
       await button(page, '确认不显示 宝宝').click();
@@ -75,11 +75,11 @@ export const tests = [
       const page = await openPhone(newPage, baseUrl);
       await byId(page, 'tab-settings').click();
       await button(page, '孩子管理 · 展开').click();
-      await button(page, '宝宝的档案 · 展开').click();
+      await button(page, '宝宝的资料 · 展开').click();
       await page.getByLabel('宝宝名字').fill('Mia');
-      await button(page, '保存档案').scrollIntoViewIfNeeded();
-      await button(page, '保存档案').click();
-      const saved = byId(page, 'profile-status').filter({ hasText: '宝宝档案已保存' });
+      await button(page, '保存资料').scrollIntoViewIfNeeded();
+      await button(page, '保存资料').click();
+      const saved = byId(page, 'profile-status').filter({ hasText: '宝宝资料已保存' });
       await expectInSight(page, saved, 'screen-settings', 'the saved answer', PROMPT_MS);
       await screenshot(page, 'profile saved');
     },

@@ -47,10 +47,10 @@ describe('finishFeed', () => {
   it.each<[string, unknown, number | undefined, string]>([
     ['a bottle feed without amount', runningFormula, undefined, '奶量超出有效范围'],
     ['a bottle feed with too much', runningFormula, 2001, '奶量超出有效范围'],
-    ['a finished feed', { ...runningFormula, feedRunning: undefined, end: plus(1) }, 100, '喂养计时状态无效'],
-    ['a feed that is not running', { ...runningBreast, feedRunning: undefined }, 100, '喂养计时状态无效'],
-    ['a sleep', runningSleep, 100, '喂养计时状态无效'],
-    ['a list', [runningFormula], 100, '喂养计时状态无效'],
+    ['a finished feed', { ...runningFormula, feedRunning: undefined, end: plus(1) }, 100, '喂奶计时状态无效'],
+    ['a feed that is not running', { ...runningBreast, feedRunning: undefined }, 100, '喂奶计时状态无效'],
+    ['a sleep', runningSleep, 100, '喂奶计时状态无效'],
+    ['a list', [runningFormula], 100, '喂奶计时状态无效'],
   ])('refuses %s', (_, entry, amount, message) => {
     expect(messageOf(() => finishFeed(entry as Entry, plus(60_000), amount))).toBe(message);
   });

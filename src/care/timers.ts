@@ -36,7 +36,7 @@ export function finishLiveSleep(entry: Entry, end: Instant): Entry | null {
 /** The running feed ended at `end`; a bottle feed takes the amount, a breast feed drops any. */
 export function finishFeed(entry: Entry, end: Instant, amount?: number | null): Entry {
   if (!isObject(entry) || entry.type !== 'feed' || entry.feedRunning !== true || given(entry, 'end')) {
-    refuse('喂养计时状态无效');
+    refuse('喂奶计时状态无效');
   }
   const finished: Record<string, unknown> = { ...entry, end };
   delete finished.feedRunning;

@@ -158,12 +158,12 @@ export function validateEntry(value: unknown): Entry {
   switch (type) {
     case 'feed': {
       if (given(value, 'feedRunning')) {
-        if (value.feedRunning !== true || copy.end !== undefined) refuse('喂养计时状态无效');
+        if (value.feedRunning !== true || copy.end !== undefined) refuse('喂奶计时状态无效');
         copy.feedRunning = true;
         allowed += 1;
       }
       const feedKind = value.feedKind;
-      if (!isFeedKind(feedKind)) refuse('喂养方式无效');
+      if (!isFeedKind(feedKind)) refuse('喂奶方式无效');
       copy.feedKind = feedKind;
       allowed += 1;
       if (feedKind === 'formula' || feedKind === 'expressed') {
@@ -384,7 +384,7 @@ export function validateState(value: unknown): ChildState {
       running.push(entry);
     }
   }
-  if (runningFeeds > 1) refuse('请先停止正在进行的喂养');
+  if (runningFeeds > 1) refuse('请先结束正在进行的喂奶，再开始新的一次');
   if (checked.duplicate) refuse('备份包含重复记录编号');
   if (runningSleeps > 1) refuse('只能有一个进行中的睡眠');
 

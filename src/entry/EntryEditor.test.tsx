@@ -165,11 +165,11 @@ describe('EntryEditor saving', () => {
   it('saves a breast feed without its amount, and a switch back shows the amount again', async () => {
     const editor = open(feed);
     editor.type('实际喝奶量', '95');
-    fireEvent.click(editor.button('喂养方式：左侧'));
+    fireEvent.click(editor.button('喂奶方式：左侧'));
     expect(screen.queryByLabelText('实际喝奶量')).toBeNull();
-    fireEvent.click(editor.button('喂养方式：配方奶'));
+    fireEvent.click(editor.button('喂奶方式：配方奶'));
     expect(editor.field('实际喝奶量').value).toBe('95');
-    fireEvent.click(editor.button('喂养方式：双侧'));
+    fireEvent.click(editor.button('喂奶方式：双侧'));
     await editor.save();
     expect(editor.saved()).toEqual({ id: 'f1', type: 'feed', start: feed.start, note: '', feedKind: 'breast-both' });
   });
@@ -248,9 +248,9 @@ describe('EntryEditor closing', () => {
 
   it('does not count an amount typed for a bottle once a breast kind is chosen', () => {
     const editor = open({ ...feed, feedKind: 'breast-left', amount: undefined });
-    fireEvent.click(editor.button('喂养方式：配方奶'));
+    fireEvent.click(editor.button('喂奶方式：配方奶'));
     editor.type('实际喝奶量', '80');
-    fireEvent.click(editor.button('喂养方式：左侧'));
+    fireEvent.click(editor.button('喂奶方式：左侧'));
     fireEvent.click(editor.button('关闭记录编辑'));
     expect(editor.onClose).toHaveBeenCalledOnce();
   });

@@ -67,7 +67,7 @@ export interface EntryEditorProps {
 }
 
 const TITLES: Record<EntryType, string> = {
-  feed: '喂养',
+  feed: '喂奶',
   diaper: '尿布',
   sleep: '睡眠',
   growth: '成长测量',
@@ -367,7 +367,7 @@ export function EntryEditor({
 
   const feedSection = (
     <View style={styles.section}>
-      <T style={sectionStyle}>喂养方式</T>
+      <T style={sectionStyle}>喂奶方式</T>
       <View
         style={[styles.modes, narrowModes ? styles.wrap : null]}
         onLayout={(event: LayoutChangeEvent) => setModesWidth(event.nativeEvent.layout.width)}
@@ -380,7 +380,7 @@ export function EntryEditor({
               key={kind}
               testID={`feed-mode-${kind}`}
               {...choiceAccessibility(selected, !editable)}
-              accessibilityLabel={t('喂养方式：{kind}', { kind: text })}
+              accessibilityLabel={t('喂奶方式：{kind}', { kind: text })}
               disabled={!editable}
               onPress={() => setDraft((held) => ({ ...held, feedKind: kind }))}
               style={[styles.mode, wrapItem]}

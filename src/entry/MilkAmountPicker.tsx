@@ -366,7 +366,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             })}
           </View>
           <Button label="确定奶量" onPress={confirm} disabled={!valid || dragging} testID="milk-confirm" />
-          <T style={[styles.footer, { color: palette.muted }]}>确认后返回喂养表单，不会保存记录。</T>
+          <T style={[styles.footer, { color: palette.muted }]}>确认后返回喂奶表单，不会保存记录。</T>
         </View>
       </ScrollView>
     </View>

@@ -69,11 +69,11 @@ describe('PersonalChildrenSheet adding', () => {
     await press('添加孩子');
     const name = () => screen.getByLabelText('宝宝名字') as HTMLInputElement;
     fireEvent.change(name(), { target: { value: '   ' } });
-    expect(disabled('保存档案')).toBe(true);
+    expect(disabled('保存资料')).toBe(true);
     fireEvent.change(name(), { target: { value: '  Mia ' } });
-    await press('保存档案');
+    await press('保存资料');
     expect(sheet.onAdd.mock.calls).toEqual([[{ name: 'Mia', birthDate: '', sex: 'unspecified' }]]);
-    expect(maybeButton('保存档案')).toBeNull();
+    expect(maybeButton('保存资料')).toBeNull();
     await press('添加孩子');
     expect(name().value).toBe('');
   });
@@ -85,7 +85,7 @@ describe('PersonalChildrenSheet adding', () => {
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
     fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 11, 27, 12) }));
-    await press('保存档案');
+    await press('保存资料');
     expect(alertText()).toBe('出生日期不能在未来');
     expect(sheet.onAdd).not.toHaveBeenCalled();
   });
@@ -94,7 +94,7 @@ describe('PersonalChildrenSheet adding', () => {
     const sheet = mount({ onAdd: vi.fn(async () => Promise.reject(new Error('child_limit'))) });
     await press('添加孩子');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
-    await press('保存档案');
+    await press('保存资料');
     expect(alertText()).toBe('暂时无法添加更多孩子。');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Noa');
     expect(sheet.onClose).not.toHaveBeenCalled();
@@ -167,7 +167,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     await press('移除 Mia');
     expect(sheet.confirmer.asked[0]).toEqual({
       title: '移除 Mia？',
-      message: '这会永久删除这台设备上的档案、记录、提醒和照片，且无法恢复。',
+      message: '这会永久删除这台设备上的资料、记录、提醒和照片，且无法恢复。',
       confirmLabel: '移除',
       cancelLabel: '取消',
     });
@@ -203,7 +203,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     const sheet = mount({ deleteScope: 'family', shared: true, childrenList: [mia, leo] });
     await press('移除 Leo');
     expect(sheet.confirmer.asked[0]?.message).toBe(
-      '这会为所有家庭成员永久删除这个孩子的档案、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
+      '这会为所有家庭成员永久删除这个孩子的资料、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
     );
   });
 

@@ -137,7 +137,7 @@ describe('sourceEnglish', () => {
     expect(sourceEnglish.get('今晚入睡参考')).toBe("Tonight’s sleep-start reference");
     expect(sourceEnglish.get('关闭AI')).toBe('Turn off AI');
     expect(sourceEnglish.get('瓶喂母乳')).toBe('Expressed milk');
-    expect(sourceEnglish.get('打开宝宝档案')).toBe('Open baby profile');
+    expect(sourceEnglish.get('打开宝宝资料')).toBe('Open baby profile');
     expect(sourceEnglish.get('相邻睡眠柱已错开；底部标记表示本日片段的开始时间。')).toBe(
       'Nearby sleep bars are spaced apart; bottom marks show each segment’s start time within this day.',
     );

@@ -15,7 +15,7 @@ const helpTexts = Object.freeze({
   title: words('记录说明与参考', 'Recording help & references'),
   supplementTitle: words('补充剂建议、注意事项与参考', 'Supplement guidance & references'),
   vitaminD: words(
-    '维生素 D：是否需要，取决于喂养方式、配方奶量和缺乏的风险。产品和剂量请听当地儿科医生的建议。这份清单不是每日打卡表。',
+    '维生素 D：是否需要，取决于喂奶方式、配方奶量和缺乏的风险。产品和剂量请听当地儿科医生的建议。这份清单不是每日打卡表。',
     "Vitamin D: whether your baby needs it depends on feeding, formula intake and the risk of deficiency. Follow your local pediatrician’s advice on the product and dose. This list is not a daily checklist.",
   ),
   probiotics: words(

@@ -109,7 +109,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
       }
       await store.saveReminderSettings(settings, personalChildId);
       await refresh();
-      if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂养后会自动重置' : '提醒已添加');
+      if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂奶后会自动重置' : '提醒已添加');
     });
 
   const cancel = (item: ReminderListItem) =>
@@ -139,7 +139,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
   };
 
   const modes = modeOptions(form.kind);
-  const minutesLabel = form.mode === 'after-feed' ? '喂养开始后多少分钟' : '多少分钟后';
+  const minutesLabel = form.mode === 'after-feed' ? '喂奶开始后多少分钟' : '多少分钟后';
 
   return (
     <View style={styles.editor} pointerEvents={busy ? 'none' : 'auto'} testID="reminder-editor">

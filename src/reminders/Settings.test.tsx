@@ -228,8 +228,8 @@ describe('backup and restore', () => {
   it.each([
     ['web', 'en', 'Backup and restore · Show', WEB_ADVICE, PHONE_ADVICE],
     ['phone', 'en', 'Backup and restore · Show', PHONE_ADVICE, WEB_ADVICE],
-    ['web', 'zh-Hans', '备份与恢复 · 展开', '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；恢复后需重新设置提醒。', '换手机或卸载'],
-    ['phone', 'zh-Hans', '备份与恢复 · 展开', '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。', '浏览器'],
+    ['web', 'zh-Hans', '备份与恢复 · 展开', '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；恢复后需重新设置提醒。', '换手机或卸载'],
+    ['phone', 'zh-Hans', '备份与恢复 · 展开', '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；重新安装后需重新设置提醒。', '浏览器'],
   ] as const)('the %s build (%s) says where its records live and when to export', (buildTarget, locale, toggle, shown, absent) => {
     mount({ locale, overrides: { buildTarget } });
     press(toggle);
@@ -282,7 +282,7 @@ describe('backup and restore', () => {
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
     expect(setup.calls.avatar.mock.calls).toEqual([[null]]);
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
@@ -311,7 +311,7 @@ describe('backup and restore', () => {
     expect(screen.getByTestId('restore-panel')).toBeTruthy();
 
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
     expect(setup.calls.commit).toHaveBeenCalledTimes(1);
     expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Mia');
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);

@@ -139,7 +139,7 @@ describe('the after-feed reminder', () => {
     await reminders().addAutoFeedReminder('Feed', 120, true, entries);
     const n = await only();
     expect(n.trigger).toMatchObject({ type: 'date', date: Date.parse(START) + 1000 });
-    expect(n.content.data).toMatchObject({ reminderRuleId: 'auto-feed', detail: '随最新喂养 · 2026/3/28 13:00' });
+    expect(n.content.data).toMatchObject({ reminderRuleId: 'auto-feed', detail: '随最新喂奶 · 2026/3/28 13:00' });
     expect(await f.store.loadAutoFeedReminder()).toMatchObject({ kind: 'feed', mode: 'after-feed', minutes: 120 });
   });
 

@@ -125,7 +125,7 @@ function GuidanceContent({ ai, entries, now, onOpenProfile, expanded }: Required
                     {t(status)}
                   </T>
                   {ai.status === 'invalid_birth_date' && onOpenProfile ? (
-                    <Button label="打开宝宝档案" secondary onPress={onOpenProfile} testID="ai-sleep-open-profile" />
+                    <Button label="打开宝宝资料" secondary onPress={onOpenProfile} testID="ai-sleep-open-profile" />
                   ) : null}
                 </View>
               ) : null}

@@ -64,7 +64,7 @@ export const SHARING_DETAILS: readonly string[] = [
 export const HELP_TEXTS: readonly string[] = [
   '哄睡时间段表示可开始安抚的范围，不是哄睡持续时长。',
   '轻点时间环，逐段查看完整起止时间。',
-  'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂养或强行保持清醒。',
+  'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
 ];
 
 export const TURN_OFF_HELP = '关闭后清除本机建议并停止后续发送，已保存的记录不受影响。';

@@ -102,7 +102,7 @@ export function createAvatarFiles({ files, images, now = Date.now }: AvatarFileD
       try {
         await files.copy(uri, target);
         const copied = await files.info(target);
-        if (!copied.exists || !copied.size) throw new Error('头像保存失败，请重试');
+        if (!copied.exists || !copied.size) throw new Error('照片保存失败，请重试');
         // Only a photo is kept: a page or a script saved under an image name is not one.
         await readAsImage(await files.readBase64(target), inspectAvatarSource).catch(() => {
           throw new Error(NOT_A_PHOTO);

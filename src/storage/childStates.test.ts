@@ -490,7 +490,7 @@ describe('reminder values', () => {
   });
 
   it('keeps only an after-feed feed rule as the follow-feed reminder', async () => {
-    await expect(f.store.saveAutoFeedReminder(daily)).rejects.toThrow('跟随喂养设置无效');
+    await expect(f.store.saveAutoFeedReminder(daily)).rejects.toThrow('跟随喂奶的提醒设置无效');
     await f.put('auto-feed-reminder', JSON.stringify(afterFeed));
     expect(await f.store.loadAutoFeedReminder()).toEqual({ ...afterFeed, kind: 'feed' });
     await f.put('auto-feed-reminder', JSON.stringify(daily));
@@ -508,8 +508,8 @@ describe('avatar reference', () => {
     expect(await f.store.loadAvatarUri()).toBe('file:///documents/wren-fold-avatar-1.jpg');
     await f.store.saveAvatarUri(null);
     expect(await f.store.loadAvatarUri()).toBeNull();
-    await expect(f.store.saveAvatarUri('x'.repeat(2049))).rejects.toThrow('头像地址无效');
-    await expect(f.store.saveAvatarUri('')).rejects.toThrow('头像地址无效');
+    await expect(f.store.saveAvatarUri('x'.repeat(2049))).rejects.toThrow('照片地址无效');
+    await expect(f.store.saveAvatarUri('')).rejects.toThrow('照片地址无效');
     await f.store.saveAvatarUri('x'.repeat(2048));
     expect(await f.store.loadAvatarUri()).toHaveLength(2048);
     await f.put('avatar-uri', 'x'.repeat(2049));

@@ -38,7 +38,7 @@ export function NoChildGate({ onOpenChildren, disabled }: { onOpenChildren(): vo
   return (
     <Column testID="gate-no-child">
       <T raw accessibilityRole="header" style={[heading, styles.centred]}>
-        {localize('暂无启用的孩子档案', 'No active child profiles')}
+        {localize('暂无启用的孩子资料', 'No active child profiles')}
       </T>
       <Button label={localize('孩子管理', 'Children')} onPress={onOpenChildren} disabled={disabled} testID="gate-children" />
     </Column>

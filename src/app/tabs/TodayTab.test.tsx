@@ -116,14 +116,14 @@ describe('TodayTab', () => {
   it('during a family action the sleep button is disabled and the add buttons stay enabled', () => {
     today({ pilot: pilotFixture({ busy: true }) });
     expect(disabled('睡了')).toBe(true);
-    expect(['记录喂养', '记录换尿布'].map((name) => disabled(name))).toEqual([false, false]);
+    expect(['记录喂奶', '记录换尿布'].map((name) => disabled(name))).toEqual([false, false]);
   });
 
   it('names each add button after what it adds, after the word it shows', () => {
     today();
     const named = (id: string) => [screen.getByTestId(id).getAttribute('aria-label'), screen.getByTestId(id).textContent];
     expect([named('today-add-feed'), named('today-add-diaper')]).toEqual([
-      ['记录喂养', '＋记录'],
+      ['记录喂奶', '＋记录'],
       ['记录换尿布', '＋记录'],
     ]);
   });

@@ -137,7 +137,7 @@ export function TodayTab(props: TodayTabProps) {
             <T style={[styles.motto, { color: palette.heroText }]}>一点一滴，都是成长</T>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${t('打开宝宝档案')} · ${age(state.profile.birthDate, now)}`}
+              accessibilityLabel={`${t('打开宝宝资料')} · ${age(state.profile.birthDate, now)}`}
               onPress={props.onShowProfile}
               style={styles.ageButton}
               testID="today-age"
@@ -149,7 +149,7 @@ export function TodayTab(props: TodayTabProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name }) : t('打开宝宝档案')}
+            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name }) : t('打开宝宝资料')}
             accessibilityState={several && allowed ? { expanded: props.expanded } : undefined}
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}
@@ -230,14 +230,14 @@ export function TodayTab(props: TodayTabProps) {
 
       {card(
         'feed',
-        runningFeed ? '正在喂养' : ENTRY_TYPE_META.feed.label,
+        runningFeed ? '正在喂奶' : ENTRY_TYPE_META.feed.label,
         runningFeed ? (
           <FeedStopButton
             disabled={busy || (pilot.sharedMode && !pilot.canControlFeed(runningFeed.id))}
             onPress={() => props.onStopFeed(runningFeed)}
           />
         ) : (
-          addButton(props.onNewFeed, 'today-add-feed', '记录喂养')
+          addButton(props.onNewFeed, 'today-add-feed', '记录喂奶')
         ),
         author(runningFeed),
       )}

@@ -1,7 +1,6 @@
 // English for record entry: the entry editor, the milk-amount picker and the storage line.
 export const entryEnglish: Readonly<Record<string, string>> = {
   // Editor titles, feed modes and tiles
-  "喂养": "Feed",
   "尿布": "Diaper",
   "睡眠": "Sleep",
   "成长测量": "Measurement",
@@ -20,8 +19,8 @@ export const entryEnglish: Readonly<Record<string, string>> = {
   "记录对象：{name}": "Recording for {name}",
   "每一刻，都值得记住": "Every moment matters",
   "关闭记录编辑": "Close editor",
-  "喂养方式": "Feeding method",
-  "喂养方式：{kind}": "Feeding method: {kind}",
+  "喂奶方式": "Feeding method",
+  "喂奶方式：{kind}": "Feeding method: {kind}",
   "按妈妈自身的左右侧记录": "Use the mother’s own left and right sides.",
   "实际喝奶量 · mL": "Amount fed · mL",
   "实际喝奶量": "Amount fed",

@@ -6,7 +6,7 @@ import { uiReviewEnglish } from '../overrides/uiReview';
 export const runtimeEnglish: Readonly<Record<string, string>> = {
   '长睡眠柱已缩短至其他睡眠的平均高度；断线标记和标签显示实际时长。': sleepChartEnglish.compressed as string,
   '相邻睡眠柱已错开；底部标记表示本日片段的开始时间。': sleepChartEnglish.spaced as string,
-  打开宝宝档案: 'Open baby profile',
+  打开宝宝资料: 'Open baby profile',
   '放弃未保存的修改？': uiReviewEnglish.discardTitle as string,
   '这些修改尚未保存。放弃后无法恢复。': uiReviewEnglish.discardDetail as string,
   继续编辑: uiReviewEnglish.keepEditing as string,

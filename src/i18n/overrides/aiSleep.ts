@@ -34,7 +34,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     '時間環顯示{period}。綠色為已記錄睡眠，紅色為AI預計睡眠，黃色為可開始哄睡。',
   ],
   [
-    'AI仅供参考；勿为匹配时间叫醒、延后喂养或强行保持清醒。',
+    'AI仅供参考；勿为匹配时间叫醒、延后喂奶或强行保持清醒。',
     'AI is a guide only. Do not wake, delay feeding or keep your baby awake to match it.',
     'AI僅供參考；不要為了配合時間而叫醒寶寶、延後餵奶或強行讓寶寶保持清醒。',
   ],
@@ -64,7 +64,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['收起时段详情', 'Hide period details', '收起時段詳情'],
   ['了解本机记录、可选家庭共享与AI分享', 'Understand offline records, optional family sharing and AI sharing', '了解本機紀錄、選用的家庭共享與AI分享'],
   [
-    '本机记录无需账号。家庭共享和AI分享都是可选的，需要分别确认。首次使用家庭共享时，需要确认创建或加入家庭；重新登录已有家庭会恢复它的共享。AI分享需要在记录页单独同意，个人模式下也可以使用。仅登录不会开启AI，也不会触发新的个人数据清除。',
+    '本机记录无需账户。家庭共享和AI分享都是可选的，需要分别确认。首次使用家庭共享时，需要确认创建或加入家庭；重新登录已有家庭会恢复它的共享。AI分享需要在记录页单独同意，个人模式下也可以使用。仅登录不会开启AI，也不会触发新的个人数据清除。',
     'Offline records need no account. Family sharing and AI sharing are optional and require separate confirmation. First-time family sharing requires confirmation to create or join a family; signing back into an existing family resumes its sharing. AI sharing needs separate consent on the Records page and is also available in personal mode. Signing in alone does not enable AI or trigger new personal-data cleanup.',
     '本機紀錄無需帳戶。家庭共享和AI分享都是選用的，需要分別確認。首次使用家庭共享時，需要確認建立或加入家庭；重新登入已有家庭會恢復它的共享。AI分享需要在紀錄頁單獨同意，個人模式下也可以使用。僅登入不會開啟AI，也不會觸發新的個人資料清除。',
   ],
@@ -80,7 +80,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     '開啟期間，新增或修改的紀錄會用於更新建議。關閉AI會清除本機上的預測並停止之後的分享，但無法收回已傳送的資料。你儲存的紀錄不受影響。',
   ],
   [
-    '没有开启家庭共享或AI分享时，宝宝信息只保存在本机，不会自动上传。在个人模式下单独开启AI，只会分享上面列出的年龄、时间、睡眠和喂养数据。主题、语言和视图偏好始终只保存在本机。',
+    '没有开启家庭共享或AI分享时，宝宝信息只保存在本机，不会自动上传。在个人模式下单独开启AI，只会分享上面列出的年龄、时间、睡眠和喂奶数据。主题、语言和视图偏好始终只保存在本机。',
     'Without family sharing or AI sharing, baby information stays on this device and is not uploaded automatically. Separately enabling AI in personal mode shares only the age, time, sleep and feeding data listed above. Theme, language and view preferences always remain on-device.',
     '沒有開啟家庭共享或AI分享時，寶寶資訊只保存在本機，不會自動上傳。在個人模式下單獨開啟AI，只會分享上面列出的年齡、時間、睡眠和餵奶資料。外觀、語言和檢視偏好始終只保存在本機。',
   ],
@@ -153,7 +153,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['AI生成于{time}', 'AI generated at {time}', 'AI產生於{time}'],
   ['刷新AI建议', 'Refresh AI suggestions', '重新整理AI建議'],
   [
-    'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂养或强行保持清醒。',
+    'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
     'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.',
     'AI時段僅供參考，可能不準確。優先觀察睏倦和飢餓訊號；不要為了配合時間而叫醒寶寶、延後餵奶或強行讓寶寶保持清醒。',
   ],

@@ -219,7 +219,7 @@ describe('the family and sleep tables', () => {
     expect(translate('开始：{time}', 'ko', { time: '08:30' })).toBe('시작: 08:30');
     expect(translate('现在', 'de')).toBe('Jetzt');
     expect(translate('下一次睡眠参考', 'ja')).toBe('次の睡眠の目安');
-    expect(translate('打开宝宝档案', 'fr')).toBe('Ouvrir le profil de bébé');
+    expect(translate('打开宝宝资料', 'fr')).toBe('Ouvrir le profil de bébé');
     expect(translate('睡眠建议', 'zh-Hans')).toBe('睡眠建议');
     expect(translate('睡眠建议', 'en')).toBe('Sleep guidance');
   });

@@ -8,7 +8,7 @@ export const milkAmountEnglish: Readonly<Record<string, string>> = Object.freeze
   奶量滑块: 'Milk amount slider',
   '向上增加，向下减少，每次 5 mL': 'Slide up to increase or down to decrease, in 5 mL steps',
   确定奶量: 'Confirm amount',
-  '确认后返回喂养表单，不会保存记录。': 'Returns to the feeding form without saving a record.',
+  '确认后返回喂奶表单，不会保存记录。': 'Returns to the feeding form without saving a record.',
   '请输入 0–2000 mL 之间的奶量。': 'Enter an amount between 0 and 2000 mL.',
 });
 
@@ -22,7 +22,7 @@ const translations: OverrideTranslations = {
     奶量滑块: '奶量滑桿',
     '向上增加，向下减少，每次 5 mL': '向上增加，向下減少，每次 5 mL',
     确定奶量: '確定奶量',
-    '确认后返回喂养表单，不会保存记录。': '確認後返回餵奶表單，不會儲存紀錄。',
+    '确认后返回喂奶表单，不会保存记录。': '確認後返回餵奶表單，不會儲存紀錄。',
     '请输入 0–2000 mL 之间的奶量。': '請輸入 0–2000 mL 之間的奶量。',
   },
   fr: {
@@ -33,7 +33,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'Curseur de quantité de lait',
     '向上增加，向下减少，每次 5 mL': 'Glissez vers le haut pour augmenter ou vers le bas pour diminuer, par pas de 5 mL',
     确定奶量: 'Valider la quantité',
-    '确认后返回喂养表单，不会保存记录。': 'Revient au formulaire du repas sans rien enregistrer.',
+    '确认后返回喂奶表单，不会保存记录。': 'Revient au formulaire du repas sans rien enregistrer.',
     '请输入 0–2000 mL 之间的奶量。': 'Saisissez une quantité de lait entre 0 et 2000 mL.',
   },
   de: {
@@ -44,7 +44,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'Milchmengen-Regler',
     '向上增加，向下减少，每次 5 mL': 'Nach oben wischen erhöht, nach unten verringert, in Schritten von 5 mL',
     确定奶量: 'Menge bestätigen',
-    '确认后返回喂养表单，不会保存记录。': 'Zurück zur Mahlzeit, ohne einen Eintrag zu speichern.',
+    '确认后返回喂奶表单，不会保存记录。': 'Zurück zur Mahlzeit, ohne einen Eintrag zu speichern.',
     '请输入 0–2000 mL 之间的奶量。': 'Gib eine Milchmenge zwischen 0 und 2000 mL ein.',
   },
   hi: {
@@ -55,7 +55,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'दूध की मात्रा का स्लाइडर',
     '向上增加，向下减少，每次 5 mL': 'बढ़ाने के लिए ऊपर, घटाने के लिए नीचे स्लाइड करें, हर बार 5 mL',
     确定奶量: 'मात्रा पक्की करें',
-    '确认后返回喂养表单，不会保存记录。': 'रिकॉर्ड सेव किए बिना दूध पिलाने के फ़ॉर्म पर लौटता है।',
+    '确认后返回喂奶表单，不会保存记录。': 'रिकॉर्ड सेव किए बिना दूध पिलाने के फ़ॉर्म पर लौटता है।',
     '请输入 0–2000 mL 之间的奶量。': '0 से 2000 mL के बीच दूध की मात्रा डालें।',
   },
   it: {
@@ -66,7 +66,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'Cursore della quantità di latte',
     '向上增加，向下减少，每次 5 mL': 'Scorri in su per aumentare o in giù per diminuire, a passi di 5 mL',
     确定奶量: 'Conferma quantità',
-    '确认后返回喂养表单，不会保存记录。': 'Torna al modulo della poppata senza salvare nulla.',
+    '确认后返回喂奶表单，不会保存记录。': 'Torna al modulo della poppata senza salvare nulla.',
     '请输入 0–2000 mL 之间的奶量。': 'Inserisci una quantità di latte tra 0 e 2000 mL.',
   },
   ja: {
@@ -77,7 +77,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'ミルク量のスライダー',
     '向上增加，向下减少，每次 5 mL': '上で増やし、下で減らします（5 mL ずつ）',
     确定奶量: '量を確定',
-    '确认后返回喂养表单，不会保存记录。': '授乳の入力画面に戻ります。記録は保存されません。',
+    '确认后返回喂奶表单，不会保存记录。': '授乳の入力画面に戻ります。記録は保存されません。',
     '请输入 0–2000 mL 之间的奶量。': '0〜2000 mL のミルク量を入力してください。',
   },
   ko: {
@@ -88,7 +88,7 @@ const translations: OverrideTranslations = {
     奶量滑块: '수유량 슬라이더',
     '向上增加，向下减少，每次 5 mL': '위로 밀면 늘고 아래로 밀면 줄어요, 5 mL씩',
     确定奶量: '양 확인',
-    '确认后返回喂养表单，不会保存记录。': '수유 입력 화면으로 돌아가요. 기록은 저장되지 않아요.',
+    '确认后返回喂奶表单，不会保存记录。': '수유 입력 화면으로 돌아가요. 기록은 저장되지 않아요.',
     '请输入 0–2000 mL 之间的奶量。': '0~2000 mL 사이의 수유량을 입력하세요.',
   },
   es: {
@@ -99,7 +99,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'Control de cantidad de leche',
     '向上增加，向下减少，每次 5 mL': 'Desliza arriba para aumentar o abajo para reducir, en pasos de 5 mL',
     确定奶量: 'Confirmar cantidad',
-    '确认后返回喂养表单，不会保存记录。': 'Vuelve al formulario de la toma sin guardar ningún registro.',
+    '确认后返回喂奶表单，不会保存记录。': 'Vuelve al formulario de la toma sin guardar ningún registro.',
     '请输入 0–2000 mL 之间的奶量。': 'Introduce una cantidad de leche entre 0 y 2000 mL.',
   },
   th: {
@@ -110,7 +110,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'แถบเลื่อนปริมาณนม',
     '向上增加，向下减少，每次 5 mL': 'เลื่อนขึ้นเพื่อเพิ่ม เลื่อนลงเพื่อลด ครั้งละ 5 mL',
     确定奶量: 'ยืนยันปริมาณ',
-    '确认后返回喂养表单，不会保存记录。': 'กลับไปที่ฟอร์มการให้นมโดยไม่บันทึกรายการ',
+    '确认后返回喂奶表单，不会保存记录。': 'กลับไปที่ฟอร์มการให้นมโดยไม่บันทึกรายการ',
     '请输入 0–2000 mL 之间的奶量。': 'ใส่ปริมาณนมระหว่าง 0 ถึง 2000 mL',
   },
   vi: {
@@ -121,7 +121,7 @@ const translations: OverrideTranslations = {
     奶量滑块: 'Thanh trượt lượng sữa',
     '向上增加，向下减少，每次 5 mL': 'Vuốt lên để tăng, xuống để giảm, mỗi lần 5 mL',
     确定奶量: 'Xác nhận lượng sữa',
-    '确认后返回喂养表单，不会保存记录。': 'Quay lại biểu mẫu cho bú mà không lưu bản ghi.',
+    '确认后返回喂奶表单，不会保存记录。': 'Quay lại biểu mẫu cho bú mà không lưu bản ghi.',
     '请输入 0–2000 mL 之间的奶量。': 'Nhập lượng sữa từ 0 đến 2000 mL.',
   },
 };

@@ -25,7 +25,7 @@ const rows = {
   ],
   // Status messages
   available: ['这些时间窗来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
-  invalidAge: ['请先在宝宝档案中填写有效的出生日期。', "Enter a valid date of birth in your baby’s profile first."],
+  invalidAge: ['请先在宝宝资料中填写有效的出生日期。', "Enter a valid date of birth in your baby’s profile first."],
   confirmationRequired: [
     '核对记录并确认适用条件后，可查看今天的参考时间窗。',
     "Check the records and eligibility conditions to view today’s reference windows.",
@@ -67,7 +67,7 @@ const rows = {
   napSingleCount: ['白天常见{count}次小睡', 'Common daytime nap count: {count}'],
   napUpTo: ['每次可达{duration}，也可能更短', 'Each may last up to {duration}, or be shorter'],
   napDuration: ['每次约{min}–{max}', 'About {min}–{max} per nap'],
-  openProfile: ['打开宝宝档案', 'Open baby profile'],
+  openProfile: ['打开宝宝资料', 'Open baby profile'],
   referenceCaution: [
     '这些是常见范围，不是必须达到的目标；早产或有个别医嘱的宝宝，请与医护团队一起解读。',
     'These are common ranges, not goals to meet. For a baby born prematurely or with individual medical advice, read them with your care team.',
@@ -96,7 +96,7 @@ const rows = {
     'Only sleep that starts and ends between 07:00 and 19:00 is estimated. Sleepy and hunger cues come first. Never wake your baby, delay feeds or keep your baby awake to match a window.',
   ],
   eligibility: [
-    '启用前，请确认近7天和今天的睡眠记录已核对且没有明显遗漏，并且宝宝不是早产儿，也没有关于睡眠或喂养的个别医嘱。',
+    '启用前，请确认近7天和今天的睡眠记录已核对且没有明显遗漏，并且宝宝不是早产儿，也没有关于睡眠或喂奶的个别医嘱。',
     'Before turning this on, confirm that the sleep records of the last 7 days and of today have been checked with no obvious gaps, and that your baby was not born prematurely and has no individual medical advice on sleep or feeding.',
   ],
   confirmed: ['已核对，显示估算', 'Checked — show estimates'],

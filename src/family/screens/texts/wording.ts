@@ -155,10 +155,10 @@ export const SAMPLE_WORDING = {
   ownerSetupCounts: ['现有已保存记录', 'Existing saved records'],
   ownerSeededCounts: ['家庭初始记录', 'Family starting records'],
   ownerSeededHint: [
-    '完整样例已保留：喂养、尿布、睡眠、成长、里程碑及日常照护。下方瓶喂编辑器仅用于演示；全类型共享编辑待接口接入。',
+    '完整样例已保留：喂奶、尿布、睡眠、成长、里程碑及日常照护。下方瓶喂编辑器仅用于演示；全类型共享编辑待接口接入。',
     'The complete sample is retained: feeds, diapers, sleep, growth, milestones and daily care. The bottle-feed editor below is a demo; shared editing for every record type awaits service integration.',
   ],
-  ownerCountFeed: ['喂养', 'Feeds'],
+  ownerCountFeed: ['喂奶', 'Feeds'],
   ownerCountDiaper: ['尿布', 'Diapers'],
   ownerCountSleep: ['睡眠', 'Sleep'],
   ownerCountGrowth: ['成长', 'Growth'],
@@ -183,7 +183,7 @@ export const SAMPLE_WORDING = {
     'When sharing is activated, this profile and these records become shared family data visible to members. Invitees’ personal records are never merged in. Admin transfer requires acceptance and transfers control of all data in this same family; original authors stay unchanged and no data is copied.',
   ],
   ownerExclusions: [
-    '照片、设备偏好、提醒和早教打卡仍只在本机，不包含在此次设置中。正在计时的喂养或睡眠须先结束并保存。',
+    '照片、设备偏好、提醒和亲子游戏打卡仍只在本机，不包含在此次设置中。正在计时的喂奶或睡眠须先结束并保存。',
     'Photos, device preferences, reminders and play check-ins stay on this device and are not included. Finish and save any running feeding or sleep timer first.',
   ],
   ownerConsent: [
@@ -213,19 +213,19 @@ export const SAMPLE_WORDING = {
     'An older reminder has no reliable time or rule to migrate. In More → Care reminders, delete and recreate it, then review again. Your existing records have not been cleared.',
   ],
   ownerExtraReadError: [
-    '照片或其他共享资料无法完整读取，请检查头像与本机资料后重新查看。不会跳过这些资料或清理原记录。',
+    '照片或其他共享资料无法完整读取，请检查照片与本机资料后重新查看。不会跳过这些资料或清理原记录。',
     'The photo or other shared data could not be read completely. Check the photo and local data, then review again. Nothing will be skipped or cleared.',
   ],
   ownerTimerError: [
-    '请先结束并保存正在计时的喂养或睡眠，再重新查看家庭设置。',
+    '请先结束并保存正在计时的喂奶或睡眠，再重新查看家庭设置。',
     'Finish and save the running feeding or sleep timer, then review the family setup again.',
   ],
   ownerNoVisibleChildError: [
-    '这台设备上的孩子档案都已隐藏。请先在孩子管理中重新显示至少一个孩子，再设置家庭共享；原有记录没有变动。',
+    '这台设备上的孩子资料都已隐藏。请先在孩子管理中重新显示至少一个孩子，再设置家庭共享；原有记录没有变动。',
     'Every child profile on this device is hidden. Show at least one child again in Manage children before setting up family sharing. Your records are unchanged.',
   ],
   ownerNoChildError: [
-    '这台设备上没有孩子档案。请先添加一个孩子，再设置家庭共享。',
+    '这台设备上没有孩子资料。请先添加一个孩子，再设置家庭共享。',
     'There is no child profile on this device. Add a child before setting up family sharing.',
   ],
   ownerChildrenUnsupportedError: [
@@ -233,7 +233,7 @@ export const SAMPLE_WORDING = {
     'The family service can’t upload several children at once yet. Nothing was uploaded and every record is still on this device. Try again later.',
   ],
   ownerChildLimitError: [
-    '这台设备上的孩子档案超过了一个家庭可包含的数量。没有上传任何资料。',
+    '这台设备上的孩子资料超过了一个家庭可包含的数量。没有上传任何资料。',
     'This device has more child profiles than one family can hold. Nothing was uploaded.',
   ],
   ownerDataTooLargeError: [
@@ -333,11 +333,11 @@ export const SAMPLE_WORDING = {
   ],
   errorMemberChanged: ['这位成员已不在家庭中。请刷新成员列表。', 'This person is no longer an active member. Refresh the member list.'],
   closeFamilyBlocked: [
-    '家庭中还有其他成员，暂时不能关闭。请先移除其他成员。',
+    '家庭中还有其他成员，暂时不能解散。请先移除其他成员。',
     'The family can’t be closed while other members remain. Remove the other members first.',
   ],
   deleteAccountBlocked: [
-    '你是家庭管理员。请先把管理员转给另一位成员，或关闭家庭，再继续。',
+    '你是家庭管理员。请先把管理员转给另一位成员，或解散家庭，再继续。',
     'You’re the family admin. Hand the admin role to another member or close the family first.',
   ],
   errorOwnerRequired: ['只有家庭管理员可以进行这项操作。', 'Only the family admin can do this.'],
@@ -419,7 +419,7 @@ export const SAMPLE_WORDING = {
   ],
   acceptOwnership: ['接受并成为管理员', 'Accept and become admin'],
   acceptOwnershipTitle: ['成为家庭管理员？', 'Become the family admin?'],
-  pendingCount: ['待发送的喂养修改：{count}', 'Feed changes waiting to be sent: {count}'],
+  pendingCount: ['待发送的喂奶修改：{count}', 'Feed changes waiting to be sent: {count}'],
   pendingDescription: [
     '这些修改已保存在此设备，联网后会自动发送。',
     'These changes are saved on this device and will be sent automatically when you’re connected.',
@@ -536,7 +536,7 @@ export const FULL_SHARING_WORDING = {
     'I understand that creating a family sends this name and records I explicitly save to the family sharing service and shares them with family members.',
   ],
   profileDescription: [
-    '只有管理员可以修改家庭宝宝资料。当前宝宝头像会与家庭成员共享。',
+    '只有管理员可以修改家庭宝宝资料。当前宝宝照片会与家庭成员共享。',
     'Only the admin can change the family baby profile. The current baby photo is shared with family members.',
   ],
   errorNetwork: [
@@ -608,14 +608,14 @@ export const FULL_SHARING_WORDING = {
     '{name} 将立即失去家庭访问权，未使用邀请同时失效；已共享记录仍保留。',
     '{name} will immediately lose family access and unused invitations will be revoked. Shared records remain.',
   ],
-  closeFamily: ['关闭家庭', 'Close family'],
-  closeFamilyTitle: ['关闭这个家庭？', 'Close this family?'],
+  closeFamily: ['解散家庭', 'Close family'],
+  closeFamilyTitle: ['解散这个家庭？', 'Close this family?'],
   closeFamilyDescription: [
     '家庭访问将立即停止，家庭进入删除处理，全部家庭记录（包括已离开成员的贡献）会被清理。本机缓存、草稿和未发送修改也会清除，已迁移的原本机资料不会恢复。',
     'Family access stops immediately and the family enters deletion processing. All family records, including former members’ contributions, will be purged. Local cache, drafts and unsent work will also be cleared. Previously migrated local data is not restored.',
   ],
   closeFamilyConsent: [
-    '我了解这会关闭并删除整个家庭，而不是仅退出登录。',
+    '我了解这会解散并删除整个家庭，而不是仅退出登录。',
     'I understand this closes and deletes the whole family, rather than only signing me out.',
   ],
   deletion: ['删除账户', 'Delete account'],
@@ -649,7 +649,7 @@ export const FULL_SHARING_WORDING = {
   family: ['家庭', 'Family'],
   babyName: ['宝宝名字', 'Baby name'],
   ownerSetupLocalNotice: [
-    '确认后将上传下面全部资料，包括宝宝头像、提醒规则、早教打卡和早教设置，并创建家庭及保存邀请。激活成功后清理本机旧资料和恢复副本；通知需由每个成员在自己的手机单独启用。',
+    '确认后将上传下面全部资料，包括宝宝照片、提醒规则、亲子游戏打卡和亲子游戏设置，并创建家庭及保存邀请。激活成功后清理本机旧资料和恢复副本；通知需由每个成员在自己的手机单独启用。',
     'Confirmation uploads the data below, including the baby photo, reminder rules, play check-ins and play settings, creates the family and saves invitations. Successful activation clears old personal data and recovery copies. Each member enables notifications separately on their phone.',
   ],
   ownerConsent: [
@@ -657,7 +657,7 @@ export const FULL_SHARING_WORDING = {
     'I reviewed the starting data and invitation emails and agree to upload and share them. Activation clears the old local data. Invitees’ personal records are not merged.',
   ],
   ownerExclusions: [
-    '宝宝头像、提醒规则、早教打卡及早教设置会上传；语言、主题、视图偏好和手机通知权限不共享。请先结束正在计时的喂养或睡眠。',
+    '宝宝照片、提醒规则、亲子游戏打卡及亲子游戏设置会上传；语言、主题、视图偏好和手机通知权限不共享。请先结束正在计时的喂奶或睡眠。',
     'The baby photo, reminder rules, play check-ins and play settings are uploaded. Language, theme, view preferences and device notification permission are not shared. Finish running feeding or sleep timers first.',
   ],
   ownerGenericError: [
@@ -670,7 +670,7 @@ export const FULL_SHARING_WORDING = {
   ],
   acceptInviteTitle: ['加入这个家庭？', 'Join this family?'],
   joinWarning: [
-    '加入时会下载此家庭的完整记录；确认家庭资料已成功保存到此设备后，才会清空并替换原离线资料、恢复副本、照片、提醒、早教打卡和早教设置，不保留可恢复的个人副本。你的原有资料不会上传或合并。仅查看或取消本次确认不会清理资料。\n\n建议由宝宝资料最完整的成员创建家庭并担任首位管理员。\n\n管理员可随时移除成员，无需提前通知，服务端访问立即停止；管理员也可编辑或删除任何记录。离开或被移除后，你将失去全部家庭记录的访问权，包括自己创建的记录；已共享内容仍留在家庭。本设备检测到撤销时会清除家庭缓存和草稿。',
+    '加入时会下载此家庭的完整记录；确认家庭资料已成功保存到此设备后，才会清空并替换原离线资料、恢复副本、照片、提醒、亲子游戏打卡和亲子游戏设置，不保留可恢复的个人副本。你的原有资料不会上传或合并。仅查看或取消本次确认不会清理资料。\n\n建议由宝宝资料最完整的成员创建家庭并担任首位管理员。\n\n管理员可随时移除成员，无需提前通知，服务端访问立即停止；管理员也可编辑或删除任何记录。离开或被移除后，你将失去全部家庭记录的访问权，包括自己创建的记录；已共享内容仍留在家庭。本设备检测到撤销时会清除家庭缓存和草稿。',
     'Joining downloads this family’s complete history. Only after the family data is successfully saved on this device will it clear and replace your original offline data, recovery copies, photos, reminders, play check-ins and play settings, without keeping a recoverable personal copy. Your existing data is never uploaded or merged. Reviewing or canceling this confirmation does not clear anything.\n\nThe member with the most complete baby history should create the family and be its first admin.\n\nThe admin can remove members at any time without advance notice. Server access ends immediately. Admins can edit or delete any record. Leaving or removal ends access to all family records, including your contributions, which remain with the family. This device clears family data and drafts when revocation is detected.',
   ],
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
