@@ -40,7 +40,7 @@ async function todayFigures(page) {
 async function expectFeedFigures(page) {
   await byId(page, 'today-total-milk').filter({ hasText: '120' }).waitFor();
   const figures = await todayFigures(page);
-  check(figures.milk.includes('120') && figures.milk.includes('mL 奶量'), `milk figure ${JSON.stringify(figures.milk)}`);
+  check(figures.milk.includes('120') && figures.milk.includes('奶量（mL）'), `milk figure ${JSON.stringify(figures.milk)}`);
   check(figures.recency === '刚刚 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
 }
 
@@ -96,7 +96,7 @@ export const tests = [
 
       await byId(page, 'today-sleep').click();
       await page.getByRole('button', { name: '醒了' }).waitFor();
-      check((await textOf(page, 'today-recency-sleep')) === '已睡 0分钟', 'running sleep line');
+      check((await textOf(page, 'today-recency-sleep')) === '已睡 0 分钟', 'running sleep line');
       await page.getByRole('button', { name: '醒了' }).click();
       const notice = byId(page, 'today-sleep-notice');
       await notice.filter({ hasText: '本次睡眠不足 1 分钟' }).waitFor();

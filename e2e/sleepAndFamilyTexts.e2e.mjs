@@ -28,8 +28,8 @@ const cases = [
     heading: '睡眠建議',
     currentTime: '目前時間',
     now: '現在',
-    consentLink: 'AI授權說明',
-    status: 'AI睡眠建議暫未開放。已記錄的睡眠仍可查看。',
+    consentLink: 'AI 授權說明',
+    status: 'AI 睡眠建議暫未開放。已記錄的睡眠仍可查看。',
     sheet: '啟用後，準確日齡、時區、目前時間',
     // This build has no family service, so the page's summary and backups row say what it keeps here.
     summary: '此版本沒有家庭共享和 AI 睡眠建議，也不需要帳戶。',

@@ -10,13 +10,13 @@ export function ageLabel(birthDate: string | null | undefined, now: Date = new D
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / MS_PER_DAY;
   const days = today - born;
   if (days < 0) return '出生日期在未来';
-  return `${days}天 · ${Math.floor(days / 7)}周${days % 7}天`;
+  return `${days} 天 · ${Math.floor(days / 7)} 周 ${days % 7} 天`;
 }
 
 /** A duration as hours and minutes, or minutes below an hour. */
 export function elapsedLabel(milliseconds: number): string {
   const value = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   const minutes = Math.floor(value / 60_000);
-  if (minutes >= 60) return `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
-  return `${minutes}分钟`;
+  if (minutes >= 60) return `${Math.floor(minutes / 60)} 小时 ${minutes % 60} 分钟`;
+  return `${minutes} 分钟`;
 }

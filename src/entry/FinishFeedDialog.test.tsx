@@ -33,7 +33,7 @@ function open(props: Partial<FinishFeedDialogProps> & { confirmer?: Confirmer } 
 describe('FinishFeedDialog', () => {
   it('shows the end time, the duration and both amounts; a breast feed passes no amount', async () => {
     open();
-    expect(screen.getByText(/结束时间：09:25 · 时长：25分钟/)).toBeTruthy();
+    expect(screen.getByText(/结束时间：09:25 · 时长：25 分钟/)).toBeTruthy();
     expect(screen.getByText('原选奶量：120 mL')).toBeTruthy();
     expect(screen.getByText('实际奶量：120 mL')).toBeTruthy();
     cleanup();

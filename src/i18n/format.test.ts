@@ -127,21 +127,21 @@ describe('parseLocalizedNumber', () => {
 
 describe('elapsed', () => {
   it.each<[number, string, string]>([
-    [59999, '0m', '0分钟'],
-    [60000, '1m', '1分钟'],
-    [3600000, '1h 0m', '1小时0分'],
-    [3600000 + 61 * 60000, '2h 1m', '2小时1分'],
-    [25 * 3600000, '25h 0m', '25小时0分'],
-    [-5, '0m', '0分钟'],
-    [Number.NaN, '0m', '0分钟'],
-    [Number.POSITIVE_INFINITY, '0m', '0分钟'],
+    [59999, '0m', '0 分钟'],
+    [60000, '1m', '1 分钟'],
+    [3600000, '1h 0m', '1 小时 0 分钟'],
+    [3600000 + 61 * 60000, '2h 1m', '2 小时 1 分钟'],
+    [25 * 3600000, '25h 0m', '25 小时 0 分钟'],
+    [-5, '0m', '0 分钟'],
+    [Number.NaN, '0m', '0 分钟'],
+    [Number.POSITIVE_INFINITY, '0m', '0 分钟'],
   ])('%s ms', (ms, en, zh) => {
     expect(elapsed(ms, 'en')).toBe(en);
     expect(elapsed(ms, 'zh-Hans')).toBe(zh);
   });
 
   it('uses the active locale by default and English for unknown tags', () => {
-    expect(elapsed(120000)).toBe('2分钟');
+    expect(elapsed(120000)).toBe('2 分钟');
     expect(elapsed(120000, 'pt-BR')).toBe('2m');
   });
 });
@@ -165,7 +165,7 @@ describe('age (Europe/Berlin, with daylight-saving days)', () => {
   });
 
   it('in Simplified Chinese', () => {
-    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14天 · 2周0天');
+    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14 天 · 2 周 0 天');
     expect(age('2026-05-04', at(2026, 5, 3), 'zh')).toBe('出生日期在未来');
     expect(age('', at(2026, 5, 3), 'zh-Hans')).toBe('设置出生日期');
   });
@@ -175,8 +175,8 @@ describe('durations in each language', () => {
   // Each language's own units and spacing, for 0 minutes and for 1 h 5 min.
   it.each([
     ['en', '0m', '1h 5m'],
-    ['zh-Hans', '0分钟', '1小时5分'],
-    ['zh-Hant', '0分鐘', '1小時5分'],
+    ['zh-Hans', '0 分钟', '1 小时 5 分钟'],
+    ['zh-Hant', '0 分鐘', '1 小時 5 分鐘'],
     ['fr', '0 min', '1 h 5 min'],
     ['de', '0 Min', '1 Std. 5 Min'],
     ['it', '0 min', '1 h 5 min'],

@@ -97,8 +97,8 @@ export function elapsed(milliseconds: number, locale: unknown = currentLocale())
   const ms = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   const minutes = Math.floor(ms / 60000);
   const hours = Math.floor(minutes / 60);
-  if (hours >= 1) return localize('{hours}小时{minutes}分', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
-  return localize('{minutes}分钟', '{minutes}m', { minutes }, L);
+  if (hours >= 1) return localize('{hours} 小时 {minutes} 分钟', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
+  return localize('{minutes} 分钟', '{minutes}m', { minutes }, L);
 }
 
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -121,5 +121,5 @@ export function age(birthDate: string | null | undefined, now: Moment = Date.now
   const from = utcMidnight(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   const days = Math.round((utcMidnight(today.getFullYear(), today.getMonth(), today.getDate()) - from) / DAY_MS);
   if (days < 0) return localize('出生日期在未来', 'Birth date is in the future', undefined, L);
-  return localize('{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d', { days, weeks: Math.floor(days / 7), remainingDays: days % 7 }, L);
+  return localize('{days} 天 · {weeks} 周 {remainingDays} 天', '{days} days · {weeks}w {remainingDays}d', { days, weeks: Math.floor(days / 7), remainingDays: days % 7 }, L);
 }

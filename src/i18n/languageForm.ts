@@ -22,6 +22,21 @@ export function expectedFinalMark(locale: CatalogLocale, english: string): strin
 // clock times ("HH:mm", "YYYY-MM-DD", "12:00").
 const FIXED_PATTERNS = /HH:mm|YYYY-MM-DD|\d{1,2}:\d{2}/g;
 
+// Placeholders that a number, a time or a date fills, on both sides; a duration begins with its number.
+const NUMBER_FILLED = 'count|minutes|hours|days|weeks|remainingDays|months|amount|value|used|remaining|limit|min|max|included|excluded|avatar|reminders|playCheckins|wet|dirty|nappies|label|time|date|startedAt|endedAt|version|build|start|end|maximum|recent|previous|ageDays|index';
+const HAN_THEN_LATIN = new RegExp(`\\p{Script=Han}(?:[A-Za-z0-9]|\\{(?:${NUMBER_FILLED}|duration)\\})`, 'u');
+const LATIN_THEN_HAN = new RegExp(`(?:[A-Za-z0-9]|\\{(?:${NUMBER_FILLED})\\})\\p{Script=Han}`, 'u');
+
+/**
+ * Chinese sets one space between a Han character and Latin letters or digits, as the screens
+ * show them (a number that a placeholder holds included): "近 7 天", "AI 睡眠建议", "{count} 次".
+ * Names that a placeholder holds join directly ("{name}的资料").
+ */
+export function hanSpacingProblems(text: string): string[] {
+  const plain = text.replace(FIXED_PATTERNS, '0');
+  return HAN_THEN_LATIN.test(plain) || LATIN_THEN_HAN.test(plain) ? ['no space between Han and Latin or digits'] : [];
+}
+
 export function languageFormProblems(locale: CatalogLocale, written: string): string[] {
   const text = written.replace(FIXED_PATTERNS, '0');
   const problems: string[] = [];
@@ -38,5 +53,6 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   if (locale === 'th' && /\?|\.$/.test(text)) problems.push('Thai question mark or full stop');
   // A plus joins with a space on each side ("Pee + poo"), or opens an add label ("+ Add").
   if (!fullWidth && text.includes('+') && !/(^| )\+ /.test(text)) problems.push('plus sign without spaces');
+  if (locale === 'zh-Hant') problems.push(...hanSpacingProblems(written));
   return problems;
 }

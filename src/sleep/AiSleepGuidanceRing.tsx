@@ -125,7 +125,7 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
       <Pressable
         testID="ai-sleep-ring"
         accessibilityRole="button"
-        accessibilityLabel={t('时间环显示{period}。绿色为已记录睡眠，红色为AI预计睡眠，黄色为可开始哄睡。', { period: periodText })}
+        accessibilityLabel={t('时间环显示{period}。绿色为已记录睡眠，红色为 AI 预计睡眠，黄色为可开始哄睡。', { period: periodText })}
         accessibilityHint={t('轻点时间环，逐段查看完整起止时间。')}
         accessibilityValue={{ text: ringValueText({ loading, selected, next, dayStart: timeline.dayStart }, writer) }}
         accessibilityState={{ busy: loading }}
@@ -218,7 +218,7 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
       <View style={styles.nowLine}>
         <View style={[styles.nowDot, { borderColor: palette.text }]} />
         <T raw style={[styles.small, { color: palette.muted }]} testID="ai-sleep-current-time">
-          {t('当前时间{time}', { time: formatTime(presentation.now, formattingLocale) })}
+          {t('当前时间 {time}', { time: formatTime(presentation.now, formattingLocale) })}
         </T>
       </View>
       <View style={styles.legend}>

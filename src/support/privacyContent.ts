@@ -8,25 +8,25 @@ import { privacyWebTexts } from './privacyWebTexts';
 
 const pair = (zh: string, en: string): BilingualText => Object.freeze({ zh, en });
 
-export const PRIVACY_SUBTITLE = pair('了解本机记录、可选家庭共享与AI分享', 'Understand offline records, optional family sharing and AI sharing');
+export const PRIVACY_SUBTITLE = pair('了解本机记录、可选家庭共享与 AI 分享', 'Understand offline records, optional family sharing and AI sharing');
 
 export const PRIVACY_SUMMARY = pair(
-  '本机记录无需账户。家庭共享和AI分享都是可选的，需要分别确认。首次使用家庭共享时，需要确认创建或加入家庭；重新登录已有家庭会恢复它的共享。AI分享需要在记录页单独同意，个人模式下也可以使用。仅登录不会开启AI，也不会触发新的个人数据清除。',
+  '本机记录无需账户。家庭共享和 AI 分享都是可选的，需要分别确认。首次使用家庭共享时，需要确认创建或加入家庭；重新登录已有家庭会恢复它的共享。AI 分享需要在记录页单独同意，个人模式下也可以使用。仅登录不会开启 AI，也不会触发新的个人数据清除。',
   'Offline records need no account. Family sharing and AI sharing are optional and require separate confirmation. First-time family sharing requires confirmation to create or join a family; signing back into an existing family resumes its sharing. AI sharing needs separate consent on the Records page and is also available in personal mode. Signing in alone does not enable AI or trigger new personal-data cleanup.',
 );
 
-export const AI_SHARING_TITLE = pair('可选AI睡眠建议', 'Optional AI sleep suggestions');
+export const AI_SHARING_TITLE = pair('可选 AI 睡眠建议', 'Optional AI sleep suggestions');
 
 /** The second paragraph names the provider through {provider}. */
 export const AI_PROVIDER = 'OpenAI';
 
 export const AI_SHARING_PARAGRAPHS: readonly BilingualText[] = [
   pair(
-    'AI睡眠建议需要登录，并在当前宝宝的记录页单独同意。登录、家庭共享或安装更新都不会自动开启AI。不开启也可以继续记录。',
+    'AI 睡眠建议需要登录，并在当前宝宝的记录页单独同意。登录、家庭共享或安装更新都不会自动开启 AI。不开启也可以继续记录。',
     "AI sleep suggestions require sign-in and separate consent on the current baby’s Records page. Signing in, family sharing or installing an update does not automatically enable AI. You can keep recording without it.",
   ),
   pair(
-    '启用后，准确日龄、时区、当前时间，以及不含今天的前7个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时间段。',
+    '启用后，准确日龄、时区、当前时间，以及不含今天的前 7 个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时间段。',
     'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.',
   ),
   pair(
@@ -34,19 +34,19 @@ export const AI_SHARING_PARAGRAPHS: readonly BilingualText[] = [
     'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
   ),
   pair(
-    '开启期间，新增或修改的记录会用于更新建议。关闭AI会清除本机上的预测并停止之后的分享，但无法收回已发送的数据。你保存的记录不受影响。',
+    '开启期间，新增或修改的记录会用于更新建议。关闭 AI 会清除本机上的预测并停止之后的分享，但无法收回已发送的数据。你保存的记录不受影响。',
     'New or edited records are used to update suggestions while enabled. Turning off AI clears predictions on this device and stops future sharing, but does not recall data already sent. Your saved records are unaffected.',
   ),
   pair(
-    '每次更新会连同上次AI生成的当天时段一起发送，以重新估计从现在到当地午夜的睡眠安排。已记录的睡眠始终以保存的记录为准，不由AI重建。',
+    '每次更新会连同上次 AI 生成的当天时段一起发送，以重新估计从现在到当地午夜的睡眠安排。已记录的睡眠始终以保存的记录为准，不由 AI 重建。',
     'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.',
   ),
   pair(
-    '为避免切换应用中断生成，我们的服务器会临时保存请求和结果。任务结束后清除请求内容；结果在当地午夜失效并定期清理。返回应用时会继续读取同一任务。关闭AI会在联网后取消任务并清除服务器上的对应结果。',
+    '为避免切换应用中断生成，我们的服务器会临时保存请求和结果。任务结束后清除请求内容；结果在当地午夜失效并定期清理。返回应用时会继续读取同一任务。关闭 AI 会在联网后取消任务并清除服务器上的对应结果。',
     'To keep generation running when you switch apps, our server temporarily stores the request and result. Request contents are cleared when the task ends; results expire at local midnight and are regularly removed. Returning to the app reconnects to the same task. Turning off AI cancels tasks and clears their server results once connected.',
   ),
   pair(
-    'AI时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
+    'AI 时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
     'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.',
   ),
 ];
@@ -78,7 +78,7 @@ const PHONE_BACKUPS = pair(
 );
 
 const ON_DEVICE = pair(
-  '没有开启家庭共享或AI分享时，宝宝信息只保存在本机，不会自动上传。在个人模式下单独开启AI，只会分享上面列出的年龄、时间、睡眠和喂奶数据。主题、语言和视图偏好始终只保存在本机。',
+  '没有开启家庭共享或 AI 分享时，宝宝信息只保存在本机，不会自动上传。在个人模式下单独开启 AI，只会分享上面列出的年龄、时间、睡眠和喂奶数据。主题、语言和视图偏好始终只保存在本机。',
   'Without family sharing or AI sharing, baby information stays on this device and is not uploaded automatically. Separately enabling AI in personal mode shares only the age, time, sleep and feeding data listed above. Theme, language and view preferences always remain on-device.',
 );
 
@@ -99,7 +99,7 @@ export const MAIL_FAILURE = pair(
 // A build without a family service: no sharing, no AI estimate, nothing uploaded. The family and
 // AI cards still describe those features, under a line saying they are not part of this build.
 export const NO_SHARING_SUMMARY = pair(
-  '此版本没有家庭共享和AI睡眠建议，也不需要账户。你记录的内容保存在本机，不会上传。下面的家庭共享和AI说明只适用于提供这些功能的版本。',
+  '此版本没有家庭共享和 AI 睡眠建议，也不需要账户。你记录的内容保存在本机，不会上传。下面的家庭共享和 AI 说明只适用于提供这些功能的版本。',
   'This version has no family sharing or AI sleep suggestions and needs no account. What you record stays on this device and is not uploaded. The family sharing and AI sections below apply only to versions that offer them.',
 );
 

@@ -223,12 +223,12 @@ function DayColumn({ day, index, width, header, today, selected, nowMinute, onPr
     <Pressable
       testID={`routine-day-${day.key}`}
       {...choiceAccessibility(selected)}
-      accessibilityLabel={t('{date}，已记录睡眠{duration}，{count}次喂奶', {
+      accessibilityLabel={t('{date}，已记录睡眠 {duration}，{count} 次喂奶', {
         date: longDate,
         duration: elapsed(day.sleepMinutes * MS_PER_MINUTE),
         count: day.feeds.length,
       })}
-      accessibilityHint={t('查看{date}的作息记录', { date: longDate })}
+      accessibilityHint={t('查看 {date} 的作息记录', { date: longDate })}
       onPress={onPress}
       style={({ pressed }) => [
         {

@@ -68,7 +68,7 @@ export function GrowthChart({ entries, profile, metric }: GrowthChartProps) {
     );
   }
   const reference =
-    profile.sex === 'unspecified' ? t('设置性别后显示参考线。') : t('WHO 0–24月参考；月龄按天数 ÷ 30.4375 展示。');
+    profile.sex === 'unspecified' ? t('设置性别后显示参考线。') : t('WHO 0–24 个月参考；月龄按天数 ÷ 30.4375 计算。');
   return (
     <View style={{ gap: 8 }} testID="growth-chart-single">
       <GrowthPlot entries={entries} profile={profile} metric={metric} color={palette.primary} />
@@ -120,7 +120,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
     formatNumber(value, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }),
   );
   const bottomTexts = model.bottomMonths.map((months) =>
-    t('{months}月', { months: formatNumber(months, { maximumFractionDigits: 0 }) }),
+    t('{months} 个月', { months: formatNumber(months, { maximumFractionDigits: 0 }) }),
   );
   const longest = (texts: readonly string[]) => Math.max(0, ...texts.map((text) => [...text].length));
   const frame = chartAxisLayout({

@@ -70,8 +70,8 @@ describe('TodayTab', () => {
   it('no entries: every card invites a first record and every total is zero', () => {
     today();
     expect(screen.getAllByText('还没有记录，轻点开始')).toHaveLength(3);
-    expect(screen.getByTestId('today-total-milk').textContent).toBe('0mL 奶量');
-    expect(screen.getByTestId('today-total-sleep').textContent).toBe('0小时 睡眠');
+    expect(screen.getByTestId('today-total-milk').textContent).toBe('0奶量（mL）');
+    expect(screen.getByTestId('today-total-sleep').textContent).toBe('0睡眠（小时）');
   });
 
   it.each<[string, OtherChild[], keyof ReturnType<typeof today>]>([
@@ -106,7 +106,7 @@ describe('TodayTab', () => {
     const sleep: Entry = { id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' };
     const calls = today({ entries: [feed, sleep] });
     expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120 mL');
-    expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1小时0分');
+    expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1 小时 0 分钟');
     fireEvent.click(button('停止'));
     expect(calls.onStopFeed).toHaveBeenCalledWith(feed);
     fireEvent.click(button('醒了'));

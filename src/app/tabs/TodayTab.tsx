@@ -73,9 +73,9 @@ export function TodayTab(props: TodayTabProps) {
   };
 
   const totals: [string, string, string][] = [
-    ['milk', formatNumber(summary.feedMl), 'mL 奶量'],
-    ['sleep', sleepFigure(summary.sleepMinutes), '小时 睡眠'],
-    ['diapers', formatNumber(summary.diaperCount), '次 尿布'],
+    ['milk', formatNumber(summary.feedMl), '奶量（mL）'],
+    ['sleep', sleepFigure(summary.sleepMinutes), '睡眠（小时）'],
+    ['diapers', formatNumber(summary.diaperCount), '换尿布（次）'],
   ];
 
   const runningFeed = records.runningFeed;

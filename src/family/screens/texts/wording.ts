@@ -209,7 +209,7 @@ export const SAMPLE_WORDING = {
     'Setup was not saved. Check the emails and records, then retry. Your original baby data is unaffected.',
   ],
   ownerLegacyReminderError: [
-    '旧版提醒缺少可迁移的准确时间或规则。请返回“我的 → 照护提醒”，删除并重新设置旧提醒，再查看创建资料；原记录没有清理。',
+    '旧版提醒缺少可迁移的准确时间或规则。请到“我的 → 照护提醒”删除这条旧提醒并重新设置，再回来重新查看家庭设置；原记录没有清理。',
     'An older reminder has no reliable time or rule to migrate. In More → Care reminders, delete and recreate it, then review again. Your existing records have not been cleared.',
   ],
   ownerExtraReadError: [
