@@ -95,20 +95,20 @@ export const tests = [
       // A child with a running feed cannot be hidden.
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', RUNNING_FEED]);
       await button(page, '宝宝的资料 · 展开').click();
-      await button(page, '不显示 宝宝').click();
-      await button(page, '确认不显示 宝宝').click();
+      await button(page, '隐藏 宝宝').click();
+      await button(page, '确认隐藏 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先结束这个孩子的计时。' });
       await refusal.waitFor();
       // The refused hide closes its confirmation; the refusal comes into sight by itself.
-      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
+      await button(page, '确认隐藏 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'running-feed-refused');
 
       // Hiding asks first, then hides her; Baby is shown again.
-      await button(page, '不显示 Mia').click();
+      await button(page, '隐藏 Mia').click();
       await page.getByText('孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。').waitFor();
       await screenshot(page, 'hide-confirmation');
-      await button(page, '确认不显示 Mia').click();
+      await button(page, '确认隐藏 Mia').click();
       // Baby is shown again: a fresh settings page for the new screen context.
       await byId(page, 'tab-today').click();
       await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor();

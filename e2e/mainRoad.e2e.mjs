@@ -78,7 +78,7 @@ export const tests = [
       const second = await newPage();
       await prepare(second);
       await second.goto(baseUrl);
-      await byId(second, 'gate-open-elsewhere').getByText('成长记录已在另一个浏览器标签页中打开').waitFor({ timeout: 20000 });
+      await byId(second, 'gate-open-elsewhere').getByText('记录已在另一个浏览器标签页中打开').waitFor({ timeout: 20000 });
       check((await byId(second, 'today-total-milk').count()) === 0, 'a second page showed figures while the database was open elsewhere');
       await screenshot(second, 'second page while open elsewhere');
       await second.close();

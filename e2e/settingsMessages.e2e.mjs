@@ -58,12 +58,12 @@ export const tests = [
       await button(page, 'Mia的资料 · 展开').waitFor();
 
       await button(page, '宝宝的资料 · 展开').click();
-      await button(page, '不显示 宝宝').scrollIntoViewIfNeeded();
-      await button(page, '不显示 宝宝').click();
-      await button(page, '确认不显示 宝宝').click();
+      await button(page, '隐藏 宝宝').scrollIntoViewIfNeeded();
+      await button(page, '隐藏 宝宝').click();
+      await button(page, '确认隐藏 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先取消这个孩子已安排的提醒。' });
       await refusal.waitFor();
-      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
+      await button(page, '确认隐藏 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal', PROMPT_MS);
       await screenshot(page, 'hide refused');
     },

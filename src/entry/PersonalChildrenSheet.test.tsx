@@ -122,7 +122,7 @@ describe('PersonalChildrenSheet adding', () => {
   it('while the add form is open, visible children cannot be hidden or removed, hidden ones still can', async () => {
     mount();
     await press('添加孩子');
-    expect([disabled('不显示 Mia'), disabled('移除 Mia')]).toEqual([true, true]);
+    expect([disabled('隐藏 Mia'), disabled('移除 Mia')]).toEqual([true, true]);
     fireEvent.click(button('已隐藏的孩子 · 展开'));
     expect([disabled('重新显示 Ada'), disabled('移除 Ada')]).toEqual([false, false]);
   });
@@ -139,21 +139,21 @@ describe('PersonalChildrenSheet hiding and removing', () => {
   ] as const)('a hide refused with %j (%s) shows %s and closes the confirmation', async (code, deleteScope, message) => {
     const onArchive = vi.fn(async () => Promise.reject(new StorageError(code)));
     mount({ onArchive, deleteScope, childrenList: [mia, leo] });
-    await press('不显示 Mia');
-    await press('确认不显示 Mia');
+    await press('隐藏 Mia');
+    await press('确认隐藏 Mia');
     expect(onArchive.mock.calls).toEqual([['mia', true]]);
     expect(alertText()).toBe(message);
-    expect(maybeButton('确认不显示 Mia')).toBeNull();
-    expect(disabled('不显示 Mia')).toBe(false);
+    expect(maybeButton('确认隐藏 Mia')).toBeNull();
+    expect(disabled('隐藏 Mia')).toBe(false);
   });
 
   it('hides after the confirmation and closes it; shows a hidden child again', async () => {
     const sheet = mount();
-    await press('不显示 Leo');
+    await press('隐藏 Leo');
     expect(screen.getByText('孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。')).toBeTruthy();
-    expect(disabled('不显示 Mia')).toBe(true);
-    await press('确认不显示 Leo');
-    expect(maybeButton('确认不显示 Leo')).toBeNull();
+    expect(disabled('隐藏 Mia')).toBe(true);
+    await press('确认隐藏 Leo');
+    expect(maybeButton('确认隐藏 Leo')).toBeNull();
     fireEvent.click(button('已隐藏的孩子 · 展开'));
     await press('重新显示 Ada');
     expect(sheet.onArchive.mock.calls).toEqual([
@@ -180,8 +180,8 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     const pending = deferred();
     const onArchive = vi.fn(() => pending.promise);
     mount({ onArchive });
-    await press('不显示 Mia');
-    const confirm = button('确认不显示 Mia');
+    await press('隐藏 Mia');
+    const confirm = button('确认隐藏 Mia');
     await act(async () => {
       fireEvent.click(confirm);
       fireEvent.click(confirm);
@@ -209,7 +209,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
 
   it('offers hiding and removal only where the predicates allow, and no removal without onDelete', () => {
     const view = mount({ canArchive: (item) => item.id !== 'mia', canDelete: (item) => item.id === 'mia' });
-    expect([maybeButton('不显示 Mia'), maybeButton('移除 Leo')]).toEqual([null, null]);
+    expect([maybeButton('隐藏 Mia'), maybeButton('移除 Leo')]).toEqual([null, null]);
     expect(maybeButton('移除 Mia')).not.toBeNull();
     view.rerender({ onDelete: undefined });
     expect(maybeButton('移除 Mia')).toBeNull();
@@ -220,7 +220,7 @@ describe('PersonalChildrenSheet variants', () => {
   it('the switch sheet offers only switching to the other visible children', async () => {
     const sheet = mount({ choosing: true, childrenList: [mia, leo, ada] });
     expect(screen.getByText('切换孩子')).toBeTruthy();
-    for (const name of ['添加孩子', '不显示 Leo', '移除 Leo', '切换到 Mia', '切换到 Ada', '已隐藏的孩子 · 展开']) {
+    for (const name of ['添加孩子', '隐藏 Leo', '移除 Leo', '切换到 Mia', '切换到 Ada', '已隐藏的孩子 · 展开']) {
       expect(maybeButton(name)).toBeNull();
     }
     await press('切换到 Leo');
@@ -250,7 +250,7 @@ describe('PersonalChildrenSheet variants', () => {
 
   it('a blank name shows as 宝宝', () => {
     mount({ childrenList: [child('x', '  ')] });
-    expect(maybeButton('不显示 宝宝')).not.toBeNull();
+    expect(maybeButton('隐藏 宝宝')).not.toBeNull();
   });
 
   it('inline: each visible child is a section holding its profile, locked while a hide confirmation is open', async () => {
@@ -259,7 +259,7 @@ describe('PersonalChildrenSheet variants', () => {
     expect(screen.queryByText('孩子管理')).toBeNull();
     expect(screen.getByText('leo:false')).toBeTruthy();
     expect(screen.queryByText('mia:false')).toBeNull();
-    await press('不显示 Leo');
+    await press('隐藏 Leo');
     expect(screen.getByText('leo:true')).toBeTruthy();
   });
 });

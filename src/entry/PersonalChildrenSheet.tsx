@@ -179,7 +179,7 @@ export function PersonalChildrenSheet({
         {archivable(child) ? (
           <Button
             secondary
-            label={localize('不显示 {name}', 'Hide {name}', { name: shownName })}
+            label={localize('隐藏 {name}', 'Hide {name}', { name: shownName })}
             disabled={locked}
             onPress={() => {
               setError('');
@@ -202,7 +202,7 @@ export function PersonalChildrenSheet({
                   )}
             </T>
             <Button
-              label={localize('确认不显示 {name}', 'Confirm hiding {name}', { name: shownName })}
+              label={localize('确认隐藏 {name}', 'Confirm hiding {name}', { name: shownName })}
               disabled={busy}
               // A refused hide closes its confirmation as well: the answer is the message, shown above.
               onPress={() => void run(() => onArchive(child.id, true), undefined, () => setConfirming(null))}

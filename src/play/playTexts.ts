@@ -51,7 +51,7 @@ export const playTexts = Object.freeze({
   youNeed: words('准备：', 'You need: '),
   keepSafe: words('安全提醒：', 'Keep it safe: '),
   sourceLabel: words('参考来源：{source}', 'Reference: {source}'),
-  sourcePrefix: words('参考原则 · ', 'Reference · '),
+  sourcePrefix: words('参考来源 · ', 'Reference · '),
 
   doneToday: words('今天做过：{title}', 'Done today: {title}'),
   checkedIn: words('今天已打卡', 'Checked in today'),
@@ -85,7 +85,7 @@ export const playTexts = Object.freeze({
     'Parent-led play activities, not screen lessons for babies. Read first, then put the phone away. Check in if you like; there is no need to do everything.',
   ),
   helpAge: words(
-    '月龄只是浏览参考，不是敏感期或达标清单。按宝宝兴趣和能力选择；早产或有特殊需要时，适龄活动请咨询儿科医生。若担心发展或已会的技能退步，请及时咨询专业人员。',
+    '月龄只是浏览参考，不是必须赶上的期限或达标清单。按宝宝兴趣和能力选择；早产或有特殊需要时，适龄活动请咨询儿科医生。若担心发展或已会的技能退步，请及时咨询专业人员。',
     "Age is a browsing guide, not a deadline or a checklist. Follow your child’s interests and abilities. Ask your clinician about suitable play for prematurity or additional needs, or if development or loss of skills concerns you.",
   ),
   helpEditorial: words(

@@ -38,7 +38,7 @@ describe('personal backup', () => {
     await exportBackup(deps, state);
     const [shared] = share.shared;
     expect(shared?.uri).toBe(`${files.cacheDirectory}wren-fold-1767225600000.json`);
-    expect(shared?.options).toEqual({ mimeType: 'application/json', uti: 'public.json', dialogTitle: '保存成长记录备份' });
+    expect(shared?.options).toEqual({ mimeType: 'application/json', uti: 'public.json', dialogTitle: '保存记录备份' });
     expect(shared?.text).toBe(JSON.stringify(state, null, 2));
     expect(files.files.size).toBe(0);
 

@@ -51,7 +51,7 @@ export async function shareJson(
 export async function exportBackup(deps: BackupDeps, state: unknown): Promise<void> {
   const validated = validateState(state);
   const now = (deps.now ?? Date.now)();
-  await shareJson(deps, validated, `wren-fold-${now}.json`, t('保存成长记录备份'));
+  await shareJson(deps, validated, `wren-fold-${now}.json`, t('保存记录备份'));
 }
 
 const NOT_A_BACKUP = '这个文件不是禾禾簿备份，或已损坏。';

@@ -187,7 +187,7 @@ export function privacyPageTexts(locale: CatalogLocale, build: PrivacyBuild): Pr
         { icon: '◷', title: '本地提醒', body: { pair: REMINDERS_ON_DEVICE } },
         { icon: '⇧', title: '备份与删除', body: { pair: web ? WEB_LOCAL_BACKUPS : PHONE_LOCAL_BACKUPS } },
       ];
-  if (supportEnabled) rows.push({ icon: '♡', title: '可选支持', body: web ? { raw: web.support } : { source: PHONE_SUPPORT_SOURCE } });
+  if (supportEnabled) rows.push({ icon: '♡', title: '自愿支持', body: web ? { raw: web.support } : { source: PHONE_SUPPORT_SOURCE } });
   rows.push({ icon: '↻', title: '软件更新', body: web ? { raw: web.updates } : { pair: PHONE_UPDATES } });
   return {
     summary: familyService ? PRIVACY_SUMMARY : NO_SHARING_SUMMARY,

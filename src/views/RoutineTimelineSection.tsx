@@ -106,7 +106,7 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
         <Pressable
           testID="routine-previous"
           accessibilityRole="button"
-          accessibilityLabel={t('上一组七天')}
+          accessibilityLabel={t('前 7 天')}
           onPress={() => go(page + 1)}
           style={styles.pageButton}
         >
@@ -120,7 +120,7 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
         <Pressable
           testID="routine-next"
           accessibilityRole="button"
-          accessibilityLabel={t('下一组七天')}
+          accessibilityLabel={t('后 7 天')}
           accessibilityState={{ disabled: page === 0 }}
           disabled={page === 0}
           onPress={() => go(page - 1)}

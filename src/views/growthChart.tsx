@@ -138,7 +138,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const latest = latestGrowthPoint(model.points);
   const summary = latest
     ? localize(
-        '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方成长记录中查看。',
+        '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方的测量记录中查看。',
         '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.',
         {
           count: model.points.length,

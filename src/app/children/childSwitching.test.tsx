@@ -87,8 +87,8 @@ describe('children management on the settings tab', () => {
     });
     await openChildrenSection();
     await press('Leo的资料 · 展开');
-    await press('不显示 Leo');
-    await press('确认不显示 Leo');
+    await press('隐藏 Leo');
+    await press('确认隐藏 Leo');
     await eventually(() => expect(screen.getByRole('alert').textContent).toBe('请先结束这个孩子的计时。'));
     expect((await fixture.store.listPersonalChildren()).find((child) => child.id === LEO)?.archived).toBe(false);
   });
@@ -99,8 +99,8 @@ describe('children management on the settings tab', () => {
     });
     await openChildrenSection();
     await press('宝宝的资料 · 展开');
-    await press('不显示 宝宝');
-    await press('确认不显示 宝宝');
+    await press('隐藏 宝宝');
+    await press('确认隐藏 宝宝');
     await eventually(() => expect(screen.queryByText('宝宝的资料')).toBeNull());
     expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
     await openTab('今天');

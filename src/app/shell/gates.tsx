@@ -50,7 +50,7 @@ export function OpenElsewhereGate({ onRetry, busy }: { onRetry(): void; busy: bo
   return (
     <Column testID="gate-open-elsewhere">
       <T accessibilityRole="header" style={[heading, styles.centred]}>
-        成长记录已在另一个浏览器标签页中打开
+        记录已在另一个浏览器标签页中打开
       </T>
       <T style={styles.centred}>请先关闭那个标签页，再点“重试”。这里不会显示或改动任何记录。</T>
       <Button label="重试" onPress={onRetry} busy={busy} testID="gate-open-elsewhere-retry" />

@@ -6,7 +6,7 @@ export const privacyEnglish: Readonly<Record<string, string>> = {
   宝宝照片: 'Baby photos',
   本地提醒: 'Local reminders',
   备份与删除: 'Backups and deletion',
-  可选支持: 'Optional support',
+  自愿支持: 'Optional support',
   软件更新: 'Software updates',
   '只有在你选择照片时，应用才会读取它。个人模式下的照片只保存在本机。创建家庭时会上传你确认的当前照片，供家庭成员查看；之后管理员可以更换或移除它。应用不会上传你的整个相册。':
     'The app accesses a photo only when you choose it. Personal photos stay on-device. Creating a family uploads the confirmed current photo for family members to view; the admin can then change or remove it. The app does not upload your entire photo library.',

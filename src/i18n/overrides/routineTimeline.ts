@@ -2,8 +2,8 @@ import { createFeatureOverride, type OverrideTranslations } from './table';
 
 export const routineTimelineEnglish: Readonly<Record<string, string>> = Object.freeze({
   作息规律: 'Daily rhythm',
-  上一组七天: 'Previous 7 days',
-  下一组七天: 'Next 7 days',
+  '前 7 天': 'Previous 7 days',
+  '后 7 天': 'Next 7 days',
   睡眠与喂奶时间: 'Sleep and feeding times',
   当前时间: 'Current time',
   这七天没有睡眠或喂奶记录: 'No sleep or feeds recorded in these 7 days',
@@ -20,8 +20,8 @@ export const routineTimelineEnglish: Readonly<Record<string, string>> = Object.f
 const translations: OverrideTranslations = {
   'zh-Hant': {
     作息规律: '作息規律',
-    上一组七天: '上一組七天',
-    下一组七天: '下一組七天',
+    '前 7 天': '前 7 天',
+    '后 7 天': '後 7 天',
     睡眠与喂奶时间: '睡眠與餵奶時間',
     当前时间: '目前時間',
     这七天没有睡眠或喂奶记录: '這七天沒有睡眠或餵奶紀錄',
@@ -35,8 +35,8 @@ const translations: OverrideTranslations = {
   },
   fr: {
     作息规律: 'Rythme quotidien',
-    上一组七天: '7 jours précédents',
-    下一组七天: '7 jours suivants',
+    '前 7 天': '7 jours précédents',
+    '后 7 天': '7 jours suivants',
     睡眠与喂奶时间: 'Heures de sommeil et de repas',
     当前时间: 'Heure actuelle',
     这七天没有睡眠或喂奶记录: 'Aucun sommeil ni repas enregistré ces 7 jours',
@@ -50,8 +50,8 @@ const translations: OverrideTranslations = {
   },
   de: {
     作息规律: 'Tagesrhythmus',
-    上一组七天: 'Vorherige 7 Tage',
-    下一组七天: 'Nächste 7 Tage',
+    '前 7 天': 'Vorherige 7 Tage',
+    '后 7 天': 'Nächste 7 Tage',
     睡眠与喂奶时间: 'Zeiten von Schlaf und Mahlzeiten',
     当前时间: 'Aktuelle Uhrzeit',
     这七天没有睡眠或喂奶记录: 'Kein Schlaf und keine Mahlzeit in diesen 7 Tagen erfasst',
@@ -65,8 +65,8 @@ const translations: OverrideTranslations = {
   },
   hi: {
     作息规律: 'दिनचर्या',
-    上一组七天: 'पिछले 7 दिन',
-    下一组七天: 'अगले 7 दिन',
+    '前 7 天': 'पिछले 7 दिन',
+    '后 7 天': 'अगले 7 दिन',
     睡眠与喂奶时间: 'नींद और दूध पिलाने का समय',
     当前时间: 'अभी का समय',
     这七天没有睡眠或喂奶记录: 'इन 7 दिनों में नींद या दूध पिलाने का कोई रिकॉर्ड नहीं',
@@ -80,8 +80,8 @@ const translations: OverrideTranslations = {
   },
   it: {
     作息规律: 'Ritmo quotidiano',
-    上一组七天: '7 giorni precedenti',
-    下一组七天: '7 giorni successivi',
+    '前 7 天': '7 giorni precedenti',
+    '后 7 天': '7 giorni successivi',
     睡眠与喂奶时间: 'Orari di sonno e poppate',
     当前时间: 'Ora attuale',
     这七天没有睡眠或喂奶记录: 'Nessun sonno o poppata registrati in questi 7 giorni',
@@ -95,8 +95,8 @@ const translations: OverrideTranslations = {
   },
   ja: {
     作息规律: '生活リズム',
-    上一组七天: '前の7日間',
-    下一组七天: '次の7日間',
+    '前 7 天': '前の7日間',
+    '后 7 天': '次の7日間',
     睡眠与喂奶时间: '睡眠と授乳の時間',
     当前时间: '現在の時刻',
     这七天没有睡眠或喂奶记录: 'この7日間は睡眠や授乳の記録がありません。',
@@ -110,8 +110,8 @@ const translations: OverrideTranslations = {
   },
   ko: {
     作息规律: '생활 리듬',
-    上一组七天: '이전 7일',
-    下一组七天: '다음 7일',
+    '前 7 天': '이전 7일',
+    '后 7 天': '다음 7일',
     睡眠与喂奶时间: '수면 및 수유 시간',
     当前时间: '현재 시간',
     这七天没有睡眠或喂奶记录: '이 7일 동안 수면이나 수유 기록이 없어요',
@@ -125,8 +125,8 @@ const translations: OverrideTranslations = {
   },
   es: {
     作息规律: 'Ritmo diario',
-    上一组七天: '7 días anteriores',
-    下一组七天: '7 días siguientes',
+    '前 7 天': '7 días anteriores',
+    '后 7 天': '7 días siguientes',
     睡眠与喂奶时间: 'Horas de sueño y tomas',
     当前时间: 'Hora actual',
     这七天没有睡眠或喂奶记录: 'No hay sueño ni tomas registrados en estos 7 días',
@@ -140,8 +140,8 @@ const translations: OverrideTranslations = {
   },
   th: {
     作息规律: 'กิจวัตรประจำวัน',
-    上一组七天: '7 วันก่อนหน้า',
-    下一组七天: '7 วันถัดไป',
+    '前 7 天': '7 วันก่อนหน้า',
+    '后 7 天': '7 วันถัดไป',
     睡眠与喂奶时间: 'เวลานอนและเวลาให้นม',
     当前时间: 'เวลาปัจจุบัน',
     这七天没有睡眠或喂奶记录: 'ไม่ได้บันทึกการนอนหรือการให้นมใน 7 วันนี้',
@@ -155,8 +155,8 @@ const translations: OverrideTranslations = {
   },
   vi: {
     作息规律: 'Nhịp sinh hoạt',
-    上一组七天: '7 ngày trước',
-    下一组七天: '7 ngày sau',
+    '前 7 天': '7 ngày trước',
+    '后 7 天': '7 ngày sau',
     睡眠与喂奶时间: 'Giờ ngủ và giờ bú',
     当前时间: 'Giờ hiện tại',
     这七天没有睡眠或喂奶记录: 'Không có giấc ngủ hay cữ bú nào được ghi trong 7 ngày này',

@@ -47,7 +47,7 @@ const rows = {
     "Today’s records differ from the recent pattern, so later windows are not shown. Follow your baby’s needs now.",
   ],
   noUpcomingWindow: [
-    '今天没有可可靠列出的后续时间窗；这不表示宝宝不需要再睡。',
+    '今天没有能可靠列出的后续时间窗；这不表示宝宝不需要再睡。',
     'No further windows can be reliably listed today. This does not mean your baby needs no more sleep.',
   ],
   invalidNow: ['设备日期无效，请检查系统时间。', 'The device date is invalid. Check the system time.'],
@@ -162,7 +162,7 @@ const translations: OverrideTranslations = {
     insufficientHistory: '近期紀錄不足：每個時段都需要近 7 天中至少 5 天有對應的白天紀錄。',
     irregularPattern: '近期入睡時間差異較大，暫不排具體時間；繼續觀察寶寶的睏倦訊號。',
     todayDiffers: '今天的紀錄與近期規律不同，暫不顯示之後的時段；請依寶寶目前的需要安排。',
-    noUpcomingWindow: '今天沒有可可靠列出的後續時段；這不表示寶寶不需要再睡。',
+    noUpcomingWindow: '今天沒有能可靠列出的後續時段；這不表示寶寶不需要再睡。',
     invalidNow: '裝置日期無效，請檢查系統時間。',
     ageReference: '月齡參考',
     ageMonths: '{months} 個月 · 月齡參考',

@@ -121,7 +121,7 @@ export const SAMPLE_WORDING = {
     'You already belong to a family group, so you cannot create another. First leave your current family, then create your own group. You will lose access to its records; your shared contributions stay with that family.',
   ],
   createBlockedOwner: [
-    '你已加入一个家庭群组并担任管理员，不能再创建其他群组。请先转让管理员（需对方接受）并退出，或解散当前群组。退出后将无法再查看该家庭的记录；解散将删除整个家庭群组的数据。',
+    '你已加入一个家庭群组并担任管理员，不能再创建其他群组。请先移交管理权（需对方接受）并退出，或解散当前群组。退出后将无法再查看该家庭的记录；解散将删除整个家庭群组的数据。',
     'You already belong to a family group as its admin and cannot create another. First transfer administration (the other member must accept) and leave, or close your group. Leaving means you lose access to its records; closing deletes the whole family’s data.',
   ],
   ownerDeclineWarning: [
@@ -151,7 +151,7 @@ export const SAMPLE_WORDING = {
     '下面仅使用虚构的样例资料。创建和邀请都是本次预览中的模拟操作。',
     'Only fictional sample data is used below. Creation and invitations are simulated for this preview session.',
   ],
-  ownerSetupProfile: ['将作为家庭资料的宝宝', 'Baby profile for the family'],
+  ownerSetupProfile: ['建立家庭所用的宝宝资料', 'Baby profile for the family'],
   ownerSetupCounts: ['现有已保存记录', 'Existing saved records'],
   ownerSeededCounts: ['家庭初始记录', 'Family starting records'],
   ownerSeededHint: [
@@ -179,7 +179,7 @@ export const SAMPLE_WORDING = {
   ownerReview: ['查看并确认', 'Review setup'],
   ownerReviewTitle: ['确认家庭初始资料', 'Review the family’s starting data'],
   ownerReviewSharing: [
-    '正式启用时，这些资料和记录将成为家庭共享数据，家庭成员可以查看。受邀成员的个人记录不会合并进来。管理员转让需对方接受；同一家庭的全部数据管理权随之转让，原始作者不变，不复制数据。',
+    '正式启用时，这些资料和记录将成为家庭共享数据，家庭成员可以查看。受邀成员的个人记录不会合并进来。移交管理权需对方接受；同一家庭全部数据的管理权随之移交，原始作者不变，不复制数据。',
     'When sharing is activated, this profile and these records become shared family data visible to members. Invitees’ personal records are never merged in. Admin transfer requires acceptance and transfers control of all data in this same family; original authors stay unchanged and no data is copied.',
   ],
   ownerExclusions: [
@@ -323,10 +323,10 @@ export const SAMPLE_WORDING = {
     'The family baby profile changed after you opened it. Refresh and check the latest profile before saving.',
   ],
   errorTransferUnavailable: [
-    '没有可接受或取消的管理员转让。请刷新查看最新状态。',
+    '没有可接受或取消的管理权移交。请刷新查看最新状态。',
     'There’s no admin transfer for you to accept or cancel. Refresh to see the latest status.',
   ],
-  errorTransferPending: ['已有一项管理员转让在等待对方接受。', 'An admin transfer is already waiting to be accepted.'],
+  errorTransferPending: ['已有一项管理权移交在等待对方接受。', 'An admin transfer is already waiting to be accepted.'],
   errorInvitationLimit: [
     '邀请名额已用完。取消一条邀请或移除一位成员后，才能再邀请。',
     'All invitation places are in use. Cancel an invitation or remove a member to free a place.',
@@ -337,7 +337,7 @@ export const SAMPLE_WORDING = {
     'The family can’t be closed while other members remain. Remove the other members first.',
   ],
   deleteAccountBlocked: [
-    '你是家庭管理员。请先把管理员转给另一位成员，或解散家庭，再继续。',
+    '你是家庭管理员。请先把管理权移交给另一位成员，或解散家庭，再继续。',
     'You’re the family admin. Hand the admin role to another member or close the family first.',
   ],
   errorOwnerRequired: ['只有家庭管理员可以进行这项操作。', 'Only the family admin can do this.'],
@@ -468,15 +468,15 @@ export const SAMPLE_WORDING = {
   leftMember: ['已离开', 'Left'],
   ownership: ['家庭管理员', 'Family admin'],
   ownershipDescription: [
-    '可以把管理员转给另一位成员。对方接受后才生效，你会作为成员留在家庭中。',
+    '可以把管理权移交给另一位成员。对方接受后才生效，你会作为成员留在家庭中。',
     'You can hand the admin role to another member. It takes effect once they accept, and you stay in the family as a member.',
   ],
-  ownershipPending: ['等待 {name} 接受管理员转让', 'Waiting for {name} to accept the admin role'],
-  cancelOwnership: ['取消转让', 'Cancel transfer'],
-  cancelOwnershipTitle: ['取消管理员转让？', 'Cancel the admin transfer?'],
-  cancelOwnershipDescription: ['你仍是家庭管理员。以后可以重新发起转让。', 'You stay the family admin. You can start a new transfer later.'],
-  nominateOwner: ['转为管理员', 'Make admin'],
-  nominateOwnerTitle: ['把管理员转给这位成员？', 'Hand the admin role to this member?'],
+  ownershipPending: ['等待 {name} 接受管理权移交', 'Waiting for {name} to accept the admin role'],
+  cancelOwnership: ['取消移交', 'Cancel transfer'],
+  cancelOwnershipTitle: ['取消管理权移交？', 'Cancel the admin transfer?'],
+  cancelOwnershipDescription: ['你仍是家庭管理员。以后可以重新发起移交。', 'You stay the family admin. You can start a new transfer later.'],
+  nominateOwner: ['移交管理权', 'Make admin'],
+  nominateOwnerTitle: ['把管理权移交给这位成员？', 'Hand the admin role to this member?'],
   nominateOwnerDescription: [
     '{name} 接受后将成为家庭管理员，你会成为普通成员。对方接受前你可以取消。',
     'Once {name} accepts, they become the family admin and you become a member. You can cancel until they accept.',
