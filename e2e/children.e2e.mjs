@@ -106,7 +106,7 @@ export const tests = [
 
       // Hiding asks first, then hides her; Baby is shown again.
       await button(page, '隐藏 Mia').click();
-      await page.getByText('孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。').waitFor();
+      await page.getByText('孩子的资料和记录会保留。你可以在“已隐藏的孩子”中重新显示。').waitFor();
       await screenshot(page, 'hide-confirmation');
       await button(page, '确认隐藏 Mia').click();
       // Baby is shown again: a fresh settings page for the new screen context.

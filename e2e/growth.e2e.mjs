@@ -122,7 +122,7 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openGrowth(newPage, baseUrl, 'zh-CN', girl({ birthDate: '' }));
       await page.getByRole('button', { name: '体重', exact: true }).click();
-      await byId(page, 'growth-birth-date-prompt').filter({ hasText: '先在「我的」设置出生日期，即可按月龄查看曲线。' }).waitFor();
+      await byId(page, 'growth-birth-date-prompt').filter({ hasText: '先在“我的”设置出生日期，即可按月龄查看曲线。' }).waitFor();
       check((await page.locator('[data-testid^="growth-plot-"]').count()) === 0, 'a plot is drawn without a birth date');
       await screenshot(page, 'no-birth-date');
 

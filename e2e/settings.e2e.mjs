@@ -193,7 +193,7 @@ export const tests = [
         await download.saveAs(saved);
         const backup = JSON.parse(readFileSync(saved, 'utf8'));
         check(backup.schemaVersion === 1 && backup.profile.name === 'Baby' && Array.isArray(backup.entries), `content ${JSON.stringify(backup)}`);
-        await page.getByTestId('backup-note').filter({ hasText: '导出操作已完成，请确认备份文件已保存' }).waitFor();
+        await page.getByTestId('backup-note').filter({ hasText: '导出操作已完成，请确认备份文件已保存。' }).waitFor();
 
         // The same file with another name, so the restore can be seen.
         const edited = join(folder, 'edited.json');

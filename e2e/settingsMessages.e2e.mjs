@@ -34,7 +34,7 @@ export const tests = [
       await byId(page, 'reminder-minutes').fill('30');
       await byId(page, 'reminder-add').click();
       const message = byId(page, 'settings-error');
-      await message.filter({ hasText: '请在浏览器的网站设置中允许本站通知后再试' }).waitFor();
+      await message.filter({ hasText: '请在浏览器的网站设置中允许本站发送通知，然后再试一次。' }).waitFor();
       check((await message.getAttribute('role')) === 'alert', 'the message is not an alert');
       await expectInSight(page, message, 'screen-settings', 'the permission message', PROMPT_MS);
       await screenshot(page, 'permission message');

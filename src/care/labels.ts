@@ -6,7 +6,7 @@ const MS_PER_DAY = 86_400_000;
 export function ageLabel(birthDate: string | null | undefined, now: Date = new Date()): string {
   if (birthDate === undefined || birthDate === null || birthDate === '') return '设置出生日期';
   const born = birthEpochDay(birthDate);
-  if (Number.isNaN(born)) return '出生日期无效';
+  if (Number.isNaN(born)) return '出生日期无效。';
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / MS_PER_DAY;
   const days = today - born;
   if (days < 0) return '出生日期在未来';

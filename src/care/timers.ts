@@ -28,7 +28,7 @@ export function runningTimers(entries: readonly Entry[]): readonly Entry[] {
 
 /** The running sleep ended at `end`, or null when it lasted under one minute. */
 export function finishLiveSleep(entry: Entry, end: Instant): Entry | null {
-  if (!isObject(entry) || entry.type !== 'sleep' || given(entry, 'end')) refuse('睡眠计时状态无效');
+  if (!isObject(entry) || entry.type !== 'sleep' || given(entry, 'end')) refuse('这次睡眠计时已不在进行中。');
   const finished = validateEntry({ ...entry, end });
   return instantTime(end) - instantTime(finished.start) < SHORTEST_SLEEP_MS ? null : finished;
 }

@@ -78,7 +78,7 @@ describe('ChildProfileForm saving', () => {
     mount();
     fireEvent.change(nameField(), { target: { value: '   ' } });
     await press('保存资料');
-    expect(alertText()).toBe('宝宝名字无效');
+    expect(alertText()).toBe('宝宝名字无效或太长。');
     expect(nameField().value).toBe('   ');
   });
 
@@ -159,7 +159,7 @@ describe('ChildProfileForm photo', () => {
     const form = mount();
     form.photoPicker.next = { uri: 'file:///cache/gone.jpg', width: 1, height: 1 };
     await press('选择照片');
-    expect(alertText()).toBe('无法读取所选照片，请重试');
+    expect(alertText()).toBe('无法读取所选照片，请重试。');
     expect(form.onAvatarChange).not.toHaveBeenCalled();
   });
 

@@ -102,7 +102,7 @@ export function ChildProfileForm({
       await action();
     } catch (failure) {
       if (mounted.current) {
-        const message = failure instanceof Error && failure.message !== '' ? failure.message : '操作失败，请重试';
+        const message = failure instanceof Error && failure.message !== '' ? failure.message : '操作失败，请重试。';
         setError(t(message));
       }
     } finally {

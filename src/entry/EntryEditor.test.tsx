@@ -63,7 +63,7 @@ const feed: Entry = { id: 'f1', type: 'feed', start: '2026-01-15T08:30:00.000Z',
 describe('EntryEditor saving', () => {
   it.each([
     ['30 s ahead is accepted', new Date(2026, 0, 15, 10, 1), null],
-    ['90 s ahead is refused', new Date(2026, 0, 15, 10, 2), '请填写已经发生的时间'],
+    ['90 s ahead is refused', new Date(2026, 0, 15, 10, 2), '请填写已经发生的时间。'],
   ])('a start %s', async (_name, time, message) => {
     const editor = open(diaper);
     await editor.pick('记录时间时刻', time);
@@ -75,11 +75,11 @@ describe('EntryEditor saving', () => {
   });
 
   it.each([
-    ['only spaces', '   ', '请填写实际喝奶量'],
-    ['letters', 'abc', '奶量请填写数字'],
-    ['digits and letters', '12abc', '奶量请填写数字'],
-    ['two decimal marks', '1.2.3', '奶量请填写数字'],
-    ['a number above 2000', '2001', '奶量超出有效范围'],
+    ['only spaces', '   ', '请填写实际喝奶量。'],
+    ['letters', 'abc', '奶量请填写数字。'],
+    ['digits and letters', '12abc', '奶量请填写数字。'],
+    ['two decimal marks', '1.2.3', '奶量请填写数字。'],
+    ['a number above 2000', '2001', '奶量超出有效范围。'],
   ])('refuses a bottle amount of %s and keeps it as typed', async (_name, text, message) => {
     const editor = open(feed);
     editor.type('实际喝奶量', text);
@@ -99,7 +99,7 @@ describe('EntryEditor saving', () => {
   it('refuses a growth entry with nothing measured and leaves blank fields out', async () => {
     const editor = open(newEntry('growth'));
     await editor.save();
-    expect(editor.error()).toBe('至少填写一项测量');
+    expect(editor.error()).toBe('至少填写一项测量。');
     editor.type('身长 · cm', '52,4');
     await editor.save();
     const saved = editor.saved();
@@ -108,9 +108,9 @@ describe('EntryEditor saving', () => {
   });
 
   it.each([
-    ['体重 · kg', '体重请填写数字'],
-    ['身长 · cm', '身长请填写数字'],
-    ['头围 · cm', '头围请填写数字'],
+    ['体重 · kg', '体重请填写数字。'],
+    ['身长 · cm', '身长请填写数字。'],
+    ['头围 · cm', '头围请填写数字。'],
   ])('refuses letters in %s as no number', async (name, message) => {
     const editor = open(newEntry('growth'));
     editor.type(name, '4kg');
@@ -123,7 +123,7 @@ describe('EntryEditor saving', () => {
     const sleep = newEntry('sleep');
     const editor = open({ ...sleep, end: sleep.start });
     await editor.save();
-    expect(editor.error()).toBe('醒来时间需晚于入睡时间');
+    expect(editor.error()).toBe('醒来时间需晚于入睡时间。');
     expect(editor.onSave).not.toHaveBeenCalled();
     await editor.pick('入睡时间时刻', new Date(2026, 0, 15, 9, 15));
     await editor.save();
@@ -183,11 +183,11 @@ describe('EntryEditor saving', () => {
     expect(editor.onSave).toHaveBeenCalledOnce();
     expect(editor.button('正在保存').getAttribute('aria-disabled')).toBe('true');
     expect(editor.button('关闭记录编辑').getAttribute('aria-disabled')).toBe('true');
-    await act(async () => reject(new Error('记录日期不能早于出生日期')));
-    expect(editor.error()).toBe('记录日期不能早于出生日期');
+    await act(async () => reject(new Error('记录日期不能早于出生日期。')));
+    expect(editor.error()).toBe('记录日期不能早于出生日期。');
     editor.onSave.mockRejectedValueOnce('not an error');
     await editor.save();
-    expect(editor.error()).toBe('保存失败，请重试');
+    expect(editor.error()).toBe('保存失败，请重试。');
     expect(editor.onClose).not.toHaveBeenCalled();
   });
 });

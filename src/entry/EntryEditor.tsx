@@ -220,7 +220,7 @@ export function EntryEditor({
       try {
         startMs = instantTime(localISO(start.date, start.time));
       } catch (caught) {
-        setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
         return;
       }
       setEnd(localFields(new Date(Math.min(startMs + PROPOSED_FEED_MS, Date.now()))));
@@ -244,11 +244,11 @@ export function EntryEditor({
         result.end = sameFields(end, opened.endFields) ? opened.endAnchor : localISO(end.date, end.time);
       }
       const ahead = (instant: string | undefined) => instant !== undefined && instantTime(instant) > now + FUTURE_TOLERANCE_MS;
-      if (ahead(result.start) || ahead(result.end)) refuse('请填写已经发生的时间');
+      if (ahead(result.start) || ahead(result.end)) refuse('请填写已经发生的时间。');
       // A sleep with an end lasted some time: the live sleep button drops one under a minute, so a
       // past sleep of no length (both times left at their default) is refused, not saved silently.
       if (type === 'sleep' && result.end !== undefined && instantTime(result.end) <= instantTime(result.start)) {
-        refuse('醒来时间需晚于入睡时间');
+        refuse('醒来时间需晚于入睡时间。');
       }
       // A text that is no number is refused as such, before the range check of the record.
       const number = (text: string, message: string) => {
@@ -260,8 +260,8 @@ export function EntryEditor({
         delete result.feedRunning;
         if (result.end === undefined && (startTimer || opened.running)) result.feedRunning = true;
         if (isBottleKind(result.feedKind)) {
-          if (isBlank(amount)) refuse('请填写实际喝奶量');
-          result.amount = number(amount, '奶量请填写数字');
+          if (isBlank(amount)) refuse('请填写实际喝奶量。');
+          result.amount = number(amount, '奶量请填写数字。');
         } else {
           delete result.amount;
         }
@@ -270,13 +270,13 @@ export function EntryEditor({
         delete result.weight;
         delete result.length;
         delete result.head;
-        if (!isBlank(weight)) result.weight = number(weight, '体重请填写数字');
-        if (!isBlank(length)) result.length = number(length, '身长请填写数字');
-        if (!isBlank(head)) result.head = number(head, '头围请填写数字');
+        if (!isBlank(weight)) result.weight = number(weight, '体重请填写数字。');
+        if (!isBlank(length)) result.length = number(length, '身长请填写数字。');
+        if (!isBlank(head)) result.head = number(head, '头围请填写数字。');
       }
       await onSave(validateEntry(result));
     } catch (caught) {
-      if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+      if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -441,7 +441,7 @@ export function EntryEditor({
           ) : null}
         </View>
       ) : (
-        <T style={[styles.small, { color: palette.muted }]}>按妈妈自身的左右侧记录</T>
+        <T style={[styles.small, { color: palette.muted }]}>按妈妈自己的左右侧记录。</T>
       )}
     </View>
   );

@@ -150,7 +150,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
   it('hides after the confirmation and closes it; shows a hidden child again', async () => {
     const sheet = mount();
     await press('隐藏 Leo');
-    expect(screen.getByText('孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。')).toBeTruthy();
+    expect(screen.getByText('孩子的资料和记录会保留。你可以在“已隐藏的孩子”中重新显示。')).toBeTruthy();
     expect(disabled('隐藏 Mia')).toBe(true);
     await press('确认隐藏 Leo');
     expect(maybeButton('确认隐藏 Leo')).toBeNull();

@@ -197,7 +197,7 @@ export function PersonalChildrenSheet({
                     'The profile will be hidden from the family’s child list and switcher. The records are kept, and you can show the profile again anytime.',
                   )
                 : localize(
-                    '孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。',
+                    '孩子的资料和记录会保留。你可以在“已隐藏的孩子”中重新显示。',
                     'The profile and records are kept. You can show the child again under Hidden children.',
                   )}
             </T>

@@ -32,7 +32,7 @@ describe('the space between Han and Latin or digits', () => {
     ['{name}的资料', []],
     ['已睡 {duration}', []],
     ['{duration}前', []],
-    ['时间格式应为 HH:mm', []],
+    ['时间格式应为 HH:mm。', []],
     ['近7天', ['no space between Han and Latin or digits']],
     ['AI睡眠建议', ['no space between Han and Latin or digits']],
     ['{months}个月', ['no space between Han and Latin or digits']],

@@ -38,7 +38,7 @@ export const playTexts = Object.freeze({
   reloadCheckins: words('重新读取打卡', 'Reload check-ins'),
   checkinSaveFailed: words('打卡未保存，请重试。', 'Check-in was not saved. Please try again.'),
   emptyList: words(
-    '还没有亲子游戏，请到「亲子游戏设置」添加。未设置出生日期时不会自动选择。',
+    '还没有亲子游戏，请到“亲子游戏设置”添加。未设置出生日期时不会自动选择。',
     'No play activities yet. Add them in Play settings. No activities are selected automatically without a birth date.',
   ),
   loadingChoice: words('正在读取亲子游戏设置…', 'Loading play settings…'),
@@ -77,7 +77,7 @@ export const playTexts = Object.freeze({
   helpChooseHeading: words('选择适合你们的亲子游戏', 'Choose the play that suits you'),
   helpTodayHeading: words('把日常，变成一起玩的时光', 'A little play in everyday moments'),
   helpChoose: words(
-    '按月龄浏览并选择，勾选后自动保存，所选项目会显示在「亲子游戏」。可跨月龄选择，参考范围不符时会提示。',
+    '按月龄浏览并选择，勾选后自动保存，所选项目会显示在“亲子游戏”。可跨月龄选择，参考范围不符时会提示。',
     "Browse by age and choose activities. Selections save automatically and appear in Play. You can choose other ages; a prompt flags activities outside your baby’s reference age.",
   ),
   helpToday: words(

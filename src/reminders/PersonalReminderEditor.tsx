@@ -26,7 +26,7 @@ import type { PersonalReminders, ReminderListItem } from './personal';
 import type { ReminderKind } from './rules';
 
 const KINDS: readonly ReminderKind[] = ['feed', 'diaper', 'sleep'];
-const LOAD_FAILED = '暂时无法读取提醒';
+const LOAD_FAILED = '暂时无法读取提醒。';
 
 export interface PersonalReminderEditorProps {
   personalChildId: PersonalChildId;
@@ -109,7 +109,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
       }
       await store.saveReminderSettings(settings, personalChildId);
       await refresh();
-      if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂奶后会自动重置' : '提醒已添加');
+      if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂奶后会自动重置。' : '提醒已添加');
     });
 
   const cancel = (item: ReminderListItem) =>

@@ -128,7 +128,7 @@ describe('language', () => {
     const { fixture } = mount();
     fireEvent.click(screen.getByTestId('settings-language'));
     await tap(await screen.findByTestId('language-option-de'));
-    await waitFor(() => expect(errorLine()).toBe('操作失败，请重试'));
+    await waitFor(() => expect(errorLine()).toBe('操作失败，请重试。'));
     expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('语言，跟随系统');
     expect(noticeLine()).toBe('');
     expect((await fixture.rows()).language).toBeUndefined();
@@ -241,7 +241,7 @@ describe('backup and restore', () => {
     const setup = mount();
     openSection('备份与恢复');
     await submit('导出备份文件');
-    await waitFor(() => expect(screen.getByTestId('backup-note').textContent).toBe('导出操作已完成，请确认备份文件已保存'));
+    await waitFor(() => expect(screen.getByTestId('backup-note').textContent).toBe('导出操作已完成，请确认备份文件已保存。'));
     expect(setup.share.shared.map((item) => [item.uri, JSON.parse(item.text).profile.name])).toEqual([['file:///cache/wren-fold-1767225600000.json', 'Mia']]);
   });
 
@@ -264,7 +264,7 @@ describe('backup and restore', () => {
     await pickBackup(setup, { ...backup, careRecords: [] });
     const panel = await screen.findByTestId('restore-panel');
     expect(panel.textContent).toContain('Backup Ben · 2 条记录');
-    expect(panel.textContent).toContain('这会替换当前「Mia」的 1 条记录');
+    expect(panel.textContent).toContain('这会替换当前“Mia”的 1 条记录');
     // Nothing above the panel restores the copy, so the panel points to none.
     expect(panel.textContent).toContain('替换前的数据会在本机保留一份恢复副本。');
     expect(panel.textContent).not.toContain('上方');
@@ -282,7 +282,7 @@ describe('backup and restore', () => {
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect(setup.calls.avatar.mock.calls).toEqual([[null]]);
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
@@ -296,7 +296,7 @@ describe('backup and restore', () => {
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
   });
 
@@ -311,7 +311,7 @@ describe('backup and restore', () => {
     expect(screen.getByTestId('restore-panel')).toBeTruthy();
 
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect(setup.calls.commit).toHaveBeenCalledTimes(1);
     expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Mia');
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);

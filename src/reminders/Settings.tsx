@@ -77,9 +77,9 @@ export interface SettingsProps {
 const PHONE_BACKUP_ADVICE = '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；重新安装后需重新设置提醒。';
 const WEB_BACKUP_ADVICE = '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；恢复后需重新设置提醒。';
 const VIEW_SAVE_FAILED = '无法保存视图设置，请重试。';
-const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存';
-const RESTORED = '记录已恢复；照片已移除，现有提醒保持不变，请按需检查';
-const RESTORED_NO_PHOTO = '记录已恢复；现有提醒保持不变，请按需检查';
+const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存。';
+const RESTORED = '记录已恢复；照片已移除，现有提醒保持不变，请按需检查。';
+const RESTORED_NO_PHOTO = '记录已恢复；现有提醒保持不变，请按需检查。';
 
 const EXPANSION_GROUPS: readonly { group: ExpansionGroup; title: string; spoken: string; label: string }[] = [
   { group: 'overview', title: '概览', spoken: '概览', label: '默认展开' },
@@ -427,7 +427,7 @@ export function Settings(props: SettingsProps) {
           <>
             {multiplePersonalChildren ? (
               <T style={muted}>
-                {localize('备份和恢复适用于当前孩子「{name}」。', 'Backup and restore apply to the selected child, {name}.', { name: state.profile.name })}
+                {localize('备份和恢复适用于当前孩子“{name}”。', 'Backup and restore apply to the selected child, {name}.', { name: state.profile.name })}
               </T>
             ) : null}
             <T style={muted}>{buildTarget === 'phone' ? PHONE_BACKUP_ADVICE : WEB_BACKUP_ADVICE}</T>
@@ -443,7 +443,7 @@ export function Settings(props: SettingsProps) {
                 <T style={styles.bold}>{t('确认恢复：{source}', { source: t('备份文件') })}</T>
                 <T>{t('{name} · {count} 条记录', { name: pending.state.profile.name, count: recordCount(pending.state) })}</T>
                 <T style={[styles.small, muted]}>
-                  {t('这会替换当前「{name}」的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', {
+                  {t('这会替换当前“{name}”的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', {
                     name: state.profile.name,
                     count: recordCount(state),
                   })}
@@ -464,7 +464,7 @@ export function Settings(props: SettingsProps) {
         <LinkCard
           glyph={'\u2615\uFE0E'}
           title={t('请我喝杯咖啡')}
-          line={t('自愿、单次支持，不会订阅或解锁额外功能')}
+          line={t('自愿、单次支持，不会订阅或解锁额外功能。')}
           label={t('请我喝杯咖啡')}
           hint={t('查看支持选项')}
           onPress={() => latest.current.onOpenSupport?.()}

@@ -2,7 +2,7 @@
 // the failure in the error line, and nothing set once the screen is gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-export const ACTION_FAILED = '操作失败，请重试';
+export const ACTION_FAILED = '操作失败，请重试。';
 
 export const failureText = (failure: unknown): string => (failure instanceof Error && failure.message !== '' ? failure.message : ACTION_FAILED);
 

@@ -79,7 +79,7 @@ export function reminderSettingsOf(form: ReminderForm, silent: boolean, translat
   };
 }
 
-export const NEEDS_INTERVAL = '请填写提醒间隔';
+export const NEEDS_INTERVAL = '请填写提醒间隔。';
 
 /** The editor's own checks before adding: a source text to show, or null. */
 export function addRefusal(form: ReminderForm): string | null {

@@ -25,12 +25,12 @@ import {
   type ReminderTrigger,
 } from './rules';
 
-export const NEEDS_PERMISSION = '请在手机设置中允许通知后再试';
+export const NEEDS_PERMISSION = '请在手机设置中允许通知，然后再试一次。';
 /** In a browser the permission is the site's, changed in the browser's site settings. */
-export const NEEDS_SITE_PERMISSION = '请在浏览器的网站设置中允许本站通知后再试';
-export const DAILY_TIME_FORM = '时间格式应为 HH:mm';
-export const MINUTES_RANGE = '请填写 1–10080 分钟';
-export const NEEDS_FEED = '请先保存一条喂奶记录，再启用自动提醒';
+export const NEEDS_SITE_PERMISSION = '请在浏览器的网站设置中允许本站发送通知，然后再试一次。';
+export const DAILY_TIME_FORM = '时间格式应为 HH:mm。';
+export const MINUTES_RANGE = '请填写 1–10080 分钟。';
+export const NEEDS_FEED = '请先保存一条喂奶记录，再启用自动提醒。';
 export const CARE_REMINDER_TITLE = '照护提醒';
 const FEED_REMINDER_TITLE = '喂奶提醒';
 const AFTER_FEED_BODY = '距离上次喂奶已到设定间隔。';

@@ -38,7 +38,7 @@ const pointIds = (container: HTMLElement) =>
 
 describe('GrowthChart', () => {
   it.each<[CatalogLocale, string]>([
-    ['zh-Hans', '先在「我的」设置出生日期，即可按月龄查看曲线。'],
+    ['zh-Hans', '先在“我的”设置出生日期，即可按月龄查看曲线。'],
     ['en', 'Set the birth date under “More” to see the curves by age in months.'],
   ])('without a birth date shows only the prompt (%s)', (locale, text) => {
     const { container } = show('weight', profile({ birthDate: '' }), entries, locale);

@@ -45,7 +45,7 @@ export function GrowthChart({ entries, profile, metric }: GrowthChartProps) {
   if (profile.birthDate === '') {
     return (
       <T style={muted} testID="growth-birth-date-prompt">
-        先在「我的」设置出生日期，即可按月龄查看曲线。
+        先在“我的”设置出生日期，即可按月龄查看曲线。
       </T>
     );
   }

@@ -87,7 +87,7 @@ function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'p
       {props.pending ? (
         <Card style={styles.confirm}>
           <T raw testID="restore-question">
-            {t('用「{name}」的 {count} 条记录替换当前数据？', { name: props.pending.name, count: props.pending.count })}
+            {t('用“{name}”的 {count} 条记录替换当前数据？', { name: props.pending.name, count: props.pending.count })}
           </T>
           <Button label="确认恢复" onPress={props.onConfirmRestore} disabled={props.disabled} testID="restore-confirm" />
           <Button label="取消" secondary onPress={props.onCancelRestore} testID="restore-cancel" />

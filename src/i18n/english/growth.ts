@@ -3,7 +3,7 @@ export const growthEnglish: Readonly<Record<string, string>> = {
   '体重 kg': 'Weight kg',
   '身长 cm': 'Length cm',
   '头围 cm': 'Head circumference cm',
-  '先在「我的」设置出生日期，即可按月龄查看曲线。': 'Set the birth date under “More” to see the curves by age in months.',
+  '先在“我的”设置出生日期，即可按月龄查看曲线。': 'Set the birth date under “More” to see the curves by age in months.',
   '三项曲线按各自单位缩放；切换到单项可查看 WHO 参考。':
     'Each curve is scaled to its own unit; pick a single measure to see the WHO reference.',
   '● 宝宝实测　— WHO P50　┄ P3 / P15 / P85 / P97': '● Measured   — WHO P50   ┄ P3 / P15 / P85 / P97',

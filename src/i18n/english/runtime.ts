@@ -17,5 +17,5 @@ export const runtimeEnglish: Readonly<Record<string, string>> = {
   瓶喂母乳: uiReviewEnglish.expressed as string,
   '断线＝高度压缩；以标签时长为准。': uiReviewEnglish.legend as string,
   概览: uiReviewEnglish.overview as string,
-  '操作失败，请重试': "Couldn’t complete that action. Please try again.",
+  '操作失败，请重试。': "Couldn’t complete that action. Please try again.",
 };

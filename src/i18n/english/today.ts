@@ -1,7 +1,7 @@
 // English for the today and growth tabs, record rows, the delete confirmation, the finish-feed
 // dialog and the notices of saving.
 export const todayEnglish: Readonly<Record<string, string>> = {
-  记录日期不能早于出生日期: 'A record cannot be earlier than the birth date.',
+  '记录日期不能早于出生日期。': 'A record cannot be earlier than the birth date.',
   已保存到本机: 'Saved on this device',
   '本次睡眠不足 1 分钟，已按误触取消，不计入记录。如需保留，请补录睡眠。':
     'This sleep lasted less than 1 minute and was canceled as an accidental tap. It will not count as a record. Use Add past sleep to keep it.',

@@ -286,7 +286,7 @@ export const SAMPLE_WORDING = {
   membersCount: ['家庭成员（{count}）', 'Family members ({count})'],
   unlinkedMembershipHistory: ['未关联邀请的成员历史', 'Unlinked membership history'],
   memberHistoryDescription: [
-    '仅管理员可见，不计入当前成员人数。可通过「邀请照护者」再次邀请；对方接受后才会重新加入，历史记录仍会保留。',
+    '仅管理员可见，不计入当前成员人数。可通过“邀请照护者”再次邀请；对方接受后才会重新加入，历史记录仍会保留。',
     'Only admins can see this history. These past memberships do not count toward the current member total. Use Invite a caregiver to invite them again; they must accept to rejoin, and the history is retained.',
   ],
   sharingDescription: [
@@ -625,7 +625,7 @@ export const FULL_SHARING_WORDING = {
     'Creating a family shares the complete baby history you review. Joining downloads the admin’s family records. Continue recording in the main app.',
   ],
   noticeNotShared: [
-    '有修改未能共享，已保留在本机。请到「家庭共享」页面下方的「{section}」查看并处理。',
+    '有修改未能共享，已保留在本机。请到“家庭共享”页面下方的“{section}”查看并处理。',
     'A change could not be shared and is preserved on this device. Review it in “{section}” further down the Family sharing page.',
   ],
   signInDescription: ['登录后可邀请家人，或接受家庭邀请。', 'Sign in to invite family members or accept a family invitation.'],
