@@ -64,6 +64,14 @@ describe('formatDate', () => {
     expect(formatDate(moment, { month: 'long', day: 'numeric' }, 'en-AU')).toBe('3 May');
     expect(formatDate(moment, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-AU')).toBe('12:00');
   });
+
+  it.each([
+    ['zh-TW', '5月3日週日'],
+    ['zh-CN', '5月3日周日'],
+  ])('writes the short weekday in Chinese, long or short asked (%s)', (locale, expected) => {
+    for (const weekday of ['long', 'short'] as const) expect(formatDate(moment, { month: 'long', day: 'numeric', weekday }, locale)).toBe(expected);
+    expect(formatDate(moment, { month: 'long', day: 'numeric', weekday: 'long' }, 'en-AU')).toBe('Sunday 3 May');
+  });
 });
 
 describe('numbers for display', () => {

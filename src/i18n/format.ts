@@ -32,9 +32,14 @@ export function formatDateTime(moment: Moment, locale: string = currentFormattin
 
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
+// Chinese writes a long weekday 星期四 and a short one 周四 / 週四; the app shows one form, the short.
+function oneWeekdayForm(options: Intl.DateTimeFormatOptions, locale: string): Intl.DateTimeFormatOptions {
+  return options.weekday === 'long' && /^zh\b/i.test(locale) ? { ...options, weekday: 'short' } : options;
+}
+
 /** The caller's options replace the default set as a whole. */
 export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions = DEFAULT_DATE, locale: string = currentFormattingLocale()): string {
-  return new Intl.DateTimeFormat(locale, options).format(toDate(moment));
+  return new Intl.DateTimeFormat(locale, oneWeekdayForm(options, locale)).format(toDate(moment));
 }
 
 export function formatDisplayNumber(value: number, locale: string, options: Intl.NumberFormatOptions = {}): string {
