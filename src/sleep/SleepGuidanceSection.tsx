@@ -93,7 +93,7 @@ function GuidanceContent({ ai, entries, now, onOpenProfile, expanded }: Required
                   {t(consentErrorText(ai))}
                 </T>
                 {ai.consentErrorAction === 'revoke' ? (
-                  <Button label="重试保存关闭选择" secondary busy={ai.busy} onPress={() => void ai.revoke()} testID="ai-sleep-revoke-retry" />
+                  <Button label="重新保存关闭设置" secondary busy={ai.busy} onPress={() => void ai.revoke()} testID="ai-sleep-revoke-retry" />
                 ) : null}
               </View>
             ) : null}

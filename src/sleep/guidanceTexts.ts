@@ -54,7 +54,7 @@ export function consentErrorText(view: Pick<AiSleepView, 'consentErrorAction' | 
 
 /** What the consent sheet says is sent where, in its order; the first takes the provider. */
 export const SHARING_DETAILS: readonly string[] = [
-  '启用后，准确日龄、时区、当前时间，以及不含今天的前 7 个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时间段。',
+  '启用后，准确日龄、时区、当前时间，以及不含今天的前 7 个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时段。',
   '不会发送姓名、出生日期、照片或备注。此功能可选；不启用也可继续记录。',
   '启用后，新增或修改记录会用于更新建议。可随时关闭并停止后续发送；关闭不会撤回已经发送的数据。',
   '每次更新会连同上次 AI 生成的当天时段一起发送，以重新估计从现在到当地午夜的睡眠安排。已记录的睡眠始终以保存的记录为准，不由 AI 重建。',
@@ -62,9 +62,9 @@ export const SHARING_DETAILS: readonly string[] = [
 ];
 
 export const HELP_TEXTS: readonly string[] = [
-  '哄睡时间段表示可开始安抚的范围，不是哄睡持续时长。',
+  '哄睡时段表示可开始安抚的范围，不是哄睡持续时长。',
   '轻点时间环，逐段查看完整起止时间。',
-  'AI 时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
+  'AI 时段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
 ];
 
 export const TURN_OFF_HELP = '关闭后清除本机建议并停止后续发送，已保存的记录不受影响。';

@@ -22,7 +22,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['日期已切换，这次建议已失效。', 'The day has changed, so these suggestions are no longer current.', '日期已切換，這次建議已失效。'],
   ['AI 暂时无法提供建议，请稍后再试。', 'AI suggestions are unavailable. Please try again later.', 'AI 暫時無法提供建議，請稍後再試。'],
   ['使用说明', 'How to use', '使用說明'],
-  ['收起使用说明', 'Hide help', '收起使用說明'],
+  ['收起使用说明', 'Hide help', '收合使用說明'],
   ['下次预计入睡', 'Next predicted sleep', '下次預計入睡'],
   ['{time} 起可哄睡', 'Settle from {time}', '{time} 起可哄睡'],
   ['已睡', 'Recorded', '已睡'],
@@ -61,7 +61,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ],
   ['轻点时间环，逐段查看完整起止时间。', 'Tap the clock to step through full start and end times.', '輕點時間環，逐段查看完整起訖時間。'],
   ['查看时段', 'View periods', '查看時段'],
-  ['收起时段详情', 'Hide period details', '收起時段詳情'],
+  ['收起时段详情', 'Hide period details', '收合時段詳情'],
   ['了解本机记录、可选家庭共享与 AI 分享', 'Understand offline records, optional family sharing and AI sharing', '了解本機紀錄、選用的家庭共享與 AI 分享'],
   [
     '本机记录无需账户。家庭共享和 AI 分享都是可选的，需要分别确认。首次使用家庭共享时，需要确认创建或加入家庭；重新登录已有家庭会恢复它的共享。AI 分享需要在记录页单独同意，个人模式下也可以使用。仅登录不会开启 AI，也不会触发新的个人数据清除。',
@@ -91,7 +91,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     'AI is disconnected. Check your network and reconnect. Your saved records are unaffected.',
     'AI 連線尚未恢復，請檢查網路並恢復連線。已儲存的紀錄不受影響。',
   ],
-  ['重试保存关闭选择', 'Retry saving the off setting', '重試儲存關閉選擇'],
+  ['重新保存关闭设置', 'Retry saving the off setting', '重新儲存關閉設定'],
   [
     '登录后可使用可选的 AI 睡眠建议，本机记录不受影响。',
     'Sign in to use optional AI sleep suggestions. Local recording is unaffected.',
@@ -118,7 +118,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['这次 AI 建议已过期，请刷新后查看。', 'These AI suggestions have expired. Refresh to see an updated result.', '這次 AI 建議已過期，請重新整理後查看。'],
   ['启用 AI 睡眠建议', 'Enable AI sleep suggestions', '啟用 AI 睡眠建議'],
   [
-    '启用后，准确日龄、时区、当前时间，以及不含今天的前 7 个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时间段。',
+    '启用后，准确日龄、时区、当前时间，以及不含今天的前 7 个完整本地日期和今天截至现在的睡眠、喂奶时间、类型及奶量，会发送到我们的服务器和{provider}，用于估计从现在到当地午夜的睡眠及开始哄睡的时段。',
     'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.',
     '啟用後，準確日齡、時區、目前時間，以及不含今天的前 7 個完整當地日期和今天截至現在的睡眠、餵奶時間、類型及奶量，會傳送到我們的伺服器和{provider}，用於估計從現在到當地午夜的睡眠及開始哄睡的時段。',
   ],
@@ -153,7 +153,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['AI 生成于 {time}', 'AI generated at {time}', 'AI 產生於 {time}'],
   ['刷新 AI 建议', 'Refresh AI suggestions', '重新整理 AI 建議'],
   [
-    'AI 时间段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
+    'AI 时段仅供参考，可能不准确。优先观察困倦和饥饿信号；不要为匹配时间而叫醒、延后喂奶或强行保持清醒。',
     'AI times are estimates and may be inaccurate. Follow tired and hunger cues; do not wake your baby, delay feeds or keep them awake to match these times.',
     'AI 時段僅供參考，可能不準確。優先觀察睏倦和飢餓訊號；不要為了配合時間而叫醒寶寶、延後餵奶或強行讓寶寶保持清醒。',
   ],
@@ -174,11 +174,11 @@ const rows: readonly (readonly [string, string, string])[] = [
   ['虚线：AI 预计睡眠', 'Dashed: AI predicted sleep', '虛線：AI 預計睡眠'],
   ['点线：AI 建议开始哄睡', 'Dotted: AI suggested settling-start window', '點線：AI 建議開始哄睡'],
   [
-    '哄睡时间段表示可开始安抚的范围，不是哄睡持续时长。',
+    '哄睡时段表示可开始安抚的范围，不是哄睡持续时长。',
     'A settling-start window is a range in which to begin soothing, not the duration of soothing.',
     '哄睡時段表示可開始安撫的範圍，不是哄睡持續時長。',
   ],
-  ['本时段暂无睡眠记录或 AI 时段。', 'No recorded sleep or AI periods in this half-day.', '這半天沒有睡眠紀錄或 AI 時段。'],
+  ['这半天暂无睡眠记录或 AI 时段。', 'No recorded sleep or AI periods in this half-day.', '這半天沒有睡眠紀錄或 AI 時段。'],
   ['可开始哄睡：{time}', 'Can begin settling: {time}', '可開始哄睡：{time}'],
   ['开始哄睡范围结束：{time}', 'Settling-start window ends: {time}', '開始哄睡範圍結束：{time}'],
 ];

@@ -13,7 +13,7 @@ export const feedDiscardEnglish: Readonly<Record<string, string>> = Object.freez
 // Per language, source text to translation.
 const translations: OverrideTranslations = {
   'zh-Hant': {
-    '无法放弃记录。记录可能已更改，请关闭后重试。': '無法放棄紀錄。紀錄可能已變更，請關閉後重試。',
+    '无法放弃记录。记录可能已更改，请关闭后重试。': '無法放棄紀錄。紀錄可能已變更，請關閉後再試一次。',
     '放弃本次喂奶？': '放棄這次餵奶？',
     '结束计时并删除这条喂奶记录。此操作无法撤销。': '結束計時並刪除這筆餵奶紀錄。此操作無法復原。',
     '家庭记录的删除将在联网后同步。': '家庭紀錄的刪除將在連線後同步。',

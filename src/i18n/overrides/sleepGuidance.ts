@@ -5,7 +5,7 @@ const rows = {
   title: ['睡眠建议', 'Sleep guidance'],
   nextNapWindow: ['下一次小睡参考', 'Next nap window'],
   checkRecordsFirst: ['先核对记录', 'Check records first'],
-  noReferenceWindow: ['暂无参考时间窗', 'No reference window'],
+  noReferenceWindow: ['暂无参考窗口', 'No reference window'],
   todaySleep: ['今日睡眠', "Today’s sleep"],
   recordedLegend: ['实线：已记录睡眠', 'Solid: recorded sleep'],
   estimatedLegend: ['虚线：预计入睡窗口', 'Dashed: estimated start window'],
@@ -24,18 +24,18 @@ const rows = {
     "The ring shows today’s recorded sleep and estimated start windows. Exact times are under \u201cToday’s time details\u201d.",
   ],
   // Status messages
-  available: ['这些时间窗来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
+  available: ['这些窗口来自近期记录，不是必须完成的作息。', 'These windows come from recent records, not a schedule to meet.'],
   invalidAge: ['请先在宝宝资料中填写有效的出生日期。', "Enter a valid date of birth in your baby’s profile first."],
   confirmationRequired: [
-    '核对记录并确认适用条件后，可查看今天的参考时间窗。',
+    '核对记录并确认适用条件后，可查看今天的参考窗口。',
     "Check the records and eligibility conditions to view today’s reference windows.",
   ],
   ongoingSleep: [
-    '睡眠计时仍在进行，结束记录后再估算剩余时间窗。',
+    '睡眠计时仍在进行，结束记录后再估算剩余窗口。',
     'A sleep timer is running. Finish the record before estimating remaining windows.',
   ],
   insufficientHistory: [
-    '近期记录不足：每个时间窗都需要近 7 天中至少 5 天有对应的白天记录。',
+    '近期记录不足：每个窗口都需要近 7 天中至少 5 天有对应的白天记录。',
     'Not enough recent records. Each window needs a matching daytime record on at least 5 of the last 7 days.',
   ],
   irregularPattern: [
@@ -43,11 +43,11 @@ const rows = {
     "Recent sleep start times vary too much to suggest times. Keep watching for your baby’s sleepy cues.",
   ],
   todayDiffers: [
-    '今天的记录与近期规律不同，暂不显示之后的时间窗；请按宝宝当前的需要安排。',
+    '今天的记录与近期规律不同，暂不显示之后的窗口；请按宝宝当前的需要安排。',
     "Today’s records differ from the recent pattern, so later windows are not shown. Follow your baby’s needs now.",
   ],
   noUpcomingWindow: [
-    '今天没有能可靠列出的后续时间窗；这不表示宝宝不需要再睡。',
+    '今天没有能可靠列出的后续窗口；这不表示宝宝不需要再睡。',
     'No further windows can be reliably listed today. This does not mean your baby needs no more sleep.',
   ],
   invalidNow: ['设备日期无效，请检查系统时间。', 'The device date is invalid. Check the system time.'],
@@ -90,9 +90,9 @@ const rows = {
     'Having records does not mean they are complete, and missing records are not zero sleep. Today and running timers are left out of historical averages.',
   ],
   // Today's windows
-  todayTitle: ['今天的小睡时间窗', "Today’s nap windows"],
+  todayTitle: ['今天的小睡窗口', "Today’s nap windows"],
   cuesFirst: [
-    '只估算在 07:00–19:00 之间开始并结束的睡眠；以困倦和饥饿信号为先；不要为了配合时间窗叫醒宝宝、推迟喂奶或让宝宝保持清醒。',
+    '只估算在 07:00–19:00 之间开始并结束的睡眠；以困倦和饥饿信号为先；不要为了配合窗口叫醒宝宝、推迟喂奶或让宝宝保持清醒。',
     'Only sleep that starts and ends between 07:00 and 19:00 is estimated. Sleepy and hunger cues come first. Never wake your baby, delay feeds or keep your baby awake to match a window.',
   ],
   eligibility: [
@@ -119,11 +119,11 @@ const rows = {
     'The on-device analysis compares the last 7 complete calendar days with the 7 days before. Overlapping sleep counts once. Daytime segments must start and end between 07:00 and 19:00 and are not physiological sleep cycles.',
   ],
   windowMethod: [
-    '估算按每天白天记录的先后顺序进行；每一段至少需要 5 天的依据；入睡时间窗取已记录时间的中间一半，向外取整到 15 分钟，宽度至少 30 分钟；差异过大、对不上或已过去的时间窗不会被强行排入作息。',
+    '估算按每天白天记录的先后顺序进行；每一段至少需要 5 天的依据；入睡窗口取已记录时间的中间一半，向外取整到 15 分钟，宽度至少 30 分钟；差异过大、对不上或已过去的窗口不会被强行排入作息。',
     "Estimates follow the order of each day’s daytime records. Each segment needs at least 5 supporting days. Start windows span the middle half of the recorded times, rounded outwards to 15 minutes and at least 30 minutes wide. Widely varying, mismatched or past windows are not forced into a schedule.",
   ],
   localMethod: [
-    '时间窗和时长来自过去的记录，不是概率保证；夜间睡眠、小睡的划分和旅行中的时区变化都可能影响结果；所有计算都在本机完成，不会发送给 AI。',
+    '窗口和时长来自过去的记录，不是概率保证；夜间睡眠、小睡的划分和旅行中的时区变化都可能影响结果；所有计算都在本机完成，不会发送给 AI。',
     'Windows and durations come from past records and are not probability guarantees. Night sleep, how naps are classified and time-zone changes while traveling can affect the results. All calculations stay on this device and nothing is sent to AI.',
   ],
   aasmSource: ['AASM · 全天睡眠参考', 'AASM · 24-hour sleep reference'],
@@ -202,7 +202,7 @@ const translations: OverrideTranslations = {
     aasmSource: 'AASM · 全天睡眠參考',
     infantSource: 'Raising Children · 嬰兒睡眠',
     toddlerSource: 'Raising Children · 幼兒睡眠',
-    linkError: '暫時無法開啟資料連結，請稍後重試。',
+    linkError: '暫時無法開啟資料連結，請稍後再試。',
   },
   fr: {
     title: 'Repères de sommeil',
