@@ -230,7 +230,7 @@ describe('DailyCare supplements', () => {
       records: [record('s1', 'supplement', '2026-03-09T09:00', { supplements: ['iron'] })],
     });
     press('Supplements');
-    expect(screen.getByText('Supplement sharing needs a service update. Refresh after the update to enable it.')).toBeTruthy();
+    expect(screen.getByText('Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Iron' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: 'Save record' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: 'Edit care record' }).getAttribute('aria-disabled')).not.toBe('true');

@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'Nur auf diesem Gerät gespeichert, nie hochgeladen',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'Streich mit warmen Händen langsam von den Schultern bis zu den Füßen und sprich dabei leise. Hör auf, wenn dein Baby sich wegdreht oder weint.',
     'Supplement guidance & references': 'Präparate: Hinweise und Quellen',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'Das Teilen von Präparaten braucht ein Update des Dienstes. Aktualisiere nach dem Update, um es einzuschalten.',
     Supplements: 'Präparate',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Präparate lassen sich noch nicht mit deiner Familie teilen. Auf diesem Gerät ist nichts verloren gegangen. Versuche es später noch einmal.',
     'Swipe sideways for more; tap a block to see its record.': 'Wisch zur Seite für mehr; tippe auf einen Block, um seinen Eintrag zu sehen.',

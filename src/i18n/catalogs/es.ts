@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'Guardado solo en este dispositivo, nunca se sube',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'Acaríciale despacio de los hombros a los pies con las manos calientes, hablándole bajito. Detente si tu bebé aparta la cara o llora.',
     'Supplement guidance & references': 'Consejos y fuentes sobre suplementos',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'Compartir suplementos necesita una actualización del servicio. Actualiza después para activarlo.',
     Supplements: 'Suplementos',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Los suplementos aún no se pueden compartir con tu familia. No se ha perdido nada en este dispositivo. Vuelve a intentarlo más tarde.',
     'Swipe sideways for more; tap a block to see its record.': 'Desliza de lado para ver más; toca un bloque para ver su registro.',

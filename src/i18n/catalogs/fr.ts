@@ -906,7 +906,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'Enregistré uniquement sur cet appareil, jamais envoyé',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'Caressez lentement des épaules aux pieds avec des mains chaudes, en parlant doucement. Arrêtez si votre bébé se détourne ou pleure.',
     'Supplement guidance & references': 'Conseils et sources sur les compléments',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'Le partage des compléments demande une mise à jour du service. Actualisez après la mise à jour pour l’activer.',
     'Supplements': 'Compléments',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Les compléments ne peuvent pas encore être partagés avec votre famille. Rien n’a été perdu sur cet appareil. Réessayez plus tard.',
     'Swipe sideways for more; tap a block to see its record.': 'Balayez sur le côté pour en voir plus\u00a0; touchez un bloc pour voir son entrée.',

@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'सिर्फ़ इस डिवाइस पर सेव, कभी अपलोड नहीं',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'गर्म हाथों से कंधों से पैरों तक धीरे-धीरे सहलाएँ और धीमी आवाज़ में बात करें। शिशु मुँह फेरे या रोए, तो रुक जाएँ।',
     'Supplement guidance & references': 'सप्लीमेंट: सलाह और संदर्भ',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'सप्लीमेंट शेयर करने के लिए सेवा का अपडेट चाहिए। चालू करने के लिए अपडेट के बाद रीफ़्रेश करें।',
     Supplements: 'सप्लीमेंट',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'सप्लीमेंट अभी परिवार के साथ शेयर नहीं हो सकते। इस डिवाइस पर कुछ भी नहीं खोया है। बाद में फिर से कोशिश करें।',
     'Swipe sideways for more; tap a block to see its record.': 'और देखने के लिए दाएँ-बाएँ स्वाइप करें; रिकॉर्ड देखने के लिए किसी ब्लॉक पर टैप करें।',

@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'Salvato solo su questo dispositivo, mai caricato',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'Accarezzalo piano dalle spalle ai piedi con le mani calde, parlando sottovoce. Fermati se il bambino si gira o piange.',
     'Supplement guidance & references': 'Guida e fonti sugli integratori',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'La condivisione degli integratori richiede un aggiornamento del servizio. Aggiorna dopo l’aggiornamento per attivarla.',
     'Supplements': 'Integratori',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Gli integratori non si possono ancora condividere con la famiglia. Su questo dispositivo non è andato perso nulla. Riprova più tardi.',
     'Swipe sideways for more; tap a block to see its record.': 'Scorri di lato per vedere altro; tocca un blocco per vederne la voce.',

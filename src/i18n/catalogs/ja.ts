@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': '端末にだけ保存し、外には送りません',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': '温かい手で肩から足までゆっくりなで、やさしく話しかけましょう。赤ちゃんが顔をそむけたり泣いたりしたらやめます。',
     'Supplement guidance & references': 'サプリメントのガイドと参考資料',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'サプリメントの共有には、サービスの更新が必要です。更新後に再読み込みすると使えるようになります。',
     'Supplements': 'サプリメント',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'サプリメントはまだファミリーと共有できません。この端末のデータは失われていません。しばらくしてからもう一度お試しください。',
     'Swipe sideways for more; tap a block to see its record.': '横にスワイプするとさらに表示されます。ブロックをタップすると記録を表示します。',

@@ -906,7 +906,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': '이 기기에만 저장되고 업로드되지 않아요',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': '따뜻한 손으로 어깨부터 발까지 천천히 쓰다듬으며 부드럽게 말을 걸어 주세요. 아기가 고개를 돌리거나 울면 멈추세요.',
     'Supplement guidance & references': '보충제 안내 및 참고 자료',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': '보충제 공유에는 서비스 업데이트가 필요해요. 업데이트한 뒤 새로 고치면 쓸 수 있어요.',
     'Supplements': '보충제',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': '보충제는 아직 가족과 공유할 수 없어요. 이 기기의 데이터는 그대로예요. 나중에 다시 시도해 주세요.',
     'Swipe sideways for more; tap a block to see its record.': '옆으로 밀어 더 보고, 블록을 눌러 기록을 보세요.',

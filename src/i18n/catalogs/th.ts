@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'เก็บไว้ในอุปกรณ์นี้เท่านั้น ไม่ส่งไปที่อื่น',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'ลูบช้า ๆ จากไหล่ถึงเท้าด้วยมือที่อุ่น พร้อมพูดเบา ๆ หยุดถ้าลูกหันหนีหรือร้องไห้',
     'Supplement guidance & references': 'คำแนะนำและแหล่งอ้างอิงเรื่องอาหารเสริม',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'การแชร์อาหารเสริมต้องอัปเดตบริการก่อน รีเฟรชหลังอัปเดตเพื่อเปิดใช้',
     'Supplements': 'อาหารเสริม',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'ยังแชร์อาหารเสริมกับครอบครัวไม่ได้ ข้อมูลในเครื่องนี้ไม่ได้หายไป ลองอีกครั้งภายหลัง',
     'Swipe sideways for more; tap a block to see its record.': 'ปัดไปด้านข้างเพื่อดูเพิ่ม แตะที่บล็อกเพื่อดูรายการ',

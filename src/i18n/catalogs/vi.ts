@@ -905,7 +905,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': 'Chỉ lưu trên thiết bị này, không bao giờ tải lên',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': 'Vuốt chậm từ vai xuống chân bằng bàn tay ấm, nói chuyện khẽ. Dừng lại nếu bé quay đi hoặc khóc.',
     'Supplement guidance & references': 'Hướng dẫn và tài liệu tham khảo về thực phẩm bổ sung',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': 'Chia sẻ thực phẩm bổ sung cần cập nhật dịch vụ. Hãy làm mới sau khi cập nhật để bật.',
     'Supplements': 'Thực phẩm bổ sung',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': 'Chưa thể chia sẻ thực phẩm bổ sung với gia đình. Không có gì trên thiết bị này bị mất. Hãy thử lại sau.',
     'Swipe sideways for more; tap a block to see its record.': 'Vuốt ngang để xem thêm; chạm vào một khối để xem bản ghi.',

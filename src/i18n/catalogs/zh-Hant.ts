@@ -906,7 +906,6 @@ const catalog: CatalogTranslations = {
     'Stored only on this device, never uploaded': '只儲存在這台裝置，不會上傳',
     'Stroke slowly from shoulders to feet with warm hands, talking softly. Stop if your baby turns away or cries.': '用溫暖的手掌從肩膀慢慢撫摸到腳，邊摸邊輕聲說話。寶寶扭開或哭鬧就停下來。',
     'Supplement guidance & references': '補充品建議、注意事項與參考',
-    'Supplement sharing needs a service update. Refresh after the update to enable it.': '家庭服務尚未支援補充品紀錄，更新服務並重新整理後即可使用。',
     'Supplements': '補充品',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.': '補充品紀錄暫時還不能與家人共享。這台裝置上的資料都沒有遺失，請稍後再試。',
     'Swipe sideways for more; tap a block to see its record.': '左右滑動查看更多，點一下色塊查看紀錄。',
