@@ -37,7 +37,7 @@ const TEXTS = {
     deleted: '照护记录已删除',
     confirmTitle: '确认加入亲子游戏',
     outside: '宝宝实际满 2 个月，这项活动不在当前参考月龄内。',
-    checkedToday: '今天做过 2 项，自在选择就好',
+    checkedToday: '今天做过 2 项，挑适合你们的就好',
     restored: /记录已恢复/,
   },
   'en-US': {

@@ -87,7 +87,7 @@ export const tests = [
           check(curve.d.startsWith('M') && curve.d.includes('L'), `${metric}: ${curve.id} path ${curve.d.slice(0, 40)}`);
           check(curve.box.w > 100 && curve.box.h > 10, `${metric}: ${curve.id} box ${JSON.stringify(curve.box)}`);
         }
-        await byId(page, 'growth-chart-note').filter({ hasText: 'WHO 0–24月参考' }).waitFor();
+        await byId(page, 'growth-chart-note').filter({ hasText: 'WHO 0–24 个月参考' }).waitFor();
         await byId(page, `growth-plot-${metric}`).scrollIntoViewIfNeeded();
         await screenshot(page, metric);
       }

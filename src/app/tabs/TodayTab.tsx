@@ -171,7 +171,7 @@ export function TodayTab(props: TodayTabProps) {
           </Pressable>
         </View>
         <View style={[styles.divider, { backgroundColor: palette.heroLine }]} />
-        <T style={[styles.small, { color: palette.heroMuted }]}>今日数据</T>
+        <T style={[styles.small, { color: palette.heroMuted }]}>今日总计</T>
         <View style={[large ? styles.totalsColumn : styles.totals, bubbles ? { marginTop: places.spaceAbove } : null]}>
           {totals.map(([key, figure, label]) => (
             <View key={key} style={styles.figure} testID={`today-total-${key}`}>
@@ -221,7 +221,7 @@ export function TodayTab(props: TodayTabProps) {
 
       <View style={styles.headingRow}>
         <T accessibilityRole="header" style={styles.heading}>
-          照顾此刻
+          此刻的照顾
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
           {formatDate(now, { month: 'long', day: 'numeric', weekday: 'short' })}
