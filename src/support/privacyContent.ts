@@ -122,7 +122,7 @@ const REMINDERS_ON_DEVICE = pair(
 
 /** The backups row of a browser with a family service: the site's data, not an app, is what gets deleted. */
 const WEB_BACKUPS_AND_DELETION = pair(
-  '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭/账户，都无法收回已保存或已分享的副本，请自行管理这些文件。清除本网站的数据只会删除此浏览器中保存的内容，不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。',
+  '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭或账户，都无法收回已保存或已分享的副本，请自行管理这些文件。清除本网站的数据只会删除此浏览器中保存的内容，不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。',
   'Personal backups can be imported; family data is download-only, with no file restore. Exports are unencrypted; a cloud destination uses your chosen service. Signing out, member removal, or family/account deletion cannot recall saved or shared copies; manage those files yourself. Clearing this site’s data deletes only what this browser holds, not server records or your account; use My account to request account deletion.',
 );
 
@@ -178,7 +178,7 @@ export function privacyPageTexts(locale: CatalogLocale, build: PrivacyBuild): Pr
           title: '备份与删除',
           body: web
             ? { pair: WEB_BACKUPS_AND_DELETION }
-            : { source: '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭/账户，都无法收回已保存或已分享的副本，请自行管理这些文件。卸载应用不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。' },
+            : { source: '个人备份可以导入；家庭数据只能下载，不能用文件恢复。导出的文件不加密；保存到云端时使用你选择的服务。退出登录、成员被移除或删除家庭或账户，都无法收回已保存或已分享的副本，请自行管理这些文件。卸载应用不会删除服务器记录或你的账户；如需删除账户，请在“我的账户”中申请。' },
         },
       ]
     : [

@@ -132,7 +132,7 @@ export const SAMPLE_WORDING = {
   ownerDeclineConsent: ['我同意创建成功时自动拒绝收到的待处理邀请。', 'I agree to decline received pending invitations when creation succeeds.'],
   ownerCreateAndDecline: ['创建家庭并拒绝收到的邀请', 'Create family and decline invitations'],
   errorDeclineConsent: [
-    '请更新应用并重新查看创建或加入确认，确认是否拒绝收到的其他待处理邀请。尚未创建或加入家庭，也未拒绝邀请。',
+    '请更新应用，再重新确认创建或加入家庭，并决定是否拒绝收到的其他待处理邀请。尚未创建或加入家庭，也未拒绝邀请。',
     'Update the app and review creating or joining the family again to confirm declining other received invitations. No family was created or joined, and no invitations were declined.',
   ],
   ownerSetupDescription: [
@@ -258,7 +258,7 @@ export const SAMPLE_WORDING = {
     'I understand the admin’s permissions, loss of access after removal, and that this pilot is for fictional data only. I agree to decline my other pending invitations when joining succeeds.',
   ],
   joinDeclineWarning: [
-    '加入成功时，系统将自动拒绝你收到的其他待处理邀请，包括加入完成前新收到的邀请。仅在服务端确认加入成功时才会处理；确认前取消不会改变任何邀请。其他邀请人会看到你因加入另一个家庭群组而自动拒绝，但不会获知该群组的身份。以后加入其他家庭需要新的邀请。',
+    '加入成功时，系统将自动拒绝你收到的其他待处理邀请，包括加入完成前新收到的邀请。仅在服务端确认加入成功时才会处理；确认前取消不会改变任何邀请。其他邀请人会看到你因加入另一个家庭群组而自动拒绝，但不会知道是哪个群组。以后加入其他家庭需要新的邀请。',
     'Joining will automatically decline all other pending invitations you have received, including any arriving before joining completes. This happens only when the server accepts your join; canceling before confirmation changes nothing. Other inviters can see that you joined another family group, but not which one. Joining those families later requires a new invitation.',
   ],
   acceptInvite: ['接受邀请', 'Accept invitation'],
