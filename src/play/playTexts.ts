@@ -11,13 +11,13 @@ export const playTexts = Object.freeze({
   sectionToday: words('亲子游戏', 'Play'),
   sectionChoose: words('亲子游戏设置', 'Play settings'),
 
-  browsingChosen: words('正在浏览手选月龄', 'Browsing a selected age group'),
+  browsingChosen: words('正在浏览所选月龄', 'Browsing a selected age group'),
   forAge: words('按宝宝满 {months} 个月推荐', 'Ideas for your baby’s age: {months} months'),
   overAge: words(
     '活动库涵盖未满 25 个月的孩子。可手动选择月龄浏览，但不代表当前月龄的推荐。',
     'This library covers children under 25 months. Choose a group to browse, not as a current-age recommendation.',
   ),
-  noBirthDate: words('还没有可用的出生日期，请先选月龄浏览。', 'No usable birth date yet. Choose an age group to browse.'),
+  noBirthDate: words('还没有可用的出生日期，请先选择月龄浏览。', 'No usable birth date yet. Choose an age group to browse.'),
   bandChip: words('{label} 个月', '{label} mo'),
   bandChipLabel: words('{label} 个月', '{label} months'),
   bandNote: words(

@@ -157,7 +157,7 @@ const catalog: CatalogTranslations = {
     'Breastfeed · right side': '親餵 · 右側',
     'Breastfeeding records duration only, not estimated volume.': '親餵只記錄時長，不估算奶量。',
     'Browse by age and choose activities. Selections save automatically and appear in Play. You can choose other ages; a prompt flags activities outside your baby’s reference age.': '依月齡瀏覽並選擇，勾選後自動儲存，選好的項目會顯示在「親子遊戲」。也可以選擇其他月齡，超出參考範圍時會提醒你。',
-    'Browsing a selected age group': '正在瀏覽手動選擇的月齡',
+    'Browsing a selected age group': '正在瀏覽所選月齡',
     'Buy me a coffee': '請我喝杯咖啡',
     'Calendar records ({count})': '日曆明細（{count}）',
     'Calendar timeline': '日曆時間軸',
