@@ -54,7 +54,7 @@ export const tests = [
       await screenshot(page, 'today empty');
 
       await byId(page, 'today-add-feed').click();
-      await page.getByText('喂养', { exact: true }).first().waitFor();
+      await page.locator('[aria-modal="true"]').getByText('喂奶', { exact: true }).first().waitFor();
       const formula = page.getByRole('button', { name: '配方奶' }).first();
       await formula.waitFor();
       const amounts = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => /** @type {HTMLInputElement} */ (input).value));
