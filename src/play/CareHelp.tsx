@@ -27,7 +27,7 @@ const helpTexts = Object.freeze({
     'Iron and multivitamins: only after a clinical assessment or on prescription. Check ingredients, strength and amount so nothing doubles up, and never make up a missed dose. This log is neither medical advice nor a dosing reminder.',
   ),
   general: words(
-    '这里记录实际做过的照护，不是每日任务。体温和其他照护的历史都会保留；点“保存记录”之前，什么都不会保存。',
+    '这里记录实际做过的照护，不是每日任务。体温和其他照护的历史都会保留；轻点“保存记录”之前，什么都不会保存。',
     'This log records care you actually gave, not daily tasks. The history of temperatures and other care stays here. Nothing is saved until you press Save record.',
   ),
   thermometer: words(

@@ -53,8 +53,8 @@ export const recordsEnglish: Readonly<Record<string, string>> = {
   选择日历日期: 'Choose calendar date',
   '{amount} mL · {nappies} 次尿布 · 睡眠 {duration}': '{amount} mL · diapers {nappies} · sleep {duration}',
   '这段时间还没有记录。': 'No records in this period yet.',
-  '左右滑动查看更多，点击色块查看记录。': 'Swipe sideways for more; tap a block to see its record.',
-  '上下滑动查看全天，点击色块查看记录。': 'Scroll up and down for the whole day; tap a block to see its record.',
+  '左右滑动查看更多，轻点色块查看记录。': 'Swipe sideways for more; tap a block to see its record.',
+  '上下滑动查看全天，轻点色块查看记录。': 'Scroll up and down for the whole day; tap a block to see its record.',
   '本周有夏令时切换，纵轴按当地午夜后的实际小时数排列。':
     'The clocks change this week; the time axis counts the actual hours since local midnight.',
   '当天有夏令时切换，时间轴保留跳过或重复的小时。': 'The clocks change on this day; the time axis keeps the skipped or repeated hour.',

@@ -59,7 +59,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows.',
     '時間環顯示{period}。實線為紀錄，虛線為 AI 預計睡眠，點線為建議開始哄睡。',
   ],
-  ['轻点时间环，逐段查看完整起止时间。', 'Tap the clock to step through full start and end times.', '輕點時間環，逐段查看完整起訖時間。'],
+  ['轻点时间环，逐段查看完整起止时间。', 'Tap the clock to step through full start and end times.', '點一下時間環，逐段查看完整起訖時間。'],
   ['查看时段', 'View periods', '查看時段'],
   ['收起时段详情', 'Hide period details', '收合時段詳情'],
   ['了解本机记录、可选家庭共享与 AI 分享', 'Understand offline records, optional family sharing and AI sharing', '了解本機紀錄、選用的家庭共享與 AI 分享'],

@@ -3,7 +3,7 @@ import { createFeatureOverride, type OverrideTranslations } from './table';
 export const milkAmountEnglish: Readonly<Record<string, string>> = Object.freeze({
   选择奶量: 'Choose milk amount',
   滑动选择奶量: 'Slide to choose milk amount',
-  点击数字可直接输入: 'Tap the number to type an amount',
+  轻点数字可直接输入: 'Tap the number to type an amount',
   左右两侧均可上下滑动: 'Slide up or down on either side',
   奶量滑块: 'Milk amount slider',
   '向上增加，向下减少，每次 5 mL': 'Slide up to increase or down to decrease, in 5 mL steps',
@@ -17,7 +17,7 @@ const translations: OverrideTranslations = {
   'zh-Hant': {
     选择奶量: '選擇奶量',
     滑动选择奶量: '滑動選擇奶量',
-    点击数字可直接输入: '點一下數字可直接輸入',
+    轻点数字可直接输入: '點一下數字可直接輸入',
     左右两侧均可上下滑动: '左右兩側都可以上下滑動',
     奶量滑块: '奶量滑桿',
     '向上增加，向下减少，每次 5 mL': '向上增加，向下減少，每次 5 mL',
@@ -28,7 +28,7 @@ const translations: OverrideTranslations = {
   fr: {
     选择奶量: 'Choisir la quantité de lait',
     滑动选择奶量: 'Glisser pour choisir la quantité de lait',
-    点击数字可直接输入: 'Touchez le nombre pour saisir une quantité',
+    轻点数字可直接输入: 'Touchez le nombre pour saisir une quantité',
     左右两侧均可上下滑动: 'Glissez vers le haut ou le bas, d’un côté ou de l’autre',
     奶量滑块: 'Curseur de quantité de lait',
     '向上增加，向下减少，每次 5 mL': 'Glissez vers le haut pour augmenter ou vers le bas pour diminuer, par pas de 5 mL',
@@ -39,7 +39,7 @@ const translations: OverrideTranslations = {
   de: {
     选择奶量: 'Milchmenge wählen',
     滑动选择奶量: 'Wischen, um die Milchmenge zu wählen',
-    点击数字可直接输入: 'Tippe auf die Zahl, um eine Menge einzugeben',
+    轻点数字可直接输入: 'Tippe auf die Zahl, um eine Menge einzugeben',
     左右两侧均可上下滑动: 'Auf beiden Seiten nach oben oder unten wischen',
     奶量滑块: 'Milchmengen-Regler',
     '向上增加，向下减少，每次 5 mL': 'Nach oben wischen erhöht, nach unten verringert, in Schritten von 5 mL',
@@ -50,7 +50,7 @@ const translations: OverrideTranslations = {
   hi: {
     选择奶量: 'दूध की मात्रा चुनें',
     滑动选择奶量: 'दूध की मात्रा चुनने के लिए स्लाइड करें',
-    点击数字可直接输入: 'मात्रा लिखने के लिए संख्या पर टैप करें',
+    轻点数字可直接输入: 'मात्रा लिखने के लिए संख्या पर टैप करें',
     左右两侧均可上下滑动: 'दोनों तरफ़ ऊपर या नीचे स्लाइड करें',
     奶量滑块: 'दूध की मात्रा का स्लाइडर',
     '向上增加，向下减少，每次 5 mL': 'बढ़ाने के लिए ऊपर, घटाने के लिए नीचे स्लाइड करें, हर बार 5 mL',
@@ -61,7 +61,7 @@ const translations: OverrideTranslations = {
   it: {
     选择奶量: 'Scegli la quantità di latte',
     滑动选择奶量: 'Scorri per scegliere la quantità di latte',
-    点击数字可直接输入: 'Tocca il numero per inserire una quantità',
+    轻点数字可直接输入: 'Tocca il numero per inserire una quantità',
     左右两侧均可上下滑动: 'Scorri in su o in giù su entrambi i lati',
     奶量滑块: 'Cursore della quantità di latte',
     '向上增加，向下减少，每次 5 mL': 'Scorri in su per aumentare o in giù per diminuire, a passi di 5 mL',
@@ -72,7 +72,7 @@ const translations: OverrideTranslations = {
   ja: {
     选择奶量: 'ミルク量を選ぶ',
     滑动选择奶量: 'スライドしてミルク量を選ぶ',
-    点击数字可直接输入: '数字をタップすると量を入力できます',
+    轻点数字可直接输入: '数字をタップすると量を入力できます',
     左右两侧均可上下滑动: '左右どちらでも上下にスライドできます',
     奶量滑块: 'ミルク量のスライダー',
     '向上增加，向下减少，每次 5 mL': '上で増やし、下で減らします（5 mL ずつ）',
@@ -83,7 +83,7 @@ const translations: OverrideTranslations = {
   ko: {
     选择奶量: '수유량 선택',
     滑动选择奶量: '밀어서 수유량 선택',
-    点击数字可直接输入: '숫자를 눌러 양을 입력하세요',
+    轻点数字可直接输入: '숫자를 눌러 양을 입력하세요',
     左右两侧均可上下滑动: '양쪽 어디서나 위아래로 밀 수 있어요',
     奶量滑块: '수유량 슬라이더',
     '向上增加，向下减少，每次 5 mL': '위로 밀면 늘고 아래로 밀면 줄어요, 5 mL씩',
@@ -94,7 +94,7 @@ const translations: OverrideTranslations = {
   es: {
     选择奶量: 'Elegir cantidad de leche',
     滑动选择奶量: 'Desliza para elegir la cantidad de leche',
-    点击数字可直接输入: 'Toca el número para escribir una cantidad',
+    轻点数字可直接输入: 'Toca el número para escribir una cantidad',
     左右两侧均可上下滑动: 'Desliza arriba o abajo en cualquiera de los lados',
     奶量滑块: 'Control de cantidad de leche',
     '向上增加，向下减少，每次 5 mL': 'Desliza arriba para aumentar o abajo para reducir, en pasos de 5 mL',
@@ -105,7 +105,7 @@ const translations: OverrideTranslations = {
   th: {
     选择奶量: 'เลือกปริมาณนม',
     滑动选择奶量: 'เลื่อนเพื่อเลือกปริมาณนม',
-    点击数字可直接输入: 'แตะตัวเลขเพื่อพิมพ์ปริมาณ',
+    轻点数字可直接输入: 'แตะตัวเลขเพื่อพิมพ์ปริมาณ',
     左右两侧均可上下滑动: 'เลื่อนขึ้นหรือลงได้ทั้งสองข้าง',
     奶量滑块: 'แถบเลื่อนปริมาณนม',
     '向上增加，向下减少，每次 5 mL': 'เลื่อนขึ้นเพื่อเพิ่ม เลื่อนลงเพื่อลด ครั้งละ 5 mL',
@@ -116,7 +116,7 @@ const translations: OverrideTranslations = {
   vi: {
     选择奶量: 'Chọn lượng sữa',
     滑动选择奶量: 'Vuốt để chọn lượng sữa',
-    点击数字可直接输入: 'Chạm vào số để nhập lượng sữa',
+    轻点数字可直接输入: 'Chạm vào số để nhập lượng sữa',
     左右两侧均可上下滑动: 'Vuốt lên hoặc xuống ở bên nào cũng được',
     奶量滑块: 'Thanh trượt lượng sữa',
     '向上增加，向下减少，每次 5 mL': 'Vuốt lên để tăng, xuống để giảm, mỗi lần 5 mL',
