@@ -322,7 +322,7 @@ describe('family mode', () => {
   it('without the handed-in parts: the reminders hint, a disabled download and the refresh hint', async () => {
     mount({ overrides: { sharedMode: true } });
     openSection('照护提醒');
-    expect(screen.getByText('请先更新家庭服务并刷新，再管理共享提醒。')).toBeTruthy();
+    expect(screen.getByText('家庭提醒暂时还不能使用，请稍后再试。')).toBeTruthy();
     openSection('备份与恢复');
     expect(screen.getByRole('button', { name: '下载家庭备份' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('请先联网刷新家庭权限，才能下载备份。')).toBeTruthy();

@@ -377,7 +377,7 @@ export function Settings(props: SettingsProps) {
       <SettingsSection title="照护提醒" busy={busy}>
         {sharedMode ? (
           (props.sharedReminders ?? (
-            <T style={muted}>{localize('请先更新家庭服务并刷新，再管理共享提醒。', 'Update the family service and refresh to manage shared reminders.')}</T>
+            <T style={muted}>{localize('家庭提醒暂时还不能使用，请稍后再试。', 'Shared reminders aren’t available for your family yet. Try again later.')}</T>
           ))
         ) : (
           <PersonalReminderEditor
