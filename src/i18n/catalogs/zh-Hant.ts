@@ -190,7 +190,7 @@ const catalog: CatalogTranslations = {
     'Change waiting to be sent': '修改待傳送',
     'Changes waiting to be shared: {count}': '等待共享的修改：{count}',
     'Changes: {count} · pee {wet} · poo {dirty}': '{count} 次換尿布 · 有尿 {wet} 次 · 有便 {dirty} 次',
-    'Chart in {unit}, with the values in the daily summaries and details': '統計圖，單位{unit}，數值見每日摘要和明細',
+    'Chart in {unit}, with the values in the daily summaries and details': '統計圖，單位：{unit}，數值見每日摘要和明細',
     'Check deletion status': '查看刪除進度',
     'Check that eyes and buttons on soft toys are sewn on firmly. Take soft toys and blankets out of the crib at sleep time.': '檢查絨毛玩具的眼睛和鈕扣是否縫牢。寶寶睡覺時，把絨毛玩具和毯子拿出嬰兒床。',
     'Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck.': '先檢查籃子，拿走別針、硬幣等小東西。襪子不要套在寶寶頭上或纏在脖子上。',

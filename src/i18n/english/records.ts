@@ -39,7 +39,7 @@ export const recordsEnglish: Readonly<Record<string, string>> = {
   打开记录编辑界面: 'Opens the record editor',
   打开删除确认: 'Opens a confirmation before deleting',
   日历视图: 'Calendar view',
-  '统计图，单位{unit}，数值见每日汇总和明细': 'Chart in {unit}, with the values in the daily summaries and details',
+  '统计图，单位：{unit}，数值见每日汇总和明细': 'Chart in {unit}, with the values in the daily summaries and details',
   进行中: 'In progress',
   日: 'Day',
   周: 'Week',
