@@ -4,6 +4,7 @@
 // delete, two play check-ins and an activity outside the age; all still there after a reload;
 // a backup restored into a fresh browser profile brings the care records back. Then the same
 // screens at font scale 2.
+import { clockNow, pinClock } from './clock.mjs';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,7 @@ const dayKey = (/** @type {Date} */ day) => `${day.getFullYear()}-${pad(day.getM
 
 /** Two completed months and a few days old today. */
 function birthDate() {
-  const day = new Date();
+  const day = new Date(clockNow());
   day.setMonth(day.getMonth() - 2);
   day.setDate(day.getDate() - 3);
   return dayKey(day);
@@ -128,14 +129,14 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
 
   // A future time cannot be picked: the form keeps now.
   const now = { date: await fieldText(page, 'date'), time: await fieldText(page, 'time') };
-  const tomorrow = new Date();
+  const tomorrow = new Date(clockNow());
   tomorrow.setDate(tomorrow.getDate() + 1);
   await pick(page, 'date', dayKey(tomorrow));
   check((await fieldText(page, 'date')) === now.date, `tomorrow was taken: ${await fieldText(page, 'date')}`);
-  const later = new Date(Date.now() + 60 * 60_000);
+  const later = new Date(clockNow() + 60 * 60_000);
   if (dayKey(later) === now.date) {
     await pick(page, 'time', `${pad(later.getHours())}:${pad(later.getMinutes())}`);
-    check((await fieldText(page, 'time')) <= `${pad(new Date().getHours())}:${pad(new Date().getMinutes())}`, `a later time was taken: ${await fieldText(page, 'time')}`);
+    check((await fieldText(page, 'time')) <= `${pad(new Date(clockNow()).getHours())}:${pad(new Date(clockNow()).getMinutes())}`, `a later time was taken: ${await fieldText(page, 'time')}`);
   }
 
   // 38.2 °C in the ear of a two-month-old: the save is answered by the urgent-care notice, in the
@@ -209,7 +210,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
   await byId(page, 'play-confirm-add').click();
   await question.waitFor({ state: 'detached' });
   await page.locator('[data-testid="play-choice-rattle-listen"][aria-checked="true"]').waitFor();
-  const today = dayKey(new Date());
+  const today = dayKey(new Date(clockNow()));
 
   // After a reload everything is still there.
   await page.reload();
@@ -229,6 +230,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
   const folder = mkdtempSync(join(tmpdir(), 'wrenfold-care-'));
   const profile = mkdtempSync(join(tmpdir(), 'wrenfold-empty-'));
   const fresh = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
+  await pinClock(fresh);
   try {
     const file = join(folder, download.suggestedFilename());
     await download.saveAs(file);
@@ -318,6 +320,7 @@ export const tests = [
       // text (with its line height) and text field is drawn at twice its size.
       const profile = mkdtempSync(join(tmpdir(), 'wrenfold-large-'));
       const large = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true });
+      await pinClock(large);
       const doubled = async () => {
         const page = await large.newPage();
         await page.addInitScript(() => {

@@ -5,6 +5,7 @@
 // editor in each mode and the children sheet. Nothing may be cut off, drawn past the edge or over
 // another text, and no Chinese may show in a language of another script. Each screen is
 // photographed down its length, for review.
+import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone, layoutProblems, hanOnScreen, setFontScale } from './support.mjs';
 import { CATALOG_LOCALES } from './catalogScreens.e2e.mjs';
 
@@ -17,10 +18,10 @@ const CARE_KINDS = ['temperature', 'bath', 'wash', 'oral', 'nails', 'supplement'
 
 /** A boy of four months with a bottle feed and a sleep today. */
 function baby() {
-  const birth = new Date();
+  const birth = new Date(clockNow());
   birth.setMonth(birth.getMonth() - 4);
   const birthDate = birth.toISOString().slice(0, 10);
-  const at = (/** @type {number} */ hoursAgo) => new Date(Date.now() - hoursAgo * 3600000).toISOString();
+  const at = (/** @type {number} */ hoursAgo) => new Date(clockNow() - hoursAgo * 3600000).toISOString();
   const entries = [
     { id: 'f1', type: 'feed', start: at(3), end: at(2.8), note: '', feedKind: 'formula', amount: 120 },
     { id: 's1', type: 'sleep', start: at(2.5), end: at(1), note: '' },

@@ -5,6 +5,7 @@
 // button, and no Chinese shows in a language of another script.
 // Each screen is photographed screen by screen down its length, for review.
 // A translator adds a language to CATALOG_LOCALES; Simplified Chinese, the source, stands with them.
+import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, setFontScale } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -34,7 +35,7 @@ const MAX_SHOTS = 12;
 
 /** A local calendar date `months` back from today, as YYYY-MM-DD. */
 function monthsBack(/** @type {number} */ months) {
-  const day = new Date();
+  const day = new Date(clockNow());
   day.setMonth(day.getMonth() - months);
   const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
@@ -43,7 +44,7 @@ function monthsBack(/** @type {number} */ months) {
 /** A girl of seven months with feeds, sleep and diapers over the last days, growth, a milestone and a bath. */
 function loggedWeek() {
   const birthDate = monthsBack(7);
-  const at = (/** @type {number} */ hoursAgo) => new Date(Date.now() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
+  const at = (/** @type {number} */ hoursAgo) => new Date(clockNow() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
   const entries = [];
   for (let day = 0; day < 4; day += 1) {
     const h = day * 24;

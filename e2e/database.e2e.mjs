@@ -1,5 +1,6 @@
 // @ts-check
 // The database contract and OPFS persistence on the browser's SQLite build.
+import { clockNow } from './clock.mjs';
 import { check, checkContract } from './support.mjs';
 const PAGE = 'e2e/pages/db-contract.html';
 
@@ -9,7 +10,7 @@ async function openContractPage(page, baseUrl) {
   await page.waitForFunction(() => 'dbContract' in globalThis);
 }
 
-const token = () => `note ${Date.now()} ${Math.random().toString(36).slice(2)}`;
+const token = () => `note ${clockNow()} ${Math.random().toString(36).slice(2)}`;
 
 export const tests = [
   {
@@ -18,7 +19,7 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const page = await newPage();
       await openContractPage(page, baseUrl);
-      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).dbContract.runContract(id), String(Date.now()));
+      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).dbContract.runContract(id), String(clockNow()));
       checkContract(results);
     },
   },

@@ -23,7 +23,7 @@ const local = (page, iso) =>
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
   }, iso);
 
-/** Waits until the browser's own input has the keyboard. @param {Page} page @param {'date' | 'time'} type */
+/** Waits until the browser's own input has the keyboard. @param {Page} page @param {'date' | 'text'} type */
 async function nativeInputFocused(page, type) {
   await page.waitForFunction((t) => document.activeElement instanceof HTMLInputElement && document.activeElement.type === t, type);
   // It stays: a dialog's focus trap once took it away at once.
@@ -37,7 +37,7 @@ async function nativeInputFocused(page, type) {
  * an arrow key to move on (it takes up to six digits). The input follows the browser's language,
  * which a page cannot read, so a probe input beside the app's is typed into until one way gives
  * the date back.
- * @param {Page} page @returns {Promise<{ order: string[], arrowAfterYear: boolean, twelveHours: boolean }>}
+ * @param {Page} page @returns {Promise<{ order: string[], arrowAfterYear: boolean }>}
  */
 function dateTyping(page) {
   let known = typings.get(page);
@@ -48,9 +48,8 @@ function dateTyping(page) {
 /** Per page, found once, before any dialog is open (a dialog's focus trap would take the probe's keyboard). */
 const typings = new WeakMap();
 
-/** @param {Page} page @returns {Promise<{ order: string[], arrowAfterYear: boolean, twelveHours: boolean }>} */
+/** @param {Page} page @returns {Promise<{ order: string[], arrowAfterYear: boolean }>} */
 async function probeDateTyping(page) {
-  const twelveHours = await probeTwelveHours(page);
   const orders = [['month', 'day', 'year'], ['year', 'month', 'day'], ['day', 'month', 'year']];
   for (const order of orders) {
     for (const arrowAfterYear of [false, true]) {
@@ -68,29 +67,10 @@ async function probeDateTyping(page) {
         /** @type {HTMLInputElement} */ (input).remove();
         return typed;
       });
-      if (value === '2013-11-25') return { order, arrowAfterYear, twelveHours };
+      if (value === '2013-11-25') return { order, arrowAfterYear };
     }
   }
   throw new Error('no way of typing into the date input gave the date back');
-}
-
-/** Whether the browser's time input takes a 12-hour time and a day period. @param {Page} page */
-async function probeTwelveHours(page) {
-  await page.evaluate(() => {
-    const input = document.createElement('input');
-    input.type = 'time';
-    input.id = 'time-probe';
-    document.body.append(input);
-    input.focus();
-  });
-  // A 12-hour input takes "14" as 2 PM as well; only midnight tells them apart.
-  await page.keyboard.type('0005');
-  return page.evaluate(() => {
-    const input = /** @type {HTMLInputElement} */ (document.getElementById('time-probe'));
-    const typed = input.value;
-    input.remove();
-    return typed !== '00:05';
-  });
 }
 
 /** @param {Page} page @param {{ order: string[], arrowAfterYear: boolean }} typing @param {string} key */
@@ -116,18 +96,14 @@ async function typeDate(page, field, key) {
 }
 
 /**
- * Clicks a time field and types "HH:mm"; on a 12-hour input the hour and then the day period.
- * Which one the browser draws is found as for dates, on a probe input.
+ * Clicks a time field and types "HH:mm" as its four digits: the box over the field takes the time
+ * in the field's own 24-hour form, whether this browser draws its time input in 12 or 24 hours.
  * @param {Page} page @param {import('playwright-core').Locator} field @param {string} time
  */
 async function typeTime(page, field, time) {
-  const twelve = (await dateTyping(page)).twelveHours;
   await field.click();
-  await nativeInputFocused(page, 'time');
-  const [hours, minutes] = time.split(':').map(Number);
-  const hour = twelve ? (/** @type {number} */ (hours) % 12 || 12) : /** @type {number} */ (hours);
-  await page.keyboard.type(String(hour).padStart(2, '0') + String(minutes).padStart(2, '0'));
-  if (twelve) await page.keyboard.type(/** @type {number} */ (hours) < 12 ? 'A' : 'P');
+  await nativeInputFocused(page, 'text');
+  await page.keyboard.type(time.replace(':', ''));
 }
 
 /** @param {Page} page */
@@ -323,9 +299,42 @@ const reminderTime = {
   },
 };
 
+const calendarDate = {
+  name: 'en-US: a whole date typed into the records calendar\'s date picker, which stays open until Enter',
+  /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
+  run: async ({ baseUrl, newPage, screenshot }) => {
+    const page = await openPhone(async () => {
+      const fresh = await newPage();
+      await fresh.clock.setFixedTime(new Date(2026, 11, 30, 10, 0));
+      return fresh;
+    }, baseUrl, 'en-US');
+    await dateTyping(page);
+    const nap = { id: 'nap', type: 'sleep', start: new Date(2026, 11, 15, 13, 0).toISOString(), end: new Date(2026, 11, 15, 14, 30).toISOString(), note: '' };
+    await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries: [nap] }));
+    await put(page, 'record-view', 'calendar');
+    await page.reload();
+    await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
+    await byId(page, 'tab-records').click();
+    await byId(page, 'records-overview-toggle').click();
+    const date = byId(page, 'calendar-date');
+    await date.scrollIntoViewIfNeeded();
+    // Every part typed lands in the one input: it neither closes nor moves on after the first key.
+    await typeDate(page, date, '2026-12-15');
+    const typed = await page.evaluate(() => (document.activeElement instanceof HTMLInputElement ? document.activeElement.value : null));
+    check(typed === '2026-12-15', `the calendar's input holds ${typed}`);
+    await screenshot(page, 'calendar date typed');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => !document.querySelector('input[type="date"]'));
+    const title = await date.innerText();
+    check(/Dec 15/.test(title) && title.includes('2026'), `the calendar shows ${JSON.stringify(title)}`);
+    await byId(page, 'calendar-block-nap').waitFor();
+  },
+};
+
 export const tests = [
   ...['en-US', 'zh-CN', 'de-DE'].flatMap((browserLocale) => [entryEditors('zh-CN', browserLocale), entryEditors('en-US', browserLocale)]),
   birthDates,
   childrenSheet,
   reminderTime,
+  calendarDate,
 ];

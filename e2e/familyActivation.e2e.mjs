@@ -60,7 +60,7 @@ export const tests = [
 
         await byId(bob, 'family-stop-waiting').click();
         await byId(bob, 'family-transition').waitFor({ state: 'detached', timeout: SYNC_WAIT_MS });
-        await bob.getByText('Stopped waiting. The baby’s log on this phone is back, unchanged.').waitFor();
+        await bob.getByText('Stopped waiting. The baby’s log on this device is back, unchanged.').waitFor();
         await screenshot(bob, 'en-US stopped waiting');
         await byId(bob, 'tab-today').click();
         await byId(bob, 'content-today').waitFor({ timeout: SYNC_WAIT_MS });

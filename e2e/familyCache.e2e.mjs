@@ -1,5 +1,6 @@
 // @ts-check
 // The family cache on the browser's SQLite build: the same cases as in Node.
+import { clockNow } from './clock.mjs';
 import { checkContract } from './support.mjs';
 const PAGE = 'e2e/pages/family-cache.html';
 const BLANK = 'e2e/pages/blank.html';
@@ -37,7 +38,7 @@ export const tests = [
       const page = await newPage();
       await page.goto(baseUrl + PAGE);
       await page.waitForFunction(() => 'familyCacheCheck' in globalThis);
-      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).familyCacheCheck.runContract(id), String(Date.now()));
+      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).familyCacheCheck.runContract(id), String(clockNow()));
       checkContract(results);
     },
   },
@@ -48,8 +49,8 @@ export const tests = [
       const page = await newPage();
       await page.goto(baseUrl + PAGE);
       await page.waitForFunction(() => 'familyCacheCheck' in globalThis);
-      const name = `Quintessa${Date.now()}`;
-      await page.evaluate(([id, baby]) => /** @type {any} */ (globalThis).familyCacheCheck.storeAndClear(id, baby), [String(Date.now()), name]);
+      const name = `Quintessa${clockNow()}`;
+      await page.evaluate(([id, baby]) => /** @type {any} */ (globalThis).familyCacheCheck.storeAndClear(id, baby), [String(clockNow()), name]);
       await page.goto(baseUrl + BLANK);
       const text = await familyPoolText(page);
       if (text.length === 0) throw new Error('the family cache pool holds no bytes');

@@ -35,9 +35,9 @@ async function saveAmount(page, amount) {
 
 /** @param {() => boolean} done @param {string} what */
 async function until(done, what, ms = 20000) {
-  const end = Date.now() + ms;
+  const end = performance.now() + ms;
   while (!done()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));
   }
 }

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { clockEnv, pinClock } from './clock.mjs';
 import { chromiumPath, phonePage } from './support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -16,7 +17,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
  * @returns {Promise<{ env: Record<string, string>, stop: () => void }>}
  */
 export function startDouble() {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['test/familyService/cli.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['test/familyService/cli.ts', '--port', '0'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...clockEnv() } });
   return new Promise((resolvePromise, reject) => {
     /** @type {Record<string, string>} */
     const env = {};
@@ -43,7 +44,7 @@ export function startDouble() {
  * @param {string[]} [args]
  */
 export function startTrial(args = []) {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['e2e/familyTrial.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['e2e/familyTrial.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...clockEnv() } });
   /** @type {Record<string, string>} */
   const env = {};
   /** @type {number[]} */
@@ -101,6 +102,8 @@ export async function secondBrowser() {
       headless: true,
       ignoreHTTPSErrors: true,
     });
+    // The same clock as the first phone's and the double's.
+    await pinClock(context);
     return {
       context,
       close: async () => {

@@ -2,17 +2,20 @@
 // Bob logged one feed, which he and Anna, as the owner, may edit. Prints the build settings and the
 // family as lines, then serves until stopped. With --collaborative every member may edit every record.
 import { startFamilyServiceServer } from '../test/familyService/server';
+import { clockFromEnvironment } from '../test/familyService/testClock';
 
-const server = await startFamilyServiceServer({ port: 0 });
+const now = clockFromEnvironment() ?? Date.now;
+
+const server = await startFamilyServiceServer({ port: 0, now });
 const { service } = server;
 const anna = service.users.add('anna@example.com');
 const bob = service.users.add('bob@example.com');
 const family = service.families.create(anna, {
-  profile: { name: 'Mia', birthDate: new Date(Date.now() - 90 * 86400000).toISOString().slice(0, 10) },
+  profile: { name: 'Mia', birthDate: new Date(now() - 90 * 86400000).toISOString().slice(0, 10) },
   flags: { conflictReplacementEnabled: true, collaborativeEditingEnabled: process.argv.includes('--collaborative') },
 });
 service.families.join(family.id, bob);
-const start = new Date(Date.now() - 2 * 3600000);
+const start = new Date(now() - 2 * 3600000);
 start.setSeconds(0, 0);
 const feed = { id: 'trial-feed', type: 'feed', start: start.toISOString(), end: new Date(start.getTime() + 15 * 60000).toISOString(), note: '', feedKind: 'formula', amount: 60 };
 service.families.write(family.id, bob, { collection: 'entry', record: feed as never });

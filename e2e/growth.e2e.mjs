@@ -2,13 +2,14 @@
 // The growth tab over a seeded log: a girl born some months back with weight, length and head
 // measurements; each metric's points over the five reference curves, the small plots of "all",
 // the birth-date prompt without a birth date and the note when the sex is unspecified.
+import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone } from './support.mjs';
 
 const PERCENTILES = ['p3', 'p15', 'p50', 'p85', 'p97'];
 
 /** A local calendar date `months` back from today, as YYYY-MM-DD. */
 function monthsBack(/** @type {number} */ months) {
-  const day = new Date();
+  const day = new Date(clockNow());
   day.setMonth(day.getMonth() - months);
   const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;

@@ -2,6 +2,7 @@
 // Large text in the browser: with the browser's default font size at 24 and at 32 px the app
 // reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
 // layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
+import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone, box, expectClean, valueBox, recentCare } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
@@ -125,7 +126,7 @@ const dialogLikeThePage = {
   name: 'at 32 px in the dark theme the dialog that answers a fever save is drawn large and dark',
   /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ context, baseUrl, newPage, screenshot }) => {
-    const born = new Date();
+    const born = new Date(clockNow());
     born.setMonth(born.getMonth() - 2);
     const birthDate = `${born.getFullYear()}-${String(born.getMonth() + 1).padStart(2, '0')}-${String(born.getDate()).padStart(2, '0')}`;
     const page = await openAtFontSize({ context, baseUrl, newPage }, { size: 32, language: 'en-US', stored: { state: miasLog(birthDate), dark: 'true' } });

@@ -2,6 +2,7 @@
 // The main road on a fresh profile in zh-CN: a formula feed through the editor, the figures it
 // leaves on today (also after a reload and in a second page), a short sleep that is dropped, the
 // feed stopwatch and its finish dialog, and a growth measurement with its delete.
+import { clockNow } from './clock.mjs';
 import { check, byId } from './support.mjs';
 
 /** @param {import('playwright-core').Page} page */
@@ -158,7 +159,7 @@ export const tests = [
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openApp(newPage, baseUrl, 'en-US');
-      const now = Date.now();
+      const now = clockNow();
       const entries = [
         { id: 'sleep', type: 'sleep', start: new Date(now - 3 * 3_600_000).toISOString(), end: new Date(now - 110 * 60_000).toISOString(), note: '' },
         { id: 'feed', type: 'feed', start: new Date(now - 65_000).toISOString(), note: '', feedRunning: true, feedKind: 'formula', amount: 150 },

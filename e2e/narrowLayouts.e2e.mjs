@@ -1,15 +1,17 @@
 // @ts-check
 // Small layouts in English: the settings sections' titles centred in their collapsed cards, the
 // feed modes at 320 points, and the day card's list toggle at 260 points.
-import { check, byId, put, openPhone, box, layoutProblems } from './support.mjs';
+import { clockNow } from './clock.mjs';
+import { check, byId, put, openPhone, box, layoutProblems, earlierToday } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
 /** @param {() => Promise<Page>} newPage @param {string} baseUrl */
 async function openMia(newPage, baseUrl) {
   const page = await openPhone(newPage, baseUrl, 'en-US');
-  const now = Date.now();
-  const entries = [{ id: 'feed', type: 'feed', start: new Date(now - 3_600_000).toISOString(), end: new Date(now - 3_000_000).toISOString(), note: '', feedKind: 'formula', amount: 120 }];
+  // A bottle earlier today, so that today has its day card at whatever hour the clock stands.
+  const now = clockNow();
+  const entries = [{ id: 'feed', type: 'feed', start: new Date(earlierToday(now, 0.5)).toISOString(), end: new Date(earlierToday(now, 0.8)).toISOString(), note: '', feedKind: 'formula', amount: 120 }];
   await put(page, 'state', JSON.stringify({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '2026-10-01', sex: 'female' }, entries }));
   await page.reload();
   await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });

@@ -254,7 +254,7 @@ export const tests = [
     },
   },
   {
-    name: 'a new build served while the app is open is offered; the page takes it only when the user presses Update, never under an open editor',
+    name: 'a new build served while the app is open is offered; the page takes it only when the user presses Update, never under an open editor; Later puts it off until the next start',
     allowConsoleErrors: false,
     /** @param {{ context: import('playwright-core').BrowserContext, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
     run: async ({ context, screenshot }) => {
@@ -298,6 +298,14 @@ export const tests = [
         check(Math.abs((await scrollTop()) - scrolled) < 2, `Today moved under the parent: ${await scrollTop()} from ${scrolled}`);
         await screenshot(page, 'update offered');
         check(await page.evaluate(() => /** @type {any} */ (window).sameDocument === true && document.title === 'Wrenfold'), 'the page reloaded before the user took the update');
+
+        // Later puts it off for this run; the next start offers it again.
+        await byId(page, 'update-later').click();
+        await byId(page, 'update-notice').waitFor({ state: 'detached' });
+        check(await page.evaluate(() => document.title === 'Wrenfold'), 'Later took the update');
+        await page.reload();
+        await todayShows(page);
+        await byId(page, 'update-notice').waitFor({ timeout: 10000 });
 
         await byId(page, 'update-take').click();
         await page.waitForFunction(() => document.title === 'Wrenfold next', undefined, { timeout: 30000 });

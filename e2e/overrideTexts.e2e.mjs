@@ -1,6 +1,7 @@
 // @ts-check
 // The hand-made core terms in languages whose generated catalogs hold no texts yet: what the
 // today page and the feed editor show in those words comes from the override chain alone.
+import { clockNow } from './clock.mjs';
 import { byId, check, openPhone, put } from './support.mjs';
 
 /** @param {number} now */
@@ -49,7 +50,7 @@ export const tests = CASES.map((c) => ({
   /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, newPage, screenshot }) => {
     const page = await openPhone(newPage, baseUrl, c.language);
-    await put(page, 'state', loggedMorning(Date.now()));
+    await put(page, 'state', loggedMorning(clockNow()));
     await page.reload();
     await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
 

@@ -2,7 +2,8 @@
 // The records tab in the running app over a seeded log of two weeks: the overview bars, the
 // calendar in day and week mode, the rhythm week, the day cards, editing from a day card and
 // from the calendar's detail sheet, the view choice across a reload, and both themes.
-import { check, byId, run, put, stored, openPhone } from './support.mjs';
+import { clockNow } from './clock.mjs';
+import { check, byId, run, put, stored, openPhone, earlierToday } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -18,20 +19,24 @@ function twoWeeks(now) {
   const entries = [];
   const iso = (/** @type {number} */ t) => new Date(t).toISOString();
   for (let k = 0; k < 14 * 8; k += 1) {
-    const start = now - 30 * 60_000 - k * 3 * 3_600_000;
+    // The first feed stays on today, as the first diaper below.
+    const start = k === 0 ? Math.max(now - 30 * 60_000, earlierToday(now, 0.2)) : now - 30 * 60_000 - k * 3 * 3_600_000;
     const bottle = k % 2 === 0;
     entries.push({
       id: `feed-${k}`,
       type: 'feed',
       start: iso(start),
       note: '',
-      end: iso(start + 20 * 60_000),
+      end: iso(Math.min(start + 20 * 60_000, now - 60_000)),
       feedKind: bottle ? 'formula' : 'breast-left',
       ...(bottle ? { amount: 90 + (k % 5) * 10 } : {}),
     });
   }
   for (let k = 0; k < 14 * 6; k += 1) {
-    entries.push({ id: `diaper-${k}`, type: 'diaper', start: iso(now - 3_600_000 - k * 4 * 3_600_000), note: '', diaperKind: ['wet', 'dirty', 'mixed'][k % 3] });
+    // The first diaper stays on today too (an hour ago, or earlier today just after midnight), so
+    // that today has its card and its calendar block at any hour.
+    const start = k === 0 ? Math.max(now - 3_600_000, earlierToday(now, 0.5)) : now - 3_600_000 - k * 4 * 3_600_000;
+    entries.push({ id: `diaper-${k}`, type: 'diaper', start: iso(start), note: '', diaperKind: ['wet', 'dirty', 'mixed'][k % 3] });
   }
   const today = new Date(now);
   for (let d = 1; d <= 14; d += 1) {
@@ -114,11 +119,11 @@ export const tests = [
     name: 'zh-CN: overview bars, calendar day and week, rhythm, day cards and edits, the view across a reload',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const now = Date.now();
+      const now = clockNow();
       const state = twoWeeks(now);
       const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(state)));
       await openRecords(page);
-      const today = dayKey(new Date());
+      const today = dayKey(new Date(clockNow()));
 
       // Day cards: today first, three more days, then the button for more.
       await byId(page, `records-day-${today}`).waitFor();
@@ -150,12 +155,12 @@ export const tests = [
       const block = byId(page, 'calendar-block-diaper-0');
       await block.waitFor();
       const top = await block.evaluate((el) => /** @type {HTMLElement} */ (el).offsetTop);
-      const start = new Date(now - 3_600_000);
+      const start = new Date(state.entries.find((entry) => entry.id === 'diaper-0').start);
       const minute = Math.min(start.getHours() * 60 + start.getMinutes() + start.getSeconds() / 60, 1440 - 44);
       check(dayKey(start) !== today || Math.abs(top - minute) <= 1.5, `diaper block at ${top}, expected ${minute}`);
       await screenshot(page, 'calendar-day');
       await byId(page, 'calendar-mode-week').click();
-      check((await page.locator('[data-testid^="calendar-block-night-"]').count()) >= 1 || new Date().getDay() === 1, 'no night in the week');
+      check((await page.locator('[data-testid^="calendar-block-night-"]').count()) >= 1 || new Date(clockNow()).getDay() === 1, 'no night in the week');
       await screenshot(page, 'calendar-week');
 
       // The header switch holds for this visit only; the stored default, chosen in the
@@ -198,13 +203,13 @@ export const tests = [
     name: 'en-US in the dark theme: the records tab in English',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const state = twoWeeks(Date.now());
+      const state = twoWeeks(clockNow());
       const page = await openApp(newPage, baseUrl, 'en-US', async (p) => {
         await put(p, 'state', JSON.stringify(state));
         await put(p, 'dark', 'true');
       });
       await openRecords(page);
-      await page.getByRole('button', { name: 'Expand Overview' }).click();
+      await page.getByRole('button', { name: 'Overview', exact: true }).click();
       await page.getByText('Last 7 days').waitFor();
       await byId(page, 'record-routine-toggle').click();
       await page.getByText('Daily rhythm').first().waitFor();
@@ -225,8 +230,8 @@ export const tests = [
     name: 'benchmark: the records tab against the today tab on a 100000-entry log',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
     run: async ({ baseUrl, newPage }) => {
-      const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(fullLog(Date.now()))));
-      const today = dayKey(new Date());
+      const page = await openApp(newPage, baseUrl, 'zh-CN', (p) => put(p, 'state', JSON.stringify(fullLog(clockNow()))));
+      const today = dayKey(new Date(clockNow()));
       /** @param {string} tab @param {string} ready */
       const timeTab = async (tab, ready) => {
         await byId(page, 'tab-growth').click();

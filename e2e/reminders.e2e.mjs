@@ -1,7 +1,7 @@
 // @ts-check
 // Personal reminders in the browser: with notification permission granted, a once-reminder
 // of one minute is added through the editor, listed, still listed after a reload, and gone
-// once the clock has moved past it.
+// once the clock has moved past it, from the open list as well as after a reload.
 import { check } from './support.mjs';
 const PAGE = 'e2e/pages/reminders.html';
 
@@ -50,6 +50,9 @@ export const tests = [
         check(tries < 100, 'the reminder was not shown');
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
+      // The open list lets it go on its own, and a reload lists nothing either.
+      await page.clock.fastForward('00:02');
+      await page.getByText('No pending reminders').waitFor();
       await page.reload();
       await page.getByText('No pending reminders').waitFor();
     },

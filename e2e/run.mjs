@@ -3,7 +3,8 @@
 // and runs every e2e/*.e2e.mjs module in the machine's Chromium through playwright-core.
 //
 // A module exports `tests = [{ name, run, allowConsoleErrors?, timeoutMs?, contextOptions? }]`; `run` gets
-// { context, baseUrl, newPage, screenshot }. Each test has its own fresh browser profile.
+// { context, baseUrl, newPage, screenshot }. Each test has its own fresh browser profile, whose pages
+// run on the tests' clock from clock.mjs (E2E_NOW=<ISO time> moves it).
 // A console error or uncaught page error fails the test unless it sets allowConsoleErrors.
 // Usage: [E2E_WORKERS=N] node e2e/run.mjs [substring of file or test name]
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { pinClock } from './clock.mjs';
 import { chromiumPath } from './support.mjs';
 
 const e2eDir = dirname(fileURLToPath(import.meta.url));
@@ -97,6 +99,8 @@ async function runOne({ file, test }) {
       : { args };
     context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, ...language, ...options });
     const ctx = context;
+    // Every page runs on the tests' clock (see clock.mjs); a test may still move or pause it.
+    await pinClock(ctx);
     ctx.on('console', (m) => {
       if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
     });

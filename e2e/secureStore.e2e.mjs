@@ -1,6 +1,7 @@
 // @ts-check
 // The sealed secure store on the browser's IndexedDB: its contract, and an item that comes
 // back after a reload while no copy of its text is stored anywhere the page can read.
+import { clockNow } from './clock.mjs';
 import { check, checkContract } from './support.mjs';
 const PAGE = 'e2e/pages/secure-store.html';
 
@@ -15,7 +16,7 @@ export const tests = [
       const page = await newPage();
       await page.goto(baseUrl + PAGE);
       await ready(page);
-      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).secureStoreCheck.runContract(id), String(Date.now()));
+      const results = await page.evaluate((id) => /** @type {any} */ (globalThis).secureStoreCheck.runContract(id), String(clockNow()));
       checkContract(results);
     },
   },
@@ -24,7 +25,7 @@ export const tests = [
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
     run: async ({ baseUrl, newPage }) => {
       const page = await newPage();
-      const secret = `refresh-token-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+      const secret = `refresh-token-${clockNow()}-${Math.random().toString(36).slice(2)}`;
       await page.goto(baseUrl + PAGE);
       await ready(page);
       await page.evaluate((s) => /** @type {any} */ (globalThis).secureStoreCheck.set('wren-fold.family-pilot.tokens', s), secret);

@@ -1,6 +1,7 @@
 // @ts-check
 // The settings screen as a new user meets it: the language, the theme, the bottle capacity
 // and a personal backup exported as a download and restored through the file input.
+import { clockNow } from './clock.mjs';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,13 +24,15 @@ async function openApp(newPage, baseUrl) {
 const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter({ hasText: name }).click();
 
 /**
- * Opens every closed section of the page by its toggle's spoken label: a settings section ends in
- * the toggle's word ("Theme · Show"), a card's own toggle starts with its verb ("Expand Overview").
- * @param {Page} page @param {string} verb @param {string} word
+ * Opens every closed section of the page: a settings section's toggle is spoken ending in the
+ * toggle's word ("Theme · Show"), a card's own toggle is found by its test id.
+ * @param {Page} page @param {string} word
  */
-async function openAllSections(page, verb, word) {
+async function openAllSections(page, word) {
   for (let round = 0; round < 20; round += 1) {
-    const closed = page.locator(`[role="button"][aria-expanded="false"]:is([aria-label^="${verb} "], [aria-label$=" · ${word}"])`);
+    const closed = page.locator(
+      `[role="button"][aria-expanded="false"]:is([aria-label$=" · ${word}"], [data-testid$="-toggle"], [data-testid^="records-day-chart-toggle-"])`,
+    );
     if ((await closed.count()) === 0) return;
     await closed.first().click();
   }
@@ -59,7 +62,7 @@ async function chooseLanguage(page, option) {
 
 /** A day of records ending an hour ago: feeds, a diaper, a sleep, growth, a milestone and a bath. */
 function loggedDay() {
-  const at = (/** @type {number} */ hoursAgo) => new Date(Date.now() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
+  const at = (/** @type {number} */ hoursAgo) => new Date(clockNow() - hoursAgo * 3600000).toISOString().replace(/\.\d{3}Z$/, '.000Z');
   return {
     schemaVersion: 1,
     profile: { name: 'Mia', birthDate: '2026-09-01', sex: 'female' },
@@ -99,7 +102,7 @@ export const tests = [
       for (const name of ['Today', 'Records', 'Care', 'Growth', 'More']) {
         await tab(page, name);
         await page.waitForTimeout(300);
-        await openAllSections(page, 'Expand', 'Show');
+        await openAllSections(page, 'Show');
         for (const text of await chineseOnScreen(page)) left.push(`${name}: ${text}`);
         if (name !== 'More') await screenshot(page, `${name} in English`);
       }
@@ -182,11 +185,12 @@ export const tests = [
       const page = await openApp(newPage, baseUrl);
       await tab(page, '我的');
       await page.getByRole('button', { name: '备份与恢复 · 展开' }).click();
-      const before = Date.now();
+      const before = clockNow();
       const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('backup-export').click()]);
       const name = download.suggestedFilename();
       const stamp = Number(/^wren-fold-(\d+)\.json$/.exec(name)?.[1]);
-      check(stamp >= before && stamp <= Date.now(), `file name ${name}`);
+      // The page's clock follows the tests' own to within a few milliseconds.
+      check(stamp >= before - 1000 && stamp <= clockNow() + 1000, `file name ${name}`);
       const folder = mkdtempSync(join(tmpdir(), 'wrenfold-backup-'));
       try {
         const saved = join(folder, name);
@@ -204,13 +208,17 @@ export const tests = [
         await page.locator('[data-testid="document-picker-input"]').setInputFiles(edited);
         const panel = page.getByTestId('restore-panel');
         await panel.waitFor();
-        check((await panel.innerText()).includes('Mia · 0 条记录'), `panel ${await panel.innerText()}`);
+        // An empty log is said to have no records, and the stored default name shows as the app shows it.
+        const question = await panel.innerText();
+        check(question.includes('Mia · 还没有记录') && question.includes('这会替换当前「宝宝」的资料，其中还没有记录。'), `panel ${question}`);
         await screenshot(page, 'restore question');
         await page.getByTestId('restore-confirm').click();
         const notice = page.getByTestId('settings-notice').filter({ hasText: '记录已恢复' });
         const error = page.getByTestId('settings-error');
         await notice.or(error).first().waitFor();
         check(!(await error.isVisible()), `one press did not restore: ${await error.isVisible() ? await error.innerText() : ''}`);
+        // The replaced log stays within reach while its copy is kept.
+        await page.getByTestId('backup-open-recovery').waitFor();
         await screenshot(page, 'restored');
         await tab(page, '今天');
         await page.getByTestId('screen-title').filter({ hasText: 'Mia的每天' }).waitFor();

@@ -5,16 +5,14 @@
 // family texts. Traditional Chinese has its AI texts in the table's rows, Japanese and Korean in
 // files of their own; another language shows an AI text from its own AI texts, else its catalog's
 // translation, else in English.
-import { byId, check, localDayKey, openPhone, put } from './support.mjs';
+import { clockNow } from './clock.mjs';
+import { byId, check, earlierToday, localDayKey, openPhone, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
 /** A finished sleep early today and a sleep running since later today, whatever the hour. @param {number} now */
 function todayWithRunningSleep(now) {
-  const day = new Date(now);
-  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
-  // Whole seconds between midnight and two minutes ago, as the app writes them.
-  const at = (/** @type {number} */ share) => new Date(Math.floor((midnight + (now - 120_000 - midnight) * share) / 1000) * 1000).toISOString();
+  const at = (/** @type {number} */ share) => new Date(earlierToday(now, share, 120_000)).toISOString();
   const entries = [
     { id: 'sleep-early', type: 'sleep', start: at(0.1), end: at(0.3), note: '' },
     { id: 'sleep-now', type: 'sleep', start: at(0.6), note: '' },
@@ -126,7 +124,7 @@ const cases = [
   },
   {
     language: 'hi-IN',
-    heading: 'नींद मार्गदर्शन',
+    heading: 'नींद की जानकारी',
     currentTime: 'अभी का समय',
     now: 'अभी',
     consentLink: 'AI के लिए सहमति',
@@ -134,7 +132,7 @@ const cases = [
     sheet: 'चालू करने पर दिनों में सही उम्र',
     summary: 'इस वर्शन में परिवार शेयरिंग और',
     ai: 'AI नींद सुझावों के लिए साइन इन',
-    family: 'भाषा, दिखावट, व्यू की पसंद',
+    family: 'भाषा, दिखावट, रिकॉर्ड दिखाने की पसंद',
     policy: 'निजी बैकअप एक्सपोर्ट और इंपोर्ट',
     foreign: /[\u3400-\u9fff]/,
   },
@@ -145,7 +143,7 @@ export const tests = cases.map((c) => ({
   /** @param {{ baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
   run: async ({ baseUrl, newPage, screenshot }) => {
     const page = await openPhone(newPage, baseUrl, c.language);
-    await put(page, 'state', JSON.stringify(todayWithRunningSleep(Date.now())));
+    await put(page, 'state', JSON.stringify(todayWithRunningSleep(clockNow())));
     await page.reload();
     await byId(page, 'screen-title').filter({ hasText: 'Mia' }).waitFor({ timeout: 20000 });
     await byId(page, 'tab-records').click();

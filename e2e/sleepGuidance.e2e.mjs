@@ -2,7 +2,8 @@
 // The records tab's sleep guidance card in the default build (no family service): expanded, its
 // ring draws today's two recorded sleeps as two green ranges; tapping the ring steps through them
 // and shows their times; the help says why AI is not offered; the consent sheet opens and closes.
-import { byId, check, openPhone, put } from './support.mjs';
+import { clockNow } from './clock.mjs';
+import { byId, check, earlierToday, openPhone, put } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -14,9 +15,7 @@ const iso = (/** @type {number} */ t) => new Date(t).toISOString();
  * @param {number} now
  */
 function today(now) {
-  const midnight = new Date(new Date(now).getFullYear(), new Date(now).getMonth(), new Date(now).getDate()).getTime();
-  // Whole seconds, as the app writes them.
-  const at = (/** @type {number} */ share) => Math.floor((midnight + (now - 60_000 - midnight) * share) / 1000) * 1000;
+  const at = (/** @type {number} */ share) => earlierToday(now, share);
   const sleeps = [
     [at(0.1), at(0.3)],
     [at(0.5), at(0.7)],
@@ -37,7 +36,7 @@ export const tests = [
     name: 'zh-CN at 390 x 844: the ring draws two green ranges, a tap selects one and shows its times',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const { state, sleeps } = today(Date.now());
+      const { state, sleeps } = today(clockNow());
       const page = await openPhone(newPage, baseUrl, 'zh-CN');
       await put(page, 'state', JSON.stringify(state));
       await page.reload();
@@ -60,7 +59,7 @@ export const tests = [
       check(strokes.every((stroke) => stroke === '#167547'), `recorded ranges are not green: ${strokes.join(', ')}`);
       check((await page.locator('[data-testid="ai-sleep-arc-predicted"], [data-testid="ai-sleep-arc-soothe"]').count()) === 0, 'AI ranges drawn without an estimate');
       check((await byId(page, 'ai-sleep-ring-period').textContent()) === '00:00–24:00', 'the period is not the whole day');
-      check((await ring.getAttribute('aria-valuetext')) === '查看时段', 'the ring does not offer its periods');
+      check(((await ring.getAttribute('aria-label')) ?? '').startsWith('查看时段 · 时间环显示'), 'the ring does not offer its periods');
 
       // Each tap selects the next range and shows its times.
       for (const [start, end] of sleeps) {
@@ -70,7 +69,7 @@ export const tests = [
         const expected = `${clock.format(start)} – ${clock.format(end)}`;
         check((await span.textContent()) === expected, `the detail reads ${await span.textContent()}, not ${expected}`);
         check(((await byId(page, 'ai-sleep-detail').textContent()) ?? '').startsWith('已记录睡眠'), 'the detail is not titled as recorded sleep');
-        check(((await ring.getAttribute('aria-valuetext')) ?? '').startsWith(`已记录睡眠 · ${expected}`), 'the ring does not name the selection');
+        check(((await ring.getAttribute('aria-label')) ?? '').startsWith(`已记录睡眠 · ${expected}`), 'the ring does not name the selection');
       }
       await byId(page, 'ai-sleep-ring-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
       await screenshot(page, 'ring-selected');
@@ -95,7 +94,7 @@ export const tests = [
     name: 'en at 390 x 844: the card in English',
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
-      const { state } = today(Date.now());
+      const { state } = today(clockNow());
       const page = await openPhone(newPage, baseUrl, 'en-US');
       await put(page, 'state', JSON.stringify(state));
       await page.reload();
@@ -114,7 +113,7 @@ export const tests = [
     name: "en with the browser's text at 24 px: no labels on the ring, the times still a tap away",
     /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ context, baseUrl, newPage, screenshot }) => {
-      const { state, sleeps } = today(Date.now());
+      const { state, sleeps } = today(clockNow());
       const page = await openPhone(async () => {
         const fresh = await newPage();
         await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
@@ -127,7 +126,7 @@ export const tests = [
       await byId(page, 'sleep-guidance-toggle').click();
       const ring = byId(page, 'ai-sleep-ring');
       await ring.waitFor();
-      check((await ring.locator('text').count()) === 0, 'the ring draws labels at large text');
+      check((await byId(page, 'ai-sleep-ring-face').locator('text').count()) === 0, 'the ring draws labels at large text');
       check((await byId(page, 'ai-sleep-arc-recorded').count()) === 2, 'the recorded ranges are missing at large text');
       await ring.click();
       const span = await byId(page, 'ai-sleep-detail-span').textContent();

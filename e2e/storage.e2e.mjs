@@ -1,6 +1,7 @@
 // @ts-check
 // The personal store module in the browser build, on the WebAssembly database: saved
 // states come back after a reload.
+import { clockNow } from './clock.mjs';
 import { check } from './support.mjs';
 const PAGE = 'e2e/pages/personal-store.html';
 // A few kills in every run; KILL_ROUNDS=20 (or more) on demand.
@@ -38,7 +39,7 @@ export const tests = [
     run: async ({ baseUrl, newPage }) => {
       const page = await newPage();
       const ready = () => page.waitForFunction(() => 'personalStore' in globalThis);
-      const note = `note ${Date.now()}`;
+      const note = `note ${clockNow()}`;
       await page.goto(baseUrl + PAGE);
       await ready();
       const childId = await page.evaluate((n) => /** @type {any} */ (globalThis).personalStore.save(n), note);

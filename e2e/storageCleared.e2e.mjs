@@ -2,14 +2,15 @@
 // The browser deletes the site's storage under a running page: the app notices, stops writing
 // and says so, offers the log it still holds back, and a later start says the same instead of
 // opening as a first use.
+import { clockNow } from './clock.mjs';
 import { byId, check, openPhone, put, all, expectClean } from './support.mjs';
 
 const LOG = JSON.stringify({
   schemaVersion: 1,
   profile: { name: 'Mia', birthDate: '2026-01-15', sex: 'female' },
   entries: [
-    { id: 'd1', type: 'diaper', start: new Date(Date.now() - 3600_000).toISOString(), note: '', diaperKind: 'wet' },
-    { id: 'd2', type: 'diaper', start: new Date(Date.now() - 1800_000).toISOString(), note: '', diaperKind: 'dirty' },
+    { id: 'd1', type: 'diaper', start: new Date(clockNow() - 3600_000).toISOString(), note: '', diaperKind: 'wet' },
+    { id: 'd2', type: 'diaper', start: new Date(clockNow() - 1800_000).toISOString(), note: '', diaperKind: 'dirty' },
   ],
 });
 

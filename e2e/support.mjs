@@ -1,6 +1,7 @@
 // @ts-check
 // What the browser tests share: a plain assertion, test ids, and the app's database through
 // the hooks only the e2e build exposes; and where the machine's Chromium is.
+import { clockNow } from './clock.mjs';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -239,11 +240,22 @@ export const valueBox = (scope, label) =>
   scope.getByRole('button', { name: new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} · (?!暂不填写$|Skip for now$)`) });
 
 /**
+ * An instant of today before `now`, whatever the hour: `share` of the way from the local midnight to
+ * `marginMs` before now, in whole seconds as the app writes them.
+ * @param {number} now @param {number} share @param {number} [marginMs]
+ */
+export function earlierToday(now, share, marginMs = 60_000) {
+  const day = new Date(now);
+  const midnight = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+  return Math.floor((midnight + Math.max(0, now - marginMs - midnight) * share) / 1000) * 1000;
+}
+
+/**
  * A recent stretch of care for a seeded log, timed back from now: a finished bottle an hour ago, a nap
  * before it and a wet diaper half an hour ago.
  * @param {number} [now]
  */
-export function recentCare(now = Date.now()) {
+export function recentCare(now = clockNow()) {
   const iso = (/** @type {number} */ minutesAgo) => new Date(now - minutesAgo * 60_000).toISOString();
   return [
     { id: 'feed', type: 'feed', start: iso(60), end: iso(45), note: '', feedKind: 'formula', amount: 120 },

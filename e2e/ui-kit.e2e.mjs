@@ -1,6 +1,7 @@
 // @ts-check
 // The kit in the running app: a modal closes with Escape, and every pressable on each of the
 // five tabs, and inside the modal each tab opens, is at least 44 by 44 CSS pixels.
+import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone } from './support.mjs';
 
 const MIN_TOUCH = 44;
@@ -47,7 +48,7 @@ async function noteTouchSizes(page, where, faults) {
   for (const c of small) faults.push(`${where}: ${c.role} "${c.name}" ${c.w}x${c.h}`);
 }
 
-const now = Date.now();
+const now = clockNow();
 const at = (/** @type {number} */ hoursAgo) => new Date(now - hoursAgo * 3600000).toISOString();
 // A log with a row of each kind, so that row buttons, bars and the calendar are drawn.
 const ENTRIES = [

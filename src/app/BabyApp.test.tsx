@@ -2,6 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../care/days';
 import type { ChildState, Entry } from '../care/types';
+import { selectPalette } from '../ui';
+import { drawnColour } from '../../test/drawnColour';
 import { loadFamilyScreens } from './family/familyScreensOnDemand';
 import { MainScreenFixture } from './mainScreenFixture';
 import { servicesFixture } from './servicesFixture';
@@ -79,7 +81,10 @@ describe("the records tab's row buttons", () => {
   it('open the entry editor on the row', async () => {
     const { row } = await showRecords();
     await tap(within(row).getByRole('button', { name: /^Edit Feed/ }));
-    expect(await screen.findByTestId('entry-save')).toBeTruthy();
+    // A stored feed without an end: saving it is the main action, the timer the other one.
+    const primary = drawnColour(selectPalette(false, false).primary);
+    const background = async (id: string) => getComputedStyle(await screen.findByTestId(id)).backgroundColor;
+    expect([await background('entry-save'), await background('entry-start-timer')].map((colour) => colour === primary)).toEqual([true, false]);
   });
 
   it('ask before deleting, and the confirmed delete removes the entry from the store', async () => {

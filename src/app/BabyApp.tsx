@@ -1,7 +1,7 @@
 // The main screen: the state the tabs share, the personal load with its gates, the tab bar,
 // the clock and the frame. The tabs' own content mounts in the frame's content place.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type SetStateAction } from 'react';
-import { Keyboard, RefreshControl, ScrollView, StatusBar, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { Keyboard, RefreshControl, ScrollView, StatusBar, StyleSheet, View, useWindowDimensions, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RecordView } from '../care/recordView';
 import type { ChildState, Entry } from '../care/types';
@@ -16,7 +16,9 @@ import { useAccessibilityPreferences } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { RevealIn } from '../ui/reveal';
 import { createUnsavedEdits, DISCARD_CHANGES, UnsavedEditsProvider } from '../entry/unsavedEdits';
+import { listedChildNames } from '../entry/children';
 import { Theme } from '../ui/theme';
+import { edgeSpace } from '../ui/sizes';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
 import { FamilyConflictPrompt, FamilyFreshness, FamilySyncBanner } from './family/familyScreensOnDemand';
@@ -58,6 +60,7 @@ interface PendingRestore {
   childId: PersonalChildId;
 }
 
+const PAGE_MARGIN = 16;
 const LOAD_FAILED = '无法读取本地数据，原数据没有被覆盖。';
 
 function failureMessage(error: unknown): string {
@@ -69,7 +72,8 @@ export function BabyApp(props: BabyAppProps) {
   const { store, queues, appearance, backup, now: clockNow } = services;
 
   // 1-2: localisation, window and accessibility.
-  const { t, locale, formattingLocale } = useI18n();
+  const { t, locale, formattingLocale, localize } = useI18n();
+  const { width: windowWidth } = useWindowDimensions();
   const { highContrast } = useAccessibilityPreferences();
   // 3: the tip jar; only whether it is offered is read here.
   const supportVisible = useSupportPurchases().visible;
@@ -578,7 +582,7 @@ export function BabyApp(props: BabyAppProps) {
           ref={scroll}
           testID={`screen-${tab}`}
           style={styles.fill}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingHorizontal: edgeSpace(windowWidth, PAGE_MARGIN) }]}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
@@ -589,7 +593,9 @@ export function BabyApp(props: BabyAppProps) {
             ) : undefined
           }
         >
-          <View style={styles.page} role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={`tab-${tab}`}>
+          {/* The page's main landmark holds the shown tab's panel. */}
+          <View style={styles.page} role="main">
+          <View role="tabpanel" nativeID={TAB_PANEL_ID} aria-labelledby={`tab-${tab}`}>
             <RevealIn scroll={scroll}>
               <UnsavedEditsProvider value={unsavedEdits}>
               <PageSections
@@ -599,6 +605,7 @@ export function BabyApp(props: BabyAppProps) {
                   <HeaderRow
                     tab={tab}
                     childName={shown.profile.name}
+                    listedName={listedChildNames(children.visible, localize, formattingLocale).get(children.selectedId)}
                     multipleChildren={children.visible.length > 1}
                     switchDisabled={disabled || pilot.busy}
                     onSwitchChild={showChildChooser}
@@ -615,6 +622,7 @@ export function BabyApp(props: BabyAppProps) {
               />
               </UnsavedEditsProvider>
             </RevealIn>
+          </View>
           </View>
         </ScrollView>
         {/* Outside the scrolling page, so that a waiting update is in view wherever the page is scrolled. */}
@@ -659,7 +667,7 @@ function TabContent({ tab }: { tab: AppTab }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingHorizontal: PAGE_MARGIN, paddingTop: 12, paddingBottom: 24 },
   page: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   tabBar: { borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -118,6 +118,16 @@ describe('calendarItems', () => {
     ]);
   });
 
+  it('gives a lane back to an item that starts exactly where that lane’s item ends', () => {
+    // 08:44 starts at minute 524, where 08:00 ends, while 08:30 still runs: two columns, not three.
+    const entries = [diaper('a', at(D, '08:00')), diaper('b', at(D, '08:30')), diaper('c', at(D, '08:44'))];
+    expect(calendarItems(entries, local(D), LATE).items.map((item) => [item.entry.id, item.visualStart, item.lane, item.laneCount])).toEqual([
+      ['a', 480, 0, 2],
+      ['b', 510, 1, 2],
+      ['c', 524, 0, 2],
+    ]);
+  });
+
   it('orders ties by the longer span first, then by id', () => {
     const entries = [
       diaper('b', at(D, '08:00')),

@@ -7,7 +7,7 @@ import type { AvatarFiles } from '../storage/avatarFiles';
 import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButton, T, useRevealedMessage, useTheme } from '../ui';
 import { checkedProfile } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 import { useUnsavedEdits } from './unsavedEdits';
 
 export interface ChildProfileFormProps {
@@ -45,7 +45,7 @@ export function ChildProfileForm({
 }: ChildProfileFormProps) {
   const palette = useTheme();
   const { t, localize } = useI18n();
-  const fontScale = useFontScale();
+  const layoutScale = useLayoutScale();
   const [name, setName] = useState(profile.name);
   const [birthDate, setBirthDate] = useState(profile.birthDate);
   const [sex, setSex] = useState<ChildSex>(profile.sex);
@@ -194,7 +194,7 @@ export function ChildProfileForm({
         </T>
       ) : null}
       <View style={styles.body} pointerEvents={inputsOff ? 'none' : 'auto'}>
-        <View style={styles.photoRow}>
+        <View style={[styles.photoRow, layoutScale > 1.3 ? styles.photoColumn : null]}>
           {avatarUri ? (
             <AvatarPhoto uri={avatarUri} size={70} label={t('宝宝照片')} />
           ) : (
@@ -214,7 +214,7 @@ export function ChildProfileForm({
           </View>
         </View>
         {readOnly ? null : (
-          <View style={[styles.photoButtons, fontScale > 1.3 ? styles.stacked : null]}>
+          <View style={[styles.photoButtons, layoutScale > 1.3 ? styles.stacked : null]}>
             <Button secondary label={avatarUri ? '更换照片' : '选择照片'} disabled={photoLocked} onPress={() => void pick()} />
             {avatarUri ? (
               <RecordActionButton
@@ -268,6 +268,7 @@ const styles = StyleSheet.create({
   form: { gap: 12 },
   body: { gap: 12 },
   photoRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  photoColumn: { flexDirection: 'column', alignItems: 'flex-start' },
   placeholder: { width: 70, height: 70, borderRadius: 35, alignItems: 'center', justifyContent: 'center' },
   placeholderGlyph: { fontSize: 30, lineHeight: 36 },
   photoTexts: { flexShrink: 1, gap: 4 },

@@ -3,8 +3,10 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
+import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { createMemoryPicker, type MemoryPicker } from '../platform/pickers/memory';
-import { UiPlatformProvider } from '../ui';
+import { UiPlatformProvider, selectPalette } from '../ui';
+import { drawnColour } from '../../test/drawnColour';
 import { EntryEditor, type EntryEditorProps } from './EntryEditor';
 import { newEntry } from './newEntry';
 
@@ -39,7 +41,10 @@ function Frame({ children }: { children: ReactNode }) {
 function open(entry: Entry, props: Partial<EntryEditorProps> = {}) {
   const onSave = vi.fn<(entry: Entry) => Promise<void>>(async () => {});
   const onClose = vi.fn();
-  render(<EntryEditor entry={entry} birthDate="" onSave={onSave} onClose={onClose} dark={false} {...props} />, { wrapper: Frame });
+  const confirmer = createScriptedConfirmer();
+  render(<EntryEditor entry={entry} birthDate="" onSave={onSave} onClose={onClose} confirmer={confirmer} dark={false} {...props} />, {
+    wrapper: Frame,
+  });
   // A date or time box is named by its label, then the value it shows.
   const button = (name: string) => screen.getByRole('button', { name: (spoken) => spoken === name || spoken.startsWith(`${name} · `) });
   const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
@@ -54,7 +59,7 @@ function open(entry: Entry, props: Partial<EntryEditorProps> = {}) {
     await act(() => picker.last().answer({ kind: 'set', date }));
   };
   const saved = () => onSave.mock.calls.at(-1)?.[0];
-  return { onSave, onClose, button, field, type, save, error, pick, saved };
+  return { onSave, onClose, confirmer, button, field, type, save, error, pick, saved };
 }
 
 const diaper: Entry = { id: 'd1', type: 'diaper', start: '2026-01-15T08:30:15.250Z', note: '', diaperKind: 'wet' };
@@ -160,6 +165,31 @@ describe('EntryEditor saving', () => {
     await editor.save(name);
     const saved = editor.saved();
     expect({ feedRunning: saved?.feedRunning, end: saved?.end }).toEqual({ feedRunning: undefined, end: undefined, ...expected });
+  });
+
+  it.each([
+    ['a new feed leads with the timer', false, '开始计时', '保存记录'],
+    ['a saved feed leads with saving it', true, '保存记录', '开始计时'],
+  ])('%s', (_name, saved, primary, other) => {
+    const editor = open(feed, { saved });
+    const background = (name: string) => getComputedStyle(editor.button(name)).backgroundColor;
+    const blue = drawnColour(selectPalette(false, false).primary);
+    expect([background(primary), background(other)].map((colour) => colour === blue)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['2 h 59 min ago starts at once', '2026-01-15T06:01:30.000Z', null, [], true],
+    ['4 h ago asks first and starts once confirmed', '2026-01-15T05:00:00.000Z', '4 小时 0 分钟', [true], true],
+    ['36 h ago asks first and stays when cancelled', '2026-01-13T21:00:00.000Z', '36 小时 0 分钟', [false], false],
+  ])('a timer from a start %s', async (_name, start, duration, answers, starts) => {
+    const editor = open({ ...feed, start }, { saved: true });
+    editor.confirmer.answers.push(...answers);
+    await editor.save('开始计时');
+    const asked = editor.confirmer.asked;
+    expect(asked.map((request) => request.message?.includes(duration ?? '') === true)).toEqual(duration === null ? [] : [true]);
+    if (duration !== null) expect(asked[0]).toMatchObject({ cancelLabel: '取消', confirmLabel: '开始计时' });
+    expect(editor.saved()?.feedRunning).toBe(starts ? true : undefined);
+    expect(editor.button('开始计时').getAttribute('aria-disabled')).not.toBe('true');
   });
 
   it('saves a breast feed without its amount, and a switch back shows the amount again', async () => {
@@ -309,7 +339,7 @@ describe('EntryEditor closing', () => {
   it('takes the picker amount into the form without saving', () => {
     const editor = open(feed);
     fireEvent.click(editor.button('滑动选择奶量'));
-    fireEvent.click(editor.button('增加奶量'));
+    fireEvent.click(editor.button('+5 mL · 增加奶量'));
     fireEvent.click(editor.button('确定奶量'));
     expect(editor.field('实际喝奶量').value).toBe('125');
     expect(editor.onSave).not.toHaveBeenCalled();
@@ -356,7 +386,7 @@ describe('EntryEditor in English', () => {
     const entry = { ...newEntry(type), note: 'x' };
     render(
       <I18nProvider locale="en">
-        <EntryEditor entry={entry} birthDate="2026-01-10" onSave={async () => {}} onClose={() => {}} dark />
+        <EntryEditor confirmer={createScriptedConfirmer()} entry={entry} birthDate="2026-01-10" onSave={async () => {}} onClose={() => {}} dark />
       </I18nProvider>,
       { wrapper: Frame },
     );
@@ -373,7 +403,7 @@ describe('EntryEditor in English', () => {
     const sleep = newEntry('sleep');
     render(
       <I18nProvider locale="en">
-        <EntryEditor entry={{ ...sleep, end: sleep.start }} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
+        <EntryEditor confirmer={createScriptedConfirmer()} entry={{ ...sleep, end: sleep.start }} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
       </I18nProvider>,
       { wrapper: Frame },
     );
@@ -396,7 +426,7 @@ describe('EntryEditor in English', () => {
   ] as const)('the %s editor is a dialog named by its title', (type, title) => {
     render(
       <I18nProvider locale="en">
-        <EntryEditor entry={newEntry(type)} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
+        <EntryEditor confirmer={createScriptedConfirmer()} entry={newEntry(type)} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
       </I18nProvider>,
       { wrapper: Frame },
     );
@@ -406,7 +436,7 @@ describe('EntryEditor in English', () => {
   it('shows no Chinese text in the milk-amount picker', () => {
     render(
       <I18nProvider locale="en">
-        <EntryEditor entry={newEntry('feed')} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
+        <EntryEditor confirmer={createScriptedConfirmer()} entry={newEntry('feed')} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
       </I18nProvider>,
       { wrapper: Frame },
     );

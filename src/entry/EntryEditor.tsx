@@ -15,7 +15,8 @@ import { instantTime } from '../care/instant';
 import { isBlank } from '../care/text';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
 import { validateEntry } from '../care/validate';
-import { formatEditableNumber, parseLocalizedNumber, useI18n } from '../i18n';
+import { elapsed, formatEditableNumber, parseLocalizedNumber, useI18n } from '../i18n';
+import type { Confirmer } from '../platform/confirm/types';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import type { DateTimePicker, PickerAnswer } from '../platform/pickers/types';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
@@ -44,7 +45,8 @@ import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
 import { localFields, localISO } from './localDateTime';
 import { MilkAmountPicker } from './MilkAmountPicker';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
+import { sectionHeading } from '../ui/spoken';
 
 export interface EntryEditorProps {
   entry: Entry;
@@ -55,6 +57,10 @@ export interface EntryEditorProps {
   /** Resolves once stored (the caller then removes the editor); a rejection's message is shown. */
   onSave: (entry: Entry) => Promise<void>;
   onClose: () => void;
+  /** Asks before a timer starts from long ago. */
+  confirmer: Confirmer;
+  /** The entry is stored already (opened from a record), so saving it is the main action. */
+  saved?: boolean;
   dark: boolean;
   sharedMode?: boolean;
   hasAccount?: boolean;
@@ -102,6 +108,8 @@ const BUTTON_LABEL_SIZE = 17;
 const BUTTON_PADDING = 18;
 const DIALOG_GAP = 12;
 const PROPOSED_FEED_MS = 1_200_000;
+// A timer started from further back than this shows hours at once: likely a finished feed.
+const LONG_TIMER_MS = 3 * 3_600_000;
 const browserLinks = createBrowserLinkOpener();
 
 interface OpenDateTimePicker {
@@ -114,6 +122,8 @@ export function EntryEditor({
   childName,
   onSave,
   onClose,
+  confirmer,
+  saved = false,
   dark,
   sharedMode = false,
   hasAccount = false,
@@ -123,12 +133,12 @@ export function EntryEditor({
   onRetryBottleCapacity,
   openLink = browserLinks.open,
 }: EntryEditorProps) {
-  const { t, formattingLocale } = useI18n();
+  const { t, locale, formattingLocale } = useI18n();
   const { highContrast } = useAccessibilityPreferences();
   const palette = selectPalette(dark, highContrast);
   const platform = useUiPlatform();
   const fontScale = useFontScale();
-  const large = fontScale > 1.3;
+  const large = useLayoutScale() > 1.3;
 
   // Set up once from the entry as it was opened; later changes of the inputs do not reset the form.
   const [opened] = useState(() => {
@@ -139,6 +149,7 @@ export function EntryEditor({
       startFields: localFields(entry.start),
       endFields: localFields(endAnchor),
       running: entry.type === 'feed' && entry.feedRunning === true,
+      saved,
     };
   });
   const type = opened.entry.type;
@@ -274,7 +285,18 @@ export function EntryEditor({
         if (!isBlank(length)) result.length = number(length, '身长请填写数字。');
         if (!isBlank(head)) result.head = number(head, '头围请填写数字。');
       }
-      await onSave(validateEntry(result));
+      const valid = validateEntry(result);
+      const already = now - instantTime(valid.start);
+      if (valid.feedRunning && !opened.running && already > LONG_TIMER_MS) {
+        const go = await confirmer.confirm({
+          title: '要开始计时吗？',
+          message: t('计时器会立即显示 {duration}。如果这次喂奶已经结束，请打开“记录结束时间”后保存。', { duration: elapsed(already, locale) }),
+          cancelLabel: '取消',
+          confirmLabel: '开始计时',
+        });
+        if (!go || !mounted.current) return;
+      }
+      await onSave(valid);
     } catch (caught) {
       if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
     } finally {
@@ -327,6 +349,8 @@ export function EntryEditor({
   const presets = type === 'feed' && draft.feedKind ? feedAmountPresets(birthDate, start.date, draft.feedKind) : null;
   const keepsTiming = !hasEnd && (type === 'sleep' || opened.running);
   const offersTimer = type === 'feed' && !hasEnd && !opened.running;
+  // A saved feed keeps Save as its main action; only a new one leads with the timer.
+  const timerLeads = offersTimer && !opened.saved;
   const sectionStyle = [styles.sectionTitle, { color: palette.text }];
   // Five modes share one row; where a share is too narrow for a label's longest word ("Expressed",
   // a German compound), they wrap three, two or one to a row.
@@ -453,7 +477,7 @@ export function EntryEditor({
           <T raw style={[styles.small, { color: palette.muted }]}>
             {childName !== undefined ? t('记录对象：{name}', { name: childName }) : t('每一刻，都值得记住')}
           </T>
-          <T accessibilityRole="header" style={[styles.title, { color: palette.text }]}>
+          <T {...sectionHeading} style={[styles.title, { color: palette.text }]}>
             {TITLES[type]}
           </T>
         </View>
@@ -590,7 +614,7 @@ export function EntryEditor({
           {/* While saving: a spinner in place of the text, and both buttons at 0.6. */}
           <Button
             label={saving ? '正在保存' : keepsTiming ? '保存 · 继续计时' : '保存记录'}
-            secondary={offersTimer}
+            secondary={timerLeads}
             busy={saving}
             busySpinnerOnly
             onPress={() => void save(false)}
@@ -600,6 +624,7 @@ export function EntryEditor({
           {offersTimer ? (
             <Button
               label="开始计时"
+              secondary={!timerLeads}
               busy={saving}
               busySpinnerOnly
               onPress={() => void save(true)}
@@ -638,7 +663,7 @@ export function EntryEditor({
                 <Pressable accessible={false} style={styles.dialogBox}>
                   <Card style={styles.dialog}>
                     <View accessibilityRole="alert" style={styles.section}>
-                      <T accessibilityRole="header" style={styles.dialogTitle}>
+                      <T {...sectionHeading} style={styles.dialogTitle}>
                         放弃未保存的修改？
                       </T>
                       <T>这些修改尚未保存。放弃后无法恢复。</T>

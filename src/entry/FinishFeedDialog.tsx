@@ -12,6 +12,7 @@ import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/deviceP
 import { AccessibleModal, Button, MIN_CONTROL_HEIGHT, T, useTheme } from '../ui';
 import { useFocusReturn } from '../ui/focusReturn';
 import { MilkAmountPicker } from './MilkAmountPicker';
+import { sectionHeading } from '../ui/spoken';
 
 export interface FinishFeedDialogProps {
   entry: Entry;
@@ -175,7 +176,7 @@ export function FinishFeedDialog({
             style={[styles.card, { backgroundColor: palette.card, borderColor: palette.line }]}
           >
             <ScrollView contentContainerStyle={styles.content}>
-              <T accessibilityRole="header" style={styles.title}>
+              <T {...sectionHeading} style={styles.title}>
                 确认结束喂奶
               </T>
               <T raw style={[styles.small, { color: palette.muted }]}>

@@ -49,14 +49,14 @@ describe('MilkAmountPicker', () => {
     ['between the limits both are enabled', 120, false, false],
   ])('%s', (_name, initialAmount, decreaseOff, increaseOff) => {
     const picker = open({ initialAmount, bottleCapacity: 250 });
-    expect(disabled(picker.button('减少奶量'))).toBe(decreaseOff);
-    expect(disabled(picker.button('增加奶量'))).toBe(increaseOff);
+    expect(disabled(picker.button('−5 mL · 减少奶量'))).toBe(decreaseOff);
+    expect(disabled(picker.button('+5 mL · 增加奶量'))).toBe(increaseOff);
   });
 
   it.each([
-    [3, '减少奶量', '0'],
-    [12, '增加奶量', '17'],
-    [248, '增加奶量', '250'],
+    [3, '−5 mL · 减少奶量', '0'],
+    [12, '+5 mL · 增加奶量', '17'],
+    [248, '+5 mL · 增加奶量', '250'],
   ])('steps %s with %s to %s', (initialAmount, name, expected) => {
     const picker = open({ initialAmount, bottleCapacity: 250 });
     fireEvent.click(picker.button(name));
@@ -69,7 +69,7 @@ describe('MilkAmountPicker', () => {
     expect(picker.slider().getAttribute('aria-valuenow')).toBe('135');
     expect(disabled(picker.slider())).toBe(true);
     expect(screen.getByRole('alert').textContent).toBe('请输入 0–250 mL 之间的奶量。');
-    for (const name of ['减少奶量', '增加奶量', '确定奶量']) expect(disabled(picker.button(name))).toBe(true);
+    for (const name of ['−5 mL · 减少奶量', '+5 mL · 增加奶量', '确定奶量']) expect(disabled(picker.button(name))).toBe(true);
     picker.type('abc');
     expect(picker.field().getAttribute('aria-invalid')).toBe('true');
     fireEvent.keyDown(picker.slider(), { key: 'ArrowUp' });
@@ -86,6 +86,19 @@ describe('MilkAmountPicker', () => {
     expect(picker.field().value).toBe('125');
   });
 
+  it.each([
+    ['PageUp', '170'],
+    ['PageDown', '70'],
+    ['Home', '0'],
+    ['End', '250'],
+    ['Enter', '120'],
+  ])('takes %s on the slider to %s', (key, expected) => {
+    const picker = open({ initialAmount: 120, bottleCapacity: 250 });
+    fireEvent.keyDown(picker.slider(), { key });
+    expect(picker.field().value).toBe(expected);
+    expect(picker.slider().getAttribute('aria-valuenow')).toBe(expected);
+  });
+
   it('confirms a typed fractional amount with a comma, once for a double tap', () => {
     const picker = open();
     picker.type('12,5');
@@ -99,7 +112,7 @@ describe('MilkAmountPicker', () => {
     const picker = open({ initialAmount: 120 });
     fireEvent.click(picker.button('取消'));
     fireEvent.click(picker.button('取消'));
-    fireEvent.click(picker.button('增加奶量'));
+    fireEvent.click(picker.button('+5 mL · 增加奶量'));
     fireEvent.click(picker.button('确定奶量'));
     expect(picker.onCancel).toHaveBeenCalledOnce();
     expect(picker.onConfirm).not.toHaveBeenCalled();

@@ -17,9 +17,10 @@ import {
 import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
 import { formatDisplayNumber, formatEditableNumber, useI18n } from '../i18n';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
-import { Button, MIN_TOUCH, T, useTheme } from '../ui';
+import { Button, MIN_TOUCH, T, spokenName, useTheme } from '../ui';
 import { chartFontFamily } from '../views/chartAxis';
-import { dragMilkAmount, isMilkAmount, milkScaleMaximum, milkScaleTicks, parseMilkAmount, stepMilkAmount } from './milkAmount';
+import { dragMilkAmount, isMilkAmount, keyedMilkAmount, milkScaleMaximum, milkScaleTicks, parseMilkAmount, stepMilkAmount } from './milkAmount';
+import { sectionHeading } from '../ui/spoken';
 
 export interface MilkAmountPickerProps {
   initialAmount?: number;
@@ -99,13 +100,13 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
     if (event.nativeEvent.actionName === 'increment') step(1);
     else if (event.nativeEvent.actionName === 'decrement') step(-1);
   };
-  // The web has no adjustable gestures: the arrow keys stand in for them.
+  // The web has no adjustable gestures: a slider's keys stand in for them.
   const keyDown = (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
-    const key = event.nativeEvent.key;
-    const direction = key === 'ArrowUp' || key === 'ArrowRight' ? 1 : key === 'ArrowDown' || key === 'ArrowLeft' ? -1 : 0;
-    if (direction === 0) return;
+    const next = valid ? keyedMilkAmount(amount, event.nativeEvent.key, maximum) : null;
+    if (next === null) return;
     event.preventDefault?.();
-    step(direction);
+    if (drag.current || closing.current) return;
+    setText(formatEditableNumber(next, formattingLocale));
   };
 
   const mayTake = (event: GestureResponderEvent) =>
@@ -192,7 +193,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             {t('取消')}
           </T>
         </Pressable>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...sectionHeading} style={styles.title}>
           选择奶量
         </T>
         <View style={styles.headerButton} />
@@ -344,11 +345,13 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             {([-1, 1] as const).map((direction) => {
               const enabled = direction === 1 ? canIncrease : canDecrease;
               const atLimit = direction === 1 ? shown >= maximum : shown <= 0;
+              const stepText = direction === 1 ? '+5 mL' : '\u22125 mL';
               return (
                 <Pressable
                   key={direction}
                   accessibilityRole="button"
-                  accessibilityLabel={t(direction === 1 ? '增加奶量' : '减少奶量')}
+                  // The drawn step first, so that voice control finds the button by it.
+                  accessibilityLabel={spokenName(stepText, t(direction === 1 ? '增加奶量' : '减少奶量'))}
                   accessibilityState={{ disabled: !enabled }}
                   disabled={!enabled}
                   onPress={() => step(direction)}
@@ -359,7 +362,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
                   ]}
                 >
                   <T raw style={[styles.stepText, { color: palette.primary }]}>
-                    {direction === 1 ? '+5 mL' : '\u22125 mL'}
+                    {stepText}
                   </T>
                 </Pressable>
               );

@@ -170,10 +170,26 @@ describe('PersonalChildrenSheet hiding and removing', () => {
       message: '这会永久删除这台设备上的资料、记录、提醒和照片，且无法恢复。',
       confirmLabel: '移除',
       cancelLabel: '取消',
+      destructive: true,
     });
     expect(sheet.onDelete).not.toHaveBeenCalled();
     await press('移除 Mia');
     expect(sheet.onDelete.mock.calls).toEqual([['mia']]);
+  });
+
+  it('tells apart children who share a name by their birth dates, in the local date style', () => {
+    const twins = [
+      { ...mia, birthDate: '2025-03-12' },
+      { ...child('mia2', ' Mia '), birthDate: '2023-07-01' },
+      { ...leo, birthDate: '2024-01-05' },
+    ];
+    const view = mount({ childrenList: twins, choosing: true, selectedId: 'leo' });
+    // Leo's name is his own: the birth date is added only where names are shared.
+    const switches = screen.getAllByRole('button').map((item) => item.getAttribute('aria-label'));
+    expect(switches.filter((label) => label?.startsWith('切换到'))).toEqual(['切换到 Mia（2025年3月12日 出生）', '切换到 Mia（2023年7月1日 出生）']);
+    view.rerender({ choosing: false });
+    expect(maybeButton('移除 Mia（2023年7月1日 出生）')).not.toBeNull();
+    expect(screen.getByText('2024年1月5日')).toBeTruthy();
   });
 
   it('ignores a second action while one runs', async () => {

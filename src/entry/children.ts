@@ -1,10 +1,10 @@
 // What the children sheet and the profile form decide without drawing: display names,
 // the sheet's refusal messages, the last-family-child rule and the profile check.
-import { calendarDayKey } from '../care/days';
+import { calendarDayKey, parseCalendarDay } from '../care/days';
 import { FRESH_CHILD_NAME } from '../care/state';
 import type { ChildProfile } from '../care/types';
 import { validateState } from '../care/validate';
-import type { BilingualText } from '../i18n';
+import { formatDate, type BilingualText, type localize as Localize } from '../i18n';
 import type { ChildListItem } from '../storage/personalStore';
 
 export type DeleteScope = 'device' | 'family';
@@ -15,6 +15,29 @@ export const FUTURE_BIRTH_DATE = '出生日期不能在未来';
 export function childDisplayName(name: string, localize: (zh: string, en: string) => string): string {
   const trimmed = name.trim();
   return trimmed === '' || trimmed === FRESH_CHILD_NAME ? localize('宝宝', 'Baby') : trimmed;
+}
+
+/**
+ * Each child's name as a list of children shows it: its display name, and where children share a
+ * display name, the birth date in the local date style, so that two "Mia" can be told apart.
+ */
+export function listedChildNames(
+  children: readonly Pick<ChildListItem, 'id' | 'name' | 'birthDate'>[],
+  localize: typeof Localize,
+  formattingLocale: string,
+): ReadonlyMap<string, string> {
+  const shown = children.map((child) => [child, childDisplayName(child.name, localize)] as const);
+  const uses = new Map<string, number>();
+  for (const [, name] of shown) uses.set(name, (uses.get(name) ?? 0) + 1);
+  const names = new Map<string, string>();
+  for (const [child, name] of shown) {
+    const born = (uses.get(name) ?? 0) > 1 ? parseCalendarDay(child.birthDate) : null;
+    names.set(
+      child.id,
+      born === null ? name : localize('{name}（{date} 出生）', '{name} (born {date})', { name, date: formatDate(born, undefined, formattingLocale) }),
+    );
+  }
+  return names;
 }
 
 const ACTIVE_TIMER: BilingualText = { zh: '请先结束这个孩子的计时。', en: 'Finish this child’s active timers first.' };

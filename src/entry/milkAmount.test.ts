@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dragMilkAmount, isMilkAmount, milkScaleMaximum, milkScaleTicks, parseMilkAmount, stepMilkAmount } from './milkAmount';
+import { dragMilkAmount, isMilkAmount, keyedMilkAmount, milkScaleMaximum, milkScaleTicks, parseMilkAmount, stepMilkAmount } from './milkAmount';
 
 describe('isMilkAmount', () => {
   it.each([
@@ -48,6 +48,8 @@ describe('milkScaleTicks', () => {
   it.each([
     [250, [0, 50, 100, 150, 200, 250]],
     [120, [0, 50, 120]],
+    // 100 lies exactly half an interval below the top: it stays.
+    [125, [0, 50, 100, 125]],
     [61, [0, 61]],
     [26, [0, 10, 20, 26]],
     [25, [0, 5, 10, 15, 20, 25]],
@@ -77,6 +79,24 @@ describe('stepMilkAmount', () => {
   ] as const)('%s by %s under %s -> %s', (amount, direction, maximum, expected) =>
     expect(stepMilkAmount(amount, direction, maximum)).toBe(expected),
   );
+});
+
+describe('keyedMilkAmount', () => {
+  it.each([
+    [120, 'ArrowRight', 250, 125],
+    [120, 'ArrowLeft', 250, 115],
+    [120, 'PageUp', 250, 170],
+    [220, 'PageUp', 250, 250],
+    [30, 'PageDown', 250, 0],
+    [120, 'Home', 250, 0],
+    [120, 'End', 250, 250],
+    [300, 'End', 250, 300],
+    [300, 'PageUp', 250, 300],
+    [120, 'Tab', 250, null],
+    [120, undefined, 250, null],
+    [Number.NaN, 'Home', 250, null],
+    [120, 'End', 0, null],
+  ] as const)('%s with %s under %s -> %s', (amount, key, maximum, expected) => expect(keyedMilkAmount(amount, key, maximum)).toBe(expected));
 });
 
 describe('dragMilkAmount', () => {

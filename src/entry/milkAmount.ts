@@ -48,6 +48,37 @@ export function stepMilkAmount(amount: number, direction: 1 | -1, maximum: numbe
   return Math.min(Math.max(amount + MILK_AMOUNT_STEP * direction, MILK_AMOUNT_MIN), Math.max(maximum, amount));
 }
 
+/** How far PageUp and PageDown move the slider: ten steps. */
+export const MILK_AMOUNT_PAGE = 10 * MILK_AMOUNT_STEP;
+
+/**
+ * The amount after a key of the slider, as a slider takes its keys: the arrows a step, PageUp and
+ * PageDown ten steps, Home the bottom and End the top of the scale (an amount above the scale is
+ * its top). Null for any other key, or an amount the slider cannot move.
+ */
+export function keyedMilkAmount(amount: number, key: string | undefined, maximum: number = MILK_AMOUNT_MAX): number | null {
+  if (!isMilkAmount(amount) || !isScaleTop(maximum)) return null;
+  const top = Math.max(maximum, amount);
+  switch (key) {
+    case 'ArrowUp':
+    case 'ArrowRight':
+      return stepMilkAmount(amount, 1, maximum);
+    case 'ArrowDown':
+    case 'ArrowLeft':
+      return stepMilkAmount(amount, -1, maximum);
+    case 'PageUp':
+      return Math.min(amount + MILK_AMOUNT_PAGE, top);
+    case 'PageDown':
+      return Math.max(amount - MILK_AMOUNT_PAGE, MILK_AMOUNT_MIN);
+    case 'Home':
+      return MILK_AMOUNT_MIN;
+    case 'End':
+      return top;
+    default:
+      return null;
+  }
+}
+
 /** The amount after a vertical drag of `movement` points (down positive) over a scale `height` points tall. */
 export function dragMilkAmount(start: number, movement: number, height: number, maximum: number): number {
   if (!isMilkAmount(start)) return 0;

@@ -1,6 +1,7 @@
 // The terms decided for Simplified Chinese (the source), Traditional Chinese, Japanese and Korean, held on the screens that show
 // them: each screen is drawn in the language, and its texts (drawn and spoken) must hold every
 // decided term and none of the rejected ones.
+import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -151,7 +152,7 @@ async function screenTexts(locale: CatalogLocale, which: Screen): Promise<string
       break;
     case 'feedEditor':
     case 'milestoneEditor':
-      render(inLanguage(locale, <EntryEditor entry={newEntry(which === 'feedEditor' ? 'feed' : 'milestone')} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />));
+      render(inLanguage(locale, <EntryEditor confirmer={createScriptedConfirmer()} entry={newEntry(which === 'feedEditor' ? 'feed' : 'milestone')} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />));
       break;
     case 'familyReminders': {
       const pilot = pilotFixture({

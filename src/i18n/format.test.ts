@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   age,
   elapsed,
+  shownGap,
   formatDate,
   formatDisplayNumber,
   formatEditableNumber,
@@ -154,6 +155,17 @@ describe('elapsed', () => {
   });
 });
 
+describe('shownGap', () => {
+  // Berlin is an hour ahead of UTC here; a zone's whole-hour offset does not move a minute's edge.
+  it.each<[string, string, string]>([
+    ['2026-01-15T12:00:40.000Z', '2026-01-15T15:00:10.000Z', '3h 0m'],
+    ['2026-01-15T06:13:50.000Z', '2026-01-15T09:00:00.000Z', '2h 47m'],
+    ['2026-01-15T06:13:00.000Z', '2026-01-15T06:13:59.999Z', '0m'],
+  ])('%s to %s', (from, to, en) => {
+    expect(shownGap(Date.parse(from), Date.parse(to), 'en')).toBe(en);
+  });
+});
+
 describe('age (Europe/Berlin, with daylight-saving days)', () => {
   const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
   it.each<[string | undefined, Date, string]>([
@@ -189,7 +201,7 @@ describe('durations in each language', () => {
     ['de', '0 Min', '1 Std. 5 Min'],
     ['it', '0 min', '1 h 5 min'],
     ['es', '0 min', '1 h 5 min'],
-    ['hi', '0 मि', '1 घं 5 मि'],
+    ['hi', '0 मिनट', '1 घंटे 5 मिनट'],
     ['ja', '0分', '1時間5分'],
     ['ko', '0분', '1시간 5분'],
     ['th', '0 นาที', '1 ชม. 5 นาที'],

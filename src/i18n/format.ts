@@ -106,6 +106,15 @@ export function elapsed(milliseconds: number, locale: unknown = currentLocale())
   return localize('{minutes} 分钟', '{minutes}m', { minutes }, L);
 }
 
+/**
+ * The time from one clock time to another as both are shown (HH:mm, seconds dropped), so that a
+ * gap printed beside them agrees with them: 13:00:40 to 16:00:10 reads 3h 0m.
+ */
+export function shownGap(from: number, to: number, locale: unknown = currentLocale()): string {
+  const minute = (time: number) => Math.floor(time / 60000);
+  return elapsed((minute(to) - minute(from)) * 60000, locale);
+}
+
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86400000;
 

@@ -40,6 +40,7 @@ export type { I18nContext, I18nProviderProps } from './context';
 export {
   age,
   elapsed,
+  shownGap,
   formatDate,
   formatDateTime,
   formatDisplayNumber,

@@ -27,3 +27,20 @@ describe('French punctuation', () => {
     expect(languageFormProblems('de', 'Menge: 10 mL')).toEqual([]);
   });
 });
+
+describe('Thai numbers', () => {
+  it.each([
+    ['ทุก 3 ชั่วโมง', []],
+    ['{amount} mL', []],
+    ['{count} นาที', []],
+    ['เริ่ม 12:00 น. แล้ว', []],
+    ['ลบรายการ{kind}นี้ไหม', []],
+    ['ทุก ๓ ชั่วโมง', ['Thai digit']],
+    ['{count} ครั้ง ๒', ['Thai digit']],
+    ['ทุก 3ชั่วโมง', ['no space between a number and its unit']],
+    ['{amount}mL', ['no space between a number and its unit']],
+    ['{count}นาที', ['no space between a number and its unit']],
+  ])('%j → %j', (text, problems) => {
+    expect(languageFormProblems('th', text)).toEqual(problems);
+  });
+});

@@ -36,6 +36,10 @@ export function hanSpacingProblems(text: string): string[] {
   const plain = text.replace(FIXED_PATTERNS, '0');
   return HAN_THEN_LATIN.test(plain) || LATIN_THEN_HAN.test(plain) ? ['no space between Han and Latin or digits'] : [];
 }
+// A number a text shows: digits, or a placeholder that the runtime fills with one.
+const NUMBER = '(?:\\d|\\{(?:count|amount|value|minutes|hours|days|weeks|months|remainingDays|min|max|limit|used|remaining|wet|dirty|nappies)\\})';
+// Thai sets a space between a number and the unit after it ("90 mL", "5 นาที").
+const THAI_NUMBER_UNIT = new RegExp(`${NUMBER}[A-Za-z\\u0E01-\\u0E4E]`);
 
 export function languageFormProblems(locale: CatalogLocale, written: string): string[] {
   const text = written.replace(FIXED_PATTERNS, '0');
@@ -51,6 +55,9 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   if (fullWidth && /\s[：？＋]|＋\s/.test(text)) problems.push('space around a full-width mark');
   if (locale === 'es' && text.includes('?') && !text.includes('¿')) problems.push('question without ¿');
   if (locale === 'th' && /\?|\.$/.test(text)) problems.push('Thai question mark or full stop');
+  // Thai app texts write Western digits, as the app's numbers show them.
+  if (locale === 'th' && /[\u0E50-\u0E59]/.test(written)) problems.push('Thai digit');
+  if (locale === 'th' && THAI_NUMBER_UNIT.test(text)) problems.push('no space between a number and its unit');
   // A plus joins with a space on each side ("Pee + poo"), or opens an add label ("+ Add").
   if (!fullWidth && text.includes('+') && !/(^| )\+ /.test(text)) problems.push('plus sign without spaces');
   if (locale === 'zh-Hant') problems.push(...hanSpacingProblems(written));

@@ -1,5 +1,6 @@
 // The terms decided for Thai, Vietnamese and Hindi, on the screens that show them: each screen is
 // drawn in the language and must hold the decided wording and none of the wording it replaced.
+import { createScriptedConfirmer } from '../platform/confirm/memory';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -88,8 +89,8 @@ const SCREENS = {
     await waitFor(() => expect(screen.getByTestId('play-card-header-tummy-time')).toBeTruthy());
     const header = screen.getByTestId('play-card-header-tummy-time');
     fireEvent.click(header);
-    // With the card's spoken label, which names the action that folds it again.
-    return `${text()} ${header.getAttribute('aria-label')}`;
+    // With the card's spoken name and its hint, which names the action that folds it again.
+    return `${text()} ${header.getAttribute('aria-label')} ${header.getAttribute('aria-description')}`;
   },
   /** The daily care form on a temperature, its help opened. */
   temperature: async (locale: CatalogLocale) => {
@@ -104,9 +105,9 @@ const SCREENS = {
     expandAll();
     return text();
   },
-  growthEditor: (locale: CatalogLocale) => drawn(locale, <EntryEditor entry={newEntry('growth')} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
+  growthEditor: (locale: CatalogLocale) => drawn(locale, <EntryEditor confirmer={createScriptedConfirmer()} entry={newEntry('growth')} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
   feedEditor: (locale: CatalogLocale) =>
-    drawn(locale, <EntryEditor entry={{ ...newEntry('feed'), feedKind: 'breast-left' }} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
+    drawn(locale, <EntryEditor confirmer={createScriptedConfirmer()} entry={{ ...newEntry('feed'), feedKind: 'breast-left' }} birthDate={BIRTH} onSave={noop} onClose={() => undefined} dark={false} />),
   /** The reminder editor after adding a reminder with no interval. */
   reminderEditor: async (locale: CatalogLocale) => {
     await drawn(locale, <EditorHarness largeText={false} reminders={reminders} store={reminderStore} state={{ schemaVersion: 1, profile: { name: 'Ada', birthDate: BIRTH, sex: 'female' }, entries: [] }} />);
@@ -206,6 +207,26 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Play check-in', 'खेल चेक-इन', 'पूरा हुआ'],
     ['Every family member can edit or delete shared records. The last successful server save wins; the first successful deletion is final. Shared records remain for other members when someone leaves or deletes their account.', 'शेयर किए गए रिकॉर्ड', 'साझा'],
     ['Not part of this version. What follows applies only to versions that offer it.', 'वर्शन', 'संस्करण'],
+    ['Follow', 'पिछले दूध के बाद', 'साथ चलें'],
+    ['Growth', 'बढ़त', 'ग्रोथ'],
+    ['Manage children', 'बच्चों की सूची', 'मैनेज'],
+    ['Default Records view', 'रिकॉर्ड कैसे दिखें', /डिफ़ॉल्ट|व्यू/],
+    ['Dark', 'गहरे रंग', 'डार्क'],
+    ['Sit with your baby in front of the mirror. Point to their reflection and say their name.', 'शीशे में दिख रहे उसके चेहरे', 'परछाईं'],
+    ['Simulated action: changes only this sample screen, never real accounts or records.', 'उदाहरण', 'नकली'],
+    ['Each bar adds up to {count} days; expand the days below for details.', 'हर पट्टी', 'हर बार'],
+    ['Breastfeed · both sides', 'दोनों ओर', 'तरफ़'],
+    ['{months} mo', '{months} महीने', 'माह'],
+    // A play title is a noun, never a तुम imperative.
+    ['Roll the ball', 'गेंद लुढ़काना', /ओ$|ो$/],
+    ['Touch and feel', 'छूने का खेल', /ओ$|ो$/],
+    ['This build is not connected to family services. Offline records remain available.', 'यह वर्शन', 'बिल्ड'],
+    ['Wash', 'हाथ-मुँह धुलाना', 'साफ़-सफ़ाई'],
+    ['Head {value} cm', 'सिर का घेरा {value} cm', /^सिर \{/],
+    ['Add a diaper', 'डायपर का रिकॉर्ड जोड़ें', 'जोड़ें:'],
+    ['No {kind} records in this period', '{kind}: ', '{kind} का'],
+    ['Completed daytime segments: {count}', 'झपकियाँ', 'हिस्से'],
+    ['The AI service could not finish enabling AI. Try again shortly. Your saved records are unaffected.', 'AI सेवा चालू नहीं हो सकी', /AI सेवा AI/],
   ],
 };
 
@@ -228,9 +249,9 @@ describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the tab
 describe('Hindi durations and ages', () => {
   // A space between each number and its unit; सप्ताह is the same for one week and many.
   it.each([
-    [65 * 60_000, '1 घं 5 मि'],
-    [5 * 60_000, '5 मि'],
-    [2 * 60 * 60_000, '2 घं 0 मि'],
+    [65 * 60_000, '1 घंटे 5 मिनट'],
+    [5 * 60_000, '5 मिनट'],
+    [2 * 60 * 60_000, '2 घंटे 0 मिनट'],
   ])('%s ms reads %s', async (milliseconds, expected) => {
     await hydrateLocaleCatalog('hi');
     expect(elapsed(milliseconds, 'hi')).toBe(expected);

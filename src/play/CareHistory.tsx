@@ -5,10 +5,11 @@ import type { CareKind, CareRecord } from '../care/types';
 import { formatDate, formatNumber, useI18n, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
+import { sectionHeading, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { careOptions, supplementOptions, temperatureMethods } from './careOptions';
 import { careTexts } from './careTexts';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 
 const SHOWN_ROWS = 3;
 const ROW_TIME: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
@@ -44,7 +45,7 @@ export function CareHistory(props: CareHistoryProps) {
   const { kind, busy, expanded, confirmId } = props;
   const palette = useTheme();
   const { localize, formattingLocale } = useI18n();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const large = fontScale > 1.3;
   const say = (text: BilingualText | undefined, values?: Record<string, string | number>) => (text ? localize(text.zh, text.en, values) : '');
   const history = careHistory(props.records, kind);
@@ -65,13 +66,15 @@ export function CareHistory(props: CareHistoryProps) {
 
   return (
     <View style={styles.section}>
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {`${kindLabel} · ${say(careTexts.history)} (${history.length})`}
       </T>
       {history.length === 0 ? <T raw style={{ color: palette.muted }}>{say(careTexts.noHistory)}</T> : null}
       {rows.map((record) => {
         const editable = props.canEdit(record.id);
         const deletable = props.canDelete(record.id);
+        // The row's value and time in its buttons' names: each says which record it changes.
+        const when = formatDate(record.time, ROW_TIME, formattingLocale);
         return (
           <View key={record.id} testID={`care-row-${record.id}`} style={[styles.row, { borderTopColor: palette.line }]}>
             <View style={[styles.line, large ? styles.lineStacked : null]}>
@@ -80,20 +83,20 @@ export function CareHistory(props: CareHistoryProps) {
                   {title(record)}
                 </T>
                 <T raw style={[styles.small, { color: palette.muted }]}>
-                  {formatDate(record.time, ROW_TIME, formattingLocale)}
+                  {when}
                 </T>
               </View>
               <View style={styles.actions}>
                 <RecordActionButton
                   action="edit"
-                  accessibilityLabel={say(careTexts.edit)}
+                  accessibilityLabel={spokenName(say(careTexts.edit), title(record), when)}
                   accessibilityHint={say(careTexts.editHint)}
                   disabled={busy || !editable}
                   onPress={() => props.onEdit(record)}
                 />
                 <RecordActionButton
                   action="delete"
-                  accessibilityLabel={say(careTexts.remove)}
+                  accessibilityLabel={spokenName(say(careTexts.remove), title(record), when)}
                   accessibilityHint={say(careTexts.removeHint)}
                   disabled={busy || !deletable}
                   onPress={() => props.onAskDelete(record)}

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider } from '../app/services';
@@ -233,7 +233,7 @@ describe('DailyCare supplements', () => {
     expect(screen.getByText('Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Iron' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: 'Save record' }).getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Edit care record' }).getAttribute('aria-disabled')).not.toBe('true');
+    expect(screen.getByRole('button', { name: /^Edit care record · / }).getAttribute('aria-disabled')).not.toBe('true');
   });
 });
 
@@ -244,6 +244,12 @@ describe('DailyCare history', () => {
     mount({ records: temperatures });
     expect(screen.getByText('Temp · History (5)')).toBeTruthy();
     expect(screen.getAllByTestId(/^care-row-/).map((row) => row.getAttribute('data-testid'))).toEqual(['care-row-t5', 'care-row-t4', 'care-row-t3']);
+    // Each row's buttons say which record they change: its value and its time.
+    const row = within(screen.getByTestId('care-row-t5'));
+    expect(row.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      `Edit care record · 36.5°C · Armpit · ${row.getByText(/08:00/).textContent}`,
+      `Delete care record · 36.5°C · Armpit · ${row.getByText(/08:00/).textContent}`,
+    ]);
     press('Show 2 older care records');
     expect(screen.getAllByTestId(/^care-row-/)).toHaveLength(5);
     press('Collapse care history');
@@ -256,7 +262,7 @@ describe('DailyCare history', () => {
   it('edits a record in place: same id, its version, whole minutes', async () => {
     const held = record('t1', 'temperature', '2026-03-09T07:45:37', { temperature: 37.655, method: 'rectal', note: 'calm' });
     const { saved } = mount({ records: [held], props: { sharedMode: true, versions: new Map([['t1', 'v7']]) } });
-    press('Edit care record');
+    press(/^Edit care record · /);
     expect(screen.getByText('Edit record')).toBeTruthy();
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('37.655');
     expect(screen.getByRole('button', { name: 'Rectal' }).getAttribute('aria-pressed')).toBe('true');
@@ -277,7 +283,7 @@ describe('DailyCare history', () => {
   it('pressing the chosen kind while editing cancels the edit', () => {
     mount({ records: [record('b1', 'bath', '2026-03-09T19:00', { note: 'warm' })] });
     press('Bath');
-    press('Edit care record');
+    press(/^Edit care record · /);
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('warm');
     press('Bath');
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
@@ -290,8 +296,8 @@ describe('DailyCare history', () => {
       props: { versions: new Map([['b1', 'v2']]) },
     });
     press('Bath');
-    press('Edit care record');
-    press('Delete care record');
+    press(/^Edit care record · /);
+    press(/^Delete care record · /);
     expect(screen.getByText('Delete this care record? This cannot be undone.')).toBeTruthy();
     control.fail = true;
     await submit('Confirm care deletion');
@@ -308,8 +314,8 @@ describe('DailyCare history', () => {
   it('keeps records it may not change out of reach', () => {
     mount({ records: [record('b1', 'bath', '2026-03-09T19:00')], props: { canEdit: () => false } });
     press('Bath');
-    expect(screen.getByRole('button', { name: 'Edit care record' }).getAttribute('aria-disabled')).toBe('true');
-    expect(screen.getByRole('button', { name: 'Delete care record' }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Edit care record · / }).getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByRole('button', { name: /^Delete care record · / }).getAttribute('aria-disabled')).toBe('true');
   });
 });
 

@@ -18,7 +18,7 @@ import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useRevealedMessage } from '../ui/reveal';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility, spokenName } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
 import { CareHistory } from './CareHistory';
 import {
@@ -37,7 +37,7 @@ import {
 } from './careOptions';
 import { careTexts } from './careTexts';
 import { playDayKey } from './selection';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
 
 export interface DailyCareProps {
   records: readonly CareRecord[];
@@ -102,7 +102,7 @@ export function DailyCare(props: DailyCareProps) {
   const { alerter, announcer, links } = useAppServices();
   const { width } = useWindowDimensions();
   const fontScale = useFontScale();
-  const large = fontScale > LARGE_TEXT;
+  const large = useLayoutScale() > LARGE_TEXT;
   const say = (text: BilingualText) => localize(text.zh, text.en);
   const kindBasis = careKindTileBasis(width, fontScale, careOptions.map((option) => say(option.label)));
   const initialTemperature = () => formatEditableNumber(parseTemperatureInput(defaultTemperatureInput), formattingLocale);
@@ -370,7 +370,7 @@ export function DailyCare(props: DailyCareProps) {
       </View>
 
       <Card>
-        <T raw accessibilityRole="header" style={styles.formTitle}>
+        <T raw {...sectionHeading} style={styles.formTitle}>
           {say(editingId === null ? careTexts.record : careTexts.editRecord)}
         </T>
 

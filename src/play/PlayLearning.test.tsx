@@ -96,12 +96,14 @@ describe('PlayLearning sections', () => {
     const { fixture } = await mount();
     section('today');
     await loaded();
-    fireEvent.click(screen.getByRole('button', { name: 'View Tummy time' }));
+    // A card's header is named by the words it shows, and says whether it is open.
+    fireEvent.click(screen.getByRole('button', { name: /^Tummy time · .+ min/, expanded: false }));
     expect(screen.getByText(/^Keep it safe: /)).toBeTruthy();
     fireEvent.click(screen.getByRole('link', { name: 'Reference: NIH · Tummy time' }));
     expect((fixture.services.links as unknown as { opened: string[] }).opened).toEqual(['https://safetosleep.nichd.nih.gov/reduce-risk/tummy-time']);
-    fireEvent.click(screen.getByRole('button', { name: 'View Soft singing' }));
-    expect(screen.queryByRole('button', { name: 'Collapse Tummy time' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^Soft singing · /, expanded: false }));
+    expect(screen.getByRole('button', { name: /^Tummy time · /, expanded: false })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Soft singing · /, expanded: true })).toBeTruthy();
     expect(screen.getAllByText(/^Keep it safe: /)).toHaveLength(1);
   });
 });
@@ -117,6 +119,8 @@ describe('PlayLearning check-ins', () => {
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual(['tummy-time']);
     expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 1. Pick whatever suits you.`);
     expect(checkbox('play-checkin-tummy-time').textContent).toBe('☑ Checked in today');
+    // Named by the words it shows, then the activity.
+    expect(checkbox('play-checkin-tummy-time').getAttribute('aria-label')).toBe('Checked in today · Tummy time');
     await tap(checkbox('play-checkin-tummy-time'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('false'));
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual([]);
@@ -151,13 +155,13 @@ describe('PlayLearning settings', () => {
     section('choose');
     await waitFor(() => expect(screen.getByTestId('play-count').textContent).toBe('Selected: 7. Defaults follow actual age; your own choices are kept.'));
     expect(screen.getByText("Ideas for your baby’s age: 1 month")).toBeTruthy();
-    expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '1–2 mo · 1–2 months' }).getAttribute('aria-pressed')).toBe('true');
     // Removing a default asks nothing and stores it as excluded.
     await tap(checkbox('play-choice-gentle-song'));
     await waitFor(() => expect(checkbox('play-choice-gentle-song').getAttribute('aria-checked')).toBe('false'));
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });
 
-    fireEvent.click(screen.getByRole('button', { name: '3–5 months' }));
+    fireEvent.click(screen.getByRole('button', { name: '3–5 mo · 3–5 months' }));
     expect(screen.getByText('Browsing a selected age group')).toBeTruthy();
     expect(cards()).toContain('rattle-listen');
     fireEvent.click(checkbox('play-choice-rattle-listen'));
@@ -171,7 +175,7 @@ describe('PlayLearning settings', () => {
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: ['rattle-listen'], excluded: ['gentle-song'] });
 
     fireEvent.click(screen.getByRole('button', { name: "Use baby’s actual age" }));
-    expect(screen.getByRole('button', { name: '1–2 months' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: '1–2 mo · 1–2 months' }).getAttribute('aria-pressed')).toBe('true');
     section('today');
     await loaded();
     expect(cards()).toEqual(['gentle-touch', 'rattle-listen', 'contrast-card', 'tummy-time', 'little-conversation', 'care-song', 'follow-face']);
@@ -181,7 +185,7 @@ describe('PlayLearning settings', () => {
     const { fixture } = await mount();
     section('choose');
     await loaded();
-    fireEvent.click(screen.getByRole('button', { name: '3–5 months' }));
+    fireEvent.click(screen.getByRole('button', { name: '3–5 mo · 3–5 months' }));
     vi.spyOn(fixture.services.store, 'savePlaySelection').mockRejectedValueOnce(new Error('disk full'));
     fireEvent.click(checkbox('play-choice-rattle-listen'));
     await tap(screen.getByRole('button', { name: 'Add anyway' }));
@@ -197,8 +201,8 @@ describe('PlayLearning settings', () => {
     section('choose');
     await loaded();
     expect(screen.getByText('No usable birth date yet. Choose an age group to browse.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '0–1 months' }).getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: '0–1 months' }));
+    expect(screen.getByRole('button', { name: '0–1 mo · 0–1 months' }).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: '0–1 mo · 0–1 months' }));
     expect(screen.queryByRole('button', { name: "Use baby’s actual age" })).toBeNull();
     fireEvent.click(checkbox('play-choice-gentle-touch'));
     expect(screen.getByText('No valid birth date is set, so age suitability cannot be checked.')).toBeTruthy();

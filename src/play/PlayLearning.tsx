@@ -27,6 +27,7 @@ import {
 import { ActivityCard, BandHeader, Options, PlayCheckbox, PlayHelp, type SectionOption } from './playParts';
 import { playTexts } from './playTexts';
 import { playDayKey, type PlaySelection } from './selection';
+import { sectionHeading } from '../ui/spoken';
 
 /** The family play access the main screen builds while extras are shared. */
 export interface SharedPlay {
@@ -267,7 +268,8 @@ export function PlayLearning(props: PlayLearningProps) {
       section === 'today' ? (
         <PlayCheckbox
           testID={`play-checkin-${activity.id}`}
-          label={say(playTexts.doneToday, { title })}
+          title={title}
+          hint={say(playTexts.doneToday, { title })}
           marked={marked}
           busy={checkinBusy}
           disabled={!checkinsReady || checkinBusy || !mayToggle(activity.id)}
@@ -277,7 +279,8 @@ export function PlayLearning(props: PlayLearningProps) {
       ) : (
         <PlayCheckbox
           testID={`play-choice-${activity.id}`}
-          label={say(playTexts.selectActivity, { title })}
+          title={title}
+          hint={say(playTexts.selectActivity, { title })}
           marked={marked}
           busy={choiceBusy}
           disabled={!choiceReady || choiceBusy || !mayChangeChoice}
@@ -295,7 +298,7 @@ export function PlayLearning(props: PlayLearningProps) {
         action={action}
         texts={{
           title,
-          headerLabel: say(playTexts.cardAction, { action: say(open ? playTexts.hide : playTexts.view), title }),
+          headerHint: say(playTexts.cardAction, { action: say(open ? playTexts.hide : playTexts.view), title }),
           subline: `${say(scene.label)} · ${say(playTexts.minutes, { minutes: activity.minutes })} · ${say(activity.focus)}`,
           ageNote: outside ? say(playTexts.ageNote, { min: activity.min, max: activity.max }) : undefined,
           materials: `${say(playTexts.youNeed)}${say(activity.materials)}`,
@@ -340,7 +343,7 @@ export function PlayLearning(props: PlayLearningProps) {
           >
             <View testID="play-confirm" style={[styles.panel, { backgroundColor: palette.elevated, maxHeight: height * 0.8 }]}>
               <ScrollView contentContainerStyle={styles.panelContent}>
-                <T raw accessibilityRole="header" style={styles.panelTitle}>
+                <T raw {...sectionHeading} style={styles.panelTitle}>
                   {say(playTexts.confirmTitle)}
                 </T>
                 <T raw style={styles.bold}>

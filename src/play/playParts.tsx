@@ -7,8 +7,8 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { HelpDisclosure } from '../ui/sections';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
-import { useFontScale } from '../ui/accessibility';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
+import { useLayoutScale } from '../ui/accessibility';
 
 /** A link to a reference page: the link role, at least 44 points high. */
 export function ReferenceLink({ label, accessibilityLabel = label, onPress }: { label: string; accessibilityLabel?: string; onPress(): void }) {
@@ -44,8 +44,7 @@ export interface OptionsProps<V extends string> {
 export function Options<V extends string>({ options, value, onChange, label }: OptionsProps<V>) {
   const palette = useTheme();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
-  const stacked = fontScale >= 1.8;
+  const stacked = useLayoutScale() >= 1.8;
   const narrow = width < 360;
   return (
     <View style={styles.options}>
@@ -127,7 +126,8 @@ export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeade
             key={chip.min}
             testID={`play-band-${chip.min}`}
             {...choiceAccessibility(chip.selected)}
-            accessibilityLabel={chip.label}
+            // The drawn short form first, so that voice control finds the chip by it.
+            accessibilityLabel={chip.text === chip.label ? chip.text : spokenName(chip.text, chip.label)}
             onPress={() => onChoose(chip.min)}
             onLayout={(event) => {
               starts.current.set(chip.min, event.nativeEvent.layout.x);
@@ -156,7 +156,8 @@ export function BandHeader({ line, chips, note, onChoose, actualAge }: BandHeade
 
 export interface ActivityCardTexts {
   title: string;
-  headerLabel: string;
+  /** What a press does ("View Tummy time"); the header is named by what it shows. */
+  headerHint: string;
   subline: string;
   ageNote?: string;
   materials: string;
@@ -177,15 +178,15 @@ export interface ActivityCardProps {
 
 export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }: ActivityCardProps) {
   const palette = useTheme();
-  const fontScale = useFontScale();
-  const stacked = fontScale >= 1.3;
+  const stacked = useLayoutScale() >= 1.3;
   return (
     <Card style={styles.card}>
       <View testID={`play-card-${id}`} style={styles.cardInner}>
         <Pressable
           testID={`play-card-header-${id}`}
           accessibilityRole="button"
-          accessibilityLabel={texts.headerLabel}
+          accessibilityLabel={spokenName(texts.title, texts.subline)}
+          accessibilityHint={texts.headerHint}
           accessibilityState={{ expanded: open }}
           onPress={onToggle}
           style={({ pressed }) => [styles.cardHeader, { opacity: pressed ? 0.7 : 1 }]}
@@ -225,7 +226,10 @@ export function ActivityCard({ id, open, texts, onToggle, onOpenSource, action }
 
 export interface PlayCheckboxProps {
   testID: string;
-  label: string;
+  /** The activity it marks: the checkbox is named by its shown text, then this title. */
+  title: string;
+  /** What a press does, spoken after the name. */
+  hint: string;
   marked: boolean;
   busy: boolean;
   disabled: boolean;
@@ -234,13 +238,14 @@ export interface PlayCheckboxProps {
 }
 
 /** The check-in and choice controls: a checkbox with a box mark and a short text. */
-export function PlayCheckbox({ testID, label, marked, busy, disabled, text, onPress }: PlayCheckboxProps) {
+export function PlayCheckbox({ testID, title, hint, marked, busy, disabled, text, onPress }: PlayCheckboxProps) {
   const palette = useTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="checkbox"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenName(text, title)}
+      accessibilityHint={hint}
       accessibilityState={{ checked: marked, busy, disabled }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
@@ -267,7 +272,7 @@ export function PlayHelp({ title, heading, paragraphs, age, small, shared, link 
   const palette = useTheme();
   return (
     <HelpDisclosure title={title}>
-      <T raw accessibilityRole="header" style={styles.helpHeading}>
+      <T raw {...sectionHeading} style={styles.helpHeading}>
         {heading}
       </T>
       {paragraphs.map((text) => (

@@ -54,6 +54,25 @@ const press = (label: string) =>
 const silentSwitch = () => screen.getByRole('switch', { name: 'Silent reminder' }) as HTMLInputElement;
 
 describe('PersonalReminderEditor', () => {
+  it('reads the list again just after a listed reminder fires, not before', async () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2026-01-15T09:00:00.000Z'));
+    try {
+      const firesAt = Date.parse('2026-01-15T09:30:00.000Z');
+      const s = services([{ ...item('n1', { ...daily, mode: 'once', dailyTime: '' }), firesAt }]);
+      await show(s);
+      expect(screen.getAllByTestId('reminder-item')).toHaveLength(1);
+      s.reminders.listReminders.mockImplementation(async () => (Date.now() > firesAt ? [] : [{ ...item('n1', daily), firesAt }]));
+      await act(async () => vi.advanceTimersByTimeAsync(30 * 60_000 - 1));
+      expect(screen.getAllByTestId('reminder-item')).toHaveLength(1);
+      await act(async () => vi.advanceTimersByTimeAsync(2_000));
+      expect(screen.queryAllByTestId('reminder-item')).toHaveLength(0);
+      expect(screen.getByText('No pending reminders')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('opens with the first listed rule when nothing is stored, and stores it', async () => {
     const s = services([item('n1', null), item('n2', daily)]);
     await show(s);
@@ -125,13 +144,14 @@ describe('PersonalReminderEditor', () => {
     expect(silentSwitch().checked).toBe(true);
   });
 
-  it('cancels a listed reminder at once', async () => {
-    const s = services([item('n1', { ...daily, title: 'Nap' })], daily);
+  it('cancels a listed reminder at once, named by its title and what tells it from another of that title', async () => {
+    const s = services([{ ...item('n1', { ...daily, title: 'Nap' }), detail: 'Daily at 13:00' }, { ...item('n2', { ...daily, title: 'Nap' }), detail: 'Daily at 16:00' }], daily);
     await show(s);
-    await screen.findByText('Nap');
-    await press('Cancel reminder: Nap');
-    await waitFor(() => expect(screen.getByText('No pending reminders')).toBeTruthy());
+    await screen.findAllByText('Nap');
+    await press('Cancel reminder: Nap · Daily at 13:00');
     expect(s.reminders.cancelReminder).toHaveBeenCalledWith('n1', 'primary');
+    await waitFor(() => expect(screen.getAllByTestId('reminder-item')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Cancel reminder: Nap · Daily at 16:00' })).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, CHIP_FULL_ROW, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { SWITCH_TOUCH } from '../ui/sizes';
+import { spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import {
   addRefusal,
@@ -27,6 +28,12 @@ import type { ReminderKind } from './rules';
 
 const KINDS: readonly ReminderKind[] = ['feed', 'diaper', 'sleep'];
 const LOAD_FAILED = '暂时无法读取提醒。';
+// The notification service removes a fired reminder a moment after its time; one still listed a
+// minute after is left as it is.
+const FIRED_GRACE_MS = 1000;
+const STILL_FIRING_MS = 60_000;
+// setTimeout holds at most a signed 32-bit delay; a later reminder is looked at again then.
+const LONGEST_TIMER = 2 ** 31 - 1;
 
 export interface PersonalReminderEditorProps {
   personalChildId: PersonalChildId;
@@ -66,6 +73,17 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
   useEffect(() => {
     if (refreshRef !== undefined) refreshRef.current = refresh;
   }, [refresh, refreshRef]);
+
+  // A reminder that fires leaves the list (or, for the after-feed rule, waits for the next feed):
+  // the list reads again just after the next one due, and again while one just due is still listed.
+  useEffect(() => {
+    const now = Date.now();
+    const readAt = (at: number) => (at > now ? at + FIRED_GRACE_MS : at > now - STILL_FIRING_MS ? now + FIRED_GRACE_MS : Infinity);
+    const next = Math.min(...list.map((item) => readAt(item.firesAt ?? Infinity)));
+    if (!Number.isFinite(next)) return;
+    const timer = setTimeout(() => void refresh().catch(() => undefined), Math.min(next - now, LONGEST_TIMER));
+    return () => clearTimeout(timer);
+  }, [list, refresh]);
 
   // Loads again only when the child or the mode changes, with the services of that moment.
   const latest = useRef({ reminders, store, setError });
@@ -183,8 +201,9 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
           testID="reminder-minutes"
         />
       )}
-      <View style={row}>
-        <View style={styles.grow}>
+      {/* At large text the words have the line to themselves where they do not fit beside the switch. */}
+      <View style={[row, largeText ? styles.wrap : null]}>
+        <View style={largeText ? styles.growAuto : styles.grow}>
           <T>静音提醒</T>
           <T style={[styles.small, { color: palette.muted }]}>切换后自动保存</T>
         </View>
@@ -202,7 +221,8 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
             </View>
             <RecordActionButton
               action="delete"
-              accessibilityLabel={`${t('取消提醒：')}${t(item.title)}`}
+              // The detail tells two reminders of one title apart.
+              accessibilityLabel={spokenName(`${t('取消提醒：')}${t(item.title)}`, item.detail)}
               accessibilityHint={t('停止此设备上的这项提醒')}
               disabled={busy}
               onPress={() => void cancel(item)}
@@ -217,5 +237,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
 const styles = StyleSheet.create({
   editor: { gap: 14 },
   grow: { flex: 1, gap: 2 },
+  growAuto: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', gap: 2 },
+  wrap: { flexWrap: 'wrap' },
   small: { fontSize: 14, lineHeight: 19 },
 });

@@ -276,6 +276,35 @@ describe('backup and restore', () => {
     expect(setup.calls.commit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['an empty log named by the stored default', childState('Baby'), backup, ['Backup Ben · 2 条记录', '这会替换当前“宝宝”的资料，其中还没有记录。']],
+    ['an empty backup named by the stored default', childState('Mia', [feed('f1')]), childState('Baby'), ['宝宝 · 还没有记录', '这会替换当前“Mia”的 1 条记录']],
+  ] as const)('names both children as the app shows them, and counts no record on %s', async (_case, shown, picked, lines) => {
+    const setup = mount({ shown });
+    await pickBackup(setup, picked);
+    const panel = await screen.findByTestId('restore-panel');
+    for (const line of lines) expect(panel.textContent).toContain(line);
+    expect(panel.textContent).not.toMatch(/Baby|\b0 条/);
+  });
+
+  it('after a restore, offers the recovery copy, which puts the replaced log back', async () => {
+    const setup = mount();
+    await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));
+    await pickBackup(setup);
+    expect(screen.queryByTestId('backup-open-recovery')).toBeNull();
+    await submit('确认替换当前数据');
+    await tap(await screen.findByTestId('backup-open-recovery'));
+    const panel = await screen.findByTestId('restore-panel');
+    expect(panel.textContent).toContain('确认恢复：恢复副本');
+    expect(screen.getByTestId('restore-source').textContent).toBe('Mia · 1 条记录');
+    expect(screen.getByTestId('restore-replaces').textContent).toContain('这会替换当前“Backup Ben”的 2 条记录');
+    await submit('确认替换当前数据');
+    await waitFor(() => expect(screen.queryByTestId('restore-panel')).toBeNull());
+    expect((await setup.fixture.store.loadState()).profile.name).toBe('Mia');
+    expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Backup Ben');
+    expect(screen.getByTestId('backup-open-recovery')).toBeTruthy();
+  });
+
   it('replaces the log, removes the photo and its file', async () => {
     const setup = mount({ avatarUri: 'file:///documents/wren-fold-avatar-1.jpg' });
     await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));

@@ -30,7 +30,9 @@ import {
   type ExpansionGroup,
   type PendingRestore,
 } from './settingsRules';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
+import { sectionHeading } from '../ui/spoken';
+import { childDisplayName } from '../entry/children';
 
 export interface SettingsProps {
   sharedMode?: boolean;
@@ -105,8 +107,7 @@ export function Settings(props: SettingsProps) {
   const services = useAppServices();
   const { t, localize, formattingLocale } = useI18n();
   const palette = useTheme();
-  const fontScale = useFontScale();
-  const largeText = fontScale > 1.3;
+  const largeText = useLayoutScale() > 1.3;
 
   const { busy, error, notice, setError, setNotice, shown, run, held } = useActionGate();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -116,6 +117,9 @@ export function Settings(props: SettingsProps) {
   const [pending, setPendingDrawn] = useState<PendingRestore | null>(null);
   const [backupNote, setBackupNote] = useState('');
   const [importError, setImportError] = useState('');
+  // Whether this child has the copy a restore keeps of the replaced log; asked again after each restore.
+  const [recoveryKept, setRecoveryKept] = useState(false);
+  const [restores, setRestores] = useState(0);
 
   const familyMode = useRef(sharedMode);
   const pendingRef = useRef<PendingRestore | null>(null);
@@ -137,6 +141,22 @@ export function Settings(props: SettingsProps) {
     setBackupNote('');
     setImportError('');
   }, [sharedMode, setPending]);
+
+  useEffect(() => {
+    if (sharedMode) {
+      setRecoveryKept(false);
+      return;
+    }
+    let current = true;
+    services.store.loadRecovery(props.personalChildId).then(
+      (copy) => current && setRecoveryKept(copy !== null),
+      // An unreadable copy cannot be restored, so it is not offered.
+      () => current && setRecoveryKept(false),
+    );
+    return () => {
+      current = false;
+    };
+  }, [services.store, props.personalChildId, sharedMode, restores]);
 
   // The field follows the stored capacity and the number format, over what was typed.
   useEffect(() => {
@@ -210,6 +230,16 @@ export function Settings(props: SettingsProps) {
       }
     });
 
+  const openRecovery = () =>
+    void run(async () => {
+      if (familyMode.current) return;
+      setImportError('');
+      setBackupNote('');
+      const copy = await services.store.loadRecovery(latest.current.personalChildId);
+      if (!copy) throw new Error('没有恢复副本');
+      if (live()) setPending(pendingRestore(copy, 'recovery'));
+    });
+
   const restore = () =>
     void run(async () => {
       let progress = pendingRef.current;
@@ -225,6 +255,7 @@ export function Settings(props: SettingsProps) {
       }
       setPending(null);
       setBackupNote('');
+      setRestores((count) => count + 1);
       // The photo the log had when it was replaced; none removed, none named.
       setNotice(progress.avatarUri ? RESTORED : RESTORED_NO_PHOTO);
     });
@@ -258,6 +289,18 @@ export function Settings(props: SettingsProps) {
     { value: 'bars', label: t('柱状图'), glyph: '▥' },
   ];
   const restoreWaits = pending !== null;
+  // Names as the rest of the app shows them; an empty log is said to be empty, not counted.
+  const shownName = (log: ChildState) => childDisplayName(log.profile.name, localize);
+  const restoreSourceLine = (log: ChildState) => {
+    const count = recordCount(log);
+    return count === 0 ? t('{name} · 还没有记录', { name: shownName(log) }) : t('{name} · {count} 条记录', { name: shownName(log), count });
+  };
+  const restoreReplacesLine = (log: ChildState) => {
+    const count = recordCount(log);
+    return count === 0
+      ? t('这会替换当前“{name}”的资料，其中还没有记录。替换前的数据会在本机保留一份恢复副本。', { name: shownName(log) })
+      : t('这会替换当前“{name}”的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', { name: shownName(log), count });
+  };
   const expansionDisabled = busy || !recordPreferencesReady;
 
   return (
@@ -347,7 +390,7 @@ export function Settings(props: SettingsProps) {
         ) : null}
         {EXPANSION_GROUPS.map(({ group, title, spoken, label }) => (
           <View key={group} style={styles.group}>
-            <T accessibilityRole="header" accessibilityLabel={t(spoken)} style={styles.bold}>
+            <T {...sectionHeading} accessibilityLabel={t(spoken)} style={styles.bold}>
               {title}
             </T>
             <SwitchRow
@@ -427,12 +470,18 @@ export function Settings(props: SettingsProps) {
           <>
             {multiplePersonalChildren ? (
               <T style={muted}>
-                {localize('备份和恢复适用于当前孩子“{name}”。', 'Backup and restore apply to the selected child, {name}.', { name: state.profile.name })}
+                {localize('备份和恢复适用于当前孩子“{name}”。', 'Backup and restore apply to the selected child, {name}.', { name: childDisplayName(state.profile.name, localize) })}
               </T>
             ) : null}
             <T style={muted}>{buildTarget === 'phone' ? PHONE_BACKUP_ADVICE : WEB_BACKUP_ADVICE}</T>
             <Button label="导出备份文件" testID="backup-export" disabled={busy || restoreWaits} onPress={exportPersonal} />
             <Button label="选择备份文件" testID="backup-choose" secondary disabled={busy || restoreWaits} onPress={chooseBackup} />
+            {recoveryKept ? (
+              <>
+                <T style={[styles.small, muted]}>上次恢复前的数据保存在本机，可以读取后换回。</T>
+                <Button label="读取恢复副本" testID="backup-open-recovery" secondary disabled={busy || restoreWaits} onPress={openRecovery} />
+              </>
+            ) : null}
             {importError === '' ? null : (
               <T accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="import-error" style={{ color: palette.danger }}>
                 {importError}
@@ -440,13 +489,10 @@ export function Settings(props: SettingsProps) {
             )}
             {pending ? (
               <View testID="restore-panel" style={[styles.panel, { borderColor: palette.line }]}>
-                <T style={styles.bold}>{t('确认恢复：{source}', { source: t('备份文件') })}</T>
-                <T>{t('{name} · {count} 条记录', { name: pending.state.profile.name, count: recordCount(pending.state) })}</T>
-                <T style={[styles.small, muted]}>
-                  {t('这会替换当前“{name}”的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', {
-                    name: state.profile.name,
-                    count: recordCount(state),
-                  })}
+                <T style={styles.bold}>{t('确认恢复：{source}', { source: t(pending.source === 'recovery' ? '恢复副本' : '备份文件') })}</T>
+                <T raw testID="restore-source">{restoreSourceLine(pending.state)}</T>
+                <T raw testID="restore-replaces" style={[styles.small, muted]}>
+                  {restoreReplacesLine(state)}
                 </T>
                 <Button label="确认替换当前数据" testID="restore-confirm" disabled={busy} onPress={restore} />
                 <Button label="取消恢复" secondary disabled={busy} onPress={cancelRestore} />

@@ -24,6 +24,7 @@ import {
   SharedReminderRefusal,
   type SharedRule,
 } from './sharedReminderForm';
+import { sectionHeading } from '../ui/spoken';
 
 export interface SharedRemindersProps {
   /** The family's extra records as shown, queued local changes included. */
@@ -229,7 +230,7 @@ export function SharedReminders(props: SharedRemindersProps) {
       {notificationError != null ? alert(localize('本机通知未就绪，请检查通知权限并重新启用。', 'Device notifications are not ready. Check notification permission and enable again.')) : null}
       {error !== '' && !formOpen ? alert(error) : null}
       {saved ? <T raw>{localize('已保存，等待家庭同步。', 'Saved, waiting for family sync.')}</T> : null}
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {`${localize('家庭提醒', 'Family reminders')} (${rules.length})`}
       </T>
       {rules.length === 0 ? (
@@ -364,7 +365,7 @@ function RuleForm({ form, setForm, edited, busy, saveAllowed, error, onSave, onC
   const onceAt = edited?.record.onceAt;
   return (
     <View style={styles.form} pointerEvents={busy ? 'none' : 'auto'} testID="shared-reminder-form">
-      <T raw accessibilityRole="header" style={styles.bold}>
+      <T raw {...sectionHeading} style={styles.bold}>
         {edited !== null ? localize('编辑家庭提醒', 'Edit family reminder') : localize('新增家庭提醒', 'New family reminder')}
       </T>
       <Chips

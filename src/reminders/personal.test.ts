@@ -166,6 +166,16 @@ describe('the after-feed reminder', () => {
     expect((await only()).identifier).toBe(n.identifier);
   });
 
+  it('follows the latest feed by time, not the last one in the list', async () => {
+    const r = reminders();
+    const recent = feedAt('f2', '2026-03-28T11:00:00.000Z');
+    await r.addAutoFeedReminder('Feed', 180, false, [recent]);
+    // An edited older feed is saved again and so comes last in the list.
+    const editedOld = { ...feedAt('f1', '2026-03-28T07:00:00.000Z'), note: 'edited' };
+    await r.rescheduleAutoFeedReminders([recent, editedOld]);
+    expect((await only()).trigger).toMatchObject({ date: Date.parse('2026-03-28T14:00:00Z') });
+  });
+
   it('arms again one second ahead after it has fired', async () => {
     const r = reminders();
     const entries = [feedAt('f1', '2026-03-28T11:00:00.000Z')];
@@ -175,6 +185,19 @@ describe('the after-feed reminder', () => {
     expect(await scheduled()).toEqual([]);
     await r.rescheduleAutoFeedReminders(entries);
     expect((await only()).trigger).toMatchObject({ date: Date.parse('2026-03-28T12:00:03Z') });
+  });
+
+  it('stays listed, waiting for the next feed, once it has fired, and a cancel there ends the rule', async () => {
+    const r = reminders();
+    const entries = [feedAt('f1', '2026-03-28T11:00:00.000Z')];
+    await r.addAutoFeedReminder('Feed', 90, false, entries);
+    expect(await r.listReminders()).toMatchObject([{ title: 'Feed', detail: '随最新喂奶 · 2026/3/28 13:30', firesAt: Date.parse('2026-03-28T12:30:00Z') }]);
+    vi.setSystemTime(new Date('2026-03-28T12:30:01Z'));
+    expect(notifications.deliverDue()).toHaveLength(1);
+    const waiting = await r.listReminders();
+    expect(waiting).toEqual([{ id: 'auto-feed', title: 'Feed', detail: '随最新喂奶 · 保存下一次喂奶后再计时', settings: { kind: 'feed', mode: 'after-feed', title: 'Feed', minutes: 90, dailyTime: '', silent: false } }]);
+    await r.cancelReminder(waiting[0]!.id);
+    expect([await f.store.loadAutoFeedReminder(), await r.listReminders()]).toEqual([null, []]);
   });
 
   it('counts a running feed, and stops quietly when the caller no longer wants it', async () => {
@@ -235,7 +258,7 @@ describe('changing and listing', () => {
 
     const listed = await r.listReminders();
     expect(listed).toHaveLength(1);
-    expect(listed[0]).toMatchObject({ id: 'memory-4', title: 'Primary', settings: { kind: 'feed', mode: 'once', minutes: 30 } });
+    expect(listed[0]).toMatchObject({ id: 'memory-4', title: 'Primary', settings: { kind: 'feed', mode: 'once', minutes: 30 }, firesAt: Date.parse(START) + 1800000 });
     expect((await r.listReminders(bo)).map((item) => item.title)).toEqual(['Bo']);
   });
 });

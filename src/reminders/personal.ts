@@ -37,6 +37,7 @@ const AFTER_FEED_BODY = '距离上次喂奶已到设定间隔。';
 const OTHER_BODY = '按宝宝当下的需要安排照护。';
 const DAILY_DETAIL = '每天 {time}';
 const AFTER_FEED_DETAIL = '随最新喂奶 · {time}';
+const AFTER_FEED_WAITING = '随最新喂奶 · 保存下一次喂奶后再计时';
 
 const CHANNELS = {
   care: { id: 'care', name: '照护提醒', sound: true },
@@ -50,6 +51,8 @@ export interface ReminderListItem {
   title: string;
   detail: string;
   settings: ReminderSettings | null;
+  /** When a once or after-feed reminder fires (ms); absent for a daily one and a rule that waits for a feed. */
+  firesAt?: number;
 }
 
 export type ContinueCheck = () => boolean;
@@ -329,7 +332,7 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
     return { found, group: mine.filter((notification) => ruleIdOf(notification) === ruleId) };
   }
 
-  async function listReminders(childId: PersonalChildId = primaryChildId): Promise<ReminderListItem[]> {
+  async function scheduledItems(childId: PersonalChildId): Promise<ReminderListItem[]> {
     const inLocale = locale();
     const items: ReminderListItem[] = [];
     for (const group of logicalReminderGroups(await childReminders(childId)).values()) {
@@ -337,9 +340,22 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
       if (kept === null) continue;
       const title = titleOr(kept, CARE_REMINDER_TITLE, inLocale);
       const detail = dataOf(kept).detail;
-      items.push({ id: kept.identifier, title, detail: typeof detail === 'string' ? detail : '', settings: settingsFromReminderData(title, dataOf(kept)) });
+      const item: ReminderListItem = { id: kept.identifier, title, detail: typeof detail === 'string' ? detail : '', settings: settingsFromReminderData(title, dataOf(kept)) };
+      const at = dataOf(kept).reminderMode === 'daily' ? null : absoluteReminderTime(dataOf(kept), kept.trigger);
+      if (at !== null) item.firesAt = instantTime(at);
+      items.push(item);
     }
     return items;
+  }
+
+  // Once its notification has fired, the after-feed rule stays in force until the next saved feed
+  // arms it again, so it stays listed under the rule's own id.
+  async function listReminders(childId: PersonalChildId = primaryChildId): Promise<ReminderListItem[]> {
+    const [items, rule] = await Promise.all([scheduledItems(childId), store.loadAutoFeedReminder(childId)]);
+    if (rule === null || items.some((item) => item.settings?.mode === 'after-feed')) return items;
+    const inLocale = locale();
+    const title = rule.title !== '' ? rule.title : translate(FEED_REMINDER_TITLE, inLocale);
+    return [...items, { id: autoFeedReminderRuleId, title, detail: translate(AFTER_FEED_WAITING, inLocale), settings: { ...rule, title } }];
   }
 
   return {
@@ -395,7 +411,10 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
     cancelReminder(id: string, childId: PersonalChildId = primaryChildId): Promise<void> {
       return queues.reminderWrite(async () => {
         const rule = await findRule(id, childId);
-        if (rule === null) return;
+        if (rule === null) {
+          if (id === autoFeedReminderRuleId) await store.clearAutoFeedReminder(childId);
+          return;
+        }
         for (const notification of rule.group) await notifications.cancel(notification.identifier);
         if (isAfterFeed(rule.found)) await store.clearAutoFeedReminder(childId);
       });
@@ -431,7 +450,7 @@ export function createPersonalReminders(deps: PersonalRemindersDeps) {
 
     archivePersonalChild(childId: PersonalChildId): Promise<void> {
       return queues.reminderWrite(async () => {
-        if ((await listReminders(childId)).length > 0) throw new StorageError('child_scheduled_reminders');
+        if ((await scheduledItems(childId)).length > 0) throw new StorageError('child_scheduled_reminders');
         await store.setPersonalChildArchived(childId, true);
       });
     },

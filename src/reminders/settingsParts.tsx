@@ -1,10 +1,12 @@
 // The settings screen's own controls: choice rows, link cards, the switch rows of the
 // records defaults and the language sheet.
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
-import { AccessibleModal } from '../ui/accessibility';
+import { AccessibleModal, useLayoutScale } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
-import { MIN_TOUCH, SWITCH_TOUCH } from '../ui/sizes';
+import { rovingIndex } from '../ui/roving';
+import { COMPACT_WIDTH, MIN_TOUCH, SWITCH_TOUCH, edgeSpace } from '../ui/sizes';
 import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { FOLLOW_SYSTEM } from './settingsRules';
@@ -16,16 +18,41 @@ export interface ChoiceRow<V> {
   glyph: string;
 }
 
-/** A radio group of rows; the checked one shows "✓", the others "○". Every press reports. */
+/**
+ * A radio group of rows; the checked one shows "✓", the others "○". Every press reports. The
+ * group is one Tab stop, the checked row; the arrow keys move the choice and the focus with it.
+ */
 export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V>[]; value: V; disabled: boolean; onChoose: (value: V) => void }) {
   const palette = useTheme();
+  const nodes = useRef(new Map<number, HostInstance>());
+  const checkedAt = props.rows.findIndex((choice) => choice.value === props.value);
+  const stop = checkedAt >= 0 ? checkedAt : 0;
+  const keyDown = (at: number) => (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
+    const next = rovingIndex(at, props.rows.length, event.nativeEvent.key ?? '', 'radios');
+    const choice = next === null ? undefined : props.rows[next];
+    if (next === null || choice === undefined) return;
+    event.preventDefault?.();
+    if (props.disabled) return;
+    props.onChoose(choice.value);
+    nodes.current.get(next)?.focus();
+  };
+  const { width } = useWindowDimensions();
+  // A compact window keeps its width for the words: tighter spacing, and no glyph before them.
+  const compact = width > 0 && width < COMPACT_WIDTH;
+  const spacing = { paddingHorizontal: edgeSpace(width, 14), gap: edgeSpace(width, 12) };
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={props.label} style={styles.choices}>
-      {props.rows.map((choice) => {
+      {props.rows.map((choice, index) => {
         const checked = choice.value === props.value;
         return (
           <Pressable
             key={String(choice.value)}
+            ref={(node) => {
+              if (node) nodes.current.set(index, node);
+              else nodes.current.delete(index);
+            }}
+            tabIndex={index === stop ? 0 : -1}
+            {...({ onKeyDown: keyDown(index) } as object)}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ checked, disabled: props.disabled }}
@@ -33,13 +60,16 @@ export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V
             onPress={props.disabled ? undefined : () => props.onChoose(choice.value)}
             style={({ pressed }) => [
               styles.choice,
+              spacing,
               { borderColor: checked ? palette.primary : palette.line, backgroundColor: checked ? palette.soft : palette.card },
               { opacity: props.disabled ? 0.65 : pressed ? 0.8 : 1 },
             ]}
           >
-            <T raw aria-hidden style={[styles.glyph, { color: palette.primary }]}>
-              {choice.glyph}
-            </T>
+            {compact ? null : (
+              <T raw aria-hidden style={[styles.glyph, { color: palette.primary }]}>
+                {choice.glyph}
+              </T>
+            )}
             <T raw style={styles.grow}>
               {choice.label}
             </T>
@@ -117,9 +147,10 @@ export function LanguageRow(props: { title: string; choice: string; hint: string
         accessibilityState={{ disabled: props.disabled }}
         disabled={props.disabled}
         onPress={props.disabled ? undefined : props.onPress}
-        style={({ pressed }) => [styles.link, { opacity: props.disabled ? 0.65 : pressed ? 0.8 : 1 }]}
+        style={({ pressed }) => [styles.link, props.oneLine ? null : styles.wrap, { opacity: props.disabled ? 0.65 : pressed ? 0.8 : 1 }]}
       >
-        <T raw style={[styles.grow, styles.bold]}>
+        {/* At large text the choice goes under the title where both do not fit, rather than squeezing it. */}
+        <T raw style={[props.oneLine ? styles.grow : styles.growWhole, styles.bold]}>
           {partText(props.title)}
         </T>
         <T raw numberOfLines={props.oneLine ? 1 : undefined} style={[styles.choiceText, { color: palette.muted }]}>
@@ -135,14 +166,16 @@ export function LanguageRow(props: { title: string; choice: string; hint: string
 
 /** A labelled switch whose whole row toggles it. */
 export function SwitchRow(props: { label: string; spoken: string; value: boolean; disabled: boolean; onChange: (value: boolean) => void }) {
+  // At large text a label that does not fit beside the switch has the line to itself, the switch under it.
+  const large = useLayoutScale() >= 1.3;
   return (
     <Pressable
       accessible={false}
       disabled={props.disabled}
       onPress={props.disabled ? undefined : () => props.onChange(!props.value)}
-      style={[row, styles.switchRow]}
+      style={[row, styles.switchRow, large ? styles.wrap : null]}
     >
-      <T raw style={styles.grow}>
+      <T raw style={large ? styles.growAuto : styles.grow}>
         {props.label}
       </T>
       <Switch accessibilityLabel={props.spoken} value={props.value} disabled={props.disabled} onValueChange={props.onChange} style={SWITCH_TOUCH} />
@@ -226,6 +259,9 @@ const styles = StyleSheet.create({
   },
   glyph: { fontSize: 20, width: 24, textAlign: 'center' },
   grow: { flex: 1 },
+  growWhole: { flexGrow: 1, flexShrink: 0 },
+  growAuto: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  wrap: { flexWrap: 'wrap' },
   bold: { fontWeight: '600' },
   small: { fontSize: 14, lineHeight: 19 },
   linkCard: { paddingVertical: 8 },

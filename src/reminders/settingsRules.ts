@@ -37,6 +37,8 @@ export function withExpansion(defaults: RecordExpansionDefaults, group: Expansio
  */
 export interface PendingRestore {
   readonly state: ChildState;
+  /** Where the state was read from: a backup file, or the copy the last restore kept. */
+  readonly source: RestoreSource;
   readonly committed: boolean;
   readonly avatarCleared: boolean;
   /** The avatar reference to delete, as it was when the restore first ran. */
@@ -44,9 +46,10 @@ export interface PendingRestore {
 }
 
 export type RestoreStep = 'commit' | 'clear-avatar' | 'delete-avatar-file';
+export type RestoreSource = 'backup' | 'recovery';
 
-export function pendingRestore(state: ChildState): PendingRestore {
-  return { state, committed: false, avatarCleared: false, avatarUri: null };
+export function pendingRestore(state: ChildState, source: RestoreSource = 'backup'): PendingRestore {
+  return { state, source, committed: false, avatarCleared: false, avatarUri: null };
 }
 
 /** The steps still to run, in order. */

@@ -31,7 +31,7 @@ import {
   rangeSpanTexts,
   ringEndpoints,
   ringPeriodText,
-  ringValueText,
+  ringSpokenName,
   sameRange,
   type RangeSelection,
   type RingWriter,
@@ -122,16 +122,9 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
       <T raw style={styles.period} testID="ai-sleep-ring-period">
         {periodText}
       </T>
-      <Pressable
-        testID="ai-sleep-ring"
-        accessibilityRole="button"
-        accessibilityLabel={t('时间环显示{period}。绿色为已记录睡眠，红色为 AI 预计睡眠，黄色为可开始哄睡。', { period: periodText })}
-        accessibilityHint={t('轻点时间环，逐段查看完整起止时间。')}
-        accessibilityValue={{ text: ringValueText({ loading, selected, next, dayStart: timeline.dayStart }, writer) }}
-        accessibilityState={{ busy: loading }}
-        onPress={showNext}
-        style={[styles.ring, { width: diameter, height: diameter }]}
-      >
+      {/* The drawing and its texts lie under the button, which holds none of them: everything the
+          ring says is in the button's name, so no drawn clock label runs into it. */}
+      <View style={[styles.ring, { width: diameter, height: diameter }]} testID="ai-sleep-ring-face">
         <View
           style={[StyleSheet.absoluteFill, pulsing ? styles.pulse : null]}
           pointerEvents="none"
@@ -207,13 +200,22 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
             </View>
           </View>
         ) : next !== null && summaryInside ? (
-          <View style={styles.centre} pointerEvents="none">
+          <View style={styles.centre} pointerEvents="none" {...hidden}>
             <View style={styles.inside}>
               <NextSleepSummary next={next} writer={writer} color={colors.settleText} />
             </View>
           </View>
         ) : null}
-      </Pressable>
+        <Pressable
+          testID="ai-sleep-ring"
+          accessibilityRole="button"
+          accessibilityLabel={ringSpokenName({ loading, selected, next, dayStart: timeline.dayStart }, periodText, writer)}
+          accessibilityHint={t('轻点时间环，逐段查看完整起止时间。')}
+          accessibilityState={{ busy: loading }}
+          onPress={showNext}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
       {showNextBelow ? <NextSleepSummary next={next} writer={writer} color={colors.settleText} /> : null}
       <View style={styles.nowLine}>
         <View style={[styles.nowDot, { borderColor: palette.text }]} />

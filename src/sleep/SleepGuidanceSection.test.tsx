@@ -59,9 +59,10 @@ describe('SleepGuidanceSection', () => {
   it('starts collapsed; expanded without a view it draws recorded sleep, only the consent link and the "disabled" text', () => {
     render(frame(<SleepGuidanceSection entries={entries} now={NOW} />, createMemoryAppearance()));
     const toggle = screen.getByTestId('sleep-guidance-toggle');
-    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('ai-sleep-ring')]).toEqual(['Expand Sleep guidance', null]);
+    // Named by its title, the words on screen; whether it is open is its expanded state.
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded'), screen.queryByTestId('ai-sleep-ring')]).toEqual(['Sleep guidance', 'false', null]);
     fireEvent.click(toggle);
-    expect(toggle.getAttribute('aria-label')).toBe('Collapse Sleep guidance');
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['Sleep guidance', 'true']);
     expect(arcs('recorded')).toBe(2);
     expect(buttons()).toEqual([]);
     expect(screen.getByTestId('ai-sleep-consent-link').textContent).toBe('AI consent');
@@ -199,8 +200,11 @@ describe('AiSleepGuidanceRing', () => {
   it('steps through the ranges on each press and shows the chosen one', () => {
     show(view({ status: 'ready', periods }));
     const ring = screen.getByTestId('ai-sleep-ring');
-    expect(ring.getAttribute('aria-valuetext')).toBe('Next predicted sleep 17:00, Settle from 16:30');
+    // A button carries no value: the next sleep and the chosen range are in its name.
+    expect(ring.getAttribute('aria-valuetext')).toBeNull();
+    expect(ring.getAttribute('aria-label')).toMatch(/^Next predicted sleep 17:00, Settle from 16:30 · The clock shows /);
     fireEvent.click(ring);
+    expect(ring.getAttribute('aria-label')).toMatch(/^Next predicted sleep 17:00, Settle from 16:30 · Recorded sleep · 11 May 2026 21:00 – 06:00 · The clock shows /);
     expect(screen.getByTestId('ai-sleep-detail').textContent).toContain('Recorded sleep');
     expect(screen.getByTestId('ai-sleep-detail-span').textContent).toBe('11 May 2026 21:00 – 06:00');
     fireEvent.click(ring);
@@ -215,9 +219,8 @@ describe('AiSleepGuidanceRing', () => {
     show();
     const ring = screen.getByTestId('ai-sleep-ring');
     expect(ring.getAttribute('aria-label')).toBe(
-      'The clock shows 00:00–24:00. Green is recorded sleep, red is AI predicted sleep, and yellow is the window to begin settling.',
+      'View periods · The clock shows 00:00–24:00. Green is recorded sleep, red is AI predicted sleep, and yellow is the window to begin settling.',
     );
-    expect(ring.getAttribute('aria-valuetext')).toBe('View periods');
     expect(screen.getByTestId('ai-sleep-current-time').textContent).toBe('Current time 15:10');
     expect(screen.getByTestId('ai-sleep-now')).toBeTruthy();
   });

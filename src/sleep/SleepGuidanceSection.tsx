@@ -16,6 +16,7 @@ import { DISABLED_AI_SLEEP_VIEW, type AiSleepView } from './aiSleepView';
 import { consentErrorText, HELP_TEXTS, SHARING_DETAILS, statusText, TURN_OFF_HELP } from './guidanceTexts';
 import type { AiSleepPeriod } from './ai/response';
 import { buildSleepGuidanceTimeline } from './timeline';
+import { sectionHeading } from '../ui/spoken';
 
 export interface SleepGuidanceSectionProps {
   ai?: AiSleepView;
@@ -168,7 +169,7 @@ function OpenConsentSheet({ provider, onClose }: { provider: string; onClose(): 
         style={[styles.sheet, { backgroundColor: palette.card, paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
       >
         <View style={[styles.sheetBar, { borderBottomColor: palette.line }]}>
-          <T accessibilityRole="header" style={styles.sheetTitle}>
+          <T {...sectionHeading} style={styles.sheetTitle}>
             AI 授权说明
           </T>
           <Pressable testID="ai-sleep-consent-done" accessibilityRole="button" accessibilityLabel={t('完成')} onPress={onClose} style={styles.done}>

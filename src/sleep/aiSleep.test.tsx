@@ -278,7 +278,7 @@ describe('the sleep guidance card fed by the controller', () => {
     expect(screen.getAllByTestId('ai-sleep-arc-predicted').length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('ai-sleep-arc-soothe').length).toBeGreaterThan(0);
     expect(screen.getAllByTestId('ai-sleep-arc-predicted')[0]?.getAttribute('stroke')).toBe('#c33732');
-    expect(screen.getByTestId('ai-sleep-ring').getAttribute('aria-valuetext')).toMatch(/^Next predicted sleep \d\d:\d\d, Settle from \d\d:\d\d$/);
+    expect(screen.getByTestId('ai-sleep-ring').getAttribute('aria-label')).toMatch(/^Next predicted sleep \d\d:\d\d, Settle from \d\d:\d\d · The clock shows /);
     fireEvent.click(screen.getByTestId('ai-sleep-revoke'));
     await settled();
     expect(screen.queryAllByTestId('ai-sleep-arc-predicted')).toHaveLength(0);

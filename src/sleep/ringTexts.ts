@@ -3,6 +3,7 @@
 // formatting locale, so the ring draws again in a new language.
 import { calendarDayKey } from '../care/days';
 import { formatDate, formatTime, type PlaceholderValues } from '../i18n';
+import { spokenName } from '../ui/spoken';
 import type { AiSleepPeriod } from './ai/response';
 import { strictInstantMs } from './ai/time';
 import { sleepSpiralProgress, type AiSleepRingKind, type AiSleepRingRange, type RingLabelEndpoint } from './ringGeometry';
@@ -132,4 +133,20 @@ export function ringValueText(
     return `${t('下次预计入睡')} ${next.time}${next.settle === null ? '' : `${writer.localize('，', ', ')}${next.settle}`}`;
   }
   return t('查看时段');
+}
+
+/**
+ * The ring's spoken name: the next predicted sleep it shows, then what a press has chosen (or that
+ * the estimate is on its way), then the colour key of the dial's period. A button has no value of
+ * its own, so everything the ring says is in its name.
+ */
+export function ringSpokenName(
+  state: { loading: boolean; selected: AiSleepRingRange | null; next: AiSleepPeriod | null; dayStart: number },
+  period: string,
+  writer: RingWriter,
+): string {
+  const shown = !state.loading && state.next !== null ? ringValueText({ ...state, selected: null }, writer) : undefined;
+  const current = ringValueText(state, writer);
+  const key = writer.t('时间环显示{period}。绿色为已记录睡眠，红色为 AI 预计睡眠，黄色为可开始哄睡。', { period });
+  return spokenName(shown, current === shown ? undefined : current, key);
 }

@@ -9,7 +9,7 @@ import { useI18n } from '../i18n';
 import { BUILD_TARGET, type BuildTarget } from '../ui/appConfig';
 import { Card, T, heading } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
-import { partText, spokenName } from '../ui/spoken';
+import { partText, screenHeading, sectionHeading, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import {
   AI_PROVIDER,
@@ -99,7 +99,7 @@ export function PrivacySection({ icon, title, body, last = false }: { icon: stri
         </T>
       </View>
       <View style={styles.grow}>
-        <T accessibilityRole="header" style={styles.sectionTitle}>
+        <T {...sectionHeading} style={styles.sectionTitle}>
           {title}
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
@@ -148,7 +148,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
       <TextAction back testID="privacy-back" label={t('返回我的')} onPress={onBack} />
 
       <View style={styles.titleBlock}>
-        <T accessibilityRole="header" style={heading}>
+        <T {...screenHeading} style={heading}>
           隐私与支持
         </T>
         <T raw style={muted}>
@@ -163,7 +163,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
       </Card>
 
       <Card style={{ backgroundColor: palette.soft }}>
-        <T accessibilityRole="header" style={[styles.cardTitle, { color: palette.primary }]}>
+        <T {...sectionHeading} style={[styles.cardTitle, { color: palette.primary }]}>
           你的数据，由你掌控
         </T>
         <T raw testID="privacy-sharing-summary">
@@ -173,7 +173,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
 
       <Card>
         <View testID="privacy-ai-sharing" style={styles.paragraphs}>
-          <T raw accessibilityRole="header" style={styles.cardTitle}>
+          <T raw {...sectionHeading} style={styles.cardTitle}>
             {localize(AI_SHARING_TITLE.zh, AI_SHARING_TITLE.en)}
           </T>
           {notInThisBuild}
@@ -186,7 +186,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
       </Card>
 
       <Card>
-        <T raw accessibilityRole="header" style={styles.cardTitle}>
+        <T raw {...sectionHeading} style={styles.cardTitle}>
           {localize(FAMILY_SHARING_TITLE.zh, FAMILY_SHARING_TITLE.en)}
         </T>
         {notInThisBuild}

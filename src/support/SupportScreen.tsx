@@ -10,6 +10,7 @@ import type { SupportProductOption } from './purchases';
 import type { SupportScreenStatus } from './storeStatus';
 import type { SupportTranslator } from './translator';
 import { useFontScale } from '../ui/accessibility';
+import { screenHeading, sectionHeading } from '../ui/spoken';
 
 export interface SupportScreenProps {
   products: readonly SupportProductOption[];
@@ -204,7 +205,7 @@ export function SupportScreen(props: SupportScreenProps) {
     <View testID="support-screen" style={styles.column}>
       <TextAction back testID="support-back" label={t('support.back')} onPress={props.onBack} />
       <View style={styles.intro}>
-        <T raw accessibilityRole="header" style={heading}>
+        <T raw {...screenHeading} style={heading}>
           {t('support.title')}
         </T>
         <T raw>{t('support.intro')}</T>
@@ -217,7 +218,7 @@ export function SupportScreen(props: SupportScreenProps) {
       {showCheck ? <TextAction testID="support-check" label={t('support.action.checkStatus')} onPress={props.onReloadProducts} /> : null}
       {products.length > 0 ? (
         <View style={styles.options}>
-          <T raw accessibilityRole="header" style={styles.bold}>
+          <T raw {...sectionHeading} style={styles.bold}>
             {t('support.options.title')}
           </T>
           <Card style={styles.optionCard}>

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useI18n } from '../i18n';
 import type { PickerAnswer } from '../platform/pickers/types';
 import { clampDate, dateTimeText, pickerStart, type DateTimeMode } from './dateTimeValue';
 import { T } from './kit';
 import { useUiPlatform } from './platform';
-import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
+import { edgeSpace, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { spokenName } from './spoken';
 import { useTheme } from './theme';
 
@@ -44,6 +44,7 @@ export function NativeDateTimeField({
   const palette = useTheme();
   const { t, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
+  const { width: windowWidth } = useWindowDimensions();
   const [open, setOpen] = useState<{ id: number; start: Date } | null>(null);
   const openId = useRef(0);
   const mounted = useRef(true);
@@ -121,7 +122,7 @@ export function NativeDateTimeField({
           onPress={openPicker}
           style={({ pressed }) => [
             styles.box,
-            { backgroundColor: palette.input, borderColor: palette.controlLine },
+            { paddingHorizontal: edgeSpace(windowWidth, BOX_PADDING), backgroundColor: palette.input, borderColor: palette.controlLine },
             { opacity: !editable ? 0.5 : pressed ? 0.7 : 1 },
           ]}
         >
@@ -148,6 +149,8 @@ export function NativeDateTimeField({
   );
 }
 
+const BOX_PADDING = 12;
+
 const styles = StyleSheet.create({
   field: { gap: 6 },
   label: { fontSize: 15, lineHeight: 20 },
@@ -156,7 +159,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_CONTROL_HEIGHT,
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: 12,
+    paddingHorizontal: BOX_PADDING,
     justifyContent: 'center',
   },
   clear: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignSelf: 'flex-start', justifyContent: 'center' },

@@ -5,6 +5,7 @@ import { createMemoryAppearance, type MemoryAppearance } from '../platform/appea
 import {
   AccessibilityPreferencesProvider,
   AccessibleModal,
+  layoutScale,
   useAccessibilityPreferences,
   useFontScale,
   useTextScale,
@@ -131,6 +132,25 @@ describe('text size', () => {
     const latest = mountScale(createMemoryAppearance({ textScale: Number.NaN }));
     expect(latest()).toEqual({ text: 1, font: 1 });
     expect(fontSize()).toBe('17px');
+  });
+});
+
+describe('layoutScale', () => {
+  it.each([
+    ['a phone at text size 1', 1, 390, 1],
+    ['a phone at large text', 1.35, 390, 1.35],
+    ['a small phone at large text', 1.3, 360, 1.3],
+    ['a 320-point phone', 1, 320, 360 / 320],
+    ['a 390-point phone at 200 % browser zoom: 195 points across', 1, 195, 360 / 195],
+    ['zoom and large text together', 1.3, 195, (1.3 * 360) / 195],
+    ['a tablet never lowers the text size', 1.3, 1024, 1.3],
+    ['a window not measured yet', 1.2, 0, 1.2],
+  ])('%s', (_case, fontScale, width, scale) => {
+    expect(layoutScale(fontScale, width)).toBeCloseTo(scale, 9);
+  });
+
+  it('switches the large-text layouts (1.35 and under) on at 200 % zoom, not on a 320-point phone', () => {
+    expect([layoutScale(1, 195) >= 1.35, layoutScale(1, 320) >= 1.3]).toEqual([true, false]);
   });
 });
 

@@ -99,6 +99,23 @@ export function useFontScale(): number {
   return useWindowDimensions().fontScale * useTextScale();
 }
 
+/** The narrowest window the layouts are drawn for at text size 1: a small phone's. */
+export const LAYOUT_WIDTH = 360;
+
+/**
+ * The scale the large-text layouts follow: the font scale, counted against the width the page
+ * really has. A window narrower than a phone holds fewer text units across (browser zoom, a split
+ * screen), so 180 points at text size 1 lay out as a small phone at text size 2.
+ */
+export function layoutScale(fontScale: number, width: number): number {
+  return width > 0 && width < LAYOUT_WIDTH ? (fontScale * LAYOUT_WIDTH) / width : fontScale;
+}
+
+export function useLayoutScale(): number {
+  const { width, fontScale } = useWindowDimensions();
+  return layoutScale(fontScale * useTextScale(), width);
+}
+
 /** A text style at the user's text size: font size and line height times the scale. */
 export function scaledText<S extends TextStyle>(style: S, scale: number): S {
   if (scale === 1) return style;

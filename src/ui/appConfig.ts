@@ -38,7 +38,7 @@ const localizations: Record<AppConfigLanguage, AppConfigLocalization> = {
   'zh-Hant': { displayName: '芽芽冊', photoPermission: '允許芽芽冊讀取你選擇的照片，作為寶寶照片。' },
   fr: { displayName: 'Wrenfold', photoPermission: 'Autorisez Wrenfold à accéder aux photos que vous sélectionnez pour la photo de votre bébé.' },
   de: { displayName: 'Wrenfold', photoPermission: 'Erlaube Wrenfold den Zugriff auf die von dir ausgewählten Fotos für das Profilfoto deines Babys.' },
-  hi: { displayName: 'Wrenfold', photoPermission: 'अपने बच्चे की प्रोफ़ाइल तस्वीर के लिए चुनी गई फ़ोटो को ऐक्सेस करने की अनुमति Wrenfold को दें।' },
+  hi: { displayName: 'Wrenfold', photoPermission: 'Wrenfold को वही फ़ोटो देखने की अनुमति दें जो आप बच्चे की प्रोफ़ाइल के लिए चुनते हैं।' },
   it: { displayName: 'Wrenfold', photoPermission: 'Consenti a Wrenfold di accedere alle foto che scegli per la foto del profilo del tuo bambino.' },
   ja: { displayName: 'Wrenfold', photoPermission: '赤ちゃんのアバターに使用する写真を選択できるよう、Wrenfoldにアクセスを許可します。' },
   ko: { displayName: 'Wrenfold', photoPermission: '아기 아바타에 사용할 사진을 선택할 수 있도록 Wrenfold의 접근을 허용합니다.' },

@@ -15,10 +15,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { useI18n } from '../i18n';
-import { scaledText, useAccessibilityPreferences, useFontScale, useTextScale } from './accessibility';
+import { scaledText, useAccessibilityPreferences, useLayoutScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
 import { choiceAccessibility } from './spoken';
-import { keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
+import { edgeSpace, keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
 
 /** A horizontal line of items, spread apart. */
@@ -27,6 +27,8 @@ export const row: ViewStyle = { flexDirection: 'row', alignItems: 'center', just
 export const heading: TextStyle = { fontSize: 23, lineHeight: 31, fontWeight: '700', letterSpacing: -0.5 };
 
 // No upper limit on the system font scale.
+const CARD_PADDING = 16;
+const BUTTON_PADDING = 18;
 const unlimitedScale = { allowFontScaling: true, maxFontSizeMultiplier: 0 } as const;
 
 export interface TProps extends TextProps {
@@ -77,6 +79,8 @@ export interface ButtonProps {
   spokenLabel?: string;
   onPress?: () => void;
   secondary?: boolean;
+  /** An action that destroys data (deleting, removing for good): drawn in the danger colour. */
+  danger?: boolean;
   disabled?: boolean;
   /** Shows a spinner; a busy button is also disabled. */
   busy?: boolean;
@@ -88,12 +92,14 @@ export interface ButtonProps {
   ref?: Ref<HostInstance>;
 }
 
-export function Button({ ref, label, spokenLabel, onPress, secondary = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
+export function Button({ ref, label, spokenLabel, onPress, secondary = false, danger = false, disabled = false, busy = false, busySpinnerOnly = false, style, testID }: ButtonProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const text = t(label);
   const inactive = disabled || busy;
-  const foreground = secondary ? palette.text : palette.onPrimary;
+  const { width } = useWindowDimensions();
+  const foreground = secondary && !danger ? palette.text : palette.onPrimary;
+  const background = danger ? palette.danger : secondary ? palette.soft : palette.primary;
   return (
     <Pressable
       ref={ref}
@@ -107,7 +113,7 @@ export function Button({ ref, label, spokenLabel, onPress, secondary = false, di
         keepMinimumSize(
           [
             styles.button,
-            { backgroundColor: secondary ? palette.soft : palette.primary, opacity: inactive ? 0.65 : pressed ? 0.8 : 1 },
+            { paddingHorizontal: edgeSpace(width, BUTTON_PADDING), backgroundColor: background, opacity: inactive ? 0.65 : pressed ? 0.8 : 1 },
             style,
           ],
           { height: MIN_CONTROL_HEIGHT, width: MIN_TOUCH },
@@ -130,7 +136,9 @@ export function Button({ ref, label, spokenLabel, onPress, secondary = false, di
 
 export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
   const palette = useTheme();
-  return <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.line }, style]}>{children}</View>;
+  const { width } = useWindowDimensions();
+  const padding = edgeSpace(width, CARD_PADDING);
+  return <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.line, padding }, style]}>{children}</View>;
 }
 
 export interface ChipOption<V> {
@@ -175,9 +183,9 @@ export function Chips<V>({ options, value, onChange, iconized = false, compact =
   const palette = useTheme();
   const { t } = useI18n();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
+  const layoutScale = useLayoutScale();
   const stacked = iconized && !compact;
-  const share = stacked ? shareStyle[chipShare(width, fontScale)] : null;
+  const share = stacked ? shareStyle[chipShare(width, layoutScale)] : null;
   const minHeight = stacked ? 68 : iconized ? 52 : MIN_TOUCH;
   return (
     <View style={styles.chips}>
@@ -280,12 +288,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     maxWidth: '100%',
-    paddingHorizontal: 18,
+    paddingHorizontal: BUTTON_PADDING,
     paddingVertical: 10,
     borderRadius: 14,
   },
   buttonLabel: { fontWeight: '600', textAlign: 'center', flexShrink: 1 },
-  card: { borderRadius: 18, borderWidth: 1, padding: 16, gap: 12 },
+  card: { borderRadius: 18, borderWidth: 1, gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     minWidth: MIN_TOUCH,

@@ -60,8 +60,9 @@ describe('FeedStopButton', () => {
       </UiPlatformProvider>,
     );
     const layer = () => screen.getByTestId('feed-stop-pulse');
-    const pulsing = () => getComputedStyle(layer()).animationIterationCount === 'infinite';
-    return { view, layer, pulsing };
+    const halo = () => screen.queryByTestId('feed-stop-halo');
+    const pulsing = () => halo() !== null;
+    return { view, layer, halo, pulsing };
   }
 
   it('stands still until the platform answers, and never pulses under reduce motion', async () => {
@@ -75,14 +76,18 @@ describe('FeedStopButton', () => {
 
   it('follows reduce motion switched while shown', async () => {
     const appearance = createMemoryAppearance({ reduceMotion: true });
-    const { pulsing, layer } = mount(appearance);
+    const { pulsing, layer, halo } = mount(appearance);
     await flush();
     expect(pulsing()).toBe(false);
     act(() => appearance.setReduceMotion(false));
     expect(pulsing()).toBe(true);
-    expect(getComputedStyle(layer()).animationDuration).toBe('900ms');
-    expect(getComputedStyle(layer()).animationDirection).toBe('alternate');
-    expect(getComputedStyle(layer()).animationName).toMatch(/^r-/);
+    // The halo moves, never the button, and it comes to rest after two pulses.
+    const style = getComputedStyle(halo()!);
+    expect([style.animationDuration, style.animationDirection, style.animationIterationCount]).toEqual(['900ms', 'alternate', '4']);
+    expect(style.animationName).toMatch(/^r-/);
+    expect(halo()!.getAttribute('aria-hidden')).toBe('true');
+    expect(getComputedStyle(layer()).animationName).toBe('');
+    expect(getComputedStyle(screen.getByRole('button', { name: '停止' })).opacity).toBe('1');
     act(() => appearance.setReduceMotion(true));
     expect(pulsing()).toBe(false);
     expect(getComputedStyle(layer()).opacity).toBe('1');

@@ -78,12 +78,14 @@ export interface FeedStopButtonProps {
 }
 
 /**
- * Stops a running timer and pulses gently while shown, unless motion is reduced. It asks
- * the platform itself, so it never pulses on a guess. The pulse is a CSS animation: the
- * browser's animation engine runs it, no timer of ours.
+ * Stops a running timer; as it appears a halo around it pulses a few times, unless motion is
+ * reduced. It asks the platform itself, so it never pulses on a guess. Only the halo behind the
+ * button moves, so the label keeps its contrast at every point, and it comes to rest after a few
+ * seconds. The pulse is a CSS animation: the browser's animation engine runs it, no timer of ours.
  */
 export function FeedStopButton({ ref, onPress, disabled = false, label = '停止', secondary = false }: FeedStopButtonProps) {
   const { appearance } = useUiPlatform();
+  const palette = useTheme();
   const [pulsing, setPulsing] = useState(false);
 
   useEffect(() => {
@@ -103,7 +105,10 @@ export function FeedStopButton({ ref, onPress, disabled = false, label = '停止
   }, [appearance]);
 
   return (
-    <View testID="feed-stop-pulse" style={pulsing ? styles.pulse : styles.still}>
+    <View testID="feed-stop-pulse" style={styles.still}>
+      {pulsing ? (
+        <View aria-hidden pointerEvents="none" testID="feed-stop-halo" style={[styles.halo, { backgroundColor: palette.primary }]} />
+      ) : null}
       <Button ref={ref} label={label} onPress={onPress} disabled={disabled} secondary={secondary} />
     </View>
   );
@@ -118,12 +123,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   still: { opacity: 1 },
-  // From full opacity to 0.65 in 900 ms and back in 900 ms, endlessly.
-  pulse: {
-    opacity: 1,
-    animationKeyframes: [{ '0%': { opacity: 1 }, '100%': { opacity: 0.65 } }],
+  // Around the button, from nothing to 0.45 in 900 ms and back: two pulses, then at rest unseen.
+  halo: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    bottom: -5,
+    left: -5,
+    borderRadius: 19,
+    opacity: 0,
+    animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 0.45 } }],
     animationDuration: '900ms',
     animationDirection: 'alternate',
-    animationIterationCount: 'infinite',
+    animationIterationCount: 4,
   } as ViewStyle,
 });

@@ -2,6 +2,14 @@ import { StyleSheet, type StyleProp, type ViewStyle, type TextStyle } from 'reac
 
 /** The smallest touch target in both directions, in points. */
 export const MIN_TOUCH = 44;
+/** Below this window width (a phone at browser zoom) the page and its cards keep narrower margins. */
+export const COMPACT_WIDTH = 260;
+
+/** A margin or padding at this window width: a compact window keeps six tenths of it for the text. */
+export function edgeSpace(windowWidth: number, normal: number): number {
+  return windowWidth > 0 && windowWidth < COMPACT_WIDTH ? Math.round(normal * 0.6) : normal;
+}
+
 /** The smallest height of buttons, text fields and the date-time field. */
 export const MIN_CONTROL_HEIGHT = 48;
 

@@ -32,3 +32,12 @@ export function spokenName(...parts: readonly (string | undefined)[]): string {
 export function partText(text: string): string {
   return `${text} `;
 }
+
+/** A screen's title: its one top heading (an h1 on the web). */
+export const screenHeading = { accessibilityRole: 'header', 'aria-level': 1 } as const;
+
+/**
+ * A heading under the screen's title: a card's, a section's or a dialog's (an h2 on the web), so
+ * that a screen reader's list of headings shows one title per screen and its sections beneath.
+ */
+export const sectionHeading = { accessibilityRole: 'header', 'aria-level': 2 } as const;

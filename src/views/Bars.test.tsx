@@ -52,7 +52,7 @@ describe('Bars', () => {
     expect(texts(container, 'bars-bottom-label')).toEqual(['00', '06', '12', '18', '24']);
   });
 
-  it('a day with feeds 5 minutes apart lifts their labels apart, no leader line drawn over a label', () => {
+  it('a day with feeds 5 minutes apart lifts their labels apart and clear of every bar, no leader line drawn over a label', () => {
     const at = (minutes: number) => 9 + minutes / 60;
     const { container } = show(
       <Bars
@@ -62,13 +62,15 @@ describe('Bars', () => {
         values
       />,
     );
-    const boxes = [...container.querySelectorAll('[data-testid="bars-value-box"]')].map((el) => {
-      const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((name) => Number(el.getAttribute(name))) as [number, number, number, number];
-      return { x, y, w, h };
-    });
+    const rects = (id: string) =>
+      [...container.querySelectorAll(`[data-testid="${id}"]`)].map((el) => {
+        const [x, y, w, h] = ['x', 'y', 'width', 'height'].map((name) => Number(el.getAttribute(name))) as [number, number, number, number];
+        return { x, y, w, h };
+      });
+    const boxes = rects('bars-value-box');
     expect(boxes).toHaveLength(4);
     for (const [i, a] of boxes.entries()) {
-      for (const b of boxes.slice(i + 1)) {
+      for (const b of [...boxes.slice(i + 1), ...rects('bars-bar')]) {
         const apart = a.x + a.w <= b.x || b.x + b.w <= a.x || a.y + a.h <= b.y || b.y + b.h <= a.y;
         expect(apart).toBe(true);
       }

@@ -92,25 +92,30 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
   if (!fits) bottomLabels.push(...labels);
   const scroller = useRef<ScrollViewInstance>(null);
 
+  const barWidth = Math.min(values ? 18 : 30, (frame.plotWidth / Math.max(1, bars.length)) * 0.6);
   const valueLabels =
     values && bars.length <= 12
       ? layoutBarValueLabels(
-          bars.map((bar) => ({
-            x: barX(bar.x),
-            y: frame.baseline - 7 - (bar.value / maximum) * frame.plotHeight,
-            text:
-              bar.label ??
-              (unit === HOURS_UNIT ? elapsed(Math.round(bar.value * HOUR_MS)) : formatNumber(bar.value, { maximumFractionDigits: 0 })),
-          })),
+          bars.map((bar) => {
+            const top = frame.baseline - (bar.value / maximum) * frame.plotHeight;
+            return {
+              x: barX(bar.x),
+              y: top - 7,
+              barTop: top,
+              text:
+                bar.label ??
+                (unit === HOURS_UNIT ? elapsed(Math.round(bar.value * HOUR_MS)) : formatNumber(bar.value, { maximumFractionDigits: 0 })),
+            };
+          }),
           frame.width,
           frame.fontSize,
+          barWidth / 2,
         )
       : { topInset: 0, labels: [] };
   const inset = valueLabels.topInset;
   const baseline = frame.baseline + inset;
   const axisLabelY = frame.axisLabelY + inset;
   const height = frame.height + inset;
-  const barWidth = Math.min(values ? 18 : 30, (frame.plotWidth / Math.max(1, bars.length)) * 0.6);
   const axisWidth = values ? 0 : frame.left;
   const plotWidth = frame.width - axisWidth;
   const barHeight = (value: number) => Math.max(0, (value / maximum) * frame.plotHeight);

@@ -1,5 +1,4 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useI18n } from '../i18n';
 import { T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
@@ -14,15 +13,14 @@ export interface CardToggleProps {
   minHeight?: number;
 }
 
-/** A collapsible card's title row: the title and a chevron, spoken as showing or hiding the card. */
+/** A collapsible card's title row: the title and a chevron; named by its title, its state spoken as expanded or not. */
 export function CardToggle({ title, expanded, onToggle, testID, minHeight = MIN_TOUCH }: CardToggleProps) {
   const palette = useTheme();
-  const { t } = useI18n();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={t(expanded ? '收起{section}' : '展开{section}', { section: title })}
+      accessibilityLabel={title}
       accessibilityState={{ expanded }}
       onPress={onToggle}
       style={({ pressed }) => [styles.header, { minHeight, opacity: pressed ? 0.72 : 1 }]}

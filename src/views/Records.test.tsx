@@ -5,6 +5,10 @@ import type { Entry } from '../care/types';
 import { I18nProvider } from '../i18n';
 import { Records, type RecordsProps } from './Records';
 import { DISABLED_AI_SLEEP_VIEW } from '../sleep/aiSleepView';
+import { selectPalette } from '../ui';
+import { drawnColour } from '../../test/drawnColour';
+
+const lightPalette = selectPalette(false, false);
 
 // Every case draws the records tab over days of entries in happy-dom: up to a second in a full run on an
 // idle machine and many times that on a busy one, so these cases get more than the 5 s default.
@@ -108,7 +112,8 @@ describe('Records day cards', () => {
   });
 
   it('hands edit and delete to the main screen and disables the buttons that family rights refuse', () => {
-    const entries = [bottle('mine', 20, 8), bottle('theirs', 20, 6)];
+    // The earlier feed's seconds do not show, so the gap between the shown times is 2h 0m.
+    const entries = [bottle('mine', 20, 8), { ...bottle('theirs', 20, 6), start: new Date(2026, 0, 20, 6, 0, 30).toISOString() }];
     const { onEdit, onDelete } = show(entries, { canEdit: (id) => id === 'mine', authorLabel: (id) => `by ${id}` });
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-20'));
     const mine = screen.getByTestId('records-entry-mine');
@@ -125,7 +130,14 @@ describe('Records day cards', () => {
   it('shows a past day chart on request and forgets the choices when the kind changes', () => {
     show([bottle('a', 19, 8)]);
     expect(screen.queryByTestId('records-day-chart-2026-01-19')).toBeNull();
-    fireEvent.click(screen.getByTestId('records-day-chart-toggle-2026-01-19'));
+    // A day's title is a section heading under the screen's one title.
+    expect(screen.queryAllByRole('heading', { level: 1 })).toEqual([]);
+    expect(screen.getByRole('heading', { level: 2, name: /^Monday, January 19/ }).tagName).toBe('H2');
+    // The toggle is named by the day and the totals it shows; open or not is its expanded state.
+    const toggle = screen.getByTestId('records-day-chart-toggle-2026-01-19');
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100 mL · 20m', 'false']);
+    fireEvent.click(toggle);
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100 mL · 20m', 'true']);
     expect(screen.getByTestId('records-day-chart-2026-01-19')).toBeTruthy();
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-19'));
     fireEvent.click(screen.getByText('Sleep'));
@@ -156,6 +168,10 @@ describe('Records overview', () => {
     );
     expect(screen.getByTestId('records-period-range').textContent).toBe('Jan 14, 2026 – Jan 20, 2026');
     expect(container.textContent).toContain('● Bottle');
+    // The legend's dots are drawn in the bars' colours: bottle as the period bars, breastfeed as in the day charts.
+    const fill = chart.querySelector('[data-testid="bars-bar"]')?.getAttribute('fill') ?? '';
+    const dots = screen.getAllByTestId('records-legend-dot').map((dot) => getComputedStyle(dot).color);
+    expect(dots).toEqual([drawnColour(fill), drawnColour(lightPalette.chartCare)]);
   });
 
   it('with "all" over a hundred days puts four days in a bar and says so', () => {

@@ -1,6 +1,6 @@
 // The records tab: the past log of one kind of care at a time. It only reads; every change goes
 // back to the main screen through the callbacks, and its choices last only while it is shown.
-import { useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 import type { AiSleepView } from '../sleep/aiSleep';
@@ -9,13 +9,13 @@ import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { RecordView } from '../care/recordView';
 import type { DayKey, Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, shownGap, useI18n } from '../i18n';
 import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { Bars, SleepBars, type RecordBar } from './Bars';
 import { Chevron } from './Chevron';
 import { recordChartBuckets, type RecordRange } from './recordBuckets';
@@ -34,7 +34,7 @@ import {
 import { RecordsCalendar } from './RecordsCalendar';
 import { chartDayLabel, periodRangeText } from './periodLabels';
 import { RoutineTimelineSection } from './RoutineTimelineSection';
-import { useFontScale } from '../ui/accessibility';
+import { useLayoutScale } from '../ui/accessibility';
 
 export interface RecordsProps {
   /** the shown child's whole log, newest first */
@@ -105,8 +105,7 @@ export function Records({
 }: RecordsProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const fontScale = useFontScale();
-  const largeText = fontScale >= 1.3;
+  const largeText = useLayoutScale() >= 1.3;
 
   const [kind, setKind] = useState<RecordKind>('feed');
   const [unit, setUnit] = useState<FeedUnit>('mL');
@@ -167,7 +166,7 @@ export function Records({
           <Pressable
             testID="records-overview-toggle"
             accessibilityRole="button"
-            accessibilityLabel={t(overview ? '收起{section}' : '展开{section}', { section: overviewSection })}
+            accessibilityLabel={overviewSection}
             accessibilityState={{ expanded: overview }}
             onPress={() => setOverview((was) => !was)}
             style={({ pressed }) => [styles.disclosure, largeText ? styles.fullRow : null, { opacity: pressed ? 0.72 : 1 }]}
@@ -328,8 +327,26 @@ function PeriodOverview({ kind, unit, range, now, largeText, grouped, start, onR
           {t('每根柱最多合计 {count} 天；可展开下方的每日明细。', { count: daysPerBar })}
         </T>
       ) : null}
-      <T style={[styles.small, muted]}>{KIND_NOTES[kind]}</T>
+      <T raw style={[styles.small, muted]} testID="records-period-note">
+        {kind === 'feed' ? legendDots(t(KIND_NOTES.feed), [palette.chartFeed, palette.chartCare]) : t(KIND_NOTES[kind])}
+      </T>
     </View>
+  );
+}
+
+/** Each "●" of a translated legend in the colour of the bars it stands for, in order. */
+function legendDots(text: string, colours: readonly string[]): ReactNode[] {
+  return text.split('●').map((part, i) =>
+    i === 0 ? (
+      part
+    ) : (
+      <Fragment key={i}>
+        <T raw aria-hidden style={{ color: colours[i - 1] }} testID="records-legend-dot">
+          ●
+        </T>
+        {part}
+      </Fragment>
+    ),
   );
 }
 
@@ -421,12 +438,13 @@ function DayCard(props: DayCardProps) {
     : [];
   const rows = allShown ? day.events : day.events.slice(0, FIRST_ROWS);
   const earlier = day.events.length - FIRST_ROWS;
-  const chartSection = `${formatDate(day.date, { month: 'long', day: 'numeric' })} · ${t('柱状图')}`;
+  // The toggle shows the day's totals and opens its chart: it is named by the day and those totals.
+  const dayName = formatDate(day.date, { month: 'long', day: 'numeric' });
 
   return (
     <Card style={today ? { borderWidth: 2, borderColor: palette.primary } : null}>
       <View testID={`records-day-${day.key}`} style={styles.content}>
-        <T raw accessibilityRole="header" style={styles.dayHeading}>
+        <T raw {...sectionHeading} style={styles.dayHeading}>
           {today ? <T raw style={{ color: palette.primary, fontWeight: '700' }}>{`${t('今天')} · `}</T> : null}
           {formatDate(day.date, { month: 'long', day: 'numeric', weekday: 'long' })}{' '}
           <T raw style={[styles.small, muted]}>
@@ -441,7 +459,7 @@ function DayCard(props: DayCardProps) {
           <Pressable
             testID={`records-day-chart-toggle-${day.key}`}
             accessibilityRole="button"
-            accessibilityLabel={t(chartShown ? '收起{section}' : '展开{section}', { section: chartSection })}
+            accessibilityLabel={spokenName(dayName, line)}
             accessibilityState={{ expanded: chartShown }}
             onPress={() => onToggleChart(chartShown)}
             style={({ pressed }) => [styles.disclosure, { opacity: pressed ? 0.72 : 1 }]}
@@ -523,7 +541,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
         </T>
         {kind === 'feed' ? (
           <T raw style={[styles.small, muted]}>
-            {t('距上次 {duration}', { duration: older ? elapsed(start - instantTime(older.start)) : '—' })}
+            {t('距上次 {duration}', { duration: older ? shownGap(instantTime(older.start), start) : '—' })}
           </T>
         ) : null}
         {kind === 'sleep' && startKey !== day.key ? (

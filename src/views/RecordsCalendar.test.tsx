@@ -44,21 +44,23 @@ describe('RecordsCalendar navigation', () => {
   it('in week mode shows Monday to Sunday with next disabled; previous and next move by a week', () => {
     show();
     fireEvent.click(screen.getByTestId('calendar-mode-week'));
-    expect(title()).toBe('Jan 19 – Jan 252026 ▾');
+    expect(title()).toBe('Jan 19 – Jan 25 2026 ▾');
     expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(screen.getByTestId('calendar-previous'));
-    expect(title()).toBe('Jan 12 – Jan 182026 ▾');
+    expect(title()).toBe('Jan 12 – Jan 18 2026 ▾');
+    // The date button is named by the range it shows, then what it does.
+    expect(screen.getByTestId('calendar-date').getAttribute('aria-label')).toBe('Jan 12 – Jan 18 · 2026 · Choose calendar date');
     fireEvent.click(screen.getByTestId('calendar-next'));
-    expect(title()).toBe('Jan 19 – Jan 252026 ▾');
+    expect(title()).toBe('Jan 19 – Jan 25 2026 ▾');
   });
 
   it('in day mode goes back a day, and next from yesterday reaches today and stops', () => {
     show();
-    expect(title()).toBe('Wed, Jan 212026 ▾');
+    expect(title()).toBe('Wed, Jan 21 2026 ▾');
     fireEvent.click(screen.getByTestId('calendar-previous'));
-    expect(title()).toBe('Tue, Jan 202026 ▾');
+    expect(title()).toBe('Tue, Jan 20 2026 ▾');
     fireEvent.click(screen.getByTestId('calendar-next'));
-    expect(title()).toBe('Wed, Jan 212026 ▾');
+    expect(title()).toBe('Wed, Jan 21 2026 ▾');
     expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
   });
 
@@ -67,13 +69,30 @@ describe('RecordsCalendar navigation', () => {
     fireEvent.click(screen.getByTestId('calendar-date'));
     expect(picker.last().request).toMatchObject({ mode: 'date', maximumDate: new Date(NOW) });
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 0, 10, 12) }));
-    expect(title()).toBe('Sat, Jan 102026 ▾');
+    expect(title()).toBe('Sat, Jan 10 2026 ▾');
     fireEvent.click(screen.getByTestId('calendar-date'));
     await act(() => picker.last().answer({ kind: 'dismissed' }));
-    expect(title()).toBe('Sat, Jan 102026 ▾');
+    expect(title()).toBe('Sat, Jan 10 2026 ▾');
     fireEvent.click(screen.getByTestId('calendar-date'));
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 5, 1) }));
-    expect(title()).toBe('Wed, Jan 212026 ▾');
+    expect(title()).toBe('Wed, Jan 21 2026 ▾');
+  });
+
+  it('opens the picker over the date button and shows each date as typed, staying open until it is closed', async () => {
+    const { picker } = show();
+    fireEvent.click(screen.getByTestId('calendar-date'));
+    const open = picker.last();
+    expect(open.options.host).toBeTruthy();
+    // A year still being typed is passed over; each whole date shows while the picker stays open.
+    const typing = new Date(2026, 0, 10, 12);
+    typing.setFullYear(2);
+    await act(() => open.choose(typing));
+    expect(title()).toBe('Wed, Jan 21 2026 ▾');
+    await act(() => open.choose(new Date(2025, 11, 10, 12)));
+    expect([title(), open.settled]).toEqual(['Wed, Dec 10 2025 ▾', false]);
+    expect(screen.getByTestId('calendar-date').getAttribute('aria-expanded')).toBe('true');
+    await act(() => open.answer({ kind: 'dismissed' }));
+    expect([title(), screen.getByTestId('calendar-date').getAttribute('aria-expanded')]).toEqual(['Wed, Dec 10 2025 ▾', 'false']);
   });
 
   it('keeps a chosen day past midnight; only the initial view and "Today" follow the clock', () => {
@@ -89,11 +108,11 @@ describe('RecordsCalendar navigation', () => {
     fireEvent.click(screen.getByTestId('calendar-previous'));
     fireEvent.click(screen.getByTestId('calendar-next'));
     draw(new Date(2026, 0, 22, 0, 10).getTime());
-    expect(title()).toBe('Wed, Jan 212026 ▾');
+    expect(title()).toBe('Wed, Jan 21 2026 ▾');
     fireEvent.click(screen.getByTestId('calendar-today'));
-    expect(title()).toBe('Thu, Jan 222026 ▾');
+    expect(title()).toBe('Thu, Jan 22 2026 ▾');
     draw(new Date(2026, 0, 23, 0, 10).getTime());
-    expect(title()).toBe('Fri, Jan 232026 ▾');
+    expect(title()).toBe('Fri, Jan 23 2026 ▾');
   });
 });
 
@@ -101,9 +120,10 @@ describe('RecordsCalendar content', () => {
   it('places the blocks, counts the totals over all kinds and marks the running sleep', () => {
     show();
     const nap = screen.getByTestId('calendar-block-nap');
-    expect(nap.textContent).toBe('Sleep09:00 · In progress');
-    expect(nap.getAttribute('aria-label')).toBe('View record: Sleep · 09:00 · In progress');
-    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL08:00 · 15m');
+    expect(nap.textContent).toBe('Sleep 09:00 · In progress');
+    // Named by the words it shows, and the day of its column.
+    expect(nap.getAttribute('aria-label')).toMatch(/^Sleep · 09:00 · In progress · \w+day, \w+ \d+$/);
+    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL 08:00 · 15m');
     expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
     expect(screen.getByTestId('calendar-now')).toBeTruthy();
     expect(rows()).toEqual(['nap', 'd1', 'f1']);
@@ -113,15 +133,15 @@ describe('RecordsCalendar content', () => {
     const start = new Date(2026, 0, 21, 7, 33, 2);
     const feed: Entry = { id: 'f2', type: 'feed', start: start.toISOString(), end: new Date(start.getTime() + 59 * 60_000).toISOString(), feedKind: 'formula', amount: 60, note: '' };
     show({ entries: [feed] });
-    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60 mL07:33 · 59m');
+    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60 mL 07:33 · 59m');
   });
 
   it('marks a sleep across midnight as continuing on both days', () => {
     show();
     fireEvent.click(screen.getByTestId('calendar-previous'));
-    expect(screen.getByTestId('calendar-block-night').textContent).toBe('Sleep↳ 22:00 · 6h 0m');
+    expect(screen.getByTestId('calendar-block-night').textContent).toBe('Sleep ↳ 22:00 · 6h 0m');
     fireEvent.click(screen.getByTestId('calendar-previous'));
-    expect(screen.getByTestId('calendar-block-night').textContent).toBe('Sleep22:00 · 2h 0m ↴');
+    expect(screen.getByTestId('calendar-block-night').textContent).toBe('Sleep 22:00 · 2h 0m ↴');
   });
 
   it('with the diaper filter shows only diapers while the totals still count everything', () => {

@@ -8,6 +8,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
@@ -25,9 +26,9 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
-import { useFontScale } from '../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../ui/accessibility';
 
 export interface RecordsCalendarProps {
   entries: readonly Entry[];
@@ -157,6 +158,7 @@ export function RecordsCalendar({
   const { t, localize, formattingLocale } = useI18n();
   const { picker } = useUiPlatform();
   const fontScale = useFontScale();
+  const layout = useLayoutScale();
   const entryTitle = useEntryTitle();
 
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
@@ -171,6 +173,17 @@ export function RecordsCalendar({
   const [limit, setLimit] = useState(FIRST_LIMIT);
   const [headerHeight, setHeaderHeight] = useState(29);
   const pickerRequest = useRef(0);
+  // The date button's place: a browser draws its input over it, so a date can be typed whole.
+  const dateHost = useRef<HostInstance>(null);
+  const pickerCloser = useRef<AbortController | null>(null);
+  const choose = useRef<(date: Date) => void>(() => {});
+  const closePicker = () => {
+    pickerRequest.current += 1;
+    pickerCloser.current?.abort();
+    pickerCloser.current = null;
+    setPickerOpen(false);
+  };
+  useEffect(() => () => pickerCloser.current?.abort(), []);
   const gridScroll = useRef<ScrollViewInstance>(null);
   const axisScroll = useRef<ScrollViewInstance>(null);
   const columnsScroll = useRef<ScrollViewInstance>(null);
@@ -178,8 +191,7 @@ export function RecordsCalendar({
   useEffect(() => {
     if (active) return;
     setFilterOpen(false);
-    setPickerOpen(false);
-    pickerRequest.current += 1;
+    closePicker();
     setDetailId(null);
   }, [active]);
 
@@ -221,7 +233,7 @@ export function RecordsCalendar({
 
   if (!active) return null;
 
-  const largeText = fontScale >= 1.3;
+  const largeText = layout >= 1.3;
   const compactFilter = largeText || toolbarWidth - periodWidth < 184;
   const widths = layouts.map((layout) => calendarColumnWidth(layout, mode, viewportWidth));
   const gridWidth = CALENDAR_AXIS_WIDTH + widths.reduce((sum, width) => sum + width, 0);
@@ -251,25 +263,42 @@ export function RecordsCalendar({
     if (!nextDisabled) selectDate(shiftCalendarDay(selectedDate, step));
   };
 
+  // Each whole date typed or chosen shows at once; a year still being typed (0002) is passed over.
+  choose.current = (date: Date) => {
+    if (date.getFullYear() >= 1900) selectDate(shiftCalendarDay(date, 0));
+  };
   const togglePicker = () => {
     if (pickerOpen) {
-      pickerRequest.current += 1;
-      setPickerOpen(false);
+      closePicker();
       return;
     }
-    const request = ++pickerRequest.current;
+    closePicker();
+    const request = pickerRequest.current;
+    const controller = new AbortController();
+    pickerCloser.current = controller;
     setPickerOpen(true);
+    const ended = () => {
+      if (request !== pickerRequest.current) return false;
+      pickerCloser.current = null;
+      setPickerOpen(false);
+      return true;
+    };
     picker
-      .open({ mode: 'date', value: selectedDate, maximumDate: new Date(now), theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale })
+      .open(
+        { mode: 'date', value: selectedDate, maximumDate: new Date(now), theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale, label: t('选择日历日期') },
+        {
+          host: dateHost.current,
+          signal: controller.signal,
+          onChoice: (date) => {
+            if (request === pickerRequest.current && date) choose.current(date);
+          },
+        },
+      )
       .then(
         (answer) => {
-          if (request !== pickerRequest.current) return;
-          setPickerOpen(false);
-          if (answer.kind === 'set' && answer.date) selectDate(shiftCalendarDay(answer.date, 0));
+          if (ended() && answer.kind === 'set' && answer.date) choose.current(answer.date);
         },
-        () => {
-          if (request === pickerRequest.current) setPickerOpen(false);
-        },
+        () => void ended(),
       );
   };
 
@@ -286,7 +315,9 @@ export function RecordsCalendar({
         key={kind}
         testID={`calendar-filter-${kind}`}
         {...choiceAccessibility(selected)}
-        accessibilityLabel={t('筛选：{kind}', { kind: label })}
+        // A wide option shows its word and is named by it; an icon alone is named what it filters.
+        accessibilityLabel={wide ? label : t('筛选：{kind}', { kind: label })}
+        accessibilityHint={wide ? t('筛选：{kind}', { kind: label }) : undefined}
         onPress={() => chooseFilter(kind)}
         style={({ pressed }) => [
           styles.filterOption,
@@ -308,7 +339,9 @@ export function RecordsCalendar({
       key={key}
       testID={`calendar-${key}`}
       {...(selected === null ? { accessibilityRole: 'button' as const } : choiceAccessibility(selected))}
-      accessibilityLabel={t(label)}
+      // Named by the word it shows; a longer label says what it does.
+      accessibilityLabel={t(text)}
+      accessibilityHint={label === text ? undefined : t(label)}
       onPress={() => {
         onPress();
         resetLimit();
@@ -351,7 +384,7 @@ export function RecordsCalendar({
 
   const listSection: ReactNode = (
     <>
-      <T raw accessibilityRole="header" style={styles.listHeader}>
+      <T raw {...sectionHeading} style={styles.listHeader}>
         {t('日历明细（{count}）', { count: listEntries.length })}
       </T>
       {listEntries.slice(0, limit).map((entry) => {
@@ -361,12 +394,12 @@ export function RecordsCalendar({
             key={entry.id}
             testID={`calendar-row-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={t('打开日历记录：{detail}', { detail: `${name} ${formatTime(entry.start)}` })}
+            accessibilityLabel={spokenName(name, formatDate(entry.start, { month: 'short', day: 'numeric' }), formatTime(entry.start))}
             onPress={() => setDetailId(entry.id)}
             style={({ pressed }) => [styles.listRow, { borderTopColor: palette.line, opacity: pressed ? 0.65 : 1 }]}
           >
             <T raw style={styles.rowTitle}>
-              {name}
+              {partText(name)}
             </T>
             <T raw style={[styles.small, muted]}>
               {`${formatDate(entry.start, { month: 'short', day: 'numeric' })} · ${formatTime(entry.start)}`}
@@ -437,19 +470,22 @@ export function RecordsCalendar({
             ‹
           </T>
         </Pressable>
-        <Pressable
-          testID="calendar-date"
-          accessibilityRole="button"
-          accessibilityLabel={t('选择日历日期')}
-          accessibilityState={{ expanded: pickerOpen }}
-          onPress={togglePicker}
-          style={({ pressed }) => [styles.dateTitle, { opacity: pressed ? 0.65 : 1 }]}
-        >
-          <T raw style={styles.bold}>
-            {title}
-          </T>
-          <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
-        </Pressable>
+        <View ref={dateHost} style={styles.dateHost}>
+          <Pressable
+            testID="calendar-date"
+            accessibilityRole="button"
+            accessibilityLabel={spokenName(title, calendarYearText(days), t('选择日历日期'))}
+            accessibilityState={{ expanded: pickerOpen }}
+            onPress={togglePicker}
+            // Opaque, so that the browser's input drawn over it hides the title while a date is typed.
+            style={({ pressed }) => [styles.dateTitle, { backgroundColor: palette.card, opacity: pressed ? 0.65 : 1 }]}
+          >
+            <T raw style={styles.bold}>
+              {partText(title)}
+            </T>
+            <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
+          </Pressable>
+        </View>
         <Pressable
           testID="calendar-next"
           accessibilityRole="button"
@@ -566,6 +602,7 @@ export function RecordsCalendar({
                         width={widths[i] as number}
                         nowMinute={(days[i] as Date).getTime() === todayTime ? (now - todayTime) / MS_PER_MINUTE : null}
                         title={entryTitle}
+                        dayName={formatDate(days[i] as Date, { month: 'long', day: 'numeric', weekday: 'long' })}
                         onOpen={setDetailId}
                       />
                     ))}
@@ -637,10 +674,12 @@ interface DayColumnProps {
   /** elapsed minutes of now on today's column */
   nowMinute: number | null;
   title: (entry: Entry) => string;
+  /** the column's day, in words: a block says which day it lies on */
+  dayName: string;
   onOpen(id: string): void;
 }
 
-function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) {
+function DayColumn({ layout, width, nowMinute, title, dayName, onOpen }: DayColumnProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const lines = Math.ceil(layout.dayMinutes / 60) + 1;
@@ -663,14 +702,15 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
             ? ''
             : // minutes keep fractions: back to milliseconds, rounded once
               ` · ${elapsed(Math.round((item.endMinute - item.startMinute) * MS_PER_MINUTE))}`;
-        const times = `${item.continuesBefore ? '↳ ' : ''}${start}${span}${item.continuesAfter ? ' ↴' : ''}`;
+        const when = `${start}${span}`;
+        const times = `${item.continuesBefore ? '↳ ' : ''}${when}${item.continuesAfter ? ' ↴' : ''}`;
         const columnWidth = width / item.laneCount;
         return (
           <Pressable
             key={entry.id}
             testID={`calendar-block-${entry.id}`}
             accessibilityRole="button"
-            accessibilityLabel={t('查看记录：{detail}', { detail: `${name} · ${start}${item.running ? ` · ${t('进行中')}` : ''}` })}
+            accessibilityLabel={spokenName(name, when, dayName)}
             onPress={() => onOpen(entry.id)}
             style={[
               styles.block,
@@ -686,7 +726,7 @@ function DayColumn({ layout, width, nowMinute, title, onOpen }: DayColumnProps) 
             ]}
           >
             <T raw numberOfLines={1} style={[styles.blockText, styles.bold]}>
-              {name}
+              {partText(name)}
             </T>
             <T raw numberOfLines={1} style={styles.blockText}>
               {times}
@@ -783,7 +823,8 @@ const styles = StyleSheet.create({
   dateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   arrowText: { fontSize: 28, lineHeight: 32 },
-  dateTitle: { flex: 1, minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
+  dateHost: { flex: 1 },
+  dateTitle: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   bold: { fontWeight: '700' },
   small: { fontSize: 13, lineHeight: 18 },
   legend: { flexDirection: 'row', flexWrap: 'wrap', gap: 14 },

@@ -34,7 +34,7 @@ describe('RoutineTimelineSection', () => {
   it('starts closed unless told otherwise, and its header opens and closes it', () => {
     show(entries, false);
     const toggle = screen.getByTestId('record-routine-toggle');
-    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('record-routine-chart')]).toEqual(['Expand Daily rhythm', null]);
+    expect([toggle.getAttribute('aria-label'), screen.queryByTestId('record-routine-chart')]).toEqual(['Daily rhythm', null]);
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-expanded')).toBe('true');
     expect(screen.getByTestId('record-routine-chart')).toBeTruthy();
@@ -68,7 +68,7 @@ describe('RoutineTimelineSection', () => {
   it('a tapped day shows its details, newest first with dates on a sleep across midnight; a second tap hides them', () => {
     show();
     const day = screen.getByTestId('routine-day-2026-03-31');
-    expect(day.getAttribute('aria-label')).toBe('Tuesday, March 31, 2026, recorded sleep 7h 30m, feeds: 1');
+    expect(day.getAttribute('aria-label')).toBe('Tue 3/31 · Tuesday, March 31, 2026, recorded sleep 7h 30m, feeds: 1');
     fireEvent.click(day);
     const details = screen.getByTestId('routine-day-details');
     expect(details.textContent).toBe(

@@ -11,7 +11,7 @@ import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
-import { choiceAccessibility } from '../ui/spoken';
+import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { CardToggle } from './CardToggle';
 import { Chevron } from './Chevron';
 import { buildRoutineTimeline, routineDayEntries, type RoutineDay } from './routineTimeline';
@@ -217,17 +217,23 @@ function DayColumn({ day, index, width, header, today, selected, nowMinute, onPr
   const { t } = useI18n();
   const highlight = today || selected;
   const longDate = formatDate(day.date, { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' });
+  const weekday = formatDate(day.date, { weekday: 'short' });
+  const shortDate = formatDate(day.date, { month: 'numeric', day: 'numeric' });
   const nowY = clockY(nowMinute);
   const lineWidth = palette.isHighContrast ? 1.5 : 1;
   return (
     <Pressable
       testID={`routine-day-${day.key}`}
       {...choiceAccessibility(selected)}
-      accessibilityLabel={t('{date}，已记录睡眠 {duration}，{count} 次喂奶', {
-        date: longDate,
-        duration: elapsed(day.sleepMinutes * MS_PER_MINUTE),
-        count: day.feeds.length,
-      })}
+      // The column's drawn weekday and date first, so that voice control finds it by them.
+      accessibilityLabel={spokenName(
+        `${weekday} ${shortDate}`,
+        t('{date}，已记录睡眠 {duration}，{count} 次喂奶', {
+          date: longDate,
+          duration: elapsed(day.sleepMinutes * MS_PER_MINUTE),
+          count: day.feeds.length,
+        }),
+      )}
       accessibilityHint={t('查看 {date} 的作息记录', { date: longDate })}
       onPress={onPress}
       style={({ pressed }) => [
@@ -242,14 +248,14 @@ function DayColumn({ day, index, width, header, today, selected, nowMinute, onPr
     >
       <View {...hidden} style={[styles.columnHeader, { height: header - 2 }]}>
         <T raw numberOfLines={1} style={[styles.weekday, { color: highlight ? palette.primary : palette.muted }]}>
-          {formatDate(day.date, { weekday: 'short' })}
+          {partText(weekday)}
         </T>
         <T
           raw
           numberOfLines={1}
           style={[styles.columnDate, highlight ? { color: palette.primary, fontWeight: '700' } : { fontWeight: '500' }]}
         >
-          {`${formatDate(day.date, { month: 'numeric', day: 'numeric' })}${day.dayMinutes !== 1440 ? '*' : ''}`}
+          {`${shortDate}${day.dayMinutes !== 1440 ? '*' : ''}`}
         </T>
       </View>
       <View {...hidden}>
@@ -356,7 +362,7 @@ export function DayDetails({ day, now, authorLabel }: { day: RoutineDay; now: nu
       : formatTime(time);
   return (
     <View testID="routine-day-details" style={[styles.details, { borderTopColor: palette.line }]}>
-      <T raw accessibilityRole="header" style={styles.detailsTitle}>
+      <T raw {...sectionHeading} style={styles.detailsTitle}>
         {t('{date} 的作息', { date: formatDate(day.date, { year: 'numeric', month: 'long', day: 'numeric' }) })}
       </T>
       <T raw selectable style={[styles.detailLine, muted]}>

@@ -33,6 +33,8 @@ export interface BarValueLabelItem {
   x: number;
   y: number;
   text: string;
+  /** The top of the bar at `x`; no label is drawn over it. */
+  barTop?: number;
 }
 
 export interface BarValueLabel {
@@ -114,8 +116,11 @@ export function layoutBarValueLabels(
   items: readonly BarValueLabelItem[],
   width: number,
   fontSize: number,
+  barHalfWidth = 0,
 ): BarValueLabelLayout {
   const lineStep = fontSize * 1.6 + 4;
+  // A label's box reaches 0.4 em below its baseline; it keeps 2 points clear of a bar's top.
+  const bars = items.filter((item) => item.barTop !== undefined);
   const labels: BarValueLabel[] = [];
   items.forEach((item, index) => {
     const text = item.text;
@@ -126,7 +131,9 @@ export function layoutBarValueLabels(
     // The tolerance keeps a label lifted by exactly one step from counting as a collision through rounding.
     const collides = (other: BarValueLabel): boolean =>
       Math.abs(other.x - x) < (other.width + textWidth) / 2 + 4 && Math.abs(other.y - y) < lineStep - EPSILON;
-    while (labels.some(collides)) y -= lineStep;
+    const covers = (bar: BarValueLabelItem): boolean =>
+      Math.abs(bar.x - x) < barHalfWidth + textWidth / 2 && y + fontSize * 0.4 > (bar.barTop ?? Infinity) - 2;
+    while (labels.some(collides) || bars.some((bar) => bar !== item && covers(bar))) y -= lineStep;
     labels.push({ index, x, y, text, width: textWidth });
   });
   let topInset = 0;

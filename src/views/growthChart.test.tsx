@@ -72,7 +72,12 @@ describe('GrowthChart', () => {
 
   it('names the plot with a summary of the latest measurement, leaving out what lies before birth', () => {
     show('weight', profile(), entries, 'en');
-    expect(screen.getByTestId('growth-plot-weight').getAttribute('aria-label')).toBe(
+    // A plot wider than its card is named on its scroll view, which the keyboard can reach; else on the plot.
+    const plot = screen.getByTestId('growth-plot-weight');
+    const scroll = screen.getByTestId('growth-plot-weight-scroll');
+    const scrolls = scroll.getAttribute('tabindex') === '0';
+    expect((scrolls ? plot : scroll).getAttribute('aria-label')).toBeNull();
+    expect((scrolls ? scroll : plot).getAttribute('aria-label')).toBe(
       'Weight kg Growth charts. 2 recorded measurements. Latest: 4.6 kg, 1 March 2026. Exact measurements are listed in the growth records below.',
     );
   });

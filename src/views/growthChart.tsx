@@ -149,15 +149,26 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
       )
     : localize('尚无实测记录；当前只显示参考曲线。', 'No recorded measurements; only reference curves are shown.');
 
+  const name = `${label} ${t('成长曲线')}. ${summary}`;
+  // A plot wider than its card scrolls sideways: then the scroll view is the named, focusable
+  // part, so that the keyboard's arrows scroll it; else the whole plot is one image.
+  const scrolls = frame.width > measuredWidth + 1;
   return (
     <View
       onLayout={onLayout}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={`${label} ${t('成长曲线')}. ${summary}`}
+      accessible={!scrolls}
+      accessibilityRole={scrolls ? undefined : 'image'}
+      accessibilityLabel={scrolls ? undefined : name}
       testID={`growth-plot-${metric}`}
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator={frame.width > measuredWidth + 1}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={scrolls}
+        focusable={scrolls}
+        {...(scrolls ? { role: 'group' as const, 'aria-label': name } : null)}
+        testID={`growth-plot-${metric}-scroll`}
+      >
+        <View aria-hidden={scrolls}>
         <Svg width={frame.width} height={frame.height}>
           {geometry.grid.map((line, i) => (
             <Line key={`grid-${i}`} x1={line.x1} x2={line.x2} y1={line.y} y2={line.y} stroke={palette.line} strokeWidth={1} />
@@ -202,6 +213,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
             </SvgText>
           ))}
         </Svg>
+        </View>
       </ScrollView>
     </View>
   );

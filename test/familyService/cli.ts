@@ -1,6 +1,7 @@
 // `npm run family-service`: the double over HTTPS for a local trial, printing the build settings.
 
 import { startFamilyServiceServer } from './server';
+import { clockFromEnvironment } from './testClock';
 
 const portArg = process.argv.indexOf('--port');
 const port = portArg > 0 ? Number(process.argv[portArg + 1]) : 8443;
@@ -10,7 +11,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 // A trial moves an account deletion on at each status check, so it can be followed to the end.
-const server = await startFamilyServiceServer({ port, advanceDeletionOnStatusCheck: true });
+const server = await startFamilyServiceServer({ port, advanceDeletionOnStatusCheck: true, now: clockFromEnvironment() });
 console.log(`Family service double on ${server.origin} (self-signed certificate: open it once in the browser and accept it)`);
 console.log('Build the app with these settings:');
 for (const [name, value] of Object.entries(server.service.settings.env)) console.log(`${name}=${value}`);

@@ -4,6 +4,7 @@ import type { Entry } from '../../care/types';
 import { useI18n } from '../../i18n';
 import { AccessibleModal, Button, T, useTheme } from '../../ui';
 import { ENTRY_TYPE_META } from '../tabs/records';
+import { sectionHeading } from '../../ui/spoken';
 
 export interface DeleteConfirmationProps {
   target: Entry;
@@ -19,12 +20,12 @@ export function DeleteConfirmation({ target, disabled, onCancel, onConfirm }: De
     <AccessibleModal transparent visible animationType="fade" onRequestClose={disabled ? undefined : onCancel}>
       <View style={styles.backdrop}>
         <View testID="delete-confirmation" style={[styles.card, { backgroundColor: palette.card, borderColor: palette.line }]}>
-          <T raw accessibilityRole="header" style={styles.text}>
+          <T raw {...sectionHeading} style={styles.text}>
             {t('删除这条{kind}记录？', { kind: t(ENTRY_TYPE_META[target.type].label) })}
           </T>
           <View style={styles.buttons}>
             <Button secondary label="取消" disabled={disabled} onPress={onCancel} style={styles.fill} />
-            <Button label="确认删除" disabled={disabled} onPress={onConfirm} style={[styles.fill, { backgroundColor: palette.danger }]} testID="confirm-delete" />
+            <Button label="确认删除" disabled={disabled} onPress={onConfirm} danger style={styles.fill} testID="confirm-delete" />
           </View>
         </View>
       </View>

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import type { ChildState, Entry } from '../../care/types';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
+import { listedChildNames } from '../../entry/children';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
 import type { PersonalChildId } from '../../storage/keys';
@@ -127,7 +128,7 @@ export interface MainRoad {
 
 export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const { fork, pilot, context, tab, now, shown, disabled } = inputs;
-  const { locale } = useI18n();
+  const { locale, localize, formattingLocale } = useI18n();
   const [metric, setMetric] = useState<GrowthMetric>('all');
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [deleteVersion, setDeleteVersion] = useState<string | undefined>(undefined);
@@ -160,6 +161,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   });
 
   let tabContent: ReactNode = null;
+  const listed = listedChildNames(visible, localize, formattingLocale);
   if (shown && (tab === 'today' || tab === 'growth')) {
     const sorted = newestFirstOnce(shown.entries);
     tabContent =
@@ -171,7 +173,8 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           disabled={disabled}
           pilot={pilot}
           avatarUri={inputs.children.shownAvatarUri}
-          others={others.map((child) => ({ id: child.id, name: child.name, avatarUri: avatars.get(child.id) ?? null }))}
+          listedName={listed.get(selectedId)}
+          others={others.map((child) => ({ id: child.id, name: child.name, listedName: listed.get(child.id), avatarUri: avatars.get(child.id) ?? null }))}
           expanded={expanded}
           onExpanded={setExpanded}
           sleepNotice={inputs.sleepNotice}
@@ -260,6 +263,8 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           bottleCapacityReady={bottle.ready}
           {...capacityInputs}
           onClose={() => inputs.setEntry(null)}
+          confirmer={inputs.services.confirmer}
+          saved={shown.entries.some((stored) => stored.id === inputs.entry?.id)}
           onSave={(entry) => fork.upsert(entry, {}, drawing)}
         />
       </OnFirstUse>

@@ -146,6 +146,19 @@ describe('switching children', () => {
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
   });
 
+  it('two children who share a name are told apart by their birth dates in the switch, the bubbles and the sheet', async () => {
+    const mia = (birthDate: string) => ({ ...childState('Mia'), profile: { name: 'Mia', birthDate, sex: 'female' } });
+    await start(async (f) => {
+      await f.put('state', JSON.stringify(mia('2025-03-12')));
+      await f.put(`child:${LEO}:state`, further(mia('2023-07-01')));
+    });
+    await press('切换孩子 · Mia（2025年3月12日 出生）');
+    expect(button('Mia（2023年7月1日 出生） · 切换孩子')).toBeTruthy();
+    await openTab('记录');
+    await press('切换孩子 · Mia（2025年3月12日 出生）');
+    expect(button('切换到 Mia（2023年7月1日 出生）')).toBeTruthy();
+  });
+
   it('leaving a typed profile asks first: keeping it stays on the page with the name, discarding leaves', async () => {
     const fixture = await start();
     const confirmer = fixture.services.confirmer as ScriptedConfirmer;

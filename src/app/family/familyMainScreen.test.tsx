@@ -2,7 +2,7 @@
 // the rendered app, Anna's (the owner) a bare session; records go both ways, and what Bob may
 // not change shows no enabled control.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../../care/days';
 import type { Entry } from '../../care/types';
 import { loadFamilyCode } from '../../../test/familyCode';
@@ -31,8 +31,15 @@ const devices: TestDevice[] = [];
 // take longer than the 10 s a hook gets by default.
 beforeAll(loadFamilyCode, 60_000);
 
+// Records are placed minutes before now, and the calendar opens on today: the clock stands at a fixed
+// afternoon (and runs on from it) so that they fall on the same day at whatever hour the tests run.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'], now: new Date('2026-12-30T15:00:00+01:00'), shouldAdvanceTime: true });
+});
+
 afterEach(async () => {
   cleanup();
+  vi.useRealTimers();
   for (const d of devices.splice(0)) d.session.unmount();
   for (const fixture of open.splice(0)) await fixture.close();
   expect(service.internalErrors).toEqual([]);

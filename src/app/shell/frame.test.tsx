@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18nProvider } from '../../i18n';
-import { NoticeLine, PageSections } from './frame';
+import { HeaderRow, NoticeLine, PageSections } from './frame';
 
 afterEach(cleanup);
 
@@ -35,5 +35,13 @@ describe('the notice line', () => {
     expect(line.getAttribute('aria-label')).toBe('Saved on this device · Close message');
     fireEvent.click(line);
     expect([screen.getByRole('status'), region.textContent]).toEqual([region, '']);
+  });
+});
+
+describe('the header row', () => {
+  it("holds the screen's one top heading, its title", () => {
+    render(<HeaderRow tab="records" childName="Mia" multipleChildren={false} switchDisabled={false} onSwitchChild={() => {}} />, { wrapper: english });
+    const title = screen.getByRole('heading', { level: 1 });
+    expect([title.tagName, title.textContent]).toEqual(['H1', 'Records']);
   });
 });

@@ -8,10 +8,10 @@ import { AppVersion } from '../../ui/AppVersion';
 import { Button, T } from '../../ui/kit';
 import { LiveRegion } from '../../ui/liveRegion';
 import { MIN_TOUCH } from '../../ui/sizes';
-import { spokenName } from '../../ui/spoken';
+import { screenHeading, spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { AppTab, SettingsPage } from './tabBar';
-import { useFontScale } from '../../ui/accessibility';
+import { useLayoutScale } from '../../ui/accessibility';
 
 const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
   records: '记录',
@@ -30,25 +30,27 @@ export function headerTitle(tab: AppTab, childName: string, t: (source: string, 
 export interface HeaderRowProps {
   tab: AppTab;
   childName: string;
+  /** The shown child's name as lists of children show it; its display name when not given. */
+  listedName?: string;
   /** More than one child is visible: the records, growth and play tabs offer the switch. */
   multipleChildren: boolean;
   switchDisabled: boolean;
   onSwitchChild(): void;
 }
 
-export function HeaderRow({ tab, childName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
+export function HeaderRow({ tab, childName, listedName, multipleChildren, switchDisabled, onSwitchChild }: HeaderRowProps) {
   const { t, localize } = useI18n();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const narrow = width < 360;
   const largeText = fontScale >= 1.35;
   const offersSwitch = multipleChildren && (tab === 'records' || tab === 'growth' || tab === 'play');
-  const name = childDisplayName(childName, localize);
+  const name = listedName ?? childDisplayName(childName, localize);
   return (
     <View style={[styles.header, largeText ? styles.headerColumn : null]}>
       <T
         raw
-        accessibilityRole="header"
+        {...screenHeading}
         testID="screen-title"
         style={[styles.title, { fontSize: narrow ? 24 : 28, lineHeight: narrow ? 31 : 35 }]}
       >

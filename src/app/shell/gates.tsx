@@ -3,10 +3,12 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useI18n } from '../../i18n';
+import { childDisplayName } from '../../entry/children';
 import { Button, Card, heading, T } from '../../ui/kit';
 import { LiveRegion } from '../../ui/liveRegion';
 import { useTheme } from '../../ui/theme';
 import { NoticeLine } from './frame';
+import { screenHeading } from '../../ui/spoken';
 
 function Column({ children, testID }: { children?: ReactNode; testID: string }) {
   const palette = useTheme();
@@ -37,7 +39,7 @@ export function NoChildGate({ onOpenChildren, disabled }: { onOpenChildren(): vo
   const { localize } = useI18n();
   return (
     <Column testID="gate-no-child">
-      <T raw accessibilityRole="header" style={[heading, styles.centred]}>
+      <T raw {...screenHeading} style={[heading, styles.centred]}>
         {localize('暂无启用的孩子资料', 'No active child profiles')}
       </T>
       <Button label={localize('孩子管理', 'Children')} onPress={onOpenChildren} disabled={disabled} testID="gate-children" />
@@ -49,7 +51,7 @@ export function NoChildGate({ onOpenChildren, disabled }: { onOpenChildren(): vo
 export function OpenElsewhereGate({ onRetry, busy }: { onRetry(): void; busy: boolean }) {
   return (
     <Column testID="gate-open-elsewhere">
-      <T accessibilityRole="header" style={[heading, styles.centred]}>
+      <T {...screenHeading} style={[heading, styles.centred]}>
         记录已在另一个浏览器标签页中打开
       </T>
       <T style={styles.centred}>请先关闭那个标签页，再点“重试”。这里不会显示或改动任何记录。</T>
@@ -78,7 +80,7 @@ export interface LoadErrorGateProps {
 
 /** The gate's notice line and the replace confirmation, shared by the gates that restore. */
 function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'pending' | 'onConfirmRestore' | 'onCancelRestore' | 'onDismissNotice'>) {
-  const { t } = useI18n();
+  const { t, localize } = useI18n();
   return (
     <>
       <LiveRegion kind="status">
@@ -87,7 +89,7 @@ function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'p
       {props.pending ? (
         <Card style={styles.confirm}>
           <T raw testID="restore-question">
-            {t('用“{name}”的 {count} 条记录替换当前数据？', { name: props.pending.name, count: props.pending.count })}
+            {t('用“{name}”的 {count} 条记录替换当前数据？', { name: childDisplayName(props.pending.name, localize), count: props.pending.count })}
           </T>
           <Button label="确认恢复" onPress={props.onConfirmRestore} disabled={props.disabled} testID="restore-confirm" />
           <Button label="取消" secondary onPress={props.onCancelRestore} testID="restore-cancel" />
@@ -121,7 +123,7 @@ export interface StorageLostGateProps extends Omit<LoadErrorGateProps, 'error' |
 export function StorageLostGate(props: StorageLostGateProps) {
   return (
     <Column testID="gate-storage-lost">
-      <T accessibilityRole="header" style={[heading, styles.centred]}>
+      <T {...screenHeading} style={[heading, styles.centred]}>
         浏览器已清除本网站的存储数据
       </T>
       <T accessibilityRole="alert" style={styles.centred} testID="storage-lost-text">

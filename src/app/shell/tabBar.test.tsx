@@ -57,6 +57,15 @@ describe('AppTabBar', () => {
     expect([tab('Today').getAttribute('aria-selected'), document.activeElement]).toEqual(['true', tab('Today')]);
   });
 
+  it('is a named navigation landmark holding a named tab list, its tabs named by their labels and their icons hidden', () => {
+    render(<Bar />);
+    const navigation = screen.getByRole('navigation', { name: 'Main sections' });
+    const list = screen.getByRole('tablist', { name: 'Main sections' });
+    expect(navigation.contains(list)).toBe(true);
+    expect(screen.getAllByRole('tab').map((element) => element.getAttribute('aria-label'))).toEqual(['Today', 'Records', 'Care', 'Growth', 'More']);
+    for (const icon of list.querySelectorAll('svg')) expect(icon.closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
   it.each([
     [1, '11px'],
     [2, '22px'],
@@ -80,13 +89,18 @@ describe('tabLabelSize', () => {
     expect(tabLabelSize(labels, width, scale)).toBeCloseTo(size, 5);
   });
 
+  // As large as lets the longest word fit a tab, within bounds: over 11 at text size 2 on a phone, with
+  // room to spare; at 200 % browser zoom (195 points) under 11, so that a fifth of the window holds it,
+  // but never under 8.
   it.each([
-    ['English', english],
-    ['German', german],
-  ])('%s at text size 2 on a phone: as large as lets its longest word fit a tab', (_language, labels) => {
-    const size = tabLabelSize(labels, 390, 2);
-    expect(size).toBeGreaterThan(11);
-    expect(size).toBeLessThan(22);
-    expect(longestWordWidth(labels, size)).toBeLessThanOrEqual((390 / 5 - 8) * 0.9 + 1e-9);
+    ['English at text size 2 on a phone', english, 390, 2, 11, 22, (390 / 5 - 8) * 0.9],
+    ['German at text size 2 on a phone', german, 390, 2, 11, 22, (390 / 5 - 8) * 0.9],
+    ['English at 200 % zoom', english, 195, 1, 8, 11, 195 / 5],
+    ['German at 200 % zoom', german, 195, 1, 8, 11, 195 / 5],
+  ])('%s: as large as lets its longest word fit a tab', (_case, labels, width, scale, lowest, highest, room) => {
+    const size = tabLabelSize(labels, width, scale);
+    expect(size).toBeGreaterThanOrEqual(lowest);
+    expect(size).toBeLessThan(highest);
+    expect(longestWordWidth(labels, size)).toBeLessThanOrEqual(room + 1e-9);
   });
 });

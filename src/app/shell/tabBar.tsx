@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useI18n } from '../../i18n';
 import type { Palette } from '../../ui/palettes';
 import { scaledText, useTextScale } from '../../ui/accessibility';
+import { rovingIndex } from '../../ui/roving';
 import { MIN_TOUCH } from '../../ui/sizes';
 
 export type AppTab = 'today' | 'records' | 'play' | 'growth' | 'settings';
@@ -46,27 +47,35 @@ export const TAB_PANEL_ID = 'tab-panel';
 
 /** The tab an arrow, Home or End key moves to from `tab`, or null for any other key. */
 export function tabForKey(tab: AppTab, key: string): AppTab | null {
-  const at = appTabs.findIndex((row) => row.key === tab);
-  const last = appTabs.length - 1;
-  const index =
-    key === 'ArrowRight' ? (at + 1) % appTabs.length : key === 'ArrowLeft' ? (at + last) % appTabs.length : key === 'Home' ? 0 : key === 'End' ? last : -1;
-  return appTabs[index]?.key ?? null;
+  const index = rovingIndex(appTabs.findIndex((row) => row.key === tab), appTabs.length, key, 'row');
+  return index === null ? null : (appTabs[index]?.key ?? null);
 }
 
 const LABEL_SIZE = 11;
 const BAR_WIDTH = 720;
 
+/** Below this a label is too small to read even at browser zoom. */
+const SMALLEST_LABEL_SIZE = 8;
+
+/** A tab's share of the bar; a tab is a touch target wide unless five of those do not fit the window. */
+function tabWidth(windowWidth: number): number {
+  return Math.min(windowWidth, BAR_WIDTH) / appTabs.length;
+}
+
 /**
  * The tab labels' font size: 11 times the user's text size, but no larger than lets the longest
- * word of any label fit its tab (a bold word, so with some room to spare), and never under 11.
- * A label then grows with the text and never breaks inside a word.
+ * word of any label fit its tab (a bold word, so with some room to spare). Under 11 only where the
+ * window is too narrow for 11 (a zoomed browser), and never under 8. A label then grows with the
+ * text and never breaks inside a word.
  */
 export function tabLabelSize(labels: readonly string[], windowWidth: number, textScale: number): number {
   const wanted = LABEL_SIZE * textScale;
   if (!(windowWidth > 0)) return wanted; // not measured yet
-  const room = (Math.min(windowWidth, BAR_WIDTH) / appTabs.length - 8) * 0.9;
+  const room = (tabWidth(windowWidth) - 8) * 0.9;
   const word = longestWordWidth(labels, wanted);
-  return Math.max(LABEL_SIZE, word > room ? (wanted * room) / word : wanted);
+  const fitted = word > room ? (wanted * room) / word : wanted;
+  const floor = longestWordWidth(labels, LABEL_SIZE) <= room ? LABEL_SIZE : SMALLEST_LABEL_SIZE;
+  return Math.max(floor, fitted);
 }
 
 export interface AppTabBarProps {
@@ -91,8 +100,11 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
     tabs.current.get(next)?.focus();
   };
   const large = textScale > 1;
+  const barName = t('主要页面');
+  // A named navigation landmark around the named tab list; each tab is named by its label alone.
   return (
-    <View accessibilityRole="tablist" style={styles.bar}>
+    <View role="navigation" aria-label={barName} style={styles.bar}>
+    <View accessibilityRole="tablist" aria-label={barName} style={styles.row}>
       {appTabs.map(({ key, label }) => {
         const selected = key === tab;
         const text = t(label);
@@ -115,18 +127,20 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
             accessibilityLargeContentTitle={text}
             accessibilityShowsLargeContentViewer={false}
             onPress={() => onSelect(key)}
-            style={({ pressed }) => [styles.tab, { opacity: pressed ? 0.65 : 1 }]}
+            style={({ pressed }) => [styles.tab, { minWidth: width > 0 ? Math.min(MIN_TOUCH, tabWidth(width)) : MIN_TOUCH, opacity: pressed ? 0.65 : 1 }]}
           >
-            <Svg width={25} height={25} viewBox="0 0 24 24" fill="none">
-              <Path
-                d={icons[key]}
-                stroke={color}
-                strokeWidth={selected ? 2.4 : 1.8}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-                fill="none"
-              />
-            </Svg>
+            <View aria-hidden pointerEvents="none">
+              <Svg width={25} height={25} viewBox="0 0 24 24" fill="none">
+                <Path
+                  d={icons[key]}
+                  stroke={color}
+                  strokeWidth={selected ? 2.4 : 1.8}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </Svg>
+            </View>
             <Text
               numberOfLines={large ? 2 : 1}
               adjustsFontSizeToFit
@@ -138,6 +152,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
         );
       })}
     </View>
+    </View>
   );
 }
 
@@ -145,6 +160,7 @@ export function AppTabBar({ tab, colors, onSelect }: AppTabBarProps) {
 const LABEL: TextStyle = { fontSize: LABEL_SIZE, lineHeight: 15, textAlign: 'center' };
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', width: '100%', maxWidth: 720, alignSelf: 'center' },
-  tab: { flex: 1, minWidth: MIN_TOUCH, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
+  bar: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  row: { flexDirection: 'row', width: '100%' },
+  tab: { flex: 1, minHeight: 49, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, gap: 2 },
 });

@@ -7,7 +7,8 @@ import { Button, Card, MIN_TOUCH, T, choiceAccessibility, useTheme } from '../..
 import { GrowthChart, GrowthMetricIcon } from '../../views/growthChart';
 import { growthHistory, type GrowthMetric } from './records';
 import { RecordRow } from './RecordRow';
-import { useFontScale } from '../../ui/accessibility';
+import { useFontScale, useLayoutScale } from '../../ui/accessibility';
+import { sectionHeading } from '../../ui/spoken';
 
 const SHOWN_ROWS = 5;
 
@@ -44,7 +45,7 @@ export function GrowthTab(props: GrowthTabProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const fontScale = useFontScale();
-  const large = fontScale >= 1.35;
+  const large = useLayoutScale() >= 1.35;
   const history = useMemo(() => growthHistory(sorted, metric), [sorted, metric]);
   const further = history.length - SHOWN_ROWS;
   const toggleText = historyExpanded ? t('收起历史记录') : t('显示 {count} 条历史记录', { count: further });
@@ -56,7 +57,7 @@ export function GrowthTab(props: GrowthTabProps) {
   return (
     <Card style={styles.card}>
       <View style={styles.heading}>
-        <T accessibilityRole="header" style={styles.title}>
+        <T {...sectionHeading} style={styles.title}>
           成长曲线
         </T>
         <Button secondary label="＋测量" onPress={props.onMeasure} testID="growth-measure" />

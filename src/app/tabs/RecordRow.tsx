@@ -5,7 +5,7 @@ import type { Entry } from '../../care/types';
 import { useI18n } from '../../i18n';
 import { CareIcon, RecordActionButton, T, useTheme } from '../../ui';
 import { ENTRY_TYPE_META, entryDateLine, entryDetail, recordActionLabel, type GrowthMetric } from './records';
-import { useFontScale } from '../../ui/accessibility';
+import { useLayoutScale } from '../../ui/accessibility';
 
 export interface RecordRowProps {
   entry: Entry;
@@ -22,7 +22,7 @@ export interface RecordRowProps {
 export function RecordRow({ entry, metric = 'all', now, authorLine, canEdit, canDelete, onEdit, onDelete }: RecordRowProps) {
   const palette = useTheme();
   const { t } = useI18n();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const large = fontScale >= 1.35;
   const cared = entry.type === 'feed' || entry.type === 'sleep' || entry.type === 'diaper';
   const actions = (

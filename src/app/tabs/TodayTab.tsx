@@ -12,11 +12,15 @@ import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTh
 import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
-import { useFontScale } from '../../ui/accessibility';
+import { useLayoutScale } from '../../ui/accessibility';
+import { edgeSpace } from '../../ui/sizes';
+import { sectionHeading } from '../../ui/spoken';
 
 export interface OtherChild {
   id: string;
   name: string;
+  /** The name as lists of children show it: with the birth date where children share a name. */
+  listedName?: string;
   avatarUri: string | null;
 }
 
@@ -28,6 +32,8 @@ export interface TodayTabProps {
   disabled: boolean;
   pilot: Pick<FamilyPilot, 'sharedMode' | 'busy' | 'fullSnapshot' | 'user' | 'canControlFeed' | 'canControlSleep'>;
   avatarUri: string | null;
+  /** The shown child's name as lists of children show it; its display name when not given. */
+  listedName?: string;
   /** The visible children other than the shown one, in the children's order. */
   others: readonly OtherChild[];
   expanded: boolean;
@@ -51,7 +57,7 @@ export function TodayTab(props: TodayTabProps) {
   const palette = useTheme();
   const { t, localize } = useI18n();
   const { width } = useWindowDimensions();
-  const fontScale = useFontScale();
+  const fontScale = useLayoutScale();
   const narrow = width < 360;
   const large = fontScale >= 1.35;
   // Both walk the whole log: once per log, session and clock tick, not on every drawing.
@@ -131,8 +137,9 @@ export function TodayTab(props: TodayTabProps) {
 
   return (
     <View style={styles.column} testID="content-today">
-      <View style={[styles.hero, { backgroundColor: palette.hero }]} testID="today-hero">
-        <View style={styles.heroTop}>
+      <View style={[styles.hero, { backgroundColor: palette.hero, padding: edgeSpace(width, HERO_PADDING) }]} testID="today-hero">
+        {/* At large text the photo goes above the words, which then have the card's whole width. */}
+        <View style={[styles.heroTop, large ? styles.heroTopColumn : null]}>
           <View style={[styles.heroTexts, bubbles ? styles.bubbleRoom : null]}>
             <T style={[styles.motto, { color: palette.heroText }]}>一点一滴，都是成长</T>
             <Pressable
@@ -149,7 +156,7 @@ export function TodayTab(props: TodayTabProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name }) : t('打开宝宝资料')}
+            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child · {name}', { name: props.listedName ?? name }) : t('打开宝宝资料')}
             accessibilityState={several && allowed ? { expanded: props.expanded } : undefined}
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}
@@ -206,7 +213,7 @@ export function TodayTab(props: TodayTabProps) {
                   </T>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel={spokenName(shown, localize('切换孩子', 'Switch child'))}
+                    accessibilityLabel={spokenName(child.listedName ?? shown, localize('切换孩子', 'Switch child'))}
                     onAccessibilityEscape={() => props.onExpanded(false)}
                     disabled={busy}
                     onPress={busy ? undefined : () => props.onSelectChild(child.id)}
@@ -220,7 +227,7 @@ export function TodayTab(props: TodayTabProps) {
       </View>
 
       <View style={styles.headingRow}>
-        <T accessibilityRole="header" style={styles.heading}>
+        <T {...sectionHeading} style={styles.heading}>
           此刻的照顾
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
@@ -277,10 +284,13 @@ export function TodayTab(props: TodayTabProps) {
   );
 }
 
+const HERO_PADDING = 20;
+
 const styles = StyleSheet.create({
   column: { gap: 14 },
-  hero: { borderRadius: 24, padding: 20, gap: 10, overflow: 'visible' },
+  hero: { borderRadius: 24, padding: HERO_PADDING, gap: 10, overflow: 'visible' },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  heroTopColumn: { flexDirection: 'column-reverse', alignItems: 'flex-start' },
   heroTexts: { flex: 1, gap: 4 },
   bubbleRoom: { paddingRight: 80 },
   motto: { fontSize: 20, lineHeight: 27, fontWeight: '700' },

@@ -30,4 +30,17 @@ describe('the update notice', () => {
     fireEvent.click(screen.getByTestId('update-take'));
     expect(take).toHaveBeenCalledTimes(1);
   });
+
+  it('puts the offer off with Later for the rest of this run', () => {
+    const take = vi.fn();
+    act(() => offerUpdate(take));
+    render(<UpdateNotice held={false} busy={false} />, { wrapper: english });
+    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+    // The main screen drawn anew (another tab, a child switch) does not bring it back.
+    cleanup();
+    render(<UpdateNotice held={false} busy={false} />, { wrapper: english });
+    expect(screen.queryByTestId('update-notice')).toBeNull();
+    expect(take).not.toHaveBeenCalled();
+  });
 });

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
-import { startServiceWorker, useAppUpdate } from './appUpdate';
+import { putOffUpdate, startServiceWorker, useAppUpdate } from './appUpdate';
 
 export interface UpdateNoticeProps {
   /** An editor or dialog is open: reloading now would lose what it holds. */
@@ -32,7 +32,10 @@ export function UpdateNotice({ held, busy }: UpdateNoticeProps) {
           <T raw style={{ color: palette.muted }}>
             {localize('更新会重新打开应用；已保存的记录都会保留。', 'Updating reopens the app. Everything you saved stays.')}
           </T>
-          <Button label={localize('立即更新', 'Update now')} disabled={busy} onPress={take} testID="update-take" />
+          <View style={styles.buttons}>
+            <Button label={localize('稍后', 'Later')} secondary onPress={putOffUpdate} testID="update-later" style={styles.button} />
+            <Button label={localize('立即更新', 'Update now')} disabled={busy} onPress={take} testID="update-take" style={styles.button} />
+          </View>
         </View>
       </Card>
     </View>
@@ -45,4 +48,7 @@ const styles = StyleSheet.create({
   card: { padding: 16 },
   content: { gap: 10 },
   title: { fontWeight: '700' },
+  // Side by side; a label too long for half the card puts the buttons one under the other.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  button: { flexGrow: 1, flexBasis: 120 },
 });

@@ -6,12 +6,24 @@ import { useSyncExternalStore } from 'react';
 export type TakeUpdate = () => void;
 
 let waiting: TakeUpdate | null = null;
+// "Later" holds the offer back until the app starts again (this module is then loaded anew).
+let putOff = false;
 const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of listeners) listener();
+}
 
 /** Called by the worker's registration when a new build waits for the user's word. */
 export function offerUpdate(take: TakeUpdate): void {
   waiting = take;
-  for (const listener of listeners) listener();
+  changed();
+}
+
+/** Hides the offer for the rest of this run of the app; the next start offers it again. */
+export function putOffUpdate(): void {
+  putOff = true;
+  changed();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -19,9 +31,9 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The waiting update's action, or null while there is none. */
+/** The waiting update's action, or null while there is none or it was put off. */
 export function useAppUpdate(): TakeUpdate | null {
-  return useSyncExternalStore(subscribe, () => waiting, () => null);
+  return useSyncExternalStore(subscribe, () => (putOff ? null : waiting), () => null);
 }
 
 let started = false;

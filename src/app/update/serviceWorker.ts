@@ -3,6 +3,8 @@
 import { Workbox } from 'workbox-window';
 import type { TakeUpdate } from './appUpdate';
 
+export const UPDATE_CHECK_MS = 3_600_000;
+
 export function registerServiceWorker(offer: (take: TakeUpdate) => void): void {
   const base = import.meta.env.BASE_URL;
   const worker = new Workbox(`${base}sw.js`, { scope: base });
@@ -24,10 +26,13 @@ export function registerServiceWorker(offer: (take: TakeUpdate) => void): void {
     // Taken in another window: this one runs the old build under the new worker until the user reloads it.
     else offer(() => window.location.reload());
   });
-  // An app left open looks for a new build each time it comes back to the front.
-  document.addEventListener('visibilitychange', () => {
+  // An app left open looks for a new build each time it comes back to the front, and every hour
+  // while it stays in front (a tablet on the changing table may never leave it).
+  const look = () => {
     if (document.visibilityState === 'visible') worker.update().catch(() => {});
-  });
+  };
+  document.addEventListener('visibilitychange', look);
+  setInterval(look, UPDATE_CHECK_MS);
   // No worker (a private window, a refused registration) leaves the app as it was: online only.
   worker.register().catch(() => {});
 }

@@ -9,6 +9,8 @@ import type { OwnerSeed } from '../state/seeds';
 import type { PilotState } from '../state/types';
 import { parseStoredOwnerSetup, serializeOwnerSetupDraft } from './ownerSetupDraft';
 
+const ignore = () => undefined;
+
 export const FAMILY_CACHE_DATABASE = 'wren-fold-family-pilot.db';
 
 // Secure delete: a replaced or deleted family state leaves zeros, not its text, in the file.
@@ -39,7 +41,7 @@ export interface FamilyCache {
   /** The stored state, or the empty state when the account has none. */
   loadPilot(accountKey: string): Promise<PilotState>;
   savePilot(accountKey: string, state: PilotState, options?: SavePilotOptions): Promise<void>;
-  /** Removes the account's state and draft, and rewrites the file so that nothing of them can be read back. */
+  /** Removes the account's state and draft, then rewrites the file as far as it can so that nothing of them can be read back. */
   clearPilot(accountKey: string): Promise<void>;
   loadOwnerSetup(accountKey: string, ownerEmail: string): Promise<OwnerSeed | null>;
   saveOwnerSetup(accountKey: string, seed: OwnerSeed): Promise<void>;
@@ -93,9 +95,11 @@ export function createFamilyCache(deps: { databases: DatabaseOpener }): FamilyCa
           await tx.run(DELETE_PILOT, [accountKey]);
           await tx.run(DELETE_DRAFT, [accountKey]);
         });
+        // The rows are gone once the delete commits, so what follows never fails the clear.
         // Secure delete zeroes the freed pages; the vacuum drops them, and a write-ahead log
-        // keeps earlier page images until it is checkpointed and cut back.
-        await db.exec('VACUUM; PRAGMA wal_checkpoint(TRUNCATE);');
+        // keeps earlier page images until it is checkpointed and cut back (also after a failed vacuum).
+        await db.exec('VACUUM').catch(ignore);
+        await db.exec('PRAGMA wal_checkpoint(TRUNCATE)').catch(ignore);
       }),
 
     loadOwnerSetup: (accountKey, ownerEmail) =>

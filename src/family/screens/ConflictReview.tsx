@@ -13,6 +13,7 @@ import { currentContextRecordConflicts, familyVersionOf, openConflict, type Revi
 import { familySharingWording } from './issueLines';
 import type { SyncPilot } from './pilotView';
 import { conflictMessage, familyErrorMessage } from './texts';
+import { sectionHeading } from '../../ui/spoken';
 
 const NOTE_LIMIT = 240;
 /** From this window width the sheet sits in the middle rather than at the bottom. */
@@ -133,7 +134,7 @@ export function ConflictResolutionModal({ pilot, selected, onClose }: ConflictRe
           style={[styles.sheet, { backgroundColor: palette.elevated, maxHeight: centred ? height : height - 24, width: Math.min(width, 420) }]}
         >
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <T raw accessibilityRole="header" style={styles.title}>
+            <T raw {...sectionHeading} style={styles.title}>
               {conflictMessage(locale, 'title')}
             </T>
             <T raw>{conflictMessage(locale, 'explanation')}</T>

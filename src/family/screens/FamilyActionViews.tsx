@@ -14,6 +14,7 @@ import { messageLine } from './messageLine';
 import { pageTime } from './pageFlags';
 import type { ActionPilot } from './pilotView';
 import { familyErrorMessage } from './texts';
+import { sectionHeading } from '../../ui/spoken';
 
 export interface ConsentProps {
   checked: boolean;
@@ -71,7 +72,7 @@ export function FamilyConfirmationDialog({ pilot, actions, demo = false }: Famil
         {request === null ? null : (
           <View testID="family-confirmation" style={[styles.dialog, { backgroundColor: palette.elevated, maxHeight: height - insets.top - insets.bottom - 40 }]}>
             <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
-              <T raw accessibilityRole="header" style={styles.title}>
+              <T raw {...sectionHeading} style={styles.title}>
                 {request.title}
               </T>
               {demo ? <T raw style={{ color: palette.muted }}>{text('demoConfirmation')}</T> : null}
@@ -153,7 +154,7 @@ export function DeletionActionCard({ pilot, actions }: { pilot: ActionPilot; act
     <Card>
       <View testID="deletion-action" style={styles.cardContent}>
         <View style={styles.headingRow}>
-          <T raw accessibilityRole="header" style={styles.title}>
+          <T raw {...sectionHeading} style={styles.title}>
             {text('deletion')}
           </T>
           <RecordActionButton
@@ -203,7 +204,7 @@ export function DeletionStatusCard({ pilot, actions }: { pilot: ActionPilot; act
   return (
     <Card>
       <View testID="deletion-status" style={styles.cardContent}>
-        <T raw accessibilityRole="header" style={styles.title}>
+        <T raw {...sectionHeading} style={styles.title}>
           {text(headingKey)}
         </T>
         {descriptionKey === null ? null : <T raw>{text(descriptionKey)}</T>}

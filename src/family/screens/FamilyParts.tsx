@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'rea
 import { useI18n } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../../ui/sizes';
+import { sectionHeading, spokenName } from '../../ui/spoken';
 import { useTheme } from '../../ui/theme';
 import type { ReceivedInvitation } from '../signIn/items';
 import type { SectionActions } from './sectionTypes';
@@ -30,13 +31,15 @@ export function Disclosure({ title, children, initiallyOpen = false, status, nes
     <Pressable
       testID={testID === undefined ? undefined : `${testID}-toggle`}
       accessibilityRole="button"
-      accessibilityLabel={familyMessage(locale, open ? 'hideSection' : 'showSection', { section: title })}
+      // The words on screen in their order (the title, its status, a nested section's toggle word);
+      // open or not is its expanded state.
+      accessibilityLabel={spokenName(title, status, nested ? indicator : undefined)}
       accessibilityState={{ expanded: open }}
       onPress={() => setOpen((was) => !was)}
       style={({ pressed }) => [styles.header, { opacity: pressed ? 0.7 : 1 }]}
     >
       <View style={styles.headerText}>
-        <T raw accessibilityRole="header" style={nested ? styles.nestedTitle : styles.title}>
+        <T raw {...sectionHeading} style={nested ? styles.nestedTitle : styles.title}>
           {title}
         </T>
         {status === undefined ? null : (

@@ -17,6 +17,7 @@ import { accountFlags, type AccountFlags } from './pageAccount';
 import { pageTime } from './pageFlags';
 import { DemoFamilyBlocks, DemoProfileSection, DemoTestFamilyForm, StartingRecordsCard } from './PreviewEditors';
 import type { FamilyScreenSection, SectionActions } from './sectionTypes';
+import { screenHeading, sectionHeading } from '../../ui/spoken';
 
 export interface FamilyScreenViewProps {
   onBack?: () => void;
@@ -75,7 +76,7 @@ function ServiceCard({ pilot, actions, section }: Omit<BlockProps, 'account'> & 
   return (
     <Card>
       <View testID="family-service-card" style={styles.block}>
-        <T raw accessibilityRole="header" style={styles.heading}>
+        <T raw {...sectionHeading} style={styles.heading}>
           {text(section === 'account' ? 'account' : state)}
         </T>
         {section === 'account' ? <T raw style={styles.bold}>{text(state)}</T> : null}
@@ -89,7 +90,7 @@ function ServiceCard({ pilot, actions, section }: Omit<BlockProps, 'account'> & 
 function AccountHeading({ text, status }: { text: FamilyActions['text']; status: Parameters<FamilyActions['text']>[0] }) {
   return (
     <>
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {text('account')}
       </T>
       <T raw style={styles.bold}>
@@ -165,7 +166,7 @@ function AccountSection({ pilot, actions, account, sections }: BlockProps & { se
   if (user === null) return null;
   const received = account.invitationsInAccount ? (
     <View style={styles.block} testID="account-invitations">
-      <T raw accessibilityRole="header" style={styles.bold}>
+      <T raw {...sectionHeading} style={styles.bold}>
         {text('receivedInvitations', { count: account.openInvitations.length })}
       </T>
       {pilot.transitionPending ? <T raw accessibilityLiveRegion="polite">{text('transitionPending')}</T> : null}
@@ -235,7 +236,7 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
     familyBlock = (
       <Card>
         <View testID="family-transition" style={styles.block}>
-          <T raw accessibilityRole="header" style={styles.heading}>
+          <T raw {...sectionHeading} style={styles.heading}>
             {text('transitionPending')}
           </T>
           <T raw>{text('transitionDescription')}</T>
@@ -373,7 +374,7 @@ export function FamilyScreenView({
       {section === 'account' ? null : (
         <View style={styles.block}>
           <View style={styles.header}>
-            <T raw accessibilityRole="header" style={styles.title}>
+            <T raw {...screenHeading} style={styles.title}>
               {text('title')}
             </T>
             {onBack ? <Button secondary testID="family-back" label={text('back')} onPress={onBack} /> : null}

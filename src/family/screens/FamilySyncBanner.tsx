@@ -9,6 +9,7 @@ import { changesWaiting, useDeviceOnline, withDeviceConnection } from './connect
 import { IssueMessages } from './IssueMessages';
 import type { SyncPilot } from './pilotView';
 import { dismissSyncIssues, initialSyncPresentation, updateSyncPresentation, visibleSyncIssues } from './syncIssues';
+import { sectionHeading } from '../../ui/spoken';
 
 export interface FamilySyncBannerProps {
   pilot: SyncPilot;
@@ -31,7 +32,7 @@ export function FamilySyncBanner({ pilot: session, onOpenFamily }: FamilySyncBan
     <Card style={styles.card}>
       <View testID="family-sync-banner" style={styles.content}>
         <View style={styles.heading}>
-          <T raw accessibilityRole="header" style={styles.title}>
+          <T raw {...sectionHeading} style={styles.title}>
             {localize('家庭共享需要处理', 'Family sharing needs attention')}
           </T>
           <Pressable

@@ -14,6 +14,7 @@ import { familySharingWording } from './issueLines';
 import type { SyncPilot } from './pilotView';
 import { familySyncIssues } from './syncIssues';
 import { conflictMessage, familyErrorMessage, fullFamilyMessage } from './texts';
+import { sectionHeading } from '../../ui/spoken';
 
 interface DiscardTarget {
   readonly operationId: string;
@@ -75,7 +76,7 @@ export function FamilySyncDetails({ pilot }: { pilot: SyncPilot }) {
   return (
     <Card>
       <View testID="family-sync-details" style={styles.content}>
-        <T raw accessibilityRole="header" style={styles.heading}>
+        <T raw {...sectionHeading} style={styles.heading}>
           {fullFamilyMessage(locale, 'sharingIssuesTitle')}
         </T>
         <View accessibilityLiveRegion="polite">
@@ -138,7 +139,7 @@ export function FamilySyncDetails({ pilot }: { pilot: SyncPilot }) {
       <AccessibleModal transparent visible={targetValid} animationType="fade" onRequestClose={closeTarget}>
         <View style={styles.backdrop}>
           <View testID="discard-confirmation" style={[styles.sheet, { backgroundColor: palette.elevated }]}>
-            <T raw accessibilityRole="header" style={styles.heading}>
+            <T raw {...sectionHeading} style={styles.heading}>
               {fullFamilyMessage(locale, 'discardPreservedTitle')}
             </T>
             <T raw>{fullFamilyMessage(locale, 'discardPreservedDescription')}</T>

@@ -13,6 +13,7 @@ import { useMounted } from './useMounted';
 import { inviteFull, invitationView, membership } from './membership';
 import type { MembershipPilot, SectionActions } from './sectionTypes';
 import { familyErrorMessage } from './texts';
+import { sectionHeading } from '../../ui/spoken';
 
 interface SectionProps {
   pilot: MembershipPilot;
@@ -69,7 +70,7 @@ export function FamilyShownBlocks({ pilot, actions, afterSummary }: SectionProps
       {transfer !== null && pilot.user !== null && transfer.toUserId === pilot.user.id ? (
         <Card>
           <View style={styles.block} testID="ownership-incoming">
-            <T raw accessibilityRole="header" style={styles.heading}>
+            <T raw {...sectionHeading} style={styles.heading}>
               {text('ownershipIncoming')}
             </T>
             <T raw>{text('ownershipIncomingDescription')}</T>

@@ -15,6 +15,7 @@ import { ownerFailureKey, type OtherChildSummary } from './ownerSetup';
 import { familyMessage, fullFamilyMessage, type FamilyMessageKey } from './texts';
 import { childDisplayName } from '../../entry/children';
 import { useMounted } from './useMounted';
+import { sectionHeading } from '../../ui/spoken';
 
 export interface OwnerSetupCardProps {
   /** "full" on the family page, "demo" in the preview; anything else words a draft kept on the device. */
@@ -187,13 +188,13 @@ export function OwnerSetupCard({
       <Pressable
         testID="owner-setup-toggle"
         accessibilityRole="button"
-        accessibilityLabel={sample(expanded ? 'hideSection' : 'showSection', { section: heading })}
+        accessibilityLabel={heading}
         accessibilityState={{ expanded, disabled: busy }}
         disabled={busy}
         onPress={() => setExpanded((open) => !open)}
         style={[styles.toggle, busy ? styles.half : null]}
       >
-        <T raw accessibilityRole="header" style={styles.heading}>
+        <T raw {...sectionHeading} style={styles.heading}>
           {heading}
         </T>
         <T raw aria-hidden style={[styles.glyph, { color: palette.primary }]}>
@@ -298,7 +299,7 @@ export function OwnerSetupCard({
             style={[styles.sheet, { backgroundColor: palette.elevated, width: Math.min(560, width - 24), maxHeight: height * 0.94 }]}
           >
             <ScrollView testID="owner-setup-review-body" contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
-              <T raw accessibilityRole="header" style={styles.heading}>
+              <T raw {...sectionHeading} style={styles.heading}>
                 {text(discarding ? 'ownerDiscardTitle' : 'ownerReviewTitle')}
               </T>
               {discarding ? <T raw>{text('ownerDiscardDescription')}</T> : null}

@@ -15,6 +15,7 @@ import { Consent } from './FamilyActionViews';
 import type { FamilyActions } from './familyActions';
 import type { PageFlags, PageText } from './pageFlags';
 import type { FamilyMessageKey } from './texts';
+import { sectionHeading } from '../../ui/spoken';
 
 const FUTURE_SLACK_MS = 60_000;
 const MAX_AMOUNT = 2000;
@@ -126,7 +127,7 @@ export function DraftEditor({ draft, busy, canSave, text, onChange, onSave, onDi
 
   return (
     <Card style={styles.card}>
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {text(draft.baseVersion !== undefined ? 'editingFeed' : 'privateDraft')}
       </T>
       <T raw style={[styles.small, { color: palette.muted }]}>
@@ -284,7 +285,7 @@ export function PreviewFeedsCard(props: PreviewBlockProps & { timeFormat: (insta
   const palette = useTheme();
   return (
     <Card style={styles.card}>
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {text('feedSection')}
       </T>
       <T raw style={[styles.small, { color: palette.muted }]}>
@@ -378,7 +379,7 @@ export function StartingRecordsCard({ text, summary }: { text: PageText; summary
   const palette = useTheme();
   return (
     <Card style={styles.card}>
-      <T raw accessibilityRole="header" style={styles.heading}>
+      <T raw {...sectionHeading} style={styles.heading}>
         {text('ownerSeededCounts')}
       </T>
       <OwnerSeedCountsView summary={summary} />

@@ -114,7 +114,7 @@ describe('snapshot reads', () => {
     expect(d.session.screen().authStatus).toBe('signed_out');
   });
 
-  it('a reply in which the user is no longer an active member is refused and the cache stays', async () => {
+  it('a readable reply in which the user is no longer a member is a removal; the cache stays for the sync to revoke', async () => {
     const { d, family } = await setup();
     const full = serviceSnapshot(service, family.id, ANNA);
     service.faults.add({ path: '/v2/families/*/changes', action: { status: 422, code: 'invalid_input' } });
@@ -123,7 +123,7 @@ describe('snapshot reads', () => {
       action: { reply: { status: 200, body: { ...full, revision: String(Number(full.revision) + 1), members: full.members.map((m) => ({ ...m, status: 'removed' })) } } },
     });
     const before = d.session.core.v.state;
-    await expect(read(d)).rejects.toThrow('invalid_response');
+    await expect(read(d)).rejects.toThrow('membership_revoked');
     expect(d.session.core.v.state).toBe(before);
   });
 });

@@ -175,10 +175,13 @@ export function createReads(core: SessionCore, identity: Pick<Identity, 'identif
     if (!isPlainObject(value) || !isPlainObject(value.family) || value.family.id !== familyId || !Array.isArray(value.members)) {
       throw sessionFailure('invalid_response');
     }
-    const member = value.members.some(
-      (item) => isPlainObject(item) && item.id === read.userId && item.membershipId === value.family.membershipId && item.status === 'active',
-    );
-    if (!member) throw sessionFailure('invalid_response');
+    const own = value.members.find((item) => isPlainObject(item) && item.id === read.userId && item.membershipId === value.family.membershipId);
+    // A readable reply that ends the user's membership is a removal, not an unreadable reply.
+    if (isPlainObject(own) && (own.status === 'left' || own.status === 'removed')) {
+      readableSnapshot(value);
+      throw sessionFailure('membership_revoked');
+    }
+    if (!isPlainObject(own) || own.status !== 'active') throw sessionFailure('invalid_response');
     if (activation !== undefined) {
       if (value.family.membershipId !== activation.membershipId) throw sessionFailure('membership_changed');
       if (activation.historyId !== undefined && value.historyId !== activation.historyId) throw sessionFailure('membership_changed');

@@ -85,3 +85,33 @@ describe('an unreadable reply with a good family on the device', () => {
     expect(pilot(d)).toMatchObject({ sharedMode: true, sharedState: null });
   });
 });
+
+describe('a readable reply that ends the membership', () => {
+  it.each(['removed', 'left'])('is a removal, not an unreadable reply (status "%s")', async (status) => {
+    service = await createFamilyService({ seed: 64 });
+    const anna = service.users.add(ANNA);
+    const bob = service.users.add('bob@example.com');
+    const ref = service.families.create(anna, { profile: { name: 'Mia' } });
+    service.families.join(ref.id, bob);
+    const d = await signedIn(service, { email: 'bob@example.com' });
+    devices.push(d);
+    await settled(d);
+    expect(pilot(d).sharedState).not.toBeNull();
+
+    service.families.write(ref.id, anna, { collection: 'entry', record: diaper('d0') });
+    service.faults.add({ path: '/v2/families/*/changes', action: { status: 422, code: 'invalid_input' }, times: 100 });
+    const ended = (member: Record<string, unknown>) => (member.id === bob.id ? { ...member, status, endedAt: '2026-03-28T10:00:00.000Z' } : member);
+    service.faults.add({ path: snapshotPath, action: rewrite((body) => ({ ...body, members: (body.members as Record<string, unknown>[]).map(ended) })), times: 100 });
+    const from = service.log.length;
+    // A scheduled family sync trusts the confirmed family and reads it first.
+    await d.session.engine.sync('family', 'poll');
+    await settled(d);
+
+    expect(d.session.screen()).toMatchObject({ error: 'membership_revoked', ready: false });
+    expect(pilot(d).sharedState).toBeNull();
+    expect(d.calls).toContain('clearFamilyReminders');
+    // The identity is asked again after the removed family's read.
+    const paths = service.log.slice(from).map((entry) => entry.path);
+    expect(paths.slice(paths.findIndex((path) => path.endsWith('/snapshot')))).toContain('/v1/me');
+  });
+});

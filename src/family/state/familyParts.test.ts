@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { codeOf, snapshot } from './fixtures';
+import { familyInvitationCapacity } from './invitationCapacity';
 import { validateFullSnapshot } from './snapshot';
 
 const TEN_MB = 'x'.repeat(10 * 1024 * 1024);
@@ -40,10 +41,21 @@ describe('the family parts of a snapshot', () => {
     expect(validateFullSnapshot(ownRow(sent)).members[0]).toEqual(kept);
   });
 
-  it('keeps nothing of a 10 MB unknown field, and an invitation’s address only when it can be shown', () => {
+  it('keeps nothing of a 10 MB unknown field, and of an invitation’s address only the beginning', () => {
     const checked = validateFullSnapshot({ ...withInvitation({ email: TEN_MB, note: TEN_MB, declineReason: 'bored' }), padding: TEN_MB });
     expect(JSON.stringify(checked).length).toBeLessThan(2000);
-    expect(checked.invitations).toEqual([{ id: 'i1', email: '', expiresAt: '2026-04-01T00:00:00Z', status: 'pending' }]);
+    expect(checked.invitations).toEqual([{ id: 'i1', email: `${'x'.repeat(319)}…`, expiresAt: '2026-04-01T00:00:00Z', status: 'pending' }]);
+  });
+
+  // The service counts every open invitation, so one whose address is too long to show still takes a place.
+  it.each([321, 10_000])('an invitation to a %i-character address takes its place, also once the cache reads it back', (length) => {
+    const address = `${'a'.repeat(length - 12)}@example.com`;
+    const checked = validateFullSnapshot(withInvitation({ email: address }));
+    const reread = validateFullSnapshot(JSON.parse(JSON.stringify(checked)));
+    expect(reread.invitations).toEqual(checked.invitations);
+    expect(checked.invitations[0]!.email).toBe(`${address.slice(0, 319)}…`);
+    const capacity = familyInvitationCapacity(reread.members, reread.invitations, Date.parse('2026-03-01T00:00:00Z'));
+    expect(capacity).toMatchObject({ pendingInvitations: 1, remaining: 5 - capacity.activeMembers - 1 });
   });
 
   it('keeps a well-formed family as it was sent', () => {

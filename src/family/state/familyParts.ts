@@ -1,8 +1,9 @@
 // The parts of a family snapshot that describe the family rather than its records: the
 // caller's header, the members, the invitations and an ownership transfer. Whatever the service
 // sends here is kept only in checked, bounded form: an id, a role or a status that is not what
-// it must be refuses the reply, a name or an address that cannot be shown is dropped (the
-// screens then show their placeholder), and fields nothing reads are not kept at all.
+// it must be refuses the reply, a name or a member's address that cannot be shown is dropped (the
+// screens then show their placeholder), an invitation's address is shortened, and fields nothing
+// reads are not kept at all.
 import { fail } from './errors';
 import { isPlainObject } from './values';
 import type { FamilyHeader, FamilyInvitation, FamilyMember, FamilySnapshot, OwnershipTransfer, SharedFeed } from './types';
@@ -99,11 +100,23 @@ function member(value: unknown): FamilyMember {
   return result as FamilyMember;
 }
 
+/**
+ * An invitation's address: an open invitation holds a place on the service whatever its
+ * address, so one too long to show is kept by its beginning, never dropped.
+ */
+function invitationAddress(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  if (value.length <= MAX_SERVICE_TEXT) return value;
+  const start = value.slice(0, MAX_SERVICE_TEXT - 1);
+  const cut = /[\uD800-\uDBFF]$/.test(start) ? start.slice(0, -1) : start;
+  return `${cut}…`;
+}
+
 function invitation(value: unknown): FamilyInvitation {
   if (!isPlainObject(value)) fail('invalid_response');
   const result: Plain = {
     id: serviceId(value.id),
-    email: shownText(value.email) ?? '',
+    email: invitationAddress(value.email),
     expiresAt: serviceId(value.expiresAt),
     status: oneOf(value.status, INVITATION_STATUSES),
   };

@@ -41,6 +41,21 @@ const failItem = (current: PilotState, id: string, fields: Partial<QueuedRecord>
   records: current.records.map((item) => (item.operation.operationId === id ? { ...item, status: 'failed', error: 'record_changed', ...fields } : item)),
 });
 const ids = (current: PilotState) => current.records.map((item) => item.operation.operationId);
+/** A finished feed whose finish the service refused over a newer version. */
+const proposed = { ...runningFeed('f1'), feedRunning: undefined, end: T1, amount: 90 } as Entry;
+delete proposed.feedRunning;
+const conflicted = (role: 'owner' | 'caregiver' = 'owner', serverEntry: Entry = { ...proposed, amount: 80 }) => {
+  const snap = snapshot(role, { conflictReplacementEnabled: true, entries: [shared(serverEntry, OWNER, 'v2')] });
+  const item: QueuedRecord = {
+    origin: originForSnapshot(snap),
+    operation: operation(snap, { operationId: 'old', kind: 'update', recordId: 'f1', baseVersion: 'v1', entry: proposed, timerCompletion: 'feed' }),
+    status: 'failed',
+    error: 'record_changed',
+    serverConflict: true,
+    timerCompletion: 'feed',
+  };
+  return state(snap, { records: [item] });
+};
 
 describe('enqueueRecordOperation refusals', () => {
   const owner = snapshot('owner', { entries: [shared(diaper('d1'), OWNER)], careRecords: [], extrasSchemaVersion: 1, extraRecords: [sharedExtra(reminder('r1'))] });
@@ -198,20 +213,6 @@ describe('timer finishes and discards', () => {
 });
 
 describe('conflict replacement', () => {
-  const proposed = { ...runningFeed('f1'), feedRunning: undefined, end: T1, amount: 90 } as Entry;
-  delete proposed.feedRunning;
-  const conflicted = (role: 'owner' | 'caregiver' = 'owner', serverEntry: Entry = { ...proposed, amount: 80 }) => {
-    const snap = snapshot(role, { conflictReplacementEnabled: true, entries: [shared(serverEntry, OWNER, 'v2')] });
-    const item: QueuedRecord = {
-      origin: originForSnapshot(snap),
-      operation: operation(snap, { operationId: 'old', kind: 'update', recordId: 'f1', baseVersion: 'v1', entry: proposed, timerCompletion: 'feed' }),
-      status: 'failed',
-      error: 'record_changed',
-      serverConflict: true,
-      timerCompletion: 'feed',
-    };
-    return state(snap, { records: [item] });
-  };
 
   it('replaces a failed finish: the new item is last and names the one it replaces', () => {
     const current = conflicted();
@@ -313,6 +314,23 @@ describe('recordsForSend', () => {
     expect(recordsForSend(current, current)).toEqual([]);
     const enabled = { ...current, snapshot: { ...snap, watchRecordingEnabled: true } };
     expect(recordsForSend(current, enabled)).toHaveLength(1);
+  });
+
+  it('a failed timer change waiting for review holds back no later timer change', () => {
+    const first = failItem(enqueueRecord(state(snap), operation(snap, { operationId: 'f1c', recordId: 'f1', entry: runningFeed('f1') })), 'f1c', { error: 'invalid_record' });
+    const current = enqueueRecord(first, operation(snap, { operationId: 'f2c', recordId: 'f2', entry: runningFeed('f2') }));
+    expect(ids(current)).toEqual(['f1c', 'f2c']);
+    expect(recordsForSend(current, current).map((item) => item.operation.operationId)).toEqual(['f2c']);
+  });
+
+  it('sends a conflict replacement made on the watch while watch changes are off, and nothing else from the watch', () => {
+    const replaced = replaceRecordConflict(conflicted(), 'old', 'new');
+    const server = replaced.snapshot!;
+    const current = enqueueRecord(replaced, operation(server, { operationId: 'w', recordId: 'n', entry: diaper('n') }));
+    const fromWatch = { fingerprint: '{}', receipt: { status: 'pending' } };
+    const watched = { ...current, watchLedger: { new: fromWatch, w: fromWatch } as unknown as WatchLedger };
+    expect(server.watchRecordingEnabled).not.toBe(true);
+    expect(recordsForSend(watched, watched).map((item) => item.operation.operationId)).toEqual(['new']);
   });
 
   it('sends only what is both saved and still wanted', () => {

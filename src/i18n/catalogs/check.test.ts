@@ -122,7 +122,7 @@ describe('the catalog checker', () => {
     for (const locale of ['de', 'hi', 'ko', 'vi'] as const) expect(checkTextList(locale, BASE, CATALOG_BASE), locale).toEqual([]);
   });
 
-  it('follows each language: a Chinese fragment may join its value, a Japanese one at a full-width mark, French spaces before a colon, Thai writes no full stop', () => {
+  it('follows each language: a Chinese fragment may join its value, a Japanese one at a full-width mark, French spaces before a colon, Thai writes no full stop nor Thai digits and spaces a unit', () => {
     const check = (locale: 'zh-Hant' | 'fr' | 'th' | 'ja', english: string, text: string) =>
       checkTextList(locale, withText(BASE, BASE.indexOf(english), text), CATALOG_BASE).filter((problem) => problem.english === english).map((p) => p.kind);
     expect(check('zh-Hant', BASE[fragment]!, '已選擇：')).toEqual([]);
@@ -133,6 +133,9 @@ describe('the catalog checker', () => {
     expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle\u00a0: {amount} ml')).toEqual(['literals']);
     expect(check('th', BASE[sentence]!, 'ข้อความ')).toEqual([]);
     expect(check('th', BASE[sentence]!, 'ข้อความ.')).toContain('final-mark');
+    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง: {amount} mL')).toEqual([]);
+    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง: {amount}mL')).toEqual(['language-form']);
+    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง ๑: {amount} mL')).toEqual(['language-form']);
     expect(check('ja', BASE[sentence]!, '文です。')).toEqual([]);
     expect(check('ja', BASE[fragment]!, '選択中：')).toEqual([]);
     expect(check('ja', BASE[fragment]!, '選択中')).toContain('boundary');

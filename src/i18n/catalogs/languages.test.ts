@@ -10,7 +10,7 @@ const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMi
   ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
   ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
   ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
-  ['hi', { today: 'आज', hourAndMinutes: '1 घं 5 मि', minutes: '5 मि' }],
+  ['hi', { today: 'आज', hourAndMinutes: '1 घंटे 5 मिनट', minutes: '5 मिनट' }],
   ['ko', { today: '오늘', hourAndMinutes: '1시간 5분', minutes: '5분' }],
 ];
 

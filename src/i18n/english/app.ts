@@ -5,6 +5,7 @@ export const appEnglish: Readonly<Record<string, string>> = {
   照护: 'Care',
   成长: 'Growth',
   我的: 'More',
+  主要页面: 'Main sections',
   '{name}的禾禾簿': "{name}’s Wrenfold",
   今天的禾禾簿: 'Today',
   隐私与支持: 'Privacy & support',

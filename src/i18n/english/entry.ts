@@ -55,6 +55,8 @@ export const entryEnglish: Readonly<Record<string, string>> = {
   "保存 · 继续计时": "Save · keep timing",
   "正在保存": "Saving…",
   "开始计时": "Start timer",
+  "要开始计时吗？": "Start the timer?",
+  "计时器会立即显示 {duration}。如果这次喂奶已经结束，请打开“记录结束时间”后保存。": "The timer will already show {duration}. If this feed has ended, turn on “Record end time” and save instead.",
   // Editor refusals
   "时间格式应为 YYYY-MM-DD 和 HH:mm。": "Use YYYY-MM-DD and HH:mm for date and time.",
   "日期或时间无效，请检查输入。": "Invalid date or time. Please check your input.",

@@ -11,6 +11,7 @@ export const remindersEnglish: Readonly<Record<string, string>> = {
   '按宝宝当下的需要安排照护。': "Plan care around your baby’s current needs.",
   '每天 {time}': 'Every day at {time}',
   '随最新喂奶 · {time}': 'Follow latest feed · {time}',
+  '随最新喂奶 · 保存下一次喂奶后再计时': 'Follow latest feed · starts again with the next saved feed',
   '换尿布': 'Diaper',
   '睡眠': 'Sleep',
   '喂奶提醒': 'Feed reminder',

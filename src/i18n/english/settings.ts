@@ -28,6 +28,11 @@ export const settingsEnglish: Readonly<Record<string, string>> = {
   '{name} · {count} 条记录': '{name} · {count} records',
   '这会替换当前“{name}”的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。':
     'This replaces the {count} current records for “{name}”; it does not merge them. The replaced data is kept on this device as a recovery copy.',
+  '{name} · 还没有记录': '{name} · no records yet',
+  '这会替换当前“{name}”的资料，其中还没有记录。替换前的数据会在本机保留一份恢复副本。':
+    'This replaces the profile of “{name}”, which has no records yet. The replaced data is kept on this device as a recovery copy.',
+  恢复副本: 'Recovery copy',
+  '上次恢复前的数据保存在本机，可以读取后换回。': 'The data from before the last restore is kept on this device. You can open it to switch back.',
   确认替换当前数据: 'Replace current data',
   取消恢复: 'Cancel restore',
   '导出操作已完成，请确认备份文件已保存。': 'Export complete. Check that the backup file was saved.',

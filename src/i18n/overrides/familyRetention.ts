@@ -28,9 +28,9 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Jedes Familienmitglied kann gemeinsame Familieneinträge bearbeiten oder löschen. Es gilt die letzte erfolgreiche Speicherung auf dem Server; die erste erfolgreiche Löschung ist endgültig. Wenn jemand die Familie verlässt oder sein Konto löscht, bleiben gemeinsame Familieneinträge für andere Mitglieder erhalten.',
   ],
   hi: [
-    'अनुरोध स्वीकार होते ही आपका खाता स्थायी रूप से हटाने की प्रक्रिया में चला जाता है और पहुँच बंद हो जाती है। परिवार के जो शेयर किए गए रिकॉर्ड आपने बनाए या बदले, वे दूसरे सदस्यों के लिए बने रहते हैं, पर उनसे आपके खाते का नाम हटा दिया जाता है। पहचान हटाना तभी पूरा होता है जब सेवा इसकी पुष्टि करती है। पहले माइग्रेट किया गया स्थानीय डेटा वापस नहीं आता।',
+    'अनुरोध स्वीकार होते ही आपका खाता हमेशा के लिए हटने की प्रक्रिया में चला जाता है और पहुँच बंद हो जाती है। परिवार के जो शेयर किए गए रिकॉर्ड आपने बनाए या बदले, वे दूसरे सदस्यों के लिए बने रहते हैं, पर उनसे आपके खाते का नाम हटा दिया जाता है। पहचान हटाना तभी पूरा होता है जब सेवा इसकी पुष्टि करती है। पहले ले जाया गया डिवाइस का डेटा वापस नहीं आता।',
     'मैं समझता/समझती हूँ कि मेरा खाता हटा दिया जाएगा और परिवार के शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहेंगे।',
-    'परिवार का हर सदस्य शेयर किए गए रिकॉर्ड बदल या हटा सकता है। सर्वर पर आख़िरी सफल सेव ही मान्य होता है; पहली बार सफलतापूर्वक हटाना अंतिम होता है। कोई परिवार छोड़े या अपना खाता हटाए, तब भी शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं।',
+    'परिवार का हर सदस्य शेयर किए गए रिकॉर्ड बदल या हटा सकता है। सर्वर पर जो बदलाव सबसे आख़िर में सेव होता है, वही रहता है; कोई रिकॉर्ड एक बार हट गया, तो हमेशा के लिए हट जाता है। कोई परिवार छोड़े या अपना खाता हटाए, तब भी शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं।',
   ],
   it: [
     'Una volta accettata la richiesta, il tuo account entra in eliminazione definitiva e l’accesso si interrompe. Le voci familiari condivise che hai creato o modificato restano disponibili agli altri membri, senza l’attribuzione al tuo account. L’eliminazione dell’identità è completa solo quando il servizio la conferma. I dati locali già migrati non vengono ripristinati.',

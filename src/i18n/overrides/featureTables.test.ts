@@ -103,7 +103,7 @@ describe('the feature tables in use', () => {
     ['瓶喂母乳', 'Expressed milk', 'zh-Hant', '瓶餵母乳'],
     ['概览', 'Overview', 'fr', 'Vue d’ensemble'],
     ['奶量（mL）', 'mL milk', 'zh-Hant', '奶量（mL）'],
-    ['换尿布（次）', 'diapers', 'zh-Hant', '换尿布（次）'],
+    ['换尿布（次）', 'diapers', 'zh-Hant', '換尿布（次）'],
     ['奶量（mL）', 'mL milk', 'de', 'mL Milch'],
     ['睡眠（小时）', 'hours sleep', 'fr', 'h de sommeil'],
   ])('%s (%s) in %s', (source, english, locale, expected) => {
@@ -174,7 +174,7 @@ describe('the family and sleep tables', () => {
   });
 
   it('heads the card, names the baby, the sources and the ring’s "Now" as each language does', () => {
-    const heading: Partial<Record<CatalogLocale, string>> = { 'zh-Hant': '睡眠建議', fr: 'Repères de sommeil', de: 'Schlaforientierung', it: 'Indicazioni sul sonno' };
+    const heading: Partial<Record<CatalogLocale, string>> = { 'zh-Hant': '睡眠建議', fr: 'Repères de sommeil', de: 'Schlaf\u00ADorientierung', it: 'Indicazioni sul sonno' };
     const now: Record<string, string> = { 'zh-Hant': '現在', fr: 'Maintenant', de: 'Jetzt', hi: 'अभी', it: 'Ora', ja: '現在', ko: '지금', es: 'Ahora', th: 'ตอนนี้', vi: 'Hiện tại' };
     for (const locale of GENERATED_LOCALES) {
       if (heading[locale]) expect(sleepGuidanceEnglishOverride(locale, 'Sleep guidance'), locale).toBe(heading[locale]);

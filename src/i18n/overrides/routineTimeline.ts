@@ -49,7 +49,7 @@ const translations: OverrideTranslations = {
     延续到下一天: 'Se poursuit le jour suivant',
   },
   de: {
-    作息规律: 'Tagesrhythmus',
+    作息规律: 'Tages\u00ADrhythmus', // a soft hyphen: a zoomed phone's card title breaks the word there
     '前 7 天': 'Vorherige 7 Tage',
     '后 7 天': 'Nächste 7 Tage',
     睡眠与喂奶时间: 'Zeiten von Schlaf und Mahlzeiten',

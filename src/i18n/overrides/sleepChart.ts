@@ -21,7 +21,7 @@ const translations: OverrideTranslations = {
   },
   hi: {
     compressed: 'लंबी नींद की पट्टियाँ बाकी नींद के औसत तक छोटी की गई हैं; टूटे निशान और लेबल असली अवधि बताते हैं।',
-    spaced: 'पास-पास की नींद की पट्टियाँ अलग-अलग दिखाई गई हैं; नीचे के निशान इस दिन हर हिस्से के शुरू होने का समय बताते हैं।',
+    spaced: 'पास-पास की नींद की पट्टियाँ अलग-अलग दिखाई गई हैं; नीचे के निशान इस दिन हर नींद के शुरू होने का समय बताते हैं।',
   },
   it: {
     compressed: 'Le barre di sonno lunghe sono accorciate alla media degli altri sonni; i segni di interruzione e le etichette mostrano la durata reale.',

@@ -268,7 +268,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     evening: 'पुराने रिकॉर्ड का समय: शाम',
     allDay: 'पुराने रिकॉर्ड का समय: पूरा दिन',
     previous: 'पिछला संदर्भ समय-दायरा',
-    referenceOnly: 'यह संदर्भ के लिए समय का दायरा है, पूरी करने वाली दिनचर्या नहीं।',
+    referenceOnly: 'यह संदर्भ के लिए समय का दायरा है, कोई दिनचर्या नहीं जिसे पूरा करना ज़रूरी हो।',
   },
   it: {
     title: 'Riferimento per il prossimo sonno',

@@ -22,7 +22,7 @@ const translations: OverrideTranslations = {
     discard: '放棄修改',
     milk: '奶量（mL）',
     sleep: '睡眠（小時）',
-    diapers: '换尿布（次）',
+    diapers: '換尿布（次）',
     expressed: '瓶餵母乳',
     legend: '斷線＝高度壓縮；以標籤時長為準。',
     overview: '總覽',

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import type { ConfirmQueue } from './queue';
+import { sectionHeading } from '../../ui/spoken';
 
 /**
  * Where focus goes back to once the dialog closes: what has focus now, or, when a control lost it
@@ -53,7 +54,7 @@ export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
           {/* A long text at a large text size scrolls; the buttons stay in sight under it. */}
           <ScrollView style={styles.scroll}>
             <View accessibilityRole="alert" style={styles.texts}>
-              <T raw={shown} accessibilityRole="header" style={styles.title}>
+              <T raw={shown} {...sectionHeading} style={styles.title}>
                 {request.title}
               </T>
               {request.message ? <T raw={shown}>{request.message}</T> : null}
@@ -63,7 +64,7 @@ export function ConfirmHost({ queue }: { queue: ConfirmQueue }) {
             {request.cancelLabel === undefined ? null : (
               <Button label={request.cancelLabel} secondary onPress={cancel} testID="confirm-cancel" style={styles.button} />
             )}
-            <Button label={request.confirmLabel} onPress={() => queue.answer(true)} testID="confirm-ok" style={styles.button} />
+            <Button label={request.confirmLabel} danger={request.destructive === true} onPress={() => queue.answer(true)} testID="confirm-ok" style={styles.button} />
           </View>
         </Card>
       </View>

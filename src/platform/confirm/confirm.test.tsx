@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18nProvider } from '../../i18n';
+import { light } from '../../ui/palettes';
 import { ConfirmHost } from './ConfirmHost';
 import { createConfirmQueue } from './queue';
 
@@ -31,4 +32,24 @@ describe('confirm dialog', () => {
     await expect(second).resolves.toBe(false);
     expect(screen.queryByTestId('confirm-ok')).toBeNull();
   });
+
+  it('draws the confirm button of a destructive question in the danger colour, as a record deletion', () => {
+    const queue = createConfirmQueue();
+    render(
+      <I18nProvider locale="en">
+        <ConfirmHost queue={queue} />
+      </I18nProvider>,
+    );
+    const colourOf = () => getComputedStyle(screen.getByTestId('confirm-ok')).backgroundColor;
+    act(() => void queue.confirm({ ...question, destructive: true }));
+    const danger = colourOf();
+    act(() => queue.answer(true));
+    act(() => void queue.confirm(question));
+    expect([danger, colourOf()]).toEqual([hexToRgba(light.danger), hexToRgba(light.primary)]);
+  });
 });
+
+function hexToRgba(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, 1.00)`;
+}

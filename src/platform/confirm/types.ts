@@ -8,6 +8,8 @@ export interface ConfirmRequest {
   confirmLabel: string;
   /** Absent for a notice with one button. */
   cancelLabel?: string;
+  /** The confirm button destroys data and is drawn as such. */
+  destructive?: boolean;
 }
 
 /**
@@ -19,6 +21,7 @@ export interface DialogRequest {
   message?: string;
   confirmLabel: string;
   cancelLabel?: string;
+  destructive?: boolean;
   /** The texts are already in the user's language and are drawn as given, not translated. */
   shown?: boolean;
 }

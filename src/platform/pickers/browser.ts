@@ -18,6 +18,21 @@ export function readPickerValue(mode: PickerRequest['mode'], text: string, start
   return date;
 }
 
+/**
+ * A time typed into the field's own 24-hour text box: "09:15", "9:15", "0915" or "915". Undefined
+ * until it is a whole time of the clock.
+ */
+export function readTypedTime(text: string, start: Date): Date | undefined {
+  const match = /^\s*(\d{1,2}):?(\d{2})\s*$/.exec(text);
+  if (!match) return undefined;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return undefined;
+  const date = new Date(start.getTime());
+  date.setHours(hours, minutes, 0, 0);
+  return date;
+}
+
 const HIDDEN = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;border:0;padding:0;';
 const OVER_FIELD = 'position:absolute;left:0;top:0;width:100%;height:100%;box-sizing:border-box;margin:0;z-index:1;pointer-events:auto;';
 
@@ -49,8 +64,9 @@ const isElement = (doc: Document, host: unknown): host is HTMLElement =>
  * field, inside any dialog's focus scope, and can be typed into; a phone's touch screen also gets
  * the browser's pop-up, a mouse has the input's own button. Without it the input is hidden and only
  * the pop-up serves. The input sits in the page only while the picker is open. Browsers draw the
- * time input in their own 12- or 24-hour form; the answer is read from its value, which is always
- * 24-hour.
+ * time input in their own 12- or 24-hour form, which the page cannot choose: a time typed over the
+ * field goes into a text box in the field's own 24-hour form instead ("0915" is 09:15, never 21:15
+ * because the input held PM). The pop-up's answer is read from its value, which is always 24-hour.
  */
 export function createBrowserPicker(doc: Document | undefined = globalThis.document): DateTimePicker {
   return {
@@ -58,8 +74,18 @@ export function createBrowserPicker(doc: Document | undefined = globalThis.docum
       const { onChoice, signal } = options;
       if (!doc || signal?.aborted) return Promise.resolve({ kind: 'dismissed' });
       const host = isElement(doc, options.host) ? options.host : undefined;
+      const touch = doc.defaultView?.matchMedia?.('(pointer: coarse)').matches === true;
+      // Typed over its field by a keyboard: no pop-up, and a time in the field's own form.
+      const inline = host !== undefined && onChoice !== undefined && !touch;
+      const typedTime = inline && request.mode === 'time';
       const input = doc.createElement('input');
-      input.type = request.mode;
+      input.type = typedTime ? 'text' : request.mode;
+      if (typedTime) {
+        input.inputMode = 'numeric';
+        input.autocomplete = 'off';
+        input.maxLength = 5;
+        input.placeholder = 'HH:mm';
+      }
       input.lang = request.locale;
       if (request.label) input.setAttribute('aria-label', request.label);
       if (host) coverField(input, host);
@@ -70,8 +96,10 @@ export function createBrowserPicker(doc: Document | undefined = globalThis.docum
       // A time input's bounds are clock times, so they only hold on the bound's own day.
       const bound = (limit: Date | undefined) =>
         limit && (request.mode === 'date' || calendarDayKey(limit) === calendarDayKey(request.value)) ? format(limit) : '';
-      input.min = bound(request.minimumDate);
-      input.max = bound(request.maximumDate);
+      if (!typedTime) {
+        input.min = bound(request.minimumDate);
+        input.max = bound(request.maximumDate);
+      }
       return new Promise<PickerAnswer>((resolve) => {
         let done = false;
         const finish = (answer: PickerAnswer) => {
@@ -85,12 +113,20 @@ export function createBrowserPicker(doc: Document | undefined = globalThis.docum
         };
         const aborted = () => finish({ kind: 'dismissed' });
         signal?.addEventListener('abort', aborted);
-        input.addEventListener('change', () => {
-          const date = readPickerValue(request.mode, input.value, request.value);
-          // Typing changes the value key by key, so an inline input reports each step and stays.
-          if (onChoice) onChoice(date);
-          else finish({ kind: 'set', date });
-        });
+        if (typedTime) {
+          // Each key that completes a time reports it; a time still being typed reports nothing.
+          input.addEventListener('input', () => {
+            const date = readTypedTime(input.value, request.value);
+            if (date) onChoice?.(date);
+          });
+        } else {
+          input.addEventListener('change', () => {
+            const date = readPickerValue(request.mode, input.value, request.value);
+            // Typing changes the value key by key, so an inline input reports each step and stays.
+            if (onChoice) onChoice(date);
+            else finish({ kind: 'set', date });
+          });
+        }
         // Browsers differ in what a dismissed date pop-up sends; any of these ends it.
         input.addEventListener('cancel', () => finish({ kind: 'dismissed' }));
         input.addEventListener('keydown', (event) => {
@@ -113,8 +149,8 @@ export function createBrowserPicker(doc: Document | undefined = globalThis.docum
           finish({ kind: 'dismissed' });
           return;
         }
-        const touch = doc.defaultView?.matchMedia?.('(pointer: coarse)').matches === true;
-        if (host && onChoice && !touch) return;
+        if (typedTime) input.select();
+        if (inline) return;
         try {
           if (typeof input.showPicker !== 'function') throw new Error('no picker');
           input.showPicker();

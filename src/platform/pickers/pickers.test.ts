@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserPicker, readPickerValue } from './browser';
+import { createBrowserPicker, readPickerValue, readTypedTime } from './browser';
 import type { PickerRequest } from './types';
 
 const request = (overrides: Partial<PickerRequest> = {}): PickerRequest => ({
@@ -28,6 +28,24 @@ describe('readPickerValue', () => {
     ['time', '', undefined],
   ] as const)('%s %j', (mode, text, expected) => {
     expect(readPickerValue(mode, text, new Date(2000, 0, 15, 9))).toEqual(expected);
+  });
+});
+
+describe('readTypedTime', () => {
+  it.each([
+    ['0915', new Date(2000, 0, 15, 9, 15)],
+    ['915', new Date(2000, 0, 15, 9, 15)],
+    ['09:15', new Date(2000, 0, 15, 9, 15)],
+    ['23:59', new Date(2000, 0, 15, 23, 59)],
+    ['0000', new Date(2000, 0, 15, 0, 0)],
+    ['091', undefined],
+    ['09', undefined],
+    ['2400', undefined],
+    ['0960', undefined],
+    ['9:5', undefined],
+    ['', undefined],
+  ] as const)('%j', (text, expected) => {
+    expect(readTypedTime(text, new Date(2000, 0, 15, 18, 8))).toEqual(expected);
   });
 });
 
@@ -134,6 +152,29 @@ describe('browser picker', () => {
       expect(await answer).toEqual({ kind: 'dismissed' });
       expect(host.querySelector('input')).toBeNull();
       expect(document.activeElement).toBe(box);
+    });
+
+    it("takes a time typed over its field in the field's 24-hour form, whatever form the browser draws its own in", async () => {
+      const shown = vi.fn();
+      stubShowPicker(shown);
+      coarse(false);
+      const { host } = field();
+      const choices: (Date | undefined)[] = [];
+      const answer = createBrowserPicker().open(request({ mode: 'time', value: new Date(2024, 2, 31, 18, 8), locale: 'en-US' }), {
+        host,
+        onChoice: (date) => choices.push(date),
+      });
+      const element = host.querySelector('input')!;
+      expect([element.type, element.value, element.inputMode, document.activeElement]).toEqual(['text', '18:08', 'numeric', element]);
+      expect(shown).not.toHaveBeenCalled();
+      // What a keyboard types over the selected time, key by key.
+      for (const value of ['0', '09', '091', '0915']) {
+        element.value = value;
+        element.dispatchEvent(new Event('input'));
+      }
+      expect(choices).toEqual([new Date(2024, 2, 31, 9, 15)]);
+      element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+      expect(await answer).toEqual({ kind: 'dismissed' });
     });
 
     it('on a touch screen also opens the pop-up', () => {

@@ -115,6 +115,20 @@ describe('AI sleep job storage', () => {
     expect(await storage.read(SCOPE)).toEqual(record(null, A));
   });
 
+  it('an enable that a revoke overtook does not clear the revocation, even when the revoke’s write fails', async () => {
+    const { storage, secureStore } = setup();
+    const setItem = secureStore.setItem.bind(secureStore);
+    let sets = 0;
+    // The enable's write lands; the revoke's, queued behind it, fails.
+    secureStore.setItem = (key, value) => (++sets === 2 ? Promise.reject(new Error('secure store set failed')) : setItem(key, value));
+    const enabling = storage.enable(SCOPE, A);
+    const revoking = storage.revoke(SCOPE);
+    await expect(enabling).resolves.toEqual(record(A, null));
+    await expect(revoking).rejects.toThrow('secure store set failed');
+    expect(await storage.read(SCOPE)).toEqual(record(null, null));
+    await expect(storage.saveJob(SCOPE, A, ref())).rejects.toThrow('ai_consent_changed');
+  });
+
   it.each<[string, unknown]>([
     ['not JSON', '{'],
     ['another consent version', { ...record(A, null), consentVersion: 'sleep-ai-jobs-v2' }],

@@ -46,7 +46,7 @@ export const hindi: SupportLanguage = {
       'आपकी ख़रीदारी की पुष्टि हो गई है, लेकिन प्रक्रिया अभी पूरी नहीं हुई है। आपको दोबारा भुगतान करने की ज़रूरत नहीं है।',
     'support.about.title': 'सहयोग के बारे में',
     'support.about.oneTime': 'हर सहयोग एक बार का भुगतान है, जिसे आप जब चाहें दोहरा सकते हैं। यह सदस्यता नहीं है।',
-    'support.about.appleBilling': 'बिलिंग Apple संभालता है। Wrenfold को आपके कार्ड या Apple खाते का विवरण नहीं मिलता।',
+    'support.about.appleBilling': 'भुगतान Apple संभालता है। Wrenfold को आपके कार्ड या Apple खाते का विवरण नहीं मिलता।',
     'support.about.noBenefits': 'सहयोग देने से कोई सुविधा अनलॉक नहीं होती और ऐप के काम करने का तरीक़ा नहीं बदलता।',
     'support.about.history': 'पूरे हुए भुगतान आप अपने Apple ख़रीदारी इतिहास में देख सकते हैं।',
     'support.about.historyAction': 'Apple ख़रीदारी इतिहास देखें',

@@ -27,7 +27,8 @@ const show = (screenUi: ReactNode = <FamilyDemoScreen onBack={vi.fn()} />) =>
 const press = (name: string) => act(async () => fireEvent.click(screen.getAllByRole('button', { name })[0]!));
 const shownText = () => document.body.textContent ?? '';
 
-describe('FamilyDemoScreen', () => {
+// The first case draws every scenario of the demo in turn: several seconds on a busy machine.
+describe('FamilyDemoScreen', { timeout: 20_000 }, () => {
   it('draws every scenario on the family page from memory, without a request', async () => {
     const fetch = vi.spyOn(globalThis, 'fetch');
     await show();

@@ -10,6 +10,7 @@ import { FamilyScreenView } from '../FamilyScreenView';
 import { OwnerSetupCard } from '../OwnerSetupCard';
 import { demoScenarios, type FamilyDemoScenarioId } from './familyDemo';
 import { useFamilyDemo } from './useFamilyDemo';
+import { sectionHeading } from '../../../ui/spoken';
 
 export function FamilyDemoScreen({ onBack }: { onBack: () => void }) {
   const palette = useTheme();
@@ -26,7 +27,7 @@ export function FamilyDemoScreen({ onBack }: { onBack: () => void }) {
     <View style={styles.column}>
       <Card style={[styles.picker, { backgroundColor: palette.soft }]}>
         <View style={styles.headingRow}>
-          <T raw accessibilityRole="header" style={styles.heading}>
+          <T raw {...sectionHeading} style={styles.heading}>
             {localize('界面预览', 'UI preview')}
           </T>
           <Button secondary label={localize('重置样例', 'Reset samples')} onPress={() => start(scenario)} />

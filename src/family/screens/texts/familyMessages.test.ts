@@ -62,6 +62,15 @@ describe('the family message tables', () => {
     }
   });
 
+  // The family pages also run in a browser: where the records are kept is "this device" there as on a phone.
+  it('speak of "this device", and of a phone only where the watch is meant', () => {
+    for (const [key, zh, en] of [...pairsOf(FamilyMessageCatalog.sample), ...pairsOf(FamilyMessageCatalog.fullWording)]) {
+      if (key === 'errorWatchPending') continue;
+      expect(en, key).not.toMatch(/\bthis phone\b/i);
+      expect(zh, key).not.toMatch(/此手机|本手机/);
+    }
+  });
+
   it.each<[string, string]>([
     ['Join the pilot; the pilot ends soon.', 'Join the family sharing; the family sharing ends soon.'],
     ['Pilot setup', 'Pilot setup'],

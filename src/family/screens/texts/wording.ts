@@ -387,8 +387,6 @@ export const SAMPLE_WORDING = {
     'Your preserved change was reopened as a private draft on the latest family version. Check it, then save.',
   ],
   noticeNotShared: ['有修改未能共享，已保留在此设备，可在下方查看。', 'A change couldn’t be shared and is kept on this device. You can review it below.'],
-  showSection: ['展开{section}', 'Expand {section}'],
-  hideSection: ['收起{section}', 'Collapse {section}'],
   expandSectionAction: ['展开', 'Show'],
   collapseSectionAction: ['收起', 'Hide'],
   confirm: ['确认', 'Confirm'],
@@ -676,17 +674,17 @@ export const FULL_SHARING_WORDING = {
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
   activationStalled: [
     '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，下次登录会找到这个家庭。',
-    'The family service has failed this several times. You can stop waiting: the baby’s log on this phone comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.',
+    'The family service has failed this several times. You can stop waiting: the baby’s log on this device comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.',
   ],
   activationStalledCommitted: [
     '家庭已创建，但此设备多次没能读取它。你可以退出登录：此设备上的宝宝记录会保留，可以继续查看和添加。',
-    'The family was made, but this phone has failed to read it several times. You can sign out: the baby’s log stays on this phone, to see and add to.',
+    'The family was made, but this device has failed to read it several times. You can sign out: the baby’s log stays on this device, to see and add to.',
   ],
   stopWaiting: ['停止等待', 'Stop waiting'],
   errorUnreadableReply: [
-    '家庭服务发来的内容此应用无法读取。没有丢失任何内容：你保存的记录留在此手机上，应用会再试。',
-    'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this phone, and the app will try again.',
+    '家庭服务发来的内容此应用无法读取。没有丢失任何内容：你保存的记录留在此设备上，应用会再试。',
+    'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this device, and the app will try again.',
   ],
-  noticeLeftFamily: ['你已离开这个家庭。家庭记录仍留在家庭中，此设备上不再显示。', 'You’ve left the family. Its records stay with the family and no longer show on this phone.'],
-  noticeActivationStopped: ['已停止等待。此设备上的宝宝记录已恢复，没有任何改动。', 'Stopped waiting. The baby’s log on this phone is back, unchanged.'],
+  noticeLeftFamily: ['你已离开这个家庭。家庭记录仍留在家庭中，此设备上不再显示。', 'You’ve left the family. Its records stay with the family and no longer show on this device.'],
+  noticeActivationStopped: ['已停止等待。此设备上的宝宝记录已恢复，没有任何改动。', 'Stopped waiting. The baby’s log on this device is back, unchanged.'],
 } as const satisfies Readonly<Record<string, Pair>>;
