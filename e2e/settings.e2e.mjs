@@ -210,7 +210,7 @@ export const tests = [
         await panel.waitFor();
         // An empty log is said to have no records, and the stored default name shows as the app shows it.
         const question = await panel.innerText();
-        check(question.includes('Mia · 还没有记录') && question.includes('这会替换当前「宝宝」的资料，其中还没有记录。'), `panel ${question}`);
+        check(question.includes('Mia · 还没有记录') && question.includes('这会替换当前“宝宝”的资料，其中还没有记录。'), `panel ${question}`);
         await screenshot(page, 'restore question');
         await page.getByTestId('restore-confirm').click();
         const notice = page.getByTestId('settings-notice').filter({ hasText: '记录已恢复' });
