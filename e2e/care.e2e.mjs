@@ -33,7 +33,7 @@ const TEXTS = {
     saved: '照护记录已保存',
     onDevice: '已保存到本机',
     ok: '好',
-    temperatureRow: '38.2°C · 耳温',
+    temperatureRow: '38.2\u00a0°C · 耳温',
     supplementRow: '维生素 D（VD） · 铁',
     deleted: '照护记录已删除',
     confirmTitle: '确认加入亲子游戏',
@@ -42,15 +42,15 @@ const TEXTS = {
     restored: /记录已恢复/,
   },
   'en-US': {
-    general: 'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.',
+    general: 'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.',
     saved: 'Care record saved',
     onDevice: 'Saved on this device',
     ok: 'OK',
-    temperatureRow: '38.2°C · Ear',
-    supplementRow: 'Vitamin D (VD) · Iron',
+    temperatureRow: '38.2\u00a0°C · Ear',
+    supplementRow: 'Vitamin D · Iron',
     deleted: 'Care record deleted',
     confirmTitle: 'Confirm play activity',
-    outside: 'Your baby is 2 completed months old. This activity is outside the current reference age.',
+    outside: 'Your baby is 2 months old. This activity is outside the current reference age.',
     checkedToday: 'Done today: 2. Pick whatever suits you.',
     restored: /Records restored/,
   },
@@ -115,7 +115,7 @@ async function parentsRoad({ baseUrl, newPage, screenshot }, language) {
   const texts = TEXTS[language];
   const page = await openCare(newPage, baseUrl, language);
   const notice = byId(page, 'care-urgent-notice');
-  check((await notice.innerText()).includes('38°C'), `urgent-care notice ${await notice.innerText()}`);
+  check(/38\u00a0?°C/.test(await notice.innerText()), `urgent-care notice ${await notice.innerText()}`);
   await screenshot(page, 'daily care');
 
   // Bad readings are refused with the form's own text and store nothing.

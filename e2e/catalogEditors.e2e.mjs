@@ -7,7 +7,7 @@
 // photographed down its length, for review.
 import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone, layoutProblems, hanOnScreen, setFontScale } from './support.mjs';
-import { CATALOG_LOCALES } from './catalogScreens.e2e.mjs';
+import { CATALOG_LOCALES, wrapProblems } from './catalogScreens.e2e.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {(p: Page, n: string) => Promise<unknown>} Screenshot */
@@ -94,7 +94,9 @@ const editorsOf = (locale) => ({
     const closeEditor = async () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(300);
-      if ((await page.locator(MODAL).count()) > 1) {
+      // Only the dialog on top is modal: the discard question, when it is not the editor itself.
+      const asked = (await page.locator(MODAL).count()) > 0 && (await page.locator(MODAL).getByTestId('entry-save').count()) === 0;
+      if (asked) {
         await shoot('discard question', MODAL, 1);
         await page.locator(MODAL).last().getByRole('button').last().click();
       }
@@ -191,6 +193,7 @@ const editorsOf = (locale) => ({
     await byId(page, 'switch-child').waitFor();
     await settle();
     await inspect('header with the switch', 'div:has(> [data-testid="switch-child"])');
+    problems.push(...(await wrapProblems(page, '[data-testid="switch-child"]', !locale.han)));
     await screenshot(page, 'header with the switch');
     await byId(page, 'switch-child').click();
     await byId(page, 'children-sheet-close').waitFor();

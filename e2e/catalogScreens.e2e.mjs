@@ -16,6 +16,8 @@ import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, 
  * @type {readonly { device: string, today: string, han?: boolean }[]}
  */
 export const CATALOG_LOCALES = [
+  // The US English base, drawn the same way.
+  { device: 'en-US', today: 'Today' },
   { device: 'de-DE', today: 'Heute' },
   { device: 'zh-CN', today: '今天', han: true },
   { device: 'zh-TW', today: '今天', han: true },
@@ -76,38 +78,73 @@ async function openAllSections(page) {
   }
 }
 
-/** Feed mode labels that spill out of their buttons or run into each other. @param {Page} page */
-const feedModeProblems = (page) =>
-  page.locator('[aria-modal="true"] [role="button"][data-testid^="feed-mode-"]').evaluateAll((found) => {
-    const buttons = found.filter((button) => button.getBoundingClientRect().width > 0);
-    const labels = buttons.map((button) => {
-      const texts = [...button.querySelectorAll('[dir]')].filter((text) => (text.textContent ?? '').trim() !== '');
-      const label = texts[texts.length - 1] ?? button;
-      // The extent of the words alone: a wrapped line's trailing space hangs past the box, unseen.
-      let [left, right, top, bottom] = [Infinity, -Infinity, Infinity, -Infinity];
-      const walker = document.createTreeWalker(label, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
-          const range = document.createRange();
-          range.setStart(node, word.index ?? 0);
-          range.setEnd(node, (word.index ?? 0) + word[0].length);
-          const box = range.getBoundingClientRect();
-          [left, right, top, bottom] = [Math.min(left, box.left), Math.max(right, box.right), Math.min(top, box.top), Math.max(bottom, box.bottom)];
-        }
-      }
-      return { text: label.textContent, r: { left, right, top, bottom }, b: button.getBoundingClientRect() };
-    });
-    const problems = [];
-    // The text's own extent, side bearings included: a pixel and a half past the button is still inside it.
-    for (const { text, r, b } of labels) if (r.left < b.left - 1.5 || r.right > b.right + 1.5) problems.push(`feed mode "${text}" spills out of its button: ${Math.round(r.left)}–${Math.round(r.right)} in ${Math.round(b.left)}–${Math.round(b.right)}`);
-    for (let i = 0; i < labels.length; i += 1) {
-      for (let j = i + 1; j < labels.length; j += 1) {
-        const [p, q] = [labels[i].r, labels[j].r];
-        if (Math.min(p.right, q.right) - Math.max(p.left, q.left) > -2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 0) problems.push(`feed modes "${labels[i].text}" and "${labels[j].text}" run into each other`);
-      }
+/**
+ * Each word of an element's text with the boxes it is drawn in (one per line it spans), run in the page.
+ * @param {Element} element
+ */
+const wordBoxes = (element) => {
+  const words = [];
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, word.index ?? 0);
+      range.setEnd(node, (word.index ?? 0) + word[0].length);
+      const boxes = [...range.getClientRects()].filter((box) => box.width > 0).map(({ left, right, top, bottom }) => ({ left, right, top, bottom }));
+      words.push({ text: word[0], boxes });
     }
-    return buttons.length === 5 ? problems : [`${buttons.length} feed modes found`];
-  });
+  }
+  return { text: element.textContent ?? '', words };
+};
+
+/** Feed mode labels that spill out of their buttons or run into each other. @param {Page} page */
+async function feedModeProblems(page) {
+  const labels = [];
+  for (const button of await page.locator('[aria-modal="true"] [role="button"][data-testid^="feed-mode-"]').all()) {
+    const b = await button.boundingBox();
+    if (b === null || b.width <= 0) continue;
+    const texts = button.locator('[dir]').filter({ hasText: /\S/ });
+    const { text, words } = await ((await texts.count()) > 0 ? texts.last() : button).evaluate(wordBoxes);
+    // The extent of the words alone: a wrapped line's trailing space hangs past the box, unseen.
+    const boxes = words.flatMap((word) => word.boxes);
+    const r = {
+      left: Math.min(...boxes.map((box) => box.left)),
+      right: Math.max(...boxes.map((box) => box.right)),
+      top: Math.min(...boxes.map((box) => box.top)),
+      bottom: Math.max(...boxes.map((box) => box.bottom)),
+    };
+    labels.push({ text, r, b: { left: b.x, right: b.x + b.width } });
+  }
+  const problems = [];
+  // The text's own extent, side bearings included: a pixel and a half past the button is still inside it.
+  for (const { text, r, b } of labels) if (r.left < b.left - 1.5 || r.right > b.right + 1.5) problems.push(`feed mode "${text}" spills out of its button: ${Math.round(r.left)}–${Math.round(r.right)} in ${Math.round(b.left)}–${Math.round(b.right)}`);
+  for (let i = 0; i < labels.length; i += 1) {
+    for (let j = i + 1; j < labels.length; j += 1) {
+      const [p, q] = [labels[i].r, labels[j].r];
+      if (Math.min(p.right, q.right) - Math.max(p.left, q.left) > -2 && Math.min(p.bottom, q.bottom) - Math.max(p.top, q.top) > 0) problems.push(`feed modes "${labels[i].text}" and "${labels[j].text}" run into each other`);
+    }
+  }
+  return labels.length === 5 ? problems : [`${labels.length} feed modes found`];
+}
+
+/**
+ * How labels wrap: a word broken over lines (where words are spaced: Chinese and Japanese break between
+ * characters), or a separator "·" left at a line's end, away from what it introduces.
+ * @param {Page} page @param {string} selector @param {boolean} spacedWords
+ */
+export async function wrapProblems(page, selector, spacedWords) {
+  const found = await page.locator(selector).all();
+  const problems = [];
+  for (const label of found) {
+    const { text, words } = await label.evaluate(wordBoxes);
+    const lines = words.map((word) => [...new Set(word.boxes.map((box) => Math.round(box.top)))]);
+    for (const [i, word] of words.entries()) {
+      if (spacedWords && lines[i].length > 1) problems.push(`"${text}" breaks "${word.text}" over ${lines[i].length} lines`);
+      if (word.text === '·' && i + 1 < words.length && lines[i + 1][0] !== lines[i][0]) problems.push(`"${text}" ends a line with its "·"`);
+    }
+  }
+  return found.length > 0 ? problems : [`nothing found at ${selector}`];
+}
 
 /** @param {{ device: string, today: string, han?: boolean }} locale @param {number} scale */
 const screensOf = (locale, scale) => ({
@@ -142,6 +179,8 @@ const screensOf = (locale, scale) => ({
       if (!locale.han) for (const line of await hanOnScreen(page)) problems.push(`${tab}: Chinese on screen: ${line}`);
       await photographDown(page, `screen-${tab}`, tab, screenshot, MAX_SHOTS);
       if (tab === 'today') {
+        // A long action beside a card title must not squeeze the title into pieces of words.
+        for (const line of await wrapProblems(page, '[data-testid^="today-card-title-"]', !locale.han)) problems.push(`today: ${line}`);
         // The feed editor opened from Today: its five feed modes are the row most at risk from long words.
         await byId(page, 'today-add-feed').click();
         await byId(page, 'entry-save').waitFor();

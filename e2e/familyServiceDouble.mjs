@@ -90,8 +90,8 @@ export function settingsQuery(env, extra = {}) {
 }
 
 /**
- * A second phone: a browser of its own on a fresh profile; `close` ends it and removes the profile.
- * @returns {Promise<{ context: import('playwright-core').BrowserContext, close: () => Promise<void> }>}
+ * A second phone: a browser of its own on a fresh profile (its folder in `profile`); `close` ends it and removes the profile.
+ * @returns {Promise<{ context: import('playwright-core').BrowserContext, profile: string, close: () => Promise<void> }>}
  */
 export async function secondBrowser() {
   const profile = mkdtempSync(join(tmpdir(), 'wrenfold-e2e-member-'));
@@ -106,6 +106,7 @@ export async function secondBrowser() {
     await pinClock(context);
     return {
       context,
+      profile,
       close: async () => {
         await context.close().catch(() => {});
         rmSync(profile, { recursive: true, force: true });
@@ -119,7 +120,8 @@ export async function secondBrowser() {
 
 /**
  * A phone of the family on the family app page (`pageUrl` with its query): the device speaks
- * `language`; it signs in through the popup and waits for today's screen.
+ * `language`; it signs in through the popup and waits for today's screen of the family (the
+ * phone's own log shows until the family has loaded).
  * @param {import('playwright-core').BrowserContext} context @param {string} pageUrl @param {string} [language]
  */
 export async function familyPhone(context, pageUrl, language) {
@@ -131,5 +133,6 @@ export async function familyPhone(context, pageUrl, language) {
   const popup = await popupOpened;
   await popup.locator('[data-testid="idp-sign-in"]').click();
   await page.locator('[data-testid="content-today"]').waitFor({ timeout: 20000 });
+  await page.locator('[data-testid="family-freshness"]').waitFor({ timeout: 30000 });
   return page;
 }

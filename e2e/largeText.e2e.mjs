@@ -56,8 +56,8 @@ const atFontSize = (size) => ({
     await byId(page, 'today-add-feed').click();
     await byId(page, 'entry-save').waitFor();
     await page.waitForTimeout(600); // the slide-in
-    const date = await box(valueBox(page, '记录时间日期'));
-    const time = await box(valueBox(page, '记录时间时刻'));
+    const date = await box(valueBox(page, '日期'));
+    const time = await box(valueBox(page, '时间'));
     check(time.y >= date.y + date.height, `the date and time fields are side by side: ${JSON.stringify([date, time])}`);
     await expectClean(page, '[aria-modal="true"]', 'the entry editor');
     await screenshot(page, 'editor');

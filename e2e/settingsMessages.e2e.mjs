@@ -20,7 +20,7 @@ async function openReminders(page) {
 
 export const tests = [
   {
-    name: 'a reminder refused for blocked notifications: the message names the site permission and comes into sight',
+    name: 'a reminder refused for blocked notifications: the message beside the form names the site permission, comes into sight and takes the focus',
     /** @param {{ context: import('playwright-core').BrowserContext, baseUrl: string, newPage: () => Promise<Page>, screenshot: (p: Page, n: string) => Promise<unknown> }} h */
     run: async ({ context, baseUrl, newPage, screenshot }) => {
       await context.clearPermissions();
@@ -33,9 +33,11 @@ export const tests = [
       await openReminders(page);
       await byId(page, 'reminder-minutes').fill('30');
       await byId(page, 'reminder-add').click();
-      const message = byId(page, 'settings-error');
+      const message = byId(page, 'reminder-error');
       await message.filter({ hasText: '请在浏览器的网站设置中允许本站发送通知，然后再试一次。' }).waitFor();
       check((await message.getAttribute('role')) === 'alert', 'the message is not an alert');
+      check(await byId(page, 'reminder-editor').evaluate((editor) => editor.contains(document.querySelector('[data-testid="reminder-error"]'))), 'the message is not beside its form');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'reminder-error', undefined, { timeout: PROMPT_MS });
       await expectInSight(page, message, 'screen-settings', 'the permission message', PROMPT_MS);
       await screenshot(page, 'permission message');
     },

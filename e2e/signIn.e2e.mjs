@@ -1,10 +1,25 @@
 // @ts-check
 // Sign-in from the app's page through the popup and its callback page, against the identity
 // provider of `npm run family-service`, then GET /v1/me through the family client; and a
-// callback with a forged state, which is refused while the real sign-in waits.
+// callback with a forged state, which is refused while the real sign-in waits; the same in the
+// popup itself ends the wait.
 import { settingsQuery, startDouble } from './familyServiceDouble.mjs';
 import { byId, check } from './support.mjs';
 
+
+/**
+ * The sign-in page with its sign-in started: the provider's page open in the popup.
+ * @param {import('playwright-core').Page} page @param {string} baseUrl @param {Record<string, string>} env
+ */
+async function signInPopup(page, baseUrl, env) {
+  await page.goto(`${baseUrl}e2e/pages/sign-in.html?${settingsQuery(env)}`);
+  await page.waitForFunction(() => /** @type {any} */ (globalThis).signInCheck?.configured === true);
+  const popupOpened = page.waitForEvent('popup');
+  await byId(page, 'sign-in').click();
+  const popup = await popupOpened;
+  await byId(popup, 'idp-email').waitFor();
+  return { page, popup };
+}
 
 export const tests = [
   {
@@ -14,15 +29,8 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const double = await startDouble();
       try {
-        const page = await newPage();
-        await page.goto(`${baseUrl}e2e/pages/sign-in.html?${settingsQuery(double.env)}`);
-        await page.waitForFunction(() => /** @type {any} */ (globalThis).signInCheck?.configured === true);
-
-        const popupOpened = page.waitForEvent('popup');
-        await byId(page, 'sign-in').click();
-        const popup = await popupOpened;
+        const { page, popup } = await signInPopup(await newPage(), baseUrl, double.env);
         const email = byId(popup, 'idp-email');
-        await email.waitFor();
         check((await email.inputValue()) === 'anna@example.com', 'the provider takes the e-mail hint');
 
         // A forged answer while the real one waits: refused, and the sign-in still waits for its own.
@@ -55,6 +63,24 @@ export const tests = [
         }
         const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
         check(!local.includes(device.credential) && !local.includes(tokens.refreshToken), 'nothing of the sign-in in localStorage');
+      } finally {
+        double.stop();
+      }
+    },
+  },
+  {
+    name: 'a forged state that comes back in the sign-in popup itself ends the wait with its own message',
+    contextOptions: { ignoreHTTPSErrors: true },
+    /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page> }} h */
+    run: async ({ baseUrl, newPage }) => {
+      const double = await startDouble();
+      try {
+        const { page, popup } = await signInPopup(await newPage(), baseUrl, double.env);
+        await popup.goto(`${baseUrl}auth-callback.html?code=forged-code&state=forged-state`);
+        await byId(page, 'outcome').filter({ hasText: /failed/ }).waitFor({ timeout: 10000 });
+        const outcome = await byId(page, 'outcome').innerText();
+        check(outcome === 'failed: sign_in_page_refused', `outcome: ${outcome}`);
+        check(!(await page.evaluate(() => /** @type {any} */ (globalThis).signInCheck.stored())).tokens, 'nothing is stored');
       } finally {
         double.stop();
       }

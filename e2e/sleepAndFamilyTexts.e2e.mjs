@@ -8,6 +8,11 @@
 import { clockNow } from './clock.mjs';
 import { byId, check, earlierToday, localDayKey, openPhone, put } from './support.mjs';
 
+/** A pattern that finds `text` however its Thai compounds are joined. @param {string} text */
+const joinedOrNot = (text) => new RegExp([...text].map((char) => char.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('\u2060?'));
+/** A text as a parent reads it: the joiners that keep Thai compounds on one line draw nothing. */
+const shown = async (/** @type {import('playwright-core').Locator} */ element) => ((await element.innerText()) ?? '').split('\u2060').join('');
+
 /** @typedef {import('playwright-core').Page} Page */
 
 /** A finished sleep early today and a sleep running since later today, whatever the hour. @param {number} now */
@@ -39,7 +44,7 @@ const cases = [
   },
   {
     language: 'ja-JP',
-    heading: '睡眠のめやす',
+    heading: '睡眠の目安',
     currentTime: '現在の時刻',
     now: '現在',
     consentLink: 'AIの利用への同意',
@@ -150,32 +155,32 @@ export const tests = cases.map((c) => ({
 
     const toggle = byId(page, 'sleep-guidance-toggle');
     await toggle.waitFor({ timeout: 20000 });
-    check(((await toggle.innerText()) ?? '').includes(c.heading), `the card's title reads ${await toggle.innerText()}`);
+    check(((await shown(toggle)) ?? '').includes(c.heading), `the card's title reads ${await toggle.innerText()}`);
     await toggle.click();
     const ring = byId(page, 'ai-sleep-ring');
     await ring.waitFor();
-    const current = (await byId(page, 'ai-sleep-current-time').innerText()) ?? '';
+    const current = (await shown(byId(page, 'ai-sleep-current-time'))) ?? '';
     check(current.startsWith(c.currentTime), `the time line reads ${current}`);
     // The running sleep ends "now" in its details (the ring's own label gives way where labels crowd).
     let span = '';
     for (let taps = 0; taps < 3 && !span.endsWith(c.now); taps += 1) {
       await ring.click();
-      span = (await byId(page, 'ai-sleep-detail-span').innerText()) ?? '';
+      span = (await shown(byId(page, 'ai-sleep-detail-span'))) ?? '';
     }
     check(span.endsWith(c.now), `the running sleep does not end in "${c.now}": ${span}`);
-    check((await byId(page, 'ai-sleep-consent-link').innerText()).includes(c.consentLink), 'the consent link is not in this language');
+    check((await shown(byId(page, 'ai-sleep-consent-link'))).includes(c.consentLink), 'the consent link is not in this language');
     await byId(page, 'sleep-guidance-section').evaluate((section) => section.scrollIntoView({ block: 'start' }));
     await screenshot(page, `card ${c.language}`);
 
     await byId(page, 'ai-sleep-help-toggle').click();
-    await byId(page, 'ai-sleep-status').getByText(c.status).waitFor();
-    const card = (await byId(page, 'sleep-guidance-section').innerText()) ?? '';
+    await byId(page, 'ai-sleep-status').getByText(joinedOrNot(c.status)).waitFor();
+    const card = (await shown(byId(page, 'sleep-guidance-section'))) ?? '';
     check(!c.foreign.test(card), `the card shows text of another script: ${card}`);
     await byId(page, 'ai-sleep-help').evaluate((help) => help.scrollIntoView({ block: 'center' }));
     await screenshot(page, `help ${c.language}`);
 
     await byId(page, 'ai-sleep-consent-link').click();
-    await byId(page, 'ai-sharing-details').getByText(c.sheet, { exact: false }).waitFor();
+    await byId(page, 'ai-sharing-details').getByText(joinedOrNot(c.sheet)).waitFor();
     await page.waitForFunction(() => document.querySelector('[data-testid="ai-sleep-consent-sheet"]')?.getBoundingClientRect().top === 0);
     await screenshot(page, `consent sheet ${c.language}`);
     await byId(page, 'ai-sleep-consent-done').click();
@@ -184,11 +189,11 @@ export const tests = cases.map((c) => ({
     await byId(page, 'tab-settings').click();
     await byId(page, 'settings-privacy').click();
     await byId(page, 'privacy-support').waitFor();
-    check((await byId(page, 'privacy-sharing-summary').innerText()).startsWith(c.summary), `the privacy summary reads ${await byId(page, 'privacy-sharing-summary').innerText()}`);
-    check((await byId(page, 'privacy-ai-sharing').innerText()).includes(c.ai), 'the AI paragraphs are not the AI table’s texts');
+    check((await shown(byId(page, 'privacy-sharing-summary'))).startsWith(c.summary), `the privacy summary reads ${await byId(page, 'privacy-sharing-summary').innerText()}`);
+    check((await shown(byId(page, 'privacy-ai-sharing'))).includes(c.ai), 'the AI paragraphs are not the AI table’s texts');
     const family = byId(page, 'privacy-family-4');
-    check((await family.innerText()).startsWith(c.family), `the family card reads ${await family.innerText()}`);
-    check((await byId(page, 'privacy-support').innerText()).includes(c.policy), 'the backups row is not translated');
+    check((await shown(family)).startsWith(c.family), `the family card reads ${await family.innerText()}`);
+    check((await shown(byId(page, 'privacy-support'))).includes(c.policy), 'the backups row is not translated');
     await family.evaluate((paragraph) => paragraph.scrollIntoView({ block: 'center' }));
     await screenshot(page, `privacy family ${c.language}`);
   },

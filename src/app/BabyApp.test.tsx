@@ -99,6 +99,32 @@ describe("the records tab's row buttons", () => {
   });
 });
 
+describe('a record deleted from its day', () => {
+  // Yesterday's noon and a quarter past: one past day, whatever the hour the case runs at.
+  const noon = new Date();
+  noon.setHours(0, 0, 0, 0);
+  noon.setHours(-12);
+  const feed = (id: string, minutes: number): Entry => ({
+    id, type: 'feed', start: new Date(noon.getTime() + minutes * 60_000).toISOString(), note: '', feedKind: 'formula', amount: 90,
+  });
+
+  it('says what was deleted, and the focus goes on to the next row, never to the page', async () => {
+    Object.assign(session, { booting: false, sharedMode: false });
+    await show({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [feed('f1', 15), feed('f2', 0)] });
+    await act(async () => {});
+    await tap(await screen.findByTestId('tab-records'));
+    await tap(await screen.findByTestId(`records-day-list-toggle-${calendarDayKey(noon)}`));
+    const pressed = within(await screen.findByTestId('records-entry-f1')).getByRole('button', { name: /^Delete Feed/ });
+    pressed.focus();
+    await tap(pressed);
+    await tap(await screen.findByTestId('confirm-delete'));
+    await waitFor(() => expect(screen.queryByTestId('records-entry-f1')).toBeNull());
+    const next = within(screen.getByTestId('records-entry-f2')).getByRole('button', { name: /^Edit Feed/ });
+    await waitFor(() => expect(document.activeElement).toBe(next));
+    await waitFor(() => expect(screen.getByTestId('notice-line').textContent).toContain('Feed deleted'));
+  });
+});
+
 describe('the family preview switched on', () => {
   const baby: ChildState = { schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [] };
   const openSettings = async () => {
@@ -129,6 +155,21 @@ describe('the family preview switched on', () => {
     await tap(screen.getAllByTestId('family-back')[0]!);
     expect(await screen.findByTestId('settings-main')).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'UI preview' })).toBeNull();
+  });
+
+  it('the family row and Back leave with their page: the focus goes to the title of the page that opened', async () => {
+    Object.assign(session, { booting: false, sharedMode: false });
+    await show(baby, { familyDemo: true });
+    await openSettings();
+    screen.getByTestId('settings-family').focus();
+    await tap(screen.getByTestId('settings-family'));
+    const preview = await screen.findByRole('heading', { name: 'UI preview' });
+    await waitFor(() => expect(document.activeElement).toBe(preview));
+    const back = screen.getAllByTestId('family-back')[0]!;
+    back.focus();
+    await tap(back);
+    await screen.findByTestId('settings-main');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('screen-title')));
   });
 
   it('leads the sync banner of a signed-in user to the preview', async () => {

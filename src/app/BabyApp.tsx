@@ -15,13 +15,14 @@ import { useBottleCapacity, useRecordExpansionDefaults } from '../storage/prefer
 import { useAccessibilityPreferences } from '../ui/accessibility';
 import { selectPalette } from '../ui/palettes';
 import { RevealIn } from '../ui/reveal';
+import { headingIn, useFocusOnChange } from '../ui/focus';
 import { createUnsavedEdits, DISCARD_CHANGES, UnsavedEditsProvider } from '../entry/unsavedEdits';
 import { listedChildNames } from '../entry/children';
 import { Theme } from '../ui/theme';
 import { edgeSpace } from '../ui/sizes';
 import { useDeviceColorScheme } from './shell/device';
 import { HeaderRow, NoticeLine, PageSections } from './shell/frame';
-import { FamilyConflictPrompt, FamilyFreshness, FamilySyncBanner } from './family/familyScreensOnDemand';
+import { FamilyConflictPrompt, FamilyFreshness, FamilyReachLine, FamilySyncBanner } from './family/familyScreensOnDemand';
 import { useForegroundClock } from './shell/foregroundClock';
 import { BusyGate, LoadErrorGate, NoChildGate, StorageLostGate } from './shell/gates';
 import { useStorageLoss } from './shell/storageLoss';
@@ -439,7 +440,7 @@ export function BabyApp(props: BabyAppProps) {
     dark: themePreference ?? deviceScheme === 'dark', personalChildId, children,
     expanded, setExpanded, sleepNotice,
     entry, deleteTarget, finishRequest, editContext, bottlePreference, latestContext,
-    setEntry, setEditContext, setDeleteTarget, setFinishRequest,
+    setEntry, setEditContext, setDeleteTarget, setFinishRequest, answer: answerInNotice,
     showProfile: childPlaces.showProfile, showChildChooser, selectAppChild: childPlaces.switching.selectAppChild,
   });
 
@@ -476,6 +477,10 @@ export function BabyApp(props: BabyAppProps) {
   useEffect(() => {
     if (noticeShown) scroll.current?.scrollTo({ y: 0, animated: false });
   }, [noticeShown, noticeSerial]);
+
+  // A page opened from a control on the one before it (a settings row, Back, the baby profile, the
+  // return from signing in) takes the focus to its title; a tab chosen in the tab bar keeps it there.
+  useFocusOnChange(`${tab}|${settingsPage}`, headingIn(TAB_PANEL_ID));
 
   // Latest values for the gate's restore actions.
   const restoreTarget = useRef(personalChildId);
@@ -612,9 +617,11 @@ export function BabyApp(props: BabyAppProps) {
                   />
                 }
                 notice={topNotice ? <NoticeLine notice={topNotice} onDismiss={() => setTopNotice('')} /> : null}
+                noticeSerial={noticeSerial}
                 family={
                   <>
                     <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />
+                    <FamilyReachLine pilot={pilot} onOpenFamily={openFamilyFromBanner} />
                     {tab === 'today' ? <FamilyFreshness pilot={pilot} /> : null}
                   </>
                 }

@@ -31,6 +31,8 @@ const MAX_ID = 128;
 const MAX_NOTE = 10_000;
 const MAX_TITLE = 200;
 const MAX_NAME = 100;
+/** The refusal of a baby's name, which the profile forms show at their name field. */
+export const NAME_INVALID = '宝宝名字无效或太长。';
 const MAX_OTHER_SUPPLEMENT = 100;
 const MAX_SUPPLEMENTS = 5;
 const FAMILY_BACKUP_FORMAT = 'wren-fold-family-backup';
@@ -131,8 +133,17 @@ function isNote(value: unknown): value is string {
   return typeof value === 'string' && value.length <= MAX_NOTE;
 }
 
+/** How a validator meets a field its record does not know. */
+export interface FieldRule {
+  /**
+   * Dropped from the copy instead of refused: for records another app version wrote (a newer
+   * service may add fields); the known fields are checked as strictly either way.
+   */
+  dropUnknown?: boolean;
+}
+
 /** Returns the validated copy of an `Entry`, else throws the first failed check's message. */
-export function validateEntry(value: unknown): Entry {
+export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
   if (!isObject(value)) refuse('数据格式无效。');
   const type = value.type;
   if (!isEntryType(type)) refuse('记录类型无效。');
@@ -219,12 +230,12 @@ export function validateEntry(value: unknown): Entry {
       break;
   }
 
-  if (keyCount(value) > allowed) refuse('记录中有不支持的字段。');
+  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('记录中有不支持的字段。');
   return Object.freeze(copy);
 }
 
 /** Returns the validated copy of a `CareRecord`, else throws the first failed check's message. */
-export function validateCareRecord(value: unknown): CareRecord {
+export function validateCareRecord(value: unknown, rule: FieldRule = {}): CareRecord {
   if (!isObject(value)) refuse('数据格式无效。');
   const kind = value.kind;
   if (!isCareKind(kind)) refuse('照护类型无效。');
@@ -270,7 +281,7 @@ export function validateCareRecord(value: unknown): CareRecord {
     }
   }
 
-  if (keyCount(value) > allowed) refuse('照护记录中有不支持的字段。');
+  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('照护记录中有不支持的字段。');
   return Object.freeze(copy);
 }
 
@@ -343,6 +354,14 @@ function isProfileKey(key: string): boolean {
   return key === 'name' || key === 'birthDate' || key === 'sex';
 }
 
+/** A profile with only the fields a profile has, for one another app version wrote; anything else as given. */
+export function knownProfileFields(profile: unknown): unknown {
+  if (!isObject(profile)) return profile;
+  const known: Fields = {};
+  for (const key in profile) if (isProfileKey(key)) known[key] = profile[key];
+  return known;
+}
+
 function hasForeignKey(value: Fields, known: (key: string) => boolean): boolean {
   for (const key in value) if (!known(key)) return true;
   return false;
@@ -397,7 +416,7 @@ export function validateState(value: unknown): ChildState {
   }
 
   const name = profile.name;
-  if (typeof name !== 'string' || name.length > MAX_NAME || isBlank(name)) refuse('宝宝名字无效或太长。');
+  if (typeof name !== 'string' || name.length > MAX_NAME || isBlank(name)) refuse(NAME_INVALID);
   const birthDate = profile.birthDate;
   if (birthDate !== '') dateOnly(birthDate);
 

@@ -82,6 +82,23 @@ describe('ChildProfileForm saving', () => {
     expect(nameField().value).toBe('   ');
   });
 
+  it.each([
+    ['a refused name: the error takes the focus, and the name field is marked invalid', '   ', () => screen.getByTestId('profile-error'), 'true'],
+    ['a saved profile: the Save button gets the focus back', 'Mia', () => button('保存资料'), null],
+  ])('%s', async (_case, typed, focused, invalid) => {
+    mount();
+    fireEvent.change(nameField(), { target: { value: typed } });
+    button('保存资料').focus();
+    // The button is disabled while it saves, which takes the focus away from it.
+    const save = button('保存资料');
+    await act(async () => {
+      fireEvent.click(save);
+      save.blur();
+    });
+    await vi.waitFor(() => expect(document.activeElement).toBe(focused()));
+    expect(nameField().getAttribute('aria-invalid')).toBe(invalid);
+  });
+
   it('shows a refused save inside the form and ignores a second tap while saving', async () => {
     let settle!: () => void;
     const onSaveProfile = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));

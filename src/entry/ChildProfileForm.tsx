@@ -1,11 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
 import { useI18n } from '../i18n';
 import type { PhotoPicker } from '../platform/photos/types';
 import type { AvatarFiles } from '../storage/avatarFiles';
-import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButton, T, useRevealedMessage, useTheme } from '../ui';
+import { Button, Chips, Field, LiveRegion, NativeDateTimeField, RecordActionButton, T, firstUsable, useFocusHandover, useRevealedMessage, useTheme } from '../ui';
 import { checkedProfile } from './children';
+import { NAME_INVALID } from '../care/validate';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
 import { useLayoutScale } from '../ui/accessibility';
 import { useUnsavedEdits } from './unsavedEdits';
@@ -91,9 +92,16 @@ export function ChildProfileForm({
       setEdited(true);
     };
 
+  // The pressed button is disabled while it works and loses the focus: an error takes it, else the
+  // button gets it back, else (a removed photo's button) the answer does.
+  const { handOver } = useFocusHandover();
+  const errorText = useRef<HostInstance>(null);
+  const statusText = useRef<HostInstance>(null);
+
   const run = async (kind: Action, action: () => Promise<void>) => {
     if (running.current || disabled) return;
     running.current = true;
+    const pressed = typeof document === 'undefined' ? null : document.activeElement;
     setBusy(true);
     if (kind === 'save') setSaving(true);
     setError('');
@@ -110,6 +118,7 @@ export function ChildProfileForm({
       if (mounted.current) {
         setBusy(false);
         setSaving(false);
+        handOver(() => firstUsable(errorText.current, pressed, statusText.current));
       }
     }
   };
@@ -131,6 +140,8 @@ export function ChildProfileForm({
       const picked = await photoPicker.pickSquarePhoto({
         title: t('裁剪照片'),
         hint: t('拖动方框，选出要保留的部分'),
+        frame: t('裁剪方框'),
+        keys: t('方向键移动方框，下方滑块调整大小'),
         size: t('方框大小'),
         cancel: t('取消'),
         confirm: t('使用照片'),
@@ -174,7 +185,7 @@ export function ChildProfileForm({
       {/* The answers stand at the top of the form, far above its save button: each comes into sight. */}
       {error !== '' ? (
         <View ref={errorView}>
-          <T raw accessibilityRole="alert" style={{ color: palette.danger }} testID="profile-error">
+          <T raw ref={errorText} accessibilityRole="alert" style={{ color: palette.danger }} testID="profile-error">
             {error}
           </T>
         </View>
@@ -182,7 +193,7 @@ export function ChildProfileForm({
       <LiveRegion kind="status">
         {status !== '' ? (
           <View ref={statusView}>
-            <T raw style={{ color: palette.primary }} testID="profile-status">
+            <T raw ref={statusText} style={{ color: palette.primary }} testID="profile-status">
               {status}
             </T>
           </View>
@@ -234,6 +245,7 @@ export function ChildProfileForm({
           placeholder="宝宝"
           maxLength={100}
           editable={!inputsOff}
+          invalid={error !== '' && error === t(NAME_INVALID)}
         />
         <NativeDateTimeField
           label="出生日期 · 可暂不填写"

@@ -71,12 +71,12 @@ describe('EntryEditor saving', () => {
     ['90 s ahead is refused', new Date(2026, 0, 15, 10, 2), '请填写已经发生的时间。'],
   ])('a start %s', async (_name, time, message) => {
     const editor = open(diaper);
-    await editor.pick('记录时间时刻', time);
+    await editor.pick('时间', time);
     await editor.save();
     expect(editor.error()).toBe(message);
     expect(editor.onSave).toHaveBeenCalledTimes(message === null ? 1 : 0);
     if (message === null) expect(editor.saved()?.start).toBe('2026-01-15T09:01:00.000Z');
-    else expect(editor.button('记录时间时刻').textContent).toBe('10:02');
+    else expect(editor.button('时间').textContent).toBe('10:02');
   });
 
   it.each([
@@ -92,6 +92,9 @@ describe('EntryEditor saving', () => {
     expect(editor.error()).toBe(message);
     expect(editor.field('实际喝奶量').value).toBe(text);
     expect(editor.onSave).not.toHaveBeenCalled();
+    // The field is marked, and the refusal takes the focus the busy save button lost.
+    expect(editor.field('实际喝奶量').getAttribute('aria-invalid')).toBe('true');
+    await vi.waitFor(() => expect(document.activeElement?.textContent).toBe(message));
   });
 
   it('parses a bottle amount with the locale parser, spaces inside digits dropped', async () => {
@@ -130,7 +133,7 @@ describe('EntryEditor saving', () => {
     await editor.save();
     expect(editor.error()).toBe('醒来时间需晚于入睡时间。');
     expect(editor.onSave).not.toHaveBeenCalled();
-    await editor.pick('入睡时间时刻', new Date(2026, 0, 15, 9, 15));
+    await editor.pick('时间 · 入睡时间', new Date(2026, 0, 15, 9, 15));
     await editor.save();
     expect(editor.saved()).toMatchObject({ start: '2026-01-15T08:15:00.000Z', end: NOW.toISOString() });
   });
@@ -245,7 +248,7 @@ describe('EntryEditor while saving and at large text', () => {
     expect(['正在睡', '已睡醒 / 补录'].map((name) => screen.getByRole('button', { name }).style.flexBasis)).toEqual(['100%', '100%']);
     cleanup();
     open(feed, { birthDate: '2026-01-12' });
-    for (const amount of [15, 30, 45, 60]) expect(screen.getByRole('button', { name: `${amount} mL` }).style.flexBasis).toBe('44%');
+    for (const amount of [15, 30, 45, 60]) expect(screen.getByRole('button', { name: `${amount}\u00a0mL` }).style.flexBasis).toBe('44%');
   });
 });
 
@@ -256,12 +259,12 @@ describe('EntryEditor end proposal', () => {
   ])('proposes %s, and switching off and on keeps the fields', async (_name, start, proposed) => {
     const editor = open({ ...feed, start });
     fireEvent.click(screen.getByRole('switch'));
-    expect(editor.button('结束时间时刻').textContent).toBe(proposed);
-    await editor.pick('结束时间时刻', new Date(2026, 0, 15, 9, 55));
+    expect(editor.button('时间 · 结束时间').textContent).toBe(proposed);
+    await editor.pick('时间 · 结束时间', new Date(2026, 0, 15, 9, 55));
     fireEvent.click(screen.getByRole('switch'));
-    expect(screen.queryByRole('button', { name: '结束时间时刻' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '时间 · 结束时间' })).toBeNull();
     fireEvent.click(screen.getByRole('switch'));
-    expect(editor.button('结束时间时刻').textContent).toBe('09:55');
+    expect(editor.button('时间 · 结束时间').textContent).toBe('09:55');
     await editor.save();
     expect(editor.saved()?.end).toBe('2026-01-15T08:55:00.000Z');
   });
@@ -311,16 +314,16 @@ describe('EntryEditor closing', () => {
     expect(screen.getByRole('slider', { hidden: true }).getAttribute('aria-valuenow')).toBe('90');
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(editor.field('实际喝奶量').value).toBe('90');
-    fireEvent.click(editor.button('记录时间日期'));
-    expect(editor.button('记录时间日期').getAttribute('aria-expanded')).toBe('true');
+    fireEvent.click(editor.button('日期'));
+    expect(editor.button('日期').getAttribute('aria-expanded')).toBe('true');
     fireEvent.keyDown(document, { key: 'Escape' });
     await flush();
-    expect(editor.button('记录时间日期').getAttribute('aria-expanded')).toBe('false');
+    expect(editor.button('日期').getAttribute('aria-expanded')).toBe('false');
     // The platform's picker is closed too, not only forgotten.
     expect(picker.last().settled).toBe(true);
     expect(screen.queryByText('放弃未保存的修改？')).toBeNull();
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 0, 1, 12) }));
-    expect(editor.button('记录时间日期').textContent).toBe('2026-01-15');
+    expect(editor.button('日期').textContent).toBe('2026年1月15日');
     expect(editor.onClose).not.toHaveBeenCalled();
   });
 
@@ -339,7 +342,7 @@ describe('EntryEditor closing', () => {
   it('takes the picker amount into the form without saving', () => {
     const editor = open(feed);
     fireEvent.click(editor.button('滑动选择奶量'));
-    fireEvent.click(editor.button('+5 mL · 增加奶量'));
+    fireEvent.click(editor.button('+5\u00a0mL · 增加奶量'));
     fireEvent.click(editor.button('确定奶量'));
     expect(editor.field('实际喝奶量').value).toBe('125');
     expect(editor.onSave).not.toHaveBeenCalled();
@@ -354,7 +357,7 @@ describe('EntryEditor form', () => {
     expect(editor.error()).toBe('无法读取奶瓶容量，请重试。');
     fireEvent.click(editor.button('重新读取'));
     expect(onRetryBottleCapacity).toHaveBeenCalledOnce();
-    fireEvent.click(editor.button('90 mL'));
+    fireEvent.click(editor.button('90\u00a0mL'));
     expect(editor.field('实际喝奶量').value).toBe('90');
   });
 
@@ -363,7 +366,7 @@ describe('EntryEditor form', () => {
       throw new Error('offline');
     });
     const editor = open(feed, { birthDate: '2026-01-12', openLink });
-    for (const amount of [15, 30, 45, 60]) expect(editor.button(`${amount} mL`)).toBeTruthy();
+    for (const amount of [15, 30, 45, 60]) expect(editor.button(`${amount}\u00a0mL`)).toBeTruthy();
     fireEvent.click(screen.getByRole('link'));
     await flush();
     expect(openLink).toHaveBeenCalledOnce();
@@ -399,21 +402,24 @@ describe('EntryEditor in English', () => {
     for (const text of [document.body.textContent ?? '', ...labels]) expect(text).not.toMatch(han);
   });
 
-  it('names each date and time button by its section and the value it shows, readable in English', () => {
+  it('shows "Date" and "Time" over the boxes, the date in the language’s style, and names each button by its label first', () => {
     const sleep = newEntry('sleep');
     render(
-      <I18nProvider locale="en">
+      <I18nProvider locale="en" formattingLocale="en-US">
         <EntryEditor confirmer={createScriptedConfirmer()} entry={{ ...sleep, end: sleep.start }} birthDate="" onSave={async () => {}} onClose={() => {}} dark={false} />
       </I18nProvider>,
       { wrapper: Frame },
     );
-    const date = /\d{4}-\d{2}-\d{2}$/.source;
+    const date = /[A-Z][a-z]{2} \d{1,2}, \d{4}$/.source;
     const time = /\d{2}:\d{2}$/.source;
+    expect(screen.getAllByText('Date')).toHaveLength(2);
+    expect(screen.getAllByText('Time')).toHaveLength(2);
+    expect(screen.queryByText(/\d{4}-\d{2}-\d{2}/)).toBeNull();
     for (const [label, value] of [
-      ['Sleep start: date', date],
-      ['Sleep start: hour and minute', time],
-      ['Wake time: date', date],
-      ['Wake time: hour and minute', time],
+      ['Date · Sleep start', date],
+      ['Time · Sleep start', time],
+      ['Date · Wake time', date],
+      ['Time · Wake time', time],
     ]) {
       expect(screen.getByRole('button', { name: new RegExp(`^${label} · ${value}`) })).toBeTruthy();
     }

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Switch,
   View,
+  type HostInstance,
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
@@ -15,7 +16,7 @@ import { instantTime } from '../care/instant';
 import { isBlank } from '../care/text';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
 import { validateEntry } from '../care/validate';
-import { elapsed, formatEditableNumber, parseLocalizedNumber, useI18n } from '../i18n';
+import { elapsed, formatEditableNumber, parseLocalizedNumber, useI18n, withUnit } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { createBrowserLinkOpener } from '../platform/links/browser';
 import type { DateTimePicker, PickerAnswer } from '../platform/pickers/types';
@@ -39,7 +40,7 @@ import {
   useUiPlatform,
   type ChipOption,
 } from '../ui';
-import { useFocusReturn } from '../ui/focusReturn';
+import { useFocusHandover, useFocusReturn } from '../ui/focus';
 import { entryEditorDraftKey, entryStorageDisclosure, feedAmountPresets, formulaFeedingSource, type LocalFields } from './entryForm';
 import { FeedModeIcon } from './FeedModeIcon';
 import { MODE_GAP, MODE_LABEL_SIZE, feedModeColumns, longestWordWidth } from './feedModeLayout';
@@ -116,6 +117,15 @@ interface OpenDateTimePicker {
   dismiss(): void;
 }
 
+
+// The refusals of the editor and of the record's check, by the field each is about.
+const FIELD_REFUSALS: Readonly<Record<'amount' | 'weight' | 'length' | 'head' | 'title', readonly string[]>> = {
+  amount: ['请填写实际喝奶量。', '奶量请填写数字。', '奶量超出有效范围。'],
+  weight: ['体重请填写数字。', '体重超出有效范围。'],
+  length: ['身长请填写数字。', '身长超出有效范围。'],
+  head: ['头围请填写数字。', '头围超出有效范围。'],
+  title: ['里程碑标题无效或太长。'],
+};
 export function EntryEditor({
   entry,
   birthDate,
@@ -168,6 +178,10 @@ export function EntryEditor({
   const milkOpener = useFocusReturn(milkOpen);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
+  const errorFocus = useFocusHandover();
+  const errorText = useRef<HostInstance>(null);
+  // The field a refusal is about is marked invalid.
+  const errorAbout = (field: keyof typeof FIELD_REFUSALS) => FIELD_REFUSALS[field].includes(error);
   const [guideFailed, setGuideFailed] = useState(false);
   const [confirmation, setConfirmation] = useState<number | null>(null);
   const [dateTimeOpen, setDateTimeOpen] = useState(false);
@@ -298,7 +312,11 @@ export function EntryEditor({
       }
       await onSave(valid);
     } catch (caught) {
-      if (mounted.current) setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
+      if (mounted.current) {
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
+        // The save button was busy and lost the focus: the error takes it.
+        errorFocus.handOver(() => errorText.current);
+      }
     } finally {
       savingNow.current = false;
       if (mounted.current) setSaving(false);
@@ -366,8 +384,10 @@ export function EntryEditor({
   const dialogStacked =
     dialogRowWidth > 0 && longestWordWidth([t('继续编辑'), t('放弃修改')], BUTTON_LABEL_SIZE * fontScale) > (dialogRowWidth - DIALOG_GAP) / 2 - 2 * BUTTON_PADDING;
 
+  // With a start and an end, each field's spoken name says which one it sets ("Date · Wake time").
+  const twoTimes = hasEnd && timed;
   const timeSection = (title: string, fields: LocalFields, change: (update: (fields: LocalFields) => LocalFields) => void) => {
-    const name = t(title);
+    const name = twoTimes ? t(title) : undefined;
     return (
       <View style={styles.section}>
         <T style={sectionStyle}>{title}</T>
@@ -376,7 +396,8 @@ export function EntryEditor({
             // Side by side, the boxes line up at the bottom however either label wraps.
             <View key={mode} style={large ? null : [styles.sideField, { flex: mode === 'date' ? 1.4 : 1 }]}>
               <NativeDateTimeField
-                label={t(mode === 'date' ? '{title}日期' : '{title}时刻', { title: name })}
+                label={mode === 'date' ? '日期' : '时间'}
+                context={name}
                 mode={mode}
                 value={fields[mode]}
                 editable={editable}
@@ -424,6 +445,7 @@ export function EntryEditor({
           <Field
             label="实际喝奶量 · mL"
             accessibilityLabel={t('实际喝奶量')}
+            invalid={errorAbout('amount')}
             value={amount}
             onChange={setAmount}
             keyboardType="decimal-pad"
@@ -444,7 +466,7 @@ export function EntryEditor({
           ) : null}
           {presets ? (
             <Chips
-              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: `${value} mL` }))}
+              options={presets.amounts.map((value) => ({ value: formatEditableNumber(value, formattingLocale), label: withUnit(String(value), 'mL') }))}
               value={amount}
               onChange={setAmount}
               disabled={!editable}
@@ -538,21 +560,22 @@ export function EntryEditor({
               />
             </View>
           ) : null}
-          {hasEnd && timed ? timeSection(type === 'sleep' ? '醒来时间' : '结束时间', end, setEnd) : null}
+          {twoTimes ? timeSection(type === 'sleep' ? '醒来时间' : '结束时间', end, setEnd) : null}
           {type === 'growth' ? (
             <View style={styles.section}>
               <T style={sectionStyle}>测量数据</T>
               <T style={[styles.small, { color: palette.muted }]}>至少填写一项；保留实际测量的小数。</T>
               {(
                 [
-                  ['体重 · kg', weight, setWeight],
-                  ['身长 · cm', length, setLength],
-                  ['头围 · cm', head, setHead],
+                  ['体重 · kg', weight, setWeight, 'weight'],
+                  ['身长 · cm', length, setLength, 'length'],
+                  ['头围 · cm', head, setHead, 'head'],
                 ] as const
-              ).map(([label, value, change]) => (
+              ).map(([label, value, change, word]) => (
                 <Field
                   key={label}
                   label={label}
+                  invalid={errorAbout(word)}
                   value={value}
                   onChange={change}
                   placeholder="未填写"
@@ -566,6 +589,7 @@ export function EntryEditor({
           {type === 'milestone' ? (
             <Field
               label="里程碑标题"
+              invalid={errorAbout('title')}
               value={draft.title ?? ''}
               onChange={(title) => setDraft((held) => ({ ...held, title }))}
               placeholder="例如：第一次对我笑"
@@ -607,7 +631,7 @@ export function EntryEditor({
             ) : null}
           </View>
           {error !== '' ? (
-            <T raw accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
+            <T raw ref={errorText} accessibilityRole="alert" style={[styles.small, { color: palette.danger }]}>
               {t(error)}
             </T>
           ) : null}

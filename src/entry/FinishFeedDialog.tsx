@@ -6,11 +6,11 @@ import { Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-nat
 import { isBottleFeed } from '../care/feeds';
 import { instantTime } from '../care/instant';
 import type { Entry, Instant } from '../care/types';
-import { elapsed, formatTime, useI18n } from '../i18n';
+import { elapsed, formatTime, holdUnits, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
 import { AccessibleModal, Button, MIN_CONTROL_HEIGHT, T, useTheme } from '../ui';
-import { useFocusReturn } from '../ui/focusReturn';
+import { useFocusReturn } from '../ui/focus';
 import { MilkAmountPicker } from './MilkAmountPicker';
 import { sectionHeading } from '../ui/spoken';
 
@@ -188,7 +188,7 @@ export function FinishFeedDialog({
                     {t('原选奶量：{amount} mL', { amount: String(entry.amount ?? 0) })}
                   </T>
                   <T raw accessibilityLiveRegion="polite" testID="finish-feed-amount" style={[styles.amount, { color: palette.primary }]}>
-                    {withUnitHeld(t('实际奶量：{amount} mL', { amount: String(amount) }))}
+                    {holdUnits(t('实际奶量：{amount} mL', { amount: String(amount) }))}
                   </T>
                   <Button
                     ref={milkOpener}
@@ -241,8 +241,6 @@ export function FinishFeedDialog({
   );
 }
 
-/** The large amount wraps before its number, never between the number and "mL". */
-const withUnitHeld = (text: string) => text.replace(/(\d) (?=mL\b)/gu, '$1\u00a0');
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -19,12 +19,12 @@ function open(props: Partial<MilkAmountPickerProps> = {}) {
 const disabled = (element: HTMLElement) => element.getAttribute('aria-disabled') === 'true';
 
 describe('MilkAmountPicker', () => {
-  it('opens at 120 on a 250 mL scale when no usable amount is given', () => {
+  it('opens at 120 on a 250\u00a0mL scale when no usable amount is given', () => {
     const picker = open({ initialAmount: Number.NaN, bottleCapacity: 250 });
     expect(picker.field().value).toBe('120');
     expect(picker.slider().getAttribute('aria-valuemax')).toBe('250');
     expect(picker.slider().getAttribute('aria-valuenow')).toBe('120');
-    expect(picker.slider().getAttribute('aria-valuetext')).toBe('120 mL');
+    expect(picker.slider().getAttribute('aria-valuetext')).toBe('120\u00a0mL');
     expect(picker.ticks()).toEqual(['0', '50', '100', '150', '200', '250']);
   });
 
@@ -39,7 +39,7 @@ describe('MilkAmountPicker', () => {
     expect(picker.slider().getAttribute('aria-valuemax')).toBe('300');
     expect(disabled(picker.button('确定奶量'))).toBe(false);
     picker.type('310');
-    expect(screen.getByRole('alert').textContent).toBe('请输入 0–300 mL 之间的奶量。');
+    expect(screen.getByRole('alert').textContent).toBe('请输入 0–300\u00a0mL 之间的奶量。');
     expect(disabled(picker.button('确定奶量'))).toBe(true);
   });
 
@@ -49,14 +49,14 @@ describe('MilkAmountPicker', () => {
     ['between the limits both are enabled', 120, false, false],
   ])('%s', (_name, initialAmount, decreaseOff, increaseOff) => {
     const picker = open({ initialAmount, bottleCapacity: 250 });
-    expect(disabled(picker.button('−5 mL · 减少奶量'))).toBe(decreaseOff);
-    expect(disabled(picker.button('+5 mL · 增加奶量'))).toBe(increaseOff);
+    expect(disabled(picker.button('−5\u00a0mL · 减少奶量'))).toBe(decreaseOff);
+    expect(disabled(picker.button('+5\u00a0mL · 增加奶量'))).toBe(increaseOff);
   });
 
   it.each([
-    [3, '−5 mL · 减少奶量', '0'],
-    [12, '+5 mL · 增加奶量', '17'],
-    [248, '+5 mL · 增加奶量', '250'],
+    [3, '−5\u00a0mL · 减少奶量', '0'],
+    [12, '+5\u00a0mL · 增加奶量', '17'],
+    [248, '+5\u00a0mL · 增加奶量', '250'],
   ])('steps %s with %s to %s', (initialAmount, name, expected) => {
     const picker = open({ initialAmount, bottleCapacity: 250 });
     fireEvent.click(picker.button(name));
@@ -68,8 +68,8 @@ describe('MilkAmountPicker', () => {
     picker.type('');
     expect(picker.slider().getAttribute('aria-valuenow')).toBe('135');
     expect(disabled(picker.slider())).toBe(true);
-    expect(screen.getByRole('alert').textContent).toBe('请输入 0–250 mL 之间的奶量。');
-    for (const name of ['−5 mL · 减少奶量', '+5 mL · 增加奶量', '确定奶量']) expect(disabled(picker.button(name))).toBe(true);
+    expect(screen.getByRole('alert').textContent).toBe('请输入 0–250\u00a0mL 之间的奶量。');
+    for (const name of ['−5\u00a0mL · 减少奶量', '+5\u00a0mL · 增加奶量', '确定奶量']) expect(disabled(picker.button(name))).toBe(true);
     picker.type('abc');
     expect(picker.field().getAttribute('aria-invalid')).toBe('true');
     fireEvent.keyDown(picker.slider(), { key: 'ArrowUp' });
@@ -112,7 +112,7 @@ describe('MilkAmountPicker', () => {
     const picker = open({ initialAmount: 120 });
     fireEvent.click(picker.button('取消'));
     fireEvent.click(picker.button('取消'));
-    fireEvent.click(picker.button('+5 mL · 增加奶量'));
+    fireEvent.click(picker.button('+5\u00a0mL · 增加奶量'));
     fireEvent.click(picker.button('确定奶量'));
     expect(picker.onCancel).toHaveBeenCalledOnce();
     expect(picker.onConfirm).not.toHaveBeenCalled();

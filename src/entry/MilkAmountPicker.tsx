@@ -15,7 +15,7 @@ import {
   type NativeTouchEvent,
 } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
-import { formatDisplayNumber, formatEditableNumber, useI18n } from '../i18n';
+import { formatDisplayNumber, formatEditableNumber, useI18n, withUnit } from '../i18n';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
 import { Button, MIN_TOUCH, T, spokenName, useTheme } from '../ui';
 import { chartFontFamily } from '../views/chartAxis';
@@ -87,7 +87,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
   const drawingHeight = (sliderWidth * VIEW_HEIGHT) / VIEW_WIDTH;
   const level = SCALE_BOTTOM - SCALE_LENGTH * Math.min(1, shown / maximum);
   const at = (value: number) => SCALE_BOTTOM - (SCALE_LENGTH * value) / maximum;
-  const shownText = `${formatDisplayNumber(shown, formattingLocale)} mL`;
+  const shownText = withUnit(formatDisplayNumber(shown, formattingLocale), 'mL');
 
   const step = (direction: 1 | -1) => {
     if (!valid || drag.current || closing.current) return;
@@ -345,7 +345,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             {([-1, 1] as const).map((direction) => {
               const enabled = direction === 1 ? canIncrease : canDecrease;
               const atLimit = direction === 1 ? shown >= maximum : shown <= 0;
-              const stepText = direction === 1 ? '+5 mL' : '\u22125 mL';
+              const stepText = direction === 1 ? '+5\u00a0mL' : '\u22125\u00a0mL';
               return (
                 <Pressable
                   key={direction}

@@ -232,6 +232,36 @@ describe('PersonalChildrenSheet hiding and removing', () => {
   });
 });
 
+describe('PersonalChildrenSheet: the focus follows what takes the pressed button\'s place', () => {
+  const heading = (name: string) => screen.getByRole('heading', { name });
+
+  const formCancel = () => screen.getAllByRole('button', { name: '取消' }).at(-1)!;
+  it.each<[string, (string | (() => HTMLElement))[], () => HTMLElement]>([
+    ['Add a child: the form, by its title', ['添加孩子'], () => heading('添加孩子')],
+    ['Save profile: the Add button in the form\'s place', ['添加孩子', '保存资料'], () => button('添加孩子')],
+    ['Cancel: the Add button', ['添加孩子', formCancel], () => button('添加孩子')],
+    ['Hide a child: the hidden children', ['隐藏 Leo', '确认隐藏 Leo'], () => button('已隐藏的孩子 · 展开')],
+  ])('%s', async (_case, presses, expected) => {
+    mount();
+    for (const pressed of presses) {
+      if (pressed === '保存资料') fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Kai' } });
+      const target = typeof pressed === 'string' ? button(pressed) : pressed();
+      target.focus();
+      await act(async () => {
+        fireEvent.click(target);
+      });
+    }
+    await vi.waitFor(() => expect(document.activeElement).toBe(expected()));
+  });
+
+  it('the switch sheet marks the shown child as current, in words and for a screen reader', () => {
+    mount({ choosing: true, childrenList: [mia, leo] });
+    const current = screen.getByText('当前显示');
+    expect(current.closest('[aria-current]')?.textContent).toContain('Mia');
+    expect(screen.getAllByText('当前显示')).toHaveLength(1);
+  });
+});
+
 describe('PersonalChildrenSheet variants', () => {
   it('the switch sheet offers only switching to the other visible children', async () => {
     const sheet = mount({ choosing: true, childrenList: [mia, leo, ada] });

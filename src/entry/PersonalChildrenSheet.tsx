@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
+import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
-import { formatDate, useI18n } from '../i18n';
+import { formatCalendarDay, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import type { ChildListItem } from '../storage/personalStore';
 import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
+import { firstControlIn, useFocusHandover } from '../ui/focus';
 import { parseCalendarDay } from '../care/days';
 import { checkedProfile, childActionMessage, childDisplayName, lastFamilyChild, listedChildNames, type DeleteScope } from './children';
 import { AvatarPhoto, EARLIEST_BIRTH_DATE, SEX_OPTIONS } from './profileFields';
@@ -72,6 +73,12 @@ export function PersonalChildrenSheet({
   const [confirming, setConfirming] = useState<string | null>(null);
   const running = useRef(false);
   const errorView = useRevealedMessage(error);
+  // The add form and the Add button take each other's place, and a hidden child's buttons go with
+  // it to the hidden list: the focus follows to what stands in their place.
+  const { handOver } = useFocusHandover();
+  const addTitle = useRef<HostInstance>(null);
+  const addButton = useRef<HostInstance>(null);
+  const hiddenList = useRef<HostInstance>(null);
   const scroll = useRef<ScrollViewInstance>(null);
 
   const listed = listedChildNames(childrenList, localize, formattingLocale);
@@ -109,6 +116,7 @@ export function PersonalChildrenSheet({
     } else if (adding) {
       setAdding(false);
       setError('');
+      handOver(() => addButton.current);
     } else {
       onClose?.();
     }
@@ -123,6 +131,7 @@ export function PersonalChildrenSheet({
         setName('');
         setBirthDate('');
         setSex('unspecified');
+        handOver(() => addButton.current);
       },
     );
 
@@ -209,7 +218,13 @@ export function PersonalChildrenSheet({
               label={localize('确认隐藏 {name}', 'Confirm hiding {name}', { name: shownName })}
               disabled={busy}
               // A refused hide closes its confirmation as well: the answer is the message, shown above.
-              onPress={() => void run(() => onArchive(child.id, true), undefined, () => setConfirming(null))}
+              onPress={() =>
+                void run(
+                  () => onArchive(child.id, true),
+                  () => handOver(() => firstControlIn(hiddenList.current)),
+                  () => setConfirming(null),
+                )
+              }
             />
             <Button secondary label="取消" disabled={busy} onPress={close} />
           </View>
@@ -238,7 +253,7 @@ export function PersonalChildrenSheet({
     const born = parseCalendarDay(child.birthDate);
     return (
       <Card key={child.id}>
-        <View style={styles.identity}>
+        <View style={styles.identity} aria-current={choosing && child.id === selectedId ? true : undefined}>
           {photo(child)}
           <View style={styles.names}>
             <T raw style={styles.childName}>
@@ -246,9 +261,15 @@ export function PersonalChildrenSheet({
             </T>
             {born === null ? null : (
               <T raw style={{ color: palette.muted }}>
-                {formatDate(born, undefined, formattingLocale)}
+                {formatCalendarDay(child.birthDate)}
               </T>
             )}
+            {/* The shown child has no switch button: it says that it is the one shown. */}
+            {choosing && child.id === selectedId ? (
+              <T raw style={[styles.current, { color: palette.primary }]}>
+                {localize('当前显示', 'Shown now')}
+              </T>
+            ) : null}
           </View>
         </View>
         {childButtons(child)}
@@ -259,7 +280,7 @@ export function PersonalChildrenSheet({
   const addForm = adding ? (
     <Card>
       <View style={[row, styles.wrap]}>
-        <T {...sectionHeading} style={styles.subheading}>
+        <T ref={addTitle} {...sectionHeading} style={styles.subheading}>
           添加孩子
         </T>
         <Button secondary label="取消" disabled={busy} onPress={close} />
@@ -286,12 +307,14 @@ export function PersonalChildrenSheet({
     </Card>
   ) : (
     <Button
+      ref={addButton}
       label="添加孩子"
       testID="add-child"
       disabled={busy || confirming !== null}
       onPress={() => {
         setError('');
         setAdding(true);
+        handOver(() => addTitle.current);
       }}
     />
   );
@@ -316,6 +339,7 @@ export function PersonalChildrenSheet({
       {canAdd && !choosing ? addForm : null}
       {visible.map(childEntry)}
       {hidden.length > 0 && !choosing ? (
+        <View ref={hiddenList}>
         <SettingsSection title={localize('已隐藏的孩子', 'Hidden children')} busy={busy} nested={inline}>
           {hidden.map((child) => {
             const shownName = nameOf(child);
@@ -337,6 +361,7 @@ export function PersonalChildrenSheet({
             );
           })}
         </SettingsSection>
+        </View>
       ) : null}
       {lastChild && !choosing && onDelete !== undefined && childrenList.some((child) => canDelete?.(child) !== false) ? (
         <T raw style={{ color: palette.muted }}>
@@ -383,4 +408,5 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   confirmation: { gap: 10 },
   hiddenChild: { gap: 8, paddingVertical: 6 },
+  current: { fontWeight: '700' },
 });

@@ -17,6 +17,11 @@ export function childDisplayName(name: string, localize: (zh: string, en: string
   return trimmed === '' || trimmed === FRESH_CHILD_NAME ? localize('宝宝', 'Baby') : trimmed;
 }
 
+/** What a switch of child says: the page changes under the switch without a word otherwise. */
+export function nowShowing(name: string, localize: (zh: string, en: string, values?: Record<string, string>) => string): string {
+  return localize('正在显示 {name}', 'Now showing {name}', { name: childDisplayName(name, localize) });
+}
+
 /**
  * Each child's name as a list of children shows it: its display name, and where children share a
  * display name, the birth date in the local date style, so that two "Mia" can be told apart.

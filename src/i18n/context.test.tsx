@@ -34,7 +34,7 @@ describe('I18nProvider', () => {
         </I18nProvider>,
       ),
     );
-    expect(screen.getByTestId('probe').textContent).toBe('en|en-AU|Daily rhythm');
+    expect(screen.getByTestId('probe').textContent).toBe('en|en-US|Daily rhythm');
     act(() =>
       view.rerender(
         <I18nProvider locale="zh-Hans">

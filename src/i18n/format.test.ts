@@ -3,7 +3,11 @@ import {
   age,
   elapsed,
   shownGap,
+  formatCalendarDay,
   formatDate,
+  withCount,
+  joinRange,
+  rangeText,
   formatDisplayNumber,
   formatEditableNumber,
   formatNumber,
@@ -72,6 +76,54 @@ describe('formatDate', () => {
   ])('writes the short weekday in Chinese, long or short asked (%s)', (locale, expected) => {
     for (const weekday of ['long', 'short'] as const) expect(formatDate(moment, { month: 'long', day: 'numeric', weekday }, locale)).toBe(expected);
     expect(formatDate(moment, { month: 'long', day: 'numeric', weekday: 'long' }, 'en-AU')).toBe('Sunday 3 May');
+  });
+
+  it('writes Vietnamese months, and a weekday beside a month, in full', () => {
+    const thursday = new Date(2026, 11, 31, 12, 0);
+    expect(formatDate(thursday, { month: 'long', day: 'numeric', weekday: 'short' }, 'vi-VN')).toBe('Thứ Năm, 31 tháng 12');
+    expect(formatDate(thursday, { month: 'long', day: 'numeric', weekday: 'long' }, 'vi-VN')).toBe('Thứ Năm, 31 tháng 12');
+    expect(formatDate(thursday, { year: 'numeric', month: 'short', day: 'numeric' }, 'vi-VN')).toBe('31 tháng 12, 2026');
+    expect(formatDateTime(thursday, 'vi-VN')).toBe('12:00 31/12');
+    // A weekday alone heads a narrow column.
+    expect(formatDate(thursday, { weekday: 'short' }, 'vi-VN')).toBe('Thứ 5');
+    expect(formatDate(thursday, { month: 'short', day: 'numeric', weekday: 'short' }, 'en-AU')).toBe('Thu, 31 Dec');
+  });
+});
+
+describe('brackets in Japanese', () => {
+  it.each([
+    ['ja-JP', { month: 'short', day: 'numeric', weekday: 'short' }, '12月31日（木）'],
+    ['ja-JP', { month: 'long', day: 'numeric' }, '12月31日'],
+    ['ko-KR', { month: 'short', day: 'numeric', weekday: 'short' }, '12월 31일 (목)'],
+  ] as const)('a %s date with %j reads %s', (locale, options, shown) => {
+    expect(formatDate(new Date(2026, 11, 31, 12), options, locale)).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', 'Family reminders（2）'],
+    ['en-AU', 'Family reminders (2)'],
+  ])('a count after a label in %s: %s', (locale, shown) => {
+    expect(withCount('Family reminders', 2, locale)).toBe(shown);
+  });
+});
+
+describe('ranges', () => {
+  it.each([
+    ['ja-JP', '12:30〜14:00'],
+    ['ko-KR', '12:30~14:00'],
+    ['zh-TW', '12:30–14:00'],
+    ['en-AU', '12:30–14:00'],
+  ])('in %s a time range reads %s', (locale, shown) => {
+    expect(joinRange('12:30', '14:00', locale)).toBe(shown);
+  });
+
+  it.each([
+    ['ja-JP', '1–2', '1〜2'],
+    ['ko-KR', '1–2', '1~2'],
+    ['en-AU', '1–2', '1–2'],
+    ['ja-JP', '24+', '24+'],
+  ])('in %s the data range %s reads %s', (locale, text, shown) => {
+    expect(rangeText(text, locale)).toBe(shown);
   });
 });
 
@@ -169,12 +221,14 @@ describe('shownGap', () => {
 describe('age (Europe/Berlin, with daylight-saving days)', () => {
   const at = (y: number, m: number, d: number, h = 12, min = 0) => new Date(y, m - 1, d, h, min);
   it.each<[string | undefined, Date, string]>([
-    ['2026-05-03', at(2026, 5, 3, 0, 0), '0 days · 0w 0d'],
-    ['2026-05-03', at(2026, 5, 3, 23, 59), '0 days · 0w 0d'],
-    ['2026-04-19', at(2026, 5, 3), '14 days · 2w 0d'],
-    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 day · 0w 1d'],
-    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 day · 0w 1d'],
-    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 day · 0w 1d'],
+    ['2026-05-03', at(2026, 5, 3, 0, 0), '0 days'],
+    ['2026-05-03', at(2026, 5, 3, 23, 59), '0 days'],
+    ['2026-04-19', at(2026, 5, 3), '14 days · 2w'],
+    ['2026-04-18', at(2026, 5, 3), '15 days · 2w 1d'],
+    ['2026-03-28', at(2026, 3, 29, 0, 5), '1 day'],
+    ['2026-03-29', at(2026, 3, 30, 0, 5), '1 day'],
+    ['2026-10-25', at(2026, 10, 26, 0, 5), '1 day'],
+    ['2026-10-20', at(2026, 10, 26, 0, 5), '6 days'],
     ['2026-03-01', at(2026, 4, 1, 0, 5), '31 days · 4w 3d'],
     ['2026-05-04', at(2026, 5, 3), 'Birth date is in the future'],
     ['', at(2026, 5, 3), 'Set birth date'],
@@ -185,7 +239,8 @@ describe('age (Europe/Berlin, with daylight-saving days)', () => {
   });
 
   it('in Simplified Chinese', () => {
-    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14 天 · 2 周 0 天');
+    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14 天 · 2 周');
+    expect(age('2026-04-18', at(2026, 5, 3), 'zh-Hans')).toBe('15 天 · 2 周 1 天');
     expect(age('2026-05-04', at(2026, 5, 3), 'zh')).toBe('出生日期在未来');
     expect(age('', at(2026, 5, 3), 'zh-Hans')).toBe('设置出生日期');
   });
@@ -197,17 +252,49 @@ describe('durations in each language', () => {
     ['en', '0m', '1h 5m'],
     ['zh-Hans', '0 分钟', '1 小时 5 分钟'],
     ['zh-Hant', '0 分鐘', '1 小時 5 分鐘'],
-    ['fr', '0 min', '1 h 5 min'],
-    ['de', '0 Min', '1 Std. 5 Min'],
-    ['it', '0 min', '1 h 5 min'],
-    ['es', '0 min', '1 h 5 min'],
-    ['hi', '0 मिनट', '1 घंटे 5 मिनट'],
+    ['fr', '0\u00a0min', '1\u00a0h 5\u00a0min'],
+    ['de', '0\u00a0Min.', '1\u00a0Std. 5\u00a0Min.'],
+    ['it', '0\u00a0min', '1\u00a0h 5\u00a0min'],
+    ['es', '0\u00a0min', '1\u00a0h 5\u00a0min'],
+    ['hi', '0\u00a0मिनट', '1\u00a0घंटे 5\u00a0मिनट'],
     ['ja', '0分', '1時間5分'],
     ['ko', '0분', '1시간 5분'],
-    ['th', '0 นาที', '1 ชม. 5 นาที'],
-    ['vi', '0 phút', '1 giờ 5 phút'],
+    ['th', '0\u00a0นาที', '1\u00a0ชม. 5\u00a0นาที'],
+    ['vi', '0\u00a0phút', '1\u00a0giờ 5\u00a0phút'],
   ])('%s: %s, %s', async (locale, none, hourAndMore) => {
     await hydrateLocaleCatalog(locale);
     expect([elapsed(59_999, locale), elapsed(65 * 60_000, locale)]).toEqual([none, hourAndMore]);
+  });
+
+  // A time since ("4\u00a0h ago") leaves out a zero minute part; a duration keeps it.
+  it.each([
+    ['en', '4h', '4h 0m'],
+    ['zh-Hans', '4 小时', '4 小时 0 分钟'],
+    ['zh-Hant', '4 小時', '4 小時 0 分鐘'],
+    ['fr', '4\u00a0h', '4\u00a0h 0\u00a0min'],
+    ['de', '4\u00a0Std.', '4\u00a0Std. 0\u00a0Min.'],
+    ['hi', '4\u00a0घंटे', '4\u00a0घंटे 0\u00a0मिनट'],
+    ['ja', '4時間', '4時間0分'],
+    ['ko', '4시간', '4시간 0분'],
+    ['th', '4\u00a0ชม.', '4\u00a0ชม. 0\u00a0นาที'],
+    ['vi', '4\u00a0giờ', '4\u00a0giờ 0\u00a0phút'],
+  ])('%s: four whole hours since read %s', async (locale, since, duration) => {
+    await hydrateLocaleCatalog(locale);
+    expect([elapsed(4 * 3_600_000 + 59_000, locale, { dropZeroMinutes: true }), elapsed(4 * 3_600_000, locale)]).toEqual([since, duration]);
+  });
+});
+
+describe('formatCalendarDay', () => {
+  // One short local style wherever a day stands alone; a text that is no day is left as written.
+  it.each([
+    ['2026-12-31', 'en-US', 'Dec 31, 2026'],
+    ['2026-12-31', 'en-AU', '31 Dec 2026'],
+    ['2026-12-31', 'ja-JP', '2026年12月31日'],
+    ['2026-12-31', 'th-TH', '31 ธ.ค. 2569'],
+    ['2026-03-29', 'de-DE', '29. März 2026'],
+    ['2026-02-30', 'en-US', '2026-02-30'],
+    ['', 'en-US', ''],
+  ])('%j in %s reads %j', (key, locale, text) => {
+    expect(formatCalendarDay(key, locale)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { currentFormattingLocale, currentLocale, localize } from './lookup';
+import { parseCalendarDay } from '../care/days';
 import { canonicalCatalogLocale } from './locales';
 
 /** A point in time: epoch milliseconds, an ISO instant text, or a date. */
@@ -26,8 +27,19 @@ export function formatTime(moment: Moment, locale: string = currentFormattingLoc
 /** A day and a time together: short month, day and the 24-hour clock of `formatTime`, never seconds. */
 export const DATE_TIME: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
+// Vietnamese abbreviates a month to "thg 12" and a weekday to "Thứ 5", which reads as a slip beside
+// the "Thứ Năm" of other headings: its dates write the month in full (by number beside a time,
+// "12:00 31/12", where the full month would bring in "lúc"), and the weekday in full where a month
+// stands beside it. A weekday alone, in a narrow column, keeps its short form.
+function inLocalStyle(options: Intl.DateTimeFormatOptions, locale: string): Intl.DateTimeFormatOptions {
+  if (!/^vi\b/i.test(locale)) return options;
+  const month = options.month !== 'short' ? options.month : options.hour === undefined ? 'long' : 'numeric';
+  const weekday = options.weekday === 'short' && month !== undefined ? 'long' : options.weekday;
+  return month === options.month && weekday === options.weekday ? options : { ...options, month, weekday };
+}
+
 export function formatDateTime(moment: Moment, locale: string = currentFormattingLocale()): string {
-  return new Intl.DateTimeFormat(locale, DATE_TIME).format(toDate(moment));
+  return new Intl.DateTimeFormat(locale, inLocalStyle(DATE_TIME, locale)).format(toDate(moment));
 }
 
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
@@ -37,9 +49,45 @@ function oneWeekdayForm(options: Intl.DateTimeFormatOptions, locale: string): In
   return options.weekday === 'long' && /^zh\b/i.test(locale) ? { ...options, weekday: 'short' } : options;
 }
 
+// Japanese text sets its brackets full width; the platform's dates ("12月31日(木)") set them half width.
+function japaneseBrackets(text: string, locale: string): string {
+  return locale.startsWith('ja') ? text.replace(/\(([^()]*)\)/gu, '（$1）') : text;
+}
+
+/** A calendar day written short, wherever a date stands on its own: in fields, rows and headers. */
+export const DAY_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+
+/**
+ * A "YYYY-MM-DD" calendar day in the language's own short style ("Dec 31, 2026", "31 déc. 2026",
+ * "2026年12月31日"); a text that names no real day shows as it is.
+ */
+export function formatCalendarDay(key: string, locale: string = currentFormattingLocale()): string {
+  const day = parseCalendarDay(key);
+  return day === null ? key : formatDate(day, DAY_DATE, locale);
+}
+
 /** The caller's options replace the default set as a whole. */
 export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions = DEFAULT_DATE, locale: string = currentFormattingLocale()): string {
-  return new Intl.DateTimeFormat(locale, oneWeekdayForm(options, locale)).format(toDate(moment));
+  return japaneseBrackets(new Intl.DateTimeFormat(locale, inLocalStyle(oneWeekdayForm(options, locale), locale)).format(toDate(moment)), locale);
+}
+
+// Japanese joins the ends of a range with 〜 and Korean with ~, as their texts do; the rest with an en dash.
+const RANGE_MARKS: Readonly<Record<string, string>> = { ja: '〜', ko: '~' };
+
+/** Two ends of a range, "12:30–14:00", joined by the language's range mark. */
+export function joinRange(from: string, to: string, locale: string = currentFormattingLocale()): string {
+  return `${from}${RANGE_MARKS[locale.slice(0, 2)] ?? '–'}${to}`;
+}
+
+/** A range written with an en dash in the data ("1–2"), in the language's range mark. */
+export function rangeText(text: string, locale: string = currentFormattingLocale()): string {
+  const ends = text.split('–');
+  return ends.length === 2 ? joinRange(ends[0] as string, ends[1] as string, locale) : text;
+}
+
+/** A label with a count after it in brackets, as the language writes them: "Family reminders (2)". */
+export function withCount(label: string, count: number, locale: string = currentFormattingLocale()): string {
+  return locale.startsWith('ja') ? `${label}（${formatNumber(count, {}, locale)}）` : `${label} (${formatNumber(count, {}, locale)})`;
 }
 
 export function formatDisplayNumber(value: number, locale: string, options: Intl.NumberFormatOptions = {}): string {
@@ -97,11 +145,17 @@ export function parseLocalizedNumber(text: string, _locale: string = currentForm
   return NUMBER.test(s) ? Number(s) : NaN;
 }
 
-export function elapsed(milliseconds: number, locale: unknown = currentLocale()): string {
+export interface ElapsedOptions {
+  /** "4h" for four whole hours, where a time since ("4h ago") needs no "0m". */
+  readonly dropZeroMinutes?: boolean;
+}
+
+export function elapsed(milliseconds: number, locale: unknown = currentLocale(), options: ElapsedOptions = {}): string {
   const L = canonicalCatalogLocale(locale);
   const ms = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   const minutes = Math.floor(ms / 60000);
   const hours = Math.floor(minutes / 60);
+  if (hours >= 1 && minutes % 60 === 0 && options.dropZeroMinutes) return localize('{hours} 小时', '{hours}h', { hours }, L);
   if (hours >= 1) return localize('{hours} 小时 {minutes} 分钟', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
   return localize('{minutes} 分钟', '{minutes}m', { minutes }, L);
 }
@@ -135,5 +189,10 @@ export function age(birthDate: string | null | undefined, now: Moment = Date.now
   const from = utcMidnight(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   const days = Math.round((utcMidnight(today.getFullYear(), today.getMonth(), today.getDate()) - from) / DAY_MS);
   if (days < 0) return localize('出生日期在未来', 'Birth date is in the future', undefined, L);
-  return localize('{days} 天 · {weeks} 周 {remainingDays} 天', '{days} days · {weeks}w {remainingDays}d', { days, weeks: Math.floor(days / 7), remainingDays: days % 7 }, L);
+  const weeks = Math.floor(days / 7);
+  const remainingDays = days % 7;
+  // A zero part says nothing: the first week shows days alone, a whole week no spare days.
+  if (weeks === 0) return localize('{days} 天', '{days} days', { days }, L);
+  if (remainingDays === 0) return localize('{days} 天 · {weeks} 周', '{days} days · {weeks}w', { days, weeks }, L);
+  return localize('{days} 天 · {weeks} 周 {remainingDays} 天', '{days} days · {weeks}w {remainingDays}d', { days, weeks, remainingDays }, L);
 }

@@ -125,7 +125,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: 'Sicherung und Wiederherstellung',
     accountPage: 'Mein Konto',
     notes:
-      'a feed of any kind Mahlzeit (plural Mahlzeiten, in compounds Mahlzeiten-: Mahlzeiten-Erinnerung, Mahlzeiten-Timer; never Fütterung), a bottle feed Fläschchen (the object in compounds Flaschen-: Flaschenvolumen), pee Pipi and poo Kacka, the play choice screen Spielauswahl (never Spiel-Einstellungen), family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren',
+      'a feed of any kind Mahlzeit (plural Mahlzeiten, in compounds Mahlzeiten-: Mahlzeiten-Erinnerung, Mahlzeiten-Timer; never Fütterung), a bottle feed Fläschchen (the object in compounds Flaschen-: Flaschenvolumen), pee Pipi and poo Kacka, the play choice screen Spielauswahl (never Spiel-Einstellungen), family sharing Familienfreigabe, a check-in abhaken (abgehakte Spiele), the care tab Pflege, supplements Präparate, to sign in anmelden, a device Gerät, a phone Handy, AI KI, a timer Timer, to refresh aktualisieren, the baby’s log Tagebuch (never Protokoll), a record entered eingetragen (never erfasst), shared records geteilte Einträge, the admin handover Admin-Übergabe, a family reminder Familien-Erinnerung, a silent reminder Lautlose Erinnerung and the quiet channel Dezente Erinnerung, half of the day Tageshälfte, minutes Min. with its full stop, play titles as infinitives or nouns',
   },
   hi: {
     address: 'आप, with the polite imperative (करें, देखें); the danda "।" ends a sentence',
@@ -178,7 +178,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: 'bambino',
     backupSection: 'Backup e ripristino',
     accountPage: 'Il mio account',
-    notes: 'the Records tab is "Registro", one entry a "voce" (never "registrazione"; saving one is "Salva nel registro"); a breastfeed "Allattamento" ("al seno" only where a sentence needs it), its three sides "Allattamento · lato sinistro / lato destro / entrambi i lati"; the feeding method "Tipo di alimentazione"; a silent reminder "Promemoria silenzioso"; the WHO "OMS" everywhere; the date pattern "AAAA-MM-GG"; the product name stays "Wrenfold"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space',
+    notes: 'the Records tab is "Registro", one entry a "voce" (never "registrazione"; saving one is "Salva nel registro"); a breastfeed "Allattamento" ("al seno" only where a sentence needs it), its three sides "Allattamento · lato sinistro / lato destro / entrambi i lati"; the feeding method "Tipo di alimentazione"; a silent reminder "Promemoria silenzioso"; the WHO "OMS" everywhere; the date pattern "AAAA-MM-GG"; the product name stays "Wrenfold"; a play check-in is a game marked "fatto"; quotation marks « »; "38 °C" with a space; the baby’s log "registro" (never "diario"); the quiet reminder channel "Promemoria discreto"; half of the day "metà della giornata"; a timer ended "Terminato"; play titles in the infinitive',
   },
   ja: {
     address: 'です・ます throughout; no honorific on names; full-width "：" "？" "＋"',
@@ -204,7 +204,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     baby: '赤ちゃん',
     backupSection: 'バックアップと復元',
     accountPage: 'マイアカウント',
-    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator); the product Wrenfold in Latin letters everywhere, the named today title {name}の毎日; both breasts 両側 (beside 左側, 右側); upcoming reminders 予定されているリマインダー and unanswered invitations 未回答の招待 (保留 is "on hold"); no space after a full-width mark (、：（）)',
+    notes: 'the More tab and the catch-all choice "Other" are both その他; a child お子さま; daily care お世話 (お世話の記録, お世話リマインダー), as the caregiver お世話する人; a play check-in あそびの記録; the device 端末; a section opens with 開く and closes with 閉じる; quotation marks 「」; ranges with 〜; "・" never joins a list (it counts as the separator); the product Wrenfold in Latin letters everywhere, the named today title {name}の毎日; both breasts 両側 (beside 左側, 右側); upcoming reminders 予定されているリマインダー and unanswered invitations 未回答の招待 (保留 is "on hold"); no space after a full-width mark (、：（）); a number and mL joined by a no-break space (250\u00a0mL), Japanese text straight after the unit (250\u00a0mLです); the watch Apple Watch; daylight saving 夏時間; the tip jar 応援 (サポート is help and the support site)',
   },
   ko: {
     address: 'polite 해요체 (-어요/-세요) in messages, plain noun phrases on buttons and labels',
@@ -231,7 +231,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: '백업 및 복원',
     accountPage: '내 계정',
     notes:
-      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; a milestone 발달 이정표 (발달 단계 is a stage); on the back 등을 대고 (never 바로, which also reads "right away"); dashed 파선, dotted 점선; a name takes 님 joined ({starter}님이); the named today title {name}의 하루; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’',
+      '가족 그룹 is the group itself; compounds take 가족 alone (가족 기록, 가족 버전); a child (孩子) 아이, a device 기기, delete 삭제, remove 제거, discard 버리기, the play check-in 완료 기록; a milestone 발달 이정표 (발달 단계 is a stage); on the back 등을 대고 (never 바로, which also reads "right away"); dashed 파선, dotted 점선; a name takes 님 joined ({starter}님이); the named today title {name}의 하루; questions that confirm end in -ㄹ까요?; a screen or button named in a sentence stands in ‘ ’; ranges with ~ (1~5개, 10:00~11:00); a unit after a number joined by a no-break space (250\u00a0mL); the reminder mode that follows the latest feed 마지막 수유 기준; urgent help: call 119',
   },
   es: {
     address: 'tú throughout (Spain); "¿" opens a question; people named without gender ("persona cuidadora", "la persona")',
@@ -265,8 +265,8 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     feed: 'การให้นม',
     breastfeed: 'ให้นมจากเต้า',
     bottle: 'ขวดนม',
-    formula: 'นมผงสำหรับทารก',
-    expressedMilk: 'นมแม่ที่ปั๊มไว้',
+    formula: 'นมผง',
+    expressedMilk: 'นมแม่ปั๊ม',
     diaper: 'ผ้าอ้อม',
     sleep: 'การนอน',
     caregiver: 'ผู้ดูแล',

@@ -6,6 +6,7 @@ export {
   isCatalogLocale,
   isChineseLocale,
   localeDefinition,
+  markGap,
   matchSupportedLocale,
   normalizeLanguagePreference,
   resolveLocalization,
@@ -38,9 +39,11 @@ export { localizeAppBrand } from './brand';
 export { I18nProvider, useI18n } from './context';
 export type { I18nContext, I18nProviderProps } from './context';
 export {
+  DAY_DATE,
   age,
   elapsed,
   shownGap,
+  formatCalendarDay,
   formatDate,
   formatDateTime,
   formatDisplayNumber,
@@ -48,7 +51,11 @@ export {
   formatNumber,
   formatTime,
   parseLocalizedNumber,
+  withCount,
+  joinRange,
+  rangeText,
 } from './format';
 export type { Moment } from './format';
+export { holdUnits, withUnit } from './unitSpace';
 export { GENERATED_LOCALES, isGeneratedLocale } from './catalogLoader';
 export type { GeneratedLocale } from './catalogLoader';

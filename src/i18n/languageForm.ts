@@ -1,6 +1,8 @@
 // The punctuation rules of each language's hand-written texts, as a check the tests (and the
 // catalog checker) run over every translation: a list of what a text gets wrong.
 import type { CatalogLocale } from './locales';
+import { unjoinedThaiCompounds } from './thaiCompounds';
+import { unitSpaceProblems } from './unitSpace';
 
 /** The kind of mark a text ends with, in any script: ".", "?", "…", ":" or "". Three full stops count as an ellipsis. */
 export function finalMark(text: string): string {
@@ -58,8 +60,11 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   // Thai app texts write Western digits, as the app's numbers show them.
   if (locale === 'th' && /[\u0E50-\u0E59]/.test(written)) problems.push('Thai digit');
   if (locale === 'th' && THAI_NUMBER_UNIT.test(text)) problems.push('no space between a number and its unit');
+  if (locale === 'th') for (const word of unjoinedThaiCompounds(written)) problems.push(`"${word}" without its word joiners`);
   // A plus joins with a space on each side ("Pee + poo"), or opens an add label ("+ Add").
   if (!fullWidth && text.includes('+') && !/(^| )\+ /.test(text)) problems.push('plus sign without spaces');
   if (locale === 'zh-Hant') problems.push(...hanSpacingProblems(written));
+  // "38 °C" wraps as "38 / °C" at an ordinary space.
+  if (unitSpaceProblems(written).length > 0) problems.push('ordinary space between a number and its unit');
   return problems;
 }

@@ -18,7 +18,7 @@ describe('registry', () => {
   it('lists the twelve languages, every one with a definition', () => {
     expect(SUPPORTED_LOCALES).toHaveLength(12);
     expect(LOCALE_REGISTRY.map((d) => d.locale).sort()).toEqual([...SUPPORTED_LOCALES].sort());
-    expect(localeDefinition('en')?.formattingLocale).toBe('en-AU');
+    expect(localeDefinition('en')?.formattingLocale).toBe('en-US');
     expect(localeDefinition('zh-Hant')?.autonym).toBe('中文（繁體）');
     expect(localeDefinition('EN')).toBeUndefined();
     expect(localeDefinition('constructor')).toBeUndefined();
@@ -111,10 +111,14 @@ describe('resolveLocalization', () => {
     ['device en-US formats en-US', ['system', [tag('en-US')]], 'en', 'en-US'],
     ['malformed tag falls back to the registry', ['system', [tag('zh_TW')]], 'zh-Hant', 'zh-TW'],
     ['empty code and EN-gb', ['system', [{ languageCode: '', languageTag: 'EN-gb' }]], 'en', 'en-GB'],
-    ['empty list', ['system', []], 'en', 'en-AU'],
-    ['nothing matches', ['system', [tag('pt-BR'), tag('nl')]], 'en', 'en-AU'],
-    ['explicit choice ignores the device', ['de', [tag('fr-CA')]], 'de', 'de-DE'],
-    ['explicit English formats en-AU', ['en', [tag('en-US')]], 'en', 'en-AU'],
+    ['empty list', ['system', []], 'en', 'en-US'],
+    ['nothing matches', ['system', [tag('pt-BR'), tag('nl')]], 'en', 'en-US'],
+    ['explicit choice with no device entry of its language', ['de', [tag('fr-CA')]], 'de', 'de-DE'],
+    ['explicit English follows the device’s English region', ['en', [tag('fr-FR'), tag('en-AU')]], 'en', 'en-AU'],
+    ['explicit English on a device without English is US', ['en', [tag('fr-FR')]], 'en', 'en-US'],
+    ['explicit French follows fr-CA', ['fr', [tag('en-US'), tag('fr-CA')]], 'fr', 'fr-CA'],
+    ['explicit Traditional Chinese follows zh-HK', ['zh-Hant', [tag('zh-HK')]], 'zh-Hant', 'zh-HK'],
+    ['explicit Simplified Chinese does not take zh-TW', ['zh-Hans', [tag('zh-TW')]], 'zh-Hans', 'zh-CN'],
   ])('%s', (_, args, catalogLocale, formattingLocale) => {
     expect(resolveLocalization(...args)).toEqual({ catalogLocale, formattingLocale });
   });

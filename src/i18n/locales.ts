@@ -30,7 +30,7 @@ export interface LocaleDefinition {
 export const LOCALE_REGISTRY: readonly LocaleDefinition[] = [
   { locale: 'zh-Hans', englishName: 'Chinese (Simplified)', autonym: '中文（简体）', formattingLocale: 'zh-CN' },
   { locale: 'zh-Hant', englishName: 'Chinese (Traditional)', autonym: '中文（繁體）', formattingLocale: 'zh-TW' },
-  { locale: 'en', englishName: 'English', autonym: 'English', formattingLocale: 'en-AU' },
+  { locale: 'en', englishName: 'English', autonym: 'English', formattingLocale: 'en-US' },
   { locale: 'fr', englishName: 'French', autonym: 'Français', formattingLocale: 'fr-FR' },
   { locale: 'de', englishName: 'German', autonym: 'Deutsch', formattingLocale: 'de-DE' },
   { locale: 'hi', englishName: 'Hindi', autonym: 'हिन्दी', formattingLocale: 'hi-IN' },
@@ -60,7 +60,7 @@ const SINGLE_SUBTAG_LOCALES: ReadonlySet<string> = new Set(['en', 'fr', 'de', 'h
 const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['HK', 'MO', 'TW']);
 const DEFINITIONS: ReadonlyMap<string, LocaleDefinition> = new Map(LOCALE_REGISTRY.map((d) => [d.locale, d]));
 
-const FALLBACK: AppLocalization = { catalogLocale: 'en', formattingLocale: 'en-AU' };
+const FALLBACK: AppLocalization = { catalogLocale: 'en', formattingLocale: 'en-US' };
 
 export function isCatalogLocale(value: unknown): value is CatalogLocale {
   return typeof value === 'string' && SUPPORTED_SET.has(value);
@@ -74,6 +74,14 @@ export function normalizeLanguagePreference(value: unknown): LanguagePreference 
 
 export function isChineseLocale(tag: unknown): boolean {
   return tag === 'zh-Hans' || tag === 'zh-Hant';
+}
+
+/**
+ * The gap before a trailing mark (the close "×", a "›"): the ideographic space where the text is
+ * set in full-width characters (Chinese, Japanese), an ordinary space in every other language.
+ */
+export function markGap(locale: CatalogLocale): string {
+  return isChineseLocale(locale) || locale === 'ja' ? '\u3000' : ' ';
 }
 
 export function localeDefinition(tag: unknown): LocaleDefinition | undefined {
@@ -124,7 +132,11 @@ export function safeFormattingLocale(entry: DeviceLocale, fallback: string): str
 
 export function resolveLocalization(preference: LanguagePreference, deviceLocales: readonly DeviceLocale[]): AppLocalization {
   if (preference !== 'system') {
-    return { catalogLocale: preference, formattingLocale: registryFormattingLocale(preference) };
+    // A chosen language still follows the device's region for it (English chosen on an en-AU
+    // device writes dates day first), else the registry's (US English), so dates and words agree.
+    const own = deviceLocales.find((entry) => matchSupportedLocale(entry) === preference);
+    const registry = registryFormattingLocale(preference);
+    return { catalogLocale: preference, formattingLocale: own === undefined ? registry : safeFormattingLocale(own, registry) };
   }
   for (const entry of deviceLocales) {
     const matched = matchSupportedLocale(entry);

@@ -112,7 +112,7 @@ describe('active locale', () => {
     expect(currentFormattingLocale()).toBe('zh-CN');
     const before = t('作息规律');
     setActiveLocale('en');
-    expect(currentFormattingLocale()).toBe('en-AU');
+    expect(currentFormattingLocale()).toBe('en-US');
     expect([before, t('作息规律'), localize('分钟', 'minutes')]).toEqual(['作息规律', 'Daily rhythm', 'minutes']);
     setActiveLocale('fr', 'fr-CA');
     expect([currentLocale(), currentFormattingLocale(), t('作息规律')]).toEqual(['fr', 'fr-CA', 'Rythme quotidien']);

@@ -5,6 +5,7 @@ import { canonicalCatalogLocale, registryFormattingLocale, type CatalogLocale } 
 import type * as OtherLanguages from './otherLanguages';
 import { fillPlaceholders, type PlaceholderValues } from './placeholders';
 import { countedEnglish } from './plurals';
+import { holdUnits } from './unitSpace';
 
 /** A text that carries its own English: Simplified Chinese shows `zh`, every other language translates `en`. */
 export interface BilingualText {
@@ -55,24 +56,25 @@ function manualEnglishOverride(locale: CatalogLocale, english: string): string |
 export function translate(source: string, locale?: unknown, values?: PlaceholderValues): string {
   const L = canonicalCatalogLocale(locale);
   const english = englishOf(source);
-  if (L === 'zh-Hans') return fillPlaceholders(localizeAppBrand(source, english, L), values);
+  // The source texts are written with plain spaces; shown, a number keeps to its unit there too.
+  if (L === 'zh-Hans') return fillPlaceholders(holdUnits(localizeAppBrand(source, english, L)), values);
   const counted = countedEnglish(english, L, values);
   // The source text's own catalog entry holds the form for any count; the form for one is found by its English.
   const fromCatalog = counted === english ? getGeneratedCatalog(L)?.get(source) : getGeneratedEnglishCatalog(L)?.get(counted);
   const text = L === 'en' ? counted : (manualEnglishOverride(L, counted) ?? fromCatalog ?? counted);
-  return fillPlaceholders(localizeAppBrand(text, counted, L), values);
+  return fillPlaceholders(localizeAppBrand(text, counted, L), values, L);
 }
 
 export function translateEnglish(given: string, locale?: unknown, values?: PlaceholderValues): string {
   const L = canonicalCatalogLocale(locale);
   const english = L === 'zh-Hans' ? given : countedEnglish(given, L, values);
   const text = L === 'en' ? english : (manualEnglishOverride(L, english) ?? getGeneratedEnglishCatalog(L)?.get(english) ?? english);
-  return fillPlaceholders(localizeAppBrand(text, english, L), values);
+  return fillPlaceholders(localizeAppBrand(text, english, L), values, L);
 }
 
 export function localize(zh: string, en: string, values?: PlaceholderValues, locale: unknown = activeLocale): string {
   const L = canonicalCatalogLocale(locale);
-  if (L === 'zh-Hans') return fillPlaceholders(localizeAppBrand(zh, en, L), values);
+  if (L === 'zh-Hans') return fillPlaceholders(holdUnits(localizeAppBrand(zh, en, L)), values);
   return translateEnglish(en, L, values);
 }
 

@@ -19,3 +19,24 @@ describe('fillPlaceholders', () => {
     expect(fillPlaceholders(text, values)).toBe(expected);
   });
 });
+
+describe('fillPlaceholders in Thai', () => {
+  it.each<[string, PlaceholderValues, string]>([
+    // A Thai value runs on with the Thai word beside it.
+    ['Wrenfold ของ{name}', { name: 'ลูก' }, 'Wrenfold ของลูก'],
+    ['ลบรายการ{kind}นี้ไหม', { kind: 'การให้นม' }, 'ลบรายการการให้นมนี้ไหม'],
+    // A name or a number in another script is set off by a space, on the side that touches Thai.
+    ['Wrenfold ของ{name}', { name: 'Mia' }, 'Wrenfold ของ Mia'],
+    ['ลบรายการ{kind}นี้ไหม', { kind: 'AI' }, 'ลบรายการ AI นี้ไหม'],
+    ['ครั้งที่{count}', { count: 3 }, 'ครั้งที่ 3'],
+    // Spacing already written is left as it is.
+    ['ประมาณ {minutes} นาที', { minutes: 5 }, 'ประมาณ 5 นาที'],
+    ['ของ{name}', { name: '' }, 'ของ'],
+  ])('%s with %j', (text, values, expected) => {
+    expect(fillPlaceholders(text, values, 'th')).toBe(expected);
+  });
+
+  it('leaves other languages as written', () => {
+    expect(fillPlaceholders('Wrenfold của{name}', { name: 'Mia' }, 'vi')).toBe('Wrenfold củaMia');
+  });
+});

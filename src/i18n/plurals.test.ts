@@ -34,17 +34,19 @@ beforeAll(async () => {
 });
 
 describe.each(SUPPORTED_LOCALES.filter((locale) => locale !== 'zh-Hans'))('counted texts in %s', (locale) => {
-  it.each([...PLURAL_FORMS])('%s', (other, { one, by }) => {
+  it.each([...PLURAL_FORMS])('%s', (other, { one, by, beside }) => {
+    const valuesAt = (n: number) => (beside ? { [by]: n } : valuesFor(other, by, n));
     for (const n of COUNTS) {
-      const values = valuesFor(other, by, n);
+      const values = valuesAt(n);
       const shown = translateEnglish(other, locale, values);
       const form = ONE[locale].includes(n) ? one : other;
       expect(shown, `${n}`).toBe(translateEnglish(form, locale, values));
-      expect(shown, `${n}`).toContain(String(n));
+      if (!beside) expect(shown, `${n}`).toContain(String(n));
     }
-    const [atOne, atTwo] = [1, 2].map((n) => translateEnglish(other, locale, valuesFor(other, by, n)).replace(/\d+/g, '#'));
-    // French "mois" is the same for one and many.
-    if (NUMBERED_NOUNS.includes(locale) && !(locale === 'fr' && /\bmois\b/.test(atTwo ?? ''))) expect(atOne, 'a form for one of its own').not.toBe(atTwo);
+    const [atOne, atTwo] = [1, 2].map((n) => translateEnglish(other, locale, valuesAt(n)).replace(/\d+/g, '#'));
+    // French "mois" and German "Mon." are the same for one and many.
+    const invariant = (locale === 'fr' && /\bmois\b/.test(atTwo ?? '')) || (locale === 'de' && /\bMon\./.test(atTwo ?? ''));
+    if (NUMBERED_NOUNS.includes(locale) && !invariant) expect(atOne, 'a form for one of its own').not.toBe(atTwo);
   });
 });
 
@@ -52,11 +54,12 @@ describe('counted texts', () => {
   it('are texts the screens show, each form for one with the placeholders of its text and in the English base', () => {
     const shown = new Set([...GENERATED_ENGLISH_TEXTS, ...featureSourceEnglish.values()]);
     const names = (text: string) => [...text.matchAll(/\{([A-Za-z]+)\}/g)].map(([, name]) => name).sort();
-    for (const [other, { one, by }] of PLURAL_FORMS) {
+    for (const [other, { one, by, beside }] of PLURAL_FORMS) {
       expect(shown.has(other), other).toBe(true);
       expect(GENERATED_ENGLISH_TEXTS, other).toContain(one);
       expect(names(one), other).toEqual(names(other));
-      expect(names(other), other).toContain(by);
+      if (beside) expect(names(other), other).not.toContain(by);
+      else expect(names(other), other).toContain(by);
     }
   });
 
@@ -77,7 +80,7 @@ describe('counted texts', () => {
     expect(localize('{days} 天 · {weeks} 周 {remainingDays} 天', '{days} days · {weeks}w {remainingDays}d', { days: 1, weeks: 0, remainingDays: 1 }, 'en')).toBe(
       '1 day · 0w 1d',
     );
-    expect(translateEnglish('{months} months · Age reference', 'fr', { months: 1 })).toBe('1 mois · Repères selon l’âge');
+    expect(translateEnglish('{months} months · Age reference', 'fr', { months: 1 })).toBe('1\u00a0mois · Repères selon l’âge');
     expect(translateEnglish('{months} months · Age reference', 'de', { months: 1 })).toBe('1 Monat · Altersorientierung');
     expect(translateEnglish('{months} months · Age reference', 'de', { months: 3 })).toBe('3 Monate · Altersorientierung');
     expect(translateEnglish('Show {count} earlier records', 'en')).toBe('Show {count} earlier records');

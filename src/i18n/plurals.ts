@@ -10,12 +10,16 @@ export interface PluralForm {
   readonly one: string;
   /** The placeholder holding the count. */
   readonly by: string;
+  /** The count is drawn beside the text (a figure over its label), so the text holds no placeholder for it. */
+  readonly beside?: true;
 }
 
 const count = (one: string, by = 'count'): PluralForm => ({ one, by });
+const label = (one: string): PluralForm => ({ one, by: 'count', beside: true });
 
 export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ['{days} days · {weeks}w {remainingDays}d', count('{days} day · {weeks}w {remainingDays}d', 'days')],
+  ['{days} days', count('{days} day', 'days')],
   ['More: show {count} earlier days', count('More: show {count} earlier day')],
   ['Replace current data with {count} records from “{name}”?', count('Replace current data with {count} record from “{name}”?')],
   ['Show {count} earlier records', count('Show {count} earlier record')],
@@ -26,16 +30,19 @@ export const PLURAL_FORMS: ReadonlyMap<string, PluralForm> = new Map([
   ],
   ['You have {count} pending family invitations.', count('You have {count} pending family invitation.')],
   [
-    'Your baby is {months} completed months old. This activity is outside the current reference age.',
-    count('Your baby is {months} completed month old. This activity is outside the current reference age.', 'months'),
+    'Your baby is {months} months old. This activity is outside the current reference age.',
+    count('Your baby is {months} month old. This activity is outside the current reference age.', 'months'),
   ],
   ['Ideas for your baby’s age: {months} months', count('Ideas for your baby’s age: {months} month', 'months')],
   [
-    '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.',
-    count('{count} recorded measurement. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.'),
+    '{count} recorded measurements. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.',
+    count('{count} recorded measurement. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.'),
   ],
   ['{name} · {count} records', count('{name} · {count} record')],
   ['{months} months · Age reference', count('{months} month · Age reference', 'months')],
+  ['{months}\u00a0mos', count('{months}\u00a0mo', 'months')],
+  ['diapers', label('diaper')],
+  ['{amount}\u00a0mL · {nappies} diapers · sleep {duration}', count('{amount}\u00a0mL · {nappies} diaper · sleep {duration}', 'nappies')],
   [
     'Activity reference age: {min} to under {max} months. Consider your child’s abilities. Add it anyway?',
     count('Activity reference age: {min} to under {max} month. Consider your child’s abilities. Add it anyway?', 'max'),

@@ -26,6 +26,7 @@ import { UiPlatformProvider } from '../ui/platform';
 import { hydrateLocaleCatalog, I18nProvider, setActiveLocale, type CatalogLocale } from '.';
 import { age, elapsed } from './format';
 import { translateEnglish } from './lookup';
+import { withoutWordJoiners } from './thaiCompounds';
 
 // Each case draws a whole screen in happy-dom, which takes long on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -194,6 +195,15 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Estimated from recent records', 'ประมาณจากรายการล่าสุด', 'บันทึก'],
     ['Not enough recent records. Each window needs a matching daytime record on at least 5 of the last 7 days.', 'รายการกลางวัน', 'บันทึก'],
     ['Historical time of day: morning', 'ช่วงเวลาของรายการที่ใช้', 'บันทึก'],
+    // The reminder mode counts from the last feed; ติดตาม is a social-media follow.
+    ['After feed', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
+    ['“After feed” schedules the next reminder from the latest saved feed start time.', 'หลังให้นมครั้งล่าสุด', 'ติดตาม'],
+    // สลับลูก reads as swapping the babies.
+    ['Switch child', 'เลือกลูก', 'สลับ'],
+    ['On a changing table or bed, keep one hand on your child at all times and never step away.', 'อย่าละจากลูกแม้เพียงครู่เดียว', 'เดินออกไป'],
+    ['Formula', 'นมผง', 'สำหรับทารก'],
+    ['{name}’s Wrenfold', 'Wrenfold ของ{name}', 'ของ {name}'],
+    ['Thanks to Xiaoman’s mom and her parents’ group “Good Night Baby”, to Aning, Doudou’s mom and Lele’s dad from that group, and to every parent in it for their ideas and support. We hope more parents will join in to make Wrenfold better.', 'กู๊ดไนท์เบบี้', 'Good Night'],
   ],
   vi: [
     ['Includes the running timer', 'bộ đếm giờ', 'hẹn giờ'],
@@ -201,13 +211,18 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Stop the timer and delete this feeding record. This cannot be undone.', 'xóa cữ bú này', /hẹn giờ|bản ghi cho bú/],
     ['Hide new reminder', 'Thu gọn lời nhắc mới', /Ẩn/],
     ['Breastfeed · both sides', 'Bú mẹ · cả hai bên', 'Cả hai'],
+    ['On a changing table or bed, keep one hand on your child at all times and never step away.', 'không bao giờ rời bé', 'bước đi'],
+    // Đổi bé reads as swapping the babies; Đồng ý is agreeing.
+    ['Switch child', 'Chọn bé', 'Đổi'],
+    ['OK', 'OK', 'Đồng ý'],
+    ['Each curve is scaled to its own unit; pick a single measure to see the WHO reference.', 'tham khảo', 'tham chiếu'],
   ],
   hi: [
     ['Backup and restore', 'बैकअप और रीस्टोर', 'पुनर्स्थापना'],
     ['Play check-in', 'खेल चेक-इन', 'पूरा हुआ'],
     ['Every family member can edit or delete shared records. The last successful server save wins; the first successful deletion is final. Shared records remain for other members when someone leaves or deletes their account.', 'शेयर किए गए रिकॉर्ड', 'साझा'],
     ['Not part of this version. What follows applies only to versions that offer it.', 'वर्शन', 'संस्करण'],
-    ['Follow', 'पिछले दूध के बाद', 'साथ चलें'],
+    ['After feed', 'पिछले दूध के बाद', 'साथ चलें'],
     ['Growth', 'बढ़त', 'ग्रोथ'],
     ['Manage children', 'बच्चों की सूची', 'मैनेज'],
     ['Default Records view', 'रिकॉर्ड कैसे दिखें', /डिफ़ॉल्ट|व्यू/],
@@ -216,13 +231,13 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
     ['Simulated action: changes only this sample screen, never real accounts or records.', 'उदाहरण', 'नकली'],
     ['Each bar adds up to {count} days; expand the days below for details.', 'हर पट्टी', 'हर बार'],
     ['Breastfeed · both sides', 'दोनों ओर', 'तरफ़'],
-    ['{months} mo', '{months} महीने', 'माह'],
+    ['{months}\u00a0mo', '{months}\u00a0महीने', 'माह'],
     // A play title is a noun, never a तुम imperative.
     ['Roll the ball', 'गेंद लुढ़काना', /ओ$|ो$/],
     ['Touch and feel', 'छूने का खेल', /ओ$|ो$/],
-    ['This build is not connected to family services. Offline records remain available.', 'यह वर्शन', 'बिल्ड'],
+    ['This version is not connected to family services. Offline records remain available.', 'यह वर्शन', 'बिल्ड'],
     ['Wash', 'हाथ-मुँह धुलाना', 'साफ़-सफ़ाई'],
-    ['Head {value} cm', 'सिर का घेरा {value} cm', /^सिर \{/],
+    ['Head {value}\u00a0cm', 'सिर का घेरा {value}\u00a0cm', /^सिर \{/],
     ['Add a diaper', 'डायपर का रिकॉर्ड जोड़ें', 'जोड़ें:'],
     ['No {kind} records in this period', '{kind}: ', '{kind} का'],
     ['Completed daytime segments: {count}', 'झपकियाँ', 'हिस्से'],
@@ -232,7 +247,8 @@ const TABLE_CASES: Readonly<Record<'th' | 'vi' | 'hi', readonly (readonly [strin
 
 describe.each(Object.keys(CASES) as (keyof typeof CASES)[])('the decided terms in %s', (locale) => {
   it.each(CASES[locale].map((entry) => [entry[0], entry] as const))('on %s', async (_name, [name, decided, rejected]) => {
-    const shown = await SCREENS[name](locale);
+    // As a parent reads it: the joiners that keep Thai compounds on one line draw nothing.
+    const shown = withoutWordJoiners(await SCREENS[name](locale));
     for (const term of decided) expect(shown, term).toContain(term);
     for (const term of rejected) expect(shown, String(term)).not.toMatch(term);
   });
@@ -240,7 +256,7 @@ describe.each(Object.keys(CASES) as (keyof typeof CASES)[])('the decided terms i
 
 describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the table terms in %s', (locale) => {
   it.each(TABLE_CASES[locale])('%s', (english, decided, rejected) => {
-    const shown = translateEnglish(english, locale);
+    const shown = withoutWordJoiners(translateEnglish(english, locale));
     expect(shown).toContain(decided);
     expect(shown).not.toMatch(rejected);
   });
@@ -249,9 +265,9 @@ describe.each(Object.keys(TABLE_CASES) as (keyof typeof TABLE_CASES)[])('the tab
 describe('Hindi durations and ages', () => {
   // A space between each number and its unit; सप्ताह is the same for one week and many.
   it.each([
-    [65 * 60_000, '1 घंटे 5 मिनट'],
-    [5 * 60_000, '5 मिनट'],
-    [2 * 60 * 60_000, '2 घंटे 0 मिनट'],
+    [65 * 60_000, '1\u00a0घंटे 5\u00a0मिनट'],
+    [5 * 60_000, '5\u00a0मिनट'],
+    [2 * 60 * 60_000, '2\u00a0घंटे 0\u00a0मिनट'],
   ])('%s ms reads %s', async (milliseconds, expected) => {
     await hydrateLocaleCatalog('hi');
     expect(elapsed(milliseconds, 'hi')).toBe(expected);

@@ -34,7 +34,7 @@ const helpTexts = Object.freeze({
     '本应用不能测量体温。请按说明使用适合宝宝年龄的体温计；不同部位测得的读数不能直接比较。',
     "This app cannot measure temperature. Use a thermometer suited to your baby’s age, as its instructions say. Readings from different sites are not directly comparable.",
   ),
-  fever: words('发热安全提示 · healthdirect ↗', 'Fever safety · healthdirect ↗'),
+  fever: words('发热安全提示 · 美国儿科学会 ↗', 'Fever safety · AAP ↗'),
   reference: words('查看照护参考来源 ↗', 'Care reference ↗'),
   personalFooter: words(
     '照护历史保存在这台设备上，并包含在记录备份中。一天记录多次也没关系。这些记录不是医疗评估。',

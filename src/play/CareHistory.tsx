@@ -1,8 +1,10 @@
 // The history of one care kind, newest first: three rows until expanded, each with edit and
 // delete, and the delete confirmation under its row.
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
+import { useFocusHandover } from '../ui/focus';
 import type { CareKind, CareRecord } from '../care/types';
-import { formatDate, formatNumber, useI18n, type BilingualText } from '../i18n';
+import { formatDate, formatNumber, useI18n, withCount, withUnit, type BilingualText } from '../i18n';
 import { Button, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
 import { sectionHeading, spokenName } from '../ui/spoken';
@@ -42,6 +44,8 @@ export interface CareHistoryProps {
 }
 
 export function CareHistory(props: CareHistoryProps) {
+  const { handOver } = useFocusHandover();
+  const deleteButtons = useRef(new Map<string, HostInstance>());
   const { kind, busy, expanded, confirmId } = props;
   const palette = useTheme();
   const { localize, formattingLocale } = useI18n();
@@ -54,7 +58,7 @@ export function CareHistory(props: CareHistoryProps) {
 
   const title = (record: CareRecord) => {
     if (record.kind === 'temperature' && record.temperature !== undefined) {
-      return `${formatNumber(record.temperature, {}, formattingLocale)}°C · ${say(labelOf(temperatureMethods, record.method ?? 'other'))}`;
+      return `${withUnit(formatNumber(record.temperature, {}, formattingLocale), '°C')} · ${say(labelOf(temperatureMethods, record.method ?? 'other'))}`;
     }
     if (record.kind === 'supplement') {
       return (record.supplements ?? [])
@@ -67,7 +71,7 @@ export function CareHistory(props: CareHistoryProps) {
   return (
     <View style={styles.section}>
       <T raw {...sectionHeading} style={styles.heading}>
-        {`${kindLabel} · ${say(careTexts.history)} (${history.length})`}
+        {withCount(`${kindLabel} · ${say(careTexts.history)}`, history.length)}
       </T>
       {history.length === 0 ? <T raw style={{ color: palette.muted }}>{say(careTexts.noHistory)}</T> : null}
       {rows.map((record) => {
@@ -99,6 +103,10 @@ export function CareHistory(props: CareHistoryProps) {
                   accessibilityLabel={spokenName(say(careTexts.remove), title(record), when)}
                   accessibilityHint={say(careTexts.removeHint)}
                   disabled={busy || !deletable}
+                  ref={(button) => {
+                    if (button) deleteButtons.current.set(record.id, button);
+                    else deleteButtons.current.delete(record.id);
+                  }}
                   onPress={() => props.onAskDelete(record)}
                 />
               </View>
@@ -120,7 +128,16 @@ export function CareHistory(props: CareHistoryProps) {
                   onPress={props.onConfirmDelete}
                   testID="care-confirm-delete"
                 />
-                <Button label={say(careTexts.cancelRemove)} secondary disabled={busy} onPress={props.onCancelDelete} />
+                <Button
+                  label={say(careTexts.cancelRemove)}
+                  secondary
+                  disabled={busy}
+                  onPress={() => {
+                    props.onCancelDelete();
+                    // The question goes with its buttons: the row's Delete, which asked it, takes the focus back.
+                    handOver(() => deleteButtons.current.get(record.id));
+                  }}
+                />
               </View>
             ) : null}
           </View>

@@ -84,7 +84,7 @@ const submit = (name: string) =>
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
 const message = () => screen.queryByTestId('care-message')?.textContent ?? null;
 const GENERAL =
-  'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.';
+  'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.';
 const SUPPLEMENT = 'Select at least one supplement. For Other, enter a name (up to 100 characters), and check the date and time.';
 
 describe('DailyCare form', () => {
@@ -94,7 +94,7 @@ describe('DailyCare form', () => {
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
     expect(screen.getByRole('button', { name: 'Armpit' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Selected: Armpit')).toBeTruthy();
-    expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38°C/);
+    expect(screen.getByTestId('care-urgent-notice').textContent).toMatch(/under 3 months .* 38\u00a0°C \(100\.4\u00a0°F\)/);
     expect(screen.getByRole('button', { name: /^Date · / }).textContent).toBe('2026-03-10');
     expect(screen.getByRole('button', { name: /^Time · / }).textContent).toBe('10:05');
   });
@@ -117,7 +117,7 @@ describe('DailyCare form', () => {
     expect(alerts).toEqual([{ title: 'Care record saved', message: 'Saved on this device', buttonLabel: 'OK' }]);
     expect((screen.getByLabelText('Temperature · °C') as HTMLInputElement).value).toBe('36.8');
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
-    expect(screen.getByText('37.6°C · Ear')).toBeTruthy();
+    expect(screen.getAllByText((_, element) => element?.textContent === '37.6\u00a0°C · Ear')).not.toHaveLength(0);
     expect(screen.getByText('Temp · History (1)')).toBeTruthy();
   });
 
@@ -135,7 +135,7 @@ describe('DailyCare form', () => {
     await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.record).toMatchObject({ kind: 'temperature', temperature: Number(typed), method: 'armpit' });
-    expect(screen.getByText(`${Number(typed).toString()}°C · Armpit`)).toBeTruthy();
+    expect(screen.getAllByText((_, element) => element?.textContent === `${Number(typed).toString()}\u00a0°C · Armpit`)).not.toHaveLength(0);
     const notice = screen.getByTestId('care-urgent-notice').textContent;
     if (urgent) {
       await waitFor(() => expect(message()).toBe(notice));
@@ -214,14 +214,14 @@ describe('DailyCare supplements', () => {
     press('Supplements');
     press('Save record');
     expect(message()).toBe(SUPPLEMENT);
-    for (const name of ['Iron', 'Vitamin D (VD)', 'Other']) fireEvent.click(screen.getByRole('checkbox', { name }));
+    for (const name of ['Iron', 'Vitamin D', 'Other']) fireEvent.click(screen.getByRole('checkbox', { name }));
     press('Save record');
     expect(message()).toBe(SUPPLEMENT);
     type('Other supplement name', '  Fish oil ');
     await submit('Save record');
     await waitFor(() => expect(saved).toHaveLength(1));
     expect(saved[0]!.record).toMatchObject({ kind: 'supplement', supplements: ['iron', 'vitamin-d', 'other'], otherSupplement: 'Fish oil' });
-    expect(screen.getByText('Iron · Vitamin D (VD) · Fish oil')).toBeTruthy();
+    expect(screen.getByText('Iron · Vitamin D · Fish oil')).toBeTruthy();
   });
 
   it('in a family without supplement sharing shows the notice and keeps checkboxes and Save off', () => {
@@ -230,7 +230,7 @@ describe('DailyCare supplements', () => {
       records: [record('s1', 'supplement', '2026-03-09T09:00', { supplements: ['iron'] })],
     });
     press('Supplements');
-    expect(screen.getByText('Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.')).toBeTruthy();
+    expect(screen.getByText('Supplement sharing isn’t available yet. Refresh later to turn it on.')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Iron' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: 'Save record' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByRole('button', { name: /^Edit care record · / }).getAttribute('aria-disabled')).not.toBe('true');
@@ -247,8 +247,8 @@ describe('DailyCare history', () => {
     // Each row's buttons say which record they change: its value and its time.
     const row = within(screen.getByTestId('care-row-t5'));
     expect(row.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
-      `Edit care record · 36.5°C · Armpit · ${row.getByText(/08:00/).textContent}`,
-      `Delete care record · 36.5°C · Armpit · ${row.getByText(/08:00/).textContent}`,
+      `Edit care record · 36.5\u00a0°C · Armpit · ${row.getByText(/08:00/).textContent}`,
+      `Delete care record · 36.5\u00a0°C · Armpit · ${row.getByText(/08:00/).textContent}`,
     ]);
     press('Show 2 older care records');
     expect(screen.getAllByTestId(/^care-row-/)).toHaveLength(5);
@@ -308,7 +308,7 @@ describe('DailyCare history', () => {
     await waitFor(() => expect(message()).toBe('Care record deleted'));
     expect(deleted).toEqual([{ id: 'b1', version: 'v2' }]);
     expect((screen.getByLabelText('Notes') as HTMLInputElement).value).toBe('');
-    expect(screen.getByText('No records yet. Saved sessions will stay here.')).toBeTruthy();
+    expect(screen.getByText('No records yet. Saved records will show here.')).toBeTruthy();
   });
 
   it('keeps records it may not change out of reach', () => {
@@ -354,7 +354,7 @@ describe('DailyCare help', () => {
     expect(links.opened).toEqual(['https://www.nhs.uk/baby/health/how-to-take-your-babys-temperature/']);
     vi.spyOn(fixture.services.links, 'open').mockRejectedValueOnce(new Error('offline'));
     await act(async () => {
-      fireEvent.click(screen.getByRole('link', { name: 'Fever safety · healthdirect ↗' }));
+      fireEvent.click(screen.getByRole('link', { name: 'Fever safety · AAP ↗' }));
     });
     await waitFor(() => expect(message()).toBe('Could not open the source. Check your connection.'));
   });
@@ -380,5 +380,63 @@ describe('careKindTileBasis', () => {
     ['a German compound too wide for a third', 390, 1, [...english.slice(0, 5), 'Nahrungsergänzungsmittel'], '47%'],
   ] as const)('%s on a window %i wide at font scale %d: each tile takes %s of the row', (_labels, width, fontScale, labels, basis) => {
     expect(careKindTileBasis(width, fontScale, labels)).toBe(basis);
+  });
+});
+
+describe('DailyCare: where the focus goes and what is said', () => {
+  const baths = [record('b1', 'bath', '2026-03-09T19:00'), record('b2', 'bath', '2026-03-08T19:00')];
+  const rowButton = (id: string, name: RegExp) => within(screen.getByTestId(`care-row-${id}`)).getByRole('button', { name });
+
+  it('an edit loads the form above: the focus goes to its title, and the reader hears that it was loaded', () => {
+    const { fixture } = mount({ records: baths });
+    press('Bath');
+    rowButton('b2', /^Edit care record/).focus();
+    fireEvent.click(rowButton('b2', /^Edit care record/));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Edit record' }));
+    expect(fixture.announcer.announced).toEqual(['Record loaded into the form above']);
+  });
+
+  it('a deleted row takes its buttons away: the focus goes on to the next row', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    screen.getByTestId('care-confirm-delete').focus();
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Care record deleted'));
+    await waitFor(() => expect(document.activeElement).toBe(rowButton('b2', /^Edit care record/)));
+  });
+
+  it('Cancel deletion takes the question away: the row\'s Delete, which asked it, gets the focus back', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    const cancel = screen.getByRole('button', { name: 'Cancel deletion' });
+    cancel.focus();
+    await submit('Cancel deletion');
+    await waitFor(() => expect(document.activeElement).toBe(rowButton('b1', /^Delete care record/)));
+  });
+
+  it('a second identical answer is put in afresh, so that it is said again', async () => {
+    mount({ records: baths });
+    press('Bath');
+    fireEvent.click(rowButton('b1', /^Delete care record/));
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(message()).toBe('Care record deleted'));
+    const first = screen.getByTestId('care-message');
+    fireEvent.click(rowButton('b2', /^Delete care record/));
+    await submit('Confirm care deletion');
+    await waitFor(() => expect(screen.getByTestId('care-message')).not.toBe(first));
+    expect(message()).toBe('Care record deleted');
+  });
+
+  it('a reading it refuses marks the temperature field invalid, until the next save is accepted', async () => {
+    mount();
+    const field = () => screen.getByLabelText('Temperature · °C');
+    type('Temperature · °C', '50');
+    await submit('Save record');
+    expect([message(), field().getAttribute('aria-invalid')]).toEqual([GENERAL, 'true']);
+    type('Temperature · °C', '36.9');
+    await submit('Save record');
+    await waitFor(() => expect(field().getAttribute('aria-invalid')).toBeNull());
   });
 });

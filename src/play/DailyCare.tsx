@@ -2,7 +2,7 @@
 // the chosen kind with edit and delete, and help. It stores nothing itself: saves and deletions go
 // through the main screen's callbacks, and a failure shows this screen's own text, never the error.
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useAppServices } from '../app/services';
 import { makeId } from '../care/state';
 import type { CareKind, CareRecord, SupplementKind, TemperatureMethod } from '../care/types';
@@ -17,6 +17,7 @@ import { PlayIcon } from '../ui/PlayIcon';
 import { useUiPlatform } from '../ui/platform';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../ui/sizes';
 import { useRevealedMessage } from '../ui/reveal';
+import { placeAfter, useFocusHandover } from '../ui/focus';
 import { useTheme } from '../ui/theme';
 import { choiceAccessibility, sectionHeading, spokenName } from '../ui/spoken';
 import { CareHelp } from './CareHelp';
@@ -123,6 +124,12 @@ export function DailyCare(props: DailyCareProps) {
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [busy, setBusy] = useState<'save' | 'delete' | null>(null);
   const [message, setMessage] = useState<Message | null>(null);
+  // Counts the answers: the same answer twice ("Care record deleted") is put in afresh and said again.
+  const [told, setTold] = useState(0);
+  const tell = (next: Message) => {
+    setMessage(next);
+    setTold((count) => count + 1);
+  };
 
   // Set before the first wait, so a second press before the next drawing does nothing.
   const inFlight = useRef(false);
@@ -137,6 +144,11 @@ export function DailyCare(props: DailyCareProps) {
       mounted.current = false;
     };
   }, []);
+
+  // A deleted row takes the focus with it: it goes on to the control after the row. An edit
+  // loads the form above the list: the focus goes to its title, and the reader says so.
+  const focusAfter = useFocusHandover();
+  const formTitle = useRef<HostInstance>(null);
 
   // The answer to a save or delete is brought into sight: the urgent-care notice above all.
   const messageView = useRevealedMessage(message ? say(message.text) : '');
@@ -176,7 +188,7 @@ export function DailyCare(props: DailyCareProps) {
     if (inFlight.current) return;
     if (supplementBlocked) return;
     if (editingId !== null && !latest.current.canEdit(editingId)) {
-      setMessage({ text: careTexts.editForbidden, failed: true });
+      tell({ text: careTexts.editForbidden, failed: true });
       return;
     }
     setMessage(null);
@@ -197,7 +209,7 @@ export function DailyCare(props: DailyCareProps) {
       }
       record = validateCareRecord(candidate);
     } catch {
-      setMessage({ text: kind === 'supplement' ? careTexts.checkSupplements : careTexts.checkInput, failed: true });
+      tell({ text: kind === 'supplement' ? careTexts.checkSupplements : careTexts.checkInput, failed: true });
       return;
     }
     inFlight.current = true;
@@ -211,15 +223,15 @@ export function DailyCare(props: DailyCareProps) {
       const savedWhere = say(startedShared ? careTexts.familySaved : careTexts.savedOnDevice);
       // A fever in a young baby is answered with the urgent-care notice itself, not a plain "saved".
       if (needsUrgentCare(record, latest.current.birthDate)) {
-        setMessage({ text: URGENT_CARE_NOTICE, failed: true });
+        tell({ text: URGENT_CARE_NOTICE, failed: true });
         announcer.announce(say(URGENT_CARE_NOTICE));
         void alerter.alert({ title: say(URGENT_CARE_NOTICE), message: savedWhere, buttonLabel: say(careTexts.ok) });
         return;
       }
-      setMessage({ text: startedShared ? careTexts.familySaved : careTexts.saved, failed: false });
+      tell({ text: startedShared ? careTexts.familySaved : careTexts.saved, failed: false });
       void alerter.alert({ title: say(careTexts.saved), message: savedWhere, buttonLabel: say(careTexts.ok) });
     } catch {
-      if (mounted.current) setMessage({ text: careTexts.notSaved, failed: true });
+      if (mounted.current) tell({ text: careTexts.notSaved, failed: true });
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(null);
@@ -231,14 +243,16 @@ export function DailyCare(props: DailyCareProps) {
     if (id === null || inFlight.current || !latest.current.canDelete(id)) return;
     inFlight.current = true;
     setBusy('delete');
+    const next = placeAfter(document.activeElement);
     try {
       await latest.current.onDelete(id, deleteVersion);
       if (!mounted.current) return;
       setConfirmId(null);
       if (editingId === id) reset();
-      setMessage({ text: careTexts.deleted, failed: false });
+      tell({ text: careTexts.deleted, failed: false });
+      focusAfter.handOver(next);
     } catch {
-      if (mounted.current) setMessage({ text: careTexts.notDeleted, failed: true });
+      if (mounted.current) tell({ text: careTexts.notDeleted, failed: true });
     } finally {
       inFlight.current = false;
       if (mounted.current) setBusy(null);
@@ -257,6 +271,8 @@ export function DailyCare(props: DailyCareProps) {
     setOtherName(record.otherSupplement ?? '');
     setNote(record.note);
     setMessage(null);
+    focusAfter.handOver(() => formTitle.current);
+    announcer.announce(say(careTexts.editLoaded));
   };
 
   const askDelete = (record: CareRecord) => {
@@ -266,7 +282,7 @@ export function DailyCare(props: DailyCareProps) {
 
   const openSource = (url: string) => {
     links.open(url).catch(() => {
-      if (mounted.current) setMessage({ text: careTexts.sourceFailed, failed: true });
+      if (mounted.current) tell({ text: careTexts.sourceFailed, failed: true });
     });
   };
 
@@ -370,7 +386,7 @@ export function DailyCare(props: DailyCareProps) {
       </View>
 
       <Card>
-        <T raw {...sectionHeading} style={styles.formTitle}>
+        <T raw ref={formTitle} {...sectionHeading} style={styles.formTitle}>
           {say(editingId === null ? careTexts.record : careTexts.editRecord)}
         </T>
 
@@ -385,6 +401,7 @@ export function DailyCare(props: DailyCareProps) {
               inputMode="decimal"
               maxLength={8}
               editable={!disabled}
+              invalid={message?.text === careTexts.checkInput}
               testID="care-temperature"
             />
             <T raw testID="care-urgent-notice" style={[styles.urgent, { color: palette.danger }]}>
@@ -467,6 +484,7 @@ export function DailyCare(props: DailyCareProps) {
                 onChange={setOtherName}
                 maxLength={100}
                 editable={!disabled && supplementsEnabled}
+                invalid={message?.text === careTexts.checkSupplements && otherName.trim() === ''}
                 testID="care-other-supplement"
               />
             ) : null}
@@ -512,7 +530,7 @@ export function DailyCare(props: DailyCareProps) {
       </Card>
 
       {message ? (
-        <View ref={messageView}>
+        <View key={told} ref={messageView}>
           <T raw accessibilityRole="alert" testID="care-message" style={{ color: message.failed ? palette.danger : palette.primary, fontWeight: '600' }}>
             {say(message.text)}
           </T>

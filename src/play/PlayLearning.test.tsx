@@ -15,6 +15,7 @@ vi.setConfig({ testTimeout: 20_000 });
 
 const NOW = new Date(2026, 2, 10, 10, 5).getTime();
 const TODAY = '2026-03-10';
+const SHOWN_TODAY = 'Mar 10, 2026'; // the day in the US style of plain English
 // One completed month on the 10th of March.
 const BIRTH = '2026-01-15';
 const DEFAULTS_AT_ONE = ['gentle-touch', 'gentle-song', 'contrast-card', 'tummy-time', 'little-conversation', 'care-song', 'follow-face'];
@@ -80,7 +81,7 @@ describe('PlayLearning sections', () => {
     expect(screen.getByTestId('daily-care')).toBeTruthy();
     expect(screen.getByTestId('play-section-care').getAttribute('aria-pressed')).toBe('true');
     section('today');
-    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 0. Pick whatever suits you.`));
+    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${SHOWN_TODAY} · Done today: 0. Pick whatever suits you.`));
     expect(cards()).toEqual(DEFAULTS_AT_ONE);
   });
 
@@ -97,7 +98,7 @@ describe('PlayLearning sections', () => {
     section('today');
     await loaded();
     // A card's header is named by the words it shows, and says whether it is open.
-    fireEvent.click(screen.getByRole('button', { name: /^Tummy time · .+ min/, expanded: false }));
+    fireEvent.click(screen.getByRole('button', { name: /^Tummy time · .+\smin/, expanded: false }));
     expect(screen.getByText(/^Keep it safe: /)).toBeTruthy();
     fireEvent.click(screen.getByRole('link', { name: 'Reference: NIH · Tummy time' }));
     expect((fixture.services.links as unknown as { opened: string[] }).opened).toEqual(['https://safetosleep.nichd.nih.gov/reduce-risk/tummy-time']);
@@ -117,7 +118,7 @@ describe('PlayLearning check-ins', () => {
     await tap(checkbox('play-checkin-gentle-song'));
     await waitFor(() => expect(checkbox('play-checkin-tummy-time').getAttribute('aria-checked')).toBe('true'));
     expect(await fixture.store.loadPlayCheckins(TODAY)).toEqual(['tummy-time']);
-    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 1. Pick whatever suits you.`);
+    expect(screen.getByTestId('play-status').textContent).toBe(`${SHOWN_TODAY} · Done today: 1. Pick whatever suits you.`);
     expect(checkbox('play-checkin-tummy-time').textContent).toBe('☑ Checked in today');
     // Named by the words it shows, then the activity.
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-label')).toBe('Checked in today · Tummy time');
@@ -130,12 +131,12 @@ describe('PlayLearning check-ins', () => {
     const { fixture } = await mount({}, (f) => f.put(`play-checkins-${TODAY}`, '{"broken":1}'));
     section('today');
     await waitFor(() => expect(screen.getByText("Today’s check-ins could not be loaded; existing data was not changed.")).toBeTruthy());
-    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Loading today’s check-ins…`);
+    expect(screen.getByTestId('play-status').textContent).toBe(`${SHOWN_TODAY} · Loading today’s check-ins…`);
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).toBe('true');
     expect((await fixture.rows())[`play-checkins-${TODAY}`]).toBe('{"broken":1}');
     await fixture.put(`play-checkins-${TODAY}`, '["peekaboo"]');
     await tap(screen.getByRole('button', { name: 'Reload check-ins' }));
-    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Done today: 1. Pick whatever suits you.`));
+    await waitFor(() => expect(screen.getByTestId('play-status').textContent).toBe(`${SHOWN_TODAY} · Done today: 1. Pick whatever suits you.`));
   });
 
   it('says when a check-in was not saved', async () => {
@@ -165,7 +166,7 @@ describe('PlayLearning settings', () => {
     expect(screen.getByText('Browsing a selected age group')).toBeTruthy();
     expect(cards()).toContain('rattle-listen');
     fireEvent.click(checkbox('play-choice-rattle-listen'));
-    expect(screen.getByText('Your baby is 1 completed month old. This activity is outside the current reference age.')).toBeTruthy();
+    expect(screen.getByText('Your baby is 1 month old. This activity is outside the current reference age.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Not now' }));
     expect(screen.queryByTestId('play-confirm')).toBeNull();
     expect(await fixture.store.loadPlaySelection()).toEqual({ included: [], excluded: ['gentle-song'] });
@@ -253,7 +254,7 @@ describe('PlayLearning in a family', () => {
     await mount({ sharedMode: true });
     expect(screen.getByText(/This server does not yet support shared play settings/)).toBeTruthy();
     section('today');
-    expect(screen.getByTestId('play-status').textContent).toBe(`${TODAY} · Shared check-ins are not available on this server`);
+    expect(screen.getByTestId('play-status').textContent).toBe(`${SHOWN_TODAY} · Shared check-ins are not available on this server`);
     expect(checkbox('play-checkin-tummy-time').getAttribute('aria-disabled')).toBe('true');
     section('choose');
     expect(checkbox('play-choice-tummy-time').getAttribute('aria-disabled')).toBe('true');

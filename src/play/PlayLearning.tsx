@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppServices } from '../app/services';
 import type { CareRecord } from '../care/types';
-import { useI18n, type BilingualText } from '../i18n';
+import { formatCalendarDay, rangeText, useI18n, type BilingualText } from '../i18n';
 import type { PersonalChildId } from '../storage/keys';
 import { AccessibleModal } from '../ui/accessibility';
 import { Button, T } from '../ui/kit';
@@ -299,7 +299,7 @@ export function PlayLearning(props: PlayLearningProps) {
         texts={{
           title,
           headerHint: say(playTexts.cardAction, { action: say(open ? playTexts.hide : playTexts.view), title }),
-          subline: `${say(scene.label)} · ${say(playTexts.minutes, { minutes: activity.minutes })} · ${say(activity.focus)}`,
+          subline: `${say(scene.label)} · ${say(playTexts.minutes, { minutes: rangeText(activity.minutes) })} · ${say(activity.focus)}`,
           ageNote: outside ? say(playTexts.ageNote, { min: activity.min, max: activity.max }) : undefined,
           materials: `${say(playTexts.youNeed)}${say(activity.materials)}`,
           steps: activity.steps.map((step) => say(step)),
@@ -322,7 +322,7 @@ export function PlayLearning(props: PlayLearningProps) {
           ? say(playTexts.overAge)
           : say(playTexts.noBirthDate);
 
-  const statusLine = `${day} · ${
+  const statusLine = `${formatCalendarDay(day)} · ${
     checkinsReady
       ? say(playTexts.checkedToday, { count: todaysIds.length })
       : sharedMode
@@ -375,8 +375,8 @@ export function PlayLearning(props: PlayLearningProps) {
           line={bandLine}
           chips={ageBands.map((band) => ({
             min: band.min,
-            text: say(playTexts.bandChip, { label: band.label }),
-            label: say(playTexts.bandChipLabel, { label: band.label }),
+            text: say(playTexts.bandChip, { label: rangeText(band.label) }),
+            label: say(playTexts.bandChipLabel, { label: rangeText(band.label) }),
             selected: band.min <= shownBand && shownBand < band.max,
           }))}
           note={say(playTexts.bandNote)}

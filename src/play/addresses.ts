@@ -28,7 +28,7 @@ export const CARE_REFERENCE_URLS = Object.freeze({
 
 /** The daily-care help section's further pages. */
 export const CARE_HELP_URLS = Object.freeze({
-  fever: 'https://www.healthdirect.gov.au/fever-in-children',
+  fever: 'https://www.healthychildren.org/English/health-issues/conditions/fever/Pages/Fever-and-Your-Baby.aspx',
   vitaminD: 'https://www.rch.org.au/kidsinfo/fact_sheets/Vitamin_D_deficiency/',
   probiotics: 'https://www.nccih.nih.gov/health/probiotics-usefulness-and-safety',
 });

@@ -42,7 +42,7 @@ describe('care vocabulary', () => {
 
   it('says what the urgent-care notice must say, in both languages', () => {
     expect(URGENT_CARE_NOTICE.zh).toMatch(/3 个月以下.*38°C.*呼吸困难.*抽搐.*不要等/u);
-    expect(URGENT_CARE_NOTICE.en).toMatch(/under 3 months.*38°C.*breathing.*seizure.*Do not wait/u);
+    expect(URGENT_CARE_NOTICE.en).toMatch(/under 3 months.*38\u00a0°C \(100\.4\u00a0°F\).*breathing.*seizure.*Do not wait/u);
   });
 });
 

@@ -73,7 +73,7 @@ export const careOptions = frozenRows<CareOption>([
     hint: words('需要时再修剪并记录，不必当作每天的任务。', 'Record nail care when you do it; it is not a daily task.'),
     safety: words(
       '由大人用婴儿专用的指甲剪或指甲锉。宝宝乱动时先停下，等他安静再继续。',
-      'An adult should use baby nail scissors, clippers or a file. Stop when your baby wriggles, and carry on once they are still.',
+      'An adult should use baby nail scissors, clippers or a file. Stop when your baby wriggles, and continue once they’re still.',
     ),
     url: CARE_REFERENCE_URLS.washing,
   },
@@ -83,7 +83,7 @@ export const careOptions = frozenRows<CareOption>([
     label: words('补充剂', 'Supplements'),
     hint: words(
       '只勾选实际给宝宝用过的补充剂，可以同时勾选几种。产品名和用量写在备注里。',
-      'Tick only the supplements your baby was actually given; you can tick several. Put the product and amount in the notes.',
+      'Check only the supplements your baby was actually given; you can check several. Put the product and amount in the notes.',
     ),
     safety: words(
       '只按宝宝的医生建议使用。这些选项不是推荐。注意不同产品里是否有重复的成分。',
@@ -99,7 +99,7 @@ export interface SupplementOption {
 }
 
 export const supplementOptions = frozenRows<SupplementOption>([
-  { id: 'vitamin-d', label: words('维生素 D（VD）', 'Vitamin D (VD)') },
+  { id: 'vitamin-d', label: words('维生素 D（VD）', 'Vitamin D') },
   { id: 'probiotics', label: words('益生菌', 'Probiotics') },
   { id: 'iron', label: words('铁', 'Iron') },
   { id: 'multivitamin', label: words('复合维生素', 'Multivitamin') },
@@ -126,7 +126,7 @@ export const defaultTemperatureInput = '36.8';
 /** Shown above the temperature field wherever it is drawn: one text, so it reads the same everywhere. */
 export const URGENT_CARE_NOTICE: BilingualText = words(
   '3 个月以下的宝宝体温达到 38°C 或以上，需要马上就医。任何年龄出现呼吸困难、很难叫醒或抽搐，请立即呼叫急救。不要等记录完再处理。',
-  'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.',
+  'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.',
 );
 
 /** The reading at or above which a baby under `URGENT_FEVER_MONTHS` needs urgent care, in °C. */

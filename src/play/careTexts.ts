@@ -11,7 +11,7 @@ export const careTexts = Object.freeze({
   selected: words('已选择：', 'Selected: '),
   supplementsUnavailable: words(
     '补充剂记录暂时还不能与家人共享。这台设备上的资料都没有丢失，请稍后再试。',
-    'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.',
+    'Supplement sharing isn’t available yet. Refresh later to turn it on.',
   ),
   otherSupplement: words('其他补充剂名称', 'Other supplement name'),
   date: words('日期', 'Date'),
@@ -28,7 +28,7 @@ export const careTexts = Object.freeze({
   ),
   checkInput: words(
     '请检查日期、时间和读数；体温需为 25–45°C 并选择测量方式，时间不能晚于现在或早于出生。',
-    'Check the date, time and reading. Temperature must be 25–45°C with a measurement method; time cannot be in the future or before birth.',
+    'Check the date, time and reading. The temperature must be 25–45\u00a0°C (77–113\u00a0°F) with a measurement method; the time can’t be in the future or before birth.',
   ),
   saved: words('照护记录已保存', 'Care record saved'),
   savedOnDevice: words('已保存到本机', 'Saved on this device'),
@@ -36,11 +36,12 @@ export const careTexts = Object.freeze({
   ok: words('好', 'OK'),
   notSaved: words('照护记录未保存，请重试。', 'Care record was not saved. Please try again.'),
   deleted: words('照护记录已删除', 'Care record deleted'),
+  editLoaded: words('记录已载入上方的表单', 'Record loaded into the form above'),
   notDeleted: words('删除失败，记录仍保留，请重试。', 'Deletion failed. The record is still saved; please try again.'),
   sourceFailed: words('无法打开来源，请检查网络。', 'Could not open the source. Check your connection.'),
 
   history: words('历史记录', 'History'),
-  noHistory: words('还没有记录，保存后会保留在这里。', 'No records yet. Saved sessions will stay here.'),
+  noHistory: words('还没有记录，保存后会保留在这里。', 'No records yet. Saved records will show here.'),
   showOlder: words('展开更早的 {count} 条照护记录', 'Show {count} older care records'),
   collapseHistory: words('收起照护历史', 'Collapse care history'),
   edit: words('编辑照护记录', 'Edit care record'),

@@ -12,6 +12,9 @@ import {
   selectedPlayIds,
 } from './library';
 import { playActivityIds } from './selection';
+import { playTexts } from './playTexts';
+import { GENERATED_LOCALES, hydrateLocaleCatalog, localize } from '../i18n';
+import { privacyLinkCopy } from '../support/privacyLinks';
 
 const at = (day: string, time = '12:00') => new Date(`${day}T${time}:00`);
 const ids = (list: { id: string }[]) => list.map((activity) => activity.id);
@@ -213,5 +216,16 @@ describe('the library', () => {
       expect(sentences(safety.en), safety.en).toBeLessThanOrEqual(3);
     }
     expect(pairs).toBe(168);
+  });
+});
+
+describe('the source links of the play cards', () => {
+  // The pages are in English: each language says so in the words its privacy links use.
+  it.each(GENERATED_LOCALES)('%s: the link and its spoken name say the page is in English', async (locale) => {
+    await hydrateLocaleCatalog(locale);
+    const english = privacyLinkCopy(locale).destination.split(' · ').pop()!.replace(/^en /, '');
+    for (const text of [localize(playTexts.sourcePrefix.zh, playTexts.sourcePrefix.en, undefined, locale), localize(playTexts.sourceLabel.zh, playTexts.sourceLabel.en, { source: 'NHS' }, locale)]) {
+      expect(text.toLowerCase()).toContain(english.toLowerCase());
+    }
   });
 });

@@ -49,7 +49,7 @@ export interface LearningSource {
 }
 
 const sourceLabels: Readonly<Record<LearningSourceKey, string>> = {
-  touch: 'NHS · Infant massage',
+  touch: 'NHS · Soothing a crying baby',
   cdc4: 'CDC · 4 months',
   cdc6: 'CDC · 6 months',
   cdc15: 'CDC · 15 months',

@@ -15,14 +15,14 @@ export const playTexts = Object.freeze({
   forAge: words('按宝宝满 {months} 个月推荐', 'Ideas for your baby’s age: {months} months'),
   overAge: words(
     '活动库涵盖未满 25 个月的孩子。可手动选择月龄浏览，但不代表当前月龄的推荐。',
-    'This library covers children under 25 months. Choose a group to browse, not as a current-age recommendation.',
+    'This library covers children under 25 months. Choose an age group to browse; it is not a recommendation for your baby’s current age.',
   ),
   noBirthDate: words('还没有可用的出生日期，请先选择月龄浏览。', 'No usable birth date yet. Choose an age group to browse.'),
   bandChip: words('{label} 个月', '{label} mo'),
   bandChipLabel: words('{label} 个月', '{label} months'),
   bandNote: words(
     '分组含起始月龄、不含结束月龄；例如 1–2 个月指满 1 个月、未满 2 个月。',
-    'Ranges include the starting age, not the ending age: 1–2 months means from 1 month until before 2 months.',
+    'Ranges include the starting age, not the ending age: 1–2 months means from 1 month up to, but not including, 2 months.',
   ),
   actualAge: words('回到宝宝实际月龄', "Use baby’s actual age"),
 
@@ -46,12 +46,13 @@ export const playTexts = Object.freeze({
   cardAction: words('{action}{title}', '{action} {title}'),
   hide: words('收起', 'Hide'),
   view: words('查看', 'View'),
-  minutes: words('约 {minutes} 分钟', 'About {minutes} min'),
+  minutes: words('约 {minutes} 分钟', 'About {minutes}\u00a0min'),
   ageNote: words('参考月龄：满 {min} 个月至未满 {max} 个月，不是当前月龄的推荐。', 'Reference ages: {min} to under {max} months; not a current-age recommendation.'),
   youNeed: words('准备：', 'You need: '),
   keepSafe: words('安全提醒：', 'Keep it safe: '),
-  sourceLabel: words('参考来源：{source}', 'Reference: {source}'),
-  sourcePrefix: words('参考来源 · ', 'Reference · '),
+  // The pages are in English; every language but English says so, as the privacy links do.
+  sourceLabel: words('参考来源（英文）：{source}', 'Reference: {source}'),
+  sourcePrefix: words('参考来源（英文） · ', 'Reference · '),
 
   doneToday: words('今天做过：{title}', 'Done today: {title}'),
   checkedIn: words('今天已打卡', 'Checked in today'),
@@ -64,7 +65,7 @@ export const playTexts = Object.freeze({
   confirmNoBirthDate: words('尚未设置有效的出生日期，无法判断是否适龄。', 'No valid birth date is set, so age suitability cannot be checked.'),
   confirmOutside: words(
     '宝宝实际满 {months} 个月，这项活动不在当前参考月龄内。',
-    'Your baby is {months} completed months old. This activity is outside the current reference age.',
+    'Your baby is {months} months old. This activity is outside the current reference age.',
   ),
   confirmRange: words(
     '活动参考月龄：满 {min} 个月至未满 {max} 个月。请根据宝宝的实际能力选择；仍要加入吗？',

@@ -33,7 +33,7 @@ export function EditorHarness({ reminders, store, state, largeText = false }: Ed
         setNotice={setNotice}
         largeText={largeText}
       />
-      <T testID="reminder-error">{error}</T>
+      <T testID="settings-error">{error}</T>
       <T testID="reminder-notice">{notice}</T>
     </View>
   );

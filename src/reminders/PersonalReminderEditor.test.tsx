@@ -95,8 +95,8 @@ describe('PersonalReminderEditor', () => {
 
   it.each([false, true])('speaks the modes by their long labels; at large text (%s) kinds and modes stand one per row', (largeText) => {
     render(<Host s={services()} largeText={largeText} />);
-    const chips = ['Feed', 'Diaper', 'Sleep', 'Follow latest feed', 'Remind once', 'At the same time daily'].map((name) => screen.getByRole('button', { name }));
-    expect(chips[3]?.textContent).toContain('Follow');
+    const chips = ['Feed', 'Diaper', 'Sleep', 'After the latest feed', 'Remind once', 'At the same time daily'].map((name) => screen.getByRole('button', { name }));
+    expect(chips[3]?.textContent).toContain('After feed');
     const basis = chips.map((chip) => chip.style.flexBasis);
     expect(basis.every((value) => value === '100%')).toBe(largeText);
   });
@@ -113,10 +113,10 @@ describe('PersonalReminderEditor', () => {
 
   it('leaves the after-feed mode for once when diaper is chosen', async () => {
     await show(services());
-    await press('Follow latest feed');
+    await press('After the latest feed');
     expect(screen.getByLabelText('Minutes after feed start')).toBeTruthy();
     await press('Diaper');
-    expect(screen.queryByRole('button', { name: 'Follow latest feed' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'After the latest feed' })).toBeNull();
     expect(screen.getByLabelText('Minutes from now')).toBeTruthy();
   });
 
@@ -140,7 +140,7 @@ describe('PersonalReminderEditor', () => {
     await act(async () => {
       fireEvent.click(silentSwitch());
     });
-    await waitFor(() => expect(screen.getByTestId('reminder-error').textContent).toBe('The reminder settings are invalid.'));
+    await waitFor(() => expect(screen.getByTestId('settings-error').textContent).toBe('The reminder settings are invalid.'));
     expect(silentSwitch().checked).toBe(true);
   });
 
@@ -152,6 +152,34 @@ describe('PersonalReminderEditor', () => {
     expect(s.reminders.cancelReminder).toHaveBeenCalledWith('n1', 'primary');
     await waitFor(() => expect(screen.getAllByTestId('reminder-item')).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Cancel reminder: Nap · Daily at 16:00' })).toBeTruthy();
+  });
+});
+
+describe('PersonalReminderEditor: where the focus goes', () => {
+  // The pressed control is focused first, as a click or a key press leaves it.
+  const pressFocused = (name: string) =>
+    act(async () => {
+      const button = screen.getByRole('button', { name });
+      button.focus();
+      fireEvent.click(button);
+    });
+
+  it('a cancelled reminder leaves with its button: the focus goes on to the next one', async () => {
+    const s = services([item('n1', { ...daily, title: 'Nap' }), item('n2', { ...daily, title: 'Bath' })], daily);
+    await show(s);
+    await screen.findByText('Nap');
+    await pressFocused('Cancel reminder: Nap · d');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancel reminder: Bath · d' })));
+  });
+
+  it('a refused add is said beside the form, which takes the focus, and marks the interval invalid', async () => {
+    await show(services());
+    fireEvent.change(screen.getByLabelText('Minutes from now'), { target: { value: ' ' } });
+    await pressFocused('Add reminder');
+    const error = screen.getByTestId('reminder-error');
+    await waitFor(() => expect(document.activeElement).toBe(error));
+    expect([error.textContent, screen.getByLabelText('Minutes from now').getAttribute('aria-invalid')]).toEqual(['Enter a reminder interval.', 'true']);
+    expect(screen.getByTestId('reminder-editor').contains(error)).toBe(true);
   });
 });
 

@@ -1,7 +1,7 @@
 // The settings screen's "照护提醒" section in personal mode: adds a child's care reminders,
 // lists them with a cancel button each, and keeps the last-used form as the child's settings.
 import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View, type HostInstance } from 'react-native';
 import type { ChildState } from '../care/types';
 import { useI18n } from '../i18n';
 import type { PersonalChildId } from '../storage/keys';
@@ -12,6 +12,8 @@ import { RecordActionButton } from '../ui/recordButtons';
 import { SWITCH_TOUCH } from '../ui/sizes';
 import { spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
+import { placeAfter } from '../ui/focus';
+import { failureText, type GateOptions } from './actionGate';
 import {
   addRefusal,
   chooseKind,
@@ -20,6 +22,7 @@ import {
   initialReminderForm,
   KIND_LABELS,
   modeOptions,
+  NEEDS_INTERVAL,
   reminderSettingsOf,
   type ReminderForm,
 } from './editorForm';
@@ -43,7 +46,7 @@ export interface PersonalReminderEditorProps {
   reminders: Pick<PersonalReminders, 'listReminders' | 'addReminder' | 'addAutoFeedReminder' | 'cancelReminder' | 'updateReminderSilent'>;
   store: Pick<PersonalStore, 'loadReminderSettings' | 'saveReminderSettings' | 'saveAutoFeedReminder'>;
   /** The settings screen's action gate: one action at a time, its failure in the error line. */
-  run: (action: () => Promise<void>) => Promise<void>;
+  run: (action: () => Promise<void>, options?: GateOptions) => Promise<void>;
   busy: boolean;
   /** True while the screen is on display. */
   shown: { readonly current: boolean };
@@ -115,10 +118,24 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
 
   const update = (change: Partial<ReminderForm>) => setForm((form) => ({ ...form, ...change }));
 
+  // A refused or failed add is said beside the form, and the focus goes there.
+  const [addError, setAddError] = useState<{ text: string; minutes: boolean } | null>(null);
+  const addErrorView = useRef<HostInstance>(null);
   const add = () =>
-    run(async () => {
-      const refusal = addRefusal(form);
-      if (refusal !== null) throw new Error(refusal);
+    run(
+      async () => {
+        setAddError(null);
+        const refusal = addRefusal(form);
+        try {
+          if (refusal !== null) throw new Error(refusal);
+          await addNow();
+        } catch (error) {
+          if (current()) setAddError({ text: failureText(error), minutes: refusal === NEEDS_INTERVAL });
+        }
+      },
+      { focusTo: () => addErrorView.current },
+    );
+  const addNow = async () => {
       const settings = reminderSettingsOf(form, form.silent, t);
       if (form.mode === 'after-feed') {
         await reminders.addAutoFeedReminder(settings.title, settings.minutes, settings.silent, state.entries, personalChildId);
@@ -128,14 +145,20 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
       await store.saveReminderSettings(settings, personalChildId);
       await refresh();
       if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂奶后会自动重置。' : '提醒已添加');
-    });
+  };
 
-  const cancel = (item: ReminderListItem) =>
-    run(async () => {
-      await reminders.cancelReminder(item.id, personalChildId);
-      await refresh();
-      if (current()) setNotice('提醒已取消');
-    });
+  // A cancelled reminder's row leaves with its button: the focus goes on to the next one.
+  const cancel = (item: ReminderListItem) => {
+    const next = placeAfter(document.activeElement);
+    return run(
+      async () => {
+        await reminders.cancelReminder(item.id, personalChildId);
+        await refresh();
+        if (current()) setNotice('提醒已取消');
+      },
+      { focusTo: next },
+    );
+  };
 
   const changeSilent = (value: boolean) => {
     const previous = form.silent;
@@ -198,6 +221,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
           placeholder="120"
           keyboardType="number-pad"
           editable={!busy}
+          invalid={addError?.minutes === true}
           testID="reminder-minutes"
         />
       )}
@@ -210,6 +234,11 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
         <Switch accessibilityLabel={t('静音提醒')} value={form.silent} onValueChange={(value) => void changeSilent(value)} disabled={busy} style={SWITCH_TOUCH} />
       </View>
       <Button label="添加提醒" onPress={() => void add()} disabled={busy} testID="reminder-add" />
+      {addError === null ? null : (
+        <T ref={addErrorView} accessibilityRole="alert" testID="reminder-error" style={{ color: palette.danger }}>
+          {addError.text}
+        </T>
+      )}
       {list.length === 0 ? (
         <T style={{ color: palette.muted }}>还没有待提醒事项</T>
       ) : (

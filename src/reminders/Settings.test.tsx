@@ -163,7 +163,8 @@ describe('bottle capacity', () => {
     openSection('奶瓶容量');
     fireEvent.change(screen.getByTestId('bottle-capacity-input'), { target: { value: typed } });
     press('保存容量');
-    expect(screen.getByTestId('capacity-error').textContent).toBe('请输入 1–2000 mL 之间的整数容量。');
+    expect(screen.getByTestId('capacity-error').textContent).toBe('请输入 1–2000\u00a0mL 之间的整数容量。');
+    expect(screen.getByTestId('bottle-capacity-input').getAttribute('aria-invalid')).toBe('true');
     expect(calls.capacity).not.toHaveBeenCalled();
   });
 
@@ -327,6 +328,16 @@ describe('backup and restore', () => {
     await submit('确认替换当前数据');
     await waitFor(() => expect(noticeLine()).toBe('记录已恢复；现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
+  });
+
+  it('the replace button leaves with its panel: the focus goes to the notice that answers it', async () => {
+    const setup = mount({ avatarUri: null });
+    await setup.fixture.store.saveState(childState('Mia', [feed('f1')]));
+    await pickBackup(setup);
+    await screen.findByTestId('restore-panel');
+    screen.getByRole('button', { name: '确认替换当前数据' }).focus();
+    await submit('确认替换当前数据');
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('settings-notice')), { timeout: 3000 });
   });
 
   it('after a restore whose photo step failed, replacing again keeps the original as the recovery copy', async () => {

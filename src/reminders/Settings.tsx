@@ -1,8 +1,8 @@
 // The settings tab's main page: device preferences, the children list, care reminders,
 // backups, the ways to the family and privacy pages, and the panels handed in. It stores
 // nothing itself: every change goes through a prop or a storage service.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { ActivityIndicator, StyleSheet, View, type HostInstance } from 'react-native';
 import { useAppServices } from '../app/services';
 import type { RecordView } from '../care/recordView';
 import type { ChildState } from '../care/types';
@@ -109,7 +109,7 @@ export function Settings(props: SettingsProps) {
   const palette = useTheme();
   const largeText = useLayoutScale() > 1.3;
 
-  const { busy, error, notice, setError, setNotice, shown, run, held } = useActionGate();
+  const { busy, error, notice, setError, setNotice, shown, run, held, message } = useActionGate();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [capacityText, setCapacityText] = useState(() => formatEditableNumber(bottleCapacity, formattingLocale));
   const [capacityError, setCapacityError] = useState('');
@@ -306,8 +306,8 @@ export function Settings(props: SettingsProps) {
   return (
     <View testID="settings-main" style={styles.page}>
       <T style={muted}>属于宝宝，也属于你的小小日常。</T>
-      {error === '' ? null : <MessageCard text={error} alert testID="settings-error" />}
-      {notice === '' ? null : <MessageCard text={notice} alert={false} testID="settings-notice" />}
+      {error === '' ? null : <MessageCard text={error} alert testID="settings-error" focusRef={message} />}
+      {notice === '' ? null : <MessageCard text={notice} alert={false} testID="settings-notice" focusRef={message} />}
       {props.accountPanel}
       <SettingsSection
         title={localize('孩子管理', 'Manage children')}
@@ -352,6 +352,7 @@ export function Settings(props: SettingsProps) {
           testID="bottle-capacity-input"
           keyboardType="number-pad"
           value={capacityText}
+          invalid={capacityError !== ''}
           editable={!busy && bottleCapacityReady}
           onChange={(text) => {
             setCapacityText(text);
@@ -420,7 +421,7 @@ export function Settings(props: SettingsProps) {
       <SettingsSection title="照护提醒" busy={busy}>
         {sharedMode ? (
           (props.sharedReminders ?? (
-            <T style={muted}>{localize('家庭提醒暂时还不能使用，请稍后再试。', 'Shared reminders aren’t available for your family yet. Try again later.')}</T>
+            <T style={muted}>{localize('家庭提醒暂时还不能使用，请稍后再试。', 'Shared reminders aren’t available from the family service yet. Try again later.')}</T>
           ))
         ) : (
           <PersonalReminderEditor
@@ -546,7 +547,7 @@ export function Settings(props: SettingsProps) {
  * answer an action that may sit far down the page, so each new message is scrolled into
  * sight; the notice is read out politely, the alert announces itself.
  */
-function MessageCard({ text, alert, testID }: { text: string; alert: boolean; testID: string }) {
+function MessageCard({ text, alert, testID, focusRef }: { text: string; alert: boolean; testID: string; focusRef?: Ref<HostInstance> }) {
   const palette = useTheme();
   const { t } = useI18n();
   const { announcer } = useAppServices();
@@ -558,7 +559,7 @@ function MessageCard({ text, alert, testID }: { text: string; alert: boolean; te
   return (
     <View ref={view}>
       <Card>
-        <T accessibilityRole={alert ? 'alert' : undefined} testID={testID} style={{ color: alert ? palette.danger : palette.primary }}>
+        <T ref={focusRef} accessibilityRole={alert ? 'alert' : undefined} testID={testID} style={{ color: alert ? palette.danger : palette.primary }}>
           {text}
         </T>
       </Card>

@@ -110,7 +110,7 @@ describe('SharedReminders', () => {
     expect(rows[0]).not.toContain('Expired');
     expect(rows[1]).toMatch(/^Sleep.* · Expired$/);
     expect(rows[2]).toBe('MorningDaily 07:30');
-    expect(rows[3]).toBe('Next feedAfter feed start: 180 min');
+    expect(rows[3]).toBe('Next feedAfter feed start: 180\u00a0min');
     expect(screen.getByText('This phone’s notification setting applies to all children in the family.')).toBeTruthy();
     sync([]);
     expect(screen.getByText('Family reminders (0)')).toBeTruthy();
@@ -148,7 +148,7 @@ describe('SharedReminders', () => {
     await press('Add new reminder');
     type('Minutes', '0');
     await press('Save reminder');
-    expect(screen.getByRole('alert').textContent).toBe('Check the time: use 1–10080 minutes or daily HH:mm.');
+    expect(screen.getByRole('alert').textContent).toBe('Check the time: use 1–10,080 minutes or daily HH:mm.');
     expect(saveRecord).not.toHaveBeenCalled();
     choose('Daily');
     await press('Save reminder');
@@ -160,7 +160,7 @@ describe('SharedReminders', () => {
     await press('Edit family reminder: Bottle');
     expect(screen.queryByRole('button', { name: 'Add new reminder' })).toBeNull();
     // Its time as the personal reminders beside it show theirs: the 24-hour clock, no seconds (13:00 UTC is 14:00 in Berlin).
-    expect(screen.getByText(/^Scheduled: /).textContent).toBe('Scheduled: 10/03/2026, 14:00. Changing the interval starts a new countdown.');
+    expect(screen.getByText(/^Scheduled: /).textContent).toBe('Scheduled: 3/10/2026, 14:00. Changing the interval starts a new countdown.');
     type('Title', 'Bottle two');
     choose('Diaper');
     await press('Save reminder');

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { familyErrorMessage } from '../family/screens/texts';
 import type { ReminderExtraRecord, SharedExtraRecord } from '../family/state/types';
-import { useI18n } from '../i18n';
+import { holdUnits, useI18n, withCount } from '../i18n';
 import { NativeDateTimeField } from '../ui/NativeDateTimeField';
 import { Button, Chips, Field, T, row } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -76,7 +76,7 @@ function useTexts() {
   /** The error line's text for a failure. */
   const failure = (caught: unknown) => {
     const message = caught instanceof Error && caught.message !== '' ? caught.message : 'request_failed';
-    if (message === 'invalid_extra_record') return localize('请检查时间：间隔需为 1–10080 分钟，每日时间为 HH:mm。', 'Check the time: use 1–10080 minutes or daily HH:mm.');
+    if (message === 'invalid_extra_record') return localize('请检查时间：间隔需为 1–10080 分钟，每日时间为 HH:mm。', 'Check the time: use 1–10,080 minutes or daily HH:mm.');
     if (/^[a-z_]+$/.test(message)) return familyErrorMessage(locale, message);
     return t(message);
   };
@@ -231,7 +231,7 @@ export function SharedReminders(props: SharedRemindersProps) {
       {error !== '' && !formOpen ? alert(error) : null}
       {saved ? <T raw>{localize('已保存，等待家庭同步。', 'Saved, waiting for family sync.')}</T> : null}
       <T raw {...sectionHeading} style={styles.heading}>
-        {`${localize('家庭提醒', 'Family reminders')} (${rules.length})`}
+        {withCount(localize('家庭提醒', 'Family reminders'), rules.length)}
       </T>
       {rules.length === 0 ? (
         <T raw style={{ color: palette.muted }}>
@@ -311,7 +311,8 @@ type Texts = ReturnType<typeof useTexts>;
 function ruleDetail(record: ReminderExtraRecord, now: number, { localize, dateTime }: Texts): string {
   const { settings } = record;
   if (settings.mode === 'daily') return `${localize('每天 ', 'Daily ')}${settings.dailyTime}`;
-  if (settings.mode === 'after-feed') return `${localize('喂奶开始后 ', 'After feed start: ')}${settings.minutes}${localize(' 分钟', ' min')}`;
+  // The fragment's own space joins it to the number; shown, the two stay on one line.
+  if (settings.mode === 'after-feed') return holdUnits(`${localize('喂奶开始后 ', 'After feed start: ')}${settings.minutes}${localize(' 分钟', ' min')}`);
   if (record.onceAt === undefined) return '';
   const expired = Date.parse(record.onceAt) <= now;
   return `${dateTime(record.onceAt)}${expired ? localize(' · 已过期', ' · Expired') : ''}`;

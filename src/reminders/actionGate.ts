@@ -1,6 +1,8 @@
 // The settings screen's action gate: one action at a time, a busy flag for the controls,
 // the failure in the error line, and nothing set once the screen is gone.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { HostInstance } from 'react-native';
+import { firstUsable, placeAfter, useFocusHandover } from '../ui/focus';
 
 export const ACTION_FAILED = '操作失败，请重试。';
 
@@ -11,6 +13,8 @@ export interface GateOptions {
   failure?: (failure: unknown) => string;
   /** Clear the notice line too when the action starts (default true). */
   clearNotice?: boolean;
+  /** Where the focus goes once the action is done, when it is there (an error beside its form). */
+  focusTo?: () => unknown;
 }
 
 export function useActionGate() {
@@ -28,9 +32,17 @@ export function useActionGate() {
     };
   }, []);
 
+  // The pressed control is disabled while its action runs and loses the focus: it gets it back,
+  // or, where it is gone (a cancelled reminder, the restore panel), the answer's message or the
+  // control after it does.
+  const { handOver } = useFocusHandover();
+  const message = useRef<HostInstance>(null);
+
   const run = useCallback(async (action: () => Promise<void>, options: GateOptions = {}) => {
     if (guard.current) return;
     guard.current = true;
+    const pressed = typeof document === 'undefined' ? null : document.activeElement;
+    const after = placeAfter(pressed);
     setBusy(true);
     setError('');
     if (options.clearNotice ?? true) setNotice('');
@@ -40,10 +52,13 @@ export function useActionGate() {
       if (shown.current) setError((options.failure ?? failureText)(failure));
     }
     guard.current = false;
-    if (shown.current) setBusy(false);
-  }, []);
+    if (shown.current) {
+      setBusy(false);
+      handOver(() => firstUsable(options.focusTo?.(), pressed, message.current, after()));
+    }
+  }, [handOver]);
 
   const held = useCallback(() => guard.current, []);
 
-  return { busy, error, notice, setError, setNotice, shown, run, held };
+  return { busy, error, notice, setError, setNotice, shown, run, held, message };
 }

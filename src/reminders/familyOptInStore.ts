@@ -1,6 +1,7 @@
 // This phone's family reminder opt-in and the flag of an unfinished cleanup, in a small
 // database of their own. Each table holds at most one row, id 1. Only the reminder
 // coordinator's queue uses it, so its statements never overlap.
+import { deleteForGood } from '../platform/database/scrub';
 import type { Database, DatabaseOpener } from '../platform/database/types';
 import { protectFamilyStorage } from '../storage/writeQueues';
 
@@ -42,7 +43,8 @@ export function createFamilyOptInStore(deps: { databases: DatabaseOpener }): Fam
     await protectFamilyStorage();
     const db = await deps.databases.open(FAMILY_NOTIFICATIONS_DATABASE);
     try {
-      await db.exec(`${CREATE_OPT_IN}; ${CREATE_CLEANUP}`);
+      // Secure delete: a replaced opt-in leaves zeros, not another family's origin, in the file.
+      await db.exec(`PRAGMA secure_delete = ON; ${CREATE_OPT_IN}; ${CREATE_CLEANUP}`);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
@@ -78,7 +80,8 @@ export function createFamilyOptInStore(deps: { databases: DatabaseOpener }): Fam
     },
     async save(optIn) {
       const db = await database();
-      if (optIn === null) await db.run(DELETE_OPT_IN);
+      // The opt-in names the family: once forgotten, nothing of it stays in the file.
+      if (optIn === null) await deleteForGood(db, (tx) => tx.run(DELETE_OPT_IN));
       else await db.run(SAVE_OPT_IN, [optIn.origin, optIn.enabled ? 1 : 0]);
     },
   };

@@ -209,7 +209,9 @@ export function LanguageSheet({ visible, language, busy, onClose, onChoose }: La
         <Pressable accessible={false} testID="language-backdrop" style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={close} />
         <View testID="language-sheet" style={[styles.sheet, { backgroundColor: palette.elevated }]}>
           <View style={row}>
-            <T style={heading}>语言</T>
+            <T accessibilityRole="header" style={heading}>
+              语言
+            </T>
             <Button label="完成" secondary disabled={busy} onPress={close} />
           </View>
           <ScrollView>

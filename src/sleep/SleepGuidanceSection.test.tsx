@@ -177,7 +177,7 @@ describe('SleepGuidanceSection', () => {
   it('leads an invalid birth date to the profile when it can', () => {
     const onOpenProfile = vi.fn();
     show(view({ status: 'invalid_birth_date', consented: true }), { help: true, onOpenProfile });
-    expect(statusLine()).toContain('Enter a valid date of birth. AI needs the exact age in days.');
+    expect(statusLine()).toContain('Enter a valid birth date. AI needs the exact age in days.');
     fireEvent.click(screen.getByTestId('ai-sleep-open-profile'));
     expect(onOpenProfile).toHaveBeenCalledTimes(1);
   });

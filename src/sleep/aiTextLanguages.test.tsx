@@ -64,7 +64,7 @@ describe.each(AI_TEXT_LANGUAGES)('the AI consent in %s', (locale) => {
 });
 
 it('finds the English a language has not translated yet', () => {
-  expect(englishIn('fr', 'Names, dates of birth, photos and notes are not sent.')).toBe('and');
+  expect(englishIn('fr', 'Names, birth dates, photos and notes are not sent.')).toBe('and');
   expect(englishIn('ja', 'AI授权 How to use')).toBe('How');
   expect(englishIn('ja', 'OpenAIとAIの説明')).toBeNull();
 });

@@ -2,7 +2,7 @@
 // range's times and what the ring says to assistive technology. Pure, given a `t` and the
 // formatting locale, so the ring draws again in a new language.
 import { calendarDayKey } from '../care/days';
-import { formatDate, formatTime, type PlaceholderValues } from '../i18n';
+import { formatDate, formatTime, joinRange, type PlaceholderValues } from '../i18n';
 import { spokenName } from '../ui/spoken';
 import type { AiSleepPeriod } from './ai/response';
 import { strictInstantMs } from './ai/time';
@@ -42,7 +42,7 @@ function isLocalMidnight(time: number): boolean {
 export function ringPeriodText(dial: Pick<SleepDial, 'start' | 'end'>, { locale }: RingWriter): string {
   const endsAtMidnight = isLocalMidnight(dial.end);
   if (endsAtMidnight || calendarDayKey(new Date(dial.start)) === calendarDayKey(new Date(dial.end))) {
-    return `${formatTime(dial.start, locale)}–${endsAtMidnight ? '24:00' : formatTime(dial.end, locale)}`;
+    return joinRange(formatTime(dial.start, locale), endsAtMidnight ? '24:00' : formatTime(dial.end, locale), locale);
   }
   const written = (time: number) => `${formatDate(time, SHORT_DAY, locale)} ${formatTime(time, locale)}`;
   return `${written(dial.start)} – ${written(dial.end)}`;
@@ -67,7 +67,7 @@ export function ringEndpoints(ranges: readonly AiSleepRingRange[], dial: Pick<Sl
         id: `${range.id}-window`,
         rangeId: range.id,
         ratio: turns((range.startRatio + range.endRatio) / 2),
-        text: `${time(range.start)}–${time(range.end)}`,
+        text: joinRange(time(range.start), time(range.end), writer.locale),
         fallback: [startLabel(time(range.start)), endLabel(time(range.end))],
       });
       continue;

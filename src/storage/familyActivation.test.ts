@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initialState } from '../care/state';
 import { childStorageKey } from './keys';
@@ -83,6 +85,23 @@ describe('the wipe', () => {
     ]);
     expect(await f.store.loadSelectedPersonalChild()).toBe('primary');
     expect(await f.store.loadBottleCapacity()).toBe(180);
+  });
+
+  it('leaves neither the name nor a note readable in the database file or its write-ahead log', async () => {
+    const name = 'Adelheid-7q2x';
+    const note = 'first tooth at grandma 9k4w';
+    await f.store.saveState(childState(name, [feed('a', { note })]));
+    const onDisk = () =>
+      ['wren-fold.db', 'wren-fold.db-wal']
+        .map((file) => join(f.folder, file))
+        .filter((path) => existsSync(path))
+        .map((path) => readFileSync(path).toString('latin1'))
+        .join('');
+    expect(onDisk()).toContain(name);
+    await f.store.clearPersonalForFamilyActivation();
+    expect(onDisk()).not.toContain(name);
+    expect(onDisk()).not.toContain(note);
+    expect((await f.store.loadState()).profile.name).toBe(initialState.profile.name);
   });
 
   it('passes an avatar reference longer than ours as none', async () => {

@@ -1,6 +1,7 @@
 // When a family is created or joined, its shared records take the place of the personal
 // log: everything personal goes except the device preferences, and the lock stays set.
 import { initialState } from '../care/state';
+import { deleteForGood } from '../platform/database/scrub';
 import type { SqlExecutor } from '../platform/database/types';
 import { readPrimaryFlags, storedAvatarUri } from './childStates';
 import { furtherChildRows } from './children';
@@ -45,7 +46,8 @@ export function familyActivationOperations(context: StoreContext) {
         for (const avatar of avatars) await deleteAvatarFile(storedAvatarUri(avatar));
         const kept = devicePreferenceKeys.map(() => '?').join(', ');
         known.forget();
-        await db.exclusive(async (tx) => {
+        // The child's name and notes must not stay readable in the file or its write-ahead log.
+        await deleteForGood(db, async (tx) => {
           await tx.run(`DELETE FROM app_data WHERE key NOT IN (${kept})`, devicePreferenceKeys);
           await writeValue(tx, STATE_KEY, JSON.stringify(initialState));
         });

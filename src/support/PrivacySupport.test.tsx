@@ -49,7 +49,7 @@ describe('PrivacySupport', () => {
       'phone',
       'en',
       'On iOS, you can choose a one-time support purchase.',
-      'remote code updates are disabled',
+      'remote code updates are turned off',
       'iOS system backups exclude',
     ],
     ['web', 'zh-Hans', privacyWebTexts['zh-Hans'].support, privacyWebTexts['zh-Hans'].updates, privacyWebTexts['zh-Hans'].backups],

@@ -160,7 +160,7 @@ describe('the tip-jar route with a purchase store', () => {
   it.each<[string, Partial<SupportPurchaseContext>, { label: string; notice: string | null; locked: boolean; buttonOff: boolean; reload?: boolean; check?: boolean }]>([
     ['while loading', { status: { kind: 'loading' }, products: [option(0), option(1)] }, { label: 'Loading support options', notice: 'Loading support options…', locked: true, buttonOff: true }],
     ['without products', { products: [] }, { label: 'Choose an amount', notice: null, locked: false, buttonOff: true }],
-    ['unavailable', fromEvents([{ type: 'availabilityUnavailable' }]), { label: 'Support unavailable', notice: "Support purchases aren't available right now.", locked: true, buttonOff: true, reload: true }],
+    ['unavailable', fromEvents([{ type: 'availabilityUnavailable' }]), { label: 'Support unavailable', notice: "Support purchases aren’t available right now.", locked: true, buttonOff: true, reload: true }],
     [
       'after a success',
       fromEvents([
@@ -180,17 +180,17 @@ describe('the tip-jar route with a purchase store', () => {
         { type: 'productSelected', productId: COFFEE },
         { type: 'purchaseStarted', productId: COFFEE },
       ]),
-      { label: 'Opening Apple payment', notice: "Opening Apple's payment sheet…", locked: true, buttonOff: true },
+      { label: 'Opening Apple payment', notice: "Opening Apple’s payment sheet…", locked: true, buttonOff: true },
     ],
     ['pending', { status: { kind: 'pending' }, selectedProductId: COFFEE }, { label: 'Waiting for approval', notice: '…Waiting for approval. You can keep using the app.', locked: true, buttonOff: true }],
     [
       'pending with processing',
       { status: { kind: 'pending', messageKey: 'support.status.processing' } },
-      { label: 'Waiting for approval', notice: "…Your purchase was confirmed, but processing isn't finished. You don't need to pay again.", locked: true, buttonOff: true, check: true },
+      { label: 'Waiting for approval', notice: "…Your purchase was confirmed, but processing isn’t finished. You don’t need to pay again.", locked: true, buttonOff: true, check: true },
     ],
-    ['a failed purchase', { status: { kind: 'error', reason: 'failed' }, selectedProductId: COFFEE, canPurchase: true }, { label: 'Support €2.99', notice: "!The purchase couldn't be completed. You can choose an amount and try again.", locked: false, buttonOff: false }],
+    ['a failed purchase', { status: { kind: 'error', reason: 'failed' }, selectedProductId: COFFEE, canPurchase: true }, { label: 'Support €2.99', notice: "!The purchase couldn’t be completed. You can choose an amount and try again.", locked: false, buttonOff: false }],
     ['an unconfirmed price', { status: { kind: 'error', reason: 'price' }, selectedProductId: COFFEE, canPurchase: true }, { label: 'Support €2.99', notice: "!Couldn’t confirm the latest price. Reload the options and try again. Payment hasn’t started.", locked: true, buttonOff: true, reload: true }],
-    ['an uncertain outcome', { status: { kind: 'error' } }, { label: 'Choose an amount', notice: "!The purchase couldn't be completed. You can choose an amount and try again.", locked: true, buttonOff: true, check: true }],
+    ['an uncertain outcome', { status: { kind: 'error' } }, { label: 'Choose an amount', notice: "!The purchase couldn’t be completed. You can choose an amount and try again.", locked: true, buttonOff: true, check: true }],
     ['a changed price', { status: { kind: 'price-changed' }, selectedProductId: COFFEE, canPurchase: true }, { label: 'Support €2.99', notice: 'The price or currency changed. Please review the updated amount before continuing.', locked: false, buttonOff: false }],
     ['checking the price', { status: { kind: 'checking-price' }, selectedProductId: COFFEE, canPurchase: true }, { label: 'Checking price', notice: 'Checking the latest price with Apple…', locked: true, buttonOff: true }],
   ])('%s', (_name, change, expected) => {

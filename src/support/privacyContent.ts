@@ -31,7 +31,7 @@ export const AI_SHARING_PARAGRAPHS: readonly BilingualText[] = [
   ),
   pair(
     '不会发送姓名、出生日期、照片或备注。此功能可选；不启用也可继续记录。',
-    'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
+    'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
   ),
   pair(
     '开启期间，新增或修改的记录会用于更新建议。关闭 AI 会清除本机上的预测并停止之后的分享，但无法收回已发送的数据。你保存的记录不受影响。',
@@ -84,7 +84,7 @@ const ON_DEVICE = pair(
 
 const PHONE_UPDATES = pair(
   '这个安全版本通过安装新的应用版本来更新；远程代码更新已关闭。安装更新不会上传宝宝记录或照片。',
-  'This security version is updated by installing a new app build; remote code updates are disabled. Installing an update does not upload baby records or photos.',
+  'The app is updated only by installing a new version; remote code updates are turned off. Installing an update does not upload baby records or photos.',
 );
 
 /** The phone build's optional-support note; the support texts' override translates it. */

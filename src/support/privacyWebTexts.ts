@@ -35,15 +35,15 @@ export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> =
   },
   fr: {
     backups:
-      'La version web conserve les entrées personnelles, le cache familial et les modifications en attente uniquement dans le stockage de ce navigateur pour ce site. Effacer les données du site, ou celles du navigateur, les supprime. Les enregistrements personnels peuvent être exportés manuellement\u00a0; les membres actifs de la famille peuvent télécharger les enregistrements confirmés du serveur.',
+      'La version web conserve les entrées personnelles, le cache familial et les modifications en attente uniquement dans le stockage de ce navigateur pour ce site. Effacer les données du site, ou celles du navigateur, les supprime. Les entrées personnelles peuvent être exportées manuellement\u00a0; les membres actifs de la famille peuvent télécharger les entrées confirmées du serveur.',
     support:
       'La version web ne propose aucun achat de soutien et n’encaisse aucun paiement\u00a0: elle ne vous demande donc jamais de carte ni de détails de compte.',
     updates:
-      'La version web garde une copie de ses propres fichiers dans ce navigateur, elle s’ouvre donc sans réseau. Quand une nouvelle version est publiée, l’app la propose et ne se met à jour que si vous touchez «\u00a0Mettre à jour\u00a0». Les mises à jour n’envoient ni les enregistrements ni les photos de votre bébé.',
+      'La version web garde une copie de ses propres fichiers dans ce navigateur, elle s’ouvre donc sans réseau. Quand une nouvelle version est publiée, l’app la propose et ne se met à jour que si vous touchez «\u00a0Mettre à jour\u00a0». Les mises à jour n’envoient ni les entrées ni les photos de votre bébé.',
   },
   de: {
     backups:
-      'Die Webversion speichert persönliche Einträge, den Familien-Cache und ausstehende Änderungen nur im Speicher dieses Browsers für diese Website. Wenn du die Daten der Website oder des Browsers löschst, sind sie weg. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Einträge vom Server herunterladen.',
+      'Die Webversion speichert persönliche Einträge, den Familien-Cache und offene Änderungen nur im Speicher dieses Browsers für diese Website. Wenn du die Daten der Website oder des Browsers löschst, sind sie weg. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Einträge vom Server herunterladen.',
     support: 'Die Webversion bietet keine Käufe zur Unterstützung an und nimmt keine Zahlungen entgegen. Sie fragt daher nie nach Karten- oder Kontodaten.',
     updates:
       'Die Webversion behält eine Kopie ihrer eigenen Dateien in diesem Browser und öffnet sich daher auch ohne Netz. Erscheint eine neue Version, bietet die App sie an und aktualisiert sich erst, wenn du auf „Jetzt aktualisieren“ tippst. Updates laden keine Einträge oder Fotos deines Babys hoch.',
@@ -64,7 +64,7 @@ export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> =
   },
   ja: {
     backups:
-      'Web版では、個人の記録、ファミリーのキャッシュ、未送信の変更を、このブラウザのこのサイト用ストレージにだけ保存します。サイトのデータやブラウザのデータを消去すると、これらも削除されます。個人の記録は手動で書き出せます。家族の現メンバーは、確定したサーバーの記録をダウンロードできます。',
+      'Web版では、個人の記録、ファミリーのキャッシュ、未送信の変更を、このブラウザのこのサイト用ストレージにだけ保存します。サイトのデータやブラウザのデータを消去すると、これらも削除されます。個人の記録は手動で書き出せます。ファミリーの現在のメンバーは、確定したサーバーの記録をダウンロードできます。',
     support: 'Web版ではサポートの購入を提供しておらず、支払いも受け付けません。そのため、カードやアカウントの情報を求めることはありません。',
     updates:
       'Web版は自分のファイルのコピーをこのブラウザに保存するため、ネットワークがなくても開けます。新しいバージョンが公開されるとアプリがお知らせし、「今すぐ更新」をタップしたときだけ更新されます。更新によって赤ちゃんの記録や写真がアップロードされることはありません。',
@@ -88,7 +88,7 @@ export const privacyWebTexts: Readonly<Record<CatalogLocale, PrivacyWebTexts>> =
       'เวอร์ชันเว็บเก็บรายการส่วนตัว แคชของครอบครัว และการเปลี่ยนแปลงที่รอส่งไว้ในพื้นที่จัดเก็บของเบราว์เซอร์นี้สำหรับเว็บไซต์นี้เท่านั้น การล้างข้อมูลของเว็บไซต์หรือของเบราว์เซอร์จะลบข้อมูลเหล่านี้ไปด้วย คุณส่งออกรายการส่วนตัวเองได้ และสมาชิกปัจจุบันของครอบครัวดาวน์โหลดรายการที่ยืนยันแล้วจากเซิร์ฟเวอร์ได้',
     support: 'เวอร์ชันเว็บไม่มีการซื้อการสนับสนุนและไม่รับชำระเงินใด ๆ จึงไม่ขอข้อมูลบัตรหรือบัญชีของคุณ',
     updates:
-      'เวอร์ชันเว็บเก็บสำเนาไฟล์ของตัวเองไว้ในเบราว์เซอร์นี้ จึงเปิดได้แม้ไม่มีเครือข่าย เมื่อมีเวอร์ชันใหม่ แอปจะแจ้งให้ทราบและจะอัปเดตเมื่อคุณแตะ “อัปเดตเลย” เท่านั้น การอัปเดตไม่อัปโหลดรายการหรือรูปภาพของลูก',
+      'เวอร์ชันเว็บเก็บสำเนาไฟล์ของตัวเองไว้ในเบราว์เซอร์นี้ จึงเปิดได้แม้ไม่มีเครือข่าย เมื่อมีเวอร์ชันใหม่ แอปจะแจ้งให้ทราบและจะอัปเดตเมื่อคุณแตะ “อัปเดตเลย” เท่านั้น การอัปเดตไม่อัป\u2060โหลดรายการหรือรูปภาพของลูก',
   },
   vi: {
     backups:

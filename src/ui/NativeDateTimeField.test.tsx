@@ -186,11 +186,13 @@ describe('NativeDateTimeField', () => {
   });
 
   it.each([
-    ['date', '2026-03-10', 'Stop · 2026-03-10'],
-    ['time', '07:05', 'Stop · 07:05'],
-    ['date', '', 'Stop · Not entered'],
-  ] as const)('a %s box showing %j is named %j: a button carries no value of its own', (mode, value, name) => {
-    const { box } = mount({ mode, value });
+    ['date', '2026-03-10', undefined, '10 Mar 2026', 'Stop · 10 Mar 2026'],
+    ['time', '07:05', undefined, '07:05', 'Stop · 07:05'],
+    ['date', '', undefined, 'Not entered', 'Stop · Not entered'],
+    ['date', '2026-03-10', 'Sleep start', '10 Mar 2026', 'Stop · Sleep start · 10 Mar 2026'],
+  ] as const)('a %s box holding %j (context %j) shows %j and is named %j: a button carries no value of its own', (mode, value, context, shown, name) => {
+    const { box } = mount({ mode, value, context });
+    expect(box().textContent).toBe(shown);
     expect(box().getAttribute('aria-label')).toBe(name);
     expect(box().hasAttribute('aria-valuetext')).toBe(false);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
-import { useI18n } from '../i18n';
+import { formatCalendarDay, useI18n } from '../i18n';
 import type { PickerAnswer } from '../platform/pickers/types';
 import { clampDate, dateTimeText, pickerStart, type DateTimeMode } from './dateTimeValue';
 import { T } from './kit';
@@ -10,7 +10,10 @@ import { spokenName } from './spoken';
 import { useTheme } from './theme';
 
 export interface NativeDateTimeFieldProps {
+  /** The word shown over the box ("Date", "Time"). */
   label: string;
+  /** What the field belongs to (its section's title), spoken after the label: "Date · Sleep start". */
+  context?: string;
   /** "YYYY-MM-DD" in date mode, "HH:mm" in time mode, or the empty text. */
   value: string;
   /** Called with the new text, never with a time stamp. */
@@ -32,6 +35,7 @@ export interface NativeDateTimeFieldProps {
 
 export function NativeDateTimeField({
   label,
+  context,
   value,
   onChange,
   mode,
@@ -67,8 +71,10 @@ export function NativeDateTimeField({
   }, [editable]);
 
   const translatedLabel = t(label);
+  const spokenLabel = spokenName(translatedLabel, context);
   const clearText = t('暂不填写');
-  const shown = value === '' ? t('未填写') : value;
+  // A date reads in the language's own style; the value stays "YYYY-MM-DD".
+  const shown = value === '' ? t('未填写') : mode === 'date' ? formatCalendarDay(value, formattingLocale) : value;
 
   const report = (date: Date | undefined) => {
     const settings = latest.current;
@@ -97,7 +103,7 @@ export function NativeDateTimeField({
     setOpen({ id, start });
     picker
       .open(
-        { mode, value: start, minimumDate, maximumDate, theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale, label: translatedLabel },
+        { mode, value: start, minimumDate, maximumDate, theme: palette.isDark ? 'dark' : 'light', locale: formattingLocale, label: spokenLabel },
         // Inline where the platform draws the picker in the page: each choice counts at once.
         { host: host.current, signal: controller.signal, onChoice: (date) => current(id) && report(date) },
       )
@@ -116,7 +122,7 @@ export function NativeDateTimeField({
       <View ref={host}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={spokenName(translatedLabel, shown)}
+          accessibilityLabel={spokenName(spokenLabel, shown)}
           accessibilityState={{ disabled: !editable, expanded: open !== null }}
           disabled={!editable}
           onPress={openPicker}
@@ -134,7 +140,7 @@ export function NativeDateTimeField({
       {optional && value !== '' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${translatedLabel} · ${clearText}`}
+          accessibilityLabel={spokenName(spokenLabel, clearText)}
           accessibilityState={{ disabled: !editable }}
           disabled={!editable}
           onPress={editable ? () => onChange('') : undefined}

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import { createMemoryAppearance, type MemoryAppearance } from '../platform/appearance/memory';
 import {
   AccessibilityPreferencesProvider,
@@ -11,7 +11,7 @@ import {
   useTextScale,
   type AccessibilityPreferences,
 } from './accessibility';
-import { T } from './kit';
+import { Button, T } from './kit';
 import { UiPlatformProvider } from './platform';
 
 afterEach(cleanup);
@@ -198,5 +198,71 @@ describe('AccessibleModal', () => {
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(onRequestClose).toHaveBeenCalledOnce();
     expect(screen.getByTestId('content')).toBeTruthy();
+  });
+});
+
+describe('AccessibleModal and the page behind it', () => {
+  // The page as the app draws it: a button under the dialogs, and a dialog with a title, a
+  // pressable backdrop and a scrolling box before its buttons, optionally with a dialog over it.
+  function Page({ open, over, label }: { open: boolean; over: boolean; label?: string }) {
+    return (
+      <>
+        <Pressable accessibilityRole="button" testID="page-button">
+          <Text>Add a feed</Text>
+        </Pressable>
+        <AccessibleModal visible={open} transparent label={label}>
+          <Pressable accessible={false} testID="backdrop" />
+          <ScrollView>
+            <T raw accessibilityRole="header">
+              Discard unsaved changes?
+            </T>
+          </ScrollView>
+          <Button label="Keep editing" testID="keep" />
+          <Button label="Discard changes" />
+        </AccessibleModal>
+        <AccessibleModal visible={over} transparent>
+          <T raw accessibilityRole="header">
+            Over it
+          </T>
+          <Button label="OK" testID="over-ok" />
+        </AccessibleModal>
+      </>
+    );
+  }
+  const pageRoot = () => {
+    let at: HTMLElement = screen.getByTestId('page-button');
+    while (at.parentElement !== document.body) at = at.parentElement!;
+    return at;
+  };
+  const state = (element: HTMLElement) => [element.hasAttribute('inert'), element.getAttribute('aria-hidden')];
+
+  it('takes the page out of reach while open and gives it back when it closes', () => {
+    const view = render(<Page open over={false} />);
+    expect(state(pageRoot())).toEqual([true, 'true']);
+    view.rerender(<Page open={false} over={false} />);
+    expect(state(pageRoot())).toEqual([false, null]);
+  });
+
+  it('is named by its title and starts on its first control, passing over the backdrop and the scrolling box', () => {
+    render(<Page open over={false} />);
+    const dialog = screen.getByTestId('keep').closest<HTMLElement>('[aria-labelledby]')!;
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby') ?? '')?.textContent).toBe('Discard unsaved changes?');
+    expect(document.activeElement).toBe(screen.getByTestId('keep'));
+  });
+
+  it('keeps a name it was given', () => {
+    render(<Page open over={false} label="Add a feed" />);
+    const dialog = screen.getByTestId('keep').closest('[aria-label="Add a feed"]');
+    expect(dialog?.hasAttribute('aria-labelledby')).toBe(false);
+  });
+
+  it('under a second dialog is out of reach and no longer modal, and comes back when that one closes', () => {
+    const view = render(<Page open over />);
+    const lower = () => screen.getByTestId('keep').closest<HTMLElement>('[aria-labelledby]')!;
+    let lowerRoot: HTMLElement = lower();
+    while (lowerRoot.parentElement !== document.body) lowerRoot = lowerRoot.parentElement!;
+    expect([...state(lowerRoot), lower().hasAttribute('aria-modal'), document.activeElement]).toEqual([true, 'true', false, screen.getByTestId('over-ok')]);
+    view.rerender(<Page open over={false} />);
+    expect([...state(lowerRoot), lower().getAttribute('aria-modal'), state(pageRoot())[0]]).toEqual([false, null, 'true', true]);
   });
 });

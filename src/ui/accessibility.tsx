@@ -1,5 +1,7 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet, View, useWindowDimensions, type ModalProps, type TextStyle } from 'react-native';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Modal, StyleSheet, View, useWindowDimensions, type HostInstance, type ModalProps, type TextStyle } from 'react-native';
+import { firstControlIn, firstHeading, moveFocus } from './focus';
+import { holdPageBehind } from './pageBehind';
 import { useUiPlatform } from './platform';
 
 export interface AccessibilityPreferences {
@@ -128,22 +130,66 @@ export function scaledText<S extends TextStyle>(style: S, scale: number): S {
 export type AccessibleModalProps = Omit<ModalProps, 'onRequestClose'> & {
   /** Asked for by the back action and by the screen reader's escape gesture. */
   onRequestClose?: () => void;
-  /** The dialog's name, already translated: its title, so a screen reader says what opened. */
+  /** The dialog's name, already translated; without it the dialog is named by its first heading. */
   label?: string;
+  /** Takes the focus as the dialog opens (Cancel in a confirmation that is hard to undo); else its first control. */
+  initialFocus?: RefObject<HostInstance | null>;
 };
+
+let titleCount = 0;
+
+/** Names the dialog by its first heading where it has no name of its own. */
+function nameByTitle(dialog: HTMLElement) {
+  if (dialog.hasAttribute('aria-label')) return;
+  const title = firstHeading(dialog);
+  if (title === null) return;
+  if (title.id === '') title.id = `dialog-title-${++titleCount}`;
+  dialog.setAttribute('aria-labelledby', title.id);
+}
 
 /**
  * The modal container of every dialog and sheet. Whether it closes on a request is the
- * caller's decision; on the web the Escape key is the back action.
+ * caller's decision; on the web the Escape key is the back action. While it is open the page
+ * behind it is out of reach, and the focus starts on a control inside it.
  */
-export function AccessibleModal({ animationType, onRequestClose, label, children, ...modal }: AccessibleModalProps) {
+export function AccessibleModal({ animationType, onRequestClose, label, initialFocus, children, ...modal }: AccessibleModalProps) {
   const { reduceMotion } = useAccessibilityPreferences();
   const requestClose = () => onRequestClose?.();
+  const inside = useRef<HostInstance>(null);
+  const visible = modal.visible !== false;
   // On the web the modal's own view is the dialog and takes the name.
   const named = label === undefined ? null : ({ 'aria-label': label } as object);
+  // Taken once the dialog's content is drawn (it can come a drawing after `visible`), given back
+  // as it closes.
+  const release = useRef<(() => void) | null>(null);
+  const dialogView = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const node = inside.current as unknown;
+    if (!visible) {
+      release.current?.();
+      release.current = null;
+      dialogView.current = null;
+      return;
+    }
+    if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    // The modal's own view, found while it is the modal one; a dialog over it takes that away.
+    if (release.current === null || !dialogView.current?.contains(node)) dialogView.current = node.closest<HTMLElement>('[aria-modal]') ?? node;
+    const dialog = dialogView.current;
+    nameByTitle(dialog);
+    if (release.current !== null) return;
+    release.current = holdPageBehind(dialog);
+    if (!dialog.contains(document.activeElement) && !moveFocus(initialFocus?.current)) moveFocus(firstControlIn(dialog));
+  });
+  useLayoutEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
   return (
     <Modal {...modal} {...named} animationType={reduceMotion ? 'none' : animationType} onRequestClose={requestClose}>
-      <View style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>
+      <View ref={inside} style={styles.fill} accessibilityViewIsModal onAccessibilityEscape={requestClose}>
         {children}
       </View>
     </Modal>

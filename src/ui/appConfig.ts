@@ -40,7 +40,7 @@ const localizations: Record<AppConfigLanguage, AppConfigLocalization> = {
   de: { displayName: 'Wrenfold', photoPermission: 'Erlaube Wrenfold den Zugriff auf die von dir ausgewählten Fotos für das Profilfoto deines Babys.' },
   hi: { displayName: 'Wrenfold', photoPermission: 'Wrenfold को वही फ़ोटो देखने की अनुमति दें जो आप बच्चे की प्रोफ़ाइल के लिए चुनते हैं।' },
   it: { displayName: 'Wrenfold', photoPermission: 'Consenti a Wrenfold di accedere alle foto che scegli per la foto del profilo del tuo bambino.' },
-  ja: { displayName: 'Wrenfold', photoPermission: '赤ちゃんのアバターに使用する写真を選択できるよう、Wrenfoldにアクセスを許可します。' },
+  ja: { displayName: 'Wrenfold', photoPermission: '赤ちゃんの写真を選べるように、Wrenfoldに写真へのアクセスを許可します。' },
   ko: { displayName: 'Wrenfold', photoPermission: '아기 아바타에 사용할 사진을 선택할 수 있도록 Wrenfold의 접근을 허용합니다.' },
   es: { displayName: 'Wrenfold', photoPermission: 'Permite que Wrenfold acceda a las fotos que elijas para la foto de tu bebé.' },
   th: { displayName: 'Wrenfold', photoPermission: 'อนุญาตให้ Wrenfold เข้าถึงรูปภาพที่คุณเลือกเพื่อใช้เป็นรูปโปรไฟล์ของลูกน้อย' },

@@ -57,6 +57,21 @@ describe('T', () => {
   });
 
   it.each([
+    ['ja', '鼻や口は絶対にふさがないでください。', '鼻や口は絶\u2060対\u2060に\u2060ふ\u2060さ\u2060が\u2060な\u2060い\u2060でください。'],
+    ['ja', '目安の月齢：1か月以上6か月未満。', '目安の月齢：1か月以上6\u2060か\u2060月\u2060未\u2060満。'],
+    ['ja', '下書きを破棄', '下\u2060書\u2060きを破棄'],
+    ['ja', '今日の記録', '今日の記録'],
+    ['ko', '下書き', '下書き'],
+  ] as const)('in %s, joins the letters of a phrase that must not break: %s', (locale, text, shown) => {
+    render(
+      <I18nProvider locale={locale}>
+        <T raw testID="text">{text}</T>
+      </I18nProvider>,
+    );
+    expect(screen.getByTestId('text').textContent).toBe(shown);
+  });
+
+  it.each([
     [undefined, '600'],
     ['500', '600'],
     [500, '600'],

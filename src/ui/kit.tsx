@@ -17,6 +17,7 @@ import {
 import { useI18n } from '../i18n';
 import { scaledText, useAccessibilityPreferences, useLayoutScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
+import { keepJapanesePhrasesWhole } from './japanesePhrases';
 import { choiceAccessibility } from './spoken';
 import { edgeSpace, keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
@@ -35,6 +36,8 @@ export interface TProps extends TextProps {
   /** Draw a lone text child as it is: it is already translated, or user data. */
   raw?: boolean;
   children?: ReactNode;
+  /** Reaches the text for a screen that moves the focus to it (a heading, a message). */
+  ref?: Ref<HostInstance>;
 }
 
 /** The weight under bold text: at least semibold, an explicit bold stands. */
@@ -65,7 +68,8 @@ export function T({ children, style, raw = false, ...text }: TProps) {
   const korean = locale === 'ko';
   const merged: TextStyle = scaledText((StyleSheet.flatten([styles.text, { color: palette.text }, wrapOf(locale), style]) ?? {}) as TextStyle, textScale);
   const finalStyle = boldText ? { ...merged, fontWeight: boldTextWeight(merged.fontWeight) } : merged;
-  const content = !raw && typeof children === 'string' ? t(children) : children;
+  const shown = !raw && typeof children === 'string' ? t(children) : children;
+  const content = locale === 'ja' && typeof shown === 'string' ? keepJapanesePhrasesWhole(shown) : shown;
   return (
     <Text dynamicTypeRamp="body" lineBreakStrategyIOS={korean ? 'hangul-word' : undefined} {...unlimitedScale} {...text} style={finalStyle}>
       {content}
@@ -239,10 +243,12 @@ export interface FieldProps extends Omit<TextInputProps, 'value' | 'onChange' | 
   onChange: (text: string) => void;
   placeholder?: string;
   keyboardType?: TextInputProps['keyboardType'];
+  /** The shown error is about this field's text: reported invalid and drawn in the danger colour. */
+  invalid?: boolean;
 }
 
 /** A labelled text input. Further input properties override the field's own. */
-export function Field({ label, value, onChange, placeholder, keyboardType = 'default', style, ...input }: FieldProps) {
+export function Field({ label, value, onChange, placeholder, keyboardType = 'default', invalid = false, style, ...input }: FieldProps) {
   const palette = useTheme();
   const { t } = useI18n();
   const textScale = useTextScale();
@@ -255,6 +261,7 @@ export function Field({ label, value, onChange, placeholder, keyboardType = 'def
       <TextInput
         accessibilityLabel={text}
         accessibilityState={{ disabled: input.editable === false }}
+        aria-invalid={invalid || undefined}
         {...unlimitedScale}
         placeholder={placeholder === undefined ? undefined : t(placeholder)}
         placeholderTextColor={palette.muted}
@@ -268,7 +275,7 @@ export function Field({ label, value, onChange, placeholder, keyboardType = 'def
           scaledText(
             StyleSheet.flatten([
               styles.input,
-              { borderColor: palette.controlLine, color: palette.text, backgroundColor: palette.input },
+              { borderColor: invalid ? palette.danger : palette.controlLine, color: palette.text, backgroundColor: palette.input },
               style,
             ]) as TextStyle,
             textScale,

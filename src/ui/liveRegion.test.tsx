@@ -22,3 +22,21 @@ describe('LiveRegion', () => {
     expect([region.textContent, getComputedStyle(region).position]).toEqual(['Saved', 'relative']);
   });
 });
+
+describe('LiveRegion with a count of messages', () => {
+  it.each([
+    ['a new count', 2, false],
+    ['the same count', 1, true],
+  ] as const)('%s with the same text puts the message in afresh only when the count changed', (_case, next, same) => {
+    const region = (serial: number) => (
+      <LiveRegion kind="status" serial={serial} testID="region">
+        <Text testID="message">Saved on this device</Text>
+      </LiveRegion>
+    );
+    const view = render(region(1));
+    const first = view.getByTestId('message');
+    view.rerender(region(next));
+    const second = view.getByTestId('message');
+    expect([second.textContent, second === first]).toEqual(['Saved on this device', same]);
+  });
+});

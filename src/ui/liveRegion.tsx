@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type LiveRegionKind = 'status' | 'alert';
@@ -8,6 +8,11 @@ export interface LiveRegionProps {
   kind: LiveRegionKind;
   /** The message; nothing (or an empty text) while there is none. */
   children?: ReactNode;
+  /**
+   * Counts the messages given: a new count with the same text says it again ("Saved on this
+   * device" after a second save), since a reader speaks only what changed in the region.
+   */
+  serial?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -19,7 +24,7 @@ const isEmpty = (children: ReactNode) => children === null || children === undef
  * empty, without taking room, because a region that arrives together with its first message is
  * often not read at all.
  */
-export function LiveRegion({ kind, children, style, testID }: LiveRegionProps) {
+export function LiveRegion({ kind, children, serial, style, testID }: LiveRegionProps) {
   const empty = isEmpty(children);
   return (
     <View
@@ -29,7 +34,8 @@ export function LiveRegion({ kind, children, style, testID }: LiveRegionProps) {
       aria-atomic
       style={empty ? styles.empty : style}
     >
-      {empty ? null : children}
+      {/* A new count puts the message in afresh, as a change the reader speaks. */}
+      {empty ? null : <Fragment key={serial ?? 0}>{children}</Fragment>}
     </View>
   );
 }

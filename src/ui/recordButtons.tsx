@@ -16,6 +16,8 @@ export interface RecordActionButtonProps {
   accessibilityHint?: string;
   disabled?: boolean;
   onPress?: () => void;
+  /** Reaches the button for a screen that hands the focus back to it. */
+  ref?: Ref<HostInstance>;
 }
 
 const stroke = { fill: 'none', strokeWidth: 1.9, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
@@ -48,10 +50,11 @@ export function recordActionLook(state: { pressed: boolean; disabled: boolean },
 
 const reach = { top: 4, right: 4, bottom: 4, left: 4 };
 
-export function RecordActionButton({ action, accessibilityLabel, accessibilityHint, disabled = false, onPress }: RecordActionButtonProps) {
+export function RecordActionButton({ ref, action, accessibilityLabel, accessibilityHint, disabled = false, onPress }: RecordActionButtonProps) {
   const palette = useTheme();
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}

@@ -80,7 +80,7 @@ describe('Records day cards', () => {
     ];
     show(entries);
     const summary = () => screen.getAllByTestId('records-day-summary').map((el) => el.textContent);
-    expect(summary()).toEqual(['Feeds: 2 · 120 mL · 50m']);
+    expect(summary()).toEqual(['Feeds: 2 · 120\u00a0mL · 50m']);
     fireEvent.click(screen.getByText('Diaper'));
     expect(summary()).toEqual(['Changes: 2 · pee 2 · poo 1']);
     // The rows in English: the diaper choices as the editor names them, and the delete hint.
@@ -94,8 +94,8 @@ describe('Records day cards', () => {
   });
 
   it.each([
-    [65, 'Feeds: 1 · 0 mL · 1h 5m'],
-    [130, 'Feeds: 1 · 0 mL · 2h 10m'],
+    [65, 'Feeds: 1 · 0\u00a0mL · 1h 5m'],
+    [130, 'Feeds: 1 · 0\u00a0mL · 2h 10m'],
   ])('sums a %i-minute feed in milliseconds for the day summary', (minutes, line) => {
     show([{ id: 'b', type: 'feed', start: local(20, 5), end: new Date(new Date(local(20, 5)).getTime() + minutes * 60_000).toISOString(), feedKind: 'breast-left', note: '' }]);
     expect(screen.getByTestId('records-day-summary').textContent).toBe(line);
@@ -106,7 +106,7 @@ describe('Records day cards', () => {
     fireEvent.click(screen.getByText('Sleep'));
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-20'));
     const row = screen.getByTestId('records-entry-s');
-    expect(row.textContent).toBe("22:00–06:30  8h 30mStarted 2026-01-19; this day’s share is in the summaryslept well");
+    expect(row.textContent).toBe("22:00–06:30  8h 30mStarted Jan 19, 2026; this day’s share is in the summaryslept well");
     const edit = within(row).getByRole('button', { name: /^Edit Sleep/ });
     expect(edit.getAttribute('aria-label')).toBe('Edit Sleep · January 19, 2026 22:00–06:30');
   });
@@ -135,9 +135,9 @@ describe('Records day cards', () => {
     expect(screen.getByRole('heading', { level: 2, name: /^Monday, January 19/ }).tagName).toBe('H2');
     // The toggle is named by the day and the totals it shows; open or not is its expanded state.
     const toggle = screen.getByTestId('records-day-chart-toggle-2026-01-19');
-    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100 mL · 20m', 'false']);
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100\u00a0mL · 20m', 'false']);
     fireEvent.click(toggle);
-    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100 mL · 20m', 'true']);
+    expect([toggle.getAttribute('aria-label'), toggle.getAttribute('aria-expanded')]).toEqual(['January 19 · Feeds: 1 · 100\u00a0mL · 20m', 'true']);
     expect(screen.getByTestId('records-day-chart-2026-01-19')).toBeTruthy();
     fireEvent.click(screen.getByTestId('records-day-list-toggle-2026-01-19'));
     fireEvent.click(screen.getByText('Sleep'));

@@ -9,7 +9,7 @@ import { calendarDayKey } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { RecordView } from '../care/recordView';
 import type { DayKey, Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, shownGap, useI18n } from '../i18n';
+import { elapsed, formatCalendarDay, formatDate, formatNumber, formatTime, shownGap, useI18n, withUnit } from '../i18n';
 import { DEFAULT_RECORD_EXPANSION_DEFAULTS, type RecordExpansionDefaults } from '../storage/devicePreferences';
 import { Card, Chips, T } from '../ui/kit';
 import { RecordActionButton } from '../ui/recordButtons';
@@ -519,7 +519,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
     first += `–${end === null ? t('正在睡') : formatTime(end)}`;
     detail = elapsed((end ?? now) - start);
   } else if (kind === 'feed') {
-    detail = entry.amount === undefined ? t('亲喂') : `${formatNumber(entry.amount)} mL`;
+    detail = entry.amount === undefined ? t('亲喂') : withUnit(formatNumber(entry.amount), 'mL');
   } else {
     detail = entry.diaperKind === 'wet' ? t('尿') : entry.diaperKind === 'dirty' ? t('便') : t('尿＋便');
   }
@@ -546,7 +546,7 @@ function EntryRow({ entry, day, kind, now, largeText, olderFeed, onEdit, onDelet
         ) : null}
         {kind === 'sleep' && startKey !== day.key ? (
           <T raw style={[styles.small, muted]}>
-            {t('开始于 {date}；本日时长见汇总', { date: startKey })}
+            {t('开始于 {date}；本日时长见汇总', { date: formatCalendarDay(startKey) })}
           </T>
         ) : null}
         {authorLabel ? (

@@ -64,6 +64,26 @@ describe('RecordsCalendar navigation', () => {
     expect(screen.getByTestId('calendar-next').getAttribute('aria-disabled')).toBe('true');
   });
 
+  it.each([
+    ['week', 'calendar-previous', 'Jan 12 – Jan 18 2026'],
+    ['day', 'calendar-previous', 'Tue, Jan 20 2026'],
+  ])('in %s mode an arrow says the period it shows, in a status region', (mode, arrow, spoken) => {
+    show();
+    if (mode === 'week') fireEvent.click(screen.getByTestId('calendar-mode-week'));
+    expect(screen.queryByTestId('calendar-period-spoken')).toBeNull();
+    fireEvent.click(screen.getByTestId(arrow));
+    const said = screen.getByTestId('calendar-period-spoken');
+    expect([said.textContent, said.closest('[role="status"]') !== null]).toEqual([spoken, true]);
+  });
+
+  it('next, on reaching today, is disabled and hands its focus to the date', () => {
+    show();
+    fireEvent.click(screen.getByTestId('calendar-previous'));
+    screen.getByTestId('calendar-next').focus();
+    fireEvent.click(screen.getByTestId('calendar-next'));
+    expect(document.activeElement).toBe(screen.getByTestId('calendar-date'));
+  });
+
   it('asks the date picker with now as the latest day; a later date selects today, a cancel changes nothing', async () => {
     const { picker } = show();
     fireEvent.click(screen.getByTestId('calendar-date'));
@@ -123,8 +143,8 @@ describe('RecordsCalendar content', () => {
     expect(nap.textContent).toBe('Sleep 09:00 · In progress');
     // Named by the words it shows, and the day of its column.
     expect(nap.getAttribute('aria-label')).toMatch(/^Sleep · 09:00 · In progress · \w+day, \w+ \d+$/);
-    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90 mL 08:00 · 15m');
-    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-block-f1').textContent).toBe('Feed 90\u00a0mL 08:00 · 15m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90\u00a0mL · 1 diaper · sleep 1h 30m');
     expect(screen.getByTestId('calendar-now')).toBeTruthy();
     expect(rows()).toEqual(['nap', 'd1', 'f1']);
   });
@@ -133,7 +153,7 @@ describe('RecordsCalendar content', () => {
     const start = new Date(2026, 0, 21, 7, 33, 2);
     const feed: Entry = { id: 'f2', type: 'feed', start: start.toISOString(), end: new Date(start.getTime() + 59 * 60_000).toISOString(), feedKind: 'formula', amount: 60, note: '' };
     show({ entries: [feed] });
-    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60 mL 07:33 · 59m');
+    expect(screen.getByTestId('calendar-block-f2').textContent).toBe('Feed 60\u00a0mL 07:33 · 59m');
   });
 
   it('marks a sleep across midnight as continuing on both days', () => {
@@ -149,7 +169,7 @@ describe('RecordsCalendar content', () => {
     fireEvent.click(screen.getByTestId('calendar-filter'));
     fireEvent.click(screen.getByTestId('calendar-filter-diaper'));
     expect(rows()).toEqual(['d1']);
-    expect(screen.getByTestId('calendar-totals').textContent).toBe('90 mL · diapers 1 · sleep 1h 30m');
+    expect(screen.getByTestId('calendar-totals').textContent).toBe('90\u00a0mL · 1 diaper · sleep 1h 30m');
   });
 
   it('an empty day says so and lists nothing', () => {

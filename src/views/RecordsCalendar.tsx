@@ -18,7 +18,7 @@ import { calendarDayKey, calendarWeek, parseCalendarDay, shiftCalendarDay } from
 import { instantTime } from '../care/instant';
 import { summarize } from '../care/summary';
 import type { Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, useI18n, withUnit } from '../i18n';
 import { AccessibleModal } from '../ui/accessibility';
 import { CareIcon } from '../ui/careIcon';
 import { Button, Card, T } from '../ui/kit';
@@ -26,6 +26,8 @@ import { useUiPlatform } from '../ui/platform';
 import { RecordActionButton } from '../ui/recordButtons';
 import { MIN_TOUCH } from '../ui/sizes';
 import { useTheme } from '../ui/theme';
+import { firstUsable, useFocusHandover } from '../ui/focus';
+import { LiveRegion } from '../ui/liveRegion';
 import { choiceAccessibility, partText, sectionHeading, spokenName } from '../ui/spoken';
 import { withRunningSleepsEnded } from './recordDays';
 import { useFontScale, useLayoutScale } from '../ui/accessibility';
@@ -119,7 +121,7 @@ export function calendarAxisLabels(first: Date, dayMinutes: number, tallest: num
 function useEntryTitle() {
   const { t } = useI18n();
   return (entry: Entry): string => {
-    if (entry.type === 'feed') return entry.amount === undefined ? t('亲喂') : `${t('喂奶')} ${formatNumber(entry.amount)} mL`;
+    if (entry.type === 'feed') return entry.amount === undefined ? t('亲喂') : `${t('喂奶')} ${withUnit(formatNumber(entry.amount), 'mL')}`;
     if (entry.type === 'diaper') return entry.diaperKind === 'wet' ? t('有尿') : entry.diaperKind === 'dirty' ? t('有便') : t('尿 + 便');
     return t('睡眠');
   };
@@ -187,6 +189,12 @@ export function RecordsCalendar({
   const gridScroll = useRef<ScrollViewInstance>(null);
   const axisScroll = useRef<ScrollViewInstance>(null);
   const columnsScroll = useRef<ScrollViewInstance>(null);
+  // Each change of the shown period is said: the arrows and "Today" change the page without a word.
+  const [periodsShown, setPeriodsShown] = useState(0);
+  // The next arrow is disabled on reaching today and drops the focus: the date takes it.
+  const { handOver } = useFocusHandover();
+  const nextArrow = useRef<HostInstance>(null);
+  const dateButton = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (active) return;
@@ -246,6 +254,7 @@ export function RecordsCalendar({
 
   const resetLimit = () => setLimit(FIRST_LIMIT);
   const selectDate = (date: Date) => {
+    setPeriodsShown((count) => count + 1);
     // A chosen day is kept as its key, also when it is today, so that it stays shown past
     // midnight; only no choice (the start, or "Today") follows the clock.
     setSelectedDay(calendarDayKey(date.getTime() >= todayTime ? today : date));
@@ -260,7 +269,9 @@ export function RecordsCalendar({
     selectDate(date);
   };
   const next = () => {
-    if (!nextDisabled) selectDate(shiftCalendarDay(selectedDate, step));
+    if (nextDisabled) return;
+    selectDate(shiftCalendarDay(selectedDate, step));
+    handOver(() => firstUsable(nextArrow.current, dateButton.current));
   };
 
   // Each whole date typed or chosen shows at once; a year still being typed (0002) is passed over.
@@ -472,6 +483,7 @@ export function RecordsCalendar({
         </Pressable>
         <View ref={dateHost} style={styles.dateHost}>
           <Pressable
+            ref={dateButton}
             testID="calendar-date"
             accessibilityRole="button"
             accessibilityLabel={spokenName(title, calendarYearText(days), t('选择日历日期'))}
@@ -487,6 +499,7 @@ export function RecordsCalendar({
           </Pressable>
         </View>
         <Pressable
+          ref={nextArrow}
           testID="calendar-next"
           accessibilityRole="button"
           accessibilityLabel={t(mode === 'week' ? '下一周' : '后一天')}
@@ -501,11 +514,14 @@ export function RecordsCalendar({
         </Pressable>
       </View>
 
+      <LiveRegion kind="status" serial={periodsShown} style={styles.spoken}>
+        {periodsShown > 0 ? <T raw testID="calendar-period-spoken">{`${title} ${calendarYearText(days)}`}</T> : null}
+      </LiveRegion>
       {totals ? (
         <T raw style={muted} testID="calendar-totals">
           {t('{amount} mL · {nappies} 次尿布 · 睡眠 {duration}', {
             amount: formatNumber(totals.feedMl),
-            nappies: formatNumber(totals.diaperCount),
+            nappies: totals.diaperCount,
             duration: elapsed(totals.sleepMinutes * MS_PER_MINUTE),
           })}
         </T>
@@ -635,7 +651,9 @@ export function RecordsCalendar({
       <AccessibleModal visible={filterOpen} transparent animationType="none" onRequestClose={() => setFilterOpen(false)}>
         <View style={styles.backdrop}>
           <View style={[styles.filterSheet, { backgroundColor: palette.elevated }]} testID="calendar-filter-sheet">
-            <T style={styles.sheetHeader}>记录筛选</T>
+            <T accessibilityRole="header" style={styles.sheetHeader}>
+              记录筛选
+            </T>
             <ScrollView contentContainerStyle={styles.sheetList}>{FILTERS.map(({ kind }) => filterOption(kind, true))}</ScrollView>
             <Button secondary label="关闭筛选" onPress={() => setFilterOpen(false)} />
           </View>
@@ -771,7 +789,7 @@ function DetailPanel({ entry, title, authorLabel, editDisabled, deleteDisabled, 
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.detailBody}>
-        <T raw style={styles.detailName}>
+        <T raw accessibilityRole="header" style={styles.detailName}>
           {title}
         </T>
         <T raw>{`${formatDate(entry.start, { year: 'numeric', month: 'long', day: 'numeric' })} · ${formatTime(entry.start)}`}</T>
@@ -811,6 +829,8 @@ function DetailPanel({ entry, title, authorLabel, editDisabled, deleteDisabled, 
 }
 
 const styles = StyleSheet.create({
+  // Said, not shown: the period is on screen in the date button already.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   calendar: { gap: 12 },
   toolbar: { borderWidth: 1, borderRadius: 14, padding: 4 },
   toolbarContent: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 6 },

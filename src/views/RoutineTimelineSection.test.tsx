@@ -72,7 +72,7 @@ describe('RoutineTimelineSection', () => {
     fireEvent.click(day);
     const details = screen.getByTestId('routine-day-details');
     expect(details.textContent).toBe(
-      'Daily rhythm · March 31, 2026Sleep 7h 30m · Feed 1Sleep · 1h 30m09:00 – In progressby napFeed · 120 mL07:00by bottleSleep · 9h 0m3/30/2026 21:00 – 3/31/2026 06:00by night',
+      'Daily rhythm · March 31, 2026Sleep 7h 30m · Feed 1Sleep · 1h 30m09:00 – In progressby napFeed · 120\u00a0mL07:00by bottleSleep · 9h 0m3/30/2026 21:00 – 3/31/2026 06:00by night',
     );
     fireEvent.click(day);
     expect(screen.queryByTestId('routine-day-details')).toBeNull();

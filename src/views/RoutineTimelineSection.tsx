@@ -6,7 +6,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { calendarDayKey, shiftCalendarDay } from '../care/days';
 import { instantTime } from '../care/instant';
 import type { Entry } from '../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, useI18n } from '../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, useI18n, withUnit } from '../i18n';
 import { CareIcon } from '../ui/careIcon';
 import { Card, T } from '../ui/kit';
 import { MIN_TOUCH } from '../ui/sizes';
@@ -379,7 +379,7 @@ export function DayDetails({ day, now, authorLabel }: { day: RoutineDay; now: nu
           ? `${t('睡眠')} · ${elapsed(end - start)}`
           : entry.amount === undefined
             ? t('亲喂')
-            : `${t('喂奶')} · ${formatNumber(entry.amount)} mL`;
+            : `${t('喂奶')} · ${withUnit(formatNumber(entry.amount), 'mL')}`;
         let times: string;
         if (sleep) {
           const acrossDays = calendarDayKey(new Date(start)) !== calendarDayKey(new Date(end));

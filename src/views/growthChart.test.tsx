@@ -78,7 +78,7 @@ describe('GrowthChart', () => {
     const scrolls = scroll.getAttribute('tabindex') === '0';
     expect((scrolls ? plot : scroll).getAttribute('aria-label')).toBeNull();
     expect((scrolls ? scroll : plot).getAttribute('aria-label')).toBe(
-      'Weight kg Growth charts. 2 recorded measurements. Latest: 4.6 kg, 1 March 2026. Exact measurements are listed in the growth records below.',
+      'Weight kg Growth charts. 2 recorded measurements. Latest: 4.6\u00a0kg, March 1, 2026. Exact measurements are listed in the growth records below.',
     );
   });
 

@@ -6,7 +6,7 @@ import type { ChildProfile, Entry } from '../care/types';
 import { formatDate, formatNumber, useI18n } from '../i18n';
 import { T } from '../ui/kit';
 import { useTheme } from '../ui/theme';
-import { chartAxisLayout, chartFontFamily } from './chartAxis';
+import { chartAxisLayout, chartFontFamily, isWideScriptChar } from './chartAxis';
 import {
   GROWTH_METRICS,
   GROWTH_METRIC_COLORS,
@@ -120,7 +120,8 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
     formatNumber(value, { minimumFractionDigits: decimals, maximumFractionDigits: decimals }),
   );
   const bottomTexts = model.bottomMonths.map((months) =>
-    t('{months} 个月', { months: formatNumber(months, { maximumFractionDigits: 0 }) }),
+    // A whole number, so that the language's plural rules pick the word ("1 mes", "4 meses").
+    t('{months} 个月', { months: Math.round(months) }),
   );
   const longest = (texts: readonly string[]) => Math.max(0, ...texts.map((text) => [...text].length));
   const frame = chartAxisLayout({
@@ -128,7 +129,9 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
     fontScale,
     compact,
     leftLabelChars: longest(leftTexts),
-    xLabelChars: longest(bottomTexts),
+    // The layout counts a letter as 0.8 em; a month label's Latin and Thai letters average nearer
+    // 0.6, and "7 tháng" counted whole would widen the chart past the card.
+    xLabelChars: Math.max(0, ...bottomTexts.map((text) => [...text].reduce((ems, char) => ems + (isWideScriptChar(char) ? 1 : 0.75), 0))),
     xLabelCount: bottomTexts.length,
   });
   const geometry = growthPlotGeometry(model, frame);
@@ -139,7 +142,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const summary = latest
     ? localize(
         '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方的测量记录中查看。',
-        '{count} recorded measurements. Latest: {value} {unit}, {date}. Exact measurements are listed in the growth records below.',
+        '{count} recorded measurements. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.',
         {
           count: model.points.length,
           date: formatDate(latest.date),

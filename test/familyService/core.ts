@@ -43,6 +43,8 @@ export interface FamilyServiceOptions {
   autoCreateUsers?: boolean;
   /** redirect addresses besides "wrenfold://auth" and loopback http(s) addresses */
   redirectUris?: string[];
+  /** the provider offers token revocation and names it in discovery (default true) */
+  tokenRevocation?: boolean;
   pushProjectId?: string;
   /** the statuses an AI job shows at submit and at each later read; default queued, running, completed */
   aiJobScript?: string[];
@@ -82,6 +84,7 @@ export interface Settings {
   familyDefaults: Required<FamilyDefaults>;
   autoCreateUsers: boolean;
   redirectUris: string[];
+  tokenRevocation: boolean;
   pushProjectId: string;
   aiJobScript: string[];
   advanceDeletionOnStatusCheck: boolean;
@@ -125,6 +128,7 @@ export function settingsOf(options: FamilyServiceOptions): Settings {
     },
     autoCreateUsers: options.autoCreateUsers ?? true,
     redirectUris: ['wrenfold://auth', ...(options.redirectUris ?? [])],
+    tokenRevocation: options.tokenRevocation ?? true,
     pushProjectId: options.pushProjectId ?? DEFAULT_IDS.pushProjectId,
     aiJobScript: options.aiJobScript ?? ['queued', 'running', 'completed'],
     advanceDeletionOnStatusCheck: options.advanceDeletionOnStatusCheck ?? false,

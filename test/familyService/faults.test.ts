@@ -36,6 +36,38 @@ async function setUp() {
 const RECORDS = '/v2/families/*/record-operations';
 
 describe('injected faults, seen by a plain fetch client', () => {
+  it('picks requests by their body when told to', async () => {
+    const f = await setUp();
+    const rule = service.faults.add({ path: RECORDS, times: 5, body: (body) => (body as { recordId?: string }).recordId === 'd2', action: { status: 503 } });
+    expect((await f.send(f.operation('d1'))).status).toBe(200);
+    expect((await f.send(f.operation('d2'))).status).toBe(503);
+    expect((await f.send(f.operation('d3'))).status).toBe(200);
+    expect((await service.fetch(f.url(`/v2/families/${f.family.id}/record-operations`), { method: 'POST', headers: f.headers, body: 'not json' })).status).toBe(400);
+    expect(rule.hits).toBe(1);
+    expect(f.entries().sort()).toEqual(['d1', 'd3']);
+  });
+
+  it('holds a request until the test lets it through, and lets an abort end it', async () => {
+    const f = await setUp();
+    let release!: () => void;
+    service.faults.add({ path: RECORDS, action: { until: new Promise<void>((resolve) => (release = resolve)) } });
+    let answered = false;
+    const held = f.send(f.operation('d1')).then((response) => ((answered = true), response.status));
+    expect((await f.send(f.operation('d2'))).status).toBe(200);
+    expect(answered).toBe(false);
+    expect(f.entries()).toEqual(['d2']);
+    release();
+    expect(await held).toBe(200);
+    expect(f.entries().sort()).toEqual(['d1', 'd2']);
+
+    service.faults.add({ path: RECORDS, action: { until: new Promise(() => undefined) } });
+    const controller = new AbortController();
+    const aborted = f.send(f.operation('d3'), { signal: controller.signal });
+    controller.abort();
+    await expect(aborted).rejects.toThrow();
+    expect(f.entries()).not.toContain('d3');
+  });
+
   it('drops a request before the service sees it', async () => {
     const f = await setUp();
     const rule = service.faults.add({ path: RECORDS, action: 'drop-request' });

@@ -23,6 +23,8 @@ export type FaultAction =
   | 'restart'
   /** wait this long before the service sees the request */
   | { delay: number }
+  /** the service sees the request once this settles (a slow upload a test ends when it wants) */
+  | { until: Promise<unknown> }
   /** the service applies the request at once and answers this much later (replies out of order) */
   | { delayReply: number }
   /** an error reply instead of the service's; `code` defaults to none (a bare status) */
@@ -42,6 +44,8 @@ export interface FaultRule {
   times?: number;
   /** matching requests let through first */
   skip?: number;
+  /** only requests whose JSON body this accepts (a body that is no JSON is never accepted) */
+  body?: (body: unknown) => boolean;
   action: FaultAction;
 }
 
@@ -77,14 +81,24 @@ function pathPattern(path: string | RegExp | undefined): (p: string) => boolean 
   return (p) => pattern.test(p);
 }
 
-function matcher(method: string | undefined, path: string | RegExp | undefined) {
+function matcher(method: string | undefined, path: string | RegExp | undefined, body?: (body: unknown) => boolean) {
   const pathMatches = pathPattern(path);
-  return (req: ServiceRequest) => req.method !== 'OPTIONS' && (method === undefined || method.toUpperCase() === req.method) && pathMatches(req.url.pathname);
+  return (req: ServiceRequest) =>
+    req.method !== 'OPTIONS' && (method === undefined || method.toUpperCase() === req.method) && pathMatches(req.url.pathname) && (body === undefined || bodyAccepted(req, body));
+}
+
+function bodyAccepted(req: ServiceRequest, accepts: (body: unknown) => boolean): boolean {
+  try {
+    return req.body !== null && accepts(JSON.parse(req.body));
+  } catch {
+    return false;
+  }
 }
 
 export function describeFault(action: FaultAction): string {
   if (typeof action === 'string') return action;
   if ('delay' in action) return `delay ${action.delay}`;
+  if ('until' in action) return 'until';
   if ('delayReply' in action) return `delay-reply ${action.delayReply}`;
   if ('status' in action) return `status ${action.status}`;
   if ('reply' in action) return `reply ${action.reply.status}`;
@@ -100,7 +114,7 @@ export class Faults {
     let skip = rule.skip ?? 0;
     let left = rule.times ?? 1;
     const active: ActiveRule = {
-      matches: matcher(rule.method, rule.path),
+      matches: matcher(rule.method, rule.path, rule.body),
       hits: 0,
       pick: () => {
         if (skip > 0) {
@@ -170,6 +184,18 @@ export interface LoggedRequest {
   outcome: number | 'dropped' | 'aborted';
   fault?: string;
   identityReason?: string;
+}
+
+function heldUntil(release: Promise<unknown>, signal: AbortSignal | undefined): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(signal.reason);
+    const onAbort = () => reject(signal?.reason);
+    signal?.addEventListener('abort', onAbort, { once: true });
+    release.then(
+      () => (signal?.removeEventListener('abort', onAbort), resolve()),
+      () => (signal?.removeEventListener('abort', onAbort), resolve()),
+    );
+  });
 }
 
 function waitFor(ms: number, signal: AbortSignal | undefined): Promise<void> {
@@ -244,6 +270,7 @@ export function createPipeline(core: Core, handle: Handler, faults: Faults, rest
         }
         if (fault !== null && typeof fault === 'object') {
           if ('delay' in fault) await waitFor(fault.delay, signal);
+          if ('until' in fault) await heldUntil(fault.until, signal);
           if ('status' in fault) reply = fault.code === undefined ? { status: fault.status, headers: {}, body: null } : errorReply(fault.status, fault.code);
           else if ('reply' in fault) reply = fault.reply.body === undefined ? { status: fault.reply.status, headers: { ...fault.reply.headers }, body: null } : json(fault.reply.status, fault.reply.body, fault.reply.headers);
           else if ('redirect' in fault) reply = { status: 302, headers: { location: fault.redirect }, body: null };

@@ -175,6 +175,39 @@ describe('identity provider', () => {
     await expect(oauth.processRefreshTokenResponse(as, client, failing)).rejects.toMatchObject({ error: 'temporarily_unavailable' });
   });
 
+  it('revokes a refresh token: it no longer refreshes, and any token or a repeat is answered 200', async () => {
+    const signedIn = await service.signIn('anna@example.com');
+    const doc = await (await service.fetch(`${service.settings.authority}/.well-known/openid-configuration`)).json();
+    expect(doc.revocation_endpoint).toBe(`https://${TENANT}.login.test/${TENANT}/oauth2/v2.0/revoke`);
+    const revoke = async (form: Record<string, string>, type = 'application/x-www-form-urlencoded') =>
+      (await service.fetch(doc.revocation_endpoint, { method: 'POST', headers: { 'content-type': type }, body: new URLSearchParams(form) })).status;
+    expect(await revoke({ client_id: CLIENT, token: signedIn.refreshToken as string, token_type_hint: 'refresh_token' })).toBe(200);
+    expect((await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: signedIn.refreshToken as string })).body.error).toBe('invalid_grant');
+    expect(await revoke({ client_id: CLIENT, token: signedIn.refreshToken as string })).toBe(200);
+    expect(await revoke({ client_id: CLIENT, token: 'never-issued' })).toBe(200);
+    expect(await revoke({ client_id: '00000000-0000-4000-8000-000000000000', token: 'x' })).toBe(401);
+    expect(await revoke({ client_id: CLIENT })).toBe(400);
+  });
+
+  it('revokes through oauth4webapi, and names no revocation endpoint when told to offer none', async () => {
+    const signedIn = await service.signIn('anna@example.com');
+    const custom = { [oauth.customFetch]: service.fetch };
+    const issuer = new URL(service.settings.authority);
+    const as = await oauth.processDiscoveryResponse(issuer, await oauth.discoveryRequest(issuer, custom));
+    await oauth.processRevocationResponse(await oauth.revocationRequest(as, { client_id: CLIENT }, oauth.None(), signedIn.refreshToken as string, custom));
+    expect((await token({ grant_type: 'refresh_token', client_id: CLIENT, refresh_token: signedIn.refreshToken as string })).body.error).toBe('invalid_grant');
+
+    const without = await createFamilyService({ seed: 8, tokenRevocation: false });
+    const plain = await (await without.fetch(`${without.settings.authority}/.well-known/openid-configuration`)).json();
+    expect(plain.revocation_endpoint).toBeUndefined();
+    const refused = await without.fetch(`https://${TENANT}.login.test/${TENANT}/oauth2/v2.0/revoke`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ client_id: CLIENT, token: 'x' }),
+    });
+    expect(refused.status).toBe(404);
+  });
+
   it('gives an access token for the API only when its scope was asked for', async () => {
     const code = codeOf(service.provider.approve(authorizeUrl({ scope: 'openid profile' }), { email: 'anna@example.com' }));
     const reply = await token({ grant_type: 'authorization_code', client_id: CLIENT, code, redirect_uri: 'wrenfold://auth', code_verifier: VERIFIER });

@@ -1,6 +1,7 @@
 // A small OpenID Connect provider for tests and local trials, shaped like the identity tenant the
 // app signs in to: discovery, authorize with PKCE S256 (plain and a wrong verifier refused),
-// login_hint and prompt=login, authorization-code and refresh-token grants, signed ID tokens.
+// login_hint and prompt=login, authorization-code and refresh-token grants, token revocation
+// (RFC 7009), signed ID tokens.
 // Keys and tokens come from `jose`; nothing here signs by hand.
 
 import { exportJWK, generateKeyPair, jwtVerify, SignJWT, type CryptoKey, type JWK } from 'jose';
@@ -69,6 +70,7 @@ export class IdentityProvider {
       token: `${this.base}/oauth2/v2.0/token`,
       jwks: `${this.base}/discovery/v2.0/keys`,
       endSession: `${this.base}/oauth2/v2.0/logout`,
+      revocation: `${this.base}/oauth2/v2.0/revoke`,
     };
   }
 
@@ -80,6 +82,7 @@ export class IdentityProvider {
       token_endpoint: e.token,
       jwks_uri: e.jwks,
       end_session_endpoint: e.endSession,
+      ...(this.core.settings.tokenRevocation ? { revocation_endpoint: e.revocation, revocation_endpoint_auth_methods_supported: ['none'] } : {}),
       response_types_supported: ['code'],
       response_modes_supported: ['query'],
       grant_types_supported: ['authorization_code', 'refresh_token'],
@@ -112,6 +115,7 @@ export class IdentityProvider {
     if (path === '/oauth2/v2.0/authorize' && req.method === 'POST') return this.loginSubmit(req);
     if (path === '/oauth2/v2.0/token' && req.method === 'POST') return this.token(req);
     if (path === '/oauth2/v2.0/logout' && req.method === 'GET') return this.logout(req);
+    if (path === '/oauth2/v2.0/revoke' && req.method === 'POST' && this.core.settings.tokenRevocation) return this.revoke(req);
     return errorReply(404, 'not_found');
   }
 
@@ -263,6 +267,19 @@ export class IdentityProvider {
     const user = this.core.state.users[code.userId];
     if (!user || user.deletion?.status === 'completed') return oauthError(400, 'invalid_grant', 'the account is gone');
     return json(200, await this.tokenReply(user, code.scope, code.authTime, code.nonce), { 'cache-control': 'no-store' });
+  }
+
+  /** RFC 7009: a refresh token of this client ends at once; any other token is answered 200 all the same. */
+  private revoke(req: ServiceRequest): ServiceReply {
+    const type = req.headers.get('content-type') ?? '';
+    if (!type.startsWith('application/x-www-form-urlencoded')) return oauthError(400, 'invalid_request', 'a form body is required');
+    const form = new URLSearchParams(req.body ?? '');
+    if (form.get('client_id') !== this.core.settings.clientId) return oauthError(401, 'invalid_client', 'unknown client');
+    const token = form.get('token');
+    if (!token) return oauthError(400, 'invalid_request', 'token is required');
+    const key = sha256Hex(token);
+    if (this.core.state.refreshTokens[key]?.clientId === this.core.settings.clientId) delete this.core.state.refreshTokens[key];
+    return { ...empty(200), headers: { 'cache-control': 'no-store' } };
   }
 
   private async refreshGrant(form: URLSearchParams): Promise<ServiceReply> {

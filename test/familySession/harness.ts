@@ -66,6 +66,11 @@ export interface TestDevice {
   readonly syncLines: Record<string, unknown>[];
   /** The provider's page: the next sign-in is cancelled while this is set. */
   cancelSignIn: boolean;
+  /**
+   * The sign-in page as the web's popup would report it: "never-loads" waits until the app
+   * gives up waiting; "refused" is the callback page refusing what came back (a forged state).
+   */
+  signInPage: 'answers' | 'never-loads' | 'refused';
   /** Every request of this device fails as a lost network while false. */
   online: boolean;
   /** A new session on the same stores, as after the app was closed and opened again; mounted. */
@@ -95,6 +100,7 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
   const device = {} as TestDevice & { online: boolean; cancelSignIn: boolean };
   device.online = true;
   device.cancelSignIn = false;
+  device.signInPage = 'answers';
   const network: HttpTransport = (url, init) => {
     if (!device.online) return Promise.reject(new TypeError('network down'));
     return service.fetch(url, init);
@@ -104,8 +110,15 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
     redirectUri: 'wrenfold://auth',
     fetch: transport as typeof fetch,
     now: () => timers.now(),
-    userAgent: async (url) => {
+    userAgent: async (url, _state, signal) => {
       if (device.cancelSignIn) return { type: 'cancel' };
+      if (device.signInPage === 'refused') return { type: 'failure', reason: 'invalid_state' };
+      if (device.signInPage === 'never-loads') {
+        return new Promise((resolve) => {
+          if (signal?.aborted) resolve({ type: 'cancel' });
+          signal?.addEventListener('abort', () => resolve({ type: 'cancel' }));
+        });
+      }
       return { type: 'callback', url: service.provider.approve(url, { email: device.email }) };
     },
   });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import type { ChildState, Entry } from '../../care/types';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
-import { listedChildNames } from '../../entry/children';
+import { listedChildNames, nowShowing } from '../../entry/children';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
 import type { PersonalChildId } from '../../storage/keys';
@@ -14,7 +14,8 @@ import { DeleteConfirmation } from './DeleteConfirmation';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { conflictMessage, entryRights, familyErrorMessage, sharedEntryVersion } from '../family/sharedRecords';
 import { EntryEditor, FinishFeedDialog, GrowthTab, OnFirstUse } from '../shell/lazyScreens';
-import { authorLabel, newestFirstOnce, type GrowthMetric } from '../tabs/records';
+import { ENTRY_TYPE_META, authorLabel, newestFirstOnce, type GrowthMetric } from '../tabs/records';
+import { placeAfter, useFocusHandover } from '../../ui';
 import type { AppServices } from '../services';
 import type { ShownChildren } from '../children/shownChildren';
 import type { AppTab } from '../shell/tabBar';
@@ -85,7 +86,7 @@ export function useChangeFork(inputs: ForkInputs & { pilot: FamilyPilot; editCon
 }
 
 export interface MainRoadInputs {
-  services: Pick<AppServices, 'confirmer' | 'photoDisplay' | 'now'>;
+  services: Pick<AppServices, 'confirmer' | 'photoDisplay' | 'now' | 'announcer'>;
   fork: ChangeFork;
   pilot: FamilyPilot;
   context: string;
@@ -111,6 +112,8 @@ export interface MainRoadInputs {
   setEditContext(context: EditContext | null): void;
   setDeleteTarget(entry: Entry | null): void;
   setFinishRequest(request: FinishRequest | null): void;
+  /** Says an outcome in the notice line. */
+  answer(notice: string): void;
   showProfile(): void;
   showChildChooser(): void;
   selectAppChild(id: string): Promise<void>;
@@ -128,7 +131,7 @@ export interface MainRoad {
 
 export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const { fork, pilot, context, tab, now, shown, disabled } = inputs;
-  const { locale, localize, formattingLocale } = useI18n();
+  const { locale, localize, t, formattingLocale } = useI18n();
   const [metric, setMetric] = useState<GrowthMetric>('all');
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [deleteVersion, setDeleteVersion] = useState<string | undefined>(undefined);
@@ -146,8 +149,12 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
     inputs.setEditContext({ id: entry.id, version: sharedEntryVersion(pilot, entry.id), context: inputs.latestContext.current });
     inputs.setEntry(entry);
   };
+  // A deleted row takes its buttons with it: the focus goes on to the control after them.
+  const afterDelete = useFocusHandover();
+  const deletedPlace = useRef<() => HTMLElement | null>(() => null);
   const askDelete = (entry: Entry) => {
     if (pilot.sharedMode && !pilot.canDeleteRecord('entry', entry.id)) return;
+    deletedPlace.current = placeAfter(typeof document === 'undefined' ? null : document.activeElement);
     setDeleteVersion(sharedEntryVersion(pilot, entry.id));
     inputs.setDeleteTarget(entry);
   };
@@ -167,6 +174,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
     tabContent =
       tab === 'today' ? (
         <TodayTab
+          childId={selectedId}
           state={shown}
           sorted={sorted}
           now={now}
@@ -183,8 +191,11 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           onShowChildChooser={inputs.showChildChooser}
           onSelectChild={(id) =>
             act(async () => {
+              const chosen = others.find((child) => child.id === id);
               await inputs.selectAppChild(id);
               setExpanded(false);
+              // The page changes under the bubbles without a word: say whose it is now.
+              if (chosen) inputs.services.announcer.announce(nowShowing(listed.get(id) ?? chosen.name, localize));
             })
           }
           onStopFeed={(feed) => {
@@ -280,6 +291,10 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
         act(async () => {
           await fork.deleteEntry(target, deleteVersion, drawing);
           inputs.setDeleteTarget(null);
+          afterDelete.handOver(deletedPlace.current);
+          // Said once the dialog is gone, when the page is in reach of a screen reader again.
+          await afterDraw();
+          inputs.answer(t('{kind}记录已删除', { kind: t(ENTRY_TYPE_META[target.type].label) }));
         })
       }
     />

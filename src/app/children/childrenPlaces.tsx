@@ -18,6 +18,7 @@ import type { MainRoad } from '../changes/mainRoad';
 import type { AiSleepView } from '../../sleep/aiSleep';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { useI18n } from '../../i18n';
+import { nowShowing } from '../../entry/children';
 import { conflictMessage, entryRights } from '../family/sharedRecords';
 import { authorLabel, newestFirstOnce } from '../tabs/records';
 import { PlayTab, RecordsTab, playInputs } from '../tabs/RecordsPlayTabs';
@@ -109,7 +110,7 @@ export interface ChildrenPlaces {
 export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces {
   const { services, pilot, context, tab, settingsPage, shown, setters, refs } = inputs;
   const watch = useWatchBridge();
-  const { locale } = useI18n();
+  const { locale, localize } = useI18n();
   const { setChildAvatar } = inputs;
   const switching = useChildSwitching({
     store: services.store,
@@ -156,6 +157,10 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
       switching,
       confirmer: services.confirmer,
       onClose: () => setChildrenSheetOpen(false),
+      onSwitched: (id) => {
+        const chosen = inputs.children.visible.find((child) => child.id === id);
+        if (chosen) services.announcer.announce(nowShowing(chosen.name, localize));
+      },
     });
   // In family mode the sheet waits for the family's child directory.
   const sheetKnown = !pilot.sharedMode || pilot.childDirectory !== null;

@@ -21,6 +21,8 @@ export interface SheetInputsSource {
   switching: Pick<ChildSwitching, 'selectAppChild' | 'addPersonalChild' | 'archivePersonalChild' | 'removePersonalChild'>;
   confirmer: Confirmer;
   onClose(): void;
+  /** Says whose page is shown after a switch. */
+  onSwitched?(id: string): void;
 }
 
 /**
@@ -34,7 +36,10 @@ export function sheetInputs(source: SheetInputsSource): SheetInputs {
     selectedId: children.selectedId,
     choosing,
     avatars: children.avatars,
-    onSelect: source.switching.selectAppChild,
+    onSelect: async (id: string) => {
+      await source.switching.selectAppChild(id);
+      source.onSwitched?.(id);
+    },
     confirmer: source.confirmer,
     onClose: source.onClose,
   };

@@ -1,13 +1,14 @@
 // The main screen in a shared family, rendered against the family service double: Bob's phone is
 // the rendered app, Anna's (the owner) a bare session; records go both ways, and what Bob may
-// not change shows no enabled control.
+// not change shows no enabled control. And a phone whose sign-in the service has not confirmed:
+// its own log stays on screen with its tabs.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calendarDayKey } from '../../care/days';
 import type { Entry } from '../../care/types';
 import { loadFamilyCode } from '../../../test/familyCode';
-import { createFamilyService, type FamilyService } from '../../../test/familyService';
-import { manualTimers, signedIn, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
+import { createFamilyService, type FamilyService, type FaultAction } from '../../../test/familyService';
+import { createDevice, manualTimers, signedIn, until, type ManualTimers, type TestDevice } from '../../../test/familySession/harness';
 import { diaper, runningSleep, serviceSnapshot } from '../../../test/familySession/records';
 import { pilotFromDraw } from '../../family/session/pilot';
 import type { FamilyCache } from '../../family/cache/familyCache';
@@ -171,8 +172,8 @@ describe('the main screen in a shared family', { timeout: 20000 }, () => {
     const { made, anna, a, poll } = await family({ conflictReplacementEnabled: true });
     await editOvertakenFeed(made.id, anna, poll, '95');
     const review = await screen.findByTestId('conflict-review', undefined, { timeout: 5000 });
-    expect(review.textContent).toContain('80 mL');
-    expect(review.textContent).toContain('95 mL');
+    expect(review.textContent).toContain('80\u00a0mL');
+    expect(review.textContent).toContain('95\u00a0mL');
     expect(screen.getByTestId('family-sync-banner').textContent).toContain('家庭共享需要处理');
     await act(async () => fireEvent.click(screen.getByTestId(choice)));
     await waitFor(() => expect(screen.queryByTestId('conflict-review')).toBeNull());
@@ -215,5 +216,33 @@ describe('the main screen in a shared family', { timeout: 20000 }, () => {
     const discarded = last.records.some((item) => item.operation.kind === 'delete' && item.operation.recordId === 'f-run');
     expect(discarded || !last.snapshot?.entries.some((item) => item.entry.id === 'f-run')).toBe(true);
     expect(screen.getByTestId('today-card-feed').textContent).not.toMatch(/正在喂奶/);
+  });
+});
+
+describe('a sign-in the family service has not confirmed', () => {
+  it.each<[string, FaultAction, string]>([
+    ['never answers', 'timeout', 'family-reach-reaching'],
+    ['refuses the token', { status: 401, code: 'unauthorized' }, 'family-reach-refused'],
+  ])('keeps the log and its tabs while /v1/me %s, for an account in a family', async (_name, action, line) => {
+    service = await createFamilyService({ seed: 91 });
+    service.families.create(service.users.add(ANNA), { profile: { name: 'Mia' } });
+    service.faults.add({ path: '/v1/me', times: 1000, action });
+    // Signed in on this phone, but the service never confirmed who that is.
+    const d = createDevice(service, { email: ANNA });
+    devices.push(d);
+    d.session.mount();
+    await until(() => !d.session.screen().booting, 'start-up');
+    void d.session.signIn().catch(() => undefined);
+    await until(() => d.session.screen().sessionAvailable, 'the tokens stored');
+    d.session.unmount();
+
+    const fixture = servicesFixture();
+    open.push(fixture);
+    const { watch: _watch, ...family } = d.deps;
+    render(<MainScreenFixture services={{ ...fixture.services, family: family as FamilySessionServices }} locale="en" />);
+    expect(await screen.findByTestId(line, undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByTestId('content-today')).toBeTruthy();
+    expect(screen.getByTestId('tab-records')).toBeTruthy();
+    expect(screen.queryByTestId('screen-family-fallback')).toBeNull();
   });
 });

@@ -11,12 +11,19 @@ const english = ({ children }: { children: ReactNode }) => <I18nProvider locale=
 
 function Page() {
   const [notice, setNotice] = useState('');
+  // As the main screen counts the answers it gives in the notice line.
+  const [serial, setSerial] = useState(0);
+  const answer = (text: string) => {
+    setNotice(text);
+    setSerial((count) => count + 1);
+  };
   return (
     <PageSections
       tab="today"
       settingsPage="main"
-      header={<Text onPress={() => setNotice('已保存到本机')}>save</Text>}
+      header={<Text onPress={() => answer('已保存到本机')}>save</Text>}
       notice={notice ? <NoticeLine notice={notice} onDismiss={() => setNotice('')} /> : null}
+      noticeSerial={serial}
       content={null}
     />
   );
@@ -35,6 +42,15 @@ describe('the notice line', () => {
     expect(line.getAttribute('aria-label')).toBe('Saved on this device · Close message');
     fireEvent.click(line);
     expect([screen.getByRole('status'), region.textContent]).toEqual([region, '']);
+  });
+
+  it('a second identical notice is put in afresh, so that it is read again', () => {
+    render(<Page />, { wrapper: english });
+    fireEvent.click(screen.getByText('save'));
+    const first = screen.getByTestId('notice-line');
+    fireEvent.click(screen.getByText('save'));
+    const second = screen.getByTestId('notice-line');
+    expect([second.textContent, second === first, screen.getByRole('status').contains(second)]).toEqual([first.textContent, false, true]);
   });
 });
 

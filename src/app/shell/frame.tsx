@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { childDisplayName } from '../../entry/children';
-import { useI18n } from '../../i18n';
+import { markGap, useI18n } from '../../i18n';
 import { AppVersion } from '../../ui/AppVersion';
 import { Button, T } from '../../ui/kit';
 import { LiveRegion } from '../../ui/liveRegion';
@@ -72,7 +72,7 @@ export function HeaderRow({ tab, childName, listedName, multipleChildren, switch
 
 /** The notice line: the message, and a press closes it; it is named by the message it closes. */
 export function NoticeLine({ notice, onDismiss, testID = 'notice-line' }: { notice: string; onDismiss(): void; testID?: string }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const palette = useTheme();
   return (
     <Pressable
@@ -82,7 +82,7 @@ export function NoticeLine({ notice, onDismiss, testID = 'notice-line' }: { noti
       onPress={onDismiss}
       style={[styles.notice, { backgroundColor: palette.soft }]}
     >
-      <T raw>{`${t(notice)}\u3000×`}</T>
+      <T raw>{`${t(notice)}${markGap(locale)}×`}</T>
     </Pressable>
   );
 }
@@ -92,6 +92,8 @@ export interface PageSectionsProps {
   settingsPage: SettingsPage;
   header: ReactNode;
   notice: ReactNode;
+  /** Counts the notices given, so that the same notice twice is spoken twice. */
+  noticeSerial?: number;
   /** The family sync banner and, on today, the freshness line: below the notice line. */
   family?: ReactNode;
   /** The tab's own content; the frame only places it. */
@@ -99,14 +101,16 @@ export interface PageSectionsProps {
 }
 
 /** The page's sections in their order, each only where it belongs. */
-export function PageSections({ tab, settingsPage, header, notice, family, content }: PageSectionsProps) {
+export function PageSections({ tab, settingsPage, header, notice, noticeSerial, family, content }: PageSectionsProps) {
   const palette = useTheme();
   const showHeader = tab !== 'settings' || settingsPage === 'main';
   const showMotto = !(tab === 'settings' && (settingsPage === 'privacy' || settingsPage === 'support'));
   return (
     <View style={styles.sections}>
       {showHeader ? header : null}
-      <LiveRegion kind="status">{notice}</LiveRegion>
+      <LiveRegion kind="status" serial={noticeSerial}>
+        {notice}
+      </LiveRegion>
       {family}
       {content}
       {showMotto ? (

@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { I18nProvider, hydrateLocaleCatalog, type CatalogLocale } from '../../i18n';
+import { NoticeLine } from '../shell/frame';
 import type { Entry } from '../../care/types';
 import { childState } from '../../storage/storeFixture';
 import { pilotFixture } from '../../family/session/pilotFixture';
@@ -31,6 +33,7 @@ function todayTab(props: Partial<TodayTabProps> & { entries?: Entry[] }, calls: 
   const state = childState('Mia', entries);
   return (
     <TodayTab
+      childId="mia"
       state={state}
       sorted={newestFirst(entries)}
       now={NOW}
@@ -105,7 +108,7 @@ describe('TodayTab', () => {
     const feed: Entry = { id: 'f', type: 'feed', start: at('2026-03-28T09:58:30'), note: '', feedRunning: true, feedKind: 'formula', amount: 120 };
     const sleep: Entry = { id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' };
     const calls = today({ entries: [feed, sleep] });
-    expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120 mL');
+    expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120\u00a0mL');
     expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1 小时 0 分钟');
     fireEvent.click(button('停止'));
     expect(calls.onStopFeed).toHaveBeenCalledWith(feed);
@@ -143,6 +146,31 @@ describe('TodayTab', () => {
     // A disabled button cannot hold the focus: it moves once the save is done.
     if (saving) tab.rerender({ entries: swapped });
     expect(document.activeElement).toBe(button(after));
+  });
+
+  const runningFeed: Entry[] = [{ id: 'f', type: 'feed', start: at('2026-03-28T09:58:30'), note: '', feedRunning: true, feedKind: 'formula', amount: 120 }];
+  const finishedFeed: Entry[] = [{ ...runningFeed[0]!, feedRunning: undefined, end: at('2026-03-28T09:59:30') }];
+  it.each<[string, Partial<TodayTabProps> & { entries?: Entry[] }, Partial<TodayTabProps> & { entries?: Entry[] }, () => HTMLElement]>([
+    ['a feed timer started in the editor', {}, { entries: runningFeed }, () => button('停止')],
+    ['a feed finished in its dialog', { entries: runningFeed }, { entries: finishedFeed }, () => button('记录喂奶')],
+    [
+      "another child's bubble",
+      { others: [child('b')], expanded: true },
+      { childId: 'b', others: [{ id: 'mia', name: 'Mia', avatarUri: null }], expanded: false },
+      () => screen.getByTestId('today-photo'),
+    ],
+  ])('%s: the focus, lost with the control that left, goes to the one in its place', (_case, before, after, expected) => {
+    const tab = today(before);
+    (document.activeElement as HTMLElement | null)?.blur();
+    tab.rerender(after);
+    expect(document.activeElement).toBe(expected());
+  });
+
+  it('a change drawn while another control holds the focus leaves the focus there', () => {
+    const tab = today();
+    screen.getByTestId('today-past-sleep').focus();
+    tab.rerender({ entries: runningFeed });
+    expect(document.activeElement).toBe(screen.getByTestId('today-past-sleep'));
   });
 
   it('the short-sleep notice shows under the sleep card as an alert', () => {
@@ -187,5 +215,40 @@ describe('GrowthTab history', () => {
       ['g6', 'g5', 'g4', 'g3', 'g2', 'g1'].map((id) => `record-row-${id}`),
     );
     expect(button('收起历史记录')).toBeTruthy();
+  });
+});
+
+describe('the marks after a text, in each language', () => {
+  beforeAll(() => Promise.all(['fr', 'ja', 'zh-Hant'].map((locale) => hydrateLocaleCatalog(locale))), 60_000);
+
+  // The ideographic space belongs to full-width text; elsewhere it shows as a wide hole.
+  it.each<[CatalogLocale, string]>([
+    ['en', ' '],
+    ['fr', ' '],
+    ['ja', '\u3000'],
+    ['zh-Hant', '\u3000'],
+  ])('%s: the age line and the notice put "%s" before their mark', (locale, gap) => {
+    const calls = { onShowProfile: vi.fn(), onShowChildChooser: vi.fn(), onExpanded: vi.fn(), onSelectChild: vi.fn(), onStopFeed: vi.fn(), onToggleSleep: vi.fn(), onNewFeed: vi.fn(), onNewDiaper: vi.fn(), onPastSleep: vi.fn() };
+    render(
+      <I18nProvider locale={locale}>
+        {todayTab({}, calls)}
+        <NoticeLine notice="已保存" onDismiss={() => undefined} />
+      </I18nProvider>,
+    );
+    expect(screen.getByTestId('today-age').textContent).toMatch(new RegExp(`[^\\s\u3000]${gap}›$`));
+    expect(screen.getByTestId('notice-line').textContent).toMatch(new RegExp(`[^\\s\u3000]${gap}×$`));
+  });
+});
+
+describe('the totals in another language', () => {
+  beforeAll(() => hydrateLocaleCatalog('es'), 60_000);
+
+  it.each<[number, string]>([
+    [1, '1pañal'],
+    [2, '2pañales'],
+  ])('%i diapers: the label under the figure takes its form', (count, text) => {
+    const entries = Array.from({ length: count }, (_, i): Entry => ({ id: `d${i}`, type: 'diaper', start: at(`2026-03-28T0${i + 7}:00:00`), note: '', diaperKind: 'wet' }));
+    render(<I18nProvider locale="es">{todayTab({ entries }, { onShowProfile: vi.fn(), onShowChildChooser: vi.fn(), onExpanded: vi.fn(), onSelectChild: vi.fn(), onStopFeed: vi.fn(), onToggleSleep: vi.fn(), onNewFeed: vi.fn(), onNewDiaper: vi.fn(), onPastSleep: vi.fn() })}</I18nProvider>);
+    expect(screen.getByTestId('today-total-diapers').textContent).toBe(text);
   });
 });

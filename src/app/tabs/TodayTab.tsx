@@ -1,14 +1,14 @@
 // The today tab: the hero card with age, photo and today's totals, the other children's bubbles,
 // and the feed, sleep and diaper cards with their timers. Drawn from the screen's state on every
 // render; every change goes back through the callbacks.
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { summarizeToday } from '../../care/summary';
 import type { ChildState, Entry } from '../../care/types';
-import { age, formatDate, formatNumber, useI18n } from '../../i18n';
+import { age, formatDate, formatNumber, markGap, useI18n } from '../../i18n';
 import { childDisplayName } from '../../entry/children';
 import { AvatarPhoto } from '../../entry/profileFields';
-import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useTheme } from '../../ui';
+import { Button, Card, CareIcon, FeedStopButton, MIN_TOUCH, T, spokenName, useFocusOnChange, useTheme } from '../../ui';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { ENTRY_TYPE_META } from './records';
 import { bubblePlaces, bubblesAllowed, lastSleepLine, recencyLine, sleepFigure, todayRecords } from './todayModel';
@@ -25,6 +25,8 @@ export interface OtherChild {
 }
 
 export interface TodayTabProps {
+  /** The shown child. */
+  childId: string;
   state: ChildState;
   /** Newest start first. */
   sorted: readonly Entry[];
@@ -55,7 +57,7 @@ const childName = childDisplayName;
 export function TodayTab(props: TodayTabProps) {
   const { state, sorted, now, disabled, pilot } = props;
   const palette = useTheme();
-  const { t, localize } = useI18n();
+  const { t, localize, locale } = useI18n();
   const { width } = useWindowDimensions();
   const fontScale = useLayoutScale();
   const narrow = width < 360;
@@ -78,32 +80,25 @@ export function TodayTab(props: TodayTabProps) {
     else props.onShowChildChooser();
   };
 
+  // Each label under its figure; the diaper count's follows the language's plural ("1 pañal").
   const totals: [string, string, string][] = [
-    ['milk', formatNumber(summary.feedMl), '奶量（mL）'],
-    ['sleep', sleepFigure(summary.sleepMinutes), '睡眠（小时）'],
-    ['diapers', formatNumber(summary.diaperCount), '换尿布（次）'],
+    ['milk', formatNumber(summary.feedMl), t('奶量（mL）')],
+    ['sleep', sleepFigure(summary.sleepMinutes), t('睡眠（小时）')],
+    ['diapers', formatNumber(summary.diaperCount), t('换尿布（次）', { count: summary.diaperCount })],
   ];
 
   const runningFeed = records.runningFeed;
   const runningSleep = records.runningSleep;
 
-  // "Sleep" and "Awake" replace each other: the one that takes the pressed one's place takes its
-  // focus too, or a keyboard or screen-reader user is left on the page itself.
-  // A disabled button cannot hold the focus, so it moves once the new control is enabled again.
-  const sleepControl = useRef<HostInstance>(null);
-  const sleepPressedWhile = useRef<boolean | null>(null);
+  // "Sleep" and "Awake" replace each other, and Stop and "+ Add" on the feed card: the one that
+  // takes the pressed one's place takes its focus too, once it is enabled again. A switch of child
+  // takes the bubbles away: the focus goes to the photo that switches back.
   const sleeping = runningSleep !== null;
   const sleepDisabled = runningSleep ? busy || (pilot.sharedMode && !pilot.canControlSleep(runningSleep.id)) : busy;
-  useEffect(() => {
-    if (sleepPressedWhile.current === null || sleepDisabled) return;
-    const swapped = sleepPressedWhile.current !== sleeping;
-    sleepPressedWhile.current = null;
-    if (swapped) sleepControl.current?.focus();
-  }, [sleeping, sleepDisabled]);
-  const toggleSleep = (running: Entry | null) => {
-    sleepPressedWhile.current = running !== null;
-    props.onToggleSleep(running);
-  };
+  const sleepControl = useFocusOnChange(sleeping);
+  const feedControl = useFocusOnChange(runningFeed?.id ?? null);
+  const photoControl = useFocusOnChange(props.childId);
+  const toggleSleep = (running: Entry | null) => props.onToggleSleep(running);
 
   const card = (kind: 'feed' | 'sleep' | 'diaper', title: string, action: ReactNode, extra?: ReactNode) => (
     <View testID={`today-card-${kind}`}>
@@ -112,7 +107,9 @@ export function TodayTab(props: TodayTabProps) {
         <View style={[styles.tile, { backgroundColor: palette[kind] }]}>
           <CareIcon kind={kind} size={26} color={palette.icon} />
         </View>
-        <T style={[styles.cardTitle, large ? styles.titleLarge : null]}>{title}</T>
+        <T style={[styles.cardTitle, large ? styles.titleLarge : null]} testID={`today-card-title-${kind}`}>
+          {title}
+        </T>
         {action}
       </View>
       <T raw testID={`today-recency-${kind}`} style={[styles.small, { color: palette.muted }]}>
@@ -123,8 +120,8 @@ export function TodayTab(props: TodayTabProps) {
     </View>
   );
 
-  const addButton = (onPress: () => void, testID: string, spokenLabel: string) => (
-    <Button secondary label="＋记录" spokenLabel={spokenLabel} disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
+  const addButton = (onPress: () => void, testID: string, spokenLabel: string, ref?: RefObject<HostInstance | null>) => (
+    <Button ref={ref} secondary label="＋记录" spokenLabel={spokenLabel} disabled={disabled} onPress={onPress} style={large ? styles.full : null} testID={testID} />
   );
   const author = (entry: Entry | null) =>
     pilot.sharedMode && entry ? (
@@ -150,7 +147,7 @@ export function TodayTab(props: TodayTabProps) {
               testID="today-age"
             >
               <T raw style={[styles.age, { color: palette.heroMuted }]}>
-                {`${age(state.profile.birthDate, now)}\u3000›`}
+                {`${age(state.profile.birthDate, now)}${markGap(locale)}›`}
               </T>
             </Pressable>
           </View>
@@ -161,6 +158,7 @@ export function TodayTab(props: TodayTabProps) {
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}
             testID="today-photo"
+            ref={photoControl}
             style={[
               styles.photo,
               { backgroundColor: palette.avatar },
@@ -185,7 +183,9 @@ export function TodayTab(props: TodayTabProps) {
               <T raw style={[styles.figureNumber, { color: palette.heroText }]}>
                 {figure}
               </T>
-              <T style={[styles.small, { color: palette.heroMuted }]}>{label}</T>
+              <T raw style={[styles.small, { color: palette.heroMuted }]}>
+                {label}
+              </T>
             </View>
           ))}
         </View>
@@ -240,11 +240,12 @@ export function TodayTab(props: TodayTabProps) {
         runningFeed ? '正在喂奶' : ENTRY_TYPE_META.feed.label,
         runningFeed ? (
           <FeedStopButton
+            ref={feedControl}
             disabled={busy || (pilot.sharedMode && !pilot.canControlFeed(runningFeed.id))}
             onPress={() => props.onStopFeed(runningFeed)}
           />
         ) : (
-          addButton(props.onNewFeed, 'today-add-feed', '记录喂奶')
+          addButton(props.onNewFeed, 'today-add-feed', '记录喂奶', feedControl)
         ),
         author(runningFeed),
       )}
@@ -312,10 +313,11 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', justifyContent: 'space-between', gap: 8, marginTop: 4 },
   // Alone on its line at large text, a long heading wraps rather than running past the edge.
   heading: { flexShrink: 1, fontSize: 21, lineHeight: 28, fontWeight: '700' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // A long action label moves to a line of its own rather than squeezing the title into pieces of words.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   wrap: { flexWrap: 'wrap' },
   tile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { flex: 1, fontSize: 18, lineHeight: 24, fontWeight: '700' },
+  cardTitle: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', fontSize: 18, lineHeight: 24, fontWeight: '700' },
   titleLarge: { minWidth: '70%' },
   small: { fontSize: 14, lineHeight: 20 },
   full: { width: '100%' },

@@ -6,7 +6,7 @@ import { listChange } from '../../care/listChange';
 import { rememberRunningTimers } from '../../care/runningLog';
 import { runningTimers } from '../../care/timers';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, localize, t, type CatalogLocale, type PlaceholderValues } from '../../i18n';
+import { DAY_DATE, elapsed, formatDate, formatNumber, formatTime, joinRange, localize, t, withUnit, type CatalogLocale, type PlaceholderValues } from '../../i18n';
 import type { GrowthChartMetric } from '../../views/growthChartLayout';
 import type { FamilyPilot } from '../../family/session/pilot';
 
@@ -94,7 +94,7 @@ export function sleepTime(instant: string | number, now: number): string {
   const date = new Date(instant);
   if (sameDay(date, new Date(now))) return formatTime(date);
   const withYear = date.getFullYear() !== new Date(now).getFullYear();
-  return `${formatDate(date, withYear ? { year: 'numeric', month: 'short', day: 'numeric' } : { month: 'short', day: 'numeric' })} ${formatTime(date)}`;
+  return `${formatDate(date, withYear ? DAY_DATE : { month: 'short', day: 'numeric' })} ${formatTime(date)}`;
 }
 
 /** The bold line of a record row. */
@@ -103,7 +103,7 @@ export function entryDetail(entry: Entry, metric: GrowthMetric, now: number): st
   switch (entry.type) {
     case 'feed':
       if (entry.feedKind) parts.push(t(FEED_KIND_LABELS[entry.feedKind]));
-      if (entry.amount !== undefined) parts.push(`${formatNumber(entry.amount)} mL`);
+      if (entry.amount !== undefined) parts.push(withUnit(formatNumber(entry.amount), 'mL'));
       if (entry.end !== undefined) parts.push(elapsed(ms(entry.end) - ms(entry.start)));
       break;
     case 'diaper':
@@ -111,7 +111,7 @@ export function entryDetail(entry: Entry, metric: GrowthMetric, now: number): st
       break;
     case 'growth': {
       const shows = (own: GrowthMetric) => metric === 'all' || metric === own;
-      if (shows('weight') && entry.weight !== undefined) parts.push(`${formatNumber(entry.weight)} kg`);
+      if (shows('weight') && entry.weight !== undefined) parts.push(withUnit(formatNumber(entry.weight), 'kg'));
       if (shows('length') && entry.length !== undefined) parts.push(t('身长 {value} cm', { value: formatNumber(entry.length) }));
       if (shows('head') && entry.head !== undefined) parts.push(t('头围 {value} cm', { value: formatNumber(entry.head) }));
       break;
@@ -121,14 +121,14 @@ export function entryDetail(entry: Entry, metric: GrowthMetric, now: number): st
       break;
     case 'sleep':
       if (entry.end === undefined) return t('正在睡 · {duration}', { duration: elapsed(now - ms(entry.start)) });
-      return `${formatTime(entry.start)}–${formatTime(entry.end)} · ${elapsed(ms(entry.end) - ms(entry.start))}`;
+      return `${joinRange(formatTime(entry.start), formatTime(entry.end))} · ${elapsed(ms(entry.end) - ms(entry.start))}`;
   }
   return parts.join(' · ');
 }
 
 /** The small line under the detail: the local day and the time. */
 export function entryDateLine(entry: Entry): string {
-  return `${calendarDayKey(new Date(entry.start))} · ${formatTime(entry.start)}`;
+  return `${formatDate(entry.start, DAY_DATE)} · ${formatTime(entry.start)}`;
 }
 
 /** The growth entries that carry the metric, newest first. */
@@ -167,8 +167,8 @@ function replacementDetail(version: VersionParts, type: string, inputs: AuthorIn
   const { locale, conflictMessage } = inputs;
   const parts = [conflictMessage(locale, type)];
   const end = version.end ? formatTime(version.end) : conflictMessage(locale, 'ongoing');
-  parts.push(`${formatTime(version.start)}–${end}`);
-  if (type === 'feed' && typeof version.amount === 'number') parts.push(`${version.amount} mL`);
+  parts.push(joinRange(formatTime(version.start), end));
+  if (type === 'feed' && typeof version.amount === 'number') parts.push(withUnit(String(version.amount), 'mL'));
   if (version.noteChanged) parts.push(conflictMessage(locale, 'noteChanged'));
   return parts.join(' · ');
 }

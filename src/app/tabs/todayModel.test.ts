@@ -38,13 +38,14 @@ describe('sleep figure', () => {
 describe('recency lines', () => {
   const running = e('f', { feedRunning: true, feedKind: 'formula', amount: 120, start: at('2026-03-28T09:59:00') });
   it.each<[string, Entry[], 'feed' | 'sleep' | 'diaper', string]>([
-    ['a running bottle feed with an amount', [running], 'feed', '00:01:00 · 120 mL'],
+    ['a running bottle feed with an amount', [running], 'feed', '00:01:00 · 120\u00a0mL'],
     ['a running breast feed', [e('f', { feedRunning: true, feedKind: 'breast-left', start: at('2026-03-28T09:59:00') })], 'feed', '00:01:00'],
-    ['a finished feed', [e('f', { end: at('2026-03-28T09:10:00'), feedKind: 'formula', amount: 90 })], 'feed', '1 小时 0 分钟前 · 90 mL'],
+    ['a finished feed', [e('f', { end: at('2026-03-28T09:10:00'), feedKind: 'formula', amount: 90 })], 'feed', '1 小时前 · 90\u00a0mL'],
+    ['a feed 1 h 5 min ago', [e('f', { start: at('2026-03-28T08:55:00'), end: at('2026-03-28T09:00:00'), feedKind: 'formula', amount: 90 })], 'feed', '1 小时 5 分钟前 · 90\u00a0mL'],
     ['a running sleep', [e('s', { type: 'sleep', start: at('2026-03-28T09:30:00') })], 'sleep', '已睡 30 分钟'],
     ['a finished sleep', [e('s', { type: 'sleep', start: at('2026-03-28T08:00:00'), end: at('2026-03-28T09:45:00') })], 'sleep', '已清醒 · 15 分钟'],
     ['a diaper saved this minute', [e('d', { type: 'diaper', start: at('2026-03-28T09:59:30') })], 'diaper', '刚刚'],
-    ['a feed saved this minute', [e('f', { end: at('2026-03-28T10:00:00'), start: at('2026-03-28T09:59:10'), feedKind: 'formula', amount: 60 })], 'feed', '刚刚 · 60 mL'],
+    ['a feed saved this minute', [e('f', { end: at('2026-03-28T10:00:00'), start: at('2026-03-28T09:59:10'), feedKind: 'formula', amount: 60 })], 'feed', '刚刚 · 60\u00a0mL'],
     ['a diaper a minute ago', [e('d', { type: 'diaper', start: at('2026-03-28T09:59:00') })], 'diaper', '1 分钟前'],
     ['nothing yet', [], 'diaper', '还没有记录，轻点开始'],
   ])('%s', (_case, entries, kind, line) => {
@@ -80,9 +81,9 @@ describe('record detail and growth history', () => {
   const growth = e('g', { type: 'growth', weight: 5.2, head: 38 });
   it.each<[string, Entry, string]>([
     ['a breast feed with an end: kind and duration', e('f', { feedKind: 'breast-both', end: at('2026-03-28T09:20:00') }), '亲喂 · 双侧 · 20 分钟'],
-    ['a formula feed with an amount and no end', e('f', { feedKind: 'formula', amount: 120 }), '配方奶 · 120 mL'],
+    ['a formula feed with an amount and no end', e('f', { feedKind: 'formula', amount: 120 }), '配方奶 · 120\u00a0mL'],
     ['a diaper', e('d', { type: 'diaper', diaperKind: 'mixed' }), '尿＋便'],
-    ['a growth entry under all', growth, '5.2 kg · 头围 38 cm'],
+    ['a growth entry under all', growth, '5.2\u00a0kg · 头围 38\u00a0cm'],
     ['a running sleep', e('s', { type: 'sleep', start: at('2026-03-28T09:15:00') }), '正在睡 · 45 分钟'],
   ])('%s', (_case, entry, detail) => expect(entryDetail(entry, 'all', NOW)).toBe(detail));
 
@@ -93,7 +94,7 @@ describe('record detail and growth history', () => {
 
   it('English', () => {
     setActiveLocale('en', 'en-US');
-    expect(entryDetail(growth, 'all', NOW)).toBe('5.2 kg · Head 38 cm');
+    expect(entryDetail(growth, 'all', NOW)).toBe('5.2\u00a0kg · Head 38\u00a0cm');
     expect(recencyLine('diaper', todayRecords([], pilot), NOW)).toBe('No record yet — tap to start');
   });
 });

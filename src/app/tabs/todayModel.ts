@@ -3,7 +3,7 @@ import { calendarDayKey } from '../../care/days';
 import { instantTime } from '../../care/instant';
 import { runningTimers } from '../../care/timers';
 import type { Entry } from '../../care/types';
-import { elapsed, formatDate, formatNumber, formatTime, t } from '../../i18n';
+import { elapsed, formatDate, formatNumber, formatTime, joinRange, t, withUnit } from '../../i18n';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { sleepTime } from './records';
 
@@ -69,20 +69,20 @@ export function sleepFigure(sleepMinutes: number): string {
   return formatNumber(sleepMinutes / 60, tenth);
 }
 
-const withAmount = (text: string, entry: Entry) => (entry.amount !== undefined ? `${text} · ${formatNumber(entry.amount)} mL` : text);
+const withAmount = (text: string, entry: Entry) => (entry.amount !== undefined ? `${text} · ${withUnit(formatNumber(entry.amount), 'mL')}` : text);
 
 /** The small line under a care card's title. */
 export function recencyLine(kind: 'feed' | 'sleep' | 'diaper', records: TodayRecords, now: number): string {
   if (kind === 'feed' && records.runningFeed) return withAmount(timerText(ms(records.runningFeed.start), now), records.runningFeed);
   if (kind === 'sleep') {
     if (records.runningSleep) return t('已睡 {duration}', { duration: elapsed(now - ms(records.runningSleep.start)) });
-    if (records.lastFinishedSleep) return t('已清醒 · {duration}', { duration: elapsed(now - ms(records.lastFinishedSleep.end as string)) });
+    if (records.lastFinishedSleep) return t('已清醒 · {duration}', { duration: elapsed(now - ms(records.lastFinishedSleep.end as string), undefined, { dropZeroMinutes: true }) });
   }
   const last = kind === 'feed' ? records.lastFeed : kind === 'diaper' ? records.lastDiaper : null;
   if (last) {
     // Within the first minute of a save there is nothing to count yet.
     const since = now - ms(last.start);
-    const ago = since < 60000 ? t('刚刚') : t('{duration}前', { duration: elapsed(since) });
+    const ago = since < 60000 ? t('刚刚') : t('{duration}前', { duration: elapsed(since, undefined, { dropZeroMinutes: true }) });
     return kind === 'feed' ? withAmount(ago, last) : ago;
   }
   return t('还没有记录，轻点开始');
@@ -105,7 +105,7 @@ export function lastSleepLine(sleep: Entry, now: number, narrow: boolean): { tex
   const startText = onDay(start, today) ? formatTime(start) : dayAndTime(start, today);
   const endText = onDay(end, start) || onDay(end, today) ? formatTime(end) : dayAndTime(end, today);
   return {
-    text: `${lead} · ${startText}–${endText}`,
+    text: `${lead} · ${joinRange(startText, endText)}`,
     label: t('上一觉：{start}–{end} · 共睡 {duration}', { start: sleepTime(start.getTime(), now), end: sleepTime(end.getTime(), now), duration }),
   };
 }

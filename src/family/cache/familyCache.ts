@@ -1,6 +1,7 @@
 // The family cache: one stored family state per signed-in account, and an optional
 // owner-setup draft, in their own SQLite file. Every operation runs on one chain in call
 // order, so a load issued after a save sees that save.
+import { deleteForGood } from '../../platform/database/scrub';
 import type { Database, DatabaseOpener } from '../../platform/database/types';
 import { protectFamilyStorage } from '../../storage/writeQueues';
 import { createSerialChain } from '../serialChain';
@@ -90,17 +91,12 @@ export function createFamilyCache(deps: { databases: DatabaseOpener }): FamilyCa
     },
 
     clearPilot: (accountKey) =>
-      withDatabase(async (db) => {
-        await db.exclusive(async (tx) => {
+      withDatabase((db) =>
+        deleteForGood(db, async (tx) => {
           await tx.run(DELETE_PILOT, [accountKey]);
           await tx.run(DELETE_DRAFT, [accountKey]);
-        });
-        // The rows are gone once the delete commits, so what follows never fails the clear.
-        // Secure delete zeroes the freed pages; the vacuum drops them, and a write-ahead log
-        // keeps earlier page images until it is checkpointed and cut back (also after a failed vacuum).
-        await db.exec('VACUUM').catch(ignore);
-        await db.exec('PRAGMA wal_checkpoint(TRUNCATE)').catch(ignore);
-      }),
+        }),
+      ),
 
     loadOwnerSetup: (accountKey, ownerEmail) =>
       withDatabase(async (db) => parseStoredOwnerSetup((await db.get<PayloadRow>(SELECT_DRAFT, [accountKey]))?.payload ?? null, ownerEmail)),

@@ -11,3 +11,8 @@ export class PilotApiError extends Error {
     this.status = status;
   }
 }
+
+/** The identity provider gave no answer in time, or could not be reached. */
+export const SIGN_IN_SERVICE_UNAVAILABLE = 'sign_in_service_unavailable';
+/** The identity provider answered with something that is no usable OpenID Connect reply. */
+export const SIGN_IN_SERVICE_INVALID = 'sign_in_service_invalid';

@@ -3,7 +3,7 @@
 // device-session token), and turns every way it can fail into one PilotApiError.
 import { isRedirectReply, type HttpTransport } from '../../platform/http/types';
 import type { FamilyConfig } from './config';
-import { PilotApiError } from './errors';
+import { PilotApiError, SIGN_IN_SERVICE_INVALID, SIGN_IN_SERVICE_UNAVAILABLE } from './errors';
 import { apiTimeoutMs, isAiRequest, isAllowedPath, operationClass, TOKEN_TIMEOUT_MS, type OperationClass } from './paths';
 import { changesCursor, serverTimingMetrics, strongEtag } from './replyHeaders';
 
@@ -40,6 +40,8 @@ export interface FamilyClientDeps {
 const METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 const ERROR_CODE = /^[a-z_]{1,60}$/;
 const AUTHENTICATION: ReadonlySet<string> = new Set(['sign_in_required', 'session_changed']);
+// A token fetch that failed at the identity provider says so, rather than blaming the family service.
+const PROVIDER_FAILURES: ReadonlySet<string> = new Set([SIGN_IN_SERVICE_UNAVAILABLE, SIGN_IN_SERVICE_INVALID]);
 
 const consoleLog: FamilyLog = (label, record) => console.info(label, record);
 
@@ -237,7 +239,7 @@ export function createFamilyClient(deps: FamilyClientDeps): FamilyClient {
 function mapFailure(error: unknown, status: number | null, aborted: boolean, connectionFailure: () => PilotApiError): PilotApiError {
   if (error instanceof PilotApiError) return error;
   const message = error instanceof Error ? error.message : undefined;
-  if (message !== undefined && AUTHENTICATION.has(message)) return new PilotApiError(message);
+  if (message !== undefined && (AUTHENTICATION.has(message) || PROVIDER_FAILURES.has(message))) return new PilotApiError(message);
   if (status !== null && status >= 400 && status <= 499) {
     return new PilotApiError(status === 401 ? 'sign_in_required' : status === 403 ? 'forbidden' : 'request_failed', status);
   }

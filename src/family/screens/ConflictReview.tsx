@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { Entry } from '../../care/types';
 import { isRunningTimer } from '../../care/timers';
-import { formatDateTime, formatDisplayNumber, useI18n, type CatalogLocale } from '../../i18n';
+import { formatDateTime, formatDisplayNumber, useI18n, withUnit, type CatalogLocale } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, T } from '../../ui/kit';
 import { MIN_CONTROL_HEIGHT, MIN_TOUCH } from '../../ui/sizes';
@@ -36,7 +36,7 @@ export function ConflictVersionCard({ title, actor, entry, locale, formattingLoc
   // A bottle feed saved without an end is finished: it shows no end rather than "ongoing".
   if (entry.end !== undefined) rows.push([conflictMessage(locale, 'end'), versionTime(entry.end, formattingLocale)]);
   else if (isRunningTimer(entry)) rows.push([conflictMessage(locale, 'end'), conflictMessage(locale, 'ongoing')]);
-  if (entry.type === 'feed' && typeof entry.amount === 'number') rows.push([conflictMessage(locale, 'amount'), `${formatDisplayNumber(entry.amount, formattingLocale)} mL`]);
+  if (entry.type === 'feed' && typeof entry.amount === 'number') rows.push([conflictMessage(locale, 'amount'), withUnit(formatDisplayNumber(entry.amount, formattingLocale), 'mL')]);
   if (entry.note !== '') rows.push([conflictMessage(locale, 'notes'), entry.note.length > NOTE_LIMIT ? `${entry.note.slice(0, NOTE_LIMIT)}…` : entry.note]);
   return (
     <View style={[styles.versionCard, { borderColor: palette.line }]}>

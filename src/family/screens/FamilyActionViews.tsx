@@ -1,7 +1,7 @@
 // What the family page draws of its actions: the consent box, the confirmation dialog, the
 // message line and the account deletion cards.
-import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useI18n } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
@@ -66,8 +66,10 @@ export function FamilyConfirmationDialog({ pilot, actions, demo = false }: Famil
     alert = familyErrorMessage(locale, actions.modalError);
   }
   const canConfirm = request !== null && confirmEnabled(request, flags, actions.acknowledged, pilot.transitionPending);
+  const cancelButton = useRef<HostInstance>(null);
   return (
-    <AccessibleModal transparent visible={request !== null} animationType="fade" onRequestClose={actions.cancelConfirmation}>
+    // Every one of these is hard to undo: the first focus is on Cancel, as in the other confirmations.
+    <AccessibleModal transparent visible={request !== null} animationType="fade" onRequestClose={actions.cancelConfirmation} initialFocus={cancelButton}>
       <View style={[styles.backdrop, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 20 }]}>
         {request === null ? null : (
           <View testID="family-confirmation" style={[styles.dialog, { backgroundColor: palette.elevated, maxHeight: height - insets.top - insets.bottom - 40 }]}>
@@ -86,7 +88,7 @@ export function FamilyConfirmationDialog({ pilot, actions, demo = false }: Famil
                 </T>
               )}
               <Button label={flags.pageBusy ? text('working') : request.label || text('confirm')} disabled={!canConfirm} onPress={actions.confirmNow} testID="family-confirm" />
-              <Button secondary label={text('cancel')} disabled={flags.pageBusy} onPress={actions.cancelConfirmation} testID="family-confirm-cancel" />
+              <Button ref={cancelButton} secondary label={text('cancel')} disabled={flags.pageBusy} onPress={actions.cancelConfirmation} testID="family-confirm-cancel" />
             </ScrollView>
           </View>
         )}

@@ -58,6 +58,19 @@ describe('each account state draws its block', () => {
     expect(disabled('account-refresh')).toBe(true);
   });
 
+  it.each<[string, Partial<FamilyPilot>]>([
+    ['a first sign-in', { authStatus: 'signed_out' }],
+    ['a sign-in again', { authStatus: 'reauth_required', user }],
+  ])('offers Cancel while %s waits for the sign-in page, and only then', (_name, fields) => {
+    const cancelSignIn = vi.fn();
+    show({ ...fields, busy: true, signInWaiting: true, cancelSignIn });
+    fireEvent.click(screen.getByTestId('family-sign-in-cancel'));
+    expect(cancelSignIn).toHaveBeenCalledTimes(1);
+    cleanup();
+    show({ ...fields, busy: true, signInWaiting: false, cancelSignIn });
+    expect(has('family-sign-in-cancel')).toBe(false);
+  });
+
   it('offers Sign in again to an expired session', () => {
     const signIn = vi.fn(() => Promise.resolve());
     show({ authStatus: 'reauth_required', user, signIn });
@@ -155,10 +168,17 @@ describe('the account section and transitions', () => {
     expect(has('owner-setup-slot')).toBe(false);
   });
 
-  it('hides the family records until access and the history are refreshed', () => {
-    show({ ...inFamily, ready: false });
+  it.each<[string, Partial<FamilyPilot>]>([
+    ['a cached family not yet confirmed', { ...inFamily, ready: false }],
+    // The personal log stays on the main screen meanwhile; this page offers no new family.
+    ['a family the identity lists that has not loaded', { ...signedIn, ready: false, sharedMode: false, hasFamilyMembership: true, snapshot: null }],
+    ['a family the identity lists whose read failed', { ...signedIn, ready: true, sharedMode: false, hasFamilyMembership: true, snapshot: null }],
+  ])('hides the family records until access and the history are refreshed: %s', (_name, fields) => {
+    show(fields);
     expect(has('family-hidden')).toBe(true);
     expect(has('family-summary')).toBe(false);
+    expect(has('owner-setup-slot')).toBe(false);
+    expect(has('join-section')).toBe(false);
   });
 });
 
@@ -168,5 +188,23 @@ describe('the deletion panel', () => {
     expect(has('deletion-action')).toBe(true);
     expect(has('account-section')).toBe(false);
     expect(screen.getByTestId('deletion-action').textContent).toContain(text('deleteAccountBlocked'));
+  });
+});
+
+describe('the block that takes the pressed button away takes the focus to its title', () => {
+  const signedOut: Partial<FamilyPilot> = { authStatus: 'signed_out', user: null, snapshot: null, fullSnapshot: null, sharedMode: false, hasFamilyMembership: false };
+  const noFamily: Partial<FamilyPilot> = { ...signedIn, snapshot: null, fullSnapshot: null, sharedMode: false, hasFamilyMembership: false };
+  it.each<[string, Partial<FamilyPilot>, Partial<FamilyPilot>]>([
+    ['the return from signing in', signedOut, noFamily],
+    ['a family created or joined', noFamily, inFamily],
+  ])('%s', (_case, before, after) => {
+    const page = (fields: Partial<FamilyPilot>) => (
+      <FamilyScreenView pilot={pilotFixture({ configured: true, serviceStatus: 'configured', ...fields })} section="family" onBack={() => undefined} />
+    );
+    const view = render(page(before), { wrapper: english });
+    (document.activeElement as HTMLElement | null)?.blur();
+    view.rerender(page(after));
+    const active = document.activeElement as HTMLElement;
+    expect([active.tagName.match(/^H\d$/) !== null || active.getAttribute('role') === 'heading', screen.getByTestId('family-page-family').contains(active)]).toEqual([true, true]);
   });
 });

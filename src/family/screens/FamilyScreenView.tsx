@@ -1,8 +1,9 @@
 // The family page: the account in each of its states, the invitations received, and the family
 // with its members, invitations, ownership and closing. It keeps no storage of its own: every
 // change is a call on the family session, through the page's runner or after a confirmation.
-import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View, type HostInstance } from 'react-native';
+import { firstHeading, useFocusOnChange } from '../../ui/focus';
 import { useI18n } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
@@ -50,6 +51,16 @@ function SignOutButton({ pilot, actions }: Omit<BlockProps, 'account'>) {
         disabled={flags.pageBusy || pilot.activationPending}
         onPress={() => actions.confirm('signOutTitle', text(body), 'signOut', () => pilot.signOut())}
       />
+    </View>
+  );
+}
+
+/** While the provider's sign-in page is waited for: a page that never loads must not hold the parent. */
+function CancelSignIn({ pilot, actions }: Omit<BlockProps, 'account'>) {
+  if (!pilot.signInWaiting) return null;
+  return (
+    <View style={styles.start}>
+      <Button secondary testID="family-sign-in-cancel" label={actions.text('cancelSignIn')} onPress={() => pilot.cancelSignIn()} />
     </View>
   );
 }
@@ -153,6 +164,7 @@ function SignInCard({ pilot, actions, account }: BlockProps) {
             onPress={() => void run(() => (cleanupFailed ? pilot.signOut() : pilot.signIn()))}
           />
         </View>
+        <CancelSignIn pilot={pilot} actions={actions} />
         {account.sharedWithoutUser && !cleanupFailed ? <SignOutButton pilot={pilot} actions={actions} /> : null}
       </View>
     </Card>
@@ -209,6 +221,7 @@ function AccountSection({ pilot, actions, account, sections }: BlockProps & { se
               onPress={() => void run(() => pilot.signIn(), false, 'signInAgain')}
             />
           </View>
+          <CancelSignIn pilot={pilot} actions={actions} />
         </>
       ) : pilot.snapshot !== null && flags.isAuthenticated ? null : (
         <View style={styles.start}>
@@ -263,7 +276,8 @@ function SignedInBlocks({ pilot, actions, account, sections, section, demo, owne
       </Card>
     );
   } else if (familySections && flags.isAuthenticated) {
-    if (!demo && pilot.sharedMode && !pilot.ready) {
+    // A family the account is in but this phone has not read yet, or one not confirmed yet.
+    if (!demo && ((pilot.sharedMode && !pilot.ready) || (pilot.hasFamilyMembership && pilot.snapshot === null))) {
       familyBlock = (
         <Card>
           <View testID="family-hidden" style={styles.block}>
@@ -338,6 +352,11 @@ export function FamilyScreenView({
     confirm: actions.confirm,
   };
   const dialog = <FamilyConfirmationDialog pilot={pilot} actions={actions} demo={demo} />;
+  // Signing in, creating or joining a family takes away the pressed button with the block it was
+  // in: the focus goes to the title of the block in its place.
+  const stage = [flags.deletionState !== null, pilot.configured && !pilot.webUnsupported, flags.accessPending, pilot.user !== null, pilot.sharedMode, pilot.snapshot?.family.id ?? ''].join('|');
+  const mainBlock = useRef<HostInstance>(null);
+  useFocusOnChange(stage, () => firstHeading(mainBlock.current));
 
   if (section === 'deletion') {
     return (
@@ -368,7 +387,7 @@ export function FamilyScreenView({
     );
   } else main = <SignInCard pilot={pilot} actions={actions} account={account} />;
 
-  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode ? 'pilotNotice' : null;
+  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode && !pilot.hasFamilyMembership ? 'pilotNotice' : null;
   return (
     <View style={styles.page} testID={`family-page-${section}`}>
       {section === 'account' ? null : (
@@ -387,7 +406,9 @@ export function FamilyScreenView({
         </View>
       )}
       <FamilyMessageLine pilot={pilot} actions={actions} demo={demo} feedbackHandledByGlobalBanner={feedbackHandledByGlobalBanner} />
-      {main}
+      <View ref={mainBlock} style={styles.page}>
+        {main}
+      </View>
       {flags.pageBusy ? (
         <View style={styles.busy} accessibilityLabel={text('working')} accessibilityLiveRegion="polite">
           <ActivityIndicator color={palette.primary} />

@@ -3,7 +3,7 @@
 // members, invitations, ownership and closing of the family.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useI18n } from '../../i18n';
+import { useI18n, withUnit } from '../../i18n';
 import { Button, Card, T } from '../../ui/kit';
 import { useTheme } from '../../ui/theme';
 import type { ReceivedInvitation } from '../signIn/items';
@@ -154,7 +154,7 @@ export function PreservedChanges({ pilot, actions }: SectionProps) {
             </T>
             {feed ? (
               <>
-                <T raw style={styles.bold}>{`${feed.amount} mL`}</T>
+                <T raw style={styles.bold}>{withUnit(String(feed.amount), 'mL')}</T>
                 <T raw>{`${time(feed.start)} — ${time(feed.end)}`}</T>
                 {feed.note ? <T raw>{feed.note}</T> : null}
               </>

@@ -111,7 +111,7 @@ describe('the create-a-family card', () => {
     await press('owner-setup-review');
     const others = await screen.findByTestId('owner-setup-other-children');
     expect(others.textContent).toContain('Other children uploaded too (1)');
-    expect(others.textContent).toContain(`${familyMessage('en', 'ownerTotalRecords', { count: 2 })} · Baby photo: 0 · Reminders: 0 · Play check-ins: 0`);
+    expect(others.textContent).toContain(`${familyMessage('en', 'ownerTotalRecords', { count: 2 })} · Baby photos: 0 · Reminders: 0 · Play check-ins: 0`);
     expect(screen.getByTestId('consent').getAttribute('aria-label')).toContain('I confirm that all 2 child profiles on this device are uploaded.');
   });
 

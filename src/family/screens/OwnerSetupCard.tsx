@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import type { ChildProfile } from '../../care/types';
-import { formatDateTime, useI18n, type PlaceholderValues } from '../../i18n';
+import { formatCalendarDay, formatDateTime, useI18n, type PlaceholderValues } from '../../i18n';
 import { AccessibleModal } from '../../ui/accessibility';
 import { Button, Card, T } from '../../ui/kit';
 import { MIN_TOUCH } from '../../ui/sizes';
@@ -74,7 +74,7 @@ function ProfileView({ profile, text }: { profile: ChildProfile; text: (key: Fam
           {text('noBirthDate')}
         </T>
       ) : (
-        <T raw>{profile.birthDate}</T>
+        <T raw>{formatCalendarDay(profile.birthDate)}</T>
       )}
     </View>
   );
@@ -359,9 +359,9 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
       ? formatDateTime(record.onceAt, formattingLocale)
       : record.settings.mode === 'daily'
         ? record.settings.dailyTime
-        : localize('{minutes} 分钟', '{minutes} min', { minutes: record.settings.minutes });
+        : localize('{minutes} 分钟', '{minutes}\u00a0min', { minutes: record.settings.minutes });
   const sharedCounts = (values: { avatar: number; reminders: number; playCheckins: number }) =>
-    localize('宝宝照片 {avatar} 张 · 提醒 {reminders} 条 · 亲子游戏打卡 {playCheckins} 条', 'Baby photo: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
+    localize('宝宝照片 {avatar} 张 · 提醒 {reminders} 条 · 亲子游戏打卡 {playCheckins} 条', 'Baby photos: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
   return (
     <View style={styles.block}>
       <View style={[styles.notice, { backgroundColor: palette.soft }]}>
@@ -417,7 +417,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
                 {childName(child.name) + (child.hidden ? hiddenMark : '')}
               </T>
               <T raw style={{ color: palette.muted }}>
-                {child.birthDate === '' ? text('noBirthDate') : child.birthDate}
+                {child.birthDate === '' ? text('noBirthDate') : formatCalendarDay(child.birthDate)}
               </T>
               {child.total !== undefined ? (
                 <T raw style={[styles.small, { color: palette.muted }]}>

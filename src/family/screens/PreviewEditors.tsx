@@ -2,7 +2,7 @@
 // profile editor, the test-family form, the private legacy feed draft and the legacy feed list.
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useI18n } from '../../i18n';
+import { useI18n, withUnit } from '../../i18n';
 import { NativeDateTimeField } from '../../ui/NativeDateTimeField';
 import { Button, Card, T } from '../../ui/kit';
 import { RecordActionButton } from '../../ui/recordButtons';
@@ -239,7 +239,7 @@ function FeedRow({ feed, pilot, actions, flags, text, timeFormat }: FeedItemProp
     <View style={styles.feed} testID="preview-feed">
       <View style={styles.grow}>
         <View style={styles.feedTitle}>
-          <T raw style={styles.amount}>{`${feed.amount} mL`}</T>
+          <T raw style={styles.amount}>{withUnit(String(feed.amount), 'mL')}</T>
           {pending ? <T raw style={[styles.small, { color: palette.muted }]}>{text(status)}</T> : null}
         </View>
         <T raw style={styles.small}>{`${timeFormat(feed.start)} — ${timeFormat(feed.end)}`}</T>

@@ -86,8 +86,8 @@ describe('ConflictResolutionModal', () => {
     open(base());
     const text = screen.getByTestId('conflict-review').textContent ?? '';
     expect(text).toContain('Changed by Carer');
-    expect(text).toContain('150 mL');
-    expect(text).toContain('90 mL');
+    expect(text).toContain('150\u00a0mL');
+    expect(text).toContain('90\u00a0mL');
     expect(text).not.toContain('This conflict can no longer be replaced');
   });
 

@@ -112,6 +112,14 @@ describe('the confirmation dialog', () => {
     expect(screen.getByTestId('consent').getAttribute('aria-checked')).toBe('false');
   });
 
+  it.each(['ask-leave', 'ask-close'])('%s: the dialog is named by its title and its first focus is on Cancel, not on Confirm', (ask) => {
+    show({ pilot: screenPilot() });
+    fireEvent.click(screen.getByTestId(ask));
+    expect(document.activeElement).toBe(screen.getByTestId('family-confirm-cancel'));
+    const named = screen.getByTestId('family-confirmation').closest('[aria-labelledby]');
+    expect(document.getElementById(named?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(screen.getByRole('heading').textContent);
+  });
+
   it('while a transition is stored only a sign-out can be confirmed', async () => {
     const signOut = vi.fn(() => Promise.resolve());
     show({ pilot: screenPilot({ transitionPending: true, signOut }) });

@@ -14,6 +14,7 @@ describe('when the create-a-family card shows', () => {
     ['signed in without a family', {}, true],
     ['signed out', { user: null }, false],
     ['sign-in not confirmed', { authStatus: 'checking' }, false],
+    ['in a family that has not loaded yet', { hasFamilyMembership: true }, false],
     ['in shared mode', { sharedMode: true }, false],
     ['a family shown', { snapshot: snapshot('owner') }, false],
     ['a family change waiting', { transitionPending: true }, false],

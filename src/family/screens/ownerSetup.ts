@@ -25,6 +25,7 @@ export interface OwnerSetupPilot {
   readonly user: { readonly id: string; readonly email?: string | null } | null;
   readonly authStatus: AuthStatus;
   readonly sharedMode: boolean;
+  readonly hasFamilyMembership: boolean;
   readonly snapshot: FamilySnapshot | null;
   readonly transitionPending: boolean;
   readonly busy: boolean;
@@ -49,7 +50,7 @@ export interface OtherChildSummary {
 
 /** Signed in and confirmed, outside any family, with no family change waiting. */
 export function ownerSetupEligible(pilot: OwnerSetupPilot): boolean {
-  return pilot.user !== null && pilot.authStatus === 'authenticated' && !pilot.sharedMode && pilot.snapshot === null && !pilot.transitionPending;
+  return pilot.user !== null && pilot.authStatus === 'authenticated' && !pilot.sharedMode && !pilot.hasFamilyMembership && pilot.snapshot === null && !pilot.transitionPending;
 }
 
 /** Received invitations that have not expired. */
@@ -118,6 +119,7 @@ export function sourceNow(flow: OwnerSetupFlow): ChildState {
     pilot.user?.id !== flow.userId ||
     pilot.authStatus !== 'authenticated' ||
     pilot.sharedMode ||
+    pilot.hasFamilyMembership ||
     pilot.snapshot !== null ||
     pilot.transitionPending ||
     pilot.busy ||

@@ -59,6 +59,7 @@ export function setupPilot(fields: Partial<OwnerSetupPilot> = {}): OwnerSetupPil
     user: { id: 'user-owner', email: OWNER_EMAIL },
     authStatus: 'authenticated',
     sharedMode: false,
+    hasFamilyMembership: false,
     snapshot: null,
     transitionPending: false,
     busy: false,

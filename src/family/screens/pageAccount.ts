@@ -32,7 +32,7 @@ export interface AccountFlags {
   invitationsInAccount: boolean;
 }
 
-const CONNECTION_ERRORS: ReadonlySet<string> = new Set(['network_unavailable', 'network_error', 'offline', 'service_unavailable']);
+const CONNECTION_ERRORS: ReadonlySet<string> = new Set(['network_unavailable', 'network_error', 'offline', 'service_unavailable', 'sign_in_service_unavailable']);
 
 const STATUS_KEYS: Record<AuthStatus, FamilyMessageKey> = {
   signed_out: 'accountSignedOut',
@@ -54,7 +54,7 @@ export function accountFlags(
   const isConnecting = user !== null && authStatus === 'checking';
   const connectionLost = authStatus === 'unverified' && error !== null && CONNECTION_ERRORS.has(error);
   const accountStatusKey: FamilyMessageKey = isConnecting ? 'accountConnecting' : connectionLost ? 'accountConnectionUnavailable' : STATUS_KEYS[authStatus];
-  const accountSectionShown = section !== 'family' || !base.isAuthenticated || pilot.transitionPending || (pilot.sharedMode && !pilot.ready);
+  const accountSectionShown = section !== 'family' || !base.isAuthenticated || pilot.transitionPending || ((pilot.sharedMode || pilot.hasFamilyMembership) && !pilot.ready);
   const listsInvitations =
     base.isAuthenticated &&
     user !== null &&

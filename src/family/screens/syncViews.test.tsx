@@ -179,6 +179,6 @@ describe('FamilySyncDetails', () => {
   it('opens the review for a reviewable row', () => {
     show(<FamilySyncDetails pilot={pilotWith()} />);
     fireEvent.click(screen.getByTestId('sync-details-review'));
-    expect(screen.getByTestId('conflict-review').textContent).toContain('150 mL');
+    expect(screen.getByTestId('conflict-review').textContent).toContain('150\u00a0mL');
   });
 });

@@ -9,6 +9,7 @@ import type { Entry } from '../../care/types';
 import { sha256Hex } from '../../platform/crypto/webCrypto';
 import { childState, feed } from '../../storage/storeFixture';
 import { loadOwnerSeedSources, prepareOwnerFamilySeed, prepareOwnerSeed, serializeOwnerSeed } from '../state/seeds';
+import { familyReach } from '../screens/familyReach';
 import { activationPending } from './activation';
 import { pilotFromDraw } from './pilot';
 
@@ -223,11 +224,9 @@ describe('a create or join the service never settles', () => {
   }
   const personalLog = async (d: TestDevice) => (await d.personal.store.loadState()).entries.map((entry) => entry.id);
 
-  // Where the service did make the family, the identity read since then lists it, so the family shows.
   it.each<[string, FaultAction, string, boolean]>([
     ['answers 503', { status: 503, code: 'service_unavailable' }, 'service_unavailable', false],
     ['answers with a receipt of another operation', { reply: { status: 200, body: { operationId: 'someone-else' } } }, 'invalid_response', false],
-    ['loses every reply after applying the request', 'drop-reply', 'network_unavailable', true],
   ])('when the service %s, offers to stop waiting after three tries and gives the log back untouched', async (_name, action, code, familyMade) => {
     const { d, wipe, seed } = await waiting(36);
     service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action });
@@ -253,20 +252,71 @@ describe('a create or join the service never settles', () => {
     expect(wipe).not.toHaveBeenCalled();
   });
 
-  it('finds the family at the next sign-in when the service did create it, still without a wipe', async () => {
+  // The service made the family but its reply never came: the identity read during the retries
+  // lists it, so there is nothing to stop waiting for. The log stays usable until the family
+  // has loaded, then the family shows as on any signed-in phone, and nothing personal is wiped.
+  it.each<[string, FaultAction, 'create' | 'join']>([
+    ['a lost create reply', 'drop-reply', 'create'],
+    ['a create reply naming another operation', { rewrite: (body) => ({ ...(body as object), operationId: 'someone-else' }) }, 'create'],
+    ['a lost join reply', 'drop-reply', 'join'],
+  ])('after %s, says the family was made and loads it, the log usable meanwhile', async (_name, action, kind) => {
+    const { d, wipe, seed } = await waiting(kind === 'join' ? 41 : 40);
+    let familyId: string;
+    if (kind === 'create') {
+      service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action });
+      await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow();
+    } else {
+      const family = service.families.create(service.users.add(BOB), { profile: { name: 'Mia' }, invite: [ANNA] });
+      familyId = family.id;
+      await d.session.refresh();
+      const invitation = d.session.screen().identity!.pendingInvitations![0]!;
+      service.faults.add({ method: 'POST', path: '/v1/invitations/*/accept', times: 100, action });
+      await expect(d.session.activation.acceptInvitation(invitation.id)).rejects.toThrow();
+    }
+    expect(pilot(d)).toMatchObject({ activationPending: true, sharedMode: true });
+    // The family snapshot stays out of reach for now: the phone is offline-ish for the family read.
+    service.faults.add({ method: 'GET', path: '/v2/families/*/snapshot', times: 100, action: { status: 503, code: 'service_unavailable' } });
+    await d.session.refresh().catch(() => undefined);
+    await d.session.refresh().catch(() => undefined);
+    expect(d.session.screen()).toMatchObject({ notice: kind === 'join' ? 'activation_joined' : 'activation_created', state: { transition: null, snapshot: null } });
+    expect(pilot(d)).toMatchObject({ activationPending: false, stalledActivation: null, sharedMode: false });
+    expect(familyReach(pilot(d))).toBe('loading');
+    familyId ??= Object.keys(service.state.families)[0]!;
+    expect(d.session.screen().identity?.families.map((family) => family.id)).toEqual([familyId]);
+
+    service.faults.clear();
+    await d.session.refresh();
+    expect(d.session.screen().state.snapshot?.family.id).toBe(familyId);
+    expect(pilot(d)).toMatchObject({ sharedMode: true, ready: true });
+    expect(await personalLog(d)).toEqual(['f1']);
+    expect(wipe).not.toHaveBeenCalled();
+  });
+
+  it('keeps the log usable after stopping while offline, across a restart, until the family loads', async () => {
     const { d, wipe, seed } = await waiting(37);
-    service.faults.add({ method: 'POST', path: '/v2/families', times: 100, action: 'drop-reply' });
-    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('network_unavailable');
+    service.faults.add({ method: 'POST', path: '/v2/families', times: 2, action: { status: 503, code: 'service_unavailable' } });
+    service.faults.add({ method: 'POST', path: '/v2/families', action: 'drop-reply' });
+    await expect(d.session.activation.createFamilyFromSeed(seed)).rejects.toThrow('service_unavailable');
     await d.session.refresh();
     await d.session.refresh();
+    // The third try was applied, its reply lost; the identity read before it did not list the family yet.
+    expect(Object.keys(service.state.families)).toHaveLength(1);
+    d.online = false;
+    expect(pilot(d).stalledActivation).toBe('pending');
     await pilot(d).stopWaitingForActivation();
-    await d.session.signOut();
+    expect(d.session.screen().notice).toBe('activation_stopped');
+    expect(pilot(d).sharedMode).toBe(false);
+    d.restart();
+    await until(() => !d.session.screen().booting, 'start-up');
+    await d.session.refresh().catch(() => undefined);
     expect(pilot(d).sharedMode).toBe(false);
     expect(await personalLog(d)).toEqual(['f1']);
-    await d.session.signIn();
+
+    d.online = true;
+    await d.session.refresh();
     await settled(d);
-    expect(Object.keys(service.state.families)).toHaveLength(1);
     expect(d.session.screen().state.snapshot?.family.id).toBe(Object.keys(service.state.families)[0]);
+    expect(pilot(d).sharedMode).toBe(true);
     expect(wipe).not.toHaveBeenCalled();
   });
 

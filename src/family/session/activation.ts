@@ -49,6 +49,17 @@ const storedActivation = (state: PilotState) => state.transition !== null && isA
 export const activationStalled = (state: PilotState) =>
   storedActivation(state) && (state.transition?.stalled === true || state.transition?.replyRefused === true);
 
+/**
+ * The family a stored create or join made, as the identity already lists it: the service acted
+ * though its reply never arrived. Before a create the account held no family, so any listed one
+ * is the new one; a join names its family.
+ */
+export function activationMadeFamily(state: PilotState, identity: FamilyIdentity | null): boolean {
+  const transition = state.transition;
+  if (transition === null || !isActivation(transition.kind) || transition.phase !== 'pending' || identity === null) return false;
+  return transition.kind === 'join' ? identity.families.some((family) => family.id === transition.familyId) : identity.families.length > 0;
+}
+
 /** A create or join is stored and still being waited for: the device may not sign out. */
 export const activationPending = (state: PilotState) => storedActivation(state) && !activationStalled(state);
 
@@ -149,6 +160,11 @@ export interface ActivationParts {
   readActivatedFamily(epoch: number, identity: FamilyIdentity | undefined): Promise<'ended' | undefined>;
   /** The wipe of the personal store once the family's own snapshot agrees with the commit. */
   completeActivation(epoch: number): Promise<void>;
+  /**
+   * A stalled create or join whose family the identity lists is ended without a wipe: the
+   * family then loads as on any signed-in device. True when it was ended.
+   */
+  handOffMadeFamily(epoch: number): Promise<boolean>;
 }
 
 export interface ActivationMembers {
@@ -258,7 +274,18 @@ export function createActivationParts(core: SessionCore, identity: Pick<Identity
     core.set({ activationSerial: core.screen().activationSerial + 1 });
   }
 
-  return { requireActivationSources, prepare, readActivatedFamily, completeActivation };
+  async function handOffMadeFamily(epoch: number): Promise<boolean> {
+    if (!core.isCurrent(epoch) || !activationStalled(v.state) || !activationMadeFamily(v.state, v.identity)) return false;
+    const kind = v.state.transition?.kind;
+    // Without the reply its seed digests are unknown, so nothing personal is wiped: the log
+    // stays on this phone, hidden once the family shows.
+    await core.persist((state) => ({ ...state, transition: null }), epoch, { rollback: false });
+    core.setError(null);
+    core.setNotice(kind === 'join' ? 'activation_joined' : 'activation_created');
+    return true;
+  }
+
+  return { requireActivationSources, prepare, readActivatedFamily, completeActivation, handOffMadeFamily };
 }
 
 const withCareVersion2 = (capabilities: ServiceCapabilities) => capabilities.careSchemaVersion === 2;
@@ -296,11 +323,12 @@ export function createActivationMembers(
             if (v.runningSync !== null) await v.runningSync.catch(ignore);
             core.check(epoch);
             if (!offered()) throw sessionFailure('transition_pending');
+            const made = activationMadeFamily(v.state, v.identity) ? v.state.transition?.kind : undefined;
             // The personal store was never wiped; it opens again once no family is shown. The
             // owner-setup drafts stay, so the parent can try again later.
             await core.persist((state) => ({ ...state, transition: null }), epoch);
             core.setError(null);
-            core.setNotice('activation_stopped');
+            core.setNotice(made === undefined ? 'activation_stopped' : made === 'join' ? 'activation_joined' : 'activation_created');
           } finally {
             v.admissionBlocked = false;
           }

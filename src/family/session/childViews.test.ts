@@ -203,6 +203,31 @@ describe('the owner’s changes of children', () => {
     expect(history()?.extra.avatar?.value).toMatchObject({ dataUrl: photo(10) });
   });
 
+  it('a further child’s photo that is still uploading holds back neither the child’s other changes nor the sync', async () => {
+    const { d, ref, bo } = await family(61);
+    const members = () => d.session.children.members(d.session.screen().state);
+    await members().selectFamilyChild(bo.id);
+    await settled(d);
+    let finishUpload!: () => void;
+    const upload = new Promise<void>((resolve) => (finishUpload = resolve));
+    const isPhoto = (body: unknown) => (body as { operation?: { collection?: string } }).operation?.collection === 'extra';
+    service.faults.add({ method: 'POST', path: /\/children\/[^/]+\/record-operations$/, body: isPhoto, action: { until: upload } });
+    d.online = false;
+    await members().saveChildAvatar(further(d), photo(10));
+    await queueDiaper(d, diaper('d1'));
+    await settled(d);
+    d.online = true;
+    await d.session.refresh();
+    await settled(d);
+    const history = () => service.state.families[ref.id]?.children[0]?.history;
+    expect(Object.keys(history()?.entries ?? {})).toEqual(['d1']);
+    expect(history()?.extra.avatar?.value).toMatchObject({ dataUrl: photo(90) });
+    expect(d.session.screen().error).toBeNull();
+    finishUpload();
+    await until(() => d.session.core.v.photoSends.size === 0, 'the photo upload');
+    expect(history()?.extra.avatar?.value).toMatchObject({ dataUrl: photo(10) });
+  });
+
   it('changes a further child’s photo as a queued record; a second change waits for the first', async () => {
     const { d, ref, bo } = await family(56);
     const members = () => d.session.children.members(d.session.screen().state);

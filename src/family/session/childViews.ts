@@ -2,7 +2,7 @@
 // through the per-child endpoints, and their portraits. The primary child lives in the family
 // snapshot itself and is never read here.
 import { PilotApiError } from '../client/errors';
-import { familyPath } from '../client/paths';
+import { familyPath, isAvatarOperation } from '../client/paths';
 import { isSleepFeedOperation } from '../state/changes';
 import {
   applyChildDirectory,
@@ -22,9 +22,10 @@ import { matchesOrigin, originForSnapshot } from '../state/origin';
 import { recordsForSend, rejectRecordOperation } from '../state/recordQueue';
 import { isFullSnapshot } from '../state/snapshot';
 import { isPlainObject } from '../state/values';
-import type { FamilySnapshot, PilotState } from '../state/types';
-import { authenticationRequired, errorCode, photoMayWait, retryable } from './classifiers';
+import type { FamilySnapshot, PilotState, RecordOperation } from '../state/types';
+import { authenticationRequired, errorCode, retryable } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
+import { photoLater, settlePhotos, startPhoto, type PhotoRules, type PhotoSend } from './photoSends';
 import type { SyncScope } from './types';
 
 const ignore = () => undefined;
@@ -38,6 +39,7 @@ const FATAL: ReadonlySet<string> = new Set([
   'account_deleted',
 ]);
 const ENDS_CHILD: ReadonlySet<string> = new Set(['child_epoch_changed', 'child_archived']);
+const CHILD_PHOTO_ENDS: ReadonlySet<string> = new Set([...FATAL, ...ENDS_CHILD]);
 const MAX_CHILD_SEND_ROUNDS = 2;
 const PORTRAIT_READERS = 2;
 
@@ -119,11 +121,42 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
     }
   }
 
+  async function sendChildRecord(epoch: number, parent: FamilySnapshot, child: FamilyChild, operation: RecordOperation): Promise<void> {
+    const receipt = await deps.client.familyRequest(
+      familyPath`/v3/families/${parent.family.id}/children/${child.id}/record-operations`,
+      { childId: child.id, childEpoch: child.epoch, operation },
+      v.abort.signal,
+    );
+    if (!isPlainObject(receipt)) throw sessionFailure('invalid_response');
+    await core.persistChild((state) => {
+      core.childAuthority(epoch, parent);
+      return applyChildReceipt(state, child, operation, receipt as ChildRecordReceipt);
+    }, epoch);
+  }
+
+  /** A change the service refused for good is marked so; a failure worth retrying passes on. */
+  async function refuseChildRecord(epoch: number, child: FamilyChild, id: string, error: unknown): Promise<void> {
+    const code = errorCode(error);
+    if (retryable(error) || authenticationRequired(error) || FATAL.has(code) || ENDS_CHILD.has(code)) throw error;
+    const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
+    await core.persistChild((state) => changeChildView(state, child, (view) => rejectRecordOperation(view, id, code, conflict)), epoch);
+  }
+
   /** Sends the child's queued operations, in up to two rounds, each followed by a fresh read. */
   async function sendChildRecords(epoch: number, parent: FamilySnapshot, child: FamilyChild, sleepFeedRead: boolean, sent: Set<string>): Promise<void> {
-    // A photo whose send fails for a reason worth retrying holds back none of the child's other
-    // changes; the child's handling then ends with the photo's failure.
-    let heldPhoto: { error: unknown } | null = null;
+    // A photo goes out beside the child's other changes and holds none of them back.
+    const photos: PhotoSend[] = [];
+    const rules: PhotoRules = { ends: CHILD_PHOTO_ENDS, refuse: (id, error) => refuseChildRecord(epoch, child, id, error) };
+    try {
+      await childRounds(epoch, parent, child, sleepFeedRead, sent, photos);
+    } catch (error) {
+      for (const photo of photos) photoLater(core, epoch, photo, rules);
+      throw error;
+    }
+    await settlePhotos(core, epoch, photos, rules);
+  }
+
+  async function childRounds(epoch: number, parent: FamilySnapshot, child: FamilyChild, sleepFeedRead: boolean, sent: Set<string>, photos: PhotoSend[]): Promise<void> {
     for (let round = 0; round < MAX_CHILD_SEND_ROUNDS; round += 1) {
       const current = viewOf(v.state, child);
       const saved = viewOf(v.lastSaved, child);
@@ -132,41 +165,28 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
       for (const item of recordsForSend(saved, current)) {
         const { operation } = item;
         const id = operation.operationId;
-        if (!v.foreground || sent.has(id)) continue;
+        if (!v.foreground || sent.has(id) || v.photoSends.has(id)) continue;
         if (parent.watchRecordingEnabled !== true && saved.watchLedger !== undefined && Object.hasOwn(saved.watchLedger, id)) continue;
         if (sleepFeedRead && !isSleepFeedOperation(current, operation)) continue;
         core.childAuthority(epoch, parent);
         const listed = matchingChild(workspaceOf(v.state), child);
         if (listed === undefined || listed.archivedAt !== null) break;
         sent.add(id);
+        if (isAvatarOperation(operation)) {
+          photos.push(startPhoto(core, id, operation, () => sendChildRecord(epoch, parent, child, operation)));
+          continue;
+        }
         try {
-          const receipt = await deps.client.familyRequest(
-            familyPath`/v3/families/${parent.family.id}/children/${child.id}/record-operations`,
-            { childId: child.id, childEpoch: child.epoch, operation },
-            v.abort.signal,
-          );
-          if (!isPlainObject(receipt)) throw sessionFailure('invalid_response');
-          await core.persistChild((state) => {
-            core.childAuthority(epoch, parent);
-            return applyChildReceipt(state, child, operation, receipt as ChildRecordReceipt);
-          }, epoch);
+          await sendChildRecord(epoch, parent, child, operation);
           any = true;
         } catch (error) {
           core.check(epoch);
-          const code = errorCode(error);
-          if (heldPhoto === null && photoMayWait(operation, error) && !FATAL.has(code) && !ENDS_CHILD.has(code)) {
-            heldPhoto = { error };
-            continue;
-          }
-          if (retryable(error) || authenticationRequired(error) || FATAL.has(code) || ENDS_CHILD.has(code)) throw error;
-          const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
-          await core.persistChild((state) => changeChildView(state, child, (view) => rejectRecordOperation(view, id, code, conflict)), epoch);
+          await refuseChildRecord(epoch, child, id, error);
         }
       }
       if (!any || !v.foreground) break;
       await readChild(epoch, parent, child, sleepFeedRead);
     }
-    if (heldPhoto !== null) throw heldPhoto.error;
   }
 
   const wanted = (child: FamilyChild, selectedId: string | undefined, state: PilotState, scope: SyncScope): boolean => {

@@ -21,6 +21,7 @@ const CONNECTION_CODES: ReadonlySet<string> = new Set([
   'offline',
   'service_unavailable',
   'identity_unavailable',
+  'sign_in_service_unavailable',
 ]);
 
 /** The failure's code when its message is one, else "request_failed". */

@@ -78,6 +78,7 @@ function initialScreen(configured: boolean): SessionScreen {
     lastSyncedAt: null,
     error: null,
     notice: null,
+    signInWaiting: false,
     noticeGeneration: 0,
   };
 }
@@ -92,6 +93,8 @@ function initialValues(state: PilotState, foreground: boolean, appState: Session
     accountGone: false,
     admissionBlocked: false,
     signingIn: false,
+    photoSends: new Set(),
+    signInPage: null,
     actionRunning: false,
     cacheLoaded: false,
     sessionCheckAbsent: false,

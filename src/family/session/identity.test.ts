@@ -95,6 +95,42 @@ describe('sign-in and identity', () => {
     expect(d.session.screen().authStatus).toBe('authenticated');
   });
 
+  it('ends the wait for a sign-in page that never loads when the parent cancels it', async () => {
+    await start();
+    const d = createDevice(service, { email: ANNA });
+    devices.push(d);
+    d.session.mount();
+    await settled(d);
+    d.signInPage = 'never-loads';
+    const signing = d.session.signIn().then(
+      () => 'signed in',
+      (error: Error) => error.message,
+    );
+    await until(() => d.session.screen().signInWaiting, 'the sign-in page to be waited for');
+    expect(d.session.screen()).toMatchObject({ busy: true, authStatus: 'signed_out' });
+    d.session.cancelSignIn();
+    expect(await signing).toBe('sign_in_cancelled');
+    expect(d.session.screen()).toMatchObject({ signInWaiting: false, busy: false, notice: 'sign_in_cancelled', error: null, sessionAvailable: false });
+    // Cancelling again with nothing waited for changes nothing.
+    d.session.cancelSignIn();
+    d.signInPage = 'answers';
+    await d.session.signIn();
+    await settled(d);
+    expect(d.session.screen().authStatus).toBe('authenticated');
+  });
+
+  it('ends the wait with its own message when the sign-in page refuses what came back', async () => {
+    await start();
+    const d = createDevice(service, { email: ANNA });
+    devices.push(d);
+    d.session.mount();
+    await settled(d);
+    d.signInPage = 'refused';
+    await expect(d.session.signIn()).rejects.toThrow('sign_in_page_refused');
+    expect(d.session.screen()).toMatchObject({ signInWaiting: false, busy: false, error: 'sign_in_page_refused', sessionAvailable: false });
+    expect(service.log.some((line) => line.path.endsWith('/oauth2/v2.0/token'))).toBe(false);
+  });
+
   it('a sign-in that yields another account ends the session: signed out, "account_mismatch", the old cache kept', async () => {
     const { anna, d } = await annaWithFamily();
     const annaKey = d.session.core.accountKey(anna.id);

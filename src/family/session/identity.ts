@@ -31,6 +31,8 @@ export interface Identity {
   rejectAccountMismatch(epoch: number): Promise<never>;
   identify(epoch: number, reason: SyncReason, expected?: string | null, deferConnectionError?: () => boolean): Promise<FamilyIdentity>;
   signIn(): Promise<void>;
+  /** Ends the wait for the provider's sign-in page as a cancel; nothing while none is shown. */
+  cancelSignIn(): void;
   signOut(): Promise<void>;
   checkDeletionStatus(): Promise<AccountDeletionStatus>;
 }
@@ -302,7 +304,18 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
           previousUser = previous?.user.id ?? null;
           await v.lastSave;
           core.check(epoch);
-          await deps.signIn.signIn(previous?.user.email ?? undefined);
+          // A sign-in page that never loads would leave the parent waiting for ever.
+          const page = new AbortController();
+          v.signInPage = page;
+          core.set({ signInWaiting: true });
+          try {
+            await deps.signIn.signIn(previous?.user.email ?? undefined, page.signal);
+          } finally {
+            if (v.signInPage === page) {
+              v.signInPage = null;
+              core.set({ signInWaiting: false });
+            }
+          }
           core.check(epoch);
           v.signedOut = false;
           core.setSessionAvailable(true);
@@ -454,5 +467,7 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
     }
   }
 
-  return { recognizeSession, recognizeInBackground, rejectAccountMismatch, identify, signIn, signOut, checkDeletionStatus };
+  const cancelSignIn = () => v.signInPage?.abort();
+
+  return { recognizeSession, recognizeInBackground, rejectAccountMismatch, identify, signIn, cancelSignIn, signOut, checkDeletionStatus };
 }

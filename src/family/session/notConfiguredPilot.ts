@@ -142,6 +142,8 @@ export const notConfiguredPilot: FamilyPilot = Object.freeze({
   dismissFeedback: ignore,
   hasPrivateWork: false,
   signIn: notConfigured,
+  signInWaiting: false,
+  cancelSignIn: ignore,
   signOut: notConfigured,
   refreshSleepFeed: () => Promise.resolve(),
   refresh: () => Promise.resolve(),

@@ -24,7 +24,7 @@ import type {
   SharedExtraRecord,
   SharedFeed,
 } from '../state/types';
-import { activationPending, activationStalled } from './activation';
+import { activationMadeFamily, activationPending, activationStalled, isActivation } from './activation';
 import { portraitKey } from './childViews';
 import { drawnView, type DrawnView } from './display';
 import { watchExpiry } from './watchPath';
@@ -122,6 +122,9 @@ export interface FamilyPilot extends WatchContextFamilySession, RecordActions, F
   dismissFeedback(key: string): void;
   readonly hasPrivateWork: boolean;
   signIn(): Promise<void>;
+  /** Whether the provider's sign-in page is being waited for; `cancelSignIn` ends that wait. */
+  readonly signInWaiting: boolean;
+  cancelSignIn(): void;
   signOut(): Promise<void>;
   refreshSleepFeed(): Promise<void>;
   refresh(): Promise<void>;
@@ -217,7 +220,8 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     notificationError: screen.notificationError,
     activationSerial: screen.activationSerial,
     activationPending: activationPending(shown),
-    stalledActivation: activationStalled(shown) && transition !== null ? (transition.phase === 'pending' ? 'pending' : 'committed') : null,
+    stalledActivation:
+      activationStalled(shown) && transition !== null && !activationMadeFamily(shown, identity) ? (transition.phase === 'pending' ? 'pending' : 'committed') : null,
     booting: screen.booting,
     authStatus: screen.authStatus,
     tokenRecognized: screen.tokenRecognized,
@@ -231,7 +235,9 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     getCompanionReceipts: () => session.companionReceipts(),
     canDiscardPrimaryFeed: (id) => ready && primaryLive() && canDiscardFeed(shown, id),
     hasFamilyMembership: (identity?.families.length ?? 0) > 0 || snapshot !== null,
-    sharedMode: screen.identityPending || snapshot !== null || (identity?.families.length ?? 0) > 0 || transition !== null,
+    // Only a family this phone holds, or a create or join under way, takes the place of the
+    // personal log: a sign-in still being checked, refused or loading its family never hides it.
+    sharedMode: snapshot !== null || (transition !== null && isActivation(transition.kind)),
     sharedState: usable ? (projectedFullState(display) ?? null) : null,
     sharedExtras: usable ? projectedExtraRecords(display) : none,
     fullSnapshot: displayFull,
@@ -269,6 +275,8 @@ export function pilotFromDraw(session: FamilySession, draw: FamilySessionDraw): 
     hasPrivateWork:
       shown.draft !== null || shown.queue.some((item) => item.status !== 'accepted') || shown.records.some((item) => item.status !== 'accepted'),
     signIn: () => session.signIn(),
+    signInWaiting: screen.signInWaiting,
+    cancelSignIn: () => session.cancelSignIn(),
     verificationExpected: () => session.verificationExpected(),
     signOut: () => session.signOut(),
     refreshSleepFeed: () => session.refreshSleepFeed(drawn),

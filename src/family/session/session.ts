@@ -97,6 +97,7 @@ export interface FamilySession {
   mount(): void;
   unmount(): void;
   signIn(): Promise<void>;
+  cancelSignIn(): void;
   /** Whether the next sensitive change will ask for a verification; a failed look counts as yes. */
   verificationExpected(): Promise<boolean>;
   signOut(): Promise<void>;
@@ -271,6 +272,7 @@ export function createFamilySession(deps: FamilySessionDeps): FamilySession {
     },
 
     signIn: () => identity.signIn(),
+    cancelSignIn: () => identity.cancelSignIn(),
     verificationExpected: () => deps.signIn.verificationExpected().catch(() => true),
     signOut: () => identity.signOut(),
     checkDeletionStatus: () => identity.checkDeletionStatus(),

@@ -171,25 +171,52 @@ describe('send rounds', () => {
     expect(d.session.screen().state.snapshot?.entries.map((shared) => shared.entry.id)).toEqual(['d1', 'd2']);
   });
 
+  const queuePhoto = (state: PilotState): PilotState => {
+    const snapshot = state.snapshot!;
+    const current = snapshot.extraRecords?.find((item) => item.record.id === 'avatar');
+    return enqueueRecord(state, {
+      operationId: randomUUID(),
+      recordId: 'avatar',
+      collection: 'extra',
+      kind: current === undefined ? 'create' : 'update',
+      ...(current === undefined ? {} : { baseVersion: current.version }),
+      membershipId: snapshot.family.membershipId,
+      historyId: snapshot.historyId,
+      extraRecord: { id: 'avatar', kind: 'avatar', dataUrl: null },
+    });
+  };
+
+  it('sends the changes queued after a photo, and reads the family, while the photo still uploads', async () => {
+    const { d, family, anna } = await setup();
+    await d.session.core.persist(queuePhoto);
+    await d.session.core.persist((state) => queued(state, { kind: 'save', entry: diaper('d1', T0) }));
+    let finishUpload!: () => void;
+    const upload = new Promise<void>((resolve) => (finishUpload = resolve));
+    const isPhoto = (body: unknown) => (body as { collection?: string }).collection === 'extra';
+    service.faults.add({ method: 'POST', path: '/v2/families/*/record-operations', body: isPhoto, action: { until: upload } });
+    await d.session.engine.sync('family', 'manual');
+    expect(serviceSnapshot(service, family.id, anna).entries.map((shared) => shared.entry.id)).toEqual(['d1']);
+    expect(d.session.screen()).toMatchObject({ error: null, syncing: false });
+    expect(d.session.core.v.photoSends.size).toBe(1);
+    // Another change and a read go through while the photo is still out, and it is not sent twice.
+    await d.session.core.persist((state) => queued(state, { kind: 'save', entry: diaper('d2', T0) }));
+    await d.session.refresh();
+    expect(serviceSnapshot(service, family.id, anna).entries.map((shared) => shared.entry.id).sort()).toEqual(['d1', 'd2']);
+    expect(service.log.filter((line) => line.fault === 'until')).toHaveLength(1);
+    expect(d.session.screen().state.records.map((item) => item.operation.recordId)).toEqual(['avatar']);
+
+    finishUpload();
+    await until(() => d.session.core.v.photoSends.size === 0, 'the photo upload');
+    await d.session.engine.sync('family', 'manual');
+    expect(d.session.screen().state.records).toEqual([]);
+    expect(serviceSnapshot(service, family.id, anna).extraRecords?.map((item) => item.record.id)).toContain('avatar');
+  });
+
   it.each<[string, FaultAction]>([
     ['a busy service', { status: 503, code: 'service_unavailable' }],
     ['a lost connection', 'drop-request'],
   ])('a photo that fails for %s holds back no change queued after it; the sync fails and the photo goes later', async (_name, action) => {
     const { d, family, anna } = await setup();
-    const queuePhoto = (state: PilotState): PilotState => {
-      const snapshot = state.snapshot!;
-      const current = snapshot.extraRecords?.find((item) => item.record.id === 'avatar');
-      return enqueueRecord(state, {
-        operationId: randomUUID(),
-        recordId: 'avatar',
-        collection: 'extra',
-        kind: current === undefined ? 'create' : 'update',
-        ...(current === undefined ? {} : { baseVersion: current.version }),
-        membershipId: snapshot.family.membershipId,
-        historyId: snapshot.historyId,
-        extraRecord: { id: 'avatar', kind: 'avatar', dataUrl: null },
-      });
-    };
     await d.session.core.persist(queuePhoto);
     await d.session.core.persist((state) => queued(state, { kind: 'save', entry: diaper('d1', T0) }));
     service.faults.add({ method: 'POST', path: '/v2/families/*/record-operations', action });
@@ -199,6 +226,9 @@ describe('send rounds', () => {
     expect(d.session.screen().state.records.map((item) => [item.operation.recordId, item.status])).toEqual([['avatar', 'pending']]);
     await d.session.engine.sync('family', 'manual');
     expect(d.session.screen().error).toBeNull();
+    // The photo went out beside the sync, which did not wait for it; the next read settles it.
+    await until(() => d.session.core.v.photoSends.size === 0, 'the photo upload');
+    await d.session.engine.sync('family', 'manual');
     expect(d.session.screen().state.records).toEqual([]);
   });
 

@@ -4,7 +4,7 @@
 // runs at a time; every other request joins it.
 import type { Entry } from '../../care/types';
 import { PilotApiError } from '../client/errors';
-import { familyPath } from '../client/paths';
+import { familyPath, isAvatarOperation } from '../client/paths';
 import { isSleepFeedOperation } from '../state/changes';
 import { acceptReceipt, pendingForSend, rejectOperation } from '../state/feedQueue';
 import { matchesOrigin, originForSnapshot } from '../state/origin';
@@ -13,7 +13,7 @@ import { acceptRecordReceipt, recordsForSend, rejectRecordOperation } from '../s
 import { projectedFullState } from '../state/settlement';
 import { isFullSnapshot, validateFullSnapshot } from '../state/snapshot';
 import { isPlainObject } from '../state/values';
-import type { FamilySnapshot, PilotState, RecordReceipt } from '../state/types';
+import type { FamilySnapshot, PilotState, RecordOperation, RecordReceipt } from '../state/types';
 import type { FamilyIdentity } from '../signIn/items';
 import {
   authenticationRequired,
@@ -24,12 +24,12 @@ import {
   MAX_COUNTED_FAILURES,
   MAX_SEND_ROUNDS,
   NO_FAMILY_INTERVAL_MS,
-  photoMayWait,
   retryable,
   SYNC_INTERVAL_MS,
 } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { Identity } from './identity';
+import { photoLater, settlePhotos, startPhoto, type PhotoRules, type PhotoSend } from './photoSends';
 import type { Reads } from './reads';
 import type { SyncOutcome, SyncReason, SyncScope } from './types';
 import type { AppStateValue } from '../../platform/appState/types';
@@ -142,19 +142,30 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
     if (!ok) throw new NothingNewer();
   };
 
-  /**
-   * A photo whose send fails for a reason worth retrying holds back no other change: the rest
-   * of the round still goes out, and the sync then fails with the photo's failure.
-   */
-  interface HeldPhoto {
-    error: unknown;
+  const recordPath = (familyId: string) => familyPath`/v2/families/${familyId}/record-operations`;
+
+  async function sendRecord(epoch: number, familyId: string, id: string, operation: RecordOperation): Promise<void> {
+    const receipt = await deps.client.familyRequest(recordPath(familyId), operation, v.abort.signal);
+    if (!isPlainObject(receipt)) throw sessionFailure('invalid_response');
+    await core.persist((state) => acceptRecordReceipt(state, id, receipt as RecordReceipt), epoch);
   }
 
-  async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>, held: HeldPhoto[]): Promise<boolean> {
+  /** A change the service refused for good is marked so; a failure worth retrying passes on. */
+  async function refuseRecord(epoch: number, id: string, error: unknown): Promise<void> {
+    const code = errorCode(error);
+    if (retryable(error) || authenticationRequired(error) || RECORD_SYNC_FAILURES.has(code)) throw error;
+    const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
+    await core.persist((state) => rejectRecordOperation(state, id, code, conflict), epoch);
+    core.setNotice('change_not_shared');
+  }
+
+  const photoRules = (epoch: number): PhotoRules => ({ ends: RECORD_SYNC_FAILURES, refuse: (id, error) => refuseRecord(epoch, id, error) });
+
+  async function sendRecords(epoch: number, denial: number, scope: SyncScope, familyId: string, sent: Set<string>, photos: PhotoSend[]): Promise<boolean> {
     let any = false;
     for (const item of recordsForSend(v.lastSaved, v.state)) {
       const id = item.operation.operationId;
-      if (sent.has(id)) continue;
+      if (sent.has(id) || v.photoSends.has(id)) continue;
       if (scope === 'sleep-feed' && !isSleepFeedOperation(v.state, item.operation)) continue;
       core.check(epoch);
       if (!v.foreground) break;
@@ -162,22 +173,16 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       if (fresh === undefined) continue;
       assertDispatch(epoch, denial);
       sent.add(id);
+      if (isAvatarOperation(fresh.operation)) {
+        photos.push(startPhoto(core, id, fresh.operation, () => sendRecord(epoch, familyId, id, fresh.operation)));
+        continue;
+      }
       any = true;
       try {
-        const receipt = await deps.client.familyRequest(familyPath`/v2/families/${familyId}/record-operations`, fresh.operation, v.abort.signal);
-        if (!isPlainObject(receipt)) throw sessionFailure('invalid_response');
-        await core.persist((state) => acceptRecordReceipt(state, id, receipt as RecordReceipt), epoch);
+        await sendRecord(epoch, familyId, id, fresh.operation);
       } catch (error) {
         core.check(epoch);
-        const code = errorCode(error);
-        if (photoMayWait(fresh.operation, error) && !RECORD_SYNC_FAILURES.has(code)) {
-          held.push({ error });
-          continue;
-        }
-        if (retryable(error) || authenticationRequired(error) || RECORD_SYNC_FAILURES.has(code)) throw error;
-        const conflict = code === 'record_changed' && error instanceof PilotApiError && error.status === 412;
-        await core.persist((state) => rejectRecordOperation(state, id, code, conflict), epoch);
-        core.setNotice('change_not_shared');
+        await refuseRecord(epoch, id, error);
       }
     }
     return any;
@@ -222,14 +227,19 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
   async function sendRounds(epoch: number, scope: SyncScope, familyId: string, confirmed: FamilySnapshot | undefined): Promise<void> {
     const denial = v.denialGeneration;
     const sent = new Set<string>();
-    const held: HeldPhoto[] = [];
-    for (let round = 0; round < MAX_SEND_ROUNDS; round += 1) {
-      let any = await sendRecords(epoch, denial, scope, familyId, sent, held);
-      if (scope !== 'sleep-feed') any = (await sendFeedOperations(epoch, denial, familyId, sent)) || any;
-      if (!any) break;
-      await read(epoch, scope, familyId, confirmed, true);
+    const photos: PhotoSend[] = [];
+    try {
+      for (let round = 0; round < MAX_SEND_ROUNDS; round += 1) {
+        let any = await sendRecords(epoch, denial, scope, familyId, sent, photos);
+        if (scope !== 'sleep-feed') any = (await sendFeedOperations(epoch, denial, familyId, sent)) || any;
+        if (!any) break;
+        await read(epoch, scope, familyId, confirmed, true);
+      }
+    } catch (error) {
+      for (const photo of photos) photoLater(core, epoch, photo, photoRules(epoch));
+      throw error;
     }
-    if (held.length > 0) throw held[0]!.error;
+    await settlePhotos(core, epoch, photos, photoRules(epoch));
   }
 
   async function recordFailure(

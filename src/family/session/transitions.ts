@@ -193,9 +193,12 @@ export function createTransitions(
 
   async function resumeTransition(epoch: number, given?: FamilyIdentity): Promise<void> {
     try {
+      // A stalled create or join whose family is already listed is not sent again: it has been made.
+      if (await activation.handOffMadeFamily(epoch)) return;
       await drive(epoch, given);
     } catch (error) {
       await noteFailedTry(epoch);
+      if (await activation.handOffMadeFamily(epoch).catch(() => false)) return;
       throw error;
     }
   }

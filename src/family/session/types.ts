@@ -24,6 +24,8 @@ export type SessionNotice =
   | 'sign_in_cancelled'
   | 'verification_cancelled'
   | 'activation_stopped'
+  | 'activation_created'
+  | 'activation_joined'
   | 'left_family';
 
 export type SyncScope = 'all' | 'family' | 'sleep-feed';
@@ -117,6 +119,8 @@ export interface SessionScreen {
   readonly lastSyncedAt: number | null;
   readonly error: string | null;
   readonly notice: SessionNotice | null;
+  /** The provider's sign-in page is shown and waited for: it can be cancelled. */
+  readonly signInWaiting: boolean;
   /** Raised by every notice change; part of the feedback context. */
   readonly noticeGeneration: number;
 }
@@ -153,6 +157,10 @@ export interface SessionValues {
   accountGone: boolean;
   admissionBlocked: boolean;
   signingIn: boolean;
+  /** The photo record operations being uploaded, by operation id: no sync sends them a second time meanwhile. */
+  photoSends: Set<string>;
+  /** Ends the wait for the provider's sign-in page. */
+  signInPage: AbortController | null;
   actionRunning: boolean;
   cacheLoaded: boolean;
   sessionCheckAbsent: boolean;

@@ -74,7 +74,7 @@ describe('an unreadable reply with a good family on the device', () => {
     expect(pilot(again).sharedState).not.toBeNull();
   });
 
-  it('shows the family page when the device has no family to fall back on', async () => {
+  it('keeps the personal log when the device has no family to fall back on', async () => {
     service = await createFamilyService({ seed: 62 });
     service.families.create(service.users.add(ANNA), { profile: { name: 'Mia' } });
     service.faults.add({ path: snapshotPath, action: rewrite((body) => ({ ...body, entries: { d0: {} } })), times: 100 });
@@ -82,7 +82,47 @@ describe('an unreadable reply with a good family on the device', () => {
     devices.push(d);
     await settled(d);
     expect(d.session.screen()).toMatchObject({ error: 'invalid_response', ready: false });
-    expect(pilot(d)).toMatchObject({ sharedMode: true, sharedState: null });
+    expect(pilot(d)).toMatchObject({ sharedMode: false, sharedState: null, hasFamilyMembership: true });
+  });
+});
+
+describe('a field the app does not know inside one record', () => {
+  const withEntry = (change: (entry: Record<string, unknown>) => Record<string, unknown>) =>
+    rewrite((body) => ({
+      ...body,
+      entries: (body.entries as { entry: Record<string, unknown> }[]).map((item) => (item.entry.id === 'd0' ? { ...item, entry: change(item.entry) } : item)),
+    }));
+  it.each<[string, FaultAction]>([
+    ['an entry', withEntry((entry) => ({ ...entry, mood: 'happy' }))],
+    ['the child profile', rewrite((body) => ({ ...body, profile: { ...(body.profile as object), nickname: 'Mimi' } }))],
+    [
+      'a care record',
+      rewrite((body) => ({ ...body, careRecords: (body.careRecords as { record: object }[]).map((item) => ({ ...item, record: { ...item.record, device: 'x' } })) })),
+    ],
+  ])('is dropped from %s and the rest of the reply is taken', async (_name, action) => {
+    const { ref, anna, d } = await familyOnPhone(64);
+    service.families.write(ref.id, anna, { collection: 'entry', record: diaper('d0') });
+    service.families.write(ref.id, anna, { collection: 'care', record: { id: 'c0', kind: 'bath', time: '2026-03-28T10:00:00.000Z', note: '' } });
+    service.families.forgetChanges(ref.id);
+    service.faults.add({ path: snapshotPath, action, times: 100 });
+    await d.session.refresh();
+    await settled(d);
+    expect(d.session.screen()).toMatchObject({ error: null, ready: true });
+    const shown = pilot(d).sharedState!;
+    expect(shown.profile).toEqual({ name: 'Mia', birthDate: expect.any(String), sex: expect.any(String) });
+    expect(shown.entries.find((entry) => entry.id === 'd0')).toEqual(diaper('d0'));
+    expect(shown.careRecords?.find((record) => record.id === 'c0')).toEqual({ id: 'c0', kind: 'bath', time: '2026-03-28T10:00:00.000Z', note: '' });
+  });
+
+  it('still refuses the reply when a known field of one record is wrong', async () => {
+    const { ref, anna, d } = await familyOnPhone(65);
+    service.families.write(ref.id, anna, { collection: 'entry', record: diaper('d0') });
+    service.families.forgetChanges(ref.id);
+    service.faults.add({ path: snapshotPath, action: withEntry((entry) => ({ ...entry, diaperKind: 'blue', mood: 'happy' })), times: 100 });
+    await d.session.refresh();
+    await settled(d);
+    expect(d.session.screen()).toMatchObject({ error: 'invalid_response', ready: true });
+    expect(pilot(d).sharedState?.entries.map((entry) => entry.id)).not.toContain('d0');
   });
 });
 

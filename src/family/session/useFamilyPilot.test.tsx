@@ -37,7 +37,7 @@ describe('useFamilyPilot', () => {
     const { watch: _watch, ...family } = device.deps;
     const { services } = servicesFixture();
     const { result, unmount } = renderHook(() => useFamilyPilot('en', false, true), { wrapper: wrapperWith({ ...services, family: family as FamilySessionServices }) });
-    expect(result.current).toMatchObject({ serviceStatus: 'configured', booting: true, sharedMode: true, authStatus: 'checking' });
+    expect(result.current).toMatchObject({ serviceStatus: 'configured', booting: true, sharedMode: false, authStatus: 'checking' });
     await act(() => until(() => !result.current.booting, 'start-up'));
     expect(result.current).toMatchObject({ authStatus: 'signed_out', sharedMode: false, sessionAvailable: false });
     await act(() => result.current.signIn());

@@ -1,9 +1,11 @@
 // The page the identity provider sends the sign-in popup back to. It hands the provider's
 // answer to the waiting sign-in only when the answer's state is the one that sign-in waits
-// for, then closes; any other answer (a forged or stale state) is refused and goes nowhere.
+// for, then closes; any other answer (a forged or stale state) is refused and its code goes
+// nowhere. When the refused answer came back in the sign-in's own popup, the waiting sign-in
+// is told, so that it ends with a clear message; a page opened anywhere else cannot end it.
 import { hydrateLocaleCatalog, resolveLocale, translate } from '../../i18n';
 import { createBrowserLocaleSource } from '../../platform/locale/browser';
-import { parsePendingSignIn, PENDING_SIGN_IN_KEY, SIGN_IN_CHANNEL, type CallbackMessage } from '../../platform/oidc/popup';
+import { parsePendingSignIn, PENDING_SIGN_IN_KEY, POPUP_NAME, SIGN_IN_CHANNEL, type CallbackMessage } from '../../platform/oidc/popup';
 import { createBrowserSecureStore } from '../../platform/secureStore/browser';
 
 const DONE = '已登录，这个窗口会自动关闭。';
@@ -18,6 +20,12 @@ async function show(text: string, locale: string, outcome: 'done' | 'refused'): 
   document.body.dataset.outcome = outcome;
 }
 
+function tell(message: CallbackMessage): void {
+  const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
+  channel.postMessage(message);
+  channel.close();
+}
+
 async function answer(): Promise<void> {
   const url = location.href;
   const state = new URL(url).searchParams.get('state');
@@ -26,14 +34,12 @@ async function answer(): Promise<void> {
   const store = createBrowserSecureStore();
   const pending = parsePendingSignIn(await store.getItem(PENDING_SIGN_IN_KEY).catch(() => null));
   if (pending === null || state === null || state !== pending.state) {
+    if (pending !== null && window.name === POPUP_NAME) tell({ state: pending.state, failure: 'invalid_state' });
     await show(REFUSED, pending?.locale ?? resolveLocale('system', createBrowserLocaleSource().getLocales()), 'refused');
     return;
   }
   await store.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);
-  const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
-  const message: CallbackMessage = { state, url };
-  channel.postMessage(message);
-  channel.close();
+  tell({ state, url });
   await show(DONE, pending.locale, 'done');
   setTimeout(() => window.close(), CLOSE_AFTER_MS);
 }

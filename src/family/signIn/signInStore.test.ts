@@ -5,6 +5,7 @@ import { createFamilyService, type FamilyServiceOptions } from '../../../test/fa
 import { createOauthClient } from '../../platform/oidc/oauthClient';
 import { createMemorySecureStore, type MemorySecureStore } from '../../platform/secureStore/memory';
 import { familyConfigBinding, parseFamilyConfig, type FamilyConfig } from '../client/config';
+import type { PilotApiError } from '../client/errors';
 import { createFamilyClient } from '../client/familyClient';
 import { parseDeviceGrant, SIGN_IN_KEYS } from './items';
 import { createSignInStore } from './signInStore';
@@ -90,7 +91,7 @@ describe('sign-in', () => {
   it.each([
     ['the code exchange', '/oauth2/v2.0/token'],
     ['the discovery', '/.well-known/openid-configuration'],
-  ])('gives up with "network_unavailable" when the provider never answers %s, and signs in on the next try', async (_step, ending) => {
+  ])('gives up naming the sign-in service when the provider never answers %s, and signs in on the next try', async (_step, ending) => {
     const { store, service, secureStore } = await setup();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
     const rule = service.faults.add({ path: new RegExp(`${ending.replaceAll('.', '\\.')}$`), action: 'timeout' });
@@ -103,8 +104,17 @@ describe('sign-in', () => {
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toBe('network_unavailable');
+    expect(await outcome).toBe('sign_in_service_unavailable');
     expect(secureStore.items.has(SIGN_IN_KEYS.tokens)).toBe(false);
+    await store.signIn();
+    expect(await store.hasSession()).toBe(true);
+  });
+
+  it('refuses a discovery document it cannot use at once, without showing a page', async () => {
+    const { store, service, authorizeUrls } = await setup();
+    service.faults.add({ path: /openid-configuration$/, action: { rewrite: (body) => ({ ...(body as object), token_endpoint: 'https://tokens.evil.test/token' }) } });
+    await expect(store.signIn()).rejects.toThrow('sign_in_service_invalid');
+    expect(authorizeUrls).toEqual([]);
     await store.signIn();
     expect(await store.hasSession()).toBe(true);
   });
@@ -167,6 +177,23 @@ describe('tokens', () => {
     expect(await store.hasSession()).toBe(false);
   });
 
+  it('names the sign-in service when its token endpoint never answers a refresh, through the family client', async () => {
+    const { store, service, client, tokenPath, secureStore } = await setup({ deviceSessions: false, accessTokenSeconds: 120 });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: Date.parse('2026-03-28T08:00:00Z') });
+    await store.signIn();
+    service.faults.add({ path: tokenPath, action: 'timeout' });
+    vi.setSystemTime(Date.now() + 61_000);
+    const outcome = client.familyRequest('/v1/me').then(
+      () => 'answered',
+      (error: PilotApiError) => `${error.name} ${error.code}`,
+    );
+    await settle(() => service.log.some((entry) => entry.path === tokenPath));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await outcome).toBe('PilotApiError sign_in_service_unavailable');
+    expect(service.log.some((entry) => entry.path === '/v1/me')).toBe(false);
+    expect(stored(secureStore, SIGN_IN_KEYS.tokens)).toMatchObject({ refreshToken: expect.any(String) });
+  });
+
   it('keeps the provider token for the rest of the run when the service has no device sessions', async () => {
     const { store, service, secureStore } = await setup({ deviceSessions: false });
     await store.signIn();
@@ -214,6 +241,41 @@ describe('tokens', () => {
     expect(stored(secureStore, SIGN_IN_KEYS.tokens)).toMatchObject({ accessToken: '', expiresAt: 0 });
     expect(await store.hasSession()).toBe(true);
     await expect(store.getAccessToken()).rejects.toThrow('sign_in_required');
+  });
+
+  it.each([
+    ['names a revocation endpoint', true],
+    ['names none', false],
+  ])('signs out leaving only the marker and a deletion receipt, when the provider %s', async (_name, revocation) => {
+    const secureStore = createMemorySecureStore({ 'wren-fold.family-pilot.deletion-receipt': 'receipt', 'wren-fold.sign-in.pending': '{}' });
+    const { store, service, config } = await setup({ tokenRevocation: revocation }, secureStore);
+    await store.signIn();
+    await store.getAccessToken();
+    const refreshToken = stored(secureStore, SIGN_IN_KEYS.tokens)?.refreshToken as string;
+    expect(Object.keys(service.state.refreshTokens)).toHaveLength(1);
+    await store.signOut();
+    expect([...secureStore.items.keys()].sort()).toEqual(['wren-fold.family-pilot.deletion-receipt', SIGN_IN_KEYS.signedOut]);
+    expect(secureStore.items.get(SIGN_IN_KEYS.signedOut)).toBe(familyConfigBinding(config));
+    expect(secureStore.startOvers).toBe(1);
+    // A copy of the refresh token taken before the sign-out gets nothing from a provider that revokes.
+    const revokePath = new URL(service.provider.endpoints().revocation).pathname;
+    if (revocation) await settle(() => Object.keys(service.state.refreshTokens).length === 0);
+    expect(service.log.filter((entry) => entry.path === revokePath)).toHaveLength(revocation ? 1 : 0);
+    const reuse = await service.fetch(service.provider.endpoints().token, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', client_id: config.clientId, refresh_token: refreshToken }),
+    });
+    expect(reuse.status).toBe(revocation ? 400 : 200);
+  });
+
+  it('reports a sign-out whose store could not start over, still signed out', async () => {
+    const { store, secureStore } = await setup();
+    await store.signIn();
+    secureStore.failNext('start-over');
+    await expect(store.signOut()).rejects.toThrow('sign_out_failed');
+    expect(secureStore.items.has(SIGN_IN_KEYS.tokens)).toBe(false);
+    expect(await store.hasSession()).toBe(false);
   });
 
   it('is signed out after signOut even when deleting the tokens failed', async () => {
@@ -364,6 +426,7 @@ describe('stored token times', () => {
       authorize: async () => ({ type: 'success', code: 'c', codeVerifier: 'v' }),
       exchangeCode: async () => ({ accessToken: 'provider-token', issuedAt: 1_774_684_800 }),
       refresh: async () => ({ issuedAt: 0 }),
+      revoke: async () => false,
     };
     const store = createSignInStore({ config, secureStore, oidc, transport: service.fetch, devicePrefixes: PREFIXES });
     await store.signIn();

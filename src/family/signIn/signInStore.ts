@@ -5,6 +5,9 @@
 import type { HttpTransport } from '../../platform/http/types';
 import { OidcError, type OidcClient, type OidcProvider, type OidcTokenReply } from '../../platform/oidc/types';
 import type { SecureStore } from '../../platform/secureStore/types';
+import { PUSH_REGISTRATION_KEY } from '../../reminders/pushFormats';
+import { DELETION_RECEIPT_KEY } from '../cache/deletionReceipt';
+import { SIGN_IN_SERVICE_INVALID, SIGN_IN_SERVICE_UNAVAILABLE } from '../client/errors';
 import type { AccessTokenSource } from '../client/familyClient';
 import { familyConfigBinding, type FamilyConfig } from '../client/config';
 import { createSerialChain } from '../serialChain';
@@ -41,6 +44,7 @@ const VERIFY_MS = 15_000;
 const DEFAULT_EXPIRES_IN_S = 300;
 const TRANSIENT_PROVIDER_CODES: ReadonlySet<string> = new Set(['temporarily_unavailable', 'server_error']);
 
+
 export interface SignInStoreDeps {
   config: FamilyConfig | null;
   secureStore: SecureStore;
@@ -52,7 +56,8 @@ export interface SignInStoreDeps {
 }
 
 export interface SignInStore extends AccessTokenSource {
-  signIn(loginHint?: string): Promise<void>;
+  /** An abort of `signal` while the provider's page is shown ends the sign-in as cancelled. */
+  signIn(loginHint?: string, signal?: AbortSignal): Promise<void>;
   signOut(): Promise<void>;
   hasSession(): Promise<boolean>;
   verificationRequired(): Promise<boolean>;
@@ -67,6 +72,9 @@ export interface SignInStore extends AccessTokenSource {
 }
 
 const failure = (code: string) => new Error(code);
+
+/** The secure-store items that outlive a sign-out: its marker, an account-deletion receipt and this phone's push installation. */
+const KEPT_AFTER_SIGN_OUT: readonly string[] = [KEYS.signedOut, DELETION_RECEIPT_KEY, PUSH_REGISTRATION_KEY];
 
 function scopesOf(config: FamilyConfig): string[] {
   return ['openid', 'profile', 'offline_access', config.scope];
@@ -102,14 +110,31 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         controller.abort();
-        reject(failure('network_unavailable'));
+        reject(failure(SIGN_IN_SERVICE_UNAVAILABLE));
       }, Math.max(0, deadline - now()));
     });
     try {
-      if (now() >= deadline) throw failure('network_unavailable');
+      if (now() >= deadline) throw failure(SIGN_IN_SERVICE_UNAVAILABLE);
       return await Promise.race([step(controller.signal), late]);
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /**
+   * A step at the identity provider under the deadline. What goes wrong there is named as the
+   * sign-in service's, not the family service's: no answer in time or no connection, or an
+   * answer this app cannot use (refused at once). The provider's OAuth refusals pass on.
+   */
+  async function atProvider<T>(deadline: number, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    try {
+      return await within(deadline, step);
+    } catch (error) {
+      if (error instanceof OidcError) {
+        if (error.code === 'invalid_discovery' || error.code === 'invalid_response') throw failure(SIGN_IN_SERVICE_INVALID);
+        throw error;
+      }
+      throw failure(SIGN_IN_SERVICE_UNAVAILABLE);
     }
   }
 
@@ -149,6 +174,14 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
   function overtake(): void {
     generation += 1;
     sharedFetch = null;
+  }
+
+  /** A copy of the refresh token found anywhere gets no new access token once the provider has ended it. */
+  async function revokeRefreshToken(refreshToken: string): Promise<void> {
+    const { config: current } = requireConfig();
+    const deadline = now() + REVOKE_MS;
+    const provider = await atProvider(deadline, (signal) => oidc.discover(current.authority, signal));
+    await atProvider(deadline, (signal) => oidc.revoke(provider, { clientId: current.clientId, refreshToken }, signal));
   }
 
   async function discardDeviceSession(): Promise<void> {
@@ -272,20 +305,27 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
       return (await startDeviceSession(seen, deadline, stored.accessToken)) ?? stored.accessToken;
     }
     if (stored.refreshToken === undefined) throw failure('sign_in_required');
-    const provider = await within(deadline, (signal) => oidc.discover(current.authority, signal));
+    const provider = await atProvider(deadline, (signal) => oidc.discover(current.authority, signal));
     if (reauthUser !== null || !isCurrent(seen)) throw failure('sign_in_required');
-    let accessToken: string;
+    let reply: OidcTokenReply;
     try {
-      const reply = await within(deadline, (signal) =>
+      reply = await atProvider(deadline, (signal) =>
         oidc.refresh(provider, { clientId: current.clientId, refreshToken: stored.refreshToken!, scopes: scopesOf(current) }, signal),
       );
-      await storeRefreshedTokens(seen, reply, stored.refreshToken);
-      if (reauthUser !== null || !isCurrent(seen)) throw failure('session_changed');
-      accessToken = reply.accessToken!;
     } catch (error) {
       if (reauthUser !== null) throw failure('sign_in_required');
       if (!isCurrent(seen)) throw failure('session_changed');
-      if (error instanceof OidcError && !TRANSIENT_PROVIDER_CODES.has(error.code)) throw failure('sign_in_required');
+      if (error instanceof OidcError) throw failure(TRANSIENT_PROVIDER_CODES.has(error.code) ? SIGN_IN_SERVICE_UNAVAILABLE : 'sign_in_required');
+      throw error;
+    }
+    let accessToken: string;
+    try {
+      await storeRefreshedTokens(seen, reply, stored.refreshToken);
+      if (reauthUser !== null || !isCurrent(seen)) throw failure('session_changed');
+      accessToken = reply.accessToken!;
+    } catch {
+      if (reauthUser !== null) throw failure('sign_in_required');
+      if (!isCurrent(seen)) throw failure('session_changed');
       throw failure('network_unavailable');
     }
     return (await startDeviceSession(seen, deadline, accessToken)) ?? accessToken;
@@ -304,26 +344,35 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
   }
 
   /** The provider's sign-in page and the code exchange. */
-  async function interactiveSignIn(current: FamilyConfig, loginHint: string | undefined, cancelled: string, failed: string): Promise<OidcTokenReply> {
+  async function interactiveSignIn(
+    current: FamilyConfig,
+    loginHint: string | undefined,
+    cancelled: string,
+    failed: string,
+    signal?: AbortSignal,
+  ): Promise<OidcTokenReply> {
     // The provider's own requests have a time limit; only the user's time on its page has none.
-    const provider: OidcProvider = await within(now() + TOKEN_FETCH_MS, (signal) => oidc.discover(current.authority, signal));
+    const provider: OidcProvider = await atProvider(now() + TOKEN_FETCH_MS, (signal) => oidc.discover(current.authority, signal));
     const outcome = await oidc.authorize(provider, {
       clientId: current.clientId,
       scopes: scopesOf(current),
       ...(loginHint ? { loginHint } : {}),
+      ...(signal ? { signal } : {}),
     });
     if (outcome.type === 'cancel' || outcome.type === 'dismiss') throw failure(cancelled);
+    // The callback page refused what the provider's page sent back: nothing to wait for any more.
+    if (outcome.type === 'failure' && outcome.reason === 'invalid_state') throw failure('sign_in_page_refused');
     if (outcome.type !== 'success' || !outcome.code || !outcome.codeVerifier) throw failure(failed);
     const { code, codeVerifier } = outcome;
-    return within(now() + TOKEN_FETCH_MS, (signal) => oidc.exchangeCode(provider, { clientId: current.clientId, code, codeVerifier }, signal));
+    return atProvider(now() + TOKEN_FETCH_MS, (signal) => oidc.exchangeCode(provider, { clientId: current.clientId, code, codeVerifier }, signal));
   }
 
   return {
-    async signIn(loginHint) {
+    async signIn(loginHint, signal) {
       const { config: current, binding: bindingText } = requireConfig();
       overtake();
       const seen = generation;
-      const reply = await interactiveSignIn(current, loginHint, 'sign_in_cancelled', 'sign_in_failed');
+      const reply = await interactiveSignIn(current, loginHint, 'sign_in_cancelled', 'sign_in_failed', signal);
       const movedOn = () => {
         if (generation !== seen) throw failure('session_changed');
       };
@@ -352,12 +401,23 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
       signedOutLatch = true;
       if (binding === null) return;
       await chain(async () => {
+        const refreshToken = await store.getItem(KEYS.tokens).then(
+          (text) => parseStoredTokens(text, binding)?.refreshToken,
+          () => undefined,
+        );
         const marker = await store.setItem(KEYS.signedOut, binding).then(
           () => true,
           () => false,
         );
         const deletions = await Promise.allSettled([store.deleteItem(KEYS.tokens), store.deleteItem(KEYS.identity), discardDeviceSession()]);
-        if (!marker || deletions.some((result) => result.status === 'rejected')) throw failure('sign_out_failed');
+        // Deleted items stay readable in the store's files until they are compacted: the store
+        // starts over, keeping only what outlives an account on this device.
+        const restarted = await store.startOver(KEPT_AFTER_SIGN_OUT).then(
+          () => true,
+          () => false,
+        );
+        if (refreshToken !== undefined) revokeRefreshToken(refreshToken).catch(() => undefined);
+        if (!marker || !restarted || deletions.some((result) => result.status === 'rejected')) throw failure('sign_out_failed');
       });
     },
 

@@ -87,6 +87,9 @@ describe('validateChild', () => {
     ['a deletion time on a further child', { archivedAt: ARCHIVED_AT, deletedAt: ARCHIVED_AT }, 'invalid_response'],
     ['a sleep start that is no UUID', { sleepStartId: 's' }, 'invalid_response'],
     ['a profile the care log refuses', { profile: { name: ' ', birthDate: '', sex: 'female' } }, '宝宝名字无效或太长。'],
+    // A field the app does not know is dropped from the profile; its known fields stay strict.
+    ['a profile with an unknown field', { profile: { name: 'Bo', birthDate: '', sex: 'female', eyes: 'blue' } }, 'ok'],
+    ['a profile with an unknown field and a bad sex', { profile: { name: 'Bo', birthDate: '', sex: 'boy', eyes: 'blue' } }, '性别设置无效。'],
   ])('refuses %s', (_name, fields, code) => {
     expect(codeOf(() => validateChild({ ...child(CHILD), ...fields }, FAMILY_ID))).toBe(code);
   });

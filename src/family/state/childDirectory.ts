@@ -11,7 +11,7 @@ import { acceptRecordReceipt } from './recordQueue';
 import { compareRevisions, isRevision } from './revision';
 import { applySleepFeedSnapshot, type SleepFeedSnapshot } from './changes';
 import { applyFullSnapshot } from './settlement';
-import { isFullSnapshot, isSleepStartId, validateFullSnapshot } from './snapshot';
+import { isFullSnapshot, isSleepStartId, serviceProfile, validateFullSnapshot } from './snapshot';
 import { MAX_SERVICE_ID } from './familyParts';
 import type {
   ChildWorkspace as StoredChildWorkspace,
@@ -173,7 +173,7 @@ export function validateChild(child: unknown, familyId: string): FamilyChild {
   result.archivedAt = archived ? archivedAt : null;
   if (deletedAt !== undefined && deletedAt !== null) result.deletedAt = deletedAt;
   if (sleepStartId !== undefined) result.sleepStartId = sleepStartId;
-  result.profile = validProfile(child.profile);
+  result.profile = serviceProfile(child.profile);
   return result as FamilyChild;
 }
 

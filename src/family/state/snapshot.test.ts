@@ -40,13 +40,14 @@ describe('validateFullSnapshot', () => {
     ['a flag null', { ...snapshot(), conflictReplacementEnabled: null }, 'invalid_response'],
     ['a flag "true"', { ...snapshot(), watchRecordingEnabled: 'true' }, 'invalid_response'],
     ['a blank baby name', { ...snapshot(), profile: { name: ' ', birthDate: '', sex: 'male' } }, '宝宝名字无效或太长。'],
-    ['a profile with an unknown key', { ...snapshot(), profile: { name: 'A', birthDate: '', sex: 'male', eyes: 'blue' } }, '备份包含不支持的字段。'],
+    ['a profile with an unknown key and a known one wrong', { ...snapshot(), profile: { name: 'A', birthDate: '', sex: 'boy', eyes: 'blue' } }, '性别设置无效。'],
     ['an empty endedBy', withEntries([feedItem({ endedBy: '' })]), 'invalid_response'],
     ['an entry item that is not a record', withEntries([7]), 'invalid_response'],
     ['an entry without version', withEntries([feedItem({ version: '' })]), 'invalid_response'],
     ['an entry without lastEditedBy', withEntries([feedItem({ lastEditedBy: undefined })]), 'invalid_response'],
     ['an entry that is not a record', withEntries([feedItem({ entry: 'x' })]), '数据格式无效。'],
-    ['an entry with an unknown key', withEntries([feedItem({ entry: { ...feed, colour: 'red' } })]), '记录中有不支持的字段。'],
+    ['an entry with an unknown key and a known one wrong', withEntries([feedItem({ entry: { ...feed, colour: 'red', amount: 5000 } })]), '奶量超出有效范围。'],
+    ['a breast feed with an amount beside an unknown key', withEntries([feedItem({ entry: { ...feed, feedKind: 'breast-left', colour: 'red' } })]), '亲喂不能填写估算奶量。'],
     ['a previous entry of type diaper', withEntries([feedItem({ replacement: replacement({ type: 'diaper' }) })]), 'invalid_response'],
     ['a previous entry of another type', withEntries([feedItem({ replacement: replacement({ type: 'sleep' }) })]), 'invalid_response'],
     ['a previous entry of another id', withEntries([feedItem({ replacement: replacement({ id: 'f2' }) })]), 'invalid_response'],
@@ -83,6 +84,19 @@ describe('validateFullSnapshot', () => {
     ['extras', { ...snapshot(), extrasSchemaVersion: 1, extraRecords: [sharedExtra(reminder())] }],
   ])('accepts %s', (_, value) => {
     expect(codeOf(() => validateFullSnapshot(value))).toBe('ok');
+  });
+
+  it('drops a field it does not know from the profile, an entry and a care record, keeping the rest', () => {
+    const value = {
+      ...snapshot(),
+      profile: { name: 'A', birthDate: '', sex: 'male', eyes: 'blue' },
+      entries: [feedItem({ entry: { ...feed, colour: 'red' } })],
+      careRecords: [{ version: '1', recordedBy: 'u', lastEditedBy: 'u', record: { ...bath(), water: 'warm' } }],
+    };
+    const checked = validateFullSnapshot(value);
+    expect(checked.profile).toEqual({ name: 'A', birthDate: '', sex: 'male' });
+    expect(checked.entries[0]?.entry).toEqual(feed);
+    expect(checked.careRecords[0]?.record).toEqual(bath());
   });
 
   it('rebuilds items with their fixed keys and keeps no field the app does not read', () => {

@@ -1,7 +1,8 @@
 // The full snapshot of one family history (schema 2), checked whole on the way in, and the
 // capability check that runs before a family is created or joined.
 
-import { validateCareRecord, validateEntry, validateState } from '../../care/validate';
+import type { ChildProfile } from '../../care/types';
+import { knownProfileFields, validateCareRecord, validateEntry, validateState, type FieldRule } from '../../care/validate';
 import { isUuid } from '../../watch/commands';
 import { fail } from './errors';
 import { checkedFamilyParts, MAX_SERVICE_ID } from './familyParts';
@@ -28,6 +29,9 @@ const FEED_KINDS: ReadonlySet<unknown> = new Set<unknown>(['formula', 'expressed
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 const REQUIRED_KINDS = ['feed', 'diaper', 'sleep', 'growth', 'milestone', 'care'];
 const FULL_SEED_BYTES = 10485760;
+// A field a newer service added to one record is dropped like one anywhere else in the reply:
+// refusing it would stop sharing for the whole family. The known fields stay strict.
+const SERVICE_FIELDS: FieldRule = { dropUnknown: true };
 const EXTRAS_SEED_BYTES = 33554432;
 
 /** A UUID-shaped text (8-4-4-4-12 hexadecimal digits, either case, no version check). */
@@ -93,7 +97,7 @@ function sharedEntry(item: unknown): SharedEntry {
   } as SharedEntry;
   if (nonEmptyText(endedBy)) result.endedBy = endedBy;
   if (isPlainObject(replacement)) result.replacement = keptReplacement(replacement);
-  result.entry = validateEntry(item.entry);
+  result.entry = validateEntry(item.entry, SERVICE_FIELDS);
   return result;
 }
 
@@ -108,8 +112,13 @@ function sharedRecord<R>(item: unknown, validate: (record: unknown) => R): { ver
   };
 }
 
-const sharedCareRecord = (item: unknown): SharedCareRecord => sharedRecord(item, validateCareRecord);
+const sharedCareRecord = (item: unknown): SharedCareRecord => sharedRecord(item, (record) => validateCareRecord(record, SERVICE_FIELDS));
 const sharedExtraRecord = (item: unknown): SharedExtraRecord => sharedRecord(item, validateExtraRecord);
+
+/** A child profile from the service, checked as the care log checks one, unknown fields dropped. */
+export function serviceProfile(profile: unknown): ChildProfile {
+  return validateState({ schemaVersion: 1, profile: knownProfileFields(profile), entries: [] }).profile;
+}
 
 function hasRepeat(ids: Iterable<string>): boolean {
   const seen = new Set<string>();
@@ -134,7 +143,7 @@ export function validateFullSnapshot(value: unknown): FamilySnapshot {
   if ('careSchemaVersion' in value && value.careSchemaVersion !== 1 && value.careSchemaVersion !== 2) fail('invalid_response');
   for (const flag of FLAGS) if (flag in value && typeof value[flag] !== 'boolean') fail('invalid_response');
 
-  const { profile } = validateState({ schemaVersion: 1, profile: value.profile, entries: [] });
+  const profile = serviceProfile(value.profile);
   const entries = value.entries.map(sharedEntry);
   const careRecords = value.careRecords.map(sharedCareRecord);
   if (value.careSchemaVersion !== 2 && careRecords.some((item) => item.record.kind === 'supplement')) {

@@ -33,7 +33,7 @@ const CONTENT_TABLES: readonly unknown[] = [
 ];
 
 /** These two close the base, after the ascending run, at fixed places. */
-export const CLOSING_TEXTS: readonly string[] = ['{action} {title}', '{minutes} min'];
+export const CLOSING_TEXTS: readonly string[] = ['{action} {title}', '{minutes}\u00a0min'];
 
 /** Every `{ zh, en }` pair held anywhere inside a value: objects, lists, maps, module namespaces. */
 export function textPairsIn(value: unknown): TextPair[] {

@@ -51,11 +51,11 @@ describe('the English base', () => {
   it('holds distinct, non-empty texts in ascending UTF-16 order, the two closing texts last', () => {
     expect(new Set(BASE).size).toBe(BASE.length);
     expect(BASE.filter((text) => text.trim() === '')).toEqual([]);
-    const closing = BASE.slice(-2).filter((text) => text === '{action} {title}' || text === '{minutes} min');
+    const closing = BASE.slice(-2).filter((text) => text === '{action} {title}' || text === '{minutes}\u00a0min');
     const run = BASE.slice(0, BASE.length - closing.length);
     for (let i = 1; i < run.length; i += 1) expect(run[i - 1]! < run[i]!, `${run[i - 1]} before ${run[i]}`).toBe(true);
     expect(run).not.toContain('{action} {title}');
-    expect(run).not.toContain('{minutes} min');
+    expect(run).not.toContain('{minutes}\u00a0min');
   });
 
   it('holds only well-formed placeholders, each once in its text, and line feeds only as paragraph breaks', () => {
@@ -127,15 +127,17 @@ describe('the catalog checker', () => {
       checkTextList(locale, withText(BASE, BASE.indexOf(english), text), CATALOG_BASE).filter((problem) => problem.english === english).map((p) => p.kind);
     expect(check('zh-Hant', BASE[fragment]!, '已選擇：')).toEqual([]);
     expect(check('zh-Hant', BASE[fragment]!, '已選擇：  ')).toContain('boundary');
-    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle\u00a0: {amount} mL')).toEqual([]);
-    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle: {amount} mL')).toEqual(['language-form']);
-    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle : {amount} mL')).toEqual(['language-form']);
-    expect(check('fr', 'Actual amount: {amount} mL', 'Quantité réelle\u00a0: {amount} ml')).toEqual(['literals']);
+    const amount = 'Actual amount: {amount}\u00a0mL';
+    expect(check('fr', amount, 'Quantité réelle\u00a0: {amount}\u00a0mL')).toEqual([]);
+    expect(check('fr', amount, 'Quantité réelle: {amount}\u00a0mL')).toEqual(['language-form']);
+    expect(check('fr', amount, 'Quantité réelle : {amount}\u00a0mL')).toEqual(['language-form']);
+    expect(check('fr', amount, 'Quantité réelle\u00a0: {amount} mL')).toEqual(['language-form']);
+    expect(check('fr', amount, 'Quantité réelle\u00a0: {amount}\u00a0ml')).toEqual(['literals']);
     expect(check('th', BASE[sentence]!, 'ข้อความ')).toEqual([]);
     expect(check('th', BASE[sentence]!, 'ข้อความ.')).toContain('final-mark');
-    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง: {amount} mL')).toEqual([]);
-    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง: {amount}mL')).toEqual(['language-form']);
-    expect(check('th', 'Actual amount: {amount} mL', 'ปริมาณจริง ๑: {amount} mL')).toEqual(['language-form']);
+    expect(check('th', 'Actual amount: {amount}\u00a0mL', 'ปริมาณจริง: {amount}\u00a0mL')).toEqual([]);
+    expect(check('th', 'Actual amount: {amount}\u00a0mL', 'ปริมาณจริง: {amount}mL')).toEqual(['language-form']);
+    expect(check('th', 'Actual amount: {amount}\u00a0mL', 'ปริมาณจริง ๑: {amount}\u00a0mL')).toEqual(['language-form']);
     expect(check('ja', BASE[sentence]!, '文です。')).toEqual([]);
     expect(check('ja', BASE[fragment]!, '選択中：')).toEqual([]);
     expect(check('ja', BASE[fragment]!, '選択中')).toContain('boundary');

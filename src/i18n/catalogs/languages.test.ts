@@ -6,11 +6,11 @@ import { hydrateLocaleCatalog, translate, translateEnglish } from '../lookup';
 // Each written catalog through the app's own lookup: the today title, the two source texts that
 // share "Today", the duration patterns, and a text filled by name whatever the language's order.
 const LANGUAGES: readonly (readonly [GeneratedLocale, { today: string; hourAndMinutes: string; minutes: string }])[] = [
-  ['de', { today: 'Heute', hourAndMinutes: '1 Std. 5 Min', minutes: '5 Min' }],
-  ['es', { today: 'Hoy', hourAndMinutes: '1 h 5 min', minutes: '5 min' }],
-  ['th', { today: 'วันนี้', hourAndMinutes: '1 ชม. 5 นาที', minutes: '5 นาที' }],
-  ['vi', { today: 'Hôm nay', hourAndMinutes: '1 giờ 5 phút', minutes: '5 phút' }],
-  ['hi', { today: 'आज', hourAndMinutes: '1 घंटे 5 मिनट', minutes: '5 मिनट' }],
+  ['de', { today: 'Heute', hourAndMinutes: '1\u00a0Std. 5\u00a0Min.', minutes: '5\u00a0Min.' }],
+  ['es', { today: 'Hoy', hourAndMinutes: '1\u00a0h 5\u00a0min', minutes: '5\u00a0min' }],
+  ['th', { today: 'วันนี้', hourAndMinutes: '1\u00a0ชม. 5\u00a0นาที', minutes: '5\u00a0นาที' }],
+  ['vi', { today: 'Hôm nay', hourAndMinutes: '1\u00a0giờ 5\u00a0phút', minutes: '5\u00a0phút' }],
+  ['hi', { today: 'आज', hourAndMinutes: '1\u00a0घंटे 5\u00a0मिनट', minutes: '5\u00a0मिनट' }],
   ['ko', { today: '오늘', hourAndMinutes: '1시간 5분', minutes: '5분' }],
 ];
 

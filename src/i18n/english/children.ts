@@ -19,6 +19,8 @@ export const childrenEnglish: Readonly<Record<string, string>> = {
   裁剪照片: 'Crop photo',
   '拖动方框，选出要保留的部分': 'Drag the square over the part to keep',
   方框大小: 'Square size',
+  裁剪方框: 'crop square',
+  '方向键移动方框，下方滑块调整大小': 'Arrow keys move the square; the slider below sizes it',
   使用照片: 'Use photo',
   '性别 · 用于匹配成长参考曲线': 'Sex · used to match the growth reference curves',
   宝宝资料已保存: 'Baby profile saved',

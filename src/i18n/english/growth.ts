@@ -13,6 +13,6 @@ export const growthEnglish: Readonly<Record<string, string>> = {
   还没有体重记录: 'No weight measurements yet',
   还没有身长记录: 'No length measurements yet',
   还没有头围记录: 'No head circumference measurements yet',
-  '{months} 个月': '{months} mo',
+  '{months} 个月': '{months}\u00a0mos',
   '成长曲线': 'Growth charts',
 };

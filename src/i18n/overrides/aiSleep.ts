@@ -98,7 +98,7 @@ const rows: readonly (readonly [string, string, string])[] = [
     '登入後可使用選用的 AI 睡眠建議，本機紀錄不受影響。',
   ],
   ['AI 睡眠建议暂未开放。已记录的睡眠仍可查看。', 'AI sleep suggestions are not available yet. Your recorded sleep remains visible.', 'AI 睡眠建議暫未開放。已記錄的睡眠仍可查看。'],
-  ['请填写有效的出生日期，AI 需要准确日龄。', 'Enter a valid date of birth. AI needs the exact age in days.', '請填寫有效的出生日期，AI 需要準確日齡。'],
+  ['请填写有效的出生日期，AI 需要准确日龄。', 'Enter a valid birth date. AI needs the exact age in days.', '請填寫有效的出生日期，AI 需要準確日齡。'],
   [
     '记录或设备时间暂时无法用于 AI 建议，请检查后重试。',
     'The records or device time cannot be used for AI suggestions. Check them and try again.',
@@ -124,7 +124,7 @@ const rows: readonly (readonly [string, string, string])[] = [
   ],
   [
     '不会发送姓名、出生日期、照片或备注。此功能可选；不启用也可继续记录。',
-    'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
+    'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.',
     '不會傳送姓名、出生日期、照片或備註。此功能為選用；不啟用也可繼續記錄。',
   ],
   [

@@ -65,13 +65,13 @@ const translations: OverrideTranslations = {
     contents:
       'Jedes aktive Familienmitglied kann die neuesten bestätigten Serverdaten herunterladen: Babyprofil, alle Einträge, Foto, geteilte Erinnerungen und Spieldaten. Die JSON-Datei ist unverschlüsselt und enthält private Familiendaten; bewahre sie geschützt auf.',
     limits:
-      'Downloads enthalten weder ausstehende lokale Änderungen noch ungelöste Konflikte und ändern keine geteilten Daten. Familiendateien dienen der Sicherung oder der eigenen Auswertung; Importieren oder Wiederherstellen wird nicht unterstützt.',
-    access: 'Stelle eine Verbindung her und aktualisiere den Familienzugang, bevor du eine Sicherung herunterlädst.',
+      'Downloads enthalten weder offene lokale Änderungen noch ungelöste Konflikte und ändern keine geteilten Daten. Familiendateien dienen der Sicherung oder der eigenen Auswertung; Importieren oder Wiederherstellen wird nicht unterstützt.',
+    access: 'Stell eine Verbindung her und aktualisiere den Familienzugang, bevor du eine Sicherung herunterlädst.',
     finished: 'Teilen beendet. Prüfe, ob die Datei gespeichert wurde.',
-    care: 'Lade bestätigte Pflegeeinträge der Familie unter „Mehr → Sicherung und Wiederherstellung“ herunter. Mehrere Einträge pro Tag sind möglich; Einträge ersetzen keine ärztliche Untersuchung.',
+    care: 'Lade bestätigte Pflegeeinträge der Familie unter „Mehr → Sicherung und Wiederherstellung“ herunter. Mehrere Einträge pro Tag sind möglich; Einträge ersetzen keine ärztliche Beurteilung.',
     sharing:
-      'Sprache, Erscheinungsbild, Ansichtseinstellungen, Mitteilungsberechtigungen und die Mitteilungsfreigabe dieses Handys werden nicht geteilt. Familieneinträge liegen auf dem Server; lokaler Cache und ausstehende Änderungen sind keine Sicherung und werden nicht in persönliche Offline-Einträge kopiert. Jedes Mitglied kann bestätigte Serverdaten herunterladen und exportieren, aber keine Datei in die geteilte Familie wiederherstellen.',
-    os: 'Systemsicherungen von iOS schließen den SQLite-Ordner der App aus, mit persönlichen Einträgen, Familien-Cache und ausstehenden Änderungen. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Servereinträge herunterladen. Der Ausschluss gilt nicht für Dateien, die du außerhalb der App speicherst oder teilst.',
+      'Sprache, Erscheinungsbild, Ansichtseinstellungen, Mitteilungsberechtigungen und die Mitteilungsfreigabe dieses Handys werden nicht geteilt. Familieneinträge liegen auf dem Server; lokaler Cache und offene Änderungen sind keine Sicherung und werden nicht in persönliche Offline-Einträge kopiert. Jedes Mitglied kann bestätigte Serverdaten herunterladen und exportieren, aber keine Datei in die geteilte Familie wiederherstellen.',
+    os: 'Systemsicherungen von iOS schließen den SQLite-Ordner der App aus, mit persönlichen Einträgen, Familien-Cache und offenen Änderungen. Persönliche Einträge kannst du manuell exportieren; aktive Familienmitglieder können bestätigte Servereinträge herunterladen. Der Ausschluss gilt nicht für Dateien, die du außerhalb der App speicherst oder teilst.',
     policy:
       'Persönliche Sicherungen lassen sich importieren; Familiendaten lassen sich nur herunterladen, nicht aus einer Datei wiederherstellen. Exporte sind unverschlüsselt; ein Cloud-Ziel nutzt den Dienst deiner Wahl. Abmelden, das Entfernen eines Mitglieds oder das Löschen der Familie oder des Kontos holt gespeicherte oder geteilte Kopien nicht zurück; diese Dateien verwaltest du selbst. Deinstallieren löscht weder Servereinträge noch dein Konto; die Löschung des Kontos beantragst du unter „Mein Konto“.',
   },
@@ -95,19 +95,19 @@ const translations: OverrideTranslations = {
   },
   it: {
     importBlocked:
-      'Questo file contiene voci familiari esportate. Per proteggere la privacy della famiglia non può essere importato nelle voci personali né in una famiglia condivisa, nemmeno offline. Le tue voci esistenti non sono cambiate.',
+      'Questo file contiene voci esportate della famiglia. Per proteggere la privacy della famiglia non può essere importato nelle voci personali né in una famiglia condivisa, nemmeno offline. Le tue voci esistenti non sono cambiate.',
     save: 'Salva un backup della famiglia',
     download: 'Scarica il backup della famiglia',
     contents:
       'Ogni membro attivo della famiglia può scaricare gli ultimi dati confermati dal server: profilo del bambino, tutte le voci, foto, promemoria condivisi e dati di gioco. Il file JSON non è cifrato e contiene informazioni private della famiglia; conservalo in modo sicuro.',
     limits:
-      'I download escludono le modifiche locali in sospeso e i conflitti non risolti e non cambiano i dati condivisi. I file della famiglia servono come backup o per analisi personali; importarli o ripristinarli non è supportato.',
+      'I download escludono le modifiche locali in attesa e i conflitti non risolti e non cambiano i dati condivisi. I file della famiglia servono come backup o per analisi personali; importarli o ripristinarli non è supportato.',
     access: 'Connettiti e aggiorna l’accesso alla famiglia prima di scaricare un backup.',
     finished: 'Condivisione terminata. Controlla che il file sia stato salvato.',
     care: 'Scarica le voci di cura confermate della famiglia in Altro → Backup e ripristino. Puoi registrare più volte al giorno; le voci non sostituiscono una valutazione medica.',
     sharing:
-      'Lingua, aspetto, preferenze di visualizzazione, permessi di notifica e l’attivazione delle notifiche su questo telefono non vengono condivisi. Le voci della famiglia sono salvate sul server; la cache locale e le modifiche in sospeso non sono un backup e non vengono copiate nelle voci personali offline. Ogni membro può scaricare ed esportare i dati confermati dal server, ma non può ripristinare un file nella famiglia condivisa.',
-    os: 'I backup di sistema di iOS escludono la cartella SQLite dell’app, con le voci personali, la cache della famiglia e le modifiche in sospeso. Le voci personali si possono esportare a mano; i membri attivi della famiglia possono scaricare le voci confermate dal server. L’esclusione non riguarda i file che salvi o condividi fuori dall’app.',
+      'Lingua, aspetto, preferenze di visualizzazione, permessi di notifica e l’attivazione delle notifiche su questo telefono non vengono condivisi. Le voci della famiglia sono salvate sul server; la cache locale e le modifiche in attesa non sono un backup e non vengono copiate nelle voci personali offline. Ogni membro può scaricare ed esportare i dati confermati dal server, ma non può ripristinare un file nella famiglia condivisa.',
+    os: 'I backup di sistema di iOS escludono la cartella SQLite dell’app, con le voci personali, la cache della famiglia e le modifiche in attesa. Le voci personali si possono esportare a mano; i membri attivi della famiglia possono scaricare le voci confermate dal server. L’esclusione non riguarda i file che salvi o condividi fuori dall’app.',
     policy:
       'I backup personali si possono importare; i dati della famiglia si possono solo scaricare, senza ripristino da file. Le esportazioni non sono cifrate; una destinazione cloud usa il servizio che scegli. Uscire dall’account, rimuovere un membro o eliminare la famiglia o l’account non recupera le copie salvate o condivise; quei file li gestisci tu. Disinstallare l’app non elimina le voci sul server né il tuo account; chiedi l’eliminazione dell’account in Il mio account.',
   },
@@ -168,20 +168,20 @@ const translations: OverrideTranslations = {
   th: {
     importBlocked:
       'ไฟล์นี้มีรายการของครอบครัวที่ส่งออกไว้ เพื่อปกป้องความเป็นส่วนตัวของครอบครัว จึงนำเข้าไปยังรายการส่วนตัวหรือครอบครัวที่แชร์ไม่ได้ แม้ในขณะออฟไลน์ รายการเดิมของคุณไม่มีการเปลี่ยนแปลง',
-    save: 'บันทึกข้อมูลสำรองของครอบครัว',
-    download: 'ดาวน์โหลดข้อมูลสำรองของครอบครัว',
+    save: 'บันทึกข้อ\u2060มูล\u2060สำรองของครอบครัว',
+    download: 'ดาวน์โหลดข้อ\u2060มูล\u2060สำรองของครอบครัว',
     contents:
       'สมาชิกปัจจุบันทุกคนในครอบครัวดาวน์โหลดข้อมูลล่าสุดที่เซิร์ฟเวอร์ยืนยันแล้วได้ ได้แก่ โปรไฟล์ลูก รายการทั้งหมด รูปภาพ การเตือนที่แชร์ และข้อมูลการเล่น ไฟล์ JSON ไม่ได้เข้ารหัสและมีข้อมูลส่วนตัวของครอบครัว กรุณาเก็บไว้ในที่ปลอดภัย',
     limits:
       'การดาวน์โหลดไม่รวมการแก้ไขในเครื่องที่ยังไม่ได้ส่งและข้อขัดแย้งที่ยังไม่ได้แก้ และไม่เปลี่ยนข้อมูลที่แชร์ ไฟล์ของครอบครัวมีไว้สำหรับสำรองหรือวิเคราะห์ส่วนตัว ไม่รองรับการนำเข้าหรือกู้คืน',
-    access: 'เชื่อมต่อและรีเฟรชสิทธิ์เข้าถึงของครอบครัวก่อนดาวน์โหลดข้อมูลสำรอง',
+    access: 'เชื่อมต่อและรีเฟรชสิทธิ์เข้าถึงของครอบครัวก่อนดาวน์โหลดข้อ\u2060มูล\u2060สำรอง',
     finished: 'แชร์เสร็จแล้ว กรุณาตรวจสอบว่าบันทึกไฟล์ไว้แล้ว',
     care: 'ดาวน์โหลดรายการดูแลของครอบครัวที่ยืนยันแล้วได้ที่ เพิ่มเติม → สำรองและกู้คืนข้อมูล บันทึกได้หลายครั้งต่อวัน รายการเหล่านี้ไม่ใช่การประเมินทางการแพทย์',
     sharing:
-      'ภาษา รูปลักษณ์ การตั้งค่ามุมมอง สิทธิ์การแจ้งเตือน และการเปิดรับการแจ้งเตือนในโทรศัพท์เครื่องนี้จะไม่ถูกแชร์ รายการของครอบครัวเก็บไว้บนเซิร์ฟเวอร์ แคชในเครื่องและการเปลี่ยนแปลงที่รอส่งไม่ใช่ข้อมูลสำรองและจะไม่ถูกคัดลอกไปยังรายการส่วนตัวแบบออฟไลน์ สมาชิกทุกคนดาวน์โหลดและส่งออกข้อมูลที่เซิร์ฟเวอร์ยืนยันแล้วได้ แต่กู้คืนไฟล์เข้าสู่ครอบครัวที่แชร์ไม่ได้',
-    os: 'ข้อมูลสำรองของระบบ iOS ไม่รวมโฟลเดอร์ SQLite ของแอป ซึ่งมีรายการส่วนตัว แคชของครอบครัว และการเปลี่ยนแปลงที่รอส่ง คุณส่งออกรายการส่วนตัวเองได้ และสมาชิกปัจจุบันของครอบครัวดาวน์โหลดรายการที่เซิร์ฟเวอร์ยืนยันแล้วได้ ข้อยกเว้นนี้ไม่ครอบคลุมไฟล์ที่คุณบันทึกหรือแชร์ไว้นอกแอป',
+      'ภาษา รูปลักษณ์ การตั้งค่ามุมมอง สิทธิ์การแจ้ง\u2060เตือน และการเปิดรับการแจ้ง\u2060เตือนในโทรศัพท์เครื่องนี้จะไม่ถูกแชร์ รายการของครอบครัวเก็บไว้บนเซิร์ฟเวอร์ แคชในเครื่องและการเปลี่ยนแปลงที่รอส่งไม่ใช่ข้อ\u2060มูล\u2060สำรองและจะไม่ถูกคัดลอกไปยังรายการส่วนตัวแบบออฟไลน์ สมาชิกทุกคนดาวน์โหลดและส่งออกข้อมูลที่เซิร์ฟเวอร์ยืนยันแล้วได้ แต่กู้คืนไฟล์เข้าสู่ครอบครัวที่แชร์ไม่ได้',
+    os: 'ข้อ\u2060มูล\u2060สำรองของระบบ iOS ไม่รวมโฟลเดอร์ SQLite ของแอป ซึ่งมีรายการส่วนตัว แคชของครอบครัว และการเปลี่ยนแปลงที่รอส่ง คุณส่งออกรายการส่วนตัวเองได้ และสมาชิกปัจจุบันของครอบครัวดาวน์โหลดรายการที่เซิร์ฟเวอร์ยืนยันแล้วได้ ข้อยกเว้นนี้ไม่ครอบคลุมไฟล์ที่คุณบันทึกหรือแชร์ไว้นอกแอป',
     policy:
-      'นำเข้าข้อมูลสำรองส่วนตัวได้ ส่วนข้อมูลของครอบครัวดาวน์โหลดได้อย่างเดียว กู้คืนจากไฟล์ไม่ได้ ไฟล์ที่ส่งออกไม่ได้เข้ารหัส หากบันทึกไปยังคลาวด์จะใช้บริการที่คุณเลือก การออกจากระบบ การนำสมาชิกออก หรือการลบครอบครัวหรือบัญชี เรียกคืนสำเนาที่บันทึกหรือแชร์ไปแล้วไม่ได้ กรุณาจัดการไฟล์เหล่านั้นเอง การถอนการติดตั้งแอปไม่ลบรายการบนเซิร์ฟเวอร์หรือบัญชีของคุณ ขอลบบัญชีได้ที่ บัญชีของฉัน',
+      'นำเข้าข้อ\u2060มูล\u2060สำรองส่วนตัวได้ ส่วนข้อมูลของครอบครัวดาวน์โหลดได้อย่างเดียว กู้คืนจากไฟล์ไม่ได้ ไฟล์ที่ส่งออกไม่ได้เข้ารหัส หากบันทึกไปยังคลาวด์จะใช้บริการที่คุณเลือก การออกจากระบบ การนำสมาชิกออก หรือการลบครอบครัวหรือบัญชี เรียกคืนสำเนาที่บันทึกหรือแชร์ไปแล้วไม่ได้ กรุณาจัดการไฟล์เหล่านั้นเอง การถอนการติดตั้งแอปไม่ลบรายการบนเซิร์ฟเวอร์หรือบัญชีของคุณ ขอลบบัญชีได้ที่ บัญชีของฉัน',
   },
   vi: {
     importBlocked:

@@ -23,9 +23,9 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Chaque membre de la famille peut modifier ou supprimer les entrées partagées. Le dernier enregistrement réussi sur le serveur l’emporte\u00a0; la première suppression réussie est définitive. Les entrées partagées restent disponibles pour les autres membres quand quelqu’un quitte la famille ou supprime son compte.',
   ],
   de: [
-    'Sobald der Antrag angenommen ist, wird dein Konto endgültig gelöscht und der Zugriff endet. Gemeinsame Familieneinträge, die du erstellt oder bearbeitet hast, bleiben für andere Mitglieder erhalten, ohne Zuordnung zu deinem Konto. Die Löschung der Identität ist erst abgeschlossen, wenn der Dienst sie bestätigt. Bereits übertragene lokale Daten werden nicht wiederhergestellt.',
-    'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familieneinträge für andere Mitglieder erhalten bleiben.',
-    'Jedes Familienmitglied kann gemeinsame Familieneinträge bearbeiten oder löschen. Es gilt die letzte erfolgreiche Speicherung auf dem Server; die erste erfolgreiche Löschung ist endgültig. Wenn jemand die Familie verlässt oder sein Konto löscht, bleiben gemeinsame Familieneinträge für andere Mitglieder erhalten.',
+    'Sobald der Antrag angenommen ist, wird dein Konto endgültig gelöscht und der Zugang endet. Geteilte Familieneinträge, die du erstellt oder bearbeitet hast, bleiben für andere Mitglieder erhalten, ohne Zuordnung zu deinem Konto. Die Löschung der Identität ist erst abgeschlossen, wenn der Dienst sie bestätigt. Früher übernommene lokale Daten werden nicht wiederhergestellt.',
+    'Ich weiß, dass mein Konto gelöscht wird und geteilte Familieneinträge für die anderen Mitglieder erhalten bleiben.',
+    'Jedes Familienmitglied kann geteilte Familieneinträge bearbeiten oder löschen. Es gilt die letzte erfolgreiche Speicherung auf dem Server; die erste erfolgreiche Löschung ist endgültig. Wenn jemand die Familie verlässt oder sein Konto löscht, bleiben geteilte Familieneinträge für die anderen Mitglieder erhalten.',
   ],
   hi: [
     'अनुरोध स्वीकार होते ही आपका खाता हमेशा के लिए हटने की प्रक्रिया में चला जाता है और पहुँच बंद हो जाती है। परिवार के जो शेयर किए गए रिकॉर्ड आपने बनाए या बदले, वे दूसरे सदस्यों के लिए बने रहते हैं, पर उनसे आपके खाते का नाम हटा दिया जाता है। पहचान हटाना तभी पूरा होता है जब सेवा इसकी पुष्टि करती है। पहले ले जाया गया डिवाइस का डेटा वापस नहीं आता।',
@@ -33,8 +33,8 @@ const TRANSLATIONS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'परिवार का हर सदस्य शेयर किए गए रिकॉर्ड बदल या हटा सकता है। सर्वर पर जो बदलाव सबसे आख़िर में सेव होता है, वही रहता है; कोई रिकॉर्ड एक बार हट गया, तो हमेशा के लिए हट जाता है। कोई परिवार छोड़े या अपना खाता हटाए, तब भी शेयर किए गए रिकॉर्ड दूसरे सदस्यों के लिए बने रहते हैं।',
   ],
   it: [
-    'Una volta accettata la richiesta, il tuo account entra in eliminazione definitiva e l’accesso si interrompe. Le voci familiari condivise che hai creato o modificato restano disponibili agli altri membri, senza l’attribuzione al tuo account. L’eliminazione dell’identità è completa solo quando il servizio la conferma. I dati locali già migrati non vengono ripristinati.',
-    'Ho capito che il mio account verrà eliminato e che le voci familiari condivise resteranno disponibili agli altri membri.',
+    'Una volta accettata la richiesta, il tuo account viene eliminato definitivamente e l’accesso si interrompe. Le voci condivise della famiglia che hai creato o modificato restano disponibili agli altri membri, senza l’attribuzione al tuo account. L’eliminazione dell’identità è completa solo quando il servizio la conferma. I dati locali trasferiti in precedenza non vengono ripristinati.',
+    'Capisco che il mio account verrà eliminato e che le voci condivise della famiglia resteranno disponibili agli altri membri.',
     'Ogni membro della famiglia può modificare o eliminare le voci condivise. Vale l’ultimo salvataggio riuscito sul server; la prima eliminazione riuscita è definitiva. Le voci condivise restano agli altri membri quando qualcuno lascia la famiglia o elimina il proprio account.',
   ],
   ja: [

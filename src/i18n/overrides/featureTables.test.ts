@@ -39,7 +39,9 @@ const tables: Record<string, readonly [Readonly<Record<string, string>>, English
 };
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
-const numbers = (text: string): string[] => [...(text.match(/\d+/g) ?? [])];
+// A thousands group joined by a no-break space (French "2 000") is one number.
+const numbers = (text: string): string[] =>
+  [...(text.match(/\d{1,3}(?:[\u00a0\u202f]\d{3})+(?!\d)|\d+/g) ?? [])].map((n) => n.replace(/[\u00a0\u202f]/g, ''));
 
 /** The numbers of `english` that `translation` lacks; a translation may add its own ("1回", "午前0時"). */
 function missingNumbers(english: string, translation: string): string[] {
@@ -86,6 +88,9 @@ describe.each(Object.entries(tables))('the %s table', (_, [english, override]) =
   });
 });
 
+// The hours of a span stay as written, joined by the language's own range mark.
+const RANGE_MARKS: Partial<Record<string, string>> = { ja: '〜', ko: '~' };
+
 describe('the feature tables in use', () => {
   it.each<[string, string, CatalogLocale, string]>([
     ['作息规律', 'Daily rhythm', 'fr', 'Rythme quotidien'],
@@ -93,7 +98,7 @@ describe('the feature tables in use', () => {
     ['{date} 的作息', 'Daily rhythm · {date}', 'ja', '{date}の生活リズム'],
     ['{date} 的作息', 'Daily rhythm · {date}', 'ko', '{date}의 생활 리듬'],
     ['{date} 的作息', 'Daily rhythm · {date}', 'zh-Hant', '{date} 的作息'],
-    ['当地时钟变更，当天为 {hours} 小时', 'Clocks change locally; this day has {hours} hours', 'fr', 'Changement d’heure local\u00a0; cette journée compte {hours} heures'],
+    ['当地时钟变更，当天为 {hours} 小时', 'Clocks change locally; this day has {hours} hours', 'fr', 'Changement d’heure local\u00a0; cette journée compte {hours}\u00a0heures'],
     ['奶瓶容量', 'Bottle capacity', 'fr', 'Capacité du biberon'],
     ['奶瓶容量', 'Bottle capacity', 'de', 'Flaschenvolumen'],
     ['奶瓶容量', 'Bottle capacity', 'zh-Hant', '奶瓶容量'],
@@ -105,20 +110,20 @@ describe('the feature tables in use', () => {
     ['奶量（mL）', 'mL milk', 'zh-Hant', '奶量（mL）'],
     ['换尿布（次）', 'diapers', 'zh-Hant', '換尿布（次）'],
     ['奶量（mL）', 'mL milk', 'de', 'mL Milch'],
-    ['睡眠（小时）', 'hours sleep', 'fr', 'h de sommeil'],
+    ['睡眠（小时）', 'hours of sleep', 'fr', 'h de sommeil'],
   ])('%s (%s) in %s', (source, english, locale, expected) => {
     expect(sourceEnglish.get(source)).toBe(english);
     expect(translate(source, locale)).toBe(expected);
   });
 
   it('fills the placeholders after the table has answered', () => {
-    expect(translate('当地时钟变更，当天为 {hours} 小时', 'fr', { hours: 23 })).toBe('Changement d’heure local\u00a0; cette journée compte 23 heures');
-    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'de', { maximum: '2.000' })).toBe('Gib eine Milchmenge zwischen 0 und 2.000 mL ein.');
-    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'en', { maximum: 250 })).toBe('Enter a milk amount between 0 and 250 mL.');
+    expect(translate('当地时钟变更，当天为 {hours} 小时', 'fr', { hours: 23 })).toBe('Changement d’heure local\u00a0; cette journée compte 23\u00a0heures');
+    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'de', { maximum: '2.000' })).toBe('Gib eine Milchmenge zwischen 0 und 2.000\u00a0mL ein.');
+    expect(translate('请输入 0–{maximum} mL 之间的奶量。', 'en', { maximum: 250 })).toBe('Enter a milk amount between 0 and 250\u00a0mL.');
   });
 
   it('writes ranges as each language does', () => {
-    const range = (locale: CatalogLocale) => bottleCapacityEnglishOverride(locale, 'Enter a whole-number capacity between 1 and 2000 mL.') as string;
+    const range = (locale: CatalogLocale) => bottleCapacityEnglishOverride(locale, 'Enter a whole-number capacity between 1 and 2000\u00a0mL.') as string;
     expect(range('zh-Hant')).toContain('1–2000');
     expect(range('ja')).toContain('1〜2000');
     expect(range('ko')).toContain('1~2000');
@@ -145,7 +150,7 @@ describe('the family and sleep tables', () => {
     [sharedReminderEnglishOverride, 'fr', 'Reminder setting on this phone: On', 'Rappels sur ce téléphone\u00a0: activés'],
     [sharedReminderEnglishOverride, 'fr', 'Current status', 'État actuel'],
     [sleepGuidanceEnglishOverride, 'fr', 'Current time {time}', 'Heure actuelle\u00a0: {time}'],
-    [sleepGuidanceEnglishOverride, 'fr', 'Open baby profile', 'Ouvrir le profil de bébé'],
+    [sleepGuidanceEnglishOverride, 'fr', 'Open baby profile', 'Ouvrir le profil du bébé'],
     [sleepPredictionEnglishOverride, 'zh-Hant', 'Awake for {duration}', '已清醒 {duration}'],
     [sleepDialEnglishOverride, 'ko', 'Start: {time}', '시작: {time}'],
     [sleepDialEnglishOverride, 'ja', 'Until now: {time} (ongoing)', '現在まで：{time}（継続中）'],
@@ -187,7 +192,8 @@ describe('the family and sleep tables', () => {
         }
       }
       for (const english of Object.values(sleepDialEnglish).filter((text) => text.includes(':00'))) {
-        expect(sleepDialEnglishOverride(locale, english), locale).toContain(english.slice(english.indexOf(' · ')));
+        const rangeMark = RANGE_MARKS[locale] ?? '–';
+        expect(sleepDialEnglishOverride(locale, english), locale).toContain(english.slice(english.indexOf(' · ')).replace('–', rangeMark));
       }
     }
     expect(sleepDialEnglishOverride('ja', 'Midnight to noon · 00:00–12:00')).toContain('午前0時');
@@ -198,8 +204,8 @@ describe('the family and sleep tables', () => {
     const equation = sleepPredictionEnglish['预计入睡＝上次醒来＋个体化清醒窗口。'] as string;
     for (const locale of GENERATED_LOCALES) {
       const spaced = ['fr', 'de', 'es'].includes(locale);
-      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '80 %' : '80%');
-      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '20 %' : '20%');
+      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '80\u00a0%' : '80%');
+      expect(sleepPredictionEnglishOverride(locale, blend), locale).toContain(spaced ? '20\u00a0%' : '20%');
       const wide = locale === 'zh-Hant' || locale === 'ja';
       expect(sleepPredictionEnglishOverride(locale, equation), locale).toMatch(wide ? /＝.+＋/ : / = .+ \+ /);
     }
@@ -219,7 +225,7 @@ describe('the family and sleep tables', () => {
     expect(translate('开始：{time}', 'ko', { time: '08:30' })).toBe('시작: 08:30');
     expect(translate('现在', 'de')).toBe('Jetzt');
     expect(translate('下一次睡眠参考', 'ja')).toBe('次の睡眠の目安');
-    expect(translate('打开宝宝资料', 'fr')).toBe('Ouvrir le profil de bébé');
+    expect(translate('打开宝宝资料', 'fr')).toBe('Ouvrir le profil du bébé');
     expect(translate('睡眠建议', 'zh-Hans')).toBe('睡眠建议');
     expect(translate('睡眠建议', 'en')).toBe('Sleep guidance');
   });
@@ -238,7 +244,7 @@ describe('the account deletion table', () => {
       });
     }
     expect(familyRetentionEnglishOverride('de', 'I understand my account will be deleted and shared family records will remain for other members.')).toBe(
-      'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familieneinträge für andere Mitglieder erhalten bleiben.',
+      'Ich weiß, dass mein Konto gelöscht wird und geteilte Familieneinträge für die anderen Mitglieder erhalten bleiben.',
     );
     expect(familyRetentionEnglishOverride('hi', familyRetentionEnglish[1] as string)).toContain('मैं समझता/समझती हूँ');
   });

@@ -33,7 +33,7 @@ export const manualEnglishExtras: Readonly<Record<GeneratedLocale, Readonly<Reco
     [LEGACY_REMINDER_ENGLISH]:
       'การเตือนแบบเก่าไม่มีเวลาหรือกฎที่ย้ายมาได้อย่างถูกต้อง ไปที่ เพิ่มเติม → การเตือนการดูแล ลบแล้วตั้งใหม่ จากนั้นตรวจสอบอีกครั้ง รายการเดิมของคุณยังไม่ถูกลบ',
   },
-  vi: shared(['Đồng ý', 'Ngày', 'Đã thức · {duration}', 'Giấc ngủ gần nhất · {duration}', 'Cách đây {duration}']),
+  vi: shared(['OK', 'Ngày', 'Đã thức · {duration}', 'Giấc ngủ gần nhất · {duration}', 'Cách đây {duration}']),
 });
 
 export const lateFixesEnglishOverride = createEnglishKeyedOverride(manualEnglishExtras);

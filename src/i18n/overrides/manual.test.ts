@@ -26,7 +26,11 @@ import { uiReviewEnglish } from './uiReview';
 
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 const numbers = (text: string) => (text.match(/\d+/g) ?? []).sort();
+// The English adds Fahrenheit for US readers ("38 °C (100.4 °F)"); the other languages read Celsius alone.
+const withoutFahrenheit = (text: string) => text.replace(/ \([\d.–\u00a0]+°F\)/gu, '');
 const key = (english: string) => MANUAL_OVERRIDE_KEYS.indexOf(english);
+// The urgent-care notice may name the country's emergency number, which the English leaves unsaid.
+const EMERGENCY_NUMBER: Partial<Record<string, string>> = { ko: '119' };
 
 describe('the manual table', () => {
   it('lists the 42 core terms once each, the temperature warning exactly as the care form shows it', () => {
@@ -45,7 +49,9 @@ describe('the manual table', () => {
         const label = `${locale} ${english.slice(0, 30)}`;
         expect(text.trim(), label).not.toBe('');
         expect(placeholders(text), label).toEqual(placeholders(english));
-        expect(numbers(text), label).toEqual(numbers(english));
+        const added = english === URGENT_CARE_NOTICE.en ? EMERGENCY_NUMBER[locale] : undefined;
+        const expected = numbers(withoutFahrenheit(english));
+        expect(numbers(text), label).toEqual(added === undefined ? expected : [...expected, added].sort());
         expect(finalMark(text), label).toBe(expectedFinalMark(locale, english));
         expect(languageFormProblems(locale, text), label).toEqual([]);
         if (!(locale === 'es' && english === 'Rectal')) expect(text, label).not.toBe(english);
@@ -63,7 +69,7 @@ describe('the manual table', () => {
     ja: ['授乳', '粉ミルク', 'あそび', 'ファミリーを閉鎖して削除', '外観', '謝辞'],
     ko: ['수유', '분유', '놀이', '가족 그룹 닫기 및 삭제', '테마', '감사의 글'],
     es: ['Toma', 'Leche de fórmula', 'Juego', 'Cerrar y eliminar la familia', 'Apariencia', 'Agradecimientos'],
-    th: ['การให้นม', 'นมผงสำหรับทารก', 'การเล่น', 'ปิดและลบครอบครัว', 'รูปลักษณ์', 'คำขอบคุณ'],
+    th: ['การให้นม', 'นมผง', 'การเล่น', 'ปิดและลบครอบครัว', 'รูปลักษณ์', 'คำขอบคุณ'],
     vi: ['Cữ bú', 'Sữa công thức', 'Chơi', 'Đóng và xóa gia đình', 'Giao diện', 'Lời cảm ơn'],
   };
   it.each(Object.entries(characteristic))('settles the senses the catalogs get wrong in %s', (locale, expected) => {
@@ -83,12 +89,12 @@ describe('the manual table', () => {
     th: /“.+”/,
     vi: /“.+”/,
   };
-  it.each(Object.entries(quoted))('writes the More tab inside %s quotation marks, and 38 °C as the language spaces it', (locale, marks) => {
+  it.each(Object.entries(quoted))('writes the More tab inside %s quotation marks, and 38\u00a0°C as the language spaces it', (locale, marks) => {
     const L = locale as (typeof GENERATED_LOCALES)[number];
     const table = manualEnglishOverrides[L];
     expect(table['Back to More']).toMatch(marks);
     expect(table['Back to More']).toContain(GLOSSARY[L].moreTab);
-    expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38 °C' : '38°C');
+    expect(table[URGENT_CARE_NOTICE.en]).toContain(['fr', 'de', 'it', 'es'].includes(L) ? '38\u00a0°C' : '38°C');
   });
 
   it('uses each language’s glossary terms and one word for feeds, but in Spanish', () => {
@@ -114,7 +120,7 @@ describe('the late-fix table', () => {
     ko: ['확인', '날짜', '깨어 있는 시간 · {duration}', '마지막 수면 · {duration}', '{duration} 전'],
     es: ['Aceptar', 'Fecha', 'Despierto · {duration}', 'Último sueño · {duration}', 'Hace {duration}'],
     th: ['ตกลง', 'วันที่', 'ตื่นมาแล้ว · {duration}', 'การนอนครั้งล่าสุด · {duration}', '{duration} ที่แล้ว'],
-    vi: ['Đồng ý', 'Ngày', 'Đã thức · {duration}', 'Giấc ngủ gần nhất · {duration}', 'Cách đây {duration}'],
+    vi: ['OK', 'Ngày', 'Đã thức · {duration}', 'Giấc ngủ gần nhất · {duration}', 'Cách đây {duration}'],
   };
   it.each(Object.entries(rows))('answers the five shared texts in %s', (locale, expected) => {
     const english = ['OK', 'Date', 'Awake · {duration}', 'Last sleep · {duration}', '{duration} ago'];
@@ -202,7 +208,7 @@ describe('the override chain', () => {
     ['左侧', 'fr', undefined, 'Côté gauche'],
     ['亲喂 · 左侧', 'de', undefined, 'Stillen · linke Seite'],
     ['{duration}前', 'zh-Hant', { duration: '5 分鐘' }, '5 分鐘前'],
-    ['{duration}前', 'fr', { duration: '5 min' }, 'Il y a 5 min'],
+    ['{duration}前', 'fr', { duration: '5\u00a0min' }, 'Il y a 5\u00a0min'],
     ['{name}的禾禾簿', 'zh-Hant', { name: '小米' }, '小米的每天'],
     ['喂奶', 'en', undefined, 'Feed'],
     ['喂奶', 'zh-Hans', undefined, '喂奶'],

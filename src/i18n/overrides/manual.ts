@@ -7,7 +7,7 @@ import { createEnglishKeyedOverride } from './table';
 
 /** The temperature form's urgent-care notice, character for character. */
 const URGENT_CARE_NOTICE_ENGLISH =
-  'A baby under 3 months with a temperature of 38°C or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.';
+  'A baby under 3 months with a temperature of 38\u00a0°C (100.4\u00a0°F) or higher needs urgent medical care. At any age, get emergency help for breathing difficulty, trouble waking or a seizure. Do not wait to finish recording.';
 
 export const MANUAL_OVERRIDE_KEYS: readonly string[] = Object.freeze([
   'Left side',
@@ -126,7 +126,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Oreille',
     'Front',
     'Rectale',
-    'Un bébé de moins de 3 mois qui a 38 °C ou plus doit être vu en urgence par un médecin. À tout âge, appelez les secours en cas de difficulté à respirer, de réveil difficile ou de convulsions. N’attendez pas d’avoir fini l’enregistrement.',
+    'Un bébé de moins de 3 mois qui a 38\u00a0°C ou plus doit être vu en urgence par un médecin. À tout âge, appelez les secours en cas de difficulté à respirer, de réveil difficile ou de convulsions. N’attendez pas d’avoir fini l’enregistrement.',
     'Autre',
     'Éveil',
     'Réglages d’éveil',
@@ -170,7 +170,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Ohr',
     'Stirn',
     'Rektal',
-    'Hat ein Baby unter 3 Monaten 38 °C oder mehr, braucht es sofort ärztliche Hilfe. In jedem Alter: Wenn es schwer atmet, sich kaum wecken lässt oder einen Krampfanfall hat, wähl sofort den Notruf. Warte nicht, bis der Eintrag fertig ist.',
+    'Hat ein Baby unter 3 Monaten 38\u00a0°C oder mehr, braucht es sofort ärztliche Hilfe. In jedem Alter: Wenn es schwer atmet, sich kaum wecken lässt oder einen Krampfanfall hat, wähl sofort den Notruf. Warte nicht, bis der Eintrag fertig ist.',
     'Andere',
     'Spiel',
     'Spiel\u00ADauswahl', // a soft hyphen, for the care tab's narrow section switch
@@ -258,7 +258,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Orecchio',
     'Fronte',
     'Rettale',
-    'Un neonato sotto i 3 mesi con 38 °C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
+    'Un bambino sotto i 3 mesi con 38\u00a0°C o più ha bisogno subito di un medico. A qualsiasi età, chiama subito il numero di emergenza se fa fatica a respirare, se si sveglia a fatica o se ha le convulsioni. Non aspettare di aver finito di registrare.',
     'Altro',
     'Gioco',
     'Scelta giochi',
@@ -346,7 +346,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     '귀',
     '이마',
     '항문',
-    '생후 3개월 미만 아기의 체온이 38°C 이상이면 바로 진료를 받으세요. 나이와 관계없이 숨쉬기 힘들어하거나, 잘 깨지 않거나, 경련을 하면 즉시 응급 도움을 요청하세요. 기록을 마칠 때까지 기다리지 마세요.',
+    '생후 3개월 미만 아기의 체온이 38°C 이상이면 바로 진료를 받으세요. 나이와 관계없이 숨쉬기 힘들어하거나, 잘 깨지 않거나, 경련을 하면 바로 119에 전화하세요. 기록을 마칠 때까지 기다리지 마세요.',
     '기타',
     '놀이',
     '놀이 설정',
@@ -390,7 +390,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'Oído',
     'Frente',
     'Rectal',
-    'Un bebé de menos de 3 meses con 38 °C o más necesita atención médica urgente. A cualquier edad, llama a emergencias si le cuesta respirar, si cuesta despertarlo o si tiene convulsiones. No esperes a terminar el registro.',
+    'Un bebé de menos de 3 meses con 38\u00a0°C o más necesita atención médica urgente. A cualquier edad, llama a emergencias si le cuesta respirar, si cuesta despertarlo o si tiene convulsiones. No esperes a terminar el registro.',
     'Otro',
     'Juego',
     'Ajustes de juego',
@@ -412,7 +412,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'ข้างขวา',
     'ให้นมจากเต้า · ข้างซ้าย',
     'ให้นมจากเต้า · ข้างขวา',
-    'นมผงสำหรับทารก',
+    'นมผง',
     'การให้นม',
     'เตือนให้นม',
     'วิธีให้นม',
@@ -437,7 +437,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     'ทารกอายุต่ำกว่า 3 เดือนที่มีไข้ 38°C ขึ้นไปต้องพบแพทย์ทันที ไม่ว่าอายุเท่าใด หากหายใจลำบาก ปลุกตื่นยาก หรือชัก ให้เรียกความช่วยเหลือฉุกเฉินทันที อย่ารอบันทึกให้เสร็จ',
     'อื่น ๆ',
     'การเล่น',
-    'การตั้งค่าการเล่น',
+    'ตั้ง\u2060ค่า\u2060การ\u2060เล่น',
     'บันทึกการเล่น',
     'ปิดและลบครอบครัว',
     'กลับไปที่ “เพิ่มเติม”',

@@ -83,7 +83,7 @@ describe('override chain', () => {
     ['fr', 'Current status', 'État actuel'],
     ['de', 'Download family backup', 'Familiensicherung herunterladen'],
     ['de', 'Now', 'Jetzt'],
-    ['de', 'I understand my account will be deleted and shared family records will remain for other members.', 'Ich verstehe, dass mein Konto gelöscht wird und gemeinsame Familieneinträge für andere Mitglieder erhalten bleiben.'],
+    ['de', 'I understand my account will be deleted and shared family records will remain for other members.', 'Ich weiß, dass mein Konto gelöscht wird und geteilte Familieneinträge für die anderen Mitglieder erhalten bleiben.'],
     ['vi', 'Enable AI', AI_SLEEP_LANGUAGE_TEXTS.vi?.['Enable AI']],
     ['ko', 'Enable AI ', undefined],
     ['en', 'AI consent', undefined],

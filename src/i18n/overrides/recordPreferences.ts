@@ -40,7 +40,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Standardmäßig aufklappen',
     往日柱状图: 'Balkendiagramme vergangener Tage',
     '今天的柱状图始终展开。': 'Die Balkendiagramme von heute bleiben immer aufgeklappt.',
-    '按妈妈自己的左右侧记录。': 'Nach der linken und rechten Seite der Mutter erfassen.',
+    '按妈妈自己的左右侧记录。': 'Links und rechts gelten von der Mutter aus gesehen.',
     '无法读取记录视图设置，请重试。': 'Die Ansichtseinstellungen konnten nicht geladen werden. Bitte versuche es erneut.',
   },
   hi: {
@@ -60,7 +60,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Espandi per impostazione predefinita',
     往日柱状图: 'Grafici a barre dei giorni passati',
     '今天的柱状图始终展开。': 'I grafici a barre di oggi restano sempre espansi.',
-    '按妈妈自己的左右侧记录。': 'Usa il lato sinistro e destro della mamma.',
+    '按妈妈自己的左右侧记录。': 'Sinistra e destra sono quelle della mamma.',
     '无法读取记录视图设置，请重试。': 'Impossibile caricare le impostazioni di visualizzazione. Riprova.',
   },
   ja: {

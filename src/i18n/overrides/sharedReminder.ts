@@ -43,7 +43,7 @@ const translations: OverrideTranslations = {
     add: 'Neue Erinnerung hinzufügen',
     hide: 'Neue Erinnerung ausblenden',
     help: 'So funktionieren Erinnerungen',
-    sharing: 'Erinnerungsregeln werden geteilt; aktiviere die Zustellung auf jedem Handy.',
+    sharing: 'Erinnerungsregeln werden geteilt; schalte die Zustellung auf jedem Handy ein.',
   },
   hi: {
     currentStatus: 'मौजूदा स्थिति',
@@ -103,7 +103,7 @@ const translations: OverrideTranslations = {
     add: 'เพิ่มการเตือนใหม่',
     hide: 'ย่อการเตือนใหม่',
     help: 'การเตือนทำงานอย่างไร',
-    sharing: 'กฎการเตือนจะแชร์กัน กรุณาเปิดรับการแจ้งเตือนในโทรศัพท์แต่ละเครื่อง',
+    sharing: 'กฎการเตือนจะแชร์กัน กรุณาเปิดรับการแจ้ง\u2060เตือนในโทรศัพท์แต่ละเครื่อง',
   },
   vi: {
     currentStatus: 'Trạng thái hiện tại',

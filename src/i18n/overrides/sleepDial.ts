@@ -113,8 +113,8 @@ export const sleepDialOverrides: OverrideTranslations = {
     start: 'Inizio: {time}',
     end: 'Fine: {time}',
     ongoing: 'Finora: {time} (in corso)',
-    earliest: 'Inizio più presto: {time}',
-    latest: 'Inizio più tardi: {time}',
+    earliest: 'Inizio al più presto: {time}',
+    latest: 'Inizio al più tardi: {time}',
     crossesBoundary: 'Continua oltre questa metà della giornata; gli orari completi sono qui sotto.',
     empty: 'Nessun sonno registrato o finestra di addormentamento in questa metà della giornata.',
     numbers: 'I numeri corrispondono agli orari di inizio e fine qui sotto.',
@@ -126,8 +126,8 @@ export const sleepDialOverrides: OverrideTranslations = {
     otherHalf: 'La finestra di riferimento è nell’altra metà della giornata',
   },
   ja: {
-    firstHalf: '午前0時から正午 · 00:00–12:00',
-    secondHalf: '正午から深夜0時 · 12:00–24:00',
+    firstHalf: '午前0時から正午 · 00:00〜12:00',
+    secondHalf: '正午から深夜0時 · 12:00〜24:00',
     sleep: '睡眠 {index}',
     window: '入眠の時間帯 {index}',
     start: '開始：{time}',
@@ -146,8 +146,8 @@ export const sleepDialOverrides: OverrideTranslations = {
     otherHalf: '目安の時間帯はもう一方の半日にあります',
   },
   ko: {
-    firstHalf: '자정부터 정오 · 00:00–12:00',
-    secondHalf: '정오부터 자정 · 12:00–24:00',
+    firstHalf: '자정부터 정오 · 00:00~12:00',
+    secondHalf: '정오부터 자정 · 12:00~24:00',
     sleep: '수면 {index}',
     window: '잠들기 시작 구간 {index}',
     start: '시작: {time}',
@@ -223,7 +223,7 @@ export const sleepDialOverrides: OverrideTranslations = {
     windowMeaning: 'Khung giờ bắt đầu ngủ là khoảng thời gian có thể bắt đầu ngủ, không phải thời lượng ngủ dự kiến.',
     halfDayOnly: 'Đồng hồ chỉ hiển thị khoảng mười hai giờ hiện tại.',
     now: 'Hiện tại',
-    otherHalf: 'Khung tham chiếu nằm ở nửa ngày còn lại',
+    otherHalf: 'Khung tham khảo nằm ở nửa ngày còn lại',
   },
 };
 

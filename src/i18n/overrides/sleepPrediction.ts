@@ -126,7 +126,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
   },
   fr: {
     title: 'Repère pour le prochain sommeil',
-    age: '{months} mois {days} jours · {ageDays} jours de vie',
+    age: '{months}\u00a0mois {days}\u00a0jours · {ageDays}\u00a0jours de vie',
     lastWake: 'Dernier réveil\u00a0: {time}',
     awake: 'Éveillé depuis {duration}',
     lastFeed: 'Dernier repas\u00a0: {time} (il y a {duration})',
@@ -154,12 +154,12 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     ageReference: 'Repère général selon l’âge\u00a0: {min}–{max}',
     invalidBirth: 'La date de naissance manque ou n’est pas valide. Seules les entrées passées sont utilisées.',
     feedRelation:
-      'Délai récent entre repas et endormissement\u00a0: environ {min}–{max} ({days} jours d’entrées). Cela décrit seulement un lien et ne raccourcit pas automatiquement la fenêtre.',
+      'Délai récent entre repas et endormissement\u00a0: environ {min}–{max} ({days}\u00a0jours d’entrées). Cela décrit seulement un lien et ne raccourcit pas automatiquement la fenêtre.',
     equation: 'Endormissement estimé = heure du dernier réveil + fenêtre d’éveil personnalisée.',
     method:
-      'L’estimation utilise les 5 derniers jours calendaires complets et nécessite des périodes utilisables sur au moins 3 d’entre eux. Les entrées les plus récentes comptent davantage. Les entrées du même moment de la journée sont privilégiées quand il y en a assez.',
+      'L’estimation utilise les 5 derniers jours calendaires complets et nécessite des périodes utilisables sur au moins 3\u00a0d’entre eux. Les entrées les plus récentes comptent davantage. Les entrées du même moment de la journée sont privilégiées quand il y en a assez.',
     blend:
-      'Les entrées personnelles comptent pour 80 % et le repère général selon l’âge pour 20 %. L’âge ajuste l’estimation de 15 minutes au plus. C’est une règle d’estimation du produit, non validée cliniquement.',
+      'Les entrées personnelles comptent pour 80\u00a0% et le repère général selon l’âge pour 20\u00a0%. L’âge ajuste l’estimation de 15\u00a0minutes au plus. C’est une règle d’estimation du produit, non validée cliniquement.',
     noAdjustment:
       'La fenêtre n’est pas raccourcie simplement à cause d’un repas récent, de l’heure du soir ou d’un sommeil enregistré plus court aujourd’hui. Les entrées ne peuvent pas dire si votre bébé a sommeil.',
     caution:
@@ -179,7 +179,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     lastWake: 'Zuletzt aufgewacht: {time}',
     awake: 'Wach seit {duration}',
     lastFeed: 'Letzte Mahlzeit: {time} (vor {duration})',
-    noFeed: 'Keine aktuelle Mahlzeit erfasst',
+    noFeed: 'Keine aktuelle Mahlzeit eingetragen',
     afterWake: 'Orientierung nach dem Aufwachen: {min}–{max}',
     wakeRange: 'Orientierung Wachfenster: {min}–{max}',
     mixed: 'Geschätzt aus aktuellen Einträgen und dem Alter',
@@ -199,7 +199,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     bedtimeBased: 'Beruht auf Einträgen aus {days} Nächten der letzten Zeit; das heißt nicht, dass die ganze Nacht durchgeschlafen wird.',
     noBedtime: 'Zu wenig regelmäßige Einschlafzeiten am Abend, um die Zeit für heute Abend zu schätzen.',
     bedtimePassed: 'Die Orientierungszeit für heute Abend ist vorbei. Richte dich danach, was dein Baby jetzt braucht.',
-    evidence: '{count} Wachphasen an {days} der letzten 5 Tage; gewichteter Durchschnitt {duration}.',
+    evidence: '{count} Wachphasen an {days} der letzten 5 Tage; im gewichteten Durchschnitt {duration} lang.',
     ageReference: 'Allgemeine Altersorientierung: {min}–{max}',
     invalidBirth: 'Das Geburtsdatum fehlt oder ist ungültig. Es werden nur bisherige Einträge verwendet.',
     feedRelation:
@@ -208,9 +208,9 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'Die Schätzung nutzt die letzten 5 vollständigen Kalendertage und braucht an mindestens 3 davon nutzbare Wachphasen. Neuere Einträge zählen stärker. Einträge aus derselben Tageszeit werden bevorzugt, wenn es genug davon gibt.',
     blend:
-      'Persönliche Einträge zählen zu 80 %, die allgemeine Altersorientierung zu 20 %. Das Alter verschiebt die Schätzung um höchstens 15 Minuten. Das ist eine Schätzregel des Produkts und nicht klinisch geprüft.',
+      'Persönliche Einträge zählen zu 80\u00a0%, die allgemeine Altersorientierung zu 20\u00a0%. Das Alter verschiebt die Schätzung um höchstens 15 Minuten. Das ist eine Schätzregel des Produkts und nicht klinisch geprüft.',
     noAdjustment:
-      'Das Fenster wird nicht nur wegen einer kürzlichen Mahlzeit, des Abends oder wenig erfassten Schlafs heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
+      'Das Fenster wird nicht nur wegen einer kürzlichen Mahlzeit, des Abends oder wenig eingetragenen Schlafs heute verkürzt. Einträge können nicht zeigen, ob dein Baby müde ist.',
     caution:
       'Achte zuerst auf Müdigkeits- und Hungerzeichen. Weck dein Baby nicht, verschiebe keine Mahlzeiten und halte es nicht wach. Fehlende Einträge verfälschen die Schätzung. Bei Frühgeburt oder persönlichem ärztlichem Rat lies die Schätzungen gemeinsam mit deinem Behandlungsteam.',
     clinic: 'Cleveland Clinic · Orientierung zu Wachfenstern (Englisch)',
@@ -288,7 +288,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     needWake: 'Serve una voce di sonno recente e conclusa per stabilire l’ora dell’ultimo risveglio.',
     insufficient: 'Non ci sono ancora abbastanza voci utili per stimare una finestra di veglia.',
     irregular: 'Le veglie recenti variano troppo per suggerire orari precisi.',
-    later: 'Intervallo più tardi osservato',
+    later: 'Intervallo successivo osservato',
     laterNote: 'Non è un orario da aspettare. Continua a osservare se il bambino non ha sonno e anticipa se compaiono segnali di sonno.',
     noLater: 'Nessuna finestra alternativa affidabile. Il calcolo verrà rifatto dopo il prossimo risveglio reale.',
     bedtime: 'Riferimento per la nanna di stasera',
@@ -325,8 +325,8 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     awake: '起きてから{duration}',
     lastFeed: '最後の授乳：{time}（{duration}前）',
     noFeed: '最近の授乳の記録はありません',
-    afterWake: '起きてからの目安：{min}–{max}',
-    wakeRange: '活動時間の目安：{min}–{max}',
+    afterWake: '起きてからの目安：{min}〜{max}',
+    wakeRange: '活動時間の目安：{min}〜{max}',
     mixed: '最近の記録と月齢から推定',
     history: '最近の記録から推定',
     ageOnly: '記録が足りないため、月齢の一般的な目安のみ表示しています',
@@ -344,9 +344,9 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     noBedtime: '夜の寝つきのパターンが足りず、今夜の時刻は推定できません。',
     bedtimePassed: '今夜の目安の時刻は過ぎました。赤ちゃんの今の様子に合わせてください。',
     evidence: '直近5日のうち{days}日、{count}回の活動時間、加重平均{duration}。',
-    ageReference: '月齢の一般的な目安：{min}–{max}',
+    ageReference: '月齢の一般的な目安：{min}〜{max}',
     invalidBirth: '生年月日がないか正しくありません。過去の記録だけを使っています。',
-    feedRelation: '最近の授乳から寝つくまで：約{min}–{max}（{days}日分の記録）。関連を示すだけで、時間帯を自動で短くはしません。',
+    feedRelation: '最近の授乳から寝つくまで：約{min}〜{max}（{days}日分の記録）。関連を示すだけで、時間帯を自動で短くはしません。',
     equation: '入眠の予測＝前回起きた時刻＋赤ちゃんに合わせた活動時間。',
     method: '推定には直近5日分の丸一日の記録を使い、そのうち少なくとも3日に使える活動時間が必要です。新しい記録ほど重視します。同じ時間帯の記録が十分にあれば、それを優先します。',
     blend: '本人の記録を80%、月齢の一般的な目安を20%として扱います。月齢による調整は最大15分です。これはアプリの推定ルールで、臨床的に検証されたものではありません。',
@@ -365,11 +365,11 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     title: '다음 수면 참고',
     age: '{months}개월 {days}일 · 생후 {ageDays}일',
     lastWake: '마지막으로 깬 시간: {time}',
-    awake: '깨어 있은 지 {duration}',
+    awake: '깬 지 {duration}',
     lastFeed: '마지막 수유: {time} ({duration} 전)',
     noFeed: '최근 수유 기록 없음',
-    afterWake: '깬 뒤 참고: {min}–{max}',
-    wakeRange: '깨어 있는 시간 참고: {min}–{max}',
+    afterWake: '깬 뒤 참고: {min}~{max}',
+    wakeRange: '깨어 있는 시간 참고: {min}~{max}',
     mixed: '최근 기록과 월령으로 추정',
     history: '최근 기록으로 추정',
     ageOnly: '기록이 부족해 월령 일반 참고만 표시해요',
@@ -387,9 +387,9 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     noBedtime: '밤에 잠드는 패턴이 부족해 오늘 밤 시간을 추정할 수 없어요.',
     bedtimePassed: '오늘 밤 참고 시간이 지났어요. 지금 아기에게 필요한 것을 따르세요.',
     evidence: '최근 5일 중 {days}일, 깨어 있는 시간 {count}회, 가중 평균 {duration}.',
-    ageReference: '월령 일반 참고: {min}–{max}',
-    invalidBirth: '생년월일이 없거나 올바르지 않아요. 지난 기록만 사용해요.',
-    feedRelation: '최근 수유 후 잠들기까지: 약 {min}–{max} ({days}일 기록). 관련성만 보여 주며 구간을 자동으로 줄이지 않아요.',
+    ageReference: '월령 일반 참고: {min}~{max}',
+    invalidBirth: '출생일이 없거나 올바르지 않아요. 지난 기록만 사용해요.',
+    feedRelation: '최근 수유 후 잠들기까지: 약 {min}~{max} ({days}일 기록). 관련성만 보여 주며 구간을 자동으로 줄이지 않아요.',
     equation: '예상 잠드는 시간 = 마지막으로 깬 시간 + 아기에게 맞춘 깨어 있는 시간.',
     method: '추정에는 최근 5일의 온전한 하루 기록을 쓰며, 그중 최소 3일에 쓸 수 있는 깨어 있는 시간이 있어야 해요. 최근 기록일수록 더 중요하게 반영해요. 같은 시간대 기록이 충분하면 그 기록을 우선해요.',
     blend: '개인 기록은 80%, 월령 일반 참고는 20%로 반영해요. 월령에 따른 조정은 최대 15분이에요. 이는 앱의 추정 규칙이며 임상적으로 검증되지 않았어요.',
@@ -439,16 +439,16 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'La estimación usa los últimos 5 días naturales completos y necesita periodos útiles en al menos 3 de ellos. Los registros más recientes pesan más. Si hay suficientes, se prefieren los registros de la misma franja del día.',
     blend:
-      'Los registros personales cuentan un 80 % y la referencia general por edad un 20 %. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
+      'Los registros personales cuentan un 80\u00a0% y la referencia general por edad un 20\u00a0%. La edad ajusta la estimación 15 minutos como máximo. Es una regla de estimación del producto, sin validación clínica.',
     noAdjustment:
-      'La ventana no se acorta solo por una toma reciente, por ser de tarde o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
+      'La ventana no se acorta solo por una toma reciente, por ser ya de noche o por haber menos sueño registrado hoy. Los registros no pueden saber si tu bebé tiene sueño.',
     caution:
       'Sigue primero las señales de sueño y de hambre. No despiertes a tu bebé, no retrases las tomas ni lo mantengas despierto. Los registros que faltan afectan a las estimaciones. Si tu bebé fue prematuro o tiene indicaciones médicas propias, revisa las estimaciones con su equipo sanitario.',
     clinic: 'Cleveland Clinic · Referencia de ventanas de vigilia (en inglés)',
     raisingChildren: 'Raising Children · Señales de sueño (en inglés)',
     morning: 'Franja del historial: mañana',
     afternoon: 'Franja del historial: tarde',
-    evening: 'Franja del historial: anochecer',
+    evening: 'Franja del historial: noche',
     allDay: 'Franja del historial: todo el día',
     previous: 'Ventana de referencia anterior',
     referenceOnly: 'Es un intervalo de referencia, no un horario que cumplir.',
@@ -487,10 +487,10 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'การประมาณใช้ 5 วันตามปฏิทินที่ครบวันล่าสุด และต้องมีช่วงตื่นที่ใช้ได้อย่างน้อย 3 วัน รายการที่ใหม่กว่าจะมีน้ำหนักมากกว่า หากมีรายการในช่วงเวลาเดียวกันของวันมากพอ จะใช้รายการนั้นก่อน',
     blend:
-      'รายการของลูกมีน้ำหนัก 80% และค่าอ้างอิงทั่วไปตามอายุ 20% อายุปรับค่าประมาณได้ไม่เกิน 15 นาที นี่เป็นกฎการประมาณของแอป ยังไม่ผ่านการยืนยันทางคลินิก',
+      'รายการของลูกมีน้ำหนัก 80% และค่าอ้างอิงทั่วไปตามอายุ 20% อายุปรับค่าประมาณได้ไม่เกิน 15\u00a0นาที นี่เป็นกฎการประมาณของแอป ยังไม่ผ่านการยืนยันทางคลินิก',
     noAdjustment: 'ช่วงจะไม่สั้นลงเพียงเพราะเพิ่งให้นม เป็นช่วงเย็น หรือวันนี้บันทึกการนอนได้น้อย รายการบอกไม่ได้ว่าลูกง่วงหรือไม่',
     caution:
-      'ให้ดูสัญญาณง่วงและหิวเป็นหลัก อย่าปลุกลูก เลื่อนเวลาให้นม หรือให้ลูกตื่นต่อ รายการที่ขาดหายมีผลต่อค่าประมาณ หากลูกคลอดก่อนกำหนดหรือมีคำแนะนำทางการแพทย์เฉพาะ ให้ดูค่าประมาณร่วมกับทีมแพทย์',
+      'ให้ดูสัญญาณง่วงและหิวเป็นหลัก อย่าปลุกลูก เลื่อนเวลาให้นม หรือให้ลูกตื่นต่อ รายการที่ขาดหายมีผลต่อค่าประมาณ หากลูกคลอดก่อนกำหนดหรือมีคำ\u2060แนะ\u2060นำทางการแพทย์เฉพาะ ให้ดูค่าประมาณร่วมกับทีมแพทย์',
     clinic: 'Cleveland Clinic · อ้างอิงช่วงเวลาตื่น',
     raisingChildren: 'Raising Children · สัญญาณง่วง',
     morning: 'ช่วงเวลาของรายการที่ใช้: ช่วงเช้า',
@@ -535,7 +535,7 @@ export const sleepPredictionOverrides: OverrideTranslations = {
     method:
       'Ước tính dùng 5 ngày lịch trọn vẹn gần nhất và cần khoảng thức dùng được trong ít nhất 3 ngày. Bản ghi càng gần đây càng có trọng số lớn. Khi đủ bản ghi cùng thời điểm trong ngày, các bản ghi đó được ưu tiên.',
     blend:
-      'Bản ghi của bé chiếm 80% và mức tham khảo chung theo tuổi chiếm 20%. Độ tuổi điều chỉnh ước tính tối đa 15 phút. Đây là quy tắc ước tính của ứng dụng, chưa được kiểm chứng lâm sàng.',
+      'Bản ghi của bé chiếm 80% và mức tham khảo chung theo tuổi chiếm 20%. Độ tuổi điều chỉnh ước tính tối đa 15\u00a0phút. Đây là quy tắc ước tính của ứng dụng, chưa được kiểm chứng lâm sàng.',
     noAdjustment:
       'Khung không bị rút ngắn chỉ vì bé vừa bú, trời đã chiều tối hay hôm nay ghi được ít giấc ngủ. Bản ghi không thể cho biết bé có buồn ngủ hay không.',
     caution:

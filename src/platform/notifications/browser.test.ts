@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -86,6 +86,22 @@ describe('browser notifications', () => {
     expect(await again.getPresented()).toHaveLength(1);
     await again.dismissAllPresented();
     expect(await again.getPresented()).toEqual([]);
+  });
+
+  it('keeps nothing of cancelled requests in the database file or its write-ahead log', async () => {
+    const page = createBrowserNotifications({ databases, api });
+    const familyId = '6f1c2b7e-0d3a-4e5f-9a8b-7c6d5e4f3a2b';
+    await page.schedule({ ...once(60000, 'Feed Mia'), content: { title: 'Feed Mia', body: 'b', data: { familyOrigin: familyId }, sound: true } });
+    const onDisk = () =>
+      ['wren-fold-local-notifications.db', 'wren-fold-local-notifications.db-wal']
+        .map((file) => join(folder, file))
+        .filter((path) => existsSync(path))
+        .map((path) => readFileSync(path).toString('latin1'))
+        .join('');
+    expect(onDisk()).toContain(familyId);
+    await page.cancelAllScheduled();
+    expect(onDisk()).not.toContain(familyId);
+    expect(await page.getAllScheduled()).toEqual([]);
   });
 
   it('fires at once what came due while no page was open', async () => {

@@ -1,6 +1,7 @@
 // Local notifications in a browser tab: the Notification API for presenting, timers while
 // the page is open, and the scheduled list in a database of its own so that a reload lists
 // them again and re-arms what is due. A closed tab fires nothing.
+import { deleteForGood } from '../database/scrub';
 import type { Database, DatabaseOpener } from '../database/types';
 import { isShown, nextFireTime, presentationOf } from './fire';
 import type {
@@ -155,7 +156,8 @@ export function createBrowserNotifications(options: BrowserNotificationsOptions)
     },
     async cancelAllScheduled() {
       const db = await database();
-      await db.run('DELETE FROM scheduled_notification');
+      // A family reminder's data names the family: nothing of it may stay in the file.
+      await deleteForGood(db, (tx) => tx.run('DELETE FROM scheduled_notification'));
       for (const identifier of [...timers.keys()]) disarm(identifier);
     },
     async dismissAllPresented() {

@@ -29,10 +29,12 @@ describe('the sign-in page the discovery document names', () => {
     ['another site', 'https://login.evil.test/authorize', undefined],
     ['plain http on the same host', 'http://{host}/authorize', undefined],
     ['a site the configuration does not list', 'https://login.other.test/authorize', ['https://login.partner.test']],
-  ])('is never opened on %s', async (_name, endpoint, origins) => {
+  ])('is never opened on %s: the document is refused at once', async (_name, endpoint, origins) => {
     const { service, client, shown, authority, discovery, request } = await setup({ authorizationOrigins: origins });
     movePage(service, discovery, endpoint.replace('{host}', new URL(authority).host));
-    const provider = await client.discover(authority);
+    await expect(client.discover(authority)).rejects.toThrow('invalid_discovery');
+    // Nor by a provider record made some other way.
+    const provider = { issuer: authority, authorization_endpoint: endpoint.replace('{host}', new URL(authority).host) };
     expect(await client.authorize(provider, request)).toEqual({ type: 'failure', reason: 'untrusted_authorization_endpoint' });
     expect(shown).toEqual([]);
   });
@@ -57,6 +59,22 @@ describe('the sign-in page the discovery document names', () => {
     });
     expect(await client.authorize(await client.discover(listed.authority), listed.request)).toEqual({ type: 'cancel' });
     expect(userAgentSaw.map((url) => new URL(url).origin)).toEqual(['https://login.partner.test']);
+  });
+});
+
+describe('a discovery document this client cannot use', () => {
+  it.each<[string, (body: Record<string, unknown>) => unknown]>([
+    ['names another issuer', (body) => ({ ...body, issuer: 'https://login.evil.test/tenant/v2.0' })],
+    ['sends tokens to another site', (body) => ({ ...body, token_endpoint: 'https://tokens.evil.test/token' })],
+    ['names no token endpoint', ({ token_endpoint: _token, ...body }) => body],
+    ['names a token endpoint that is no address', (body) => ({ ...body, token_endpoint: 42 })],
+    ['revokes on another site', (body) => ({ ...body, revocation_endpoint: 'https://tokens.evil.test/revoke' })],
+    ['is no object', () => ['not', 'a', 'document']],
+  ])('is refused at once when it %s, and is not kept', async (_name, rewrite) => {
+    const { service, client, authority, discovery } = await setup();
+    service.faults.add({ path: discovery, action: { rewrite: (body) => rewrite(body as Record<string, unknown>) } });
+    await expect(client.discover(authority)).rejects.toThrow('invalid_discovery');
+    expect(await client.discover(authority)).toMatchObject({ issuer: authority });
   });
 });
 

@@ -11,8 +11,8 @@ export type UserAgentResult =
   | { type: 'dismiss' }
   | { type: 'failure'; reason: string };
 
-/** Shows the authorization page and answers with the address the provider sent the user back to. */
-export type UserAgent = (authorizationUrl: string, state: string) => Promise<UserAgentResult>;
+/** Shows the authorization page and answers with the address the provider sent the user back to; an abort answers as a cancel. */
+export type UserAgent = (authorizationUrl: string, state: string, signal?: AbortSignal) => Promise<UserAgentResult>;
 
 export interface OauthClientDeps {
   redirectUri: string;
@@ -34,6 +34,8 @@ function originOf(address: string): string | null {
 
 function providerFailure(error: unknown): never {
   if (error instanceof oauth.ResponseBodyError) throw new OidcError(error.error);
+  // A reply that is no OAuth reply at all.
+  if (error instanceof oauth.OperationProcessingError) throw new OidcError('invalid_response');
   throw error;
 }
 
@@ -45,6 +47,17 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
   // Metadata found once serves the whole run, so a sign-in reaches its page without a round trip
   // (a browser lets a page open a popup only shortly after the user's tap).
   const discovered = new Map<string, oauth.AuthorizationServer>();
+
+  const trustedOrigin = (as: oauth.AuthorizationServer, address: unknown): boolean => {
+    if (typeof address !== 'string') return false;
+    const origin = originOf(address);
+    const trusted = [originOf(as.issuer), ...(deps.authorizationOrigins ?? []).map(originOf)];
+    return origin !== null && origin !== 'null' && trusted.includes(origin);
+  };
+  const trustedEndpoints = (as: oauth.AuthorizationServer): boolean =>
+    trustedOrigin(as, as.authorization_endpoint) &&
+    trustedOrigin(as, as.token_endpoint) &&
+    (as.revocation_endpoint === undefined || trustedOrigin(as, as.revocation_endpoint));
 
   const tokenReply = (result: oauth.TokenEndpointResponse): OidcTokenReply => {
     const reply: OidcTokenReply = { issuedAt: Math.floor(now() / 1000) };
@@ -62,7 +75,16 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
       if (known) return known;
       const issuer = new URL(authority);
       const response = await oauth.discoveryRequest(issuer, { algorithm: 'oidc', signal, ...transport });
-      const provider = await oauth.processDiscoveryResponse(issuer, response);
+      let provider: oauth.AuthorizationServer;
+      try {
+        provider = await oauth.processDiscoveryResponse(issuer, response);
+      } catch (error) {
+        if (error instanceof oauth.OperationProcessingError) throw new OidcError('invalid_discovery');
+        throw error;
+      }
+      // A document that would send tokens elsewhere, or lacks an endpoint the sign-in needs,
+      // is refused now rather than when its endpoint never answers.
+      if (!trustedEndpoints(provider)) throw new OidcError('invalid_discovery');
       discovered.set(authority, provider);
       return provider;
     },
@@ -71,11 +93,7 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
       const as = provider as oauth.AuthorizationServer;
       if (!as.authorization_endpoint) return { type: 'failure', reason: 'no_authorization_endpoint' };
       // The discovery document may not send the user's password to another site.
-      const pageOrigin = originOf(as.authorization_endpoint);
-      const trusted = [originOf(as.issuer), ...(deps.authorizationOrigins ?? []).map(originOf)];
-      if (pageOrigin === null || pageOrigin === 'null' || !trusted.includes(pageOrigin)) {
-        return { type: 'failure', reason: 'untrusted_authorization_endpoint' };
-      }
+      if (!trustedOrigin(as, as.authorization_endpoint)) return { type: 'failure', reason: 'untrusted_authorization_endpoint' };
       const client: oauth.Client = { client_id: request.clientId };
       const codeVerifier = oauth.generateRandomCodeVerifier();
       const state = oauth.generateRandomState();
@@ -90,7 +108,8 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
       url.searchParams.set('prompt', 'login');
       if (request.loginHint) url.searchParams.set('login_hint', request.loginHint);
 
-      const result = await deps.userAgent(url.href, state);
+      if (request.signal?.aborted) return { type: 'cancel' };
+      const result = await deps.userAgent(url.href, state, request.signal);
       if (result.type !== 'callback') return result;
       let params: URLSearchParams;
       try {
@@ -133,6 +152,22 @@ export function createOauthClient(deps: OauthClientDeps): OidcClient {
           ...transport,
         });
         return tokenReply(await oauth.processRefreshTokenResponse(as, client, response));
+      } catch (error) {
+        return providerFailure(error);
+      }
+    },
+
+    async revoke(provider, request, signal) {
+      const as = provider as oauth.AuthorizationServer;
+      if (!as.revocation_endpoint) return false;
+      try {
+        const response = await oauth.revocationRequest(as, { client_id: request.clientId }, oauth.None(), request.refreshToken, {
+          additionalParameters: { token_type_hint: 'refresh_token' },
+          signal,
+          ...transport,
+        });
+        await oauth.processRevocationResponse(response);
+        return true;
       } catch (error) {
         return providerFailure(error);
       }

@@ -34,6 +34,32 @@ describe('the sign-in popup', () => {
     await vi.waitFor(() => expect(secureStore.items.has(PENDING_SIGN_IN_KEY)).toBe(false));
   });
 
+  it('ends its wait on the callback page\'s refusal of its own state, and on an abort, closing the popup', async () => {
+    const secureStore = createMemorySecureStore();
+    const popup = fakePopup();
+    const refused = createPopupUserAgent({ secureStore, locale: () => 'en', open: () => popup })('https://login.test/a', 's4');
+    await vi.waitFor(() => expect(secureStore.items.has(PENDING_SIGN_IN_KEY)).toBe(true));
+    const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
+    channel.postMessage({ state: 'other', failure: 'invalid_state' } satisfies CallbackMessage);
+    channel.postMessage({ state: 's4', failure: 'invalid_state' } satisfies CallbackMessage);
+    expect(await refused).toEqual({ type: 'failure', reason: 'invalid_state' });
+    channel.close();
+    expect(popup.closed).toBe(true);
+
+    const stuck = fakePopup();
+    const controller = new AbortController();
+    const waiting = createPopupUserAgent({ secureStore, locale: () => 'en', open: () => stuck })('https://login.test/a', 's5', controller.signal);
+    await vi.waitFor(() => expect(secureStore.items.has(PENDING_SIGN_IN_KEY)).toBe(true));
+    controller.abort();
+    expect(await waiting).toEqual({ type: 'cancel' });
+    expect(stuck.closed).toBe(true);
+    await vi.waitFor(() => expect(secureStore.items.has(PENDING_SIGN_IN_KEY)).toBe(false));
+    let opened = 0;
+    const late = createPopupUserAgent({ secureStore, locale: () => 'en', open: () => (opened++, fakePopup()) });
+    expect(await late('https://login.test/a', 's6', controller.signal)).toEqual({ type: 'cancel' });
+    expect(opened).toBe(0);
+  });
+
   it('counts a popup closed without an answer as a cancel, and a blocked one as a failure', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const secureStore = createMemorySecureStore();

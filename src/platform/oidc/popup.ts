@@ -9,6 +9,8 @@ import type { UserAgent, UserAgentResult } from './oauthClient';
 export const SIGN_IN_CHANNEL = 'wren-fold.sign-in';
 export const PENDING_SIGN_IN_KEY = 'wren-fold.sign-in.pending';
 export const CALLBACK_PAGE = 'auth-callback.html';
+/** The popup's window name, which stays with it through the provider's pages and back. */
+export const POPUP_NAME = 'wren-fold-sign-in';
 
 /** What waits for the callback page: the state to match and the language to answer in. */
 export interface PendingSignIn {
@@ -16,11 +18,15 @@ export interface PendingSignIn {
   locale: string;
 }
 
-export interface CallbackMessage {
-  state: string;
-  /** The address the provider sent the popup back to. */
-  url: string;
-}
+/** The callback page's answer to the sign-in that waits under `state`. */
+export type CallbackMessage =
+  | {
+      state: string;
+      /** The address the provider sent the popup back to. */
+      url: string;
+    }
+  /** The page refused what came back (another state than the one waiting): the wait ends. */
+  | { state: string; failure: string };
 
 const POLL_MS = 300;
 // A popup that closes itself right after handing over its answer must not count as a cancel.
@@ -45,8 +51,9 @@ export interface PopupUserAgentDeps {
 }
 
 export function createPopupUserAgent(deps: PopupUserAgentDeps): UserAgent {
-  const open = deps.open ?? ((url: string) => window.open(url, 'wren-fold-sign-in', 'popup,width=480,height=720'));
-  return async (authorizationUrl, state) => {
+  const open = deps.open ?? ((url: string) => window.open(url, POPUP_NAME, 'popup,width=480,height=720'));
+  return async (authorizationUrl, state, signal) => {
+    if (signal?.aborted) return { type: 'cancel' };
     const pending: PendingSignIn = { state, locale: deps.locale() };
     await deps.secureStore.setItem(PENDING_SIGN_IN_KEY, JSON.stringify(pending));
     const popup = open(authorizationUrl);
@@ -57,17 +64,23 @@ export function createPopupUserAgent(deps: PopupUserAgentDeps): UserAgent {
     return new Promise<UserAgentResult>((resolve) => {
       const channel = new BroadcastChannel(SIGN_IN_CHANNEL);
       let closedAt: number | null = null;
+      const cancel = () => finish({ type: 'cancel' });
       const finish = (result: UserAgentResult) => {
         clearInterval(poll);
+        signal?.removeEventListener('abort', cancel);
         channel.close();
         deps.secureStore.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);
         if (!popup.closed) popup.close();
         resolve(result);
       };
       channel.onmessage = (event: MessageEvent<unknown>) => {
-        const message = event.data as Partial<CallbackMessage> | null;
-        if (message && message.state === state && typeof message.url === 'string') finish({ type: 'callback', url: message.url });
+        const message = event.data as { state?: unknown; url?: unknown; failure?: unknown } | null;
+        if (!message || message.state !== state) return;
+        if (typeof message.url === 'string') finish({ type: 'callback', url: message.url });
+        else if (typeof message.failure === 'string') finish({ type: 'failure', reason: message.failure });
       };
+      // A page that never loads keeps the popup open: the app's Cancel ends the wait.
+      signal?.addEventListener('abort', cancel);
       const poll = setInterval(() => {
         if (!popup.closed) return;
         closedAt ??= Date.now();

@@ -22,6 +22,8 @@ export interface AuthorizationRequest {
   scopes: readonly string[];
   /** An e-mail address the provider's page starts with. */
   loginHint?: string;
+  /** Ends the wait for the provider's page as a cancel. */
+  signal?: AbortSignal;
 }
 
 export type AuthorizationOutcome =
@@ -46,4 +48,6 @@ export interface OidcClient {
   authorize(provider: OidcProvider, request: AuthorizationRequest): Promise<AuthorizationOutcome>;
   exchangeCode(provider: OidcProvider, request: { clientId: string; code: string; codeVerifier: string }, signal?: AbortSignal): Promise<OidcTokenReply>;
   refresh(provider: OidcProvider, request: { clientId: string; refreshToken: string; scopes: readonly string[] }, signal?: AbortSignal): Promise<OidcTokenReply>;
+  /** Ends a refresh token at the provider; false when its discovery names no revocation endpoint. */
+  revoke(provider: OidcProvider, request: { clientId: string; refreshToken: string }, signal?: AbortSignal): Promise<boolean>;
 }

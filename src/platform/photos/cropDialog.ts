@@ -1,11 +1,15 @@
 // The web's square crop, in place of a phone cropper: the picked photo in a dark dialog with a
 // square frame the user drags (or moves with the arrow keys) and sizes, since a photo is seldom
 // centred on the baby. Plain DOM: it runs inside the photo picker, outside the screens.
+import { holdPageBehind } from '../../ui/pageBehind';
 
 /** The dialog's texts, already in the user's language. */
 export interface PhotoCropTexts {
   title: string;
   hint: string;
+  /** What the square is called, and how the keyboard moves and sizes it. */
+  frame: string;
+  keys: string;
   size: string;
   cancel: string;
   confirm: string;
@@ -58,14 +62,20 @@ export function chooseCropSquare(image: ImageBitmap, texts: PhotoCropTexts): Pro
     canvas.width = Math.max(1, Math.round(width * devicePixelRatio));
     canvas.height = Math.max(1, Math.round(height * devicePixelRatio));
     canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+    // A focusable square that the arrow keys move: it says what it is and how, by its hint lines.
     const frame = element('div', 'position:absolute;box-sizing:border-box;border:2px solid #fff;box-shadow:0 0 0 9999px rgba(0,0,0,0.5);cursor:move;outline-offset:2px;', {
       tabindex: '0',
-      role: 'img',
+      role: 'group',
+      'aria-roledescription': texts.frame,
       'aria-label': texts.hint,
+      'aria-describedby': 'photo-crop-keys',
+      'aria-keyshortcuts': 'ArrowLeft ArrowRight ArrowUp ArrowDown',
       'data-testid': 'photo-crop-frame',
     });
     const hint = element('div', 'font-size:15px;opacity:0.85;text-align:center;max-width:480px;');
     hint.textContent = texts.hint;
+    const keys = element('div', 'font-size:15px;opacity:0.85;text-align:center;max-width:480px;', { id: 'photo-crop-keys' });
+    keys.textContent = texts.keys;
     const size = element('input', 'width:min(320px,80vw);min-height:44px;', {
       type: 'range',
       min: String(MIN_SHARE),
@@ -88,17 +98,28 @@ export function chooseCropSquare(image: ImageBitmap, texts: PhotoCropTexts): Pro
       frame.style.width = `${side}px`;
       frame.style.height = `${side}px`;
     };
+    let releasePage = () => undefined as void;
     const finish = (square: CropSquare | null) => {
+      releasePage();
       dialog.remove();
       document.removeEventListener('keydown', onKey, true);
       resolve(square);
     };
+    // Tab and Shift+Tab go round the dialog's own controls, never to the page under it.
+    const stops = (): HTMLElement[] => [frame, size, cancel, confirm];
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
         finish(null);
+        return;
       }
+      if (event.key !== 'Tab') return;
+      const order = stops();
+      const at = order.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? 0 : (at + (event.shiftKey ? order.length - 1 : 1)) % order.length;
+      event.preventDefault();
+      order[next]?.focus();
     };
 
     let drag: { x: number; y: number; left: number; top: number; pointer: number } | null = null;
@@ -146,10 +167,11 @@ export function chooseCropSquare(image: ImageBitmap, texts: PhotoCropTexts): Pro
 
     area.append(canvas, frame);
     buttons.append(cancel, confirm);
-    dialog.append(title, area, hint, size, buttons);
+    dialog.append(title, area, hint, keys, size, buttons);
     place();
     document.addEventListener('keydown', onKey, true);
     document.body.appendChild(dialog);
+    releasePage = holdPageBehind(dialog);
     confirm.focus();
   });
 }

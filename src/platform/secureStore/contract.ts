@@ -41,12 +41,31 @@ export const secureStoreContract: readonly SecureStoreCase[] = [
     },
   },
   {
+    name: 'starting over forgets every item but the kept ones, and the store goes on working',
+    async run(store, prefix) {
+      await store.setItem(`${prefix}.tokens`, 'refresh-1');
+      await store.setItem(`${prefix}.identity`, '{"email":"anna@example.com"}');
+      await store.setItem(`${prefix}.receipt`, 'receipt 宝宝');
+      await store.startOver([`${prefix}.receipt`, `${prefix}.absent`]);
+      equal(await store.getItem(`${prefix}.tokens`), null, 'tokens after');
+      equal(await store.getItem(`${prefix}.identity`), null, 'identity after');
+      equal(await store.getItem(`${prefix}.receipt`), 'receipt 宝宝', 'the kept item');
+      equal(await store.getItem(`${prefix}.absent`), null, 'a kept name never stored');
+      await store.setItem(`${prefix}.tokens`, 'refresh-2');
+      equal(await store.getItem(`${prefix}.tokens`), 'refresh-2', 'a new item');
+      const [read] = await Promise.all([store.getItem(`${prefix}.receipt`), store.startOver([`${prefix}.receipt`])]);
+      equal(read, 'receipt 宝宝', 'a read while starting over');
+      equal(await store.getItem(`${prefix}.tokens`), null, 'tokens after the second start');
+    },
+  },
+  {
     name: 'names outside letters, digits, ".", "-" and "_" are refused',
     async run(store, prefix) {
       for (const key of ['', `${prefix}/x`, `${prefix} x`, `${prefix}:x`]) {
         await refused(store.getItem(key), INVALID_SECURE_STORE_KEY, `get ${JSON.stringify(key)}`);
         await refused(store.setItem(key, 'v'), INVALID_SECURE_STORE_KEY, `set ${JSON.stringify(key)}`);
         await refused(store.deleteItem(key), INVALID_SECURE_STORE_KEY, `delete ${JSON.stringify(key)}`);
+        await refused(store.startOver([key]), INVALID_SECURE_STORE_KEY, `start over keeping ${JSON.stringify(key)}`);
       }
     },
   },

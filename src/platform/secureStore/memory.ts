@@ -1,11 +1,13 @@
 // The secure store for tests: a map, with a way to make the next call of a kind fail.
 import { requireSecureStoreKey, requireSecureStoreValue, type SecureStore } from './types';
 
-export type SecureStoreCall = 'get' | 'set' | 'delete';
+export type SecureStoreCall = 'get' | 'set' | 'delete' | 'start-over';
 
 export interface MemorySecureStore extends SecureStore {
   /** What is stored, key → text. */
   readonly items: ReadonlyMap<string, string>;
+  /** How many times the store started over. */
+  readonly startOvers: number;
   /** The next call of this kind rejects with the error and changes nothing. */
   failNext(call: SecureStoreCall, error?: Error): void;
 }
@@ -14,8 +16,12 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
   const items = new Map(Object.entries(initial));
   const failures = new Map<SecureStoreCall, Error[]>();
   const failure = (call: SecureStoreCall) => failures.get(call)?.shift();
+  let startOvers = 0;
   return {
     items,
+    get startOvers() {
+      return startOvers;
+    },
     failNext(call, error = new Error(`secure store ${call} failed`)) {
       failures.set(call, [...(failures.get(call) ?? []), error]);
     },
@@ -37,6 +43,13 @@ export function createMemorySecureStore(initial: Record<string, string> = {}): M
       const error = failure('delete');
       if (error) throw error;
       items.delete(key);
+    },
+    async startOver(keep) {
+      keep.forEach(requireSecureStoreKey);
+      const error = failure('start-over');
+      if (error) throw error;
+      for (const key of [...items.keys()]) if (!keep.includes(key)) items.delete(key);
+      startOvers += 1;
     },
   };
 }

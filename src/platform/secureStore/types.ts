@@ -7,6 +7,12 @@ export interface SecureStore {
   setItem(key: string, value: string): Promise<void>;
   /** Deleting an absent item succeeds. */
   deleteItem(key: string): Promise<void>;
+  /**
+   * Forgets every item but the named ones, so that nothing else can be read back from the
+   * device's storage afterwards: on the web the whole database goes with its sealing key, and
+   * the kept items are sealed again under a new key. Calls made meanwhile wait for it.
+   */
+  startOver(keep: readonly string[]): Promise<void>;
 }
 
 export const INVALID_SECURE_STORE_KEY = 'invalid_secure_store_key';

@@ -17,7 +17,7 @@ export const french: SupportLanguage = {
     'support.product.loading': 'Chargement du prix',
     'support.product.unavailable': 'Indisponible',
     'support.product.accessibilityLabel': '{name}, {price}',
-    'support.product.selectHint': 'Sélectionne ce montant de soutien. Le paiement ne commence pas encore.',
+    'support.product.selectHint': 'Sélectionnez ce montant de soutien. Le paiement ne commence pas encore.',
     'support.action.select': 'Choisissez un montant',
     'support.action.support': 'Soutenir pour {price}',
     'support.action.loading': 'Chargement des options de soutien',
@@ -58,6 +58,6 @@ export const french: SupportLanguage = {
     hint: 'Voir les options de soutien',
     privacyTitle: 'Soutien facultatif',
     privacy:
-      'Sur iOS, vous pouvez faire un achat de soutien ponctuel. Apple gère le paiement\u00a0; Wrenfold ne reçoit ni votre carte ni les détails de votre compte Apple, et ne relie pas ce soutien à votre bébé, à votre famille ni à votre connexion à l’app. Les transactions inachevées sont récupérées uniquement via StoreKit\u00a0; les reçus et l’historique d’achats ne sont pas envoyés aux serveurs de Wrenfold.',
+      'Sur iOS, vous pouvez faire un achat de soutien ponctuel. Apple gère le paiement\u00a0; Wrenfold ne reçoit ni votre carte ni les détails de votre compte Apple, et ne relie pas ce soutien à votre bébé, à votre famille ni à votre compte dans l’app. Les transactions inachevées sont récupérées uniquement via StoreKit\u00a0; les reçus et l’historique d’achats ne sont pas envoyés aux serveurs de Wrenfold.',
   },
 };

@@ -54,6 +54,6 @@ export const korean: SupportLanguage = {
     hint: '후원 옵션 보기',
     privacyTitle: '선택적 후원',
     privacy:
-      'iOS에서는 한 번씩 후원할 수 있어요. 결제는 Apple이 처리하며, Wrenfold는 카드 정보나 Apple 계정 정보를 받지 않고 후원을 아기, 가족 그룹, 앱 로그인과 연결하지 않아요. 완료되지 않은 거래는 StoreKit을 통해서만 복구되며, 영수증과 구입 내역은 Wrenfold 서버에 업로드되지 않아요.',
+      'iOS에서는 일회성 후원을 할 수 있어요. 결제는 Apple이 처리하며, Wrenfold는 카드 정보나 Apple 계정 정보를 받지 않고 후원을 아기, 가족 그룹, 앱 로그인과 연결하지 않아요. 완료되지 않은 거래는 StoreKit을 통해서만 복구되며, 영수증과 구입 내역은 Wrenfold 서버에 업로드되지 않아요.',
   },
 };

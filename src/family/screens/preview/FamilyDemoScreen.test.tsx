@@ -42,7 +42,7 @@ describe('FamilyDemoScreen', { timeout: 20_000 }, () => {
     for (const id of ['owner', 'member']) {
       expect(seen[id]).toContain('Demo Baby');
       expect(seen[id]).toContain(text('feedSection'));
-      expect(seen[id]).toContain('120 mL');
+      expect(seen[id]).toContain('120\u00a0mL');
     }
     expect(seen['owner']).toContain(text('profile'));
     expect(seen['invitations']).toContain('Sample Other Admin');

@@ -56,6 +56,9 @@ export const FAMILY_ERROR_KEYS = {
   verification_account_mismatch: 'errorVerificationAccount',
   verification_failed: 'errorVerificationFailed',
   sign_in_failed: 'errorSignInFailed',
+  sign_in_page_refused: 'errorSignInPageRefused',
+  sign_in_service_unavailable: 'errorSignInService',
+  sign_in_service_invalid: 'errorSignInServiceInvalid',
   network_unavailable: 'errorNetwork',
   service_unavailable: 'errorNetwork',
   request_failed: 'errorGeneric',
@@ -84,6 +87,8 @@ export const FAMILY_NOTICE_KEYS = {
   review_latest: 'noticeReviewLatest',
   review_as_new: 'noticeReviewAsNew',
   activation_stopped: 'noticeActivationStopped',
+  activation_created: 'noticeActivationCreated',
+  activation_joined: 'noticeActivationJoined',
   left_family: 'noticeLeftFamily',
 } as const satisfies Readonly<Record<string, FamilyMessageKey>>;
 

@@ -43,7 +43,7 @@ describe('conflictMessage', () => {
     [conflictMessage('en', 'changedBy', { name: '' }), 'Changed by '],
     [conflictMessage('en', 'changedBy', { toString: 'x' }), 'Changed by {name}'],
     [conflictMessage('zh-Hans', 'replacementAudit', { replacer: '妈妈', previous: '爸爸', date: '5月3日 08:10' }), '妈妈 已替换 爸爸 的版本 · 5月3日 08:10'],
-    [conflictMessage('en', 'replacementAudit', { replacer: 'Sam', previous: 'Ana', date: 3 }), "Sam replaced Ana's version · 3"],
+    [conflictMessage('en', 'replacementAudit', { replacer: 'Sam', previous: 'Ana', date: 3 }), 'Sam replaced Ana’s version · 3'],
     [conflictMessage('fr', 'previousVersion', { detail: 'Repas · 08:00–08:20' }), 'Avant\u00a0: Repas · 08:00–08:20'],
     [conflictMessage('ja', 'changedAgain'), ConflictMessageCatalog.ja.changedAgain],
   ])('%j', (actual, expected) => {

@@ -54,7 +54,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     savedPending: 'Replacement saved on this device. The family record and charts update only after the server confirms it.',
     unavailable: 'This conflict can no longer be replaced. Refresh and review the latest family record.',
     changedAgain: 'The family record changed again. Review the new version before replacing it.',
-    replacementAudit: "{replacer} replaced {previous}'s version · {date}",
+    replacementAudit: '{replacer} replaced {previous}’s version · {date}',
     previousVersion: 'Previous: {detail}',
     currentVersion: 'Now: {detail}',
     unknownMember: 'Former family member',
@@ -245,7 +245,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     replacementAudit: '{replacer}が{previous}の記録を置き換えました · {date}',
     previousVersion: '変更前：{detail}',
     currentVersion: '現在：{detail}',
-    unknownMember: '以前のファミリーメンバー',
+    unknownMember: '以前のファミリーのメンバー',
   },
   ko: {
     title: '충돌한 변경 확인',

@@ -36,7 +36,7 @@ const everyPair = [...pairsOf(FamilyMessageCatalog.sample), ...pairsOf(FamilyMes
 
 describe('the family message tables', () => {
   it('hold the full-sharing keys, every one also worded for the real pages', () => {
-    expect(Object.keys(FamilyMessageCatalog.fullSharing)).toHaveLength(59);
+    expect(Object.keys(FamilyMessageCatalog.fullSharing)).toHaveLength(64);
     const shared = Object.keys(FamilyMessageCatalog.fullSharing).filter(
       (key) => JSON.stringify(FamilyMessageCatalog.sample[key as FamilyMessageKey]) === JSON.stringify(FamilyMessageCatalog.fullSharing[key as FamilyMessageKey]),
     );
@@ -88,10 +88,10 @@ describe('the family message tables', () => {
 
 describe('familyMessage and fullFamilyMessage', () => {
   it.each<[string, string, string]>([
-    ['sample title', familyMessage('en', 'title'), 'Family invitation pilot'],
+    ['sample title', familyMessage('en', 'title'), 'Family invitations'],
     ['real title', fullFamilyMessage('en', 'title'), 'Family sharing'],
     ['real title in Chinese', fullFamilyMessage('zh-Hans', 'title'), '家庭共享'],
-    ['sample one family', familyMessage('en', 'oneFamily'), 'Each account can belong to only one family in this pilot.'],
+    ['sample one family', familyMessage('en', 'oneFamily'), 'Each account can belong to only one family.'],
     ['real one family', fullFamilyMessage('zh-Hans', 'oneFamily'), '每个账户只能加入一个家庭。'],
     ['count filled', familyMessage('zh-Hans', 'membersCount', { count: 3 }), '家庭成员（3）'],
     ['missing value shows nothing', familyMessage('en', 'membersCount'), 'Family members ()'],
@@ -137,8 +137,8 @@ describe('familyErrorMessage', () => {
   });
 
   it('gives every mapped code the text of its key, never the general text unless the key is it', () => {
-    expect(Object.keys(FAMILY_ERROR_KEYS)).toHaveLength(67);
-    expect(new Set(Object.values(FAMILY_ERROR_KEYS)).size).toBe(57);
+    expect(Object.keys(FAMILY_ERROR_KEYS)).toHaveLength(70);
+    expect(new Set(Object.values(FAMILY_ERROR_KEYS)).size).toBe(60);
     for (const [code, key] of Object.entries(FAMILY_ERROR_KEYS)) {
       const text = familyErrorMessage('en', code);
       expect(text, code).toBe(fullFamilyMessage('en', key));
@@ -189,8 +189,8 @@ describe('familyNoticeMessage', () => {
     expect(familyNoticeMessage('en', code, sampleWording)).toBe(expected);
   });
 
-  it('has a text for each of the eleven notice codes in both wordings', () => {
-    expect(Object.keys(FAMILY_NOTICE_KEYS)).toHaveLength(11);
+  it('has a text for each of the thirteen notice codes in both wordings', () => {
+    expect(Object.keys(FAMILY_NOTICE_KEYS)).toHaveLength(13);
     for (const code of Object.keys(FAMILY_NOTICE_KEYS)) {
       expect(familyNoticeMessage('zh-Hans', code), code).toBeTruthy();
       expect(familyNoticeMessage('zh-Hans', code, true), code).toBeTruthy();

@@ -25,7 +25,7 @@ export const SAMPLE_WORDING = {
     '服务正在进行安全恢复核验，暂时无法访问或更改家庭资料。请稍后重试，不要清空本机资料。',
     'The service is undergoing a safety recovery check. Family access and changes are temporarily unavailable. Try again later; do not clear local data.',
   ],
-  title: ['家庭邀请试点', 'Family invitation pilot'],
+  title: ['家庭邀请试点', 'Family invitations'],
   back: ['返回', 'Back'],
   demoNotice: [
     '仅供界面预览 · 所有账户和记录均为样例。不登录、不联网、不保存；退出或切换场景会重置，真实资料不受影响。',
@@ -75,28 +75,28 @@ export const SAMPLE_WORDING = {
   accountVerifyAction: ['请先联网验证登录状态，再继续此操作。', 'Connect and verify your sign-in before continuing this action.'],
   signInAgain: ['重新登录', 'Sign in again'],
   noticeSignInCancelled: ['已取消本次登录。', 'This sign-in attempt was canceled.'],
-  signIn: ['登录试点账户', 'Sign in to the pilot'],
-  signInDescription: ['使用已获准参与试点的邮箱登录，创建家庭或接受邀请。', 'Sign in with an admitted pilot account to create a family or accept an invitation.'],
-  unconfigured: ['试点尚未配置', 'Pilot setup is incomplete'],
+  signIn: ['登录试点账户', 'Sign in to family sharing'],
+  signInDescription: ['使用已获准参与试点的邮箱登录，创建家庭或接受邀请。', 'Sign in with an approved account to create a family or accept an invitation.'],
+  unconfigured: ['试点尚未配置', 'Family sharing isn’t set up yet'],
   unconfiguredDescription: [
     '此版本尚未连接家庭试点服务。配置完成后，受邀账户可在手机上登录；原有离线记录可继续使用。',
-    'This build is not connected to the family pilot service yet. Once configured, invited accounts can sign in on a phone. Your offline records remain available.',
+    'This version is not connected to family sharing yet. Once it is, invited accounts can sign in on a phone. Your offline records remain available.',
   ],
   nativeOnly: ['请在手机版中登录', 'Sign in on your phone'],
   nativeOnlyDescription: [
     '网页版可查看试点说明。此试点的账户登录只在手机应用中提供。',
-    'You can read about the pilot here. Account sign-in is available in the mobile app.',
+    'You can read about family sharing here. Signing in is available in the mobile app.',
   ],
   signOut: ['退出登录', 'Sign out'],
   retrySignOut: ['重试退出并清理', 'Retry sign out and cleanup'],
-  signOutTitle: ['退出试点账户？', 'Sign out of the pilot?'],
+  signOutTitle: ['退出试点账户？', 'Sign out of family sharing?'],
   signOutDescription: [
     '将清除此设备上的试点缓存和登录信息。原有离线记录不受影响。',
-    'Pilot data cached on this device and sign-in details will be cleared. Your existing offline records are unaffected.',
+    'Family data saved on this device and sign-in details will be cleared. Your existing offline records are unaffected.',
   ],
   signOutWithWork: [
     '此设备仍有未发送的修改或私人草稿。退出将永久丢弃这些试点内容，并清除试点缓存和登录信息。原有离线记录不受影响。',
-    'This device has unsent changes or private drafts. Signing out permanently discards that pilot work and clears the pilot cache and sign-in details. Your existing offline records are unaffected.',
+    'This device has unsent changes or private drafts. Signing out permanently discards them and clears the family data saved here and the sign-in details. Your existing offline records are unaffected.',
   ],
   signOutDuringTransition: [
     '上次家庭操作的结果尚未确认，服务端可能已经完成。退出会丢弃此设备上的家庭缓存、草稿、待发送修改和重试意图；不会撤销服务端操作。下次登录将刷新最新状态。账户删除查询凭证会保留，以便继续检查删除进度。原有离线宝宝记录不受影响。',
@@ -105,16 +105,16 @@ export const SAMPLE_WORDING = {
   refresh: ['刷新', 'Refresh'],
   refreshing: ['正在刷新…', 'Refreshing…'],
   lastUpdated: ['上次更新 {time}', 'Updated {time}'],
-  localCache: ['显示此设备上次保存的试点内容。', 'Showing the pilot data last saved on this device.'],
+  localCache: ['显示此设备上次保存的试点内容。', 'Showing the family data last saved on this device.'],
   createSection: ['创建测试家庭', 'Create a test family'],
   babyName: ['虚构宝宝昵称', 'Fictional baby name'],
   babyNamePlaceholder: ['例如：测试宝宝', 'For example: Test baby'],
   createConsent: [
     '我了解这里只使用虚构数据；创建后，此昵称和主动保存的测试记录会发送到试点服务，并与家庭成员共享。',
-    'I understand this space is for fictional data. Creating a family sends this name to the pilot service; test feeds I explicitly save will also be shared with family members.',
+    'I understand this space is for fictional data. Creating a family sends this name to the family service; test feeds I explicitly save will also be shared with family members.',
   ],
   createFamily: ['创建测试家庭', 'Create test family'],
-  oneFamily: ['试点中，每个账户只能加入一个家庭。', 'Each account can belong to only one family in this pilot.'],
+  oneFamily: ['试点中，每个账户只能加入一个家庭。', 'Each account can belong to only one family.'],
   ownerSetup: ['创建家庭群组', 'Create a family group'],
   createBlockedMember: [
     '你已加入一个家庭群组，暂时不能创建其他群组。请先退出当前家庭，再创建自己的群组。退出后将无法再查看该家庭的记录，你的共享记录仍留在原家庭。',
@@ -145,7 +145,7 @@ export const SAMPLE_WORDING = {
   ],
   ownerSetupLocalNotice: [
     '尚未连接完整家庭服务。本次只把设置草稿保存在此设备：不会创建线上家庭、发送邀请、上传或替换宝宝记录。Azure 全量记录接口接入后，仍需重新查看并确认发送。',
-    'Full family service is not connected yet. This only saves a setup draft on this device: no online family is created, no invitation is sent, and no baby records are uploaded or replaced. After the Azure full-history service is connected, you must review and confirm sending again.',
+    'Full family service is not connected yet. This only saves a setup draft on this device: no online family is created, no invitation is sent, and no baby records are uploaded or replaced. Once family sharing is available, review it and confirm sending again.',
   ],
   ownerSetupDemoNotice: [
     '下面仅使用虚构的样例资料。创建和邀请都是本次预览中的模拟操作。',
@@ -255,7 +255,7 @@ export const SAMPLE_WORDING = {
   ],
   joinConsent: [
     '我了解管理员的权限、被移除后的数据访问限制，以及这里只使用虚构数据；同意加入成功时自动拒绝收到的其他待处理邀请。',
-    'I understand the admin’s permissions, loss of access after removal, and that this pilot is for fictional data only. I agree to decline my other pending invitations when joining succeeds.',
+    'I understand the admin’s permissions, loss of access after removal, and that this preview is for sample data only. I agree to decline my other pending invitations when joining succeeds.',
   ],
   joinDeclineWarning: [
     '加入成功时，系统将自动拒绝你收到的其他待处理邀请，包括加入完成前新收到的邀请。仅在服务端确认加入成功时才会处理；确认前取消不会改变任何邀请。其他邀请人会看到你因加入另一个家庭群组而自动拒绝，但不会知道是哪个群组。以后加入其他家庭需要新的邀请。',
@@ -265,7 +265,7 @@ export const SAMPLE_WORDING = {
   acceptInviteTitle: ['加入这个测试家庭？', 'Join this test family?'],
   joinWarning: [
     '管理员可随时移除你，无需提前通知；你将失去全部家庭记录的访问权，包括自己创建的记录。已共享的记录会留在家庭中，管理员也可编辑或删除任何记录。服务端访问立即停止；离线设备会在检测到移除后清除缓存、草稿和未发送修改。\n\n这是独立的虚构数据试点：不会上传、替换或删除你原有的离线宝宝记录，也不会把其他家庭的内容带入此家庭。',
-    'The admin can remove you at any time without advance notice. You will lose access to all family records, including those you created. Shared records stay with the family, and the admin can edit or delete any record. Server access ends immediately; an offline device clears its cache, drafts and unsent changes when it detects removal.\n\nThis separate fictional-data pilot never uploads, replaces or deletes your existing offline baby records. Data from another family is never carried into this family.',
+    'The admin can remove you at any time without advance notice. You will lose access to all family records, including those you created. Shared records stay with the family, and the admin can edit or delete any record. Server access ends immediately; an offline device clears its cache, drafts and unsent changes when it detects removal.\n\nThis separate preview with sample data never uploads, replaces or deletes your existing offline baby records. Data from another family is never carried into this family.',
   ],
   noIncomingInvitations: [
     '没有待接受的邀请。请让管理员添加你已验证的邮箱，然后刷新。',
@@ -391,6 +391,7 @@ export const SAMPLE_WORDING = {
   collapseSectionAction: ['收起', 'Hide'],
   confirm: ['确认', 'Confirm'],
   cancel: ['取消', 'Cancel'],
+  cancelSignIn: ['取消登录', 'Cancel sign-in'],
   working: ['正在处理…', 'Working…'],
   verificationNote: ['继续前需要重新验证身份。', 'You’ll be asked to verify your identity before this goes ahead.'],
   deleteAccount: ['删除账户', 'Delete account'],
@@ -558,6 +559,15 @@ export const FULL_SHARING_WORDING = {
     'You no longer have access to this family. Family content is hidden and cleared from this device, including drafts and unsent changes. Shared records stay with the family.',
   ],
   errorAlreadyFamily: ['此账户已加入一个家庭。每个账户只能加入一个家庭。', 'This account already belongs to a family. Each account can belong to only one family.'],
+  errorSignInPageRefused: ['登录页面无法确认这次登录，没有任何改动。请重新登录。', 'The sign-in page couldn’t confirm this sign-in, so nothing changed. Sign in again.'],
+  errorSignInService: [
+    '无法连接登录服务。请检查网络后重试；已保存的内容会留在此设备上。',
+    'The sign-in service can’t be reached. Check the connection and try again; what you saved stays on this device.',
+  ],
+  errorSignInServiceInvalid: [
+    '登录服务发来的内容此应用无法使用，所以没有任何改动。请稍后再试；已保存的内容会留在此设备上。',
+    'The sign-in service sent something this app can’t use, so nothing changed. Try again later; what you saved stays on this device.',
+  ],
   errorSignInFailed: [
     '暂时无法完成登录。请重试；如果问题持续，请联系支持人员。',
     'Sign-in could not be completed. Try again; if the problem continues, contact support.',
@@ -628,7 +638,7 @@ export const FULL_SHARING_WORDING = {
   ],
   signInDescription: ['登录后可邀请家人，或接受家庭邀请。', 'Sign in to invite family members or accept a family invitation.'],
   unconfigured: ['家庭服务尚未配置', 'Family service is not configured'],
-  unconfiguredDescription: ['此版本尚未连接家庭服务。离线记录仍可正常使用。', 'This build is not connected to family services. Offline records remain available.'],
+  unconfiguredDescription: ['此版本尚未连接家庭服务。离线记录仍可正常使用。', 'This version is not connected to family services. Offline records remain available.'],
   nativeOnlyDescription: ['家庭登录与共享在手机应用中提供。', 'Family sign-in and sharing are available in the mobile app.'],
   signOutTitle: ['退出家庭账户？', 'Sign out of your family account?'],
   signOutDescription: [
@@ -673,8 +683,8 @@ export const FULL_SHARING_WORDING = {
   ],
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
   activationStalled: [
-    '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，下次登录会找到这个家庭。',
-    'The family service has failed this several times. You can stop waiting: the baby’s log on this device comes back as it was, to see and add to. If the service did finish it, you’ll find the family at your next sign-in.',
+    '家庭服务多次没能完成这项操作。你可以停止等待：此设备上的宝宝记录会恢复原样，可以继续查看和添加。如果服务其实已完成，家庭会在载入后显示。',
+    'The family service has failed this several times. You can stop waiting: the baby’s log on this device comes back as it was, to see and add to. If the service did finish it, the family shows once it has loaded.',
   ],
   activationStalledCommitted: [
     '家庭已创建，但此设备多次没能读取它。你可以退出登录：此设备上的宝宝记录会保留，可以继续查看和添加。',
@@ -686,5 +696,7 @@ export const FULL_SHARING_WORDING = {
     'The family service sent something this app couldn’t read. Nothing is lost: what you saved stays on this device, and the app will try again.',
   ],
   noticeLeftFamily: ['你已离开这个家庭。家庭记录仍留在家庭中，此设备上不再显示。', 'You’ve left the family. Its records stay with the family and no longer show on this device.'],
+  noticeActivationCreated: ['家庭已创建，正在载入。载入前，此设备上的宝宝记录可以照常查看和添加。', 'The family was created; loading it. Until it has loaded, the baby’s log on this device is yours to see and add to.'],
+  noticeActivationJoined: ['你已加入这个家庭，正在载入。载入前，此设备上的宝宝记录可以照常查看和添加。', 'You joined the family; loading it. Until it has loaded, the baby’s log on this device is yours to see and add to.'],
   noticeActivationStopped: ['已停止等待。此设备上的宝宝记录已恢复，没有任何改动。', 'Stopped waiting. The baby’s log on this device is back, unchanged.'],
 } as const satisfies Readonly<Record<string, Pair>>;

@@ -33,7 +33,7 @@ const texts: Readonly<Record<string, string>> = {
   'Next predicted sleep':
     'Próximo sueño previsto',
   'Settle from {time}':
-    'Dormir a partir de las {time}',
+    'Empezar a dormirlo desde las {time}',
   'Recorded':
     'Registrado',
   'Predicted sleep':
@@ -84,7 +84,7 @@ const texts: Readonly<Record<string, string>> = {
     'Inicia sesión para usar las sugerencias de sueño con IA (opcionales). Tus registros en el dispositivo no cambian.',
   'AI sleep suggestions are not available yet. Your recorded sleep remains visible.':
     'Las sugerencias de sueño con IA aún no están disponibles. El sueño registrado sigue visible.',
-  'Enter a valid date of birth. AI needs the exact age in days.':
+  'Enter a valid birth date. AI needs the exact age in days.':
     'Escribe una fecha de nacimiento válida. La IA necesita la edad exacta en días.',
   'The records or device time cannot be used for AI suggestions. Check them and try again.':
     'Los registros o la hora del dispositivo no sirven para las sugerencias de la IA. Revísalos y vuelve a intentarlo.',
@@ -100,7 +100,7 @@ const texts: Readonly<Record<string, string>> = {
     'Activar las sugerencias de sueño con IA',
   'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.':
     'Si lo activas, se envían a nuestro servidor y a {provider} la edad exacta en días, la zona horaria, la hora actual y las horas, tipos y cantidades de leche de sueños y tomas de los 7 días locales completos anteriores, sin contar hoy, más lo de hoy hasta ahora, para estimar los periodos de sueño y los momentos para empezar a dormirlo desde ahora hasta la medianoche local.',
-  'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
+  'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
     'No se envían nombres, fechas de nacimiento, fotos ni notas. Es opcional; puedes seguir registrando sin activarlo.',
   'New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.':
     'Mientras estén activadas, los registros nuevos o editados se usan para actualizar las sugerencias. Desactívalas cuando quieras para dejar de compartir; los datos ya enviados no se recuperan.',
@@ -113,7 +113,7 @@ const texts: Readonly<Record<string, string>> = {
   'Your sign-in has expired. Sign in again to enable AI.':
     'Tu sesión ha caducado. Vuelve a iniciar sesión para activar la IA.',
   'Your account or family sharing status has changed. Refresh its status before enabling AI.':
-    'Ha cambiado tu cuenta o el estado de la familia compartida. Actualiza el estado antes de activar la IA.',
+    'Ha cambiado tu cuenta o el estado de Compartir en familia. Actualiza el estado antes de activar la IA.',
   'Could not save the AI consent setting. Try again. Suggestions have stopped updating.':
     'No se ha podido guardar tu consentimiento para la IA. Vuelve a intentarlo. Las sugerencias han dejado de actualizarse.',
   'AI generated at {time}':
@@ -135,13 +135,13 @@ const texts: Readonly<Record<string, string>> = {
   'Recorded sleep':
     'Sueño registrado',
   'Dashed: AI predicted sleep':
-    'Discontinua: sueño previsto por la IA',
+    'Línea discontinua: sueño previsto por la IA',
   'Dotted: AI suggested settling-start window':
-    'De puntos: momento sugerido por la IA para empezar a dormirlo',
+    'Línea de puntos: momento sugerido por la IA para empezar a dormirlo',
   'A settling-start window is a range in which to begin soothing, not the duration of soothing.':
     'El momento para empezar a dormirlo es un intervalo en el que empezar a calmarlo, no lo que dura calmarlo.',
   'No recorded sleep or AI periods in this half-day.':
-    'No hay sueño registrado ni periodos de la IA en esta media jornada.',
+    'No hay sueño registrado ni periodos de la IA en esta mitad del día.',
   'Can begin settling: {time}':
     'Puedes empezar a dormirlo: {time}',
   'Settling-start window ends: {time}':

@@ -33,7 +33,7 @@ const texts: Readonly<Record<string, string>> = {
   'Next predicted sleep':
     'Prochain sommeil prévu',
   'Settle from {time}':
-    'Endormir à partir de {time}',
+    'Commencer à endormir dès {time}',
   'Recorded':
     'Enregistré',
   'Predicted sleep':
@@ -41,7 +41,7 @@ const texts: Readonly<Record<string, string>> = {
   'Begin settling':
     'Commencer à endormir',
   'The clock shows {period}. Green is recorded sleep, red is AI predicted sleep, and yellow is the window to begin settling.':
-    'L’horloge montre {period}. En vert, le sommeil enregistré\u00a0; en rouge, le sommeil prévu par l’IA\u00a0; en jaune, le moment pour commencer à endormir.',
+    'Le cadran montre {period}. En vert, le sommeil enregistré\u00a0; en rouge, le sommeil prévu par l’IA\u00a0; en jaune, le moment pour commencer à endormir.',
   'AI is a guide only. Do not wake, delay feeding or keep your baby awake to match it.':
     'L’IA n’est qu’un repère. Ne réveillez pas votre bébé, ne retardez pas un repas et ne le gardez pas éveillé pour suivre ces horaires.',
   'AI suggestions are unavailable. They will retry automatically when records change. There is no on-device prediction fallback.':
@@ -53,9 +53,9 @@ const texts: Readonly<Record<string, string>> = {
   'Each update also sends the previous AI plan for today to re-estimate sleep from now until local midnight. Recorded sleep always comes from your saved records, not an AI reconstruction.':
     'Chaque mise à jour envoie aussi le précédent plan de l’IA pour aujourd’hui afin de réestimer le sommeil d’ici minuit, heure locale. Le sommeil enregistré vient toujours de vos entrées, jamais d’une reconstitution par l’IA.',
   'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows.':
-    'L’horloge montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir.',
+    'Le cadran montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir.',
   'Tap the clock to step through full start and end times.':
-    'Touchez l’horloge pour parcourir les heures de début et de fin.',
+    'Touchez le cadran pour parcourir les heures de début et de fin.',
   'View periods':
     'Voir les périodes',
   'Hide period details':
@@ -84,7 +84,7 @@ const texts: Readonly<Record<string, string>> = {
     'Identifiez-vous pour utiliser les suggestions de sommeil par IA (facultatif). Vos entrées sur l’appareil ne changent pas.',
   'AI sleep suggestions are not available yet. Your recorded sleep remains visible.':
     'Les suggestions de sommeil par IA ne sont pas encore disponibles. Le sommeil enregistré reste affiché.',
-  'Enter a valid date of birth. AI needs the exact age in days.':
+  'Enter a valid birth date. AI needs the exact age in days.':
     'Saisissez une date de naissance valide. L’IA a besoin de l’âge exact en jours.',
   'The records or device time cannot be used for AI suggestions. Check them and try again.':
     'Les entrées ou l’heure de l’appareil ne permettent pas de suggestions de l’IA. Vérifiez-les et réessayez.',
@@ -100,7 +100,7 @@ const texts: Readonly<Record<string, string>> = {
     'Activer les suggestions de sommeil par IA',
   'When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.':
     'Une fois activé, l’âge exact en jours, le fuseau horaire, l’heure actuelle, ainsi que les heures, types et quantités de lait des sommeils et des repas des 7 jours complets précédents, sans aujourd’hui, et d’aujourd’hui jusqu’à maintenant, sont envoyés à notre serveur et à {provider} pour estimer les périodes de sommeil et les moments où commencer la mise au lit, d’ici minuit, heure locale.',
-  'Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
+  'Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.':
     'Les noms, dates de naissance, photos et notes ne sont pas envoyés. C’est facultatif\u00a0; vous pouvez continuer à noter sans l’activer.',
   'New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.':
     'Tant que c’est activé, les entrées nouvelles ou modifiées servent à mettre à jour les suggestions. Désactivez à tout moment pour arrêter les envois futurs\u00a0; cela ne rappelle pas les données déjà envoyées.',
@@ -127,7 +127,7 @@ const texts: Readonly<Record<string, string>> = {
   'Turning off clears predictions on this device and stops future sharing. Your saved records are unaffected.':
     'La désactivation efface les prédictions sur cet appareil et arrête les envois futurs. Vos entrées enregistrées ne changent pas.',
   'The clock shows {period}. Solid lines are records, dashed lines are AI predicted sleep, and dotted lines are suggested settling-start windows. Full start and end times are listed below.':
-    'L’horloge montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir. Les heures de début et de fin sont listées ci-dessous.',
+    'Le cadran montre {period}. Traits pleins\u00a0: les entrées\u00a0; tirets\u00a0: le sommeil prévu par l’IA\u00a0; pointillés\u00a0: les moments conseillés pour commencer à endormir. Les heures de début et de fin sont listées ci-dessous.',
   'AI suggested settling-start window':
     'Moment conseillé par l’IA pour commencer à endormir',
   'AI predicted sleep':
@@ -143,7 +143,7 @@ const texts: Readonly<Record<string, string>> = {
   'No recorded sleep or AI periods in this half-day.':
     'Aucun sommeil enregistré ni période de l’IA sur cette demi-journée.',
   'Can begin settling: {time}':
-    'Endormir à partir de\u00a0: {time}',
+    'Début du moment pour endormir\u00a0: {time}',
   'Settling-start window ends: {time}':
     'Fin du moment pour endormir\u00a0: {time}',
 };

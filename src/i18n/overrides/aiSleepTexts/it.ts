@@ -1,6 +1,6 @@
 // Italian: the AI sleep texts, English text → translation.
 const texts: Readonly<Record<string, string>> = {
-  "AI consent": "Consenso all’AI",
+  "AI consent": "Consenso per l’AI",
   "To keep generation running when you switch apps, our server temporarily stores the request and result. Request contents are cleared when the task ends; results expire at local midnight and are regularly removed. Returning to the app reconnects to the same task. Turning off AI cancels tasks and clears their server results once connected.": "Per continuare a generare quando cambi app, il nostro server conserva temporaneamente la richiesta e il risultato. Il contenuto della richiesta viene cancellato quando il lavoro finisce; i risultati scadono alla mezzanotte locale e vengono rimossi regolarmente. Tornando all’app ti ricolleghi allo stesso lavoro. Disattivare l’AI annulla i lavori e ne cancella i risultati sul server appena c’è connessione.",
   "This request took too long. AI suggestions could not be loaded.": "La richiesta ha impiegato troppo tempo. Non è stato possibile caricare i suggerimenti dell’AI.",
   "AI could not create a usable sleep plan this time.": "Questa volta l’AI non è riuscita a creare un piano del sonno utilizzabile.",
@@ -42,7 +42,7 @@ const texts: Readonly<Record<string, string>> = {
   "Retry saving the off setting": "Riprova a salvare la disattivazione",
   "Sign in to use optional AI sleep suggestions. Local recording is unaffected.": "Accedi per usare i suggerimenti sul sonno con l’AI (facoltativi). Sul dispositivo puoi continuare a registrare come sempre.",
   "AI sleep suggestions are not available yet. Your recorded sleep remains visible.": "I suggerimenti sul sonno con l’AI non sono ancora disponibili. Il sonno registrato resta visibile.",
-  "Enter a valid date of birth. AI needs the exact age in days.": "Inserisci una data di nascita valida. L’AI ha bisogno dell’età esatta in giorni.",
+  "Enter a valid birth date. AI needs the exact age in days.": "Inserisci una data di nascita valida. L’AI ha bisogno dell’età esatta in giorni.",
   "The records or device time cannot be used for AI suggestions. Check them and try again.": "Le voci o l’ora del dispositivo non si possono usare per i suggerimenti dell’AI. Controllale e riprova.",
   "Getting AI sleep periods…": "Calcolo dei periodi di sonno con l’AI…",
   "AI suggestions are unavailable. Try again later. There is no on-device prediction fallback.": "I suggerimenti dell’AI non sono disponibili. Riprova più tardi. Senza AI il dispositivo non fa stime.",
@@ -50,7 +50,7 @@ const texts: Readonly<Record<string, string>> = {
   "These AI suggestions have expired. Refresh to see an updated result.": "Questi suggerimenti dell’AI sono scaduti. Aggiorna per vedere un risultato nuovo.",
   "Enable AI sleep suggestions": "Attiva i suggerimenti sul sonno con l’AI",
   "When enabled, the exact age in days, time zone, current time, and sleep and feeding times, types and milk amounts for the previous 7 complete local days excluding today, plus today up to now, are sent to our server and {provider} to estimate sleep periods and windows to begin settling from now until local midnight.": "Quando l’AI è attiva, l’età esatta in giorni, il fuso orario, l’ora attuale e orari, tipi e quantità di latte di sonni e poppate dei 7 giorni locali completi precedenti, oggi escluso, più oggi fino a ora, vengono inviati al nostro server e a {provider} per stimare i periodi di sonno e le finestre di addormentamento da adesso fino alla mezzanotte locale.",
-  "Names, dates of birth, photos and notes are not sent. This is optional; you can keep recording without enabling it.": "Nomi, date di nascita, foto e note non vengono inviati. È facoltativo; puoi continuare a registrare senza attivarlo.",
+  "Names, birth dates, photos and notes are not sent. This is optional; you can keep recording without enabling it.": "Nomi, date di nascita, foto e note non vengono inviati. È facoltativo; puoi continuare a registrare senza attivarlo.",
   "New or edited records are used to update suggestions while enabled. Turn it off at any time to stop future sharing; this does not recall data already sent.": "Finché l’AI è attiva, le voci nuove o modificate servono ad aggiornare i suggerimenti. Puoi disattivarla quando vuoi per fermare gli invii futuri; i dati già inviati non vengono ritirati.",
   "Enable AI": "Attiva l’AI",
   "Could not save AI settings on this device. Try again. AI is still off.": "Impossibile salvare le impostazioni dell’AI su questo dispositivo. Riprova. L’AI resta spenta.",
@@ -69,8 +69,8 @@ const texts: Readonly<Record<string, string>> = {
   "Recorded sleep": "Sonno registrato",
   "Dashed: AI predicted sleep": "Tratteggiato: sonno previsto dall’AI",
   "Dotted: AI suggested settling-start window": "Punteggiato: finestra di addormentamento suggerita dall’AI",
-  "A settling-start window is a range in which to begin soothing, not the duration of soothing.": "Una finestra di addormentamento è un intervallo in cui iniziare a calmare il bambino, non la durata della nanna.",
-  "No recorded sleep or AI periods in this half-day.": "Nessun sonno registrato né periodo dell’AI in questa mezza giornata.",
+  "A settling-start window is a range in which to begin soothing, not the duration of soothing.": "Una finestra di addormentamento è un intervallo in cui iniziare a calmare il bambino, non quanto tempo ci vuole per calmarlo.",
+  "No recorded sleep or AI periods in this half-day.": "Nessun sonno registrato né periodo dell’AI in questa metà della giornata.",
   "Can begin settling: {time}": "Inizio della finestra di addormentamento: {time}",
   "Settling-start window ends: {time}": "Fine della finestra di addormentamento: {time}",
 };

@@ -1,0 +1,104 @@
+// @ts-check
+// Signing out leaves nothing of the sign-in usable in the browser profile's own files. IndexedDB
+// may keep a deleted value's bytes in its files for a long time (they are compacted when the
+// browser sees fit), so every sealed item is also sealed under a key kept as a file of the
+// origin's private file system, which a sign-out removes: after the browser is closed, that
+// key's bytes are in no file of the profile, so no sealed item left behind can be opened.
+import { lstatSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { secondBrowser, settingsQuery, startDouble } from './familyServiceDouble.mjs';
+import { phone, withProvider } from './familyPages.e2e.mjs';
+import { byId, check } from './support.mjs';
+
+const ANNA = 'anna@example.com';
+const WAIT_MS = 20000;
+
+/** Every file under `dir`, as bytes. @param {string} dir @returns {Buffer[]} */
+function filesUnder(dir) {
+  /** @type {Buffer[]} */
+  const found = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const kind = lstatSync(path);
+    // The profile's lock links point outside it.
+    if (kind.isSymbolicLink()) continue;
+    if (kind.isDirectory()) found.push(...filesUnder(path));
+    else found.push(Object.assign(readFileSync(path), { path }));
+  }
+  return found;
+}
+
+/**
+ * The sealed bytes of every secure-store item, as hex, read from the page.
+ * @param {import('playwright-core').Page} page @returns {Promise<Record<string, string>>}
+ */
+const sealedItems = (page) =>
+  page.evaluate(async () => {
+    /** @param {IDBRequest} request */
+    const done = (request) => new Promise((resolve, reject) => ((request.onsuccess = () => resolve(request.result)), (request.onerror = () => reject(request.error))));
+    const db = /** @type {IDBDatabase} */ (await done(indexedDB.open('wren-fold-secure-store')));
+    const items = db.transaction('items', 'readonly').objectStore('items');
+    const [keys, values] = /** @type {[string[], { sealed: ArrayBuffer }[]]} */ (await Promise.all([done(items.getAllKeys()), done(items.getAll())]));
+    db.close();
+    /** @type {Record<string, string>} */
+    const sealed = {};
+    keys.forEach((key, index) => {
+      sealed[key] = Array.from(new Uint8Array(values[index].sealed), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    });
+    return sealed;
+  });
+
+/** The erasable key's bytes as hex, read from the origin's private file system. @param {import('playwright-core').Page} page */
+const erasableKey = (page) =>
+  page.evaluate(async () => {
+    const file = await (await (await navigator.storage.getDirectory()).getFileHandle('wren-fold-secure-store.key')).getFile();
+    return Array.from(new Uint8Array(await file.arrayBuffer()), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
+
+export const tests = [
+  {
+    name: 'after signing out and closing the browser, the key of the sealed sign-in items is in no file of the profile',
+    timeoutMs: 120_000,
+    /** @param {{ baseUrl: string, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
+    run: async ({ baseUrl, screenshot }) => {
+      const double = await startDouble();
+      const { context, profile, close } = await secondBrowser();
+      try {
+        const page = await phone(context, `${baseUrl}e2e/pages/family-app.html?${settingsQuery(double.env, { family: 'app', children: 'Leo' })}`, 'en-US');
+        await byId(page, 'tab-settings').click();
+        await withProvider(page, ANNA, () => byId(page, 'family-sign-in').click());
+        // The settings page's account block, folded once signed in.
+        const toggle = byId(page, 'account-section-toggle');
+        await toggle.waitFor({ timeout: WAIT_MS });
+        if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+        await byId(page, 'family-sign-out').waitFor({ timeout: WAIT_MS });
+        await page.waitForFunction(() => document.querySelector('[data-testid="family-sign-out"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: WAIT_MS });
+        const before = await sealedItems(page);
+        const key = await erasableKey(page);
+        check(key.length === 64, `the erasable key file holds 32 bytes: ${key.length / 2}`);
+        check(filesUnder(profile).some((bytes) => bytes.includes(Buffer.from(key, 'hex'))), 'the key is found in the profile while signed in');
+        check('wren-fold.family-pilot.tokens' in before && 'wren-fold.family-pilot.identity' in before, `signed in: ${Object.keys(before).join(', ')}`);
+
+        await byId(page, 'family-sign-out').click();
+        await byId(page, 'family-confirm').click();
+        await byId(page, 'family-sign-in').waitFor({ timeout: WAIT_MS });
+        // The page says signed out at once; the store's own work follows on its write chain.
+        const signedIn = (/** @type {Record<string, string>} */ items) => Object.keys(before).some((name) => name in items);
+        let after = await sealedItems(page);
+        for (let i = 0; i < 40 && signedIn(after); i += 1) {
+          await page.waitForTimeout(250);
+          after = await sealedItems(page);
+        }
+        check(!signedIn(after), `after sign-out: ${Object.keys(after).join(', ')}`);
+        await screenshot(page, 'en-US signed out');
+        await context.close();
+
+        const keyHolders = filesUnder(profile).filter((bytes) => bytes.includes(Buffer.from(key, 'hex')));
+        check(keyHolders.length === 0, `the key that opens the old items is still in ${keyHolders.map((file) => /** @type {any} */ (file).path).join(', ')}`);
+      } finally {
+        await close();
+        double.stop();
+      }
+    },
+  },
+];
