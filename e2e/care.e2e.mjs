@@ -36,9 +36,9 @@ const TEXTS = {
     temperatureRow: '38.2\u00a0°C · 耳温',
     supplementRow: '维生素 D（VD） · 铁',
     deleted: '照护记录已删除',
-    confirmTitle: '确认添加早教活动',
+    confirmTitle: '确认加入亲子游戏',
     outside: '宝宝实际满 2 个月，这项活动不在当前参考月龄内。',
-    checkedToday: '今天做过 2 项，自在选择就好',
+    checkedToday: '今天做过 2 项，挑适合你们的就好',
     restored: /记录已恢复/,
   },
   'en-US': {

@@ -4,7 +4,7 @@
 // drawn past the edge or over another text, no feed mode label of the editor spills out of its
 // button, and no Chinese shows in a language of another script.
 // Each screen is photographed screen by screen down its length, for review.
-// A translator adds a language to CATALOG_LOCALES.
+// A translator adds a language to CATALOG_LOCALES; Simplified Chinese, the source, stands with them.
 import { clockNow } from './clock.mjs';
 import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, setFontScale } from './support.mjs';
 
@@ -19,6 +19,7 @@ export const CATALOG_LOCALES = [
   // The US English base, drawn the same way.
   { device: 'en-US', today: 'Today' },
   { device: 'de-DE', today: 'Heute' },
+  { device: 'zh-CN', today: '今天', han: true },
   { device: 'zh-TW', today: '今天', han: true },
   { device: 'fr-FR', today: 'Aujourd’hui' },
   { device: 'es-ES', today: 'Hoy' },

@@ -50,8 +50,8 @@ export const tests = [
       await button(page, '添加孩子').click();
       await page.getByLabel('宝宝名字', { exact: true }).fill('  Mia ');
       await screenshot(page, 'add-form');
-      await button(page, '保存档案').click();
-      await button(page, 'Mia的档案 · 展开').waitFor();
+      await button(page, '保存资料').click();
+      await button(page, 'Mia的资料 · 展开').waitFor();
       const rows = /** @type {{ key: string, value: string }[]} */ (await all(page, "SELECT key, value FROM app_data WHERE key LIKE 'child:%:state'"));
       check(rows.length === 1, `further children ${rows.length}`);
       const miaKey = /** @type {{ key: string }} */ (rows[0]).key;
@@ -80,12 +80,12 @@ export const tests = [
 
       // A photo for Mia through the picker: copied into the documents folder and referenced.
       await openChildrenSection(page);
-      await button(page, 'Mia的档案 · 展开').click();
+      await button(page, 'Mia的资料 · 展开').click();
       const chooser = page.waitForEvent('filechooser');
       await button(page, '选择照片').click();
       await (await chooser).setFiles({ name: 'mia.png', mimeType: 'image/png', buffer: PHOTO });
       await byId(page, 'photo-crop-confirm').click();
-      await page.getByText('宝宝头像已保存到本机').waitFor();
+      await page.getByText('宝宝照片已保存到本机').waitFor();
       const photos = (await documents(page)).filter((name) => name.startsWith('wren-fold-avatar-'));
       check(photos.length === 1, `photo files ${photos.join(', ')}`);
       const reference = /** @type {{ value: string }[]} */ (await all(page, 'SELECT value FROM app_data WHERE key = ?', [`child:${miaId}:avatar-uri`]));
@@ -94,27 +94,27 @@ export const tests = [
 
       // A child with a running feed cannot be hidden.
       await run(page, 'INSERT OR REPLACE INTO app_data (key, value) VALUES (?, ?)', ['state', RUNNING_FEED]);
-      await button(page, '宝宝的档案 · 展开').click();
-      await button(page, '不显示 宝宝').click();
-      await button(page, '确认不显示 宝宝').click();
+      await button(page, '宝宝的资料 · 展开').click();
+      await button(page, '隐藏 宝宝').click();
+      await button(page, '确认隐藏 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先结束这个孩子的计时。' });
       await refusal.waitFor();
       // The refused hide closes its confirmation; the refusal comes into sight by itself.
-      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
+      await button(page, '确认隐藏 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal');
       await screenshot(page, 'running-feed-refused');
 
       // Hiding asks first, then hides her; Baby is shown again.
-      await button(page, '不显示 Mia').click();
-      await page.getByText('孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。').waitFor();
+      await button(page, '隐藏 Mia').click();
+      await page.getByText('孩子的资料和记录会保留。你可以在“已隐藏的孩子”中重新显示。').waitFor();
       await screenshot(page, 'hide-confirmation');
-      await button(page, '确认不显示 Mia').click();
+      await button(page, '确认隐藏 Mia').click();
       // Baby is shown again: a fresh settings page for the new screen context.
       await byId(page, 'tab-today').click();
       await byId(page, 'screen-title').filter({ hasText: /Baby|宝宝/ }).waitFor();
       await openChildrenSection(page);
       await button(page, '已隐藏的孩子 · 展开').waitFor();
-      check((await button(page, 'Mia的档案 · 展开').count()) === 0, 'Mia is still listed as visible');
+      check((await button(page, 'Mia的资料 · 展开').count()) === 0, 'Mia is still listed as visible');
       const stored = /** @type {{ value: string }[]} */ (await all(page, 'SELECT value FROM app_data WHERE key = ?', [miaKey]));
       check(JSON.parse(/** @type {string} */ (stored[0]?.value)).archived === true, 'Mia is not stored hidden');
       await screenshot(page, 'hidden');

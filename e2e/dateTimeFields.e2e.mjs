@@ -245,9 +245,9 @@ const birthDates = {
     await openSettings(page);
     const section = page.getByRole('button', { name: '孩子管理 · 展开', exact: true });
     if (await section.count()) await section.click();
-    await page.getByRole('button', { name: '宝宝的档案 · 展开', exact: true }).click();
+    await page.getByRole('button', { name: '宝宝的资料 · 展开', exact: true }).click();
     await typeDate(page, valueBox(page, BIRTH), birth);
-    await page.getByRole('button', { name: '保存档案', exact: true }).click();
+    await page.getByRole('button', { name: '保存资料', exact: true }).click();
     await expectBirthDate(page, 'primary', birth);
 
     await page.getByRole('button', { name: '添加孩子', exact: true }).click();
@@ -259,7 +259,7 @@ const birthDates = {
       .last();
     await typeDate(page, valueBox(addForm, BIRTH), birth);
     await screenshot(page, 'add child typed');
-    await addForm.getByRole('button', { name: '保存档案', exact: true }).click();
+    await addForm.getByRole('button', { name: '保存资料', exact: true }).click();
     await expectBirthDate(page, 'further', birth);
   },
 };
@@ -278,7 +278,7 @@ const childrenSheet = {
     await page.getByRole('button', { name: '添加孩子', exact: true }).click();
     await byId(page, 'add-child-name').fill('Mia');
     await typeDate(page, valueBox(page, BIRTH), birth);
-    await page.getByRole('button', { name: '保存档案', exact: true }).click();
+    await page.getByRole('button', { name: '保存资料', exact: true }).click();
     await expectBirthDate(page, 'further', birth);
   },
 };

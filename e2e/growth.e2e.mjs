@@ -88,7 +88,7 @@ export const tests = [
           check(curve.d.startsWith('M') && curve.d.includes('L'), `${metric}: ${curve.id} path ${curve.d.slice(0, 40)}`);
           check(curve.box.w > 100 && curve.box.h > 10, `${metric}: ${curve.id} box ${JSON.stringify(curve.box)}`);
         }
-        await byId(page, 'growth-chart-note').filter({ hasText: 'WHO 0–24月参考' }).waitFor();
+        await byId(page, 'growth-chart-note').filter({ hasText: 'WHO 0–24 个月参考' }).waitFor();
         await byId(page, `growth-plot-${metric}`).scrollIntoViewIfNeeded();
         await screenshot(page, metric);
       }
@@ -123,7 +123,7 @@ export const tests = [
     run: async ({ baseUrl, newPage, screenshot }) => {
       const page = await openGrowth(newPage, baseUrl, 'zh-CN', girl({ birthDate: '' }));
       await page.getByRole('button', { name: '体重', exact: true }).click();
-      await byId(page, 'growth-birth-date-prompt').filter({ hasText: '先在「我的」设置出生日期，即可按月龄查看曲线。' }).waitFor();
+      await byId(page, 'growth-birth-date-prompt').filter({ hasText: '先在“我的”设置出生日期，即可按月龄查看曲线。' }).waitFor();
       check((await page.locator('[data-testid^="growth-plot-"]').count()) === 0, 'a plot is drawn without a birth date');
       await screenshot(page, 'no-birth-date');
 

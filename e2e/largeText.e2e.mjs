@@ -39,7 +39,7 @@ const atFontSize = (size) => ({
     const page = await openAtFontSize({ context, baseUrl, newPage }, { size, stored: { state: miasLog('2026-10-01', entries), 'record-view': 'calendar' } });
 
     // Text is drawn at the user's size: the body text is 17 points.
-    const bodySize = await page.getByText('照顾此刻').evaluate((element) => getComputedStyle(element).fontSize);
+    const bodySize = await page.getByText('此刻的照顾').evaluate((element) => getComputedStyle(element).fontSize);
     check(bodySize !== '17px', `the text stays at its default size: ${bodySize}`);
 
     // Today: the totals stand one under the other, the add buttons span their cards.

@@ -41,7 +41,7 @@ async function todayFigures(page) {
 async function expectFeedFigures(page) {
   await byId(page, 'today-total-milk').filter({ hasText: '120' }).waitFor();
   const figures = await todayFigures(page);
-  check(figures.milk.includes('120') && figures.milk.includes('mL 奶量'), `milk figure ${JSON.stringify(figures.milk)}`);
+  check(figures.milk.includes('120') && figures.milk.includes('奶量（mL）'), `milk figure ${JSON.stringify(figures.milk)}`);
   check(figures.recency.replace(/\u00a0/g, ' ') === '刚刚 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
 }
 
@@ -55,7 +55,7 @@ export const tests = [
       await screenshot(page, 'today empty');
 
       await byId(page, 'today-add-feed').click();
-      await page.getByText('喂养', { exact: true }).first().waitFor();
+      await page.locator('[aria-modal="true"]').getByText('喂奶', { exact: true }).first().waitFor();
       const formula = page.getByRole('button', { name: '配方奶' }).first();
       await formula.waitFor();
       const amounts = await page.locator('input').evaluateAll((inputs) => inputs.map((input) => /** @type {HTMLInputElement} */ (input).value));
@@ -79,7 +79,7 @@ export const tests = [
       const second = await newPage();
       await prepare(second);
       await second.goto(baseUrl);
-      await byId(second, 'gate-open-elsewhere').getByText('成长记录已在另一个浏览器标签页中打开').waitFor({ timeout: 20000 });
+      await byId(second, 'gate-open-elsewhere').getByText('记录已在另一个浏览器标签页中打开').waitFor({ timeout: 20000 });
       check((await byId(second, 'today-total-milk').count()) === 0, 'a second page showed figures while the database was open elsewhere');
       await screenshot(second, 'second page while open elsewhere');
       await second.close();
@@ -97,7 +97,7 @@ export const tests = [
 
       await byId(page, 'today-sleep').click();
       await page.getByRole('button', { name: '醒了' }).waitFor();
-      check((await textOf(page, 'today-recency-sleep')) === '已睡 0分钟', 'running sleep line');
+      check((await textOf(page, 'today-recency-sleep')) === '已睡 0 分钟', 'running sleep line');
       await page.getByRole('button', { name: '醒了' }).click();
       const notice = byId(page, 'today-sleep-notice');
       await notice.filter({ hasText: '本次睡眠不足 1 分钟' }).waitFor();
@@ -119,7 +119,7 @@ export const tests = [
 
       await page.getByRole('button', { name: '停止' }).click();
       await byId(page, 'finish-feed-dialog').waitFor();
-      await page.getByText('确认结束喂养').waitFor();
+      await page.getByText('确认结束喂奶').waitFor();
       await page.waitForTimeout(600); // the fade-in
       await screenshot(page, 'finish feed dialog');
       await byId(page, 'finish-feed-save').dblclick();

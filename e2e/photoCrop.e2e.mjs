@@ -58,7 +58,7 @@ export const tests = [
       const page = await openPhone(newPage, baseUrl, 'zh-CN');
       await byId(page, 'tab-settings').click();
       await page.getByRole('button', { name: '孩子管理 · 展开', exact: true }).click();
-      await page.getByRole('button', { name: /的档案 · 展开$/ }).first().click();
+      await page.getByRole('button', { name: /的资料 · 展开$/ }).first().click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: '选择照片', exact: true }).click();
       await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: PHOTO });
@@ -74,7 +74,7 @@ export const tests = [
       await page.mouse.move(box.x + box.width * 2, box.y + box.height / 2, { steps: 5 });
       await page.mouse.up();
       await byId(page, 'photo-crop-confirm').click();
-      await page.getByText('宝宝头像已保存到本机').waitFor();
+      await page.getByText('宝宝照片已保存到本机').waitFor();
       const photos = (await folderNames(page, 'documents')).filter((name) => name.startsWith('wren-fold-avatar-'));
       check(photos.length === 1, `photo files ${photos.join(', ')}`);
       const colour = await meanColour(page, /** @type {string} */ (photos[0]));

@@ -64,7 +64,7 @@ async function pickPhoto(page, file, labels) {
   return alert.innerText();
 }
 
-const ZH = { more: '我的', children: '孩子管理 · 展开', profile: '宝宝的档案 · 展开', choose: '选择照片' };
+const ZH = { more: '我的', children: '孩子管理 · 展开', profile: '宝宝的资料 · 展开', choose: '选择照片' };
 const EN = { more: 'More', children: 'Manage children · Show', profile: 'Baby’s profile · Show', choose: 'Choose photo' };
 
 /** @param {import('playwright-core').Page} page */
@@ -89,7 +89,7 @@ export const tests = [
     /** @param {{ baseUrl: string, newPage: () => Promise<import('playwright-core').Page>, screenshot: (p: import('playwright-core').Page, n: string) => Promise<unknown> }} h */
     run: async ({ baseUrl, newPage, screenshot }) => {
       for (const [language, labels, text] of /** @type {const} */ ([
-        ['zh-CN', ZH, '照片尺寸太大，请选择 2400 万像素以内的照片'],
+        ['zh-CN', ZH, '照片尺寸太大，请选择 2400 万像素以内的照片。'],
         ['en-US', EN, 'This photo is too large. Please choose one of 24 megapixels or less.'],
       ])) {
         const page = await openPhone(newPage, baseUrl, language);
@@ -111,7 +111,7 @@ export const tests = [
       const page = await openPhone(newPage, baseUrl, 'zh-CN');
       const html = Buffer.from('<!doctype html><title>not a photo</title><script>alert(1)</script>');
       const alert = await pickPhoto(page, { name: 'photo.png', mimeType: 'image/png', buffer: html }, ZH);
-      check(alert === '无法读取这个文件，请选择一张照片', `alert ${alert}`);
+      check(alert === '无法读取这个文件，请选择一张照片。', `alert ${alert}`);
       await screenshot(page, 'not-an-image');
       // A photo within the limits is still taken.
       const fine = greyPng(1200, 900);
@@ -119,7 +119,7 @@ export const tests = [
       await page.getByRole('button', { name: ZH.choose, exact: true }).click();
       await (await chooser).setFiles({ name: 'fine.png', mimeType: 'image/png', buffer: fine });
       await byId(page, 'photo-crop-confirm').click();
-      await page.getByText('宝宝头像已保存到本机').waitFor();
+      await page.getByText('宝宝照片已保存到本机').waitFor();
     },
   },
 ];

@@ -128,7 +128,7 @@ export const tests = [
       // Day cards: today first, three more days, then the button for more.
       await byId(page, `records-day-${today}`).waitFor();
       check((await page.locator('[data-testid^="records-day-20"]').count()) === 4, 'not four day cards on the first page');
-      await byId(page, 'records-more-days').getByText('更多：显示前 3 天').waitFor();
+      await byId(page, 'records-more-days').getByText('再显示更早的 3 天').waitFor();
 
       // Overview bars: one bar per day of the range.
       await byId(page, 'records-overview-toggle').click();

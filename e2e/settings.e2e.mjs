@@ -171,7 +171,7 @@ export const tests = [
       check((await stored(page, 'bottle-capacity')) === '300', `stored capacity ${await stored(page, 'bottle-capacity')}`);
 
       await tab(page, '今天');
-      await page.getByRole('button', { name: '记录喂养', exact: true }).click();
+      await page.getByRole('button', { name: '记录喂奶', exact: true }).click();
       await page.getByRole('button', { name: '滑动选择奶量' }).click();
       const slider = page.getByTestId('milk-slider');
       await slider.waitFor({ timeout: 10000 });
@@ -197,7 +197,7 @@ export const tests = [
         await download.saveAs(saved);
         const backup = JSON.parse(readFileSync(saved, 'utf8'));
         check(backup.schemaVersion === 1 && backup.profile.name === 'Baby' && Array.isArray(backup.entries), `content ${JSON.stringify(backup)}`);
-        await page.getByTestId('backup-note').filter({ hasText: '导出操作已完成，请确认备份文件已保存' }).waitFor();
+        await page.getByTestId('backup-note').filter({ hasText: '导出操作已完成，请确认备份文件已保存。' }).waitFor();
 
         // The same file with another name, so the restore can be seen.
         const edited = join(folder, 'edited.json');
@@ -210,7 +210,7 @@ export const tests = [
         await panel.waitFor();
         // An empty log is said to have no records, and the stored default name shows as the app shows it.
         const question = await panel.innerText();
-        check(question.includes('Mia · 还没有记录') && question.includes('这会替换当前「宝宝」的资料，其中还没有记录。'), `panel ${question}`);
+        check(question.includes('Mia · 还没有记录') && question.includes('这会替换当前“宝宝”的资料，其中还没有记录。'), `panel ${question}`);
         await screenshot(page, 'restore question');
         await page.getByTestId('restore-confirm').click();
         const notice = page.getByTestId('settings-notice').filter({ hasText: '记录已恢复' });

@@ -34,7 +34,7 @@ export const tests = [
       await byId(page, 'reminder-minutes').fill('30');
       await byId(page, 'reminder-add').click();
       const message = byId(page, 'reminder-error');
-      await message.filter({ hasText: '请在浏览器的网站设置中允许本站通知后再试' }).waitFor();
+      await message.filter({ hasText: '请在浏览器的网站设置中允许本站发送通知，然后再试一次。' }).waitFor();
       check((await message.getAttribute('role')) === 'alert', 'the message is not an alert');
       check(await byId(page, 'reminder-editor').evaluate((editor) => editor.contains(document.querySelector('[data-testid="reminder-error"]'))), 'the message is not beside its form');
       await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'reminder-error', undefined, { timeout: PROMPT_MS });
@@ -56,16 +56,16 @@ export const tests = [
       await button(page, '孩子管理 · 展开').click();
       await button(page, '添加孩子').click();
       await byId(page, 'add-child-name').fill('Mia');
-      await button(page, '保存档案').click();
-      await button(page, 'Mia的档案 · 展开').waitFor();
+      await button(page, '保存资料').click();
+      await button(page, 'Mia的资料 · 展开').waitFor();
 
-      await button(page, '宝宝的档案 · 展开').click();
-      await button(page, '不显示 宝宝').scrollIntoViewIfNeeded();
-      await button(page, '不显示 宝宝').click();
-      await button(page, '确认不显示 宝宝').click();
+      await button(page, '宝宝的资料 · 展开').click();
+      await button(page, '隐藏 宝宝').scrollIntoViewIfNeeded();
+      await button(page, '隐藏 宝宝').click();
+      await button(page, '确认隐藏 宝宝').click();
       const refusal = page.getByRole('alert').filter({ hasText: '请先取消这个孩子已安排的提醒。' });
       await refusal.waitFor();
-      await button(page, '确认不显示 宝宝').waitFor({ state: 'detached' });
+      await button(page, '确认隐藏 宝宝').waitFor({ state: 'detached' });
       await expectInSight(page, refusal, 'screen-settings', 'the refusal', PROMPT_MS);
       await screenshot(page, 'hide refused');
     },
@@ -77,11 +77,11 @@ export const tests = [
       const page = await openPhone(newPage, baseUrl);
       await byId(page, 'tab-settings').click();
       await button(page, '孩子管理 · 展开').click();
-      await button(page, '宝宝的档案 · 展开').click();
+      await button(page, '宝宝的资料 · 展开').click();
       await page.getByLabel('宝宝名字').fill('Mia');
-      await button(page, '保存档案').scrollIntoViewIfNeeded();
-      await button(page, '保存档案').click();
-      const saved = byId(page, 'profile-status').filter({ hasText: '宝宝档案已保存' });
+      await button(page, '保存资料').scrollIntoViewIfNeeded();
+      await button(page, '保存资料').click();
+      const saved = byId(page, 'profile-status').filter({ hasText: '宝宝资料已保存' });
       await expectInSight(page, saved, 'screen-settings', 'the saved answer', PROMPT_MS);
       await screenshot(page, 'profile saved');
     },

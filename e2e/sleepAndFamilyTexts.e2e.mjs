@@ -31,12 +31,12 @@ const cases = [
     heading: '睡眠建議',
     currentTime: '目前時間',
     now: '現在',
-    consentLink: 'AI授權說明',
-    status: 'AI睡眠建議暫未開放。已記錄的睡眠仍可查看。',
+    consentLink: 'AI 授權說明',
+    status: 'AI 睡眠建議暫未開放。已記錄的睡眠仍可查看。',
     sheet: '啟用後，準確日齡、時區、目前時間',
     // This build has no family service, so the page's summary and backups row say what it keeps here.
     summary: '此版本沒有家庭共享和 AI 睡眠建議，也不需要帳戶。',
-    ai: 'AI睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。',
+    ai: 'AI 睡眠建議需要登入，並在目前寶寶的紀錄頁單獨同意。',
     family: '語言、外觀、檢視偏好、通知權限和這支手機的通知開啟設定都不會共享。',
     policy: '個人備份可以匯出和匯入。',
     // Simplified characters the card's source texts hold; none may show in Traditional Chinese.

@@ -77,7 +77,7 @@ export const tests = [
       // No family service in this build: the help says AI is not offered, and no AI button shows.
       check((await page.locator('[data-testid="ai-sleep-enable"], [data-testid="ai-sleep-revoke"]').count()) === 0, 'an AI button is offered');
       await byId(page, 'ai-sleep-help-toggle').click();
-      await byId(page, 'ai-sleep-status').getByText('AI睡眠建议暂未开放。已记录的睡眠仍可查看。').waitFor();
+      await byId(page, 'ai-sleep-status').getByText('AI 睡眠建议暂未开放。已记录的睡眠仍可查看。').waitFor();
       await screenshot(page, 'help');
 
       // The consent sheet opens in any status and closes with Done.

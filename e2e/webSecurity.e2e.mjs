@@ -81,12 +81,12 @@ export const tests = [
       // A photo: copied, sanitised and drawn.
       await openSettings(app);
       await app.getByRole('button', { name: '孩子管理 · 展开', exact: true }).click();
-      const profile = app.getByRole('button', { name: '宝宝的档案 · 展开', exact: true });
+      const profile = app.getByRole('button', { name: '宝宝的资料 · 展开', exact: true });
       if (await profile.count()) await profile.click();
       const [photoChooser] = await Promise.all([app.waitForEvent('filechooser'), app.getByRole('button', { name: '选择照片', exact: true }).click()]);
       await photoChooser.setFiles({ name: 'baby.png', mimeType: 'image/png', buffer: PHOTO });
       await byId(app, 'photo-crop-confirm').click();
-      await app.getByText('宝宝头像已保存到本机').waitFor();
+      await app.getByText('宝宝照片已保存到本机').waitFor();
       const photo = app.locator('img[src^="data:image/jpeg;base64,"]').first();
       await photo.waitFor({ timeout: 10000 });
       await app.waitForFunction(() => [...document.querySelectorAll('img')].some((img) => img.src.startsWith('data:image/jpeg') && img.naturalWidth > 0));

@@ -208,7 +208,7 @@ describe('the log open in another tab', () => {
     };
     show(fixture);
     await settle();
-    await screen.findByText('成长记录已在另一个浏览器标签页中打开');
+    await screen.findByText('记录已在另一个浏览器标签页中打开');
     expect(screen.queryByTestId('screen-title')).toBeNull();
     inUse = false;
     await act(async () => {

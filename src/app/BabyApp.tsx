@@ -543,7 +543,7 @@ export function BabyApp(props: BabyAppProps) {
     );
   }
   else if (gate === 'no-child') body = <NoChildGate disabled={disabled} onOpenChildren={() => void act(openChildren)} />;
-  else if (gate === 'loading') body = <BusyGate text="打开成长记录…" />;
+  else if (gate === 'loading') body = <BusyGate text="正在打开记录…" />;
   else if (gate === 'load-error') {
     body = (
       <LoadErrorGate

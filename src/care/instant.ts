@@ -6,10 +6,10 @@ import type { Instant } from './types';
 // to 100000 entries, and a hand-written scan is several times cheaper than a regular expression plus
 // a Date parse. The time value is computed from the digits, exactly as an ISO 8601 parser would.
 
-const INVALID_TIME = '记录时间无效';
-const TIME_NEEDS_ZONE = '记录时间需要带时区';
-const INVALID_BIRTH_DATE = '出生日期无效';
-const BIRTH_DATE_FORMAT = '出生日期格式应为 YYYY-MM-DD';
+const INVALID_TIME = '记录时间无效。';
+const TIME_NEEDS_ZONE = '记录时间需要带时区。';
+const INVALID_BIRTH_DATE = '出生日期无效。';
+const BIRTH_DATE_FORMAT = '出生日期格式应为 YYYY-MM-DD。';
 
 const MS_PER_DAY = 86_400_000;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

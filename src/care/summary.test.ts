@@ -85,7 +85,7 @@ describe('summarize', () => {
       [start, Number.POSITIVE_INFINITY],
       [start, '2026-06-11' as unknown as number],
     ] as const) {
-      expect(messageOf(() => summarize([], from, to))).toBe('统计日期范围无效');
+      expect(messageOf(() => summarize([], from, to))).toBe('统计日期范围无效。');
     }
   });
 
@@ -115,6 +115,6 @@ describe('summarizeToday', () => {
   });
 
   it('refuses an invalid now', () => {
-    expect(messageOf(() => summarizeToday([], new Date(Number.NaN)))).toBe('统计日期范围无效');
+    expect(messageOf(() => summarizeToday([], new Date(Number.NaN)))).toBe('统计日期范围无效。');
   });
 });

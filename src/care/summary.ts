@@ -35,7 +35,7 @@ function boundText(time: number): string | null {
 function summarizeWindow(entries: readonly Entry[], from: Date | number, to: Date | number, openSleepEnd: number): DaySummary {
   const start = timeOf(from);
   const end = timeOf(to);
-  if (Number.isNaN(start) || Number.isNaN(end) || end < start) refuse('统计日期范围无效');
+  if (Number.isNaN(start) || Number.isNaN(end) || end < start) refuse('统计日期范围无效。');
   const startText = boundText(start);
   const endText = boundText(end);
   const textBounds = startText !== null && endText !== null;
@@ -117,7 +117,7 @@ export function summarize(entries: readonly Entry[], from: Date | number, to: Da
 /** Totals of the local calendar day that holds now, a running sleep counted up to now. */
 export function summarizeToday(entries: readonly Entry[], now: Date | number = new Date()): DaySummary {
   const nowTime = timeOf(now);
-  if (Number.isNaN(nowTime)) refuse('统计日期范围无效');
+  if (Number.isNaN(nowTime)) refuse('统计日期范围无效。');
   const day = localDayWindow(new Date(nowTime));
   return summarizeWindow(entries, day.start, day.end, nowTime);
 }

@@ -20,11 +20,11 @@ describe('finishLiveSleep', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['a finished sleep', { ...runningSleep, end: plus(1) }, plus(120_000), '睡眠计时状态无效'],
-    ['a feed', runningFormula, plus(120_000), '睡眠计时状态无效'],
-    ['no entry', null, plus(120_000), '睡眠计时状态无效'],
-    ['an end before the start', runningSleep, plus(-1), '结束时间不能早于开始时间'],
-    ['an end without zone', runningSleep, '2026-06-10T09:00:00', '记录时间需要带时区'],
+    ['a finished sleep', { ...runningSleep, end: plus(1) }, plus(120_000), '这次睡眠计时已不在进行中。'],
+    ['a feed', runningFormula, plus(120_000), '这次睡眠计时已不在进行中。'],
+    ['no entry', null, plus(120_000), '这次睡眠计时已不在进行中。'],
+    ['an end before the start', runningSleep, plus(-1), '结束时间不能早于开始时间。'],
+    ['an end without zone', runningSleep, '2026-06-10T09:00:00', '记录时间需要带时区。'],
   ])('refuses %s', (_, entry, end, message) => {
     expect(messageOf(() => finishLiveSleep(entry as Entry, end))).toBe(message);
   });
@@ -45,12 +45,12 @@ describe('finishFeed', () => {
   });
 
   it.each<[string, unknown, number | undefined, string]>([
-    ['a bottle feed without amount', runningFormula, undefined, '奶量超出有效范围'],
-    ['a bottle feed with too much', runningFormula, 2001, '奶量超出有效范围'],
-    ['a finished feed', { ...runningFormula, feedRunning: undefined, end: plus(1) }, 100, '喂养计时状态无效'],
-    ['a feed that is not running', { ...runningBreast, feedRunning: undefined }, 100, '喂养计时状态无效'],
-    ['a sleep', runningSleep, 100, '喂养计时状态无效'],
-    ['a list', [runningFormula], 100, '喂养计时状态无效'],
+    ['a bottle feed without amount', runningFormula, undefined, '奶量超出有效范围。'],
+    ['a bottle feed with too much', runningFormula, 2001, '奶量超出有效范围。'],
+    ['a finished feed', { ...runningFormula, feedRunning: undefined, end: plus(1) }, 100, '喂奶计时状态无效'],
+    ['a feed that is not running', { ...runningBreast, feedRunning: undefined }, 100, '喂奶计时状态无效'],
+    ['a sleep', runningSleep, 100, '喂奶计时状态无效'],
+    ['a list', [runningFormula], 100, '喂奶计时状态无效'],
   ])('refuses %s', (_, entry, amount, message) => {
     expect(messageOf(() => finishFeed(entry as Entry, plus(60_000), amount))).toBe(message);
   });

@@ -28,7 +28,7 @@ export function runningTimers(entries: readonly Entry[]): readonly Entry[] {
 
 /** The running sleep ended at `end`, or null when it lasted under one minute. */
 export function finishLiveSleep(entry: Entry, end: Instant): Entry | null {
-  if (!isObject(entry) || entry.type !== 'sleep' || given(entry, 'end')) refuse('睡眠计时状态无效');
+  if (!isObject(entry) || entry.type !== 'sleep' || given(entry, 'end')) refuse('这次睡眠计时已不在进行中。');
   const finished = validateEntry({ ...entry, end });
   return instantTime(end) - instantTime(finished.start) < SHORTEST_SLEEP_MS ? null : finished;
 }
@@ -36,7 +36,7 @@ export function finishLiveSleep(entry: Entry, end: Instant): Entry | null {
 /** The running feed ended at `end`; a bottle feed takes the amount, a breast feed drops any. */
 export function finishFeed(entry: Entry, end: Instant, amount?: number | null): Entry {
   if (!isObject(entry) || entry.type !== 'feed' || entry.feedRunning !== true || given(entry, 'end')) {
-    refuse('喂养计时状态无效');
+    refuse('喂奶计时状态无效');
   }
   const finished: Record<string, unknown> = { ...entry, end };
   delete finished.feedRunning;

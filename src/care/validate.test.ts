@@ -44,47 +44,47 @@ const milestone = { ...base, type: 'milestone', title: 'First smile' };
 
 describe('validateEntry', () => {
   it.each<[string, unknown, string]>([
-    ['null', null, '数据格式无效'],
-    ['a list', [formula], '数据格式无效'],
-    ['a number', 3, '数据格式无效'],
-    ['an unknown type', { ...formula, type: 'bottle' }, '记录类型无效'],
-    ['a bad type before a bad id', { ...formula, type: 'x', id: '' }, '记录类型无效'],
-    ['a blank id', { ...formula, id: '  ' }, '记录编号无效'],
-    ['an id of 129 characters', { ...formula, id: 'a'.repeat(129) }, '记录编号无效'],
-    ['a numeric id', { ...formula, id: 7 }, '记录编号无效'],
-    ['a start without zone', { ...formula, start: '2024-05-01T08:00:00' }, '记录时间需要带时区'],
-    ['a missing start', { ...formula, start: undefined }, '记录时间无效'],
-    ['a missing note', { ...formula, note: undefined }, '备注无效'],
-    ['a note of 10001 characters', { ...formula, note: 'n'.repeat(10_001) }, '备注无效'],
-    ['an end 1 ms before the start', { ...sleep, end: '2024-05-01T07:59:59.999Z' }, '结束时间不能早于开始时间'],
-    ['an end earlier in another zone', { ...sleep, end: '2024-05-01T09:30:00+02:00' }, '结束时间不能早于开始时间'],
-    ['a bad end', { ...sleep, end: '2024-05-01 09:00:00Z' }, '记录时间需要带时区'],
-    ['a running feed with an end', { ...formula, feedRunning: true, end: T1 }, '喂养计时状态无效'],
-    ['feedRunning false', { ...formula, feedRunning: false }, '喂养计时状态无效'],
-    ['a timer state before a bad kind', { ...formula, feedRunning: 1, feedKind: 'x' }, '喂养计时状态无效'],
-    ['an unknown feed kind', { ...formula, feedKind: 'cup' }, '喂养方式无效'],
-    ['a formula feed without amount', { ...base, type: 'feed', feedKind: 'formula' }, '奶量超出有效范围'],
-    ['an amount of 2000.5', { ...formula, amount: 2000.5 }, '奶量超出有效范围'],
-    ['a negative amount', { ...formula, amount: -1 }, '奶量超出有效范围'],
-    ['numeric text as amount', { ...formula, amount: '120' }, '奶量超出有效范围'],
-    ['an amount of NaN', { ...formula, amount: Number.NaN }, '奶量超出有效范围'],
-    ['an infinite amount', { ...formula, amount: Number.POSITIVE_INFINITY }, '奶量超出有效范围'],
-    ['a breast feed with amount 0', { ...breast, amount: 0 }, '亲喂不能填写估算奶量'],
-    ['a breast feed with amount null', { ...breast, amount: null }, '亲喂不能填写估算奶量'],
-    ['an unknown diaper kind', { ...diaper, diaperKind: 'soiled' }, '尿布类型无效'],
-    ['a growth entry without measurement', { ...base, type: 'growth' }, '至少填写一项测量'],
-    ['weight 0.05', { ...growth, weight: 0.05 }, '体重超出有效范围'],
-    ['weight null', { ...growth, weight: null }, '体重超出有效范围'],
-    ['length 251', { ...growth, length: 251 }, '身长超出有效范围'],
-    ['head 9', { ...base, type: 'growth', head: 9 }, '头围超出有效范围'],
-    ['bad weight before bad head', { ...growth, weight: 0, head: 0 }, '体重超出有效范围'],
-    ['a blank title', { ...milestone, title: ' ' }, '里程碑标题无效'],
-    ['a title of 201 characters', { ...milestone, title: 't'.repeat(201) }, '里程碑标题无效'],
-    ['a sleep with feedRunning', { ...sleep, feedRunning: true }, '记录包含不支持的字段'],
-    ['a diaper with end', { ...diaper, end: T1 }, '记录包含不支持的字段'],
-    ['a growth entry with title', { ...growth, title: 'x' }, '记录包含不支持的字段'],
-    ['a foreign key and a bad value', { ...formula, colour: 'red', amount: 5000 }, '奶量超出有效范围'],
-    ['a foreign key named constructor', { ...diaper, constructor: 1 }, '记录包含不支持的字段'],
+    ['null', null, '数据格式无效。'],
+    ['a list', [formula], '数据格式无效。'],
+    ['a number', 3, '数据格式无效。'],
+    ['an unknown type', { ...formula, type: 'bottle' }, '记录类型无效。'],
+    ['a bad type before a bad id', { ...formula, type: 'x', id: '' }, '记录类型无效。'],
+    ['a blank id', { ...formula, id: '  ' }, '记录编号无效。'],
+    ['an id of 129 characters', { ...formula, id: 'a'.repeat(129) }, '记录编号无效。'],
+    ['a numeric id', { ...formula, id: 7 }, '记录编号无效。'],
+    ['a start without zone', { ...formula, start: '2024-05-01T08:00:00' }, '记录时间需要带时区。'],
+    ['a missing start', { ...formula, start: undefined }, '记录时间无效。'],
+    ['a missing note', { ...formula, note: undefined }, '备注无效或太长。'],
+    ['a note of 10001 characters', { ...formula, note: 'n'.repeat(10_001) }, '备注无效或太长。'],
+    ['an end 1 ms before the start', { ...sleep, end: '2024-05-01T07:59:59.999Z' }, '结束时间不能早于开始时间。'],
+    ['an end earlier in another zone', { ...sleep, end: '2024-05-01T09:30:00+02:00' }, '结束时间不能早于开始时间。'],
+    ['a bad end', { ...sleep, end: '2024-05-01 09:00:00Z' }, '记录时间需要带时区。'],
+    ['a running feed with an end', { ...formula, feedRunning: true, end: T1 }, '喂奶计时状态无效'],
+    ['feedRunning false', { ...formula, feedRunning: false }, '喂奶计时状态无效'],
+    ['a timer state before a bad kind', { ...formula, feedRunning: 1, feedKind: 'x' }, '喂奶计时状态无效'],
+    ['an unknown feed kind', { ...formula, feedKind: 'cup' }, '喂奶方式无效。'],
+    ['a formula feed without amount', { ...base, type: 'feed', feedKind: 'formula' }, '奶量超出有效范围。'],
+    ['an amount of 2000.5', { ...formula, amount: 2000.5 }, '奶量超出有效范围。'],
+    ['a negative amount', { ...formula, amount: -1 }, '奶量超出有效范围。'],
+    ['numeric text as amount', { ...formula, amount: '120' }, '奶量超出有效范围。'],
+    ['an amount of NaN', { ...formula, amount: Number.NaN }, '奶量超出有效范围。'],
+    ['an infinite amount', { ...formula, amount: Number.POSITIVE_INFINITY }, '奶量超出有效范围。'],
+    ['a breast feed with amount 0', { ...breast, amount: 0 }, '亲喂不能填写估算奶量。'],
+    ['a breast feed with amount null', { ...breast, amount: null }, '亲喂不能填写估算奶量。'],
+    ['an unknown diaper kind', { ...diaper, diaperKind: 'soiled' }, '尿布类型无效。'],
+    ['a growth entry without measurement', { ...base, type: 'growth' }, '至少填写一项测量。'],
+    ['weight 0.05', { ...growth, weight: 0.05 }, '体重超出有效范围。'],
+    ['weight null', { ...growth, weight: null }, '体重超出有效范围。'],
+    ['length 251', { ...growth, length: 251 }, '身长超出有效范围。'],
+    ['head 9', { ...base, type: 'growth', head: 9 }, '头围超出有效范围。'],
+    ['bad weight before bad head', { ...growth, weight: 0, head: 0 }, '体重超出有效范围。'],
+    ['a blank title', { ...milestone, title: ' ' }, '里程碑标题无效或太长。'],
+    ['a title of 201 characters', { ...milestone, title: 't'.repeat(201) }, '里程碑标题无效或太长。'],
+    ['a sleep with feedRunning', { ...sleep, feedRunning: true }, '记录中有不支持的字段。'],
+    ['a diaper with end', { ...diaper, end: T1 }, '记录中有不支持的字段。'],
+    ['a growth entry with title', { ...growth, title: 'x' }, '记录中有不支持的字段。'],
+    ['a foreign key and a bad value', { ...formula, colour: 'red', amount: 5000 }, '奶量超出有效范围。'],
+    ['a foreign key named constructor', { ...diaper, constructor: 1 }, '记录中有不支持的字段。'],
   ])('refuses %s, alone and in a state beside validated entries', (_, value, message) => {
     expect(messageOf(() => validateEntry(value))).toBe(message);
     expect(messageOf(() => validateState(asCommitted({ schemaVersion: 1, profile: { name: 'Mia', birthDate: '', sex: 'female' }, entries: [value] })))).toBe(
@@ -138,29 +138,29 @@ describe('validateCareRecord', () => {
   const supplement = { ...record, kind: 'supplement', supplements: ['vitamin-d'] };
 
   it.each<[string, unknown, string]>([
-    ['a list', [], '数据格式无效'],
-    ['an unknown kind', { ...record, kind: 'massage' }, '照护类型无效'],
-    ['a blank id', { ...record, id: '' }, '记录编号无效'],
-    ['a time without zone', { ...record, time: '2024-05-01T08:00:00' }, '记录时间需要带时区'],
-    ['a numeric note', { ...record, note: 1 }, '备注无效'],
-    ['a temperature of 45.1', { ...temperature, temperature: 45.1 }, '体温超出有效范围'],
-    ['a temperature without method', { ...record, kind: 'temperature', temperature: 37 }, '测量方式无效'],
-    ['an unknown method', { ...temperature, method: 'oral' }, '测量方式无效'],
-    ['a temperature on a bath', { ...record, temperature: 37 }, '照护记录包含不支持的字段'],
-    ['no supplements', { ...supplement, supplements: [] }, '请选择有效的补充剂'],
-    ['a repeated supplement', { ...supplement, supplements: ['iron', 'iron'] }, '请选择有效的补充剂'],
-    ['an unknown supplement', { ...supplement, supplements: ['zinc'] }, '请选择有效的补充剂'],
-    ['six supplements', { ...supplement, supplements: [...supplementKinds, 'iron'] }, '请选择有效的补充剂'],
-    ['supplements as text', { ...supplement, supplements: 'iron' }, '请选择有效的补充剂'],
-    ['other without a name', { ...supplement, supplements: ['other'] }, '其他补充剂名称无效'],
-    ['other with a blank name', { ...supplement, supplements: ['other'], otherSupplement: '  ' }, '其他补充剂名称无效'],
+    ['a list', [], '数据格式无效。'],
+    ['an unknown kind', { ...record, kind: 'massage' }, '照护类型无效。'],
+    ['a blank id', { ...record, id: '' }, '记录编号无效。'],
+    ['a time without zone', { ...record, time: '2024-05-01T08:00:00' }, '记录时间需要带时区。'],
+    ['a numeric note', { ...record, note: 1 }, '备注无效或太长。'],
+    ['a temperature of 45.1', { ...temperature, temperature: 45.1 }, '体温超出有效范围。'],
+    ['a temperature without method', { ...record, kind: 'temperature', temperature: 37 }, '测量方式无效。'],
+    ['an unknown method', { ...temperature, method: 'oral' }, '测量方式无效。'],
+    ['a temperature on a bath', { ...record, temperature: 37 }, '照护记录中有不支持的字段。'],
+    ['no supplements', { ...supplement, supplements: [] }, '请选择有效的补充剂。'],
+    ['a repeated supplement', { ...supplement, supplements: ['iron', 'iron'] }, '请选择有效的补充剂。'],
+    ['an unknown supplement', { ...supplement, supplements: ['zinc'] }, '请选择有效的补充剂。'],
+    ['six supplements', { ...supplement, supplements: [...supplementKinds, 'iron'] }, '请选择有效的补充剂。'],
+    ['supplements as text', { ...supplement, supplements: 'iron' }, '请选择有效的补充剂。'],
+    ['other without a name', { ...supplement, supplements: ['other'] }, '其他补充剂名称无效或太长。'],
+    ['other with a blank name', { ...supplement, supplements: ['other'], otherSupplement: '  ' }, '其他补充剂名称无效或太长。'],
     [
       'other with a name of 101 characters before trimming',
       { ...supplement, supplements: ['other'], otherSupplement: ` ${'z'.repeat(99)} ` },
-      '其他补充剂名称无效',
+      '其他补充剂名称无效或太长。',
     ],
-    ['a name without other', { ...supplement, supplements: ['iron'], otherSupplement: 'zinc' }, '请选择其他补充剂后填写名称'],
-    ['a foreign key', { ...record, extra: true }, '照护记录包含不支持的字段'],
+    ['a name without other', { ...supplement, supplements: ['iron'], otherSupplement: 'zinc' }, '请先选择“其他”，再填写补充剂名称。'],
+    ['a foreign key', { ...record, extra: true }, '照护记录中有不支持的字段。'],
   ])('refuses %s', (_, value, message) => {
     expect(messageOf(() => validateCareRecord(value))).toBe(message);
   });
@@ -193,36 +193,36 @@ describe('validateState', () => {
     type === 'feed' ? { ...breast, id, feedRunning: true } : { ...base, id, type: 'sleep' };
 
   it.each<[string, unknown, string]>([
-    ['null', null, '数据格式无效'],
-    ['a list', [], '数据格式无效'],
+    ['null', null, '数据格式无效。'],
+    ['a list', [], '数据格式无效。'],
     ['a family backup with every other field wrong', { format: 'wren-fold-family-backup', profile: 1 }, familyMessage],
-    ['a missing profile', { schemaVersion: 1, entries: [] }, '数据格式无效'],
-    ['schema version 2', state({ schemaVersion: 2 }), '不支持此备份版本'],
-    ['schema version as text', state({ schemaVersion: '1' }), '不支持此备份版本'],
-    ['a personal state with a format key', state({ format: 'x' }), '备份包含不支持的字段'],
-    ['a foreign profile key', state({ profile: { ...profile, avatar: 'a' } }), '备份包含不支持的字段'],
-    ['an unknown sex', state({ profile: { ...profile, sex: 'other' } }), '性别设置无效'],
-    ['entries that are not a list', state({ entries: {} }), '记录列表无效或过大'],
-    ['100001 entries', state({ entries: new Array(100_001).fill(diaper) }), '记录列表无效或过大'],
-    ['an invalid entry', state({ entries: [diaper, { ...diaper, id: 'd2', diaperKind: 'x' }] }), '尿布类型无效'],
-    ['a hole in the entry list', state({ entries: [diaper, , diaper] }), '数据格式无效'],
-    ['two running feeds', state({ entries: [running('a', 'feed'), running('b', 'feed')] }), '请先停止正在进行的喂养'],
-    ['two running feeds with one id', state({ entries: [running('a', 'feed'), running('a', 'feed')] }), '请先停止正在进行的喂养'],
-    ['two entries with one id', state({ entries: [diaper, { ...sleep }] }), '备份包含重复记录编号'],
-    ['two running sleeps', state({ entries: [running('a', 'sleep'), running('b', 'sleep')] }), '只能有一个进行中的睡眠'],
-    ['care records that are not a list', state({ careRecords: null }), '照护记录列表无效或过大'],
-    ['an invalid care record', state({ careRecords: [{ id: 'c', kind: 'x' }] }), '照护类型无效'],
+    ['a missing profile', { schemaVersion: 1, entries: [] }, '数据格式无效。'],
+    ['schema version 2', state({ schemaVersion: 2 }), '不支持此备份版本。'],
+    ['schema version as text', state({ schemaVersion: '1' }), '不支持此备份版本。'],
+    ['a personal state with a format key', state({ format: 'x' }), '备份包含不支持的字段。'],
+    ['a foreign profile key', state({ profile: { ...profile, avatar: 'a' } }), '备份包含不支持的字段。'],
+    ['an unknown sex', state({ profile: { ...profile, sex: 'other' } }), '性别设置无效。'],
+    ['entries that are not a list', state({ entries: {} }), '记录列表无效或过大。'],
+    ['100001 entries', state({ entries: new Array(100_001).fill(diaper) }), '记录列表无效或过大。'],
+    ['an invalid entry', state({ entries: [diaper, { ...diaper, id: 'd2', diaperKind: 'x' }] }), '尿布类型无效。'],
+    ['a hole in the entry list', state({ entries: [diaper, , diaper] }), '数据格式无效。'],
+    ['two running feeds', state({ entries: [running('a', 'feed'), running('b', 'feed')] }), '请先结束正在进行的喂奶，再开始新的一次。'],
+    ['two running feeds with one id', state({ entries: [running('a', 'feed'), running('a', 'feed')] }), '请先结束正在进行的喂奶，再开始新的一次。'],
+    ['two entries with one id', state({ entries: [diaper, { ...sleep }] }), '备份包含重复记录编号。'],
+    ['two running sleeps', state({ entries: [running('a', 'sleep'), running('b', 'sleep')] }), '同一时间只能有一段进行中的睡眠。'],
+    ['care records that are not a list', state({ careRecords: null }), '照护记录列表无效或过大。'],
+    ['an invalid care record', state({ careRecords: [{ id: 'c', kind: 'x' }] }), '照护类型无效。'],
     [
       'two care records with one id',
       state({ careRecords: [{ id: 'c', kind: 'bath', time: T0, note: '' }, { id: 'c', kind: 'oral', time: T1, note: '' }] }),
-      '照护记录编号重复',
+      '照护记录编号重复。',
     ],
-    ['a blank name', state({ profile: { ...profile, name: ' \n' } }), '宝宝名字无效'],
-    ['a name of 101 characters', state({ profile: { ...profile, name: 'n'.repeat(101) } }), '宝宝名字无效'],
-    ['a blank name and an invalid entry', state({ profile: { ...profile, name: '' }, entries: [{}] }), '记录类型无效'],
-    ['a missing birth date', state({ profile: { name: 'Mia', sex: 'male' } }), '出生日期无效'],
-    ['a birth date 2024-1-05', state({ profile: { ...profile, birthDate: '2024-1-05' } }), '出生日期格式应为 YYYY-MM-DD'],
-    ['a birth date 2023-02-29', state({ profile: { ...profile, birthDate: '2023-02-29' } }), '出生日期无效'],
+    ['a blank name', state({ profile: { ...profile, name: ' \n' } }), '宝宝名字无效或太长。'],
+    ['a name of 101 characters', state({ profile: { ...profile, name: 'n'.repeat(101) } }), '宝宝名字无效或太长。'],
+    ['a blank name and an invalid entry', state({ profile: { ...profile, name: '' }, entries: [{}] }), '记录类型无效。'],
+    ['a missing birth date', state({ profile: { name: 'Mia', sex: 'male' } }), '出生日期无效。'],
+    ['a birth date 2024-1-05', state({ profile: { ...profile, birthDate: '2024-1-05' } }), '出生日期格式应为 YYYY-MM-DD。'],
+    ['a birth date 2023-02-29', state({ profile: { ...profile, birthDate: '2023-02-29' } }), '出生日期无效。'],
   ])('refuses %s, in full and with its valid records handed in as validated copies', (_, value, message) => {
     expect(messageOf(() => validateState(value))).toBe(message);
     expect(messageOf(() => validateState(asCommitted(value)))).toBe(message);
@@ -257,7 +257,7 @@ describe('validateState', () => {
 
   it('refuses 100001 care records', () => {
     const careRecords = new Array(100_001).fill({ id: 'c', kind: 'bath', time: T0, note: '' });
-    expect(messageOf(() => validateState(state({ careRecords })))).toBe('照护记录列表无效或过大');
+    expect(messageOf(() => validateState(state({ careRecords })))).toBe('照护记录列表无效或过大。');
   });
 
   it('hands a validated state back as it is, frozen down to its records, and checks whatever changed', () => {
@@ -270,14 +270,14 @@ describe('validateState', () => {
 
     // An edit is a new record beside the validated ones: it alone is checked, with the full refusals.
     const edited = { ...valid, entries: [...valid.entries.slice(1), { ...valid.entries[0], diaperKind: 'soiled' }] };
-    expect(messageOf(() => validateState(edited))).toBe('尿布类型无效');
+    expect(messageOf(() => validateState(edited))).toBe('尿布类型无效。');
     const [first, second] = valid.entries as [Entry, Entry];
-    expect(messageOf(() => validateState({ ...valid, entries: [first, second, { ...diaper, id: first.id }] }))).toBe('备份包含重复记录编号');
+    expect(messageOf(() => validateState({ ...valid, entries: [first, second, { ...diaper, id: first.id }] }))).toBe('备份包含重复记录编号。');
     expect(validateState({ ...valid, entries: [second, { ...diaper, id: first.id }] }).entries.map((entry) => entry.id)).toEqual([second.id, first.id]);
     expect(messageOf(() => validateState({ ...valid, entries: [first, second, { ...base, id: 'r1', type: 'sleep' }, { ...base, id: 'r2', type: 'sleep' }] }))).toBe(
-      '只能有一个进行中的睡眠',
+      '同一时间只能有一段进行中的睡眠。',
     );
-    expect(messageOf(() => validateState({ ...valid, profile: { ...valid.profile, name: ' ' } }))).toBe('宝宝名字无效');
+    expect(messageOf(() => validateState({ ...valid, profile: { ...valid.profile, name: ' ' } }))).toBe('宝宝名字无效或太长。');
     const renamed = validateState({ ...valid, profile: { ...valid.profile, name: 'Ada' } });
     expect(renamed).not.toBe(valid);
     expect(renamed.entries[1]).toBe(valid.entries[1]);
@@ -321,22 +321,22 @@ describe('labels', () => {
   it.each<[string | undefined, Date, string]>([
     ['', new Date(2024, 4, 1), '设置出生日期'],
     [undefined, new Date(2024, 4, 1), '设置出生日期'],
-    ['2024-02-30', new Date(2024, 4, 1), '出生日期无效'],
+    ['2024-02-30', new Date(2024, 4, 1), '出生日期无效。'],
     ['2024-05-02', new Date(2024, 4, 1, 23, 59), '出生日期在未来'],
-    ['2024-04-21', new Date(2024, 4, 1, 0, 5), '10天 · 1周3天'],
-    ['2024-05-01', new Date(2024, 4, 1, 0, 0), '0天 · 0周0天'],
-    ['2026-03-28', new Date(2026, 2, 30, 0, 30), '2天 · 0周2天'], // across the short day
+    ['2024-04-21', new Date(2024, 4, 1, 0, 5), '10 天 · 1 周 3 天'],
+    ['2024-05-01', new Date(2024, 4, 1, 0, 0), '0 天 · 0 周 0 天'],
+    ['2026-03-28', new Date(2026, 2, 30, 0, 30), '2 天 · 0 周 2 天'], // across the short day
   ])('ageLabel(%j, %s) is %s', (birth, now, label) => {
     expect(ageLabel(birth, now)).toBe(label);
   });
 
   it.each([
-    [Number.NaN, '0分钟'],
-    [-5, '0分钟'],
-    [59_999, '0分钟'],
-    [3_599_999, '59分钟'],
-    [3_600_000, '1小时0分'],
-    [5_430_000, '1小时30分'],
+    [Number.NaN, '0 分钟'],
+    [-5, '0 分钟'],
+    [59_999, '0 分钟'],
+    [3_599_999, '59 分钟'],
+    [3_600_000, '1 小时 0 分钟'],
+    [5_430_000, '1 小时 30 分钟'],
   ])('elapsedLabel(%d) is %s', (ms, label) => {
     expect(elapsedLabel(ms)).toBe(label);
   });

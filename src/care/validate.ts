@@ -32,7 +32,7 @@ const MAX_NOTE = 10_000;
 const MAX_TITLE = 200;
 const MAX_NAME = 100;
 /** The refusal of a baby's name, which the profile forms show at their name field. */
-export const NAME_INVALID = '宝宝名字无效';
+export const NAME_INVALID = '宝宝名字无效或太长。';
 const MAX_OTHER_SUPPLEMENT = 100;
 const MAX_SUPPLEMENTS = 5;
 const FAMILY_BACKUP_FORMAT = 'wren-fold-family-backup';
@@ -144,15 +144,15 @@ export interface FieldRule {
 
 /** Returns the validated copy of an `Entry`, else throws the first failed check's message. */
 export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
-  if (!isObject(value)) refuse('数据格式无效');
+  if (!isObject(value)) refuse('数据格式无效。');
   const type = value.type;
-  if (!isEntryType(type)) refuse('记录类型无效');
+  if (!isEntryType(type)) refuse('记录类型无效。');
   const id = value.id;
-  if (!isId(id)) refuse('记录编号无效');
+  if (!isId(id)) refuse('记录编号无效。');
   const start = value.start as string;
   const startMs = instantMs(start);
   const note = value.note;
-  if (!isNote(note)) refuse('备注无效');
+  if (!isNote(note)) refuse('备注无效或太长。');
 
   const copy: Entry = { id, type, start, note };
   let allowed = 4;
@@ -160,7 +160,7 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
   if (type === 'feed' || type === 'sleep') {
     if (given(value, 'end')) {
       const end = value.end as string;
-      if (instantMs(end) < startMs) refuse('结束时间不能早于开始时间');
+      if (instantMs(end) < startMs) refuse('结束时间不能早于开始时间。');
       copy.end = end;
       allowed += 1;
     }
@@ -169,27 +169,27 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
   switch (type) {
     case 'feed': {
       if (given(value, 'feedRunning')) {
-        if (value.feedRunning !== true || copy.end !== undefined) refuse('喂养计时状态无效');
+        if (value.feedRunning !== true || copy.end !== undefined) refuse('喂奶计时状态无效');
         copy.feedRunning = true;
         allowed += 1;
       }
       const feedKind = value.feedKind;
-      if (!isFeedKind(feedKind)) refuse('喂养方式无效');
+      if (!isFeedKind(feedKind)) refuse('喂奶方式无效。');
       copy.feedKind = feedKind;
       allowed += 1;
       if (feedKind === 'formula' || feedKind === 'expressed') {
         const amount = value.amount;
-        if (!inRange(amount, 0, 2000)) refuse('奶量超出有效范围');
+        if (!inRange(amount, 0, 2000)) refuse('奶量超出有效范围。');
         copy.amount = amount;
         allowed += 1;
       } else if (given(value, 'amount')) {
-        refuse('亲喂不能填写估算奶量');
+        refuse('亲喂不能填写估算奶量。');
       }
       break;
     }
     case 'diaper': {
       const diaperKind = value.diaperKind;
-      if (!isDiaperKind(diaperKind)) refuse('尿布类型无效');
+      if (!isDiaperKind(diaperKind)) refuse('尿布类型无效。');
       copy.diaperKind = diaperKind;
       allowed += 1;
       break;
@@ -198,22 +198,22 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
       const hasWeight = given(value, 'weight');
       const hasLength = given(value, 'length');
       const hasHead = given(value, 'head');
-      if (!hasWeight && !hasLength && !hasHead) refuse('至少填写一项测量');
+      if (!hasWeight && !hasLength && !hasHead) refuse('至少填写一项测量。');
       if (hasWeight) {
         const weight = value.weight;
-        if (!inRange(weight, 0.1, 200)) refuse('体重超出有效范围');
+        if (!inRange(weight, 0.1, 200)) refuse('体重超出有效范围。');
         copy.weight = weight;
         allowed += 1;
       }
       if (hasLength) {
         const length = value.length;
-        if (!inRange(length, 10, 250)) refuse('身长超出有效范围');
+        if (!inRange(length, 10, 250)) refuse('身长超出有效范围。');
         copy.length = length;
         allowed += 1;
       }
       if (hasHead) {
         const head = value.head;
-        if (!inRange(head, 10, 100)) refuse('头围超出有效范围');
+        if (!inRange(head, 10, 100)) refuse('头围超出有效范围。');
         copy.head = head;
         allowed += 1;
       }
@@ -221,7 +221,7 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
     }
     case 'milestone': {
       const title = value.title;
-      if (typeof title !== 'string' || title.length > MAX_TITLE || isBlank(title)) refuse('里程碑标题无效');
+      if (typeof title !== 'string' || title.length > MAX_TITLE || isBlank(title)) refuse('里程碑标题无效或太长。');
       copy.title = title;
       allowed += 1;
       break;
@@ -230,41 +230,41 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
       break;
   }
 
-  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('记录包含不支持的字段');
+  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('记录中有不支持的字段。');
   return Object.freeze(copy);
 }
 
 /** Returns the validated copy of a `CareRecord`, else throws the first failed check's message. */
 export function validateCareRecord(value: unknown, rule: FieldRule = {}): CareRecord {
-  if (!isObject(value)) refuse('数据格式无效');
+  if (!isObject(value)) refuse('数据格式无效。');
   const kind = value.kind;
-  if (!isCareKind(kind)) refuse('照护类型无效');
+  if (!isCareKind(kind)) refuse('照护类型无效。');
   const id = value.id;
-  if (!isId(id)) refuse('记录编号无效');
+  if (!isId(id)) refuse('记录编号无效。');
   const time = value.time as string;
   instantMs(time);
   const note = value.note;
-  if (!isNote(note)) refuse('备注无效');
+  if (!isNote(note)) refuse('备注无效或太长。');
 
   const copy: CareRecord = { id, kind, time, note };
   let allowed = 4;
 
   if (kind === 'temperature') {
     const temperature = value.temperature;
-    if (!inRange(temperature, 25, 45)) refuse('体温超出有效范围');
+    if (!inRange(temperature, 25, 45)) refuse('体温超出有效范围。');
     const method = value.method;
-    if (!isTemperatureMethod(method)) refuse('测量方式无效');
+    if (!isTemperatureMethod(method)) refuse('测量方式无效。');
     copy.temperature = temperature;
     copy.method = method;
     allowed += 2;
   } else if (kind === 'supplement') {
     const supplements = value.supplements;
     if (!Array.isArray(supplements) || supplements.length < 1 || supplements.length > MAX_SUPPLEMENTS) {
-      refuse('请选择有效的补充剂');
+      refuse('请选择有效的补充剂。');
     }
     const list: SupplementKind[] = [];
     for (const item of supplements as unknown[]) {
-      if (!isSupplementKind(item) || list.includes(item)) refuse('请选择有效的补充剂');
+      if (!isSupplementKind(item) || list.includes(item)) refuse('请选择有效的补充剂。');
       list.push(item);
     }
     copy.supplements = Object.freeze(list) as SupplementKind[];
@@ -272,16 +272,16 @@ export function validateCareRecord(value: unknown, rule: FieldRule = {}): CareRe
     if (list.includes('other')) {
       const other = value.otherSupplement;
       if (typeof other !== 'string' || other.length > MAX_OTHER_SUPPLEMENT || isBlank(other)) {
-        refuse('其他补充剂名称无效');
+        refuse('其他补充剂名称无效或太长。');
       }
       copy.otherSupplement = other.trim();
       allowed += 1;
     } else if (given(value, 'otherSupplement')) {
-      refuse('请选择其他补充剂后填写名称');
+      refuse('请先选择“其他”，再填写补充剂名称。');
     }
   }
 
-  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('照护记录包含不支持的字段');
+  if (rule.dropUnknown !== true && keyCount(value) > allowed) refuse('照护记录中有不支持的字段。');
   return Object.freeze(copy);
 }
 
@@ -372,7 +372,7 @@ function hasForeignKey(value: Fields, known: (key: string) => boolean): boolean 
  * A lone profile is checked by passing schema version 1, the profile and no entries.
  */
 export function validateState(value: unknown): ChildState {
-  if (!isObject(value)) refuse('数据格式无效');
+  if (!isObject(value)) refuse('数据格式无效。');
   if (validStates.has(value)) return value as unknown as ChildState;
   if (value.format === FAMILY_BACKUP_FORMAT) {
     refuse(
@@ -380,14 +380,14 @@ export function validateState(value: unknown): ChildState {
     );
   }
   const profile = value.profile;
-  if (!isObject(profile)) refuse('数据格式无效');
-  if (value.schemaVersion !== 1) refuse('不支持此备份版本');
-  if (hasForeignKey(value, isStateKey) || hasForeignKey(profile, isProfileKey)) refuse('备份包含不支持的字段');
+  if (!isObject(profile)) refuse('数据格式无效。');
+  if (value.schemaVersion !== 1) refuse('不支持此备份版本。');
+  if (hasForeignKey(value, isStateKey) || hasForeignKey(profile, isProfileKey)) refuse('备份包含不支持的字段。');
   const sex = profile.sex;
-  if (!isChildSex(sex)) refuse('性别设置无效');
+  if (!isChildSex(sex)) refuse('性别设置无效。');
 
   const input = value.entries;
-  if (!Array.isArray(input) || input.length > MAX_ENTRIES) refuse('记录列表无效或过大');
+  if (!Array.isArray(input) || input.length > MAX_ENTRIES) refuse('记录列表无效或过大。');
   const checked = checkList(input, validateEntry, recentEntryLists);
   const entries = checked.items;
   let runningFeeds = 0;
@@ -403,16 +403,16 @@ export function validateState(value: unknown): ChildState {
       running.push(entry);
     }
   }
-  if (runningFeeds > 1) refuse('请先停止正在进行的喂养');
-  if (checked.duplicate) refuse('备份包含重复记录编号');
-  if (runningSleeps > 1) refuse('只能有一个进行中的睡眠');
+  if (runningFeeds > 1) refuse('请先结束正在进行的喂奶，再开始新的一次。');
+  if (checked.duplicate) refuse('备份包含重复记录编号。');
+  if (runningSleeps > 1) refuse('同一时间只能有一段进行中的睡眠。');
 
   let care: CheckedList<CareRecord> | undefined;
   if (given(value, 'careRecords')) {
     const records = value.careRecords;
-    if (!Array.isArray(records) || records.length > MAX_ENTRIES) refuse('照护记录列表无效或过大');
+    if (!Array.isArray(records) || records.length > MAX_ENTRIES) refuse('照护记录列表无效或过大。');
     care = checkList(records, validateCareRecord, recentCareLists);
-    if (care.duplicate) refuse('照护记录编号重复');
+    if (care.duplicate) refuse('照护记录编号重复。');
   }
 
   const name = profile.name;

@@ -58,39 +58,39 @@ describe('ChildProfileForm saving', () => {
     // The status region is there before the save, so its message is read as it appears.
     const status = screen.getByRole('status');
     fireEvent.change(nameField(), { target: { value: '  Mia  ' } });
-    await press('保存档案');
+    await press('保存资料');
     expect(alertText()).toBe(refusal);
     expect(form.onSaveProfile.mock.calls).toEqual(saved === null ? [] : [[{ name: 'Mia', birthDate: saved, sex: 'female' }, undefined]]);
-    expect(status.textContent).toBe(saved === null ? '' : '宝宝档案已保存');
+    expect(status.textContent).toBe(saved === null ? '' : '宝宝资料已保存');
   });
 
   it('refuses a future birth date chosen in its field, instead of saving today without a word', async () => {
     const form = mount();
     fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => form.picker.last().answer({ kind: 'set', date: new Date(2027, 0, 2, 12) }));
-    await press('保存档案');
+    await press('保存资料');
     expect(alertText()).toBe('出生日期不能在未来');
     expect(form.onSaveProfile).not.toHaveBeenCalled();
-    expect(screen.queryByText('宝宝档案已保存')).toBeNull();
+    expect(screen.queryByText('宝宝资料已保存')).toBeNull();
   });
 
   it('refuses a name of spaces with the validator text and keeps what was typed', async () => {
     mount();
     fireEvent.change(nameField(), { target: { value: '   ' } });
-    await press('保存档案');
-    expect(alertText()).toBe('宝宝名字无效');
+    await press('保存资料');
+    expect(alertText()).toBe('宝宝名字无效或太长。');
     expect(nameField().value).toBe('   ');
   });
 
   it.each([
     ['a refused name: the error takes the focus, and the name field is marked invalid', '   ', () => screen.getByTestId('profile-error'), 'true'],
-    ['a saved profile: the Save button gets the focus back', 'Mia', () => button('保存档案'), null],
+    ['a saved profile: the Save button gets the focus back', 'Mia', () => button('保存资料'), null],
   ])('%s', async (_case, typed, focused, invalid) => {
     mount();
     fireEvent.change(nameField(), { target: { value: typed } });
-    button('保存档案').focus();
+    button('保存资料').focus();
     // The button is disabled while it saves, which takes the focus away from it.
-    const save = button('保存档案');
+    const save = button('保存资料');
     await act(async () => {
       fireEvent.click(save);
       save.blur();
@@ -103,7 +103,7 @@ describe('ChildProfileForm saving', () => {
     let settle!: () => void;
     const onSaveProfile = vi.fn(() => new Promise<void>((resolve) => (settle = resolve)));
     mount({ onSaveProfile });
-    await press('保存档案');
+    await press('保存资料');
     expect(button('正在保存').getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(button('正在保存'));
     await act(async () => settle());
@@ -115,22 +115,22 @@ describe('ChildProfileForm saving', () => {
     fireEvent.change(nameField(), { target: { value: 'Mimi' } });
     form.rerender({ profile: { ...mia, name: 'Mia Rose' }, profileVersion: 'v4' });
     expect(nameField().value).toBe('Mimi');
-    await press('保存档案');
+    await press('保存资料');
     expect(form.onSaveProfile.mock.calls[0]).toEqual([{ ...mia, name: 'Mimi' }, 'v3']);
     // saved: clean again, so the next update is followed
     form.rerender({ profile: { ...mia, name: 'Mimi' }, profileVersion: 'v5' });
     fireEvent.change(nameField(), { target: { value: 'Mo' } });
     form.rerender({ profile: { ...mia, name: 'Mila' }, profileVersion: 'v6' });
-    await press('取消修改，查看最新档案');
+    await press('取消修改，查看最新资料');
     expect(nameField().value).toBe('Mila');
   });
 
   it('a family member who does not own the family sees the profile read-only', () => {
     mount({ sharedMode: true, sharedOwner: false, sharedAvatarEditable: true });
-    expect(screen.getByText('宝宝档案由家庭管理员编辑。')).toBeTruthy();
+    expect(screen.getByText('宝宝资料由家庭管理员编辑。')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '选择照片' })).toBeNull();
     expect(nameField().readOnly).toBe(true);
-    expect(button('保存档案').getAttribute('aria-disabled')).toBe('true');
+    expect(button('保存资料').getAttribute('aria-disabled')).toBe('true');
   });
 });
 
@@ -150,7 +150,7 @@ describe('ChildProfileForm photo', () => {
     await press('更换照片');
     expect(form.onAvatarChange.mock.calls).toEqual([['file:///documents/wren-fold-avatar-1700000000000.jpg']]);
     expect([...form.files.files.keys()].sort()).toEqual(['file:///documents/wren-fold-avatar-1700000000000.jpg']);
-    expect(screen.getByText('宝宝头像已保存到本机')).toBeTruthy();
+    expect(screen.getByText('宝宝照片已保存到本机')).toBeTruthy();
   });
 
   it('rolls a failed store back: the new copy is deleted and the old photo kept', async () => {
@@ -169,14 +169,14 @@ describe('ChildProfileForm photo', () => {
     const form = mount();
     await press('选择照片');
     expect(form.onAvatarChange).not.toHaveBeenCalled();
-    expect([alertText(), screen.queryByText('宝宝头像已保存到本机')]).toEqual([null, null]);
+    expect([alertText(), screen.queryByText('宝宝照片已保存到本机')]).toEqual([null, null]);
   });
 
   it('a refused copy shows its text', async () => {
     const form = mount();
     form.photoPicker.next = { uri: 'file:///cache/gone.jpg', width: 1, height: 1 };
     await press('选择照片');
-    expect(alertText()).toBe('无法读取所选照片，请重试');
+    expect(alertText()).toBe('无法读取所选照片，请重试。');
     expect(form.onAvatarChange).not.toHaveBeenCalled();
   });
 
@@ -196,16 +196,16 @@ describe('ChildProfileForm photo', () => {
     await press('选择照片');
     expect(form.onAvatarChange.mock.calls).toEqual([[picked]]);
     expect(form.files.files.size).toBe(0);
-    expect(screen.getByText('头像已保存，等待家庭同步。')).toBeTruthy();
+    expect(screen.getByText('照片已保存，等待家庭同步。')).toBeTruthy();
   });
 
   it('removing the photo clears the reference, then deletes the file', async () => {
     const old = 'file:///documents/wren-fold-avatar-1.jpg';
     const form = mount({ avatarUri: old });
     form.files.files.set(old, new Uint8Array([1]));
-    await press('移除头像');
+    await press('移除照片');
     expect(form.onAvatarChange.mock.calls).toEqual([[null]]);
     expect(form.files.files.has(old)).toBe(false);
-    expect(screen.getByText('宝宝头像已移除')).toBeTruthy();
+    expect(screen.getByText('宝宝照片已移除')).toBeTruthy();
   });
 });

@@ -110,7 +110,7 @@ export function ChildProfileForm({
       await action();
     } catch (failure) {
       if (mounted.current) {
-        const message = failure instanceof Error && failure.message !== '' ? failure.message : '操作失败，请重试';
+        const message = failure instanceof Error && failure.message !== '' ? failure.message : '操作失败，请重试。';
         setError(t(message));
       }
     } finally {
@@ -130,7 +130,7 @@ export function ChildProfileForm({
       await onSaveProfile(checked, baseVersion);
       if (!mounted.current) return;
       setEdited(false);
-      setStatus(t('宝宝档案已保存'));
+      setStatus(t('宝宝资料已保存'));
     });
 
   const pick = () =>
@@ -152,7 +152,7 @@ export function ChildProfileForm({
         if (!mounted.current || modeNow.current !== openedIn) return;
         if (openedIn) {
           await onAvatarChange(picked.uri);
-          if (mounted.current) setStatus(localize('头像已保存，等待家庭同步。', 'Photo saved, waiting for family sync.'));
+          if (mounted.current) setStatus(localize('照片已保存，等待家庭同步。', 'Photo saved, waiting for family sync.'));
           return;
         }
         const previous = avatarUri;
@@ -165,7 +165,7 @@ export function ChildProfileForm({
           throw failure;
         }
         await avatarFiles.deleteAvatarFile(previous);
-        if (mounted.current) setStatus(t('宝宝头像已保存到本机'));
+        if (mounted.current) setStatus(t('宝宝照片已保存到本机'));
       } finally {
         await picked.release?.().catch(() => undefined);
       }
@@ -176,7 +176,7 @@ export function ChildProfileForm({
       const previous = avatarUri;
       await onAvatarChange(null);
       if (!sharedMode) await avatarFiles.deleteAvatarFile(previous);
-      if (mounted.current) setStatus(t('宝宝头像已移除'));
+      if (mounted.current) setStatus(t('宝宝照片已移除'));
     });
 
   const inputsOff = locked || readOnly;
@@ -201,13 +201,13 @@ export function ChildProfileForm({
       </LiveRegion>
       {readOnly ? (
         <T raw style={{ color: palette.muted }}>
-          {localize('宝宝档案由家庭管理员编辑。', 'Only the family admin can edit the baby profile.')}
+          {localize('宝宝资料由家庭管理员编辑。', 'Only the family admin can edit the baby profile.')}
         </T>
       ) : null}
       <View style={styles.body} pointerEvents={inputsOff ? 'none' : 'auto'}>
         <View style={[styles.photoRow, layoutScale > 1.3 ? styles.photoColumn : null]}>
           {avatarUri ? (
-            <AvatarPhoto uri={avatarUri} size={70} label={t('宝宝头像')} />
+            <AvatarPhoto uri={avatarUri} size={70} label={t('宝宝照片')} />
           ) : (
             <View style={[styles.placeholder, { backgroundColor: palette.soft }]}>
               <T raw style={styles.placeholderGlyph} aria-hidden>
@@ -216,10 +216,10 @@ export function ChildProfileForm({
             </View>
           )}
           <View style={styles.photoTexts}>
-            <T style={styles.photoTitle}>宝宝头像</T>
+            <T style={styles.photoTitle}>宝宝照片</T>
             <T raw style={{ color: palette.muted }}>
               {sharedMode
-                ? localize('宝宝头像与家庭共享，由管理员管理。', 'The baby photo is shared with the family and managed by the admin.')
+                ? localize('宝宝照片与家庭共享，由管理员管理。', 'The baby photo is shared with the family and managed by the admin.')
                 : t('仅保存在这台设备，不会上传')}
             </T>
           </View>
@@ -230,8 +230,8 @@ export function ChildProfileForm({
             {avatarUri ? (
               <RecordActionButton
                 action="delete"
-                accessibilityLabel={t('移除头像')}
-                accessibilityHint={localize('移除宝宝头像', 'Removes the baby photo')}
+                accessibilityLabel={t('移除照片')}
+                accessibilityHint={localize('移除宝宝照片', 'Removes the baby photo')}
                 disabled={photoLocked}
                 onPress={() => void remove()}
               />
@@ -261,11 +261,11 @@ export function ChildProfileForm({
         <T style={{ color: palette.muted }}>性别 · 用于匹配成长参考曲线</T>
         <Chips options={SEX_OPTIONS} value={sex} onChange={edit(setSex)} iconized disabled={inputsOff} />
       </View>
-      <Button label={saving ? '正在保存' : '保存档案'} disabled={locked || readOnly} onPress={() => void save()} />
+      <Button label={saving ? '正在保存' : '保存资料'} disabled={locked || readOnly} onPress={() => void save()} />
       {sharedMode && edited ? (
         <Button
           secondary
-          label={localize('取消修改，查看最新档案', 'Discard changes and show latest profile')}
+          label={localize('取消修改，查看最新资料', 'Discard changes and show latest profile')}
           onPress={() => {
             setEdited(false);
             setError('');

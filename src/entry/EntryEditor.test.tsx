@@ -68,7 +68,7 @@ const feed: Entry = { id: 'f1', type: 'feed', start: '2026-01-15T08:30:00.000Z',
 describe('EntryEditor saving', () => {
   it.each([
     ['30 s ahead is accepted', new Date(2026, 0, 15, 10, 1), null],
-    ['90 s ahead is refused', new Date(2026, 0, 15, 10, 2), '请填写已经发生的时间'],
+    ['90 s ahead is refused', new Date(2026, 0, 15, 10, 2), '请填写已经发生的时间。'],
   ])('a start %s', async (_name, time, message) => {
     const editor = open(diaper);
     await editor.pick('时间', time);
@@ -80,11 +80,11 @@ describe('EntryEditor saving', () => {
   });
 
   it.each([
-    ['only spaces', '   ', '请填写实际喝奶量'],
-    ['letters', 'abc', '奶量请填写数字'],
-    ['digits and letters', '12abc', '奶量请填写数字'],
-    ['two decimal marks', '1.2.3', '奶量请填写数字'],
-    ['a number above 2000', '2001', '奶量超出有效范围'],
+    ['only spaces', '   ', '请填写实际喝奶量。'],
+    ['letters', 'abc', '奶量请填写数字。'],
+    ['digits and letters', '12abc', '奶量请填写数字。'],
+    ['two decimal marks', '1.2.3', '奶量请填写数字。'],
+    ['a number above 2000', '2001', '奶量超出有效范围。'],
   ])('refuses a bottle amount of %s and keeps it as typed', async (_name, text, message) => {
     const editor = open(feed);
     editor.type('实际喝奶量', text);
@@ -107,7 +107,7 @@ describe('EntryEditor saving', () => {
   it('refuses a growth entry with nothing measured and leaves blank fields out', async () => {
     const editor = open(newEntry('growth'));
     await editor.save();
-    expect(editor.error()).toBe('至少填写一项测量');
+    expect(editor.error()).toBe('至少填写一项测量。');
     editor.type('身长 · cm', '52,4');
     await editor.save();
     const saved = editor.saved();
@@ -116,9 +116,9 @@ describe('EntryEditor saving', () => {
   });
 
   it.each([
-    ['体重 · kg', '体重请填写数字'],
-    ['身长 · cm', '身长请填写数字'],
-    ['头围 · cm', '头围请填写数字'],
+    ['体重 · kg', '体重请填写数字。'],
+    ['身长 · cm', '身长请填写数字。'],
+    ['头围 · cm', '头围请填写数字。'],
   ])('refuses letters in %s as no number', async (name, message) => {
     const editor = open(newEntry('growth'));
     editor.type(name, '4kg');
@@ -131,7 +131,7 @@ describe('EntryEditor saving', () => {
     const sleep = newEntry('sleep');
     const editor = open({ ...sleep, end: sleep.start });
     await editor.save();
-    expect(editor.error()).toBe('醒来时间需晚于入睡时间');
+    expect(editor.error()).toBe('醒来时间需晚于入睡时间。');
     expect(editor.onSave).not.toHaveBeenCalled();
     await editor.pick('时间 · 入睡时间', new Date(2026, 0, 15, 9, 15));
     await editor.save();
@@ -182,8 +182,8 @@ describe('EntryEditor saving', () => {
 
   it.each([
     ['2 h 59 min ago starts at once', '2026-01-15T06:01:30.000Z', null, [], true],
-    ['4 h ago asks first and starts once confirmed', '2026-01-15T05:00:00.000Z', '4小时0分', [true], true],
-    ['36 h ago asks first and stays when cancelled', '2026-01-13T21:00:00.000Z', '36小时0分', [false], false],
+    ['4 h ago asks first and starts once confirmed', '2026-01-15T05:00:00.000Z', '4 小时 0 分钟', [true], true],
+    ['36 h ago asks first and stays when cancelled', '2026-01-13T21:00:00.000Z', '36 小时 0 分钟', [false], false],
   ])('a timer from a start %s', async (_name, start, duration, answers, starts) => {
     const editor = open({ ...feed, start }, { saved: true });
     editor.confirmer.answers.push(...answers);
@@ -198,11 +198,11 @@ describe('EntryEditor saving', () => {
   it('saves a breast feed without its amount, and a switch back shows the amount again', async () => {
     const editor = open(feed);
     editor.type('实际喝奶量', '95');
-    fireEvent.click(editor.button('喂养方式：左侧'));
+    fireEvent.click(editor.button('喂奶方式：左侧'));
     expect(screen.queryByLabelText('实际喝奶量')).toBeNull();
-    fireEvent.click(editor.button('喂养方式：配方奶'));
+    fireEvent.click(editor.button('喂奶方式：配方奶'));
     expect(editor.field('实际喝奶量').value).toBe('95');
-    fireEvent.click(editor.button('喂养方式：双侧'));
+    fireEvent.click(editor.button('喂奶方式：双侧'));
     await editor.save();
     expect(editor.saved()).toEqual({ id: 'f1', type: 'feed', start: feed.start, note: '', feedKind: 'breast-both' });
   });
@@ -216,11 +216,11 @@ describe('EntryEditor saving', () => {
     expect(editor.onSave).toHaveBeenCalledOnce();
     expect(editor.button('正在保存').getAttribute('aria-disabled')).toBe('true');
     expect(editor.button('关闭记录编辑').getAttribute('aria-disabled')).toBe('true');
-    await act(async () => reject(new Error('记录日期不能早于出生日期')));
-    expect(editor.error()).toBe('记录日期不能早于出生日期');
+    await act(async () => reject(new Error('记录日期不能早于出生日期。')));
+    expect(editor.error()).toBe('记录日期不能早于出生日期。');
     editor.onSave.mockRejectedValueOnce('not an error');
     await editor.save();
-    expect(editor.error()).toBe('保存失败，请重试');
+    expect(editor.error()).toBe('保存失败，请重试。');
     expect(editor.onClose).not.toHaveBeenCalled();
   });
 });
@@ -281,9 +281,9 @@ describe('EntryEditor closing', () => {
 
   it('does not count an amount typed for a bottle once a breast kind is chosen', () => {
     const editor = open({ ...feed, feedKind: 'breast-left', amount: undefined });
-    fireEvent.click(editor.button('喂养方式：配方奶'));
+    fireEvent.click(editor.button('喂奶方式：配方奶'));
     editor.type('实际喝奶量', '80');
-    fireEvent.click(editor.button('喂养方式：左侧'));
+    fireEvent.click(editor.button('喂奶方式：左侧'));
     fireEvent.click(editor.button('关闭记录编辑'));
     expect(editor.onClose).toHaveBeenCalledOnce();
   });

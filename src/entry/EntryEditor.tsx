@@ -74,7 +74,7 @@ export interface EntryEditorProps {
 }
 
 const TITLES: Record<EntryType, string> = {
-  feed: '喂养',
+  feed: '喂奶',
   diaper: '尿布',
   sleep: '睡眠',
   growth: '成长测量',
@@ -120,11 +120,11 @@ interface OpenDateTimePicker {
 
 // The refusals of the editor and of the record's check, by the field each is about.
 const FIELD_REFUSALS: Readonly<Record<'amount' | 'weight' | 'length' | 'head' | 'title', readonly string[]>> = {
-  amount: ['请填写实际喝奶量', '奶量请填写数字', '奶量超出有效范围'],
-  weight: ['体重请填写数字', '体重超出有效范围'],
-  length: ['身长请填写数字', '身长超出有效范围'],
-  head: ['头围请填写数字', '头围超出有效范围'],
-  title: ['里程碑标题无效'],
+  amount: ['请填写实际喝奶量。', '奶量请填写数字。', '奶量超出有效范围。'],
+  weight: ['体重请填写数字。', '体重超出有效范围。'],
+  length: ['身长请填写数字。', '身长超出有效范围。'],
+  head: ['头围请填写数字。', '头围超出有效范围。'],
+  title: ['里程碑标题无效或太长。'],
 };
 export function EntryEditor({
   entry,
@@ -245,7 +245,7 @@ export function EntryEditor({
       try {
         startMs = instantTime(localISO(start.date, start.time));
       } catch (caught) {
-        setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
         return;
       }
       setEnd(localFields(new Date(Math.min(startMs + PROPOSED_FEED_MS, Date.now()))));
@@ -269,11 +269,11 @@ export function EntryEditor({
         result.end = sameFields(end, opened.endFields) ? opened.endAnchor : localISO(end.date, end.time);
       }
       const ahead = (instant: string | undefined) => instant !== undefined && instantTime(instant) > now + FUTURE_TOLERANCE_MS;
-      if (ahead(result.start) || ahead(result.end)) refuse('请填写已经发生的时间');
+      if (ahead(result.start) || ahead(result.end)) refuse('请填写已经发生的时间。');
       // A sleep with an end lasted some time: the live sleep button drops one under a minute, so a
       // past sleep of no length (both times left at their default) is refused, not saved silently.
       if (type === 'sleep' && result.end !== undefined && instantTime(result.end) <= instantTime(result.start)) {
-        refuse('醒来时间需晚于入睡时间');
+        refuse('醒来时间需晚于入睡时间。');
       }
       // A text that is no number is refused as such, before the range check of the record.
       const number = (text: string, message: string) => {
@@ -285,8 +285,8 @@ export function EntryEditor({
         delete result.feedRunning;
         if (result.end === undefined && (startTimer || opened.running)) result.feedRunning = true;
         if (isBottleKind(result.feedKind)) {
-          if (isBlank(amount)) refuse('请填写实际喝奶量');
-          result.amount = number(amount, '奶量请填写数字');
+          if (isBlank(amount)) refuse('请填写实际喝奶量。');
+          result.amount = number(amount, '奶量请填写数字。');
         } else {
           delete result.amount;
         }
@@ -295,16 +295,16 @@ export function EntryEditor({
         delete result.weight;
         delete result.length;
         delete result.head;
-        if (!isBlank(weight)) result.weight = number(weight, '体重请填写数字');
-        if (!isBlank(length)) result.length = number(length, '身长请填写数字');
-        if (!isBlank(head)) result.head = number(head, '头围请填写数字');
+        if (!isBlank(weight)) result.weight = number(weight, '体重请填写数字。');
+        if (!isBlank(length)) result.length = number(length, '身长请填写数字。');
+        if (!isBlank(head)) result.head = number(head, '头围请填写数字。');
       }
       const valid = validateEntry(result);
       const already = now - instantTime(valid.start);
       if (valid.feedRunning && !opened.running && already > LONG_TIMER_MS) {
         const go = await confirmer.confirm({
           title: '要开始计时吗？',
-          message: t('计时器会立即显示 {duration}。如果这次喂养已经结束，请打开“记录结束时间”后保存。', { duration: elapsed(already, locale) }),
+          message: t('计时器会立即显示 {duration}。如果这次喂奶已经结束，请打开“记录结束时间”后保存。', { duration: elapsed(already, locale) }),
           cancelLabel: '取消',
           confirmLabel: '开始计时',
         });
@@ -313,7 +313,7 @@ export function EntryEditor({
       await onSave(valid);
     } catch (caught) {
       if (mounted.current) {
-        setError(caught instanceof Error ? caught.message : '保存失败，请重试');
+        setError(caught instanceof Error ? caught.message : '保存失败，请重试。');
         // The save button was busy and lost the focus: the error takes it.
         errorFocus.handOver(() => errorText.current);
       }
@@ -412,7 +412,7 @@ export function EntryEditor({
 
   const feedSection = (
     <View style={styles.section}>
-      <T style={sectionStyle}>喂养方式</T>
+      <T style={sectionStyle}>喂奶方式</T>
       <View
         style={[styles.modes, narrowModes ? styles.wrap : null]}
         onLayout={(event: LayoutChangeEvent) => setModesWidth(event.nativeEvent.layout.width)}
@@ -425,7 +425,7 @@ export function EntryEditor({
               key={kind}
               testID={`feed-mode-${kind}`}
               {...choiceAccessibility(selected, !editable)}
-              accessibilityLabel={t('喂养方式：{kind}', { kind: text })}
+              accessibilityLabel={t('喂奶方式：{kind}', { kind: text })}
               disabled={!editable}
               onPress={() => setDraft((held) => ({ ...held, feedKind: kind }))}
               style={[styles.mode, wrapItem]}
@@ -487,7 +487,7 @@ export function EntryEditor({
           ) : null}
         </View>
       ) : (
-        <T style={[styles.small, { color: palette.muted }]}>按妈妈自身的左右侧记录</T>
+        <T style={[styles.small, { color: palette.muted }]}>按妈妈自己的左右侧记录。</T>
       )}
     </View>
   );

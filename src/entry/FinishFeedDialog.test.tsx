@@ -33,7 +33,7 @@ function open(props: Partial<FinishFeedDialogProps> & { confirmer?: Confirmer } 
 describe('FinishFeedDialog', () => {
   it('shows the end time, the duration and both amounts; a breast feed passes no amount', async () => {
     open();
-    expect(screen.getByText(/结束时间：09:25 · 时长：25分钟/)).toBeTruthy();
+    expect(screen.getByText(/结束时间：09:25 · 时长：25 分钟/)).toBeTruthy();
     expect(screen.getByText('原选奶量：120 mL')).toBeTruthy();
     expect(screen.getByText('实际奶量：120 mL')).toBeTruthy();
     cleanup();
@@ -71,10 +71,10 @@ describe('FinishFeedDialog', () => {
     const gate = deferred();
     const dialog = open({ onSave: () => gate.promise });
     fireEvent.click(dialog.button('确认并保存'));
-    fireEvent.click(dialog.button('取消，继续喂养'));
+    fireEvent.click(dialog.button('取消，继续喂奶'));
     expect(dialog.onCancel).not.toHaveBeenCalled();
     await act(async () => gate.reject(new Error('x')));
-    fireEvent.click(dialog.button('取消，继续喂养'));
+    fireEvent.click(dialog.button('取消，继续喂奶'));
     expect(dialog.onCancel).toHaveBeenCalledTimes(1);
   });
 
@@ -92,7 +92,7 @@ describe('FinishFeedDialog', () => {
     open({ onDiscard, confirmer, sharedMode: true });
     fireEvent.click(screen.getByTestId('discard-feed-record'));
     await flush();
-    expect(confirmer.asked[0]).toMatchObject({ title: '放弃本次喂养？', cancelLabel: '保留记录', confirmLabel: '放弃记录' });
+    expect(confirmer.asked[0]).toMatchObject({ title: '放弃本次喂奶？', cancelLabel: '保留记录', confirmLabel: '放弃记录' });
     expect(confirmer.asked[0]?.message).toContain('家庭记录的删除将在联网后同步。');
     expect(onDiscard).toHaveBeenCalledTimes(calls);
   });
@@ -102,7 +102,7 @@ describe('FinishFeedDialog', () => {
     const dialog = open({ onDiscard: () => Promise.reject(new Error('record_changed')), confirmer });
     fireEvent.click(screen.getByTestId('discard-feed-record'));
     fireEvent.click(dialog.button('确认并保存'));
-    fireEvent.click(dialog.button('取消，继续喂养'));
+    fireEvent.click(dialog.button('取消，继续喂奶'));
     expect(dialog.onSave).not.toHaveBeenCalled();
     expect(dialog.onCancel).not.toHaveBeenCalled();
     await act(async () => confirmer.answer(true));

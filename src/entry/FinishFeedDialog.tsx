@@ -31,7 +31,7 @@ export interface FinishFeedDialogProps {
   confirmer: Confirmer;
 }
 
-export const SAVE_FAILED = '保存失败，请重试；喂养记录尚未结束。';
+export const SAVE_FAILED = '保存失败，请重试；这次喂奶还在计时。';
 export const DISCARD_FAILED = '无法放弃记录。记录可能已更改，请关闭后重试。';
 
 export function FinishFeedDialog({
@@ -120,10 +120,10 @@ export function FinishFeedDialog({
     marker.current += 1;
     const own = marker.current;
     confirmation.current = own;
-    const message = t('结束计时并删除这条喂养记录。此操作无法撤销。');
+    const message = t('结束计时并删除这条喂奶记录。此操作无法撤销。');
     void confirmer
       .confirm({
-        title: '放弃本次喂养？',
+        title: '放弃本次喂奶？',
         message: sharedMode ? `${message}\n\n${t('家庭记录的删除将在联网后同步。')}` : message,
         cancelLabel: '保留记录',
         confirmLabel: '放弃记录',
@@ -177,7 +177,7 @@ export function FinishFeedDialog({
           >
             <ScrollView contentContainerStyle={styles.content}>
               <T {...sectionHeading} style={styles.title}>
-                确认结束喂养
+                确认结束喂奶
               </T>
               <T raw style={[styles.small, { color: palette.muted }]}>
                 {t('结束时间：{time} · 时长：{duration}', { time: formatTime(stoppedAt), duration })}
@@ -219,7 +219,7 @@ export function FinishFeedDialog({
                 </T>
               ) : null}
               <Button label={saving ? '正在保存' : '确认并保存'} disabled={busy} onPress={() => void save()} testID="finish-feed-save" />
-              <Button secondary label="取消，继续喂养" disabled={busy} onPress={cancel} />
+              <Button secondary label="取消，继续喂奶" disabled={busy} onPress={cancel} />
               {onDiscard ? (
                 <Pressable
                   testID="discard-feed-record"

@@ -214,7 +214,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
                 onChangeText={setText}
                 editable={!dragging}
                 accessibilityLabel={`${t('实际喝奶量')} · mL`}
-                accessibilityHint={t('点击数字可直接输入')}
+                accessibilityHint={t('轻点数字可直接输入')}
                 aria-invalid={!valid}
                 keyboardType="decimal-pad"
                 inputMode="decimal"
@@ -248,7 +248,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
               mL
             </T>
           </View>
-          <T style={[styles.hint, { color: palette.muted }]}>点击数字可直接输入</T>
+          <T style={[styles.hint, { color: palette.muted }]}>轻点数字可直接输入</T>
           {valid ? null : (
             <T raw accessibilityRole="alert" style={[styles.hint, { color: palette.danger }]}>
               {t('请输入 0–{maximum} mL 之间的奶量。', { maximum: formatDisplayNumber(maximum, formattingLocale) })}
@@ -369,7 +369,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
             })}
           </View>
           <Button label="确定奶量" onPress={confirm} disabled={!valid || dragging} testID="milk-confirm" />
-          <T style={[styles.footer, { color: palette.muted }]}>确认后返回喂养表单，不会保存记录。</T>
+          <T style={[styles.footer, { color: palette.muted }]}>确认后返回喂奶表单，不会保存记录。</T>
         </View>
       </ScrollView>
     </View>

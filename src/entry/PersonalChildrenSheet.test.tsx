@@ -69,11 +69,11 @@ describe('PersonalChildrenSheet adding', () => {
     await press('添加孩子');
     const name = () => screen.getByLabelText('宝宝名字') as HTMLInputElement;
     fireEvent.change(name(), { target: { value: '   ' } });
-    expect(disabled('保存档案')).toBe(true);
+    expect(disabled('保存资料')).toBe(true);
     fireEvent.change(name(), { target: { value: '  Mia ' } });
-    await press('保存档案');
+    await press('保存资料');
     expect(sheet.onAdd.mock.calls).toEqual([[{ name: 'Mia', birthDate: '', sex: 'unspecified' }]]);
-    expect(maybeButton('保存档案')).toBeNull();
+    expect(maybeButton('保存资料')).toBeNull();
     await press('添加孩子');
     expect(name().value).toBe('');
   });
@@ -85,7 +85,7 @@ describe('PersonalChildrenSheet adding', () => {
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
     fireEvent.click(screen.getByRole('button', { name: /^出生日期 · 可暂不填写 · (?!暂不填写$)/ }));
     await act(() => picker.last().answer({ kind: 'set', date: new Date(2026, 11, 27, 12) }));
-    await press('保存档案');
+    await press('保存资料');
     expect(alertText()).toBe('出生日期不能在未来');
     expect(sheet.onAdd).not.toHaveBeenCalled();
   });
@@ -94,7 +94,7 @@ describe('PersonalChildrenSheet adding', () => {
     const sheet = mount({ onAdd: vi.fn(async () => Promise.reject(new Error('child_limit'))) });
     await press('添加孩子');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Noa' } });
-    await press('保存档案');
+    await press('保存资料');
     expect(alertText()).toBe('暂时无法添加更多孩子。');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Noa');
     expect(sheet.onClose).not.toHaveBeenCalled();
@@ -122,7 +122,7 @@ describe('PersonalChildrenSheet adding', () => {
   it('while the add form is open, visible children cannot be hidden or removed, hidden ones still can', async () => {
     mount();
     await press('添加孩子');
-    expect([disabled('不显示 Mia'), disabled('移除 Mia')]).toEqual([true, true]);
+    expect([disabled('隐藏 Mia'), disabled('移除 Mia')]).toEqual([true, true]);
     fireEvent.click(button('已隐藏的孩子 · 展开'));
     expect([disabled('重新显示 Ada'), disabled('移除 Ada')]).toEqual([false, false]);
   });
@@ -139,21 +139,21 @@ describe('PersonalChildrenSheet hiding and removing', () => {
   ] as const)('a hide refused with %j (%s) shows %s and closes the confirmation', async (code, deleteScope, message) => {
     const onArchive = vi.fn(async () => Promise.reject(new StorageError(code)));
     mount({ onArchive, deleteScope, childrenList: [mia, leo] });
-    await press('不显示 Mia');
-    await press('确认不显示 Mia');
+    await press('隐藏 Mia');
+    await press('确认隐藏 Mia');
     expect(onArchive.mock.calls).toEqual([['mia', true]]);
     expect(alertText()).toBe(message);
-    expect(maybeButton('确认不显示 Mia')).toBeNull();
-    expect(disabled('不显示 Mia')).toBe(false);
+    expect(maybeButton('确认隐藏 Mia')).toBeNull();
+    expect(disabled('隐藏 Mia')).toBe(false);
   });
 
   it('hides after the confirmation and closes it; shows a hidden child again', async () => {
     const sheet = mount();
-    await press('不显示 Leo');
-    expect(screen.getByText('孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。')).toBeTruthy();
-    expect(disabled('不显示 Mia')).toBe(true);
-    await press('确认不显示 Leo');
-    expect(maybeButton('确认不显示 Leo')).toBeNull();
+    await press('隐藏 Leo');
+    expect(screen.getByText('孩子的资料和记录会保留。你可以在“已隐藏的孩子”中重新显示。')).toBeTruthy();
+    expect(disabled('隐藏 Mia')).toBe(true);
+    await press('确认隐藏 Leo');
+    expect(maybeButton('确认隐藏 Leo')).toBeNull();
     fireEvent.click(button('已隐藏的孩子 · 展开'));
     await press('重新显示 Ada');
     expect(sheet.onArchive.mock.calls).toEqual([
@@ -167,7 +167,7 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     await press('移除 Mia');
     expect(sheet.confirmer.asked[0]).toEqual({
       title: '移除 Mia？',
-      message: '这会永久删除这台设备上的档案、记录、提醒和照片，且无法恢复。',
+      message: '这会永久删除这台设备上的资料、记录、提醒和照片，且无法恢复。',
       confirmLabel: '移除',
       cancelLabel: '取消',
       destructive: true,
@@ -196,8 +196,8 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     const pending = deferred();
     const onArchive = vi.fn(() => pending.promise);
     mount({ onArchive });
-    await press('不显示 Mia');
-    const confirm = button('确认不显示 Mia');
+    await press('隐藏 Mia');
+    const confirm = button('确认隐藏 Mia');
     await act(async () => {
       fireEvent.click(confirm);
       fireEvent.click(confirm);
@@ -219,13 +219,13 @@ describe('PersonalChildrenSheet hiding and removing', () => {
     const sheet = mount({ deleteScope: 'family', shared: true, childrenList: [mia, leo] });
     await press('移除 Leo');
     expect(sheet.confirmer.asked[0]?.message).toBe(
-      '这会为所有家庭成员永久删除这个孩子的档案、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
+      '这会为所有家庭成员永久删除这个孩子的资料、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
     );
   });
 
   it('offers hiding and removal only where the predicates allow, and no removal without onDelete', () => {
     const view = mount({ canArchive: (item) => item.id !== 'mia', canDelete: (item) => item.id === 'mia' });
-    expect([maybeButton('不显示 Mia'), maybeButton('移除 Leo')]).toEqual([null, null]);
+    expect([maybeButton('隐藏 Mia'), maybeButton('移除 Leo')]).toEqual([null, null]);
     expect(maybeButton('移除 Mia')).not.toBeNull();
     view.rerender({ onDelete: undefined });
     expect(maybeButton('移除 Mia')).toBeNull();
@@ -238,13 +238,13 @@ describe('PersonalChildrenSheet: the focus follows what takes the pressed button
   const formCancel = () => screen.getAllByRole('button', { name: '取消' }).at(-1)!;
   it.each<[string, (string | (() => HTMLElement))[], () => HTMLElement]>([
     ['Add a child: the form, by its title', ['添加孩子'], () => heading('添加孩子')],
-    ['Save profile: the Add button in the form\'s place', ['添加孩子', '保存档案'], () => button('添加孩子')],
+    ['Save profile: the Add button in the form\'s place', ['添加孩子', '保存资料'], () => button('添加孩子')],
     ['Cancel: the Add button', ['添加孩子', formCancel], () => button('添加孩子')],
-    ['Hide a child: the hidden children', ['不显示 Leo', '确认不显示 Leo'], () => button('已隐藏的孩子 · 展开')],
+    ['Hide a child: the hidden children', ['隐藏 Leo', '确认隐藏 Leo'], () => button('已隐藏的孩子 · 展开')],
   ])('%s', async (_case, presses, expected) => {
     mount();
     for (const pressed of presses) {
-      if (pressed === '保存档案') fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Kai' } });
+      if (pressed === '保存资料') fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'Kai' } });
       const target = typeof pressed === 'string' ? button(pressed) : pressed();
       target.focus();
       await act(async () => {
@@ -266,7 +266,7 @@ describe('PersonalChildrenSheet variants', () => {
   it('the switch sheet offers only switching to the other visible children', async () => {
     const sheet = mount({ choosing: true, childrenList: [mia, leo, ada] });
     expect(screen.getByText('切换孩子')).toBeTruthy();
-    for (const name of ['添加孩子', '不显示 Leo', '移除 Leo', '切换到 Mia', '切换到 Ada', '已隐藏的孩子 · 展开']) {
+    for (const name of ['添加孩子', '隐藏 Leo', '移除 Leo', '切换到 Mia', '切换到 Ada', '已隐藏的孩子 · 展开']) {
       expect(maybeButton(name)).toBeNull();
     }
     await press('切换到 Leo');
@@ -296,7 +296,7 @@ describe('PersonalChildrenSheet variants', () => {
 
   it('a blank name shows as 宝宝', () => {
     mount({ childrenList: [child('x', '  ')] });
-    expect(maybeButton('不显示 宝宝')).not.toBeNull();
+    expect(maybeButton('隐藏 宝宝')).not.toBeNull();
   });
 
   it('inline: each visible child is a section holding its profile, locked while a hide confirmation is open', async () => {
@@ -305,7 +305,7 @@ describe('PersonalChildrenSheet variants', () => {
     expect(screen.queryByText('孩子管理')).toBeNull();
     expect(screen.getByText('leo:false')).toBeTruthy();
     expect(screen.queryByText('mia:false')).toBeNull();
-    await press('不显示 Leo');
+    await press('隐藏 Leo');
     expect(screen.getByText('leo:true')).toBeTruthy();
   });
 });

@@ -141,11 +141,11 @@ export function PersonalChildrenSheet({
     const message =
       deleteScope === 'family'
         ? localize(
-            '这会为所有家庭成员永久删除这个孩子的档案、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
+            '这会为所有家庭成员永久删除这个孩子的资料、记录、提醒和照片，且无法恢复。其他成员的设备会在下次同步时移除。\n\n继续前可能需要先用邮箱验证码确认身份。',
             'This permanently deletes this child’s profile, records, reminders, and photo for every family member. It can’t be undone. Other members’ devices remove it the next time they sync.\n\nYou may be asked to confirm your email with a one-time code first.',
           )
         : localize(
-            '这会永久删除这台设备上的档案、记录、提醒和照片，且无法恢复。',
+            '这会永久删除这台设备上的资料、记录、提醒和照片，且无法恢复。',
             'This permanently deletes this device’s profile, records, reminders, and photo. It can’t be undone.',
           );
     const confirmed = await confirmer.confirm({
@@ -192,7 +192,7 @@ export function PersonalChildrenSheet({
         {archivable(child) ? (
           <Button
             secondary
-            label={localize('不显示 {name}', 'Hide {name}', { name: shownName })}
+            label={localize('隐藏 {name}', 'Hide {name}', { name: shownName })}
             disabled={locked}
             onPress={() => {
               setError('');
@@ -206,16 +206,16 @@ export function PersonalChildrenSheet({
             <T raw>
               {shared
                 ? localize(
-                    '这个档案会从家庭的孩子列表和切换菜单中隐藏。资料和记录会保留，可随时重新显示。',
+                    '这个孩子会从家庭的孩子列表和切换菜单中隐藏。资料和记录会保留，可随时重新显示。',
                     'The profile will be hidden from the family’s child list and switcher. The records are kept, and you can show the profile again anytime.',
                   )
                 : localize(
-                    '孩子的资料和记录会保留。你可以在「已隐藏的孩子」中重新显示。',
+                    '孩子的资料和记录会保留。你可以在“已隐藏的孩子”中重新显示。',
                     'The profile and records are kept. You can show the child again under Hidden children.',
                   )}
             </T>
             <Button
-              label={localize('确认不显示 {name}', 'Confirm hiding {name}', { name: shownName })}
+              label={localize('确认隐藏 {name}', 'Confirm hiding {name}', { name: shownName })}
               disabled={busy}
               // A refused hide closes its confirmation as well: the answer is the message, shown above.
               onPress={() =>
@@ -239,7 +239,7 @@ export function PersonalChildrenSheet({
       return (
         <SettingsSection
           key={child.id}
-          title={localize('{name}的档案', '{name}’s profile', { name: shownName })}
+          title={localize('{name}的资料', '{name}’s profile', { name: shownName })}
           leading={photo(child)}
           busy={busy}
           initialExpanded={child.id === initialOpenId}
@@ -303,7 +303,7 @@ export function PersonalChildrenSheet({
         unclamped
       />
       <Chips options={SEX_OPTIONS} value={sex} onChange={setSex} iconized disabled={busy} />
-      <Button label="保存档案" disabled={busy || name.trim() === ''} onPress={() => void save()} testID="add-child-save" />
+      <Button label="保存资料" disabled={busy || name.trim() === ''} onPress={() => void save()} testID="add-child-save" />
     </Card>
   ) : (
     <Button

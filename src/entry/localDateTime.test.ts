@@ -14,15 +14,15 @@ describe('localISO', () => {
   ])('accepts %s', (_name, date, time, expected) => expect(localISO(date, time)).toBe(expected));
 
   it.each([
-    ['the skipped hour', '2026-03-29', '02:30', '日期或时间无效，请检查输入'],
-    ['February 30', '2026-02-30', '10:00', '日期或时间无效，请检查输入'],
-    ['month 13', '2026-13-01', '10:00', '日期或时间无效，请检查输入'],
-    ['hour 24', '2026-01-15', '24:00', '日期或时间无效，请检查输入'],
-    ['minute 60', '2026-01-15', '10:60', '日期或时间无效，请检查输入'],
-    ['a one-digit hour', '2026-01-15', '9:05', '时间格式应为 YYYY-MM-DD 和 HH:mm'],
-    ['a date with slashes', '2026/01/15', '09:05', '时间格式应为 YYYY-MM-DD 和 HH:mm'],
-    ['seconds', '2026-01-15', '09:05:00', '时间格式应为 YYYY-MM-DD 和 HH:mm'],
-    ['an empty date', '', '09:05', '时间格式应为 YYYY-MM-DD 和 HH:mm'],
+    ['the skipped hour', '2026-03-29', '02:30', '日期或时间无效，请检查输入。'],
+    ['February 30', '2026-02-30', '10:00', '日期或时间无效，请检查输入。'],
+    ['month 13', '2026-13-01', '10:00', '日期或时间无效，请检查输入。'],
+    ['hour 24', '2026-01-15', '24:00', '日期或时间无效，请检查输入。'],
+    ['minute 60', '2026-01-15', '10:60', '日期或时间无效，请检查输入。'],
+    ['a one-digit hour', '2026-01-15', '9:05', '时间格式应为 YYYY-MM-DD 和 HH:mm。'],
+    ['a date with slashes', '2026/01/15', '09:05', '时间格式应为 YYYY-MM-DD 和 HH:mm。'],
+    ['seconds', '2026-01-15', '09:05:00', '时间格式应为 YYYY-MM-DD 和 HH:mm。'],
+    ['an empty date', '', '09:05', '时间格式应为 YYYY-MM-DD 和 HH:mm。'],
   ])('refuses %s', (_name, date, time, message) => expect(messageOf(() => localISO(date, time))).toBe(message));
 
   it('reads back through localFields', () => {

@@ -5,8 +5,8 @@ import type { Instant } from '../care/types';
 import { clockTimeText } from '../ui/dateTimeValue';
 import type { LocalFields } from './entryForm';
 
-export const DATE_TIME_FORMAT_MESSAGE = '时间格式应为 YYYY-MM-DD 和 HH:mm';
-export const INVALID_DATE_TIME_MESSAGE = '日期或时间无效，请检查输入';
+export const DATE_TIME_FORMAT_MESSAGE = '时间格式应为 YYYY-MM-DD 和 HH:mm。';
+export const INVALID_DATE_TIME_MESSAGE = '日期或时间无效，请检查输入。';
 
 /** The instant's local calendar date and 24-hour time; seconds are dropped. */
 export function localFields(instant: Instant | Date): LocalFields {

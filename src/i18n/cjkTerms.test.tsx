@@ -1,4 +1,4 @@
-// The terms decided for Traditional Chinese, Japanese and Korean, held on the screens that show
+// The terms decided for Simplified Chinese (the source), Traditional Chinese, Japanese and Korean, held on the screens that show
 // them: each screen is drawn in the language, and its texts (drawn and spoken) must hold every
 // decided term and none of the rejected ones.
 import { createScriptedConfirmer } from '../platform/confirm/memory';
@@ -40,7 +40,13 @@ interface Case {
   readonly never: readonly string[];
 }
 
-const TERMS: Readonly<Record<'zh-Hant' | 'ja' | 'ko', readonly Case[]>> = {
+const TERMS: Readonly<Record<'zh-Hans' | 'zh-Hant' | 'ja' | 'ko', readonly Case[]>> = {
+  'zh-Hans': [
+    { screen: 'play', shows: ['亲子游戏设置', '今天做过'], never: ['早教', '玩耍'] },
+    { screen: 'sleepGuidance', shows: ['打开宝宝资料', '延后喂奶'], never: ['宝宝档案', '喂养', '时间窗'] },
+    { screen: 'feedEditor', shows: ['喂奶方式'], never: ['喂养'] },
+    { screen: 'accountDeletion', shows: ['删除你的账户'], never: ['账号', '您'] },
+  ],
   'zh-Hant': [
     { screen: 'play', shows: ['親子遊戲設定', '今天做過'], never: ['早教', '打卡'] },
     { screen: 'sleepGuidance', shows: ['打開寶寶資料', '延後餵奶'], never: ['窗口', '時間窗', '寶寶檔案', '餵養'] },

@@ -31,7 +31,7 @@ export function resolveFormattingLocale(preference: LanguagePreference, locales?
   return resolveAppLocalization(preference, locales).formattingLocale;
 }
 
-export const LANGUAGE_CHANGE_FAILED = '操作失败，请重试';
+export const LANGUAGE_CHANGE_FAILED = '操作失败，请重试。';
 
 /**
  * A language change: the catalog is loaded first, the preference saved second, the

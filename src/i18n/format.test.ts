@@ -70,6 +70,14 @@ describe('formatDate', () => {
     expect(formatDate(moment, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }, 'en-AU')).toBe('12:00');
   });
 
+  it.each([
+    ['zh-TW', '5月3日週日'],
+    ['zh-CN', '5月3日周日'],
+  ])('writes the short weekday in Chinese, long or short asked (%s)', (locale, expected) => {
+    for (const weekday of ['long', 'short'] as const) expect(formatDate(moment, { month: 'long', day: 'numeric', weekday }, locale)).toBe(expected);
+    expect(formatDate(moment, { month: 'long', day: 'numeric', weekday: 'long' }, 'en-AU')).toBe('Sunday 3 May');
+  });
+
   it('writes Vietnamese months, and a weekday beside a month, in full', () => {
     const thursday = new Date(2026, 11, 31, 12, 0);
     expect(formatDate(thursday, { month: 'long', day: 'numeric', weekday: 'short' }, 'vi-VN')).toBe('Thứ Năm, 31 tháng 12');
@@ -180,21 +188,21 @@ describe('parseLocalizedNumber', () => {
 
 describe('elapsed', () => {
   it.each<[number, string, string]>([
-    [59999, '0m', '0分钟'],
-    [60000, '1m', '1分钟'],
-    [3600000, '1h 0m', '1小时0分'],
-    [3600000 + 61 * 60000, '2h 1m', '2小时1分'],
-    [25 * 3600000, '25h 0m', '25小时0分'],
-    [-5, '0m', '0分钟'],
-    [Number.NaN, '0m', '0分钟'],
-    [Number.POSITIVE_INFINITY, '0m', '0分钟'],
+    [59999, '0m', '0 分钟'],
+    [60000, '1m', '1 分钟'],
+    [3600000, '1h 0m', '1 小时 0 分钟'],
+    [3600000 + 61 * 60000, '2h 1m', '2 小时 1 分钟'],
+    [25 * 3600000, '25h 0m', '25 小时 0 分钟'],
+    [-5, '0m', '0 分钟'],
+    [Number.NaN, '0m', '0 分钟'],
+    [Number.POSITIVE_INFINITY, '0m', '0 分钟'],
   ])('%s ms', (ms, en, zh) => {
     expect(elapsed(ms, 'en')).toBe(en);
     expect(elapsed(ms, 'zh-Hans')).toBe(zh);
   });
 
   it('uses the active locale by default and English for unknown tags', () => {
-    expect(elapsed(120000)).toBe('2分钟');
+    expect(elapsed(120000)).toBe('2 分钟');
     expect(elapsed(120000, 'pt-BR')).toBe('2m');
   });
 });
@@ -231,8 +239,8 @@ describe('age (Europe/Berlin, with daylight-saving days)', () => {
   });
 
   it('in Simplified Chinese', () => {
-    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14天 · 2周');
-    expect(age('2026-04-18', at(2026, 5, 3), 'zh-Hans')).toBe('15天 · 2周1天');
+    expect(age('2026-04-19', at(2026, 5, 3), 'zh-Hans')).toBe('14 天 · 2 周');
+    expect(age('2026-04-18', at(2026, 5, 3), 'zh-Hans')).toBe('15 天 · 2 周 1 天');
     expect(age('2026-05-04', at(2026, 5, 3), 'zh')).toBe('出生日期在未来');
     expect(age('', at(2026, 5, 3), 'zh-Hans')).toBe('设置出生日期');
   });
@@ -242,8 +250,8 @@ describe('durations in each language', () => {
   // Each language's own units and spacing, for 0 minutes and for 1 h 5 min.
   it.each([
     ['en', '0m', '1h 5m'],
-    ['zh-Hans', '0分钟', '1小时5分'],
-    ['zh-Hant', '0分鐘', '1小時5分'],
+    ['zh-Hans', '0 分钟', '1 小时 5 分钟'],
+    ['zh-Hant', '0 分鐘', '1 小時 5 分鐘'],
     ['fr', '0\u00a0min', '1\u00a0h 5\u00a0min'],
     ['de', '0\u00a0Min.', '1\u00a0Std. 5\u00a0Min.'],
     ['it', '0\u00a0min', '1\u00a0h 5\u00a0min'],
@@ -261,8 +269,8 @@ describe('durations in each language', () => {
   // A time since ("4\u00a0h ago") leaves out a zero minute part; a duration keeps it.
   it.each([
     ['en', '4h', '4h 0m'],
-    ['zh-Hans', '4小时', '4小时0分'],
-    ['zh-Hant', '4小時', '4小時0分'],
+    ['zh-Hans', '4 小时', '4 小时 0 分钟'],
+    ['zh-Hant', '4 小時', '4 小時 0 分鐘'],
     ['fr', '4\u00a0h', '4\u00a0h 0\u00a0min'],
     ['de', '4\u00a0Std.', '4\u00a0Std. 0\u00a0Min.'],
     ['hi', '4\u00a0घंटे', '4\u00a0घंटे 0\u00a0मिनट'],

@@ -44,6 +44,11 @@ export function formatDateTime(moment: Moment, locale: string = currentFormattin
 
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
+// Chinese writes a long weekday 星期四 and a short one 周四 / 週四; the app shows one form, the short.
+function oneWeekdayForm(options: Intl.DateTimeFormatOptions, locale: string): Intl.DateTimeFormatOptions {
+  return options.weekday === 'long' && /^zh\b/i.test(locale) ? { ...options, weekday: 'short' } : options;
+}
+
 // Japanese text sets its brackets full width; the platform's dates ("12月31日(木)") set them half width.
 function japaneseBrackets(text: string, locale: string): string {
   return locale.startsWith('ja') ? text.replace(/\(([^()]*)\)/gu, '（$1）') : text;
@@ -63,7 +68,7 @@ export function formatCalendarDay(key: string, locale: string = currentFormattin
 
 /** The caller's options replace the default set as a whole. */
 export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions = DEFAULT_DATE, locale: string = currentFormattingLocale()): string {
-  return japaneseBrackets(new Intl.DateTimeFormat(locale, inLocalStyle(options, locale)).format(toDate(moment)), locale);
+  return japaneseBrackets(new Intl.DateTimeFormat(locale, inLocalStyle(oneWeekdayForm(options, locale), locale)).format(toDate(moment)), locale);
 }
 
 // Japanese joins the ends of a range with 〜 and Korean with ~, as their texts do; the rest with an en dash.
@@ -150,9 +155,9 @@ export function elapsed(milliseconds: number, locale: unknown = currentLocale(),
   const ms = Number.isFinite(milliseconds) && milliseconds > 0 ? milliseconds : 0;
   const minutes = Math.floor(ms / 60000);
   const hours = Math.floor(minutes / 60);
-  if (hours >= 1 && minutes % 60 === 0 && options.dropZeroMinutes) return localize('{hours}小时', '{hours}h', { hours }, L);
-  if (hours >= 1) return localize('{hours}小时{minutes}分', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
-  return localize('{minutes}分钟', '{minutes}m', { minutes }, L);
+  if (hours >= 1 && minutes % 60 === 0 && options.dropZeroMinutes) return localize('{hours} 小时', '{hours}h', { hours }, L);
+  if (hours >= 1) return localize('{hours} 小时 {minutes} 分钟', '{hours}h {minutes}m', { hours, minutes: minutes % 60 }, L);
+  return localize('{minutes} 分钟', '{minutes}m', { minutes }, L);
 }
 
 /**
@@ -187,7 +192,7 @@ export function age(birthDate: string | null | undefined, now: Moment = Date.now
   const weeks = Math.floor(days / 7);
   const remainingDays = days % 7;
   // A zero part says nothing: the first week shows days alone, a whole week no spare days.
-  if (weeks === 0) return localize('{days}天', '{days} days', { days }, L);
-  if (remainingDays === 0) return localize('{days}天 · {weeks}周', '{days} days · {weeks}w', { days, weeks }, L);
-  return localize('{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d', { days, weeks, remainingDays }, L);
+  if (weeks === 0) return localize('{days} 天', '{days} days', { days }, L);
+  if (remainingDays === 0) return localize('{days} 天 · {weeks} 周', '{days} days · {weeks}w', { days, weeks }, L);
+  return localize('{days} 天 · {weeks} 周 {remainingDays} 天', '{days} days · {weeks}w {remainingDays}d', { days, weeks, remainingDays }, L);
 }

@@ -71,7 +71,7 @@ export const GLOSSARY: Readonly<Record<GeneratedLocale, GlossaryTerms>> = {
     backupSection: '備份與還原',
     accountPage: '我的帳戶',
     notes:
-      'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代; the account 帳戶 (Apple’s own 帳號 stays); the baby profile 寶寶資料; a feed and feeding 餵奶; "Please try again" 請再試一次; the play section 親子遊戲, a play check-in 完成紀錄 (to check in 記錄完成); a wake window 清醒時段, a sleep-start window 入睡時段; the admin transfer 移交管理權',
+      'to save is 儲存, a device 裝置, to refresh 重新整理, to replace 取代; the account 帳戶 (Apple’s own 帳號 stays); the baby profile 寶寶資料; a feed and feeding 餵奶; "Please try again" 請再試一次; the play section 親子遊戲, a play check-in 完成紀錄 (to check in 記錄完成); a wake window 清醒時段, a sleep-start window 入睡時段; the admin transfer 移交管理權; closing a family 解散家庭; hiding a child 隱藏; the baby photo 照片 (never 頭像 or 大頭貼); the tip jar 贊助; the whole log 紀錄 (成長 is the Growth tab); a weekday 週四; messages end with 。; one space between Han and Latin letters or digits (近 7 天, AI 睡眠建議), as the Simplified source writes them (喂奶, 亲子游戏, 宝宝资料, 照片, 账户, 解散, 你)',
   },
   fr: {
     address: 'vous, imperative in the vous form; a no-break space before ":", ";", "?" and "!" and inside « »',

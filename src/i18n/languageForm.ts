@@ -24,6 +24,20 @@ export function expectedFinalMark(locale: CatalogLocale, english: string): strin
 // clock times ("HH:mm", "YYYY-MM-DD", "12:00").
 const FIXED_PATTERNS = /HH:mm|YYYY-MM-DD|\d{1,2}:\d{2}/g;
 
+// Placeholders that a number, a time or a date fills, on both sides; a duration begins with its number.
+const NUMBER_FILLED = 'count|minutes|hours|days|weeks|remainingDays|months|amount|value|used|remaining|limit|min|max|included|excluded|avatar|reminders|playCheckins|wet|dirty|nappies|label|time|date|startedAt|endedAt|version|build|start|end|maximum|recent|previous|ageDays|index';
+const HAN_THEN_LATIN = new RegExp(`\\p{Script=Han}(?:[A-Za-z0-9]|\\{(?:${NUMBER_FILLED}|duration)\\})`, 'u');
+const LATIN_THEN_HAN = new RegExp(`(?:[A-Za-z0-9]|\\{(?:${NUMBER_FILLED})\\})\\p{Script=Han}`, 'u');
+
+/**
+ * Chinese sets one space between a Han character and Latin letters or digits, as the screens
+ * show them (a number that a placeholder holds included): "近 7 天", "AI 睡眠建议", "{count} 次".
+ * Names that a placeholder holds join directly ("{name}的资料").
+ */
+export function hanSpacingProblems(text: string): string[] {
+  const plain = text.replace(FIXED_PATTERNS, '0');
+  return HAN_THEN_LATIN.test(plain) || LATIN_THEN_HAN.test(plain) ? ['no space between Han and Latin or digits'] : [];
+}
 // A number a text shows: digits, or a placeholder that the runtime fills with one.
 const NUMBER = '(?:\\d|\\{(?:count|amount|value|minutes|hours|days|weeks|months|remainingDays|min|max|limit|used|remaining|wet|dirty|nappies)\\})';
 // Thai sets a space between a number and the unit after it ("90 mL", "5 นาที").
@@ -49,6 +63,7 @@ export function languageFormProblems(locale: CatalogLocale, written: string): st
   if (locale === 'th') for (const word of unjoinedThaiCompounds(written)) problems.push(`"${word}" without its word joiners`);
   // A plus joins with a space on each side ("Pee + poo"), or opens an add label ("+ Add").
   if (!fullWidth && text.includes('+') && !/(^| )\+ /.test(text)) problems.push('plus sign without spaces');
+  if (locale === 'zh-Hant') problems.push(...hanSpacingProblems(written));
   // "38 °C" wraps as "38 / °C" at an ordinary space.
   if (unitSpaceProblems(written).length > 0) problems.push('ordinary space between a number and its unit');
   return problems;

@@ -92,12 +92,12 @@ describe('translateEnglish and localize', () => {
 
   it.each<[Record<string, number> | undefined, unknown, string]>([
     [{ minutes: 5 }, 'en', '5m'],
-    [{ minutes: 5 }, 'zh-Hans', '5分钟'],
+    [{ minutes: 5 }, 'zh-Hans', '5 分钟'],
     [{}, 'en', 'm'],
     [undefined, 'en', '{minutes}m'],
     [{ minutes: 0 }, 'fr', '0 min'],
   ])('localize the minutes pair with %j in %j', (values, locale, expected) => {
-    expect(localize('{minutes}分钟', '{minutes}m', values, locale)).toBe(expected);
+    expect(localize('{minutes} 分钟', '{minutes}m', values, locale)).toBe(expected);
   });
 
   it('swaps the product name in Simplified Chinese pairs', () => {
@@ -135,9 +135,9 @@ describe('sourceEnglish', () => {
 
   it('holds every feature entry and the listed own entries', () => {
     expect(sourceEnglish.get('今晚入睡参考')).toBe("Tonight’s sleep-start reference");
-    expect(sourceEnglish.get('关闭AI')).toBe('Turn off AI');
+    expect(sourceEnglish.get('关闭 AI')).toBe('Turn off AI');
     expect(sourceEnglish.get('瓶喂母乳')).toBe('Expressed milk');
-    expect(sourceEnglish.get('打开宝宝档案')).toBe('Open baby profile');
+    expect(sourceEnglish.get('打开宝宝资料')).toBe('Open baby profile');
     expect(sourceEnglish.get('相邻睡眠柱已错开；底部标记表示本日片段的开始时间。')).toBe(
       'Nearby sleep bars are spaced apart; bottom marks show each segment’s start time within this day.',
     );

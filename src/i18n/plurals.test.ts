@@ -77,7 +77,7 @@ describe('counted texts', () => {
   });
 
   it('takes the form for one in the age label and in inline pairs, and keeps the placeholders without values', () => {
-    expect(localize('{days}天 · {weeks}周{remainingDays}天', '{days} days · {weeks}w {remainingDays}d', { days: 1, weeks: 0, remainingDays: 1 }, 'en')).toBe(
+    expect(localize('{days} 天 · {weeks} 周 {remainingDays} 天', '{days} days · {weeks}w {remainingDays}d', { days: 1, weeks: 0, remainingDays: 1 }, 'en')).toBe(
       '1 day · 0w 1d',
     );
     expect(translateEnglish('{months} months · Age reference', 'fr', { months: 1 })).toBe('1\u00a0mois · Repères selon l’âge');

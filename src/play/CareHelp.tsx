@@ -15,7 +15,7 @@ const helpTexts = Object.freeze({
   title: words('记录说明与参考', 'Recording help & references'),
   supplementTitle: words('补充剂建议、注意事项与参考', 'Supplement guidance & references'),
   vitaminD: words(
-    '维生素 D：是否需要，取决于喂养方式、配方奶量和缺乏的风险。产品和剂量请听当地儿科医生的建议。这份清单不是每日打卡表。',
+    '维生素 D：是否需要，取决于喂奶方式、配方奶量和缺乏的风险。产品和剂量请听当地儿科医生的建议。这份清单不是每日打卡表。',
     "Vitamin D: whether your baby needs it depends on feeding, formula intake and the risk of deficiency. Follow your local pediatrician’s advice on the product and dose. This list is not a daily checklist.",
   ),
   probiotics: words(
@@ -27,7 +27,7 @@ const helpTexts = Object.freeze({
     'Iron and multivitamins: only after a clinical assessment or on prescription. Check ingredients, strength and amount so nothing doubles up, and never make up a missed dose. This log is neither medical advice nor a dosing reminder.',
   ),
   general: words(
-    '这里记录实际做过的照护，不是每日任务。体温和其他照护的历史都会保留；点「保存记录」之前，什么都不会保存。',
+    '这里记录实际做过的照护，不是每日任务。体温和其他照护的历史都会保留；轻点“保存记录”之前，什么都不会保存。',
     'This log records care you actually gave, not daily tasks. The history of temperatures and other care stays here. Nothing is saved until you press Save record.',
   ),
   thermometer: words(
@@ -41,7 +41,7 @@ const helpTexts = Object.freeze({
     'Care history stays on this device and is included in record backups. Several records a day are fine. This is not a medical assessment.',
   ),
   familyFooter: words(
-    '已确认的家庭照护记录可在「我的 → 备份与恢复」中下载。一天可以记录多次；这些记录不能代替医疗评估。',
+    '已确认的家庭照护记录可在“我的 → 备份与恢复”中下载。一天可以记录多次；这些记录不能代替医疗评估。',
     'Download confirmed family care records in More → Backup and restore. Multiple sessions per day are supported; records do not replace medical assessment.',
   ),
 });

@@ -49,7 +49,7 @@ function mount(options: { records?: CareRecord[]; props?: Partial<DailyCareProps
         now={NOW}
         onSave={async (next, version) => {
           if (control.hold) await control.hold;
-          if (control.fail) throw new Error('正在保存，请稍后再试');
+          if (control.fail) throw new Error('正在保存，请稍后再试。');
           saved.push({ record: next, version });
           setRecords((held) => [...held.filter((item) => item.id !== next.id), next]);
         }}

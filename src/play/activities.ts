@@ -134,7 +134,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['用手感受', 'Exploring textures'],
     materials: ['几块材质不同的干净布', 'A few clean fabric pieces of different textures'],
     steps: [
-      ['一次给宝宝摸一种布，告诉他「软软的」「滑滑的」。', 'Let your baby feel one fabric at a time. Name it: “soft”, “smooth”.'],
+      ['一次给宝宝摸一种布，告诉他“软软的”“滑滑的”。', 'Let your baby feel one fabric at a time. Name it: “soft”, “smooth”.'],
       ['看他喜欢哪一种，就让他多摸一会儿。', 'Notice which one they like, and let them feel it for longer.'],
     ],
     safety: ['布要大块，没有线头、纽扣和亮片，宝宝可能会放进嘴里。玩完收走。', 'Use large pieces with no loose threads, buttons or sequins, as they may go in the mouth. Put them away afterward.'],
@@ -165,7 +165,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     materials: ['一个玩具，一块布', 'A toy and a cloth'],
     steps: [
       ['让宝宝看着你用布盖住玩具。', 'Let your child watch you cover a toy with a cloth.'],
-      ['问他「玩具去哪了？」，等他掀开布。再换个地方藏。', 'Ask “Where did it go?” and wait for them to lift the cloth. Then hide it somewhere new.'],
+      ['问他“玩具去哪了？”，等他掀开布。再换个地方藏。', 'Ask “Where did it go?” and wait for them to lift the cloth. Then hide it somewhere new.'],
     ],
     safety: ['用轻薄透气的布，玩完收起来。不要让布蒙在宝宝脸上。', "Use a light, breathable cloth and put it away afterward. Never leave cloth over your child’s face."],
   }),
@@ -184,7 +184,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['分类和帮忙', 'Sorting and helping'],
     materials: ['一个篮子，几双干净的袜子', 'A basket and a few pairs of clean socks'],
     steps: [
-      ['把袜子倒在地上，拿起一只说「这是大袜子」「这是小袜子」。', 'Dump the socks onto the floor. Hold one up and say “big sock” or “little sock”.'],
+      ['把袜子倒在地上，拿起一只说“这是大袜子”“这是小袜子”。', 'Dump the socks onto the floor. Hold one up and say “big sock” or “little sock”.'],
       ['请宝宝把袜子一只只放回篮子。放好后谢谢他。', 'Ask your child to put the socks back one by one. Thank them for helping.'],
     ],
     safety: ['先检查篮子，拿走别针、硬币等小东西。袜子不要套在宝宝头上或缠在脖子上。', "Check the basket first and take out pins, coins and other small things. Keep socks off your child’s head and neck."],
@@ -205,7 +205,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     materials: ['一个大的软球', 'A large soft ball'],
     steps: [
       ['和宝宝面对面坐在地上，把球慢慢滚给他。', 'Sit on the floor facing your child. Roll the ball gently to them.'],
-      ['说「滚回来」，鼓励他推回来。接到后夸夸他。', 'Say “Roll it back!” and encourage them to push it. Praise them when it comes back.'],
+      ['说“滚回来”，鼓励他推回来。接到后夸夸他。', 'Say “Roll it back!” and encourage them to push it. Praise them when it comes back.'],
     ],
     safety: ['用大到放不进嘴里的软球。在室内或围起来的地方玩，远离楼梯和马路。', 'Use a soft ball too big to fit in the mouth. Play indoors or somewhere fenced, away from stairs and roads.'],
   }),
@@ -215,7 +215,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     materials: ['穿衣或擦身的时候', 'Dressing or drying time'],
     steps: [
       ['穿衣或擦身时，指着鼻子、手、脚，说出名字。', 'While dressing or drying, point to the nose, hands and feet. Say each name.'],
-      ['问他「你的鼻子在哪里？」，等他指给你看。', 'Ask “Where is your nose?” and wait for your child to point.'],
+      ['问他“你的鼻子在哪里？”，等他指给你看。', 'Ask “Where is your nose?” and wait for your child to point.'],
     ],
     safety: ['在尿布台或床上时，一只手始终扶着宝宝，不要走开。', 'On a changing table or bed, keep one hand on your child at all times and never step away.'],
   }),
@@ -245,7 +245,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     materials: ['安静的时候，你的声音', 'A quiet moment and your voice'],
     steps: [
       ['和宝宝面对面，看着他，等他发出声音。', 'Look at your baby face to face. Wait for them to make a sound.'],
-      ['学他的声音回应，再停下来等他「回答」。', 'Copy the sound back, then pause and wait for their reply.'],
+      ['学他的声音回应，再停下来等他“回答”。', 'Copy the sound back, then pause and wait for their reply.'],
     ],
     safety: ['抱着宝宝时坐稳，托好头颈。他转开头或哭闹，说明需要休息了。', "Sit down while you hold your baby and support their head and neck. Turning away or crying means they need a break."],
   }),
@@ -294,8 +294,8 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['期待和惊喜', 'Waiting and surprise'],
     materials: ['你的双手或一块小毛巾', 'Your hands or a small towel'],
     steps: [
-      ['用手遮住脸，问「我在哪里？」', 'Cover your face with your hands and ask “Where am I?”'],
-      ['打开手说「在这里！」。宝宝笑了，就再玩一次。', 'Open your hands and say “Here I am!” If your baby smiles, play again.'],
+      ['用手遮住脸，问“我在哪里？”', 'Cover your face with your hands and ask “Where am I?”'],
+      ['打开手说“在这里！”。宝宝笑了，就再玩一次。', 'Open your hands and say “Here I am!” If your baby smiles, play again.'],
     ],
     safety: ['用毛巾时只遮大人的脸，不要盖住宝宝的口鼻。玩完把毛巾收起来。', "If you use a towel, cover only your own face, never your baby’s nose and mouth. Put it away afterward."],
   }),
@@ -334,7 +334,7 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['做选择，说想法', 'Making choices'],
     materials: ['两件衣服', 'Two shirts'],
     steps: [
-      ['拿出两件衣服，问他「穿这件还是那件？」', 'Hold up two shirts and ask “This one or that one?”'],
+      ['拿出两件衣服，问他“穿这件还是那件？”', 'Hold up two shirts and ask “This one or that one?”'],
       ['让宝宝指一指或说出来，然后一起穿上。', 'Let your child point or say which one. Then put it on together.'],
     ],
     safety: ['穿衣时让宝宝坐在地上或矮处，不要站在床上或沙发上，以免摔下来。', 'Dress your child while they sit on the floor or somewhere low, not standing on a bed or sofa where they could fall.'],
@@ -344,8 +344,8 @@ export const playActivities: readonly PlayActivity[] = Object.freeze([
     focus: ['假装游戏和关心', 'Pretend play and caring'],
     materials: ['一个布娃娃或毛绒玩具，一块小毯子', 'A soft doll or teddy and a small blanket'],
     steps: [
-      ['和宝宝一起给娃娃「喂饭」、盖被子、哄睡。', 'Together, “feed” the teddy, tuck it in and rock it to sleep.'],
-      ['问他「娃娃饿了吗？」，让他决定接下来做什么。', 'Ask “Is teddy hungry?” and let your child decide what happens next.'],
+      ['和宝宝一起给娃娃“喂饭”、盖被子、哄睡。', 'Together, “feed” the teddy, tuck it in and rock it to sleep.'],
+      ['问他“娃娃饿了吗？”，让他决定接下来做什么。', 'Ask “Is teddy hungry?” and let your child decide what happens next.'],
     ],
     safety: ['检查毛绒玩具的眼睛和纽扣是否缝牢。宝宝睡觉时，把毛绒玩具和毯子拿出小床。', 'Check that eyes and buttons on soft toys are sewn on firmly. Take soft toys and blankets out of the crib at sleep time.'],
   }),

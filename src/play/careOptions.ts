@@ -113,7 +113,7 @@ export interface TemperatureMethodOption {
 }
 
 export const temperatureMethods = frozenRows<TemperatureMethodOption>([
-  { id: 'armpit', label: words('腋下', 'Armpit') },
+  { id: 'armpit', label: words('腋温', 'Armpit') },
   { id: 'ear', label: words('耳温', 'Ear') },
   { id: 'forehead', label: words('额温', 'Forehead') },
   { id: 'rectal', label: words('肛温', 'Rectal') },

@@ -7,10 +7,10 @@ export const careTexts = Object.freeze({
   editRecord: words('编辑记录', 'Edit record'),
   temperatureField: words('体温 · °C', 'Temperature · °C'),
   temperaturePlaceholder: words('请输入实际读数', 'Enter the measured reading'),
-  methodCaption: words('测量方式 · 默认腋下，请按实际部位选择', 'Measurement method · defaults to armpit; select the site used'),
+  methodCaption: words('测量方式 · 默认腋温，请按实际部位选择', 'Measurement method · defaults to armpit; select the site used'),
   selected: words('已选择：', 'Selected: '),
   supplementsUnavailable: words(
-    '家庭服务尚未支持补充剂记录，更新服务并刷新后可用。',
+    '补充剂记录暂时还不能与家人共享。这台设备上的资料都没有丢失，请稍后再试。',
     'Supplement sharing isn’t available yet. Refresh later to turn it on.',
   ),
   otherSupplement: words('其他补充剂名称', 'Other supplement name'),
@@ -23,7 +23,7 @@ export const careTexts = Object.freeze({
 
   editForbidden: words('你只能修改自己创建的记录；管理员可以修改所有记录。', 'You can edit your own records; the admin can edit all records.'),
   checkSupplements: words(
-    '请选择至少一种补充剂；选择其他时请填写名称（最多 100 字），并检查日期和时间。',
+    '请选择至少一种补充剂；选择“其他”时请填写名称（最多 100 字），并检查日期和时间。',
     'Select at least one supplement. For Other, enter a name (up to 100 characters), and check the date and time.',
   ),
   checkInput: words(

@@ -21,7 +21,7 @@ const ids = (list: { id: string }[]) => list.map((activity) => activity.id);
 // Quoted speech ("Where am I?") belongs to its sentence.
 const sentences = (text: string) =>
   text
-    .replace(/「[^」]*」|"[^"]*"/gu, 'Q')
+    .replace(/「[^」]*」|“[^”]*”|"[^"]*"/gu, 'Q')
     .split(/[。！？]|[.!?](?:\s|$)/u)
     .filter((part) => part.trim() !== '').length;
 

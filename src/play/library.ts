@@ -18,7 +18,7 @@ export interface PlayScene {
 export const scenes: readonly PlayScene[] = Object.freeze([
   Object.freeze({ id: 'quiet', icon: '♡', label: words('安静互动', 'Quiet') }),
   Object.freeze({ id: 'care', icon: '☀', label: words('日常照护', 'Care') }),
-  Object.freeze({ id: 'floor', icon: '▧', label: words('地垫玩耍', 'Floor') }),
+  Object.freeze({ id: 'floor', icon: '▧', label: words('地垫游戏', 'Floor') }),
   Object.freeze({ id: 'outside', icon: '♧', label: words('出门散步', 'Outside') }),
 ] as const);
 

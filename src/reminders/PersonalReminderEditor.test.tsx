@@ -134,7 +134,7 @@ describe('PersonalReminderEditor', () => {
 
   it('puts the switch back when the silent change fails', async () => {
     const s = services();
-    s.store.saveReminderSettings.mockRejectedValueOnce(new Error('提醒设置无效'));
+    s.store.saveReminderSettings.mockRejectedValueOnce(new Error('提醒设置无效。'));
     await show(s);
     await waitFor(() => expect(s.reminders.listReminders).toHaveBeenCalled());
     await act(async () => {

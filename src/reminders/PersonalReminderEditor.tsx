@@ -30,7 +30,7 @@ import type { PersonalReminders, ReminderListItem } from './personal';
 import type { ReminderKind } from './rules';
 
 const KINDS: readonly ReminderKind[] = ['feed', 'diaper', 'sleep'];
-const LOAD_FAILED = '暂时无法读取提醒';
+const LOAD_FAILED = '暂时无法读取提醒。';
 // The notification service removes a fired reminder a moment after its time; one still listed a
 // minute after is left as it is.
 const FIRED_GRACE_MS = 1000;
@@ -144,7 +144,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
       }
       await store.saveReminderSettings(settings, personalChildId);
       await refresh();
-      if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂养后会自动重置' : '提醒已添加');
+      if (current()) setNotice(form.mode === 'after-feed' ? '提醒已添加；保存下一次喂奶后会自动重置。' : '提醒已添加');
   };
 
   // A cancelled reminder's row leaves with its button: the focus goes on to the next one.
@@ -180,7 +180,7 @@ export function PersonalReminderEditor(props: PersonalReminderEditorProps) {
   };
 
   const modes = modeOptions(form.kind);
-  const minutesLabel = form.mode === 'after-feed' ? '喂养开始后多少分钟' : '多少分钟后';
+  const minutesLabel = form.mode === 'after-feed' ? '喂奶开始后多少分钟' : '多少分钟后';
 
   return (
     <View style={styles.editor} pointerEvents={busy ? 'none' : 'auto'} testID="reminder-editor">

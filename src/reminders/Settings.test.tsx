@@ -128,7 +128,7 @@ describe('language', () => {
     const { fixture } = mount();
     fireEvent.click(screen.getByTestId('settings-language'));
     await tap(await screen.findByTestId('language-option-de'));
-    await waitFor(() => expect(errorLine()).toBe('操作失败，请重试'));
+    await waitFor(() => expect(errorLine()).toBe('操作失败，请重试。'));
     expect(screen.getByTestId('settings-language').getAttribute('aria-label')).toBe('语言，跟随系统');
     expect(noticeLine()).toBe('');
     expect((await fixture.rows()).language).toBeUndefined();
@@ -229,8 +229,8 @@ describe('backup and restore', () => {
   it.each([
     ['web', 'en', 'Backup and restore · Show', WEB_ADVICE, PHONE_ADVICE],
     ['phone', 'en', 'Backup and restore · Show', PHONE_ADVICE, WEB_ADVICE],
-    ['web', 'zh-Hans', '备份与恢复 · 展开', '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；恢复后需重新设置提醒。', '换手机或卸载'],
-    ['phone', 'zh-Hans', '备份与恢复 · 展开', '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。', '浏览器'],
+    ['web', 'zh-Hans', '备份与恢复 · 展开', '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；恢复后需重新设置提醒。', '换手机或卸载'],
+    ['phone', 'zh-Hans', '备份与恢复 · 展开', '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；重新安装后需重新设置提醒。', '浏览器'],
   ] as const)('the %s build (%s) says where its records live and when to export', (buildTarget, locale, toggle, shown, absent) => {
     mount({ locale, overrides: { buildTarget } });
     press(toggle);
@@ -242,7 +242,7 @@ describe('backup and restore', () => {
     const setup = mount();
     openSection('备份与恢复');
     await submit('导出备份文件');
-    await waitFor(() => expect(screen.getByTestId('backup-note').textContent).toBe('导出操作已完成，请确认备份文件已保存'));
+    await waitFor(() => expect(screen.getByTestId('backup-note').textContent).toBe('导出操作已完成，请确认备份文件已保存。'));
     expect(setup.share.shared.map((item) => [item.uri, JSON.parse(item.text).profile.name])).toEqual([['file:///cache/wren-fold-1767225600000.json', 'Mia']]);
   });
 
@@ -265,7 +265,7 @@ describe('backup and restore', () => {
     await pickBackup(setup, { ...backup, careRecords: [] });
     const panel = await screen.findByTestId('restore-panel');
     expect(panel.textContent).toContain('Backup Ben · 2 条记录');
-    expect(panel.textContent).toContain('这会替换当前「Mia」的 1 条记录');
+    expect(panel.textContent).toContain('这会替换当前“Mia”的 1 条记录');
     // Nothing above the panel restores the copy, so the panel points to none.
     expect(panel.textContent).toContain('替换前的数据会在本机保留一份恢复副本。');
     expect(panel.textContent).not.toContain('上方');
@@ -278,8 +278,8 @@ describe('backup and restore', () => {
   });
 
   it.each([
-    ['an empty log named by the stored default', childState('Baby'), backup, ['Backup Ben · 2 条记录', '这会替换当前「宝宝」的资料，其中还没有记录。']],
-    ['an empty backup named by the stored default', childState('Mia', [feed('f1')]), childState('Baby'), ['宝宝 · 还没有记录', '这会替换当前「Mia」的 1 条记录']],
+    ['an empty log named by the stored default', childState('Baby'), backup, ['Backup Ben · 2 条记录', '这会替换当前“宝宝”的资料，其中还没有记录。']],
+    ['an empty backup named by the stored default', childState('Mia', [feed('f1')]), childState('Baby'), ['宝宝 · 还没有记录', '这会替换当前“Mia”的 1 条记录']],
   ] as const)('names both children as the app shows them, and counts no record on %s', async (_case, shown, picked, lines) => {
     const setup = mount({ shown });
     await pickBackup(setup, picked);
@@ -298,7 +298,7 @@ describe('backup and restore', () => {
     const panel = await screen.findByTestId('restore-panel');
     expect(panel.textContent).toContain('确认恢复：恢复副本');
     expect(screen.getByTestId('restore-source').textContent).toBe('Mia · 1 条记录');
-    expect(screen.getByTestId('restore-replaces').textContent).toContain('这会替换当前「Backup Ben」的 2 条记录');
+    expect(screen.getByTestId('restore-replaces').textContent).toContain('这会替换当前“Backup Ben”的 2 条记录');
     await submit('确认替换当前数据');
     await waitFor(() => expect(screen.queryByTestId('restore-panel')).toBeNull());
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Mia');
@@ -312,7 +312,7 @@ describe('backup and restore', () => {
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect(setup.calls.avatar.mock.calls).toEqual([[null]]);
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
@@ -326,7 +326,7 @@ describe('backup and restore', () => {
     await pickBackup(setup);
     await screen.findByTestId('restore-panel');
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect((await setup.fixture.store.loadState()).profile.name).toBe('Backup Ben');
   });
 
@@ -351,7 +351,7 @@ describe('backup and restore', () => {
     expect(screen.getByTestId('restore-panel')).toBeTruthy();
 
     await submit('确认替换当前数据');
-    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；头像已移除，现有提醒保持不变，请按需检查'), { timeout: 3000 });
+    await waitFor(() => expect(noticeLine()).toBe('记录已恢复；照片已移除，现有提醒保持不变，请按需检查。'), { timeout: 3000 });
     expect(setup.calls.commit).toHaveBeenCalledTimes(1);
     expect((await setup.fixture.store.loadRecovery())?.profile.name).toBe('Mia');
     expect(setup.deleted).toEqual(['file:///documents/wren-fold-avatar-1.jpg']);
@@ -362,7 +362,7 @@ describe('family mode', () => {
   it('without the handed-in parts: the reminders hint, a disabled download and the refresh hint', async () => {
     mount({ overrides: { sharedMode: true } });
     openSection('照护提醒');
-    expect(screen.getByText('请先更新家庭服务并刷新，再管理共享提醒。')).toBeTruthy();
+    expect(screen.getByText('家庭提醒暂时还不能使用，请稍后再试。')).toBeTruthy();
     openSection('备份与恢复');
     expect(screen.getByRole('button', { name: '下载家庭备份' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText('请先联网刷新家庭权限，才能下载备份。')).toBeTruthy();

@@ -76,12 +76,12 @@ export interface SettingsProps {
 
 // Where the records live and when to export, as true of the build: a phone app is uninstalled or left
 // behind with the old phone; a browser keeps them in this site's storage, which clearing its data empties.
-const PHONE_BACKUP_ADVICE = '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；重新安装后需重新设置提醒。';
-const WEB_BACKUP_ADVICE = '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝档案和全部记录，不含提醒；恢复后需重新设置提醒。';
+const PHONE_BACKUP_ADVICE = '记录保存在当前设备。换手机或卸载前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；重新安装后需重新设置提醒。';
+const WEB_BACKUP_ADVICE = '记录保存在此浏览器中。清除本网站的数据、换用其他浏览器或设备前，请导出备份并妥善保存。备份包含宝宝资料和全部记录，不含提醒；恢复后需重新设置提醒。';
 const VIEW_SAVE_FAILED = '无法保存视图设置，请重试。';
-const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存';
-const RESTORED = '记录已恢复；头像已移除，现有提醒保持不变，请按需检查';
-const RESTORED_NO_PHOTO = '记录已恢复；现有提醒保持不变，请按需检查';
+const EXPORT_DONE = '导出操作已完成，请确认备份文件已保存。';
+const RESTORED = '记录已恢复；照片已移除，现有提醒保持不变，请按需检查。';
+const RESTORED_NO_PHOTO = '记录已恢复；现有提醒保持不变，请按需检查。';
 
 const EXPANSION_GROUPS: readonly { group: ExpansionGroup; title: string; spoken: string; label: string }[] = [
   { group: 'overview', title: '概览', spoken: '概览', label: '默认展开' },
@@ -298,8 +298,8 @@ export function Settings(props: SettingsProps) {
   const restoreReplacesLine = (log: ChildState) => {
     const count = recordCount(log);
     return count === 0
-      ? t('这会替换当前「{name}」的资料，其中还没有记录。替换前的数据会在本机保留一份恢复副本。', { name: shownName(log) })
-      : t('这会替换当前「{name}」的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', { name: shownName(log), count });
+      ? t('这会替换当前“{name}”的资料，其中还没有记录。替换前的数据会在本机保留一份恢复副本。', { name: shownName(log) })
+      : t('这会替换当前“{name}”的 {count} 条记录，不会合并。替换前的数据会在本机保留一份恢复副本。', { name: shownName(log), count });
   };
   const expansionDisabled = busy || !recordPreferencesReady;
 
@@ -421,7 +421,7 @@ export function Settings(props: SettingsProps) {
       <SettingsSection title="照护提醒" busy={busy}>
         {sharedMode ? (
           (props.sharedReminders ?? (
-            <T style={muted}>{localize('请先更新家庭服务并刷新，再管理共享提醒。', 'Shared reminders aren’t available from the family service yet. Try again later.')}</T>
+            <T style={muted}>{localize('家庭提醒暂时还不能使用，请稍后再试。', 'Shared reminders aren’t available from the family service yet. Try again later.')}</T>
           ))
         ) : (
           <PersonalReminderEditor
@@ -446,7 +446,7 @@ export function Settings(props: SettingsProps) {
           <>
             <T style={muted}>
               {localize(
-                '每位当前家庭成员都可下载服务器已确认的最新资料，包括宝宝档案、全部记录、照片、共享提醒和早教资料。JSON 文件未加密，含家庭私密信息，请妥善保存。',
+                '每位当前家庭成员都可下载服务器已确认的最新资料，包括宝宝资料、全部记录、照片、共享提醒和亲子游戏资料。JSON 文件未加密，含家庭私密信息，请妥善保存。',
                 'Every active family member can download the latest confirmed server data: baby profile, all records, photo, shared reminders and play data. The JSON file is unencrypted and contains private family information; store it privately.',
               )}
             </T>
@@ -471,7 +471,7 @@ export function Settings(props: SettingsProps) {
           <>
             {multiplePersonalChildren ? (
               <T style={muted}>
-                {localize('备份和恢复适用于当前孩子「{name}」。', 'Backup and restore apply to the selected child, {name}.', { name: childDisplayName(state.profile.name, localize) })}
+                {localize('备份和恢复适用于当前孩子“{name}”。', 'Backup and restore apply to the selected child, {name}.', { name: childDisplayName(state.profile.name, localize) })}
               </T>
             ) : null}
             <T style={muted}>{buildTarget === 'phone' ? PHONE_BACKUP_ADVICE : WEB_BACKUP_ADVICE}</T>
@@ -511,7 +511,7 @@ export function Settings(props: SettingsProps) {
         <LinkCard
           glyph={'\u2615\uFE0E'}
           title={t('请我喝杯咖啡')}
-          line={t('自愿、单次支持，不会订阅或解锁额外功能')}
+          line={t('自愿、单次支持，不会订阅或解锁额外功能。')}
           label={t('请我喝杯咖啡')}
           hint={t('查看支持选项')}
           onPress={() => latest.current.onOpenSupport?.()}
@@ -534,7 +534,7 @@ export function Settings(props: SettingsProps) {
           {localize('禾禾簿 · 本机记录与家庭共享', 'Wrenfold · Offline records and family sharing')}
         </T>
         <T raw style={[styles.small, styles.centre, muted]}>
-          {localize('本机记录无需账号 · 家庭共享前查看并确认资料', 'No account for offline records · Review and confirm before sharing')}
+          {localize('本机记录无需账户 · 家庭共享前查看并确认资料', 'No account for offline records · Review and confirm before sharing')}
         </T>
         <T style={[styles.small, styles.centre, muted]}>日期按设备当地时区显示和统计</T>
       </View>

@@ -70,7 +70,7 @@ function useTexts() {
     return localize(zh, en);
   };
   const kindLabel = (kind: ReminderKind) =>
-    kind === 'feed' ? localize('喂养', 'Feed') : kind === 'diaper' ? localize('换尿布', 'Diaper') : localize('睡眠', 'Sleep');
+    kind === 'feed' ? localize('喂奶', 'Feed') : kind === 'diaper' ? localize('换尿布', 'Diaper') : localize('睡眠', 'Sleep');
   // Beside the personal reminders, in their style.
   const dateTime = (iso: string) => fireTimeText(Date.parse(iso), formattingLocale);
   /** The error line's text for a failure. */
@@ -312,7 +312,7 @@ function ruleDetail(record: ReminderExtraRecord, now: number, { localize, dateTi
   const { settings } = record;
   if (settings.mode === 'daily') return `${localize('每天 ', 'Daily ')}${settings.dailyTime}`;
   // The fragment's own space joins it to the number; shown, the two stay on one line.
-  if (settings.mode === 'after-feed') return holdUnits(`${localize('喂养开始后 ', 'After feed start: ')}${settings.minutes}${localize(' 分钟', ' min')}`);
+  if (settings.mode === 'after-feed') return holdUnits(`${localize('喂奶开始后 ', 'After feed start: ')}${settings.minutes}${localize(' 分钟', ' min')}`);
   if (record.onceAt === undefined) return '';
   const expired = Date.parse(record.onceAt) <= now;
   return `${dateTime(record.onceAt)}${expired ? localize(' · 已过期', ' · Expired') : ''}`;
@@ -361,7 +361,7 @@ function RuleForm({ form, setForm, edited, busy, saveAllowed, error, onSave, onC
     { value: 'once', label: localize('一次', 'Once') },
     { value: 'daily', label: localize('每天', 'Daily') },
   ];
-  if (form.kind === 'feed') modes.push({ value: 'after-feed', label: localize('随最新喂养', 'After feed') });
+  if (form.kind === 'feed') modes.push({ value: 'after-feed', label: localize('随最新喂奶', 'After feed') });
   const silentLabel = localize('静音通知', 'Silent notifications');
   const onceAt = edited?.record.onceAt;
   return (

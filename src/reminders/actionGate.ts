@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { HostInstance } from 'react-native';
 import { firstUsable, placeAfter, useFocusHandover } from '../ui/focus';
 
-export const ACTION_FAILED = '操作失败，请重试';
+export const ACTION_FAILED = '操作失败，请重试。';
 
 export const failureText = (failure: unknown): string => (failure instanceof Error && failure.message !== '' ? failure.message : ACTION_FAILED);
 

@@ -21,7 +21,7 @@ export const initialReminderForm: ReminderForm = Object.freeze({
   silent: true,
 });
 
-export const KIND_LABELS: Readonly<Record<ReminderKind, string>> = { feed: '喂养', diaper: '换尿布', sleep: '睡眠' };
+export const KIND_LABELS: Readonly<Record<ReminderKind, string>> = { feed: '喂奶', diaper: '换尿布', sleep: '睡眠' };
 
 /** The kind's label followed by "提醒", one source text to translate at the moment of use. */
 export function defaultReminderTitle(kind: ReminderKind): string {
@@ -38,7 +38,7 @@ export interface ModeOption {
 export function modeOptions(kind: ReminderKind): ModeOption[] {
   const daily: ModeOption = { mode: 'daily', long: '每天固定时间', short: '每天', glyph: '☀' };
   if (kind === 'feed') {
-    return [{ mode: 'after-feed', long: '随最新喂养', short: '跟随', glyph: '↻' }, { mode: 'once', long: '仅提醒一次', short: '一次', glyph: '◷' }, daily];
+    return [{ mode: 'after-feed', long: '随最新喂奶', short: '跟随', glyph: '↻' }, { mode: 'once', long: '仅提醒一次', short: '一次', glyph: '◷' }, daily];
   }
   return [{ mode: 'once', long: '稍后提醒一次', short: '一次', glyph: '◷' }, daily];
 }
@@ -79,7 +79,7 @@ export function reminderSettingsOf(form: ReminderForm, silent: boolean, translat
   };
 }
 
-export const NEEDS_INTERVAL = '请填写提醒间隔';
+export const NEEDS_INTERVAL = '请填写提醒间隔。';
 
 /** The editor's own checks before adding: a source text to show, or null. */
 export function addRefusal(form: ReminderForm): string | null {

@@ -82,10 +82,10 @@ describe('adding reminders', () => {
   });
 
   it.each([
-    ['a daily time of one hour digit', 120, '9:00', '时间格式应为 HH:mm'],
-    ['minutes 0', 0, null, '请填写 1–10080 分钟'],
-    ['minutes above a week', 10081, null, '请填写 1–10080 分钟'],
-    ['minutes NaN', Number.NaN, null, '请填写 1–10080 分钟'],
+    ['a daily time of one hour digit', 120, '9:00', '时间格式应为 HH:mm。'],
+    ['minutes 0', 0, null, '请填写 1–10080 分钟。'],
+    ['minutes above a week', 10081, null, '请填写 1–10080 分钟。'],
+    ['minutes NaN', Number.NaN, null, '请填写 1–10080 分钟。'],
   ])('refuses %s and schedules nothing', async (_name, minutes, time, message) => {
     await expect(reminders().addReminder('x', minutes, time)).rejects.toThrow(message);
     expect(await scheduled()).toEqual([]);
@@ -97,12 +97,12 @@ describe('adding reminders', () => {
     await expect(reminders().addReminder('x', 5, null)).rejects.toThrow('Allow notifications in your phone settings, then try again.');
     notifications.permission = { status: 'not-determined', provisional: true };
     await expect(reminders().addReminder('x', 5, null)).resolves.toBeUndefined();
-    expect(NEEDS_PERMISSION).toBe('请在手机设置中允许通知后再试');
+    expect(NEEDS_PERMISSION).toBe('请在手机设置中允许通知，然后再试一次。');
   });
 
   it('in a browser names the site permission, in Chinese and English', async () => {
     const site = createMemoryNotifications({ permission: { status: 'denied', provisional: false }, permissionSetting: 'site' });
-    await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow('请在浏览器的网站设置中允许本站通知后再试');
+    await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow('请在浏览器的网站设置中允许本站发送通知，然后再试一次。');
     locale = 'en';
     await expect(reminders({ notifications: site }).addReminder('x', 5, null)).rejects.toThrow("Allow notifications for this site in your browser’s site settings, then try again.");
   });
@@ -139,7 +139,7 @@ describe('the after-feed reminder', () => {
     await reminders().addAutoFeedReminder('Feed', 120, true, entries);
     const n = await only();
     expect(n.trigger).toMatchObject({ type: 'date', date: Date.parse(START) + 1000 });
-    expect(n.content.data).toMatchObject({ reminderRuleId: 'auto-feed', detail: '随最新喂养 · 2026/3/28 13:00' });
+    expect(n.content.data).toMatchObject({ reminderRuleId: 'auto-feed', detail: '随最新喂奶 · 2026/3/28 13:00' });
     expect(await f.store.loadAutoFeedReminder()).toMatchObject({ kind: 'feed', mode: 'after-feed', minutes: 120 });
   });
 
@@ -191,11 +191,11 @@ describe('the after-feed reminder', () => {
     const r = reminders();
     const entries = [feedAt('f1', '2026-03-28T11:00:00.000Z')];
     await r.addAutoFeedReminder('Feed', 90, false, entries);
-    expect(await r.listReminders()).toMatchObject([{ title: 'Feed', detail: '随最新喂养 · 2026/3/28 13:30', firesAt: Date.parse('2026-03-28T12:30:00Z') }]);
+    expect(await r.listReminders()).toMatchObject([{ title: 'Feed', detail: '随最新喂奶 · 2026/3/28 13:30', firesAt: Date.parse('2026-03-28T12:30:00Z') }]);
     vi.setSystemTime(new Date('2026-03-28T12:30:01Z'));
     expect(notifications.deliverDue()).toHaveLength(1);
     const waiting = await r.listReminders();
-    expect(waiting).toEqual([{ id: 'auto-feed', title: 'Feed', detail: '随最新喂养 · 保存下一次喂养后再计时', settings: { kind: 'feed', mode: 'after-feed', title: 'Feed', minutes: 90, dailyTime: '', silent: false } }]);
+    expect(waiting).toEqual([{ id: 'auto-feed', title: 'Feed', detail: '随最新喂奶 · 保存下一次喂奶后再计时', settings: { kind: 'feed', mode: 'after-feed', title: 'Feed', minutes: 90, dailyTime: '', silent: false } }]);
     await r.cancelReminder(waiting[0]!.id);
     expect([await f.store.loadAutoFeedReminder(), await r.listReminders()]).toEqual([null, []]);
   });

@@ -25,19 +25,19 @@ import {
   type ReminderTrigger,
 } from './rules';
 
-export const NEEDS_PERMISSION = '请在手机设置中允许通知后再试';
+export const NEEDS_PERMISSION = '请在手机设置中允许通知，然后再试一次。';
 /** In a browser the permission is the site's, changed in the browser's site settings. */
-export const NEEDS_SITE_PERMISSION = '请在浏览器的网站设置中允许本站通知后再试';
-export const DAILY_TIME_FORM = '时间格式应为 HH:mm';
-export const MINUTES_RANGE = '请填写 1–10080 分钟';
-export const NEEDS_FEED = '请先保存一条喂养记录，再启用自动提醒';
+export const NEEDS_SITE_PERMISSION = '请在浏览器的网站设置中允许本站发送通知，然后再试一次。';
+export const DAILY_TIME_FORM = '时间格式应为 HH:mm。';
+export const MINUTES_RANGE = '请填写 1–10080 分钟。';
+export const NEEDS_FEED = '请先保存一条喂奶记录，再启用自动提醒。';
 export const CARE_REMINDER_TITLE = '照护提醒';
-const FEED_REMINDER_TITLE = '喂养提醒';
-const AFTER_FEED_BODY = '距离上次喂养已到设定间隔。';
+const FEED_REMINDER_TITLE = '喂奶提醒';
+const AFTER_FEED_BODY = '距离上次喂奶已到设定间隔。';
 const OTHER_BODY = '按宝宝当下的需要安排照护。';
 const DAILY_DETAIL = '每天 {time}';
-const AFTER_FEED_DETAIL = '随最新喂养 · {time}';
-const AFTER_FEED_WAITING = '随最新喂养 · 保存下一次喂养后再计时';
+const AFTER_FEED_DETAIL = '随最新喂奶 · {time}';
+const AFTER_FEED_WAITING = '随最新喂奶 · 保存下一次喂奶后再计时';
 
 const CHANNELS = {
   care: { id: 'care', name: '照护提醒', sound: true },

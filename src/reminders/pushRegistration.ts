@@ -46,7 +46,7 @@ const SECRET_BYTES = 32;
 const CHANNEL_NAMES: Readonly<Record<CatalogLocale, string>> = {
   en: 'Family records',
   'zh-Hans': '家庭记录',
-  'zh-Hant': '家庭記錄',
+  'zh-Hant': '家庭紀錄',
   fr: 'Dossiers familiaux',
   de: 'Familieneinträge',
   hi: 'परिवार के रिकॉर्ड',

@@ -220,7 +220,7 @@ export function AiSleepGuidanceRing({ timeline, periods, loading = false }: AiSl
       <View style={styles.nowLine}>
         <View style={[styles.nowDot, { borderColor: palette.text }]} />
         <T raw style={[styles.small, { color: palette.muted }]} testID="ai-sleep-current-time">
-          {t('当前时间{time}', { time: formatTime(presentation.now, formattingLocale) })}
+          {t('当前时间 {time}', { time: formatTime(presentation.now, formattingLocale) })}
         </T>
       </View>
       <View style={styles.legend}>

@@ -82,30 +82,30 @@ function GuidanceContent({ ai, entries, now, onOpenProfile, expanded }: Required
         <View style={styles.content} testID="sleep-guidance-content">
           {timeline ? <AiSleepGuidanceRing timeline={timeline} periods={periods} loading={ai.status === 'loading'} /> : null}
           <View style={styles.actions}>
-            {ai.status === 'consent_required' ? <Button label="启用AI" busy={ai.busy} onPress={() => void enable()} testID="ai-sleep-enable" /> : null}
-            {ai.consented ? <Button label="关闭AI" secondary busy={revokeBusy} onPress={() => void ai.revoke()} testID="ai-sleep-revoke" /> : null}
+            {ai.status === 'consent_required' ? <Button label="启用 AI" busy={ai.busy} onPress={() => void enable()} testID="ai-sleep-enable" /> : null}
+            {ai.consented ? <Button label="关闭 AI" secondary busy={revokeBusy} onPress={() => void ai.revoke()} testID="ai-sleep-revoke" /> : null}
             {ai.onReconnect ? (
-              <Button label="恢复AI连接" secondary busy={ai.recovering === true} onPress={() => void ai.onReconnect?.()} testID="ai-sleep-reconnect" />
+              <Button label="恢复 AI 连接" secondary busy={ai.recovering === true} onPress={() => void ai.onReconnect?.()} testID="ai-sleep-reconnect" />
             ) : null}
-            {signInShown ? <Button label="登录使用AI" secondary onPress={ai.onSignIn} testID="ai-sleep-sign-in" /> : null}
+            {signInShown ? <Button label="登录使用 AI" secondary onPress={ai.onSignIn} testID="ai-sleep-sign-in" /> : null}
             {ai.consentError ? (
               <View style={styles.errorBlock} testID="ai-sleep-consent-error">
                 <T raw accessibilityRole="alert" style={{ color: palette.danger }}>
                   {t(consentErrorText(ai))}
                 </T>
                 {ai.consentErrorAction === 'revoke' ? (
-                  <Button label="重试保存关闭选择" secondary busy={ai.busy} onPress={() => void ai.revoke()} testID="ai-sleep-revoke-retry" />
+                  <Button label="重新保存关闭设置" secondary busy={ai.busy} onPress={() => void ai.revoke()} testID="ai-sleep-revoke-retry" />
                 ) : null}
               </View>
             ) : null}
             <Pressable
               testID="ai-sleep-consent-link"
               accessibilityRole="link"
-              accessibilityLabel={t('AI授权说明')}
+              accessibilityLabel={t('AI 授权说明')}
               onPress={() => setSheetOpen(true)}
               style={styles.link}
             >
-              <T style={[styles.linkText, { color: palette.primary }]}>AI授权说明</T>
+              <T style={[styles.linkText, { color: palette.primary }]}>AI 授权说明</T>
             </Pressable>
           </View>
           <Pressable
@@ -126,13 +126,13 @@ function GuidanceContent({ ai, entries, now, onOpenProfile, expanded }: Required
                     {t(status)}
                   </T>
                   {ai.status === 'invalid_birth_date' && onOpenProfile ? (
-                    <Button label="打开宝宝档案" secondary onPress={onOpenProfile} testID="ai-sleep-open-profile" />
+                    <Button label="打开宝宝资料" secondary onPress={onOpenProfile} testID="ai-sleep-open-profile" />
                   ) : null}
                 </View>
               ) : null}
               {ai.status === 'ready' && ai.generatedAt ? (
                 <T raw selectable style={[styles.helpText, help]} testID="ai-sleep-generated">
-                  {t('AI生成于{time}', { time: `${formatDate(ai.generatedAt, LONG_DAY)} ${formatTime(ai.generatedAt)}` })}
+                  {t('AI 生成于 {time}', { time: `${formatDate(ai.generatedAt, LONG_DAY)} ${formatTime(ai.generatedAt)}` })}
                 </T>
               ) : null}
               {HELP_TEXTS.map((text) => (
@@ -170,7 +170,7 @@ function OpenConsentSheet({ provider, onClose }: { provider: string; onClose(): 
       >
         <View style={[styles.sheetBar, { borderBottomColor: palette.line }]}>
           <T {...sectionHeading} style={styles.sheetTitle}>
-            AI授权说明
+            AI 授权说明
           </T>
           <Pressable testID="ai-sleep-consent-done" accessibilityRole="button" accessibilityLabel={t('完成')} onPress={onClose} style={styles.done}>
             <T style={{ color: palette.primary, fontWeight: '600' }}>完成</T>

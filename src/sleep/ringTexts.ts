@@ -27,8 +27,8 @@ const SHORT_DAY: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric' }
 const LONG_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
 
 export const RANGE_TITLES: Readonly<Record<AiSleepRingKind, string>> = {
-  soothe: 'AI建议开始哄睡',
-  predicted: 'AI预计睡眠',
+  soothe: 'AI 建议开始哄睡',
+  predicted: 'AI 预计睡眠',
   recorded: '已记录睡眠',
   ongoing: '已记录睡眠',
 };
@@ -123,7 +123,7 @@ export function ringValueText(
   writer: RingWriter,
 ): string {
   const { t } = writer;
-  if (state.loading) return t('正在获取AI睡眠时段…');
+  if (state.loading) return t('正在获取 AI 睡眠时段…');
   if (state.selected) {
     const [start, end] = rangeSpanTexts(state.selected, state.dayStart, writer);
     return `${t(RANGE_TITLES[state.selected.kind])} · ${start} – ${end}`;
@@ -147,6 +147,6 @@ export function ringSpokenName(
 ): string {
   const shown = !state.loading && state.next !== null ? ringValueText({ ...state, selected: null }, writer) : undefined;
   const current = ringValueText(state, writer);
-  const key = writer.t('时间环显示{period}。绿色为已记录睡眠，红色为AI预计睡眠，黄色为可开始哄睡。', { period });
+  const key = writer.t('时间环显示{period}。绿色为已记录睡眠，红色为 AI 预计睡眠，黄色为可开始哄睡。', { period });
   return spokenName(shown, current === shown ? undefined : current, key);
 }

@@ -51,12 +51,12 @@ describe('copyAvatarFile', () => {
     ['a JPEG', jpegBytes(4, 3), null],
     ['a WebP', webpHeader(640, 480), null],
     ['a PNG of exactly 12 MiB', padded(pngBytes(4, 3), FAMILY_AVATAR_MAX_BYTES), null],
-    ['a PNG one byte above 12 MiB', padded(pngBytes(4, 3), FAMILY_AVATAR_MAX_BYTES + 1), '请选择 12 MB 以内的照片'],
-    ['an empty file', new Uint8Array(0), '头像保存失败，请重试'],
-    ['an HTML page', new TextEncoder().encode('<!doctype html><script>alert(1)</script>'), '无法读取这个文件，请选择一张照片'],
-    ['an SVG with a script', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '无法读取这个文件，请选择一张照片'],
-    ['a JPEG signature with no frame', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), '无法读取这个文件，请选择一张照片'],
-    ['a PNG above the size limit', pngHeader(6000, 4001), '无法读取这个文件，请选择一张照片'],
+    ['a PNG one byte above 12 MiB', padded(pngBytes(4, 3), FAMILY_AVATAR_MAX_BYTES + 1), '请选择 12 MB 以内的照片。'],
+    ['an empty file', new Uint8Array(0), '照片保存失败，请重试。'],
+    ['an HTML page', new TextEncoder().encode('<!doctype html><script>alert(1)</script>'), '无法读取这个文件，请选择一张照片。'],
+    ['an SVG with a script', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '无法读取这个文件，请选择一张照片。'],
+    ['a JPEG signature with no frame', new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), '无法读取这个文件，请选择一张照片。'],
+    ['a PNG above the size limit', pngHeader(6000, 4001), '无法读取这个文件，请选择一张照片。'],
   ])('%s', async (_case, bytes, message) => {
     const { files, avatars } = setup();
     files.files.set(`${CACHE}pick.png`, bytes);
@@ -74,7 +74,7 @@ describe('copyAvatarFile', () => {
   }, 30_000);
 
   it('refuses a picked file that is gone', async () => {
-    await expect(setup().avatars.copyAvatarFile(`${CACHE}missing.jpg`)).rejects.toThrow('无法读取所选照片，请重试');
+    await expect(setup().avatars.copyAvatarFile(`${CACHE}missing.jpg`)).rejects.toThrow('无法读取所选照片，请重试。');
   });
 
   it("deletes a copy the platform left half-written and passes the platform's failure on", async () => {

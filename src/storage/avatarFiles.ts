@@ -13,7 +13,7 @@ export type AvatarFile = string;
 const AVATAR_EXTENSIONS = ['jpg', 'jpeg', 'png', 'heic', 'webp'];
 const OWN_AVATAR_NAME = /^wren-fold-avatar-\d+\.(?:jpg|jpeg|png|heic|webp)$/;
 const READ_FAILED = 'avatar_read_failed';
-const NOT_A_PHOTO = '无法读取这个文件，请选择一张照片';
+const NOT_A_PHOTO = '无法读取这个文件，请选择一张照片。';
 const IMAGE_TYPES = ['jpeg', 'png', 'heic', 'webp'] as const;
 
 /** The first of the four image types whose reading of the bytes succeeds; the signature decides. */
@@ -96,13 +96,13 @@ export function createAvatarFiles({ files, images, now = Date.now }: AvatarFileD
   return {
     async copyAvatarFile(uri) {
       const source = await files.info(uri);
-      if (!source.exists) throw new Error('无法读取所选照片，请重试');
-      if ((source.size ?? 0) > FAMILY_AVATAR_MAX_BYTES) throw new Error('请选择 12 MB 以内的照片');
+      if (!source.exists) throw new Error('无法读取所选照片，请重试。');
+      if ((source.size ?? 0) > FAMILY_AVATAR_MAX_BYTES) throw new Error('请选择 12 MB 以内的照片。');
       const target = `${files.documentDirectory}${AVATAR_FILE_PREFIX}${now()}.${avatarExtension(uri)}`;
       try {
         await files.copy(uri, target);
         const copied = await files.info(target);
-        if (!copied.exists || !copied.size) throw new Error('头像保存失败，请重试');
+        if (!copied.exists || !copied.size) throw new Error('照片保存失败，请重试。');
         // Only a photo is kept: a page or a script saved under an image name is not one.
         await readAsImage(await files.readBase64(target), inspectAvatarSource).catch(() => {
           throw new Error(NOT_A_PHOTO);

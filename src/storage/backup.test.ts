@@ -38,7 +38,7 @@ describe('personal backup', () => {
     await exportBackup(deps, state);
     const [shared] = share.shared;
     expect(shared?.uri).toBe(`${files.cacheDirectory}wren-fold-1767225600000.json`);
-    expect(shared?.options).toEqual({ mimeType: 'application/json', uti: 'public.json', dialogTitle: '保存成长记录备份' });
+    expect(shared?.options).toEqual({ mimeType: 'application/json', uti: 'public.json', dialogTitle: '保存记录备份' });
     expect(shared?.text).toBe(JSON.stringify(state, null, 2));
     expect(files.files.size).toBe(0);
 
@@ -60,7 +60,7 @@ describe('personal backup', () => {
     const { files, share, deps } = setup();
     await expect(exportBackup(deps, { ...state, schemaVersion: 2 })).rejects.toThrow();
     share.available = false;
-    await expect(exportBackup(deps, state)).rejects.toThrow('这台设备暂不支持导出文件');
+    await expect(exportBackup(deps, state)).rejects.toThrow('这台设备暂不支持导出文件。');
     share.available = true;
     share.failWith = new Error('sheet broke');
     await expect(exportBackup(deps, state)).rejects.toThrow('sheet broke');
@@ -75,7 +75,7 @@ describe('personal backup', () => {
   const NOT_A_BACKUP = '这个文件不是禾禾簿备份，或已损坏。';
   it.each<[string, string | Uint8Array, string]>([
     ['a family backup', JSON.stringify({ format: 'wren-fold-family-backup', formatVersion: 1 }), '这是家庭共享记录导出文件'],
-    ['an unknown schema version', JSON.stringify({ ...state, schemaVersion: 2 }), '不支持此备份版本'],
+    ['an unknown schema version', JSON.stringify({ ...state, schemaVersion: 2 }), '不支持此备份版本。'],
     ['text that is not JSON', '{not json', NOT_A_BACKUP],
     ['a backup cut short', JSON.stringify(state).slice(0, 60), NOT_A_BACKUP],
     ['bytes that are not text', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]), NOT_A_BACKUP],
@@ -123,7 +123,7 @@ describe('personal backup', () => {
       read = true;
       return { bytes: new Uint8Array(0), truncated: false };
     };
-    await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB');
+    await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB。');
     expect(read).toBe(false);
   });
 
@@ -131,7 +131,7 @@ describe('personal backup', () => {
     const { deps, pick } = setup();
     const big = new Uint8Array(BACKUP_IMPORT_MAX_BYTES + 1).fill(0x20);
     pick(big);
-    await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB');
+    await expect(importBackup(deps)).rejects.toThrow('备份文件不能超过 25 MB。');
   });
 
   it('reads a file of exactly 25 MiB', async () => {

@@ -40,7 +40,7 @@ export async function shareJson(
   const uri = `${deps.files.cacheDirectory}${fileName}`;
   try {
     await deps.files.writeText(uri, JSON.stringify(value, null, 2));
-    if (!(await deps.share.isAvailable())) throw new Error(t('这台设备暂不支持导出文件'));
+    if (!(await deps.share.isAvailable())) throw new Error(t('这台设备暂不支持导出文件。'));
     check?.();
     await deps.share.shareFile(uri, { mimeType: 'application/json', uti: 'public.json', dialogTitle });
   } finally {
@@ -51,7 +51,7 @@ export async function shareJson(
 export async function exportBackup(deps: BackupDeps, state: unknown): Promise<void> {
   const validated = validateState(state);
   const now = (deps.now ?? Date.now)();
-  await shareJson(deps, validated, `wren-fold-${now}.json`, t('保存成长记录备份'));
+  await shareJson(deps, validated, `wren-fold-${now}.json`, t('保存记录备份'));
 }
 
 const NOT_A_BACKUP = '这个文件不是禾禾簿备份，或已损坏。';
@@ -76,7 +76,7 @@ export async function importBackup(deps: BackupDeps): Promise<ChildState | null>
   const asset = picked.assets[0];
   if (!asset) return null;
   try {
-    const tooLarge = new Error('备份文件不能超过 25 MB');
+    const tooLarge = new Error('备份文件不能超过 25 MB。');
     if (asset.size !== undefined && asset.size > BACKUP_IMPORT_MAX_BYTES) throw tooLarge;
     // A size the picker did not report is checked before reading, never read whole unchecked.
     const { bytes, truncated } = await deps.files.readBytesBounded(asset.uri, BACKUP_IMPORT_MAX_BYTES);

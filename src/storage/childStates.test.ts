@@ -80,7 +80,7 @@ describe('child states', () => {
   });
 
   it('refuses an invalid state before queueing, with the validator message', async () => {
-    await expect(f.store.saveState({ ...childState('Mia'), schemaVersion: 2 } as never)).rejects.toThrow('不支持此备份版本');
+    await expect(f.store.saveState({ ...childState('Mia'), schemaVersion: 2 } as never)).rejects.toThrow('不支持此备份版本。');
     await expect(f.store.saveState(childState('Mia'), false, 'child-1')).rejects.toThrow('invalid_child');
     expect(await f.rows()).toEqual({});
   });
@@ -156,11 +156,11 @@ describe('child states', () => {
 
   it('refuses stored values of the wrong shape with the validator message and leaves them untouched', async () => {
     await f.put('state', '{"schemaVersion":1,"profile":{"name":"","birthDate":"","sex":"male"},"entries":[]}');
-    await expect(f.store.loadState()).rejects.toThrow('宝宝名字无效');
+    await expect(f.store.loadState()).rejects.toThrow('宝宝名字无效或太长。');
     await f.put('recovery', '[]');
-    await expect(f.store.loadRecovery()).rejects.toThrow('数据格式无效');
+    await expect(f.store.loadRecovery()).rejects.toThrow('数据格式无效。');
     await f.put(`child:${OTHER}:state`, '{"state":{},"archived":false}');
-    await expect(f.store.loadState(OTHER)).rejects.toThrow('数据格式无效');
+    await expect(f.store.loadState(OTHER)).rejects.toThrow('数据格式无效。');
     expect((await f.rows())[`child:${OTHER}:state`]).toBe('{"state":{},"archived":false}');
   });
 
@@ -266,8 +266,8 @@ describe('what a save reads', () => {
     await f.put(`child:${OTHER}:state`, JSON.stringify({ state: { ...log('Noa'), profile: { name: '', birthDate: '', sex: 'male' } }, archived: false }));
     const watched = watchedOpener();
     const store = createPersonalStore({ databases: watched.opener, notifications: createMemoryNotifications(), deleteAvatarFile: async () => {}, queues: createWriteQueues() });
-    await expect(store.checkState(OTHER)).rejects.toThrow('宝宝名字无效');
-    await expect(store.saveState(log('New'), false, OTHER)).rejects.toThrow('宝宝名字无效');
+    await expect(store.checkState(OTHER)).rejects.toThrow('宝宝名字无效或太长。');
+    await expect(store.saveState(log('New'), false, OTHER)).rejects.toThrow('宝宝名字无效或太长。');
     expect(watched.logsRead()).toBe(2);
   });
 });
@@ -482,7 +482,7 @@ describe('reminder values', () => {
   it('writes the reader result and reads leniently', async () => {
     await f.store.saveReminderSettings(daily);
     expect(await f.store.loadReminderSettings()).toEqual(daily);
-    await expect(f.store.saveReminderSettings({ ...daily, minutes: 0 })).rejects.toThrow('提醒设置无效');
+    await expect(f.store.saveReminderSettings({ ...daily, minutes: 0 })).rejects.toThrow('提醒设置无效。');
     for (const bad of ['not json', '[]', '{"kind":"feed"}']) {
       await f.put('reminder-settings', bad);
       expect(await f.store.loadReminderSettings()).toBeNull();
@@ -490,7 +490,7 @@ describe('reminder values', () => {
   });
 
   it('keeps only an after-feed feed rule as the follow-feed reminder', async () => {
-    await expect(f.store.saveAutoFeedReminder(daily)).rejects.toThrow('跟随喂养设置无效');
+    await expect(f.store.saveAutoFeedReminder(daily)).rejects.toThrow('跟随喂奶的提醒设置无效。');
     await f.put('auto-feed-reminder', JSON.stringify(afterFeed));
     expect(await f.store.loadAutoFeedReminder()).toEqual({ ...afterFeed, kind: 'feed' });
     await f.put('auto-feed-reminder', JSON.stringify(daily));
@@ -508,8 +508,8 @@ describe('avatar reference', () => {
     expect(await f.store.loadAvatarUri()).toBe('file:///documents/wren-fold-avatar-1.jpg');
     await f.store.saveAvatarUri(null);
     expect(await f.store.loadAvatarUri()).toBeNull();
-    await expect(f.store.saveAvatarUri('x'.repeat(2049))).rejects.toThrow('头像地址无效');
-    await expect(f.store.saveAvatarUri('')).rejects.toThrow('头像地址无效');
+    await expect(f.store.saveAvatarUri('x'.repeat(2049))).rejects.toThrow('照片地址无效。');
+    await expect(f.store.saveAvatarUri('')).rejects.toThrow('照片地址无效。');
     await f.store.saveAvatarUri('x'.repeat(2048));
     expect(await f.store.loadAvatarUri()).toHaveLength(2048);
     await f.put('avatar-uri', 'x'.repeat(2049));

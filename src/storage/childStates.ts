@@ -348,7 +348,7 @@ export function childStateOperations(context: StoreContext) {
     async saveReminderSettings(settings: unknown, childId: PersonalChildId = primaryChildId): Promise<void> {
       const key = childStorageKey(REMINDER_SETTINGS_KEY, childId);
       const rule = parseReminderSettings(settings);
-      if (rule === null) throw new StorageError('提醒设置无效');
+      if (rule === null) throw new StorageError('提醒设置无效。');
       return writePersonalValue(key, json(rule));
     },
 
@@ -359,7 +359,7 @@ export function childStateOperations(context: StoreContext) {
     async saveAutoFeedReminder(settings: unknown, childId: PersonalChildId = primaryChildId): Promise<void> {
       const key = childStorageKey(AUTO_FEED_REMINDER_KEY, childId);
       const rule = parseReminderSettings(settings);
-      if (!isAutoFeedRule(rule)) throw new StorageError('跟随喂养设置无效');
+      if (!isAutoFeedRule(rule)) throw new StorageError('跟随喂奶的提醒设置无效。');
       return writePersonalValue(key, json(rule));
     },
     async clearAutoFeedReminder(childId: PersonalChildId = primaryChildId): Promise<void> {
@@ -372,7 +372,7 @@ export function childStateOperations(context: StoreContext) {
     async saveAvatarUri(uri: string | null, childId: PersonalChildId = primaryChildId): Promise<void> {
       const key = childStorageKey(AVATAR_URI_KEY, childId);
       if (uri !== null && (typeof uri !== 'string' || uri === '' || uri.length > AVATAR_URI_MAX_LENGTH)) {
-        throw new StorageError('头像地址无效');
+        throw new StorageError('照片地址无效。');
       }
       return writePersonalValue(key, uri);
     },

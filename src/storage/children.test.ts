@@ -56,9 +56,9 @@ describe('listing', () => {
   });
 
   it('validates a new child profile and does not select it', async () => {
-    await expect(f.store.createPersonalChild({ name: ' ', birthDate: '', sex: 'male' })).rejects.toThrow('宝宝名字无效');
+    await expect(f.store.createPersonalChild({ name: ' ', birthDate: '', sex: 'male' })).rejects.toThrow('宝宝名字无效或太长。');
     await expect(f.store.createPersonalChild({ name: 'A', birthDate: '', sex: 'male', extra: 1 } as never)).rejects.toThrow(
-      '备份包含不支持的字段',
+      '备份包含不支持的字段。',
     );
     const id = await add('Noah');
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

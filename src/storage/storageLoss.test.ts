@@ -118,7 +118,7 @@ describe('raw database texts', () => {
     ['file is not a database', true],
     ['database "wren-fold.db": worker failed: out of memory', true],
     ['child_unavailable', false],
-    ['提醒设置无效', false],
+    ['提醒设置无效。', false],
     ['Personal storage is locked during family sharing.', false],
   ])('%s: raw %s', (message, raw) => {
     expect(isRawDatabaseError(new Error(message))).toBe(raw);

@@ -207,7 +207,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
         <Pressable
           testID="privacy-contact"
           accessibilityRole="button"
-          accessibilityLabel={spokenName(t('联系支持'), t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'), addresses.SUPPORT_EMAIL_ADDRESS)}
+          accessibilityLabel={spokenName(t('联系支持'), t('这款应用可离线使用，无需账户。需要帮助？请发送邮件给我们。'), addresses.SUPPORT_EMAIL_ADDRESS)}
           accessibilityState={{ busy: mailing, disabled: mailing }}
           disabled={mailing}
           onPress={() => void mail()}
@@ -218,7 +218,7 @@ export function PrivacySupport({ onBack, build = {} }: PrivacySupportProps) {
               {partText(t('联系支持'))}
             </T>
             <T raw style={[styles.small, muted]}>
-              {partText(t('这款应用可离线使用，无需账号。需要帮助？请发送邮件给我们。'))}
+              {partText(t('这款应用可离线使用，无需账户。需要帮助？请发送邮件给我们。'))}
             </T>
             <T raw selectable testID="privacy-email" style={{ color: palette.primary }}>
               {addresses.SUPPORT_EMAIL_ADDRESS}

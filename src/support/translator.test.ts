@@ -144,7 +144,7 @@ describe('supportEnglishOverride', () => {
   it('is the chain step the Settings entry and privacy card are translated through', () => {
     expect(manualEnglishOverride('de', 'Buy me a coffee')).toBe(createSupportTranslator('de')('support.title'));
     expect(translate('请我喝杯咖啡', 'de')).toBe('Spendier mir einen Kaffee');
-    expect(translate('可选支持', 'fr')).toBe('Soutien facultatif');
+    expect(translate('自愿支持', 'fr')).toBe('Soutien facultatif');
     // The brand swap gives the Traditional note the alternate name.
     const note = translate('iOS 上可以选择单次支持。付款由 Apple 处理；禾禾簿不会收到你的银行卡或 Apple 账户详情，也不会把支持与你的宝宝、家庭或应用登录关联。未完成交易仅通过 StoreKit 恢复；收据和购买记录不会上传到禾禾簿服务器。', 'zh-Hant');
     expect(note).toContain('芽芽冊');

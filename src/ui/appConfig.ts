@@ -34,8 +34,8 @@ export const BUILD_TARGET: BuildTarget = buildSetting('VITE_BUILD_TARGET') === '
 
 const localizations: Record<AppConfigLanguage, AppConfigLocalization> = {
   en: { displayName: 'Wrenfold', photoPermission: "Allow Wrenfold to access the photos you choose for your baby’s profile." },
-  'zh-Hans': { displayName: '芽芽册', photoPermission: '允许芽芽册访问您选择的照片，用作宝宝头像。' },
-  'zh-Hant': { displayName: '芽芽冊', photoPermission: '允許芽芽冊取用您選擇的照片，作為寶寶頭像。' },
+  'zh-Hans': { displayName: '芽芽册', photoPermission: '允许芽芽册读取你选择的照片，用作宝宝照片。' },
+  'zh-Hant': { displayName: '芽芽冊', photoPermission: '允許芽芽冊讀取你選擇的照片，作為寶寶照片。' },
   fr: { displayName: 'Wrenfold', photoPermission: 'Autorisez Wrenfold à accéder aux photos que vous sélectionnez pour la photo de votre bébé.' },
   de: { displayName: 'Wrenfold', photoPermission: 'Erlaube Wrenfold den Zugriff auf die von dir ausgewählten Fotos für das Profilfoto deines Babys.' },
   hi: { displayName: 'Wrenfold', photoPermission: 'Wrenfold को वही फ़ोटो देखने की अनुमति दें जो आप बच्चे की प्रोफ़ाइल के लिए चुनते हैं।' },

@@ -31,7 +31,7 @@ describe('Bars', () => {
 
   it('is one image for screen readers, with the translated unit, and the fixed axis is hidden', () => {
     show(<Bars bars={feedBars(3)} labels={[]} maxX={3} unit="次" />, 'zh-Hans');
-    expect(screen.getByRole('img').getAttribute('aria-label')).toBe('统计图，单位次，数值见每日汇总和明细');
+    expect(screen.getByRole('img').getAttribute('aria-label')).toBe('统计图，单位：次，数值见每日汇总和明细');
     expect(screen.getByTestId('bars-axis').getAttribute('aria-hidden')).toBe('true');
   });
 

@@ -148,7 +148,7 @@ export function Bars({ bars, labels, maxX = 24, unit, values = false, testID }: 
         showsHorizontalScrollIndicator={frame.width > measured + 1}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={t('统计图，单位{unit}，数值见每日汇总和明细', { unit: t(unit) })}
+        accessibilityLabel={t('统计图，单位：{unit}，数值见每日汇总和明细', { unit: t(unit) })}
         testID="bars-plot"
       >
         <Svg width={plotWidth} height={height} viewBox={`${axisWidth} 0 ${plotWidth} ${height}`}>
@@ -238,7 +238,7 @@ export function SleepBars({ bars, testID }: { bars: readonly RecordBar[]; testID
   const textSize = Math.max(8, Math.min(96, fontSize));
   const text = { fontSize: textSize, fontFamily: chartFontFamily(Platform.OS), fill: palette.muted };
 
-  const parts = [t('统计图，单位{unit}，数值见每日汇总和明细', { unit: t(HOURS_UNIT) })];
+  const parts = [t('统计图，单位：{unit}，数值见每日汇总和明细', { unit: t(HOURS_UNIT) })];
   layout.bars.forEach((bar, i) => parts.push(`${bars[i]?.startLabel ?? ''}: ${bar.label}`));
   if (layout.compressed) parts.push(t('长睡眠柱已缩短至其他睡眠的平均高度；断线标记和标签显示实际时长。'));
   if (layout.clustered) parts.push(t('相邻睡眠柱已错开；底部标记表示本日片段的开始时间。'));

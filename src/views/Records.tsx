@@ -253,11 +253,11 @@ export function Records({
       {hiddenDays > 0 ? (
         <PagingButton
           testID="records-more-days"
-          label={t('更多：显示前 {count} 天', { count: Math.min(7, hiddenDays) })}
+          label={t('再显示更早的 {count} 天', { count: Math.min(7, hiddenDays) })}
           onPress={() => setPage((held) => held + 1)}
         />
       ) : null}
-      {page > 0 ? <PagingButton testID="records-fewer-days" label={t('收起历史日期')} onPress={() => setPage(0)} /> : null}
+      {page > 0 ? <PagingButton testID="records-fewer-days" label={t('收起更早的日期')} onPress={() => setPage(0)} /> : null}
     </View>
   );
 }
@@ -324,7 +324,7 @@ function PeriodOverview({ kind, unit, range, now, largeText, grouped, start, onR
       </T>
       {daysPerBar > 1 ? (
         <T raw style={[styles.small, muted]}>
-          {t('每根柱为最多 {count} 天合计；下方可展开每日明细。', { count: daysPerBar })}
+          {t('每根柱最多合计 {count} 天；可展开下方的每日明细。', { count: daysPerBar })}
         </T>
       ) : null}
       <T raw style={[styles.small, muted]} testID="records-period-note">
@@ -427,7 +427,7 @@ function DayCard(props: DayCardProps) {
   } else if (kind === 'sleep') {
     line = t('{count} 段睡眠 · {duration}', { count: day.events.length, duration: elapsed(summary.sleepMinutes * 60_000) });
   } else {
-    line = t('{count} 次更换 · 有尿 {wet} 次 · 有便 {dirty} 次', {
+    line = t('{count} 次换尿布 · 有尿 {wet} 次 · 有便 {dirty} 次', {
       count: summary.diaperCount,
       wet: summary.wetCount,
       dirty: summary.dirtyCount,

@@ -628,7 +628,7 @@ export function RecordsCalendar({
             </ScrollView>
           </View>
           <T style={[styles.small, muted]}>
-            {gridWidth > viewportWidth ? '左右滑动查看更多，点击色块查看记录。' : '上下滑动查看全天，点击色块查看记录。'}
+            {gridWidth > viewportWidth ? '左右滑动查看更多，轻点色块查看记录。' : '上下滑动查看全天，轻点色块查看记录。'}
           </T>
           {clockChange ? (
             <T style={[styles.small, muted]}>

@@ -106,7 +106,7 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
         <Pressable
           testID="routine-previous"
           accessibilityRole="button"
-          accessibilityLabel={t('上一组七天')}
+          accessibilityLabel={t('前 7 天')}
           onPress={() => go(page + 1)}
           style={styles.pageButton}
         >
@@ -120,7 +120,7 @@ export function RoutineContent({ entries, now, authorLabel }: Omit<RoutineTimeli
         <Pressable
           testID="routine-next"
           accessibilityRole="button"
-          accessibilityLabel={t('下一组七天')}
+          accessibilityLabel={t('后 7 天')}
           accessibilityState={{ disabled: page === 0 }}
           disabled={page === 0}
           onPress={() => go(page - 1)}
@@ -228,13 +228,13 @@ function DayColumn({ day, index, width, header, today, selected, nowMinute, onPr
       // The column's drawn weekday and date first, so that voice control finds it by them.
       accessibilityLabel={spokenName(
         `${weekday} ${shortDate}`,
-        t('{date}，已记录睡眠{duration}，{count}次喂奶', {
+        t('{date}，已记录睡眠 {duration}，{count} 次喂奶', {
           date: longDate,
           duration: elapsed(day.sleepMinutes * MS_PER_MINUTE),
           count: day.feeds.length,
         }),
       )}
-      accessibilityHint={t('查看{date}的作息记录', { date: longDate })}
+      accessibilityHint={t('查看 {date} 的作息记录', { date: longDate })}
       onPress={onPress}
       style={({ pressed }) => [
         {

@@ -38,7 +38,7 @@ const pointIds = (container: HTMLElement) =>
 
 describe('GrowthChart', () => {
   it.each<[CatalogLocale, string]>([
-    ['zh-Hans', '先在「我的」设置出生日期，即可按月龄查看曲线。'],
+    ['zh-Hans', '先在“我的”设置出生日期，即可按月龄查看曲线。'],
     ['en', 'Set the birth date under “More” to see the curves by age in months.'],
   ])('without a birth date shows only the prompt (%s)', (locale, text) => {
     const { container } = show('weight', profile({ birthDate: '' }), entries, locale);
@@ -58,7 +58,7 @@ describe('GrowthChart', () => {
     expect([p3.getAttribute('stroke-width'), p3.getAttribute('stroke-dasharray')]).toEqual(['1.2', '4 4']);
     expect(screen.getByTestId('growth-legend').textContent).toBe('● 宝宝实测　— WHO P50　┄ P3 / P15 / P85 / P97');
     expect(screen.getByTestId('growth-chart-note').textContent).toBe(
-      'WHO 0–24月参考；月龄按天数 ÷ 30.4375 展示。 曲线用于记录趋势，不作诊断。',
+      'WHO 0–24 个月参考；月龄按天数 ÷ 30.4375 计算。 曲线用于记录趋势，不作诊断。',
     );
     expect(screen.getByTestId('growth-point-g1').getAttribute('fill')).toBe(light.primary);
   });
@@ -104,14 +104,14 @@ describe('GrowthChart', () => {
     expect(pointIds(container)).toEqual([]);
     const plot = screen.getByTestId('growth-plot-head');
     expect(plot.getAttribute('aria-label')).toBe('头围 cm 成长曲线. 尚无实测记录；当前只显示参考曲线。');
-    expect([...plot.querySelectorAll('text')].map((el) => el.textContent).slice(-4)).toEqual(['0月', '1月', '2月', '3月']);
+    expect([...plot.querySelectorAll('text')].map((el) => el.textContent).slice(-4)).toEqual(['0 个月', '1 个月', '2 个月', '3 个月']);
   });
 
   it('labels a span of 7 months 0, 2, 5 and 7', () => {
     const log = [growth('g', '2026-07-25T10:00:00+02:00', { weight: 7.5 })];
     show('weight', profile(), log);
     const texts = [...screen.getByTestId('growth-plot-weight').querySelectorAll('text')].map((el) => el.textContent);
-    expect(texts.slice(-4)).toEqual(['0月', '2月', '5月', '7月']);
+    expect(texts.slice(-4)).toEqual(['0 个月', '2 个月', '5 个月', '7 个月']);
   });
 
   it.each([

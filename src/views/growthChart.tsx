@@ -45,7 +45,7 @@ export function GrowthChart({ entries, profile, metric }: GrowthChartProps) {
   if (profile.birthDate === '') {
     return (
       <T style={muted} testID="growth-birth-date-prompt">
-        先在「我的」设置出生日期，即可按月龄查看曲线。
+        先在“我的”设置出生日期，即可按月龄查看曲线。
       </T>
     );
   }
@@ -68,7 +68,7 @@ export function GrowthChart({ entries, profile, metric }: GrowthChartProps) {
     );
   }
   const reference =
-    profile.sex === 'unspecified' ? t('设置性别后显示参考线。') : t('WHO 0–24月参考；月龄按天数 ÷ 30.4375 展示。');
+    profile.sex === 'unspecified' ? t('设置性别后显示参考线。') : t('WHO 0–24 个月参考；月龄按天数 ÷ 30.4375 计算。');
   return (
     <View style={{ gap: 8 }} testID="growth-chart-single">
       <GrowthPlot entries={entries} profile={profile} metric={metric} color={palette.primary} />
@@ -121,7 +121,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   );
   const bottomTexts = model.bottomMonths.map((months) =>
     // A whole number, so that the language's plural rules pick the word ("1 mes", "4 meses").
-    t('{months}月', { months: Math.round(months) }),
+    t('{months} 个月', { months: Math.round(months) }),
   );
   const longest = (texts: readonly string[]) => Math.max(0, ...texts.map((text) => [...text].length));
   const frame = chartAxisLayout({
@@ -141,7 +141,7 @@ export function GrowthPlot({ entries, profile, metric, color, compact = false, s
   const latest = latestGrowthPoint(model.points);
   const summary = latest
     ? localize(
-        '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方成长记录中查看。',
+        '{count} 条实测记录。最新：{date}，{value} {unit}。准确数值可在下方的测量记录中查看。',
         '{count} recorded measurements. Latest: {value}\u00a0{unit}, {date}. Exact measurements are listed in the growth records below.',
         {
           count: model.points.length,

@@ -56,7 +56,7 @@ describe('parseWatchCommand', () => {
 
   it('refuses checks with the watch code, entries with the entry validator, and bad JSON with the reader', () => {
     expect(() => parseWatchCommand(create({ generation: 0 }))).toThrow('invalid_watch_command');
-    expect(() => parseWatchCommand(create({ entry: undefined }))).toThrow('数据格式无效');
+    expect(() => parseWatchCommand(create({ entry: undefined }))).toThrow('数据格式无效。');
     expect(() => parseWatchCommand('{')).toThrow(SyntaxError);
   });
 
@@ -114,7 +114,7 @@ describe('validateWatchConflict', () => {
     ['a long editor name', { ...conflict, currentEditedBy: 'x'.repeat(81) }, 'local_data_invalid'],
     ['entries of different ids', { ...conflict, proposedEntry: { ...sleep, id: 'r2' } }, 'local_data_invalid'],
     ['diaper entries', { ...conflict, currentEntry: { id: 'r1', type: 'diaper', start: T, note: '', diaperKind: 'wet' }, proposedEntry: { id: 'r1', type: 'diaper', start: T, note: '', diaperKind: 'wet' } }, 'local_data_invalid'],
-    ['a missing entry', { ...conflict, proposedEntry: undefined }, '数据格式无效'],
+    ['a missing entry', { ...conflict, proposedEntry: undefined }, '数据格式无效。'],
   ])('%s', (_name, value, message) => {
     if (message) expect(() => validateWatchConflict(value)).toThrow(message);
     else expect(validateWatchConflict(value)).toEqual(conflict);

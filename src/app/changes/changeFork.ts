@@ -22,11 +22,11 @@ import { withListedProfile } from '../shell/screenState';
 import { withCareRecord, withoutCareRecord } from '../tabs/recordsPlay';
 
 export const MEMBERSHIP_CHANGED = 'membership_changed';
-export const SAVE_RUNNING = '正在保存，请稍后再试';
-export const BEFORE_BIRTH = '记录日期不能早于出生日期';
+export const SAVE_RUNNING = '正在保存，请稍后再试。';
+export const BEFORE_BIRTH = '记录日期不能早于出生日期。';
 export const SAVED_ON_DEVICE = '已保存到本机';
 export const SHORT_SLEEP_NOTICE = '本次睡眠不足 1 分钟，已按误触取消，不计入记录。如需保留，请补录睡眠。';
-export const FEED_TIMER_INVALID = '喂养计时状态无效';
+export const FEED_TIMER_INVALID = '喂奶计时状态无效';
 
 /** A value the handlers read at the moment they run. */
 export interface Held<T> {

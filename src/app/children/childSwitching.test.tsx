@@ -63,8 +63,8 @@ describe('children management on the settings tab', () => {
     await openChildrenSection();
     await press('添加孩子');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: '  Mia ' } });
-    await press('保存档案');
-    await eventually(() => expect(screen.getByText('Mia的档案')).toBeTruthy());
+    await press('保存资料');
+    await eventually(() => expect(screen.getByText('Mia的资料')).toBeTruthy());
     const list = await fixture.store.listPersonalChildren();
     expect(list.map((child) => child.name)).toEqual(['Baby', 'Mia']);
     expect(await fixture.store.loadSelectedPersonalChild()).toBe('primary');
@@ -73,12 +73,12 @@ describe('children management on the settings tab', () => {
   it('saves a profile from its form and shows the new name in the list and the header', async () => {
     const fixture = await start();
     await openChildrenSection();
-    await press('宝宝的档案 · 展开');
+    await press('宝宝的资料 · 展开');
     fireEvent.change(await screen.findByLabelText('宝宝名字', {}, { timeout: 10_000 }), { target: { value: 'Ada' } });
-    await press('保存档案');
-    await eventually(() => expect(screen.getByText('宝宝档案已保存')).toBeTruthy());
+    await press('保存资料');
+    await eventually(() => expect(screen.getByText('宝宝资料已保存')).toBeTruthy());
     expect((await fixture.store.loadState('primary')).profile.name).toBe('Ada');
-    expect(screen.getByText('Ada的档案')).toBeTruthy();
+    expect(screen.getByText('Ada的资料')).toBeTruthy();
   });
 
   it('refuses to hide a child with a running feed', async () => {
@@ -86,9 +86,9 @@ describe('children management on the settings tab', () => {
       await f.put(`child:${LEO}:state`, further(childState('Leo', [runningFeed('f1')])));
     });
     await openChildrenSection();
-    await press('Leo的档案 · 展开');
-    await press('不显示 Leo');
-    await press('确认不显示 Leo');
+    await press('Leo的资料 · 展开');
+    await press('隐藏 Leo');
+    await press('确认隐藏 Leo');
     await eventually(() => expect(screen.getByRole('alert').textContent).toBe('请先结束这个孩子的计时。'));
     expect((await fixture.store.listPersonalChildren()).find((child) => child.id === LEO)?.archived).toBe(false);
   });
@@ -98,10 +98,10 @@ describe('children management on the settings tab', () => {
       await f.put(`child:${LEO}:state`, further(childState('Leo')));
     });
     await openChildrenSection();
-    await press('宝宝的档案 · 展开');
-    await press('不显示 宝宝');
-    await press('确认不显示 宝宝');
-    await eventually(() => expect(screen.queryByText('宝宝的档案')).toBeNull());
+    await press('宝宝的资料 · 展开');
+    await press('隐藏 宝宝');
+    await press('确认隐藏 宝宝');
+    await eventually(() => expect(screen.queryByText('宝宝的资料')).toBeNull());
     expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
     await openTab('今天');
     await eventually(() => expect(screen.getByTestId('screen-title').textContent).toContain('Leo'));
@@ -115,9 +115,9 @@ describe('children management on the settings tab', () => {
     });
     (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
     await openChildrenSection();
-    await press('Leo的档案 · 展开');
+    await press('Leo的资料 · 展开');
     await press('移除 Leo');
-    await eventually(() => expect(screen.queryByText('Leo的档案')).toBeNull());
+    await eventually(() => expect(screen.queryByText('Leo的资料')).toBeNull());
     expect((fixture.services.confirmer as ScriptedConfirmer).asked[0]?.title).toBe('移除 Leo？');
     expect((await fixture.store.listPersonalChildren()).map((child) => child.id)).toEqual(['primary']);
     expect(fixture.deletedAvatars).toEqual([photo]);
@@ -131,7 +131,7 @@ describe('switching children', () => {
     });
     // an unsaved edit of the first child's form
     await openChildrenSection();
-    await press('宝宝的档案 · 展开');
+    await press('宝宝的资料 · 展开');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
     (fixture.services.confirmer as ScriptedConfirmer).answers.push(true);
     await openTab('记录');
@@ -142,7 +142,7 @@ describe('switching children', () => {
     await eventually(() => expect(button('切换孩子 · Leo')).toBeTruthy());
     expect(await fixture.store.loadSelectedPersonalChild()).toBe(LEO);
     await openChildrenSection();
-    await press('宝宝的档案 · 展开');
+    await press('宝宝的资料 · 展开');
     expect((screen.getByLabelText('宝宝名字') as HTMLInputElement).value).toBe('Baby');
   });
 
@@ -163,7 +163,7 @@ describe('switching children', () => {
     const fixture = await start();
     const confirmer = fixture.services.confirmer as ScriptedConfirmer;
     await openChildrenSection();
-    await press('宝宝的档案 · 展开');
+    await press('宝宝的资料 · 展开');
     fireEvent.change(screen.getByLabelText('宝宝名字'), { target: { value: 'typed' } });
     confirmer.answers.push(false);
     await openTab('今天');
@@ -186,9 +186,9 @@ describe('switching children', () => {
     // A slow machine: the photo reads and the removal may take a while.
     await waitFor(() => expect(bubblePhoto()).toBe(photo), { timeout: 10000 });
     await openChildrenSection();
-    await press('Leo的档案 · 展开');
-    await press('移除头像');
-    await waitFor(() => expect(screen.getByText('宝宝头像已移除')).toBeTruthy(), { timeout: 10000 });
+    await press('Leo的资料 · 展开');
+    await press('移除照片');
+    await waitFor(() => expect(screen.getByText('宝宝照片已移除')).toBeTruthy(), { timeout: 10000 });
     // Later reads are slow: what shows meanwhile is the map as the change left it.
     vi.spyOn(fixture.store, 'loadAvatarUri').mockReturnValue(new Promise(() => {}));
     await openTab('今天');

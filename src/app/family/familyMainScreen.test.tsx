@@ -215,7 +215,7 @@ describe('the main screen in a shared family', { timeout: 20000 }, () => {
     expect(last.snapshot?.entries.map((item) => item.entry.id)).toContain('d-anna');
     const discarded = last.records.some((item) => item.operation.kind === 'delete' && item.operation.recordId === 'f-run');
     expect(discarded || !last.snapshot?.entries.some((item) => item.entry.id === 'f-run')).toBe(true);
-    expect(screen.getByTestId('today-card-feed').textContent).not.toMatch(/正在喂养/);
+    expect(screen.getByTestId('today-card-feed').textContent).not.toMatch(/正在喂奶/);
   });
 });
 

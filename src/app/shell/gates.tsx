@@ -40,7 +40,7 @@ export function NoChildGate({ onOpenChildren, disabled }: { onOpenChildren(): vo
   return (
     <Column testID="gate-no-child">
       <T raw {...screenHeading} style={[heading, styles.centred]}>
-        {localize('暂无启用的孩子档案', 'No active child profiles')}
+        {localize('暂无启用的孩子资料', 'No active child profiles')}
       </T>
       <Button label={localize('孩子管理', 'Children')} onPress={onOpenChildren} disabled={disabled} testID="gate-children" />
     </Column>
@@ -52,7 +52,7 @@ export function OpenElsewhereGate({ onRetry, busy }: { onRetry(): void; busy: bo
   return (
     <Column testID="gate-open-elsewhere">
       <T {...screenHeading} style={[heading, styles.centred]}>
-        成长记录已在另一个浏览器标签页中打开
+        记录已在另一个浏览器标签页中打开
       </T>
       <T style={styles.centred}>请先关闭那个标签页，再点“重试”。这里不会显示或改动任何记录。</T>
       <Button label="重试" onPress={onRetry} busy={busy} testID="gate-open-elsewhere-retry" />
@@ -89,7 +89,7 @@ function RestoreParts(props: Pick<LoadErrorGateProps, 'notice' | 'disabled' | 'p
       {props.pending ? (
         <Card style={styles.confirm}>
           <T raw testID="restore-question">
-            {t('用「{name}」的 {count} 条记录替换当前数据？', { name: childDisplayName(props.pending.name, localize), count: props.pending.count })}
+            {t('用“{name}”的 {count} 条记录替换当前数据？', { name: childDisplayName(props.pending.name, localize), count: props.pending.count })}
           </T>
           <Button label="确认恢复" onPress={props.onConfirmRestore} disabled={props.disabled} testID="restore-confirm" />
           <Button label="取消" secondary onPress={props.onCancelRestore} testID="restore-cancel" />

@@ -73,8 +73,8 @@ describe('TodayTab', () => {
   it('no entries: every card invites a first record and every total is zero', () => {
     today();
     expect(screen.getAllByText('还没有记录，轻点开始')).toHaveLength(3);
-    expect(screen.getByTestId('today-total-milk').textContent).toBe('0mL 奶量');
-    expect(screen.getByTestId('today-total-sleep').textContent).toBe('0小时 睡眠');
+    expect(screen.getByTestId('today-total-milk').textContent).toBe('0奶量（mL）');
+    expect(screen.getByTestId('today-total-sleep').textContent).toBe('0睡眠（小时）');
   });
 
   it.each<[string, OtherChild[], keyof ReturnType<typeof today>]>([
@@ -109,7 +109,7 @@ describe('TodayTab', () => {
     const sleep: Entry = { id: 's', type: 'sleep', start: at('2026-03-28T09:00:00'), note: '' };
     const calls = today({ entries: [feed, sleep] });
     expect(screen.getByTestId('today-recency-feed').textContent).toBe('00:01:30 · 120\u00a0mL');
-    expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1小时0分');
+    expect(screen.getByTestId('today-recency-sleep').textContent).toBe('已睡 1 小时 0 分钟');
     fireEvent.click(button('停止'));
     expect(calls.onStopFeed).toHaveBeenCalledWith(feed);
     fireEvent.click(button('醒了'));
@@ -119,14 +119,14 @@ describe('TodayTab', () => {
   it('during a family action the sleep button is disabled and the add buttons stay enabled', () => {
     today({ pilot: pilotFixture({ busy: true }) });
     expect(disabled('睡了')).toBe(true);
-    expect(['记录喂养', '记录换尿布'].map((name) => disabled(name))).toEqual([false, false]);
+    expect(['记录喂奶', '记录换尿布'].map((name) => disabled(name))).toEqual([false, false]);
   });
 
   it('names each add button after what it adds, after the word it shows', () => {
     today();
     const named = (id: string) => [screen.getByTestId(id).getAttribute('aria-label'), screen.getByTestId(id).textContent];
     expect([named('today-add-feed'), named('today-add-diaper')]).toEqual([
-      ['记录喂养', '＋记录'],
+      ['记录喂奶', '＋记录'],
       ['记录换尿布', '＋记录'],
     ]);
   });
@@ -152,7 +152,7 @@ describe('TodayTab', () => {
   const finishedFeed: Entry[] = [{ ...runningFeed[0]!, feedRunning: undefined, end: at('2026-03-28T09:59:30') }];
   it.each<[string, Partial<TodayTabProps> & { entries?: Entry[] }, Partial<TodayTabProps> & { entries?: Entry[] }, () => HTMLElement]>([
     ['a feed timer started in the editor', {}, { entries: runningFeed }, () => button('停止')],
-    ['a feed finished in its dialog', { entries: runningFeed }, { entries: finishedFeed }, () => button('记录喂养')],
+    ['a feed finished in its dialog', { entries: runningFeed }, { entries: finishedFeed }, () => button('记录喂奶')],
     [
       "another child's bubble",
       { others: [child('b')], expanded: true },

@@ -82,9 +82,9 @@ export function TodayTab(props: TodayTabProps) {
 
   // Each label under its figure; the diaper count's follows the language's plural ("1 pañal").
   const totals: [string, string, string][] = [
-    ['milk', formatNumber(summary.feedMl), t('mL 奶量')],
-    ['sleep', sleepFigure(summary.sleepMinutes), t('小时 睡眠')],
-    ['diapers', formatNumber(summary.diaperCount), t('次 尿布', { count: summary.diaperCount })],
+    ['milk', formatNumber(summary.feedMl), t('奶量（mL）')],
+    ['sleep', sleepFigure(summary.sleepMinutes), t('睡眠（小时）')],
+    ['diapers', formatNumber(summary.diaperCount), t('换尿布（次）', { count: summary.diaperCount })],
   ];
 
   const runningFeed = records.runningFeed;
@@ -141,7 +141,7 @@ export function TodayTab(props: TodayTabProps) {
             <T style={[styles.motto, { color: palette.heroText }]}>一点一滴，都是成长</T>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${t('打开宝宝档案')} · ${age(state.profile.birthDate, now)}`}
+              accessibilityLabel={`${t('打开宝宝资料')} · ${age(state.profile.birthDate, now)}`}
               onPress={props.onShowProfile}
               style={styles.ageButton}
               testID="today-age"
@@ -153,7 +153,7 @@ export function TodayTab(props: TodayTabProps) {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child ·\u00a0{name}', { name: props.listedName ?? name }) : t('打开宝宝档案')}
+            accessibilityLabel={several ? localize('切换孩子 · {name}', 'Switch child ·\u00a0{name}', { name: props.listedName ?? name }) : t('打开宝宝资料')}
             accessibilityState={several && allowed ? { expanded: props.expanded } : undefined}
             onAccessibilityEscape={() => props.onExpanded(false)}
             onPress={pressPhoto}
@@ -176,7 +176,7 @@ export function TodayTab(props: TodayTabProps) {
           </Pressable>
         </View>
         <View style={[styles.divider, { backgroundColor: palette.heroLine }]} />
-        <T style={[styles.small, { color: palette.heroMuted }]}>今日数据</T>
+        <T style={[styles.small, { color: palette.heroMuted }]}>今日总计</T>
         <View style={[large ? styles.totalsColumn : styles.totals, bubbles ? { marginTop: places.spaceAbove } : null]}>
           {totals.map(([key, figure, label]) => (
             <View key={key} style={styles.figure} testID={`today-total-${key}`}>
@@ -228,7 +228,7 @@ export function TodayTab(props: TodayTabProps) {
 
       <View style={styles.headingRow}>
         <T {...sectionHeading} style={styles.heading}>
-          照顾此刻
+          此刻的照顾
         </T>
         <T raw style={[styles.small, { color: palette.muted }]}>
           {formatDate(now, { month: 'long', day: 'numeric', weekday: 'short' })}
@@ -237,7 +237,7 @@ export function TodayTab(props: TodayTabProps) {
 
       {card(
         'feed',
-        runningFeed ? '正在喂养' : ENTRY_TYPE_META.feed.label,
+        runningFeed ? '正在喂奶' : ENTRY_TYPE_META.feed.label,
         runningFeed ? (
           <FeedStopButton
             ref={feedControl}
@@ -245,7 +245,7 @@ export function TodayTab(props: TodayTabProps) {
             onPress={() => props.onStopFeed(runningFeed)}
           />
         ) : (
-          addButton(props.onNewFeed, 'today-add-feed', '记录喂养', feedControl)
+          addButton(props.onNewFeed, 'today-add-feed', '记录喂奶', feedControl)
         ),
         author(runningFeed),
       )}

@@ -179,7 +179,7 @@ export function OwnerSetupCard({
         : text('ownerSaveLocal');
   const consentLabel = [
     text('ownerConsent'),
-    ...(others > 0 ? [localize('我确认这台设备上的全部 {count} 个孩子档案都会上传。', 'I confirm that all {count} child profiles on this device are uploaded.', { count: others + 1 })] : []),
+    ...(others > 0 ? [localize('我确认这台设备上的全部 {count} 个孩子资料都会上传。', 'I confirm that all {count} child profiles on this device are uploaded.', { count: others + 1 })] : []),
     ...(declineMode ? [text('ownerDeclineConsent')] : []),
   ].join(' ');
 
@@ -225,12 +225,12 @@ export function OwnerSetupCard({
           {others > 0 ? (
             <View style={[styles.notice, { backgroundColor: palette.soft }]} testID="owner-setup-all-children">
               <T raw style={styles.bold}>
-                {localize('这台设备上的全部 {count} 个孩子档案都会上传并与家人共享', 'All {count} child profiles on this device are uploaded and shared with your family', { count: others + 1 })}
+                {localize('这台设备上的全部 {count} 个孩子资料都会上传并与家人共享', 'All {count} child profiles on this device are uploaded and shared with your family', { count: others + 1 })}
               </T>
               <T raw>{allNames}</T>
               <T raw>
                 {localize(
-                  '已隐藏的孩子上传后仍保持隐藏。请先结束每个孩子正在计时的喂养或睡眠。',
+                  '已隐藏的孩子上传后仍保持隐藏。请先结束每个孩子正在计时的喂奶或睡眠。',
                   'A hidden child stays hidden after upload. Finish any running feeding or sleep timer for every child first.',
                 )}
               </T>
@@ -361,7 +361,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
         ? record.settings.dailyTime
         : localize('{minutes} 分钟', '{minutes}\u00a0min', { minutes: record.settings.minutes });
   const sharedCounts = (values: { avatar: number; reminders: number; playCheckins: number }) =>
-    localize('宝宝头像 {avatar} 张 · 提醒 {reminders} 条 · 早教打卡 {playCheckins} 条', 'Baby photos: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
+    localize('宝宝照片 {avatar} 张 · 提醒 {reminders} 条 · 亲子游戏打卡 {playCheckins} 条', 'Baby photos: {avatar} · Reminders: {reminders} · Play check-ins: {playCheckins}', values);
   return (
     <View style={styles.block}>
       <View style={[styles.notice, { backgroundColor: palette.soft }]}>
@@ -382,7 +382,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
               <Image
                 key={record.id}
                 source={{ uri: record.dataUrl }}
-                accessibilityLabel={localize('待共享的宝宝头像', 'Baby photo to share')}
+                accessibilityLabel={localize('待共享的宝宝照片', 'Baby photo to share')}
                 style={styles.photo}
               />
             ) : null,
@@ -390,7 +390,7 @@ function ReviewBody({ seed, otherChildren, childName, hiddenMark, demo, declineM
           <T raw>{sharedCounts(counts)}</T>
           {selection?.kind === 'play-selection' ? (
             <T raw>
-              {localize('早教设置：默认按月龄推荐，手动选入 {included} 项、排除 {excluded} 项。', 'Play settings: age-based defaults, {included} manually included and {excluded} excluded.', {
+              {localize('亲子游戏设置：默认按月龄推荐，手动选入 {included} 项、排除 {excluded} 项。', 'Play settings: age-based defaults, {included} manually included and {excluded} excluded.', {
                 included: selection.selection.included.length,
                 excluded: selection.selection.excluded.length,
               })}

@@ -41,7 +41,7 @@ export function openConflict(pilot: Pick<SyncPilot, 'fullSnapshot'>, item: Queue
 }
 
 const RECORD_LABELS: Readonly<Record<string, { zh: string; en: string }>> = {
-  feed: { zh: '喂养', en: 'Feed' },
+  feed: { zh: '喂奶', en: 'Feed' },
   diaper: { zh: '尿布', en: 'Diaper' },
   sleep: { zh: '睡眠', en: 'Sleep' },
   growth: { zh: '成长', en: 'Growth' },
@@ -51,9 +51,9 @@ const RECORD_LABELS: Readonly<Record<string, { zh: string; en: string }>> = {
   wash: { zh: '清洁', en: 'Wash' },
   oral: { zh: '口腔护理', en: 'Oral care' },
   nails: { zh: '指甲护理', en: 'Nail care' },
-  avatar: { zh: '宝宝头像', en: 'Baby photo' },
-  'play-selection': { zh: '早教设置', en: 'Play settings' },
-  'play-checkin': { zh: '早教打卡', en: 'Play check-in' },
+  avatar: { zh: '宝宝照片', en: 'Baby photo' },
+  'play-selection': { zh: '亲子游戏设置', en: 'Play settings' },
+  'play-checkin': { zh: '亲子游戏打卡', en: 'Play check-in' },
   reminder: { zh: '提醒', en: 'Reminder' },
   'reminder-settings': { zh: '提醒设置', en: 'Reminder settings' },
 };

@@ -27,7 +27,7 @@ const RUNNING = 'active_timer_conflict';
 const FINISHED = 'timer_already_finished';
 
 const timerKind = (type: 'sleep' | 'feed', locale: CatalogLocale) =>
-  type === 'sleep' ? localize('睡眠', 'sleep', undefined, locale) : localize('喂养', 'feeding', undefined, locale);
+  type === 'sleep' ? localize('睡眠', 'sleep', undefined, locale) : localize('喂奶', 'feeding', undefined, locale);
 
 function memberName(members: readonly FamilyMember[], id: string | undefined, locale: CatalogLocale): string {
   const name = id === undefined ? undefined : members.find((member) => member.id === id)?.displayName;

@@ -86,10 +86,10 @@ describe('validateChild', () => {
     ['an archive time that is no time', { archivedAt: 'yesterday' }, 'invalid_response'],
     ['a deletion time on a further child', { archivedAt: ARCHIVED_AT, deletedAt: ARCHIVED_AT }, 'invalid_response'],
     ['a sleep start that is no UUID', { sleepStartId: 's' }, 'invalid_response'],
-    ['a profile the care log refuses', { profile: { name: ' ', birthDate: '', sex: 'female' } }, '宝宝名字无效'],
+    ['a profile the care log refuses', { profile: { name: ' ', birthDate: '', sex: 'female' } }, '宝宝名字无效或太长。'],
     // A field the app does not know is dropped from the profile; its known fields stay strict.
     ['a profile with an unknown field', { profile: { name: 'Bo', birthDate: '', sex: 'female', eyes: 'blue' } }, 'ok'],
-    ['a profile with an unknown field and a bad sex', { profile: { name: 'Bo', birthDate: '', sex: 'boy', eyes: 'blue' } }, '性别设置无效'],
+    ['a profile with an unknown field and a bad sex', { profile: { name: 'Bo', birthDate: '', sex: 'boy', eyes: 'blue' } }, '性别设置无效。'],
   ])('refuses %s', (_name, fields, code) => {
     expect(codeOf(() => validateChild({ ...child(CHILD), ...fields }, FAMILY_ID))).toBe(code);
   });
@@ -312,7 +312,7 @@ describe('restoreChildWorkspace', () => {
     ['a delete', { path: `${C}/delete`, fields }, 'ok'],
     ['a delete with a fourth field', { path: `${C}/delete`, fields: { ...fields, archived: true } }, 'local_data_invalid'],
     ['an archive without a boolean', { path: `${C}/archive`, fields: { ...fields, archived: 'yes' } }, 'local_data_invalid'],
-    ['an add with a refused profile', { path: childPath(FAMILY_ID), fields: { profile: { ...profile, sex: 'x' } } }, '性别设置无效'],
+    ['an add with a refused profile', { path: childPath(FAMILY_ID), fields: { profile: { ...profile, sex: 'x' } } }, '性别设置无效。'],
     ['a path of another child', { path: `${childPath(FAMILY_ID, OTHER)}/delete`, fields }, 'local_data_invalid'],
     ['an unknown path', { path: `${C}/rename`, fields }, 'local_data_invalid'],
     ['fields that are a list', { path: `${C}/delete`, fields: [] }, 'local_data_invalid'],

@@ -71,14 +71,14 @@ describe('enqueueRecordOperation refusals', () => {
     ['a policy while collaborative editing is off', state(owner), { editPolicy: 'last-server-save-wins-v1' }, 'full_sharing_unavailable'],
     ['another member’s record', state(carer), { kind: 'update' }, 'record_forbidden'],
     ['an empty operation id', state(owner), { operationId: '' }, 'invalid_operation'],
-    ['a bad entry', state(owner), { entry: { ...diaper('d1'), diaperKind: 'x' as never } }, '尿布类型无效'],
+    ['a bad entry', state(owner), { entry: { ...diaper('d1'), diaperKind: 'x' as never } }, '尿布类型无效。'],
     ['a supplement without care schema 2', state({ ...owner, careSchemaVersion: 1 }), { collection: 'care', recordId: 'c1', entry: undefined, careRecord: { ...bath('c1'), kind: 'supplement', supplements: ['iron'] } }, 'supplement_sharing_unavailable'],
     ['an extra of another kind', state(owner), { collection: 'extra', kind: 'update', recordId: 'r1', entry: undefined, extraRecord: { id: 'r1', kind: 'play-checkin', day: '2024-05-01', activityId: 'a' } }, 'invalid_extra_record'],
     ['an extra with an entry', state(owner), { collection: 'extra', recordId: 'r2', extraRecord: reminder('r2') }, 'invalid_extra_record'],
     ['an extra of another id', state(owner), { collection: 'extra', recordId: 'r2', entry: undefined, extraRecord: reminder('r3') }, 'invalid_extra_record'],
     ['an extra delete with a record', state(owner), { collection: 'extra', kind: 'delete', recordId: 'r1', entry: undefined, extraRecord: reminder('r1') }, 'invalid_extra_record'],
     ['an extra record on an entry', state(owner), { extraRecord: reminder('r2') }, 'invalid_extra_record'],
-    ['an entry of null', state(owner), { recordId: 'n', entry: null as never }, '数据格式无效'],
+    ['an entry of null', state(owner), { recordId: 'n', entry: null as never }, '数据格式无效。'],
     ['an extra record of null over an existing one', state(owner), { collection: 'extra', kind: 'update', recordId: 'r1', entry: undefined, extraRecord: null as never }, 'invalid_extra_record'],
   ])('refuses %s', (_, current, fields, code) => {
     const snap = current.snapshot ?? owner;

@@ -1,7 +1,7 @@
 // English for the today and growth tabs, record rows, the delete confirmation, the finish-feed
 // dialog and the notices of saving.
 export const todayEnglish: Readonly<Record<string, string>> = {
-  记录日期不能早于出生日期: 'A record cannot be earlier than the birth date.',
+  '记录日期不能早于出生日期。': 'A record cannot be earlier than the birth date.',
   已保存到本机: 'Saved on this device',
   '本次睡眠不足 1 分钟，已按误触取消，不计入记录。如需保留，请补录睡眠。':
     'This sleep lasted less than 1 minute and was canceled as an accidental tap. It will not count as a record. Use Add past sleep to keep it.',
@@ -22,15 +22,15 @@ export const todayEnglish: Readonly<Record<string, string>> = {
   '上一觉 · {duration}': 'Last sleep · {duration}',
   '上一觉：{start}–{end} · 共睡 {duration}': 'Last sleep: {start}–{end} · Slept for {duration}',
   '一点一滴，都是成长': 'Every little moment helps your baby grow',
-  今日数据: "Today’s totals",
-  照顾此刻: 'Care right now',
-  正在喂养: 'Feeding now',
+  今日总计: "Today’s totals",
+  此刻的照顾: 'Care right now',
+  正在喂奶: 'Feeding now',
   正在睡觉: 'Sleeping now',
   睡了: 'Start sleep',
   醒了: 'Woke up',
   '＋记录': '+ Add',
   // The spoken names of the two add buttons: what each adds, after the word on the button.
-  记录喂养: 'Add a feed',
+  记录喂奶: 'Add a feed',
   记录换尿布: 'Add a diaper',
   '补录睡眠 ›': 'Add past sleep ›',
   '＋测量': '+ Measure',
@@ -41,12 +41,12 @@ export const todayEnglish: Readonly<Record<string, string>> = {
   '显示 {count} 条历史记录': 'Show {count} earlier records',
   '删除这条{kind}记录？': 'Delete this record ({kind})?',
   确认删除: 'Delete record',
-  确认结束喂养: 'Finish feed',
+  确认结束喂奶: 'Finish feed',
   '结束时间：{time} · 时长：{duration}': 'Ended at {time} · Duration: {duration}',
   '原选奶量：{amount} mL': 'Originally selected: {amount}\u00a0mL',
   '实际奶量：{amount} mL': 'Actual amount: {amount}\u00a0mL',
   '亲喂仅记录时长，不估算奶量。': 'Breastfeeding records duration only, not estimated volume.',
-  '保存失败，请重试；喂养记录尚未结束。': 'Could not save. Try again; the feeding record is still running.',
+  '保存失败，请重试；这次喂奶还在计时。': 'Could not save. Try again; the feeding record is still running.',
   确认并保存: 'Confirm and save',
-  '取消，继续喂养': 'Cancel and continue feeding',
+  '取消，继续喂奶': 'Cancel and continue feeding',
 };

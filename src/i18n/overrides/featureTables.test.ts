@@ -107,10 +107,10 @@ describe('the feature tables in use', () => {
     ['瓶喂母乳', 'Expressed milk', 'ja', '搾乳した母乳'],
     ['瓶喂母乳', 'Expressed milk', 'zh-Hant', '瓶餵母乳'],
     ['概览', 'Overview', 'fr', 'Vue d’ensemble'],
-    ['mL 奶量', 'mL milk', 'zh-Hant', 'mL 奶量'],
-    ['次 尿布', 'diapers', 'zh-Hant', '次 尿布'],
-    ['mL 奶量', 'mL milk', 'de', 'mL Milch'],
-    ['小时 睡眠', 'hours of sleep', 'fr', 'h de sommeil'],
+    ['奶量（mL）', 'mL milk', 'zh-Hant', '奶量（mL）'],
+    ['换尿布（次）', 'diapers', 'zh-Hant', '換尿布（次）'],
+    ['奶量（mL）', 'mL milk', 'de', 'mL Milch'],
+    ['睡眠（小时）', 'hours of sleep', 'fr', 'h de sommeil'],
   ])('%s (%s) in %s', (source, english, locale, expected) => {
     expect(sourceEnglish.get(source)).toBe(english);
     expect(translate(source, locale)).toBe(expected);
@@ -151,7 +151,7 @@ describe('the family and sleep tables', () => {
     [sharedReminderEnglishOverride, 'fr', 'Current status', 'État actuel'],
     [sleepGuidanceEnglishOverride, 'fr', 'Current time {time}', 'Heure actuelle\u00a0: {time}'],
     [sleepGuidanceEnglishOverride, 'fr', 'Open baby profile', 'Ouvrir le profil du bébé'],
-    [sleepPredictionEnglishOverride, 'zh-Hant', 'Awake for {duration}', '已清醒{duration}'],
+    [sleepPredictionEnglishOverride, 'zh-Hant', 'Awake for {duration}', '已清醒 {duration}'],
     [sleepDialEnglishOverride, 'ko', 'Start: {time}', '시작: {time}'],
     [sleepDialEnglishOverride, 'ja', 'Until now: {time} (ongoing)', '現在まで：{time}（継続中）'],
   ])('%#: %s gives %j', (override, locale, english, expected) => {
@@ -200,7 +200,7 @@ describe('the family and sleep tables', () => {
   });
 
   it('writes the estimate’s percentages and its equation as each language does', () => {
-    const blend = sleepPredictionEnglish['个人记录占80%，月龄一般参考占20%；月龄带来的调整最多15分钟；这是产品的估算规则，未经临床验证。'] as string;
+    const blend = sleepPredictionEnglish['个人记录占 80%，月龄一般参考占 20%；月龄带来的调整最多 15 分钟；这是产品的估算规则，未经临床验证。'] as string;
     const equation = sleepPredictionEnglish['预计入睡＝上次醒来＋个体化清醒窗口。'] as string;
     for (const locale of GENERATED_LOCALES) {
       const spaced = ['fr', 'de', 'es'].includes(locale);
@@ -215,17 +215,17 @@ describe('the family and sleep tables', () => {
     const sameAsSource = (rows: Readonly<Record<string, string>>, override: EnglishOverride) =>
       Object.entries(rows).filter(([source, english]) => override('zh-Hant', english) === source).map(([source]) => source);
     expect(sameAsSource(sleepGuidanceEnglish, sleepGuidanceEnglishOverride)).toEqual(['今日睡眠']);
-    expect(sameAsSource(sleepPredictionEnglish, sleepPredictionEnglishOverride)).toEqual(['已清醒{duration}']);
+    expect(sameAsSource(sleepPredictionEnglish, sleepPredictionEnglishOverride)).toEqual(['已清醒 {duration}']);
     expect(sameAsSource(sleepDialEnglish, sleepDialEnglishOverride)).toEqual(['凌晨至中午 · 00:00–12:00', '中午至午夜 · 12:00–24:00', '睡眠 {index}', '最早入睡：{time}', '最晚入睡：{time}']);
     expect(sameAsSource(aiSleepEnglish, aiSleepEnglishOverride)).toEqual(['{time} 起可哄睡', '已睡']);
   });
 
   it('fills a placeholder of the table’s answer, through the source text', () => {
-    expect(translate('当前时间{time}', 'fr', { time: '08:30' })).toBe('Heure actuelle\u00a0: 08:30');
+    expect(translate('当前时间 {time}', 'fr', { time: '08:30' })).toBe('Heure actuelle\u00a0: 08:30');
     expect(translate('开始：{time}', 'ko', { time: '08:30' })).toBe('시작: 08:30');
     expect(translate('现在', 'de')).toBe('Jetzt');
     expect(translate('下一次睡眠参考', 'ja')).toBe('次の睡眠の目安');
-    expect(translate('打开宝宝档案', 'fr')).toBe('Ouvrir le profil du bébé');
+    expect(translate('打开宝宝资料', 'fr')).toBe('Ouvrir le profil du bébé');
     expect(translate('睡眠建议', 'zh-Hans')).toBe('睡眠建议');
     expect(translate('睡眠建议', 'en')).toBe('Sleep guidance');
   });
@@ -271,9 +271,9 @@ describe('the AI sleep table', () => {
       expect(traditional, source).not.toMatch(MAINLAND);
       expect(languageFormProblems('zh-Hant', traditional), source).toEqual([]);
     }
-    expect(aiSleepEnglishOverride('zh-Hant', 'AI consent')).toBe('AI授權說明');
-    expect(aiSleepEnglishOverride('zh-Hant', 'Enable AI')).toBe('啟用AI');
-    expect(aiSleepEnglishOverride('zh-Hant', 'Getting AI sleep periods…')).toBe('正在取得AI睡眠時段…');
+    expect(aiSleepEnglishOverride('zh-Hant', 'AI consent')).toBe('AI 授權說明');
+    expect(aiSleepEnglishOverride('zh-Hant', 'Enable AI')).toBe('啟用 AI');
+    expect(aiSleepEnglishOverride('zh-Hant', 'Getting AI sleep periods…')).toBe('正在取得 AI 睡眠時段…');
   });
 
   it('answers a language from its own texts, else nothing, so its catalog or the English shows; Traditional Chinese from the rows', () => {
@@ -281,11 +281,11 @@ describe('the AI sleep table', () => {
     expect(override('fr', 'AI consent')).toBe('Consentement à l’IA');
     expect(override('fr', 'Enable AI')).toBeUndefined();
     expect(override('de', 'AI consent')).toBeUndefined();
-    expect(override('zh-Hant', 'AI consent')).toBe('AI授權說明');
+    expect(override('zh-Hant', 'AI consent')).toBe('AI 授權說明');
     expect(override('fr', 'Consentement à l’IA')).toBeUndefined();
-    expect(translate('启用AI', 'zh-Hans')).toBe('启用AI');
-    expect(translate('启用AI', 'en')).toBe('Enable AI');
-    expect(translate('启用AI', 'zh-Hant')).toBe('啟用AI');
+    expect(translate('启用 AI', 'zh-Hans')).toBe('启用 AI');
+    expect(translate('启用 AI', 'en')).toBe('Enable AI');
+    expect(translate('启用 AI', 'zh-Hant')).toBe('啟用 AI');
     expect(translate('{time} 起可哄睡', 'zh-Hant', { time: '14:30' })).toBe('14:30 起可哄睡');
   });
 

@@ -2,8 +2,8 @@ import { createFeatureOverride, type OverrideTranslations } from './table';
 
 export const feedDiscardEnglish: Readonly<Record<string, string>> = Object.freeze({
   '无法放弃记录。记录可能已更改，请关闭后重试。': 'Could not discard this record. It may have changed. Close and try again.',
-  '放弃本次喂养？': 'Discard this feed?',
-  '结束计时并删除这条喂养记录。此操作无法撤销。': 'Stop the timer and delete this feeding record. This cannot be undone.',
+  '放弃本次喂奶？': 'Discard this feed?',
+  '结束计时并删除这条喂奶记录。此操作无法撤销。': 'Stop the timer and delete this feeding record. This cannot be undone.',
   '家庭记录的删除将在联网后同步。': "The deletion of this family record will sync when you’re online.",
   保留记录: 'Keep record',
   放弃记录: 'Discard record',
@@ -13,9 +13,9 @@ export const feedDiscardEnglish: Readonly<Record<string, string>> = Object.freez
 // Per language, source text to translation.
 const translations: OverrideTranslations = {
   'zh-Hant': {
-    '无法放弃记录。记录可能已更改，请关闭后重试。': '無法放棄紀錄。紀錄可能已變更，請關閉後重試。',
-    '放弃本次喂养？': '放棄這次餵奶？',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': '結束計時並刪除這筆餵奶紀錄。此操作無法復原。',
+    '无法放弃记录。记录可能已更改，请关闭后重试。': '無法放棄紀錄。紀錄可能已變更，請關閉後再試一次。',
+    '放弃本次喂奶？': '放棄這次餵奶？',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': '結束計時並刪除這筆餵奶紀錄。此操作無法復原。',
     '家庭记录的删除将在联网后同步。': '家庭紀錄的刪除將在連線後同步。',
     保留记录: '保留紀錄',
     放弃记录: '放棄紀錄',
@@ -23,8 +23,8 @@ const translations: OverrideTranslations = {
   },
   fr: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'Impossible de supprimer ce repas. Il a peut-être changé. Fermez et réessayez.',
-    '放弃本次喂养？': 'Supprimer ce repas\u00a0?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Le chrono s’arrête et ce repas est supprimé. Cette action est irréversible.',
+    '放弃本次喂奶？': 'Supprimer ce repas\u00a0?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'Le chrono s’arrête et ce repas est supprimé. Cette action est irréversible.',
     '家庭记录的删除将在联网后同步。': 'La suppression de ce repas de la famille sera synchronisée dès que vous serez en ligne.',
     保留记录: 'Garder le repas',
     放弃记录: 'Supprimer le repas',
@@ -32,8 +32,8 @@ const translations: OverrideTranslations = {
   },
   de: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'Der Eintrag konnte nicht verworfen werden. Vielleicht wurde er geändert. Schließ das Fenster und versuche es erneut.',
-    '放弃本次喂养？': 'Diese Mahlzeit verwerfen?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Der Timer stoppt und diese Mahlzeit wird gelöscht. Das kann nicht rückgängig gemacht werden.',
+    '放弃本次喂奶？': 'Diese Mahlzeit verwerfen?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'Der Timer stoppt und diese Mahlzeit wird gelöscht. Das kann nicht rückgängig gemacht werden.',
     '家庭记录的删除将在联网后同步。': 'Das Löschen dieses Familieneintrags wird synchronisiert, sobald du online bist.',
     保留记录: 'Eintrag behalten',
     放弃记录: 'Eintrag verwerfen',
@@ -41,8 +41,8 @@ const translations: OverrideTranslations = {
   },
   hi: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'यह रिकॉर्ड हटाया नहीं जा सका। हो सकता है यह बदल गया हो। बंद करके फिर से कोशिश करें।',
-    '放弃本次喂养？': 'इस बार दूध पिलाने का रिकॉर्ड हटाएँ?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'टाइमर रुक जाएगा और दूध पिलाने का यह रिकॉर्ड हट जाएगा। इसे वापस नहीं लाया जा सकता।',
+    '放弃本次喂奶？': 'इस बार दूध पिलाने का रिकॉर्ड हटाएँ?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'टाइमर रुक जाएगा और दूध पिलाने का यह रिकॉर्ड हट जाएगा। इसे वापस नहीं लाया जा सकता।',
     '家庭记录的删除将在联网后同步。': 'परिवार के इस रिकॉर्ड का हटना ऑनलाइन होने पर सिंक होगा।',
     保留记录: 'रिकॉर्ड रखें',
     放弃记录: 'रिकॉर्ड हटाएँ',
@@ -50,8 +50,8 @@ const translations: OverrideTranslations = {
   },
   it: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'Impossibile eliminare la voce. Potrebbe essere cambiata. Chiudi e riprova.',
-    '放弃本次喂养？': 'Eliminare questa poppata?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Il timer si ferma e questa poppata viene eliminata. L’operazione non si può annullare.',
+    '放弃本次喂奶？': 'Eliminare questa poppata?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'Il timer si ferma e questa poppata viene eliminata. L’operazione non si può annullare.',
     '家庭记录的删除将在联网后同步。': 'L’eliminazione di questa poppata della famiglia verrà sincronizzata quando sarai online.',
     保留记录: 'Mantieni la poppata',
     放弃记录: 'Elimina la poppata',
@@ -59,8 +59,8 @@ const translations: OverrideTranslations = {
   },
   ja: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': '記録を破棄できませんでした。変更された可能性があります。閉じてからもう一度お試しください。',
-    '放弃本次喂养？': 'この授乳を破棄しますか？',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'タイマーを止めて、この授乳記録を削除します。元に戻すことはできません。',
+    '放弃本次喂奶？': 'この授乳を破棄しますか？',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'タイマーを止めて、この授乳記録を削除します。元に戻すことはできません。',
     '家庭记录的删除将在联网后同步。': 'このファミリーの記録の削除は、オンラインになったときに同期されます。',
     保留记录: '記録を残す',
     放弃记录: '記録を破棄',
@@ -68,8 +68,8 @@ const translations: OverrideTranslations = {
   },
   ko: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': '기록을 삭제하지 못했어요. 기록이 바뀌었을 수 있어요. 닫고 다시 시도해 주세요.',
-    '放弃本次喂养？': '이번 수유를 삭제할까요?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': '타이머를 멈추고 이 수유 기록을 삭제해요. 되돌릴 수 없어요.',
+    '放弃本次喂奶？': '이번 수유를 삭제할까요?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': '타이머를 멈추고 이 수유 기록을 삭제해요. 되돌릴 수 없어요.',
     '家庭记录的删除将在联网后同步。': '이 가족 기록의 삭제는 온라인이 되면 동기화돼요.',
     保留记录: '기록 유지',
     放弃记录: '기록 삭제',
@@ -77,8 +77,8 @@ const translations: OverrideTranslations = {
   },
   es: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'No se pudo descartar el registro. Puede que haya cambiado. Cierra e inténtalo de nuevo.',
-    '放弃本次喂养？': '¿Descartar esta toma?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Se detendrá el cronómetro y se eliminará este registro de toma. No se puede deshacer.',
+    '放弃本次喂奶？': '¿Descartar esta toma?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'Se detendrá el cronómetro y se eliminará este registro de toma. No se puede deshacer.',
     '家庭记录的删除将在联网后同步。': 'La eliminación de este registro familiar se sincronizará cuando tengas conexión.',
     保留记录: 'Conservar registro',
     放弃记录: 'Descartar registro',
@@ -86,8 +86,8 @@ const translations: OverrideTranslations = {
   },
   th: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'ลบรายการไม่ได้ รายการอาจมีการเปลี่ยนแปลง ปิดแล้วลองอีกครั้ง',
-    '放弃本次喂养？': 'ลบการให้นมครั้งนี้ไหม',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'หยุดตัวจับเวลาและลบรายการให้นมนี้ ย้อนกลับไม่ได้',
+    '放弃本次喂奶？': 'ลบการให้นมครั้งนี้ไหม',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'หยุดตัวจับเวลาและลบรายการให้นมนี้ ย้อนกลับไม่ได้',
     '家庭记录的删除将在联网后同步。': 'การลบรายการของครอบครัวนี้จะซิงค์เมื่อออนไลน์',
     保留记录: 'เก็บรายการไว้',
     放弃记录: 'ลบรายการ',
@@ -95,8 +95,8 @@ const translations: OverrideTranslations = {
   },
   vi: {
     '无法放弃记录。记录可能已更改，请关闭后重试。': 'Không thể xóa bản ghi. Bản ghi có thể đã thay đổi. Hãy đóng lại và thử lại.',
-    '放弃本次喂养？': 'Xóa cữ bú này?',
-    '结束计时并删除这条喂养记录。此操作无法撤销。': 'Dừng bộ đếm giờ và xóa cữ bú này. Không thể hoàn tác.',
+    '放弃本次喂奶？': 'Xóa cữ bú này?',
+    '结束计时并删除这条喂奶记录。此操作无法撤销。': 'Dừng bộ đếm giờ và xóa cữ bú này. Không thể hoàn tác.',
     '家庭记录的删除将在联网后同步。': 'Việc xóa bản ghi gia đình này sẽ được đồng bộ khi có mạng.',
     保留记录: 'Giữ bản ghi',
     放弃记录: 'Xóa bản ghi',

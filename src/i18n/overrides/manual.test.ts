@@ -61,7 +61,7 @@ describe('the manual table', () => {
   });
 
   const characteristic: Record<string, [string, string, string, string, string, string]> = {
-    'zh-Hant': ['餵奶', '配方奶', '親子遊戲', '關閉並刪除家庭', '外觀', '致謝'],
+    'zh-Hant': ['餵奶', '配方奶', '親子遊戲', '解散家庭', '外觀', '致謝'],
     fr: ['Repas', 'Lait infantile', 'Éveil', 'Fermer et supprimer la famille', 'Apparence', 'Remerciements'],
     de: ['Mahlzeit', 'Säuglingsnahrung', 'Spiel', 'Familie schließen und löschen', 'Erscheinungsbild', 'Danksagungen'],
     hi: ['दूध पिलाना', 'फ़ॉर्मूला दूध', 'खेल', 'परिवार बंद करके हटाएँ', 'दिखावट', 'आभार'],

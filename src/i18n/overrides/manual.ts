@@ -87,7 +87,7 @@ const MANUAL_TEXTS: Readonly<Record<GeneratedLocale, readonly string[]>> = {
     '親子遊戲',
     '親子遊戲設定',
     '遊戲完成紀錄',
-    '關閉並刪除家庭',
+    '解散家庭',
     '返回「我的」',
     '首次邀請',
     '外觀',

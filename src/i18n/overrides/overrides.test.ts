@@ -79,7 +79,7 @@ describe('createFeatureOverride', () => {
 describe('override chain', () => {
   it.each<[string, string, string | undefined]>([
     ['fr', 'AI consent', AI_SLEEP_LANGUAGE_TEXTS.fr?.['AI consent']], // nothing until French has its AI texts: the catalog or English shows
-    ['zh-Hant', 'AI consent', 'AI授權說明'],
+    ['zh-Hant', 'AI consent', 'AI 授權說明'],
     ['fr', 'Current status', 'État actuel'],
     ['de', 'Download family backup', 'Familiensicherung herunterladen'],
     ['de', 'Now', 'Jetzt'],
@@ -89,7 +89,7 @@ describe('override chain', () => {
     ['en', 'AI consent', undefined],
     ['zh-Hans', 'AI consent', undefined],
     ['pt', 'AI consent', undefined],
-    ['fr', '启用AI', undefined],
+    ['fr', '启用 AI', undefined],
     ['fr', 'constructor', undefined],
     ['fr', '', undefined],
   ])('%s / %j', (locale, english, expected) => {

@@ -7,7 +7,7 @@ export const recordPreferencesEnglish: Readonly<Record<string, string>> = Object
   默认展开: 'Expand by default',
   往日柱状图: 'Past-day bar charts',
   '今天的柱状图始终展开。': "Today’s bar charts always stay expanded.",
-  按妈妈自身的左右侧记录: "Use the mother’s own left and right sides.",
+  '按妈妈自己的左右侧记录。': "Use the mother’s own left and right sides.",
   '无法读取记录视图设置，请重试。': 'Could not load Records view settings. Please try again.',
 });
 
@@ -20,7 +20,7 @@ const translations: OverrideTranslations = {
     默认展开: '預設展開',
     往日柱状图: '往日長條圖',
     '今天的柱状图始终展开。': '今天的長條圖一律展開。',
-    按妈妈自身的左右侧记录: '按媽媽自己的左右側記錄。',
+    '按妈妈自己的左右侧记录。': '按媽媽自己的左右側記錄。',
     '无法读取记录视图设置，请重试。': '無法讀取紀錄檢視設定，請再試一次。',
   },
   fr: {
@@ -30,7 +30,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Déplier par défaut',
     往日柱状图: 'Graphiques en barres des jours passés',
     '今天的柱状图始终展开。': 'Les graphiques en barres d’aujourd’hui restent toujours dépliés.',
-    按妈妈自身的左右侧记录: 'Indiquez le côté gauche ou droit de la mère.',
+    '按妈妈自己的左右侧记录。': 'Indiquez le côté gauche ou droit de la mère.',
     '无法读取记录视图设置，请重试。': 'Impossible de charger les réglages d’affichage de l’historique. Réessayez.',
   },
   de: {
@@ -40,7 +40,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Standardmäßig aufklappen',
     往日柱状图: 'Balkendiagramme vergangener Tage',
     '今天的柱状图始终展开。': 'Die Balkendiagramme von heute bleiben immer aufgeklappt.',
-    按妈妈自身的左右侧记录: 'Links und rechts gelten von der Mutter aus gesehen.',
+    '按妈妈自己的左右侧记录。': 'Links und rechts gelten von der Mutter aus gesehen.',
     '无法读取记录视图设置，请重试。': 'Die Ansichtseinstellungen konnten nicht geladen werden. Bitte versuche es erneut.',
   },
   hi: {
@@ -50,7 +50,7 @@ const translations: OverrideTranslations = {
     默认展开: 'पहले से खुला रखें',
     往日柱状图: 'पिछले दिनों के पट्टियों वाले चार्ट',
     '今天的柱状图始终展开。': 'आज के पट्टियों वाले चार्ट हमेशा खुले रहते हैं।',
-    按妈妈自身的左右侧记录: 'माँ की अपनी बाईं और दाईं ओर के हिसाब से दर्ज करें।',
+    '按妈妈自己的左右侧记录。': 'माँ की अपनी बाईं और दाईं ओर के हिसाब से दर्ज करें।',
     '无法读取记录视图设置，请重试。': 'रिकॉर्ड दिखाने की सेटिंग लोड नहीं हो सकी। कृपया फिर से कोशिश करें।',
   },
   it: {
@@ -60,7 +60,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Espandi per impostazione predefinita',
     往日柱状图: 'Grafici a barre dei giorni passati',
     '今天的柱状图始终展开。': 'I grafici a barre di oggi restano sempre espansi.',
-    按妈妈自身的左右侧记录: 'Sinistra e destra sono quelle della mamma.',
+    '按妈妈自己的左右侧记录。': 'Sinistra e destra sono quelle della mamma.',
     '无法读取记录视图设置，请重试。': 'Impossibile caricare le impostazioni di visualizzazione. Riprova.',
   },
   ja: {
@@ -70,7 +70,7 @@ const translations: OverrideTranslations = {
     默认展开: '最初から開く',
     往日柱状图: '過去の日の棒グラフ',
     '今天的柱状图始终展开。': '今日の棒グラフは常に開いています。',
-    按妈妈自身的左右侧记录: 'ママ自身の左右で記録してください。',
+    '按妈妈自己的左右侧记录。': 'ママ自身の左右で記録してください。',
     '无法读取记录视图设置，请重试。': '記録の表示設定を読み込めませんでした。もう一度お試しください。',
   },
   ko: {
@@ -80,7 +80,7 @@ const translations: OverrideTranslations = {
     默认展开: '기본으로 펼치기',
     往日柱状图: '지난 날 막대 차트',
     '今天的柱状图始终展开。': '오늘 막대 차트는 항상 펼쳐져 있어요.',
-    按妈妈自身的左右侧记录: '엄마 기준의 왼쪽과 오른쪽으로 기록하세요.',
+    '按妈妈自己的左右侧记录。': '엄마 기준의 왼쪽과 오른쪽으로 기록하세요.',
     '无法读取记录视图设置，请重试。': '기록 보기 설정을 불러오지 못했어요. 다시 시도해 주세요.',
   },
   es: {
@@ -90,7 +90,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Desplegar por defecto',
     往日柱状图: 'Gráficos de barras de días anteriores',
     '今天的柱状图始终展开。': 'Los gráficos de barras de hoy siempre están desplegados.',
-    按妈妈自身的左右侧记录: 'Usa el lado izquierdo y derecho de la madre.',
+    '按妈妈自己的左右侧记录。': 'Usa el lado izquierdo y derecho de la madre.',
     '无法读取记录视图设置，请重试。': 'No se pudieron cargar los ajustes de vista de registros. Inténtalo de nuevo.',
   },
   th: {
@@ -100,7 +100,7 @@ const translations: OverrideTranslations = {
     默认展开: 'ขยายเป็นค่าเริ่มต้น',
     往日柱状图: 'แผนภูมิแท่งของวันที่ผ่านมา',
     '今天的柱状图始终展开。': 'แผนภูมิแท่งของวันนี้จะขยายอยู่เสมอ',
-    按妈妈自身的左右侧记录: 'บันทึกตามข้างซ้ายและขวาของแม่เอง',
+    '按妈妈自己的左右侧记录。': 'บันทึกตามข้างซ้ายและขวาของแม่เอง',
     '无法读取记录视图设置，请重试。': 'โหลดการตั้งค่ามุมมองรายการไม่ได้ กรุณาลองอีกครั้ง',
   },
   vi: {
@@ -110,7 +110,7 @@ const translations: OverrideTranslations = {
     默认展开: 'Mặc định mở rộng',
     往日柱状图: 'Biểu đồ cột các ngày trước',
     '今天的柱状图始终展开。': 'Biểu đồ cột hôm nay luôn được mở rộng.',
-    按妈妈自身的左右侧记录: 'Ghi theo bên trái và bên phải của chính người mẹ.',
+    '按妈妈自己的左右侧记录。': 'Ghi theo bên trái và bên phải của chính người mẹ.',
     '无法读取记录视图设置，请重试。': 'Không tải được cài đặt chế độ xem bản ghi. Vui lòng thử lại.',
   },
 };

@@ -40,7 +40,7 @@ describe('picking a backup in the browser', () => {
     const big = new File([new Uint8Array(BACKUP_IMPORT_MAX_BYTES + 1)], 'big.json', { type: 'application/json' });
     const imported = importBackup(deps);
     await choose(big);
-    await expect(imported).rejects.toThrow('备份文件不能超过 25 MB');
+    await expect(imported).rejects.toThrow('备份文件不能超过 25 MB。');
     expect(copied).toEqual([]);
   });
 

@@ -26,8 +26,8 @@ function chooseFile(): Promise<File | null> {
   });
 }
 
-const NOT_A_PHOTO = '无法读取这个文件，请选择一张照片';
-const TOO_LARGE = '照片尺寸太大，请选择 2400 万像素以内的照片';
+const NOT_A_PHOTO = '无法读取这个文件，请选择一张照片。';
+const TOO_LARGE = '照片尺寸太大，请选择 2400 万像素以内的照片。';
 
 /**
  * The size an image element reads from the file's header: the browser decodes the pixels

@@ -61,7 +61,7 @@ describe('the sample states', () => {
 
   it('lists the nine scenarios in order, each with a label pair', () => {
     expect(demoScenarios.map((item) => item.id)).toEqual(['first-invite', 'signed-out', 'invitations', 'owner', 'member', 'transfer', 'sole-owner', 'removed', 'deletion']);
-    expect(demoScenarios[5]?.label).toEqual({ zh: '接受管理权', en: 'Admin transfer' });
+    expect(demoScenarios[5]?.label).toEqual({ zh: '移交管理权', en: 'Admin transfer' });
   });
 
   it('builds the owner and member views of the sample family', () => {

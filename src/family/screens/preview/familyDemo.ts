@@ -34,8 +34,8 @@ export const demoScenarios: readonly FamilyDemoScenario[] = [
   { id: 'invitations', label: { zh: '收到邀请', en: 'Invitations' } },
   { id: 'owner', label: { zh: '管理员', en: 'Admin' } },
   { id: 'member', label: { zh: '家庭成员', en: 'Member' } },
-  { id: 'transfer', label: { zh: '接受管理权', en: 'Admin transfer' } },
-  { id: 'sole-owner', label: { zh: '关闭家庭', en: 'Close family' } },
+  { id: 'transfer', label: { zh: '移交管理权', en: 'Admin transfer' } },
+  { id: 'sole-owner', label: { zh: '解散家庭', en: 'Close family' } },
   { id: 'removed', label: { zh: '已被移除', en: 'Removed' } },
   { id: 'deletion', label: { zh: '删除账户', en: 'Account deletion' } },
 ];

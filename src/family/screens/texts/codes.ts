@@ -101,21 +101,21 @@ export const SPECIAL_CODE_PAIRS_FIRST = {
     'Show at least one child again in Manage children before setting up family sharing. Your records are unchanged.',
   ],
   personal_child_removed: [
-    '这台设备上没有孩子档案。请先添加一个孩子，再设置家庭共享。',
+    '这台设备上没有孩子资料。请先添加一个孩子，再设置家庭共享。',
     'There is no child profile on this device. Add a child before setting up family sharing.',
   ],
   multi_child_family_unsupported: [
-    '这台设备上有多个孩子档案，这一步暂时无法包含全部孩子。没有上传或删除任何资料，全部个人记录都还在这台设备上。',
+    '这台设备上有多个孩子资料，这一步暂时无法包含全部孩子。没有上传或删除任何资料，全部个人记录都还在这台设备上。',
     'This device has more than one child profile, and this step can’t include all of them yet. Nothing was uploaded or removed, and every personal record is still on this device.',
   ],
   conflict_resolution_unavailable: 'unavailable',
   conflict_resolution_changed: 'changedAgain',
   supplement_sharing_unavailable: [
-    '家庭服务尚未支持补充剂记录，请更新 API 后刷新。原本机资料不会因此清理。',
+    '补充剂记录暂时还不能与家人共享。这台设备上的资料都没有丢失，请稍后再试。',
     'Supplements can’t be shared with your family yet. Nothing on this device was lost. Try again later.',
   ],
   extras_sharing_unavailable: [
-    '服务尚未支持照片、提醒和早教共享，请先更新数据库与 API，再刷新重试。原本机资料不会因此清理。',
+    '照片、提醒和亲子游戏暂时还不能与家人共享。这台设备上的资料都没有丢失，请稍后再试。',
     'Photos, reminders and play can’t be shared with your family yet. Nothing on this device was lost. Try again later.',
   ],
 } as const satisfies Readonly<Record<string, Pair | 'unavailable' | 'changedAgain'>>;
@@ -130,7 +130,7 @@ export const SPECIAL_CODE_PAIRS_LAST = {
     'This family’s data format is not supported by this app. Contact the family admin for help; you can sign out from My account. Your personal data on this device will not be deleted by this error.',
   ],
   full_sharing_unavailable: [
-    '服务或家庭尚未支持完整记录。请更新服务后重试。',
+    '你的家庭暂时还不能共享完整记录。资料都没有丢失，请稍后再试。',
     'Your family can’t share complete records yet. Nothing was lost. Try again later.',
   ],
   running_timers: 'ownerTimerError',

@@ -78,7 +78,7 @@ export const ConflictMessageCatalog: Readonly<Record<CatalogLocale, ConflictText
     later: '稍后决定',
     review: '检查冲突',
     savedPending: '替换已保存在此设备；服务器确认后，家庭记录和柱状图才会更新。',
-    unavailable: '这个冲突已不能替换。请刷新并检查最新家庭记录。',
+    unavailable: '你的修改已无法替换家庭版本。请刷新并查看最新的家庭记录。',
     changedAgain: '家庭记录又有变化。请先检查新版本，再决定是否替换。',
     replacementAudit: '{replacer} 已替换 {previous} 的版本 · {date}',
     previousVersion: '替换前：{detail}',

@@ -124,7 +124,7 @@ describe('familyErrorMessage', () => {
     ['personal_child_removed', familyMessage('en', 'ownerNoChildError')],
     ['refresh_required', 'Connect and refresh family access to continue.'],
     ['conflict_resolution_changed', ConflictMessageCatalog.en.changedAgain],
-    ['正在保存，请稍后再试', generic],
+    ['正在保存，请稍后再试。', generic],
     ['request_failed', generic],
     ['invalid_response', fullFamilyMessage('en', 'errorUnreadableReply')],
     ['', generic],
@@ -169,7 +169,7 @@ describe('familyErrorMessage', () => {
 describe('familyNoticeMessage', () => {
   it('fills the section name of the real pages, in the same language', () => {
     expect(familyNoticeMessage('zh-Hans', 'change_not_shared')).toBe(
-      '有修改未能共享，已保留在本机。请到「家庭共享」页面下方的「共享问题」查看并处理。',
+      '有修改未能共享，已保留在本机。请到“家庭共享”页面下方的“共享问题”查看并处理。',
     );
     expect(familyNoticeMessage('fr', 'change_not_shared')).toBe('Voir « Problèmes de partage ».');
   });

@@ -121,7 +121,7 @@ export const SAMPLE_WORDING = {
     'You already belong to a family group, so you cannot create another. First leave your current family, then create your own group. You will lose access to its records; your shared contributions stay with that family.',
   ],
   createBlockedOwner: [
-    '你已加入一个家庭群组并担任管理员，不能再创建其他群组。请先转让管理员（需对方接受）并退出，或解散当前群组。退出后将无法再查看该家庭的记录；解散将删除整个家庭群组的数据。',
+    '你已加入一个家庭群组并担任管理员，不能再创建其他群组。请先移交管理权（需对方接受）并退出，或解散当前群组。退出后将无法再查看该家庭的记录；解散将删除整个家庭群组的数据。',
     'You already belong to a family group as its admin and cannot create another. First transfer administration (the other member must accept) and leave, or close your group. Leaving means you lose access to its records; closing deletes the whole family’s data.',
   ],
   ownerDeclineWarning: [
@@ -132,7 +132,7 @@ export const SAMPLE_WORDING = {
   ownerDeclineConsent: ['我同意创建成功时自动拒绝收到的待处理邀请。', 'I agree to decline received pending invitations when creation succeeds.'],
   ownerCreateAndDecline: ['创建家庭并拒绝收到的邀请', 'Create family and decline invitations'],
   errorDeclineConsent: [
-    '请更新应用并重新查看创建或加入确认，确认是否拒绝收到的其他待处理邀请。尚未创建或加入家庭，也未拒绝邀请。',
+    '请更新应用，再重新确认创建或加入家庭，并决定是否拒绝收到的其他待处理邀请。尚未创建或加入家庭，也未拒绝邀请。',
     'Update the app and review creating or joining the family again to confirm declining other received invitations. No family was created or joined, and no invitations were declined.',
   ],
   ownerSetupDescription: [
@@ -151,14 +151,14 @@ export const SAMPLE_WORDING = {
     '下面仅使用虚构的样例资料。创建和邀请都是本次预览中的模拟操作。',
     'Only fictional sample data is used below. Creation and invitations are simulated for this preview session.',
   ],
-  ownerSetupProfile: ['将作为家庭资料的宝宝', 'Baby profile for the family'],
+  ownerSetupProfile: ['建立家庭所用的宝宝资料', 'Baby profile for the family'],
   ownerSetupCounts: ['现有已保存记录', 'Existing saved records'],
   ownerSeededCounts: ['家庭初始记录', 'Family starting records'],
   ownerSeededHint: [
-    '完整样例已保留：喂养、尿布、睡眠、成长、里程碑及日常照护。下方瓶喂编辑器仅用于演示；全类型共享编辑待接口接入。',
+    '完整样例已保留：喂奶、尿布、睡眠、成长、里程碑及日常照护。下方瓶喂编辑器仅用于演示；全类型共享编辑待接口接入。',
     'The complete sample is retained: feeds, diapers, sleep, growth, milestones and daily care. The bottle-feed editor below is a demo; shared editing for every record type awaits service integration.',
   ],
-  ownerCountFeed: ['喂养', 'Feeds'],
+  ownerCountFeed: ['喂奶', 'Feeds'],
   ownerCountDiaper: ['尿布', 'Diapers'],
   ownerCountSleep: ['睡眠', 'Sleep'],
   ownerCountGrowth: ['成长', 'Growth'],
@@ -179,11 +179,11 @@ export const SAMPLE_WORDING = {
   ownerReview: ['查看并确认', 'Review setup'],
   ownerReviewTitle: ['确认家庭初始资料', 'Review the family’s starting data'],
   ownerReviewSharing: [
-    '正式启用时，这些资料和记录将成为家庭共享数据，家庭成员可以查看。受邀成员的个人记录不会合并进来。管理员转让需对方接受；同一家庭的全部数据管理权随之转让，原始作者不变，不复制数据。',
+    '正式启用时，这些资料和记录将成为家庭共享数据，家庭成员可以查看。受邀成员的个人记录不会合并进来。移交管理权需对方接受；同一家庭全部数据的管理权随之移交，原始作者不变，不复制数据。',
     'When sharing is activated, this profile and these records become shared family data visible to members. Invitees’ personal records are never merged in. Admin transfer requires acceptance and transfers control of all data in this same family; original authors stay unchanged and no data is copied.',
   ],
   ownerExclusions: [
-    '照片、设备偏好、提醒和早教打卡仍只在本机，不包含在此次设置中。正在计时的喂养或睡眠须先结束并保存。',
+    '照片、设备偏好、提醒和亲子游戏打卡仍只在本机，不包含在此次设置中。正在计时的喂奶或睡眠须先结束并保存。',
     'Photos, device preferences, reminders and play check-ins stay on this device and are not included. Finish and save any running feeding or sleep timer first.',
   ],
   ownerConsent: [
@@ -209,23 +209,23 @@ export const SAMPLE_WORDING = {
     'Setup was not saved. Check the emails and records, then retry. Your original baby data is unaffected.',
   ],
   ownerLegacyReminderError: [
-    '旧版提醒缺少可迁移的准确时间或规则。请返回“我的 → 照护提醒”，删除并重新设置旧提醒，再查看创建资料；原记录没有清理。',
+    '旧版提醒缺少可迁移的准确时间或规则。请到“我的 → 照护提醒”删除这条旧提醒并重新设置，再回来重新查看家庭设置；原记录没有清理。',
     'An older reminder has no reliable time or rule to migrate. In More → Care reminders, delete and recreate it, then review again. Your existing records have not been cleared.',
   ],
   ownerExtraReadError: [
-    '照片或其他共享资料无法完整读取，请检查头像与本机资料后重新查看。不会跳过这些资料或清理原记录。',
+    '照片或其他共享资料无法完整读取，请检查照片与本机资料后重新查看。不会跳过这些资料或清理原记录。',
     'The photo or other shared data could not be read completely. Check the photo and local data, then review again. Nothing will be skipped or cleared.',
   ],
   ownerTimerError: [
-    '请先结束并保存正在计时的喂养或睡眠，再重新查看家庭设置。',
+    '请先结束并保存正在计时的喂奶或睡眠，再重新查看家庭设置。',
     'Finish and save the running feeding or sleep timer, then review the family setup again.',
   ],
   ownerNoVisibleChildError: [
-    '这台设备上的孩子档案都已隐藏。请先在孩子管理中重新显示至少一个孩子，再设置家庭共享；原有记录没有变动。',
+    '这台设备上的孩子资料都已隐藏。请先在孩子管理中重新显示至少一个孩子，再设置家庭共享；原有记录没有变动。',
     'Every child profile on this device is hidden. Show at least one child again in Manage children before setting up family sharing. Your records are unchanged.',
   ],
   ownerNoChildError: [
-    '这台设备上没有孩子档案。请先添加一个孩子，再设置家庭共享。',
+    '这台设备上没有孩子资料。请先添加一个孩子，再设置家庭共享。',
     'There is no child profile on this device. Add a child before setting up family sharing.',
   ],
   ownerChildrenUnsupportedError: [
@@ -233,7 +233,7 @@ export const SAMPLE_WORDING = {
     'The family service can’t upload several children at once yet. Nothing was uploaded and every record is still on this device. Try again later.',
   ],
   ownerChildLimitError: [
-    '这台设备上的孩子档案超过了一个家庭可包含的数量。没有上传任何资料。',
+    '这台设备上的孩子资料超过了一个家庭可包含的数量。没有上传任何资料。',
     'This device has more child profiles than one family can hold. Nothing was uploaded.',
   ],
   ownerDataTooLargeError: [
@@ -258,7 +258,7 @@ export const SAMPLE_WORDING = {
     'I understand the admin’s permissions, loss of access after removal, and that this preview is for sample data only. I agree to decline my other pending invitations when joining succeeds.',
   ],
   joinDeclineWarning: [
-    '加入成功时，系统将自动拒绝你收到的其他待处理邀请，包括加入完成前新收到的邀请。仅在服务端确认加入成功时才会处理；确认前取消不会改变任何邀请。其他邀请人会看到你因加入另一个家庭群组而自动拒绝，但不会获知该群组的身份。以后加入其他家庭需要新的邀请。',
+    '加入成功时，系统将自动拒绝你收到的其他待处理邀请，包括加入完成前新收到的邀请。仅在服务端确认加入成功时才会处理；确认前取消不会改变任何邀请。其他邀请人会看到你因加入另一个家庭群组而自动拒绝，但不会知道是哪个群组。以后加入其他家庭需要新的邀请。',
     'Joining will automatically decline all other pending invitations you have received, including any arriving before joining completes. This happens only when the server accepts your join; canceling before confirmation changes nothing. Other inviters can see that you joined another family group, but not which one. Joining those families later requires a new invitation.',
   ],
   acceptInvite: ['接受邀请', 'Accept invitation'],
@@ -286,7 +286,7 @@ export const SAMPLE_WORDING = {
   membersCount: ['家庭成员（{count}）', 'Family members ({count})'],
   unlinkedMembershipHistory: ['未关联邀请的成员历史', 'Unlinked membership history'],
   memberHistoryDescription: [
-    '仅管理员可见，不计入当前成员人数。可通过「邀请照护者」再次邀请；对方接受后才会重新加入，历史记录仍会保留。',
+    '仅管理员可见，不计入当前成员人数。可通过“邀请照护者”再次邀请；对方接受后才会重新加入，历史记录仍会保留。',
     'Only admins can see this history. These past memberships do not count toward the current member total. Use Invite a caregiver to invite them again; they must accept to rejoin, and the history is retained.',
   ],
   sharingDescription: [
@@ -323,21 +323,21 @@ export const SAMPLE_WORDING = {
     'The family baby profile changed after you opened it. Refresh and check the latest profile before saving.',
   ],
   errorTransferUnavailable: [
-    '没有可接受或取消的管理员转让。请刷新查看最新状态。',
+    '没有可接受或取消的管理权移交。请刷新查看最新状态。',
     'There’s no admin transfer for you to accept or cancel. Refresh to see the latest status.',
   ],
-  errorTransferPending: ['已有一项管理员转让在等待对方接受。', 'An admin transfer is already waiting to be accepted.'],
+  errorTransferPending: ['已有一项管理权移交在等待对方接受。', 'An admin transfer is already waiting to be accepted.'],
   errorInvitationLimit: [
     '邀请名额已用完。取消一条邀请或移除一位成员后，才能再邀请。',
     'All invitation places are in use. Cancel an invitation or remove a member to free a place.',
   ],
   errorMemberChanged: ['这位成员已不在家庭中。请刷新成员列表。', 'This person is no longer an active member. Refresh the member list.'],
   closeFamilyBlocked: [
-    '家庭中还有其他成员，暂时不能关闭。请先移除其他成员。',
+    '家庭中还有其他成员，暂时不能解散。请先移除其他成员。',
     'The family can’t be closed while other members remain. Remove the other members first.',
   ],
   deleteAccountBlocked: [
-    '你是家庭管理员。请先把管理员转给另一位成员，或关闭家庭，再继续。',
+    '你是家庭管理员。请先把管理权移交给另一位成员，或解散家庭，再继续。',
     'You’re the family admin. Hand the admin role to another member or close the family first.',
   ],
   errorOwnerRequired: ['只有家庭管理员可以进行这项操作。', 'Only the family admin can do this.'],
@@ -418,7 +418,7 @@ export const SAMPLE_WORDING = {
   ],
   acceptOwnership: ['接受并成为管理员', 'Accept and become admin'],
   acceptOwnershipTitle: ['成为家庭管理员？', 'Become the family admin?'],
-  pendingCount: ['待发送的喂养修改：{count}', 'Feed changes waiting to be sent: {count}'],
+  pendingCount: ['待发送的喂奶修改：{count}', 'Feed changes waiting to be sent: {count}'],
   pendingDescription: [
     '这些修改已保存在此设备，联网后会自动发送。',
     'These changes are saved on this device and will be sent automatically when you’re connected.',
@@ -467,15 +467,15 @@ export const SAMPLE_WORDING = {
   leftMember: ['已离开', 'Left'],
   ownership: ['家庭管理员', 'Family admin'],
   ownershipDescription: [
-    '可以把管理员转给另一位成员。对方接受后才生效，你会作为成员留在家庭中。',
+    '可以把管理权移交给另一位成员。对方接受后才生效，你会作为成员留在家庭中。',
     'You can hand the admin role to another member. It takes effect once they accept, and you stay in the family as a member.',
   ],
-  ownershipPending: ['等待 {name} 接受管理员转让', 'Waiting for {name} to accept the admin role'],
-  cancelOwnership: ['取消转让', 'Cancel transfer'],
-  cancelOwnershipTitle: ['取消管理员转让？', 'Cancel the admin transfer?'],
-  cancelOwnershipDescription: ['你仍是家庭管理员。以后可以重新发起转让。', 'You stay the family admin. You can start a new transfer later.'],
-  nominateOwner: ['转为管理员', 'Make admin'],
-  nominateOwnerTitle: ['把管理员转给这位成员？', 'Hand the admin role to this member?'],
+  ownershipPending: ['等待 {name} 接受管理权移交', 'Waiting for {name} to accept the admin role'],
+  cancelOwnership: ['取消移交', 'Cancel transfer'],
+  cancelOwnershipTitle: ['取消管理权移交？', 'Cancel the admin transfer?'],
+  cancelOwnershipDescription: ['你仍是家庭管理员。以后可以重新发起移交。', 'You stay the family admin. You can start a new transfer later.'],
+  nominateOwner: ['移交管理权', 'Make admin'],
+  nominateOwnerTitle: ['把管理权移交给这位成员？', 'Hand the admin role to this member?'],
   nominateOwnerDescription: [
     '{name} 接受后将成为家庭管理员，你会成为普通成员。对方接受前你可以取消。',
     'Once {name} accepts, they become the family admin and you become a member. You can cancel until they accept.',
@@ -535,7 +535,7 @@ export const FULL_SHARING_WORDING = {
     'I understand that creating a family sends this name and records I explicitly save to the family sharing service and shares them with family members.',
   ],
   profileDescription: [
-    '只有管理员可以修改家庭宝宝资料。当前宝宝头像会与家庭成员共享。',
+    '只有管理员可以修改家庭宝宝资料。当前宝宝照片会与家庭成员共享。',
     'Only the admin can change the family baby profile. The current baby photo is shared with family members.',
   ],
   errorNetwork: [
@@ -616,14 +616,14 @@ export const FULL_SHARING_WORDING = {
     '{name} 将立即失去家庭访问权，未使用邀请同时失效；已共享记录仍保留。',
     '{name} will immediately lose family access and unused invitations will be revoked. Shared records remain.',
   ],
-  closeFamily: ['关闭家庭', 'Close family'],
-  closeFamilyTitle: ['关闭这个家庭？', 'Close this family?'],
+  closeFamily: ['解散家庭', 'Close family'],
+  closeFamilyTitle: ['解散这个家庭？', 'Close this family?'],
   closeFamilyDescription: [
     '家庭访问将立即停止，家庭进入删除处理，全部家庭记录（包括已离开成员的贡献）会被清理。本机缓存、草稿和未发送修改也会清除，已迁移的原本机资料不会恢复。',
     'Family access stops immediately and the family enters deletion processing. All family records, including former members’ contributions, will be purged. Local cache, drafts and unsent work will also be cleared. Previously migrated local data is not restored.',
   ],
   closeFamilyConsent: [
-    '我了解这会关闭并删除整个家庭，而不是仅退出登录。',
+    '我了解这会解散并删除整个家庭，而不是仅退出登录。',
     'I understand this closes and deletes the whole family, rather than only signing me out.',
   ],
   deletion: ['删除账户', 'Delete account'],
@@ -633,7 +633,7 @@ export const FULL_SHARING_WORDING = {
     'Creating a family shares the complete baby history you review. Joining downloads the admin’s family records. Continue recording in the main app.',
   ],
   noticeNotShared: [
-    '有修改未能共享，已保留在本机。请到「家庭共享」页面下方的「{section}」查看并处理。',
+    '有修改未能共享，已保留在本机。请到“家庭共享”页面下方的“{section}”查看并处理。',
     'A change could not be shared and is preserved on this device. Review it in “{section}” further down the Family sharing page.',
   ],
   signInDescription: ['登录后可邀请家人，或接受家庭邀请。', 'Sign in to invite family members or accept a family invitation.'],
@@ -657,7 +657,7 @@ export const FULL_SHARING_WORDING = {
   family: ['家庭', 'Family'],
   babyName: ['宝宝名字', 'Baby name'],
   ownerSetupLocalNotice: [
-    '确认后将上传下面全部资料，包括宝宝头像、提醒规则、早教打卡和早教设置，并创建家庭及保存邀请。激活成功后清理本机旧资料和恢复副本；通知需由每个成员在自己的手机单独启用。',
+    '确认后将上传下面全部资料，包括宝宝照片、提醒规则、亲子游戏打卡和亲子游戏设置，并创建家庭及保存邀请。激活成功后清理本机旧资料和恢复副本；通知需由每个成员在自己的手机单独启用。',
     'Confirmation uploads the data below, including the baby photo, reminder rules, play check-ins and play settings, creates the family and saves invitations. Successful activation clears old personal data and recovery copies. Each member enables notifications separately on their phone.',
   ],
   ownerConsent: [
@@ -665,7 +665,7 @@ export const FULL_SHARING_WORDING = {
     'I reviewed the starting data and invitation emails and agree to upload and share them. Activation clears the old local data. Invitees’ personal records are not merged.',
   ],
   ownerExclusions: [
-    '宝宝头像、提醒规则、早教打卡及早教设置会上传；语言、主题、视图偏好和手机通知权限不共享。请先结束正在计时的喂养或睡眠。',
+    '宝宝照片、提醒规则、亲子游戏打卡及亲子游戏设置会上传；语言、主题、视图偏好和手机通知权限不共享。请先结束正在计时的喂奶或睡眠。',
     'The baby photo, reminder rules, play check-ins and play settings are uploaded. Language, theme, view preferences and device notification permission are not shared. Finish running feeding or sleep timers first.',
   ],
   ownerGenericError: [
@@ -678,7 +678,7 @@ export const FULL_SHARING_WORDING = {
   ],
   acceptInviteTitle: ['加入这个家庭？', 'Join this family?'],
   joinWarning: [
-    '加入时会下载此家庭的完整记录；确认家庭资料已成功保存到此设备后，才会清空并替换原离线资料、恢复副本、照片、提醒、早教打卡和早教设置，不保留可恢复的个人副本。你的原有资料不会上传或合并。仅查看或取消本次确认不会清理资料。\n\n建议由宝宝资料最完整的成员创建家庭并担任首位管理员。\n\n管理员可随时移除成员，无需提前通知，服务端访问立即停止；管理员也可编辑或删除任何记录。离开或被移除后，你将失去全部家庭记录的访问权，包括自己创建的记录；已共享内容仍留在家庭。本设备检测到撤销时会清除家庭缓存和草稿。',
+    '加入时会下载此家庭的完整记录；确认家庭资料已成功保存到此设备后，才会清空并替换原离线资料、恢复副本、照片、提醒、亲子游戏打卡和亲子游戏设置，不保留可恢复的个人副本。你的原有资料不会上传或合并。仅查看或取消本次确认不会清理资料。\n\n建议由宝宝资料最完整的成员创建家庭并担任首位管理员。\n\n管理员可随时移除成员，无需提前通知，服务端访问立即停止；管理员也可编辑或删除任何记录。离开或被移除后，你将失去全部家庭记录的访问权，包括自己创建的记录；已共享内容仍留在家庭。本设备检测到撤销时会清除家庭缓存和草稿。',
     'Joining downloads this family’s complete history. Only after the family data is successfully saved on this device will it clear and replace your original offline data, recovery copies, photos, reminders, play check-ins and play settings, without keeping a recoverable personal copy. Your existing data is never uploaded or merged. Reviewing or canceling this confirmation does not clear anything.\n\nThe member with the most complete baby history should create the family and be its first admin.\n\nThe admin can remove members at any time without advance notice. Server access ends immediately. Admins can edit or delete any record. Leaving or removal ends access to all family records, including your contributions, which remain with the family. This device clears family data and drafts when revocation is detected.',
   ],
   localCache: ['已验证家庭权限与记录。', 'Family access and records verified.'],
