@@ -3,7 +3,7 @@
 // clock pinned to one instant, in the light and the dark theme and at the largest text: a
 // critical or serious finding fails the test.
 import AxeBuilder from '@axe-core/playwright';
-import { check, byId, put, openPhone, openSettings } from './support.mjs';
+import { check, byId, put, openPhone, openSettings, plainSpaces } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
@@ -250,7 +250,7 @@ const keyboard = {
     await page.keyboard.press('ArrowDown');
     const after = Number(await slider.getAttribute('aria-valuenow'));
     check(after === before + 5, `the slider went from ${before} to ${after}`);
-    check((await slider.getAttribute('aria-valuetext'))?.replace(/\u00a0/g, ' ') === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
+    check(plainSpaces((await slider.getAttribute('aria-valuetext')) ?? '') === `${after} mL`, `the slider says ${await slider.getAttribute('aria-valuetext')}`);
     // A slider's other keys: End to the top of the scale, PageDown ten steps down, Home to nothing.
     const top = Number(await slider.getAttribute('aria-valuemax'));
     const keyed = [];

@@ -2,7 +2,7 @@
 // A real day in the running app, on the browser's own clock moved forward as the day goes: a
 // bottle fed with the timer, a sleep started and ended, a diaper, an edit from the records tab,
 // and a reload, with the numbers today and the records show after each step.
-import { byId, check, openPhone } from './support.mjs';
+import { byId, check, openPhone, plainSpaces } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -30,7 +30,7 @@ async function expectTotals(page, expected, when) {
 async function expectRecency(page, kind, pattern, when) {
   const line = byId(page, `today-recency-${kind}`);
   // A number and its unit are held together by a no-break space; the patterns write a plain one.
-  const read = async () => (await line.innerText()).replace(/\u00a0/g, ' ');
+  const read = async () => plainSpaces(await line.innerText());
   for (let i = 0; i < 50 && !pattern.test(await read()); i += 1) await page.waitForTimeout(100);
   const text = await read();
   check(pattern.test(text), `${when}: the ${kind} line reads "${text}"`);
@@ -85,7 +85,7 @@ export const tests = [
       await byId(page, 'tab-records').click();
       await byId(page, 'records-screen').waitFor();
       const summary = page.locator('[data-testid="records-day-summary"]').first();
-      check((await summary.innerText()).replace(/\u00a0/g, ' ') === 'Feeds: 1 · 90 mL · 20m', `the day summary reads "${await summary.innerText()}"`);
+      check(plainSpaces(await summary.innerText()) === 'Feeds: 1 · 90 mL · 20m', `the day summary reads "${await summary.innerText()}"`);
       await page.locator('[data-testid^="records-day-list-toggle-"]').first().click();
       await page.getByRole('button', { name: /^Edit Feed · / }).first().click();
       await page.getByLabel('Amount fed', { exact: true }).fill('120');

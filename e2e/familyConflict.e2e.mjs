@@ -4,7 +4,7 @@
 // opens conflict review by itself; he keeps the family version, and both phones end with Anna's
 // amount. Screenshots of the review with the banner under it, in Chinese and English.
 import { familyPhone, secondBrowser, settingsQuery, startTrial } from './familyServiceDouble.mjs';
-import { byId, check, localDayKey } from './support.mjs';
+import { byId, check, localDayKey, plainSpaces } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page @typedef {import('playwright-core').BrowserContext} Context */
 
@@ -73,7 +73,7 @@ const conflictIn = (bob) => ({
       const review = byId(bobPage, 'conflict-review');
       await review.waitFor({ timeout: 30000 });
       const shown = await review.innerText();
-      check(shown.replace(/\u00a0/g, ' ').includes('80 mL') && shown.replace(/\u00a0/g, ' ').includes('95 mL'), `the review shows both amounts: ${shown}`);
+      check(plainSpaces(shown).includes('80 mL') && plainSpaces(shown).includes('95 mL'), `the review shows both amounts: ${shown}`);
       check((await byId(bobPage, 'family-sync-banner').innerText()).includes(bob.banner), 'the banner lists the conflict');
       await bobPage.waitForTimeout(500);
       await screenshot(bobPage, 'banner and review');

@@ -3,7 +3,7 @@
 // leaves on today (also after a reload and in a second page), a short sleep that is dropped, the
 // feed stopwatch and its finish dialog, and a growth measurement with its delete.
 import { clockNow } from './clock.mjs';
-import { check, byId } from './support.mjs';
+import { check, byId, plainSpaces } from './support.mjs';
 
 /** @param {import('playwright-core').Page} page */
 async function prepare(page, language = 'zh-CN') {
@@ -42,7 +42,7 @@ async function expectFeedFigures(page) {
   await byId(page, 'today-total-milk').filter({ hasText: '120' }).waitFor();
   const figures = await todayFigures(page);
   check(figures.milk.includes('120') && figures.milk.includes('奶量（mL）'), `milk figure ${JSON.stringify(figures.milk)}`);
-  check(figures.recency.replace(/\u00a0/g, ' ') === '刚刚 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
+  check(plainSpaces(figures.recency) === '刚刚 · 120 mL', `feed recency ${JSON.stringify(figures.recency)}`);
 }
 
 export const tests = [
@@ -109,11 +109,11 @@ export const tests = [
       await byId(page, 'entry-start-timer').click();
       await page.getByRole('button', { name: '停止' }).waitFor();
       const recency = byId(page, 'today-recency-feed');
-      const first = (await recency.innerText()).replace(/\u00a0/g, ' ');
+      const first = plainSpaces(await recency.innerText());
       check(/^00:00:0\d · 120 mL$/.test(first), `stopwatch ${first}`);
       // It ticks every whole second: wait for the next figure rather than a fixed time.
       await recency.filter({ hasNotText: first }).waitFor({ timeout: 10000 }).catch(() => {});
-      const later = (await recency.innerText()).replace(/\u00a0/g, ' ');
+      const later = plainSpaces(await recency.innerText());
       check(later !== first && /^00:00:0\d · 120 mL$/.test(later), `the stopwatch did not move on: ${first} then ${later}`);
       await screenshot(page, 'stopwatch');
 
@@ -171,7 +171,7 @@ export const tests = [
       await page.getByText('Feeding now').waitFor();
       await page.getByText("Today’s totals").waitFor();
       check((await textOf(page, 'today-last-sleep')).startsWith('Last sleep · 1h 10m · '), `last sleep ${await textOf(page, 'today-last-sleep')}`);
-      check(/^00:01:0\d · 150 mL$/.test((await textOf(page, 'today-recency-feed')).replace(/\u00a0/g, ' ')), `stopwatch ${await textOf(page, 'today-recency-feed')}`);
+      check(/^00:01:0\d · 150 mL$/.test(plainSpaces(await textOf(page, 'today-recency-feed'))), `stopwatch ${await textOf(page, 'today-recency-feed')}`);
       await screenshot(page, 'today in English');
     },
   },

@@ -263,3 +263,6 @@ export function recentCare(now = clockNow()) {
     { id: 'diaper', type: 'diaper', start: iso(30), note: '', diaperKind: 'wet' },
   ];
 }
+
+/** A shown text with its no-break spaces (between a number and its unit) read as plain ones. @param {string} text */
+export const plainSpaces = (text) => text.replace(/\u00a0/g, ' ');

@@ -18,7 +18,7 @@ import { useI18n } from '../i18n';
 import { scaledText, useAccessibilityPreferences, useLayoutScale, useTextScale } from './accessibility';
 import { CareIcon } from './careIcon';
 import { keepJapanesePhrasesWhole } from './japanesePhrases';
-import { choiceAccessibility, spokenName } from './spoken';
+import { choiceAccessibility, spokenStartingWith } from './spoken';
 import { edgeSpace, keepMinimumSize, MIN_CONTROL_HEIGHT, MIN_TOUCH } from './sizes';
 import { useTheme } from './theme';
 
@@ -202,7 +202,7 @@ export function Chips<V>({ options, value, onChange, iconized = false, compact =
             key={String(option.value)}
             {...choiceAccessibility(selected, disabled)}
             // A longer spoken name still begins with the words on the chip, so speech input can say them.
-            accessibilityLabel={option.spokenLabel === undefined ? label : startingWith(label, t(option.spokenLabel))}
+            accessibilityLabel={option.spokenLabel === undefined ? label : spokenStartingWith(label, t(option.spokenLabel))}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
             style={[
@@ -321,8 +321,3 @@ const styles = StyleSheet.create({
   fieldLabel: { fontSize: 15, lineHeight: 20 },
   input: { minHeight: MIN_CONTROL_HEIGHT, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, fontSize: 17 },
 });
-
-/** `spoken`, led by `shown` unless it already begins with it. */
-function startingWith(shown: string, spoken: string): string {
-  return spoken.startsWith(shown) ? spoken : spokenName(shown, spoken);
-}

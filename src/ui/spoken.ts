@@ -24,6 +24,11 @@ export function spokenName(...parts: readonly (string | undefined)[]): string {
   return parts.filter((part): part is string => part !== undefined && part !== '').join(' · ');
 }
 
+/** A longer spoken name led by the words shown, unless it already begins with them. */
+export function spokenStartingWith(shown: string, spoken: string): string {
+  return spoken.startsWith(shown) ? spoken : spokenName(shown, spoken);
+}
+
 /**
  * The text of a control's part that another part follows (a title before its toggle word), with
  * a space after it. Drawn, the space changes nothing; read as the control's text, it keeps the

@@ -10,7 +10,6 @@ import type { OwnerSeed } from '../state/seeds';
 import type { PilotState } from '../state/types';
 import { parseStoredOwnerSetup, serializeOwnerSetupDraft } from './ownerSetupDraft';
 
-const ignore = () => undefined;
 
 export const FAMILY_CACHE_DATABASE = 'wren-fold-family-pilot.db';
 
