@@ -24,6 +24,7 @@ import { createPersonalReminders } from '../../src/reminders/personal';
 import { createAvatarFiles } from '../../src/storage/avatarFiles';
 import { storeFixture } from '../../src/storage/storeFixture';
 import { bindPersonalActivation } from '../../src/family/session/personalActivation';
+import { untilHeld } from '../untilHeld';
 
 /** The device's personal side: its store on real SQLite, photo files and reminders. */
 export function personalDevice() {
@@ -181,10 +182,7 @@ export function createDevice(service: FamilyService, options: DeviceOptions): Te
 }
 
 /** Lets queued promise work run until `done` holds. */
-export async function until(done: () => boolean, what = 'the condition', turns = 2000): Promise<void> {
-  for (let i = 0; i < turns && !done(); i += 1) await new Promise((resolve) => setImmediate(resolve));
-  if (!done()) throw new Error(`${what} never held`);
-}
+export const until = untilHeld;
 
 /** A device signed in and synced. */
 export async function signedIn(service: FamilyService, options: DeviceOptions): Promise<TestDevice> {

@@ -2,6 +2,7 @@
 // The family client against the family service double's in-process transport.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFamilyService, type FamilyService, type FaultAction, type SignedIn } from '../../../test/familyService';
+import { untilHeld } from '../../../test/untilHeld';
 import type { HttpTransport } from '../../platform/http/types';
 import { parseFamilyConfig } from './config';
 import { PilotApiError } from './errors';
@@ -83,10 +84,7 @@ afterEach(() => {
 });
 
 /** Lets the service's own work (token checks, crypto) run without moving fake time on. */
-async function settle(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!done()) throw new Error('the request never reached the service');
-}
+const settle = (done: () => boolean) => untilHeld(done, 'the request reaching the service');
 
 describe('requests and replies', () => {
   it('sends the bearer, the schema and reason headers where they belong and returns the parsed body', async () => {

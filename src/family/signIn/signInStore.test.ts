@@ -2,6 +2,7 @@
 // The sign-in store against the family service double and its identity provider.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFamilyService, type FamilyServiceOptions } from '../../../test/familyService';
+import { untilHeld } from '../../../test/untilHeld';
 import { createOauthClient } from '../../platform/oidc/oauthClient';
 import { createMemorySecureStore, type MemorySecureStore } from '../../platform/secureStore/memory';
 import { familyConfigBinding, parseFamilyConfig, type FamilyConfig } from '../client/config';
@@ -45,10 +46,7 @@ const stored = (secureStore: MemorySecureStore, key: string) => {
   return text === undefined ? undefined : (JSON.parse(text) as Record<string, unknown>);
 };
 
-async function settle(done: () => boolean, turns = 500): Promise<void> {
-  for (let i = 0; i < turns && !done(); i++) await new Promise((resolve) => setImmediate(resolve));
-  if (!done()) throw new Error('never happened');
-}
+const settle = (done: () => boolean) => untilHeld(done);
 
 afterEach(() => {
   vi.useRealTimers();
@@ -100,7 +98,7 @@ describe('sign-in', () => {
       (error: Error) => error.message,
     );
     // The sign-in reaches the provider after real crypto work (PKCE), however long a loaded machine takes.
-    await settle(() => rule.hits === 1, 100_000);
+    await settle(() => rule.hits === 1);
     await vi.advanceTimersByTimeAsync(14_999);
     expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
     await vi.advanceTimersByTimeAsync(1);
