@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { random } from '../../test/seededRandom';
 import { messageOf } from './expectRefusal';
 import { dateOnly, instant, instantMs, instantTime, isCanonicalUtc } from './instant';
 
@@ -57,11 +58,14 @@ describe('instant', () => {
 
   it('agrees with the platform parser on random valid instants', () => {
     const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+    const next = random(68);
+    // Four-digit years only: 1900 up to the last whole year an offset cannot push past 9999.
+    const span = Date.UTC(9999, 0, 1) - Date.UTC(1900, 0, 1);
     for (let i = 0; i < 2000; i += 1) {
-      const time = Date.UTC(1900, 0, 1) + Math.floor(Math.random() * 8100 * 365.25 * 86_400_000);
-      const sign = Math.random() < 0.5 ? '+' : '-';
-      const zone = Math.random() < 0.3 ? 'Z' : `${sign}${pad(Math.floor(Math.random() * 24))}:${pad(Math.floor(Math.random() * 60))}`;
-      const digits = Math.floor(Math.random() * 4);
+      const time = Date.UTC(1900, 0, 1) + Math.floor(next() * span);
+      const sign = next() < 0.5 ? '+' : '-';
+      const zone = next() < 0.3 ? 'Z' : `${sign}${pad(Math.floor(next() * 24))}:${pad(Math.floor(next() * 60))}`;
+      const digits = Math.floor(next() * 4);
       const iso = new Date(time).toISOString();
       const text = iso.slice(0, 19) + (digits ? iso.slice(19, 20 + digits) : '') + zone;
       if (Date.parse(text) < Date.UTC(1900, 0, 1) - 86_400_000) continue;

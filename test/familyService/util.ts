@@ -1,6 +1,7 @@
 // Small helpers of the family service double: ids, hashes, times and the reply forms.
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { random } from '../seededRandom';
 
 export const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 export const isUuid = (value: unknown): value is string => typeof value === 'string' && UUID.test(value);
@@ -30,27 +31,21 @@ const TOKEN_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123
  * expectations); without one they come from the platform's secure random source.
  */
 export class RandomSource {
-  private state: number | null;
+  private readonly seeded: (() => number) | null;
 
   constructor(seed?: number) {
-    this.state = seed === undefined ? null : seed >>> 0;
+    this.seeded = seed === undefined ? null : random(seed);
   }
 
   bytes(count: number): Uint8Array {
-    if (this.state === null) return new Uint8Array(randomBytes(count));
+    if (this.seeded === null) return new Uint8Array(randomBytes(count));
     const out = new Uint8Array(count);
     for (let i = 0; i < count; i += 1) out[i] = Math.floor(this.next() * 256);
     return out;
   }
 
-  /** mulberry32: small, fast and plenty for repeatable test ids. */
   next(): number {
-    if (this.state === null) return randomBytes(4).readUInt32BE(0) / 2 ** 32;
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
+    return this.seeded === null ? randomBytes(4).readUInt32BE(0) / 2 ** 32 : this.seeded();
   }
 
   uuid(): string {

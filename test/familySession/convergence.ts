@@ -21,6 +21,7 @@ import { createFamilyService, type FaultAction, type FamilyService } from '../fa
 import { createDevice, tempFolder, type TestDevice } from './harness';
 import { canonical, idsOf, logOf, Oracle, serviceValues, shownValues, snapshotValues, type HistoryKey, type Intent } from './oracle';
 import { installVirtualTime, type VirtualTime } from './virtualTime';
+import { random } from '../seededRandom';
 
 /** Ways to break the client on purpose: the run must then report violations. */
 export type Breakage = 'nothing-queued' | 'changes-refused' | 'sends-refused' | 'notes-mutated' | 'unsent-hidden' | 'queued-change-dropped';
@@ -82,17 +83,6 @@ const PROVIDER_FAULTS: FaultAction[] = ['drop-request', 'timeout', { status: 503
 const INPUTS: FamilySessionInputs = { locale: 'en', familyScreenOpen: false, todayVisible: true };
 const START = Date.parse('2026-03-28T20:00:00.000Z');
 
-/** mulberry32: small, fast and the same on every machine. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** UUIDs (version 4 form) drawn from a seeded source. */
 function uuids(rng: () => number): () => string {
