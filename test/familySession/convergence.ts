@@ -83,7 +83,6 @@ const PROVIDER_FAULTS: FaultAction[] = ['drop-request', 'timeout', { status: 503
 const INPUTS: FamilySessionInputs = { locale: 'en', familyScreenOpen: false, todayVisible: true };
 const START = Date.parse('2026-03-28T20:00:00.000Z');
 
-
 /** UUIDs (version 4 form) drawn from a seeded source. */
 function uuids(rng: () => number): () => string {
   return () => {
