@@ -26,6 +26,8 @@ export interface PersonalChildrenSheetProps {
   deleteScope?: DeleteScope;
   avatars?: ReadonlyMap<string, string>;
   onRetryManagement?: () => Promise<void>;
+  /** While a removal waits for the provider's sign-in page: ends that wait. */
+  onCancelSignIn?: () => void;
   onClose?: () => void;
   onSelect: (id: string) => Promise<void>;
   onAdd: (profile: ChildProfile) => Promise<void>;
@@ -54,6 +56,7 @@ export function PersonalChildrenSheet({
   deleteScope = 'device',
   avatars,
   onRetryManagement,
+  onCancelSignIn,
   onClose,
   onSelect,
   onAdd,
@@ -336,6 +339,7 @@ export function PersonalChildrenSheet({
           </T>
         </View>
       ) : null}
+      {onCancelSignIn ? <Button secondary label={localize('取消登录', 'Cancel sign-in')} onPress={onCancelSignIn} testID="children-sign-in-cancel" /> : null}
       {canAdd && !choosing ? addForm : null}
       {visible.map(childEntry)}
       {hidden.length > 0 && !choosing ? (

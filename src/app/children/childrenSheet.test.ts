@@ -30,3 +30,22 @@ describe('the switch sheet', () => {
     expect(said).toEqual(heard);
   });
 });
+
+describe('the family sheet', () => {
+  it.each([
+    ['offers Cancel while a removal waits for the fresh sign-in page', true, 1],
+    ['offers no Cancel otherwise', false, 0],
+  ])('%s', (_case, signInWaiting, cancels) => {
+    const cancelSignIn = vi.fn();
+    const source = {
+      pilot: { sharedMode: true, childDirectory: { role: 'owner', familyId: 'mia', canAddChild: true, canDeleteChild: true, children: [] }, signInWaiting, cancelSignIn },
+      children: { list: [], visible: [], others: [], selectedId: 'mia', avatars: new Map(), shownAvatarUri: null },
+      choosing: false,
+      switching: {},
+      confirmer: createScriptedConfirmer(),
+      onClose: () => undefined,
+    } as unknown as SheetInputsSource;
+    sheetInputs(source).onCancelSignIn?.();
+    expect(cancelSignIn).toHaveBeenCalledTimes(cancels);
+  });
+});

@@ -15,7 +15,10 @@ import type { ShownChildren } from './shownChildren';
 export type SheetInputs = Omit<PersonalChildrenSheetProps, 'inline' | 'initialOpenId' | 'renderProfile'>;
 
 export interface SheetInputsSource {
-  pilot: Pick<FamilyPilot, 'sharedMode' | 'childDirectory' | 'childManagementPending' | 'retryChildManagement' | 'addFamilyChild' | 'archiveFamilyChild' | 'deleteFamilyChild'>;
+  pilot: Pick<
+    FamilyPilot,
+    'sharedMode' | 'childDirectory' | 'childManagementPending' | 'retryChildManagement' | 'addFamilyChild' | 'archiveFamilyChild' | 'deleteFamilyChild' | 'signInWaiting' | 'cancelSignIn'
+  >;
   children: ShownChildren;
   choosing: boolean;
   switching: Pick<ChildSwitching, 'selectAppChild' | 'addPersonalChild' | 'archivePersonalChild' | 'removePersonalChild'>;
@@ -67,6 +70,8 @@ export function sheetInputs(source: SheetInputsSource): SheetInputs {
     onAdd: pilot.addFamilyChild,
     onArchive: pilot.archiveFamilyChild,
     onDelete: pilot.deleteFamilyChild,
+    // Removing a family child asks for a fresh sign-in first; its page may never load.
+    onCancelSignIn: pilot.signInWaiting ? pilot.cancelSignIn : undefined,
   };
 }
 

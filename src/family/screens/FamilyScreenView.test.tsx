@@ -61,6 +61,7 @@ describe('each account state draws its block', () => {
   it.each<[string, Partial<FamilyPilot>]>([
     ['a first sign-in', { authStatus: 'signed_out' }],
     ['a sign-in again', { authStatus: 'reauth_required', user }],
+    ['the fresh sign-in before a sensitive step', signedIn],
   ])('offers Cancel while %s waits for the sign-in page, and only then', (_name, fields) => {
     const cancelSignIn = vi.fn();
     show({ ...fields, busy: true, signInWaiting: true, cancelSignIn });

@@ -362,6 +362,7 @@ export function FamilyScreenView({
     return (
       <View style={styles.page} testID="family-deletion-panel">
         <DeletionActionCard pilot={pilot} actions={actions} />
+        {flags.isAuthenticated ? <CancelSignIn pilot={pilot} actions={actions} /> : null}
         {dialog}
       </View>
     );
@@ -417,6 +418,8 @@ export function FamilyScreenView({
           </T>
         </View>
       ) : null}
+      {/* A signed-in account's fresh sign-in before a sensitive step; the sign-in card has its own. */}
+      {flags.isAuthenticated ? <CancelSignIn pilot={pilot} actions={actions} /> : null}
       {section === 'all' ? <DeletionActionCard pilot={pilot} actions={actions} /> : null}
       {dialog}
     </View>

@@ -61,6 +61,24 @@ export async function ensureVerifiedSignIn(core: SessionCore, epoch: number): Pr
   core.requireAuthentication();
   if (!(await core.deps.signIn.verificationRequired())) return;
   core.check(epoch);
-  await core.deps.signIn.verifyIdentity(core.v.identity?.user.email ?? undefined);
+  await whileSignInPageOpen(core, (signal) => core.deps.signIn.verifyIdentity(core.v.identity?.user.email ?? undefined, signal));
   core.check(epoch);
+}
+
+/**
+ * Runs a sign-in that shows the provider's page, with the screen's Cancel able to end it:
+ * a page that never loads must not hold the parent.
+ */
+export async function whileSignInPageOpen<T>(core: SessionCore, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const page = new AbortController();
+  core.v.signInPage = page;
+  core.set({ signInWaiting: true });
+  try {
+    return await run(page.signal);
+  } finally {
+    if (core.v.signInPage === page) {
+      core.v.signInPage = null;
+      core.set({ signInWaiting: false });
+    }
+  }
 }

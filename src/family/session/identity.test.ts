@@ -119,6 +119,24 @@ describe('sign-in and identity', () => {
     expect(d.session.screen().authStatus).toBe('authenticated');
   });
 
+  it('ends the wait for the fresh sign-in that closing a family asks for when the parent cancels it', async () => {
+    // No recent-verification window: every sensitive step asks for a fresh sign-in.
+    service = await createFamilyService({ seed: 29, verificationSeconds: 0 });
+    service.families.create(service.users.add(ANNA), { profile: { name: 'Mia' } });
+    const d = await device();
+    d.signInPage = 'never-loads';
+    const closing = d.session.transitionMembers(d.session.screen().state).closeFamily().then(
+      () => 'closed',
+      (error: Error) => error.message,
+    );
+    await until(() => d.session.screen().signInWaiting, 'the sign-in page to be waited for');
+    d.session.cancelSignIn();
+    expect(await closing).toBe('verification_cancelled');
+    expect(d.session.screen()).toMatchObject({ signInWaiting: false, busy: false, authStatus: 'authenticated' });
+    expect(d.session.screen().state.snapshot?.profile.name).toBe('Mia');
+    expect(service.log.some((line) => line.path.endsWith('/close'))).toBe(false);
+  });
+
   it('ends the wait with its own message when the sign-in page refuses what came back', async () => {
     await start();
     const d = createDevice(service, { email: ANNA });

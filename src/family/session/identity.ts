@@ -9,7 +9,7 @@ import { emptyPilotState, revokeCache } from '../state/pilot';
 import { serviceId, serviceList, shownText } from '../state/familyParts';
 import { isPlainObject } from '../state/values';
 import type { AccountDeletionStatus, FamilyIdentity } from '../signIn/items';
-import type { ActionRunner } from './actions';
+import { whileSignInPageOpen, type ActionRunner } from './actions';
 import { activationPending } from './activation';
 import { authenticationRequired, connectionFailure, DELETION_STATUS_TIMEOUT_MS, errorCode } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
@@ -304,18 +304,7 @@ export function createIdentity(core: SessionCore, action: ActionRunner, links: S
           previousUser = previous?.user.id ?? null;
           await v.lastSave;
           core.check(epoch);
-          // A sign-in page that never loads would leave the parent waiting for ever.
-          const page = new AbortController();
-          v.signInPage = page;
-          core.set({ signInWaiting: true });
-          try {
-            await deps.signIn.signIn(previous?.user.email ?? undefined, page.signal);
-          } finally {
-            if (v.signInPage === page) {
-              v.signInPage = null;
-              core.set({ signInWaiting: false });
-            }
-          }
+          await whileSignInPageOpen(core, (signal) => deps.signIn.signIn(previous?.user.email ?? undefined, signal));
           core.check(epoch);
           v.signedOut = false;
           core.setSessionAvailable(true);

@@ -63,7 +63,8 @@ export interface SignInStore extends AccessTokenSource {
   verificationRequired(): Promise<boolean>;
   /** Whether a verification is due as far as the stored device session says, without a request. */
   verificationExpected(): Promise<boolean>;
-  verifyIdentity(loginHint?: string): Promise<void>;
+  /** Asks for a fresh sign-in of the same account; an abort of `signal` ends it as cancelled. */
+  verifyIdentity(loginHint?: string, signal?: AbortSignal): Promise<void>;
   loadIdentity(): Promise<FamilyIdentity | null>;
   saveIdentity(identity: FamilyIdentity): Promise<void>;
   loadCacheGuard(userId: string): Promise<CacheGuard | null>;
@@ -446,13 +447,13 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
       return session !== null && session.verifiedUntil <= now() + VERIFICATION_MARGIN_MS;
     },
 
-    async verifyIdentity(loginHint) {
+    async verifyIdentity(loginHint, signal) {
       const { config: current, binding: bindingText } = requireConfig();
       const seen = generation;
       if ((await readDeviceSession()) === null) return;
       let reply: OidcTokenReply;
       try {
-        reply = await interactiveSignIn(current, loginHint, 'verification_cancelled', 'verification_failed');
+        reply = await interactiveSignIn(current, loginHint, 'verification_cancelled', 'verification_failed', signal);
       } catch (error) {
         throw failure(error instanceof Error && error.message === 'verification_cancelled' ? 'verification_cancelled' : 'verification_failed');
       }
