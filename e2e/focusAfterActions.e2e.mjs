@@ -55,6 +55,7 @@ export const tests = [
       const entries = [
         { id: 'f1', type: 'feed', start: yesterday(8), end: yesterday(8, 15), note: '', feedKind: 'formula', amount: 90 },
         { id: 'f2', type: 'feed', start: yesterday(6), end: yesterday(6, 20), note: '', feedKind: 'formula', amount: 110 },
+        { id: 'f3', type: 'feed', start: yesterday(5), end: yesterday(5, 10), note: '', feedKind: 'formula', amount: 60 },
         { id: 'g1', type: 'growth', start: yesterday(9), note: '', weight: 4.1 },
         { id: 'g2', type: 'growth', start: yesterday(7), note: '', weight: 4.0 },
       ];
@@ -105,6 +106,18 @@ export const tests = [
       await byId(page, 'records-entry-f1').waitFor({ state: 'detached' });
       await expectFocus(page, 'Delete record', faults, /Edit Feed/);
       await byId(page, 'notice-line').filter({ hasText: 'Feed deleted' }).waitFor();
+
+      // Delete record from the calendar's record sheet: the sheet and its row go; the next row has the focus.
+      await press(byId(page, 'records-overview-toggle'));
+      await press(byId(page, 'records-view-calendar'));
+      await press(byId(page, 'calendar-mode-week'));
+      await press(byId(page, 'calendar-row-f2'));
+      await press(byId(page, 'calendar-detail').getByRole('button', { name: /^Delete record/ }));
+      await press(byId(page, 'confirm-delete'));
+      await byId(page, 'calendar-row-f2').waitFor({ state: 'detached' });
+      await expectFocus(page, 'Delete record from the calendar', faults, /Dec 29/);
+      await press(byId(page, 'records-view-bars'));
+      await press(byId(page, 'records-overview-toggle'));
 
       // Delete measure in Growth.
       await press(byId(page, 'tab-growth'));

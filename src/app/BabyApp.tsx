@@ -410,7 +410,7 @@ export function BabyApp(props: BabyAppProps) {
     children, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
     recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference, supportVisible,
     refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
-    road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry) => road.askDelete(entry) },
+    road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry, from) => road.askDelete(entry, from) },
     withChildChange, init, fork, onLanguageChange: props.onLanguageChange,
     setters: {
       setPersonalChildId, setPersonalState, setPrimaryState, setPersonalAvatarUri, setPersonalChildren, setNow,

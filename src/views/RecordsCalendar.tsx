@@ -36,7 +36,8 @@ export interface RecordsCalendarProps {
   entries: readonly Entry[];
   now: number;
   onEdit(entry: Entry): void;
-  onDelete(entry: Entry): void;
+  /** `from`: the control the record was opened from, where the focus goes on from once it is gone. */
+  onDelete(entry: Entry, from?: Element | null): void;
   authorLabel?: (id: string) => string;
   canEdit?: (id: string) => boolean;
   canDelete?: (id: string) => boolean;
@@ -172,6 +173,12 @@ export function RecordsCalendar({
   const [periodWidth, setPeriodWidth] = useState(0);
   const [viewportWidth, setViewportWidth] = useState(280);
   const [detailId, setDetailId] = useState<string | null>(null);
+  // The detail sheet lies over the page: a deletion from it goes on from the row that opened it.
+  const opener = useRef<Element | null>(null);
+  const openDetail = (id: string) => {
+    opener.current = typeof document === 'undefined' ? null : document.activeElement;
+    setDetailId(id);
+  };
   const [limit, setLimit] = useState(FIRST_LIMIT);
   const [headerHeight, setHeaderHeight] = useState(29);
   const pickerRequest = useRef(0);
@@ -406,7 +413,7 @@ export function RecordsCalendar({
             testID={`calendar-row-${entry.id}`}
             accessibilityRole="button"
             accessibilityLabel={spokenName(name, formatDate(entry.start, { month: 'short', day: 'numeric' }), formatTime(entry.start))}
-            onPress={() => setDetailId(entry.id)}
+            onPress={() => openDetail(entry.id)}
             style={({ pressed }) => [styles.listRow, { borderTopColor: palette.line, opacity: pressed ? 0.65 : 1 }]}
           >
             <T raw style={styles.rowTitle}>
@@ -619,7 +626,7 @@ export function RecordsCalendar({
                         nowMinute={(days[i] as Date).getTime() === todayTime ? (now - todayTime) / MS_PER_MINUTE : null}
                         title={entryTitle}
                         dayName={formatDate(days[i] as Date, { month: 'long', day: 'numeric', weekday: 'long' })}
-                        onOpen={setDetailId}
+                        onOpen={openDetail}
                       />
                     ))}
                   </View>
@@ -676,7 +683,7 @@ export function RecordsCalendar({
               }}
               onDelete={() => {
                 setDetailId(null);
-                onDelete(detail);
+                onDelete(detail, opener.current);
               }}
             />
           ) : null}

@@ -121,7 +121,8 @@ export interface MainRoadInputs {
 
 export interface MainRoad {
   openEditor(entry: Entry): void;
-  askDelete(entry: Entry): void;
+  /** `from`: the control pressed, when not the focused one (a sheet over the page was). */
+  askDelete(entry: Entry, from?: Element | null): void;
   /** The today or growth tab's content; null on the other tabs. */
   tabContent: ReactNode;
   finishDialog: ReactNode;
@@ -152,9 +153,9 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   // A deleted row takes its buttons with it: the focus goes on to the control after them.
   const afterDelete = useFocusHandover();
   const deletedPlace = useRef<() => HTMLElement | null>(() => null);
-  const askDelete = (entry: Entry) => {
+  const askDelete = (entry: Entry, from?: Element | null) => {
     if (pilot.sharedMode && !pilot.canDeleteRecord('entry', entry.id)) return;
-    deletedPlace.current = placeAfter(typeof document === 'undefined' ? null : document.activeElement);
+    deletedPlace.current = placeAfter(from ?? (typeof document === 'undefined' ? null : document.activeElement));
     setDeleteVersion(sharedEntryVersion(pilot, entry.id));
     inputs.setDeleteTarget(entry);
   };
