@@ -205,10 +205,13 @@ describe('RecordsCalendar detail sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit record' }));
     expect(screen.queryByTestId('calendar-detail')).toBeNull();
     expect(onEdit).toHaveBeenCalledWith(log[2]);
-    fireEvent.click(screen.getByTestId('calendar-block-nap'));
+    const block = screen.getByTestId('calendar-block-nap');
+    block.focus();
+    fireEvent.click(block);
     expect(screen.getByTestId('calendar-detail').textContent).toContain('In progress');
     fireEvent.click(screen.getByRole('button', { name: 'Delete record' }));
-    expect(onDelete).toHaveBeenCalledWith(log[0]);
+    // The block that opened the sheet is where the focus goes on from once the record is gone.
+    expect(onDelete).toHaveBeenCalledWith(log[0], block);
   });
 
   it('disables edit when the rights say no, and delete follows edit when no delete rule is given', () => {
