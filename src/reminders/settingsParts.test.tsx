@@ -1,8 +1,8 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../i18n';
-import { ChoiceRows } from './settingsParts';
+import { ChoiceRows, LanguageSheet } from './settingsParts';
 
 afterEach(cleanup);
 
@@ -55,5 +55,24 @@ describe('ChoiceRows', () => {
     fireEvent.keyDown(radio('Light'), { key: 'Enter' });
     expect(onChoose).not.toHaveBeenCalled();
     expect(radio('Light').getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('LanguageSheet', () => {
+  it('is one radio group with one Tab stop, the chosen language; an arrow chooses the next one', () => {
+    const onChoose = vi.fn();
+    render(
+      <I18nProvider locale="en">
+        <LanguageSheet visible language="fr" busy={false} onClose={() => {}} onChoose={onChoose} />
+      </I18nProvider>,
+    );
+    const radios = within(screen.getByRole('radiogroup', { name: 'Language' })).getAllByRole('radio');
+    expect(radios.filter((element) => element.getAttribute('tabindex') === '0').map((element) => element.getAttribute('aria-checked'))).toEqual(['true']);
+    const chosen = screen.getByRole('radio', { name: 'Français' });
+    chosen.focus();
+    fireEvent.keyDown(chosen, { key: 'ArrowDown' });
+    const next = radios[radios.indexOf(chosen) + 1] as HTMLElement;
+    expect(onChoose).toHaveBeenCalledWith(next.getAttribute('data-testid')?.replace('language-option-', ''));
+    expect(document.activeElement).toBe(next);
   });
 });

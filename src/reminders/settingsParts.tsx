@@ -1,11 +1,10 @@
 // The settings screen's own controls: choice rows, link cards, the switch rows of the
 // records defaults and the language sheet.
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions, type HostInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, View, useWindowDimensions } from 'react-native';
 import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
 import { AccessibleModal, useLayoutScale } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
-import { rovingIndex } from '../ui/roving';
+import { useRadioGroup } from '../ui/radioGroup';
 import { COMPACT_WIDTH, MIN_TOUCH, SWITCH_TOUCH, edgeSpace } from '../ui/sizes';
 import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
@@ -24,18 +23,15 @@ export interface ChoiceRow<V> {
  */
 export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V>[]; value: V; disabled: boolean; onChoose: (value: V) => void }) {
   const palette = useTheme();
-  const nodes = useRef(new Map<number, HostInstance>());
-  const checkedAt = props.rows.findIndex((choice) => choice.value === props.value);
-  const stop = checkedAt >= 0 ? checkedAt : 0;
-  const keyDown = (at: number) => (event: { nativeEvent: { key?: string }; preventDefault?: () => void }) => {
-    const next = rovingIndex(at, props.rows.length, event.nativeEvent.key ?? '', 'radios');
-    const choice = next === null ? undefined : props.rows[next];
-    if (next === null || choice === undefined) return;
-    event.preventDefault?.();
-    if (props.disabled) return;
-    props.onChoose(choice.value);
-    nodes.current.get(next)?.focus();
-  };
+  const radio = useRadioGroup(
+    props.rows.length,
+    props.rows.findIndex((choice) => choice.value === props.value),
+    props.disabled,
+    (index) => {
+      const choice = props.rows[index];
+      if (choice !== undefined) props.onChoose(choice.value);
+    },
+  );
   const { width } = useWindowDimensions();
   // A compact window keeps its width for the words: tighter spacing, and no glyph before them.
   const compact = width > 0 && width < COMPACT_WIDTH;
@@ -47,12 +43,7 @@ export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V
         return (
           <Pressable
             key={String(choice.value)}
-            ref={(node) => {
-              if (node) nodes.current.set(index, node);
-              else nodes.current.delete(index);
-            }}
-            tabIndex={index === stop ? 0 : -1}
-            {...({ onKeyDown: keyDown(index) } as object)}
+            {...radioProps(radio(index))}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ checked, disabled: props.disabled }}
@@ -191,6 +182,9 @@ export interface LanguageSheetProps {
   onChoose: (language: LanguagePreference) => void;
 }
 
+/** react-native-web passes a key handler through; React Native's own types do not list it. */
+const radioProps = ({ onKeyDown, ...props }: ReturnType<ReturnType<typeof useRadioGroup>>) => ({ ...props, ...({ onKeyDown } as object) });
+
 const LANGUAGE_OPTIONS: readonly { value: LanguagePreference; autonym: string | null }[] = [
   { value: 'system', autonym: null },
   ...LOCALE_REGISTRY.map((definition) => ({ value: definition.locale, autonym: definition.autonym })),
@@ -203,6 +197,15 @@ export function LanguageSheet({ visible, language, busy, onClose, onChoose }: La
   const close = () => {
     if (!busy) onClose();
   };
+  const radio = useRadioGroup(
+    LANGUAGE_OPTIONS.length,
+    LANGUAGE_OPTIONS.findIndex((option) => option.value === language),
+    busy,
+    (index) => {
+      const option = LANGUAGE_OPTIONS[index];
+      if (option !== undefined) onChoose(option.value);
+    },
+  );
   return (
     <AccessibleModal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.sheetPlace}>
@@ -216,12 +219,13 @@ export function LanguageSheet({ visible, language, busy, onClose, onChoose }: La
           </View>
           <ScrollView>
             <View accessibilityRole="radiogroup" accessibilityLabel={t('语言')}>
-              {LANGUAGE_OPTIONS.map((option) => {
+              {LANGUAGE_OPTIONS.map((option, index) => {
                 const checked = option.value === language;
                 const label = option.autonym ?? t(FOLLOW_SYSTEM);
                 return (
                   <Pressable
                     key={option.value}
+                    {...radioProps(radio(index))}
                     testID={`language-option-${option.value}`}
                     accessibilityRole="radio"
                     accessibilityLabel={label}
