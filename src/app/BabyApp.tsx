@@ -621,7 +621,8 @@ export function BabyApp(props: BabyAppProps) {
                 family={
                   <>
                     <FamilySyncBanner pilot={pilot} onOpenFamily={openFamilyFromBanner} />
-                    <FamilyReachLine pilot={pilot} onOpenFamily={openFamilyFromBanner} />
+                    {/* The family page says where the family side stands in full. */}
+                    {tab === 'settings' && settingsPage === 'family' ? null : <FamilyReachLine pilot={pilot} onOpenFamily={openFamilyFromBanner} />}
                     {tab === 'today' ? <FamilyFreshness pilot={pilot} /> : null}
                   </>
                 }

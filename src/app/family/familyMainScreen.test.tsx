@@ -244,5 +244,10 @@ describe('a sign-in the family service has not confirmed', () => {
     expect(screen.getByTestId('content-today')).toBeTruthy();
     expect(screen.getByTestId('tab-records')).toBeTruthy();
     expect(screen.queryByTestId('screen-family-fallback')).toBeNull();
+    // The family page says it all itself: the line over the log does not say it again there.
+    await tap(screen.getByTestId('tab-settings'));
+    await tap(await screen.findByTestId('settings-family'));
+    expect(await screen.findByTestId(/^family-page-/)).toBeTruthy();
+    expect(screen.queryByTestId(line)).toBeNull();
   });
 });
