@@ -9,6 +9,8 @@ describe('localizeAppBrand', () => {
     ['{name}的禾禾簿', "{name}’s Wrenfold", 'zh-Hans', '{name}的每天'],
     ['{name}的禾禾簿', "{name}’s Wrenfold", 'zh-Hant', '{name}的每天'],
     ['anything', "{name}’s Wrenfold", 'zh-Hans', '{name}的每天'],
+    ['宝宝的禾禾簿', 'Baby’s Wrenfold', 'zh-Hans', '宝宝的每天'],
+    ['寶寶的禾禾簿', 'Baby’s Wrenfold', 'zh-Hant', '寶寶的每天'],
     ['禾禾簿 · 本机记录与家庭共享', 'Wrenfold · Offline records and family sharing', 'zh-Hans', '芽芽册 · 本机记录与家庭共享'],
     ['禾禾簿 · 本機記錄', 'WRENFOLD · Offline records', 'zh-Hant', '芽芽冊 · 本機記錄'],
     ['禾禾簿和禾禾簿', 'About Wrenfold.', 'zh-Hans', '芽芽册和芽芽册'],

@@ -2,6 +2,7 @@
 // the tab's content, the footer motto and the version line.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FRESH_CHILD_NAME } from '../../care/state';
 import { childDisplayName } from '../../entry/children';
 import { markGap, useI18n } from '../../i18n';
 import { AppVersion } from '../../ui/AppVersion';
@@ -24,6 +25,8 @@ const tabTitles: Record<Exclude<AppTab, 'today'>, string> = {
 export function headerTitle(tab: AppTab, childName: string, t: (source: string, values?: Record<string, string>) => string): string {
   if (tab !== 'today') return t(tabTitles[tab]);
   if (childName.trim() === '') return t('今天的禾禾簿');
+  // A new child's stored name reads as a word, not a name, in the title: "Wrenfold của bé".
+  if (childName.trim() === FRESH_CHILD_NAME) return t('宝宝的禾禾簿');
   return t('{name}的禾禾簿', { name: childDisplayName(childName, (zh) => t(zh)) });
 }
 

@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'Wach / Schlaf nachtragen',
     'Awake · {duration}': 'Wach · {duration}',
     Baby: 'Baby',
+    'Baby’s Wrenfold': 'Tagebuch deines Babys',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'Die Daten deines Babys bleiben auf diesem Gerät und werden nicht hochgeladen. Erscheinungsbild, Sprache und Ansichten bleiben ebenfalls auf diesem Gerät.',
     'Baby name': 'Name des Babys',
     'Baby photo': 'Babyfoto',

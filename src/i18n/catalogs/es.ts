@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'Despierto / añadir sueño pasado',
     'Awake · {duration}': 'Despierto · {duration}',
     Baby: 'Bebé',
+    'Baby’s Wrenfold': 'Diario del bebé',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'La información del bebé se queda en este dispositivo y no se sube. La apariencia, el idioma y las preferencias de vista también se quedan en este dispositivo.',
     'Baby name': 'Nombre del bebé',
     'Baby photo': 'Foto del bebé',

@@ -123,6 +123,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'Éveillé / ajouter un sommeil passé',
     'Awake · {duration}': 'Éveillé · {duration}',
     'Baby': 'Bébé',
+    'Baby’s Wrenfold': 'Le Wrenfold de votre bébé',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'Les informations du bébé restent sur cet appareil et ne sont pas envoyées. L’apparence, la langue et les préférences d’affichage restent aussi sur cet appareil.',
     'Baby name': 'Prénom du bébé',
     'Baby photo': 'Photo du bébé',

@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'जागे हुए / पिछली नींद जोड़ें',
     'Awake · {duration}': 'जागे हुए · {duration}',
     Baby: 'शिशु',
+    'Baby’s Wrenfold': 'शिशु की डायरी',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'शिशु की जानकारी इसी डिवाइस पर रहती है और अपलोड नहीं होती। दिखावट, भाषा और रिकॉर्ड दिखाने की पसंद भी इसी डिवाइस पर रहती हैं।',
     'Baby name': 'शिशु का नाम',
     'Baby photo': 'शिशु की फ़ोटो',

@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'Sveglio / aggiungi sonno passato',
     'Awake · {duration}': 'Sveglio · {duration}',
     'Baby': 'Bambino',
+    'Baby’s Wrenfold': 'Wrenfold del bambino',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'I dati del bambino restano su questo dispositivo e non vengono caricati. Anche aspetto, lingua e preferenze di visualizzazione restano su questo dispositivo.',
     'Baby name': 'Nome del bambino',
     'Baby photo': 'Foto del bambino',

@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': '起きた / 過去の睡眠を追加',
     'Awake · {duration}': '起きてから · {duration}',
     'Baby': '赤ちゃん',
+    'Baby’s Wrenfold': '赤ちゃんの毎日',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': '赤ちゃんの情報はこの端末に保存され、アップロードされません。外観、言語、表示の設定もこの端末に残ります。',
     'Baby name': '赤ちゃんの名前',
     'Baby photo': '赤ちゃんの写真',

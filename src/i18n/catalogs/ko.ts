@@ -123,6 +123,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': '기상 / 과거 수면 추가',
     'Awake · {duration}': '깨어 있는 시간 · {duration}',
     'Baby': '아기',
+    'Baby’s Wrenfold': '아기의 하루',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': '아기 정보는 이 기기에만 있고 업로드되지 않아요. 테마, 언어, 보기 설정도 이 기기에만 있어요.',
     'Baby name': '아기 이름',
     'Baby photo': '아기 사진',

@@ -21,17 +21,20 @@ describe.each(['en', ...GENERATED_LOCALES])('in %s', (locale) => {
 });
 
 describe('the name a new child is stored with', () => {
+  // A list shows it as a name; the title reads it as the word it is.
   it.each([
     ['en', 'Baby', 'Baby’s Wrenfold'],
-    ['fr', 'Bébé', 'Le Wrenfold de Bébé'],
-    ['de', 'Baby', undefined],
-    ['ja', '赤ちゃん', undefined],
+    ['fr', 'Bébé', 'Le Wrenfold de votre bébé'],
+    ['de', 'Baby', 'Tagebuch deines Babys'],
+    ['it', 'Bambino', 'Wrenfold del bambino'],
+    ['vi', 'Bé', 'Wrenfold của bé'],
+    ['ja', '赤ちゃん', '赤ちゃんの毎日'],
   ] as const)('shows in %s as %s', (locale, shown, title) => {
     const say = (zh: string, en: string) => localize(zh, en, undefined, locale);
     expect(childDisplayName('Baby', say)).toBe(shown);
     expect(childDisplayName('  Mia ', say)).toBe('Mia');
-    const named = headerTitle('today', 'Baby', (source, values) => translate(source, locale, values));
-    expect(named).toBe(title ?? translate('{name}的禾禾簿', locale, { name: shown }));
-    expect(named).toContain(shown);
+    const t = (source: string, values?: Record<string, string>) => translate(source, locale, values);
+    expect(headerTitle('today', 'Baby', t)).toBe(title);
+    expect(headerTitle('today', 'Mia', t)).toBe(translate('{name}的禾禾簿', locale, { name: 'Mia' }));
   });
 });

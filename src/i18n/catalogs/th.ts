@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'ตื่นแล้ว / เพิ่มการนอนที่ผ่านมา',
     'Awake · {duration}': 'ตื่นมาแล้ว · {duration}',
     'Baby': 'ลูก',
+    'Baby’s Wrenfold': 'Wrenfold ของลูก',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'ข้อมูลของลูกจะอยู่ในอุปกรณ์นี้และไม่ถูกอัป\u2060โหลด รูปลักษณ์ ภาษา และการตั้งค่ามุมมองก็อยู่ในอุปกรณ์นี้เช่นกัน',
     'Baby name': 'ชื่อลูก',
     'Baby photo': 'รูปลูก',

@@ -122,6 +122,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': 'Đã thức / ghi bù giấc ngủ',
     'Awake · {duration}': 'Đã thức · {duration}',
     'Baby': 'Bé',
+    'Baby’s Wrenfold': 'Wrenfold của bé',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': 'Thông tin của bé chỉ nằm trên thiết bị này và không được tải lên. Giao diện, ngôn ngữ và tùy chọn hiển thị cũng chỉ nằm trên thiết bị này.',
     'Baby name': 'Tên bé',
     'Baby photo': 'Ảnh của bé',

@@ -124,6 +124,7 @@ const catalog: CatalogTranslations = {
     'Awake / add past sleep': '已睡醒／補登',
     'Awake · {duration}': '已清醒 · {duration}',
     'Baby': '寶寶',
+    'Baby’s Wrenfold': '寶寶的禾禾簿',
     'Baby information stays on this device and is not uploaded. Theme, language and view preferences also stay on this device.': '寶寶資訊保存在本機，不會上傳。外觀、語言和檢視偏好也只儲存在本機。',
     'Baby name': '寶寶名字',
     'Baby photo': '寶寶照片',

@@ -7,6 +7,7 @@ export const appEnglish: Readonly<Record<string, string>> = {
   我的: 'More',
   主要页面: 'Main sections',
   '{name}的禾禾簿': "{name}’s Wrenfold",
+  宝宝的禾禾簿: 'Baby’s Wrenfold',
   今天的禾禾簿: 'Today',
   隐私与支持: 'Privacy & support',
   请我喝杯咖啡: 'Buy me a coffee',
