@@ -125,6 +125,7 @@ export const tests = [
         check((await byId(bob, 'family-stop-waiting').count()) === 0, 'no way out is offered for a join the service made');
         await bob.getByText('You joined the family; loading it.', { exact: false }).first().waitFor({ timeout: SYNC_WAIT_MS });
         await screenshot(bob, 'en-US joined, loading');
+        check((await byId(bob, 'family-reach-loading').count()) === 0, 'the family page says once that the family loads');
 
         // Meanwhile the personal log is the app, with its tabs, and logging works.
         await byId(bob, 'tab-today').click();
