@@ -29,14 +29,24 @@ function filesUnder(dir) {
 }
 
 /**
- * The sealed bytes of every secure-store item, as hex, read from the page.
- * @param {import('playwright-core').Page} page @returns {Promise<Record<string, string>>}
+ * The sealed bytes of every secure-store item, as hex, read from the page; null while the store
+ * has no database (a sign-out has deleted it and not yet made the new one).
+ * @param {import('playwright-core').Page} page @returns {Promise<Record<string, string> | null>}
  */
 const sealedItems = (page) =>
   page.evaluate(async () => {
     /** @param {IDBRequest} request */
     const done = (request) => new Promise((resolve, reject) => ((request.onsuccess = () => resolve(request.result)), (request.onerror = () => reject(request.error))));
-    const db = /** @type {IDBDatabase} */ (await done(indexedDB.open('wren-fold-secure-store')));
+    // Read only: between a sign-out's delete and the store's new database, an open here must not
+    // make an empty database of its own, which the store would then find without its tables.
+    const opening = indexedDB.open('wren-fold-secure-store');
+    opening.onupgradeneeded = () => opening.transaction?.abort();
+    const db = /** @type {IDBDatabase | null} */ (await done(opening).catch(() => null));
+    if (db === null) return null;
+    if (!db.objectStoreNames.contains('items')) {
+      db.close();
+      return null;
+    }
     const items = db.transaction('items', 'readonly').objectStore('items');
     const [keys, values] = /** @type {[string[], { sealed: ArrayBuffer }[]]} */ (await Promise.all([done(items.getAllKeys()), done(items.getAll())]));
     db.close();
@@ -73,7 +83,7 @@ export const tests = [
         if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
         await byId(page, 'family-sign-out').waitFor({ timeout: WAIT_MS });
         await page.waitForFunction(() => document.querySelector('[data-testid="family-sign-out"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: WAIT_MS });
-        const before = await sealedItems(page);
+        const before = (await sealedItems(page)) ?? {};
         const key = await erasableKey(page);
         check(key.length === 64, `the erasable key file holds 32 bytes: ${key.length / 2}`);
         check(filesUnder(profile).some((bytes) => bytes.includes(Buffer.from(key, 'hex'))), 'the key is found in the profile while signed in');
@@ -83,13 +93,14 @@ export const tests = [
         await byId(page, 'family-confirm').click();
         await byId(page, 'family-sign-in').waitFor({ timeout: WAIT_MS });
         // The page says signed out at once; the store's own work follows on its write chain.
-        const signedIn = (/** @type {Record<string, string>} */ items) => Object.keys(before).some((name) => name in items);
+        // Done once the new database is there without the sign-in's items.
+        const signedIn = (/** @type {Record<string, string> | null} */ items) => items === null || Object.keys(before).some((name) => name in items);
         let after = await sealedItems(page);
         for (let i = 0; i < 40 && signedIn(after); i += 1) {
           await page.waitForTimeout(250);
           after = await sealedItems(page);
         }
-        check(!signedIn(after), `after sign-out: ${Object.keys(after).join(', ')}`);
+        check(!signedIn(after), `after sign-out: ${after === null ? 'no store' : Object.keys(after).join(', ')}`);
         await screenshot(page, 'en-US signed out');
         await context.close();
 
