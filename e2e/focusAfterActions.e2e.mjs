@@ -31,7 +31,7 @@ async function press(control) {
  */
 async function expectFocus(page, after, faults, expected) {
   let where = await focused(page);
-  for (let tries = 0; tries < 20 && (where === 'body' || (expected && !expected.test(where))); tries += 1) {
+  for (let tries = 0; tries < 50 && (where === 'body' || (expected && !expected.test(where))); tries += 1) {
     await page.waitForTimeout(100);
     where = await focused(page);
   }

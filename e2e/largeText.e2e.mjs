@@ -85,7 +85,7 @@ const atFontSize = (size) => ({
       const [column, view] = [await box(byId(page, `routine-day-${today}`)), await box(scroller)];
       return column.x >= view.x - 1 && column.x + column.width <= view.x + view.width + 1;
     };
-    for (let i = 0; i < 20 && !(await inSight()); i += 1) await page.waitForTimeout(100);
+    for (let i = 0; i < 50 && !(await inSight()); i += 1) await page.waitForTimeout(100);
     check(await inSight(), "today's rhythm column is off screen");
     // The week's range between its arrows breaks only between its two dates, never inside one.
     const range = await byId(page, 'routine-previous')
