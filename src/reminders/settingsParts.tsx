@@ -43,7 +43,7 @@ export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V
         return (
           <Pressable
             key={String(choice.value)}
-            {...radioProps(radio(index))}
+            {...radio(index)}
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ checked, disabled: props.disabled }}
@@ -182,9 +182,6 @@ export interface LanguageSheetProps {
   onChoose: (language: LanguagePreference) => void;
 }
 
-/** react-native-web passes a key handler through; React Native's own types do not list it. */
-const radioProps = ({ onKeyDown, ...props }: ReturnType<ReturnType<typeof useRadioGroup>>) => ({ ...props, ...({ onKeyDown } as object) });
-
 const LANGUAGE_OPTIONS: readonly { value: LanguagePreference; autonym: string | null }[] = [
   { value: 'system', autonym: null },
   ...LOCALE_REGISTRY.map((definition) => ({ value: definition.locale, autonym: definition.autonym })),
@@ -225,7 +222,7 @@ export function LanguageSheet({ visible, language, busy, onClose, onChoose }: La
                 return (
                   <Pressable
                     key={option.value}
-                    {...radioProps(radio(index))}
+                    {...radio(index)}
                     testID={`language-option-${option.value}`}
                     accessibilityRole="radio"
                     accessibilityLabel={label}

@@ -16,13 +16,16 @@ export function useRadioGroup(count: number, checkedAt: number, disabled: boolea
       else nodes.current.delete(index);
     },
     tabIndex: (index === stop ? 0 : -1) as 0 | -1,
-    onKeyDown: (event: KeyEvent) => {
-      const next = rovingIndex(index, count, event.nativeEvent.key ?? '', 'radios');
-      if (next === null) return;
-      event.preventDefault?.();
-      if (disabled) return;
-      choose(next);
-      nodes.current.get(next)?.focus();
-    },
+    // react-native-web passes a key handler through; React Native's own types do not list it.
+    ...({
+      onKeyDown: (event: KeyEvent) => {
+        const next = rovingIndex(index, count, event.nativeEvent.key ?? '', 'radios');
+        if (next === null) return;
+        event.preventDefault?.();
+        if (disabled) return;
+        choose(next);
+        nodes.current.get(next)?.focus();
+      },
+    } as object),
   });
 }
