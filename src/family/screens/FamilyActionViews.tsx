@@ -12,7 +12,7 @@ import { useTheme } from '../../ui/theme';
 import { confirmEnabled, type FamilyActions } from './familyActions';
 import { messageLine } from './messageLine';
 import { pageTime } from './pageFlags';
-import type { ActionPilot } from './pilotView';
+import { familyKnown, type ActionPilot } from './pilotView';
 import { familyErrorMessage } from './texts';
 import { sectionHeading } from '../../ui/spoken';
 
@@ -151,7 +151,7 @@ export function DeletionActionCard({ pilot, actions }: { pilot: ActionPilot; act
   const palette = useTheme();
   const { flags, text } = actions;
   if (!pilot.configured || pilot.webUnsupported || pilot.user === null || flags.deletionState !== null || flags.accessPending) return null;
-  const unrefreshed = (pilot.hasFamilyMembership || pilot.sharedMode) && (pilot.snapshot === null || !pilot.ready);
+  const unrefreshed = familyKnown(pilot) && (pilot.snapshot === null || !pilot.ready);
   return (
     <Card>
       <View testID="deletion-action" style={styles.cardContent}>

@@ -16,6 +16,7 @@ import { FamilySyncDetails } from './FamilySyncDetails';
 import { FamilyManagement, FamilyShownBlocks, NoFamilyBlock, PreservedChanges, RefreshButton, useInviteState } from './MembershipSections';
 import { accountFlags, type AccountFlags } from './pageAccount';
 import { pageTime } from './pageFlags';
+import { familyKnown } from './pilotView';
 import { DemoFamilyBlocks, DemoProfileSection, DemoTestFamilyForm, StartingRecordsCard } from './PreviewEditors';
 import type { FamilyScreenSection, SectionActions } from './sectionTypes';
 import { screenHeading, sectionHeading } from '../../ui/spoken';
@@ -388,7 +389,7 @@ export function FamilyScreenView({
     );
   } else main = <SignInCard pilot={pilot} actions={actions} account={account} />;
 
-  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !pilot.sharedMode && !pilot.hasFamilyMembership ? 'pilotNotice' : null;
+  const notice = demo ? 'demoNotice' : !flags.accessPending && pilot.snapshot === null && !familyKnown(pilot) ? 'pilotNotice' : null;
   return (
     <View style={styles.page} testID={`family-page-${section}`}>
       {section === 'account' ? null : (

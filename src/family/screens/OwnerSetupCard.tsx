@@ -98,7 +98,6 @@ export function OwnerSetupCard({
   const demo = mode === 'demo';
   const declineMode = full || demo;
   const text = (key: FamilyMessageKey, values?: PlaceholderValues) => (full ? fullFamilyMessage(locale, key, values) : familyMessage(locale, key, values));
-  const sample = (key: FamilyMessageKey, values?: PlaceholderValues) => familyMessage(locale, key, values);
 
   const [expanded, setExpanded] = useState(false);
   const [invitees, setInvitees] = useState(() => pending?.inviteeEmails.join('\n') ?? '');

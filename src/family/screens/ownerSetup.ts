@@ -18,6 +18,7 @@ import {
 import type { FamilySnapshot } from '../state/types';
 import type { AuthStatus } from '../session/types';
 import type { AccountDeletionStatus } from '../signIn/items';
+import { familyKnown } from './pilotView';
 import type { FamilyMessageKey } from './texts';
 
 /** What the create-a-family container reads of the family session and calls on it. */
@@ -50,7 +51,7 @@ export interface OtherChildSummary {
 
 /** Signed in and confirmed, outside any family, with no family change waiting. */
 export function ownerSetupEligible(pilot: OwnerSetupPilot): boolean {
-  return pilot.user !== null && pilot.authStatus === 'authenticated' && !pilot.sharedMode && !pilot.hasFamilyMembership && pilot.snapshot === null && !pilot.transitionPending;
+  return pilot.user !== null && pilot.authStatus === 'authenticated' && !familyKnown(pilot) && pilot.snapshot === null && !pilot.transitionPending;
 }
 
 /** Received invitations that have not expired. */
@@ -118,8 +119,7 @@ export function sourceNow(flow: OwnerSetupFlow): ChildState {
   if (
     pilot.user?.id !== flow.userId ||
     pilot.authStatus !== 'authenticated' ||
-    pilot.sharedMode ||
-    pilot.hasFamilyMembership ||
+    familyKnown(pilot) ||
     pilot.snapshot !== null ||
     pilot.transitionPending ||
     pilot.busy ||

@@ -2,6 +2,7 @@
 import type { ReceivedInvitation } from '../signIn/items';
 import type { FamilySnapshot } from '../state/types';
 import type { AuthStatus } from '../session/types';
+import { familyKnown } from './pilotView';
 import type { FamilyScreenSection } from './sectionTypes';
 import type { FamilyMessageKey } from './texts';
 
@@ -54,7 +55,7 @@ export function accountFlags(
   const isConnecting = user !== null && authStatus === 'checking';
   const connectionLost = authStatus === 'unverified' && error !== null && CONNECTION_ERRORS.has(error);
   const accountStatusKey: FamilyMessageKey = isConnecting ? 'accountConnecting' : connectionLost ? 'accountConnectionUnavailable' : STATUS_KEYS[authStatus];
-  const accountSectionShown = section !== 'family' || !base.isAuthenticated || pilot.transitionPending || ((pilot.sharedMode || pilot.hasFamilyMembership) && !pilot.ready);
+  const accountSectionShown = section !== 'family' || !base.isAuthenticated || pilot.transitionPending || (familyKnown(pilot) && !pilot.ready);
   const listsInvitations =
     base.isAuthenticated &&
     user !== null &&

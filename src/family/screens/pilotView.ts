@@ -4,6 +4,12 @@ import type { AccountDeletionStatus } from '../signIn/items';
 import type { FamilySnapshot, QueuedFeedOperation, QueuedRecord } from '../state/types';
 import type { AuthStatus } from '../session/types';
 
+/** The sharedMode of the session leaves out a family the account is in that this phone has not
+ *  read yet; the family page treats that one as known too, so it never offers to start a new one. */
+export function familyKnown(pilot: { readonly sharedMode: boolean; readonly hasFamilyMembership: boolean }): boolean {
+  return pilot.sharedMode || pilot.hasFamilyMembership;
+}
+
 export interface ScreenUser {
   readonly id: string;
   readonly displayName?: string;

@@ -25,7 +25,7 @@ import type { FamilyTransition, PilotState, ServiceCapabilities, TransitionKind 
 import type { FamilyIdentity } from '../signIn/items';
 import type { ActionRunner } from './actions';
 import { retryable } from './classifiers';
-import { sessionFailure, type SessionCore } from './core';
+import { sessionFailure, type PersistOptions, type SessionCore } from './core';
 import type { Identity } from './identity';
 import type { Reads } from './reads';
 import type { TransitionRequest } from './transitions';
@@ -80,6 +80,13 @@ export function withoutFailedTries(transition: FamilyTransition): FamilyTransiti
 }
 
 /** A creation that carries the personal log along, so its wipe skips the single-child rule. */
+/** Stops waiting for a create or join; `made` is the kind of one the service did make after all. */
+async function endActivation(core: SessionCore, epoch: number, made: TransitionKind | undefined, options?: PersistOptions): Promise<void> {
+  await core.persist((state) => ({ ...state, transition: null }), epoch, options);
+  core.setError(null);
+  core.setNotice(made === undefined ? 'activation_stopped' : made === 'join' ? 'activation_joined' : 'activation_created');
+}
+
 const carriesSeeds = (transition: Pick<FamilyTransition, 'kind' | 'path'>) => transition.kind === 'create' && SEED_PATHS.has(transition.path);
 
 /** The family seed a "/v3/families" body holds. */
@@ -276,12 +283,9 @@ export function createActivationParts(core: SessionCore, identity: Pick<Identity
 
   async function handOffMadeFamily(epoch: number): Promise<boolean> {
     if (!core.isCurrent(epoch) || !activationStalled(v.state) || !activationMadeFamily(v.state, v.identity)) return false;
-    const kind = v.state.transition?.kind;
     // Without the reply its seed digests are unknown, so nothing personal is wiped: the log
     // stays on this phone, hidden once the family shows.
-    await core.persist((state) => ({ ...state, transition: null }), epoch, { rollback: false });
-    core.setError(null);
-    core.setNotice(kind === 'join' ? 'activation_joined' : 'activation_created');
+    await endActivation(core, epoch, v.state.transition?.kind, { rollback: false });
     return true;
   }
 
@@ -326,9 +330,7 @@ export function createActivationMembers(
             const made = activationMadeFamily(v.state, v.identity) ? v.state.transition?.kind : undefined;
             // The personal store was never wiped; it opens again once no family is shown. The
             // owner-setup drafts stay, so the parent can try again later.
-            await core.persist((state) => ({ ...state, transition: null }), epoch);
-            core.setError(null);
-            core.setNotice(made === undefined ? 'activation_stopped' : made === 'join' ? 'activation_joined' : 'activation_created');
+            await endActivation(core, epoch, made);
           } finally {
             v.admissionBlocked = false;
           }

@@ -25,7 +25,7 @@ import { isPlainObject } from '../state/values';
 import type { FamilySnapshot, PilotState, RecordOperation } from '../state/types';
 import { authenticationRequired, errorCode, retryable } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
-import { photoLater, settlePhotos, startPhoto, type PhotoRules, type PhotoSend } from './photoSends';
+import { startPhoto, withPhotoSends, type PhotoRules, type PhotoSend } from './photoSends';
 import type { SyncScope } from './types';
 
 const ignore = () => undefined;
@@ -145,15 +145,8 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
   /** Sends the child's queued operations, in up to two rounds, each followed by a fresh read. */
   async function sendChildRecords(epoch: number, parent: FamilySnapshot, child: FamilyChild, sleepFeedRead: boolean, sent: Set<string>): Promise<void> {
     // A photo goes out beside the child's other changes and holds none of them back.
-    const photos: PhotoSend[] = [];
     const rules: PhotoRules = { ends: CHILD_PHOTO_ENDS, refuse: (id, error) => refuseChildRecord(epoch, child, id, error) };
-    try {
-      await childRounds(epoch, parent, child, sleepFeedRead, sent, photos);
-    } catch (error) {
-      for (const photo of photos) photoLater(core, epoch, photo, rules);
-      throw error;
-    }
-    await settlePhotos(core, epoch, photos, rules);
+    await withPhotoSends(core, epoch, rules, (photos) => childRounds(epoch, parent, child, sleepFeedRead, sent, photos));
   }
 
   async function childRounds(epoch: number, parent: FamilySnapshot, child: FamilyChild, sleepFeedRead: boolean, sent: Set<string>, photos: PhotoSend[]): Promise<void> {
@@ -173,7 +166,7 @@ export function createChildViews(core: SessionCore, refreshNow: (scope: SyncScop
         if (listed === undefined || listed.archivedAt !== null) break;
         sent.add(id);
         if (isAvatarOperation(operation)) {
-          photos.push(startPhoto(core, id, operation, () => sendChildRecord(epoch, parent, child, operation)));
+          photos.push(startPhoto(core, operation, () => sendChildRecord(epoch, parent, child, operation)));
           continue;
         }
         try {

@@ -1,6 +1,5 @@
 // How the session reads a failure, and its timing constants.
 import { PilotApiError } from '../client/errors';
-import { isAvatarOperation } from '../client/paths';
 
 export const SYNC_INTERVAL_MS = 30_000;
 export const FAST_POLL_MS = 10_000;
@@ -56,12 +55,4 @@ export function connectionFailure(error: unknown): boolean {
 /** The wait after the n-th consecutive failure (n counted up to 5): 30 s, 60 s, 120 s, 240 s, then 300 s. */
 export function backoffMs(failures: number): number {
   return Math.min(BACKOFF_CAP_MS, BACKOFF_BASE_MS * 2 ** failures);
-}
-
-/**
- * A photo whose send failed for a reason worth retrying (a busy service, a lost or slow
- * connection): it waits for the next sync, and the changes queued after it still go out.
- */
-export function photoMayWait(operation: unknown, error: unknown): boolean {
-  return isAvatarOperation(operation) && error instanceof PilotApiError && retryable(error);
 }

@@ -1,15 +1,15 @@
 // A photo takes up to two minutes to upload: it goes out beside the other queued changes, which
 // never wait for it, and a sync that is otherwise done does not wait for it either. Its outcome
 // is taken when it comes: during the sync like any change's, or after it.
+import { PilotApiError } from '../client/errors';
 import type { RecordOperation } from '../state/types';
-import { errorCode, photoMayWait } from './classifiers';
+import { errorCode, retryable } from './classifiers';
 import type { SessionCore } from './core';
 
 const ignore = () => undefined;
 
 export interface PhotoSend {
   readonly operationId: string;
-  readonly operation: RecordOperation;
   settled: boolean;
   error?: unknown;
   done: Promise<void>;
@@ -23,9 +23,10 @@ export interface PhotoRules {
 }
 
 /** Starts the upload; no sync sends the same operation again until it has ended. */
-export function startPhoto(core: SessionCore, operationId: string, operation: RecordOperation, send: () => Promise<void>): PhotoSend {
+export function startPhoto(core: SessionCore, operation: RecordOperation, send: () => Promise<void>): PhotoSend {
   const { v } = core;
-  const photo: PhotoSend = { operationId, operation, settled: false, done: Promise.resolve() };
+  const { operationId } = operation;
+  const photo: PhotoSend = { operationId, settled: false, done: Promise.resolve() };
   photo.done = send().then(
     () => {
       photo.settled = true;
@@ -40,7 +41,12 @@ export function startPhoto(core: SessionCore, operationId: string, operation: Re
   return photo;
 }
 
-const waits = (photo: PhotoSend, rules: PhotoRules) => photoMayWait(photo.operation, photo.error) && !rules.ends.has(errorCode(photo.error));
+/**
+ * A photo whose send failed for a reason worth retrying (a busy service, a lost or slow
+ * connection): it waits for the next sync, and the changes queued after it still go out.
+ */
+const waits = (photo: PhotoSend, rules: PhotoRules) =>
+  photo.error instanceof PilotApiError && retryable(photo.error) && !rules.ends.has(errorCode(photo.error));
 
 /** A photo still uploading when its sync ends: its outcome once it has come and that sync is over. */
 export function photoLater(core: SessionCore, epoch: number, photo: PhotoSend, rules: PhotoRules): void {
@@ -65,15 +71,22 @@ export function photoLater(core: SessionCore, epoch: number, photo: PhotoSend, r
 /**
  * At the end of the sends: the photos whose upload has ended are taken now (one that may wait
  * ends the sync with its failure, after everything else went out), the others when they end.
+ * Resolves to whether a photo went through.
  */
-export async function settlePhotos(core: SessionCore, epoch: number, photos: readonly PhotoSend[], rules: PhotoRules): Promise<void> {
+export async function settlePhotos(core: SessionCore, epoch: number, photos: readonly PhotoSend[], rules: PhotoRules): Promise<boolean> {
   let waiting: unknown;
+  let landed = false;
   for (const photo of photos) {
     if (!photo.settled) {
       photoLater(core, epoch, photo, rules);
       continue;
     }
-    if (photo.error === undefined) continue;
+    if (photo.error === undefined) {
+      // The sync's last read may have come before it: read the family again soon.
+      core.v.nextSyncTime = 0;
+      landed = true;
+      continue;
+    }
     if (waits(photo, rules)) {
       waiting ??= photo.error;
       continue;
@@ -81,4 +94,20 @@ export async function settlePhotos(core: SessionCore, epoch: number, photos: rea
     await rules.refuse(photo.operationId, photo.error);
   }
   if (waiting !== undefined) throw waiting;
+  return landed;
+}
+
+/**
+ * Runs a sync's sends with the photos they start: a failure leaves each photo to be taken once
+ * it ends, and a run that went through settles them as above.
+ */
+export async function withPhotoSends(core: SessionCore, epoch: number, rules: PhotoRules, run: (photos: PhotoSend[]) => Promise<void>): Promise<boolean> {
+  const photos: PhotoSend[] = [];
+  try {
+    await run(photos);
+  } catch (error) {
+    for (const photo of photos) photoLater(core, epoch, photo, rules);
+    throw error;
+  }
+  return settlePhotos(core, epoch, photos, rules);
 }

@@ -186,14 +186,20 @@ describe('send rounds', () => {
     });
   };
 
-  it('sends the changes queued after a photo, and reads the family, while the photo still uploads', async () => {
-    const { d, family, anna } = await setup();
+  /** A photo queued, then a diaper; the service holds the photo's upload until the returned call. */
+  const photoHeld = async (d: TestDevice): Promise<() => void> => {
     await d.session.core.persist(queuePhoto);
     await d.session.core.persist((state) => queued(state, { kind: 'save', entry: diaper('d1', T0) }));
     let finishUpload!: () => void;
     const upload = new Promise<void>((resolve) => (finishUpload = resolve));
     const isPhoto = (body: unknown) => (body as { collection?: string }).collection === 'extra';
     service.faults.add({ method: 'POST', path: '/v2/families/*/record-operations', body: isPhoto, action: { until: upload } });
+    return finishUpload;
+  };
+
+  it('sends the changes queued after a photo, and reads the family, while the photo still uploads', async () => {
+    const { d, family, anna } = await setup();
+    const finishUpload = await photoHeld(d);
     await d.session.engine.sync('family', 'manual');
     expect(serviceSnapshot(service, family.id, anna).entries.map((shared) => shared.entry.id)).toEqual(['d1']);
     expect(d.session.screen()).toMatchObject({ error: null, syncing: false });
@@ -210,6 +216,29 @@ describe('send rounds', () => {
     await d.session.engine.sync('family', 'manual');
     expect(d.session.screen().state.records).toEqual([]);
     expect(serviceSnapshot(service, family.id, anna).extraRecords?.map((item) => item.record.id)).toContain('avatar');
+  });
+
+  it('a photo that lands after the last read of its sync, before the sync ends, is read again on the next tick', async () => {
+    const { d, family, anna } = await setup();
+    const finishUpload = await photoHeld(d);
+    // The read after the first round is taken in first; the photo lands before the sends end.
+    const core = d.session.core as { persist: typeof d.session.core.persist };
+    const persist = core.persist;
+    let held = true;
+    core.persist = async (transform, epoch, options) => {
+      const saved = await persist(transform, epoch, options);
+      if (held && saved.snapshot?.entries.some((shared) => shared.entry.id === 'd1')) {
+        held = false;
+        finishUpload();
+        await until(() => d.session.core.v.photoSends.size === 0, 'the photo upload');
+      }
+      return saved;
+    };
+    await d.session.engine.sync('family', 'manual');
+    expect(serviceSnapshot(service, family.id, anna).extraRecords?.map((item) => item.record.id)).toContain('avatar');
+    expect(d.session.screen().state.records.map((item) => [item.operation.recordId, item.status])).toEqual([['avatar', 'accepted']]);
+    await advance(d, 5_000);
+    expect(d.session.screen().state.records).toEqual([]);
   });
 
   it.each<[string, FaultAction]>([

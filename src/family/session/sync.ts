@@ -29,7 +29,7 @@ import {
 } from './classifiers';
 import { sessionFailure, type SessionCore } from './core';
 import type { Identity } from './identity';
-import { photoLater, settlePhotos, startPhoto, type PhotoRules, type PhotoSend } from './photoSends';
+import { startPhoto, withPhotoSends, type PhotoRules, type PhotoSend } from './photoSends';
 import type { Reads } from './reads';
 import type { SyncOutcome, SyncReason, SyncScope } from './types';
 import type { AppStateValue } from '../../platform/appState/types';
@@ -174,7 +174,7 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       assertDispatch(epoch, denial);
       sent.add(id);
       if (isAvatarOperation(fresh.operation)) {
-        photos.push(startPhoto(core, id, fresh.operation, () => sendRecord(epoch, familyId, id, fresh.operation)));
+        photos.push(startPhoto(core, fresh.operation, () => sendRecord(epoch, familyId, id, fresh.operation)));
         continue;
       }
       any = true;
@@ -224,22 +224,18 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
     return any;
   }
 
-  async function sendRounds(epoch: number, scope: SyncScope, familyId: string, confirmed: FamilySnapshot | undefined): Promise<void> {
+  /** Resolves to whether a photo went through during the sends. */
+  async function sendRounds(epoch: number, scope: SyncScope, familyId: string, confirmed: FamilySnapshot | undefined): Promise<boolean> {
     const denial = v.denialGeneration;
     const sent = new Set<string>();
-    const photos: PhotoSend[] = [];
-    try {
+    return withPhotoSends(core, epoch, photoRules(epoch), async (photos) => {
       for (let round = 0; round < MAX_SEND_ROUNDS; round += 1) {
         let any = await sendRecords(epoch, denial, scope, familyId, sent, photos);
         if (scope !== 'sleep-feed') any = (await sendFeedOperations(epoch, denial, familyId, sent)) || any;
         if (!any) break;
         await read(epoch, scope, familyId, confirmed, true);
       }
-    } catch (error) {
-      for (const photo of photos) photoLater(core, epoch, photo, photoRules(epoch));
-      throw error;
-    }
-    await settlePhotos(core, epoch, photos, photoRules(epoch));
+    });
   }
 
   async function recordFailure(
@@ -368,14 +364,15 @@ export function createSyncEngine(core: SessionCore, identity: Identity, reads: R
       if (v.denialGeneration !== denial || v.paused || v.signedOut) return undefined;
       if (confirmed !== undefined && scope === 'family' && v.recognizedUserId === current.user.id) core.setAuthStatus('authenticated');
 
-      await sendRounds(epoch, scope, family.id, confirmed);
+      const photoLanded = await sendRounds(epoch, scope, family.id, confirmed);
 
       const at = core.now();
       v.syncGeneration += 1;
       v.failureCount = 0;
       v.lastSuccessTime = at;
       if (scope !== 'sleep-feed') core.set({ lastSyncedAt: at });
-      v.nextSyncTime = recordsForSend(v.lastSaved, v.state).length > 0 ? at : at + SYNC_INTERVAL_MS;
+      // A photo that went through may be newer than the last read: it is read again at once.
+      if (!photoLanded) v.nextSyncTime = recordsForSend(v.lastSaved, v.state).length > 0 ? at : at + SYNC_INTERVAL_MS;
       v.deferredConnectionError = null;
       core.setError(null);
       hooks.syncChildViews(epoch, scope).catch(ignore);

@@ -104,8 +104,12 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
     return { config, binding };
   };
 
-  /** Races a step against the token fetch's deadline. */
-  async function within<T>(deadline: number, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  /**
+   * A step at the identity provider, raced against the deadline. What goes wrong there is named
+   * as the sign-in service's, not the family service's: no answer in time or no connection, or an
+   * answer this app cannot use (refused at once). The provider's OAuth refusals pass on.
+   */
+  async function atProvider<T>(deadline: number, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
@@ -117,27 +121,18 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
     try {
       if (now() >= deadline) throw failure(SIGN_IN_SERVICE_UNAVAILABLE);
       return await Promise.race([step(controller.signal), late]);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /**
-   * A step at the identity provider under the deadline. What goes wrong there is named as the
-   * sign-in service's, not the family service's: no answer in time or no connection, or an
-   * answer this app cannot use (refused at once). The provider's OAuth refusals pass on.
-   */
-  async function atProvider<T>(deadline: number, step: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    try {
-      return await within(deadline, step);
     } catch (error) {
       if (error instanceof OidcError) {
         if (error.code === 'invalid_discovery' || error.code === 'invalid_response') throw failure(SIGN_IN_SERVICE_INVALID);
         throw error;
       }
       throw failure(SIGN_IN_SERVICE_UNAVAILABLE);
+    } finally {
+      clearTimeout(timer);
     }
   }
+
+  const discover = (current: FamilyConfig, deadline: number): Promise<OidcProvider> => atProvider(deadline, (signal) => oidc.discover(current.authority, signal));
 
   const post = (path: string, bearer: string, deadline: number, body?: unknown): Promise<DeviceReply> =>
     deviceRequest(transport, requireConfig().config.apiUrl + path, bearer, deadline, now, body);
@@ -181,7 +176,7 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
   async function revokeRefreshToken(refreshToken: string): Promise<void> {
     const { config: current } = requireConfig();
     const deadline = now() + REVOKE_MS;
-    const provider = await atProvider(deadline, (signal) => oidc.discover(current.authority, signal));
+    const provider = await discover(current, deadline);
     await atProvider(deadline, (signal) => oidc.revoke(provider, { clientId: current.clientId, refreshToken }, signal));
   }
 
@@ -306,7 +301,7 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
       return (await startDeviceSession(seen, deadline, stored.accessToken)) ?? stored.accessToken;
     }
     if (stored.refreshToken === undefined) throw failure('sign_in_required');
-    const provider = await atProvider(deadline, (signal) => oidc.discover(current.authority, signal));
+    const provider = await discover(current, deadline);
     if (reauthUser !== null || !isCurrent(seen)) throw failure('sign_in_required');
     let reply: OidcTokenReply;
     try {
@@ -353,7 +348,7 @@ export function createSignInStore(deps: SignInStoreDeps): SignInStore {
     signal?: AbortSignal,
   ): Promise<OidcTokenReply> {
     // The provider's own requests have a time limit; only the user's time on its page has none.
-    const provider: OidcProvider = await atProvider(now() + TOKEN_FETCH_MS, (signal) => oidc.discover(current.authority, signal));
+    const provider = await discover(current, now() + TOKEN_FETCH_MS);
     const outcome = await oidc.authorize(provider, {
       clientId: current.clientId,
       scopes: scopesOf(current),

@@ -5,7 +5,7 @@
 // screens then show their placeholder), an invitation's address is shortened, and fields nothing
 // reads are not kept at all.
 import { fail } from './errors';
-import { isPlainObject } from './values';
+import { clipped, isPlainObject } from './values';
 import type { FamilyHeader, FamilyInvitation, FamilyMember, FamilySnapshot, OwnershipTransfer, SharedFeed } from './types';
 
 /** Ids, versions and times: far beyond any the service makes. */
@@ -107,9 +107,7 @@ function member(value: unknown): FamilyMember {
 function invitationAddress(value: unknown): string {
   if (typeof value !== 'string') return '';
   if (value.length <= MAX_SERVICE_TEXT) return value;
-  const start = value.slice(0, MAX_SERVICE_TEXT - 1);
-  const cut = /[\uD800-\uDBFF]$/.test(start) ? start.slice(0, -1) : start;
-  return `${cut}…`;
+  return `${clipped(value, MAX_SERVICE_TEXT - 1)}…`;
 }
 
 function invitation(value: unknown): FamilyInvitation {

@@ -9,3 +9,11 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 export function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
 }
+
+/** At most `max` code units, never cutting a surrogate pair in half. */
+export function clipped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const cut = text.slice(0, max);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}

@@ -18,6 +18,7 @@ import { entriesEqual, snapshotEntry } from './records';
 import { projectedFullState } from './settlement';
 import { isFullSnapshot } from './snapshot';
 import type { FamilySnapshot, PilotState, QueuedRecord } from './types';
+import { clipped } from './values';
 
 const NO_EDITOR = '—';
 const MAX_CONFLICT_VERSION = 128;
@@ -35,14 +36,6 @@ function itemIndex(records: readonly QueuedRecord[]): Map<string, QueuedRecord> 
     }
   }
   return index;
-}
-
-/** At most `max` code units, never cutting a surrogate pair in half. */
-function clipped(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 function editorName(snapshot: FamilySnapshot, userId: string): string {
