@@ -381,6 +381,8 @@ export function BabyApp(props: BabyAppProps) {
     triggers: [pilot.sharedMode, childrenSheetOpen, expanded, childrenSectionOpen, tab, settingsPage],
   });
   const children = shownChildren(pilot, { children: personalChildren, childId: personalChildId, avatars: personalAvatars, avatarUri: personalAvatarUri });
+  // The names the header, the bubbles and a switch's announcement give the children, worked out once.
+  const listedNames = useMemo(() => listedChildNames(children.visible, localize, formattingLocale), [children.visible, localize, formattingLocale]);
   // Child switching and management, the settings tab and the records and play tabs.
   // A page with typed changes not saved yet asks before it goes.
   const unsavedEdits = useMemo(createUnsavedEdits, []);
@@ -407,7 +409,7 @@ export function BabyApp(props: BabyAppProps) {
   );
   const childPlaces = useChildrenPlaces({
     services, pilot, context, tab, settingsPage, now, shown: current, disabled, personalChildId, personalChildren,
-    children, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
+    children, listedNames, setChildAvatar, childrenSheetOpen, choosing, childrenSectionOpen, initialProfileExpanded, themePreference,
     recordView, view, language: props.language, aiSleep, bottlePreference, recordPreference, supportVisible,
     refs: { familyFlag, latestContext, generation, loadedChildId, latestState },
     road: { openEditor: (entry) => road.openEditor(entry), askDelete: (entry, from) => road.askDelete(entry, from) },
@@ -437,7 +439,7 @@ export function BabyApp(props: BabyAppProps) {
   // The today and growth tabs, the record buttons and the dialogs over the page.
   const road = useMainRoad({
     services, fork, pilot, context, tab, now, shown: current, disabled,
-    dark: themePreference ?? deviceScheme === 'dark', personalChildId, children,
+    dark: themePreference ?? deviceScheme === 'dark', personalChildId, children, listedNames,
     expanded, setExpanded, sleepNotice,
     entry, deleteTarget, finishRequest, editContext, bottlePreference, latestContext,
     setEntry, setEditContext, setDeleteTarget, setFinishRequest, answer: answerInNotice,
@@ -610,7 +612,7 @@ export function BabyApp(props: BabyAppProps) {
                   <HeaderRow
                     tab={tab}
                     childName={shown.profile.name}
-                    listedName={listedChildNames(children.visible, localize, formattingLocale).get(children.selectedId)}
+                    listedName={listedNames.get(children.selectedId)}
                     multipleChildren={children.visible.length > 1}
                     switchDisabled={disabled || pilot.busy}
                     onSwitchChild={showChildChooser}

@@ -45,6 +45,20 @@ export function listedChildNames(
   return names;
 }
 
+/**
+ * What a switch to child `id` says, by the name the list of children shows it under (`listed`, from
+ * listedChildNames over `children`), so that two "Mia" are told apart; null for a child not listed.
+ */
+export function switchAnnouncement(
+  id: string,
+  children: readonly Pick<ChildListItem, 'id' | 'name'>[],
+  listed: ReadonlyMap<string, string>,
+  localize: typeof Localize,
+): string | null {
+  const chosen = children.find((child) => child.id === id);
+  return chosen ? nowShowing(listed.get(id) ?? chosen.name, localize) : null;
+}
+
 const ACTIVE_TIMER: BilingualText = { zh: '请先结束这个孩子的计时。', en: 'Finish this child’s active timers first.' };
 const REMINDERS: BilingualText = { zh: '请先取消这个孩子已安排的提醒。', en: 'Cancel this child’s scheduled reminders first.' };
 const NO_MORE: BilingualText = { zh: '暂时无法添加更多孩子。', en: 'You can’t add another child right now.' };

@@ -79,12 +79,13 @@ export function CareHistory(props: CareHistoryProps) {
         const deletable = props.canDelete(record.id);
         // The row's value and time in its buttons' names: each says which record it changes.
         const when = formatDate(record.time, ROW_TIME, formattingLocale);
+        const named = title(record);
         return (
           <View key={record.id} testID={`care-row-${record.id}`} style={[styles.row, { borderTopColor: palette.line }]}>
             <View style={[styles.line, large ? styles.lineStacked : null]}>
               <View style={[styles.texts, large ? styles.textsFull : null]}>
                 <T raw style={styles.rowTitle}>
-                  {title(record)}
+                  {named}
                 </T>
                 <T raw style={[styles.small, { color: palette.muted }]}>
                   {when}
@@ -93,14 +94,14 @@ export function CareHistory(props: CareHistoryProps) {
               <View style={styles.actions}>
                 <RecordActionButton
                   action="edit"
-                  accessibilityLabel={spokenName(say(careTexts.edit), title(record), when)}
+                  accessibilityLabel={spokenName(say(careTexts.edit), named, when)}
                   accessibilityHint={say(careTexts.editHint)}
                   disabled={busy || !editable}
                   onPress={() => props.onEdit(record)}
                 />
                 <RecordActionButton
                   action="delete"
-                  accessibilityLabel={spokenName(say(careTexts.remove), title(record), when)}
+                  accessibilityLabel={spokenName(say(careTexts.remove), named, when)}
                   accessibilityHint={say(careTexts.removeHint)}
                   disabled={busy || !deletable}
                   ref={(button) => {

@@ -117,9 +117,12 @@ export function Settings(props: SettingsProps) {
   const [pending, setPendingDrawn] = useState<PendingRestore | null>(null);
   const [backupNote, setBackupNote] = useState('');
   const [importError, setImportError] = useState('');
-  // Whether this child has the copy a restore keeps of the replaced log; asked again after each restore.
-  const [recoveryKept, setRecoveryKept] = useState(false);
   const [restores, setRestores] = useState(0);
+  // The copy a restore keeps of the replaced log, read again on a child switch and after each restore;
+  // `read` names the child and restore it was read for, so a stale copy is never the one restored.
+  const [kept, setKept] = useState<{ read: string; copy: ChildState | null }>({ read: '', copy: null });
+  const recoveryRead = `${props.personalChildId}#${restores}`;
+  const recovery = sharedMode ? null : kept.copy;
 
   const familyMode = useRef(sharedMode);
   const pendingRef = useRef<PendingRestore | null>(null);
@@ -143,20 +146,17 @@ export function Settings(props: SettingsProps) {
   }, [sharedMode, setPending]);
 
   useEffect(() => {
-    if (sharedMode) {
-      setRecoveryKept(false);
-      return;
-    }
+    if (sharedMode) return;
     let current = true;
     services.store.loadRecovery(props.personalChildId).then(
-      (copy) => current && setRecoveryKept(copy !== null),
+      (copy) => current && setKept({ read: recoveryRead, copy }),
       // An unreadable copy cannot be restored, so it is not offered.
-      () => current && setRecoveryKept(false),
+      () => current && setKept({ read: recoveryRead, copy: null }),
     );
     return () => {
       current = false;
     };
-  }, [services.store, props.personalChildId, sharedMode, restores]);
+  }, [services.store, props.personalChildId, sharedMode, recoveryRead]);
 
   // The field follows the stored capacity and the number format, over what was typed.
   useEffect(() => {
@@ -235,7 +235,8 @@ export function Settings(props: SettingsProps) {
       if (familyMode.current) return;
       setImportError('');
       setBackupNote('');
-      const copy = await services.store.loadRecovery(latest.current.personalChildId);
+      // Until the new child's or the new restore's copy is read, the shown one may be stale: read it now.
+      const copy = kept.read === recoveryRead ? kept.copy : await services.store.loadRecovery(latest.current.personalChildId);
       if (!copy) throw new Error('没有恢复副本');
       if (live()) setPending(pendingRestore(copy, 'recovery'));
     });
@@ -477,7 +478,7 @@ export function Settings(props: SettingsProps) {
             <T style={muted}>{buildTarget === 'phone' ? PHONE_BACKUP_ADVICE : WEB_BACKUP_ADVICE}</T>
             <Button label="导出备份文件" testID="backup-export" disabled={busy || restoreWaits} onPress={exportPersonal} />
             <Button label="选择备份文件" testID="backup-choose" secondary disabled={busy || restoreWaits} onPress={chooseBackup} />
-            {recoveryKept ? (
+            {recovery !== null ? (
               <>
                 <T style={[styles.small, muted]}>上次恢复前的数据保存在本机，可以读取后换回。</T>
                 <Button label="读取恢复副本" testID="backup-open-recovery" secondary disabled={busy || restoreWaits} onPress={openRecovery} />

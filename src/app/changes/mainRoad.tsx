@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type MutableRefObject, type ReactNode } from 'react';
 import type { ChildState, Entry } from '../../care/types';
 import { PhotoDisplayProvider } from '../../entry/profileFields';
-import { listedChildNames, nowShowing } from '../../entry/children';
+import { switchAnnouncement } from '../../entry/children';
 import { newEntry } from '../../entry/newEntry';
 import { useI18n } from '../../i18n';
 import type { PersonalChildId } from '../../storage/keys';
@@ -98,6 +98,8 @@ export interface MainRoadInputs {
   personalChildId: PersonalChildId;
   /** The children shown in either mode, with their photos. */
   children: ShownChildren;
+  /** The visible children's names as listed (listedChildNames), by id. */
+  listedNames: ReadonlyMap<string, string>;
   /** Today's other-child bubbles are expanded. */
   expanded: boolean;
   setExpanded(expanded: boolean): void;
@@ -132,7 +134,7 @@ export interface MainRoad {
 
 export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   const { fork, pilot, context, tab, now, shown, disabled } = inputs;
-  const { locale, localize, t, formattingLocale } = useI18n();
+  const { locale, localize, t } = useI18n();
   const [metric, setMetric] = useState<GrowthMetric>('all');
   const [historyExpanded, setHistoryExpanded] = useState(false);
   const [deleteVersion, setDeleteVersion] = useState<string | undefined>(undefined);
@@ -169,7 +171,7 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
   });
 
   let tabContent: ReactNode = null;
-  const listed = listedChildNames(visible, localize, formattingLocale);
+  const listed = inputs.listedNames;
   if (shown && (tab === 'today' || tab === 'growth')) {
     const sorted = newestFirstOnce(shown.entries);
     tabContent =
@@ -192,11 +194,11 @@ export function useMainRoad(inputs: MainRoadInputs): MainRoad {
           onShowChildChooser={inputs.showChildChooser}
           onSelectChild={(id) =>
             act(async () => {
-              const chosen = others.find((child) => child.id === id);
               await inputs.selectAppChild(id);
               setExpanded(false);
               // The page changes under the bubbles without a word: say whose it is now.
-              if (chosen) inputs.services.announcer.announce(nowShowing(listed.get(id) ?? chosen.name, localize));
+              const said = switchAnnouncement(id, others, listed, localize);
+              if (said) inputs.services.announcer.announce(said);
             })
           }
           onStopFeed={(feed) => {

@@ -18,7 +18,7 @@ import type { MainRoad } from '../changes/mainRoad';
 import type { AiSleepView } from '../../sleep/aiSleep';
 import type { FamilyPilot } from '../../family/session/pilot';
 import { useI18n } from '../../i18n';
-import { nowShowing } from '../../entry/children';
+import { listedChildNames, switchAnnouncement } from '../../entry/children';
 import { conflictMessage, entryRights } from '../family/sharedRecords';
 import { authorLabel, newestFirstOnce } from '../tabs/records';
 import { PlayTab, RecordsTab, playInputs } from '../tabs/RecordsPlayTabs';
@@ -45,6 +45,8 @@ export interface ChildrenPlacesInputs {
   personalChildren: ChildListItem[];
   /** The children shown in either mode, with their photos. */
   children: ShownChildren;
+  /** The visible children's names as listed (listedChildNames), by id; worked out on a switch when not given. */
+  listedNames?: ReadonlyMap<string, string>;
   /** A personal child's entry of the screen's one map of photos, on a photo change. */
   setChildAvatar(id: PersonalChildId, uri: string | null): void;
   childrenSheetOpen: boolean;
@@ -110,7 +112,7 @@ export interface ChildrenPlaces {
 export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces {
   const { services, pilot, context, tab, settingsPage, shown, setters, refs } = inputs;
   const watch = useWatchBridge();
-  const { locale, localize } = useI18n();
+  const { locale, localize, formattingLocale } = useI18n();
   const { setChildAvatar } = inputs;
   const switching = useChildSwitching({
     store: services.store,
@@ -158,8 +160,10 @@ export function useChildrenPlaces(inputs: ChildrenPlacesInputs): ChildrenPlaces 
       confirmer: services.confirmer,
       onClose: () => setChildrenSheetOpen(false),
       onSwitched: (id) => {
-        const chosen = inputs.children.visible.find((child) => child.id === id);
-        if (chosen) services.announcer.announce(nowShowing(chosen.name, localize));
+        const { visible } = inputs.children;
+        const listed = inputs.listedNames ?? listedChildNames(visible, localize, formattingLocale);
+        const said = switchAnnouncement(id, visible, listed, localize);
+        if (said) services.announcer.announce(said);
       },
     });
   // In family mode the sheet waits for the family's child directory.

@@ -72,9 +72,11 @@ export function tabLabelSize(labels: readonly string[], windowWidth: number, tex
   const wanted = LABEL_SIZE * textScale;
   if (!(windowWidth > 0)) return wanted; // not measured yet
   const room = (tabWidth(windowWidth) - 8) * 0.9;
-  const word = longestWordWidth(labels, wanted);
+  // A word's width is its length in ems times the size: one measure at size 1 serves both sizes.
+  const ems = longestWordWidth(labels, 1);
+  const word = ems * wanted;
   const fitted = word > room ? (wanted * room) / word : wanted;
-  const floor = longestWordWidth(labels, LABEL_SIZE) <= room ? LABEL_SIZE : SMALLEST_LABEL_SIZE;
+  const floor = ems * LABEL_SIZE <= room ? LABEL_SIZE : SMALLEST_LABEL_SIZE;
   return Math.max(floor, fitted);
 }
 

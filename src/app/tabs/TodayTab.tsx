@@ -98,7 +98,6 @@ export function TodayTab(props: TodayTabProps) {
   const sleepControl = useFocusOnChange(sleeping);
   const feedControl = useFocusOnChange(runningFeed?.id ?? null);
   const photoControl = useFocusOnChange(props.childId);
-  const toggleSleep = (running: Entry | null) => props.onToggleSleep(running);
 
   const card = (kind: 'feed' | 'sleep' | 'diaper', title: string, action: ReactNode, extra?: ReactNode) => (
     <View testID={`today-card-${kind}`}>
@@ -258,10 +257,10 @@ export function TodayTab(props: TodayTabProps) {
             secondary
             label="醒了"
             disabled={sleepDisabled}
-            onPress={() => toggleSleep(runningSleep)}
+            onPress={() => props.onToggleSleep(runningSleep)}
           />
         ) : (
-          <Button ref={sleepControl} label="睡了" disabled={sleepDisabled} onPress={() => toggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
+          <Button ref={sleepControl} label="睡了" disabled={sleepDisabled} onPress={() => props.onToggleSleep(null)} style={large ? styles.full : null} testID="today-sleep" />
         ),
         <>
           {author(runningSleep)}
@@ -289,7 +288,7 @@ const HERO_PADDING = 20;
 
 const styles = StyleSheet.create({
   column: { gap: 14 },
-  hero: { borderRadius: 24, padding: HERO_PADDING, gap: 10, overflow: 'visible' },
+  hero: { borderRadius: 24, gap: 10, overflow: 'visible' },
   heroTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heroTopColumn: { flexDirection: 'column-reverse', alignItems: 'flex-start' },
   heroTexts: { flex: 1, gap: 4 },
