@@ -33,6 +33,12 @@ const MAX_TITLE = 200;
 const MAX_NAME = 100;
 /** The refusal of a baby's name, which the profile forms show at their name field. */
 export const NAME_INVALID = '宝宝名字无效或太长。';
+/** Refusals of an entry's measured fields, which the entry editor shows at the field. */
+export const AMOUNT_OUT_OF_RANGE = '奶量超出有效范围。';
+export const WEIGHT_OUT_OF_RANGE = '体重超出有效范围。';
+export const LENGTH_OUT_OF_RANGE = '身长超出有效范围。';
+export const HEAD_OUT_OF_RANGE = '头围超出有效范围。';
+export const TITLE_INVALID = '里程碑标题无效或太长。';
 const MAX_OTHER_SUPPLEMENT = 100;
 const MAX_SUPPLEMENTS = 5;
 const FAMILY_BACKUP_FORMAT = 'wren-fold-family-backup';
@@ -179,7 +185,7 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
       allowed += 1;
       if (feedKind === 'formula' || feedKind === 'expressed') {
         const amount = value.amount;
-        if (!inRange(amount, 0, 2000)) refuse('奶量超出有效范围。');
+        if (!inRange(amount, 0, 2000)) refuse(AMOUNT_OUT_OF_RANGE);
         copy.amount = amount;
         allowed += 1;
       } else if (given(value, 'amount')) {
@@ -201,19 +207,19 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
       if (!hasWeight && !hasLength && !hasHead) refuse('至少填写一项测量。');
       if (hasWeight) {
         const weight = value.weight;
-        if (!inRange(weight, 0.1, 200)) refuse('体重超出有效范围。');
+        if (!inRange(weight, 0.1, 200)) refuse(WEIGHT_OUT_OF_RANGE);
         copy.weight = weight;
         allowed += 1;
       }
       if (hasLength) {
         const length = value.length;
-        if (!inRange(length, 10, 250)) refuse('身长超出有效范围。');
+        if (!inRange(length, 10, 250)) refuse(LENGTH_OUT_OF_RANGE);
         copy.length = length;
         allowed += 1;
       }
       if (hasHead) {
         const head = value.head;
-        if (!inRange(head, 10, 100)) refuse('头围超出有效范围。');
+        if (!inRange(head, 10, 100)) refuse(HEAD_OUT_OF_RANGE);
         copy.head = head;
         allowed += 1;
       }
@@ -221,7 +227,7 @@ export function validateEntry(value: unknown, rule: FieldRule = {}): Entry {
     }
     case 'milestone': {
       const title = value.title;
-      if (typeof title !== 'string' || title.length > MAX_TITLE || isBlank(title)) refuse('里程碑标题无效或太长。');
+      if (typeof title !== 'string' || title.length > MAX_TITLE || isBlank(title)) refuse(TITLE_INVALID);
       copy.title = title;
       allowed += 1;
       break;

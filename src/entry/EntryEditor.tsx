@@ -15,7 +15,14 @@ import { refuse } from '../care/errors';
 import { instantTime } from '../care/instant';
 import { isBlank } from '../care/text';
 import type { DiaperKind, Entry, EntryType, FeedKind } from '../care/types';
-import { validateEntry } from '../care/validate';
+import {
+  AMOUNT_OUT_OF_RANGE,
+  HEAD_OUT_OF_RANGE,
+  LENGTH_OUT_OF_RANGE,
+  TITLE_INVALID,
+  WEIGHT_OUT_OF_RANGE,
+  validateEntry,
+} from '../care/validate';
 import { elapsed, formatEditableNumber, parseLocalizedNumber, useI18n, withUnit } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { createBrowserLinkOpener } from '../platform/links/browser';
@@ -118,13 +125,19 @@ interface OpenDateTimePicker {
 }
 
 
-// The refusals of the editor and of the record's check, by the field each is about.
+const AMOUNT_MISSING = '请填写实际喝奶量。';
+const AMOUNT_NOT_NUMBER = '奶量请填写数字。';
+const WEIGHT_NOT_NUMBER = '体重请填写数字。';
+const LENGTH_NOT_NUMBER = '身长请填写数字。';
+const HEAD_NOT_NUMBER = '头围请填写数字。';
+// The refusals of the editor and of the record's check, by the field each is about. Built from
+// the refusals themselves, so a reworded one still marks its field.
 const FIELD_REFUSALS: Readonly<Record<'amount' | 'weight' | 'length' | 'head' | 'title', readonly string[]>> = {
-  amount: ['请填写实际喝奶量。', '奶量请填写数字。', '奶量超出有效范围。'],
-  weight: ['体重请填写数字。', '体重超出有效范围。'],
-  length: ['身长请填写数字。', '身长超出有效范围。'],
-  head: ['头围请填写数字。', '头围超出有效范围。'],
-  title: ['里程碑标题无效或太长。'],
+  amount: [AMOUNT_MISSING, AMOUNT_NOT_NUMBER, AMOUNT_OUT_OF_RANGE],
+  weight: [WEIGHT_NOT_NUMBER, WEIGHT_OUT_OF_RANGE],
+  length: [LENGTH_NOT_NUMBER, LENGTH_OUT_OF_RANGE],
+  head: [HEAD_NOT_NUMBER, HEAD_OUT_OF_RANGE],
+  title: [TITLE_INVALID],
 };
 export function EntryEditor({
   entry,
@@ -285,8 +298,8 @@ export function EntryEditor({
         delete result.feedRunning;
         if (result.end === undefined && (startTimer || opened.running)) result.feedRunning = true;
         if (isBottleKind(result.feedKind)) {
-          if (isBlank(amount)) refuse('请填写实际喝奶量。');
-          result.amount = number(amount, '奶量请填写数字。');
+          if (isBlank(amount)) refuse(AMOUNT_MISSING);
+          result.amount = number(amount, AMOUNT_NOT_NUMBER);
         } else {
           delete result.amount;
         }
@@ -295,9 +308,9 @@ export function EntryEditor({
         delete result.weight;
         delete result.length;
         delete result.head;
-        if (!isBlank(weight)) result.weight = number(weight, '体重请填写数字。');
-        if (!isBlank(length)) result.length = number(length, '身长请填写数字。');
-        if (!isBlank(head)) result.head = number(head, '头围请填写数字。');
+        if (!isBlank(weight)) result.weight = number(weight, WEIGHT_NOT_NUMBER);
+        if (!isBlank(length)) result.length = number(length, LENGTH_NOT_NUMBER);
+        if (!isBlank(head)) result.head = number(head, HEAD_NOT_NUMBER);
       }
       const valid = validateEntry(result);
       const already = now - instantTime(valid.start);
@@ -697,11 +710,7 @@ export function EntryEditor({
                       onLayout={(event: LayoutChangeEvent) => setDialogRowWidth(event.nativeEvent.layout.width)}
                     >
                       <Button label="继续编辑" secondary onPress={() => answerConfirmation(confirmation, false)} style={dialogStacked ? null : styles.fill} />
-                      <Button
-                        label="放弃修改"
-                        onPress={() => answerConfirmation(confirmation, true)}
-                        style={[dialogStacked ? null : styles.fill, { backgroundColor: palette.danger }]}
-                      />
+                      <Button label="放弃修改" danger onPress={() => answerConfirmation(confirmation, true)} style={dialogStacked ? null : styles.fill} />
                     </View>
                   </Card>
                 </Pressable>

@@ -6,7 +6,7 @@ import { Pressable, SafeAreaView, ScrollView, StyleSheet, View } from 'react-nat
 import { isBottleFeed } from '../care/feeds';
 import { instantTime } from '../care/instant';
 import type { Entry, Instant } from '../care/types';
-import { elapsed, formatTime, holdUnits, useI18n } from '../i18n';
+import { elapsed, formatTime, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import { DEFAULT_BOTTLE_CAPACITY, type BottleCapacity } from '../storage/devicePreferences';
 import { AccessibleModal, Button, MIN_CONTROL_HEIGHT, T, useTheme } from '../ui';
@@ -188,7 +188,7 @@ export function FinishFeedDialog({
                     {t('原选奶量：{amount} mL', { amount: String(entry.amount ?? 0) })}
                   </T>
                   <T raw accessibilityLiveRegion="polite" testID="finish-feed-amount" style={[styles.amount, { color: palette.primary }]}>
-                    {holdUnits(t('实际奶量：{amount} mL', { amount: String(amount) }))}
+                    {t('实际奶量：{amount} mL', { amount: String(amount) })}
                   </T>
                   <Button
                     ref={milkOpener}

@@ -89,9 +89,13 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
   const at = (value: number) => SCALE_BOTTOM - (SCALE_LENGTH * value) / maximum;
   const shownText = withUnit(formatDisplayNumber(shown, formattingLocale), 'mL');
 
+  // A step or key moves the amount unless a drag or the closing already has it.
+  const setAmount = (next: number) => {
+    if (drag.current || closing.current) return;
+    setText(formatEditableNumber(next, formattingLocale));
+  };
   const step = (direction: 1 | -1) => {
-    if (!valid || drag.current || closing.current) return;
-    setText(formatEditableNumber(stepMilkAmount(amount, direction, maximum), formattingLocale));
+    if (valid) setAmount(stepMilkAmount(amount, direction, maximum));
   };
   const canDecrease = valid && !dragging && shown > 0;
   const canIncrease = valid && !dragging && shown < maximum;
@@ -105,8 +109,7 @@ export function MilkAmountPicker({ initialAmount, bottleCapacity = DEFAULT_BOTTL
     const next = valid ? keyedMilkAmount(amount, event.nativeEvent.key, maximum) : null;
     if (next === null) return;
     event.preventDefault?.();
-    if (drag.current || closing.current) return;
-    setText(formatEditableNumber(next, formattingLocale));
+    setAmount(next);
   };
 
   const mayTake = (event: GestureResponderEvent) =>

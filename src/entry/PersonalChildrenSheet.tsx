@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, SafeAreaView, ScrollView, StyleSheet, View, type HostInstance, type ScrollViewInstance } from 'react-native';
 import type { ChildProfile, ChildSex } from '../care/types';
-import { formatCalendarDay, useI18n } from '../i18n';
+import { DAY_DATE, formatDate, useI18n } from '../i18n';
 import type { Confirmer } from '../platform/confirm/types';
 import type { ChildListItem } from '../storage/personalStore';
 import { AccessibleModal, Button, Card, Chips, Field, NativeDateTimeField, RevealIn, SettingsSection, T, heading, row, useRevealedMessage, useTheme } from '../ui';
@@ -85,7 +85,8 @@ export function PersonalChildrenSheet({
   const scroll = useRef<ScrollViewInstance>(null);
 
   const listed = listedChildNames(childrenList, localize, formattingLocale);
-  const nameOf = (child: ChildListItem) => listed.get(child.id) ?? childDisplayName(child.name, localize);
+  // Every listed child has its name here: the map is made from this same list.
+  const nameOf = (child: ChildListItem) => listed.get(child.id)!;
   const visible = childrenList.filter((child) => !child.archived);
   const hidden = childrenList.filter((child) => child.archived);
   const lastChild = lastFamilyChild(deleteScope, childrenList);
@@ -264,7 +265,7 @@ export function PersonalChildrenSheet({
             </T>
             {born === null ? null : (
               <T raw style={{ color: palette.muted }}>
-                {formatCalendarDay(child.birthDate)}
+                {formatDate(born, DAY_DATE, formattingLocale)}
               </T>
             )}
             {/* The shown child has no switch button: it says that it is the one shown. */}

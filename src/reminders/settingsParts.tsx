@@ -5,7 +5,7 @@ import { LOCALE_REGISTRY, useI18n, type LanguagePreference } from '../i18n';
 import { AccessibleModal, useLayoutScale } from '../ui/accessibility';
 import { Button, Card, T, heading, row } from '../ui/kit';
 import { useRadioGroup } from '../ui/radioGroup';
-import { COMPACT_WIDTH, MIN_TOUCH, SWITCH_TOUCH, edgeSpace } from '../ui/sizes';
+import { MIN_TOUCH, SWITCH_TOUCH, edgeSpace, isCompactWidth } from '../ui/sizes';
 import { partText, spokenName } from '../ui/spoken';
 import { useTheme } from '../ui/theme';
 import { FOLLOW_SYSTEM } from './settingsRules';
@@ -24,17 +24,14 @@ export interface ChoiceRow<V> {
 export function ChoiceRows<V>(props: { label: string; rows: readonly ChoiceRow<V>[]; value: V; disabled: boolean; onChoose: (value: V) => void }) {
   const palette = useTheme();
   const radio = useRadioGroup(
-    props.rows.length,
-    props.rows.findIndex((choice) => choice.value === props.value),
+    props.rows.map((choice) => choice.value),
+    props.value,
     props.disabled,
-    (index) => {
-      const choice = props.rows[index];
-      if (choice !== undefined) props.onChoose(choice.value);
-    },
+    props.onChoose,
   );
   const { width } = useWindowDimensions();
   // A compact window keeps its width for the words: tighter spacing, and no glyph before them.
-  const compact = width > 0 && width < COMPACT_WIDTH;
+  const compact = isCompactWidth(width);
   const spacing = { paddingHorizontal: edgeSpace(width, 14), gap: edgeSpace(width, 12) };
   return (
     <View accessibilityRole="radiogroup" accessibilityLabel={props.label} style={styles.choices}>
@@ -186,6 +183,7 @@ const LANGUAGE_OPTIONS: readonly { value: LanguagePreference; autonym: string | 
   { value: 'system', autonym: null },
   ...LOCALE_REGISTRY.map((definition) => ({ value: definition.locale, autonym: definition.autonym })),
 ];
+const LANGUAGE_VALUES = LANGUAGE_OPTIONS.map((option) => option.value);
 
 /** The bottom sheet listing "follow system" and the twelve languages by autonym. */
 export function LanguageSheet({ visible, language, busy, onClose, onChoose }: LanguageSheetProps) {
@@ -194,15 +192,7 @@ export function LanguageSheet({ visible, language, busy, onClose, onChoose }: La
   const close = () => {
     if (!busy) onClose();
   };
-  const radio = useRadioGroup(
-    LANGUAGE_OPTIONS.length,
-    LANGUAGE_OPTIONS.findIndex((option) => option.value === language),
-    busy,
-    (index) => {
-      const option = LANGUAGE_OPTIONS[index];
-      if (option !== undefined) onChoose(option.value);
-    },
-  );
+  const radio = useRadioGroup(LANGUAGE_VALUES, language, busy, onChoose);
   return (
     <AccessibleModal visible={visible} transparent animationType="slide" onRequestClose={close}>
       <View style={styles.sheetPlace}>

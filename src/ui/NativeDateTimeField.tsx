@@ -165,7 +165,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_CONTROL_HEIGHT,
     borderWidth: 1,
     borderRadius: 12,
-    paddingHorizontal: BOX_PADDING,
     justifyContent: 'center',
   },
   clear: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, alignSelf: 'flex-start', justifyContent: 'center' },

@@ -102,7 +102,7 @@ export function useFontScale(): number {
 }
 
 /** The narrowest window the layouts are drawn for at text size 1: a small phone's. */
-export const LAYOUT_WIDTH = 360;
+const LAYOUT_WIDTH = 360;
 
 /**
  * The scale the large-text layouts follow: the font scale, counted against the width the page
@@ -141,6 +141,11 @@ let titleCount = 0;
 /** Names the dialog by its first heading where it has no name of its own. */
 function nameByTitle(dialog: HTMLElement) {
   if (dialog.hasAttribute('aria-label')) return;
+  // Runs after every drawing of an open dialog: a title still in place keeps the name without
+  // searching the dialog's headings and their styles again.
+  const named = dialog.getAttribute('aria-labelledby');
+  const current = named === null || named === '' ? null : document.getElementById(named);
+  if (current !== null && current.isConnected && current !== dialog && dialog.contains(current)) return;
   const title = firstHeading(dialog);
   if (title === null) return;
   if (title.id === '') title.id = `dialog-title-${++titleCount}`;

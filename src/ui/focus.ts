@@ -141,15 +141,6 @@ export function useFocusHandover<T = HostInstance>() {
   return { ref, handOver, attempt };
 }
 
-/** The focus goes to the returned ref's view as it appears: the heading of a screen that opened. */
-export function useFocusOnShow<T = HostInstance>(active = true) {
-  const ref = useRef<T>(null);
-  useEffect(() => {
-    if (active) moveFocus(ref.current);
-  }, [active]);
-  return ref;
-}
-
 /**
  * For a view that is shown in place of the control that opened it (the milk-amount picker over
  * its form): once the view closes, the focus goes back to that control, which the caller gives

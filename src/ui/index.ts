@@ -16,7 +16,7 @@ export { Button, CHIP_FULL_ROW, Card, Chips, Field, T, chipShare, heading, row }
 export type { ButtonProps, ChipOption, ChipsProps, FieldProps, TProps } from './kit';
 export { choiceAccessibility, partText, spokenName } from './spoken';
 export type { ChoiceAccessibility } from './spoken';
-export { firstControlIn, firstHeading, firstUsable, headingIn, moveFocus, placeAfter, useFocusHandover, useFocusOnChange, useFocusOnShow, useFocusReturn } from './focus';
+export { firstControlIn, firstHeading, firstUsable, headingIn, moveFocus, placeAfter, useFocusHandover, useFocusOnChange, useFocusReturn } from './focus';
 export { LiveRegion } from './liveRegion';
 export type { LiveRegionKind, LiveRegionProps } from './liveRegion';
 export { CareIcon } from './careIcon';

@@ -2,8 +2,7 @@
 // splits a few words that a parent must read at a glance ("ふさが|ないで", "取り|除きます",
 // "あ|おむけ", "6か|月未満", "下|書き"). A word joiner between their letters keeps each whole on one
 // line; the joiner is invisible and screen readers skip it.
-
-const WORD_JOINER = '\u2060';
+import { WORD_JOINER } from '../i18n/thaiCompounds';
 
 // Longest first, so a whole safety phrase is joined before a word inside it.
 const WHOLE_PHRASES = /絶対にふさがないで|すぐに取り除きます|あおむけで寝かせます|\d+か月未満|あおむけ|うつぶせ|取り除|下書き|おむつ替え/gu;

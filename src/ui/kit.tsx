@@ -296,7 +296,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     maxWidth: '100%',
-    paddingHorizontal: BUTTON_PADDING,
     paddingVertical: 10,
     borderRadius: 14,
   },

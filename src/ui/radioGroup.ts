@@ -6,8 +6,10 @@ import { rovingIndex } from './roving';
 
 type KeyEvent = { nativeEvent: { key?: string }; preventDefault?: () => void };
 
-/** The props each radio of a group of `count` takes; `choose` is called with the index moved to. */
-export function useRadioGroup(count: number, checkedAt: number, disabled: boolean, choose: (index: number) => void) {
+/** The props each radio of a group of these values takes; `onChoose` is called with the value moved to. */
+export function useRadioGroup<V>(values: readonly V[], value: V, disabled: boolean, onChoose: (value: V) => void) {
+  const count = values.length;
+  const checkedAt = values.indexOf(value);
   const nodes = useRef(new Map<number, HostInstance>());
   const stop = checkedAt >= 0 && checkedAt < count ? checkedAt : 0;
   return (index: number) => ({
@@ -23,7 +25,7 @@ export function useRadioGroup(count: number, checkedAt: number, disabled: boolea
         if (next === null) return;
         event.preventDefault?.();
         if (disabled) return;
-        choose(next);
+        onChoose(values[next]!);
         nodes.current.get(next)?.focus();
       },
     } as object),

@@ -3,11 +3,16 @@ import { StyleSheet, type StyleProp, type ViewStyle, type TextStyle } from 'reac
 /** The smallest touch target in both directions, in points. */
 export const MIN_TOUCH = 44;
 /** Below this window width (a phone at browser zoom) the page and its cards keep narrower margins. */
-export const COMPACT_WIDTH = 260;
+const COMPACT_WIDTH = 260;
+
+/** Whether a window this wide is a compact one; an unmeasured width (0) is not. */
+export function isCompactWidth(windowWidth: number): boolean {
+  return windowWidth > 0 && windowWidth < COMPACT_WIDTH;
+}
 
 /** A margin or padding at this window width: a compact window keeps six tenths of it for the text. */
 export function edgeSpace(windowWidth: number, normal: number): number {
-  return windowWidth > 0 && windowWidth < COMPACT_WIDTH ? Math.round(normal * 0.6) : normal;
+  return isCompactWidth(windowWidth) ? Math.round(normal * 0.6) : normal;
 }
 
 /** The smallest height of buttons, text fields and the date-time field. */

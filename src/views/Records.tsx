@@ -405,7 +405,7 @@ interface DayCardProps {
   /** the next older feed in the whole log */
   olderFeed(id: string): Entry | undefined;
   onEdit(entry: Entry): void;
-  onDelete(entry: Entry, from?: Element | null): void;
+  onDelete(entry: Entry): void;
   authorLabel?: (id: string) => string;
   canEdit?: (id: string) => boolean;
   canDelete?: (id: string) => boolean;

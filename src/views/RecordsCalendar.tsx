@@ -378,6 +378,7 @@ export function RecordsCalendar({
     mode === 'day'
       ? formatDate(selectedDate, { month: 'short', day: 'numeric', weekday: 'short' })
       : `${formatDate(days[0] as Date, { month: 'short', day: 'numeric' })} – ${formatDate(lastDay, { month: 'short', day: 'numeric' })}`;
+  const yearText = calendarYearText(days);
 
   // Where the grid opens: 45 minutes above the first record, else above the hour (today) or 08:00.
   let firstMinute = Infinity;
@@ -493,7 +494,7 @@ export function RecordsCalendar({
             ref={dateButton}
             testID="calendar-date"
             accessibilityRole="button"
-            accessibilityLabel={spokenName(title, calendarYearText(days), t('选择日历日期'))}
+            accessibilityLabel={spokenName(title, yearText, t('选择日历日期'))}
             accessibilityState={{ expanded: pickerOpen }}
             onPress={togglePicker}
             // Opaque, so that the browser's input drawn over it hides the title while a date is typed.
@@ -502,7 +503,7 @@ export function RecordsCalendar({
             <T raw style={styles.bold}>
               {partText(title)}
             </T>
-            <T raw style={[styles.small, muted]}>{`${calendarYearText(days)} ▾`}</T>
+            <T raw style={[styles.small, muted]}>{`${yearText} ▾`}</T>
           </Pressable>
         </View>
         <Pressable
@@ -522,7 +523,7 @@ export function RecordsCalendar({
       </View>
 
       <LiveRegion kind="status" serial={periodsShown} style={styles.spoken}>
-        {periodsShown > 0 ? <T raw testID="calendar-period-spoken">{`${title} ${calendarYearText(days)}`}</T> : null}
+        {periodsShown > 0 ? <T raw testID="calendar-period-spoken">{`${title} ${yearText}`}</T> : null}
       </LiveRegion>
       {totals ? (
         <T raw style={muted} testID="calendar-totals">
