@@ -3,7 +3,7 @@
 // clock pinned to one instant, in the light and the dark theme and at the largest text: a
 // critical or serious finding fails the test.
 import AxeBuilder from '@axe-core/playwright';
-import { check, byId, put, openPhone, openSettings, plainSpaces } from './support.mjs';
+import { check, byId, put, openPhone, openSettings, plainSpaces, pressEvery, setBrowserFontSize } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').BrowserContext} BrowserContext */
@@ -11,7 +11,6 @@ import { check, byId, put, openPhone, openSettings, plainSpaces } from './suppor
 // Saturday 2 January 2027, 10:30 in Berlin: the log's last days cross the turn of the year.
 const NOW = new Date(2027, 0, 2, 10, 30);
 const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
 
 /** An instant `daysAgo` days before the fixture's own day, at `hour` o'clock. @param {number} daysAgo @param {number} hour */
 const at = (daysAgo, hour) => {
@@ -60,15 +59,6 @@ async function audit(page, where, faults) {
   }
 }
 
-/** Presses every closed toggle under `scope` that `selector` finds, until none is left. @param {Page} page @param {string} selector */
-async function openAll(page, selector) {
-  for (let round = 0; round < 30; round += 1) {
-    const closed = page.locator(selector);
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
-}
-
 /**
  * @param {{ scheme: 'light' | 'dark', fontSize?: number }} look
  */
@@ -82,7 +72,7 @@ const screens = ({ scheme, fontSize }) => ({
       const fresh = await newPage();
       await fresh.clock.setFixedTime(NOW);
       await fresh.emulateMedia({ colorScheme: scheme });
-      if (fontSize) await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      if (fontSize) await setBrowserFontSize(context, fresh, fontSize);
       return fresh;
     }, baseUrl, 'en-US');
     await put(page, 'state', miasLog());
@@ -135,8 +125,8 @@ const screens = ({ scheme, fontSize }) => ({
     await audit(page, 'the calendar week view', faults);
     await screenshot(page, 'week');
     await byId(page, 'records-overview-toggle').click();
-    await openAll(page, '[data-testid^="records-day-chart-toggle-"][aria-expanded="false"]');
-    await openAll(page, '[data-testid^="records-day-list-toggle-"][aria-expanded="false"]');
+    await pressEvery(page.locator('[data-testid^="records-day-chart-toggle-"][aria-expanded="false"]'));
+    await pressEvery(page.locator('[data-testid^="records-day-list-toggle-"][aria-expanded="false"]'));
     check((await page.locator('[data-testid^="records-day-chart-"][aria-expanded="true"]').count()) >= 3, 'the past days did not open');
     await audit(page, 'Records with the past days open', faults);
     await screenshot(page, 'past days');
@@ -157,7 +147,7 @@ const screens = ({ scheme, fontSize }) => ({
     );
     if (scrollers.some(([tabIndex, name]) => tabIndex !== '0' || name === '')) faults.push(`Growth: a sideways plot the keyboard cannot reach ${JSON.stringify(scrollers)}`);
     if (fontSize) check(scrollers.length > 0, 'no growth plot scrolls sideways at the largest text');
-    await openAll(page, '[data-testid="growth-history-toggle"][aria-expanded="false"]');
+    await pressEvery(page.locator('[data-testid="growth-history-toggle"][aria-expanded="false"]'));
     await audit(page, 'Growth with its history', faults);
 
     await byId(page, 'tab-play').click();
@@ -181,7 +171,7 @@ const screens = ({ scheme, fontSize }) => ({
     }
     await page.locator('[data-testid="reminder-item"]').nth(1).waitFor();
     // Every section open, so that the choices inside them are audited too.
-    await openAll(page, '[data-testid="settings-main"] [role="button"][aria-expanded="false"][aria-label$=" · Show"]');
+    await pressEvery(page.locator('[data-testid="settings-main"] [role="button"][aria-expanded="false"][aria-label$=" · Show"]'));
     await audit(page, 'More with reminders and its sections open', faults);
     await screenshot(page, 'more');
     await byId(page, 'settings-privacy').click();

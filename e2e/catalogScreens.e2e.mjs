@@ -6,7 +6,7 @@
 // Each screen is photographed screen by screen down its length, for review.
 // A translator adds a language to CATALOG_LOCALES; Simplified Chinese, the source, stands with them.
 import { clockNow } from './clock.mjs';
-import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, setFontScale } from './support.mjs';
+import { check, byId, put, openPhone, expectClean, hanOnScreen, photographDown, pressEvery, setFontScale } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -71,11 +71,7 @@ function loggedWeek() {
 
 /** Opens every closed section of the settings page. @param {Page} page */
 async function openAllSections(page) {
-  for (let round = 0; round < 30; round += 1) {
-    const closed = byId(page, 'screen-settings').locator('[role="button"][aria-expanded="false"]');
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
+  await pressEvery(byId(page, 'screen-settings').locator('[role="button"][aria-expanded="false"]'));
 }
 
 /**

@@ -4,7 +4,7 @@
 // in the family service double, so that fixtures made here and the app's "now" agree and no test
 // depends on the hour it runs at. E2E_NOW moves the start, e.g. to just after midnight:
 //   E2E_NOW=2026-12-31T00:05:00+01:00 npm run test:e2e
-// A child process gets the same clock through TEST_CLOCK_START_MS (see startedClock).
+// A child process gets the same clock through TEST_CLOCK_START_MS (test/familyService/testClock.ts).
 
 // A Wednesday afternoon in Berlin, far from midnight, a clock change and the year's end.
 const DEFAULT_START = '2026-12-30T15:00:00+01:00';
@@ -13,7 +13,7 @@ const DEFAULT_START = '2026-12-30T15:00:00+01:00';
  * A clock that starts at `startMs` and runs on with the process's monotonic clock.
  * @param {number} startMs
  */
-export function startedClock(startMs) {
+function startedClock(startMs) {
   const base = performance.now();
   return () => startMs + Math.round(performance.now() - base);
 }

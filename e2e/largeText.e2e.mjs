@@ -3,7 +3,7 @@
 // reads a font scale of 1.5 and 2, draws its text that large and switches to its large-text
 // layouts on Today, in the entry editor and on Records, with nothing cut off or overlapping.
 import { clockNow } from './clock.mjs';
-import { check, byId, put, openPhone, box, expectClean, valueBox, recentCare } from './support.mjs';
+import { check, byId, put, openPhone, box, expectClean, valueBox, recentCare, setBrowserFontSize } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -17,7 +17,7 @@ async function openAtFontSize({ context, baseUrl, newPage }, { size, language, s
   const page = await openPhone(async () => {
     const fresh = await newPage();
     // What the browser's own setting of its default font size does.
-    await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: size } });
+    await setBrowserFontSize(context, fresh, size);
     return fresh;
   }, baseUrl, language);
   if (Object.keys(stored).length === 0) return page;

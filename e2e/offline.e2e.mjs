@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { familyPhone, settingsQuery, startTrial } from './familyServiceDouble.mjs';
-import { box, byId, check, stored } from './support.mjs';
+import { box, byId, check, stored, setBrowserFontSize } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -264,7 +264,7 @@ export const tests = [
       try {
         const page = await phone(await context.newPage());
         // Large text, so that Today is longer than the screen.
-        await (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+        await setBrowserFontSize(context, page, 24);
         await page.goto(server.url);
         await todayShows(page);
         await untilServedOffline(page);

@@ -5,7 +5,7 @@ import { clockNow } from './clock.mjs';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { check, stored, openPhone } from './support.mjs';
+import { check, openPhone, pressEvery, stored } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -29,13 +29,10 @@ const tab = (page, name) => page.locator('[role="tablist"] [role="tab"]').filter
  * @param {Page} page @param {string} word
  */
 async function openAllSections(page, word) {
-  for (let round = 0; round < 20; round += 1) {
-    const closed = page.locator(
-      `[role="button"][aria-expanded="false"]:is([aria-label$=" · ${word}"], [data-testid$="-toggle"], [data-testid^="records-day-chart-toggle-"])`,
-    );
-    if ((await closed.count()) === 0) return;
-    await closed.first().click();
-  }
+  await pressEvery(
+    page.locator(`[role="button"][aria-expanded="false"]:is([aria-label$=" · ${word}"], [data-testid$="-toggle"], [data-testid^="records-day-chart-toggle-"])`),
+    { rounds: 20 },
+  );
 }
 
 /** Visible texts and spoken labels that still hold Chinese. @param {Page} page */

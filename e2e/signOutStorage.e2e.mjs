@@ -29,11 +29,11 @@ function filesUnder(dir) {
 }
 
 /**
- * The sealed bytes of every secure-store item, as hex, read from the page; null while the store
- * has no database (a sign-out has deleted it and not yet made the new one).
- * @param {import('playwright-core').Page} page @returns {Promise<Record<string, string> | null>}
+ * The names of the secure store's items, read from the page; null while the store has no
+ * database (a sign-out has deleted it and not yet made the new one).
+ * @param {import('playwright-core').Page} page @returns {Promise<string[] | null>}
  */
-const sealedItems = (page) =>
+const storedNames = (page) =>
   page.evaluate(async () => {
     /** @param {IDBRequest} request */
     const done = (request) => new Promise((resolve, reject) => ((request.onsuccess = () => resolve(request.result)), (request.onerror = () => reject(request.error))));
@@ -47,15 +47,9 @@ const sealedItems = (page) =>
       db.close();
       return null;
     }
-    const items = db.transaction('items', 'readonly').objectStore('items');
-    const [keys, values] = /** @type {[string[], { sealed: ArrayBuffer }[]]} */ (await Promise.all([done(items.getAllKeys()), done(items.getAll())]));
+    const names = /** @type {string[]} */ (await done(db.transaction('items', 'readonly').objectStore('items').getAllKeys()));
     db.close();
-    /** @type {Record<string, string>} */
-    const sealed = {};
-    keys.forEach((key, index) => {
-      sealed[key] = Array.from(new Uint8Array(values[index].sealed), (byte) => byte.toString(16).padStart(2, '0')).join('');
-    });
-    return sealed;
+    return names;
   });
 
 /** The erasable key's bytes as hex, read from the origin's private file system. @param {import('playwright-core').Page} page */
@@ -83,24 +77,24 @@ export const tests = [
         if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
         await byId(page, 'family-sign-out').waitFor({ timeout: WAIT_MS });
         await page.waitForFunction(() => document.querySelector('[data-testid="family-sign-out"]')?.getAttribute('aria-disabled') !== 'true', undefined, { timeout: WAIT_MS });
-        const before = (await sealedItems(page)) ?? {};
+        const before = (await storedNames(page)) ?? [];
         const key = await erasableKey(page);
         check(key.length === 64, `the erasable key file holds 32 bytes: ${key.length / 2}`);
         check(filesUnder(profile).some((bytes) => bytes.includes(Buffer.from(key, 'hex'))), 'the key is found in the profile while signed in');
-        check('wren-fold.family-pilot.tokens' in before && 'wren-fold.family-pilot.identity' in before, `signed in: ${Object.keys(before).join(', ')}`);
+        check(before.includes('wren-fold.family-pilot.tokens') && before.includes('wren-fold.family-pilot.identity'), `signed in: ${before.join(', ')}`);
 
         await byId(page, 'family-sign-out').click();
         await byId(page, 'family-confirm').click();
         await byId(page, 'family-sign-in').waitFor({ timeout: WAIT_MS });
         // The page says signed out at once; the store's own work follows on its write chain.
         // Done once the new database is there without the sign-in's items.
-        const signedIn = (/** @type {Record<string, string> | null} */ items) => items === null || Object.keys(before).some((name) => name in items);
-        let after = await sealedItems(page);
+        const signedIn = (/** @type {string[] | null} */ names) => names === null || before.some((name) => names.includes(name));
+        let after = await storedNames(page);
         for (let i = 0; i < 40 && signedIn(after); i += 1) {
           await page.waitForTimeout(250);
-          after = await sealedItems(page);
+          after = await storedNames(page);
         }
-        check(!signedIn(after), `after sign-out: ${after === null ? 'no store' : Object.keys(after).join(', ')}`);
+        check(!signedIn(after), `after sign-out: ${after === null ? 'no store' : after.join(', ')}`);
         await screenshot(page, 'en-US signed out');
         await context.close();
 

@@ -155,17 +155,17 @@ export const tests = cases.map((c) => ({
 
     const toggle = byId(page, 'sleep-guidance-toggle');
     await toggle.waitFor({ timeout: 20000 });
-    check(((await shown(toggle)) ?? '').includes(c.heading), `the card's title reads ${await toggle.innerText()}`);
+    check((await shown(toggle)).includes(c.heading), `the card's title reads ${await toggle.innerText()}`);
     await toggle.click();
     const ring = byId(page, 'ai-sleep-ring');
     await ring.waitFor();
-    const current = (await shown(byId(page, 'ai-sleep-current-time'))) ?? '';
+    const current = await shown(byId(page, 'ai-sleep-current-time'));
     check(current.startsWith(c.currentTime), `the time line reads ${current}`);
     // The running sleep ends "now" in its details (the ring's own label gives way where labels crowd).
     let span = '';
     for (let taps = 0; taps < 3 && !span.endsWith(c.now); taps += 1) {
       await ring.click();
-      span = (await shown(byId(page, 'ai-sleep-detail-span'))) ?? '';
+      span = await shown(byId(page, 'ai-sleep-detail-span'));
     }
     check(span.endsWith(c.now), `the running sleep does not end in "${c.now}": ${span}`);
     check((await shown(byId(page, 'ai-sleep-consent-link'))).includes(c.consentLink), 'the consent link is not in this language');
@@ -174,7 +174,7 @@ export const tests = cases.map((c) => ({
 
     await byId(page, 'ai-sleep-help-toggle').click();
     await byId(page, 'ai-sleep-status').getByText(joinedOrNot(c.status)).waitFor();
-    const card = (await shown(byId(page, 'sleep-guidance-section'))) ?? '';
+    const card = await shown(byId(page, 'sleep-guidance-section'));
     check(!c.foreign.test(card), `the card shows text of another script: ${card}`);
     await byId(page, 'ai-sleep-help').evaluate((help) => help.scrollIntoView({ block: 'center' }));
     await screenshot(page, `help ${c.language}`);

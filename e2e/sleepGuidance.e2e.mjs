@@ -3,7 +3,7 @@
 // ring draws today's two recorded sleeps as two green ranges; tapping the ring steps through them
 // and shows their times; the help says why AI is not offered; the consent sheet opens and closes.
 import { clockNow } from './clock.mjs';
-import { byId, check, earlierToday, openPhone, put } from './support.mjs';
+import { byId, check, earlierToday, openPhone, put, setBrowserFontSize } from './support.mjs';
 
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 /** @param {Date} date */
@@ -116,7 +116,7 @@ export const tests = [
       const { state, sleeps } = today(clockNow());
       const page = await openPhone(async () => {
         const fresh = await newPage();
-        await (await context.newCDPSession(fresh)).send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+        await setBrowserFontSize(context, fresh, 24);
         return fresh;
       }, baseUrl, 'en-US');
       await put(page, 'state', JSON.stringify(state));

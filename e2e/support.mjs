@@ -77,6 +77,18 @@ async function dressAsPhone(page, language) {
 }
 
 /**
+ * Presses the first control `closed` finds until it finds none (a page's closed toggles, say),
+ * at most `rounds` times, pausing `pauseMs` after each press.
+ * @param {import('playwright-core').Locator} closed @param {{ rounds?: number, pauseMs?: number }} [options]
+ */
+export async function pressEvery(closed, { rounds = 30, pauseMs = 0 } = {}) {
+  for (let round = 0; round < rounds && (await closed.count()) > 0; round += 1) {
+    await closed.first().click();
+    if (pauseMs > 0) await closed.page().waitForTimeout(pauseMs);
+  }
+}
+
+/**
  * A phone-sized page whose device speaks `language`, once the app's screen title shows.
  * @param {() => Promise<import('playwright-core').Page>} newPage @param {string} baseUrl @param {string} [language]
  */
@@ -199,6 +211,13 @@ export const hanOnScreen = (page) =>
     }
     return [...found];
   }, HAN.source);
+
+/**
+ * The browser's own default font size, as a user sets it in Chromium's settings.
+ * @param {import('playwright-core').BrowserContext} context @param {Page} page @param {number} px
+ */
+export const setBrowserFontSize = async (context, page, px) =>
+  (await context.newCDPSession(page)).send('Page.setFontSizes', { fontSizes: { standard: px } });
 
 /**
  * Large text as a browser user sets it: the app reads its font scale from the root font size against 16 px.

@@ -12,7 +12,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 /** The joined compounds, read from the list the texts follow. */
 function wholeCompounds() {
   const source = readFileSync(join(root, 'src/i18n/thaiCompounds.ts'), 'utf8');
-  const list = source.slice(source.indexOf('WHOLE_THAI_COMPOUNDS'), source.indexOf('];'));
+  const start = source.indexOf('WHOLE_THAI_COMPOUNDS');
+  const list = source.slice(start, source.indexOf('];', start));
   return [...list.matchAll(/'([^']+)'/g)].map((found) => found[1].replace(/\\u2060/g, '\u2060'));
 }
 

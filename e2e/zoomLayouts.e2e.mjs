@@ -1,7 +1,7 @@
 // @ts-check
 // A phone at 200 % browser zoom: 195 CSS pixels wide. Numbers and words stay whole, the tab bar fits,
 // nothing scrolls sideways, in English and in German (long words).
-import { check, byId, box, put, photographDown } from './support.mjs';
+import { check, byId, box, openPhone, photographDown, pressEvery, put } from './support.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -21,15 +21,15 @@ const LOG = {
 
 /** @param {() => Promise<Page>} newPage @param {string} baseUrl @param {string} language */
 async function openZoomed(newPage, baseUrl, language) {
-  const page = await newPage();
-  await page.clock.setFixedTime(NOW);
-  await page.addInitScript((lang) => {
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => [lang], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => lang, configurable: true });
-  }, language);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(baseUrl);
-  await byId(page, 'screen-title').waitFor({ timeout: 20000 });
+  const page = await openPhone(
+    async () => {
+      const fresh = await newPage();
+      await fresh.clock.setFixedTime(NOW);
+      return fresh;
+    },
+    baseUrl,
+    language,
+  );
   await put(page, 'state', JSON.stringify(LOG));
   // 390 device pixels at 200 %: the page lays out in 195 CSS pixels.
   await page.setViewportSize({ width: 195, height: 422 });
@@ -107,10 +107,7 @@ const zoomTest = (language) => ({
       await page.waitForTimeout(300);
       // Every closed section of the page opened, so that what it holds is laid out too.
       const closed = page.locator(`[data-testid="screen-${tab}"] [role="button"][aria-expanded="false"]:not([aria-disabled="true"])`);
-      for (let opened = 0; opened < 30 && (await closed.count()) > 0; opened += 1) {
-        await closed.first().click();
-        await page.waitForTimeout(50);
-      }
+      await pressEvery(closed, { pauseMs: 50 });
       await page.waitForTimeout(300);
       const problems = await zoomProblems(page);
       found.push(...problems.map((problem) => `${tab}: ${problem}`));

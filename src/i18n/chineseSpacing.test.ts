@@ -3,6 +3,7 @@
 // the hand-made tables that hold Chinese of their own.
 import INLINE_PAIRS from 'virtual:inline-text-pairs';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { stringsOf } from '../../test/stringsOf';
 import { FAMILY_ENGLISH_TEXTS } from '../family/screens/texts/englishTexts';
 import { ConflictMessageCatalog } from '../family/screens/texts/conflictMessages';
 import { simplifiedChineseSupportTexts } from '../support/catalogs/zh-CN';
@@ -14,12 +15,6 @@ import { GENERATED_ENGLISH_TEXTS } from './catalogs/englishBase';
 import { sourceEnglish } from './english';
 import { hanSpacingProblems } from './languageForm';
 import { hydrateLocaleCatalog, translateEnglish } from './lookup';
-
-function stringsOf(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
-  return [];
-}
 
 const HAN = /\p{Script=Han}/u;
 const faults = (texts: Iterable<string>) => [...new Set(texts)].filter((text) => HAN.test(text) && hanSpacingProblems(text).length > 0);

@@ -9,19 +9,26 @@ function toDate(moment: Moment): Date {
   return moment instanceof Date ? moment : new Date(moment);
 }
 
-// A formatter keeps the zone it was made in, so the cache is keyed by the device's zone too:
-// after the device moves to another zone, times show in the new one.
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
+// Lists format a date or a time per row: each formatter is made once. A formatter keeps the zone
+// it was made in, so the cache is keyed by the device's zone too: after the device moves to
+// another zone, times show in the new one.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const timeZone = options.timeZone ?? new Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const key = `${locale} ${timeZone} ${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
+const TIME: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
 
 export function formatTime(moment: Moment, locale: string = currentFormattingLocale()): string {
-  const timeZone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const key = `${locale} ${timeZone}`;
-  let format = timeFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23', timeZone });
-    timeFormats.set(key, format);
-  }
-  return format.format(toDate(moment));
+  return dateFormat(locale, TIME).format(toDate(moment));
 }
 
 /** A day and a time together: short month, day and the 24-hour clock of `formatTime`, never seconds. */
@@ -39,7 +46,7 @@ function inLocalStyle(options: Intl.DateTimeFormatOptions, locale: string): Intl
 }
 
 export function formatDateTime(moment: Moment, locale: string = currentFormattingLocale()): string {
-  return new Intl.DateTimeFormat(locale, inLocalStyle(DATE_TIME, locale)).format(toDate(moment));
+  return dateFormat(locale, inLocalStyle(DATE_TIME, locale)).format(toDate(moment));
 }
 
 const DEFAULT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
@@ -68,7 +75,7 @@ export function formatCalendarDay(key: string, locale: string = currentFormattin
 
 /** The caller's options replace the default set as a whole. */
 export function formatDate(moment: Moment, options: Intl.DateTimeFormatOptions = DEFAULT_DATE, locale: string = currentFormattingLocale()): string {
-  return japaneseBrackets(new Intl.DateTimeFormat(locale, inLocalStyle(oneWeekdayForm(options, locale), locale)).format(toDate(moment)), locale);
+  return japaneseBrackets(dateFormat(locale, inLocalStyle(oneWeekdayForm(options, locale), locale)).format(toDate(moment)), locale);
 }
 
 // Japanese joins the ends of a range with 〜 and Korean with ~, as their texts do; the rest with an en dash.

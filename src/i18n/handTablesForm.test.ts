@@ -2,6 +2,7 @@
 // tip jar, the privacy page's web and link texts, the conflict sheet and the AI sleep texts
 // (in Thai, also the compounds kept whole on a line).
 import { describe, expect, it } from 'vitest';
+import { stringsOf } from '../../test/stringsOf';
 import { ConflictMessageCatalog } from '../family/screens/texts/conflictMessages';
 import { spanish } from '../support/catalogs/es';
 import { french } from '../support/catalogs/fr';
@@ -11,13 +12,6 @@ import { privacyWebTexts } from '../support/privacyWebTexts';
 import { languageFormProblems } from './languageForm';
 import type { CatalogLocale } from './locales';
 import { AI_SLEEP_LANGUAGE_TEXTS } from './overrides/aiSleepTexts';
-
-/** Every string a table holds, however deep. */
-function stringsOf(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
-  return [];
-}
 
 const TABLES: readonly (readonly [CatalogLocale, string, unknown])[] = [
   ['fr', 'tip jar', french],

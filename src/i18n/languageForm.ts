@@ -2,7 +2,7 @@
 // catalog checker) run over every translation: a list of what a text gets wrong.
 import type { CatalogLocale } from './locales';
 import { unjoinedThaiCompounds } from './thaiCompounds';
-import { unitSpaceProblems } from './unitSpace';
+import { NUMBER, unitSpaceProblems } from './unitSpace';
 
 /** The kind of mark a text ends with, in any script: ".", "?", "…", ":" or "". Three full stops count as an ellipsis. */
 export function finalMark(text: string): string {
@@ -38,8 +38,6 @@ export function hanSpacingProblems(text: string): string[] {
   const plain = text.replace(FIXED_PATTERNS, '0');
   return HAN_THEN_LATIN.test(plain) || LATIN_THEN_HAN.test(plain) ? ['no space between Han and Latin or digits'] : [];
 }
-// A number a text shows: digits, or a placeholder that the runtime fills with one.
-const NUMBER = '(?:\\d|\\{(?:count|amount|value|minutes|hours|days|weeks|months|remainingDays|min|max|limit|used|remaining|wet|dirty|nappies)\\})';
 // Thai sets a space between a number and the unit after it ("90 mL", "5 นาที").
 const THAI_NUMBER_UNIT = new RegExp(`${NUMBER}[A-Za-z\\u0E01-\\u0E4E]`);
 

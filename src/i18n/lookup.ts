@@ -53,11 +53,23 @@ function manualEnglishOverride(locale: CatalogLocale, english: string): string |
   return otherLanguages?.manualEnglishOverride(locale, english);
 }
 
+// The source texts are written with plain spaces; shown, a number keeps to its unit there too.
+// A source text shows the same every time, so each is worked out once.
+const shownSources = new Map<string, string>();
+function shownSource(zh: string, en: string): string {
+  const key = `${zh}\u0000${en}`;
+  let shown = shownSources.get(key);
+  if (shown === undefined) {
+    shown = holdUnits(localizeAppBrand(zh, en, 'zh-Hans'));
+    shownSources.set(key, shown);
+  }
+  return shown;
+}
+
 export function translate(source: string, locale?: unknown, values?: PlaceholderValues): string {
   const L = canonicalCatalogLocale(locale);
   const english = englishOf(source);
-  // The source texts are written with plain spaces; shown, a number keeps to its unit there too.
-  if (L === 'zh-Hans') return fillPlaceholders(holdUnits(localizeAppBrand(source, english, L)), values);
+  if (L === 'zh-Hans') return fillPlaceholders(shownSource(source, english), values);
   const counted = countedEnglish(english, L, values);
   // The source text's own catalog entry holds the form for any count; the form for one is found by its English.
   const fromCatalog = counted === english ? getGeneratedCatalog(L)?.get(source) : getGeneratedEnglishCatalog(L)?.get(counted);
@@ -74,7 +86,7 @@ export function translateEnglish(given: string, locale?: unknown, values?: Place
 
 export function localize(zh: string, en: string, values?: PlaceholderValues, locale: unknown = activeLocale): string {
   const L = canonicalCatalogLocale(locale);
-  if (L === 'zh-Hans') return fillPlaceholders(holdUnits(localizeAppBrand(zh, en, L)), values);
+  if (L === 'zh-Hans') return fillPlaceholders(shownSource(zh, en), values);
   return translateEnglish(en, L, values);
 }
 

@@ -1,6 +1,7 @@
 // Every number stays on the line of its unit, in every text a language shows: the catalogs, the
 // override chain's tables and the hand-made tables beside it ("38 °C", "250 mL", "4 h 5 min").
 import { beforeAll, describe, expect, it } from 'vitest';
+import { stringsOf } from '../../test/stringsOf';
 import { ConflictMessageCatalog } from '../family/screens/texts/conflictMessages';
 import { supportMessages } from '../support/messages';
 import { privacyLinkCopy } from '../support/privacyLinks';
@@ -15,13 +16,6 @@ import { MANUAL_OVERRIDE_KEYS } from './overrides/chain';
 import { AI_SLEEP_ENGLISH_TEXTS } from './overrides/aiSleep';
 import { AI_SLEEP_LANGUAGE_TEXTS } from './overrides/aiSleepTexts';
 import { holdUnits, unitSpaceProblems, withUnit } from './unitSpace';
-
-/** Every string a table holds, however deep. */
-function stringsOf(value: unknown): string[] {
-  if (typeof value === 'string') return [value];
-  if (value && typeof value === 'object') return Object.values(value).flatMap(stringsOf);
-  return [];
-}
 
 const ENGLISH = [...new Set([...GENERATED_ENGLISH_TEXTS, ...sourceEnglish.values(), ...MANUAL_OVERRIDE_KEYS, ...AI_SLEEP_ENGLISH_TEXTS])];
 

@@ -2,7 +2,7 @@
 // no-break space (French may use the narrow one), never an ordinary space that a line can break at.
 
 // A number as written, or a placeholder a number fills in.
-const NUMBER = String.raw`(?:\d|\{(?:amount|value|count|hours|minutes|days|weeks|remainingDays|months|min|max|limit|maximum|used|remaining|nappies)\})`;
+export const NUMBER = String.raw`(?:\d|\{(?:amount|value|count|hours|minutes|days|weeks|remainingDays|months|min|max|limit|maximum|used|remaining|wet|dirty|nappies)\})`;
 // The units and the duration words screens write after a number, in every language.
 const UNITS = [
   '°C', '°F', 'mL', 'ml', 'cm', 'kg', 'g', 'MB', '%', '{unit}',

@@ -4,6 +4,7 @@ import { I18nProvider } from '../../i18n';
 import { light } from '../../ui/palettes';
 import { ConfirmHost } from './ConfirmHost';
 import { createConfirmQueue } from './queue';
+import { drawnColour } from '../../../test/drawnColour';
 
 afterEach(cleanup);
 
@@ -45,11 +46,6 @@ describe('confirm dialog', () => {
     const danger = colourOf();
     act(() => queue.answer(true));
     act(() => void queue.confirm(question));
-    expect([danger, colourOf()]).toEqual([hexToRgba(light.danger), hexToRgba(light.primary)]);
+    expect([danger, colourOf()]).toEqual([drawnColour(light.danger), drawnColour(light.primary)]);
   });
 });
-
-function hexToRgba(hex: string): string {
-  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, 1.00)`;
-}

@@ -16,12 +16,7 @@ export interface ConfirmRequest {
  * What the shared dialog shows: a question with two buttons, or, without `cancelLabel`, a
  * notice with one (the alert seam's form).
  */
-export interface DialogRequest {
-  title: string;
-  message?: string;
-  confirmLabel: string;
-  cancelLabel?: string;
-  destructive?: boolean;
+export interface DialogRequest extends ConfirmRequest {
   /** The texts are already in the user's language and are drawn as given, not translated. */
   shown?: boolean;
 }

@@ -58,6 +58,12 @@ describe('the sign-in popup', () => {
     const late = createPopupUserAgent({ secureStore, locale: () => 'en', open: () => (opened++, fakePopup()) });
     expect(await late('https://login.test/a', 's6', controller.signal)).toEqual({ type: 'cancel' });
     expect(opened).toBe(0);
+    // Cancelled while the pending sign-in is being stored: no popup opens, and nothing stays pending.
+    const during = new AbortController();
+    const slowStore = { ...secureStore, setItem: async (name: string, value: string) => (during.abort(), secureStore.setItem(name, value)) };
+    const meanwhile = createPopupUserAgent({ secureStore: slowStore, locale: () => 'en', open: () => (opened++, fakePopup()) });
+    expect(await meanwhile('https://login.test/a', 's7', during.signal)).toEqual({ type: 'cancel' });
+    expect([opened, secureStore.items.has(PENDING_SIGN_IN_KEY)]).toEqual([0, false]);
   });
 
   it('counts a popup closed without an answer as a cancel, and a blocked one as a failure', async () => {

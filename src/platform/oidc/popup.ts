@@ -56,6 +56,11 @@ export function createPopupUserAgent(deps: PopupUserAgentDeps): UserAgent {
     if (signal?.aborted) return { type: 'cancel' };
     const pending: PendingSignIn = { state, locale: deps.locale() };
     await deps.secureStore.setItem(PENDING_SIGN_IN_KEY, JSON.stringify(pending));
+    // A Cancel pressed while the pending sign-in was stored (behind a sign-out's clean-up, say) ends it here.
+    if (signal?.aborted) {
+      await deps.secureStore.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);
+      return { type: 'cancel' };
+    }
     const popup = open(authorizationUrl);
     if (!popup) {
       await deps.secureStore.deleteItem(PENDING_SIGN_IN_KEY).catch(() => undefined);

@@ -12,9 +12,13 @@ export function readPickerValue(mode: PickerRequest['mode'], text: string, start
     return date;
   }
   const match = /^(\d{2}):(\d{2})/.exec(text);
-  if (!match) return undefined;
+  return match ? atClockTime(start, Number(match[1]), Number(match[2])) : undefined;
+}
+
+/** `start`'s day at the given time of the clock. */
+function atClockTime(start: Date, hours: number, minutes: number): Date {
   const date = new Date(start.getTime());
-  date.setHours(Number(match[1]), Number(match[2]), 0, 0);
+  date.setHours(hours, minutes, 0, 0);
   return date;
 }
 
@@ -27,10 +31,7 @@ export function readTypedTime(text: string, start: Date): Date | undefined {
   if (!match) return undefined;
   const hours = Number(match[1]);
   const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return undefined;
-  const date = new Date(start.getTime());
-  date.setHours(hours, minutes, 0, 0);
-  return date;
+  return hours > 23 || minutes > 59 ? undefined : atClockTime(start, hours, minutes);
 }
 
 const HIDDEN = 'position:fixed;left:50%;top:50%;width:1px;height:1px;opacity:0;border:0;padding:0;';

@@ -165,7 +165,8 @@ export function createBrowserSecureStore(): SecureStore {
       const value = await readItem(before, name).catch(() => null);
       if (value !== null) kept.push([name, value]);
     }
-    if (opening !== null) (await opening.catch(() => null))?.db.close();
+    // Every other call waits while this runs, so the connection open is the one read from.
+    before.db.close();
     opening = null;
     await deleteDatabase();
     await eraseErasableKey();
