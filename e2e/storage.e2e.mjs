@@ -88,7 +88,11 @@ export const tests = [
         const found = await store(page).inspect();
         const at = `round ${round} (${replace ? 'restore' : 'save'}, killed after ${Math.round(delay)} of ~${saveMs} ms)`;
         check(found.integrity === 'ok', `${at}: integrity check ${JSON.stringify(found.integrity)}`);
-        check(found.state === before.state || found.state === before.next, `${at}: the stored log is neither the old nor the new one`);
+        const short = (/** @type {string | null} */ digest) => (digest === null ? 'none' : digest.slice(0, 8));
+        check(
+          found.state === before.state || found.state === before.next,
+          `${at}: the stored log is neither the old nor the new one (found ${short(found.state)}; old ${short(before.state)}, new ${short(before.next)}, recovery ${short(before.recovery)})`,
+        );
         const isNew = found.state === before.next;
         // The recovery copy is the log the last restore replaced: a restore that committed made the old log it.
         const recovery = isNew && replace ? before.state : before.recovery;
